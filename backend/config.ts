@@ -1,0 +1,28 @@
+// The backend's settings, read once from the environment. Nothing here has a secret default: secrets are made
+// in the data folder on first start.
+
+import { resolve } from 'node:path'
+
+export interface BackendConfig {
+  readonly host: string
+  readonly port: number
+  readonly dataDir: string
+  /** The built app to serve; absent files give 404 and the API still works. */
+  readonly staticDir: string
+  readonly tlsCert?: string
+  readonly tlsKey?: string
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
+  const port = Number(env.PORT ?? 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got ${env.PORT}`)
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port,
+    dataDir: resolve(env.VELMAR_DATA_DIR ?? 'data'),
+    staticDir: resolve(env.VELMAR_STATIC_DIR ?? 'dist'),
+    ...(env.TLS_CERT ? { tlsCert: env.TLS_CERT } : {}),
+    ...(env.TLS_KEY ? { tlsKey: env.TLS_KEY } : {}),
+  }
+}

@@ -1,0 +1,373 @@
+// The document service speaks the client protocol over any transport: it parses and checks every message,
+// asks the access rules, runs reads and commits on the store, and pushes the news of every commit to the live
+// queries it concerns. A malformed or refused message gets an error reply and changes nothing.
+
+import {
+  MAX_MESSAGE_BYTES,
+  type ServerMessage,
+  type WireDocument,
+  type WireError,
+} from '../../src/platform/database/embedded/protocol.ts'
+import { encodeMap, isPlainMap, type ValueMap } from '../../src/platform/database/model.ts'
+import { decodeQuery, matchesQuery, type QueryDef } from '../../src/platform/database/query.ts'
+import { assertDocumentPath, DatabaseError, parentPath } from '../../src/platform/database/values.ts'
+import { decodeWrite, type WriteDef } from '../../src/platform/database/write.ts'
+import type { CommitResult, DocumentStore, StoredDocument } from '../store/documentStore.ts'
+import type { AccessRules, AuthContext } from './rules.ts'
+
+export type TokenVerifier = (token: string) => Promise<AuthContext | null>
+
+/** Observes committed changes, for the backend's own reactions to documents. */
+export type CommitObserver = (result: CommitResult, auth: AuthContext | null) => void
+
+interface Listener {
+  readonly connection: ServiceConnection
+  readonly target: number
+  readonly doc?: string
+  readonly query?: QueryDef
+  /** Path → version of what the client has been told is in the answer. */
+  known: Map<string, number>
+}
+
+const MAX_LISTENS_PER_CONNECTION = 1000
+
+function toWire(doc: StoredDocument): WireDocument {
+  return { path: doc.path, data: encodeMap(doc.data), version: doc.version }
+}
+
+function errorOf(error: unknown): WireError {
+  if (error instanceof DatabaseError) return { code: error.code, message: error.message }
+  return { code: 'internal', message: 'Internal error' }
+}
+
+export class DocumentService {
+  readonly store: DocumentStore
+  private readonly rules: AccessRules
+  private verifyToken: TokenVerifier = async () => {
+    throw new DatabaseError('unauthenticated', 'This backend has no sign-in configured')
+  }
+  private readonly byParent = new Map<string, Set<Listener>>()
+  private readonly byDoc = new Map<string, Set<Listener>>()
+  private readonly observers: CommitObserver[] = []
+
+  constructor(store: DocumentStore, rules: AccessRules) {
+    this.store = store
+    this.rules = rules
+  }
+
+  setTokenVerifier(verify: TokenVerifier): void {
+    this.verifyToken = verify
+  }
+
+  verify(token: string): Promise<AuthContext | null> {
+    return this.verifyToken(token)
+  }
+
+  onCommit(observer: CommitObserver): void {
+    this.observers.push(observer)
+  }
+
+  connect(send: (message: ServerMessage) => void): ServiceConnection {
+    return new ServiceConnection(this, send)
+  }
+
+  // ---- operations, each checked against the rules --------------------------------------------------------
+
+  read(auth: AuthContext | null, path: string): StoredDocument | null {
+    assertDocumentPath(path)
+    const doc = this.store.get(path)
+    if (!this.rules.canRead(auth, path, doc?.data ?? null)) throw denied()
+    return doc
+  }
+
+  runQuery(auth: AuthContext | null, query: QueryDef): StoredDocument[] {
+    if (!this.rules.canQuery(auth, query)) throw denied()
+    const docs = this.store.query(query)
+    for (const doc of docs) if (!this.rules.canRead(auth, doc.path, doc.data)) throw denied()
+    return docs
+  }
+
+  count(auth: AuthContext | null, query: QueryDef): number {
+    if (!this.rules.canQuery(auth, query)) throw denied()
+    return this.store.count(query)
+  }
+
+  commit(
+    auth: AuthContext | null,
+    writes: readonly WriteDef[],
+    reads: readonly { path: string; version: number }[] = [],
+    writeId?: string,
+  ): CommitResult {
+    const result = this.store.commit(
+      writes,
+      (path, before, after, write) => {
+        if (!this.rules.canWrite(auth, path, before, after, write)) throw denied()
+      },
+      reads,
+      writeId,
+    )
+    if (result.duplicate) return result
+    this.publish(result)
+    for (const observer of this.observers) observer(result, auth)
+    return result
+  }
+
+  // ---- live queries --------------------------------------------------------------------------------------
+
+  addListener(listener: Listener): void {
+    const index = listener.doc !== undefined ? this.byDoc : this.byParent
+    const key = listener.doc ?? listener.query!.collection
+    let set = index.get(key)
+    if (!set) index.set(key, (set = new Set()))
+    set.add(listener)
+  }
+
+  removeListener(listener: Listener): void {
+    const index = listener.doc !== undefined ? this.byDoc : this.byParent
+    const key = listener.doc ?? listener.query!.collection
+    const set = index.get(key)
+    set?.delete(listener)
+    if (set && set.size === 0) index.delete(key)
+  }
+
+  /** Tells every live query that a commit touched what changed for it, one push per listener and commit. */
+  private publish(result: CommitResult): void {
+    const touched = new Map<Listener, typeof result.changes>()
+    for (const change of result.changes) {
+      const listeners = [...(this.byDoc.get(change.path) ?? []), ...(this.byParent.get(parentPath(change.path)) ?? [])]
+      for (const listener of listeners) {
+        const list = touched.get(listener) ?? []
+        touched.set(listener, [...list, change])
+      }
+    }
+    for (const [listener, changes] of touched) {
+      try {
+        if (listener.doc !== undefined) {
+          const change = changes[changes.length - 1]!
+          const doc = change.data === null ? null : { path: change.path, data: change.data, version: change.version }
+          if (!this.rules.canRead(listener.connection.auth, change.path, change.data)) throw denied()
+          listener.connection.push(listener, [wireOf(change.path, doc, change.version)], [])
+        } else if (listener.query!.limit === undefined) {
+          this.pushIncremental(listener, changes)
+        } else {
+          this.pushRerun(listener)
+        }
+      } catch (error) {
+        listener.connection.failListener(listener, errorOf(error))
+      }
+    }
+  }
+
+  private pushIncremental(listener: Listener, changes: CommitResult['changes']): void {
+    const query = listener.query!
+    const docs: WireDocument[] = []
+    const removed: string[] = []
+    for (const change of changes) {
+      const doc = change.data === null ? null : { path: change.path, data: change.data }
+      const inResult = doc !== null && matchesQuery(query, doc)
+      if (inResult) {
+        if (!this.rules.canRead(listener.connection.auth, change.path, change.data)) throw denied()
+        docs.push(wireOf(change.path, { data: change.data!, version: change.version }, change.version))
+        listener.known.set(change.path, change.version)
+      } else if (listener.known.delete(change.path)) {
+        removed.push(change.path)
+      }
+    }
+    if (docs.length > 0 || removed.length > 0) listener.connection.push(listener, docs, removed)
+  }
+
+  private pushRerun(listener: Listener): void {
+    const docs = this.runQuery(listener.connection.auth, listener.query!)
+    const next = new Map(docs.map((d) => [d.path, d.version]))
+    const changed = docs.filter((d) => listener.known.get(d.path) !== d.version).map(toWire)
+    const removed = [...listener.known.keys()].filter((path) => !next.has(path))
+    listener.known = next
+    if (changed.length > 0 || removed.length > 0) listener.connection.push(listener, changed, removed)
+  }
+}
+
+function wireOf(path: string, doc: { data: ValueMap; version: number } | null, version: number): WireDocument {
+  return doc === null ? { path, data: null, version } : { path, data: encodeMap(doc.data), version: doc.version }
+}
+
+function denied(): DatabaseError {
+  return new DatabaseError('permission-denied', 'Missing or insufficient permissions')
+}
+
+function malformed(message = 'Malformed message'): DatabaseError {
+  return new DatabaseError('invalid-argument', message)
+}
+
+/** One client's session: its identity, its listen targets and its message handling. */
+export class ServiceConnection {
+  auth: AuthContext | null = null
+  private readonly service: DocumentService
+  private readonly send: (message: ServerMessage) => void
+  private readonly listeners = new Map<number, Listener>()
+  private closed = false
+  /** Messages are handled one after the other, so a commit never overtakes the sign-in sent before it. */
+  private queue: Promise<void> = Promise.resolve()
+
+  constructor(service: DocumentService, send: (message: ServerMessage) => void) {
+    this.service = service
+    this.send = send
+  }
+
+  private reply(message: ServerMessage): void {
+    if (!this.closed) this.send(message)
+  }
+
+  push(listener: Listener, docs: WireDocument[], removed: string[]): void {
+    this.reply({
+      op: 'change',
+      target: listener.target,
+      docs,
+      removed,
+      current: true,
+      version: this.service.store.currentVersion,
+    })
+  }
+
+  failListener(listener: Listener, error: WireError): void {
+    this.service.removeListener(listener)
+    this.listeners.delete(listener.target)
+    this.reply({ op: 'listen-error', target: listener.target, error })
+  }
+
+  close(): void {
+    this.closed = true
+    for (const listener of this.listeners.values()) this.service.removeListener(listener)
+    this.listeners.clear()
+  }
+
+  /** Handles one raw message after the ones before it; never throws. */
+  handle(raw: string): Promise<void> {
+    this.queue = this.queue.then(() => this.handleOne(raw))
+    return this.queue
+  }
+
+  private async handleOne(raw: string): Promise<void> {
+    let id: number | null = null
+    try {
+      if (raw.length > MAX_MESSAGE_BYTES) throw malformed('Message too large')
+      let message: unknown
+      try {
+        message = JSON.parse(raw)
+      } catch {
+        throw malformed('Message is not JSON')
+      }
+      if (!isPlainMap(message)) throw malformed()
+      if (typeof message.id !== 'number' || !Number.isSafeInteger(message.id)) throw malformed('Message needs an id')
+      id = message.id
+      await this.dispatch(id, message)
+    } catch (error) {
+      this.reply({ op: 'reply', id, ok: false, error: errorOf(error) })
+    }
+  }
+
+  private async dispatch(id: number, message: Record<string, unknown>): Promise<void> {
+    const service = this.service
+    switch (message.op) {
+      case 'auth': {
+        if (message.token === null) {
+          this.auth = null
+        } else if (typeof message.token === 'string' && message.token.length < 16_384) {
+          const auth = await service.verify(message.token)
+          if (!auth) throw new DatabaseError('unauthenticated', 'The sign-in token is invalid or expired')
+          this.auth = auth
+        } else {
+          throw malformed('Malformed token')
+        }
+        // Live queries answer to the identity that asked for them: a new identity starts them afresh.
+        for (const listener of [...this.listeners.values()]) {
+          this.failListener(listener, { code: 'unauthenticated', message: 'The signed-in user changed' })
+        }
+        return this.reply({ op: 'reply', id, ok: true })
+      }
+      case 'get': {
+        if (typeof message.path !== 'string') throw malformed()
+        const doc = service.read(this.auth, message.path)
+        return this.reply({
+          op: 'reply',
+          id,
+          ok: true,
+          doc: doc ? toWire(doc) : { path: message.path, data: null, version: 0 },
+        })
+      }
+      case 'query': {
+        const docs = service.runQuery(this.auth, decodeQuery(message.query))
+        return this.reply({ op: 'reply', id, ok: true, docs: docs.map(toWire) })
+      }
+      case 'count': {
+        return this.reply({ op: 'reply', id, ok: true, count: service.count(this.auth, decodeQuery(message.query)) })
+      }
+      case 'commit': {
+        if (!Array.isArray(message.writes) || message.writes.length === 0 || message.writes.length > 500) {
+          throw malformed('A commit needs 1 to 500 writes')
+        }
+        const writes = message.writes.map(decodeWrite)
+        const reads = decodeReads(message.reads)
+        if (message.writeId !== undefined && (typeof message.writeId !== 'string' || message.writeId.length > 200)) {
+          throw malformed('Malformed write id')
+        }
+        const writeId = message.writeId === undefined ? undefined : `${this.auth?.uid ?? ''}/${message.writeId}`
+        const result = service.commit(this.auth, writes, reads, writeId)
+        const docs = result.changes.map((c) =>
+          wireOf(c.path, c.data && { data: c.data, version: c.version }, c.version),
+        )
+        return this.reply({ op: 'reply', id, ok: true, version: result.version, docs })
+      }
+      case 'listen':
+        return this.listen(id, message.target)
+      case 'unlisten': {
+        const listener = typeof message.target === 'number' ? this.listeners.get(message.target) : undefined
+        if (listener) {
+          service.removeListener(listener)
+          this.listeners.delete(listener.target)
+        }
+        return this.reply({ op: 'reply', id, ok: true })
+      }
+      default:
+        throw malformed('Unknown operation')
+    }
+  }
+
+  private listen(id: number, target: unknown): void {
+    if (!isPlainMap(target)) throw malformed('Malformed listen target')
+    if (this.listeners.has(id)) throw malformed('Listen target id in use')
+    if (this.listeners.size >= MAX_LISTENS_PER_CONNECTION) {
+      throw new DatabaseError('resource-exhausted', 'Too many live queries on one connection')
+    }
+    const service = this.service
+    let listener: Listener
+    let docs: WireDocument[]
+    if (typeof target.doc === 'string') {
+      const doc = service.read(this.auth, target.doc)
+      listener = { connection: this, target: id, doc: target.doc, known: new Map() }
+      docs = [doc ? toWire(doc) : { path: target.doc, data: null, version: 0 }]
+    } else if (target.query !== undefined) {
+      const query = decodeQuery(target.query)
+      const result = service.runQuery(this.auth, query)
+      listener = { connection: this, target: id, query, known: new Map(result.map((d) => [d.path, d.version])) }
+      docs = result.map(toWire)
+    } else {
+      throw malformed('Malformed listen target')
+    }
+    this.listeners.set(id, listener)
+    service.addListener(listener)
+    this.reply({ op: 'reply', id, ok: true })
+    this.push(listener, docs, [])
+  }
+}
+
+function decodeReads(wire: unknown): { path: string; version: number }[] {
+  if (wire === undefined) return []
+  if (!Array.isArray(wire) || wire.length > 500) throw malformed('Malformed transaction reads')
+  return wire.map((r) => {
+    if (!isPlainMap(r) || typeof r.path !== 'string' || typeof r.version !== 'number') {
+      throw malformed('Malformed transaction reads')
+    }
+    assertDocumentPath(r.path)
+    return { path: r.path, version: r.version }
+  })
+}

@@ -1,0 +1,32 @@
+// The access rules' seam: the document service asks them on every read, query, listen and write. The rules
+// themselves (who reaches which tree, which fields only the server writes) are filled in where accounts live.
+
+import type { ValueMap } from '../../src/platform/database/model.ts'
+import type { QueryDef } from '../../src/platform/database/query.ts'
+import type { WriteDef } from '../../src/platform/database/write.ts'
+
+export interface AuthContext {
+  readonly uid: string
+  readonly email?: string
+  readonly emailVerified?: boolean
+  readonly claims: Readonly<Record<string, unknown>>
+}
+
+export interface AccessRules {
+  canRead(auth: AuthContext | null, path: string, data: ValueMap | null): boolean
+  canQuery(auth: AuthContext | null, query: QueryDef): boolean
+  canWrite(
+    auth: AuthContext | null,
+    path: string,
+    before: ValueMap | null,
+    after: ValueMap | null,
+    write: WriteDef,
+  ): boolean
+}
+
+/** For tests of the store alone; the backend's entry point installs the real rules. */
+export const allowAll: AccessRules = {
+  canRead: () => true,
+  canQuery: () => true,
+  canWrite: () => true,
+}

@@ -1,0 +1,154 @@
+// One server, one port: the built app as static files (every unknown page path falls back to index.html, which
+// routes in the browser), the backend's HTTP endpoints under /api/, and the document protocol on /ws.
+
+import { readFileSync } from 'node:fs'
+import { readFile, stat } from 'node:fs/promises'
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createServer as createHttpsServer } from 'node:https'
+import type { AddressInfo } from 'node:net'
+import { extname, resolve, sep } from 'node:path'
+import { WebSocketServer } from 'ws'
+import { MAX_MESSAGE_BYTES } from '../src/platform/database/embedded/protocol.ts'
+import type { BackendConfig } from './config.ts'
+import type { DocumentService } from './database/documentService.ts'
+import { log } from './log.ts'
+
+export type RouteHandler = (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void> | void
+
+interface Route {
+  readonly method: string
+  readonly prefix: string
+  readonly handler: RouteHandler
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.wasm': 'application/wasm',
+  '.tflite': 'application/octet-stream',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.tex': 'text/plain; charset=utf-8',
+}
+
+export function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body)
+  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+  response.end(text)
+}
+
+export class BackendServer {
+  private readonly config: BackendConfig
+  private readonly documents: DocumentService
+  private readonly routes: Route[] = []
+  private readonly server: Server
+  private readonly sockets: WebSocketServer
+
+  constructor(config: BackendConfig, documents: DocumentService) {
+    this.config = config
+    this.documents = documents
+    const handler = (request: IncomingMessage, response: ServerResponse) => void this.onRequest(request, response)
+    this.server =
+      config.tlsCert && config.tlsKey
+        ? createHttpsServer({ cert: readFileSync(config.tlsCert), key: readFileSync(config.tlsKey) }, handler)
+        : createHttpServer(handler)
+    // ws closes a connection outright above maxPayload; below it, the service answers an oversized message
+    // with an error, so the limit here sits well above the protocol's own.
+    this.sockets = new WebSocketServer({ server: this.server, path: '/ws', maxPayload: 4 * MAX_MESSAGE_BYTES })
+    this.sockets.on('connection', (socket) => {
+      const connection = this.documents.connect((message) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message))
+      })
+      socket.on('message', (data, isBinary) => {
+        void connection.handle(isBinary ? '' : data.toString())
+      })
+      socket.on('close', () => connection.close())
+      socket.on('error', (error) => log('ws', `socket error: ${error.message}`))
+    })
+    this.route('GET', '/api/health', (_request, response) => sendJson(response, 200, { ok: true }))
+  }
+
+  route(method: string, prefix: string, handler: RouteHandler): void {
+    this.routes.push({ method, prefix, handler })
+  }
+
+  listen(): Promise<number> {
+    return new Promise((resolvePort, reject) => {
+      this.server.once('error', reject)
+      this.server.listen(this.config.port, this.config.host, () => {
+        resolvePort((this.server.address() as AddressInfo).port)
+      })
+    })
+  }
+
+  close(): Promise<void> {
+    for (const client of this.sockets.clients) client.terminate()
+    this.sockets.close()
+    return new Promise((done) => this.server.close(() => done()))
+  }
+
+  private async onRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    try {
+      const url = new URL(request.url ?? '/', 'http://localhost')
+      const route = this.routes.find(
+        (r) => r.method === request.method && (url.pathname === r.prefix || url.pathname.startsWith(`${r.prefix}/`)),
+      )
+      if (route) return await route.handler(request, response, url)
+      if (url.pathname.startsWith('/api/')) return sendJson(response, 404, { error: 'not-found' })
+      if (request.method !== 'GET' && request.method !== 'HEAD') return sendJson(response, 405, { error: 'method' })
+      await this.serveStatic(url.pathname, response)
+    } catch (error) {
+      log('http', `request failed: ${error instanceof Error ? error.message : String(error)}`)
+      if (!response.headersSent) sendJson(response, 500, { error: 'internal' })
+      else response.end()
+    }
+  }
+
+  private async serveStatic(pathname: string, response: ServerResponse): Promise<void> {
+    const root = this.config.staticDir
+    let decoded: string
+    try {
+      decoded = decodeURIComponent(pathname)
+    } catch {
+      return sendJson(response, 400, { error: 'bad-path' })
+    }
+    const file = resolve(root, `.${decoded}`)
+    // A path that resolves outside the app's folder is never served.
+    if (decoded.includes('\0') || (file !== root && !file.startsWith(root + sep))) {
+      return sendJson(response, 404, { error: 'not-found' })
+    }
+    const candidate = (await isFile(file)) ? file : extname(decoded) === '' ? resolve(root, 'index.html') : null
+    if (!candidate || !(await isFile(candidate))) {
+      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+      return void response.end('Not found')
+    }
+    const body = await readFile(candidate)
+    const immutable = candidate.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(candidate)
+    response.writeHead(200, {
+      'content-type': CONTENT_TYPES[extname(candidate)] ?? 'application/octet-stream',
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'x-content-type-options': 'nosniff',
+    })
+    response.end(body)
+  }
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile()
+  } catch {
+    return false
+  }
+}

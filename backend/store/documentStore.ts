@@ -1,0 +1,323 @@
+// The document store of the embedded backend: documents keyed by their full path in SQLite, every field of every
+// document in an order index, queries evaluated by the same engine the client cache uses, atomic commits with
+// optimistic read checks, and field transforms applied with the server's time.
+//
+// Invariants: a document row and its index rows change in one SQLite transaction; `version` grows by one per
+// commit and every document written by a commit carries that commit's version, so a transaction can tell whether
+// a document it read has changed since.
+
+import Database from 'better-sqlite3'
+import { decodeMap, encodeValue, isPlainMap, type Value, type ValueMap } from '../../src/platform/database/model.ts'
+import {
+  applyLimit,
+  type DocView,
+  documentComparator,
+  effectiveOrderBy,
+  isDocumentIdField,
+  matchesQuery,
+  type QueryDef,
+} from '../../src/platform/database/query.ts'
+import { assertDocumentPath, DatabaseError, parentPath, Timestamp } from '../../src/platform/database/values.ts'
+import { applyWrite, type WriteDef } from '../../src/platform/database/write.ts'
+import { orderKey } from './orderKey.ts'
+
+export interface StoredDocument extends DocView {
+  readonly version: number
+  readonly updateTime: number
+}
+
+export interface DocumentChange {
+  readonly path: string
+  /** Null when the commit deleted the document. */
+  readonly data: ValueMap | null
+  readonly before: ValueMap | null
+  readonly version: number
+}
+
+export interface CommitResult {
+  /** True when the batch had been applied before under the same write id; nothing changed this time. */
+  readonly duplicate?: boolean
+  readonly version: number
+  readonly commitTime: Timestamp
+  readonly changes: readonly DocumentChange[]
+}
+
+export interface ReadPrecondition {
+  readonly path: string
+  /** The version the transaction read; 0 for a document that did not exist. */
+  readonly version: number
+}
+
+/** Decides whether a write may happen, seeing the document before and after it; throws to refuse. */
+export type WriteCheck = (path: string, before: ValueMap | null, after: ValueMap | null, write: WriteDef) => void
+
+/** Firestore's limit for one document; also keeps one write from filling the disk. */
+export const MAX_DOCUMENT_BYTES = 1_048_576
+const MAX_INDEX_DEPTH = 8
+const WRITE_ID_MEMORY_MS = 7 * 24 * 3600 * 1000
+
+interface Row {
+  path: string
+  data: string
+  version: number
+  update_time: number
+}
+
+export class DocumentStore {
+  private readonly db: Database.Database
+  private readonly statements: ReturnType<DocumentStore['prepare']>
+  private version: number
+
+  constructor(file: string) {
+    this.db = new Database(file)
+    this.db.pragma('journal_mode = WAL')
+    this.db.pragma('synchronous = NORMAL')
+    this.migrate()
+    this.statements = this.prepare()
+    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined
+    this.version = row ? Number(row.value) : 0
+  }
+
+  /** The schema, in numbered steps: a data folder made by an older build is brought up step by step. */
+  private migrate(): void {
+    const steps: ((db: Database.Database) => void)[] = [
+      (db) => {
+        db.exec(`
+          CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+          CREATE TABLE docs (
+            path TEXT PRIMARY KEY,
+            parent TEXT NOT NULL,
+            data TEXT NOT NULL,
+            version INTEGER NOT NULL,
+            update_time INTEGER NOT NULL
+          );
+          CREATE INDEX docs_by_parent ON docs (parent, path);
+          CREATE TABLE field_index (
+            parent TEXT NOT NULL,
+            field TEXT NOT NULL,
+            key BLOB NOT NULL,
+            path TEXT NOT NULL,
+            PRIMARY KEY (parent, field, key, path)
+          ) WITHOUT ROWID;
+          CREATE INDEX field_index_by_path ON field_index (path);
+          CREATE TABLE applied_writes (write_id TEXT PRIMARY KEY, version INTEGER NOT NULL, time INTEGER NOT NULL);
+          CREATE INDEX applied_writes_by_time ON applied_writes (time);
+        `)
+      },
+    ]
+    const current = this.db.pragma('user_version', { simple: true }) as number
+    for (let step = current; step < steps.length; step++) {
+      this.db.transaction(() => {
+        steps[step]!(this.db)
+        this.db.pragma(`user_version = ${step + 1}`)
+      })()
+    }
+  }
+
+  private prepare() {
+    const db = this.db
+    return {
+      get: db.prepare<[string], Row>('SELECT path, data, version, update_time FROM docs WHERE path = ?'),
+      put: db.prepare(
+        'INSERT INTO docs (path, parent, data, version, update_time) VALUES (?, ?, ?, ?, ?) ' +
+          'ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time',
+      ),
+      remove: db.prepare('DELETE FROM docs WHERE path = ?'),
+      removeIndex: db.prepare('DELETE FROM field_index WHERE path = ?'),
+      addIndex: db.prepare('INSERT OR IGNORE INTO field_index (parent, field, key, path) VALUES (?, ?, ?, ?)'),
+      scanAsc: db.prepare<[string], Row>(
+        'SELECT path, data, version, update_time FROM docs WHERE parent = ? ORDER BY path ASC',
+      ),
+      scanDesc: db.prepare<[string], Row>(
+        'SELECT path, data, version, update_time FROM docs WHERE parent = ? ORDER BY path DESC',
+      ),
+      fieldAsc: db.prepare<[string, string], { path: string; key: Buffer }>(
+        'SELECT path, key FROM field_index WHERE parent = ? AND field = ? ORDER BY key ASC, path ASC',
+      ),
+      fieldDesc: db.prepare<[string, string], { path: string; key: Buffer }>(
+        'SELECT path, key FROM field_index WHERE parent = ? AND field = ? ORDER BY key DESC, path DESC',
+      ),
+      fieldEquals: db.prepare<[string, string, Buffer], { path: string }>(
+        'SELECT path FROM field_index WHERE parent = ? AND field = ? AND key = ? ORDER BY path ASC',
+      ),
+      findWrite: db.prepare<[string], { version: number }>('SELECT version FROM applied_writes WHERE write_id = ?'),
+      addWrite: db.prepare('INSERT INTO applied_writes (write_id, version, time) VALUES (?, ?, ?)'),
+      pruneWrites: db.prepare('DELETE FROM applied_writes WHERE time < ?'),
+      setMeta: db.prepare(
+        "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+      ),
+    }
+  }
+
+  close(): void {
+    this.db.close()
+  }
+
+  get currentVersion(): number {
+    return this.version
+  }
+
+  private rowToDoc(row: Row): StoredDocument {
+    return { path: row.path, data: decodeMap(JSON.parse(row.data)), version: row.version, updateTime: row.update_time }
+  }
+
+  get(path: string): StoredDocument | null {
+    assertDocumentPath(path)
+    const row = this.statements.get.get(path)
+    return row ? this.rowToDoc(row) : null
+  }
+
+  /** Runs a query; documents come in the query's order with its limit applied. */
+  query(def: QueryDef): StoredDocument[] {
+    const orderBy = effectiveOrderBy(def)
+    const sorted = this.candidatesInOrder(def, orderBy)
+    const wanted = def.limit
+    const out: StoredDocument[] = []
+    if (def.limitToLast) {
+      // Walks the reverse order and turns the answer round, so the last n come without sorting everything.
+      const reversed = orderBy.map((o) => ({
+        field: o.field,
+        dir: o.dir === 'asc' ? ('desc' as const) : ('asc' as const),
+      }))
+      for (const doc of this.candidatesInOrder({ ...def, orderBy: reversed }, reversed)) {
+        if (!matchesQuery(def, doc, orderBy)) continue
+        out.push(doc)
+        if (wanted !== undefined && out.length >= wanted) break
+      }
+      return out.reverse()
+    }
+    for (const doc of sorted) {
+      if (!matchesQuery(def, doc, orderBy)) continue
+      out.push(doc)
+      if (wanted !== undefined && out.length >= wanted) break
+    }
+    return applyLimit(def, out)
+  }
+
+  count(def: QueryDef): number {
+    return this.query({ ...def, limit: undefined, limitToLast: false }).length
+  }
+
+  /**
+   * Candidate documents in the query's order. The first ordered field walks the field index; rows that tie on
+   * it are sorted by the remaining order. Without an ordered field, an equality filter narrows the candidates
+   * through the index; otherwise the collection is read in id order.
+   */
+  private *candidatesInOrder(def: QueryDef, orderBy: ReturnType<typeof effectiveOrderBy>): Generator<StoredDocument> {
+    const first = orderBy[0]!
+    const parent = def.collection
+    if (isDocumentIdField(first.field)) {
+      const equality = def.filters.find((f) => f.kind === 'field' && f.op === '==' && !isDocumentIdField(f.field)) as
+        | { field: readonly string[]; value: Value }
+        | undefined
+      if (equality && first.dir === 'asc') {
+        const key = orderKey(equality.value)
+        for (const { path } of this.statements.fieldEquals.iterate(parent, fieldName(equality.field), key)) {
+          const doc = this.get(path)
+          if (doc) yield doc
+        }
+        return
+      }
+      const scan = first.dir === 'asc' ? this.statements.scanAsc : this.statements.scanDesc
+      for (const row of scan.iterate(parent)) yield this.rowToDoc(row)
+      return
+    }
+    const walk = first.dir === 'asc' ? this.statements.fieldAsc : this.statements.fieldDesc
+    const compare = documentComparator(orderBy)
+    let group: StoredDocument[] = []
+    let groupKey: Buffer | null = null
+    for (const { path, key } of walk.iterate(parent, fieldName(first.field))) {
+      if (groupKey !== null && !key.equals(groupKey)) {
+        group.sort(compare)
+        yield* group
+        group = []
+      }
+      groupKey = key
+      const doc = this.get(path)
+      if (doc) group.push(doc)
+    }
+    group.sort(compare)
+    yield* group
+  }
+
+  /**
+   * Applies the writes atomically. `reads` are the documents a transaction read, with the versions it saw: when
+   * any has changed since, nothing is written and the commit fails with "aborted".
+   */
+  commit(
+    writes: readonly WriteDef[],
+    check: WriteCheck,
+    reads: readonly ReadPrecondition[] = [],
+    writeId?: string,
+  ): CommitResult {
+    for (const write of writes) assertDocumentPath(write.path)
+    const run = this.db.transaction((): CommitResult => {
+      if (writeId !== undefined) {
+        const applied = this.statements.findWrite.get(writeId)
+        if (applied) {
+          const paths = [...new Set(writes.map((w) => w.path))]
+          const changes = paths.map((path) => {
+            const doc = this.get(path)
+            return { path, data: doc?.data ?? null, before: null, version: doc?.version ?? applied.version }
+          })
+          return { duplicate: true, version: applied.version, commitTime: Timestamp.now(), changes }
+        }
+      }
+      for (const read of reads) {
+        const row = this.statements.get.get(read.path)
+        if ((row?.version ?? 0) !== read.version) {
+          throw new DatabaseError('aborted', 'A document read by the transaction has changed')
+        }
+      }
+      const version = this.version + 1
+      const commitTime = Timestamp.now()
+      const serverTime = () => commitTime
+      const current = new Map<string, ValueMap | null>()
+      const firstBefore = new Map<string, ValueMap | null>()
+      for (const write of writes) {
+        const before = current.has(write.path) ? current.get(write.path)! : (this.get(write.path)?.data ?? null)
+        if (!firstBefore.has(write.path)) firstBefore.set(write.path, before)
+        const after = applyWrite(before, write, serverTime)
+        check(write.path, before, after, write)
+        current.set(write.path, after)
+      }
+      const changes: DocumentChange[] = []
+      for (const [path, data] of current) {
+        this.statements.removeIndex.run(path)
+        if (data === null) {
+          this.statements.remove.run(path)
+        } else {
+          const text = JSON.stringify(encodeValue(data))
+          if (text.length > MAX_DOCUMENT_BYTES) {
+            throw new DatabaseError('invalid-argument', `Document ${path} exceeds the maximum size of 1 MiB`)
+          }
+          const parent = parentPath(path)
+          this.statements.put.run(path, parent, text, version, commitTime.toMillis())
+          this.indexFields(parent, path, data, [])
+        }
+        changes.push({ path, data, before: firstBefore.get(path) ?? null, version })
+      }
+      this.statements.setMeta.run(String(version))
+      if (writeId !== undefined) {
+        this.statements.addWrite.run(writeId, version, commitTime.toMillis())
+        // Resent batches arrive within minutes of the first try; a week of memory is plenty.
+        if (version % 1000 === 0) this.statements.pruneWrites.run(commitTime.toMillis() - WRITE_ID_MEMORY_MS)
+      }
+      this.version = version
+      return { version, commitTime, changes }
+    })
+    return run()
+  }
+
+  private indexFields(parent: string, path: string, data: ValueMap, prefix: string[]): void {
+    for (const [key, value] of Object.entries(data)) {
+      const field = [...prefix, key]
+      this.statements.addIndex.run(parent, fieldName(field), orderKey(value), path)
+      if (isPlainMap(value) && field.length < MAX_INDEX_DEPTH) this.indexFields(parent, path, value as ValueMap, field)
+    }
+  }
+}
+
+function fieldName(field: readonly string[]): string {
+  return JSON.stringify(field)
+}

@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { type SpawnedBackend, spawnBackend } from '../../../../backend/testing/spawnBackend.ts'
+import type { QuerySnapshot } from '../api.ts'
+import { connectClient, nextSnapshot, type TestClient } from '../testing/connect.ts'
+import { increment, serverTimestamp, Timestamp } from '../values.ts'
+import { MemoryPersistence } from './persistence.ts'
+
+let backend: SpawnedBackend
+const clients: TestClient[] = []
+
+async function client(options: Parameters<typeof connectClient>[1] = {}): Promise<TestClient> {
+  const c = await connectClient(backend.wsUrl, options)
+  clients.push(c)
+  return c
+}
+
+beforeAll(async () => {
+  backend = await spawnBackend()
+})
+
+afterAll(async () => {
+  for (const c of clients) await c.db.terminate()
+  await backend.stop()
+})
+
+describe('two clients on one backend', () => {
+  it("shows one client's write in the other's live query", async () => {
+    const a = await client()
+    const b = await client()
+    const seen = nextSnapshot<QuerySnapshot>(
+      (next, error) => b.db.collection('rooms').where('open', '==', true).onSnapshot(next, error),
+      (s) => s.docs.some((d) => d.id === 'r1' && !d.metadata.hasPendingWrites),
+    )
+    await a.db.collection('rooms').doc('r1').set({ open: true, name: 'Halle' })
+    const snapshot = await seen
+    expect(snapshot.docs.map((d) => d.data())).toEqual([{ open: true, name: 'Halle' }])
+    expect(snapshot.metadata.fromCache).toBe(false)
+  })
+
+  it('retries a transaction that lost a race, so both increments survive', async () => {
+    const a = await client()
+    const b = await client()
+    const ref = a.db.doc('counters/c1')
+    await ref.set({ n: 0 })
+    let attempts = 0
+    const bump = (db: typeof a.db, onAttempt: () => void) =>
+      db.runTransaction(async (tx) => {
+        onAttempt()
+        const snap = await tx.get(db.doc('counters/c1'))
+        const n = snap.data()?.n as number
+        // Both read before either writes, so one of them must lose and retry.
+        await new Promise((r) => setTimeout(r, 50))
+        tx.update(db.doc('counters/c1'), { n: n + 1 })
+      })
+    await Promise.all([bump(a.db, () => attempts++), bump(b.db, () => attempts++)])
+    const final = await b.db.doc('counters/c1').get({ source: 'server' })
+    expect(final.data()).toEqual({ n: 2 })
+    expect(attempts).toBeGreaterThanOrEqual(3)
+  })
+
+  it('applies transforms on the server and reports pending server times as null locally', async () => {
+    const a = await client()
+    await a.db.doc('posts/p1').set({ likes: 1 })
+    const local = nextSnapshot<import('../api.ts').DocumentSnapshot>(
+      (next, error) => a.db.doc('posts/p1').onSnapshot({ includeMetadataChanges: true }, next, error),
+      (s) => s.metadata.hasPendingWrites,
+    )
+    const write = a.db.doc('posts/p1').update({ likes: increment(2), at: serverTimestamp() })
+    const pending = await local
+    expect(pending.data()).toEqual({ likes: 3, at: null })
+    expect(pending.data({ serverTimestamps: 'estimate' })?.at).toBeInstanceOf(Timestamp)
+    await write
+    const confirmed = await a.db.doc('posts/p1').get()
+    expect(confirmed.metadata.hasPendingWrites).toBe(false)
+    expect(confirmed.get('at')).toBeInstanceOf(Timestamp)
+  })
+})
+
+describe('offline', () => {
+  it('keeps writes made offline across a restart of the client and sends them when online', async () => {
+    const persistence = new MemoryPersistence()
+    const first = await client({ persistence })
+    await first.db.disableNetwork()
+    const write = first.db.doc('notes/n1').set({ text: 'offline' })
+    const cached = await first.db.doc('notes/n1').get({ source: 'cache' })
+    expect(cached.data()).toEqual({ text: 'offline' })
+    expect(cached.metadata.hasPendingWrites).toBe(true)
+    void write.catch(() => {})
+    await first.db.terminate()
+
+    const reopened = await client({ persistence, startOffline: true })
+    expect((await reopened.db.doc('notes/n1').get({ source: 'cache' })).data()).toEqual({ text: 'offline' })
+    await reopened.db.enableNetwork()
+    await reopened.db.waitForPendingWrites()
+    const other = await client()
+    expect((await other.db.doc('notes/n1').get()).data()).toEqual({ text: 'offline' })
+  })
+
+  it('answers a cache-only read of a never-cached document with "unavailable"', async () => {
+    const c = await client()
+    await expect(c.db.doc('nowhere/x').get({ source: 'cache' })).rejects.toMatchObject({ code: 'unavailable' })
+  })
+
+  it('fails an update of a missing document with "not-found" once the backend answers', async () => {
+    const c = await client()
+    await expect(c.db.doc('missing/m1').update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' })
+  })
+
+  it('applies a batch sent twice only once', async () => {
+    const c = await client()
+    await c.db.doc('tallies/t1').set({ n: 0 })
+    const ws = new WebSocket(backend.wsUrl)
+    await new Promise((r) => ws.once('open', r))
+    const replies: unknown[] = []
+    ws.on('message', (data) => replies.push(JSON.parse(data.toString())))
+    const commit = (id: number) =>
+      ws.send(
+        JSON.stringify({
+          op: 'commit',
+          id,
+          writeId: 'client-x:7',
+          writes: [{ kind: 'update', path: 'tallies/t1', fields: [[['n'], { $fv: 'increment', v: 1 }]] }],
+        }),
+      )
+    commit(1)
+    commit(2)
+    await expect.poll(() => replies.length).toBe(2)
+    ws.close()
+    expect((await c.db.doc('tallies/t1').get()).data()).toEqual({ n: 1 })
+  })
+})
+
+describe('malformed requests', () => {
+  it.each([
+    ['not JSON', '{oops', 'invalid-argument'],
+    ['an unknown operation', JSON.stringify({ op: 'drop', id: 1 }), 'invalid-argument'],
+    ['a path with an empty segment', JSON.stringify({ op: 'get', id: 2, path: 'users//x' }), 'invalid-argument'],
+    ['a path with ..', JSON.stringify({ op: 'get', id: 3, path: 'users/../etc' }), 'invalid-argument'],
+    [
+      'a write to a path with ..',
+      JSON.stringify({ op: 'commit', id: 4, writes: [{ kind: 'set', path: 'a/..', data: { x: 1 } }] }),
+      'invalid-argument',
+    ],
+    [
+      'a value tag it does not know',
+      JSON.stringify({ op: 'commit', id: 5, writes: [{ kind: 'set', path: 'a/b', data: { x: { $evil: 1 } } }] }),
+      'invalid-argument',
+    ],
+    [
+      'an oversized payload',
+      JSON.stringify({ op: 'get', id: 6, path: 'a/b', pad: 'x'.repeat(11 * 1024 * 1024) }),
+      'invalid-argument',
+    ],
+  ])('answers %s with an error and changes nothing', async (_name, raw, code) => {
+    const ws = new WebSocket(backend.wsUrl)
+    await new Promise((r) => ws.once('open', r))
+    const reply = new Promise<{ ok: boolean; error: { code: string } }>((r) =>
+      ws.once('message', (data) => r(JSON.parse(data.toString()))),
+    )
+    ws.send(raw)
+    expect(await reply).toMatchObject({ ok: false, error: { code } })
+    // The server keeps serving the same socket.
+    const next = new Promise<{ ok: boolean }>((r) => ws.once('message', (data) => r(JSON.parse(data.toString()))))
+    ws.send(JSON.stringify({ op: 'get', id: 99, path: 'a/b' }))
+    expect(await next).toMatchObject({ ok: true, doc: { data: null } })
+    ws.close()
+  })
+})

@@ -1,0 +1,660 @@
+// The embedded client: a local cache of the backend's documents plus a queue of unconfirmed writes, synced over
+// one WebSocket. The local view of a document is its cached server copy with the pending writes applied in
+// order, so a write shows in reads and live queries at once, offline too, and the server's answer wins once it
+// arrives. The queue survives reloads in the persistence and is sent again, in order, after every reconnect;
+// each batch carries a write id so that the backend applies it once even when it arrives twice.
+
+import { v4 as uuidv4 } from 'uuid'
+import { decodeMap, encodeMap, type ValueMap } from '../model.ts'
+import { encodeQuery, type QueryDef, queryKey, runQuery } from '../query.ts'
+import type {
+  DatabaseDriver,
+  DriverDocument,
+  DriverDocumentSnapshot,
+  DriverObserver,
+  DriverQuerySnapshot,
+  DriverTransaction,
+  GetSource,
+  ListenOptions,
+  Unsubscribe,
+} from '../types.ts'
+import { assertDocumentPath, DatabaseError, parentPath, Timestamp } from '../values.ts'
+import { applyWrite, decodeWrite, encodeWrite, PendingServerTimestamp, type WriteDef } from '../write.ts'
+import { RemoteConnection, type SocketFactory } from './connection.ts'
+import type { LocalPersistence, PersistedDocument } from './persistence.ts'
+import type { ServerMessage, WireDocument } from './protocol.ts'
+
+export interface EmbeddedDriverOptions {
+  /** The backend's WebSocket address, e.g. "ws://127.0.0.1:8080/ws". */
+  readonly url: string
+  readonly socketFactory: SocketFactory
+  readonly persistence: LocalPersistence
+  /** Called whenever a diagnostic line is worth keeping; never given document contents. */
+  readonly log?: (message: string) => void
+  /** How long a read waits for the connection before it answers from the cache. */
+  readonly connectWaitMs?: number
+}
+
+interface CachedDocument {
+  data: ValueMap | null
+  version: number
+}
+
+interface Batch {
+  readonly batchId: number
+  readonly writeId: string
+  readonly localWriteTime: Timestamp
+  readonly writes: readonly WriteDef[]
+  readonly done: Promise<void>
+  resolve(): void
+  reject(error: Error): void
+  inFlight: boolean
+}
+
+/** A server listen shared by every local listener of the same document or query. */
+interface Target {
+  readonly key: string
+  readonly doc?: string
+  readonly query?: QueryDef
+  serverId: number | null
+  /** Paths the server says are in the answer. */
+  readonly remoteKeys: Set<string>
+  /** The server has answered since the current connection opened. */
+  current: boolean
+  readonly listeners: Set<LocalListener>
+}
+
+interface LocalListener {
+  readonly target: Target
+  readonly options: ListenOptions
+  readonly onSnapshot: (snapshot: DriverQuerySnapshot | DriverDocumentSnapshot) => void
+  readonly onError: (error: Error) => void
+  /** Text form of the last answer given, to tell data changes from metadata-only ones. */
+  lastData: string | null
+  lastMeta: string | null
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+
+export function autoId(): string {
+  const bytes = new Uint8Array(20)
+  crypto.getRandomValues(bytes)
+  let id = ''
+  // 248 is the largest multiple of 62 below 256; redraw above it so every letter is equally likely.
+  for (let i = 0; i < 20; i++) {
+    let b = bytes[i]!
+    while (b >= 248) b = crypto.getRandomValues(new Uint8Array(1))[0]!
+    id += ID_ALPHABET[b % 62]
+  }
+  return id
+}
+
+function addToIndex(index: Map<string, Set<string>>, path: string): void {
+  const parent = parentPath(path)
+  let set = index.get(parent)
+  if (!set) index.set(parent, (set = new Set()))
+  set.add(path)
+}
+
+export class EmbeddedDatabaseDriver implements DatabaseDriver {
+  readonly kind = 'embedded' as const
+  private readonly options: EmbeddedDriverOptions
+  private readonly persistence: LocalPersistence
+  private readonly connection: RemoteConnection
+  private readonly log: (message: string) => void
+  private readonly cache = new Map<string, CachedDocument>()
+  private readonly cachedByParent = new Map<string, Set<string>>()
+  private readonly batches: Batch[] = []
+  private readonly pendingCount = new Map<string, number>()
+  private readonly pendingByParent = new Map<string, Set<string>>()
+  private readonly targets = new Map<string, Target>()
+  private readonly targetsByServerId = new Map<number, Target>()
+  private clientId = ''
+  private nextBatchId = 1
+  private token: string | null = null
+  private terminated = false
+  /** Persistence writes happen in order, one after the other. */
+  private persistChain: Promise<void> = Promise.resolve()
+
+  private constructor(options: EmbeddedDriverOptions) {
+    this.options = options
+    this.persistence = options.persistence
+    this.log = options.log ?? (() => {})
+    this.connection = new RemoteConnection(options.url, options.socketFactory, {
+      opened: () => void this.onOpened(),
+      closed: () => this.onClosed(),
+      pushed: (message) => this.onPush(message),
+    })
+  }
+
+  /** Loads the persisted cache and queue, then connects unless `startOffline`. */
+  static async create(options: EmbeddedDriverOptions & { startOffline?: boolean }): Promise<EmbeddedDatabaseDriver> {
+    const driver = new EmbeddedDatabaseDriver(options)
+    await driver.restore()
+    if (!options.startOffline) driver.connection.enable()
+    return driver
+  }
+
+  private async restore(): Promise<void> {
+    const state = await this.persistence.load()
+    this.clientId = state.clientId ?? uuidv4()
+    if (!state.clientId) await this.persistence.saveClientId(this.clientId)
+    for (const doc of state.documents) {
+      this.setCached(doc.path, doc.data === null ? null : decodeMap(doc.data), doc.version)
+    }
+    for (const persisted of state.batches) {
+      this.enqueue(
+        persisted.batchId,
+        persisted.writeId,
+        persisted.writes.map(decodeWrite),
+        Timestamp.fromMillis(persisted.localWriteTime),
+      )
+      this.nextBatchId = Math.max(this.nextBatchId, persisted.batchId + 1)
+    }
+  }
+
+  private persist(step: () => Promise<void>): Promise<void> {
+    const run = this.persistChain.then(step).catch((error: unknown) => {
+      this.log(`local persistence failed: ${error instanceof Error ? error.message : String(error)}`)
+    })
+    this.persistChain = run
+    return run
+  }
+
+  // ---- sign-in -------------------------------------------------------------------------------------------
+
+  /** The identity the backend checks the rules against; live queries restart under the new one. */
+  async setAuthToken(token: string | null): Promise<void> {
+    this.token = token
+    if (!this.connection.isOpen) return
+    await this.connection.request({ op: 'auth', token })
+    this.relistenAll()
+  }
+
+  // ---- the local view ------------------------------------------------------------------------------------
+
+  private setCached(path: string, data: ValueMap | null, version: number): boolean {
+    const existing = this.cache.get(path)
+    if (existing && existing.version > version) return false
+    this.cache.set(path, { data, version })
+    addToIndex(this.cachedByParent, path)
+    return true
+  }
+
+  private hasPending(path: string): boolean {
+    return (this.pendingCount.get(path) ?? 0) > 0
+  }
+
+  /** The cached server copy with every pending write applied; undefined when nothing is known locally. */
+  private localView(path: string): { data: ValueMap | null; pending: boolean } | undefined {
+    const cached = this.cache.get(path)
+    const pending = this.hasPending(path)
+    if (!cached && !pending) return undefined
+    let data = cached?.data ?? null
+    if (pending) {
+      for (const batch of this.batches) {
+        for (const write of batch.writes) {
+          if (write.path !== path) continue
+          try {
+            data = applyWrite(data, write, (previous) => new PendingServerTimestamp(batch.localWriteTime, previous))
+          } catch {
+            // An update of a document not known here cannot show until the backend answers.
+          }
+        }
+      }
+    }
+    return { data, pending }
+  }
+
+  private viewQuery(def: QueryDef, keys: Iterable<string>): DriverDocument[] {
+    const docs: DriverDocument[] = []
+    const seen = new Set<string>()
+    const consider = (path: string) => {
+      if (seen.has(path)) return
+      seen.add(path)
+      const view = this.localView(path)
+      if (view?.data) docs.push({ path, data: view.data, hasPendingWrites: view.pending })
+    }
+    for (const path of keys) consider(path)
+    for (const path of this.pendingByParent.get(def.collection) ?? []) consider(path)
+    return runQuery(def, docs)
+  }
+
+  private cachedKeys(collection: string): Iterable<string> {
+    return this.cachedByParent.get(collection) ?? []
+  }
+
+  private get online(): boolean {
+    return this.connection.isOpen
+  }
+
+  // ---- reads ---------------------------------------------------------------------------------------------
+
+  async getDocument(path: string, source: GetSource): Promise<DriverDocumentSnapshot> {
+    assertDocumentPath(path)
+    if (source !== 'cache' && (await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) {
+      try {
+        const reply = await this.connection.request({ op: 'get', path })
+        if (reply.doc) this.receive([reply.doc])
+        const view = this.localView(path)
+        return {
+          path,
+          data: view?.data ?? null,
+          metadata: { fromCache: false, hasPendingWrites: view?.pending ?? false },
+        }
+      } catch (error) {
+        if (!(error instanceof DatabaseError) || error.code !== 'unavailable' || source === 'server') throw error
+      }
+    } else if (source === 'server') {
+      throw new DatabaseError('unavailable', 'Failed to get document because the client is offline')
+    }
+    const view = this.localView(path)
+    if (!view) {
+      throw new DatabaseError(
+        'unavailable',
+        'Failed to get document from cache. (However, this document may exist on the server.)',
+      )
+    }
+    return { path, data: view.data, metadata: { fromCache: true, hasPendingWrites: view.pending } }
+  }
+
+  async getQuery(def: QueryDef, source: GetSource): Promise<DriverQuerySnapshot> {
+    if (source !== 'cache' && (await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) {
+      try {
+        const reply = await this.connection.request({ op: 'query', query: encodeQuery(def) })
+        const docs = reply.docs ?? []
+        this.receive(docs)
+        const result = this.viewQuery(
+          def,
+          docs.map((d) => d.path),
+        )
+        return {
+          docs: result,
+          metadata: { fromCache: false, hasPendingWrites: result.some((d) => d.hasPendingWrites) },
+        }
+      } catch (error) {
+        if (!(error instanceof DatabaseError) || error.code !== 'unavailable' || source === 'server') throw error
+      }
+    } else if (source === 'server') {
+      throw new DatabaseError('unavailable', 'Failed to get documents because the client is offline')
+    }
+    const result = this.viewQuery(def, this.cachedKeys(def.collection))
+    return { docs: result, metadata: { fromCache: true, hasPendingWrites: result.some((d) => d.hasPendingWrites) } }
+  }
+
+  async count(def: QueryDef): Promise<number> {
+    if (!(await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) {
+      throw new DatabaseError('unavailable', 'Counting needs a connection to the backend')
+    }
+    const reply = await this.connection.request({ op: 'count', query: encodeQuery(def) })
+    return reply.count ?? 0
+  }
+
+  /** Takes documents from the backend into the cache and persists them. */
+  private receive(docs: readonly WireDocument[]): Set<string> {
+    const changed = new Set<string>()
+    const persisted: PersistedDocument[] = []
+    for (const doc of docs) {
+      const data = doc.data === null ? null : decodeMap(doc.data)
+      if (this.setCached(doc.path, data, doc.version)) {
+        changed.add(doc.path)
+        persisted.push({ path: doc.path, data: doc.data, version: doc.version })
+      }
+    }
+    if (persisted.length > 0) void this.persist(() => this.persistence.putDocuments(persisted))
+    return changed
+  }
+
+  // ---- writes --------------------------------------------------------------------------------------------
+
+  private enqueue(batchId: number, writeId: string, writes: readonly WriteDef[], localWriteTime: Timestamp): Batch {
+    let resolve!: () => void
+    let reject!: (error: Error) => void
+    const done = new Promise<void>((res, rej) => {
+      resolve = res
+      reject = rej
+    })
+    // A write that nobody awaits must not surface as an unhandled rejection of its own.
+    done.catch(() => {})
+    const batch: Batch = { batchId, writeId, localWriteTime, writes, done, resolve, reject, inFlight: false }
+    this.batches.push(batch)
+    for (const write of writes) {
+      this.pendingCount.set(write.path, (this.pendingCount.get(write.path) ?? 0) + 1)
+      addToIndex(this.pendingByParent, write.path)
+    }
+    return batch
+  }
+
+  private dequeue(batch: Batch): void {
+    const index = this.batches.indexOf(batch)
+    if (index >= 0) this.batches.splice(index, 1)
+    for (const write of batch.writes) {
+      const left = (this.pendingCount.get(write.path) ?? 1) - 1
+      if (left > 0) {
+        this.pendingCount.set(write.path, left)
+      } else {
+        this.pendingCount.delete(write.path)
+        this.pendingByParent.get(parentPath(write.path))?.delete(write.path)
+      }
+    }
+  }
+
+  async commit(writes: readonly WriteDef[]): Promise<void> {
+    if (this.terminated) throw new DatabaseError('failed-precondition', 'The database has been terminated')
+    if (writes.length === 0) return
+    for (const write of writes) assertDocumentPath(write.path)
+    // Encoding first refuses a value the wire cannot carry before anything is queued.
+    const wire = writes.map(encodeWrite)
+    const batchId = this.nextBatchId++
+    const writeId = `${this.clientId}:${batchId}`
+    const localWriteTime = Timestamp.now()
+    // Queued at once, so that a read right after this call sees the write; listeners hear of it once the
+    // batch is persisted, so that a write reported as done survives a reload.
+    const batch = this.enqueue(batchId, writeId, writes, localWriteTime)
+    await this.persist(() =>
+      this.persistence.addBatch({ batchId, writeId, localWriteTime: localWriteTime.toMillis(), writes: wire }),
+    )
+    this.refresh(new Set(writes.map((w) => w.path)))
+    this.flush()
+    return batch.done
+  }
+
+  /** Sends the queued batches that are not on their way yet, in order. */
+  private flush(): void {
+    if (!this.online) return
+    for (const batch of this.batches) {
+      if (batch.inFlight) continue
+      batch.inFlight = true
+      this.connection.request({ op: 'commit', writes: batch.writes.map(encodeWrite), writeId: batch.writeId }).then(
+        (reply) => this.acknowledged(batch, reply.docs ?? []),
+        (error: unknown) => {
+          batch.inFlight = false
+          if (error instanceof DatabaseError && error.code === 'unavailable') return // sent again after reconnect
+          this.refused(batch, error instanceof Error ? error : new DatabaseError('internal', String(error)))
+        },
+      )
+    }
+  }
+
+  private acknowledged(batch: Batch, docs: readonly WireDocument[]): void {
+    const changed = this.receive(docs)
+    this.dequeue(batch)
+    void this.persist(() => this.persistence.removeBatch(batch.batchId))
+    for (const write of batch.writes) changed.add(write.path)
+    this.refresh(changed)
+    batch.resolve()
+  }
+
+  private refused(batch: Batch, error: Error): void {
+    this.log(`a write was refused by the backend: ${error.message}`)
+    this.dequeue(batch)
+    void this.persist(() => this.persistence.removeBatch(batch.batchId))
+    this.refresh(new Set(batch.writes.map((w) => w.path)))
+    batch.reject(error)
+  }
+
+  async waitForPendingWrites(): Promise<void> {
+    await Promise.allSettled(this.batches.map((b) => b.done))
+  }
+
+  async runTransaction<T>(fn: (transaction: DriverTransaction) => Promise<T>, maxAttempts: number): Promise<T> {
+    let lastError: Error = new DatabaseError('aborted', 'The transaction could not be committed')
+    for (let attempt = 0; attempt < Math.max(1, maxAttempts); attempt++) {
+      if (!(await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) {
+        throw new DatabaseError('unavailable', 'Transactions need a connection to the backend')
+      }
+      const reads = new Map<string, number>()
+      const writes: WriteDef[] = []
+      const transaction: DriverTransaction = {
+        get: async (path) => {
+          assertDocumentPath(path)
+          if (writes.length > 0) {
+            throw new DatabaseError('invalid-argument', 'A transaction must read every document before it writes')
+          }
+          const reply = await this.connection.request({ op: 'get', path })
+          const doc = reply.doc ?? { path, data: null, version: 0 }
+          reads.set(path, doc.version)
+          this.receive([doc])
+          return {
+            path,
+            data: doc.data === null ? null : decodeMap(doc.data),
+            metadata: { fromCache: false, hasPendingWrites: false },
+          }
+        },
+        write: (write) => {
+          assertDocumentPath(write.path)
+          writes.push(write)
+        },
+      }
+      const result = await fn(transaction)
+      if (writes.length === 0) return result
+      try {
+        const reply = await this.connection.request({
+          op: 'commit',
+          writes: writes.map(encodeWrite),
+          reads: [...reads].map(([path, version]) => ({ path, version })),
+        })
+        this.refresh(this.receive(reply.docs ?? []))
+        return result
+      } catch (error) {
+        if (!(error instanceof DatabaseError) || error.code !== 'aborted') throw error
+        lastError = error
+      }
+    }
+    throw lastError
+  }
+
+  newId(): string {
+    return autoId()
+  }
+
+  // ---- listening -----------------------------------------------------------------------------------------
+
+  listenDocument(path: string, options: ListenOptions, observer: DriverObserver<DriverDocumentSnapshot>): Unsubscribe {
+    assertDocumentPath(path)
+    return this.listen(`doc:${path}`, { doc: path }, options, observer as DriverObserver<unknown>)
+  }
+
+  listenQuery(query: QueryDef, options: ListenOptions, observer: DriverObserver<DriverQuerySnapshot>): Unsubscribe {
+    return this.listen(`query:${queryKey(query)}`, { query }, options, observer as DriverObserver<unknown>)
+  }
+
+  private listen(
+    key: string,
+    what: { doc?: string; query?: QueryDef },
+    options: ListenOptions,
+    observer: DriverObserver<unknown>,
+  ): Unsubscribe {
+    let target = this.targets.get(key)
+    if (!target) {
+      target = { key, ...what, serverId: null, remoteKeys: new Set(), current: false, listeners: new Set() }
+      this.targets.set(key, target)
+      this.startServerListen(target)
+    }
+    const listener: LocalListener = {
+      target,
+      options,
+      onSnapshot: (s) => observer.next(s),
+      onError: (e) => observer.error(e),
+      lastData: null,
+      lastMeta: null,
+    }
+    target.listeners.add(listener)
+    // The first answer comes from the cache when it has something, or at once while offline.
+    queueMicrotask(() => {
+      if (target.listeners.has(listener)) this.emit(listener)
+    })
+    return () => {
+      if (!target.listeners.delete(listener) || target.listeners.size > 0) return
+      this.targets.delete(key)
+      if (target.serverId !== null) {
+        this.targetsByServerId.delete(target.serverId)
+        if (this.online) void this.connection.request({ op: 'unlisten', target: target.serverId }).catch(() => {})
+      }
+    }
+  }
+
+  private startServerListen(target: Target): void {
+    if (!this.online) return
+    const id = this.connection.newId()
+    target.serverId = id
+    target.current = false
+    this.targetsByServerId.set(id, target)
+    const request = target.doc !== undefined ? { doc: target.doc } : { query: encodeQuery(target.query!) }
+    this.connection.request({ op: 'listen', target: request }, id).catch((error: unknown) => {
+      if (error instanceof DatabaseError && error.code === 'unavailable') return
+      this.failTarget(target, error instanceof Error ? error : new DatabaseError('internal', String(error)))
+    })
+  }
+
+  private failTarget(target: Target, error: Error): void {
+    this.targets.delete(target.key)
+    if (target.serverId !== null) this.targetsByServerId.delete(target.serverId)
+    for (const listener of target.listeners) listener.onError(error)
+    target.listeners.clear()
+  }
+
+  private relistenAll(): void {
+    for (const target of this.targets.values()) {
+      if (target.serverId !== null) this.targetsByServerId.delete(target.serverId)
+      target.serverId = null
+      target.current = false
+      target.remoteKeys.clear()
+      this.startServerListen(target)
+    }
+  }
+
+  private onPush(message: Extract<ServerMessage, { op: 'change' | 'listen-error' }>): void {
+    const target = this.targetsByServerId.get(message.target)
+    if (message.op === 'listen-error') {
+      if (!target) return
+      // A change of identity restarts the listens under the new one; other failures end them.
+      if (message.error.code === 'unauthenticated') return
+      this.failTarget(target, new DatabaseError(message.error.code, message.error.message))
+      return
+    }
+    const changed = this.receive(message.docs)
+    if (target) {
+      for (const doc of message.docs) {
+        if (doc.data === null) target.remoteKeys.delete(doc.path)
+        else target.remoteKeys.add(doc.path)
+      }
+      for (const path of message.removed) {
+        target.remoteKeys.delete(path)
+        changed.add(path)
+        // A document the server removed from a document listen no longer exists.
+        if (target.doc === path) this.setCached(path, null, message.version)
+      }
+      const wasCurrent = target.current
+      target.current = true
+      if (!wasCurrent) for (const listener of target.listeners) this.emit(listener)
+    }
+    this.refresh(changed)
+  }
+
+  private async onOpened(): Promise<void> {
+    try {
+      if (this.token !== null) await this.connection.request({ op: 'auth', token: this.token })
+    } catch (error) {
+      this.log(`signing the connection in failed: ${error instanceof Error ? error.message : String(error)}`)
+    }
+    this.relistenAll()
+    this.flush()
+  }
+
+  private onClosed(): void {
+    for (const target of this.targets.values()) {
+      if (target.serverId !== null) this.targetsByServerId.delete(target.serverId)
+      target.serverId = null
+      target.current = false
+    }
+    for (const batch of this.batches) batch.inFlight = false
+    for (const target of this.targets.values()) for (const listener of target.listeners) this.emit(listener)
+  }
+
+  /** Gives every listener whose answer may have changed its new answer. */
+  private refresh(paths: Set<string>): void {
+    if (paths.size === 0) return
+    const parents = new Set([...paths].map(parentPath))
+    for (const target of this.targets.values()) {
+      const affected = target.doc !== undefined ? paths.has(target.doc) : parents.has(target.query!.collection)
+      if (affected) for (const listener of target.listeners) this.emit(listener)
+    }
+  }
+
+  /** The target's current answer, and whether the local cache knew anything for it. */
+  private snapshotFor(target: Target): { snapshot: DriverQuerySnapshot | DriverDocumentSnapshot; known: boolean } {
+    const synced = target.current && this.online
+    if (target.doc !== undefined) {
+      const view = this.localView(target.doc)
+      return {
+        known: view !== undefined,
+        snapshot: {
+          path: target.doc,
+          data: view?.data ?? null,
+          metadata: { fromCache: !synced, hasPendingWrites: view?.pending ?? false },
+        },
+      }
+    }
+    const keys = synced ? target.remoteKeys : this.cachedKeys(target.query!.collection)
+    const docs = this.viewQuery(target.query!, keys)
+    return {
+      known: docs.length > 0,
+      snapshot: { docs, metadata: { fromCache: !synced, hasPendingWrites: docs.some((d) => d.hasPendingWrites) } },
+    }
+  }
+
+  private emit(listener: LocalListener): void {
+    const target = listener.target
+    const { snapshot, known } = this.snapshotFor(target)
+    // While online, a first answer that the cache cannot give waits for the server's.
+    if (listener.lastData === null && snapshot.metadata.fromCache && this.online && !known) return
+    const dataText =
+      'docs' in snapshot
+        ? JSON.stringify(snapshot.docs.map((d) => [d.path, encodeMap(d.data), d.hasPendingWrites]))
+        : JSON.stringify(snapshot.data === null ? null : [encodeMap(snapshot.data), snapshot.metadata.hasPendingWrites])
+    const metaText = `${snapshot.metadata.fromCache}:${snapshot.metadata.hasPendingWrites}`
+    if (dataText === listener.lastData) {
+      if (metaText === listener.lastMeta) return
+      listener.lastMeta = metaText
+      if (!listener.options.includeMetadataChanges) return
+    } else {
+      listener.lastData = dataText
+      listener.lastMeta = metaText
+    }
+    listener.onSnapshot(snapshot)
+  }
+
+  // ---- network and lifetime ------------------------------------------------------------------------------
+
+  async enableNetwork(): Promise<void> {
+    if (this.terminated) return
+    this.connection.enable()
+  }
+
+  async disableNetwork(): Promise<void> {
+    this.connection.disable()
+    for (const target of this.targets.values()) for (const listener of target.listeners) this.emit(listener)
+  }
+
+  async terminate(): Promise<void> {
+    this.terminated = true
+    this.connection.disable()
+    for (const target of this.targets.values()) target.listeners.clear()
+    this.targets.clear()
+    await this.persistChain
+    this.persistence.close()
+  }
+
+  async clearPersistence(): Promise<void> {
+    if (!this.terminated) {
+      throw new DatabaseError('failed-precondition', 'Persistence can only be cleared after terminate()')
+    }
+    await this.persistence.clear()
+  }
+
+  /** Whether the socket to the backend is open; for diagnostics and tests. */
+  get isConnected(): boolean {
+    return this.online
+  }
+}
