@@ -118,7 +118,10 @@ export class DocumentService {
     const index = listener.doc !== undefined ? this.byDoc : this.byParent
     const key = listener.doc ?? listener.query!.collection
     let set = index.get(key)
-    if (!set) index.set(key, (set = new Set()))
+    if (!set) {
+      set = new Set()
+      index.set(key, set)
+    }
     set.add(listener)
   }
 

@@ -65,40 +65,56 @@ class KeyWriter {
 const utf8 = new TextEncoder()
 
 function write(w: KeyWriter, value: Value, nested: boolean): void {
-  if (value === null) return w.byte(T_NULL)
-  if (typeof value === 'boolean') return w.byte(value ? T_TRUE : T_FALSE)
+  if (value === null) {
+    w.byte(T_NULL)
+    return
+  }
+  if (typeof value === 'boolean') {
+    w.byte(value ? T_TRUE : T_FALSE)
+    return
+  }
   if (typeof value === 'number') {
-    if (Number.isNaN(value)) return w.byte(T_NAN)
+    if (Number.isNaN(value)) {
+      w.byte(T_NAN)
+      return
+    }
     w.byte(T_NUMBER)
-    return w.double(value)
+    w.double(value)
+    return
   }
   if (typeof value === 'string') {
     w.byte(T_STRING)
-    return w.raw(utf8.encode(value), nested)
+    w.raw(utf8.encode(value), nested)
+    return
   }
   if (value instanceof Timestamp) {
     w.byte(T_TIMESTAMP)
     w.int64(value.seconds)
-    return w.uint32(value.nanoseconds)
+    w.uint32(value.nanoseconds)
+    return
   }
   if (value instanceof Bytes) {
     w.byte(T_BYTES)
-    return w.raw(value.data, nested)
+    w.raw(value.data, nested)
+    return
   }
   if (value instanceof DocumentPath) {
     w.byte(T_REFERENCE)
     for (const segment of value.path.split('/')) w.raw(utf8.encode(segment), true)
-    return w.end()
+    w.end()
+    return
   }
   if (value instanceof GeoPoint) {
     w.byte(T_GEO)
     w.double(value.latitude)
-    return w.double(value.longitude)
+    w.double(value.longitude)
+    return
   }
   if (Array.isArray(value)) {
     w.byte(T_ARRAY)
     for (const element of value) write(w, element, true)
-    return w.end()
+    w.end()
+    return
   }
   w.byte(T_MAP)
   const map = value as ValueMap
