@@ -211,7 +211,7 @@ export class HostedDatabaseDriver implements DatabaseDriver {
  * one of those comes out the transaction lost every retry, which the port calls "aborted". Errors thrown by the
  * caller's function pass unchanged.
  */
-function transactionError(error: unknown): unknown {
+export function transactionError(error: unknown): unknown {
   if (!isSdkFirestoreError(error)) return error
   if (error.code === 'aborted' || error.code === 'failed-precondition' || error.code === 'already-exists') {
     return new DatabaseError('aborted', `Transaction failed after its last attempt: ${error.message}`)
@@ -220,7 +220,7 @@ function transactionError(error: unknown): unknown {
 }
 
 /** One attempt of a transaction, as the port sees it. */
-class HostedTransaction implements DriverTransaction {
+export class HostedTransaction implements DriverTransaction {
   private readonly db: Firestore
   private readonly inner: SdkTransaction
   private readonly originals: WeakMap<DatabaseError, unknown>

@@ -309,7 +309,7 @@ describe('error translation', () => {
     ['failed-precondition', 'failed-precondition'],
     ['aborted', 'aborted'],
     ['out-of-range', 'invalid-argument'],
-    ['unimplemented', 'internal'],
+    ['unimplemented', 'invalid-argument'],
     ['internal', 'internal'],
     ['unavailable', 'unavailable'],
     ['data-loss', 'internal'],

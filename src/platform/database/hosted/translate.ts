@@ -169,7 +169,9 @@ const ERROR_CODES: Readonly<Record<string, DatabaseErrorCode>> = {
   aborted: 'aborted',
   // A value outside what the backend accepts (a timestamp beyond year 9999, say).
   'out-of-range': 'invalid-argument',
-  unimplemented: 'internal',
+  // What the backend does not support is a request that cannot be served as asked (the SDK itself says so for
+  // limitToLast() without an order).
+  unimplemented: 'invalid-argument',
   internal: 'internal',
   unavailable: 'unavailable',
   'data-loss': 'internal',
