@@ -92,7 +92,10 @@ export function autoId(): string {
 function addToIndex(index: Map<string, Set<string>>, path: string): void {
   const parent = parentPath(path)
   let set = index.get(parent)
-  if (!set) index.set(parent, (set = new Set()))
+  if (!set) {
+    set = new Set()
+    index.set(parent, set)
+  }
   set.add(path)
 }
 
