@@ -4,7 +4,7 @@
 // failure to a DatabaseError with the matching code. Only index.ts imports this module, and only dynamically, so
 // the SDK stays out of the main bundle.
 
-import { initializeApp } from 'firebase/app'
+import { type FirebaseApp, initializeApp } from 'firebase/app'
 import {
   clearIndexedDbPersistence,
   collection,
@@ -48,10 +48,14 @@ import { snapshotData } from './convert.ts'
 import type { HostedFirebaseConfig } from './index.ts'
 import { addSdkWrite, isSdkFirestoreError, toDatabaseError, toSdkQuery } from './translate.ts'
 
+/** The open driver of each Firebase app: the SDK allows one Firestore per app, so opening again gives it back. */
+const openDrivers = new WeakMap<FirebaseApp, HostedDatabaseDriver>()
+
 /**
  * Opens the Firestore of the configured Firebase app with its persistent cache in IndexedDB, shared by all tabs
- * of the app (each tab sees the others' pending writes). Fails with a DatabaseError when the SDK refuses the
- * settings, e.g. when another part of the app already opened the same app's Firestore differently.
+ * of the app (each tab sees the others' pending writes). The same config gives the same driver until it is
+ * terminated. Fails with "failed-precondition" when the app name is already taken by different options or its
+ * Firestore was opened elsewhere with other settings, and with the SDK's refusal of the settings otherwise.
  */
 export function openHostedDatabaseDriver(config: HostedFirebaseConfig): HostedDatabaseDriver {
   try {
@@ -60,13 +64,22 @@ export function openHostedDatabaseDriver(config: HostedFirebaseConfig): HostedDa
     const options = Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined))
     // Same options under the same name give back the app another adapter (auth, storage) already initialised.
     const app = appName === undefined ? initializeApp(options) : initializeApp(options, appName)
+    const open = openDrivers.get(app)
+    if (open) return open
     const db = initializeFirestore(app, {
+      // Where IndexedDB cannot be used the SDK falls back to a memory cache (and logs it): the app still works,
+      // but pending writes do not survive a reload there.
       localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
       // Our writes never hold undefined (normalisation drops it); this keeps a stray one from failing a write.
       ignoreUndefinedProperties: true,
     })
-    return new HostedDatabaseDriver(db)
+    const driver = new HostedDatabaseDriver(db)
+    openDrivers.set(app, driver)
+    return driver
   } catch (error) {
+    if ((error as { code?: unknown }).code === 'app/duplicate-app') {
+      throw new DatabaseError('failed-precondition', (error as Error).message)
+    }
     throw toDatabaseError(error)
   }
 }
@@ -197,7 +210,10 @@ export class HostedDatabaseDriver implements DatabaseDriver {
   }
 
   terminate(): Promise<void> {
-    return guarded(() => terminate(this.db))
+    return guarded(async () => {
+      await terminate(this.db)
+      if (openDrivers.get(this.db.app) === this) openDrivers.delete(this.db.app)
+    })
   }
 
   clearPersistence(): Promise<void> {
