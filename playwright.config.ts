@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test'
 import { chromiumLaunchOptions } from './scripts/chromium.ts'
 
 const port = Number(process.env.E2E_PORT ?? 18181)
+// The Vite dev server serves what only development builds have (the kit gallery, test harness pages) and
+// proxies the backend's endpoints to the backend above.
+export const devPort = Number(process.env.E2E_DEV_PORT ?? 18182)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,10 +17,20 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     launchOptions: chromiumLaunchOptions(),
   },
-  webServer: {
-    command: `node scripts/e2e-server.mjs ${port}`,
-    url: `http://127.0.0.1:${port}/api/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  testMatch: '**/*.e2e.ts',
+  webServer: [
+    {
+      command: `node scripts/e2e-server.mjs ${port}`,
+      url: `http://127.0.0.1:${port}/api/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite --port ${devPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${devPort}/`,
+      env: { BACKEND_PORT: String(port) },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 })

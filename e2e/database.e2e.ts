@@ -1,0 +1,49 @@
+import { expect, type Page, test } from '@playwright/test'
+import { devPort } from '../playwright.config.ts'
+
+const harness = `http://127.0.0.1:${devPort}/e2e/harness/database.html`
+
+async function openHarness(page: Page, query = ''): Promise<void> {
+  await page.goto(`${harness}${query}`)
+  await expect(page.locator('#state')).toHaveText('ready')
+}
+
+test('a write of one client appears in the live query of another', async ({ browser }) => {
+  const a = await (await browser.newContext()).newPage()
+  const b = await (await browser.newContext()).newPage()
+  await openHarness(a)
+  await openHarness(b)
+  await b.evaluate(() => window.harness.watch('rooms'))
+  await a.evaluate(() => window.harness.set('rooms/r1', { name: 'Halle 2' }))
+  await expect.poll(() => b.evaluate(() => window.harness.seen.at(-1))).toEqual(['r1'])
+})
+
+test('a write made offline survives a reload while offline and reaches the backend once online', async ({
+  browser,
+}) => {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await openHarness(page)
+  await page.evaluate(() => window.harness.online(false))
+  await page.evaluate(() => window.harness.setLocally('notes/offline-1', { text: 'Aufschlag üben' }))
+
+  await openHarness(page, '?offline')
+  const cached = await page.evaluate(() => window.harness.read('notes/offline-1', 'cache'))
+  expect(cached).toEqual({ data: { text: 'Aufschlag üben' }, pending: true, fromCache: true })
+
+  await page.evaluate(() => window.harness.online(true))
+  await page.evaluate(() => window.harness.settle())
+  const other = await (await browser.newContext()).newPage()
+  await openHarness(other)
+  expect(await other.evaluate(() => window.harness.read('notes/offline-1', 'server'))).toEqual({
+    data: { text: 'Aufschlag üben' },
+    pending: false,
+    fromCache: false,
+  })
+})
+
+test('the app page is served by the backend on the same port', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByTestId('app-version')).toHaveText('0.1.0')
+  expect((await page.request.get('/api/health')).ok()).toBe(true)
+})

@@ -1,0 +1,49 @@
+// The environment asset that ships with the app ("env.json"): the version texts and the backend choice, plus
+// the deployment settings of the hosted backend. Nothing it carries is a secret of ours; it is read once.
+
+import type { HostedFirebaseConfig } from './database/hosted/index.ts'
+
+export type BackendKind = 'embedded' | 'hosted'
+
+export interface Environment {
+  readonly app_version: string
+  readonly app_version_number: string
+  readonly backend: BackendKind
+  /** Only for the hosted backend. */
+  readonly firebase?: HostedFirebaseConfig
+  /** Every other setting (endpoints, shop address, …) as text, read by the parts that need them. */
+  readonly settings: Readonly<Record<string, string>>
+}
+
+function text(value: unknown, key: string): string {
+  if (typeof value !== 'string' || value.length === 0) throw new Error(`The environment asset lacks "${key}"`)
+  return value
+}
+
+/** Checks the asset's shape; a malformed asset is an error a person can act on, not a half-started app. */
+export function parseEnvironment(raw: unknown): Environment {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw new Error('The environment asset is not a map')
+  const map = raw as Record<string, unknown>
+  const backend = map.backend ?? 'embedded'
+  if (backend !== 'embedded' && backend !== 'hosted') throw new Error(`Unknown backend "${String(backend)}"`)
+  const settings: Record<string, string> = {}
+  for (const [key, value] of Object.entries(map.settings ?? {})) {
+    if (typeof value === 'string') settings[key] = value
+  }
+  const env: Environment = {
+    app_version: text(map.app_version, 'app_version'),
+    app_version_number: text(map.app_version_number, 'app_version_number'),
+    backend,
+    settings,
+    ...(map.firebase && typeof map.firebase === 'object' ? { firebase: map.firebase as HostedFirebaseConfig } : {}),
+  }
+  if (env.backend === 'hosted' && !env.firebase) throw new Error('The hosted backend needs its "firebase" settings')
+  return env
+}
+
+export async function loadEnvironment(url = '/env.json'): Promise<Environment> {
+  const response = await fetch(url, { cache: 'no-cache' })
+  if (!response.ok) throw new Error(`The environment asset could not be loaded (${response.status})`)
+  return parseEnvironment(await response.json())
+}

@@ -1,0 +1,55 @@
+// The one place that chooses adapters, once at start-up, from the environment asset. Nothing else in the app
+// asks which backend runs.
+
+import { Database } from './database/api.ts'
+import type { SocketLike } from './database/embedded/connection.ts'
+import { EmbeddedDatabaseDriver } from './database/embedded/embeddedDriver.ts'
+import { IndexedDbPersistence } from './database/embedded/indexedDb.ts'
+import { type LocalPersistence, MemoryPersistence } from './database/embedded/persistence.ts'
+import type { Environment } from './environment.ts'
+
+export interface Platform {
+  readonly database: Database
+}
+
+export const LOCAL_DATABASE_NAME = 'velmar-documents'
+
+/** The backend's socket on the origin that served the app. */
+export function embeddedSocketUrl(location: Pick<Location, 'protocol' | 'host'>): string {
+  return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/ws`
+}
+
+async function openPersistence(log: (message: string) => void): Promise<LocalPersistence> {
+  if (typeof indexedDB === 'undefined') return new MemoryPersistence()
+  const persistence = new IndexedDbPersistence(LOCAL_DATABASE_NAME)
+  try {
+    await persistence.load()
+    return persistence
+  } catch (error) {
+    // A private window or a full disk: the app still runs, it only forgets unconfirmed writes on reload.
+    log(`local database unavailable, keeping data in memory: ${String(error)}`)
+    return new MemoryPersistence()
+  }
+}
+
+export async function createDatabase(
+  env: Environment,
+  options: { log: (message: string) => void; startOffline?: boolean },
+): Promise<Database> {
+  if (env.backend === 'hosted') {
+    const { createHostedDatabaseDriver } = await import('./database/hosted/index.ts')
+    return new Database(await createHostedDatabaseDriver(env.firebase!))
+  }
+  const driver = await EmbeddedDatabaseDriver.create({
+    url: embeddedSocketUrl(window.location),
+    socketFactory: (url) => new WebSocket(url) as unknown as SocketLike,
+    persistence: await openPersistence(options.log),
+    log: options.log,
+    ...(options.startOffline ? { startOffline: true } : {}),
+  })
+  return new Database(driver)
+}
+
+export async function createPlatform(env: Environment, log: (message: string) => void): Promise<Platform> {
+  return { database: await createDatabase(env, { log }) }
+}
