@@ -1,0 +1,89 @@
+// A player's and a club's round picture. While the picture loads, and when it cannot be loaded, the square
+// shows the placeholder icon; nothing is reported.
+import { createContext, type ReactNode, useContext, useState } from 'react'
+import { type AvatarSource, clubAvatarUrl, userAvatarUrl } from './avatarSource.ts'
+import { type IconName, iconAsset } from './iconAssets.ts'
+import { SvgCompiledIcon } from './SvgCompiledIcon.tsx'
+
+const AvatarSourceContext = createContext<AvatarSource>({ downloadBase: '' })
+
+/** The app shell provides the download base (a setting) and the signed-in user. */
+export function AvatarSourceProvider({
+  value,
+  children,
+}: {
+  readonly value: AvatarSource
+  readonly children: ReactNode
+}) {
+  return <AvatarSourceContext.Provider value={value}>{children}</AvatarSourceContext.Provider>
+}
+
+export function useAvatarSource(): AvatarSource {
+  return useContext(AvatarSourceContext)
+}
+
+function RoundPicture({
+  url,
+  size,
+  placeholder,
+  testId,
+}: {
+  url: string
+  size: number
+  placeholder: IconName
+  testId?: string
+}) {
+  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({ url, phase: 'loading' })
+  const phase = state.url === url ? state.phase : 'loading'
+  return (
+    <span
+      data-testid={testId}
+      data-phase={phase}
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        flex: 'none',
+        width: size,
+        height: size,
+        borderRadius: size,
+        overflow: 'hidden',
+        background: 'transparent',
+      }}
+    >
+      {phase !== 'loaded' ? (
+        <span style={{ position: 'absolute', inset: 0 }}>
+          <SvgCompiledIcon assetName={iconAsset(placeholder)} width={size} height={size} />
+        </span>
+      ) : null}
+      {phase !== 'failed' ? (
+        <img
+          src={url}
+          alt=""
+          width={size}
+          height={size}
+          style={{
+            display: 'block',
+            width: size,
+            height: size,
+            objectFit: 'fill',
+            opacity: phase === 'loaded' ? 1 : 0,
+          }}
+          onLoad={() => setState({ url, phase: 'loaded' })}
+          onError={() => setState({ url, phase: 'failed' })}
+        />
+      ) : null}
+    </span>
+  )
+}
+
+export function VelmarAvatar({ id, size }: { readonly id: string; readonly size: number }) {
+  const source = useAvatarSource()
+  return <RoundPicture url={userAvatarUrl(source, id)} size={size} placeholder="avatar" testId="velmar-avatar" />
+}
+
+export function VelmarClubAvatar({ id, size }: { readonly id: string; readonly size: number }) {
+  const source = useAvatarSource()
+  return (
+    <RoundPicture url={clubAvatarUrl(source, id)} size={size} placeholder="club_avatar" testId="velmar-club-avatar" />
+  )
+}

@@ -1,0 +1,16 @@
+// The record sent over a stateful bottom sheet's channel to redraw its body.
+
+/** The phase of a search shown in a stateful sheet. */
+export enum GeocodingState {
+  searching = 'searching',
+  loaded = 'loaded',
+  loading = 'loading',
+}
+
+export interface ModalState {
+  /** A query text, a list of results, or nothing when the record only asks for a redraw. */
+  readonly data?: unknown
+  readonly state?: GeocodingState
+}
+
+export type { SizeLimits } from '../sizeLimits.ts'

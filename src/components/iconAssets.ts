@@ -1,0 +1,32 @@
+// Where an icon's asset lives. Screens name icons by their asset path in the app's icon package
+// ("packages/velmar_assets/lib/assets/icons/avatar.svg.vec"); the web app ships them as plain SVG files
+// under /icons/ (assets/icons/ in the repository).
+
+const packagePrefix = 'packages/velmar_assets/lib/assets/'
+
+export const iconNames = [
+  'avatar',
+  'club_avatar',
+  'chevron_forward',
+  'chevron_back',
+  'plus',
+  'minus',
+  'clock',
+  'racket',
+] as const
+export type IconName = (typeof iconNames)[number]
+
+/** The asset path of one of our icons, in the form screens pass to `SvgCompiledIcon`. */
+export function iconAsset(name: IconName): string {
+  return `${packagePrefix}icons/${name}.svg.vec`
+}
+
+/** The URL of an asset path; only names of the app's own asset folders pass, anything else gives undefined. */
+export function assetUrl(assetName: string): string | undefined {
+  let path = assetName.startsWith(packagePrefix) ? assetName.slice(packagePrefix.length) : assetName
+  path = path.replace(/^\/+/, '')
+  if (path.endsWith('.svg.vec')) path = path.slice(0, -'.vec'.length)
+  // Only plain names inside icons/ or images/: no "..", no scheme, no query.
+  if (!/^(icons|images)\/[A-Za-z0-9_-]+(\.[A-Za-z0-9]+)+$/.test(path)) return undefined
+  return `${import.meta.env.BASE_URL ?? '/'}${path}`
+}

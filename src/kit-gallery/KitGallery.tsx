@@ -1,0 +1,290 @@
+// Every element of the kit, in the language the page was opened with.
+
+import { useState } from 'react'
+import { Button } from '../components/Button.tsx'
+import { VelmarBottomButtons } from '../components/bottomButtons.tsx'
+import { Gaps } from '../components/Gaps.tsx'
+import { InfoCard, InfoCardPlain } from '../components/InfoCard.tsx'
+import { iconAsset, iconNames } from '../components/iconAssets.ts'
+import { ListButton, ListButtonBordered } from '../components/ListButton.tsx'
+import { SvgCompiledIcon } from '../components/SvgCompiledIcon.tsx'
+import { VelmarAvatar, VelmarClubAvatar } from '../components/VelmarAvatar.tsx'
+import { LabelWidget, VelmarLabel } from '../components/VelmarLabel.tsx'
+import { VelmarMiniCard, VelmarMiniCardSimple } from '../components/VelmarMiniCard.tsx'
+import { VelmarStatusView } from '../components/VelmarStatusView.tsx'
+import { cssColor, VelmarColors } from '../design/colors.ts'
+import {
+  baseTokenNames,
+  boldTokenNames,
+  semiboldTokenNames,
+  textStyleCss,
+  VelmarTextStyles,
+  variant,
+} from '../design/textStyles.ts'
+import { du } from '../design/units.ts'
+import { useScaled } from '../design/useDesignUnit.ts'
+import { formatDate, formatNumber } from '../translations/format.ts'
+import { useLoc } from '../translations/LocalizationProvider.tsx'
+import { localizeDrillCategory, localizeDrillEmphasis } from '../translations/utilities.ts'
+import { GalleryDialogs } from './GalleryDialogs.tsx'
+import { GalleryScaffold } from './GalleryScaffold.tsx'
+import { GalleryTimers } from './GalleryTimers.tsx'
+import { galleryTexts } from './galleryTexts.ts'
+import { Row, Section } from './Section.tsx'
+
+function PressCounter({
+  id,
+  enabled,
+  label,
+  color,
+  borderColor,
+  t,
+}: {
+  id: string
+  enabled: boolean
+  label: string
+  color?: number
+  borderColor?: number
+  t: { pressed: string }
+}) {
+  const [presses, setPresses] = useState(0)
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <Button
+        enabled={enabled}
+        color={color}
+        borderColor={borderColor}
+        onPressed={() => setPresses((p) => p + 1)}
+        testId={id}
+      >
+        {label}
+      </Button>
+      <output data-testid={`${id}-count`} style={textStyleCss(VelmarTextStyles.textXs)}>
+        {t.pressed}: {presses}
+      </output>
+    </div>
+  )
+}
+
+export function KitGallery({ view }: { view: string }) {
+  const loc = useLoc()
+  const t = galleryTexts(loc.localeName)
+  const ps = useScaled()
+  if (view === 'scaffold') return <GalleryScaffold t={t} lang={loc.localeName} />
+  const sampleDate = new Date(2024, 2, 31, 14, 5)
+  return (
+    <main data-testid="kit-gallery" style={{ paddingBottom: du(32), overflowX: 'hidden' }}>
+      <header
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: `${du(16)} ${du(16)} 0`,
+        }}
+      >
+        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.largeTitle) }}>{t.heading}</h1>
+        <nav style={{ display: 'flex', gap: 8, ...textStyleCss(VelmarTextStyles.bold.subheadline) }}>
+          <a href="?lang=de">DE</a>
+          <a href="?lang=en">EN</a>
+        </nav>
+      </header>
+
+      <Section title={t.textStyles} id="text-styles">
+        {baseTokenNames.map((name) => (
+          <div
+            key={name}
+            data-testid={`ts-${name}`}
+            style={{
+              ...textStyleCss(VelmarTextStyles[name]),
+              ...(name === 'clockText' ? { background: cssColor(VelmarColors.playPage) } : {}),
+            }}
+          >
+            {name === 'clockText' ? '12:34' : `${name} · ${t.sample}`}
+          </div>
+        ))}
+        {boldTokenNames.map((name) => (
+          <div key={name} data-testid={`ts-bold-${name}`} style={textStyleCss(VelmarTextStyles.bold[name])}>
+            bold.{name} · {t.sample}
+          </div>
+        ))}
+        {semiboldTokenNames.map((name) => (
+          <div key={name} data-testid={`ts-semibold-${name}`} style={textStyleCss(VelmarTextStyles.semibold[name])}>
+            semibold.{name} · {t.sample}
+          </div>
+        ))}
+        <div data-testid="ts-variant" style={textStyleCss(variant(VelmarTextStyles.bold.body, VelmarColors.red))}>
+          variant(bold.body, red) · {t.sample}
+        </div>
+      </Section>
+
+      <Section title={t.buttons} id="buttons">
+        <PressCounter id="button-enabled" enabled label={t.enabledButton} t={t} />
+        <PressCounter id="button-disabled" enabled={false} label={t.disabledButton} t={t} />
+        <PressCounter
+          id="button-colored"
+          enabled={false}
+          color={VelmarColors.lightBlue}
+          label={t.coloredButton}
+          t={t}
+        />
+        <PressCounter
+          id="button-bordered"
+          enabled
+          color={VelmarColors.white}
+          borderColor={VelmarColors.grey}
+          label={t.borderedButton}
+          t={t}
+        />
+        <div style={{ display: 'flex', border: `1px dashed ${cssColor(VelmarColors.grey)}` }} data-testid="gaps-demo">
+          <span>|</span>
+          {Gaps.width(8)}
+          <span>|</span>
+          {Gaps.width(24)}
+          <span>|</span>
+        </div>
+      </Section>
+
+      <Section title={t.labels} id="labels">
+        <Row>
+          <VelmarLabel text="Pro" />
+          <VelmarLabel text={loc.match} backgroundColor={VelmarColors.darkBlue} textColor={VelmarColors.white} />
+          <VelmarLabel
+            text="ignored"
+            icon={<SvgCompiledIcon assetName={iconAsset('racket')} width={ps(16)} height={ps(16)} />}
+          />
+          <LabelWidget>
+            <SvgCompiledIcon assetName={iconAsset('clock')} width={14} height={14} color={VelmarColors.white} />
+            {Gaps.width(4)}
+            <span style={textStyleCss(variant(VelmarTextStyles.textXs, VelmarColors.white))}>12:30</span>
+          </LabelWidget>
+        </Row>
+        <div style={{ width: ps(180) }} data-testid="long-label">
+          <VelmarLabel text={t.longLabel} />
+        </div>
+      </Section>
+
+      <Section title={t.lists} id="lists">
+        <ListButton
+          text={t.settings}
+          showChevron
+          onTap={() => {}}
+          icon={<SvgCompiledIcon assetName={iconAsset('clock')} width={20} height={20} />}
+        />
+        <ListButton text={t.signOut} showChevron={false} onTap={() => {}} textColor={VelmarColors.systemRed} />
+        <ListButtonBordered
+          text={t.chooseDrill}
+          onTap={() => {}}
+          icon={<SvgCompiledIcon assetName={iconAsset('racket')} width={20} height={20} />}
+        />
+      </Section>
+
+      <Section title={t.icons} id="icons">
+        <Row>
+          {iconNames.map((name) => (
+            <SvgCompiledIcon key={name} assetName={iconAsset(name)} width={32} height={32} label={name} />
+          ))}
+        </Row>
+        <Row>
+          {iconNames.map((name) => (
+            <SvgCompiledIcon key={name} assetName={iconAsset(name)} width={32} height={32} color={VelmarColors.teal} />
+          ))}
+        </Row>
+      </Section>
+
+      <Section title={t.cards} id="cards">
+        <InfoCard
+          title={t.cardTitle}
+          trailing={<VelmarLabel text={localizeDrillCategory(loc, 'semi-regular')} />}
+          testId="info-card-list"
+        >
+          <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.body) }}>{t.cardBody}</p>
+          <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.body) }}>{t.cardSecond}</p>
+        </InfoCard>
+        <InfoCard title={t.emptyCard} testId="info-card-empty" />
+        <InfoCardPlain title={t.plainCard} titleStyle={VelmarTextStyles.bold.title3}>
+          <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.body) }}>{t.cardBody}</p>
+        </InfoCardPlain>
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: du(12) }}>
+          <VelmarMiniCard
+            title={t.strokes}
+            value={formatNumber(loc.localeName, 1234)}
+            icon={<SvgCompiledIcon assetName={iconAsset('racket')} width={ps(20)} height={ps(20)} />}
+            testId="mini-card-icon"
+          />
+          <VelmarMiniCard
+            title={t.power}
+            value={`${formatNumber(loc.localeName, 42.5, { maximumFractionDigits: 1 })} m/s²`}
+            testId="mini-card-plain"
+          />
+          <VelmarMiniCard
+            title={t.power}
+            value={t.longValue}
+            trailing={<VelmarLabel text="+12%" />}
+            testId="mini-card-trailing"
+          />
+          <VelmarMiniCardSimple
+            height={ps(72)}
+            color={VelmarColors.lightFill}
+            image={<SvgCompiledIcon assetName={iconAsset('racket')} width={ps(40)} height={ps(40)} />}
+          />
+        </div>
+      </Section>
+
+      <Section title={t.pictures} id="pictures">
+        <Row>
+          <VelmarAvatar id="me" size={ps(56)} />
+          <VelmarAvatar id="someone/else?x=1" size={ps(56)} />
+          <VelmarClubAvatar id="club-7" size={ps(56)} />
+          <VelmarStatusView status={3} radius={ps(40)} gap={ps(6)} strokeWidth={ps(4)} uid="me" />
+        </Row>
+      </Section>
+
+      <GalleryTimers t={t} />
+      <GalleryDialogs t={t} />
+
+      <Section title={t.scaffold} id="scaffold">
+        <a
+          href={`?lang=${loc.localeName}&view=scaffold`}
+          data-testid="open-scaffold"
+          style={textStyleCss(VelmarTextStyles.bold.callout)}
+        >
+          {t.openScaffold}
+        </a>
+        <div style={{ border: `1px solid ${cssColor(VelmarColors.grey)}`, borderRadius: 12 }}>
+          <VelmarBottomButtons
+            buttons={[
+              { text: t.enabledButton, onPressed: () => {} },
+              {
+                text: loc.delete,
+                color: VelmarColors.white,
+                borderColor: VelmarColors.grey,
+                textColor: VelmarColors.red,
+                onPressed: () => {},
+              },
+            ]}
+          />
+        </div>
+      </Section>
+
+      <Section title={t.texts} id="texts">
+        <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }} data-testid="trend-text">
+          {loc.avgCaloriesStatsTrend(5, t.trainings, 'yes')}
+        </p>
+        <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }}>{loc.avgXScoreTrend(10, 'no')}</p>
+        <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }}>
+          {localizeDrillEmphasis(loc, { footwork: true, control: true, tactics: true })}
+        </p>
+        <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }} data-testid="formatted-number">
+          {formatNumber(loc.localeName, 1234567.891, { maximumFractionDigits: 2 })}
+        </p>
+        <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }} data-testid="formatted-date">
+          {formatDate(loc.localeName, sampleDate, { dateStyle: 'long', timeStyle: 'short' })}
+        </p>
+        <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }}>
+          {loc.gameRejected} · {loc.disagreementOnScore} · {loc.whatsTheResult} · {loc.singleGame} · {loc.doubleGame} ·{' '}
+          {loc.anon} · {loc.ready}
+        </p>
+      </Section>
+    </main>
+  )
+}

@@ -1,0 +1,79 @@
+// The texts of the app in German and English. Every text is a member of `AppLocalizations`; both
+// dictionaries implement all of it, so the compiler finds any text missing in one language.
+
+export type LocaleName = 'de' | 'en'
+
+/** The choice of a trend text: "yes" (went up), "no" (went down); anything else means unchanged. */
+export type TrendChoice = 'yes' | 'no' | (string & {})
+
+export interface AppLocalizations {
+  readonly localeName: LocaleName
+
+  // matches
+  readonly gameRejected: string
+  readonly gameRejectedMessage: string
+  readonly disagreementOnScore: string
+  readonly disagreementOnScoreMessage: string
+  readonly whatsTheResult: string
+  readonly singleGame: string
+  readonly doubleGame: string
+  readonly match: string
+  readonly anon: string
+  readonly ready: string
+  readonly delete: string
+
+  // statistics trends: prefix, count, blank, unit, suffix
+  avgCaloriesStatsTrend(count: number, unit: string, choice: TrendChoice): string
+  avgEnergyStatsTrend(count: number, unit: string, choice: TrendChoice): string
+  avgStrengthStatsTrend(count: number, unit: string, choice: TrendChoice): string
+  avgIntensityStatsTrend(count: number, unit: string, choice: TrendChoice): string
+  avgStrokeStatsTrend(count: number, unit: string, choice: TrendChoice): string
+  avgStrokeDistributionTrend(count: number, unit: string, choice: TrendChoice): string
+  /** No unit: prefix, count, suffix. */
+  avgXScoreTrend(count: number, choice: TrendChoice): string
+
+  // drill catalogue
+  readonly drillCategoryRegular: string
+  readonly drillCategorySemiRegular: string
+  readonly drillCategoryIrregular: string
+  readonly drillEmphasisFootwork: string
+  readonly drillEmphasisControl: string
+  readonly drillEmphasisTactics: string
+
+  // timer displays
+  readonly timerStart: string
+  readonly timerTime: string
+  readonly timerRemainingTime: string
+  readonly timerRemaining: string
+
+  // dialogs, sheets and page frames
+  readonly enterPasswordToExitMode: string
+  readonly passwordFieldLabel: string
+  readonly ok: string
+  readonly back: string
+  readonly closeSheet: string
+  readonly loading: string
+}
+
+/** The three variants of a trend text, as [prefix, suffix]. */
+export interface TrendTexts {
+  readonly yes: readonly [string, string]
+  readonly no: readonly [string, string]
+  readonly other: readonly [string, string]
+}
+
+function pick(texts: TrendTexts, choice: TrendChoice): readonly [string, string] {
+  if (choice === 'yes') return texts.yes
+  if (choice === 'no') return texts.no
+  return texts.other
+}
+
+export function trendText(texts: TrendTexts, count: number, unit: string, choice: TrendChoice): string {
+  const [prefix, suffix] = pick(texts, choice)
+  return `${prefix}${count.toFixed(0)} ${unit}${suffix}`
+}
+
+export function trendTextWithoutUnit(texts: TrendTexts, count: number, choice: TrendChoice): string {
+  const [prefix, suffix] = pick(texts, choice)
+  return `${prefix}${count.toFixed(0)}${suffix}`
+}
