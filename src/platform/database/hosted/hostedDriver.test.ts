@@ -144,9 +144,10 @@ describe('hosted driver without a reachable backend', () => {
   it('fails every call after terminate with "failed-precondition"', async () => {
     const own = new HostedDatabaseDriver(await offlineFirestore())
     await own.terminate()
-    await expect(own.getDocument('users/u1', 'cache')).rejects.toSatisfy(
-      (e) => e instanceof DatabaseError && e.code === 'failed-precondition',
-    )
+    const isFailedPrecondition = (e: unknown) => e instanceof DatabaseError && e.code === 'failed-precondition'
+    await expect(own.getDocument('users/u1', 'cache')).rejects.toSatisfy(isFailedPrecondition)
+    // Not "aborted": no attempt ever ran, so nothing lost a race.
+    await expect(own.runTransaction((tx) => tx.get('users/u1'), 3)).rejects.toSatisfy(isFailedPrecondition)
     const heard = await new Promise<DriverQuerySnapshot | Error>((resolve) =>
       own.listenQuery(players, {}, { next: resolve, error: resolve }),
     )

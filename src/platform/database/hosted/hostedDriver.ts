@@ -167,10 +167,12 @@ export class HostedDatabaseDriver implements DatabaseDriver {
     // The SDK decides about a retry by the error the attempt fails with, and retries only its own errors; so an
     // SDK error that reached `fn` as a DatabaseError is handed back to it as the original.
     const originals = new WeakMap<DatabaseError, unknown>()
+    let attempted = false
     try {
       return await runTransaction(
         this.db,
         async (sdkTransaction) => {
+          attempted = true
           const attempt = new HostedTransaction(this.db, sdkTransaction, originals)
           let result: T
           try {
@@ -184,7 +186,8 @@ export class HostedDatabaseDriver implements DatabaseDriver {
         { maxAttempts },
       )
     } catch (error) {
-      throw transactionError(error)
+      // A refusal before any attempt (a terminated client, bad maxAttempts) is no contention.
+      throw attempted ? transactionError(error) : toDatabaseError(error)
     }
   }
 
