@@ -41,14 +41,18 @@ export function AutoSizeText({ text, style, minFontSize, maxLines = 1, align, cl
   useLayoutEffect(() => {
     const el = ref.current
     if (!el) return
+    // Starts again from the style's own size (the one React renders when nothing had to shrink).
+    const baseSize = String(textStyleCss(style).fontSize ?? '')
     const shrinkToFit = () => {
-      el.style.fontSize = ''
+      el.style.fontSize = baseSize
       let size = Number.parseFloat(getComputedStyle(el).fontSize)
+      let shrunk = false
       while (!fits(el, maxLines) && size - 1 >= minFontSize) {
         size -= 1
+        shrunk = true
         el.style.fontSize = `${size}px`
       }
-      setFontSize((previous) => (el.style.fontSize === '' ? undefined : size === previous ? previous : size))
+      setFontSize(shrunk ? size : undefined)
     }
     shrinkToFit()
     if (typeof ResizeObserver === 'undefined' || !el.parentElement) return
