@@ -26,7 +26,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite --port ${devPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite --port ${devPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${devPort}/`,
       env: { BACKEND_PORT: String(port) },
       reuseExistingServer: false,

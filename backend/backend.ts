@@ -3,9 +3,14 @@
 
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { AccountStore } from './auth/accounts.ts'
+import { AuthService } from './auth/authService.ts'
+import { OutboxMailer } from './auth/mailer.ts'
+import { loadOrCreateKey, TokenSigner } from './auth/tokens.ts'
 import type { BackendConfig } from './config.ts'
+import { tableRules } from './database/accessRules.ts'
 import { DocumentService } from './database/documentService.ts'
-import { type AccessRules, allowAll } from './database/rules.ts'
+import type { AccessRules } from './database/rules.ts'
 import { BackendServer } from './server.ts'
 import { DocumentStore } from './store/documentStore.ts'
 
@@ -13,6 +18,7 @@ export interface Backend {
   readonly port: number
   readonly url: string
   readonly documents: DocumentService
+  readonly auth: AuthService
   readonly server: BackendServer
   close(): Promise<void>
 }
@@ -23,18 +29,30 @@ export interface BackendOptions {
 
 export async function startBackend(config: BackendConfig, options: BackendOptions = {}): Promise<Backend> {
   mkdirSync(config.dataDir, { recursive: true })
-  const store = new DocumentStore(join(config.dataDir, 'documents.sqlite'))
-  const documents = new DocumentService(store, options.rules ?? allowAll)
+  const databaseFile = join(config.dataDir, 'documents.sqlite')
+  const store = new DocumentStore(databaseFile)
+  const documents = new DocumentService(store, options.rules ?? tableRules())
   const server = new BackendServer(config, documents)
-  const port = await server.listen()
+  const accounts = new AccountStore(databaseFile)
+  const signer = new TokenSigner(loadOrCreateKey(join(config.dataDir, 'secrets', 'token.key')))
   const scheme = config.tlsCert ? 'https' : 'http'
+  // Links in mails point at the public address, a setting; a request's Host header never decides it.
+  let publicUrl = config.publicUrl ?? ''
+  const auth = new AuthService(accounts, signer, new OutboxMailer(accounts), () => publicUrl)
+  auth.mount(server)
+  documents.setTokenVerifier((token) => auth.verifyForDocuments(token))
+  const port = await server.listen()
+  const url = `${scheme}://${config.host}:${port}`
+  publicUrl ||= url
   return {
     port,
-    url: `${scheme}://${config.host}:${port}`,
+    url,
     documents,
+    auth,
     server,
     async close() {
       await server.close()
+      accounts.close()
       store.close()
     },
   }

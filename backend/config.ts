@@ -9,6 +9,8 @@ export interface BackendConfig {
   readonly dataDir: string
   /** The built app to serve; absent files give 404 and the API still works. */
   readonly staticDir: string
+  /** Where phones reach this backend; links in mails use it. Defaults to the listening address. */
+  readonly publicUrl?: string
   readonly tlsCert?: string
   readonly tlsKey?: string
 }
@@ -22,6 +24,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     port,
     dataDir: resolve(env.VELMAR_DATA_DIR ?? 'data'),
     staticDir: resolve(env.VELMAR_STATIC_DIR ?? 'dist'),
+    ...(env.PUBLIC_URL ? { publicUrl: env.PUBLIC_URL } : {}),
     ...(env.TLS_CERT ? { tlsCert: env.TLS_CERT } : {}),
     ...(env.TLS_KEY ? { tlsKey: env.TLS_KEY } : {}),
   }

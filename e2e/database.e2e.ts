@@ -11,10 +11,10 @@ async function openHarness(page: Page, query = ''): Promise<void> {
 test('a write of one client appears in the live query of another', async ({ browser }) => {
   const a = await (await browser.newContext()).newPage()
   const b = await (await browser.newContext()).newPage()
-  await openHarness(a)
-  await openHarness(b)
-  await b.evaluate(() => window.harness.watch('rooms'))
-  await a.evaluate(() => window.harness.set('rooms/r1', { name: 'Halle 2' }))
+  await openHarness(a, '?user=two-clients@example.com')
+  await openHarness(b, '?user=two-clients@example.com')
+  await b.evaluate(() => window.harness.watch(`${window.harness.home}/rooms`))
+  await a.evaluate(() => window.harness.set(`${window.harness.home}/rooms/r1`, { name: 'Halle 2' }))
   await expect.poll(() => b.evaluate(() => window.harness.seen.at(-1))).toEqual(['r1'])
 })
 
@@ -23,19 +23,19 @@ test('a write made offline survives a reload while offline and reaches the backe
 }) => {
   const context = await browser.newContext()
   const page = await context.newPage()
-  await openHarness(page)
+  await openHarness(page, '?user=offline@example.com')
   await page.evaluate(() => window.harness.online(false))
-  await page.evaluate(() => window.harness.setLocally('notes/offline-1', { text: 'Aufschlag üben' }))
+  await page.evaluate(() => window.harness.setLocally(`${window.harness.home}/notes/n1`, { text: 'Aufschlag üben' }))
 
-  await openHarness(page, '?offline')
-  const cached = await page.evaluate(() => window.harness.read('notes/offline-1', 'cache'))
+  await openHarness(page, '?user=offline@example.com&offline')
+  const cached = await page.evaluate(() => window.harness.read(`${window.harness.home}/notes/n1`, 'cache'))
   expect(cached).toEqual({ data: { text: 'Aufschlag üben' }, pending: true, fromCache: true })
 
   await page.evaluate(() => window.harness.online(true))
   await page.evaluate(() => window.harness.settle())
   const other = await (await browser.newContext()).newPage()
-  await openHarness(other)
-  expect(await other.evaluate(() => window.harness.read('notes/offline-1', 'server'))).toEqual({
+  await openHarness(other, '?user=offline@example.com')
+  expect(await other.evaluate(() => window.harness.read(`${window.harness.home}/notes/n1`, 'server'))).toEqual({
     data: { text: 'Aufschlag üben' },
     pending: false,
     fromCache: false,

@@ -1,11 +1,31 @@
 // A page for browser tests only (served by the dev server, never built into the app): the real embedded
 // client on IndexedDB, handed to the test through `window.harness`.
+import type { EmbeddedDatabaseDriver } from '../../src/platform/database/embedded/embeddedDriver.ts'
 import { parseEnvironment } from '../../src/platform/environment.ts'
 import { createDatabase } from '../../src/platform/wiring.ts'
 
-const offline = new URLSearchParams(location.search).has('offline')
+const params = new URLSearchParams(location.search)
+const offline = params.has('offline')
 const env = parseEnvironment({ app_version: 'test', app_version_number: '0', backend: 'embedded' })
 const database = await createDatabase(env, { log: (m) => console.log(m), startOffline: offline })
+
+// The access rules open only the signed-in user's own tree: sign in (or up) as the user the test names.
+async function signIn(email: string): Promise<string> {
+  for (const op of ['signIn', 'signUp']) {
+    const response = await fetch(`/api/auth/${op}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'harness-pw' }),
+    })
+    if (response.ok) {
+      const body = (await response.json()) as { idToken: string; user: { uid: string } }
+      await (database.driver as EmbeddedDatabaseDriver).setAuthToken(body.idToken)
+      return body.user.uid
+    }
+  }
+  throw new Error(`cannot sign in as ${email}`)
+}
+const uid = await signIn(params.get('user') ?? 'harness@example.com')
 
 declare global {
   interface Window {
@@ -19,6 +39,8 @@ declare global {
       ): Promise<{ data: unknown; pending: boolean; fromCache: boolean } | null>
       watch(collection: string): void
       seen: string[][]
+      /** The signed-in user's own tree. */
+      home: string
       online(on: boolean): Promise<void>
       settle(): Promise<void>
     }
@@ -46,6 +68,7 @@ window.harness = {
     })
   },
   seen: [],
+  home: `users/${uid}`,
   online: (on) => (on ? database.enableNetwork() : database.disableNetwork()),
   settle: () => database.waitForPendingWrites(),
 }

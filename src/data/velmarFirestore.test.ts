@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { type SpawnedBackend, spawnBackend } from '../../backend/testing/spawnBackend.ts'
 import { setDefaultDatabase } from '../platform/database/instance.ts'
-import { connectClient, type TestClient } from '../platform/database/testing/connect.ts'
+import { connectClient, signUp, type TestClient } from '../platform/database/testing/connect.ts'
 import { increment } from '../platform/database/values.ts'
 import {
   StreamSubContainer,
@@ -13,10 +13,15 @@ import {
 
 let backend: SpawnedBackend
 let client: TestClient
+let uid: string
+let token: string
+/** The signed-in user's own tree, where the access rules let these writes land. */
+const mine = (name: string) => VelmarFirestore.collection('users').doc(uid).collection(name)
 
 beforeAll(async () => {
   backend = await spawnBackend()
-  client = await connectClient(backend.wsUrl)
+  ;({ uid, idToken: token } = await signUp(backend.url, 'wrapper@example.com'))
+  client = await connectClient(backend.wsUrl, { token })
   setDefaultDatabase(client.db)
 })
 
@@ -37,7 +42,7 @@ describe('writes that complete at the local echo', () => {
   it('completes set and update with the network off, and the cache shows data and write marker', async () => {
     await client.db.disableNetwork()
     VelmarDoc.instance.online = false
-    const ref = VelmarFirestore.collection('users').doc('u-off')
+    const ref = VelmarFirestore.collection('users').doc(uid)
     await ref.set({ name: 'Mia', sessions: 1 })
     await ref.update({ sessions: increment(1) })
     const cached = await ref.get()
@@ -47,7 +52,7 @@ describe('writes that complete at the local echo', () => {
 
   it('marks the caller map with a new id on every write', async () => {
     const data: Record<string, unknown> = { score: 3 }
-    const ref = VelmarFirestore.collection('marks').doc('m1')
+    const ref = mine('marks').doc('m1')
     await ref.set(data)
     const first = data[UPDATE_ID_KEY]
     await ref.set(data)
@@ -57,14 +62,14 @@ describe('writes that complete at the local echo', () => {
   })
 
   it('adds under an automatic id', async () => {
-    const id = await VelmarFirestore.collection('feedback').add({ text: 'Gut' })
+    const id = await mine('feedback').add({ text: 'Gut' })
     expect(id).toMatch(/^[A-Za-z0-9]{20}$/)
-    const stored = await VelmarFirestore.collection('feedback').doc(id).get()
+    const stored = await mine('feedback').doc(id).get()
     expect(stored.data()).toEqual({ text: 'Gut', [UPDATE_ID_KEY]: expect.stringMatching(uuidV4) })
   })
 
   it('fails an update of a missing document instead of waiting for an echo that never comes', async () => {
-    await expect(VelmarFirestore.collection('users').doc('nobody').update({ a: 1 })).rejects.toMatchObject({
+    await expect(mine('nothing').doc('nobody').update({ a: 1 })).rejects.toMatchObject({
       code: 'not-found',
     })
   })
@@ -72,7 +77,7 @@ describe('writes that complete at the local echo', () => {
 
 describe('reads and deletes', () => {
   it('completes a delete made offline only once the network is back', async () => {
-    const ref = VelmarFirestore.collection('drafts').doc('d1')
+    const ref = mine('drafts').doc('d1')
     await ref.set({ x: 1 })
     await client.db.disableNetwork()
     let done = false
@@ -87,19 +92,19 @@ describe('reads and deletes', () => {
   })
 
   it('fails a cache-only read of a never-cached document, and reads the backend while online', async () => {
-    const other = await connectClient(backend.wsUrl)
-    await other.db.doc('clubs/c9').set({ name: 'TTC' })
+    const other = await connectClient(backend.wsUrl, { token })
+    await other.db.doc(`users/${uid}/clubs/c9`).set({ name: 'TTC' })
     await other.db.terminate()
 
     VelmarDoc.instance.online = false
-    await expect(VelmarFirestore.collection('clubs').doc('c9').get()).rejects.toMatchObject({ code: 'unavailable' })
+    await expect(mine('clubs').doc('c9').get()).rejects.toMatchObject({ code: 'unavailable' })
     VelmarDoc.instance.online = true
-    const online = await VelmarFirestore.collection('clubs').doc('c9').get()
+    const online = await mine('clubs').doc('c9').get()
     expect(online.data()).toEqual({ name: 'TTC' })
     expect(online.metadata.fromCache).toBe(false)
     // The backend cannot be reached: the default source falls back to the cache.
     await client.db.disableNetwork()
-    const fallback = await VelmarFirestore.collection('clubs').doc('c9').get()
+    const fallback = await mine('clubs').doc('c9').get()
     expect(fallback.metadata.fromCache).toBe(true)
     expect(fallback.data()).toEqual({ name: 'TTC' })
   })
@@ -107,16 +112,16 @@ describe('reads and deletes', () => {
 
 describe('references', () => {
   it('puts a sub-collection of a document under that document', async () => {
-    const session = VelmarFirestore.collection('users').doc('u1').collection('sessions').doc('s1')
+    const session = VelmarFirestore.collection('users').doc(uid).collection('sessions').doc('s1')
     const activities = session.collection('activities')
-    expect(activities.raw.path).toBe('users/u1/sessions/s1/activities')
+    expect(activities.raw.path).toBe(`users/${uid}/sessions/s1/activities`)
     const id = await activities.add({ type: 'Drill' })
-    const stored = await client.db.doc(`users/u1/sessions/s1/activities/${id}`).get()
+    const stored = await client.db.doc(`users/${uid}/sessions/s1/activities/${id}`).get()
     expect(stored.get('type')).toBe('Drill')
   })
 
   it('builds queries on the raw collection', async () => {
-    const scores = new VelmarDocCollectionReference('scores')
+    const scores = new VelmarDocCollectionReference('scores', client.db.doc(`users/${uid}`))
     await scores.doc('a').set({ score: 5, kind: 'x' })
     await scores.doc('b').set({ score: 9, kind: 'x' })
     await scores.doc('c').set({ score: 7, kind: 'y' })

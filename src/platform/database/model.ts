@@ -51,6 +51,13 @@ export function normalizeValue(value: unknown, allowSentinels: boolean, depth = 
   }
   if (value instanceof FieldValue) {
     if (!allowSentinels) throw new DatabaseError('invalid-argument', `${value.kind}() cannot be used here`)
+    if (value.kind === 'arrayUnion' || value.kind === 'arrayRemove') {
+      // The elements are stored values too: dates become timestamps, references their paths.
+      const elements = (value.operand as unknown[]).map((e) =>
+        normalizeValue(e === undefined ? null : e, false, depth + 1),
+      )
+      return value.kind === 'arrayUnion' ? FieldValue.arrayUnion(...elements) : FieldValue.arrayRemove(...elements)
+    }
     return value
   }
   if (value instanceof Timestamp || value instanceof GeoPoint || value instanceof DocumentPath) return value

@@ -2,12 +2,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
 import { and, type Database, or, type Query, where } from './api.ts'
-import { connectClient, type TestClient } from './testing/connect.ts'
+import { connectClient, signUp, type TestClient } from './testing/connect.ts'
 import { documentId, Timestamp } from './values.ts'
 
 const day = (iso: string) => Timestamp.fromDate(new Date(`${iso}T12:00:00Z`))
 
-const players: Record<string, Record<string, unknown>> = {
+const fixture: Record<string, Record<string, unknown>> = {
   p1: {
     name: 'Anna',
     rating: 1520,
@@ -90,19 +90,22 @@ const cases: Case[] = [
 let backend: SpawnedBackend
 let client: TestClient
 let cacheClient: TestClient
+let players = ''
 
 async function seed(db: Database): Promise<void> {
   const batch = db.batch()
-  for (const [id, data] of Object.entries(players)) batch.set(db.collection('players').doc(id), data)
+  for (const [id, data] of Object.entries(fixture)) batch.set(db.collection(players).doc(id), data)
   await batch.commit()
 }
 
 beforeAll(async () => {
   backend = await spawnBackend()
-  client = await connectClient(backend.wsUrl)
+  const user = await signUp(backend.url, 'queries@example.com')
+  players = `users/${user.uid}/players`
+  client = await connectClient(backend.wsUrl, { token: user.idToken })
   await seed(client.db)
-  cacheClient = await connectClient(backend.wsUrl)
-  await cacheClient.db.collection('players').get()
+  cacheClient = await connectClient(backend.wsUrl, { token: user.idToken })
+  await cacheClient.db.collection(players).get()
   await cacheClient.db.disableNetwork()
 })
 
@@ -117,18 +120,18 @@ describe.each([
   ['the offline cache', 'cache' as const, () => cacheClient.db],
 ])('queries answered by %s', (_where, source, db) => {
   it.each(cases)('%s', async (_name, build, expected) => {
-    const snapshot = await build(db().collection('players')).get({ source })
+    const snapshot = await build(db().collection(players)).get({ source })
     expect(snapshot.docs.map((d) => d.id)).toEqual(expected)
     expect(snapshot.metadata.fromCache).toBe(source === 'cache')
   })
 })
 
 it('counts on the backend', async () => {
-  expect(await client.db.collection('players').where('hand', '==', 1).count()).toBe(4)
+  expect(await client.db.collection(players).where('hand', '==', 1).count()).toBe(4)
 })
 
 it('starts after a document snapshot', async () => {
-  const anchor = await client.db.doc('players/p2').get()
-  const page = await client.db.collection('players').orderBy('rating').startAfter(anchor).limit(2).get()
+  const anchor = await client.db.doc(`${players}/p2`).get()
+  const page = await client.db.collection(players).orderBy('rating').startAfter(anchor).limit(2).get()
   expect(page.docs.map((d) => d.id)).toEqual(['p8', 'p1'])
 })

@@ -2,21 +2,27 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { type SpawnedBackend, spawnBackend } from '../../../../backend/testing/spawnBackend.ts'
 import type { QuerySnapshot } from '../api.ts'
-import { connectClient, nextSnapshot, type TestClient } from '../testing/connect.ts'
+import { connectClient, nextSnapshot, signUp, type TestClient } from '../testing/connect.ts'
 import { increment, serverTimestamp, Timestamp } from '../values.ts'
 import { MemoryPersistence } from './persistence.ts'
 
 let backend: SpawnedBackend
+let token: string
+/** Every document of these tests lives in the signed-in user's own tree, which the access rules open to them. */
+let home: string
 const clients: TestClient[] = []
 
 async function client(options: Parameters<typeof connectClient>[1] = {}): Promise<TestClient> {
-  const c = await connectClient(backend.wsUrl, options)
+  const c = await connectClient(backend.wsUrl, { token, ...options })
   clients.push(c)
   return c
 }
 
 beforeAll(async () => {
   backend = await spawnBackend()
+  const user = await signUp(backend.url, 'driver@example.com')
+  token = user.idToken
+  home = `users/${user.uid}`
 })
 
 afterAll(async () => {
@@ -29,10 +35,10 @@ describe('two clients on one backend', () => {
     const a = await client()
     const b = await client()
     const seen = nextSnapshot<QuerySnapshot>(
-      (next, error) => b.db.collection('rooms').where('open', '==', true).onSnapshot(next, error),
+      (next, error) => b.db.collection(`${home}/rooms`).where('open', '==', true).onSnapshot(next, error),
       (s) => s.docs.some((d) => d.id === 'r1' && !d.metadata.hasPendingWrites),
     )
-    await a.db.collection('rooms').doc('r1').set({ open: true, name: 'Halle' })
+    await a.db.collection(`${home}/rooms`).doc('r1').set({ open: true, name: 'Halle' })
     const snapshot = await seen
     expect(snapshot.docs.map((d) => d.data())).toEqual([{ open: true, name: 'Halle' }])
     expect(snapshot.metadata.fromCache).toBe(false)
@@ -41,37 +47,37 @@ describe('two clients on one backend', () => {
   it('retries a transaction that lost a race, so both increments survive', async () => {
     const a = await client()
     const b = await client()
-    const ref = a.db.doc('counters/c1')
+    const ref = a.db.doc(`${home}/counters/c1`)
     await ref.set({ n: 0 })
     let attempts = 0
     const bump = (db: typeof a.db, onAttempt: () => void) =>
       db.runTransaction(async (tx) => {
         onAttempt()
-        const snap = await tx.get(db.doc('counters/c1'))
+        const snap = await tx.get(db.doc(`${home}/counters/c1`))
         const n = snap.data()?.n as number
         // Both read before either writes, so one of them must lose and retry.
         await new Promise((r) => setTimeout(r, 50))
-        tx.update(db.doc('counters/c1'), { n: n + 1 })
+        tx.update(db.doc(`${home}/counters/c1`), { n: n + 1 })
       })
     await Promise.all([bump(a.db, () => attempts++), bump(b.db, () => attempts++)])
-    const final = await b.db.doc('counters/c1').get({ source: 'server' })
+    const final = await b.db.doc(`${home}/counters/c1`).get({ source: 'server' })
     expect(final.data()).toEqual({ n: 2 })
     expect(attempts).toBeGreaterThanOrEqual(3)
   })
 
   it('applies transforms on the server and reports pending server times as null locally', async () => {
     const a = await client()
-    await a.db.doc('posts/p1').set({ likes: 1 })
+    await a.db.doc(`${home}/posts/p1`).set({ likes: 1 })
     const local = nextSnapshot<import('../api.ts').DocumentSnapshot>(
-      (next, error) => a.db.doc('posts/p1').onSnapshot({ includeMetadataChanges: true }, next, error),
+      (next, error) => a.db.doc(`${home}/posts/p1`).onSnapshot({ includeMetadataChanges: true }, next, error),
       (s) => s.metadata.hasPendingWrites,
     )
-    const write = a.db.doc('posts/p1').update({ likes: increment(2), at: serverTimestamp() })
+    const write = a.db.doc(`${home}/posts/p1`).update({ likes: increment(2), at: serverTimestamp() })
     const pending = await local
     expect(pending.data()).toEqual({ likes: 3, at: null })
     expect(pending.data({ serverTimestamps: 'estimate' })?.at).toBeInstanceOf(Timestamp)
     await write
-    const confirmed = await a.db.doc('posts/p1').get()
+    const confirmed = await a.db.doc(`${home}/posts/p1`).get()
     expect(confirmed.metadata.hasPendingWrites).toBe(false)
     expect(confirmed.get('at')).toBeInstanceOf(Timestamp)
   })
@@ -82,52 +88,55 @@ describe('offline', () => {
     const persistence = new MemoryPersistence()
     const first = await client({ persistence })
     await first.db.disableNetwork()
-    const write = first.db.doc('notes/n1').set({ text: 'offline' })
-    const cached = await first.db.doc('notes/n1').get({ source: 'cache' })
+    const write = first.db.doc(`${home}/notes/n1`).set({ text: 'offline' })
+    const cached = await first.db.doc(`${home}/notes/n1`).get({ source: 'cache' })
     expect(cached.data()).toEqual({ text: 'offline' })
     expect(cached.metadata.hasPendingWrites).toBe(true)
     void write.catch(() => {})
     await first.db.terminate()
 
     const reopened = await client({ persistence, startOffline: true })
-    expect((await reopened.db.doc('notes/n1').get({ source: 'cache' })).data()).toEqual({ text: 'offline' })
+    expect((await reopened.db.doc(`${home}/notes/n1`).get({ source: 'cache' })).data()).toEqual({ text: 'offline' })
     await reopened.db.enableNetwork()
     await reopened.db.waitForPendingWrites()
     const other = await client()
-    expect((await other.db.doc('notes/n1').get()).data()).toEqual({ text: 'offline' })
+    expect((await other.db.doc(`${home}/notes/n1`).get()).data()).toEqual({ text: 'offline' })
   })
 
   it('answers a cache-only read of a never-cached document with "unavailable"', async () => {
     const c = await client()
-    await expect(c.db.doc('nowhere/x').get({ source: 'cache' })).rejects.toMatchObject({ code: 'unavailable' })
+    await expect(c.db.doc(`${home}/nowhere/x`).get({ source: 'cache' })).rejects.toMatchObject({ code: 'unavailable' })
   })
 
   it('fails an update of a missing document with "not-found" once the backend answers', async () => {
     const c = await client()
-    await expect(c.db.doc('missing/m1').update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' })
+    await expect(c.db.doc(`${home}/missing/m1`).update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' })
   })
 
   it('applies a batch sent twice only once', async () => {
     const c = await client()
-    await c.db.doc('tallies/t1').set({ n: 0 })
+    await c.db.doc(`${home}/tallies/t1`).set({ n: 0 })
     const ws = new WebSocket(backend.wsUrl)
     await new Promise((r) => ws.once('open', r))
     const replies: unknown[] = []
     ws.on('message', (data) => replies.push(JSON.parse(data.toString())))
+    ws.send(JSON.stringify({ op: 'auth', id: 0, token }))
+    await expect.poll(() => replies.length).toBe(1)
     const commit = (id: number) =>
       ws.send(
         JSON.stringify({
           op: 'commit',
           id,
           writeId: 'client-x:7',
-          writes: [{ kind: 'update', path: 'tallies/t1', fields: [[['n'], { $fv: 'increment', v: 1 }]] }],
+          writes: [{ kind: 'update', path: `${home}/tallies/t1`, fields: [[['n'], { $fv: 'increment', v: 1 }]] }],
         }),
       )
     commit(1)
     commit(2)
-    await expect.poll(() => replies.length).toBe(2)
+    await expect.poll(() => replies.length).toBe(3)
+    expect(replies).toMatchObject([{ ok: true }, { ok: true }, { ok: true }])
     ws.close()
-    expect((await c.db.doc('tallies/t1').get()).data()).toEqual({ n: 1 })
+    expect((await c.db.doc(`${home}/tallies/t1`).get()).data()).toEqual({ n: 1 })
   })
 })
 
@@ -161,9 +170,9 @@ describe('malformed requests', () => {
     ws.send(raw)
     expect(await reply).toMatchObject({ ok: false, error: { code } })
     // The server keeps serving the same socket.
-    const next = new Promise<{ ok: boolean }>((r) => ws.once('message', (data) => r(JSON.parse(data.toString()))))
+    const next = new Promise<{ id: number }>((r) => ws.once('message', (data) => r(JSON.parse(data.toString()))))
     ws.send(JSON.stringify({ op: 'get', id: 99, path: 'a/b' }))
-    expect(await next).toMatchObject({ ok: true, doc: { data: null } })
+    expect(await next).toMatchObject({ id: 99 })
     ws.close()
   })
 })

@@ -11,9 +11,29 @@ export interface TestClient {
   readonly persistence: LocalPersistence
 }
 
+/** Makes an account on the backend (or signs in to it) and gives its id and a sign-in token. */
+export async function signUp(
+  baseUrl: string,
+  email: string,
+  password = 'secret-pw',
+): Promise<{ uid: string; idToken: string }> {
+  for (const op of ['signUp', 'signIn']) {
+    const response = await fetch(`${baseUrl}/api/auth/${op}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    })
+    if (response.ok) {
+      const body = (await response.json()) as { idToken: string; user: { uid: string } }
+      return { uid: body.user.uid, idToken: body.idToken }
+    }
+  }
+  throw new Error(`could not sign up or in as ${email}`)
+}
+
 export async function connectClient(
   wsUrl: string,
-  options: { persistence?: LocalPersistence; startOffline?: boolean } = {},
+  options: { persistence?: LocalPersistence; startOffline?: boolean; token?: string } = {},
 ): Promise<TestClient> {
   const persistence = options.persistence ?? new MemoryPersistence()
   const driver = await EmbeddedDatabaseDriver.create({
@@ -23,6 +43,7 @@ export async function connectClient(
     connectWaitMs: 2000,
     ...(options.startOffline ? { startOffline: true } : {}),
   })
+  if (options.token) await driver.setAuthToken(options.token)
   return { db: new Database(driver), driver, persistence }
 }
 

@@ -1,0 +1,80 @@
+// `npm run admin -- <command>`: administration of the embedded backend's data folder (VELMAR_DATA_DIR), safe
+// to run while the server runs. Claims take effect in a user's next refreshed token.
+import { join } from 'node:path'
+import { AccountStore } from './auth/accounts.ts'
+import { isReservedClaim } from './auth/tokens.ts'
+import { readConfig } from './config.ts'
+
+const KNOWN_CLAIMS = ['admin', 'events', 'robot', 'aiBeta', 'publish']
+
+const usage = `Commands:
+  accounts                          list accounts with their claims
+  claims set <email|uid> <claim>=<value> …   set claims (value true, false, a number or a text)
+  claims clear <email|uid> [claim …]         remove the named claims, or all of them
+  outbox [count]                    the latest mails with their links (default 10)
+Known claims: ${KNOWN_CLAIMS.join(', ')}`
+
+function parseValue(text: string): unknown {
+  if (text === 'true') return true
+  if (text === 'false') return false
+  if (/^-?\d+(\.\d+)?$/.test(text)) return Number(text)
+  return text
+}
+
+export function runAdmin(args: string[], dataDir: string, out: (line: string) => void): number {
+  const accounts = new AccountStore(join(dataDir, 'documents.sqlite'))
+  try {
+    const [command, sub, who, ...rest] = args
+    const find = (key: string | undefined) => {
+      const account = key ? (key.includes('@') ? accounts.byEmail(key) : accounts.byUid(key)) : null
+      if (!account) throw new Error(`No account "${key ?? ''}"`)
+      return account
+    }
+    switch (command) {
+      case 'accounts':
+        for (const a of accounts.list()) {
+          out(`${a.uid}  ${a.email}  verified=${a.emailVerified}  claims=${JSON.stringify(a.claims)}`)
+        }
+        return 0
+      case 'claims': {
+        const account = find(who)
+        const claims: Record<string, unknown> = { ...account.claims }
+        if (sub === 'set') {
+          if (rest.length === 0) throw new Error('Name at least one claim=value')
+          for (const pair of rest) {
+            const eq = pair.indexOf('=')
+            if (eq <= 0) throw new Error(`"${pair}" is not claim=value`)
+            const name = pair.slice(0, eq)
+            if (isReservedClaim(name)) throw new Error(`"${name}" is a reserved token field`)
+            claims[name] = parseValue(pair.slice(eq + 1))
+          }
+        } else if (sub === 'clear') {
+          if (rest.length === 0) for (const key of Object.keys(claims)) delete claims[key]
+          for (const name of rest) delete claims[name]
+        } else {
+          throw new Error(usage)
+        }
+        accounts.setClaims(account.uid, claims)
+        out(`${account.email}: ${JSON.stringify(claims)}`)
+        return 0
+      }
+      case 'outbox':
+        for (const mail of accounts.outbox(Number(sub ?? 10) || 10).reverse()) {
+          out(`#${mail.id} ${new Date(mail.createdAt).toISOString()} to ${mail.to}: ${mail.subject}\n${mail.body}`)
+        }
+        return 0
+      default:
+        out(usage)
+        return command === undefined || command === 'help' ? 0 : 2
+    }
+  } catch (error) {
+    out(error instanceof Error ? error.message : String(error))
+    return 1
+  } finally {
+    accounts.close()
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  process.exitCode = runAdmin(process.argv.slice(2), readConfig().dataDir, (line) => console.log(line))
+}

@@ -1,0 +1,38 @@
+// A sliding-window counter per key: enough to slow down password guessing against one machine's backend.
+export class RateLimiter {
+  private readonly windowMs: number
+  private readonly max: number
+  private readonly hits = new Map<string, number[]>()
+  private readonly now: () => number
+
+  constructor(max: number, windowMs: number, now: () => number = Date.now) {
+    this.max = max
+    this.windowMs = windowMs
+    this.now = now
+  }
+
+  /** Whether the key is over its limit right now (without counting this call). */
+  isLimited(key: string): boolean {
+    return this.recent(key).length >= this.max
+  }
+
+  record(key: string): void {
+    const list = this.recent(key)
+    list.push(this.now())
+    this.hits.set(key, list)
+    if (this.hits.size > 10_000) this.prune()
+  }
+
+  reset(key: string): void {
+    this.hits.delete(key)
+  }
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.windowMs
+    return (this.hits.get(key) ?? []).filter((t) => t > since)
+  }
+
+  private prune(): void {
+    for (const key of [...this.hits.keys()]) if (this.recent(key).length === 0) this.hits.delete(key)
+  }
+}
