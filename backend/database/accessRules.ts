@@ -201,7 +201,7 @@ function match(pattern: string, path: string): Record<string, string> | null {
   const params: Record<string, string> = {}
   for (let i = 0; i < p.length; i++) {
     const part = p[i]!
-    if (part === '**') return i < s.length ? params : null
+    if (part === '**') return params
     const segment = s[i]
     if (segment === undefined) return null
     if (part.startsWith('{') && part.endsWith('}')) params[part.slice(1, -1)] = segment

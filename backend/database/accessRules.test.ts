@@ -1,0 +1,126 @@
+// The access rules against the running backend: two signed-in users and a signed-out client.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Database } from '../../src/platform/database/api.ts'
+import { connectClient, signUp, type TestClient } from '../../src/platform/database/testing/connect.ts'
+import { arrayUnion, increment } from '../../src/platform/database/values.ts'
+import { runAdmin } from '../admin.ts'
+import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
+
+let backend: SpawnedBackend
+const clients: TestClient[] = []
+let a: Database
+let b: Database
+let anon: Database
+let uidA: string
+let uidB: string
+
+async function connect(token?: string): Promise<Database> {
+  const client = await connectClient(backend.wsUrl, token ? { token } : {})
+  clients.push(client)
+  return client.db
+}
+
+beforeAll(async () => {
+  backend = await spawnBackend()
+  const userA = await signUp(backend.url, 'anna@example.com')
+  const userB = await signUp(backend.url, 'ben@example.com')
+  uidA = userA.uid
+  uidB = userB.uid
+  a = await connect(userA.idToken)
+  b = await connect(userB.idToken)
+  anon = await connect()
+  // Seeds for the update cases, written by their owners.
+  await a.doc(`users/${uidA}`).set({ name: 'Anna' })
+  await a.doc(`public_profiles/${uidA}`).set({ name: 'Anna', vTTR: 1000, follower_count: 0 })
+  await a.doc('feed/p1').set({ uid: uidA, title: 'Training', likesCount: 0, likedBy: [] })
+})
+
+afterAll(async () => {
+  for (const c of clients) await c.db.terminate()
+  await backend.stop()
+})
+
+async function outcome(operation: () => Promise<unknown>): Promise<'allowed' | 'denied'> {
+  try {
+    await operation()
+    return 'allowed'
+  } catch (error) {
+    if ((error as { code?: string }).code === 'permission-denied') return 'denied'
+    throw error
+  }
+}
+
+function listen(db: Database, collection: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const stop = db.collection(collection).onSnapshot(
+      { includeMetadataChanges: true },
+      (s) => {
+        if (!s.metadata.fromCache) {
+          stop()
+          resolve(s)
+        }
+      },
+      (error: Error) => reject(error),
+    )
+  })
+}
+
+type Case = [name: string, run: () => Promise<unknown>, expected: 'allowed' | 'denied']
+
+const cases: Case[] = [
+  ['a user reads their own document', () => a.doc(`users/${uidA}`).get({ source: 'server' }), 'allowed'],
+  ['a user writes in their own tree', () => a.doc(`users/${uidA}/sessions/s1`).set({ finished: false }), 'allowed'],
+  ['a user listens to their own sessions', () => listen(a, `users/${uidA}/sessions`), 'allowed'],
+  ["a user reads another user's document", () => b.doc(`users/${uidA}`).get({ source: 'server' }), 'denied'],
+  [
+    "a user writes into another user's tree",
+    () => b.doc(`users/${uidA}/sessions/s2`).set({ finished: false }),
+    'denied',
+  ],
+  ["a user listens to another user's sessions", () => listen(b, `users/${uidA}/sessions`), 'denied'],
+  ['a signed-out client reads a user document', () => anon.doc(`users/${uidA}`).get({ source: 'server' }), 'denied'],
+  ['a signed-out client reads the feed', () => anon.collection('feed').get({ source: 'server' }), 'denied'],
+  [
+    'a user changes their profile without touching server fields',
+    () => a.doc(`public_profiles/${uidA}`).update({ name: 'Anna K.' }),
+    'allowed',
+  ],
+  ['a user raises their own rating', () => a.doc(`public_profiles/${uidA}`).update({ vTTR: 2400 }), 'denied'],
+  ['a user sets their follower count', () => a.doc(`public_profiles/${uidA}`).update({ follower_count: 99 }), 'denied'],
+  ['a user writes to server-kept statistics', () => a.doc(`public_stats/${uidA}`).set({ sessions: 1 }), 'denied'],
+  ["a user edits another user's profile", () => b.doc(`public_profiles/${uidA}`).update({ name: 'x' }), 'denied'],
+  [
+    'another reader likes a post',
+    () => b.doc('feed/p1').update({ likesCount: increment(1), likedBy: arrayUnion(uidB) }),
+    'allowed',
+  ],
+  [
+    'another reader likes in the name of someone else',
+    () => b.doc('feed/p1').update({ likedBy: arrayUnion('someone') }),
+    'denied',
+  ],
+  ['another reader retitles a post', () => b.doc('feed/p1').update({ title: 'Mine now' }), 'denied'],
+  ['a user posts in the name of another', () => b.doc('feed/p2').set({ uid: uidA, title: 'Fake' }), 'denied'],
+  ['a user records an action as themselves', () => b.collection('actions').add({ uid: uidB, type: 'like' }), 'allowed'],
+  [
+    'a user records an action as someone else',
+    () => b.collection('actions').add({ uid: uidA, type: 'like' }),
+    'denied',
+  ],
+  ['a user without the claim edits the drill catalogue', () => b.doc('drills/d1').set({ name: 'Topspin' }), 'denied'],
+  ['a user without the claim creates an event', () => b.doc('events/e1').set({ name: 'Cup' }), 'denied'],
+]
+
+describe('access rules', () => {
+  it.each(cases)('%s: %s', async (_name, run, expected) => {
+    expect(await outcome(run)).toBe(expected)
+  })
+
+  it('lets the holder of a claim do what it gates, after a refreshed token', async () => {
+    runAdmin(['claims', 'set', 'ben@example.com', 'admin=true'], backend.dataDir, () => {})
+    const refreshed = await signUp(backend.url, 'ben@example.com')
+    const admin = await connect(refreshed.idToken)
+    expect(await outcome(() => admin.doc('drills/d1').set({ name: 'Topspin' }))).toBe('allowed')
+    expect(await outcome(() => admin.doc('events/e1').set({ name: 'Cup' }))).toBe('denied')
+  })
+})

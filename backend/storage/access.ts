@@ -1,0 +1,107 @@
+// Who may upload and delete where in the file storage, as one table: the first entry whose pattern matches an
+// object path decides; a path no entry matches is refused. "{x}" binds one segment, a trailing "**" matches one
+// or more segments. Users write only below their own id, at the place in the path where the app puts it; the
+// catalogue folders (models, drill cards, terms pages) are the administrators'. Reading a file needs its link's
+// token, except in the folders whose pictures the app addresses without one; metadata and listings need a
+// signed-in user. Later features add their entries to `STORAGE_RULES`.
+
+import type { AuthContext } from '../database/rules.ts'
+
+export interface StorageRuleContext {
+  readonly auth: AuthContext
+  readonly params: Readonly<Record<string, string>>
+  /** Whether the signed-in user is entered as an administrator of the club's page. */
+  readonly isClubAdmin: (clubId: string) => boolean
+}
+
+type Check = (ctx: StorageRuleContext) => boolean
+
+export interface StorageRule {
+  readonly pattern: string
+  /** Who may upload to and delete at a matching path. */
+  readonly write: Check
+  /** Links without a token serve the file (the round pictures' addresses are built from the id alone). */
+  readonly publicRead?: boolean
+  /** The media types an upload here must declare; absent: any. */
+  readonly contentTypes?: readonly string[]
+}
+
+/** The pictures the app uploads; it compresses them to JPEG, and these are the types a browser shows inline. */
+export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const
+
+const admin: Check = (ctx) => ctx.auth.claims.admin === true
+const owner =
+  (param: string): Check =>
+  (ctx) =>
+    ctx.auth.uid === ctx.params[param]
+
+/** avatars/{id} and backgrounds/{id}, each also as "{id}_temp" while an editor previews it: the user's own, or
+ * a club's when the user administers that club. */
+const ownOrClubPicture: Check = (ctx) => {
+  const name = ctx.params.name ?? ''
+  const id = name.endsWith('_temp') ? name.slice(0, -'_temp'.length) : name
+  return id !== '' && (id === ctx.auth.uid || ctx.isClubAdmin(id))
+}
+
+/** screenshots/{uid}-{milliseconds}.jpg: matched exactly, so that one user's id being a prefix of another's
+ * gives no way into the other's names. */
+const ownScreenshot: Check = (ctx) => {
+  const name = ctx.params.name ?? ''
+  const prefix = `${ctx.auth.uid}-`
+  return name.startsWith(prefix) && /^\d+\.jpg$/.test(name.slice(prefix.length))
+}
+
+export const STORAGE_RULES: readonly StorageRule[] = [
+  { pattern: 'avatars/{name}', write: ownOrClubPicture, publicRead: true, contentTypes: PICTURE_TYPES },
+  { pattern: 'backgrounds/{name}', write: ownOrClubPicture, publicRead: true, contentTypes: PICTURE_TYPES },
+  { pattern: 'drills/custom/{uid}/{name}', write: owner('uid'), contentTypes: PICTURE_TYPES },
+  { pattern: 'feed/{uid}/{name}', write: owner('uid'), contentTypes: PICTURE_TYPES },
+  { pattern: 'screenshots/{name}', write: ownScreenshot, contentTypes: PICTURE_TYPES },
+  // Everything else (models, drill cards and videos, terms pages, the app's own pictures) is maintained by
+  // administrators.
+  { pattern: '**', write: admin },
+]
+
+export interface MatchedRule {
+  readonly rule: StorageRule
+  readonly params: Readonly<Record<string, string>>
+}
+
+function match(pattern: string, path: string): Record<string, string> | null {
+  const wanted = pattern.split('/')
+  const segments = path.split('/')
+  const params: Record<string, string> = {}
+  for (let i = 0; i < wanted.length; i++) {
+    const part = wanted[i]!
+    if (part === '**') return i === wanted.length - 1 && segments.length > i ? params : null
+    const segment = segments[i]
+    if (segment === undefined) return null
+    if (part.startsWith('{') && part.endsWith('}')) params[part.slice(1, -1)] = segment
+    else if (part !== segment) return null
+  }
+  return segments.length === wanted.length ? params : null
+}
+
+/** The rule that decides about `path` (an already checked object path). */
+export function ruleFor(path: string, rules: readonly StorageRule[] = STORAGE_RULES): MatchedRule | null {
+  for (const rule of rules) {
+    const params = match(rule.pattern, path)
+    if (params) return { rule, params }
+  }
+  return null
+}
+
+export function canWrite(
+  path: string,
+  auth: AuthContext,
+  isClubAdmin: (clubId: string) => boolean,
+  rules: readonly StorageRule[] = STORAGE_RULES,
+): boolean {
+  const matched = ruleFor(path, rules)
+  return matched !== null && matched.rule.write({ auth, params: matched.params, isClubAdmin })
+}
+
+/** The media type of a Content-Type value, lower-cased, without parameters. */
+export function mediaType(contentType: string): string {
+  return (contentType.split(';')[0] ?? '').trim().toLowerCase()
+}
