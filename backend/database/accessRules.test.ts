@@ -1,6 +1,6 @@
 // The access rules against the running backend: two signed-in users and a signed-out client.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Database } from '../../src/platform/database/api.ts'
+import type { Database, QuerySnapshot } from '../../src/platform/database/api.ts'
 import { connectClient, signUp, type TestClient } from '../../src/platform/database/testing/connect.ts'
 import { arrayUnion, increment } from '../../src/platform/database/values.ts'
 import { runAdmin } from '../admin.ts'
@@ -54,7 +54,7 @@ function listen(db: Database, collection: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const stop = db.collection(collection).onSnapshot(
       { includeMetadataChanges: true },
-      (s) => {
+      (s: QuerySnapshot) => {
         if (!s.metadata.fromCache) {
           stop()
           resolve(s)
