@@ -19,6 +19,7 @@ export default defineConfig({
     command: `npx vite --port ${devPort} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${devPort}/kit.html`,
     reuseExistingServer: false,
+    stdout: 'pipe',
     timeout: 60_000,
   },
 })
