@@ -1,6 +1,8 @@
 // The one place that chooses adapters, once at start-up, from the environment asset. Nothing else in the app
 // asks which backend runs.
 
+import { EmbeddedAuth } from './auth/embedded.ts'
+import type { AuthPort } from './auth/types.ts'
 import { Database } from './database/api.ts'
 import type { SocketLike } from './database/embedded/connection.ts'
 import { EmbeddedDatabaseDriver } from './database/embedded/embeddedDriver.ts'
@@ -10,6 +12,7 @@ import type { Environment } from './environment.ts'
 
 export interface Platform {
   readonly database: Database
+  readonly auth: AuthPort
 }
 
 export const LOCAL_DATABASE_NAME = 'velmar-documents'
@@ -34,7 +37,7 @@ async function openPersistence(log: (message: string) => void): Promise<LocalPer
 
 export async function createDatabase(
   env: Environment,
-  options: { log: (message: string) => void; startOffline?: boolean },
+  options: { log: (message: string) => void; startOffline?: boolean; auth?: AuthPort },
 ): Promise<Database> {
   if (env.backend === 'hosted') {
     const { createHostedDatabaseDriver } = await import('./database/hosted/index.ts')
@@ -45,11 +48,34 @@ export async function createDatabase(
     socketFactory: (url) => new WebSocket(url) as unknown as SocketLike,
     persistence: await openPersistence(options.log),
     log: options.log,
-    ...(options.startOffline ? { startOffline: true } : {}),
+    startOffline: true,
   })
+  const auth = options.auth
+  if (auth) {
+    // The backend checks every request against the signed-in user: the connection opens with the remembered
+    // user's token (none when it cannot be renewed offline), and follows every later change of it.
+    await driver.setAuthToken(await auth.getIdToken().catch(() => null))
+    auth.onIdTokenChanged(() => {
+      void auth
+        .getIdToken()
+        .catch(() => null)
+        .then((token) => driver.setAuthToken(token))
+        .catch((error: unknown) => options.log(`the database could not take the new sign-in: ${String(error)}`))
+    })
+  }
+  if (!options.startOffline) await driver.enableNetwork()
   return new Database(driver)
 }
 
+export async function createAuth(env: Environment): Promise<AuthPort> {
+  if (env.backend === 'hosted') {
+    const { createHostedAuth } = await import('./auth/hosted.ts')
+    return createHostedAuth(env.firebase!)
+  }
+  return new EmbeddedAuth(window.location.origin, window.localStorage)
+}
+
 export async function createPlatform(env: Environment, log: (message: string) => void): Promise<Platform> {
-  return { database: await createDatabase(env, { log }) }
+  const auth = await createAuth(env)
+  return { auth, database: await createDatabase(env, { log, auth }) }
 }

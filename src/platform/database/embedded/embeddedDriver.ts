@@ -168,6 +168,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
 
   /** The identity the backend checks the rules against; live queries restart under the new one. */
   async setAuthToken(token: string | null): Promise<void> {
+    if (token === this.token) return
     this.token = token
     if (!this.connection.isOpen) return
     await this.connection.request({ op: 'auth', token })
