@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { type ReactNode, useState } from 'react'
 import { Button } from '../components/Button.tsx'
 import { ClockTimerUI } from '../components/timers/ClockTimerUI.tsx'
 import { CountdownCounterUI } from '../components/timers/CountdownCounterUI.tsx'
@@ -9,7 +9,7 @@ import { useScaled } from '../design/useDesignUnit.ts'
 import type { GalleryTexts } from './galleryTexts.ts'
 import { Row, Section } from './Section.tsx'
 
-function Stage({ children }: { children: React.ReactNode }) {
+function Stage({ children }: { children: ReactNode }) {
   return (
     <div
       style={{

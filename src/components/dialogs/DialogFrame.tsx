@@ -1,5 +1,5 @@
 // The frame of every dialog: a white card over a barrier; a tap on the barrier or Escape dismisses it.
-import { type ReactNode, useEffect, useId, useRef } from 'react'
+import { type ReactNode, type RefObject, useEffect, useId, useRef } from 'react'
 import styles from './Modals.module.css'
 import { useKeyboardHeight } from './useKeyboardHeight.ts'
 
@@ -42,10 +42,7 @@ export function DialogFrame({ onDismiss, title, children, aboveKeyboard = false,
  * Moves focus into the modal while it is open, gives it back where it was when it closes, and dismisses
  * on Escape. Only the topmost modal listens: a nested modal closes first.
  */
-export function useModalFocus(
-  container: React.RefObject<HTMLElement | null>,
-  onDismiss: (() => void) | undefined,
-): void {
+export function useModalFocus(container: RefObject<HTMLElement | null>, onDismiss: (() => void) | undefined): void {
   const dismiss = useRef(onDismiss)
   dismiss.current = onDismiss
   useEffect(() => {

@@ -122,7 +122,7 @@ function SheetFrame({
       >
         <div style={{ height: du(12), flex: 'none' }} />
         <div className={styles.grabberRow} {...handlers} data-testid="sheet-grabber-row">
-          {showGrabber ? <div className={styles.grabber} /> : <div style={{ height: du(8) }} />}
+          {showGrabber ? <div className={styles.grabber} data-testid="sheet-grabber" /> : null}
         </div>
         <div style={{ height: du(12), flex: 'none' }} />
         {children}

@@ -1,6 +1,6 @@
 // The start countdown shown before every timed activity: "Start" until tapped (or until the screen sets
 // `isRunning`), then the seconds left, then a spinner while the screen starts the activity.
-import { useEffect } from 'react'
+import { type ReactNode, useEffect } from 'react'
 import { VelmarColors } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
@@ -42,7 +42,7 @@ export function PrepareTimerUi({
   }, [isRunning, model])
 
   const side = Math.max(0, 2 * radius - 2 * lineWidth)
-  let centre: React.ReactNode
+  let centre: ReactNode
   if (model.phase === 'idle') {
     centre = (
       <button type="button" className={styles.startButton} data-testid="prepare-start" onClick={() => model.start()}>
