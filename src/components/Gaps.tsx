@@ -11,7 +11,13 @@ export interface GapSize {
 const gaps = new Map<string, ReactElement>()
 
 function GapBox({ width, height }: GapSize) {
-  return <span aria-hidden="true" style={{ display: 'block', flex: 'none', width: du(width), height: du(height) }} />
+  return (
+    <span
+      aria-hidden="true"
+      data-gap={`${width}x${height}`}
+      style={{ display: 'block', flex: 'none', width: du(width), height: du(height) }}
+    />
+  )
 }
 
 /** The shared empty box of a size (design units, scaled and snapped with the screen). */

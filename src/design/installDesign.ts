@@ -10,9 +10,10 @@ export function installDesign(doc: Document = document): Promise<void> {
     el.id = styleId
     el.textContent = `${fontFacesCss()}\n${designCss()}`
     doc.head.appendChild(el)
+    // Moving the window to a screen of another density changes the device pixel.
+    doc.defaultView?.addEventListener('resize', () => updateDevicePixel(doc))
   }
   updateDevicePixel(doc)
-  doc.defaultView?.addEventListener('resize', () => updateDevicePixel(doc))
   return fontsReady()
 }
 

@@ -6,6 +6,8 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef
 import { createPortal } from 'react-dom'
 import { createModalOperations, type ModalOperations } from './operations.tsx'
 
+export type { ModalOperations } from './operations.tsx'
+
 export type CloseModal = (value: unknown) => void
 export type RenderModal = (close: CloseModal) => ReactNode
 

@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
+import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
+import { ModalHost, type ModalOperations, useModals } from './ModalHost.tsx'
+
+afterEach(cleanup)
+
+let modals: ModalOperations | undefined
+function Capture() {
+  modals = useModals()
+  return null
+}
+
+function renderHost(onPop: () => void) {
+  render(
+    <LocalizationProvider localizations={appLocalizationsEn}>
+      <ModalHost onPop={onPop}>
+        <Capture />
+      </ModalHost>
+    </LocalizationProvider>,
+  )
+  if (!modals) throw new Error('no modal operations')
+  return modals
+}
+
+describe('popIfConfirmed', () => {
+  it('closes the page only after the callback has completed, and only on yes', async () => {
+    const order: string[] = []
+    const ops = renderHost(() => order.push('pop'))
+    let finishCallback: () => void = () => {}
+    let done: Promise<void> = Promise.resolve()
+    act(() => {
+      done = ops.popIfConfirmed('Leave?', 'Unsaved', 'Leave', 'Stay', {
+        callback: () =>
+          new Promise<void>((resolve) => {
+            order.push('callback started')
+            finishCallback = () => {
+              order.push('callback done')
+              resolve()
+            }
+          }),
+      })
+    })
+    await act(async () => fireEvent.click(screen.getByTestId('dialog-confirm')))
+    expect(order).toEqual(['callback started'])
+    await act(async () => {
+      finishCallback()
+      await done
+    })
+    expect(order).toEqual(['callback started', 'callback done', 'pop'])
+  })
+
+  it('neither runs the callback nor closes the page when dismissed or cancelled', async () => {
+    const pop = vi.fn()
+    const callback = vi.fn(async () => {})
+    const ops = renderHost(pop)
+    let first: Promise<void> = Promise.resolve()
+    act(() => {
+      first = ops.popIfConfirmed('Leave?', 'Unsaved', 'Leave', 'Stay', { callback })
+    })
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('modal-barrier'))
+      await first
+    })
+    let second: Promise<void> = Promise.resolve()
+    act(() => {
+      second = ops.popIfConfirmed('Leave?', 'Unsaved', 'Leave', 'Stay', { callback })
+    })
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('dialog-cancel'))
+      await second
+    })
+    expect(callback).not.toHaveBeenCalled()
+    expect(pop).not.toHaveBeenCalled()
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull()
+  })
+})
+
+describe('showConfirmDialog', () => {
+  it('puts the cancel button 8 + 16 units below a title without message, 24 below a message', async () => {
+    const ops = renderHost(() => {})
+    act(() => {
+      void ops.showConfirmDialog('Cancel', 'Delete', 'Delete it?')
+    })
+    const gaps = () =>
+      [...screen.getByTestId('confirm-dialog').querySelectorAll('[data-gap]')].map((el) => el.getAttribute('data-gap'))
+    expect(gaps()).toEqual(['0x8', '0x16', '0x12'])
+    expect(screen.queryByTestId('dialog-message')).toBeNull()
+    cleanup()
+    const again = renderHost(() => {})
+    act(() => {
+      void again.showConfirmDialog('Cancel', 'Delete', 'Delete it?', { message: 'For good.' })
+    })
+    expect(gaps()).toEqual(['0x8', '0x24', '0x12'])
+  })
+})
