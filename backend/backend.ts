@@ -12,7 +12,9 @@ import { tableRules } from './database/accessRules.ts'
 import { DocumentService } from './database/documentService.ts'
 import type { AccessRules } from './database/rules.ts'
 import { BackendServer } from './server.ts'
+import { mountStorage, readMaxUploadBytes } from './storage/routes.ts'
 import { DocumentStore } from './store/documentStore.ts'
+import { mountTelemetry } from './telemetry/routes.ts'
 
 export interface Backend {
   readonly port: number
@@ -25,6 +27,8 @@ export interface Backend {
 
 export interface BackendOptions {
   readonly rules?: AccessRules
+  /** Largest file upload in bytes; the VELMAR_MAX_UPLOAD_BYTES setting when absent. */
+  readonly maxUploadBytes?: number
 }
 
 export async function startBackend(config: BackendConfig, options: BackendOptions = {}): Promise<Backend> {
@@ -41,6 +45,9 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   const auth = new AuthService(accounts, signer, new OutboxMailer(accounts), () => publicUrl)
   auth.mount(server)
   documents.setTokenVerifier((token) => auth.verifyForDocuments(token))
+  const maxUploadBytes = options.maxUploadBytes ?? readMaxUploadBytes()
+  const files = mountStorage(server, { dataDir: config.dataDir, maxUploadBytes }, documents)
+  const telemetry = mountTelemetry(server, config.dataDir, documents)
   const port = await server.listen()
   const url = `${scheme}://${config.host}:${port}`
   publicUrl ||= url
@@ -53,6 +60,8 @@ export async function startBackend(config: BackendConfig, options: BackendOption
     async close() {
       await server.close()
       accounts.close()
+      files.close()
+      telemetry.close()
       store.close()
     },
   }

@@ -98,7 +98,7 @@ export function canWrite(
   rules: readonly StorageRule[] = STORAGE_RULES,
 ): boolean {
   const matched = ruleFor(path, rules)
-  return matched !== null && matched.rule.write({ auth, params: matched.params, isClubAdmin })
+  return matched?.rule.write({ auth, params: matched.params, isClubAdmin }) === true
 }
 
 /** The media type of a Content-Type value, lower-cased, without parameters. */
