@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from 'vitest'
+import { decideRedirect, type RedirectFacts, type RedirectServices, type Resumable, SignInFlow } from './redirect.ts'
+
+const none: Resumable = { kind: 'none' }
+
+describe('where the redirect sends a user', () => {
+  const row = (
+    signedIn: boolean,
+    verified: boolean,
+    hasName: boolean,
+    resumable: Resumable,
+    location: string,
+  ): RedirectFacts => ({
+    signedIn,
+    verified,
+    hasName,
+    resumable,
+    location,
+  })
+  it.each([
+    ['signed out, anywhere', row(false, false, false, none, '/home'), '/sign-in'],
+    ['signed out, at sign-in', row(false, false, false, none, '/sign-in'), null],
+    ['unverified, anywhere', row(true, false, true, none, '/profile'), '/verify-email'],
+    ['unverified, at verify-email', row(true, false, true, none, '/verify-email'), null],
+    ['verified, elsewhere', row(true, true, true, none, '/profile/settings'), null],
+    ['verified without a name, at sign-in', row(true, true, false, none, '/sign-in'), '/complete-signup'],
+    ['verified, nothing to resume', row(true, true, true, none, '/sign-in'), '/home'],
+    ['verified, last session finished', row(true, true, true, { kind: 'finished' }, '/sign-in'), '/home'],
+    [
+      'verified, unfinished session',
+      row(true, true, true, { kind: 'unfinished', id: 's1', isCompetition: false }, '/sign-in'),
+      '/profile/session/ongoing',
+    ],
+    [
+      'verified, unfinished competition',
+      row(true, true, true, { kind: 'unfinished', id: 'c1', isCompetition: true }, '/sign-in'),
+      '/profile/competition/ongoing?id=c1',
+    ],
+  ])('%s', (_name, facts, expected) => {
+    expect(decideRedirect(facts)).toBe(expected)
+  })
+})
+
+function services(overrides: Partial<RedirectServices> = {}) {
+  const profile = { name: null as string | null, claims: {} as Record<string, unknown>, cleared: 0 }
+  const s: RedirectServices = {
+    currentUser: () => ({ uid: 'u1', emailVerified: true, displayName: 'Mia', photoURL: null }),
+    isOnline: () => true,
+    tokenClaims: vi.fn(async () => ({ admin: true, iat: 1, email: 'm@x.de' })),
+    profile: {
+      hasName: () => profile.name !== null,
+      setName: (n) => {
+        profile.name = n
+      },
+      setPhotoUrl: () => {},
+      setClaims: (c) => {
+        profile.claims = c
+      },
+      load: async () => {},
+      clear: () => {
+        profile.cleared++
+        profile.name = null
+        profile.claims = {}
+      },
+    },
+    tracking: {
+      authorised: true,
+      pageBuiltBefore: () => true,
+      logSignin: async () => {},
+      triggerInAppMessagingEvent: async () => {},
+      setUserId: () => {},
+    },
+    locale: () => 'de',
+    removeSplash: () => {},
+    schedule: () => {},
+    ...overrides,
+  }
+  return { s, profile }
+}
+
+describe('the sign-in work', () => {
+  it('keeps only the custom claims and refreshes the token once per run while online', async () => {
+    const { s, profile } = services()
+    const flow = new SignInFlow(s)
+    expect(await flow.redirect('/sign-in')).toBe('/home')
+    expect(profile.claims).toEqual({ admin: true })
+    await flow.redirect('/sign-in')
+    expect(vi.mocked(s.tokenClaims).mock.calls).toEqual([[true], [false]])
+  })
+
+  it('runs every clean-up step at sign-out even when one fails', async () => {
+    const clearConfig = vi.fn()
+    const { s, profile } = services({
+      currentUser: () => null,
+      sessions: {
+        findUnfinishedSessionOrLast: async () => ({ kind: 'none' }),
+        clearCurrent: () => {
+          throw new Error('session store broken')
+        },
+      },
+      racket: { loadAndReconnect: async () => {}, disconnect: async () => {}, clearConfig },
+    })
+    profile.name = 'Mia'
+    expect(await new SignInFlow(s).redirect('/profile/settings')).toBe('/sign-in')
+    expect(profile.cleared).toBe(1)
+    expect(clearConfig).toHaveBeenCalledOnce()
+  })
+
+  it('clears nothing when signed out at the sign-in page itself', async () => {
+    const { s, profile } = services({ currentUser: () => null })
+    expect(await new SignInFlow(s).redirect('/sign-in')).toBeNull()
+    expect(profile.cleared).toBe(0)
+  })
+})

@@ -1,0 +1,195 @@
+// The router's one redirect: where a user may be. Signed out, only "/sign-in"; signed in with an unverified
+// address, only "/verify-email"; verified, anywhere. At "/sign-in" a signed-in, verified user also gets the
+// sign-in work (token, claims, racket, catalogues, profile, session recovery); signed out, the previous user's
+// state is cleaned up. `decideRedirect` is the decision alone, as a pure function; `SignInFlow` does the work.
+
+import { velmarDebugPrint } from '../common/debugPrint.ts'
+
+export const SIGN_IN = '/sign-in'
+export const VERIFY_EMAIL = '/verify-email'
+export const COMPLETE_SIGNUP = '/complete-signup'
+export const HOME = '/home'
+export const SESSION_ONGOING = '/profile/session/ongoing'
+export const COMPETITION_ONGOING = '/profile/competition/ongoing'
+
+export type Resumable =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'finished' }
+  | { readonly kind: 'unfinished'; readonly id: string; readonly isCompetition: boolean }
+
+export interface RedirectFacts {
+  readonly signedIn: boolean
+  readonly verified: boolean
+  readonly hasName: boolean
+  /** The stored session to resume; only looked at for the sign-in work at "/sign-in". */
+  readonly resumable: Resumable
+  /** The path asked for (without the query). */
+  readonly location: string
+}
+
+/** Where to go instead of `location`, or null to let the navigation go on. */
+export function decideRedirect(facts: RedirectFacts): string | null {
+  const { location } = facts
+  if (!facts.signedIn) return location === SIGN_IN ? null : SIGN_IN
+  if (!facts.verified) return location === VERIFY_EMAIL ? null : VERIFY_EMAIL
+  if (location !== SIGN_IN) return null
+  if (!facts.hasName) return COMPLETE_SIGNUP
+  if (facts.resumable.kind === 'unfinished') {
+    return facts.resumable.isCompetition
+      ? `${COMPETITION_ONGOING}?id=${encodeURIComponent(facts.resumable.id)}`
+      : SESSION_ONGOING
+  }
+  return HOME
+}
+
+/** The twelve claims every token has; the rest are the app's own. */
+export const STANDARD_CLAIMS: ReadonlySet<string> = new Set([
+  'exp',
+  'picture',
+  'firebase',
+  'user_id',
+  'iss',
+  'sub',
+  'email_verified',
+  'aud',
+  'iat',
+  'auth_time',
+  'email',
+  'name',
+])
+
+export function customClaims(claims: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(claims)) if (!STANDARD_CLAIMS.has(key)) out[key] = value
+  return out
+}
+
+export interface SignedInUser {
+  readonly uid: string
+  readonly emailVerified: boolean
+  readonly displayName: string | null
+  readonly photoURL: string | null
+}
+
+/**
+ * What the redirect asks of the rest of the app. Members of subsystems that are not part of the app yet are
+ * optional; the redirect skips their step.
+ */
+export interface RedirectServices {
+  currentUser(): SignedInUser | null
+  isOnline(): boolean
+  /** The token's claims; `forceRefresh` fetches a new token first. */
+  tokenClaims(forceRefresh: boolean): Promise<Readonly<Record<string, unknown>> | null>
+  profile: {
+    hasName(): boolean
+    setName(name: string): void
+    setPhotoUrl(url: string): void
+    setClaims(claims: Record<string, unknown>): void
+    load(): Promise<void>
+    clear(): void
+  }
+  tracking: {
+    readonly authorised: boolean
+    /** Whether a routed page was built before in this run. */
+    pageBuiltBefore(): boolean
+    logSignin(): Promise<void>
+    triggerInAppMessagingEvent(): Promise<void>
+    setUserId(uid: string): void
+  }
+  initHyphenation?(locale: string): Promise<void>
+  locale(): string
+  racket?: {
+    /** The stored racket's silent reconnection, started without waiting; errors are the caller's to log. */
+    loadAndReconnect(): Promise<void>
+    disconnect(): Promise<void>
+    clearConfig(): void
+  }
+  catalogues?: { loadIfNeeded(online: boolean): Promise<void> }
+  sessions?: {
+    findUnfinishedSessionOrLast(): Promise<Resumable>
+    clearCurrent(): void
+  }
+  pictureCache?: { removeOwnPictures(): Promise<void> }
+  removeSplash(): void
+  /** Delays for the in-app messaging trigger; injectable for tests. */
+  schedule(delayMs: number, task: () => void): void
+}
+
+/** The effectful redirect; one per router, so its once-per-run flags live as long as the app. */
+export class SignInFlow {
+  autoConnectStarted = false
+  tokenRefreshed = false
+  private readonly services: RedirectServices
+
+  constructor(services: RedirectServices) {
+    this.services = services
+  }
+
+  async redirect(location: string): Promise<string | null> {
+    const s = this.services
+    const user = s.currentUser()
+    velmarDebugPrint(`isLoggedIn:${user !== null}`)
+    if (!user) return this.signedOut(location)
+
+    const online = s.isOnline()
+    const claims = await s.tokenClaims(online && !this.tokenRefreshed).catch(() => null)
+    if (online) this.tokenRefreshed = true
+    if (claims && Object.keys(claims).length > 0) s.profile.setClaims(customClaims(claims))
+    if (user.displayName) s.profile.setName(user.displayName)
+    if (user.photoURL) s.profile.setPhotoUrl(user.photoURL)
+    await s.initHyphenation?.(s.locale()).catch((error: unknown) => velmarDebugPrint(`Hyphenation: ${String(error)}`))
+    if (s.tracking.authorised) s.tracking.setUserId(user.uid)
+    if (!user.emailVerified) {
+      s.removeSplash()
+      return decideRedirect({ signedIn: true, verified: false, hasName: false, resumable: { kind: 'none' }, location })
+    }
+    if (location !== SIGN_IN) return null
+
+    if (s.tracking.pageBuiltBefore()) void s.tracking.logSignin().catch(() => {})
+    try {
+      if (s.racket && !this.autoConnectStarted) {
+        this.autoConnectStarted = true
+        void s.racket.loadAndReconnect().catch((error: unknown) => velmarDebugPrint(error))
+      }
+      s.schedule(5000, () => void s.tracking.triggerInAppMessagingEvent())
+    } catch (error) {
+      velmarDebugPrint(error)
+    }
+    await s.catalogues?.loadIfNeeded(online)
+    if (!s.profile.hasName()) return COMPLETE_SIGNUP
+    void s.profile.load().catch((error: unknown) => velmarDebugPrint(error))
+    const resumable: Resumable = (await s.sessions?.findUnfinishedSessionOrLast()) ?? { kind: 'none' }
+    return decideRedirect({ signedIn: true, verified: true, hasName: true, resumable, location })
+  }
+
+  private signedOut(location: string): string | null {
+    const s = this.services
+    s.removeSplash()
+    if (s.racket) {
+      const racket = s.racket
+      setTimeout(() => void racket.disconnect().catch((error: unknown) => velmarDebugPrint(error)), 0)
+    }
+    velmarDebugPrint('User not logged in')
+    velmarDebugPrint('Clearing cache')
+    void s.pictureCache
+      ?.removeOwnPictures()
+      .catch((error: unknown) => velmarDebugPrint(`Clear cache exception:${String(error)}`))
+    if (location === SIGN_IN) return null
+    // Every clean-up step runs even when one before it fails, so nothing of this user is left for the next.
+    const steps: [string, (() => void) | undefined][] = [
+      ['before set current session', s.sessions ? () => s.sessions!.clearCurrent() : undefined],
+      ['before clear user', () => s.profile.clear()],
+      ['before clear rackte config', s.racket ? () => s.racket!.clearConfig() : undefined],
+    ]
+    for (const [line, step] of steps) {
+      velmarDebugPrint(line)
+      try {
+        step?.()
+      } catch (error) {
+        velmarDebugPrint(error)
+      }
+    }
+    velmarDebugPrint('Redirect to signin')
+    return SIGN_IN
+  }
+}
