@@ -64,6 +64,32 @@ for (const { width, height } of [
   }
 }
 
+test('landscape uses the 812-unit design width; the bundled fonts stand behind the role names, fetched from nowhere else', async ({
+  page,
+}) => {
+  const foreign: string[] = []
+  page.on('request', (request) => {
+    if (!request.url().startsWith(`http://127.0.0.1:${devPort}/`) && !request.url().startsWith('data:'))
+      foreign.push(request.url())
+  })
+  await page.setViewportSize({ width: 740, height: 360 })
+  await openGallery(page, 'en')
+  expect(await fontSize(page, 'ts-largeTitle')).toBeCloseTo((34 * 740) / 812, 1)
+  const loaded = await page.evaluate(() =>
+    ['600 16px SFProText', '700 34px SFProDisplay', '400 14px Inter', '600 60px RobotoMono'].map((font) =>
+      document.fonts.check(font),
+    ),
+  )
+  expect(loaded).toEqual([true, true, true, true])
+  const families = await page.evaluate(() =>
+    [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+  )
+  for (const family of ['SFProText', 'SFProDisplay', 'Inter', 'RobotoMono']) expect(families).toContain(family)
+  const roles = ['SFProText', 'SFProDisplay', 'Inter', 'Roboto', 'RobotoMono']
+  expect(families.filter((family) => !roles.includes(family))).toEqual([])
+  expect(foreign).toEqual([])
+})
+
 test('a confirm dialog resolves true, false, and undefined when dismissed', async ({ page }) => {
   await openGallery(page, 'de')
   await page.getByTestId('open-confirm').click()
