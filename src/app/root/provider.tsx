@@ -18,7 +18,7 @@ export function useRoots(): RootObjects {
 /** The root object of `key`; the calling view re-renders whenever an observable one notifies. */
 export function useProvider<K extends RootKey & keyof RootObjectTypes>(key: K): RootObjectTypes[K] {
   const object = useRoots().get(key) as RootObjectTypes[K]
-  useListenable(object instanceof ChangeNotifier ? object : null)
+  useListenable((object as unknown) instanceof ChangeNotifier ? (object as unknown as ChangeNotifier) : null)
   return object
 }
 
