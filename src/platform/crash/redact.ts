@@ -8,8 +8,9 @@ export const REDACTED = '[redacted]'
 /** Names of fields and parameters whose values are secrets whatever they hold. */
 const SECRET_NAME = /pass(word|wd)?|token|secret|oob_?code|api_?key|authorization|credential/i
 
+// A secret query parameter, or the same `name=value` pair standing alone in a text.
 const SECRET_QUERY =
-  /([?&](?:token|oobCode|apiKey|key|access_token|refresh_token|id_token|idToken|password)=)[^&#\s"'<>]+/gi
+  /((?:^|[?&\s;,(])(?:token|oobCode|apiKey|key|access_token|refresh_token|id_token|idToken|password)=)[^&#\s"'<>,;)]+/gi
 const BEARER = /\b(Bearer\s+)[\w.~+/=-]+/gi
 // Signed tokens (JWTs) are recognisable by their base64url JSON header.
 const JWT = /\beyJ[\w-]{5,}\.[\w-]{5,}\.[\w-]+/g
