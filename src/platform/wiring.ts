@@ -1,18 +1,30 @@
 // The one place that chooses adapters, once at start-up, from the environment asset. Nothing else in the app
 // asks which backend runs.
 
+import { setDebugPrintSink } from '../app/common/debugPrint.ts'
+import { EmbeddedAnalytics } from './analytics/embedded.ts'
+import type { HostedAnalyticsConfig } from './analytics/hosted.ts'
+import type { Analytics } from './analytics/types.ts'
 import { EmbeddedAuth } from './auth/embedded.ts'
 import type { AuthPort } from './auth/types.ts'
+import { EmbeddedCrashReporter } from './crash/embedded.ts'
+import { HostedCrashReporter } from './crash/hosted.ts'
+import type { CrashReporter } from './crash/types.ts'
 import { Database } from './database/api.ts'
 import type { SocketLike } from './database/embedded/connection.ts'
 import { EmbeddedDatabaseDriver } from './database/embedded/embeddedDriver.ts'
 import { IndexedDbPersistence } from './database/embedded/indexedDb.ts'
 import { type LocalPersistence, MemoryPersistence } from './database/embedded/persistence.ts'
 import type { Environment } from './environment.ts'
+import { EmbeddedStorage } from './storage/embedded.ts'
+import type { FileStorage } from './storage/types.ts'
 
 export interface Platform {
   readonly database: Database
   readonly auth: AuthPort
+  readonly storage: FileStorage
+  readonly crash: CrashReporter
+  readonly analytics: Analytics
 }
 
 export const LOCAL_DATABASE_NAME = 'velmar-documents'
@@ -75,7 +87,51 @@ export async function createAuth(env: Environment): Promise<AuthPort> {
   return new EmbeddedAuth(window.location.origin, window.localStorage)
 }
 
+/** The signed-in user's token for the embedded backend's HTTP endpoints; none when signed out or offline. */
+function tokenProviderOf(auth: AuthPort): () => Promise<string | null> {
+  return () => auth.getIdToken().catch(() => null)
+}
+
+export async function createStorage(env: Environment, auth: AuthPort): Promise<FileStorage> {
+  if (env.backend === 'hosted') {
+    const { createHostedStorage } = await import('./storage/hosted.ts')
+    return createHostedStorage(env.firebase!)
+  }
+  return new EmbeddedStorage({ baseUrl: window.location.origin, tokenProvider: tokenProviderOf(auth) })
+}
+
+/** The version text records carry: the package version, a point and the build number. */
+function versionText(env: Environment): string {
+  return `${env.app_version}.${env.app_version_number}`
+}
+
+export function createCrashReporter(env: Environment, auth: AuthPort, database: Database): CrashReporter {
+  if (env.backend === 'hosted') return new HostedCrashReporter(database, versionText(env))
+  return new EmbeddedCrashReporter({
+    baseUrl: window.location.origin,
+    appVersion: versionText(env),
+    tokenProvider: tokenProviderOf(auth),
+  })
+}
+
+export async function createAnalytics(
+  env: Environment,
+  auth: AuthPort,
+  log: (message: string) => void,
+): Promise<Analytics> {
+  if (env.backend === 'hosted') {
+    const { createHostedAnalytics } = await import('./analytics/hosted.ts')
+    return createHostedAnalytics(env.firebase as HostedAnalyticsConfig, log)
+  }
+  return new EmbeddedAnalytics({ baseUrl: window.location.origin, tokenProvider: tokenProviderOf(auth), log })
+}
+
 export async function createPlatform(env: Environment, log: (message: string) => void): Promise<Platform> {
   const auth = await createAuth(env)
-  return { auth, database: await createDatabase(env, { log, auth }) }
+  const database = await createDatabase(env, { log, auth })
+  const crash = createCrashReporter(env, auth, database)
+  // From here on every diagnostic line goes to the crash log.
+  setDebugPrintSink((line) => crash.log(line))
+  const [storage, analytics] = await Promise.all([createStorage(env, auth), createAnalytics(env, auth, log)])
+  return { auth, database, storage, crash, analytics }
 }
