@@ -31,3 +31,38 @@ describe('StreamController', () => {
     expect(() => stream.add('late')).toThrow('Stream is closed')
   })
 })
+
+describe('StreamController errors, end and listener hooks', () => {
+  it('delivers errors and the end after the events before them, and nothing after the end', async () => {
+    const stream = new StreamController<number>()
+    const seen: string[] = []
+    stream.listen((n) => seen.push(`event ${n}`), {
+      onError: (e) => seen.push(`error ${String(e)}`),
+      onDone: () => seen.push('done'),
+    })
+    stream.add(1)
+    stream.addError('bad')
+    stream.add(2)
+    stream.close()
+    stream.listen(() => seen.push('late listener'))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(seen).toEqual(['event 1', 'error bad', 'event 2', 'done'])
+  })
+
+  it('tells the owner when the first listener arrives and when the last one leaves', () => {
+    const calls: string[] = []
+    const stream = new StreamController<number>({
+      onListen: () => calls.push('listen'),
+      onCancel: () => calls.push('cancel'),
+    })
+    const a = stream.listen(() => {})
+    const b = stream.listen(() => {})
+    a.cancel()
+    a.cancel()
+    expect(calls).toEqual(['listen'])
+    b.cancel()
+    expect(calls).toEqual(['listen', 'cancel'])
+    expect(stream.hasListener).toBe(false)
+  })
+})

@@ -1,0 +1,51 @@
+// Test helpers: a fresh Bluetooth layer over the simulated central, with the connection-state broadcast and
+// the diagnostic log recorded. Used by the unit tests of the layer and the connected racket.
+
+import { SimulatedCentral, type SimulatedCentralOptions } from '../../platform/ble/simulated/simulatedCentral.ts'
+import type { ConnectionStateUpdate } from '../../platform/ble/types.ts'
+import { AiRunning } from '../common/bluetooth/application/aiRunning.ts'
+import { setDebugPrintSink } from '../common/debugPrint.ts'
+import { Bluetooth } from './bluetooth.ts'
+import { RetryError } from './bluetoothSubscription.ts'
+
+export interface BleScenario {
+  readonly central: SimulatedCentral
+  readonly layer: Bluetooth
+  /** Every update of the broadcast, as "state" or "state#retry" (reconnect attempts). */
+  readonly updates: string[]
+  readonly raw: ConnectionStateUpdate[]
+  readonly log: string[]
+  end(): void
+}
+
+export function describeUpdate(update: ConnectionStateUpdate): string {
+  return update.failure instanceof RetryError
+    ? `${update.connectionState}#${update.failure.retry}`
+    : update.connectionState
+}
+
+export function bleScenario(options: SimulatedCentralOptions = {}): BleScenario {
+  const central = new SimulatedCentral(options)
+  const layer = Bluetooth.install(central)
+  AiRunning.instance.setRunning(false)
+  const updates: string[] = []
+  const raw: ConnectionStateUpdate[] = []
+  const log: string[] = []
+  const previous = setDebugPrintSink((line) => log.push(line))
+  const subscription = Bluetooth.connectionUpdates.listen((update) => {
+    raw.push(update)
+    updates.push(describeUpdate(update))
+  })
+  return {
+    central,
+    layer,
+    updates,
+    raw,
+    log,
+    end: () => {
+      subscription.cancel()
+      setDebugPrintSink(previous)
+      AiRunning.instance.setRunning(false)
+    },
+  }
+}

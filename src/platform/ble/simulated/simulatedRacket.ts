@@ -1,0 +1,319 @@
+// One simulated racket (or any other advertiser): what it advertises, the services it offers, and what it
+// does with reads, writes and subscriptions. Tests and the desktop demo drive it through its switches:
+// power off and on, out of range and back, rename, battery. Timing is by plain timers, so fake-timer tests
+// see the same sequence every run.
+
+import type { DiscoveredCharacteristic, DiscoveredDevice, DiscoveredService } from '../types.ts'
+import { Uuid } from '../uuid.ts'
+import { encodeSecondKindRecords, encodeVelmarPacket, type MotionSource, RestingMotion } from './sampleEncoding.ts'
+
+export type RacketKind = 'velmar' | 'secondKind' | 'other'
+
+export interface SimulatedRacketOptions {
+  readonly id: string
+  readonly name: string
+  readonly rssi?: number
+  readonly batteryLevel?: number
+  readonly kind?: RacketKind
+  readonly firmware?: string
+  readonly serialNumber?: string
+  /** How it reports the services that have a 16-bit form: full 128-bit ids (default) or the short form. */
+  readonly uuidForm?: 'full' | 'short'
+  /** Services it lacks, by role. */
+  readonly without?: readonly ('vibrate' | 'sleep' | 'name' | 'battery' | 'deviceInformation' | 'samples')[]
+  /** Manufacturer data; by default 0xFF 0xFF and the battery level. */
+  readonly manufacturerData?: Uint8Array
+  readonly motion?: MotionSource
+  /** Answers no discovery at all after connecting (a hung racket). */
+  readonly hangsOnDiscovery?: boolean
+  /** Discovery fails with this text. */
+  readonly discoveryError?: string
+}
+
+const vendor = (n: string) => `0000${n}-1c90-49bf-aa17-765199431010`
+const sig = (n: string) => `0000${n}-0000-1000-8000-00805f9b34fb`
+const secondKind = (n: string) => `0000${n}-702b-69b5-b243-d6094a2b0e24`
+
+export const SIMULATED_PACKET_INTERVAL_MS = 20
+export const SIMULATED_RECORDS_PER_PACKET = 20
+
+export interface RecordedWrite {
+  readonly characteristic: string
+  readonly value: number[]
+  readonly withResponse: boolean
+  readonly at: number
+}
+
+type Role =
+  | 'samples'
+  | 'sleep'
+  | 'vibrate'
+  | 'name'
+  | 'battery'
+  | 'firmware'
+  | 'serial'
+  | 'accConfig'
+  | 'gyroConfig'
+  | 'accData'
+  | 'gyroData'
+
+interface CharacteristicSpec {
+  readonly role: Role
+  readonly id: Uuid
+  readonly read?: boolean
+  readonly write?: boolean
+  readonly writeWithoutResponse?: boolean
+  readonly notify?: boolean
+}
+
+export class SimulatedRacket {
+  readonly id: string
+  name: string
+  rssi: number
+  batteryLevel: number
+  readonly kind: RacketKind
+  firmware: string
+  serialNumber: string
+  poweredOn = true
+  inRange = true
+  asleep = false
+  readonly writes: RecordedWrite[] = []
+  readonly hangsOnDiscovery: boolean
+  readonly discoveryError: string | undefined
+  private readonly form: 'full' | 'short'
+  private readonly without: ReadonlySet<string>
+  private readonly fixedManufacturerData: Uint8Array | undefined
+  readonly motion: MotionSource
+  private readonly changeListeners = new Set<() => void>()
+  private readonly batteryListeners = new Set<(level: number) => void>()
+  /** Config bytes the second kind needs before its data characteristics send. */
+  accelerometerOn = false
+  gyroscopeOn = false
+
+  constructor(options: SimulatedRacketOptions) {
+    this.id = options.id
+    this.name = options.name
+    this.rssi = options.rssi ?? -60
+    this.batteryLevel = options.batteryLevel ?? 80
+    this.kind = options.kind ?? 'velmar'
+    this.firmware = options.firmware ?? '2.4.1'
+    this.serialNumber = options.serialNumber ?? `SN-${options.id}`
+    this.form = options.uuidForm ?? 'full'
+    this.without = new Set(options.without ?? [])
+    this.fixedManufacturerData = options.manufacturerData
+    this.motion = options.motion ?? new RestingMotion()
+    this.hangsOnDiscovery = options.hangsOnDiscovery ?? false
+    this.discoveryError = options.discoveryError
+  }
+
+  /** Reachable over the air: on, awake and in range. */
+  get reachable(): boolean {
+    return this.poweredOn && this.inRange && !this.asleep
+  }
+
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener)
+    return () => this.changeListeners.delete(listener)
+  }
+
+  onBattery(listener: (level: number) => void): () => void {
+    this.batteryListeners.add(listener)
+    return () => this.batteryListeners.delete(listener)
+  }
+
+  private changed(): void {
+    for (const listener of [...this.changeListeners]) listener()
+  }
+
+  powerOff(): void {
+    this.poweredOn = false
+    this.changed()
+  }
+
+  /** Back on under the same id. */
+  powerOn(): void {
+    this.poweredOn = true
+    this.asleep = false
+    this.changed()
+  }
+
+  goOutOfRange(): void {
+    this.inRange = false
+    this.changed()
+  }
+
+  comeBack(): void {
+    this.inRange = true
+    this.changed()
+  }
+
+  setBattery(level: number): void {
+    this.batteryLevel = level
+    for (const listener of [...this.batteryListeners]) listener(level)
+  }
+
+  get manufacturerData(): Uint8Array {
+    if (this.fixedManufacturerData) return this.fixedManufacturerData
+    return this.kind === 'other' ? new Uint8Array() : Uint8Array.of(0xff, 0xff, this.batteryLevel)
+  }
+
+  advertisement(): DiscoveredDevice {
+    return { id: this.id, name: this.name, rssi: this.rssi, manufacturerData: this.manufacturerData, serviceUuids: [] }
+  }
+
+  private short(short: string, full: string): Uuid {
+    return Uuid.parse(this.form === 'short' ? short : full)
+  }
+
+  private layout(): { id: Uuid; role: string; characteristics: CharacteristicSpec[] }[] {
+    const services: { id: Uuid; role: string; characteristics: CharacteristicSpec[] }[] = []
+    const has = (role: string) => !this.without.has(role)
+    if (this.kind === 'other') return services
+    if (has('deviceInformation'))
+      services.push({
+        id: this.short('180a', sig('180a')),
+        role: 'deviceInformation',
+        characteristics: [
+          { role: 'firmware', id: this.short('2a26', sig('2a26')), read: true },
+          { role: 'serial', id: this.short('2a25', sig('2a25')), read: true },
+        ],
+      })
+    if (has('battery'))
+      services.push({
+        id: this.short('180f', sig('180f')),
+        role: 'battery',
+        characteristics: [{ role: 'battery', id: this.short('2a19', sig('2a19')), read: true, notify: true }],
+      })
+    if (this.kind === 'secondKind') {
+      services.push({
+        id: Uuid.parse(secondKind('1020')),
+        role: 'secondKind',
+        characteristics: [
+          { role: 'accData', id: Uuid.parse(secondKind('1021')), notify: true },
+          { role: 'accConfig', id: Uuid.parse(secondKind('1022')), read: true, write: true },
+          { role: 'gyroData', id: Uuid.parse(secondKind('1023')), notify: true },
+          { role: 'gyroConfig', id: Uuid.parse(secondKind('1024')), read: true, write: true },
+        ],
+      })
+      return services
+    }
+    if (has('samples'))
+      services.push({
+        id: Uuid.parse(vendor('1000')),
+        role: 'samples',
+        characteristics: [{ role: 'samples', id: Uuid.parse(vendor('1001')), notify: true }],
+      })
+    if (has('sleep'))
+      services.push({
+        id: this.short('2000', vendor('2000')),
+        role: 'sleep',
+        characteristics: [{ role: 'sleep', id: this.short('2001', vendor('2001')), write: true }],
+      })
+    if (has('vibrate'))
+      services.push({
+        id: this.short('3000', vendor('3000')),
+        role: 'vibrate',
+        characteristics: [{ role: 'vibrate', id: this.short('3002', vendor('3002')), writeWithoutResponse: true }],
+      })
+    if (has('name'))
+      services.push({
+        id: this.short('4000', vendor('4000')),
+        role: 'name',
+        characteristics: [{ role: 'name', id: this.short('4001', vendor('4001')), read: true, write: true }],
+      })
+    return services
+  }
+
+  services(): DiscoveredService[] {
+    return this.layout().map((service) => ({
+      id: service.id,
+      characteristics: service.characteristics.map(
+        (c): DiscoveredCharacteristic => ({
+          id: c.id,
+          serviceId: service.id,
+          isReadable: c.read ?? false,
+          isWritableWithResponse: c.write ?? false,
+          isWritableWithoutResponse: c.writeWithoutResponse ?? false,
+          isNotifiable: c.notify ?? false,
+          isIndicatable: false,
+        }),
+      ),
+    }))
+  }
+
+  private roleOf(serviceId: Uuid, characteristicId: Uuid): CharacteristicSpec | undefined {
+    const service = this.layout().find((s) => s.id.equals(serviceId))
+    return service?.characteristics.find((c) => c.id.equals(characteristicId))
+  }
+
+  read(serviceId: Uuid, characteristicId: Uuid): Uint8Array | undefined {
+    const spec = this.roleOf(serviceId, characteristicId)
+    if (!spec?.read) return undefined
+    switch (spec.role) {
+      case 'battery':
+        return Uint8Array.of(this.batteryLevel)
+      case 'firmware':
+        return Uint8Array.from([...this.firmware].map((c) => c.charCodeAt(0) & 0xff))
+      case 'serial':
+        return Uint8Array.from([...this.serialNumber].map((c) => c.charCodeAt(0) & 0xff))
+      case 'name':
+        return new TextEncoder().encode(this.name)
+      case 'accConfig':
+        return Uint8Array.of(this.accelerometerOn ? 0xa7 : 0)
+      case 'gyroConfig':
+        return Uint8Array.of(this.gyroscopeOn ? 0x61 : 0)
+      default:
+        return undefined
+    }
+  }
+
+  /** False when the characteristic does not take this kind of write. */
+  write(serviceId: Uuid, characteristicId: Uuid, value: Uint8Array, withResponse: boolean): boolean {
+    const spec = this.roleOf(serviceId, characteristicId)
+    if (!spec || (withResponse ? !spec.write : !spec.writeWithoutResponse)) return false
+    this.writes.push({ characteristic: spec.role, value: [...value], withResponse, at: Date.now() })
+    switch (spec.role) {
+      case 'name':
+        this.name = new TextDecoder().decode(value)
+        break
+      case 'sleep':
+        if (value[0] === 1) {
+          // It confirms the write, then drops the link.
+          setTimeout(() => {
+            this.asleep = true
+            this.changed()
+          }, 100)
+        }
+        break
+      case 'accConfig':
+        this.accelerometerOn = value[0] === 0xa7
+        break
+      case 'gyroConfig':
+        this.gyroscopeOn = value[0] === 0x61
+        break
+      default:
+        break
+    }
+    return true
+  }
+
+  /** Starts the notifications of a characteristic; the returned function stops them. Undefined: not notifiable. */
+  notify(serviceId: Uuid, characteristicId: Uuid, send: (value: Uint8Array) => void): (() => void) | undefined {
+    const spec = this.roleOf(serviceId, characteristicId)
+    if (!spec?.notify) return undefined
+    if (spec.role === 'battery') return this.onBattery((level) => send(Uint8Array.of(level)))
+    let timestamp = 0
+    const timer = setInterval(() => {
+      const rows = this.motion.take(SIMULATED_RECORDS_PER_PACKET)
+      timestamp += SIMULATED_PACKET_INTERVAL_MS
+      if (spec.role === 'samples') send(encodeVelmarPacket(timestamp, rows))
+      else {
+        const on = spec.role === 'accData' ? this.accelerometerOn : this.gyroscopeOn
+        if (!on) return
+        const stamps = Array.from({ length: SIMULATED_RECORDS_PER_PACKET }, (_, i) => timestamp * 100 + i * 100)
+        send(encodeSecondKindRecords(stamps, rows, spec.role === 'accData' ? 0 : 3))
+      }
+    }, SIMULATED_PACKET_INTERVAL_MS)
+    return () => clearInterval(timer)
+  }
+}
