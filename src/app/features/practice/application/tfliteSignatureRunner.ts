@@ -1,0 +1,253 @@
+// Runs the stroke model through the named inputs and outputs of its signature file. The file's order is the
+// truth: its n-th input name is bound to the model's n-th input tensor and its n-th output name to the n-th
+// output tensor, whatever names the model itself carries.
+//
+// LiteRT.js costs 10-20 µs per tensor handed over, so the runner keeps in the runtime what it can: constant
+// inputs become tensors once (again only after `setInput`), and the state outputs named by the feedback map
+// become the next run's state inputs as they are, never copied out and back. Every other tensor is deleted
+// right after its run. Runs are queued one after the other, since each reads and replaces the state tensors.
+import { type CompiledModel, loadAndCompile, Tensor } from '@litertjs/core'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
+import { HitEvent2, HitHand, type ModelPower, Stroke } from './hitEvent.ts'
+import { isAssetPath, type ModelFiles } from './modelFiles.ts'
+
+/** A tensor's value: its shape and its elements in row-major order. Float32 for "double", int32 for "integer". */
+export interface TensorValue {
+  shape: readonly number[]
+  data: Float32Array | Int32Array
+}
+
+export interface Signature {
+  inputs: string[]
+  outputs: string[]
+}
+
+export function tensorValue(
+  shape: readonly number[],
+  values: ArrayLike<number> = [],
+  type: 'float' | 'int' = 'float',
+): TensorValue {
+  const size = shape.reduce((a, b) => a * b, 1)
+  const data = type === 'int' ? new Int32Array(size) : new Float32Array(size)
+  data.set(Array.from(values).slice(0, size))
+  return { shape, data }
+}
+
+const STROKE_CLASSES = 11
+
+export class TFLiteSignatureRunner {
+  interpreter: CompiledModel | undefined
+  signature: Signature | undefined
+  readonly emptySamples: number[] = []
+  /** Input values in the signature's order (names without a value are skipped). */
+  private _realInputs: { name: string; value: TensorValue }[] = []
+  /** Output buffers by output position; positions without a buffer are not copied out. */
+  private _realOutputs = new Map<number, TensorValue>()
+  /** Runtime tensors of the inputs, by position in `_realInputs`; undefined until made. */
+  private _tensors: (Tensor | undefined)[] = []
+  private queue: Promise<unknown> = Promise.resolve()
+  private closed = false
+
+  constructor(
+    readonly modelPath: string,
+    readonly signaturePath: string,
+    readonly feedbackMap: ReadonlyMap<string, string>,
+    readonly inputs: Map<string, TensorValue>,
+    readonly outputs: Map<string, TensorValue>,
+    private readonly files: ModelFiles,
+  ) {
+    this._initInputsOutputs()
+  }
+
+  private _initInputsOutputs(): void {
+    this.deleteTensors()
+    this._realInputs = []
+    this._realOutputs = new Map()
+  }
+
+  /** Reads the signature and makes the interpreter. Fails when a file cannot be read, the signature is not a
+   * JSON object, or the runtime refuses the model; nothing is retried. */
+  async loadModel(): Promise<void> {
+    velmarDebugPrint('Loading model...')
+    await this._initSignature()
+    if (!this.interpreter) {
+      velmarDebugPrint(`model file: ${this.modelPath}`)
+      const fromAssets = isAssetPath(this.signaturePath)
+      velmarDebugPrint(fromAssets ? 'loading model from assets...' : 'loading model from file...')
+      const bytes = fromAssets ? await this.files.readAsset(this.modelPath) : await this.files.readFile(this.modelPath)
+      this.interpreter = await loadAndCompile(bytes, { accelerator: 'wasm', cpuOptions: { numThreads: 4 } })
+      this.checkArity(this.interpreter)
+    }
+  }
+
+  // The runtime binds by position, so a signature that names more tensors than the model has would shift
+  // every later value; refuse it at load instead of running with mislabelled tensors.
+  private checkArity(model: CompiledModel): void {
+    const inputs = model.getInputDetails().length
+    const outputs = model.getOutputDetails().length
+    if (this._realInputs.length !== inputs) {
+      throw new Error(`The signature binds ${this._realInputs.length} inputs, the model has ${inputs}`)
+    }
+    if ((this.signature?.outputs.length ?? 0) > outputs) {
+      throw new Error(`The signature names ${this.signature?.outputs.length} outputs, the model has ${outputs}`)
+    }
+  }
+
+  private async _initSignature(): Promise<void> {
+    velmarDebugPrint(`signature file: ${this.signaturePath}`)
+    const fromAssets = isAssetPath(this.signaturePath)
+    velmarDebugPrint(fromAssets ? 'loading signature from assets...' : 'loading signature from file...')
+    const bytes = fromAssets
+      ? await this.files.readAsset(this.signaturePath)
+      : await this.files.readFile(this.signaturePath)
+    const text = new TextDecoder('utf-8').decode(bytes)
+    this._initInputsOutputs()
+    const decoded: unknown = JSON.parse(text)
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new TypeError('The signature file is not a JSON object')
+    }
+    const json = decoded as Record<string, unknown>
+    velmarDebugPrint(`signature: ${JSON.stringify(json)}`)
+    velmarDebugPrint(`inputs: ${JSON.stringify(json.inputs)}`)
+    velmarDebugPrint(`outputs: ${JSON.stringify(json.outputs)}`)
+    const names = (member: unknown): string[] | undefined =>
+      Array.isArray(member) ? member.map((entry) => String((entry as { name?: unknown })?.name)) : undefined
+    const signature: Signature = { inputs: names(json.inputs) ?? [], outputs: names(json.outputs) ?? [] }
+    this.signature = signature
+    velmarDebugPrint(`signature: ${JSON.stringify(signature)}`)
+    for (const name of signature.inputs) {
+      const value = this.inputs.get(name)
+      if (value) this._realInputs.push({ name, value })
+    }
+    signature.outputs.forEach((name, index) => {
+      const buffer = this.outputs.get(name)
+      if (buffer) this._realOutputs.set(index, buffer)
+    })
+  }
+
+  /** Replaces the value of a signature input; names the signature does not have are ignored. */
+  setInput(name: string, value: TensorValue): void {
+    const position = this._realInputs.findIndex((input) => input.name === name)
+    if (position < 0) return
+    this._realInputs[position] = { name, value }
+    this._tensors[position]?.delete()
+    this._tensors[position] = undefined
+  }
+
+  _getOutputNameForIndex(index: number): string {
+    return this.signature?.outputs[index] ?? ''
+  }
+
+  /** Runs the model on one six-value row. Runs are queued: results arrive in the order the rows were given. */
+  run(row: ArrayLike<number>): Promise<HitEvent2> {
+    const values = Float32Array.from({ length: 6 }, (_, i) => row[i] ?? 0)
+    const next = this.queue.then(() => this.runNow(values))
+    this.queue = next.catch(() => undefined)
+    return next
+  }
+
+  private async runNow(row: Float32Array): Promise<HitEvent2> {
+    const model = this.interpreter
+    if (!model || this.closed) throw new Error('The model is not loaded')
+    this.setInput('data', { shape: [1, 6], data: row })
+    const inputs = this._realInputs.map((input, position) => {
+      let tensor = this._tensors[position]
+      if (!tensor) {
+        tensor = new Tensor(input.value.data, [...input.value.shape])
+        this._tensors[position] = tensor
+      }
+      return tensor
+    })
+    const results = await model.run(inputs)
+    const kept = new Set<Tensor>()
+    try {
+      results.forEach((tensor, index) => {
+        const buffer = this._realOutputs.get(index)
+        if (!buffer) return
+        const name = this._getOutputNameForIndex(index)
+        const stateInput = this.feedbackMap.get(name)
+        const position =
+          stateInput === undefined ? -1 : this._realInputs.findIndex((input) => input.name === stateInput)
+        // Small buffers are copied out so that `outputs` shows them; the 1,800-value history is read only on
+        // demand (`readOutput`).
+        if (position < 0 || buffer.data.length <= 16) buffer.data.set(tensor.toTypedArray() as Float32Array)
+        this.outputs.set(name, buffer)
+        if (position >= 0) {
+          // The state stays in the runtime: this output tensor is the next run's input as it is.
+          this._realInputs[position] = { name: stateInput!, value: buffer }
+          this._tensors[position]?.delete()
+          this._tensors[position] = tensor
+          kept.add(tensor)
+        }
+      })
+    } finally {
+      for (const tensor of results) if (!kept.has(tensor)) tensor.delete()
+      // "data" changes with every row: drop its tensor now rather than keep it for the next run.
+      const dataPosition = this._realInputs.findIndex((input) => input.name === 'data')
+      if (dataPosition >= 0) {
+        this._tensors[dataPosition]?.delete()
+        this._tensors[dataPosition] = undefined
+      }
+    }
+    return this.parseResult()
+  }
+
+  /** The latest value of an output, read from the runtime when the runner keeps it there. */
+  readOutput(name: string): Float32Array | Int32Array | undefined {
+    const stateInput = this.feedbackMap.get(name)
+    const position = stateInput === undefined ? -1 : this._realInputs.findIndex((input) => input.name === stateInput)
+    const tensor = position >= 0 ? this._tensors[position] : undefined
+    if (tensor && !tensor.deleted) return tensor.toTypedArray() as Float32Array
+    return this.outputs.get(name)?.data
+  }
+
+  parseResult(): HitEvent2 {
+    let probabilities = new Map<Stroke, number>()
+    let hand = HitHand.none
+    let stroke = Stroke.none
+    const hit = this.outputs.get('hit')?.data
+    if (hit && hit[0] === 1) {
+      const handValues = this.outputs.get('hand')?.data
+      const a = handValues?.[0]
+      const b = handValues?.[1]
+      const strokeRow = Array.from(this.outputs.get('stroke_pred')?.data ?? []).slice(0, STROKE_CLASSES)
+      if (a === 1 && b === 0) {
+        hand = HitHand.forehand
+        ;[stroke, probabilities] = this.getStroke(strokeRow)
+      } else if (a === 0 && b === 1) {
+        hand = HitHand.backhand
+        ;[stroke, probabilities] = this.getStroke(strokeRow)
+      }
+    }
+    const power: ModelPower = this.outputs.get('power')?.data[0] ?? 0
+    return new HitEvent2(new Date(), hand, power, this.emptySamples, stroke, probabilities)
+  }
+
+  getStroke(row: readonly number[]): [Stroke, Map<Stroke, number>] {
+    // A fold rather than Math.max: a not-a-number value is passed over instead of poisoning the maximum.
+    // biome-ignore lint/complexity/useMathMinMax: see above
+    const m = row.reduce((max, value) => (value > max ? value : max), 0)
+    const probabilities = new Map<Stroke, number>()
+    row.forEach((value, index) => {
+      const stroke = index <= Stroke.handover ? (index as Stroke) : Stroke.none
+      if (!probabilities.has(stroke)) probabilities.set(stroke, value)
+    })
+    const position = row.indexOf(m)
+    const stroke = position < 0 || position > Stroke.handover ? Stroke.none : (position as Stroke)
+    return [stroke, probabilities]
+  }
+
+  /** Frees the runtime's tensors and the compiled model; later runs fail. Waits for a queued run to end. */
+  async close(): Promise<void> {
+    this.closed = true
+    await this.queue
+    this.deleteTensors()
+    this.interpreter?.delete()
+    this.interpreter = undefined
+  }
+
+  private deleteTensors(): void {
+    for (const tensor of this._tensors ?? []) if (tensor && !tensor.deleted) tensor.delete()
+    this._tensors = []
+  }
+}
