@@ -47,3 +47,16 @@ export async function loadEnvironment(url = '/env.json'): Promise<Environment> {
   if (!response.ok) throw new Error(`The environment asset could not be loaded (${response.status})`)
   return parseEnvironment(await response.json())
 }
+
+let loaded: Environment | null = null
+
+/** Keeps the asset start-up loaded as the app-wide table; null forgets it (tests). */
+export function setAppEnvironment(env: Environment | null): void {
+  loaded = env
+}
+
+/** The app-wide table; reading it before start-up loaded the asset is a programming error. */
+export function appEnvironment(): Environment {
+  if (!loaded) throw new Error('The environment asset has not been loaded yet')
+  return loaded
+}
