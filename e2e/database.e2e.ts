@@ -42,8 +42,9 @@ test('a write made offline survives a reload while offline and reaches the backe
   })
 })
 
-test('the app page is served by the backend on the same port', async ({ page }) => {
+test('the app page is served by the backend on the same port and starts at the sign-in', async ({ page }) => {
   await page.goto('/')
-  await expect(page.getByTestId('app-version')).toHaveText('0.1.0')
+  await expect(page).toHaveURL(/\/sign-in$/)
+  await expect(page.locator('#splash')).toHaveCount(0)
   expect((await page.request.get('/api/health')).ok()).toBe(true)
 })

@@ -53,6 +53,13 @@ export interface AppLocalizations {
   readonly back: string
   readonly closeSheet: string
   readonly loading: string
+
+  // error view
+  readonly errorViewTitle: string
+  readonly errorViewHeadline: string
+  readonly errorViewGoHome: string
+  readonly errorViewGoBack: string
+  readonly errorViewReported: string
 }
 
 /** The three variants of a trend text, as [prefix, suffix]. */

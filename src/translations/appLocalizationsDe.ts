@@ -111,4 +111,9 @@ export const appLocalizationsDe: AppLocalizations = {
   back: 'Zurück',
   closeSheet: 'Schließen',
   loading: 'Wird geladen',
+  errorViewTitle: 'Ein Fehler ist aufgetreten',
+  errorViewHeadline: 'Uuuups... ein unbekannter Fehler ist aufgetreten',
+  errorViewGoHome: 'Zur Startseite',
+  errorViewGoBack: 'Zurück',
+  errorViewReported: 'Wir haben den Fehler-Report erhalten und werden uns so schnell wie möglich darum kümmern.',
 }

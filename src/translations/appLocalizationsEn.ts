@@ -110,4 +110,9 @@ export const appLocalizationsEn: AppLocalizations = {
   back: 'Back',
   closeSheet: 'Close',
   loading: 'Loading',
+  errorViewTitle: 'An unknown error occured',
+  errorViewHeadline: 'Uuuups... an unknown error occured',
+  errorViewGoHome: 'Goto home',
+  errorViewGoBack: 'Go back',
+  errorViewReported: 'We received the error and will be working on a fix',
 }

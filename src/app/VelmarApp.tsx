@@ -1,0 +1,52 @@
+// The root view: texts in the chosen language, the modal host, the router-driven pages, and a tap anywhere
+// that no element handles closes the on-screen keyboard. Design units are set up once by installDesign.
+
+import { type ReactNode, useMemo } from 'react'
+import { RouterProvider } from 'react-router'
+import { ModalHost } from '../components/dialogs/ModalHost.tsx'
+import { LocalizationProvider } from '../translations/LocalizationProvider.tsx'
+import { chooseLanguage, lookupAppLocalizations } from '../translations/localizations.ts'
+import { RootProvider } from './root/provider.tsx'
+import type { RootObjects } from './root/roots.ts'
+import type { AppRouter } from './routing/AppRouter.tsx'
+
+export const APP_TITLE = 'Velmar App'
+
+const INTERACTIVE = 'input, textarea, select, button, a, [contenteditable="true"], [role="button"], label'
+
+/** Closes the keyboard when a tap lands where nothing handles taps. */
+function dismissKeyboard(target: EventTarget | null): void {
+  const element = target instanceof Element ? target : null
+  if (element?.closest(INTERACTIVE)) return
+  const active = document.activeElement
+  if (active instanceof HTMLElement && active !== document.body) active.blur()
+}
+
+export interface VelmarAppProps {
+  readonly roots: RootObjects
+  readonly router: AppRouter
+  readonly locales: readonly string[]
+  readonly wrapChildren?: (children: ReactNode) => ReactNode
+}
+
+export function VelmarApp({ roots, router, locales, wrapChildren }: VelmarAppProps) {
+  const localizations = useMemo(() => lookupAppLocalizations(chooseLanguage(locales)), [locales])
+  const content = (
+    <ModalHost onPop={() => router.back()}>
+      <RouterProvider router={router.router} />
+    </ModalHost>
+  )
+  return (
+    <RootProvider roots={roots}>
+      <LocalizationProvider localizations={localizations}>
+        <div
+          className="velmar-app"
+          onPointerDown={(event) => dismissKeyboard(event.target)}
+          style={{ minHeight: '100dvh' }}
+        >
+          {wrapChildren ? wrapChildren(content) : content}
+        </div>
+      </LocalizationProvider>
+    </RootProvider>
+  )
+}

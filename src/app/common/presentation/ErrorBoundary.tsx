@@ -1,0 +1,172 @@
+// The error view: what stands in for a page, or a part of one, that failed to render. Every failure is
+// reported through the error-report sink (BugRepository) unless its text equals the one reported just before,
+// so a re-render of the same failure is reported once while A, B, A are reported three times.
+
+import { Component, type ErrorInfo, type ReactNode } from 'react'
+import { AutoSizeText } from '../../../components/AutoSizeText.tsx'
+import { Button } from '../../../components/Button.tsx'
+import { cssColor, VelmarColors } from '../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
+import type { CrashReporter } from '../../../platform/crash/types.ts'
+import { useLoc } from '../../../translations/LocalizationProvider.tsx'
+import { velmarDebugPrint } from '../debugPrint.ts'
+import { reportFrameworkError } from '../errorHandling.ts'
+
+export interface ErrorReport {
+  readonly summary: string
+  readonly stack: string
+  readonly isFullScreen: boolean
+}
+
+export interface ErrorViewHooks {
+  /** Stores the report (BugRepository.reportError with the version and the router's location). */
+  report(report: ErrorReport): void
+  crash?: CrashReporter
+  goHome(): void
+  canGoBack(): boolean
+  goBack(): void
+}
+
+let hooks: ErrorViewHooks | null = null
+let lastReportedErrorText: string | null = null
+
+/** Installed once at start-up; until then failures are only logged. */
+export function setErrorViewHooks(next: ErrorViewHooks | null): void {
+  hooks = next
+}
+
+/** For tests: forget the last reported text. */
+export function resetLastReportedError(): void {
+  lastReportedErrorText = null
+}
+
+function exceptionText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+}
+
+/** The first line of the exception's text, leading blanks removed. */
+export function errorSummary(error: unknown): string {
+  return exceptionText(error).split('\n')[0]!.trimStart()
+}
+
+/** Reports a failure unless its text is the one reported just before; true when it was reported. */
+export function reportOnce(error: unknown, isFullScreen: boolean): boolean {
+  const text = exceptionText(error)
+  const fresh = text !== lastReportedErrorText
+  if (fresh) {
+    const stack = error instanceof Error ? (error.stack ?? '') : ''
+    try {
+      hooks?.report({ summary: errorSummary(error), stack, isFullScreen })
+    } catch (failure) {
+      velmarDebugPrint(failure)
+    }
+  }
+  lastReportedErrorText = text
+  return fresh
+}
+
+interface Props {
+  readonly children: ReactNode
+  /** A page-level boundary fills the screen; a part-level one shows a small notice in place of the part. */
+  readonly fullScreen?: boolean
+  /** Errors of this class show "Page not found" instead (a page opened without the value it needs). */
+  readonly notFound?: abstract new (
+    ...args: never[]
+  ) => Error
+}
+
+interface State {
+  readonly error: unknown
+  readonly failed: boolean
+}
+
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { error: null, failed: false }
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error, failed: true }
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (this.props.notFound && error instanceof this.props.notFound) return
+    if (hooks?.crash) reportFrameworkError(hooks.crash, error, info.componentStack ?? '')
+    reportOnce(error, this.props.fullScreen === true)
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children
+    const error = this.state.error
+    if (this.props.notFound && error instanceof this.props.notFound) {
+      return (
+        <main style={{ display: 'grid', placeItems: 'center', minHeight: '100dvh' }}>
+          <p>Page not found</p>
+        </main>
+      )
+    }
+    return this.props.fullScreen ? <FullScreenErrorView error={error} /> : <PartErrorView />
+  }
+}
+
+function FullScreenErrorView({ error }: { readonly error: unknown }) {
+  const loc = useLoc()
+  const stack = error instanceof Error ? (error.stack ?? '') : ''
+  const canGoBack = hooks?.canGoBack() ?? false
+  return (
+    <div data-testid="error-view" style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <header
+        style={{ ...textStyleCss(VelmarTextStyles.title3), padding: 'calc(12 * var(--du))', textAlign: 'center' }}
+      >
+        {loc.errorViewTitle}
+      </header>
+      <main
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          padding: 'max(calc(16 * var(--du)), env(safe-area-inset-left))',
+          gap: 'calc(32 * var(--du))',
+          flex: 1,
+          minHeight: 0,
+        }}
+      >
+        <h1 style={{ ...textStyleCss(VelmarTextStyles.bold.title1), margin: 0 }}>{loc.errorViewHeadline}</h1>
+        <p style={{ margin: 0 }}>{errorSummary(error)}</p>
+        <pre
+          style={{ flex: 1, minHeight: 0, overflow: 'auto', margin: 0, whiteSpace: 'pre-wrap', alignSelf: 'stretch' }}
+        >
+          {stack}
+        </pre>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 'calc(16 * var(--du))', alignSelf: 'stretch' }}>
+          <Button enabled onPressed={() => hooks?.goHome()}>
+            {loc.errorViewGoHome}
+          </Button>
+          {canGoBack ? (
+            <Button enabled onPressed={() => hooks?.goBack()}>
+              {loc.errorViewGoBack}
+            </Button>
+          ) : null}
+        </div>
+      </main>
+    </div>
+  )
+}
+
+function PartErrorView() {
+  const loc = useLoc()
+  return (
+    <div
+      data-testid="error-part"
+      style={{ display: 'flex', alignItems: 'center', gap: 'calc(4 * var(--du))', padding: 'calc(16 * var(--du))' }}
+    >
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill={cssColor(VelmarColors.red)}>
+        <circle cx="12" cy="6" r="3" />
+        <ellipse cx="12" cy="12" rx="3" ry="3.5" />
+        <ellipse cx="12" cy="19" rx="4" ry="4.5" />
+        <path d="M4 9l5 2M20 9l-5 2M3 15l6 0M21 15l-6 0M5 21l4-3M19 21l-4-3" stroke="currentColor" strokeWidth="1.5" />
+      </svg>
+      <div style={{ width: 'calc(100% - 60 * var(--du))' }}>
+        <AutoSizeText text={loc.errorViewReported} style={VelmarTextStyles.textSm} minFontSize={12} maxLines={3} />
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,129 @@
+// The road from page load to the first frame. The order matters: the environment asset names the backend, so it
+// comes first; "clear_cache" empties the local database before anything opens it; the error handlers are in
+// place before the root objects are made; the router is made last, from the objects before it.
+
+import { StrictMode } from 'react'
+import type { Root } from 'react-dom/client'
+import { installDesign } from '../../design/installDesign.ts'
+import { setDefaultDatabase } from '../../platform/database/instance.ts'
+import { type Environment, loadEnvironment } from '../../platform/environment.ts'
+import { KeyValuePreferences } from '../../platform/prefs/keyValuePreferences.ts'
+import type { Preferences } from '../../platform/prefs/types.ts'
+import { removeSplash } from '../../platform/screen/splash.ts'
+import { ScreenWakeLock } from '../../platform/screen/wakeLock.ts'
+import { createPlatform, LOCAL_DATABASE_NAME, type Platform } from '../../platform/wiring.ts'
+import { velmarDebugPrint } from '../common/debugPrint.ts'
+import { installPlatformErrorHandler } from '../common/errorHandling.ts'
+import { setErrorViewHooks } from '../common/presentation/ErrorBoundary.tsx'
+import { RootObjects } from '../root/roots.ts'
+import { AppRouter } from '../routing/AppRouter.tsx'
+import type { RedirectServices } from '../routing/redirect.ts'
+import { VelmarApp } from '../VelmarApp.tsx'
+import { registerAppRoots, type ShellRoots } from './appRoots.ts'
+import { StartupFailed } from './StartupFailed.tsx'
+
+declare module '../root/roots.ts' {
+  interface RootObjectTypes {
+    preferences: Preferences
+    packageInfo: { readonly version: string; readonly buildNumber: string }
+    appRouter: AppRouter
+  }
+}
+
+export const CLEAR_CACHE_KEY = 'clear_cache'
+
+/** The one start-up preference: when set, the local database and the file caches start empty, once. */
+export async function honourClearCache(prefs: Preferences, clear: () => Promise<void>): Promise<boolean> {
+  if (prefs.getBool(CLEAR_CACHE_KEY) !== true) return false
+  prefs.setBool(CLEAR_CACHE_KEY, false)
+  await clear()
+  return true
+}
+
+async function clearLocalData(): Promise<void> {
+  await new Promise<void>((resolve) => {
+    const request = indexedDB.deleteDatabase(LOCAL_DATABASE_NAME)
+    request.onsuccess = request.onerror = request.onblocked = () => resolve()
+  })
+  if (typeof caches !== 'undefined') for (const key of await caches.keys()) await caches.delete(key)
+}
+
+export interface Started {
+  readonly env: Environment
+  readonly platform: Platform
+  readonly roots: RootObjects
+  readonly router: AppRouter
+}
+
+/** The first half: environment, preferences, backend, error handlers. */
+async function initApp(): Promise<{ env: Environment; prefs: Preferences; platform: Platform }> {
+  const env = await loadEnvironment()
+  const prefs = new KeyValuePreferences(window.localStorage)
+  await honourClearCache(prefs, clearLocalData)
+  const platform = await createPlatform(env, velmarDebugPrint)
+  setDefaultDatabase(platform.database)
+  installPlatformErrorHandler(window, platform.crash, {
+    signedIn: () => platform.auth.currentUser !== null,
+    online: () => navigator.onLine,
+  })
+  return { env, prefs, platform }
+}
+
+/** The second half: root objects in their order, the router, the root view. */
+async function buildApp(env: Environment, prefs: Preferences, platform: Platform): Promise<Started> {
+  const version = `${env.app_version}.${env.app_version_number}`
+  void platform.analytics.setDefaultEventParameters({ app_version: version })
+  // Browsers lock orientation only for installed or full-screen apps; elsewhere the manifest's choice stands.
+  void (screen.orientation as { lock?: (o: string) => Promise<void> } | undefined)?.lock?.('portrait').catch(() => {})
+
+  const roots = new RootObjects()
+  roots.register('preferences', { made: 'startup', create: () => prefs })
+  roots.register('packageInfo', {
+    made: 'startup',
+    create: () => ({ version: env.app_version, buildNumber: env.app_version_number }),
+  })
+  const shell: ShellRoots = registerAppRoots(roots, { env, platform })
+  roots.startUp()
+
+  const wakeLock = new ScreenWakeLock()
+  const services: RedirectServices = shell.redirectServices()
+  const router = new AppRouter({
+    services,
+    claim: shell.claim,
+    tracking: shell.tracking,
+    wakeLock,
+    removeSplash,
+    onAuthChange: (listener) => platform.auth.onAuthStateChanged(() => listener()),
+    wrap: shell.wrap,
+  })
+  roots.set('appRouter', router)
+  setErrorViewHooks({
+    report: (report) => shell.reportError({ ...report, version, route: router.location }),
+    crash: platform.crash,
+    goHome: () => void router.go('/home'),
+    canGoBack: () => window.history.length > 1 && (window.history.state as { idx?: number } | null)?.idx !== 0,
+    goBack: () => router.back(),
+  })
+  return { env, platform, roots, router }
+}
+
+export async function startApp(root: Root): Promise<void> {
+  try {
+    await installDesign()
+    const { env, prefs, platform } = await initApp()
+    const started = await buildApp(env, prefs, platform)
+    root.render(
+      <StrictMode>
+        <VelmarApp
+          roots={started.roots}
+          router={started.router}
+          locales={navigator.languages ?? [navigator.language]}
+        />
+      </StrictMode>,
+    )
+  } catch (error) {
+    velmarDebugPrint(error)
+    removeSplash()
+    root.render(<StartupFailed error={error} onRetry={() => void startApp(root)} />)
+  }
+}
