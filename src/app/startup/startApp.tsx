@@ -5,6 +5,7 @@
 import { StrictMode } from 'react'
 import type { Root } from 'react-dom/client'
 import { installDesign } from '../../design/installDesign.ts'
+import { setDefaultAuth } from '../../platform/auth/instance.ts'
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
 import { type Environment, loadEnvironment } from '../../platform/environment.ts'
 import { KeyValuePreferences } from '../../platform/prefs/keyValuePreferences.ts'
@@ -62,6 +63,7 @@ async function initApp(): Promise<{ env: Environment; prefs: Preferences; platfo
   await honourClearCache(prefs, clearLocalData)
   const platform = await createPlatform(env, velmarDebugPrint)
   setDefaultDatabase(platform.database)
+  setDefaultAuth(platform.auth)
   installPlatformErrorHandler(window, platform.crash, {
     signedIn: () => platform.auth.currentUser !== null,
     online: () => navigator.onLine,

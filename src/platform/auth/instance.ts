@@ -1,5 +1,4 @@
-// The sign-in of the default backend app: chosen once at start-up by the wiring module, then shared by the
-// repositories, which read the signed-in user at every call.
+// The sign-in of the app, chosen once at start-up by the wiring module, then shared.
 import type { AuthPort } from './types.ts'
 
 let current: AuthPort | null = null
@@ -8,8 +7,8 @@ export function setDefaultAuth(auth: AuthPort | null): void {
   current = auth
 }
 
-/** The shared sign-in; throws when start-up has not made one yet, which is a programming error. */
+/** The shared sign-in; throws when start-up has not made it yet, which is a programming error. */
 export function defaultAuth(): AuthPort {
-  if (!current) throw new Error('The sign-in has not been set up yet')
+  if (!current) throw new Error('Sign-in has not been set up yet')
   return current
 }
