@@ -6,10 +6,10 @@
 // resolved again here and must stay inside the files folder whatever the path says.
 
 import { randomUUID } from 'node:crypto'
+import { once } from 'node:events'
 import { createWriteStream, mkdirSync, renameSync, rmdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve, sep } from 'node:path'
-import type { Readable } from 'node:stream'
-import { pipeline } from 'node:stream/promises'
+import type { Readable, Writable } from 'node:stream'
 import Database from 'better-sqlite3'
 import { checkStoragePath, storageName } from '../../src/platform/storage/paths.ts'
 import { StorageError } from '../../src/platform/storage/types.ts'
@@ -52,6 +52,65 @@ function fromRow(row: Row): StoredFile {
     downloadTokens: JSON.parse(row.download_tokens) as string[],
     updated: row.updated,
   }
+}
+
+/** How much of an oversized body is read and dropped before the connection is closed instead. */
+const DRAIN_LIMIT_BYTES = 64 * 1024 * 1024
+
+/** Copies `body` into `out` with back-pressure; resolves with the size once `out` has everything. An oversized
+ * body is read to its end and dropped before the refusal, since clients that are still sending when the
+ * connection closes never see the answer; past a bound the connection is closed anyway. */
+function receive(body: Readable, out: Writable, maxBytes: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let size = 0
+    let failure: Error | null = null
+    let settled = false
+    const settle = (error: Error | null) => {
+      if (settled) return
+      settled = true
+      if (error) reject(error)
+      else resolve(size)
+    }
+    const fail = (error: Error) => {
+      failure ??= error
+      out.destroy()
+      body.resume()
+    }
+    body.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (failure) {
+        if (size > maxBytes + DRAIN_LIMIT_BYTES) {
+          body.destroy()
+          settle(failure)
+        }
+        return
+      }
+      if (size > maxBytes)
+        return fail(new StorageError('storage/file-too-large', `The file is larger than ${maxBytes} bytes`))
+      if (!out.write(chunk)) {
+        body.pause()
+        out.once('drain', () => body.resume())
+      }
+    })
+    let ended = false
+    // A client that goes away mid-upload may end the body with only "close".
+    body.once('close', () => {
+      if (ended) return
+      out.destroy()
+      settle(failure ?? new StorageError('storage/canceled', 'The upload was interrupted'))
+    })
+    body.once('end', () => {
+      ended = true
+      if (failure) return settle(failure)
+      out.end()
+      out.once('finish', () => settle(failure))
+    })
+    body.once('error', (error) => {
+      out.destroy()
+      settle(failure ?? error)
+    })
+    out.once('error', (error) => fail(error))
+  })
 }
 
 export class FileStore {
@@ -118,28 +177,20 @@ export class FileStore {
 
   /**
    * Streams `body` into the object at `path`. Fails with "storage/file-too-large" as soon as more than
-   * `maxBytes` arrive; the stream is then left unread. Nothing changes unless the whole body arrived.
+   * `maxBytes` arrive. The rest of the body is then read and dropped rather than cut off, so that the client
+   * gets to read the refusal (up to a bound, beyond which the connection is closed). Nothing changes unless the
+   * whole body arrived.
    */
   async putStream(path: string, body: Readable, metadata: FileMetadataInput, maxBytes: number): Promise<StoredFile> {
     const target = this.diskPath(path)
     const temp = join(this.tmpDir, randomUUID())
-    let size = 0
+    const out = createWriteStream(temp, { flags: 'wx' })
     try {
-      await pipeline(
-        body,
-        async function* limit(source: AsyncIterable<Buffer>) {
-          for await (const chunk of source) {
-            size += chunk.length
-            if (size > maxBytes) {
-              throw new StorageError('storage/file-too-large', `The file is larger than ${maxBytes} bytes`)
-            }
-            yield chunk
-          }
-        },
-        createWriteStream(temp, { flags: 'wx' }),
-      )
+      const size = await receive(body, out, maxBytes)
       return this.commit(path, target, temp, size, metadata)
     } finally {
+      // A stream destroyed before its file was open still creates the file: remove it only once closed.
+      if (!out.closed) await once(out, 'close')
       rmSync(temp, { force: true })
     }
   }
