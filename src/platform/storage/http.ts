@@ -21,18 +21,32 @@ export interface HttpResponse {
 /** Resolves with any answer of the server, whatever its status; rejects only when none arrived. */
 export type HttpFunction = (request: HttpRequest) => Promise<HttpResponse>
 
+function sizeOf(body: UploadData | undefined): number {
+  return body === undefined ? 0 : body instanceof Blob ? body.size : body.byteLength
+}
+
 export const xhrHttp: HttpFunction = (request) =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
+    const total = sizeOf(request.body)
+    let reported = -1
+    const report = (sent: number) => {
+      if (sent === reported) return
+      reported = sent
+      request.onUploadProgress?.(sent, total)
+    }
     xhr.open(request.method, request.url)
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value)
     if (request.onUploadProgress) {
-      const report = request.onUploadProgress
       xhr.upload.onprogress = (event) => {
-        if (event.lengthComputable) report(event.loaded, event.total)
+        if (event.lengthComputable) report(event.loaded)
       }
     }
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
+    xhr.onload = () => {
+      // Browsers may skip progress events for small bodies; a stored upload always ends at its full size.
+      if (xhr.status >= 200 && xhr.status < 300) report(total)
+      resolve({ status: xhr.status, text: xhr.responseText })
+    }
     xhr.onerror = () => reject(new Error('The network request failed'))
     xhr.onabort = () => reject(new DOMException('The request was aborted', 'AbortError'))
     request.signal?.addEventListener('abort', () => xhr.abort(), { once: true })
@@ -41,8 +55,7 @@ export const xhrHttp: HttpFunction = (request) =>
   })
 
 export const fetchHttp: HttpFunction = async (request) => {
-  const total =
-    request.body === undefined ? 0 : request.body instanceof Blob ? request.body.size : request.body.byteLength
+  const total = sizeOf(request.body)
   request.onUploadProgress?.(0, total)
   const response = await fetch(request.url, {
     method: request.method,
