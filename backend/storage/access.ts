@@ -20,6 +20,8 @@ export interface StorageRule {
   readonly pattern: string
   /** Who may upload to and delete at a matching path. */
   readonly write: Check
+  /** Who may see the object's metadata, its download link and its name in listings; default: signed in. */
+  readonly read?: Check
   /** Links without a token serve the file (the round pictures' addresses are built from the id alone). */
   readonly publicRead?: boolean
   /** The media types an upload here must declare; absent: any. */
@@ -56,7 +58,13 @@ export const STORAGE_RULES: readonly StorageRule[] = [
   { pattern: 'backgrounds/{name}', write: ownOrClubPicture, publicRead: true, contentTypes: PICTURE_TYPES },
   { pattern: 'drills/custom/{uid}/{name}', write: owner('uid'), contentTypes: PICTURE_TYPES },
   { pattern: 'feed/{uid}/{name}', write: owner('uid'), contentTypes: PICTURE_TYPES },
-  { pattern: 'screenshots/{name}', write: ownScreenshot, contentTypes: PICTURE_TYPES },
+  // Feedback screenshots show the reporter's screen: theirs and the administrators' only.
+  {
+    pattern: 'screenshots/{name}',
+    write: ownScreenshot,
+    read: (ctx) => ownScreenshot(ctx) || admin(ctx),
+    contentTypes: PICTURE_TYPES,
+  },
   // Everything else (models, drill cards and videos, terms pages, the app's own pictures) is maintained by
   // administrators.
   { pattern: '**', write: admin },
@@ -99,6 +107,17 @@ export function canWrite(
 ): boolean {
   const matched = ruleFor(path, rules)
   return matched?.rule.write({ auth, params: matched.params, isClubAdmin }) === true
+}
+
+export function canRead(
+  path: string,
+  auth: AuthContext,
+  isClubAdmin: (clubId: string) => boolean,
+  rules: readonly StorageRule[] = STORAGE_RULES,
+): boolean {
+  const matched = ruleFor(path, rules)
+  if (!matched) return false
+  return matched.rule.read?.({ auth, params: matched.params, isClubAdmin }) ?? true
 }
 
 /** The media type of a Content-Type value, lower-cased, without parameters. */

@@ -19,7 +19,7 @@ import type { DocumentService } from '../database/documentService.ts'
 import type { AuthContext } from '../database/rules.ts'
 import { log } from '../log.ts'
 import { type BackendServer, sendJson } from '../server.ts'
-import { canWrite, mediaType, ruleFor } from './access.ts'
+import { canRead, canWrite, mediaType, ruleFor } from './access.ts'
 import { type FileMetadataInput, FileStore, type StoredFile } from './fileStore.ts'
 
 export interface StorageSettings {
@@ -96,6 +96,27 @@ function tokensEqual(a: string, b: string): boolean {
   const x = Buffer.from(a)
   const y = Buffer.from(b)
   return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** One byte range of a Range header (video players seek with them); null for the whole file, also for forms
+ * this storage does not serve in part (several ranges, other units). */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'unsatisfiable' {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null
+  if (!match || (match[1] === '' && match[2] === '')) return null
+  let start: number
+  let end: number
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]))
+    end = size - 1
+  } else {
+    start = Number(match[1])
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)
+  }
+  if (start >= size || start > end) return 'unsatisfiable'
+  return { start, end }
 }
 
 /** The object path after `prefix` in the request's path, decoded once. */
@@ -211,7 +232,8 @@ export function mountStorage(server: BackendServer, settings: StorageSettings, d
     objects,
     handle(async (request, response, url) => {
       const path = pathAfter(url, objects)
-      await signedIn(request)
+      const auth = await signedIn(request)
+      if (!canRead(path, auth, isClubAdmin(auth))) fail('storage/unauthorized', `No permission to read ${path}`)
       const file = files.get(path) ?? fail('storage/object-not-found', `No object at ${path}`)
       sendJson(response, 200, { ...publicMetadata(file), downloadTokens: file.downloadTokens })
     }),
@@ -235,8 +257,10 @@ export function mountStorage(server: BackendServer, settings: StorageSettings, d
     '/api/storage/list',
     handle(async (request, response, url) => {
       const folder = checkStorageFolder(url.searchParams.get('prefix') ?? '')
-      await signedIn(request)
-      sendJson(response, 200, files.list(folder))
+      const auth = await signedIn(request)
+      const listed = files.list(folder)
+      const readable = listed.items.filter((item) => canRead(item.fullPath, auth, isClubAdmin(auth)))
+      sendJson(response, 200, { items: readable, prefixes: listed.prefixes })
     }),
   )
 
@@ -245,7 +269,7 @@ export function mountStorage(server: BackendServer, settings: StorageSettings, d
   server.route(
     'GET',
     links,
-    handle(async (_request, response, url) => {
+    handle(async (request, response, url) => {
       const path = pathAfter(url, links)
       const file = files.get(path) ?? fail('storage/object-not-found', `No object at ${path}`)
       const token = url.searchParams.get('token')
@@ -253,20 +277,29 @@ export function mountStorage(server: BackendServer, settings: StorageSettings, d
         ruleFor(path)?.rule.publicRead === true ||
         (token !== null && file.downloadTokens.some((t) => tokensEqual(t, token)))
       if (!allowed) fail('storage/unauthorized', 'The download link is not valid')
-      const stream = createReadStream(files.diskPath(path))
+      const headers: Record<string, string> = {
+        'content-type': file.contentType,
+        'cache-control': file.cacheControl ?? 'no-cache',
+        'last-modified': new Date(file.updated).toUTCString(),
+        'accept-ranges': 'bytes',
+        // Files come from users: never sniffed into something runnable, and an HTML file runs no script.
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': 'sandbox',
+      }
+      const range = byteRange(request.headers.range, file.size)
+      if (range === 'unsatisfiable') {
+        response.writeHead(416, { ...headers, 'content-range': `bytes */${file.size}` })
+        return void response.end()
+      }
+      const { start, end } = range ?? { start: 0, end: file.size - 1 }
+      const stream = createReadStream(files.diskPath(path), file.size === 0 ? {} : { start, end })
       await new Promise<void>((resolveOpen, reject) => {
         stream.once('open', () => resolveOpen())
         stream.once('error', reject)
       })
-      response.writeHead(200, {
-        'content-type': file.contentType,
-        'content-length': String(file.size),
-        'cache-control': file.cacheControl ?? 'no-cache',
-        'last-modified': new Date(file.updated).toUTCString(),
-        // Files come from users: never sniffed into something runnable, and an HTML file runs no script.
-        'x-content-type-options': 'nosniff',
-        'content-security-policy': 'sandbox',
-      })
+      headers['content-length'] = String(file.size === 0 ? 0 : end - start + 1)
+      if (range) headers['content-range'] = `bytes ${start}-${end}/${file.size}`
+      response.writeHead(range ? 206 : 200, headers)
       stream.pipe(response)
     }),
   )

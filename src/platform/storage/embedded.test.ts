@@ -80,6 +80,25 @@ describe('embedded storage', () => {
     expect(storage.pathFromUrl(url)).toBe('avatars/u1_temp')
   })
 
+  it('serves byte ranges, for players that seek in videos', async () => {
+    const storage = storageAs('tok-admin')
+    const bytes = Uint8Array.from({ length: 10 }, (_, i) => i)
+    await storage.upload('drills/videos/de/d1.mp4', bytes, { contentType: 'video/mp4' })
+    const url = await storage.getDownloadUrl('drills/videos/de/d1.mp4')
+    const ranges: [string, number, number[], string | null][] = [
+      ['bytes=2-5', 206, [2, 3, 4, 5], 'bytes 2-5/10'],
+      ['bytes=7-', 206, [7, 8, 9], 'bytes 7-9/10'],
+      ['bytes=-2', 206, [8, 9], 'bytes 8-9/10'],
+      ['bytes=10-', 416, [], 'bytes */10'],
+      ['bytes=0-1,4-5', 200, [...bytes], null],
+    ]
+    for (const [range, status, body, contentRange] of ranges) {
+      const response = await fetch(url, { headers: { range } })
+      expect([range, response.status, [...new Uint8Array(await response.arrayBuffer())]]).toEqual([range, status, body])
+      expect(response.headers.get('content-range')).toBe(contentRange)
+    }
+  })
+
   it('serves private files only with their own link token; avatars also without one', async () => {
     const storage = storageAs('tok-u1')
     await storage.upload('feed/u1/IMG_1.jpg', jpeg(10), { contentType: 'image/jpeg' })
@@ -207,6 +226,12 @@ describe('embedded storage', () => {
     })
     expect((await storage.list('feed')).prefixes).toEqual(['feed/u1'])
     expect(await code(storageAs(null).list('feed'))).toBe('storage/unauthenticated')
+    // Feedback screenshots are seen by their reporter and the administrators only.
+    const shot = 'screenshots/u1-1700000000000.jpg'
+    expect((await storage.list('screenshots')).items).toEqual([])
+    expect(await code(storage.getDownloadUrl(shot))).toBe('storage/unauthorized')
+    expect((await storageAs('tok-u1').list('screenshots')).items.map((i) => i.fullPath)).toEqual([shot])
+    expect(await storageAs('tok-admin').getDownloadUrl(shot)).toMatch(/token=/)
     expect(await code(storage.list('feed/../users'))).toBe('storage/invalid-path')
   })
 })
