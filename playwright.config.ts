@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 import { chromiumLaunchOptions } from './scripts/chromium.ts'
 
@@ -5,6 +7,8 @@ const port = Number(process.env.E2E_PORT ?? 18181)
 // The Vite dev server serves what only development builds have (the kit gallery, test harness pages) and
 // proxies the backend's endpoints to the backend above.
 export const devPort = Number(process.env.E2E_DEV_PORT ?? 18182)
+/** The backend's data folder for this run, emptied at its start; tests read the outbox and documents there. */
+export const e2eDataDir = join(tmpdir(), `velmar-e2e-${port}`)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,7 +24,7 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   webServer: [
     {
-      command: `node scripts/e2e-server.mjs ${port}`,
+      command: `node scripts/e2e-server.mjs ${port} ${e2eDataDir}`,
       url: `http://127.0.0.1:${port}/api/health`,
       reuseExistingServer: false,
       timeout: 60_000,
