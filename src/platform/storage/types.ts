@@ -90,7 +90,8 @@ export interface FileStorage {
    * with the stored metadata once the object is complete. Fails with "storage/invalid-path" before sending
    * anything for a malformed path, "storage/unauthenticated" without a valid sign-in, "storage/unauthorized"
    * outside the user's own paths, "storage/invalid-content-type", "storage/file-too-large", "storage/canceled";
-   * a failed upload stores nothing.
+   * a failed upload stores nothing. The embedded adapter sends once and fails with "storage/retry-limit-exceeded"
+   * when the backend cannot be reached; the hosted one retries within the SDK's upload retry time.
    */
   upload(path: string, data: UploadData, metadata?: UploadMetadata, options?: UploadOptions): Promise<FileMetadata>
 
