@@ -1,5 +1,5 @@
 // Stored times: documents hold database timestamps; older documents hold ISO-8601 texts. Both are read.
-import { Timestamp } from '../../../../platform/database/values.ts'
+import { Timestamp } from '../platform/database/values.ts'
 
 export type DbTimestampLike = Timestamp
 

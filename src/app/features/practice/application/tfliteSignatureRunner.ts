@@ -7,8 +7,8 @@
 // become the next run's state inputs as they are, never copied out and back. Every other tensor is deleted
 // right after its run. Runs are queued one after the other, since each reads and replaces the state tensors.
 import { type CompiledModel, loadAndCompile, Tensor } from '@litertjs/core'
+import { HitEvent2, HitHand, type ModelPower, Stroke } from '../../../../data/hitEvent.ts'
 import { velmarDebugPrint } from '../../../common/debugPrint.ts'
-import { HitEvent2, HitHand, type ModelPower, Stroke } from './hitEvent.ts'
 import { isAssetPath, type ModelFiles } from './modelFiles.ts'
 
 /** A tensor's value: its shape and its elements in row-major order. Float32 for "double", int32 for "integer". */
