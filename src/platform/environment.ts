@@ -5,12 +5,17 @@ import type { HostedFirebaseConfig } from './database/hosted/index.ts'
 
 export type BackendKind = 'embedded' | 'hosted'
 
+/** Which BLE central runs: the browser's Web Bluetooth, or the simulated racket (tests, CI, desktop demo). */
+export type BleKind = 'web' | 'simulated'
+
 export interface Environment {
   readonly app_version: string
   readonly app_version_number: string
   readonly backend: BackendKind
   /** Only for the hosted backend. */
   readonly firebase?: HostedFirebaseConfig
+  /** Absent means Web Bluetooth. */
+  readonly ble?: BleKind
   /** Every other setting (endpoints, shop address, …) as text, read by the parts that need them. */
   readonly settings: Readonly<Record<string, string>>
 }
@@ -27,6 +32,8 @@ export function parseEnvironment(raw: unknown): Environment {
   const map = raw as Record<string, unknown>
   const backend = map.backend ?? 'embedded'
   if (backend !== 'embedded' && backend !== 'hosted') throw new Error(`Unknown backend "${String(backend)}"`)
+  const ble = map.ble ?? 'web'
+  if (ble !== 'web' && ble !== 'simulated') throw new Error(`Unknown Bluetooth choice "${String(ble)}"`)
   const settings: Record<string, string> = {}
   for (const [key, value] of Object.entries(map.settings ?? {})) {
     if (typeof value === 'string') settings[key] = value
@@ -35,6 +42,7 @@ export function parseEnvironment(raw: unknown): Environment {
     app_version: text(map.app_version, 'app_version'),
     app_version_number: text(map.app_version_number, 'app_version_number'),
     backend,
+    ble,
     settings,
     ...(map.firebase && typeof map.firebase === 'object' ? { firebase: map.firebase as HostedFirebaseConfig } : {}),
   }

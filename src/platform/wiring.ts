@@ -7,6 +7,10 @@ import type { HostedAnalyticsConfig } from './analytics/hosted.ts'
 import type { Analytics } from './analytics/types.ts'
 import { EmbeddedAuth } from './auth/embedded.ts'
 import type { AuthPort } from './auth/types.ts'
+import { browserBluetooth } from './ble/detect.ts'
+import { demoSimulatedCentral } from './ble/simulated/demo.ts'
+import type { BleCentral } from './ble/types.ts'
+import { WebBluetoothCentral } from './ble/webBluetooth.ts'
 import { EmbeddedCrashReporter } from './crash/embedded.ts'
 import { HostedCrashReporter } from './crash/hosted.ts'
 import type { CrashReporter } from './crash/types.ts'
@@ -15,7 +19,7 @@ import type { SocketLike } from './database/embedded/connection.ts'
 import { EmbeddedDatabaseDriver } from './database/embedded/embeddedDriver.ts'
 import { IndexedDbPersistence } from './database/embedded/indexedDb.ts'
 import { type LocalPersistence, MemoryPersistence } from './database/embedded/persistence.ts'
-import type { Environment } from './environment.ts'
+import type { BleKind, Environment } from './environment.ts'
 import { EmbeddedStorage } from './storage/embedded.ts'
 import type { FileStorage } from './storage/types.ts'
 
@@ -25,6 +29,7 @@ export interface Platform {
   readonly storage: FileStorage
   readonly crash: CrashReporter
   readonly analytics: Analytics
+  readonly ble: BleCentral
 }
 
 export const LOCAL_DATABASE_NAME = 'velmar-documents'
@@ -126,6 +131,20 @@ export async function createAnalytics(
   return new EmbeddedAnalytics({ baseUrl: window.location.origin, tokenProvider: tokenProviderOf(auth), log })
 }
 
+/**
+ * The asset's "ble" setting chooses the central; development builds also take "?ble=simulated" (or "web")
+ * from the page address, so the desktop demo runs without a racket.
+ */
+export function bleKindOf(env: Environment, search: string, development: boolean): BleKind {
+  const asked = development ? new URLSearchParams(search).get('ble') : null
+  if (asked === 'simulated' || asked === 'web') return asked
+  return env.ble ?? 'web'
+}
+
+export function createBleCentral(kind: BleKind, log: (message: string) => void): BleCentral {
+  return kind === 'simulated' ? demoSimulatedCentral() : new WebBluetoothCentral(browserBluetooth(), { log })
+}
+
 export async function createPlatform(env: Environment, log: (message: string) => void): Promise<Platform> {
   const auth = await createAuth(env)
   const database = await createDatabase(env, { log, auth })
@@ -133,5 +152,6 @@ export async function createPlatform(env: Environment, log: (message: string) =>
   // From here on every diagnostic line goes to the crash log.
   setDebugPrintSink((line) => crash.log(line))
   const [storage, analytics] = await Promise.all([createStorage(env, auth), createAnalytics(env, auth, log)])
-  return { auth, database, storage, crash, analytics }
+  const ble = createBleCentral(bleKindOf(env, window.location.search, import.meta.env.DEV), log)
+  return { auth, database, storage, crash, analytics, ble }
 }

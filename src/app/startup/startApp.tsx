@@ -7,12 +7,14 @@ import type { Root } from 'react-dom/client'
 import { installDesign } from '../../design/installDesign.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
+import { setDefaultStorage } from '../../platform/storage/instance.ts'
 import { type Environment, loadEnvironment } from '../../platform/environment.ts'
 import { KeyValuePreferences } from '../../platform/prefs/keyValuePreferences.ts'
 import type { Preferences } from '../../platform/prefs/types.ts'
 import { removeSplash } from '../../platform/screen/splash.ts'
 import { ScreenWakeLock } from '../../platform/screen/wakeLock.ts'
 import { createPlatform, LOCAL_DATABASE_NAME, type Platform } from '../../platform/wiring.ts'
+import { Bluetooth } from '../ble/bluetooth.ts'
 import { velmarDebugPrint } from '../common/debugPrint.ts'
 import { installPlatformErrorHandler } from '../common/errorHandling.ts'
 import { setErrorViewHooks } from '../common/presentation/ErrorBoundary.tsx'
@@ -64,10 +66,12 @@ async function initApp(): Promise<{ env: Environment; prefs: Preferences; platfo
   const platform = await createPlatform(env, velmarDebugPrint)
   setDefaultDatabase(platform.database)
   setDefaultAuth(platform.auth)
+  setDefaultStorage(platform.storage)
   installPlatformErrorHandler(window, platform.crash, {
     signedIn: () => platform.auth.currentUser !== null,
     online: () => navigator.onLine,
   })
+  Bluetooth.install(platform.ble)
   return { env, prefs, platform }
 }
 

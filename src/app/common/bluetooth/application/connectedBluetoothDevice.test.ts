@@ -1,0 +1,351 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SimulatedRacketOptions } from '../../../../platform/ble/simulated/simulatedRacket.ts'
+import { type BleScenario, bleScenario } from '../../../ble/bleTestKit.ts'
+import { BluetoothDevice } from '../domain/bluetoothDevice.ts'
+import { AiRunning } from './aiRunning.ts'
+import { CONNECT_READS_TIMEOUT_MS, ConnectedBluetoothDevice, type PhoneVibration } from './connectedBluetoothDevice.ts'
+
+const own: SimulatedRacketOptions = {
+  id: 'R-1',
+  name: 'velmar Smart Racket',
+  rssi: -55,
+  batteryLevel: 64,
+  firmware: '2.4.1',
+  serialNumber: 'VS-0042',
+}
+
+let s: BleScenario
+let phone: { vibrate: ReturnType<typeof vi.fn<PhoneVibration['vibrate']>> }
+let racket: ConnectedBluetoothDevice
+
+function setUp(options: SimulatedRacketOptions = own): void {
+  s = bleScenario({ rackets: [options] })
+  phone = { vibrate: vi.fn<PhoneVibration['vibrate']>() }
+  racket = new ConnectedBluetoothDevice(phone, async () => new Blob())
+}
+
+const recordOf = (options: SimulatedRacketOptions) =>
+  BluetoothDevice.fromDiscovery(new Date(), {
+    id: options.id,
+    name: options.name,
+    rssi: options.rssi ?? -60,
+    manufacturerData: Uint8Array.of(0xff, 0xff, options.batteryLevel ?? 80),
+    serviceUuids: [],
+  })
+
+async function pair(options: SimulatedRacketOptions = own): Promise<BluetoothDevice> {
+  const done = racket.connect(recordOf(options))
+  await vi.advanceTimersByTimeAsync(1_000)
+  return done
+}
+
+const writesOf = (role: string) =>
+  s.central
+    .racket(own.id)
+    .writes.filter((w) => w.characteristic === role)
+    .map((w) => w.value)
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') })
+})
+afterEach(() => {
+  s?.end()
+  vi.useRealTimers()
+})
+
+describe('connecting a chosen racket', () => {
+  it('pairing: maps the services, reads firmware, serial and battery, vibrates 0.1 s and completes connected', async () => {
+    setUp()
+    const notified = vi.fn()
+    racket.addListener(notified)
+    const device = await pair()
+    expect(device).toMatchObject({
+      state: 'connected',
+      firmware: '2.4.1',
+      serialNumber: 'VS-0042',
+      batteryLevel: 64,
+      rssi: 0,
+      isVelmar: true,
+    })
+    expect(device.owner).toBe(racket)
+    expect(racket).toMatchObject({ canVibrate: true, canSleep: true, canEditName: true, isVelmar: true })
+    expect(racket.connectionState).toBe('connected')
+    expect(writesOf('vibrate')).toEqual([[1]])
+    expect(s.log).toEqual(
+      expect.arrayContaining([
+        'Racket can sleep:true',
+        'Racket can vibrate:true',
+        'Racket can edit Name:true',
+        'Racket is Velmar:true',
+      ]),
+    )
+    expect(notified).toHaveBeenCalled()
+  })
+
+  it('a racket with samples but no vibration service: canVibrate false, isVelmar true, no vibration written', async () => {
+    setUp({ ...own, without: ['vibrate'], uuidForm: 'short' })
+    await pair()
+    expect(racket.canVibrate).toBe(false)
+    expect(racket.isVelmar).toBe(true)
+    expect(racket.canSleep).toBe(true)
+    racket.vibrate(0.5)
+    expect(phone.vibrate).toHaveBeenCalledWith({ duration: 500 })
+    expect(racket.vibrationLog.size).toBe(0)
+  })
+
+  it('a first connect that times out completes with the disconnected record', async () => {
+    setUp()
+    s.central.racket(own.id).powerOff()
+    const done = racket.connect(recordOf(own))
+    await vi.advanceTimersByTimeAsync(60_100)
+    await expect(done).resolves.toMatchObject({ state: 'disconnected', id: own.id })
+    expect(racket.connectionState).toBe('disconnected')
+  })
+
+  it('a racket that never answers its discovery ends in a disconnected state after the time-out', async () => {
+    setUp({ ...own, hangsOnDiscovery: true })
+    const done = racket.connect(recordOf(own))
+    await vi.advanceTimersByTimeAsync(CONNECT_READS_TIMEOUT_MS + 1_000)
+    await expect(done).resolves.toMatchObject({ state: 'disconnected' })
+    expect(racket.connectionState).toBe('disconnected')
+    expect(s.central.isConnected(own.id)).toBe(false)
+    expect(s.log).toContain('The racket did not answer after connecting')
+  })
+
+  it('a failed discovery disconnects the racket unless stroke detection runs', async () => {
+    setUp({ ...own, discoveryError: 'GATT error 133' })
+    const done = racket.connect(recordOf(own))
+    await vi.advanceTimersByTimeAsync(2_000)
+    await expect(done).resolves.toMatchObject({ state: 'disconnected' })
+    expect(s.log).toEqual(expect.arrayContaining(['Error discovering services', 'GATT error 133']))
+    expect(racket.device).toBeUndefined()
+    expect(s.central.isConnected(own.id)).toBe(false)
+  })
+
+  it('a second "connected" without a reconnect in between is ignored', async () => {
+    setUp()
+    await pair()
+    const first = racket.device
+    // A repeated connect of the layer to the same racket ends in a second "connected" on the broadcast.
+    s.layer.connect(own.id, own.name)
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(s.updates.filter((u) => u === 'connected')).toHaveLength(2)
+    expect(racket.device).toBe(first)
+    expect(writesOf('vibrate')).toEqual([[1]])
+  })
+})
+
+describe('reconnecting as the screens see it', () => {
+  it('takes over attempts 0, 1, 2 and returns to lastRetry 0 after the reconnect', async () => {
+    setUp()
+    await pair()
+    const seen: [number, boolean, string][] = []
+    racket.addListener(() => seen.push([racket.lastRetry, racket.reconnecting, racket.connectionState]))
+    const sim = s.central.racket(own.id)
+    sim.powerOff()
+    await vi.advanceTimersByTimeAsync(7_900)
+    sim.powerOn()
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(seen.slice(0, 4)).toEqual([
+      [0, true, 'connecting'],
+      [0, true, 'disconnected'],
+      [1, true, 'connecting'],
+      [2, true, 'connecting'],
+    ])
+    expect(seen.at(-1)).toEqual([0, false, 'connected'])
+    expect(racket.device).toMatchObject({ state: 'connected', batteryLevel: 64 })
+  })
+
+  it('stopReconnect while reconnecting hands the layer an empty id', async () => {
+    setUp()
+    await pair()
+    s.central.racket(own.id).powerOff()
+    await vi.advanceTimersByTimeAsync(1_000)
+    s.raw.length = 0
+    const stopped = racket.stopReconnect()
+    await vi.advanceTimersByTimeAsync(1_000)
+    await stopped
+    expect(s.raw[0]).toMatchObject({ deviceId: '', connectionState: 'disconnected' })
+    expect(racket.device).toBeUndefined()
+  })
+})
+
+describe('silent connect of the stored racket', () => {
+  it('finds the racket and connects it without notifying when asked not to', async () => {
+    setUp()
+    const notified = vi.fn()
+    racket.addListener(notified)
+    const stored = recordOf(own)
+    const done = racket.connectSilent(stored, { notify: false })
+    await vi.advanceTimersByTimeAsync(3_000)
+    await expect(done).resolves.toMatchObject({ state: 'connected', firmware: '2.4.1' })
+    expect(racket.connectionState).toBe('connected')
+    expect(s.log).toContain(`Connect silent called: ${own.id}`)
+  })
+
+  it('a stored racket that is switched off: disconnected after 60 s', async () => {
+    setUp()
+    s.central.racket(own.id).powerOff()
+    const done = racket.connectSilent(recordOf(own))
+    expect(racket.connectionState).toBe('connecting')
+    await vi.advanceTimersByTimeAsync(60_100)
+    await expect(done).resolves.toMatchObject({ state: 'disconnected' })
+    expect(racket.connectionState).toBe('disconnected')
+  })
+})
+
+describe('racket commands', () => {
+  it('vibrate(0.5) writes 5 without response, logs 500 ms and vibrates the phone', async () => {
+    setUp()
+    await pair()
+    racket.vibrate(0.5)
+    expect(writesOf('vibrate').at(-1)).toEqual([5])
+    expect([...racket.vibrationLog.values()].at(-1)).toBe(500)
+    expect(phone.vibrate).toHaveBeenLastCalledWith({ duration: 500 })
+  })
+
+  it('vibrateRhythm(0.3, 0.1, 0.3) writes 3, 400 ms later 3 again, and completes 400 ms after that', async () => {
+    setUp()
+    await pair()
+    const before = writesOf('vibrate').length
+    const done = vi.fn()
+    void racket.vibrateRhythm(0.3, 0.1, 0.3).then(done)
+    expect(writesOf('vibrate').slice(before)).toEqual([[3]])
+    await vi.advanceTimersByTimeAsync(399)
+    expect(writesOf('vibrate').slice(before)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(writesOf('vibrate').slice(before)).toEqual([[3], [3]])
+    await vi.advanceTimersByTimeAsync(399)
+    expect(done).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toHaveBeenCalled()
+  })
+
+  it('without a racket the rhythm is the phone pattern only', async () => {
+    setUp()
+    await racket.vibrateRhythm(0.3, 0.1, 0.3)
+    expect(phone.vibrate).toHaveBeenCalledWith({ pattern: [300, 100, 300] })
+  })
+
+  it('sums the vibrations of the last 29 s and forgets those older than 60 s', async () => {
+    setUp()
+    await pair()
+    racket.vibrationLog.clear()
+    racket.vibrate(0.5)
+    vi.advanceTimersByTime(1)
+    racket.vibrate(1)
+    vi.advanceTimersByTime(10_000)
+    expect(racket.getVibrations()).toBe(1_500)
+    vi.advanceTimersByTime(20_000)
+    expect(racket.getVibrations()).toBe(0)
+    expect(racket.vibrationLog.size).toBe(2)
+    vi.advanceTimersByTime(31_000)
+    racket.getVibrations()
+    expect(racket.vibrationLog.size).toBe(0)
+  })
+
+  it('sleep writes 1 with response; renaming writes the UTF-8 name; both answer false without a racket', async () => {
+    setUp()
+    await expect(racket.sleep()).resolves.toBe(false)
+    await expect(racket.setName('x')).resolves.toBe(false)
+    await pair()
+    const renamed = racket.setName('Schläger')
+    await vi.advanceTimersByTimeAsync(10)
+    await expect(renamed).resolves.toBe(true)
+    expect(writesOf('name').at(-1)).toEqual([...new TextEncoder().encode('Schläger')])
+    const slept = racket.sleep()
+    await vi.advanceTimersByTimeAsync(10)
+    await expect(slept).resolves.toBe(true)
+    expect(writesOf('sleep')).toEqual([[1]])
+  })
+
+  it('readRssi: 0 for a connected record with an id, -100 for blanks or a record not connected', async () => {
+    setUp()
+    const record = recordOf(own)
+    await expect(racket.readRssi(record.copyWith('connected'))).resolves.toBe(0)
+    await expect(racket.readRssi(record.copyWith('connected', { deviceId: '   ' }))).resolves.toBe(-100)
+    await expect(racket.readRssi(record)).resolves.toBe(-100)
+  })
+
+  it('factory firmware: the racket name without a sample service', async () => {
+    setUp({ ...own, without: ['samples'] })
+    expect(racket.isFactoryFirmware).toBe(false)
+    await pair({ ...own, without: ['samples'] })
+    expect(racket.isFactoryFirmware).toBe(true)
+  })
+
+  it('reports firmware download progress as a fraction, 0 when the size is unknown', async () => {
+    setUp()
+    const file = new Blob(['x'])
+    const download = new ConnectedBluetoothDevice(phone, async (_url, onProgress) => {
+      onProgress(50, 200)
+      onProgress(300, 200)
+      onProgress(10, undefined)
+      return file
+    })
+    const progress: number[] = []
+    await expect(
+      download.downloadFirmware({ file: 'https://example.org/fw.bin' }, (p) => progress.push(p)),
+    ).resolves.toBe(file)
+    expect(progress).toEqual([0.25, 0, 0])
+  })
+})
+
+describe('out-of-reach warning', () => {
+  it('warns once with a rhythm and clears after two high rates with a 0.5 s vibration', async () => {
+    setUp()
+    await pair()
+    racket.vibrationLog.clear()
+    const before = writesOf('vibrate').length
+    for (const rate of [40, 40, 40, 40, 40, 40]) racket.addSampleRate(rate, true)
+    racket.addSampleRate(20, true)
+    expect(racket.rateWarning).toBe(true)
+    expect(s.log).toContain('Sample rate warning:20')
+    racket.addSampleRate(20, true)
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(writesOf('vibrate').slice(before)).toEqual([[3], [3]])
+    racket.addSampleRate(35, true)
+    expect(racket.rateWarning).toBe(true)
+    racket.addSampleRate(35, true)
+    expect(racket.rateWarning).toBe(false)
+    expect(s.log).toContain('Sample rate de-warning:35')
+    expect(writesOf('vibrate').slice(before)).toEqual([[3], [3], [5]])
+  })
+
+  it('drops a second warning vibration within 30 s, and never warns when the switch is off', async () => {
+    setUp()
+    await pair()
+    const before = writesOf('vibrate').length
+    for (const rate of [40, 40, 40, 40, 40, 40, 20, 35, 35, 20]) racket.addSampleRate(rate, true)
+    await vi.advanceTimersByTimeAsync(1_000)
+    // The first rhythm's second pulse follows the de-warning's 0.5 s; the second warning adds nothing.
+    expect(writesOf('vibrate').slice(before)).toEqual([[3], [5], [3]])
+    expect(racket.rateWarning).toBe(true)
+
+    s.log.length = 0
+    const quiet = new ConnectedBluetoothDevice(phone)
+    for (const rate of [40, 40, 40, 40, 40, 40, 20, 20]) quiet.addSampleRate(rate, false)
+    expect(quiet.rateWarning).toBe(false)
+    expect(s.log.filter((l) => l === 'Sample rate warning:20')).toHaveLength(2)
+  })
+
+  it('keeps the last 60 rates', () => {
+    setUp()
+    for (let i = 0; i < 70; i++) racket.addSampleRate(i, false)
+    expect(racket.sampleRates).toHaveLength(60)
+    expect(racket.sampleRates[0]).toBe(10)
+  })
+})
+
+describe('AiRunning', () => {
+  it('is false at first and notifies on every set, also without a change', () => {
+    const flag = new (AiRunning as unknown as { new (): AiRunning })()
+    expect(flag.running).toBe(false)
+    const heard = vi.fn()
+    flag.addListener(heard)
+    flag.setRunning(true)
+    flag.setRunning(true)
+    expect(heard).toHaveBeenCalledTimes(2)
+    expect(flag.running).toBe(true)
+  })
+})
