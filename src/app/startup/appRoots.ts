@@ -2,6 +2,7 @@
 // part of the app, the services the redirect, the page builder and the error view need.
 
 import type { ReactNode } from 'react'
+import { BugRepository } from '../../data/bugRepository.ts'
 import type { Environment } from '../../platform/environment.ts'
 import type { Platform } from '../../platform/wiring.ts'
 import type { RootObjects } from '../root/roots.ts'
@@ -43,8 +44,16 @@ export function registerAppRoots(_roots: RootObjects, deps: ShellDeps): ShellRoo
     tracking,
     claim: (key) => claims[key],
     wrap: (_spec, _location, page) => page,
+    // Not awaited: a report that fails (nobody signed in, say) ends in its own promise and reaches the
+    // platform error handler like any other uncaught error.
     reportError: (report) => {
-      void platform.crash.recordError(new Error(report.summary), report.stack, { fatal: false, reason: report.route })
+      void BugRepository.instance.reportError(
+        report.version,
+        report.summary,
+        report.stack,
+        report.route,
+        report.isFullScreen,
+      )
     },
     redirectServices: () => ({
       currentUser: () => platform.auth.currentUser,

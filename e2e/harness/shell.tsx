@@ -1,0 +1,67 @@
+// A page for browser tests only (served by the dev server, never built into the app): the real start-up and
+// router, with small stand-in pages on a few routes so the shell's rules can be watched one by one.
+import { useState } from 'react'
+import { createRoot } from 'react-dom/client'
+import { AppRouter } from '../../src/app/routing/AppRouter.tsx'
+import { registerRoutePage } from '../../src/app/routing/routeTable.ts'
+import { startApp } from '../../src/app/startup/startApp.tsx'
+import { defaultAuth } from '../../src/platform/auth/instance.ts'
+
+function SignIn() {
+  const [error, setError] = useState('')
+  return (
+    <form
+      onSubmit={(event) => {
+        event.preventDefault()
+        const data = new FormData(event.currentTarget)
+        defaultAuth()
+          .signInWithEmailAndPassword(String(data.get('email')), String(data.get('password')))
+          .catch((e: unknown) => setError(String(e)))
+      }}
+    >
+      <h1>stand-in sign-in</h1>
+      <input name="email" aria-label="email" />
+      <input name="password" aria-label="password" type="password" />
+      <button type="submit">sign in</button>
+      <p>{error}</p>
+    </form>
+  )
+}
+
+function Labelled({ text }: { text: string }) {
+  return (
+    <main>
+      <h1>{text}</h1>
+      <button type="button" onClick={() => void defaultAuth().signOut()}>
+        sign out
+      </button>
+      <button type="button" onClick={() => void AppRouter.instance?.push('/profile/drills/play')}>
+        play
+      </button>
+      <button type="button" onClick={() => void AppRouter.instance?.go('/home')}>
+        home
+      </button>
+    </main>
+  )
+}
+
+function Broken(): never {
+  throw new Error('The settings page broke while rendering')
+}
+
+registerRoutePage('/sign-in', SignIn)
+registerRoutePage('/verify-email', () => <Labelled text="stand-in verify email" />)
+registerRoutePage('/home', () => <Labelled text="stand-in home" />)
+registerRoutePage('/profile/drills/play', () => <Labelled text="stand-in play" />)
+registerRoutePage('/profile/events', () => <Labelled text="stand-in events" />)
+registerRoutePage('/profile/settings', Broken)
+
+declare global {
+  interface Window {
+    shellHarness: { go(path: string): Promise<void> }
+  }
+}
+// Moves inside the app as a tap would, so the redirect runs without a page load.
+window.shellHarness = { go: async (path) => AppRouter.instance?.push(path) }
+
+void startApp(createRoot(document.getElementById('root')!))

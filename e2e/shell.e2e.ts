@@ -1,0 +1,151 @@
+import { join } from 'node:path'
+import { expect, type Page, test } from '@playwright/test'
+import { runAdmin } from '../backend/admin.ts'
+import { DocumentStore } from '../backend/store/documentStore.ts'
+import { listAnalytics } from '../backend/telemetry/telemetryStore.ts'
+import { devPort, e2eDataDir } from '../playwright.config.ts'
+
+const shell = `http://127.0.0.1:${devPort}/e2e/harness/shell.html`
+const api = `http://127.0.0.1:${devPort}/api/auth`
+
+/** Records what the page asks of the screen wake lock. */
+async function fakeWakeLock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: string[] = []
+    Object.assign(window, { wakeLog: log })
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async () => {
+          log.push('acquire')
+          const sentinel = {
+            released: false,
+            release: async () => {
+              sentinel.released = true
+              log.push('release')
+            },
+          }
+          return sentinel
+        },
+      },
+    })
+  })
+}
+
+/** The stored error reports that carry `text`. */
+function errorReports(text: string): number {
+  const store = new DocumentStore(join(e2eDataDir, 'documents.sqlite'))
+  try {
+    return store
+      .query({ collection: 'errors', filters: [], orderBy: [] })
+      .filter((d) => String(d.data.error).includes(text)).length
+  } finally {
+    store.close()
+  }
+}
+
+const wakeLog = (page: Page) => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog)
+
+async function account(email: string, options: { verified: boolean; name?: string }): Promise<void> {
+  const response = await fetch(`${api}/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'topspin1' }),
+  })
+  const { idToken } = (await response.json()) as { idToken: string }
+  const authed = (path: string, body: object) =>
+    fetch(`${api}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+      body: JSON.stringify(body),
+    })
+  if (options.name) await authed('updateProfile', { displayName: options.name })
+  if (!options.verified) return
+  await authed('sendVerification', {})
+  const lines: string[] = []
+  runAdmin(['outbox', '50'], e2eDataDir, (line) => lines.push(line))
+  const mail = lines.filter((l) => l.includes(`to ${email}:`)).at(-1) ?? ''
+  const link = /https?:\/\/\S+/.exec(mail)?.[0]
+  if (!link) throw new Error(`no verification mail for ${email}`)
+  await fetch(link)
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto(shell)
+  await page.getByLabel('email').fill(email)
+  await page.getByLabel('password').fill('topspin1')
+  await page.getByRole('button', { name: 'sign in' }).click()
+}
+
+/** Moves inside the app, as a tap would, so the redirect runs without a page load. */
+const go = (page: Page, path: string) => page.evaluate((to) => window.shellHarness.go(to), path)
+
+test('a signed-out visit to any page lands on the sign-in', async ({ page }) => {
+  await page.goto(shell)
+  await expect(page).toHaveURL(/\/sign-in$/)
+  await go(page, '/profile/settings')
+  await expect(page).toHaveURL(/\/sign-in$/)
+  await expect(page.getByRole('heading', { name: 'stand-in sign-in' })).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0)
+})
+
+test('an unverified account lands on the verification page from any location', async ({ page }) => {
+  await account('unverified@example.com', { verified: false, name: 'Uli' })
+  await signIn(page, 'unverified@example.com')
+  await expect(page).toHaveURL(/\/verify-email$/)
+  await go(page, '/home')
+  await expect(page).toHaveURL(/\/verify-email$/)
+})
+
+test('claims gate routes, the play route holds the wake lock and home releases it', async ({ page }) => {
+  await fakeWakeLock(page)
+  await account('verified@example.com', { verified: true, name: 'Vera' })
+  await signIn(page, 'verified@example.com')
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
+
+  const before = await wakeLog(page)
+  await go(page, '/profile/events')
+  await expect(page.getByText('Page not found')).toBeVisible()
+  expect(await wakeLog(page)).toEqual(before)
+
+  await page.getByText('Page not found').waitFor()
+  await go(page, '/profile/drills/play')
+  await expect(page.getByRole('heading', { name: 'stand-in play' })).toBeVisible()
+  await expect.poll(() => wakeLog(page)).toEqual([...before, 'acquire'])
+  await page.getByRole('button', { name: 'home' }).click()
+  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
+  await expect.poll(() => wakeLog(page)).toEqual([...before, 'acquire', 'release'])
+
+  await expect
+    .poll(() => listAnalytics(e2eDataDir, { name: 'screen_view' }).map((e) => e.params.screen_name))
+    .toEqual(expect.arrayContaining(['/home', '/profile/drills/play']))
+  expect(listAnalytics(e2eDataDir, { name: 'screen_view' }).map((e) => e.params.screen_name)).not.toContain(
+    '/profile/events',
+  )
+})
+
+test('a render error in a page shows the error view and is reported once', async ({ page }) => {
+  await account('broken@example.com', { verified: true, name: 'Bruno' })
+  await signIn(page, 'broken@example.com')
+  await expect(page).toHaveURL(/\/home$/)
+  await go(page, '/profile/settings')
+  await expect(page.getByTestId('error-view')).toBeVisible()
+  await expect(page.getByText('The settings page broke while rendering').first()).toBeVisible()
+  await page.getByRole('button', { name: /Goto home|Zur Startseite/ }).click()
+  await expect(page).toHaveURL(/\/home$/)
+  await go(page, '/profile/settings')
+  await expect(page.getByTestId('error-view')).toBeVisible()
+  await expect.poll(() => errorReports('settings page broke')).toBe(1)
+  await page.waitForTimeout(300)
+  expect(errorReports('settings page broke')).toBe(1)
+})
+
+test('sign-out returns to the sign-in', async ({ page }) => {
+  await account('leaving@example.com', { verified: true, name: 'Lea' })
+  await signIn(page, 'leaving@example.com')
+  await expect(page).toHaveURL(/\/home$/)
+  await page.getByRole('button', { name: 'sign out' }).click()
+  await expect(page).toHaveURL(/\/sign-in$/)
+  await go(page, '/home')
+  await expect(page).toHaveURL(/\/sign-in$/)
+})
