@@ -4,6 +4,7 @@
 
 import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto'
 import Database from 'better-sqlite3'
+import { migrateModule } from '../store/moduleSchema.ts'
 
 export interface Account {
   readonly uid: string
@@ -118,20 +119,7 @@ export class AccountStore {
          created_at INTEGER NOT NULL
        );`,
     ]
-    this.db.exec('CREATE TABLE IF NOT EXISTS module_versions (module TEXT PRIMARY KEY, version INTEGER NOT NULL)')
-    const row = this.db.prepare("SELECT version FROM module_versions WHERE module = 'auth'").get() as
-      | { version: number }
-      | undefined
-    for (let step = row?.version ?? 0; step < steps.length; step++) {
-      this.db.transaction(() => {
-        this.db.exec(steps[step]!)
-        this.db
-          .prepare(
-            "INSERT INTO module_versions (module, version) VALUES ('auth', ?) ON CONFLICT(module) DO UPDATE SET version = excluded.version",
-          )
-          .run(step + 1)
-      })()
-    }
+    migrateModule(this.db, 'auth', steps)
   }
 
   close(): void {

@@ -13,6 +13,7 @@ import type { Readable, Writable } from 'node:stream'
 import Database from 'better-sqlite3'
 import { checkStoragePath, storageName } from '../../src/platform/storage/paths.ts'
 import { StorageError } from '../../src/platform/storage/types.ts'
+import { migrateModule } from '../store/moduleSchema.ts'
 
 export interface StoredFile {
   readonly path: string
@@ -144,20 +145,7 @@ export class FileStore {
          updated INTEGER NOT NULL
        );`,
     ]
-    this.db.exec('CREATE TABLE IF NOT EXISTS module_versions (module TEXT PRIMARY KEY, version INTEGER NOT NULL)')
-    const row = this.db.prepare("SELECT version FROM module_versions WHERE module = 'storage'").get() as
-      | { version: number }
-      | undefined
-    for (let step = row?.version ?? 0; step < steps.length; step++) {
-      this.db.transaction(() => {
-        this.db.exec(steps[step]!)
-        this.db
-          .prepare(
-            "INSERT INTO module_versions (module, version) VALUES ('storage', ?) ON CONFLICT(module) DO UPDATE SET version = excluded.version",
-          )
-          .run(step + 1)
-      })()
-    }
+    migrateModule(this.db, 'storage', steps)
   }
 
   /** Where the object's bytes live; fails with "storage/invalid-path" for anything that would leave the folder. */

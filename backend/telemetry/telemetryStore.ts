@@ -5,6 +5,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { ParamValue } from '../../src/platform/crash/redact.ts'
+import { migrateModule } from '../store/moduleSchema.ts'
 
 export interface StoredCrash {
   readonly id: number
@@ -66,20 +67,7 @@ export class TelemetryStore {
        );
        CREATE INDEX analytics_events_by_name ON analytics_events (name, id);`,
     ]
-    this.db.exec('CREATE TABLE IF NOT EXISTS module_versions (module TEXT PRIMARY KEY, version INTEGER NOT NULL)')
-    const row = this.db.prepare("SELECT version FROM module_versions WHERE module = 'telemetry'").get() as
-      | { version: number }
-      | undefined
-    for (let step = row?.version ?? 0; step < steps.length; step++) {
-      this.db.transaction(() => {
-        this.db.exec(steps[step]!)
-        this.db
-          .prepare(
-            "INSERT INTO module_versions (module, version) VALUES ('telemetry', ?) ON CONFLICT(module) DO UPDATE SET version = excluded.version",
-          )
-          .run(step + 1)
-      })()
-    }
+    migrateModule(this.db, 'telemetry', steps)
   }
 
   addCrash(crash: Omit<StoredCrash, 'id'>): number {
