@@ -1,0 +1,391 @@
+// The signed-in user's state beyond the sign-in itself: name, bio, city, pictures, clubs, the token's custom
+// claims, the rating, follows, favourite drills, stories, the public profile and the administered clubs. One
+// object for the whole run, observable, provided at the root and also reachable as `UserProfileProvider.instance`.
+//
+// Everything here belongs to one user. `clear` empties all of it, and a `load` still running for the previous
+// user when `clear` comes drops its answers, so a second account on the same phone sees nothing of the first.
+
+import { Club } from '../../../../data/club.ts'
+import { KomootPlace } from '../../../../data/komootPlace.ts'
+import type { PublicProfile } from '../../../../data/publicProfile.ts'
+import { PublicUser } from '../../../../data/publicUser.ts'
+import { isStoredMap } from '../../../../data/readers.ts'
+import { NotSignedInError, UserProfileRepository } from '../../../../data/userProfileRepository.ts'
+import { VelmarFirestore } from '../../../../data/velmarFirestore.ts'
+import type { AuthPort } from '../../../../platform/auth/types.ts'
+import type { Database, DocumentData } from '../../../../platform/database/api.ts'
+import { ChangeNotifier } from '../../../common/changeNotifier.ts'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
+import type { RootObjects } from '../../../root/roots.ts'
+
+declare module '../../../root/roots.ts' {
+  interface RootObjectTypes {
+    userProfile: UserProfileProvider
+  }
+}
+
+/** What the provider needs of a club page the user administers. */
+export interface AdministeredClub {
+  readonly club: Club
+}
+
+/** A drill as the favourites know it: by its id. */
+export interface FavoriteDrill {
+  readonly id: string
+}
+
+export interface UserProfileDeps {
+  readonly firestore: Database
+  readonly auth: AuthPort
+  /** The environment values "app_version" and "app_version_number", as loaded at start-up. */
+  readonly environment: () => { readonly app_version?: string; readonly app_version_number?: string }
+  readonly repository?: () => UserProfileRepository
+  /** The ids of the user's story-status documents still valid; absent until the stories are part of the app. */
+  readonly seenStories?: () => Promise<string[]>
+  /** The club pages the user administers; absent until the clubs are part of the app. */
+  readonly adminClubs?: () => Promise<AdministeredClub[]>
+}
+
+export const DEFAULT_RELEASE = '0.0.0.0'
+export const DEFAULT_VERSION = 2
+export const DEFAULT_VTTR = 1000
+
+/** The release text and version number `load` writes with. */
+export function appVersionOf(env: { readonly app_version?: string; readonly app_version_number?: string }): {
+  release: string
+  version: number
+} {
+  const release = env.app_version || DEFAULT_RELEASE
+  const parsed = Number.parseInt(env.app_version_number ?? '', 10)
+  return { release, version: Number.isFinite(parsed) ? parsed : DEFAULT_VERSION }
+}
+
+export class UserProfileProvider extends ChangeNotifier {
+  private static _instance: UserProfileProvider | undefined
+  private static _fallbackDeps: (() => UserProfileDeps) | undefined
+
+  /** The root object; read before it exists, a separate object over the default database. */
+  static get instance(): UserProfileProvider {
+    if (!UserProfileProvider._instance) {
+      const deps = UserProfileProvider._fallbackDeps
+      if (!deps) throw new Error('The profile state has not been set up yet')
+      UserProfileProvider._instance = new UserProfileProvider(deps(), { asRoot: false })
+    }
+    return UserProfileProvider._instance
+  }
+
+  /** How a provider read before the root object exists is made (start-up sets it). */
+  static setFallbackDeps(deps: (() => UserProfileDeps) | undefined): void {
+    UserProfileProvider._fallbackDeps = deps
+  }
+
+  /** Forgets the shared instance (tests). */
+  static resetInstance(): void {
+    UserProfileProvider._instance = undefined
+  }
+
+  readonly firestore: Database
+  location: KomootPlace | undefined
+  bio: string | undefined
+  name: string | undefined
+  claims: Record<string, unknown> = {}
+  photoUrl: string | undefined
+  bgPictureUrl: string | undefined
+  vttr = DEFAULT_VTTR
+  isAdmin = false
+  following: string[] = []
+  followListeners: ((following: readonly string[]) => void)[] = []
+  club: Club | undefined
+  youthClub: Club | undefined
+  seenStoryIndex: Record<string, number> = {}
+  favoriteDrills: string[] = []
+  publicProfile: PublicProfile | undefined
+  seenStories: string[] = []
+  adminClubs: AdministeredClub[] = []
+
+  private readonly deps: UserProfileDeps
+  /** Grows at every `clear`: answers of a `load` begun before it belong to the previous user. */
+  private generation = 0
+
+  constructor(deps: UserProfileDeps, options: { asRoot?: boolean } = {}) {
+    super()
+    this.deps = deps
+    this.firestore = deps.firestore
+    if (options.asRoot !== false) UserProfileProvider._instance = this
+  }
+
+  private get repository(): UserProfileRepository {
+    return this.deps.repository ? this.deps.repository() : UserProfileRepository.instance
+  }
+
+  private get uid(): string | undefined {
+    return this.deps.auth.currentUser?.uid
+  }
+
+  private requireUid(): string {
+    const uid = this.uid
+    if (uid === undefined) throw new NotSignedInError()
+    return uid
+  }
+
+  private userDoc(uid: string) {
+    return this.firestore.collection('users').doc(uid)
+  }
+
+  hasName(): boolean {
+    return this.name !== undefined && this.name !== null
+  }
+
+  /** The token's custom claims: each given key overwrites its entry; the admin flag follows "admin". */
+  setClaims(claims: Record<string, unknown>): void {
+    this.claims = { ...this.claims, ...claims }
+    this.isAdmin = this.claims.admin === true
+  }
+
+  setPhotoUrl(url: string | undefined): void {
+    this.photoUrl = url
+  }
+
+  getClaim(key: string): unknown {
+    return Object.hasOwn(this.claims, key) ? this.claims[key] : undefined
+  }
+
+  getSeenStoryIndex(ownerId: string): number {
+    return this.seenStoryIndex[ownerId] ?? 0
+  }
+
+  /**
+   * Forgets everything of the signed-in user. The sign-out calls it without notifying; the next `load` of the
+   * next user fills the fields again.
+   */
+  clear(options: { notify?: boolean } = {}): void {
+    this.generation++
+    this.name = undefined
+    this.photoUrl = undefined
+    this.bgPictureUrl = undefined
+    this.bio = undefined
+    this.claims = {}
+    this.isAdmin = false
+    this.location = undefined
+    this.vttr = DEFAULT_VTTR
+    this.following = []
+    this.club = undefined
+    this.youthClub = undefined
+    this.seenStoryIndex = {}
+    this.favoriteDrills = []
+    this.publicProfile = undefined
+    this.seenStories = []
+    this.adminClubs = []
+    if (options.notify ?? true) this.notifyListeners()
+  }
+
+  getUser(): PublicUser {
+    const user = this.deps.auth.currentUser
+    if (!user) throw new NotSignedInError()
+    return new PublicUser({
+      id: user.uid,
+      name: user.displayName || 'Anonymous',
+      bio: this.bio ?? '',
+      isAnon: false,
+      vTTR: this.vttr,
+      club: this.club,
+      youthClub: this.youthClub,
+    })
+  }
+
+  /**
+   * Starts every read of the signed-in user's state and returns a promise that settles when they have all
+   * ended (the redirect does not wait for it). Nothing happens while nobody is signed in.
+   */
+  load(): Promise<void> {
+    const uid = this.uid
+    if (uid === undefined) return Promise.resolve()
+    const generation = this.generation
+    const current = () => generation === this.generation && this.uid === uid
+    this.seenStoryIndex = {}
+    this.seenStories = []
+    const steps: Promise<void>[] = []
+    const seenStories = this.deps.seenStories
+    if (seenStories) {
+      steps.push(
+        seenStories().then((ids) => {
+          if (current()) this.seenStories = ids
+        }),
+      )
+    }
+    const adminClubs = this.deps.adminClubs
+    if (adminClubs) {
+      steps.push(
+        adminClubs().then((clubs) => {
+          if (!current()) return
+          this.adminClubs = clubs
+          this.notifyListeners()
+        }),
+      )
+    }
+    steps.push(
+      this.userDoc(uid)
+        .collection('fav_drills')
+        .get()
+        .then((snapshot) => {
+          if (current()) this.favoriteDrills = snapshot.docs.map((doc) => doc.id)
+        }),
+    )
+    const { release, version } = appVersionOf(this.deps.environment())
+    steps.push(this.loadUserDocument(uid, release, version, current))
+    return Promise.all(steps).then(() => undefined)
+  }
+
+  private async loadUserDocument(uid: string, release: string, version: number, current: () => boolean) {
+    const snapshot = await this.userDoc(uid).get()
+    if (!current()) return
+    const d = snapshot.data()
+    if (!d) {
+      await VelmarFirestore.collection('users').doc(uid).set({ version, release })
+      return
+    }
+    const club = clubOf(d.club)
+    const youthClub = clubOf(d.youthClub)
+    this.club = club
+    this.youthClub = youthClub
+    let profile = await this.repository.getPublicUserProfile(uid)
+    if (!current()) return
+    if (!profile) {
+      profile = await this.repository.createPublicProfile(
+        this.deps.auth.currentUser?.displayName || 'Anonymous',
+        typeof d.bio === 'string' ? d.bio : '',
+        club,
+        youthClub,
+        typeof d.bgPictureUrl === 'string' ? d.bgPictureUrl : undefined,
+        { version },
+      )
+      if (!current()) return
+      this.publicProfile = profile
+    } else {
+      this.publicProfile = profile
+      this.vttr = profile.vTTR
+      if (profile.version !== version) await profile.persist(version, release)
+      if (!current()) return
+    }
+    if ('bgPictureUrl' in d)
+      await this.setBgPictureUrl(typeof d.bgPictureUrl === 'string' ? d.bgPictureUrl : undefined, false)
+    if ('bio' in d) this.bio = typeof d.bio === 'string' ? d.bio : undefined
+    if (isStoredMap(d.location)) this.location = KomootPlace.fromJson(d.location)
+  }
+
+  async refreshVTTR(): Promise<void> {
+    const uid = this.requireUid()
+    const profile = await this.repository.getPublicUserProfile(uid)
+    this.publicProfile = profile
+    this.vttr = profile?.vTTR ?? DEFAULT_VTTR
+  }
+
+  async follow(id: string): Promise<void> {
+    if (!this.following.includes(id)) {
+      this.following = [...this.following, id]
+      await this.repository.follow(id)
+    }
+    this.callFollowListeners()
+  }
+
+  unfollow(id: string): void {
+    this.following = this.following.filter((other) => other !== id)
+    void this.repository.unfollow(id).catch((error: unknown) => velmarDebugPrint(`unfollow: ${String(error)}`))
+    this.callFollowListeners()
+  }
+
+  private callFollowListeners(): void {
+    for (const listener of this.followListeners) listener(this.following)
+  }
+
+  /** Keeps the name; signed in, also starts the update of the account's display name. */
+  setName(name: string | undefined): void {
+    this.name = name
+    if (this.deps.auth.currentUser) {
+      void this.deps.auth
+        .updateProfile({ displayName: name ?? null })
+        .catch((error: unknown) => velmarDebugPrint(`setName: ${String(error)}`))
+    }
+  }
+
+  async setBio(bio: string | undefined): Promise<void> {
+    this.bio = bio
+    const uid = this.uid
+    if (uid === undefined) return
+    const ref = this.userDoc(uid)
+    if ((await ref.get()).exists()) await ref.update({ bio: bio ?? null })
+    else await ref.set({ bio: bio ?? null })
+  }
+
+  async setLocation(place: KomootPlace | undefined): Promise<void> {
+    this.location = place
+    await this.updateIfExists({ location: place?.toJson() ?? null })
+  }
+
+  async setBgPictureUrl(url: string | undefined, notify: boolean): Promise<void> {
+    this.bgPictureUrl = url
+    await this.updateIfExists({ bgPictureUrl: url ?? null })
+    if (notify) this.notifyListeners()
+  }
+
+  private async updateIfExists(fields: DocumentData): Promise<void> {
+    const uid = this.uid
+    if (uid === undefined) return
+    const ref = this.userDoc(uid)
+    if ((await ref.get()).exists()) await ref.update(fields)
+  }
+
+  setClub(club: Club | undefined): void {
+    this.setClubField('club', club)
+  }
+
+  setYouthClub(club: Club | undefined): void {
+    this.setClubField('youthClub', club)
+  }
+
+  private setClubField(key: 'club' | 'youthClub', club: Club | undefined): void {
+    const uid = this.uid
+    if (uid === undefined) return
+    void this.userDoc(uid)
+      .update({ [key]: club?.toJson() ?? null })
+      .catch((error: unknown) => velmarDebugPrint(`${key}: ${String(error)}`))
+    this[key] = club
+  }
+
+  addFavoriteDrill(drill: FavoriteDrill): void {
+    if (this.favoriteDrills.includes(drill.id)) return
+    const uid = this.requireUid()
+    this.favoriteDrills = [...this.favoriteDrills, drill.id]
+    void this.userDoc(uid)
+      .collection('fav_drills')
+      .doc(drill.id)
+      .set({ id: drill.id })
+      .catch((error: unknown) => velmarDebugPrint(`addFavoriteDrill: ${String(error)}`))
+    this.notifyListeners()
+  }
+
+  removeFavoriteDrill(drill: FavoriteDrill): void {
+    if (!this.favoriteDrills.includes(drill.id)) return
+    const uid = this.requireUid()
+    this.favoriteDrills = this.favoriteDrills.filter((id) => id !== drill.id)
+    void this.userDoc(uid)
+      .collection('fav_drills')
+      .doc(drill.id)
+      .delete()
+      .catch((error: unknown) => velmarDebugPrint(`removeFavoriteDrill: ${String(error)}`))
+    this.notifyListeners()
+  }
+}
+
+function clubOf(value: unknown): Club | undefined {
+  return isStoredMap(value) ? Club.fromEmbedded(value) : undefined
+}
+
+/**
+ * Registers the profile state as the root object "userProfile", made at start-up. Start-up calls this once with
+ * the platform's database and sign-in and the loaded environment.
+ */
+export function registerUserProfileRoot(roots: RootObjects, deps: UserProfileDeps): void {
+  UserProfileProvider.setFallbackDeps(() => deps)
+  roots.register('userProfile', { made: 'startup', create: () => new UserProfileProvider(deps) })
+}
