@@ -1,0 +1,129 @@
+// A page for browser tests only (served by the dev server, never built into the app): the racket link over
+// the central that the wiring chooses for "?ble=simulated", with the scanned-rackets list and the connected
+// racket's state. The simulated rackets are handed to the test through `window.bleHarness`.
+import { StrictMode } from 'react'
+import { createRoot } from 'react-dom/client'
+import { Bluetooth } from '../../src/app/ble/bluetooth.ts'
+import { RetryError } from '../../src/app/ble/bluetoothSubscription.ts'
+import { AsyncBluetoothDevices } from '../../src/app/common/bluetooth/application/asyncBluetoothDevices.ts'
+import {
+  useConnectedRacket,
+  useRacketBattery,
+  useScanState,
+} from '../../src/app/common/bluetooth/application/bluetoothHooks.ts'
+import { ConnectedBluetoothDevice } from '../../src/app/common/bluetooth/application/connectedBluetoothDevice.ts'
+import type { BluetoothDevice } from '../../src/app/common/bluetooth/domain/bluetoothDevice.ts'
+import { setDebugPrintSink } from '../../src/app/common/debugPrint.ts'
+import { ScannedRacketsList, type ScannedRacketsTexts } from '../../src/components/ScannedRacketsList.tsx'
+import type { SimulatedCentral } from '../../src/platform/ble/simulated/simulatedCentral.ts'
+import { parseEnvironment } from '../../src/platform/environment.ts'
+import { bleKindOf, createBleCentral } from '../../src/platform/wiring.ts'
+
+const log: string[] = []
+setDebugPrintSink((line) => log.push(line))
+const env = parseEnvironment({ app_version: 'test', app_version_number: '0' })
+const kind = bleKindOf(env, location.search, import.meta.env.DEV)
+const central = createBleCentral(kind, (line) => log.push(line))
+Bluetooth.install(central)
+const racket = new ConnectedBluetoothDevice({ vibrate: () => {} })
+const scanner = new AsyncBluetoothDevices()
+
+const texts: ScannedRacketsTexts = {
+  phase: {
+    scanning: 'Searching for rackets…',
+    unavailable: 'Bluetooth is off',
+    timeout: 'No racket found',
+    connecting: 'Connecting…',
+    connected: 'Connected',
+  },
+  battery: (percent) => `${percent} %`,
+  signal: (dbm) => `${dbm} dBm`,
+  chooseRacket: 'Choose racket',
+}
+
+function Discovery({ onChosen }: { onChosen: (device: BluetoothDevice) => void }) {
+  const state = useScanState(scanner, 0)
+  return (
+    <ScannedRacketsList
+      state={state}
+      texts={texts}
+      onSelect={onChosen}
+      {...(central.needsDeviceChooser ? { onChooseRacket: () => void central.chooseDevice() } : {})}
+    />
+  )
+}
+
+function ConnectedRacket() {
+  const current = useConnectedRacket(racket)
+  const battery = useRacketBattery(current)
+  const attempt =
+    current.reconnecting && current.connectionState === 'connecting' ? ` (try ${current.lastRetry + 1})` : ''
+  return (
+    <section data-testid="connected-racket">
+      <p data-testid="racket-state">
+        {current.connectionState}
+        {attempt}
+      </p>
+      <p data-testid="racket-name">{current.device?.name ?? ''}</p>
+      <p data-testid="racket-firmware">{current.device?.firmware ?? ''}</p>
+      <p data-testid="connected-battery">{battery === undefined ? '' : `${battery} %`}</p>
+    </section>
+  )
+}
+
+function Harness() {
+  const current = useConnectedRacket(racket)
+  const chosen = current.device !== undefined
+  return (
+    <main>
+      {chosen ? null : (
+        <Discovery
+          onChosen={(device) => {
+            scanner.stopScan()
+            void racket.connect(device)
+          }}
+        />
+      )}
+      <ConnectedRacket />
+    </main>
+  )
+}
+
+declare global {
+  interface Window {
+    bleHarness: {
+      kind: string
+      log: string[]
+      writes(id: string, role: string): number[][]
+      power(id: string, on: boolean): void
+      retries(): number[]
+    }
+  }
+}
+
+const retries: number[] = []
+Bluetooth.connectionUpdates.listen((update) => {
+  if (update.failure instanceof RetryError) retries.push(update.failure.retry)
+})
+
+window.bleHarness = {
+  kind,
+  log,
+  writes: (id, role) =>
+    (central as SimulatedCentral)
+      .racket(id)
+      .writes.filter((w) => w.characteristic === role)
+      .map((w) => w.value),
+  power: (id, on) => {
+    const sim = (central as SimulatedCentral).racket(id)
+    if (on) sim.powerOn()
+    else sim.powerOff()
+  },
+  retries: () => [...retries],
+}
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Harness />
+  </StrictMode>,
+)
