@@ -181,6 +181,9 @@ describe('silent connect of the stored racket', () => {
     await expect(done).resolves.toMatchObject({ state: 'connected', firmware: '2.4.1' })
     expect(racket.connectionState).toBe('connected')
     expect(s.log).toContain(`Connect silent called: ${own.id}`)
+    // The silent listener hands over to the connect listener: one mapping, one greeting.
+    expect(s.log.filter((l) => l === 'Ble discover services called')).toHaveLength(1)
+    expect(writesOf('vibrate')).toEqual([[1]])
   })
 
   it('a stored racket that is switched off: disconnected after 60 s', async () => {

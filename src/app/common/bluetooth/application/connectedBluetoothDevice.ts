@@ -131,6 +131,17 @@ export class ConnectedBluetoothDevice extends ChangeNotifier {
     return Bluetooth.instance
   }
 
+  /**
+   * Cancels the running listener group. Its cancel lets the connection listener live 300 ms longer, so the
+   * listeners below act only while their group is the current one: otherwise the silent listener would map
+   * and greet the racket a second time beside the connect listener that replaced it.
+   */
+  private dropConnection(): void {
+    const connection = this.connection
+    this.connection = undefined
+    void connection?.cancel()
+  }
+
   set(device: BluetoothDevice | undefined, { notify = true }: { notify?: boolean } = {}): void {
     this.device = device
     if (device) device.owner = this
@@ -147,7 +158,7 @@ export class ConnectedBluetoothDevice extends ChangeNotifier {
     const completer = extCompleter ?? new Completer<BluetoothDevice>()
     this.notifyListeners()
     this.connecting = true
-    void this.connection?.cancel()
+    this.dropConnection()
     void this.startConnect(device, completer)
     return completer.promise
   }
@@ -183,6 +194,7 @@ export class ConnectedBluetoothDevice extends ChangeNotifier {
     completer: Completer<BluetoothDevice>,
     connection: BluetoothSubscription,
   ): Promise<void> {
+    if (this.connection !== connection) return
     const state = update.connectionState
     const failure = update.failure
     // Until the connect has taken its first update, a state equal to the shown one still counts: a first
@@ -324,7 +336,7 @@ export class ConnectedBluetoothDevice extends ChangeNotifier {
     const completer = new Completer<BluetoothDevice>()
     this.connectionState = 'connecting'
     if (notify) this.notifyListeners()
-    void this.connection?.cancel()
+    this.dropConnection()
     const layer = this.layer
     layer.connectSilent(
       device.id,
@@ -368,6 +380,7 @@ export class ConnectedBluetoothDevice extends ChangeNotifier {
     connection: BluetoothSubscription,
     notify: boolean,
   ): Promise<void> {
+    if (this.connection !== connection) return
     const state = update.connectionState
     const failure = update.failure
     const isRetry = failure instanceof RetryError
