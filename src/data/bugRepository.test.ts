@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { type SpawnedBackend, spawnBackend } from '../../backend/testing/spawnBackend.ts'
 import { setDebugPrintSink } from '../app/common/debugPrint.ts'
+import { reportOnce, resetLastReportedError, setErrorViewHooks } from '../app/common/presentation/ErrorBoundary.tsx'
 import { DocumentReference } from '../platform/database/api.ts'
 import { setDefaultDatabase } from '../platform/database/instance.ts'
 import { connectClient, signUp, type TestClient } from '../platform/database/testing/connect.ts'
@@ -97,6 +98,34 @@ describe('reportError', () => {
     const second = await bugs.reportError('1', 'RangeError: bad', '', '/feed', true)
     expect(second).not.toBe(first)
     expect(await cached('errors')).toHaveLength(before + 2)
+  })
+
+  it('through the error view, a render error is stored once while the same message repeats', async () => {
+    const before = (await cached('errors')).length
+    const bugs = repository()
+    const reports: Promise<string>[] = []
+    resetLastReportedError()
+    setErrorViewHooks({
+      report: (r) => reports.push(bugs.reportError('1.4.0.12', r.summary, r.stack, '/home', r.isFullScreen)),
+      goHome: () => {},
+      canGoBack: () => false,
+      goBack: () => {},
+    })
+    try {
+      const a = new TypeError('tile is undefined')
+      for (const error of [a, a, a, new RangeError('bad index'), a]) reportOnce(error, false)
+    } finally {
+      setErrorViewHooks(null)
+      resetLastReportedError()
+    }
+    const ids = await Promise.all(reports)
+    const stored = (await cached('errors')).filter((d) => ids.includes(d.id))
+    expect(stored.map((d) => d.get('error')).sort()).toEqual([
+      'RangeError: bad index',
+      'TypeError: tile is undefined',
+      'TypeError: tile is undefined',
+    ])
+    expect(await cached('errors')).toHaveLength(before + 3)
   })
 
   it('completes offline at once with its id, and reaches the backend when the network is back', async () => {

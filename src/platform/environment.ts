@@ -50,15 +50,9 @@ export function parseEnvironment(raw: unknown): Environment {
   return env
 }
 
-export async function loadEnvironment(url = '/env.json'): Promise<Environment> {
-  const response = await fetch(url, { cache: 'no-cache' })
-  if (!response.ok) throw new Error(`The environment asset could not be loaded (${response.status})`)
-  return parseEnvironment(await response.json())
-}
-
 let loaded: Environment | null = null
 
-/** Keeps the asset start-up loaded as the app-wide table; null forgets it (tests). */
+/** Keeps the asset as the app-wide table (`loadEnvironment` does this); null forgets it (tests). */
 export function setAppEnvironment(env: Environment | null): void {
   loaded = env
 }
@@ -67,4 +61,12 @@ export function setAppEnvironment(env: Environment | null): void {
 export function appEnvironment(): Environment {
   if (!loaded) throw new Error('The environment asset has not been loaded yet')
   return loaded
+}
+
+export async function loadEnvironment(url = '/env.json'): Promise<Environment> {
+  const response = await fetch(url, { cache: 'no-cache' })
+  if (!response.ok) throw new Error(`The environment asset could not be loaded (${response.status})`)
+  const env = parseEnvironment(await response.json())
+  setAppEnvironment(env)
+  return env
 }
