@@ -1,14 +1,34 @@
 // The shell's view of the root objects: it registers the ones it owns and builds, from whatever features are
-// part of the app, the services the redirect, the page builder and the error view need.
+// part of the app, the services the redirect, the page builder and the error view need. A feature that is not
+// part of the app yet leaves its step of the redirect out (see `RedirectServices`).
 
 import type { ReactNode } from 'react'
 import { BugRepository } from '../../data/bugRepository.ts'
+import { browserDeviceInfo } from '../../platform/device/browser.ts'
+import type { DeviceInfoPort } from '../../platform/device/types.ts'
 import type { Environment } from '../../platform/environment.ts'
+import { removeSplash } from '../../platform/screen/splash.ts'
 import type { Platform } from '../../platform/wiring.ts'
+import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
+import { TrackingStatusProvider } from '../common/application/trackingStatusProvider.ts'
 import type { RootObjects } from '../root/roots.ts'
 import type { PageTracking } from '../routing/AppRouter.tsx'
 import type { RedirectServices } from '../routing/redirect.ts'
 import type { RouteSpec } from '../routing/routeTable.ts'
+
+/** Stateless root objects that the layout of the providers has always had; nothing reads them. */
+export class IsInFeedbackModeProvider {}
+export class BleDeviceInteractor {}
+
+declare module '../root/roots.ts' {
+  interface RootObjectTypes {
+    deviceInfo: DeviceInfoPort
+    trackingStatus: TrackingStatusProvider
+    isInFeedbackMode: IsInFeedbackModeProvider
+    connectivity: ConnectivityStateProvider
+    bleDeviceInteractor: BleDeviceInteractor
+  }
+}
 
 export interface ErrorReportInput {
   readonly summary: string
@@ -17,6 +37,9 @@ export interface ErrorReportInput {
   readonly version: string
   readonly route: string
 }
+
+/** What the signed-in user's profile state offers the redirect and the route conditions. */
+export type ProfileForShell = RedirectServices['profile'] & { getClaim(name: string): unknown }
 
 export interface ShellRoots {
   redirectServices(): RedirectServices
@@ -29,21 +52,63 @@ export interface ShellRoots {
 export interface ShellDeps {
   readonly env: Environment
   readonly platform: Platform
+  /** The profile state, once the account feature is part of the app; the shell keeps the least until then. */
+  readonly profile?: (roots: RootObjects) => ProfileForShell
+  readonly redirectExtras?: (roots: RootObjects) => Partial<RedirectServices>
+  readonly wrap?: (spec: RouteSpec, location: string, page: ReactNode) => ReactNode
+  /** Whether a routed page was built before in this run (the router knows). */
+  readonly pageBuiltBefore: () => boolean
 }
 
-/** Registers the shell's roots and gives the services built from them. */
-export function registerAppRoots(_roots: RootObjects, deps: ShellDeps): ShellRoots {
-  const { platform } = deps
-  let claims: Record<string, unknown> = {}
+/** The least profile state: the name and claims the redirect sets, emptied at sign-out. */
+function minimalProfile(): ProfileForShell {
   let name: string | null = null
-  const tracking: PageTracking = {
-    authorised: true,
-    logPageView: (screenName) => platform.analytics.logScreenView(screenName),
-  }
+  let claims: Record<string, unknown> = {}
   return {
-    tracking,
-    claim: (key) => claims[key],
-    wrap: (_spec, _location, page) => page,
+    hasName: () => name !== null,
+    setName: (value) => {
+      name = value
+    },
+    setPhotoUrl: () => {},
+    setClaims: (value) => {
+      claims = value
+    },
+    load: async () => {},
+    clear: () => {
+      name = null
+      claims = {}
+    },
+    getClaim: (key) => claims[key],
+  }
+}
+
+export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoots {
+  const { platform } = deps
+  roots.register('deviceInfo', { made: 'startup', create: () => browserDeviceInfo() })
+  roots.register('trackingStatus', {
+    made: 'firstRead',
+    // No tracking permission is asked for on the web: every analytics gate passes.
+    create: () => new TrackingStatusProvider('authorized', platform.analytics),
+  })
+  roots.register('isInFeedbackMode', { made: 'firstRead', create: () => new IsInFeedbackModeProvider() })
+  roots.register('connectivity', { made: 'firstRead', create: () => ConnectivityStateProvider.instance })
+  roots.register('bleDeviceInteractor', { made: 'startup', create: () => new BleDeviceInteractor() })
+
+  let profile: ProfileForShell | null = null
+  const profileState = () => {
+    profile ??= deps.profile ? deps.profile(roots) : minimalProfile()
+    return profile
+  }
+  const tracking = () => roots.get('trackingStatus')
+  return {
+    tracking: {
+      get authorised() {
+        return tracking().isAuthorized
+      },
+      logPageView: (screenName) => tracking().logPageView(screenName),
+    },
+    claim: (key) => profileState().getClaim(key),
+    wrap: deps.wrap ?? ((_spec, _location, page) => page),
     // Not awaited: a report that fails (nobody signed in, say) ends in its own promise and reaches the
     // platform error handler like any other uncaught error.
     reportError: (report) => {
@@ -57,38 +122,27 @@ export function registerAppRoots(_roots: RootObjects, deps: ShellDeps): ShellRoo
     },
     redirectServices: () => ({
       currentUser: () => platform.auth.currentUser,
-      isOnline: () => navigator.onLine,
+      isOnline: () => roots.get('connectivity').connected,
       tokenClaims: async (forceRefresh) => (await platform.auth.getIdTokenResult(forceRefresh))?.claims ?? null,
-      profile: {
-        hasName: () => name !== null,
-        setName: (value) => {
-          name = value
-        },
-        setPhotoUrl: () => {},
-        setClaims: (value) => {
-          claims = value
-        },
-        load: async () => {},
-        clear: () => {
-          name = null
-          claims = {}
-        },
-      },
+      profile: profileState(),
       tracking: {
-        authorised: true,
-        pageBuiltBefore: () => false,
-        logSignin: () => platform.analytics.logLogin('email'),
-        triggerInAppMessagingEvent: async () => {},
+        get authorised() {
+          return tracking().isAuthorized
+        },
+        pageBuiltBefore: deps.pageBuiltBefore,
+        logSignin: () => tracking().logSignin(),
+        triggerInAppMessagingEvent: () => tracking().triggerInAppMessagingEvent(),
         setUserId: (uid) => {
           void platform.crash.setUserId(uid)
           void platform.analytics.setUserId(uid)
         },
       },
       locale: () => navigator.language,
-      removeSplash: () => document.getElementById('splash')?.remove(),
+      removeSplash: () => removeSplash(),
       schedule: (delayMs, task) => {
         setTimeout(task, delayMs)
       },
+      ...(deps.redirectExtras ? deps.redirectExtras(roots) : {}),
     }),
   }
 }

@@ -15,6 +15,7 @@ import { ScreenWakeLock } from '../../platform/screen/wakeLock.ts'
 import { setDefaultStorage } from '../../platform/storage/instance.ts'
 import { createPlatform, LOCAL_DATABASE_NAME, type Platform } from '../../platform/wiring.ts'
 import { Bluetooth } from '../ble/bluetooth.ts'
+import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
 import { velmarDebugPrint } from '../common/debugPrint.ts'
 import { installPlatformErrorHandler } from '../common/errorHandling.ts'
 import { setErrorViewHooks } from '../common/presentation/ErrorBoundary.tsx'
@@ -69,7 +70,7 @@ async function initApp(): Promise<{ env: Environment; prefs: Preferences; platfo
   setDefaultStorage(platform.storage)
   installPlatformErrorHandler(window, platform.crash, {
     signedIn: () => platform.auth.currentUser !== null,
-    online: () => navigator.onLine,
+    online: () => ConnectivityStateProvider.instance.connected,
   })
   Bluetooth.install(platform.ble)
   return { env, prefs, platform }
@@ -88,12 +89,17 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
     made: 'startup',
     create: () => ({ version: env.app_version, buildNumber: env.app_version_number }),
   })
-  const shell: ShellRoots = registerAppRoots(roots, { env, platform })
+  let router: AppRouter | undefined
+  const shell: ShellRoots = registerAppRoots(roots, {
+    env,
+    platform,
+    pageBuiltBefore: () => router?.pageBuilt ?? false,
+  })
   roots.startUp()
 
   const wakeLock = new ScreenWakeLock()
   const services: RedirectServices = shell.redirectServices()
-  const router = new AppRouter({
+  router = new AppRouter({
     services,
     claim: shell.claim,
     tracking: shell.tracking,
@@ -106,9 +112,9 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
   setErrorViewHooks({
     report: (report) => shell.reportError({ ...report, version, route: router.location }),
     crash: platform.crash,
-    goHome: () => void router.go('/home'),
+    goHome: () => void router?.go('/home'),
     canGoBack: () => window.history.length > 1 && (window.history.state as { idx?: number } | null)?.idx !== 0,
-    goBack: () => router.back(),
+    goBack: () => router?.back(),
   })
   return { env, platform, roots, router }
 }
