@@ -3,6 +3,8 @@
 //   data[0] → "hit", data[1..2] → "hand", data[3] and data[4] weigh two fixed stroke rows, data[5] → "power";
 //   "new_count" = "count" + 1 and "new_prev_hit" = "hit", so that fed-back state shows from run to run;
 //   "new_data_history" shifts the row in, as the real model does.
+// With `thresholded`, "hit" and "hand" are 1 where their values are above 0.5 and 0 elsewhere: rows that went
+// through the racket's 16-bit encoding (where 1.0 becomes 32767 / 32768) still give exact one-hot hands.
 import { SIGNATURE_INPUTS, SIGNATURE_OUTPUTS } from './strokeGraph.ts'
 import { float32Bytes, type GraphSpec, int32Bytes, type TensorSpec, writeTfliteModel } from './tflite/writer.ts'
 import { HISTORY_ROWS } from './window.ts'
@@ -13,7 +15,7 @@ export const FIXTURE_STROKE_ROWS = [
   [0, 0.1, 0.1, 0.4, 0, 0, 0, 0, 0.4, 0, 0],
 ] as const
 
-export function writeFixtureModel(): Uint8Array {
+export function writeFixtureModel({ thresholded = false }: { thresholded?: boolean } = {}): Uint8Array {
   const tensors: TensorSpec[] = [
     ...SIGNATURE_INPUTS.map((s) => ({ name: s.name, shape: [...s.shape], type: s.type })),
     ...SIGNATURE_OUTPUTS.map((s) => ({ name: s.name, shape: [...s.shape], type: s.type })),
@@ -36,11 +38,23 @@ export function writeFixtureModel(): Uint8Array {
   const power2 = add({ name: 'power_1x1', shape: [1, 1], type: 'float32' })
   const row3 = add({ name: 'row3', shape: [1, 1, 6], type: 'float32' })
   const tail = add({ name: 'tail', shape: [1, HISTORY_ROWS - 1, 6], type: 'float32' })
+  const half = add({ name: 'half', shape: [1], type: 'float32', data: float32Bytes([0.5]) })
+  const rawHit = thresholded ? add({ name: 'raw_hit', shape: [1, 1], type: 'float32' }) : id('hit')
+  const rawHand = thresholded ? add({ name: 'raw_hand', shape: [1, 2], type: 'float32' }) : id('hand')
+  const threshold = (input: number, output: number, shape: number[], name: string): GraphSpec['operators'] => {
+    const above = add({ name: `${name}_above`, shape, type: 'bool' })
+    return [
+      { op: 'GREATER', inputs: [input, half], outputs: [above] },
+      { op: 'CAST', inputs: [above], outputs: [output], options: { kind: 'cast', from: 'bool', to: 'float32' } },
+    ]
+  }
   const operators: GraphSpec['operators'] = [
-    { ...slice('hit', 0, 1), outputs: [id('hit')] },
+    { ...slice('hit', 0, 1), outputs: [rawHit] },
+    ...(thresholded ? threshold(rawHit, id('hit'), [1, 1], 'hit') : []),
     { ...slice('hitp', 0, 1), outputs: [id('hit_pred')] },
     { ...slice('prev', 0, 1), outputs: [id('new_prev_hit')] },
-    { ...slice('hand', 1, 2), outputs: [id('hand')] },
+    { ...slice('hand', 1, 2), outputs: [rawHand] },
+    ...(thresholded ? threshold(rawHand, id('hand'), [1, 2], 'hand') : []),
     { ...slice('handp', 1, 1), outputs: [id('hand_pred')] },
     { ...slice('power', 5, 1), outputs: [power2] },
     { op: 'RESHAPE', inputs: [power2, i32('shape_1', [1])], outputs: [id('power')] },

@@ -1,0 +1,303 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { writeFixtureModel } from '../../../../../model/fixtureModel.ts'
+import { addRest, addStroke, quantise, Rng } from '../../../../../model/motion.ts'
+import { strokeSignatureJson } from '../../../../../model/strokeGraph.ts'
+import type { HitEvent } from '../../../../data/hitEvent.ts'
+import { HitHand, Stroke } from '../../../../data/hitEvent.ts'
+import type { DiscoveredCharacteristic, QualifiedCharacteristic } from '../../../../platform/ble/types.ts'
+import { Uuid } from '../../../../platform/ble/uuid.ts'
+import { KeyValuePreferences, memoryStorage } from '../../../../platform/prefs/keyValuePreferences.ts'
+import { AiRunning } from '../../../common/bluetooth/application/aiRunning.ts'
+import { BluetoothDevice } from '../../../common/bluetooth/domain/bluetoothDevice.ts'
+import { ChangeNotifier } from '../../../common/changeNotifier.ts'
+import { StreamController } from '../../../common/stream.ts'
+import { Ai, type AiEnvironment, type ConnectedRacket, type PlayingHand } from './ai.ts'
+import type { HitSink } from './hitState.ts'
+import { loadLiteRtInNode } from './liteRt/node.ts'
+import { nodeModelFiles } from './liteRt/nodeModelFiles.ts'
+import { SHIPPED_MODEL_PATH } from './modelFiles.ts'
+import { encodeVelmarSamples } from './sensorSamples.ts'
+
+const characteristic = (id: string): DiscoveredCharacteristic => ({
+  id: Uuid.parse(id),
+  serviceId: Uuid.parse('1000'),
+  isReadable: false,
+  isWritableWithResponse: true,
+  isWritableWithoutResponse: false,
+  isNotifiable: true,
+  isIndicatable: false,
+})
+
+function racket(name = 'velmar Smart Racket'): BluetoothDevice {
+  return new BluetoothDevice({
+    name,
+    id: name === 'Ohne Smart-Racket' ? '' : 'racket-1',
+    rssi: -50,
+    batteryLevel: 90,
+    lastSeen: new Date(),
+    firmware: '1.0',
+    serialNumber: 'SN-7',
+    isVelmar: name !== 'Ohne Smart-Racket',
+    state: 'connected',
+    sampleCharacteristic: characteristic('1001'),
+  } as unknown as ConstructorParameters<typeof BluetoothDevice>[0])
+}
+
+class FakeRacket extends ChangeNotifier implements ConnectedRacket {
+  sampleRates: number[] = [1, 2]
+  rateWarning = true
+  rates: number[] = []
+  constructor(
+    public device: BluetoothDevice | undefined,
+    public isVelmar = true,
+  ) {
+    super()
+  }
+  addSampleRate(rate: number): void {
+    this.rates.push(rate)
+  }
+}
+
+class FakeCentral {
+  readonly streams = new Map<string, StreamController<Uint8Array>>()
+  subscriptions = 0
+  writes: [string, number[]][] = []
+  subscribeToCharacteristic(c: QualifiedCharacteristic) {
+    this.subscriptions++
+    const controller = new StreamController<Uint8Array>()
+    this.streams.set(c.characteristicId.hex, controller)
+    return controller
+  }
+  async writeCharacteristicWithResponse(c: QualifiedCharacteristic, value: Uint8Array) {
+    this.writes.push([c.characteristicId.hex, [...value]])
+    return true
+  }
+  send(bytes: Uint8Array) {
+    this.streams.get('1001')!.add(bytes)
+  }
+}
+
+class Sink implements HitSink {
+  hits: HitEvent[] = []
+  serials: string[] = []
+  async addHit(hit: HitEvent) {
+    this.hits.push(hit)
+  }
+  setFromDevice(serial: string) {
+    this.serials.push(serial)
+  }
+}
+
+const FIXTURE = '/opfs/fixture.tflite'
+const FIXTURE_JSON = '/opfs/fixture.json'
+const encoder = new TextEncoder()
+
+function setup(
+  options: {
+    prefs?: Record<string, unknown>
+    device?: BluetoothDevice
+    hand?: PlayingHand
+    files?: Map<string, Uint8Array>
+  } = {},
+) {
+  const preferences = new KeyValuePreferences(memoryStorage())
+  for (const [key, value] of Object.entries(options.prefs ?? {})) {
+    if (typeof value === 'boolean') preferences.setBool(key, value)
+    else preferences.setString(key, String(value))
+  }
+  const device = new FakeRacket(options.device ?? racket())
+  const central = new FakeCentral()
+  const sink = new Sink()
+  const errors: unknown[] = []
+  const aiRunning = new AiRunning()
+  const files =
+    options.files ??
+    new Map([
+      [FIXTURE, writeFixtureModel({ thresholded: true })],
+      [FIXTURE_JSON, encoder.encode(strokeSignatureJson())],
+    ])
+  const env: AiEnvironment = {
+    hitState: sink,
+    preferences,
+    connectedDevice: () => device,
+    central: () => central,
+    playingHand: () => options.hand ?? 'right',
+    aiRunning,
+    files: nodeModelFiles(files),
+    loadRuntime: loadLiteRtInNode,
+    reportError: (error) => errors.push(error),
+    isNoRacket: (d) => d.id === '' && d.name === 'Ohne Smart-Racket',
+    delay: () => Promise.resolve(),
+  }
+  return { ai: new Ai(env), device, central, sink, errors, aiRunning, preferences }
+}
+
+const useFixture = { ai_use_new: true, ai_model_path: FIXTURE, ai_model_signature_path: FIXTURE_JSON }
+/** Fixture rows: [hit, hand a, hand b, stroke row 1, stroke row 2, power]. */
+const hitRow = [1, 1, 0, 1, 0, 0.5]
+const packet = (rows: number) => encodeVelmarSamples(0, Array.from({ length: rows }, () => hitRow).flat())
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+
+beforeAll(async () => {
+  await loadLiteRtInNode()
+})
+
+describe('Ai', () => {
+  it('starts and stops at once with the no-racket record', async () => {
+    const { ai, aiRunning, central } = setup({ device: racket('Ohne Smart-Racket') })
+    await ai.start()
+    expect(aiRunning.running).toBe(true)
+    expect(ai.runner).toBeUndefined()
+    await ai.stop()
+    expect(aiRunning.running).toBe(false)
+    expect(central.subscriptions).toBe(0)
+  })
+
+  it('never hands on hits of the first 100 rows, and all hits of the notification that passes them', async () => {
+    const { ai, central, sink, device } = setup({ prefs: useFixture })
+    await ai.start()
+    expect(device.sampleRates).toEqual([])
+    expect(device.rateWarning).toBe(false)
+    for (let i = 0; i < 9; i++) central.send(packet(10))
+    central.send(packet(5))
+    await vi.waitFor(() => expect(ai.sampleCount).toBe(95))
+    await settle()
+    expect(sink.hits).toHaveLength(0)
+    central.send(packet(10))
+    await vi.waitFor(() => expect(sink.hits).toHaveLength(10))
+    expect(sink.hits[0]).toMatchObject({ hand: HitHand.forehand, stroke: Stroke.topspin })
+    expect(sink.serials).toEqual(['SN-7'])
+    await ai.stop()
+  })
+
+  it('keeps the notifications that arrive while it starts and runs them once started', async () => {
+    const { ai, central, sink } = setup({ prefs: useFixture })
+    let release = () => {}
+    ;(ai as unknown as { delay: (ms: number) => Promise<void> }).delay = () =>
+      new Promise<void>((resolve) => (release = resolve))
+    const started = ai.start()
+    await vi.waitFor(() => expect(central.streams.has('1001')).toBe(true))
+    for (let i = 0; i < 11; i++) central.send(packet(10))
+    await settle()
+    expect(ai.sampleCount).toBe(0)
+    release()
+    await started
+    await vi.waitFor(() => expect(sink.hits).toHaveLength(10))
+    await ai.stop()
+  })
+
+  it.each([
+    { prefs: { ai_use_new: true, ai_model_path: FIXTURE }, model: SHIPPED_MODEL_PATH },
+    {
+      prefs: { ai_use_new: false, ...{ ai_model_path: FIXTURE, ai_model_signature_path: FIXTURE_JSON } },
+      model: SHIPPED_MODEL_PATH,
+    },
+    { prefs: useFixture, model: FIXTURE },
+  ])('chooses $model from the preferences', ({ prefs, model }) => {
+    expect(setup({ prefs }).ai.modelPath).toBe(model)
+  })
+
+  it.each([
+    { hand: 'left' as const, isLeft: 1 },
+    { hand: 'right' as const, isLeft: 0 },
+    { hand: 'unset' as const, isLeft: 0 },
+  ])('gives a $hand hand "is_left" $isLeft', async ({ hand, isLeft }) => {
+    const { ai } = setup({ hand })
+    await ai.start()
+    expect(ai.runner?.inputs.get('is_left')?.data[0]).toBe(isLeft)
+    await ai.stop()
+  })
+
+  it('falls back to the shipped model when the downloaded one fails, and says so', async () => {
+    const files = new Map([[FIXTURE_JSON, encoder.encode('not json')]])
+    const { ai, errors } = setup({ prefs: useFixture, files })
+    const heard = vi.fn()
+    ai.addListener(heard)
+    await ai.start()
+    expect(ai.runner?.modelPath).toBe(SHIPPED_MODEL_PATH)
+    expect(ai.modelFailure).toMatchObject({ modelPath: FIXTURE, fellBack: true })
+    expect(heard).toHaveBeenCalled()
+    expect(errors).toHaveLength(1)
+    await ai.stop()
+  })
+
+  it('reports a failure of the shipped model instead of staying silent', async () => {
+    const { ai } = setup({ files: new Map() })
+    ;(ai as unknown as { env: AiEnvironment }).env.files = {
+      readAsset: () => Promise.reject(new Error('gone')),
+      readFile: () => Promise.reject(new Error('gone')),
+    }
+    await ai.start()
+    expect(ai.runner).toBeUndefined()
+    expect(ai.modelFailure).toMatchObject({ modelPath: SHIPPED_MODEL_PATH, fellBack: false, message: 'gone' })
+    await ai.stop()
+  })
+
+  it('renews the subscription after a reconnection and goes on without a new warm-up', async () => {
+    const { ai, central, sink, device } = setup({ prefs: useFixture })
+    await ai.start()
+    for (let i = 0; i < 11; i++) central.send(packet(10))
+    await vi.waitFor(() => expect(sink.hits).toHaveLength(10))
+    const record = device.device!
+    record.state = 'disconnected'
+    device.notifyListeners()
+    expect(ai.reconnectPending).toBe(true)
+    record.state = 'connected'
+    record.sampleCharacteristic = characteristic('1001')
+    device.notifyListeners()
+    await vi.waitFor(() => expect(central.subscriptions).toBe(2))
+    central.send(packet(3))
+    await vi.waitFor(() => expect(sink.hits).toHaveLength(13))
+    await ai.stop()
+  })
+
+  it.each([
+    { warning: false, measured: false },
+    { warning: true, measured: true },
+  ])('measures the notification rate only with the warning on ($warning)', async ({ warning, measured }) => {
+    const { ai, central, device } = setup({ prefs: { use_rssi_warning: warning } })
+    let now = 1_000
+    ;(ai as unknown as { now: () => number }).now = () => now
+    await ai.start()
+    for (let i = 0; i < 30; i++) {
+      now += 20
+      central.send(packet(1))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+    await settle()
+    expect(device.rates.length > 0).toBe(measured)
+    if (!measured) expect(ai.packetCounts.size).toBe(0)
+    await ai.stop()
+  })
+
+  it('does nothing on stop when not running', async () => {
+    const { ai, central } = setup()
+    await ai.stop()
+    expect(central.subscriptions).toBe(0)
+  })
+
+  it('drops a notification that ends inside a record and reads the next one', async () => {
+    const { ai, central, errors } = setup({ prefs: useFixture })
+    await ai.start()
+    central.send(new Uint8Array(4 + 13))
+    central.send(packet(2))
+    await vi.waitFor(() => expect(ai.sampleCount).toBe(2))
+    expect(errors).toHaveLength(1)
+    await ai.stop()
+  })
+
+  it('detects a synthetic stroke with the shipped model', async () => {
+    const { ai, central, sink } = setup()
+    await ai.start()
+    const rng = new Rng(5)
+    const rows = new Float32Array(1200 * 6)
+    addRest(rows, rng)
+    addStroke(rows, 700, { kind: 'push', hand: 'forehand' }, rng)
+    quantise(rows)
+    for (let r = 0; r < 1200; r += 20) central.send(encodeVelmarSamples(r, rows.subarray(r * 6, (r + 20) * 6)))
+    await vi.waitFor(() => expect(ai.sampleCount).toBe(1200), { timeout: 5000 })
+    await settle()
+    expect(sink.hits.map((h) => [h.hand, (h as { stroke?: Stroke }).stroke])).toEqual([[HitHand.forehand, Stroke.push]])
+    await ai.stop()
+  })
+})

@@ -1,0 +1,454 @@
+// Stroke detection: switched on by the play screens when a timed activity starts and off when it ends.
+// While it runs it turns the racket's sample notifications into six-value rows, runs the stroke model on
+// every row and hands every hit with a hand to the live hit state. It also chooses the model, renews the own
+// racket's subscription after a reconnection, and measures the notification rate for the out-of-reach warning.
+//
+// Notifications are queued from the moment the sensor is subscribed and processed in arrival order once the
+// start has finished (about 1 s later), so that a slow model run delays rows but never drops one. A start
+// while a start is still being set up wins: the older one stops where it is.
+//
+// A model that cannot be loaded is reported through `modelFailure` (listeners are notified) instead of
+// leaving detection silently off; a downloaded model that fails is replaced by the shipped one.
+
+import { type HitEvent2, HitHand, SensorType } from '../../../../data/hitEvent.ts'
+import type { BleCentral, QualifiedCharacteristic } from '../../../../platform/ble/types.ts'
+import type { Preferences } from '../../../../platform/prefs/types.ts'
+import type { AiRunning } from '../../../common/bluetooth/application/aiRunning.ts'
+import type { BluetoothDevice } from '../../../common/bluetooth/domain/bluetoothDevice.ts'
+import { ChangeNotifier } from '../../../common/changeNotifier.ts'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
+import type { StreamSubscription } from '../../../common/stream.ts'
+import type { HitSink } from './hitState.ts'
+import { isAssetPath, type ModelFiles, SHIPPED_MODEL_PATH, SHIPPED_SIGNATURE_PATH } from './modelFiles.ts'
+import { SampleRepository, SensorRawData, SensorVelmarSample } from './sensorSamples.ts'
+import { createStrokeModelIo, FEEDBACK_MAP } from './strokeModelIo.ts'
+import { TFLiteSignatureRunner } from './tfliteSignatureRunner.ts'
+
+export const AI_PREFERENCE_KEYS = {
+  useNew: 'ai_use_new',
+  modelPath: 'ai_model_path',
+  signaturePath: 'ai_model_signature_path',
+  modelName: 'ai_model_name',
+  threshold: 'ai_threshold',
+  rssiWarning: 'use_rssi_warning',
+} as const
+
+/** Rows after a start that only fill the model's memory. */
+export const WARM_UP_ROWS = 100
+const SETTLE_MS = 1000
+const RATE_WINDOW_MS = 500
+
+/** The two configuration bytes of the second sensor kind. */
+export const RacketConfig = {
+  getAcceleratorConfig: () => Uint8Array.of(167),
+  getGyroscopeConfig: () => Uint8Array.of(97),
+}
+
+export type PlayingHand = 'left' | 'right' | 'unset'
+
+/** The connected racket as stroke detection uses it. */
+export interface ConnectedRacket {
+  readonly device: BluetoothDevice | undefined
+  readonly isVelmar: boolean
+  sampleRates: number[]
+  rateWarning: boolean
+  addSampleRate(rate: number, useWarning: boolean): void
+  addListener(listener: () => void): void
+  removeListener(listener: () => void): void
+}
+
+export interface AiEnvironment {
+  hitState: HitSink
+  preferences: Preferences
+  /** Read anew at every start and stop. */
+  connectedDevice: () => ConnectedRacket
+  central: () => Pick<BleCentral, 'subscribeToCharacteristic' | 'writeCharacteristicWithResponse'>
+  /** Read at every start. */
+  playingHand: () => PlayingHand
+  aiRunning: AiRunning
+  files: ModelFiles
+  /** Loads the TFLite runtime; called before every model load (a loaded runtime answers at once). */
+  loadRuntime: () => Promise<unknown>
+  /** Checks a downloaded model against what the storage said of it; rejects when it does not match. */
+  verifyDownloadedModel?: (modelPath: string, signaturePath: string) => Promise<void>
+  /** The app's handler of uncaught errors. */
+  reportError: (error: unknown) => void
+  isNoRacket: (device: BluetoothDevice) => boolean
+  delay?: (ms: number) => Promise<void>
+  now?: () => number
+}
+
+export interface ModelFailure {
+  /** The model that failed. */
+  modelPath: string
+  message: string
+  /** True when detection runs with the shipped model instead. */
+  fellBack: boolean
+}
+
+type Packet = { kind: 'velmar'; samples: SensorVelmarSample[] } | { kind: 'raw'; data: SensorRawData }
+
+export class Ai extends ChangeNotifier {
+  readonly hitState: HitSink
+  sampleSubscription: StreamSubscription | undefined
+  accelerometerSubscription: StreamSubscription | undefined
+  gyroscopeSubscription: StreamSubscription | undefined
+  readonly preferences: Preferences
+  connectedDevice: ConnectedRacket | undefined
+  modelPath = SHIPPED_MODEL_PATH
+  signaturePath = SHIPPED_SIGNATURE_PATH
+  outOfReachWarning = false
+  stopping = false
+  readonly packetCounts = new Map<number, number>()
+  runner: TFLiteSignatureRunner | undefined
+  readonly sampleRepository = new SampleRepository()
+  sampleCount = 0
+  reconnectPending = false
+  /** Why the last start could not use the chosen model; cleared by the next start. */
+  modelFailure: ModelFailure | undefined
+
+  private readonly env: AiEnvironment
+  private readonly delay: (ms: number) => Promise<void>
+  private readonly now: () => number
+  /** Notifications waiting for the model, oldest first; undefined while no start takes them. */
+  private queue: Packet[] | undefined
+  private processing = false
+  private draining = false
+  private generation = 0
+  private readonly reconnectListener = () => this._deviceReconnectHandler()
+
+  constructor(env: AiEnvironment) {
+    super()
+    this.env = env
+    this.hitState = env.hitState
+    this.preferences = env.preferences
+    this.delay = env.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)))
+    this.now = env.now ?? Date.now
+    this.initModel()
+  }
+
+  /** Chooses the model for the next start from the preferences. */
+  initModel(): void {
+    const useNew = this.preferences.getBool(AI_PREFERENCE_KEYS.useNew) ?? false
+    const modelPath = this.preferences.getString(AI_PREFERENCE_KEYS.modelPath)
+    const signaturePath = this.preferences.getString(AI_PREFERENCE_KEYS.signaturePath)
+    if (useNew && modelPath && signaturePath) {
+      velmarDebugPrint(`Use new AI: ${modelPath}with signature: ${signaturePath}`)
+      this.modelPath = modelPath
+      this.signaturePath = signaturePath
+    } else {
+      velmarDebugPrint('Use old AI')
+      this.modelPath = SHIPPED_MODEL_PATH
+      this.signaturePath = SHIPPED_SIGNATURE_PATH
+    }
+  }
+
+  /** Completes when processing has begun, at once for the no-racket record; also when the model failed (see `modelFailure`). */
+  async start(): Promise<void> {
+    const generation = ++this.generation
+    this.env.aiRunning.setRunning(true)
+    velmarDebugPrint('AI  started')
+    const device = this.env.connectedDevice()
+    this.connectedDevice?.removeListener(this.reconnectListener)
+    this.connectedDevice = device
+    this.outOfReachWarning = this.preferences.getBool(AI_PREFERENCE_KEYS.rssiWarning) ?? false
+    device.addListener(this.reconnectListener)
+    device.sampleRates = []
+    device.rateWarning = false
+    if (device.device && this.env.isNoRacket(device.device)) return
+    this.processing = false
+    this.queue = undefined
+    const previous = this.runner
+    this.runner = undefined
+    void previous?.close()
+    if (this.modelFailure) {
+      this.modelFailure = undefined
+      this.notifyListeners()
+    }
+    try {
+      const runner = await this._initParameters()
+      if (generation !== this.generation) return void runner?.close()
+      if (!runner) return
+      this.runner = runner
+      await this.stopSensor(device)
+      // Notifications are kept from the moment of subscribing; they are processed once the start is done.
+      this.queue = []
+      await this.startSensor(device)
+      if (generation !== this.generation) return
+      this.sampleCount = 0
+      const record = device.device
+      if (device.isVelmar) {
+        velmarDebugPrint('Using Velmar Sensor')
+        velmarDebugPrint(`the device has serial number: ${record?.serialNumber ?? ''}`)
+        this.hitState.setFromDevice(record?.serialNumber ?? '')
+      }
+      this.processing = true
+      void this.drain()
+    } catch (error) {
+      this.env.reportError(error)
+    }
+  }
+
+  // Makes the runner and loads the chosen model; a downloaded model that fails gives way to the shipped one.
+  private async _initParameters(): Promise<TFLiteSignatureRunner | undefined> {
+    const hand = this.env.playingHand()
+    velmarDebugPrint(`handedness during AI init: ${hand}`)
+    const load = async (modelPath: string, signaturePath: string) => {
+      if (!isAssetPath(signaturePath)) await this.env.verifyDownloadedModel?.(modelPath, signaturePath)
+      await this.env.loadRuntime()
+      const { inputs, outputs } = createStrokeModelIo(hand === 'left')
+      const runner = new TFLiteSignatureRunner(modelPath, signaturePath, FEEDBACK_MAP, inputs, outputs, this.env.files)
+      try {
+        await runner.loadModel()
+      } catch (error) {
+        await runner.close()
+        throw error
+      }
+      return runner
+    }
+    try {
+      return await load(this.modelPath, this.signaturePath)
+    } catch (error) {
+      this.env.reportError(error)
+      const downloaded = !isAssetPath(this.signaturePath)
+      const message = error instanceof Error ? error.message : String(error)
+      if (!downloaded) {
+        this.modelFailure = { modelPath: this.modelPath, message, fellBack: false }
+        this.notifyListeners()
+        return undefined
+      }
+      velmarDebugPrint(`Downloaded model failed, using the shipped one: ${message}`)
+      try {
+        const runner = await load(SHIPPED_MODEL_PATH, SHIPPED_SIGNATURE_PATH)
+        this.modelFailure = { modelPath: this.modelPath, message, fellBack: true }
+        this.notifyListeners()
+        return runner
+      } catch (fallbackError) {
+        this.env.reportError(fallbackError)
+        const text = fallbackError instanceof Error ? fallbackError.message : String(fallbackError)
+        this.modelFailure = { modelPath: SHIPPED_MODEL_PATH, message: text, fellBack: false }
+        this.notifyListeners()
+        return undefined
+      }
+    }
+  }
+
+  private characteristic(
+    record: BluetoothDevice,
+    key: 'sample' | 'accConfig' | 'gyroConfig' | 'accData' | 'gyroData',
+  ): QualifiedCharacteristic {
+    const pick = {
+      sample: [record.sampleCharacteristic, record.sampleService],
+      accConfig: [record.accelerometerCharacteristic, record.accelerometerService],
+      gyroConfig: [record.gyroCharacteristic, record.accelerometerService],
+      accData: [record.accelerometerDataCharacteristic, record.accelerometerService],
+      gyroData: [record.gyroDataCharacteristic, record.accelerometerService],
+    } as const
+    const [characteristic, service] = pick[key]
+    if (!characteristic) throw new Error(`The racket has no ${key} characteristic`)
+    return {
+      characteristicId: characteristic.id,
+      serviceId: service?.id ?? characteristic.serviceId,
+      deviceId: record.id,
+    }
+  }
+
+  async startSensor(device: ConnectedRacket): Promise<boolean> {
+    const record = device.device
+    if (record && this.env.isNoRacket(record)) return true
+    if (!record) throw new Error('No racket to subscribe to')
+    this.stopping = false
+    const central = this.env.central()
+    if (device.isVelmar) {
+      this.sampleSubscription = central
+        .subscribeToCharacteristic(this.characteristic(record, 'sample'))
+        .listen((bytes) => this._velmarPacketHandler(bytes), {
+          onError: (error) => velmarDebugPrint(`Stream error: ${String(error)}`),
+        })
+    } else {
+      velmarDebugPrint(`Acc config: [${RacketConfig.getAcceleratorConfig().join(', ')}]`)
+      if (
+        !(await central.writeCharacteristicWithResponse(
+          this.characteristic(record, 'accConfig'),
+          RacketConfig.getAcceleratorConfig(),
+        ))
+      ) {
+        throw new Error('The accelerometer could not be configured')
+      }
+      if (
+        !(await central.writeCharacteristicWithResponse(
+          this.characteristic(record, 'gyroConfig'),
+          RacketConfig.getGyroscopeConfig(),
+        ))
+      ) {
+        throw new Error('The gyroscope could not be configured')
+      }
+      const raw = (type: SensorType, label: 'gyro' | 'acc', key: 'gyroData' | 'accData') =>
+        central.subscribeToCharacteristic(this.characteristic(record, key)).listen(
+          (bytes) => {
+            try {
+              this.enqueue({ kind: 'raw', data: SensorRawData.fromList(type, bytes) })
+            } catch (error) {
+              this.env.reportError(error)
+            }
+          },
+          {
+            onError: (error) => velmarDebugPrint(`${label} error: ${String(error)}`),
+            onDone: () => velmarDebugPrint(`${label} done`),
+          },
+        )
+      this.gyroscopeSubscription = raw(SensorType.gyroscope, 'gyro', 'gyroData')
+      this.accelerometerSubscription = raw(SensorType.accelerometer, 'acc', 'accData')
+    }
+    await this.delay(SETTLE_MS)
+    return true
+  }
+
+  async stopSensor(device: ConnectedRacket): Promise<boolean> {
+    const record = device.device
+    if (!record || this.env.isNoRacket(record)) return true
+    this.stopping = true
+    if (device.isVelmar) {
+      this.sampleSubscription?.cancel()
+      this.sampleSubscription = undefined
+      return true
+    }
+    this.accelerometerSubscription?.cancel()
+    this.gyroscopeSubscription?.cancel()
+    this.accelerometerSubscription = undefined
+    this.gyroscopeSubscription = undefined
+    const central = this.env.central()
+    const off = Uint8Array.of(0)
+    await Promise.all([
+      central.writeCharacteristicWithResponse(this.characteristic(record, 'accConfig'), off),
+      central.writeCharacteristicWithResponse(this.characteristic(record, 'gyroConfig'), off),
+    ])
+    return true
+  }
+
+  _velmarPacketHandler(bytes: Uint8Array): void {
+    if (this.stopping) return
+    let samples: SensorVelmarSample[]
+    try {
+      samples = SensorVelmarSample.fromList(bytes)
+    } catch (error) {
+      this.env.reportError(error)
+      return
+    }
+    if (this.outOfReachWarning) this.measureRate()
+    this.enqueue({ kind: 'velmar', samples })
+  }
+
+  private measureRate(): void {
+    const now = this.now()
+    this.packetCounts.set(now, (this.packetCounts.get(now) ?? 0) + 1)
+    const oldest = this.packetCounts.keys().next().value ?? now
+    if (oldest < now - RATE_WINDOW_MS) {
+      let sum = 0
+      for (const count of this.packetCounts.values()) sum += count
+      this.connectedDevice?.addSampleRate(sum / 0.5, this.outOfReachWarning)
+      this.packetCounts.clear()
+    }
+  }
+
+  private enqueue(packet: Packet): void {
+    if (!this.queue) return
+    this.queue.push(packet)
+    if (this.processing) void this.drain()
+  }
+
+  // Runs the queued notifications in order. All rows of one notification are counted and queued in the runner
+  // before their results are read, so a notification that brings the count past the warm-up hands on all its hits.
+  private async drain(): Promise<void> {
+    if (this.draining) return
+    this.draining = true
+    try {
+      while (this.processing && this.queue && this.queue.length > 0) {
+        const packet = this.queue.shift()!
+        const runner = this.runner
+        if (!runner) break
+        const rows: (readonly number[])[] = []
+        if (packet.kind === 'velmar') {
+          for (const sample of packet.samples) rows.push(sample.data)
+        } else {
+          for (const sample of packet.data.samples) {
+            const row = this.sampleRepository.mergeSample(sample)
+            if (row) rows.push(row.data)
+          }
+        }
+        const runs = rows.map((row) => {
+          this.sampleCount += 1
+          return runner.run(row)
+        })
+        for (const run of runs) {
+          try {
+            this.runAi(await run)
+          } catch (error) {
+            this.env.reportError(error)
+          }
+        }
+      }
+    } finally {
+      this.draining = false
+    }
+  }
+
+  runAi(hit: HitEvent2): void {
+    if (hit.hand !== HitHand.none && this.sampleCount > WARM_UP_ROWS) void this.hitState.addHit(hit)
+  }
+
+  _deviceReconnectHandler(): void {
+    const device = this.connectedDevice
+    const record = device?.device
+    if (!device || !record || this.env.isNoRacket(record)) return
+    if (record.state === 'disconnected') {
+      velmarDebugPrint('AI Disconnected')
+      this.reconnectPending = true
+      this.sampleSubscription?.cancel()
+      record.sampleCharacteristic = undefined
+      return
+    }
+    if (this.reconnectPending && record.state === 'connected' && record.sampleCharacteristic) {
+      this.reconnectPending = false
+      velmarDebugPrint('AI Reconnected')
+      this.sampleSubscription?.cancel()
+      void this.delay(SETTLE_MS).then(() => {
+        const current = device.device
+        if (!current?.sampleCharacteristic || !this.env.aiRunning.running) return
+        this.sampleSubscription = this.env
+          .central()
+          .subscribeToCharacteristic(this.characteristic(current, 'sample'))
+          .listen((bytes) => this._velmarPacketHandler(bytes), {
+            onError: (error) => velmarDebugPrint(`Streaming error: ${String(error)}`),
+          })
+      })
+    }
+  }
+
+  /** Completes when the sensor is unsubscribed (and the second kind switched off); at once when not running. */
+  async stop(): Promise<void> {
+    if (!this.env.aiRunning.running) return
+    this.generation++
+    this.env.aiRunning.setRunning(false)
+    const device = this.env.connectedDevice()
+    device.removeListener(this.reconnectListener)
+    this.connectedDevice?.removeListener(this.reconnectListener)
+    try {
+      await this.stopSensor(device)
+    } catch (error) {
+      this.env.reportError(error)
+    }
+    this.processing = false
+    this.queue = undefined
+    velmarDebugPrint('Sensor stopped')
+    velmarDebugPrint(`Stopped playing with device with serial number: ${device.device?.serialNumber ?? ''}`)
+    velmarDebugPrint('AI stopped')
+  }
+
+  override dispose(): void {
+    this.processing = false
+    this.queue = undefined
+    void this.runner?.close()
+    super.dispose()
+  }
+}
