@@ -149,3 +149,22 @@ test('sign-out returns to the sign-in', async ({ page }) => {
   await go(page, '/home')
   await expect(page).toHaveURL(/\/sign-in$/)
 })
+
+test('the feedback overlay returns the text and a marked-up screenshot', async ({ page }) => {
+  await account('feedback@example.com', { verified: true, name: 'Fee' })
+  await signIn(page, 'feedback@example.com')
+  await expect(page).toHaveURL(/\/home$/)
+  await go(page, '/profile/smartstats')
+  await page.getByRole('button', { name: 'give feedback' }).click()
+  const overlay = page.getByTestId('feedback-overlay')
+  await expect(overlay).toBeVisible()
+  const box = (await overlay.locator('canvas').boundingBox())!
+  await page.mouse.move(box.x + 40, box.y + 40)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 120, box.y + 90, { steps: 5 })
+  await page.mouse.up()
+  await overlay.getByRole('textbox').fill('Der Zähler springt')
+  await overlay.getByRole('button', { name: /Submit|Senden/ }).click()
+  await expect(overlay).toHaveCount(0)
+  await expect(page.getByTestId('feedback-result')).toHaveText('Der Zähler springt|true|PNG')
+})

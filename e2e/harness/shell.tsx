@@ -2,6 +2,7 @@
 // router, with small stand-in pages on a few routes so the shell's rules can be watched one by one.
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import { useBetterFeedback } from '../../src/app/common/presentation/FeedbackOverlay.tsx'
 import { AppRouter } from '../../src/app/routing/AppRouter.tsx'
 import { registerRoutePage } from '../../src/app/routing/routeTable.ts'
 import { startApp } from '../../src/app/startup/startApp.tsx'
@@ -45,6 +46,29 @@ function Labelled({ text }: { text: string }) {
   )
 }
 
+function FeedbackPage() {
+  const open = useBetterFeedback()
+  const [result, setResult] = useState('')
+  return (
+    <main>
+      <h1>stand-in feedback</h1>
+      <button
+        type="button"
+        onClick={() =>
+          open(({ text, screenshot }) =>
+            setResult(
+              `${text}|${screenshot.length > 1000}|${[...screenshot.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')}`,
+            ),
+          )
+        }
+      >
+        give feedback
+      </button>
+      <p data-testid="feedback-result">{result}</p>
+    </main>
+  )
+}
+
 function Broken(): never {
   throw new Error('The settings page broke while rendering')
 }
@@ -55,6 +79,7 @@ registerRoutePage('/home', () => <Labelled text="stand-in home" />)
 registerRoutePage('/profile/drills/play', () => <Labelled text="stand-in play" />)
 registerRoutePage('/profile/events', () => <Labelled text="stand-in events" />)
 registerRoutePage('/profile/settings', Broken)
+registerRoutePage('/profile/smartstats', FeedbackPage)
 
 declare global {
   interface Window {

@@ -6,6 +6,7 @@ import { RouterProvider } from 'react-router'
 import { ModalHost } from '../components/dialogs/ModalHost.tsx'
 import { LocalizationProvider } from '../translations/LocalizationProvider.tsx'
 import { chooseLanguage, lookupAppLocalizations } from '../translations/localizations.ts'
+import { FeedbackOverlay } from './common/presentation/FeedbackOverlay.tsx'
 import { RootProvider } from './root/provider.tsx'
 import type { RootObjects } from './root/roots.ts'
 import type { AppRouter } from './routing/AppRouter.tsx'
@@ -32,9 +33,11 @@ export interface VelmarAppProps {
 export function VelmarApp({ roots, router, locales, wrapChildren }: VelmarAppProps) {
   const localizations = useMemo(() => lookupAppLocalizations(chooseLanguage(locales)), [locales])
   const content = (
-    <ModalHost onPop={() => router.back()}>
-      <RouterProvider router={router.router} />
-    </ModalHost>
+    <FeedbackOverlay>
+      <ModalHost onPop={() => router.back()}>
+        <RouterProvider router={router.router} />
+      </ModalHost>
+    </FeedbackOverlay>
   )
   return (
     <RootProvider roots={roots}>
