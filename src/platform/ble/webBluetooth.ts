@@ -280,16 +280,17 @@ export class WebBluetoothCentral implements BleCentral {
         }
         const device = this.devices.get(options.id)
         let ended = false
-        let connected = false
+        let phase: 'connecting' | 'connected' | 'disconnecting' | 'disconnected' = 'connecting'
         const onLost = () => {
-          if (!connected || ended) return
-          connected = false
+          if (ended || (phase !== 'connected' && phase !== 'disconnecting')) return
+          phase = 'disconnected'
           this.forget(options.id)
           send('disconnected')
         }
+        // The adapter went away under a live link: the link is taken down in two visible steps.
         const onAvailability = (status: BleStatus) => {
-          if (status === 'ready' || !connected || ended) return
-          connected = false
+          if (status === 'ready' || phase !== 'connected' || ended) return
+          phase = 'disconnecting'
           send('disconnecting')
           device?.gatt?.disconnect()
         }
@@ -308,15 +309,18 @@ export class WebBluetoothCentral implements BleCentral {
             .then((outcome) => {
               if (ended) return
               if (outcome === 'timeout') {
+                phase = 'disconnected'
                 gatt.disconnect()
                 send('disconnected', 'Connection timed out')
                 return
               }
-              connected = true
+              phase = 'connected'
               send('connected')
             })
             .catch((error: unknown) => {
-              if (!ended) send('disconnected', error instanceof Error ? error.message : String(error))
+              if (ended) return
+              phase = 'disconnected'
+              send('disconnected', error instanceof Error ? error.message : String(error))
             })
             .finally(() => clearTimeout(timer))
         }
