@@ -4,6 +4,7 @@
 
 import { StrictMode } from 'react'
 import type { Root } from 'react-dom/client'
+import { VelmarCacheManager } from '../../data/velmarCacheManager.ts'
 import { installDesign } from '../../design/installDesign.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
@@ -49,7 +50,7 @@ async function clearLocalData(): Promise<void> {
     const request = indexedDB.deleteDatabase(LOCAL_DATABASE_NAME)
     request.onsuccess = request.onerror = request.onblocked = () => resolve()
   })
-  if (typeof caches !== 'undefined') for (const key of await caches.keys()) await caches.delete(key)
+  await VelmarCacheManager.instance.emptyCache()
 }
 
 export interface Started {
