@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AuthError, type AuthPort } from '../../../platform/auth/types.ts'
+import { appLocalizationsEn as en } from '../../../translations/appLocalizationsEn.ts'
+import { isValidEmail, SignInForm, signUpProblems } from './signInForm.ts'
+
+describe('the sign-up checks, in their order', () => {
+  const ok = { termsAccepted: true, name: 'Bob', password: 'secret1', confirmation: 'secret1' }
+  it.each([
+    [{ ...ok, termsAccepted: false, name: 'Bo' }, ['termsRequired', 'displayNameTooShort']],
+    [
+      { ...ok, termsAccepted: false, name: 'Bo', confirmation: 'other' },
+      ['termsRequired', 'displayNameTooShort', 'passwordsDoNotMatch'],
+    ],
+    [{ ...ok, confirmation: 'other' }, ['passwordsDoNotMatch']],
+    [{ ...ok, name: '   ' }, []],
+    [{ ...ok, name: 'Bo' }, ['displayNameTooShort']],
+    [ok, []],
+  ])('%j gives %j', (input, problems) => {
+    expect(signUpProblems(input)).toEqual(problems)
+  })
+})
+
+describe('the address test of the reset', () => {
+  it.each([
+    ['mia@example.com', true],
+    ['mia.k-9@ttc.gelb.de', true],
+    ['mia@example', false],
+    ['mia', false],
+    ['mia@example.travel', false],
+    [' mia@example.com', false],
+  ])('%j → %s', (text, valid) => {
+    expect(isValidEmail(text)).toBe(valid)
+  })
+})
+
+function fakeAuth() {
+  const calls = {
+    signIn: vi.fn<(e: string, p: string) => Promise<unknown>>(),
+    signUp: vi.fn<(e: string, p: string) => Promise<unknown>>(),
+    reset: vi.fn(async (_: string) => {}),
+  }
+  const auth = {
+    signInWithEmailAndPassword: calls.signIn,
+    createUserWithEmailAndPassword: calls.signUp,
+    sendPasswordResetEmail: calls.reset,
+  } as unknown as AuthPort
+  return { auth, calls }
+}
+
+const texts = (form: SignInForm) => form.errors.map((message) => message(en))
+
+describe('the form', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('shows a sign-in failure once for its attempt and drops it when the mode switches', async () => {
+    const { auth, calls } = fakeAuth()
+    calls.signIn.mockRejectedValue(new AuthError('wrong-password', 'nope'))
+    const form = new SignInForm({ auth, setName: () => {} })
+    form.setField('email', 'a@b.de')
+    form.signIn()
+    expect(form.signInBusy).toBe(true)
+    await vi.runAllTimersAsync()
+    expect(texts(form)).toEqual(['Password is invalid or user does not exist'])
+    form.signIn()
+    expect(texts(form)).toEqual([])
+    await vi.runAllTimersAsync()
+    expect(texts(form)).toEqual(['Password is invalid or user does not exist'])
+    form.switchTo('signUp')
+    expect([texts(form), form.fields.email]).toEqual([[], ''])
+  })
+
+  it('drops the answer of an attempt overtaken by a switch of mode', async () => {
+    const { auth, calls } = fakeAuth()
+    let fail: (e: unknown) => void = () => {}
+    calls.signIn.mockReturnValue(new Promise((_, reject) => (fail = reject)))
+    const form = new SignInForm({ auth, setName: () => {} })
+    form.signIn()
+    form.switchTo('reset')
+    fail(new AuthError('wrong-password', 'late'))
+    await vi.runAllTimersAsync()
+    expect(texts(form)).toEqual([])
+  })
+
+  it('keeps the name and creates the account only when every check passes', async () => {
+    const { auth, calls } = fakeAuth()
+    calls.signUp.mockRejectedValueOnce(new AuthError('email-already-in-use', 'taken')).mockResolvedValue({})
+    const names: string[] = []
+    const form = new SignInForm({ auth, setName: (n) => names.push(n) })
+    form.switchTo('signUp')
+    form.setField('name', 'Bo')
+    form.signUp()
+    expect(texts(form)).toEqual([en.termsRequired, en.displayNameTooShort])
+    expect(calls.signUp).not.toHaveBeenCalled()
+    form.setTermsAccepted(true)
+    form.setField('name', 'Bob')
+    form.setField('email', 'bob@x.de')
+    form.setField('password', 'secret1')
+    form.setField('confirmation', 'secret1')
+    form.signUp()
+    await vi.runAllTimersAsync()
+    expect(texts(form)).toEqual(['This email address is already in use.'])
+    form.signUp()
+    await vi.runAllTimersAsync()
+    expect([texts(form), form.flow.kind, names]).toEqual([[], 'userCreated', ['Bob', 'Bob']])
+  })
+
+  it('requests the reset mail for a valid address and returns to sign-in 5 s later', async () => {
+    const { auth, calls } = fakeAuth()
+    const form = new SignInForm({ auth, setName: () => {} })
+    form.switchTo('reset')
+    form.resetPassword()
+    expect(form.errors).toEqual([])
+    form.setField('email', 'mia@')
+    form.resetPassword()
+    expect(texts(form)).toEqual([en.emailInvalid])
+    form.setField('email', 'mia@example.com')
+    form.resetPassword()
+    expect(calls.reset).toHaveBeenCalledWith('mia@example.com')
+    expect(texts(form)).toEqual([en.resetMailSent])
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(form.mode).toBe('reset')
+    await vi.advanceTimersByTimeAsync(1)
+    expect([form.mode, form.fields.email]).toEqual(['signIn', 'mia@example.com'])
+  })
+})

@@ -1,0 +1,64 @@
+// The verification page's polling: one verification mail when the page opens, then a reload of the account
+// 5 s later, then 10 s and 15 s after the end of each check, then every 15 s, until the address is verified.
+// A check that ends after the page is gone changes nothing and schedules nothing.
+
+import type { AuthPort } from '../../../platform/auth/types.ts'
+import { ChangeNotifier } from '../../common/changeNotifier.ts'
+import { velmarDebugPrint } from '../../common/debugPrint.ts'
+
+export const FIRST_INTERVAL_S = 5
+export const INTERVAL_STEP_S = 5
+export const MAX_INTERVAL_S = 15
+
+export class EmailVerificationPoller extends ChangeNotifier {
+  isEmailVerified = false
+  intervalSeconds = FIRST_INTERVAL_S
+  private timer: ReturnType<typeof setTimeout> | undefined
+  private readonly auth: AuthPort
+
+  constructor(auth: AuthPort) {
+    super()
+    this.auth = auth
+  }
+
+  /** Sends the mail (a failure, such as too many requests, is only logged) and starts the checks. */
+  start(): void {
+    if (this.auth.currentUser) {
+      void this.auth.sendEmailVerification().catch((error: unknown) => velmarDebugPrint(String(error)))
+    }
+    this.schedule()
+  }
+
+  private schedule(): void {
+    clearTimeout(this.timer)
+    this.timer = setTimeout(() => void this.checkEmailVerified(), this.intervalSeconds * 1000)
+  }
+
+  async checkEmailVerified(): Promise<void> {
+    try {
+      if (this.auth.currentUser) await this.auth.reload()
+    } catch (error) {
+      velmarDebugPrint(`verification check: ${String(error)}`)
+    }
+    if (this.isDisposed) return
+    this.isEmailVerified = this.auth.currentUser?.emailVerified ?? false
+    this.notifyListeners()
+    if (this.isEmailVerified) {
+      clearTimeout(this.timer)
+      return
+    }
+    this.intervalSeconds = Math.min(this.intervalSeconds + INTERVAL_STEP_S, MAX_INTERVAL_S)
+    this.schedule()
+  }
+
+  /** "Resend email": a failure is only logged. */
+  resend(): void {
+    if (!this.auth.currentUser) return
+    void this.auth.sendEmailVerification().catch((error: unknown) => velmarDebugPrint(String(error)))
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer)
+    super.dispose()
+  }
+}
