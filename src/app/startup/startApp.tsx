@@ -23,6 +23,8 @@ import { setErrorViewHooks } from '../common/presentation/ErrorBoundary.tsx'
 import { RootObjects } from '../root/roots.ts'
 import { AppRouter } from '../routing/AppRouter.tsx'
 import type { RedirectServices } from '../routing/redirect.ts'
+import { wrapTab } from '../routing/tabs.tsx'
+import { ZuzedOvuvuPage } from '../routing/ZuzedOvuvuPage.tsx'
 import { VelmarApp } from '../VelmarApp.tsx'
 import { registerAppRoots, type ShellRoots } from './appRoots.ts'
 import { StartupFailed } from './StartupFailed.tsx'
@@ -95,6 +97,15 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
     env,
     platform,
     pageBuiltBefore: () => router?.pageBuilt ?? false,
+    // Overlay and tab pages sit in the announcement overlay, given "app_version" of the environment asset.
+    wrap: (spec, location, page) =>
+      spec.wrapper === 'plain' ? (
+        page
+      ) : (
+        <ZuzedOvuvuPage location={location} appVersion={env.app_version}>
+          {spec.wrapper === 'tabs' ? wrapTab(location, page) : page}
+        </ZuzedOvuvuPage>
+      ),
   })
   roots.startUp()
 

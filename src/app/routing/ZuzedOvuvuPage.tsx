@@ -1,0 +1,28 @@
+// The wrapper of most routed pages: the page inside the announcement and invitation overlay, which is given the
+// route's location and the app's version. The overlay belongs to the social feature; until it is part of the
+// app the page shows as it is.
+
+import type { ComponentType, ReactNode } from 'react'
+
+export interface CommunicationChannelProps {
+  readonly location: string
+  readonly appVersion: string
+  readonly children: ReactNode
+}
+
+let channel: ComponentType<CommunicationChannelProps> | null = null
+
+/** Installs the overlay component; the social feature calls this at module load. */
+export function setCommunicationChannel(component: ComponentType<CommunicationChannelProps> | null): void {
+  channel = component
+}
+
+export function ZuzedOvuvuPage({ location, appVersion, children }: CommunicationChannelProps) {
+  const Channel = channel
+  if (!Channel) return children
+  return (
+    <Channel location={location} appVersion={appVersion}>
+      {children}
+    </Channel>
+  )
+}
