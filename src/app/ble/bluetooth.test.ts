@@ -223,6 +223,30 @@ describe('scan limiter', () => {
     expect(s.log).toContain('Delayed scan cancelled')
     expect(s.central.scansStarted).toBe(5)
   })
+
+  it('a deferred start replaced by another still releases its waiter when the new one is due', async () => {
+    s = bleScenario()
+    for (let i = 0; i < 5; i++) await s.layer.scanForDevicesFuture()
+    const first = vi.fn()
+    void s.layer.scanForDevicesFuture().then(first)
+    await vi.advanceTimersByTimeAsync(1_000)
+    s.layer.scanForDevices()
+    await vi.advanceTimersByTimeAsync(6_000)
+    expect(first).toHaveBeenCalled()
+    expect(s.central.scansStarted).toBe(6)
+  })
+})
+
+describe('adapter waits', () => {
+  it('two waiters both hear the adapter turn ready', async () => {
+    s = bleScenario({ status: 'poweredOff' })
+    const first = s.layer.waitForStatus()
+    const second = s.layer.waitForStatus()
+    await vi.advanceTimersByTimeAsync(3_000)
+    s.central.setStatus('ready')
+    await vi.advanceTimersByTimeAsync(0)
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true])
+  })
 })
 
 describe('scan results', () => {

@@ -114,6 +114,7 @@ export class Bluetooth {
   scanStarts: number[] = []
   delayedScanPending = false
   delayedScanTimer: ReturnType<typeof setTimeout> | undefined
+  private delayedScanWaiters: (() => void)[] = []
   userDisconnect = false
   connecting = false
   reconnectTry = 0
@@ -147,8 +148,8 @@ export class Bluetooth {
 
   waitForStatus(): Promise<boolean> {
     if (this.isAvailable) return Promise.resolve(true)
+    // Each wait keeps its own subscription: a second waiter must not leave the first to its time-out.
     return new Promise<boolean>((resolve) => {
-      this.statusSubscription?.cancel()
       let done = false
       const subscription = this.ble.statusStream.listen((status) => {
         if (done || status !== 'ready') return
@@ -220,6 +221,9 @@ export class Bluetooth {
     const delay = now - this.scanStarts[1]! + 5_000
     velmarDebugPrint(`Delay scan for: ${logDuration(delay)}`)
     if (this.delayedScanTimer !== undefined) clearTimeout(this.delayedScanTimer)
+    // A replaced deferral hands its waiters to the new one: a reconnect look-up waiting for its scan to
+    // start must not wait for ever because a screen asked for a scan meanwhile.
+    if (started) this.delayedScanWaiters.push(started)
     this.delayedScanTimer = after(delay, () => {
       this.delayedScanTimer = undefined
       if (this.delayedScanPending) {
@@ -228,13 +232,16 @@ export class Bluetooth {
       } else {
         velmarDebugPrint('Delayed scan cancelled')
       }
-      started?.()
+      const waiters = this.delayedScanWaiters
+      this.delayedScanWaiters = []
+      for (const waiter of waiters) waiter()
     })
     return controller
   }
 
   private internalStartScan(): void {
     this.scanStarts.push(Date.now())
+    this.scanSubscription?.cancel()
     this.scanSubscription = this.ble
       .scanForDevices({ withServices: [], scanMode: 'lowLatency' })
       .listen((advert) => this.filterAdvertisement(advert), {
