@@ -203,6 +203,7 @@ describe('Web Bluetooth adapter', () => {
     expect(central.needsDeviceChooser).toBe(false)
     const seen: DiscoveredDevice[] = []
     const scan = central.scanForDevices({ withServices: [], scanMode: 'lowLatency' }).listen((d) => seen.push(d))
+    await Promise.resolve()
     expect(r.device.watching).toBe(true)
     const event = Object.assign(new Event('advertisementreceived'), {
       device: r.device,

@@ -228,9 +228,11 @@ export class WebBluetoothCentral implements BleCentral {
       }
       device.addEventListener('advertisementreceived', onAdvert)
       scan.abort.signal.addEventListener('abort', () => device.removeEventListener('advertisementreceived', onAdvert))
-      device.watchAdvertisements({ signal: scan.abort.signal }).catch((error: unknown) => {
-        this.log(`Cannot watch advertisements: ${String(error)}`)
-      })
+      Promise.resolve()
+        .then(() => device.watchAdvertisements?.({ signal: scan.abort.signal }))
+        .catch((error: unknown) => {
+          this.log(`Cannot watch advertisements: ${String(error)}`)
+        })
       return
     }
     // Without advertisements the browser cannot tell whether the racket is near; the connect will.
@@ -305,7 +307,9 @@ export class WebBluetoothCentral implements BleCentral {
           const timedOut = new Promise<'timeout'>((resolve) => {
             timer = setTimeout(() => resolve('timeout'), options.connectionTimeoutMs)
           })
-          void Promise.race([gatt.connect().then(() => 'connected' as const), timedOut])
+          // `then` also catches a connect that throws at once instead of rejecting.
+          const connecting = Promise.resolve().then(() => gatt.connect())
+          void Promise.race([connecting.then(() => 'connected' as const), timedOut])
             .then((outcome) => {
               if (ended) return
               if (outcome === 'timeout') {
