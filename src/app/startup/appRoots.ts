@@ -11,6 +11,7 @@ import { removeSplash } from '../../platform/screen/splash.ts'
 import type { Platform } from '../../platform/wiring.ts'
 import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
 import { TrackingStatusProvider } from '../common/application/trackingStatusProvider.ts'
+import { CurrentSession } from '../features/profile/application/currentSession.ts'
 import type { RootObjects } from '../root/roots.ts'
 import type { PageTracking } from '../routing/AppRouter.tsx'
 import type { RedirectServices } from '../routing/redirect.ts'
@@ -23,6 +24,7 @@ export class BleDeviceInteractor {}
 declare module '../root/roots.ts' {
   interface RootObjectTypes {
     deviceInfo: DeviceInfoPort
+    currentSession: CurrentSession
     trackingStatus: TrackingStatusProvider
     isInFeedbackMode: IsInFeedbackModeProvider
     connectivity: ConnectivityStateProvider
@@ -85,6 +87,7 @@ function minimalProfile(): ProfileForShell {
 export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoots {
   const { platform } = deps
   roots.register('deviceInfo', { made: 'startup', create: () => browserDeviceInfo() })
+  roots.register('currentSession', { made: 'firstRead', create: () => new CurrentSession() })
   roots.register('trackingStatus', {
     made: 'firstRead',
     // No tracking permission is asked for on the web: every analytics gate passes.
@@ -135,6 +138,15 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
         setUserId: (uid) => {
           void platform.crash.setUserId(uid)
           void platform.analytics.setUserId(uid)
+        },
+      },
+      sessions: {
+        // Until the session data layer is part of the app there is nothing stored to resume.
+        findUnfinishedSessionOrLast: async () => ({ kind: 'none' }),
+        clearCurrent: () => {
+          const current = roots.get('currentSession')
+          current.lastSession = null
+          current.setCurrentSession(null, { notify: false })
         },
       },
       locale: () => navigator.language,
