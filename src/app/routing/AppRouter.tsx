@@ -40,7 +40,7 @@ export interface AppRouterDeps {
   /** Calls back on every sign-in state change. */
   readonly onAuthChange: (listener: () => void) => () => void
   /** Wraps overlay and tab pages; the announcement overlay and the bottom navigation plug in here. */
-  readonly wrap?: (spec: RouteSpec, location: string, page: ReactNode) => ReactNode
+  readonly wrap?: (route: RouteSpec, location: string, page: ReactNode) => ReactNode
   /** For tests: a memory history starting here instead of the browser's. */
   readonly initialEntries?: string[]
 }
@@ -73,9 +73,9 @@ export class AppRouter {
           return target !== null && target !== url.pathname + url.search ? redirect(target) : null
         },
         children: [
-          ...ROUTES.flatMap((spec): RouteObject[] => {
-            const page = routePage(spec.path)
-            return page ? [{ path: spec.path, element: <TrackedPage router={this} spec={spec} page={page} /> }] : []
+          ...ROUTES.flatMap((route): RouteObject[] => {
+            const page = routePage(route.path)
+            return page ? [{ path: route.path, element: <TrackedPage router={this} route={route} page={page} /> }] : []
           }),
           { path: '*', element: <PageNotFound /> },
         ],
@@ -107,8 +107,8 @@ export class AppRouter {
   }
 
   /** The page builder's steps before the page: wake lock, screen view, splash removal. */
-  onPageBuilt(spec: RouteSpec, location: string, extra: unknown): void {
-    void this.deps.wakeLock.toggle(spec.wakeLock)
+  onPageBuilt(route: RouteSpec, location: string, extra: unknown): void {
+    void this.deps.wakeLock.toggle(route.wakeLock)
     this.pageBuilt = true
     const tracking = this.deps.tracking
     if (tracking.authorised) {
@@ -124,12 +124,12 @@ export class AppRouter {
     this.deps.removeSplash()
   }
 
-  allowed(spec: RouteSpec): boolean {
-    return spec.claim === undefined || this.deps.claim(spec.claim) === true
+  allowed(route: RouteSpec): boolean {
+    return route.claim === undefined || this.deps.claim(route.claim) === true
   }
 
-  wrap(spec: RouteSpec, location: string, page: ReactNode): ReactNode {
-    return this.deps.wrap ? this.deps.wrap(spec, location, page) : page
+  wrap(route: RouteSpec, location: string, page: ReactNode): ReactNode {
+    return this.deps.wrap ? this.deps.wrap(route, location, page) : page
   }
 
   dispose(): void {
@@ -152,26 +152,26 @@ export function PageNotFound() {
 
 function TrackedPage({
   router,
-  spec,
+  route,
   page: Page,
 }: {
   readonly router: AppRouter
-  readonly spec: RouteSpec
+  readonly route: RouteSpec
   readonly page: ComponentType<RoutePageProps>
 }) {
   const location = useLocation()
   const params = useParams()
-  const allowed = router.allowed(spec)
+  const allowed = router.allowed(route)
   const extra = extraOf(location.state)
   const where = location.pathname + location.search
   useEffect(() => {
-    if (allowed) router.onPageBuilt(spec, where, extra)
-  }, [allowed, router, spec, where, extra])
+    if (allowed) router.onPageBuilt(route, where, extra)
+  }, [allowed, router, route, where, extra])
   if (!allowed) return <PageNotFound />
   const props: RoutePageProps = { location: where, params, query: new URLSearchParams(location.search), extra }
   return (
     <ErrorBoundary key={location.key} fullScreen notFound={MissingExtraError}>
-      {router.wrap(spec, where, <Page {...props} />)}
+      {router.wrap(route, where, <Page {...props} />)}
     </ErrorBoundary>
   )
 }

@@ -47,7 +47,7 @@ export interface ShellRoots {
   redirectServices(): RedirectServices
   claim(name: string): unknown
   readonly tracking: PageTracking
-  wrap(spec: RouteSpec, location: string, page: ReactNode): ReactNode
+  wrap(route: RouteSpec, location: string, page: ReactNode): ReactNode
   reportError(report: ErrorReportInput): void
 }
 
@@ -57,7 +57,7 @@ export interface ShellDeps {
   /** The profile state, once the account feature is part of the app; the shell keeps the least until then. */
   readonly profile?: (roots: RootObjects) => ProfileForShell
   readonly redirectExtras?: (roots: RootObjects) => Partial<RedirectServices>
-  readonly wrap?: (spec: RouteSpec, location: string, page: ReactNode) => ReactNode
+  readonly wrap?: (route: RouteSpec, location: string, page: ReactNode) => ReactNode
   /** Whether a routed page was built before in this run (the router knows). */
   readonly pageBuiltBefore: () => boolean
 }

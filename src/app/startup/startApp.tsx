@@ -98,12 +98,12 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
     platform,
     pageBuiltBefore: () => router?.pageBuilt ?? false,
     // Overlay and tab pages sit in the announcement overlay, given "app_version" of the environment asset.
-    wrap: (spec, location, page) =>
-      spec.wrapper === 'plain' ? (
+    wrap: (route, location, page) =>
+      route.wrapper === 'plain' ? (
         page
       ) : (
         <ZuzedOvuvuPage location={location} appVersion={env.app_version}>
-          {spec.wrapper === 'tabs' ? wrapTab(location, page) : page}
+          {route.wrapper === 'tabs' ? wrapTab(location, page) : page}
         </ZuzedOvuvuPage>
       ),
   })
