@@ -66,11 +66,10 @@ export interface AiEnvironment {
   /** Read at every start. */
   playingHand: () => PlayingHand
   aiRunning: AiRunning
+  /** Downloaded files are checked against their download record when read (see downloadedModels.ts). */
   files: ModelFiles
   /** Loads the TFLite runtime; called before every model load (a loaded runtime answers at once). */
   loadRuntime: () => Promise<unknown>
-  /** Checks a downloaded model against what the storage said of it; rejects when it does not match. */
-  verifyDownloadedModel?: (modelPath: string, signaturePath: string) => Promise<void>
   /** The app's handler of uncaught errors. */
   reportError: (error: unknown) => void
   isNoRacket: (device: BluetoothDevice) => boolean
@@ -194,7 +193,6 @@ export class Ai extends ChangeNotifier {
     const hand = this.env.playingHand()
     velmarDebugPrint(`handedness during AI init: ${hand}`)
     const load = async (modelPath: string, signaturePath: string) => {
-      if (!isAssetPath(signaturePath)) await this.env.verifyDownloadedModel?.(modelPath, signaturePath)
       await this.env.loadRuntime()
       const { inputs, outputs } = createStrokeModelIo(hand === 'left')
       const runner = new TFLiteSignatureRunner(modelPath, signaturePath, FEEDBACK_MAP, inputs, outputs, this.env.files)
