@@ -42,6 +42,8 @@ export class RemoteConnection {
   private enabled = false
   private open = false
   private retryMs = MIN_RETRY_MS
+  /** The last attempt to connect failed: reads answer from the cache at once instead of waiting again. */
+  private unreachable = false
   private retryTimer: ReturnType<typeof setTimeout> | null = null
   private nextRequestId = 1
   private readonly pending = new Map<number, Pending>()
@@ -64,6 +66,7 @@ export class RemoteConnection {
   enable(): void {
     if (this.enabled) return
     this.enabled = true
+    this.unreachable = false
     this.retryMs = MIN_RETRY_MS
     this.connect()
   }
@@ -90,7 +93,7 @@ export class RemoteConnection {
   /** Resolves true once the socket is open, false when it cannot open within `timeoutMs` or is disabled. */
   whenOpen(timeoutMs: number): Promise<boolean> {
     if (this.open) return Promise.resolve(true)
-    if (!this.enabled) return Promise.resolve(false)
+    if (!this.enabled || this.unreachable) return Promise.resolve(false)
     return new Promise((resolve) => {
       const done = (open: boolean) => {
         clearTimeout(timer)
@@ -133,7 +136,10 @@ export class RemoteConnection {
       return
     }
     this.socket = socket
+    let opened = false
     socket.onopen = () => {
+      opened = true
+      this.unreachable = false
       this.open = true
       this.retryMs = MIN_RETRY_MS
       for (const waiter of [...this.openWaiters]) waiter(true)
@@ -144,6 +150,10 @@ export class RemoteConnection {
     socket.onclose = () => {
       if (this.socket !== socket) return
       this.socket = null
+      if (!opened) {
+        this.unreachable = true
+        for (const waiter of [...this.openWaiters]) waiter(false)
+      }
       this.lost()
       this.scheduleRetry()
     }

@@ -103,6 +103,19 @@ describe('offline', () => {
     expect((await other.db.doc(`${home}/notes/n1`).get()).data()).toEqual({ text: 'offline' })
   })
 
+  it('answers from the cache at once once the backend has proved unreachable', async () => {
+    const persistence = new MemoryPersistence()
+    await persistence.putDocuments([{ path: 'users/u/notes/n', data: { text: 'cached' }, version: 1 }])
+    const stranded = await connectClient('ws://127.0.0.1:9/ws', { persistence })
+    await new Promise((r) => setTimeout(r, 300))
+    const started = Date.now()
+    const snapshot = await stranded.db.doc('users/u/notes/n').get()
+    expect(Date.now() - started).toBeLessThan(500)
+    expect(snapshot.data()).toEqual({ text: 'cached' })
+    expect(snapshot.metadata.fromCache).toBe(true)
+    await stranded.db.terminate()
+  })
+
   it('answers a cache-only read of a never-cached document with "unavailable"', async () => {
     const c = await client()
     await expect(c.db.doc(`${home}/nowhere/x`).get({ source: 'cache' })).rejects.toMatchObject({ code: 'unavailable' })
