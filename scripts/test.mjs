@@ -18,7 +18,9 @@ const steps = [
 const failedSteps = []
 for (const [name, command] of steps) {
   console.log(`\n=== ${name}: ${command}`)
+  const started = Date.now()
   if (run(command, { env: { ...process.env, CI: process.env.CI ?? '' } }) !== 0) failedSteps.push(name)
+  console.log(`=== ${name} took ${Math.round((Date.now() - started) / 1000)} s`)
 }
 
 function readJson(file) {
