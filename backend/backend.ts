@@ -11,6 +11,7 @@ import type { BackendConfig } from './config.ts'
 import { tableRules } from './database/accessRules.ts'
 import { DocumentService } from './database/documentService.ts'
 import type { AccessRules } from './database/rules.ts'
+import { type RegisteredFunctions, registerFunctions } from './functions/index.ts'
 import { BackendServer } from './server.ts'
 import { mountStorage, readMaxUploadBytes } from './storage/routes.ts'
 import { DocumentStore } from './store/documentStore.ts'
@@ -22,6 +23,7 @@ export interface Backend {
   readonly documents: DocumentService
   readonly auth: AuthService
   readonly server: BackendServer
+  readonly functions: RegisteredFunctions
   close(): Promise<void>
 }
 
@@ -37,6 +39,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   const store = new DocumentStore(databaseFile)
   const documents = new DocumentService(store, options.rules ?? tableRules())
   const server = new BackendServer(config, documents)
+  const functions = registerFunctions(documents, config.leagueBaseUrl ? { leagueBaseUrl: config.leagueBaseUrl } : {})
   const accounts = new AccountStore(databaseFile)
   const signer = new TokenSigner(loadOrCreateKey(join(config.dataDir, 'secrets', 'token.key')))
   const scheme = config.tlsCert ? 'https' : 'http'
@@ -57,6 +60,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
     documents,
     auth,
     server,
+    functions,
     async close() {
       await server.close()
       accounts.close()

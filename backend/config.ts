@@ -13,6 +13,8 @@ export interface BackendConfig {
   readonly publicUrl?: string
   readonly tlsCert?: string
   readonly tlsKey?: string
+  /** The league web site whose team pages the club team import reads (LEAGUE_BASE_URL). */
+  readonly leagueBaseUrl?: string
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
@@ -27,5 +29,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     ...(env.PUBLIC_URL ? { publicUrl: env.PUBLIC_URL } : {}),
     ...(env.TLS_CERT ? { tlsCert: env.TLS_CERT } : {}),
     ...(env.TLS_KEY ? { tlsKey: env.TLS_KEY } : {}),
+    ...(env.LEAGUE_BASE_URL ? { leagueBaseUrl: env.LEAGUE_BASE_URL } : {}),
   }
 }

@@ -101,10 +101,14 @@ const cases: Case[] = [
   ],
   ['another reader retitles a post', () => b.doc('feed/p1').update({ title: 'Mine now' }), 'denied'],
   ['a user posts in the name of another', () => b.doc('feed/p2').set({ uid: uidA, title: 'Fake' }), 'denied'],
-  ['a user records an action as themselves', () => b.collection('actions').add({ uid: uidB, type: 'like' }), 'allowed'],
+  [
+    'a user records an action as themselves',
+    () => b.collection('actions').add({ uid: uidB, type: 'like', id: 'p1' }),
+    'allowed',
+  ],
   [
     'a user records an action as someone else',
-    () => b.collection('actions').add({ uid: uidA, type: 'like' }),
+    () => b.collection('actions').add({ uid: uidA, type: 'like', id: 'p1' }),
     'denied',
   ],
   ['a user without the claim edits the drill catalogue', () => b.doc('drills/d1').set({ name: 'Topspin' }), 'denied'],

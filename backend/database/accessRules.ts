@@ -1,11 +1,12 @@
 // Who may read and write what, as one table: the first entry whose pattern matches a document path decides.
 // Patterns name path segments; "{x}" binds a segment, a trailing "/**" matches any depth below. Reads of a
-// query are judged by the pattern of a document in the queried collection. The backend's own reactions write
-// past these rules; everything a phone sends is checked here. Later features add their entries to `RULES`.
+// query are judged by the pattern of a document in the queried collection. The backend's own functions write
+// with the server identity (`SERVER_AUTH`), which these rules let through; everything a phone sends is checked
+// here. Later features add their entries to `RULES`.
 
 import { getField, isPlainMap, type Value, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import type { QueryDef } from '../../src/platform/database/query.ts'
-import type { AccessRules, AuthContext } from './rules.ts'
+import { type AccessRules, type AuthContext, isServer } from './rules.ts'
 
 export interface RuleContext {
   readonly auth: AuthContext | null
@@ -85,19 +86,191 @@ function counterMovedByOne(ctx: RuleContext, field: string): boolean {
   return typeof before === 'number' && typeof after === 'number' && Math.abs(after - before) <= 1
 }
 
+/** Whether the signed-in user's id is in a list field (absent or not a list: no). */
+function holdsOwnId(map: ValueMap | null, field: string, uid: string): boolean {
+  const list = map?.[field]
+  return Array.isArray(list) && list.includes(uid)
+}
+
+function numberOr0(map: ValueMap | null, field: string): number | null {
+  const value = map?.[field] ?? 0
+  return typeof value === 'number' ? value : null
+}
+
+/** A counter moves exactly as far as the user's own id moved in its list: +1 in, −1 out, 0 otherwise. */
+function counterFollowsList(ctx: RuleContext, counter: string, list: string): boolean {
+  const uid = ctx.auth?.uid
+  const before = numberOr0(ctx.before, counter)
+  const after = numberOr0(ctx.after, counter)
+  if (!uid || before === null || after === null) return false
+  const moved = Number(holdsOwnId(ctx.after, list, uid)) - Number(holdsOwnId(ctx.before, list, uid))
+  return after - before === moved
+}
+
+const REACTION_FIELDS = ['likesCount', 'likedBy', 'flagCount', 'flaggedBy', 'commentsCount'] as const
+
 /** Likes, reports and comment counts of a post, which every signed-in reader changes for themselves. */
 const feedReaction: Check = (ctx) =>
   ctx.auth !== null &&
-  onlyChanges(ctx, ['likesCount', 'likedBy', 'flagCount', 'flaggedBy', 'commentsCount']) &&
+  onlyChanges(ctx, REACTION_FIELDS) &&
   ownIdToggled(ctx, 'likedBy') &&
   ownIdToggled(ctx, 'flaggedBy') &&
-  ['likesCount', 'flagCount', 'commentsCount'].every((f) => counterMovedByOne(ctx, f))
+  counterFollowsList(ctx, 'likesCount', 'likedBy') &&
+  counterFollowsList(ctx, 'flagCount', 'flaggedBy') &&
+  counterMovedByOne(ctx, 'commentsCount')
+
+function sameValue(a: Value | undefined, b: Value | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : valuesEqual(a, b)
+}
+
+/** These top-level fields are the same before and after ("blocked" absent counts as false). */
+function keeps(ctx: RuleContext, fields: readonly string[]): boolean {
+  return fields.every((f) => {
+    if (f === 'blocked' || f === 'isBlocked') return (ctx.before?.[f] === true) === (ctx.after?.[f] === true)
+    return sameValue(ctx.before?.[f], ctx.after?.[f])
+  })
+}
+
+/** A new post starts without reactions and unblocked. */
+const freshPost: Check = (ctx) =>
+  ctx.after?.blocked !== true &&
+  REACTION_FIELDS.every((f) => {
+    const v = ctx.after?.[f]
+    return v === undefined || v === null || v === 0 || (Array.isArray(v) && v.length === 0)
+  })
+
+/** Every reply in a comment's reply tree by its "id", without its own nested replies. */
+function repliesById(list: Value | undefined, out = new Map<string, ValueMap>()): Map<string, ValueMap> | null {
+  if (list === undefined || list === null) return out
+  if (!Array.isArray(list)) return null
+  for (const item of list) {
+    if (!isPlainMap(item)) return null
+    const map = item as ValueMap
+    if (typeof map.id !== 'string' || out.has(map.id)) return null
+    const { replies, ...own } = map
+    out.set(map.id, own)
+    if (repliesById(replies, out) === null) return null
+  }
+  return out
+}
+
+/** Replies change only by the user's own: others' replies stay as they were, new ones name the user. */
+const ownRepliesOnly: Check = (ctx) => {
+  const uid = ctx.auth?.uid
+  const before = repliesById(ctx.before?.replies)
+  const after = repliesById(ctx.after?.replies)
+  if (!uid || !before || !after) return false
+  for (const [id, reply] of before) {
+    if (reply.uid === uid) continue
+    const now = after.get(id)
+    if (!now || !valuesEqual(now, reply)) return false
+  }
+  for (const [id, reply] of after) {
+    if (!before.has(id) && reply.uid !== uid) return false
+    if (before.has(id) && reply.uid !== before.get(id)!.uid) return false
+  }
+  return true
+}
+
+/** The user is in the club page's "admins" map with true, as stored before the write. */
+const clubAdmin: Check = (ctx) => {
+  const uid = ctx.auth?.uid
+  const admins = ctx.before?.admins
+  return !!uid && isPlainMap(admins) && (admins as ValueMap)[uid] === true
+}
+
+const CLUB_PAGE_FIELDS = ['contact', 'trainings', 'locations', 'avatarUrl', 'bgUrl'] as const
+
+/** Exactly these top-level keys (the wrapper's write marker aside). */
+function hasOnlyKeys(map: ValueMap | null, keys: readonly string[]): boolean {
+  return !!map && Object.keys(map).every((k) => keys.includes(k) || k === '__updateId')
+}
+
+function isNumber(value: unknown, min = -Infinity, max = Infinity): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max
+}
+
+const CITY_PROPERTY_TEXTS = ['osm_type', 'type', 'name', 'country', 'countrycode'] as const
+
+/** The stored form of a city, as the geocoding caches hold it. */
+export function isStoredCity(value: unknown): boolean {
+  if (!isPlainMap(value)) return false
+  const city = value as ValueMap
+  const properties = city.properties
+  if (!isPlainMap(properties)) return false
+  const props = properties as ValueMap
+  if (!Number.isInteger(props.osm_id)) return false
+  if (!CITY_PROPERTY_TEXTS.every((k) => typeof props[k] === 'string')) return false
+  const extent = props.extent
+  if (!Array.isArray(extent) || ![0, 4].includes(extent.length) || !extent.every((v) => isNumber(v))) return false
+  const geometry = city.geometry
+  const coordinates = isPlainMap(geometry) ? (geometry as ValueMap).coordinates : undefined
+  if (!Array.isArray(coordinates) || coordinates.length !== 2) return false
+  return isNumber(city.lat, -90, 90) && isNumber(city.lon, -180, 180) && typeof city.name === 'string'
+}
+
+/** "geo_cities"/{osmType}_{osmId}_{locale}: a stored city with its bounds, under its own id. */
+const wellFormedCityEntry: Check = (ctx) => {
+  const after = ctx.after
+  if (!ctx.auth || !after || !isStoredCity(after)) return false
+  const props = after.properties as ValueMap
+  const prefix = `${encodeURIComponent(props.osm_type as string)}_${props.osm_id}_`
+  if (!(ctx.params.id ?? '').startsWith(prefix)) return false
+  return (
+    isNumber(after.south_lat) &&
+    isNumber(after.north_lat) &&
+    isNumber(after.west_lon) &&
+    isNumber(after.east_lon) &&
+    isPlainMap(after.geo)
+  )
+}
+
+const MAX_CACHED_PLACES = 1000
+
+/** "geo_city_search"/{text}: only a list of stored cities under "places". */
+const wellFormedSearchEntry: Check = (ctx) => {
+  const after = ctx.after
+  if (!ctx.auth || !after || !hasOnlyKeys(after, ['places'])) return false
+  const places = after.places
+  return Array.isArray(places) && places.length <= MAX_CACHED_PLACES && places.every(isStoredCity)
+}
+
+/** A request to administer a club as its author may write it: never approved or denied by themselves. */
+const ownClaimRequest: Check = (ctx) => {
+  if (!ctx.auth || ctx.auth.uid !== ctx.params.uid || !ctx.after) return false
+  if (ctx.after.uid !== ctx.auth.uid || ctx.after.club_id !== ctx.params.club) return false
+  return ctx.before === null
+    ? ctx.after.approved !== true && ctx.after.denied !== true
+    : keeps(ctx, ['approved', 'denied'])
+}
+
+/** An administrator decides a request: only its "approved" and "denied" change. */
+const claimDecision: Check = (ctx) => ctx.auth?.claims.admin === true && onlyChanges(ctx, ['approved', 'denied'])
+
+/** The app's request for a club's league teams: {"club_id", "season", "uid"} under {club_id}_{season}. */
+const teamImportRequest: Check = (ctx) => {
+  const after = ctx.after
+  if (!ctx.auth || !after || !hasOnlyKeys(after, ['club_id', 'season', 'uid'])) return false
+  return (
+    after.uid === ctx.auth.uid &&
+    typeof after.club_id === 'string' &&
+    typeof after.season === 'string' &&
+    ctx.params.id === `${after.club_id}_${after.season}`
+  )
+}
+
+const ACTION_TYPES = ['like', 'comment', 'follow']
 
 // ---- the table ---------------------------------------------------------------------------------------------
 
 export const RULES: readonly Rule[] = [
   // Written by the backend's reactions; the user reads them and marks or removes their own notifications.
-  { pattern: 'users/{uid}/notifications/{id}', read: owner('uid'), update: owner('uid'), delete: owner('uid') },
+  {
+    pattern: 'users/{uid}/notifications/{id}',
+    read: owner('uid'),
+    update: (ctx) => owner('uid')(ctx) && onlyChanges(ctx, ['isRead']),
+    delete: owner('uid'),
+  },
   { pattern: 'users/{uid}/feed/{id}', read: owner('uid') },
   { pattern: 'users/{uid}/announcements/{id}', read: owner('uid'), update: owner('uid') },
   { pattern: 'users/{uid}/story_status/{id}', read: owner('uid') },
@@ -134,19 +307,34 @@ export const RULES: readonly Rule[] = [
   {
     pattern: 'feed/{post}',
     read: signedIn,
-    create: namesAuthor('uid'),
-    update: either(namesAuthor('uid'), feedReaction, claim('admin')),
+    create: (ctx) => namesAuthor('uid')(ctx) && freshPost(ctx),
+    // The author edits the post but not its reactions or its blocking; readers change only their own reaction;
+    // blocking needs the "admin" claim.
+    update: either(
+      (ctx) => namesAuthor('uid')(ctx) && keeps(ctx, [...REACTION_FIELDS, 'blocked']),
+      feedReaction,
+      claim('admin'),
+    ),
     delete: either(namesAuthor('uid'), claim('admin')),
   },
   {
     pattern: 'feed/{post}/comments/{comment}',
     read: signedIn,
-    create: namesAuthor('uid'),
-    // Replies are kept in the comment's own "replies" list, so any reader may add theirs.
-    update: either(namesAuthor('uid'), claim('admin'), (ctx) => signedIn(ctx) && onlyChanges(ctx, ['replies'])),
-    delete: either(namesAuthor('uid'), claim('admin')),
+    create: (ctx) => namesAuthor('uid')(ctx) && ctx.after?.isBlocked !== true,
+    // Replies are kept in the comment's own "replies" list, so any reader may add (and remove) their own.
+    update: either(
+      (ctx) => namesAuthor('uid')(ctx) && onlyChanges(ctx, ['text', 'replies']) && ownRepliesOnly(ctx),
+      (ctx) => signedIn(ctx) && onlyChanges(ctx, ['replies']) && ownRepliesOnly(ctx),
+      claim('admin'),
+    ),
+    // Administrators block comments; removing one is its author's alone.
+    delete: (ctx) => !!ctx.auth && ctx.before?.uid === ctx.auth.uid,
   },
-  { pattern: 'actions/{id}', create: namesAuthor('uid') },
+  {
+    pattern: 'actions/{id}',
+    create: (ctx) =>
+      namesAuthor('uid')(ctx) && ACTION_TYPES.includes(ctx.after?.type as string) && typeof ctx.after?.id === 'string',
+  },
   {
     pattern: 'errors/{id}',
     create: (ctx) => (ctx.auth === null ? ctx.after?.uid === undefined : namesAuthor('uid')(ctx)),
@@ -160,9 +348,9 @@ export const RULES: readonly Rule[] = [
     create: (ctx) => ctx.auth !== null && (ctx.params.id ?? '').startsWith(`${ctx.auth.uid}_`),
     update: (ctx) => ctx.auth !== null && (ctx.params.id ?? '').startsWith(`${ctx.auth.uid}_`),
   },
-  // Shared caches of the geocoder's answers.
-  { pattern: 'geo_cities/{id}', read: signedIn, create: signedIn, update: signedIn },
-  { pattern: 'geo_city_search/{id}', read: signedIn, create: signedIn, update: signedIn },
+  // Shared caches of the geocoder's answers: any reader may add to them, but only well-formed entries.
+  { pattern: 'geo_cities/{id}', read: signedIn, create: wellFormedCityEntry, update: wellFormedCityEntry },
+  { pattern: 'geo_city_search/{id}', read: signedIn, create: wellFormedSearchEntry, update: wellFormedSearchEntry },
   // Catalogues and firmware are maintained by administrators.
   { pattern: 'drills/**', read: signedIn, create: claim('admin'), update: claim('admin'), delete: claim('admin') },
   { pattern: 'challenges/**', read: signedIn, create: claim('admin'), update: claim('admin'), delete: claim('admin') },
@@ -176,13 +364,39 @@ export const RULES: readonly Rule[] = [
   {
     pattern: 'clubs/{id}',
     read: signedIn,
-    create: namesAuthor('creator'),
+    // The league keys link a club to the league site; they are set outside the app.
+    create: either(
+      (ctx) =>
+        namesAuthor('fromUid')(ctx) && ctx.after?.clicktt_id === undefined && ctx.after?.clicktt_verband === undefined,
+      claim('admin'),
+    ),
     update: claim('admin'),
     delete: claim('admin'),
   },
-  { pattern: 'club_profiles/**', read: signedIn, update: claim('admin') },
-  { pattern: 'club_profiles_claims/{id}', create: namesAuthor('uid'), read: claim('admin') },
+  // Kept by the backend's functions: fans, players and their counts, and the administrators by approval.
+  { pattern: 'club_profiles/{id}/players/{uid}', read: signedIn },
+  { pattern: 'club_profiles/{id}/followers/{uid}', read: signedIn },
+  {
+    pattern: 'club_profiles/{id}',
+    read: signedIn,
+    create: claim('admin'),
+    delete: claim('admin'),
+    update: either((ctx) => clubAdmin(ctx) && onlyChanges(ctx, CLUB_PAGE_FIELDS), claim('admin')),
+  },
+  {
+    pattern: 'club_profiles_claims/{uid}',
+    read: either(owner('uid'), claim('admin')),
+    create: (ctx) => owner('uid')(ctx) && hasOnlyKeys(ctx.after, ['uid']) && ctx.after?.uid === ctx.auth?.uid,
+    update: (ctx) => owner('uid')(ctx) && hasOnlyKeys(ctx.after, ['uid']) && ctx.after?.uid === ctx.auth?.uid,
+  },
+  {
+    pattern: 'club_profiles_claims/{uid}/requests/{club}',
+    read: either(owner('uid'), claim('admin')),
+    create: ownClaimRequest,
+    update: either(ownClaimRequest, claimDecision),
+  },
   { pattern: 'club_teams/**', read: signedIn, create: claim('admin'), update: claim('admin'), delete: claim('admin') },
+  { pattern: 'club_teams_imports/{id}', read: signedIn, create: teamImportRequest, update: teamImportRequest },
   {
     pattern: 'matches/{id}',
     read: signedIn,
@@ -235,16 +449,20 @@ function serverOnlyKept(rule: Rule, before: ValueMap | null, after: ValueMap | n
 export function tableRules(rules: readonly Rule[] = RULES): AccessRules {
   return {
     canRead(auth, path, data) {
+      if (isServer(auth)) return true
       const found = findRule(path, rules)
       return !!found?.rule.read?.({ auth, params: found.params, before: data, after: data })
     },
     canQuery(auth, query: QueryDef) {
+      if (isServer(auth)) return true
       // A query reads documents of one collection: the rule of a document there decides, and equality
       // filters on a bound parameter are not needed because the pattern binds the collection's own path.
       const found = findRule(`${query.collection}/__query__`, rules)
       return !!found?.rule.read?.({ auth, params: found.params, before: null, after: null })
     },
     canWrite(auth, path, before, after) {
+      // The backend's own functions: the rules' subject is the phones, the shape check still holds.
+      if (isServer(auth)) return after === null || isPlainMap(after)
       const found = findRule(path, rules)
       if (!found) return false
       const { rule, params } = found

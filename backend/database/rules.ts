@@ -10,6 +10,15 @@ export interface AuthContext {
   readonly email?: string
   readonly emailVerified?: boolean
   readonly claims: Readonly<Record<string, unknown>>
+  /** Set only on the backend's own identity (its server-side functions); no token ever carries it. */
+  readonly server?: true
+}
+
+/** The identity the backend's own functions write with; the rules let it through, the store still checks shapes. */
+export const SERVER_AUTH: AuthContext = Object.freeze({ uid: '', claims: Object.freeze({}), server: true })
+
+export function isServer(auth: AuthContext | null): boolean {
+  return auth?.server === true
 }
 
 export interface AccessRules {

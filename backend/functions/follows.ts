@@ -1,0 +1,24 @@
+// A user's "following" record mirrored as the followed player's "followers" entry, with both players'
+// "follower_count" and "following_count" recounted.
+
+import { makeSet, type WriteDef } from '../../src/platform/database/write.ts'
+import { countWrite } from './counts.ts'
+import type { DocumentEvent, FunctionContext, ServerFunction } from './serverFunction.ts'
+
+function run(event: DocumentEvent, context: FunctionContext): void {
+  const { uid, other } = event.params as { uid: string; other: string }
+  const follower = `public_profiles/${other}/followers/${uid}`
+  const mirror: WriteDef =
+    event.kind === 'delete' ? { kind: 'delete', path: follower } : makeSet(follower, { uid, date: event.commitTime })
+  context.commit([mirror])
+  context.commit([
+    ...countWrite(context, `public_profiles/${other}`, 'follower_count', `public_profiles/${other}/followers`),
+    ...countWrite(context, `public_profiles/${uid}`, 'following_count', `public_profiles/${uid}/following`),
+  ])
+}
+
+export const follows: ServerFunction = {
+  name: 'follows',
+  trigger: { document: 'public_profiles/{uid}/following/{other}', on: ['create', 'delete'] },
+  run,
+}

@@ -1,0 +1,188 @@
+// The server-side functions against the running backend, with two players (A and B), a third (C) and an
+// administrator, each on their own client: what the functions write, live, and what the rules refuse.
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Database, DocumentData, QuerySnapshot } from '../../src/platform/database/api.ts'
+import { connectClient, nextSnapshot, signUp } from '../../src/platform/database/testing/connect.ts'
+import { arrayUnion, increment } from '../../src/platform/database/values.ts'
+import { runAdmin } from '../admin.ts'
+import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
+
+let backend: SpawnedBackend
+let league: Server
+const dbs: Database[] = []
+let a: Database
+let b: Database
+let c: Database
+let admin: Database
+let uidA: string
+let uidB: string
+let uidC: string
+
+async function user(email: string): Promise<{ uid: string; db: Database }> {
+  const { uid, idToken } = await signUp(backend.url, email)
+  const { db } = await connectClient(backend.wsUrl, { token: idToken })
+  dbs.push(db)
+  return { uid, db }
+}
+
+const leaguePage = `<html><body><table class="table table-mytt">
+<tr><td><a href="/clicktt/WTTV/24-25/ligen/Herren-Kreisliga/gruppe/123/mannschaft/777/Herren/gesamt/">Herren</a></td></tr>
+<tr><td><a href="/clicktt/WTTV/24-25/ligen/Damen-Bezirksliga/gruppe/124/mannschaft/778/Damen/spielplan/">x</a></td></tr>
+</table></body></html>`
+const leagueRequests: string[] = []
+
+beforeAll(async () => {
+  league = createServer((request, response) => {
+    leagueRequests.push(request.url ?? '')
+    response.writeHead(200, { 'content-type': 'text/html' }).end(leaguePage)
+  })
+  await new Promise<void>((done) => league.listen(0, '127.0.0.1', done))
+  const port = (league.address() as AddressInfo).port
+  backend = await spawnBackend({ LEAGUE_BASE_URL: `http://127.0.0.1:${port}` })
+  ;({ uid: uidA, db: a } = await user('anna@example.com'))
+  ;({ uid: uidB, db: b } = await user('ben@example.com'))
+  ;({ uid: uidC, db: c } = await user('cleo@example.com'))
+  await signUp(backend.url, 'root@example.com')
+  runAdmin(['claims', 'set', 'root@example.com', 'admin=true'], backend.dataDir, () => {})
+  ;({ db: admin } = await user('root@example.com'))
+  await a.doc(`public_profiles/${uidA}`).set({ name: 'Anna', version: 5, follower_count: 0, following_count: 0 })
+  await b.doc(`public_profiles/${uidB}`).set({ name: 'Ben Real', version: 5, follower_count: 0, following_count: 0 })
+  await a.doc('feed/p1').set({ uid: uidA, user_name: 'Anna', is_published: true, likedBy: [], likesCount: 0 })
+})
+
+afterAll(async () => {
+  for (const db of dbs) await db.terminate()
+  await backend.stop()
+  league.close()
+})
+
+function live(db: Database, collection: string, predicate: (docs: DocumentData[]) => boolean) {
+  return nextSnapshot<QuerySnapshot>(
+    (next, error) => db.collection(collection).onSnapshot(next, error),
+    (s) => predicate(s.docs.map((d) => d.data())),
+    8000,
+  )
+}
+
+async function refused(operation: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await operation()
+    return false
+  } catch (error) {
+    if ((error as { code?: string }).code === 'permission-denied') return true
+    throw error
+  }
+}
+
+describe('what the functions write', () => {
+  it('gives A live notifications of B’s like and comment with B’s real name, whatever the record claims', async () => {
+    const notified = live(a, `users/${uidA}/notifications`, (docs) => docs.length === 2)
+    await b.doc('feed/p1').update({ likesCount: increment(1), likedBy: arrayUnion(uidB) })
+    await b.collection('actions').add({ uid: uidB, type: 'like', id: 'p1', isRead: false, name: 'Faker' })
+    await b.collection('feed/p1/comments').add({ text: 'Nice', uid: uidB, name: 'Ben', isAnon: false, replies: [] })
+    await b.collection('actions').add({ uid: uidB, type: 'comment', id: 'p1', preview: 'Nice\nrally', name: 'x' })
+    const docs = (await notified).docs.map((d) => d.data())
+    expect(docs.map((d) => [d.type, d.name, d.uid, d.for_user_id]).sort()).toEqual([
+      ['comment', 'Ben Real', uidB, uidA],
+      ['like', 'Ben Real', uidB, uidA],
+    ])
+    expect(docs.find((d) => d.type === 'comment')?.preview).toBe('Nice rally')
+  })
+
+  it('keeps the followers list and both counts when B follows A and stops again', async () => {
+    await b.doc(`public_profiles/${uidB}/following/${uidA}`).set({ uid: uidA, date: new Date() })
+    await live(a, `public_profiles/${uidA}/followers`, (docs) => docs.some((d) => d.uid === uidB))
+    await expect
+      .poll(async () => (await a.doc(`public_profiles/${uidA}`).get({ source: 'server' })).data()?.follower_count)
+      .toBe(1)
+    expect((await b.doc(`public_profiles/${uidB}`).get({ source: 'server' })).data()?.following_count).toBe(1)
+    await b.collection('actions').add({ uid: uidB, type: 'follow', id: uidA })
+    await live(a, `users/${uidA}/notifications`, (docs) => docs.some((d) => d.type === 'follow'))
+
+    await b.doc(`public_profiles/${uidB}/following/${uidA}`).delete()
+    await live(a, `public_profiles/${uidA}/followers`, (docs) => docs.length === 0)
+    await expect
+      .poll(async () => (await a.doc(`public_profiles/${uidA}`).get({ source: 'server' })).data()?.follower_count)
+      .toBe(0)
+    // Following again is what the private feed index of the next test relies on.
+    await b.doc(`public_profiles/${uidB}/following/${uidA}`).set({ uid: uidA, date: new Date() })
+    await live(a, `public_profiles/${uidA}/followers`, (docs) => docs.length === 1)
+  })
+
+  it('indexes A’s new post in B’s private feed', async () => {
+    const indexed = live(b, `users/${uidB}/feed`, (docs) => docs.some((d) => d.id === 'p2'))
+    await a.doc('feed/p2').set({ uid: uidA, user_name: 'Anna', is_published: true })
+    const entry = (await indexed).docs.find((d) => d.id === 'p2')?.data()
+    expect(entry).toMatchObject({ id: 'p2', uid: uidA, type: 'post', userName: 'Anna' })
+  })
+
+  it('makes a club follower a fan and counts the fans; approves a claim; imports league teams', async () => {
+    await admin.doc('club_profiles/k1').set({ name: 'TTC K', players_count: 0, follower_count: 0, admins: {} })
+    await b.doc(`public_profiles/${uidB}/following_club/k1`).set({ cid: 'k1', date: new Date() })
+    await live(b, 'club_profiles/k1/followers', (docs) => docs.length === 1)
+    await expect
+      .poll(async () => (await b.doc('club_profiles/k1').get({ source: 'server' })).data()?.follower_count)
+      .toBe(1)
+    await b.doc(`public_profiles/${uidB}/following_club/k1`).delete()
+    await expect
+      .poll(async () => (await b.doc('club_profiles/k1').get({ source: 'server' })).data()?.follower_count)
+      .toBe(0)
+
+    await b.doc(`club_profiles_claims/${uidB}`).set({ uid: uidB })
+    const request = `club_profiles_claims/${uidB}/requests/k1`
+    await b.doc(request).set({ uid: uidB, club_id: 'k1', name: 'Ben', email: 'b@x', request: 'Trainer' })
+    await admin.doc(request).update({ approved: true })
+    await expect
+      .poll(async () => (await b.doc('club_profiles/k1').get({ source: 'server' })).data()?.admins)
+      .toEqual({ [uidB]: true })
+    await b.doc('club_profiles/k1').update({ bgUrl: 'https://example.com/bg.jpg' })
+
+    await admin.doc('clubs/k1').set({ name: 'TTC K/ü', clicktt_verband: 'WTTV', clicktt_id: 42 })
+    await b.doc('club_teams_imports/k1_24-25').set({ club_id: 'k1', season: '24-25', uid: uidB })
+    await expect
+      .poll(async () => (await b.doc('club_teams_imports/k1_24-25').get({ source: 'server' })).data()?.done)
+      .toBe(true)
+    expect(leagueRequests).toEqual(['/clicktt/WTTV/24-25/verein/42/TTC%20K%2F%C3%BC/mannschaften/'])
+    const team = (await b.doc('club_teams/24-25_777').get({ source: 'server' })).data()
+    expect(team).toMatchObject({ club_id: 'k1', name: 'Herren', liga: 'Herren-Kreisliga', gruppe: '123', uid: uidB })
+    expect((await b.doc('club_teams/24-25_778').get({ source: 'server' })).exists()).toBe(false)
+  })
+})
+
+describe('what the rules refuse, storing nothing', () => {
+  it('refuses a forged sender, a non-admin block, a third user’s comment deletion, a club edit and a self-approval', async () => {
+    const comment = await b
+      .collection('feed/p1/comments')
+      .add({ text: 'Mine', uid: uidB, name: 'Ben', isAnon: false, replies: [] })
+    expect(await refused(() => c.collection('actions').add({ uid: uidB, type: 'like', id: 'p1' }))).toBe(true)
+    expect(await refused(() => c.doc('feed/p1').update({ blocked: true }))).toBe(true)
+    expect(await refused(() => a.doc('feed/p1').update({ blocked: true }))).toBe(true)
+    expect(await refused(() => c.doc(`feed/p1/comments/${comment.id}`).delete())).toBe(true)
+    expect(await refused(() => c.doc('club_profiles/k1').update({ bgUrl: 'https://evil.example/x.jpg' }))).toBe(true)
+    await c.doc(`club_profiles_claims/${uidC}`).set({ uid: uidC })
+    expect(
+      await refused(() =>
+        c.doc(`club_profiles_claims/${uidC}/requests/k1`).set({
+          uid: uidC,
+          club_id: 'k1',
+          name: 'C',
+          email: 'c@x',
+          request: 'Boss',
+          approved: true,
+        }),
+      ),
+    ).toBe(true)
+    expect(await refused(() => c.doc('feed/p1').update({ likesCount: increment(1) }))).toBe(true)
+
+    const server = async (path: string) => (await admin.doc(path).get({ source: 'server' })).data()
+    expect(await server(`feed/p1/comments/${comment.id}`)).toMatchObject({ text: 'Mine' })
+    expect((await server('feed/p1'))?.blocked).toBeUndefined()
+    expect((await server('club_profiles/k1'))?.bgUrl).toBe('https://example.com/bg.jpg')
+    expect(await server(`club_profiles_claims/${uidC}/requests/k1`)).toBeUndefined()
+    expect((await server('club_profiles/k1'))?.admins).toEqual({ [uidB]: true })
+    const notifications = await a.collection(`users/${uidA}/notifications`).get({ source: 'server' })
+    expect(notifications.docs.filter((d) => d.data().type === 'like')).toHaveLength(1)
+  })
+})

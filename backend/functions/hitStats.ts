@@ -1,0 +1,83 @@
+// Hit totals for the rankings: "public_stats"/{uid} holds a player's smart hits over all stored sessions with
+// their club and name, "club_stats"/{clubId} the sum over the club's players. Both are recomputed from what is
+// stored whenever a session or the player's profile changes, so they stay right after deletions and edits.
+
+import type { ValueMap } from '../../src/platform/database/model.ts'
+import { makeSet, type WriteDef } from '../../src/platform/database/write.ts'
+import {
+  allOf,
+  clubIdOf,
+  type DocumentEvent,
+  type FunctionContext,
+  type ServerFunction,
+  text,
+  whereEqual,
+} from './serverFunction.ts'
+
+/** The hits of a session's smart activities, as its stored activity summaries give them. */
+export function sessionHits(session: ValueMap): number {
+  const activities = session.activities
+  if (!Array.isArray(activities)) return 0
+  let hits = 0
+  for (const activity of activities) {
+    if (activity === null || typeof activity !== 'object' || Array.isArray(activity)) continue
+    const a = activity as ValueMap
+    if (a.isSmart === true && typeof a.hits === 'number' && Number.isFinite(a.hits) && a.hits > 0) hits += a.hits
+  }
+  return Math.round(hits)
+}
+
+function clubStatsWrite(context: FunctionContext, club: string, fallbackName: string): WriteDef {
+  const players = context.query(whereEqual('public_stats', ['club', club]))
+  const total = players.reduce((sum, p) => sum + (typeof p.data.total_hits === 'number' ? p.data.total_hits : 0), 0)
+  const page = context.get(`club_profiles/${club}`)?.data ?? context.get(`clubs/${club}`)?.data ?? null
+  return makeSet(`club_stats/${club}`, {
+    club_name: text(page, 'name') ?? fallbackName,
+    club_avatarUrl: text(page, 'avatarUrl') ?? '',
+    total_hits: total,
+    total_players: players.length,
+  })
+}
+
+function recompute(uid: string, context: FunctionContext): void {
+  if (uid.includes('/')) return
+  const profile = context.get(`public_profiles/${uid}`)?.data ?? null
+  const sessions = context.query(allOf(`users/${uid}/sessions`))
+  const total = sessions.reduce((sum, s) => sum + sessionHits(s.data), 0)
+  const club = clubIdOf(profile, 'club')
+  const previous = context.get(`public_stats/${uid}`)?.data ?? null
+  const previousClub = text(previous, 'club')
+  const stats = { club: club ?? null, name: text(profile, 'name') ?? '', total_hits: total }
+  const unchanged =
+    previous !== null &&
+    previous.total_hits === stats.total_hits &&
+    previous.name === stats.name &&
+    (previous.club ?? null) === stats.club
+  if (unchanged) return
+  context.commit([makeSet(`public_stats/${uid}`, stats)])
+  const clubName =
+    profile?.club && typeof profile.club === 'object' ? (text(profile.club as ValueMap, 'name') ?? '') : ''
+  const clubs = new Set([club, previousClub].filter((c): c is string => !!c && !c.includes('/')))
+  context.commit([...clubs].map((c) => clubStatsWrite(context, c, c === club ? clubName : '')))
+}
+
+export const hitStatsOfSession: ServerFunction = {
+  name: 'hitStatsOfSession',
+  trigger: { document: 'users/{uid}/sessions/{session}', on: ['create', 'update', 'delete'] },
+  run: (event: DocumentEvent, context: FunctionContext) => {
+    const before = event.before ? sessionHits(event.before) : 0
+    const after = event.after ? sessionHits(event.after) : 0
+    if (before !== after) recompute(event.params.uid!, context)
+  },
+}
+
+export const hitStatsOfProfile: ServerFunction = {
+  name: 'hitStatsOfProfile',
+  trigger: { document: 'public_profiles/{uid}', on: ['create', 'update'] },
+  run: (event: DocumentEvent, context: FunctionContext) => {
+    const moved = clubIdOf(event.before, 'club') !== clubIdOf(event.after, 'club')
+    const renamed = text(event.before, 'name') !== text(event.after, 'name')
+    // Only players with stored statistics (or a session) are listed.
+    if ((moved || renamed) && context.get(`public_stats/${event.params.uid}`)) recompute(event.params.uid!, context)
+  },
+}

@@ -1,0 +1,98 @@
+// Registers the server-side functions on the document service. Every committed change is offered to the
+// functions whose trigger matches; their runs are queued one after the other in commit order, so a function
+// never sees the store half-way through another's reaction, and their own writes trigger further functions
+// like any other commit. A failing function is logged and leaves the commit that triggered it as it was.
+
+import type { DocumentService } from '../database/documentService.ts'
+import { SERVER_AUTH } from '../database/rules.ts'
+import { log } from '../log.ts'
+import { claimApproval } from './claimApproval.ts'
+import { clubFans } from './clubFans.ts'
+import { clubPlayers } from './clubPlayers.ts'
+import { feedIndex } from './feedIndex.ts'
+import { follows } from './follows.ts'
+import { hitStatsOfProfile, hitStatsOfSession } from './hitStats.ts'
+import { leagueImport } from './leagueImport.ts'
+import { notifications } from './notifications.ts'
+import {
+  type ChangeKind,
+  type DocumentEvent,
+  type FunctionContext,
+  type FunctionSettings,
+  matchPath,
+  type ServerFunction,
+} from './serverFunction.ts'
+
+export const SERVER_FUNCTIONS: readonly ServerFunction[] = [
+  notifications,
+  follows,
+  clubFans,
+  clubPlayers,
+  feedIndex,
+  hitStatsOfSession,
+  hitStatsOfProfile,
+  claimApproval,
+  leagueImport,
+]
+
+export interface RegisteredFunctions {
+  /** Resolves when every run queued so far (and what those runs triggered) has finished. */
+  idle(): Promise<void>
+}
+
+export function registerFunctions(
+  documents: DocumentService,
+  settings: FunctionSettings = {},
+  functions: readonly ServerFunction[] = SERVER_FUNCTIONS,
+): RegisteredFunctions {
+  let queue: Promise<void> = Promise.resolve()
+  let pending = 0
+  const context: FunctionContext = {
+    get: (path) => documents.store.get(path),
+    query: (query) => documents.store.query(query),
+    count: (query) => documents.store.count(query),
+    commit: (writes) => {
+      if (writes.length === 0) return
+      for (let i = 0; i < writes.length; i += 500) documents.commit(SERVER_AUTH, writes.slice(i, i + 500))
+    },
+    settings,
+    log: (line) => log('functions', line),
+  }
+  documents.onCommit((result, auth) => {
+    for (const change of result.changes) {
+      const kind: ChangeKind | null =
+        change.before === null ? (change.data === null ? null : 'create') : change.data === null ? 'delete' : 'update'
+      if (kind === null) continue
+      for (const fn of functions) {
+        if (!fn.trigger.on.includes(kind)) continue
+        const params = matchPath(fn.trigger.document, change.path)
+        if (!params) continue
+        const event: DocumentEvent = {
+          path: change.path,
+          params,
+          kind,
+          before: change.before,
+          after: change.data,
+          auth,
+          commitTime: result.commitTime,
+        }
+        pending++
+        queue = queue
+          .then(() => fn.run(event, context))
+          .catch((error: unknown) => {
+            context.log(
+              `${fn.name} failed on ${change.path}: ${error instanceof Error ? error.message : String(error)}`,
+            )
+          })
+          .finally(() => {
+            pending--
+          })
+      }
+    }
+  })
+  return {
+    async idle() {
+      while (pending > 0) await queue
+    },
+  }
+}

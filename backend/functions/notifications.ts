@@ -1,0 +1,71 @@
+// Turns "actions" records (like, comment, follow) into a notification of the addressed user. The record's own
+// "name", "for_user_id" and "for_user_name" are not trusted: the sender's name comes from the sender's public
+// profile, and the addressee from the post (like, comment) or from the followed id (follow). A record whose
+// act did not happen (no like in "likedBy", no comment of the sender, no following record) makes nothing.
+
+import { makeSet } from '../../src/platform/database/write.ts'
+import { isServer } from '../database/rules.ts'
+import { type DocumentEvent, type FunctionContext, type ServerFunction, text, whereEqual } from './serverFunction.ts'
+
+const PREVIEW_LENGTH = 60
+
+function senderName(context: FunctionContext, uid: string): string {
+  return text(context.get(`public_profiles/${uid}`)?.data ?? null, 'name') ?? 'Anonymous'
+}
+
+function validId(id: string | undefined): id is string {
+  return typeof id === 'string' && id.length > 0 && !id.includes('/')
+}
+
+function run(event: DocumentEvent, context: FunctionContext): void {
+  const action = event.after
+  const sender = text(action, 'uid')
+  const type = text(action, 'type')
+  const target = text(action, 'id')
+  if (!validId(sender) || !validId(target)) return
+  // The rules let only the sender write their record; this holds if the rules ever change.
+  if (!isServer(event.auth) && event.auth?.uid !== sender) return
+  let forUid: string | undefined
+  let forName = ''
+  let preview: string | undefined
+  if (type === 'like' || type === 'comment') {
+    const post = context.get(`feed/${target}`)?.data ?? null
+    if (!post) return
+    forUid = text(post, 'uid')
+    forName = text(post, 'user_name') ?? ''
+    if (type === 'like') {
+      const likedBy = post.likedBy
+      if (!Array.isArray(likedBy) || !likedBy.includes(sender)) return
+    } else {
+      const comments = context.query({ ...whereEqual(`feed/${target}/comments`, ['uid', sender]), limit: 1 })
+      if (comments.length === 0) return
+      preview = (text(action, 'preview') ?? '').slice(0, PREVIEW_LENGTH).replace(/\r\n|\r|\n/g, ' ')
+    }
+  } else if (type === 'follow') {
+    if (!context.get(`public_profiles/${sender}/following/${target}`)) return
+    forUid = target
+    forName = text(context.get(`public_profiles/${target}`)?.data ?? null, 'name') ?? ''
+  } else {
+    return
+  }
+  if (!validId(forUid) || forUid === sender) return
+  const notification: Record<string, unknown> = {
+    uid: sender,
+    name: senderName(context, sender),
+    type,
+    id: target,
+    isRead: false,
+    for_user_id: forUid,
+    for_user_name: forName,
+    timestamp: event.commitTime,
+  }
+  if (preview !== undefined) notification.preview = preview
+  // Keyed by the action's id, so a repeated run writes the same notification again instead of a second one.
+  context.commit([makeSet(`users/${forUid}/notifications/${event.params.id}`, notification)])
+}
+
+export const notifications: ServerFunction = {
+  name: 'notifications',
+  trigger: { document: 'actions/{id}', on: ['create'] },
+  run,
+}
