@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AuthError, type AuthPort } from '../../../platform/auth/types.ts'
 import { appLocalizationsEn as en } from '../../../translations/appLocalizationsEn.ts'
-import { isValidEmail, SignInForm, signUpProblems } from './signInForm.ts'
+import { SignInForm, signUpProblems } from './signInForm.ts'
 
 describe('the sign-up checks, in their order', () => {
   const ok = { termsAccepted: true, name: 'Bob', password: 'secret1', confirmation: 'secret1' }
@@ -17,19 +17,6 @@ describe('the sign-up checks, in their order', () => {
     [ok, []],
   ])('%j gives %j', (input, problems) => {
     expect(signUpProblems(input)).toEqual(problems)
-  })
-})
-
-describe('the address test of the reset', () => {
-  it.each([
-    ['mia@example.com', true],
-    ['mia.k-9@ttc.gelb.de', true],
-    ['mia@example', false],
-    ['mia', false],
-    ['mia@example.travel', false],
-    [' mia@example.com', false],
-  ])('%j → %s', (text, valid) => {
-    expect(isValidEmail(text)).toBe(valid)
   })
 })
 

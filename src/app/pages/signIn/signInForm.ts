@@ -3,6 +3,7 @@
 // it: every submission and every switch of mode is a new attempt, and the answer of an older one is dropped.
 // The form never navigates: the redirect leads on when the sign-in state changes.
 
+import { VelmarFormField } from '../../../components/forms/velmarFormField.ts'
 import { getError } from '../../../mixins/firebaseAuthErrorsMixin.ts'
 import type { AuthPort } from '../../../platform/auth/types.ts'
 import type { AppLocalizations } from '../../../translations/appLocalizations.ts'
@@ -43,11 +44,6 @@ export function signUpProblems(input: SignUpInput): SignUpProblem[] {
   if (problems.length === 0 && input.confirmation === input.password) return []
   if (input.confirmation !== input.password) problems.push('passwordsDoNotMatch')
   return problems
-}
-
-/** The address test of the reset mode. */
-export function isValidEmail(text: string): boolean {
-  return /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/.test(text)
 }
 
 export const RESET_BACK_TO_SIGN_IN_MS = 5000
@@ -188,7 +184,7 @@ export class SignInForm extends ChangeNotifier {
     const email = this.fields.email
     if (email.length === 0) return
     this.attempt++
-    if (!isValidEmail(email)) {
+    if (!VelmarFormField.isValidEmail(email)) {
       this.errors = [(loc) => loc.emailInvalid]
       this.notifyListeners()
       return

@@ -1,0 +1,116 @@
+// The page of the home tab: a greeting over the start-training picture and the ways into training. It follows
+// the profile state, so the "Events" button appears at the first rebuild after the claims are known.
+import { useEffect, useState } from 'react'
+import { AutoSizeText } from '../../../components/AutoSizeText.tsx'
+import { Button } from '../../../components/Button.tsx'
+import { useLocalizedContext } from '../../../components/useLocalizedContext.ts'
+import { useAvatarSource } from '../../../components/VelmarAvatar.tsx'
+import { VelmarCacheManager } from '../../../data/velmarCacheManager.ts'
+import { VelmarColors } from '../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
+import { du } from '../../../design/units.ts'
+import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import { useProvider } from '../../root/provider.tsx'
+import { AppRouter } from '../../routing/AppRouter.tsx'
+import { registerRoutePage } from '../../routing/routeTable.ts'
+import { hasPracticeActivityChooser, openPracticeActivityChooser } from '../navigation/activityChooser.tsx'
+
+const START_TRAINING_OBJECT = 'assets%2FStartTrainingImage2.png'
+const START_TRAINING_TOKEN = '5d9f2c63-1e8b-4f27-a4c9-8b3e7d1f0a62'
+
+export function startTrainingImageUrl(downloadBase: string): string {
+  return `${downloadBase}${START_TRAINING_OBJECT}?alt=media&token=${START_TRAINING_TOKEN}`
+}
+
+/** The picture through the app's file cache; a light box while it loads or when it cannot be loaded. */
+function StartTrainingPicture({ url }: { readonly url: string }) {
+  const [src, setSrc] = useState<string | undefined>(undefined)
+  useEffect(() => {
+    let live = true
+    VelmarCacheManager.instance
+      .pictureUrl(url)
+      .then((blobUrl) => {
+        if (live) setSrc(blobUrl)
+      })
+      .catch((error: unknown) => velmarDebugPrint(`start training picture: ${String(error)}`))
+    return () => {
+      live = false
+    }
+  }, [url])
+  return (
+    <div style={{ flex: 1, minHeight: 0, background: '#F1F5F9', overflow: 'hidden' }}>
+      {src && (
+        <img
+          src={src}
+          alt=""
+          data-testid="home_picture"
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </div>
+  )
+}
+
+export function HomePage() {
+  const { loc, ...modals } = useLocalizedContext()
+  const profile = useProvider('userProfile')
+  const { downloadBase } = useAvatarSource()
+  const bold = (text: string) => <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{text}</span>
+  const startActivity = async () => {
+    const path = await openPracticeActivityChooser(modals, loc, 84)
+    if (path) void AppRouter.instance?.push(path)
+  }
+  return (
+    <main
+      style={{
+        height: '100%',
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#ffffff',
+        boxSizing: 'border-box',
+        paddingBottom: du(16),
+      }}
+    >
+      <div style={{ height: du(45), flex: 'none' }} />
+      <StartTrainingPicture url={startTrainingImageUrl(downloadBase)} />
+      <div style={{ padding: `${du(16)} ${du(16)} 0`, display: 'flex', flexDirection: 'column', gap: du(12) }}>
+        <div style={{ marginBottom: du(4) }}>
+          <AutoSizeText
+            text={`${loc.helloGreeting}${profile.name ?? ' '}`}
+            style={VelmarTextStyles.bold.largeTitle}
+            minFontSize={16}
+            testId="home_greeting"
+          />
+        </div>
+        <Button
+          enabled
+          color={VelmarColors.white}
+          borderColor={VelmarColors.grey}
+          onPressed={() => void AppRouter.instance?.push('/profile/drills')}
+          testId="home_browse_drills"
+        >
+          {bold(loc.browseDrills)}
+        </Button>
+        {hasPracticeActivityChooser() && (
+          <Button enabled onPressed={() => void startActivity()} testId="home_start_activity">
+            {bold(loc.startActivity)}
+          </Button>
+        )}
+        {profile.getClaim('events') === true && (
+          <Button
+            enabled
+            color={VelmarColors.white}
+            borderColor={VelmarColors.grey}
+            onPressed={() => void AppRouter.instance?.push('/profile/events')}
+            testId="home_events"
+          >
+            {bold(loc.eventsButton)}
+          </Button>
+        )}
+      </div>
+    </main>
+  )
+}
+
+registerRoutePage('/home', HomePage)

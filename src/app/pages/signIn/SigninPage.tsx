@@ -1,0 +1,200 @@
+// The page of "/sign-in": one form for signing in, signing up and requesting a reset mail. It never navigates:
+// when the sign-in state changes, the redirect leads on.
+import { useEffect, useState } from 'react'
+import { AutoSizeText } from '../../../components/AutoSizeText.tsx'
+import { Button } from '../../../components/Button.tsx'
+import { Gaps } from '../../../components/Gaps.tsx'
+import { useLocalizedContext } from '../../../components/useLocalizedContext.ts'
+import { useAvatarSource } from '../../../components/VelmarAvatar.tsx'
+import { cssColor, VelmarColors } from '../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles, variant } from '../../../design/textStyles.ts'
+import { defaultAuth } from '../../../platform/auth/instance.ts'
+import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import { useListenable } from '../../common/useListenable.ts'
+import { useProviderValue } from '../../root/provider.tsx'
+import { registerRoutePage } from '../../routing/routeTable.ts'
+import { AccountPage, ErrorLines, Logo, Spinner, spinKeyframes, TextField, TextLink } from './authPageParts.tsx'
+import { SignInForm } from './signInForm.ts'
+import { TermsSheet } from './TermsSheet.tsx'
+import { termsUrl } from './termsPage.ts'
+
+export function SigninPage() {
+  velmarDebugPrint('CustomSignInWidget.build')
+  return (
+    <AccountPage>
+      <style>{spinKeyframes}</style>
+      <CustomEmailSignInForm />
+    </AccountPage>
+  )
+}
+
+function CustomEmailSignInForm() {
+  const context = useLocalizedContext()
+  const { loc } = context
+  const profile = useProviderValue('userProfile')
+  const [form] = useState(() => new SignInForm({ auth: defaultAuth(), setName: (name) => profile.setName(name) }))
+  useEffect(() => () => form.dispose(), [form])
+  useListenable(form)
+  const { downloadBase } = useAvatarSource()
+
+  if (!form.showsForm) {
+    return (
+      <div style={{ display: 'grid', placeItems: 'center', minHeight: '80dvh' }}>
+        <Spinner label={loc.loading} />
+      </div>
+    )
+  }
+  const errors = form.errors.map((message) => message(loc))
+  const f = form.fields
+  const bold = (text: string) => <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{text}</span>
+  const title = (text: string) => (
+    <AutoSizeText text={text} style={VelmarTextStyles.bold.title3} minFontSize={12} testId="signin_title" />
+  )
+  const switchRow = (question: string, link: string, onPressed: () => void, testId: string) => (
+    <div style={{ display: 'flex', gap: 8, alignItems: 'baseline', flexWrap: 'wrap' }}>
+      <span style={textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate))}>{question}</span>
+      <TextLink text={link} onPressed={onPressed} testId={testId} />
+    </div>
+  )
+
+  if (form.mode === 'signIn') {
+    return (
+      <>
+        <Logo />
+        {Gaps.height(36)}
+        {title(loc.signInTitle)}
+        {Gaps.height(16)}
+        <ErrorLines lines={errors} testId="signin_errors" />
+        <TextField
+          value={f.email}
+          onChange={(v) => form.setField('email', v)}
+          placeholder={loc.emailPlaceholder}
+          testId="signin_email"
+          type="email"
+          autoComplete="username"
+        />
+        {Gaps.height(12)}
+        <TextField
+          value={f.password}
+          onChange={(v) => form.setField('password', v)}
+          placeholder={loc.passwordPlaceholder}
+          testId="signin_password"
+          type="password"
+          autoComplete="current-password"
+        />
+        {Gaps.height(12)}
+        <Button enabled={!form.signInBusy} onPressed={() => form.signIn()} testId="signin_button">
+          {form.signInBusy ? <Spinner label={loc.loading} /> : bold(loc.signInButton)}
+        </Button>
+        {Gaps.height(12)}
+        {switchRow(loc.noAccountYet, loc.signUpNow, () => form.switchTo('signUp'), 'signup_now')}
+        {Gaps.height(16)}
+        <TextLink text={loc.forgotPassword} onPressed={() => form.switchTo('reset')} testId="forgot_password" />
+      </>
+    )
+  }
+
+  if (form.mode === 'signUp') {
+    const openTerms = () => {
+      const url = termsUrl(downloadBase, loc.localeName)
+      void context.showBottomSheet(() => <TermsSheet url={url} />, { enableDrag: false, scrollView: false })
+    }
+    return (
+      <>
+        <Logo />
+        {Gaps.height(36)}
+        {title(loc.signUpTitle)}
+        {Gaps.height(16)}
+        <ErrorLines lines={errors} testId="signup_errors" />
+        <TextField
+          value={f.name}
+          onChange={(v) => form.setField('name', v)}
+          placeholder={loc.displayNamePlaceholder}
+          testId="signup_name"
+        />
+        {Gaps.height(12)}
+        <TextField
+          value={f.email}
+          onChange={(v) => form.setField('email', v)}
+          placeholder={loc.emailPlaceholder}
+          testId="signup_email"
+          type="email"
+          autoComplete="username"
+        />
+        {Gaps.height(12)}
+        <TextField
+          value={f.password}
+          onChange={(v) => form.setField('password', v)}
+          placeholder={loc.passwordPlaceholder}
+          testId="signup_password"
+          type="password"
+          autoComplete="new-password"
+        />
+        {Gaps.height(12)}
+        <TextField
+          value={f.confirmation}
+          onChange={(v) => form.setField('confirmation', v)}
+          placeholder={loc.passwordConfirmationPlaceholder}
+          testId="signup_confirmation"
+          type="password"
+        />
+        {Gaps.height(16)}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <input
+            type="checkbox"
+            data-testid="signup_terms"
+            aria-label={loc.acceptTerms}
+            checked={form.termsAccepted}
+            onChange={(event) => form.setTermsAccepted(event.target.checked)}
+          />
+          <button
+            type="button"
+            data-testid="terms_link"
+            onClick={openTerms}
+            style={{
+              ...textStyleCss(VelmarTextStyles.textXs),
+              textDecoration: 'underline',
+              background: 'none',
+              border: 0,
+              padding: 0,
+              color: cssColor(VelmarColors.dark),
+            }}
+          >
+            {loc.acceptTerms}
+          </button>
+        </div>
+        {Gaps.height(16)}
+        <Button enabled={!form.signUpBusy} onPressed={() => form.signUp()} testId="signup_button">
+          {form.signUpBusy ? <Spinner label={loc.loading} /> : bold(loc.signUpButton)}
+        </Button>
+        {Gaps.height(12)}
+        {switchRow(loc.alreadyHaveAccount, loc.signInNow, () => form.backToSignIn(), 'signin_now')}
+      </>
+    )
+  }
+
+  return (
+    <>
+      <Logo />
+      {Gaps.height(36)}
+      {title(loc.resetTitle)}
+      {Gaps.height(16)}
+      <ErrorLines lines={errors} testId="reset_errors" />
+      {Gaps.height(12)}
+      <TextField
+        value={f.email}
+        onChange={(v) => form.setField('email', v)}
+        placeholder={loc.emailPlaceholder}
+        testId="reset_email"
+      />
+      {Gaps.height(24)}
+      <Button enabled onPressed={() => form.resetPassword()} testId="reset_button">
+        {bold(loc.resetPasswordButton)}
+      </Button>
+      {Gaps.height(12)}
+      {switchRow(loc.alreadyHaveAccount, loc.signInNow, () => form.backToSignIn(), 'signin_now')}
+    </>
+  )
+}
+
+registerRoutePage('/sign-in', SigninPage)

@@ -1,0 +1,29 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { sanitizeTermsHtml, termsUrl } from './termsPage.ts'
+
+describe('the terms page as shown', () => {
+  it('keeps the text and opens every link outside', () => {
+    const out = sanitizeTermsHtml('<h1>Nutzungsbedingungen</h1><p><a href="https://example.org/x">mehr</a></p>')
+    const doc = new DOMParser().parseFromString(out, 'text/html')
+    expect(doc.querySelector('h1')?.textContent).toBe('Nutzungsbedingungen')
+    expect(doc.querySelector('a')?.getAttribute('target')).toBe('_blank')
+    expect(doc.querySelector('base')?.getAttribute('target')).toBe('_blank')
+  })
+
+  it('drops what could run or move the frame', () => {
+    const out = sanitizeTermsHtml(
+      '<meta http-equiv="refresh" content="0;url=https://evil"><script>alert(1)</script>' +
+        '<img src="x" onerror="alert(2)"><a href="javascript:alert(3)">x</a><iframe srcdoc="<b>y</b>"></iframe>' +
+        '<form action="https://z"><input></form>',
+    )
+    expect(out).not.toMatch(/script|onerror|javascript:|iframe|refresh|<form/i)
+  })
+
+  it('names the page of each language under the download base', () => {
+    expect(termsUrl('https://s/o/', 'en')).toBe(
+      'https://s/o/tou%2FtermsEn.html?alt=media&token=7b2e9f14-5c3a-4e61-9d07-2f8a6b1c4e39',
+    )
+    expect(termsUrl('https://s/o/', 'de')).toContain('tou%2FtermsDe.html')
+  })
+})

@@ -1,0 +1,82 @@
+// The page of "/verify-email": sends the verification mail, polls until the address is verified, and then
+// offers the completion of the profile. "Cancel" signs out; the redirect returns to "/sign-in".
+import { useEffect, useState } from 'react'
+import { Button } from '../../../components/Button.tsx'
+import { Gaps } from '../../../components/Gaps.tsx'
+import { VelmarColors } from '../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
+import { defaultAuth } from '../../../platform/auth/instance.ts'
+import { useLoc } from '../../../translations/LocalizationProvider.tsx'
+import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import { useListenable } from '../../common/useListenable.ts'
+import { AppRouter } from '../../routing/AppRouter.tsx'
+import { COMPLETE_SIGNUP } from '../../routing/redirect.ts'
+import { registerRoutePage } from '../../routing/routeTable.ts'
+import { AccountPage, Logo, Spinner, spinKeyframes } from '../signIn/authPageParts.tsx'
+import { EmailVerificationPoller } from './emailVerificationPoller.ts'
+
+const centred = { margin: 0, textAlign: 'center' as const }
+
+export function VerifyEmailPage() {
+  const loc = useLoc()
+  const auth = defaultAuth()
+  const [poller] = useState(() => new EmailVerificationPoller(auth))
+  useEffect(() => {
+    poller.start()
+    return () => poller.dispose()
+  }, [poller])
+  useListenable(poller)
+  const bold = (text: string) => <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{text}</span>
+
+  if (poller.isEmailVerified) {
+    return (
+      <AccountPage>
+        <Logo />
+        {Gaps.height(36)}
+        <p data-testid="verify_done" style={{ ...centred, ...textStyleCss(VelmarTextStyles.bold.title3) }}>
+          {loc.emailConfirmed}
+        </p>
+        {Gaps.height(24)}
+        <Button enabled onPressed={() => void AppRouter.instance?.go(COMPLETE_SIGNUP)} testId="verify_complete">
+          {bold(loc.completeYourProfile)}
+        </Button>
+      </AccountPage>
+    )
+  }
+  return (
+    <AccountPage>
+      <style>{spinKeyframes}</style>
+      <Logo />
+      {Gaps.height(36)}
+      <p data-testid="verify_title" style={{ ...centred, ...textStyleCss(VelmarTextStyles.bold.title3) }}>
+        {loc.checkYourEmail}
+      </p>
+      {Gaps.height(16)}
+      <p style={{ ...centred, ...textStyleCss(VelmarTextStyles.textSm) }}>
+        {loc.confirmationEmailSent(auth.currentUser?.email ?? '')}
+      </p>
+      {Gaps.height(24)}
+      <div style={{ display: 'grid', placeItems: 'center' }}>
+        <Spinner label={loc.verifyingEmail} />
+      </div>
+      {Gaps.height(16)}
+      <p style={{ ...centred, ...textStyleCss(VelmarTextStyles.textSm) }}>{loc.verifyingEmail}</p>
+      {Gaps.height(24)}
+      <Button enabled onPressed={() => poller.resend()} testId="verify_resend">
+        {bold(loc.resendEmail)}
+      </Button>
+      {Gaps.height(12)}
+      <Button
+        enabled
+        color={VelmarColors.white}
+        borderColor={VelmarColors.grey}
+        onPressed={() => void auth.signOut().catch((error: unknown) => velmarDebugPrint(String(error)))}
+        testId="verify_cancel"
+      >
+        {bold(loc.cancel)}
+      </Button>
+    </AccountPage>
+  )
+}
+
+registerRoutePage('/verify-email', VerifyEmailPage)
