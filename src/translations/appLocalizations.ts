@@ -74,6 +74,50 @@ export interface AppLocalizations {
   readonly errorViewGoHome: string
   readonly errorViewGoBack: string
   readonly errorViewReported: string
+
+  // account: sign-in, sign-up, password reset, verification, profile completion, home
+  readonly signInTitle: string
+  readonly emailPlaceholder: string
+  readonly passwordPlaceholder: string
+  readonly signInButton: string
+  readonly noAccountYet: string
+  readonly signUpNow: string
+  readonly forgotPassword: string
+  readonly signUpTitle: string
+  readonly displayNamePlaceholder: string
+  readonly passwordConfirmationPlaceholder: string
+  readonly acceptTerms: string
+  readonly signUpButton: string
+  readonly alreadyHaveAccount: string
+  readonly signInNow: string
+  readonly resetTitle: string
+  readonly resetPasswordButton: string
+  readonly termsRequired: string
+  readonly displayNameTooShort: string
+  readonly passwordsDoNotMatch: string
+  readonly resetMailSent: string
+  readonly emailInvalid: string
+  readonly authWrongPassword: string
+  readonly authEmailInUse: string
+  readonly authWeakPassword: string
+  readonly termsLoadFailed: string
+  readonly checkYourEmail: string
+  readonly verifyingEmail: string
+  readonly resendEmail: string
+  readonly cancel: string
+  readonly emailConfirmed: string
+  readonly completeYourProfile: string
+  readonly profileNameLabel: string
+  readonly profileBioLabel: string
+  readonly save: string
+  readonly bioTooLong: string
+  readonly bioTwoLines: string
+  readonly profileSaveFailed: string
+  readonly helloGreeting: string
+  readonly browseDrills: string
+  readonly startActivity: string
+  readonly eventsButton: string
+  confirmationEmailSent(address: string): string
 }
 
 /** The three variants of a trend text, as [prefix, suffix]. */
