@@ -24,6 +24,8 @@ function fixtureFiles(signature = strokeSignatureJson()) {
   )
 }
 
+let useFastPath = true
+
 async function fixtureRunner(signature?: string) {
   const { inputs, outputs } = createStrokeModelIo(false)
   const runner = new TFLiteSignatureRunner(
@@ -34,6 +36,7 @@ async function fixtureRunner(signature?: string) {
     outputs,
     fixtureFiles(signature),
   )
+  runner.useFastPath = useFastPath
   await runner.loadModel()
   return runner
 }
@@ -42,7 +45,14 @@ beforeAll(async () => {
   await loadLiteRtInNode()
 })
 
-describe('TFLiteSignatureRunner through a model in the runtime', () => {
+describe.each([
+  { path: 'buffer-level run', fast: true },
+  { path: 'public API', fast: false },
+])('TFLiteSignatureRunner through a model in the runtime ($path)', ({ fast }) => {
+  beforeAll(() => {
+    useFastPath = fast
+  })
+
   // Fixture rows: [hit, hand a, hand b, weight of stroke row 1, weight of stroke row 2, power].
   it.each([
     {
@@ -76,6 +86,7 @@ describe('TFLiteSignatureRunner through a model in the runtime', () => {
 
   it('feeds the state outputs back as the next run inputs', async () => {
     const runner = await fixtureRunner()
+    expect(runner.usesFastPath).toBe(fast)
     const rows = [
       [0.1, 0, 0, 0, 0, 0.1],
       [0.2, 0, 0, 0, 0, 0.2],

@@ -6,7 +6,12 @@
 // inputs become tensors once (again only after `setInput`), and the state outputs named by the feedback map
 // become the next run's state inputs as they are, never copied out and back. Every other tensor is deleted
 // right after its run. Runs are queued one after the other, since each reads and replaces the state tensors.
-import { type CompiledModel, loadAndCompile, Tensor } from '@litertjs/core'
+//
+// Where the runtime's compiled model offers its buffer-level `run` (checked at load), the runner uses it: the
+// model's tensor types were checked once at load, so it skips the per-run checks, writes each row into one
+// "data" buffer it keeps, and reads only the outputs it needs straight from the runtime's memory. That path
+// is what keeps a run well inside the racket's sample interval; the public path is the fallback.
+import { type CompiledModel, getGlobalLiteRt, loadAndCompile, Tensor } from '@litertjs/core'
 import { HitEvent2, HitHand, type ModelPower, Stroke } from '../../../../data/hitEvent.ts'
 import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { isAssetPath, type ModelFiles } from './modelFiles.ts'
@@ -35,6 +40,58 @@ export function tensorValue(
 
 const STROKE_CLASSES = 11
 
+/** The runtime's buffer handle as the fast path uses it (a subset of LiteRT.js's own). */
+interface RawBuffer {
+  lock(mode: unknown): number
+  unlock(): void
+  delete(): void
+}
+
+interface FastPath {
+  run(signatureIndex: number, buffers: RawBuffer[]): RawBuffer[] | Promise<RawBuffer[]>
+  heap(): Uint8Array
+  read: unknown
+  write: unknown
+}
+
+function fastPathOf(model: CompiledModel): FastPath | undefined {
+  const compiled = (model as unknown as { liteRtCompiledModel?: { run?: unknown } }).liteRtCompiledModel
+  if (typeof compiled?.run !== 'function') return undefined
+  const wasm = getGlobalLiteRt().liteRtWasm as unknown as {
+    HEAPU8?: Uint8Array
+    LiteRtTensorBufferLockMode?: { READ?: unknown; WRITE?: unknown }
+  }
+  const modes = wasm.LiteRtTensorBufferLockMode
+  if (!wasm.HEAPU8 || !modes?.READ || !modes.WRITE) return undefined
+  return {
+    run: (index, buffers) => (compiled.run as FastPath['run']).call(compiled, index, buffers),
+    // The heap's view is replaced when the WebAssembly memory grows: read it anew every time.
+    heap: () => wasm.HEAPU8!,
+    read: modes.READ,
+    write: modes.WRITE,
+  }
+}
+
+function copyOut(fast: FastPath, buffer: RawBuffer, into: Float32Array | Int32Array): void {
+  const pointer = buffer.lock(fast.read)
+  try {
+    new Uint8Array(into.buffer, into.byteOffset, into.byteLength).set(
+      fast.heap().subarray(pointer, pointer + into.byteLength),
+    )
+  } finally {
+    buffer.unlock()
+  }
+}
+
+function copyIn(fast: FastPath, buffer: RawBuffer, from: Float32Array | Int32Array): void {
+  const pointer = buffer.lock(fast.write)
+  try {
+    fast.heap().set(new Uint8Array(from.buffer, from.byteOffset, from.byteLength), pointer)
+  } finally {
+    buffer.unlock()
+  }
+}
+
 export class TFLiteSignatureRunner {
   interpreter: CompiledModel | undefined
   signature: Signature | undefined
@@ -45,6 +102,16 @@ export class TFLiteSignatureRunner {
   private _realOutputs = new Map<number, TensorValue>()
   /** Runtime tensors of the inputs, by position in `_realInputs`; undefined until made. */
   private _tensors: (Tensor | undefined)[] = []
+  /** Fast path only: state outputs kept as the next run's inputs, by input position. */
+  private _stateBuffers: (RawBuffer | undefined)[] = []
+  private fast: FastPath | undefined
+  /** Set to false to use only LiteRT.js's public API. */
+  useFastPath = true
+
+  /** Whether the loaded model runs through the buffer-level path. */
+  get usesFastPath(): boolean {
+    return this.fast !== undefined
+  }
   private queue: Promise<unknown> = Promise.resolve()
   private closed = false
 
@@ -77,6 +144,7 @@ export class TFLiteSignatureRunner {
       const bytes = fromAssets ? await this.files.readAsset(this.modelPath) : await this.files.readFile(this.modelPath)
       this.interpreter = await loadAndCompile(bytes, { accelerator: 'wasm', cpuOptions: { numThreads: 4 } })
       this.checkArity(this.interpreter)
+      this.fast = this.useFastPath ? fastPathOf(this.interpreter) : undefined
     }
   }
 
@@ -130,8 +198,15 @@ export class TFLiteSignatureRunner {
     const position = this._realInputs.findIndex((input) => input.name === name)
     if (position < 0) return
     this._realInputs[position] = { name, value }
+    if (name === 'data' && this.fast && this._tensors[position]) {
+      // The fast path keeps one "data" tensor and writes each row into it.
+      copyIn(this.fast, this._tensors[position]!.liteRtTensorBuffer as unknown as RawBuffer, value.data)
+      return
+    }
     this._tensors[position]?.delete()
     this._tensors[position] = undefined
+    this._stateBuffers[position]?.delete()
+    this._stateBuffers[position] = undefined
   }
 
   _getOutputNameForIndex(index: number): string {
@@ -149,6 +224,7 @@ export class TFLiteSignatureRunner {
   private async runNow(row: Float32Array): Promise<HitEvent2> {
     const model = this.interpreter
     if (!model || this.closed) throw new Error('The model is not loaded')
+    if (this.fast) return this.runFast(this.fast, row)
     this.setInput('data', { shape: [1, 6], data: row })
     const inputs = this._realInputs.map((input, position) => {
       let tensor = this._tensors[position]
@@ -192,13 +268,69 @@ export class TFLiteSignatureRunner {
     return this.parseResult()
   }
 
+  private async runFast(fast: FastPath, row: Float32Array): Promise<HitEvent2> {
+    this.setInput('data', { shape: [1, 6], data: row })
+    const inputs = this._realInputs.map((input, position) => {
+      const state = this._stateBuffers[position]
+      if (state) return state
+      let tensor = this._tensors[position]
+      if (!tensor) {
+        tensor = new Tensor(input.value.data, [...input.value.shape])
+        this._tensors[position] = tensor
+      }
+      return tensor.liteRtTensorBuffer as unknown as RawBuffer
+    })
+    const pending = fast.run(0, inputs)
+    const results = pending instanceof Promise ? await pending : pending
+    const kept = new Set<RawBuffer>()
+    try {
+      let hit = false
+      const hitIndex = this.signature?.outputs.indexOf('hit') ?? -1
+      if (hitIndex >= 0 && results[hitIndex] && this._realOutputs.has(hitIndex)) {
+        const buffer = this._realOutputs.get(hitIndex)!
+        copyOut(fast, results[hitIndex]!, buffer.data)
+        hit = buffer.data[0] === 1
+      }
+      results.forEach((result, index) => {
+        const buffer = this._realOutputs.get(index)
+        if (!buffer) return
+        const name = this._getOutputNameForIndex(index)
+        const stateInput = this.feedbackMap.get(name)
+        const position =
+          stateInput === undefined ? -1 : this._realInputs.findIndex((input) => input.name === stateInput)
+        if (position >= 0) {
+          if (buffer.data.length <= 16) copyOut(fast, result, buffer.data)
+          this._realInputs[position] = { name: stateInput!, value: buffer }
+          this._tensors[position]?.delete()
+          this._tensors[position] = undefined
+          this._stateBuffers[position]?.delete()
+          this._stateBuffers[position] = result
+          kept.add(result)
+        } else if (name === 'power' || (hit && (name === 'hand' || name === 'stroke_pred'))) {
+          // Only what the result is made of is read; the other outputs are left as they were.
+          copyOut(fast, result, buffer.data)
+        }
+        this.outputs.set(name, buffer)
+      })
+    } finally {
+      for (const result of results) if (!kept.has(result)) result.delete()
+    }
+    return this.parseResult()
+  }
+
   /** The latest value of an output, read from the runtime when the runner keeps it there. */
   readOutput(name: string): Float32Array | Int32Array | undefined {
     const stateInput = this.feedbackMap.get(name)
     const position = stateInput === undefined ? -1 : this._realInputs.findIndex((input) => input.name === stateInput)
+    const state = position >= 0 ? this._stateBuffers[position] : undefined
+    const buffer = this.outputs.get(name)
+    if (state && this.fast && buffer) {
+      copyOut(this.fast, state, buffer.data)
+      return buffer.data
+    }
     const tensor = position >= 0 ? this._tensors[position] : undefined
     if (tensor && !tensor.deleted) return tensor.toTypedArray() as Float32Array
-    return this.outputs.get(name)?.data
+    return buffer?.data
   }
 
   parseResult(): HitEvent2 {
@@ -249,5 +381,7 @@ export class TFLiteSignatureRunner {
   private deleteTensors(): void {
     for (const tensor of this._tensors ?? []) if (tensor && !tensor.deleted) tensor.delete()
     this._tensors = []
+    for (const buffer of this._stateBuffers ?? []) buffer?.delete()
+    this._stateBuffers = []
   }
 }
