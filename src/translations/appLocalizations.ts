@@ -118,6 +118,38 @@ export interface AppLocalizations {
   readonly startActivity: string
   readonly eventsButton: string
   confirmationEmailSent(address: string): string
+  // live practice: figures, overlay, camera
+  readonly playHits: string
+  readonly playHand: string
+  readonly playPower: string
+  readonly playRounds: string
+  readonly playErrors: string
+  readonly forehandShort: string
+  readonly backhandShort: string
+  readonly playDone: string
+  readonly playFeedback: string
+  readonly playSwitchCamera: string
+  readonly playCameraOff: string
+  readonly playClose: string
+  readonly playResolution: string
+  readonly noCameraFound: string
+  readonly hitViewFhPower: string
+  readonly hitViewIntensity: string
+  readonly hitViewBhPower: string
+  readonly forehand: string
+  readonly backhand: string
+  readonly strokeTopspin: string
+  readonly strokePush: string
+  readonly strokeFlip: string
+  readonly strokeServe: string
+  readonly strokeOther: string
+  readonly activityWarmup: string
+  /** The article before the activity's name in the cancel question ("the", "das"). */
+  readonly articleNeuter: string
+  cancelActivityTitle(activity: string): string
+  cancelActivityMessage(article: string, activity: string): string
+  readonly yes: string
+  readonly no: string
 }
 
 /** The three variants of a trend text, as [prefix, suffix]. */

@@ -1,0 +1,460 @@
+// The camera's platform side in the browser. Where a phone app talks to a native camera, this maps the same
+// operations onto `getUserMedia`, a compositing canvas and `MediaRecorder`:
+// - the preview is a muted <video> of the camera's stream; browsers deliver its frames upright, so the
+//   sensor orientation of every camera is 0 and nothing is turned;
+// - a recording draws every camera frame onto a canvas with the latest overlay image over it, and records the
+//   canvas's stream with the camera's audio. A camera switch changes only what the canvas draws, so the
+//   recording goes on across it;
+// - the recording goes chunk by chunk into origin-private storage (RecordingWriter), as MP4 where the browser
+//   records it, otherwise WebM, whose duration is written in when it is finished.
+// An opened camera is released (its tracks stopped) before another opens: on Android an open stream keeps
+// the next `getUserMedia` from getting the camera.
+
+import { velmarDebugPrint } from '../app/common/debugPrint.ts'
+import { type Stream, StreamController } from '../app/common/stream.ts'
+import { newVideoPath } from '../platform/files/recordingFiles.ts'
+import { RecordingWriter } from '../platform/files/recordingWriter.ts'
+import {
+  type CameraDescription,
+  CameraErrorCodes,
+  CameraException,
+  type CameraInitializedEvent,
+  CameraLensDirection,
+  type CameraPlatform,
+  CameraResolution,
+  CameraDescription as Description,
+  DeviceOrientation,
+  ExposureMode,
+  FocusMode,
+  type RecordedVideo,
+  type ResolutionPreset,
+} from './cameraTypes.ts'
+import { PRESET_SIZES, resolutionsFromCapabilities } from './resolutionPresets.ts'
+
+/** What the compositor has done since the recording started, for the benchmark and the log. */
+export interface CompositorStats {
+  readonly composited: number
+  /** Camera frames that were shown by the browser but never drawn onto the canvas. */
+  readonly dropped: number
+  readonly overlaySequence: number
+}
+
+const TIMESLICE_MS = 500
+const MIME_CANDIDATES = ['video/mp4', 'video/webm;codecs=vp8,opus', 'video/webm'] as const
+
+interface Recording {
+  readonly recorder: MediaRecorder
+  readonly writer: RecordingWriter
+  readonly canvas: HTMLCanvasElement
+  /** The canvas's stream with the camera's audio; only its canvas track is ours to stop. */
+  readonly output: MediaStream
+  readonly mimeType: string
+  startedAt: number
+  stopped: Promise<void>
+  composited: number
+  dropped: number
+  stopFrames: () => void
+}
+
+interface OpenCamera {
+  readonly id: number
+  description: CameraDescription
+  readonly preset: ResolutionPreset
+  stream: MediaStream
+  readonly audio: MediaStreamTrack | undefined
+  readonly video: HTMLVideoElement
+  locked: DeviceOrientation | undefined
+  recording: Recording | undefined
+}
+
+function lensOf(label: string): CameraLensDirection {
+  const text = label.toLowerCase()
+  if (/front|user|selfie/.test(text)) return CameraLensDirection.front
+  if (/back|rear|environment/.test(text)) return CameraLensDirection.back
+  return CameraLensDirection.external
+}
+
+const LENS_ORDER = [CameraLensDirection.back, CameraLensDirection.front, CameraLensDirection.external]
+
+function orientationOfScreen(): DeviceOrientation {
+  const type = typeof screen === 'undefined' ? undefined : screen.orientation?.type
+  switch (type) {
+    case 'landscape-primary':
+      return DeviceOrientation.landscapeLeft
+    case 'landscape-secondary':
+      return DeviceOrientation.landscapeRight
+    case 'portrait-secondary':
+      return DeviceOrientation.portraitDown
+    default:
+      return DeviceOrientation.portraitUp
+  }
+}
+
+async function permissionState(name: 'camera' | 'microphone'): Promise<PermissionState | undefined> {
+  try {
+    return (await navigator.permissions.query({ name: name as PermissionName })).state
+  } catch {
+    return undefined
+  }
+}
+
+/** Turns a `getUserMedia` failure into the camera's error codes; `before` are the permission states before asking. */
+async function accessError(
+  error: unknown,
+  before: { camera: PermissionState | undefined; microphone: PermissionState | undefined },
+): Promise<CameraException> {
+  const name = error instanceof DOMException ? error.name : ''
+  const message = error instanceof Error ? error.message : String(error)
+  if (name === 'NotAllowedError' || name === 'SecurityError') {
+    if (before.camera === 'denied')
+      return new CameraException(CameraErrorCodes.cameraAccessDeniedWithoutPrompt, message)
+    if (before.microphone === 'denied')
+      return new CameraException(CameraErrorCodes.audioAccessDeniedWithoutPrompt, message)
+    const camera = await permissionState('camera')
+    const microphone = await permissionState('microphone')
+    if (camera !== 'denied' && microphone === 'denied')
+      return new CameraException(CameraErrorCodes.audioAccessDenied, message)
+    return new CameraException(CameraErrorCodes.cameraAccessDenied, message)
+  }
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return new CameraException('CameraNotFound', message)
+  if (name === 'NotReadableError' || name === 'AbortError') return new CameraException('CameraNotReadable', message)
+  return new CameraException(name || 'CameraError', message)
+}
+
+function videoConstraints(description: CameraDescription, preset: ResolutionPreset): MediaTrackConstraints {
+  const size = PRESET_SIZES[preset]
+  return {
+    ...(description.name ? { deviceId: { exact: description.name } } : {}),
+    width: { ideal: size.width },
+    height: { ideal: size.height },
+    frameRate: { ideal: 30 },
+  }
+}
+
+function waitForFrameSize(video: HTMLVideoElement): Promise<void> {
+  if (video.videoWidth > 0 && video.videoHeight > 0) return Promise.resolve()
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      if (video.videoWidth > 0) {
+        cleanup()
+        resolve()
+      }
+    }
+    const failed = () => {
+      cleanup()
+      reject(new CameraException('CameraNotReadable', 'The camera delivers no picture'))
+    }
+    const cleanup = () => {
+      video.removeEventListener('loadedmetadata', done)
+      video.removeEventListener('resize', done)
+      video.removeEventListener('error', failed)
+    }
+    video.addEventListener('loadedmetadata', done)
+    video.addEventListener('resize', done)
+    video.addEventListener('error', failed)
+  })
+}
+
+/** Draws `source` so that it covers the canvas, cutting off what does not fit. */
+function drawCover(context: CanvasRenderingContext2D, source: HTMLVideoElement, width: number, height: number): void {
+  const sw = source.videoWidth
+  const sh = source.videoHeight
+  if (!sw || !sh) return
+  const scale = Math.max(width / sw, height / sh)
+  const dw = sw * scale
+  const dh = sh * scale
+  context.drawImage(source, (width - dw) / 2, (height - dh) / 2, dw, dh)
+}
+
+export class BrowserCamera implements CameraPlatform {
+  private readonly cameras = new Map<number, OpenCamera>()
+  private nextId = 1
+  private overlay: CanvasImageSource | null = null
+  private overlaySequence = -1
+  private orientations: StreamController<DeviceOrientation> | undefined
+
+  constructor() {
+    if (typeof window !== 'undefined') {
+      // A page that goes away mid-recording hands over its last chunk at once; what is written stays.
+      window.addEventListener('pagehide', () => {
+        for (const camera of this.cameras.values()) camera.recording?.recorder.requestData()
+      })
+    }
+  }
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    if (!navigator.mediaDevices?.enumerateDevices) return []
+    const devices = (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput')
+    const list = devices.map((d) => new Description(d.deviceId, lensOf(d.label), 0, d.label))
+    return list
+      .map((d, index) => ({ d, index }))
+      .sort(
+        (a, b) => LENS_ORDER.indexOf(a.d.lensDirection) - LENS_ORDER.indexOf(b.d.lensDirection) || a.index - b.index,
+      )
+      .map(({ d }) => d)
+  }
+
+  async createCamera(description: CameraDescription, preset: ResolutionPreset, enableAudio: boolean): Promise<number> {
+    if (!navigator.mediaDevices?.getUserMedia) {
+      throw new CameraException('CameraNotFound', 'This browser has no camera access')
+    }
+    const before = { camera: await permissionState('camera'), microphone: await permissionState('microphone') }
+    let stream: MediaStream
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({
+        video: videoConstraints(description, preset),
+        audio: enableAudio,
+      })
+    } catch (error) {
+      throw await accessError(error, before)
+    }
+    const video = document.createElement('video')
+    video.muted = true
+    video.playsInline = true
+    video.autoplay = true
+    video.srcObject = stream
+    const id = this.nextId++
+    this.cameras.set(id, {
+      id,
+      description,
+      preset,
+      stream,
+      audio: stream.getAudioTracks()[0],
+      video,
+      locked: undefined,
+      recording: undefined,
+    })
+    return id
+  }
+
+  async initializeCamera(cameraId: number): Promise<CameraInitializedEvent> {
+    const camera = this.camera(cameraId)
+    await camera.video.play().catch(() => undefined)
+    await waitForFrameSize(camera.video)
+    return {
+      cameraId,
+      previewWidth: camera.video.videoWidth,
+      previewHeight: camera.video.videoHeight,
+      exposureMode: ExposureMode.auto,
+      focusMode: FocusMode.auto,
+      exposurePointSupported: false,
+      focusPointSupported: false,
+    }
+  }
+
+  onDeviceOrientationChanged(): Stream<DeviceOrientation> {
+    if (!this.orientations) {
+      const controller = new StreamController<DeviceOrientation>()
+      screen.orientation?.addEventListener('change', () => controller.add(orientationOfScreen()))
+      this.orientations = controller
+    }
+    return this.orientations.stream
+  }
+
+  /** The browser needs nothing prepared: the recorder is made when the recording starts. */
+  async prepareForVideoRecording(): Promise<void> {}
+
+  async lockCaptureOrientation(cameraId: number, orientation: DeviceOrientation): Promise<void> {
+    const camera = this.cameras.get(cameraId)
+    if (camera) camera.locked = orientation
+  }
+
+  async unlockCaptureOrientation(cameraId: number): Promise<void> {
+    const camera = this.cameras.get(cameraId)
+    if (camera) camera.locked = undefined
+  }
+
+  async startVideoRecording(cameraId: number): Promise<void> {
+    const camera = this.camera(cameraId)
+    if (camera.recording) throw new CameraException('RecordingAlreadyStarted', 'A recording is running')
+    const canvas = document.createElement('canvas')
+    // The video keeps the size of the picture at its start, also when the phone turns during it.
+    canvas.width = camera.video.videoWidth
+    canvas.height = camera.video.videoHeight
+    const context = canvas.getContext('2d', { alpha: false })
+    if (!context) throw new CameraException('RecordingFailed', 'No canvas to compose the video on')
+    const mimeType = MIME_CANDIDATES.find((type) => MediaRecorder.isTypeSupported(type)) ?? ''
+    const extension = mimeType.startsWith('video/mp4') ? 'mp4' : 'webm'
+    let writer: RecordingWriter
+    try {
+      writer = await RecordingWriter.open(newVideoPath(new Date(), extension))
+    } catch (error) {
+      throw new CameraException('RecordingFailed', error instanceof Error ? error.message : String(error))
+    }
+    const output = canvas.captureStream(30)
+    if (camera.audio) output.addTrack(camera.audio)
+    const recorder = new MediaRecorder(output, mimeType ? { mimeType } : undefined)
+    const recording: Recording = {
+      recorder,
+      writer,
+      canvas,
+      output,
+      mimeType: recorder.mimeType || mimeType,
+      startedAt: 0,
+      stopped: Promise.resolve(),
+      composited: 0,
+      dropped: 0,
+      stopFrames: () => {},
+    }
+    const draw = () => {
+      drawCover(context, camera.video, canvas.width, canvas.height)
+      if (this.overlay) context.drawImage(this.overlay, 0, 0, canvas.width, canvas.height)
+      recording.composited++
+    }
+    recording.stopFrames = this.drawEveryFrame(camera, recording, draw)
+    recorder.addEventListener('dataavailable', (event) => writer.append(event.data))
+    recording.stopped = new Promise((resolve) => recorder.addEventListener('stop', () => resolve(), { once: true }))
+    const started = new Promise<void>((resolve, reject) => {
+      recorder.addEventListener('start', () => resolve(), { once: true })
+      recorder.addEventListener('error', (event) => reject(new CameraException('RecordingFailed', String(event))), {
+        once: true,
+      })
+    })
+    draw()
+    recorder.start(TIMESLICE_MS)
+    await started
+    recording.startedAt = performance.now()
+    camera.recording = recording
+    velmarDebugPrint(`Recording ${recording.mimeType} ${canvas.width}x${canvas.height}`)
+  }
+
+  /** Draws each camera frame once, counting the frames the browser showed that were never drawn. */
+  private drawEveryFrame(camera: OpenCamera, recording: Recording, draw: () => void): () => void {
+    let stopped = false
+    let lastPresented: number | undefined
+    let lastVideo = camera.video
+    const video = camera.video
+    if (typeof video.requestVideoFrameCallback === 'function') {
+      let handle = 0
+      const onFrame = (_now: number, metadata: VideoFrameCallbackMetadata) => {
+        if (stopped) return
+        if (lastVideo !== camera.video) lastPresented = undefined
+        lastVideo = camera.video
+        if (lastPresented !== undefined && metadata.presentedFrames > lastPresented + 1) {
+          recording.dropped += metadata.presentedFrames - lastPresented - 1
+        }
+        lastPresented = metadata.presentedFrames
+        draw()
+        handle = camera.video.requestVideoFrameCallback(onFrame)
+      }
+      handle = video.requestVideoFrameCallback(onFrame)
+      return () => {
+        stopped = true
+        lastVideo.cancelVideoFrameCallback(handle)
+      }
+    }
+    const timer = setInterval(draw, 1000 / 30)
+    return () => {
+      stopped = true
+      clearInterval(timer)
+    }
+  }
+
+  async stopVideoRecording(cameraId: number): Promise<RecordedVideo> {
+    const camera = this.camera(cameraId)
+    const recording = camera.recording
+    if (!recording) throw new CameraException('NoRecording', 'No video is recording')
+    camera.recording = undefined
+    return this.finish(recording)
+  }
+
+  private async finish(recording: Recording): Promise<RecordedVideo> {
+    const durationMs = performance.now() - recording.startedAt
+    recording.recorder.stop()
+    await recording.stopped
+    recording.stopFrames()
+    for (const track of recording.output.getVideoTracks()) track.stop()
+    const isWebm = recording.mimeType.startsWith('video/webm')
+    try {
+      const finished = await recording.writer.finish(durationMs, isWebm)
+      velmarDebugPrint(`Recorded ${finished.path}: ${finished.size} bytes, ${Math.round(durationMs)} ms`)
+      return { path: finished.path, durationMs, mimeType: recording.mimeType }
+    } catch (error) {
+      throw new CameraException('RecordingFailed', error instanceof Error ? error.message : String(error))
+    }
+  }
+
+  async setDescriptionWhileRecording(description: CameraDescription): Promise<void> {
+    const camera = [...this.cameras.values()].find((c) => c.recording) ?? [...this.cameras.values()].at(-1)
+    if (!camera) throw new CameraException('CameraNotFound', 'No camera is open')
+    // Release the old camera first: Android gives the other camera only once this one is closed.
+    for (const track of camera.stream.getVideoTracks()) track.stop()
+    let stream: MediaStream
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({ video: videoConstraints(description, camera.preset) })
+    } catch (error) {
+      throw await accessError(error, { camera: undefined, microphone: undefined })
+    }
+    if (camera.audio) stream.addTrack(camera.audio)
+    camera.stream = stream
+    camera.description = description
+    camera.video.srcObject = stream
+    await camera.video.play().catch(() => undefined)
+  }
+
+  async setVideoOverlay(overlay: CanvasImageSource | null, sequence: number): Promise<void> {
+    // Images are made concurrently and may finish out of order: an older one never replaces a newer one.
+    if (sequence <= this.overlaySequence) {
+      if (overlay instanceof ImageBitmap) overlay.close()
+      return
+    }
+    const previous = this.overlay
+    this.overlay = overlay
+    this.overlaySequence = sequence
+    if (previous instanceof ImageBitmap && previous !== overlay) previous.close()
+  }
+
+  async getVideoResolutions(cameraId: number): Promise<CameraResolution[]> {
+    const track = this.camera(cameraId).stream.getVideoTracks()[0]
+    const capabilities = track?.getCapabilities?.()
+    return resolutionsFromCapabilities(
+      capabilities?.width?.max,
+      capabilities?.height?.max,
+      (w, h) => new CameraResolution(w, h),
+    )
+  }
+
+  previewElement(cameraId: number): HTMLVideoElement | undefined {
+    return this.cameras.get(cameraId)?.video
+  }
+
+  /** Releases the camera. A recording that still runs is stopped first and its file kept. */
+  async dispose(cameraId: number): Promise<void> {
+    const camera = this.cameras.get(cameraId)
+    if (!camera) return
+    this.cameras.delete(cameraId)
+    const recording = camera.recording
+    camera.recording = undefined
+    if (recording) {
+      await this.finish(recording).catch((error: unknown) => velmarDebugPrint(error))
+    }
+    for (const track of camera.stream.getTracks()) track.stop()
+    camera.video.srcObject = null
+  }
+
+  /** What the compositor of the running recording has done; undefined when none runs. */
+  stats(): CompositorStats | undefined {
+    const recording = [...this.cameras.values()].find((c) => c.recording)?.recording
+    if (!recording) return undefined
+    return { composited: recording.composited, dropped: recording.dropped, overlaySequence: this.overlaySequence }
+  }
+
+  private camera(cameraId: number): OpenCamera {
+    const camera = this.cameras.get(cameraId)
+    if (!camera) throw new CameraException('CameraNotFound', `No camera ${cameraId} is open`)
+    return camera
+  }
+}
+
+let current: CameraPlatform | undefined
+
+/** The camera platform in force: the browser's, unless a test set another. */
+export const cameraPlatform = {
+  get instance(): CameraPlatform {
+    current ??= new BrowserCamera()
+    return current
+  },
+  set instance(platform: CameraPlatform) {
+    current = platform
+  },
+}
