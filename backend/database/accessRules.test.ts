@@ -111,6 +111,45 @@ const cases: Case[] = [
     () => b.collection('actions').add({ uid: uidA, type: 'like', id: 'p1' }),
     'denied',
   ],
+  [
+    'a user stores an activity in their own session',
+    () => a.doc(`users/${uidA}/sessions/s1/activities/a1`).set({ type: 'Warmup' }),
+    'allowed',
+  ],
+  ["a user writes another user's xScore result", () => b.doc(`users/${uidA}/xScores/a1`).set({ score: 1 }), 'denied'],
+  [
+    "a user writes another user's challenge result",
+    () => b.doc(`users/${uidA}/challenges/r1`).set({ score: 1 }),
+    'denied',
+  ],
+  ["a user writes another user's best xScore", () => b.doc(`xScores/${uidA}`).set({ score: 1 }), 'denied'],
+  ['a user writes their own best xScore', () => a.doc(`xScores/${uidA}`).set({ score: 1 }), 'allowed'],
+  [
+    'a user ranks themselves in a challenge',
+    () => a.doc(`challenge_rankings/${uidA}_c1`).set({ uid: uidA, challenge_id: 'c1', score: 10 }),
+    'allowed',
+  ],
+  [
+    "a user ranks under another user's key",
+    () => b.doc(`challenge_rankings/${uidA}_c1`).set({ uid: uidB, challenge_id: 'c1', score: 99 }),
+    'denied',
+  ],
+  [
+    'a user ranks another player under their own key',
+    () => b.doc(`challenge_rankings/${uidB}_c1`).set({ uid: uidA, challenge_id: 'c1', score: 99 }),
+    'denied',
+  ],
+  [
+    'a ranking keyed to another challenge than it holds',
+    () => b.doc(`challenge_rankings/${uidB}_c1`).set({ uid: uidB, challenge_id: 'c2', score: 99 }),
+    'denied',
+  ],
+  [
+    'a user records a one-minute race as someone else',
+    () => b.collection('oneMinuteRace').add({ uid: uidA, score: 99 }),
+    'denied',
+  ],
+  ['a user deletes the feed copy of a session never published', () => a.doc('feed/never').delete(), 'allowed'],
   ['a user without the claim edits the drill catalogue', () => b.doc('drills/d1').set({ name: 'Topspin' }), 'denied'],
   ['a user without the claim creates an event', () => b.doc('events/e1').set({ name: 'Cup' }), 'denied'],
 ]

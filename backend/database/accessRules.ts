@@ -261,6 +261,17 @@ const teamImportRequest: Check = (ctx) => {
 
 const ACTION_TYPES = ['like', 'comment', 'follow']
 
+/**
+ * A challenge ranking is the document "{uid}_{challengeId}" of its author: the key names the writer and the
+ * ranking's own challenge, and the ranking names the writer, so nobody can place a score under another player.
+ */
+const ownRanking: Check = (ctx) =>
+  ctx.auth !== null &&
+  ctx.after !== null &&
+  ctx.after.uid === ctx.auth.uid &&
+  typeof ctx.after.challenge_id === 'string' &&
+  ctx.params.id === `${ctx.auth.uid}_${ctx.after.challenge_id}`
+
 // ---- the table ---------------------------------------------------------------------------------------------
 
 export const RULES: readonly Rule[] = [
@@ -342,12 +353,7 @@ export const RULES: readonly Rule[] = [
   { pattern: 'feedback/{id}', create: namesAuthor('uid') },
   { pattern: 'xScores/{uid}', create: owner('uid'), update: owner('uid') },
   { pattern: 'oneMinuteRace/{id}', read: signedIn, create: namesAuthor('uid'), update: namesAuthor('uid') },
-  {
-    pattern: 'challenge_rankings/{id}',
-    read: signedIn,
-    create: (ctx) => ctx.auth !== null && (ctx.params.id ?? '').startsWith(`${ctx.auth.uid}_`),
-    update: (ctx) => ctx.auth !== null && (ctx.params.id ?? '').startsWith(`${ctx.auth.uid}_`),
-  },
+  { pattern: 'challenge_rankings/{id}', read: signedIn, create: ownRanking, update: ownRanking },
   // Shared caches of the geocoder's answers: any reader may add to them, but only well-formed entries.
   { pattern: 'geo_cities/{id}', read: signedIn, create: wellFormedCityEntry, update: wellFormedCityEntry },
   { pattern: 'geo_city_search/{id}', read: signedIn, create: wellFormedSearchEntry, update: wellFormedSearchEntry },
