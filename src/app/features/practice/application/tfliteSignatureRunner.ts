@@ -105,6 +105,9 @@ export class TFLiteSignatureRunner {
   /** Fast path only: state outputs kept as the next run's inputs, by input position. */
   private _stateBuffers: (RawBuffer | undefined)[] = []
   private fast: FastPath | undefined
+  /** Fast path: the output position of "hit", and each output position's state input position (or -1). */
+  private hitIndex = -1
+  private statePositions: number[] = []
   /** Set to false to use only LiteRT.js's public API. */
   useFastPath = true
 
@@ -145,6 +148,12 @@ export class TFLiteSignatureRunner {
       this.interpreter = await loadAndCompile(bytes, { accelerator: 'wasm', cpuOptions: { numThreads: 4 } })
       this.checkArity(this.interpreter)
       this.fast = this.useFastPath ? fastPathOf(this.interpreter) : undefined
+      const outputs = this.signature?.outputs ?? []
+      this.hitIndex = outputs.indexOf('hit')
+      this.statePositions = outputs.map((name) => {
+        const input = this.feedbackMap.get(name)
+        return input === undefined ? -1 : this._realInputs.findIndex((slot) => slot.name === input)
+      })
     }
   }
 
@@ -285,7 +294,7 @@ export class TFLiteSignatureRunner {
     const kept = new Set<RawBuffer>()
     try {
       let hit = false
-      const hitIndex = this.signature?.outputs.indexOf('hit') ?? -1
+      const hitIndex = this.hitIndex
       if (hitIndex >= 0 && results[hitIndex] && this._realOutputs.has(hitIndex)) {
         const buffer = this._realOutputs.get(hitIndex)!
         copyOut(fast, results[hitIndex]!, buffer.data)
