@@ -305,8 +305,7 @@ export class TFLiteSignatureRunner {
         if (!buffer) return
         const name = this._getOutputNameForIndex(index)
         const stateInput = this.feedbackMap.get(name)
-        const position =
-          stateInput === undefined ? -1 : this._realInputs.findIndex((input) => input.name === stateInput)
+        const position = this.statePositions[index] ?? -1
         if (position >= 0) {
           if (buffer.data.length <= 16) copyOut(fast, result, buffer.data)
           this._realInputs[position] = { name: stateInput!, value: buffer }
