@@ -1,0 +1,129 @@
+// The horizontally scrolling menu of tabs. It starts with the item before the selected one at its leading
+// edge, brings the selected item to the edge shortly after it is first drawn, and centres a tapped tab. A
+// third of the menu's width stays free before the first and after the last tab, so any tab can be centred.
+import { type ReactElement, useEffect, useRef } from 'react'
+import { velmarDebugPrint } from '../app/common/debugPrint.ts'
+import { cssColor, VelmarColors } from '../design/colors.ts'
+import { du } from '../design/units.ts'
+import { useMountedState } from './useMountedState.ts'
+import { VelmarTabButton } from './VelmarTabButton.tsx'
+
+export interface VelmarHorizontalMenuItem {
+  readonly id: string
+  readonly title: string
+  /** A `VelmarLabel` shown right of the title. */
+  readonly label?: ReactElement
+}
+
+export interface VelmarHorizontalMenuProps {
+  readonly items: readonly VelmarHorizontalMenuItem[]
+  readonly onSelect: (item: VelmarHorizontalMenuItem) => void
+  /** The id of the item selected when the menu is made; later changes do not move the selection. */
+  readonly id: string
+  readonly testId?: string
+}
+
+/** The index of the first item with the id, −1 when none has it. */
+export function initialIndexOf(items: readonly VelmarHorizontalMenuItem[], id: string): number {
+  return items.findIndex((item) => item.id === id)
+}
+
+export function VelmarHorizontalMenu({ items, onSelect, id, testId = 'horizontal-menu' }: VelmarHorizontalMenuProps) {
+  const [initialId] = useMountedState(id)
+  const [selected, setSelected] = useMountedState(id)
+  const scroller = useRef<HTMLDivElement>(null)
+  const boxes = useRef(new Map<string, HTMLElement>())
+
+  // At first: the spacer before the selected item at the leading edge; 100 ms after the first frame it is
+  // scrolled there again (animated), once the tabs have their final widths.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, for the id the menu was made with
+  useEffect(() => {
+    const el = scroller.current
+    const start = initialIndexOf(items, initialId)
+    if (!el) return
+    el.scrollLeft = start < 1 ? 0 : leadingEdgeOf(el, boxes.current.get(items[start - 1]!.id)) + 8
+    if (start < 0) return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const box = boxes.current.get(initialId)
+        if (!box || !scroller.current) return
+        scroller.current.scrollTo({ left: leadingEdgeOf(scroller.current, box), behavior: 'smooth' })
+        setTimeout(() => velmarDebugPrint(`scrolling to ${initialId}`), 200)
+      }, 100)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      if (timer) clearTimeout(timer)
+    }
+  }, [])
+
+  if (items.length < 2) return null
+
+  const tap = (item: VelmarHorizontalMenuItem) => {
+    setSelected(item.id)
+    const el = scroller.current
+    const box = boxes.current.get(item.id)
+    if (el && box) {
+      // Centre the visible tab (without the free space that follows it) in the menu.
+      const view = el.getBoundingClientRect()
+      const tab = box.getBoundingClientRect()
+      const x = tab.left - view.left
+      el.scrollBy({ left: x - (view.width / 2 - tab.width / 2), behavior: 'smooth' })
+    }
+    onSelect(item)
+  }
+
+  return (
+    <div style={{ paddingBottom: `max(${du(16)}, env(safe-area-inset-bottom))` }}>
+      <div
+        ref={scroller}
+        data-testid={testId}
+        style={{
+          background: cssColor(VelmarColors.white),
+          boxSizing: 'border-box',
+          height: du(83),
+          minHeight: du(62),
+          paddingTop: du(21),
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+          display: 'flex',
+          alignItems: 'flex-start',
+        }}
+      >
+        <span style={{ flex: 'none', width: '33.333%' }} aria-hidden="true" />
+        {items.map((item, k) => (
+          <span key={item.id} style={{ display: 'flex', flex: 'none' }}>
+            {k > 0 ? <span style={{ flex: 'none', width: du(8) }} aria-hidden="true" /> : null}
+            <span
+              ref={(el) => {
+                if (el) boxes.current.set(item.id, el)
+                else boxes.current.delete(item.id)
+              }}
+              data-menu-item={item.id}
+              style={{ display: 'flex', flex: 'none' }}
+            >
+              <VelmarTabButton
+                label={item.title}
+                selected={item.id === selected}
+                onTap={() => tap(item)}
+                trailing={item.label}
+                trailingWidth={item.label ? 60 : 20}
+                testId={`${testId}-${item.id}`}
+              />
+            </span>
+          </span>
+        ))}
+        <span style={{ flex: 'none', width: '33.333%' }} aria-hidden="true" />
+      </div>
+    </div>
+  )
+}
+
+/** The scroll offset that puts the space just before `box` (8 between tabs) at the menu's leading edge. */
+function leadingEdgeOf(scroller: HTMLElement, box: HTMLElement | undefined): number {
+  if (!box) return 0
+  const offset = box.getBoundingClientRect().left - scroller.getBoundingClientRect().left + scroller.scrollLeft
+  return Math.max(0, offset - 8)
+}

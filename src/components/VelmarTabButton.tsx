@@ -1,0 +1,118 @@
+// The tab buttons screens switch sections with: the tab of a tab row and the small pill-shaped tab with its
+// row builder. Selection belongs to the screen, which passes `selected` in and hears taps through `onTap`.
+import type { ReactElement, ReactNode } from 'react'
+import { cssColor, VelmarColors } from '../design/colors.ts'
+import { textStyleCss, VelmarTextStyles } from '../design/textStyles.ts'
+import { du } from '../design/units.ts'
+import { useDesignUnit } from '../design/useDesignUnit.ts'
+import { AutoSizeText } from './AutoSizeText.tsx'
+import { Gaps } from './Gaps.tsx'
+
+const frame = (selected: boolean) => ({
+  border: `0.5px solid ${cssColor(selected ? VelmarColors.teal : VelmarColors.grey)}`,
+  background: cssColor(selected ? VelmarColors.teal : VelmarColors.white),
+})
+
+export interface VelmarTabButtonProps {
+  readonly label: string
+  readonly selected: boolean
+  readonly onTap: () => void
+  /** Shown right of the label, such as a `VelmarLabel`. */
+  readonly trailing?: ReactNode
+  /** Width reserved for `trailing`, design units. */
+  readonly trailingWidth?: number
+  readonly testId?: string
+}
+
+export function VelmarTabButton({ label, selected, onTap, trailing, trailingWidth = 0, testId }: VelmarTabButtonProps) {
+  const unit = useDesignUnit()
+  const trailingMax = trailingWidth + 4
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      aria-pressed={selected}
+      data-testid={testId}
+      style={{
+        ...frame(selected),
+        boxSizing: 'border-box',
+        height: du(48),
+        padding: `${du(13.75)} ${du(18)}`,
+        borderRadius: du(14),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        maxWidth: '100%',
+        flex: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        <span
+          style={{
+            minWidth: 0,
+            // The label gives up room for the trailing element first, then shrinks its font.
+            maxWidth: trailing === undefined ? '100%' : `calc(100% - ${du(trailingMax + 8)})`,
+          }}
+        >
+          <AutoSizeText text={label} style={VelmarTextStyles.bold.subheadline} minFontSize={12 * unit} />
+        </span>
+        {trailing === undefined ? null : (
+          <>
+            {Gaps.width(8)}
+            <span style={{ maxWidth: du(trailingMax), display: 'flex', minWidth: 0 }}>{trailing}</span>
+          </>
+        )}
+      </span>
+    </button>
+  )
+}
+
+export interface VelmarSmallTabButtonProps {
+  readonly label: string
+  readonly selected: boolean
+  readonly onTap: () => void
+  readonly testId?: string
+}
+
+export function VelmarSmallTabButton({ label, selected, onTap, testId }: VelmarSmallTabButtonProps) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      aria-pressed={selected}
+      data-testid={testId}
+      style={{
+        ...frame(selected),
+        boxSizing: 'border-box',
+        height: du(40),
+        padding: `${du(9.75)} ${du(16)}`,
+        borderRadius: du(200),
+        flex: 'none',
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+        ...textStyleCss(VelmarTextStyles.bold.subheadline),
+        // The text sits without the extra line height above its first and below its last line.
+        lineHeight: 1,
+      }}
+    >
+      {label}
+    </button>
+  )
+}
+
+/** The children of a tab row: the buttons with 8 between them and 8 after the last. */
+VelmarSmallTabButton.tabBar = (buttons: readonly ReactElement[]): ReactElement[] => {
+  const children: ReactElement[] = []
+  buttons.forEach((button, i) => {
+    // biome-ignore lint/suspicious/noArrayIndexKey: a gap is identified by its place in the row
+    if (i > 0) children.push(<GapKeyed key={`gap-${i}`} />)
+    children.push(button)
+  })
+  children.push(<GapKeyed key="gap-end" />)
+  return children
+}
+
+function GapKeyed() {
+  return Gaps.width(8)
+}
