@@ -1,0 +1,53 @@
+// Stroke detection as a root object of the running app: the browser's runtime loader, the shipped model from
+// the app's assets, downloaded models from origin-private files (checked against their download record on
+// every read), the Bluetooth layer's central and the app-wide connected racket and running flag.
+import { opfsPrivateFiles } from '../../../../platform/files/opfs.ts'
+import { Bluetooth } from '../../../ble/bluetooth.ts'
+import { AiRunning } from '../../../common/bluetooth/application/aiRunning.ts'
+import { ConnectedBluetoothDevice } from '../../../common/bluetooth/application/connectedBluetoothDevice.ts'
+import type { BluetoothDevice } from '../../../common/bluetooth/domain/bluetoothDevice.ts'
+import type { RootObjects } from '../../../root/roots.ts'
+import { Ai, type PlayingHand } from './ai.ts'
+import { verifyKeptFile } from './downloadedModels.ts'
+import { loadLiteRtInBrowser } from './liteRt/browser.ts'
+import { browserModelFiles } from './modelFiles.ts'
+
+declare module '../../../root/roots.ts' {
+  interface RootObjectTypes {
+    ai: Ai
+  }
+}
+
+/** The record that stands for playing without a racket: no id, and the name the racket setup gives it. */
+export function isNoRacketRecord(device: BluetoothDevice): boolean {
+  return device.id === '' && device.name === 'Ohne Smart-Racket' && !device.isVelmar
+}
+
+export interface AiRootOptions {
+  /** The signed-in user's playing hand, read at every start (the racket configuration's). */
+  playingHand: () => PlayingHand
+  /** The app's handler of uncaught errors. */
+  reportError: (error: unknown) => void
+}
+
+/** Registers stroke detection, made when first read; it reads the hit state and the preferences before it. */
+export function registerAi(roots: RootObjects, options: AiRootOptions): RootObjects {
+  return roots.register('ai', {
+    made: 'firstRead',
+    create: (r) => {
+      const files = opfsPrivateFiles()
+      return new Ai({
+        hitState: r.get('hitState'),
+        preferences: r.get('preferences'),
+        connectedDevice: () => ConnectedBluetoothDevice.instance,
+        central: () => Bluetooth.instance.ble,
+        playingHand: options.playingHand,
+        aiRunning: AiRunning.instance,
+        files: browserModelFiles((path) => verifyKeptFile(files, path)),
+        loadRuntime: loadLiteRtInBrowser,
+        reportError: options.reportError,
+        isNoRacket: isNoRacketRecord,
+      })
+    },
+  })
+}
