@@ -108,7 +108,10 @@ function setUp(options: { camera?: FakeCamera; clock?: number[] } = {}) {
   const state = new PlayVideoState({
     host,
     platform: camera,
-    now: () => new Date(T0.getTime() + (readings?.length ? (last = readings.shift()!) : last)),
+    now: () => {
+      if (readings?.length) last = readings.shift()!
+      return new Date(T0.getTime() + last)
+    },
     log: () => {},
     delay: async () => {},
     renderOverlay: async (input) => {
