@@ -1,14 +1,16 @@
 // `npm run model:eval`: runs held-out synthetic rallies (right and left hand, seeds the training never saw)
 // row by row through the shipped model file in the real LiteRT.js runtime, feeding its state back as the
 // app does, and prints hit recall and precision, the hand accuracy and the stroke confusion matrix.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { loadAndCompile, Tensor } from '@litertjs/core'
+import { setDebugPrintSink } from '../src/app/common/debugPrint.ts'
 import { loadLiteRtInNode } from '../src/app/features/practice/application/liteRt/node.ts'
+import { nodeModelFiles } from '../src/app/features/practice/application/liteRt/nodeModelFiles.ts'
+import { SHIPPED_MODEL_PATH, SHIPPED_SIGNATURE_PATH } from '../src/app/features/practice/application/modelFiles.ts'
+import { createStrokeModelIo, FEEDBACK_MAP } from '../src/app/features/practice/application/strokeModelIo.ts'
+import { TFLiteSignatureRunner } from '../src/app/features/practice/application/tfliteSignatureRunner.ts'
+import { HitHand, Stroke } from '../src/data/hitEvent.ts'
 import { type PlayingHand, STROKE_KINDS, SyntheticRally } from './motion.ts'
 import { HISTORY_ROWS, HIT_LATENCY_ROWS } from './window.ts'
 
-const ASSET_DIR = join(import.meta.dirname, '..', 'assets', 'packages', 'velmar_assets', 'lib', 'assets')
 const STROKES_PER_HAND = Number(process.env.EVAL_STROKES ?? 60)
 /** A reported hit matches an impact when it comes within this many rows of the expected row. */
 const MATCH_ROWS = 15
@@ -19,51 +21,36 @@ interface Detection {
   stroke: number
 }
 
-async function detect(bytes: Uint8Array, rally: SyntheticRally, rows: number, isLeft: boolean): Promise<Detection[]> {
-  const model = await loadAndCompile(bytes, { accelerator: 'wasm' })
-  let history = new Float32Array(HISTORY_ROWS * 6)
-  let count = new Float32Array(1)
-  let prevHit = new Float32Array(1)
-  const constants = {
-    max_count: new Tensor(new Int32Array([30]), [1]),
-    hit_threshold: new Tensor(new Float32Array([0.7]), [1]),
-    is_left: new Tensor(new Float32Array([isLeft ? 1 : 0]), [1]),
-  }
+// Rows go through the app's own runner, which feeds the state back as stroke detection does.
+async function detect(rally: SyntheticRally, rows: number, isLeft: boolean): Promise<Detection[]> {
+  const { inputs, outputs } = createStrokeModelIo(isLeft)
+  const runner = new TFLiteSignatureRunner(
+    SHIPPED_MODEL_PATH,
+    SHIPPED_SIGNATURE_PATH,
+    FEEDBACK_MAP,
+    inputs,
+    outputs,
+    nodeModelFiles(),
+  )
+  await runner.loadModel()
   const found: Detection[] = []
   const stream = rally.take(rows)
   for (let r = 0; r < rows; r++) {
-    const inputs = {
-      data: new Tensor(stream.slice(r * 6, r * 6 + 6), [1, 6]),
-      data_history: new Tensor(history, [1, HISTORY_ROWS, 6]),
-      count: new Tensor(count, [1]),
-      prev_hit: new Tensor(prevHit, [1, 1]),
-    }
-    const out = await model.run({ ...inputs, ...constants })
-    const read = (name: string) => out[name]!.toTypedArray() as Float32Array
-    history = read('new_data_history').slice()
-    count = read('new_count').slice()
-    prevHit = read('new_prev_hit').slice()
-    if (read('hit')[0] === 1) {
-      const hand = read('hand')
-      const probabilities = read('stroke_pred')
-      let best = 0
-      for (let c = 1; c < probabilities.length; c++) if (probabilities[c]! > probabilities[best]!) best = c
-      found.push({
-        row: r,
-        hand: hand[0] === 1 && hand[1] === 0 ? 'forehand' : hand[0] === 0 && hand[1] === 1 ? 'backhand' : 'none',
-        stroke: best,
-      })
-    }
-    for (const t of [...Object.values(inputs), ...Object.values(out)]) t.delete()
+    const hit = await runner.run(stream.subarray(r * 6, r * 6 + 6))
+    if (hit.hand === HitHand.none) continue
+    let best = 0
+    for (const [stroke, p] of hit.strokeProbabilities)
+      if (stroke !== Stroke.none && p > (hit.strokeProbabilities.get(best) ?? -1)) best = stroke
+    found.push({ row: r, hand: hit.hand === HitHand.forehand ? 'forehand' : 'backhand', stroke: best })
   }
-  for (const t of Object.values(constants)) t.delete()
-  model.delete()
+  await runner.close()
   return found
 }
 
 async function main(): Promise<void> {
+  // The runner's diagnostic lines would bury the figures.
+  setDebugPrintSink(() => {})
   await loadLiteRtInNode()
-  const bytes = new Uint8Array(readFileSync(join(ASSET_DIR, 'pca_model.tflite')))
   const confusion = STROKE_KINDS.map(() => STROKE_KINDS.map(() => 0))
   let truePositives = 0
   let impacts = 0
@@ -76,7 +63,7 @@ async function main(): Promise<void> {
     const probe = new SyntheticRally({ seed: 9100 + index, hand, meanGapRows: 800 })
     while (probe.strokes.length < STROKES_PER_HAND + 1) probe.take(500)
     const rows = probe.strokes[STROKES_PER_HAND]!.impact
-    const found = await detect(bytes, rally, rows, hand === 'left')
+    const found = await detect(rally, rows, hand === 'left')
     const strokes = rally.strokes.filter((s) => s.impact + HIT_LATENCY_ROWS + MATCH_ROWS < rows)
     impacts += strokes.length
     detections += found.length
