@@ -1,6 +1,18 @@
 // A city found by the city geocoder, in the GeoJSON-shaped stored form it has wherever a city is stored (the
 // user's and a public profile's place, sessions, the geocoding caches).
+import geohash from 'ngeohash'
+import { GeoPoint } from '../platform/database/values.ts'
+import { geoLocale } from './geoLocale.ts'
 import { isStoredMap, optionalText, requiredText, type StoredMap } from './readers.ts'
+import { VelmarFirestore } from './velmarFirestore.ts'
+
+/**
+ * The id of a city's cache document ("geo_cities"): osm type, osm id and locale joined by "_", each part
+ * percent-encoded so that no value the geocoder sends can change the document's path.
+ */
+export function cityCacheId(osmType: string, osmId: number, locale: string): string {
+  return [osmType, String(osmId), locale].map(encodeURIComponent).join('_')
+}
 
 export class KomootPlace {
   readonly osmId: number
@@ -123,6 +135,26 @@ export class KomootPlace {
 
   get displayName(): string {
     return `${this.name}, ${this.state}, ${this.country}`
+  }
+
+  /** The city cache document: the stored form, its geo point and the bounds of its extent. */
+  cacheMap(): Record<string, unknown> {
+    const [west, north, east, south] = this.extent
+    return {
+      ...this.toJson(),
+      geo: { geopoint: new GeoPoint(this.lat, this.lon), geohash: geohash.encode(this.lat, this.lon, 9) },
+      south_lat: south ?? 0,
+      north_lat: north ?? 0,
+      west_lon: west ?? 0,
+      east_lon: east ?? 0,
+    }
+  }
+
+  /** Writes the city cache document through the wrapper; completes at the local echo. */
+  save(locale: string = geoLocale()): Promise<void> {
+    return VelmarFirestore.collection('geo_cities')
+      .doc(cityCacheId(this.osmType, this.osmId, locale))
+      .set(this.cacheMap())
   }
 
   copyWith(fields: { detailedLat?: number; detailedLon?: number }): KomootPlace {
