@@ -1,0 +1,160 @@
+// Shows a picture from the app's file cache only when it has some colour to show: a picture whose palette
+// holds fewer than two colours (flat, blank, or all nearly black, white or muted red) gives way to the caller's
+// default view. The check runs once per view; the caller gives each address its own view (a key).
+import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from 'react'
+import { VelmarPaletteGenerator } from './paletteGenerator.ts'
+import { useMountedState } from './useMountedState.ts'
+
+/** A cached copy of a downloaded picture. */
+export interface CachedPictureFile {
+  /** False when the cache lists the file but the device no longer has it. */
+  readonly exists: boolean
+  /** An address of the local copy that the page may read pixels from (a blob: address). */
+  readonly localUrl: string
+}
+
+/** What the view needs of the app's file cache. */
+export interface PictureFileCache {
+  getSingleFile(url: string): Promise<CachedPictureFile>
+}
+
+/**
+ * Without an app cache the browser's own cache stands in: the picture is fetched with CORS (the embedded
+ * backend serves pictures so) and kept as a blob, so its pixels can be read.
+ */
+export const fetchPictureFileCache: PictureFileCache = {
+  async getSingleFile(url) {
+    const response = await fetch(url, { mode: 'cors', credentials: 'omit' })
+    if (!response.ok) throw new Error(`Download of ${url} failed with ${response.status}`)
+    return { exists: true, localUrl: URL.createObjectURL(await response.blob()) }
+  },
+}
+
+const CacheContext = createContext<PictureFileCache>(fetchPictureFileCache)
+export const PictureFileCacheProvider = CacheContext.Provider
+
+export type ObjectFit = CSSProperties['objectFit']
+
+export interface VelmarCachedNetworkImageFilteredProps {
+  readonly url: string
+  readonly fit?: ObjectFit
+  readonly width?: number
+  readonly height?: number
+  readonly errorBuilder?: () => ReactNode
+  readonly placeholderBuilder?: () => ReactNode
+  /** Shown when the picture fails the palette test or cannot be had from the cache. */
+  readonly defaultView: ReactNode
+  readonly testId?: string
+}
+
+const paletteTimeoutMs = 2000
+
+type Content = { kind: 'empty' } | { kind: 'default' } | { kind: 'file'; localUrl: string } | { kind: 'network' }
+
+export function VelmarCachedNetworkImageFiltered({
+  url,
+  fit,
+  width,
+  height,
+  errorBuilder,
+  placeholderBuilder,
+  defaultView,
+  testId = 'filtered-picture',
+}: VelmarCachedNetworkImageFilteredProps) {
+  const cache = useContext(CacheContext)
+  const [content, setContent] = useMountedState<Content>({ kind: 'empty' })
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the check runs once per view
+  useEffect(() => {
+    let localUrl: string | undefined
+    let cancelled = false
+    const show = (next: Content) => {
+      if (!cancelled) setContent(next)
+    }
+    void (async () => {
+      let file: CachedPictureFile
+      try {
+        file = await cache.getSingleFile(url)
+      } catch {
+        show({ kind: 'default' })
+        return
+      }
+      if (!file.exists) {
+        show({ kind: 'network' })
+        return
+      }
+      localUrl = file.localUrl
+      try {
+        const palette = await VelmarPaletteGenerator.fromImageUrl(file.localUrl, paletteTimeoutMs)
+        show(palette.colors.length >= 2 ? { kind: 'file', localUrl: file.localUrl } : { kind: 'default' })
+      } catch {
+        show({ kind: 'network' })
+      }
+    })()
+    return () => {
+      cancelled = true
+      if (localUrl?.startsWith('blob:')) URL.revokeObjectURL(localUrl)
+    }
+  }, [])
+
+  const box: CSSProperties = { width, height, display: 'block' }
+  let shown: ReactNode
+  switch (content.kind) {
+    case 'empty':
+      shown = <span style={box} />
+      break
+    case 'default':
+      shown = defaultView
+      break
+    case 'file':
+      shown = <img src={content.localUrl} alt="" style={{ ...box, objectFit: fit }} draggable={false} />
+      break
+    case 'network':
+      shown = (
+        <NetworkPicture
+          url={url}
+          fit={fit}
+          box={box}
+          errorBuilder={errorBuilder}
+          placeholderBuilder={placeholderBuilder}
+        />
+      )
+  }
+  return (
+    <span data-testid={testId} data-content={content.kind} style={{ display: 'inline-block', width, height }}>
+      <span key={content.kind} style={{ display: 'block', animation: 'velmar-picture-fade 500ms ease' }}>
+        {shown}
+      </span>
+      <style>{'@keyframes velmar-picture-fade { from { opacity: 0; } to { opacity: 1; } }'}</style>
+    </span>
+  )
+}
+
+function NetworkPicture({
+  url,
+  fit,
+  box,
+  errorBuilder,
+  placeholderBuilder,
+}: {
+  url: string
+  fit: ObjectFit
+  box: CSSProperties
+  errorBuilder: (() => ReactNode) | undefined
+  placeholderBuilder: (() => ReactNode) | undefined
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading')
+  if (state === 'failed' && errorBuilder) return <>{errorBuilder()}</>
+  return (
+    <>
+      {state === 'loading' && placeholderBuilder ? placeholderBuilder() : null}
+      <img
+        src={url}
+        alt=""
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        style={{ ...box, objectFit: fit, ...(state === 'loading' && placeholderBuilder ? { display: 'none' } : {}) }}
+        draggable={false}
+      />
+    </>
+  )
+}
