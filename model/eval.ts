@@ -9,7 +9,7 @@ import { createStrokeModelIo, FEEDBACK_MAP } from '../src/app/features/practice/
 import { TFLiteSignatureRunner } from '../src/app/features/practice/application/tfliteSignatureRunner.ts'
 import { HitHand, Stroke } from '../src/data/hitEvent.ts'
 import { type PlayingHand, STROKE_KINDS, SyntheticRally } from './motion.ts'
-import { HISTORY_ROWS, HIT_LATENCY_ROWS } from './window.ts'
+import { HIT_LATENCY_ROWS } from './window.ts'
 
 const STROKES_PER_HAND = Number(process.env.EVAL_STROKES ?? 60)
 /** A reported hit matches an impact when it comes within this many rows of the expected row. */
