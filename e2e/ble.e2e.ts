@@ -3,7 +3,16 @@ import { devPort } from '../playwright.config.ts'
 
 const harness = `http://127.0.0.1:${devPort}/e2e/harness/ble.html?ble=simulated`
 
+// The layer's diagnostic lines tell a failed run's story.
+test.afterEach(async ({ page }, info) => {
+  if (info.status !== info.expectedStatus)
+    await info.attach('ble-log', { body: (await page.evaluate(() => window.bleHarness.log)).join('\n') })
+})
+
 test('pairing a simulated racket from the scan list, then switching it off and on reconnects', async ({ page }) => {
+  // Other developers edit the sources while this runs; the dev server's reload message must not restart the
+  // page halfway, so its socket is answered by a silent stand-in.
+  await page.routeWebSocket(/.*/, () => {})
   await page.goto(harness)
   expect(await page.evaluate(() => window.bleHarness.kind)).toBe('simulated')
 

@@ -91,6 +91,8 @@ test('the Web Bluetooth adapter chooses, connects, discovers, reads and writes t
     void pageSession.send('DeviceAccess.selectPrompt', { id: event.id, deviceId: device.id })
   })
 
+  // The dev server's reload message (other developers edit the sources meanwhile) must not restart the page.
+  await page.routeWebSocket(/.*/, () => {})
   await page.goto(harness)
   await expect(page.locator('#state')).toHaveText('ready')
   expect(await page.evaluate(() => window.webBleHarness.status())).toBe('ready')
