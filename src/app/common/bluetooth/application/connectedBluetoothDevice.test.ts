@@ -122,6 +122,16 @@ describe('connecting a chosen racket', () => {
     expect(s.central.isConnected(own.id)).toBe(false)
   })
 
+  it('a failed discovery keeps the link while stroke detection runs; the reads then find no handles', async () => {
+    setUp({ ...own, discoveryError: 'GATT error 133' })
+    AiRunning.instance.setRunning(true)
+    const done = racket.connect(recordOf(own))
+    await vi.advanceTimersByTimeAsync(2_000)
+    await expect(done).resolves.toMatchObject({ state: 'connected', firmware: '', serialNumber: '', batteryLevel: 0 })
+    expect(s.central.isConnected(own.id)).toBe(true)
+    expect(racket.canVibrate).toBe(false)
+  })
+
   it('a second "connected" without a reconnect in between is ignored', async () => {
     setUp()
     await pair()
