@@ -3,6 +3,7 @@
 // icon chooses the city at the device's position instead. The owner hears of a chosen city through `onChanged`.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
 import { velmarDebugPrint } from '../app/common/debugPrint.ts'
+import { GeoRepository } from '../data/geoRepository.ts'
 import { type ArgbColor, cssColor, VelmarColors } from '../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../design/textStyles.ts'
 import { du } from '../design/units.ts'
@@ -46,7 +47,7 @@ export interface VelmarCityTextFieldProps<P extends CityPlaceLike> {
   readonly onChanged: (place: P) => void
   readonly initialPlace?: P
   readonly fillColor?: ArgbColor
-  /** Defaults to the geocoder of the nearest `CityGeocoderProvider`. */
+  /** Defaults to the nearest `CityGeocoderProvider`'s, else the data layer's `GeoRepository`. */
   readonly geocoder?: CityGeocoder<P>
   readonly locate?: LocateDevice
   readonly testId?: string
@@ -63,8 +64,8 @@ export function VelmarCityTextField<P extends CityPlaceLike>({
   const loc = useLoc()
   const { showStatefulBottomSheet } = useModals()
   const provided = useOptionalCityGeocoder()
-  const source = (geocoder ?? provided) as CityGeocoder<P> | undefined
-  if (!source) throw new Error('VelmarCityTextField needs a geocoder or a CityGeocoderProvider above it')
+  // The app's own geocoder unless the screen (or a test page) provides another.
+  const source = (geocoder ?? provided ?? GeoRepository.instance) as CityGeocoder<P>
   // One controller for the field's life: the last results survive closing and opening the sheet.
   const controller = useMemo(() => new CitySearchController<P>(source), [source])
   useEffect(() => () => controller.dispose(), [controller])

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setDebugPrintSink } from '../app/common/debugPrint.ts'
-import {
-  type CityGeocoder,
-  type CityPlaceLike,
-  CitySearchController,
-  cityCacheId,
-  citySearchCacheId,
-} from './citySearch.ts'
+import type { GeoRepository } from '../data/geoRepository.ts'
+import type { KomootPlace } from '../data/komootPlace.ts'
+import { type CityGeocoder, type CityPlaceLike, CitySearchController } from './citySearch.ts'
+
+// The data layer's geocoder and city fit what the field needs.
+const _fits: (r: GeoRepository) => CityGeocoder<KomootPlace> = (r) => r
+void _fits
 
 const city = (name: string): CityPlaceLike => ({ name, displayName: `${name}, Bayern, Deutschland` })
 
@@ -117,22 +117,5 @@ describe('searching cities while typing', () => {
     c.dispose()
     vi.advanceTimersByTime(2000)
     expect(calls).toHaveLength(0)
-  })
-})
-
-describe('cache document ids from typed text', () => {
-  it.each([
-    ['München', 'de', 'm%C3%BCnchen_de_EUR'],
-    ['a/b', 'en', 'a%2Fb_en_EUR'],
-    ['../users', 'en', '..%2Fusers_en_EUR'],
-    ['50%', 'de', '50%25_de_EUR'],
-  ])('%s (%s) → %s', (text, locale, id) => {
-    expect(citySearchCacheId(text, locale)).toBe(id)
-    expect(citySearchCacheId(text, locale)).not.toContain('/')
-  })
-
-  it('keeps different texts apart and encodes the city id parts too', () => {
-    expect(citySearchCacheId('a/b', 'de')).not.toBe(citySearchCacheId('a%2Fb', 'de'))
-    expect(cityCacheId('relation/x', 62428, 'de')).toBe('relation%2Fx_62428_de')
   })
 })

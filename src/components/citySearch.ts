@@ -28,20 +28,6 @@ export function useOptionalCityGeocoder(): CityGeocoder | undefined {
   return useContext(GeocoderContext)
 }
 
-/**
- * The id of a search-cache document ("geo_city_search"): the typed text in lower case, the locale and
- * "_EUR". The text is percent-encoded, so no typed character ("/", "..", "__") can change the document's
- * path or collide with another text's document.
- */
-export function citySearchCacheId(text: string, locale: string): string {
-  return `${encodeURIComponent(text.toLowerCase())}_${encodeURIComponent(locale)}_EUR`
-}
-
-/** The id of a city-cache document ("geo_cities"): the geocoder's values are encoded the same way. */
-export function cityCacheId(osmType: string, osmId: number, locale: string): string {
-  return [osmType, String(osmId), locale].map(encodeURIComponent).join('_')
-}
-
 /** The delay after the last keystroke before a search starts. */
 export const citySearchWaitMs = 1200
 
