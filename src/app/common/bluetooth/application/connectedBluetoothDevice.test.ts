@@ -132,6 +132,20 @@ describe('connecting a chosen racket', () => {
     expect(racket.canVibrate).toBe(false)
   })
 
+  it('a disconnect while the racket is being read stands: no connected record appears afterwards', async () => {
+    setUp()
+    const done = racket.connect(recordOf(own))
+    await vi.advanceTimersByTimeAsync(200)
+    const disconnected = racket.disconnect()
+    await vi.advanceTimersByTimeAsync(2_000)
+    await disconnected
+    await expect(done).resolves.toMatchObject({ state: 'disconnected' })
+    expect(racket.device).toBeUndefined()
+    expect(racket.connectionState).toBe('disconnected')
+    expect(s.central.isConnected(own.id)).toBe(false)
+    expect(writesOf('vibrate')).toEqual([])
+  })
+
   it('a second "connected" without a reconnect in between is ignored', async () => {
     setUp()
     await pair()

@@ -221,6 +221,11 @@ export class ConnectedBluetoothDevice extends ChangeNotifier {
         velmarDebugPrint(`Discover services for ${record.name}: ${update.deviceId}`)
         const connected = await this.mapAndRead(record, update.deviceId, connection, completer)
         if (!connected) return
+        if (this.connection !== connection) {
+          // Disconnected or replaced while the racket was read: that later decision stands.
+          completer.complete(record.copyWith('disconnected'))
+          return
+        }
         this.device = connected
         if (this.reconnecting) {
           this.reconnecting = false
@@ -398,6 +403,10 @@ export class ConnectedBluetoothDevice extends ChangeNotifier {
         velmarDebugPrint(`Discover services for:${record.id}`)
         const connected = await this.mapAndRead(record, record.id, connection, completer)
         if (!connected) return
+        if (this.connection !== connection) {
+          completer.complete(record.copyWith('disconnected'))
+          return
+        }
         this.device = connected
         if (this.canVibrate) this.vibrate(0.1)
         completes = true
