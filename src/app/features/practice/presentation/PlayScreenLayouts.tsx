@@ -1,0 +1,357 @@
+// The camera mode's building blocks of the play screens: the camera picture that covers the screen, the live
+// overlay over it (with or without the drill's pattern) and the middle of the navigation bar with feedback,
+// resolution, camera switch, camera off and close. They keep no state: each render reads the play state and
+// the live hit state. The figures match the image burnt into the video (camera/videoOverlay.ts).
+import type { ReactNode } from 'react'
+import { CameraPreview } from '../../../../camera/CameraPreview.tsx'
+import { presetLabel } from '../../../../camera/resolutionPresets.ts'
+import { patternData, tileColors } from '../../../../camera/videoOverlay.ts'
+import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
+import { AutoSizeText } from '../../../../components/AutoSizeText.tsx'
+import { Button } from '../../../../components/Button.tsx'
+import { VelmarMiniCard } from '../../../../components/VelmarMiniCard.tsx'
+import { type HitEvent, HitHand } from '../../../../data/hitEvent.ts'
+import { cssColor, VelmarColors, withOpacity } from '../../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
+import { du } from '../../../../design/units.ts'
+import { useDesignUnit } from '../../../../design/useDesignUnit.ts'
+import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
+import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
+import { useListenable } from '../../../common/useListenable.ts'
+import type { HitState } from '../application/liveHitState.ts'
+import type { Orientation, PlayVideoState } from './playVideoState.ts'
+
+const cardColor = withOpacity(VelmarColors.white, 0.5)
+
+/** The camera picture, centred and scaled at its own proportions to cover the whole screen. */
+export function CameraMode({ state }: { readonly state: PlayVideoState }) {
+  const controller = state.controller
+  useListenable(controller)
+  if (!controller || controller.isDisposed || !controller.value.isInitialized) return <div />
+  const preview = state.getVideoPreviewSize()
+  const screenW = window.innerWidth
+  const screenH = window.innerHeight
+  const ratio = preview.width > 0 && preview.height > 0 ? preview.width / preview.height : screenW / screenH
+  const cover = screenW / screenH > ratio ? { w: screenW, h: screenW / ratio } : { w: screenH * ratio, h: screenH }
+  return (
+    <div
+      data-testid="camera-mode"
+      style={{ position: 'fixed', inset: 0, overflow: 'hidden', display: 'grid', placeItems: 'center' }}
+    >
+      <div style={{ width: cover.w, height: cover.h, flex: 'none' }}>
+        <CameraPreview controller={controller} />
+      </div>
+    </div>
+  )
+}
+
+function lastHit(hitState: HitState): HitEvent | undefined {
+  return hitState.result.hitEvents.at(-1)
+}
+
+function handText(loc: AppLocalizations, hit: HitEvent | undefined): string {
+  if (!hit) return '-'
+  return hit.hand === HitHand.forehand ? loc.forehandShort : loc.backhandShort
+}
+
+function powerText(hit: HitEvent | undefined): string {
+  return hit ? (hit.power * 9.81 * 16).toFixed(0) : '-'
+}
+
+function PowerUnit() {
+  return <span style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.dark))}>m/s^2</span>
+}
+
+function FigureCard(props: {
+  readonly title: string
+  readonly value: string
+  readonly trailing?: ReactNode
+  readonly red?: boolean
+  readonly scale?: number
+  readonly height?: number
+  readonly testId: string
+}) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <VelmarMiniCard
+        title={props.title}
+        value={props.value}
+        trailing={props.trailing}
+        color={cardColor}
+        textColor={props.red ? VelmarColors.red : undefined}
+        scale={props.scale ?? 1}
+        height={props.height}
+        testId={props.testId}
+      />
+    </div>
+  )
+}
+
+function DoneButton({ state }: { readonly state: PlayVideoState }) {
+  const loc = useLoc()
+  if (!state.finished) return null
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+      <div style={{ pointerEvents: 'auto', minWidth: du(160) }}>
+        <Button enabled={!state.saving} onPressed={() => void state.saveActivity()} testId="play-done">
+          {state.saving ? <ActivityIndicator /> : loc.playDone}
+        </Button>
+      </div>
+    </div>
+  )
+}
+
+function Row({
+  children,
+  gap = 8,
+  style,
+}: {
+  readonly children: ReactNode
+  readonly gap?: number
+  readonly style?: object
+}) {
+  return <div style={{ display: 'flex', gap: du(gap), alignItems: 'flex-end', ...style }}>{children}</div>
+}
+
+export interface VideoOverlayProps {
+  readonly state: PlayVideoState
+  readonly hitState: HitState
+  readonly orientation: Orientation
+  readonly timer: ReactNode
+}
+
+/** The live overlay: with the pattern for a drill whose pattern has a position, else without. */
+export function VideoOverlay(props: VideoOverlayProps) {
+  useListenable(props.hitState)
+  return patternData(props.hitState.result) ? <PatternOverlay {...props} /> : <NoPatternOverlay {...props} />
+}
+
+function frame(orientation: Orientation): object {
+  return orientation === 'portrait'
+    ? { position: 'absolute', inset: du(16) }
+    : {
+        position: 'absolute',
+        top: `calc(env(safe-area-inset-top, 0px) + ${du(16)})`,
+        bottom: du(16),
+        left: 0,
+        right: 0,
+      }
+}
+
+function NoPatternOverlay({ state, hitState, orientation, timer }: VideoOverlayProps) {
+  const loc = useLoc()
+  const hit = lastHit(hitState)
+  const portrait = orientation === 'portrait'
+  return (
+    <div data-testid="video-overlay" data-layout="no-pattern" style={frame(orientation)}>
+      {portrait ? <DoneButton state={state} /> : null}
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex' }}>
+        {Array.from({ length: portrait ? 3 : 6 }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: fixed cells of a row
+          <div key={i} style={{ flex: 1, minWidth: 0 }}>
+            {i === 0 ? timer : null}
+          </div>
+        ))}
+      </div>
+      <Row style={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}>
+        <FigureCard title={loc.playHits} value={String(hitState.result.hitEvents.length)} testId="card-hits" />
+        <FigureCard title={loc.playHand} value={handText(loc, hit)} testId="card-hand" />
+        <FigureCard title={loc.playPower} value={powerText(hit)} trailing={<PowerUnit />} testId="card-power" />
+      </Row>
+    </div>
+  )
+}
+
+function PatternTiles({ hitState }: { readonly hitState: HitState }) {
+  const loc = useLoc()
+  const unit = useDesignUnit()
+  const data = patternData(hitState.result)
+  if (!data) return null
+  return (
+    <>
+      {data.hands.map((hand, i) => {
+        const colors = tileColors(i, hand, data.status)
+        const nextForehand = i === data.status.length && hand === HitHand.forehand
+        return (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: positions of a fixed pattern
+            key={i}
+            data-testid="pattern-tile"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              boxSizing: 'border-box',
+              height: du(72),
+              marginRight: du(8),
+              borderRadius: du(12),
+              border: `2px solid ${cssColor(colors.border)}`,
+              background: cssColor(colors.fill),
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            <AutoSizeText
+              text={hand === HitHand.backhand ? loc.backhandShort : loc.forehandShort}
+              style={variant(VelmarTextStyles.body, nextForehand ? VelmarColors.grey : VelmarColors.dark)}
+              minFontSize={12 * unit}
+              align="center"
+            />
+          </div>
+        )
+      })}
+    </>
+  )
+}
+
+function PatternOverlay({ state, hitState, orientation, timer }: VideoOverlayProps) {
+  const loc = useLoc()
+  const hit = lastHit(hitState)
+  const data = patternData(hitState.result)!
+  const portrait = orientation === 'portrait'
+  const small = portrait && data.hands.length >= 4
+  const counterScale = small ? 0.75 : 1
+  const unit = useDesignUnit()
+  const counterHeight = small ? Math.round(72 * unit) : undefined
+  const top = (
+    <Row style={{ position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'stretch' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>{timer}</div>
+      {portrait ? null : (
+        <FigureCard title={loc.playHits} value={String(hitState.result.hitEvents.length)} testId="card-hits" />
+      )}
+      <FigureCard title={loc.playHand} value={handText(loc, hit)} testId="card-hand" />
+      <FigureCard title={loc.playPower} value={powerText(hit)} trailing={<PowerUnit />} testId="card-power" />
+    </Row>
+  )
+  return (
+    <div data-testid="video-overlay" data-layout="pattern" style={frame(orientation)}>
+      {portrait ? <DoneButton state={state} /> : null}
+      {top}
+      <Row style={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}>
+        <div style={{ display: 'flex', flex: data.hands.length, minWidth: 0 }}>
+          <PatternTiles hitState={hitState} />
+        </div>
+        <div style={{ flex: 'none' }}>
+          <VelmarMiniCard
+            title={loc.playRounds}
+            value={String(data.rounds)}
+            color={cardColor}
+            scale={counterScale}
+            height={counterHeight}
+            testId="card-rounds"
+          />
+        </div>
+        <div style={{ flex: 'none' }}>
+          <VelmarMiniCard
+            title={loc.playErrors}
+            value={String(data.errors)}
+            color={cardColor}
+            textColor={VelmarColors.red}
+            scale={counterScale}
+            height={counterHeight}
+            testId="card-errors"
+          />
+        </div>
+      </Row>
+    </div>
+  )
+}
+
+const iconButton = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  minHeight: 44,
+  minWidth: 44,
+  color: cssColor(VelmarColors.white),
+  display: 'grid',
+  placeItems: 'center',
+  cursor: 'pointer',
+} as const
+
+function Icon({ path, size = 24 }: { readonly path: string; readonly size?: number | string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden>
+      <path d={path} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  )
+}
+
+const SWITCH_CAMERA =
+  'M4 8h3l2-3h6l2 3h3v11H4zM9 13a3 3 0 0 1 5.2-2M15 13a3 3 0 0 1-5.2 2M14 9.5l.4 1.6-1.6.3M10 16.5l-.4-1.6 1.6-.3'
+const NO_SIGN = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M5.6 5.6l12.8 12.8'
+const CROSS = 'M6 6l12 12M18 6L6 18'
+
+/** The navigation bar's middle in camera mode; the camera controls only before the activity starts. */
+export function VideoNavigationBarMiddle({ state, title }: { readonly state: PlayVideoState; readonly title: string }) {
+  const loc = useLoc()
+  const landscape = state.orientation === 'landscape'
+  const white = variant(VelmarTextStyles.footnote, VelmarColors.white)
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', height: 60, paddingLeft: 10, boxSizing: 'border-box' }}>
+      <label style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 6, minHeight: 44 }}>
+        <input
+          type="checkbox"
+          role="switch"
+          aria-checked={state.feedback}
+          checked={state.feedback}
+          onChange={(event) => {
+            state.feedback = event.target.checked
+            state.notifyListeners()
+          }}
+          style={{ accentColor: cssColor(VelmarColors.teal) }}
+          data-testid="feedback-switch"
+        />
+        <span style={textStyleCss(white)}>{loc.playFeedback}</span>
+      </label>
+      {landscape ? (
+        <div style={{ flex: 1, minWidth: 0, height: `calc(56px - ${du(16)})`, display: 'grid', placeItems: 'center' }}>
+          <AutoSizeText
+            text={title}
+            style={variant(VelmarTextStyles.bold.headline, VelmarColors.white)}
+            minFontSize={12}
+            align="center"
+          />
+        </div>
+      ) : null}
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+        {state.phase === 0 ? (
+          <>
+            <button
+              type="button"
+              style={{ ...iconButton, ...textStyleCss(white) }}
+              aria-label={loc.playResolution}
+              data-testid="resolution-button"
+              onClick={() => void state.setResolution(state.nextResolution)}
+            >
+              {presetLabel(state.resolutionPreset)}
+            </button>
+            <button
+              type="button"
+              style={iconButton}
+              aria-label={loc.playSwitchCamera}
+              onClick={() => void state.setCamera(state.nextCameraIndex())}
+            >
+              <Icon path={SWITCH_CAMERA} />
+            </button>
+            <button
+              type="button"
+              style={iconButton}
+              aria-label={loc.playCameraOff}
+              onClick={() => void state.toggleRecordingMode()}
+            >
+              <Icon path={NO_SIGN} />
+            </button>
+            <button
+              type="button"
+              style={iconButton}
+              aria-label={loc.playClose}
+              onClick={() => void state.cancelAction()}
+            >
+              <Icon path={CROSS} size={du(32)} />
+            </button>
+          </>
+        ) : null}
+      </div>
+    </div>
+  )
+}
