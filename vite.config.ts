@@ -8,6 +8,8 @@ const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8080'}`
 export default defineConfig({
   plugins: [react(), liteRtWasm()],
   publicDir: 'assets',
+  // Pre-bundled at start: found only on a harness page's first visit, it would make Vite reload that page.
+  optimizeDeps: { include: ['@litertjs/core'] },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
   server: {
     proxy: {
