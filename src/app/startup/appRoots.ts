@@ -11,6 +11,9 @@ import { removeSplash } from '../../platform/screen/splash.ts'
 import type { Platform } from '../../platform/wiring.ts'
 import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
 import { TrackingStatusProvider } from '../common/application/trackingStatusProvider.ts'
+import { AiRunning } from '../common/bluetooth/application/aiRunning.ts'
+import { AsyncBluetoothDevices } from '../common/bluetooth/application/asyncBluetoothDevices.ts'
+import { ConnectedBluetoothDevice } from '../common/bluetooth/application/connectedBluetoothDevice.ts'
 import { CurrentSession } from '../features/profile/application/currentSession.ts'
 import type { RootObjects } from '../root/roots.ts'
 import type { PageTracking } from '../routing/AppRouter.tsx'
@@ -28,7 +31,10 @@ declare module '../root/roots.ts' {
     trackingStatus: TrackingStatusProvider
     isInFeedbackMode: IsInFeedbackModeProvider
     connectivity: ConnectivityStateProvider
+    asyncBluetoothDevices: AsyncBluetoothDevices
+    connectedBluetoothDevice: ConnectedBluetoothDevice
     bleDeviceInteractor: BleDeviceInteractor
+    aiRunning: AiRunning
   }
 }
 
@@ -95,7 +101,10 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
   })
   roots.register('isInFeedbackMode', { made: 'firstRead', create: () => new IsInFeedbackModeProvider() })
   roots.register('connectivity', { made: 'firstRead', create: () => ConnectivityStateProvider.instance })
+  roots.register('asyncBluetoothDevices', { made: 'firstRead', create: () => AsyncBluetoothDevices.instance })
+  roots.register('connectedBluetoothDevice', { made: 'firstRead', create: () => ConnectedBluetoothDevice.instance })
   roots.register('bleDeviceInteractor', { made: 'startup', create: () => new BleDeviceInteractor() })
+  roots.register('aiRunning', { made: 'firstRead', create: () => AiRunning.instance })
 
   let profile: ProfileForShell | null = null
   const profileState = () => {
@@ -139,6 +148,12 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
           void platform.crash.setUserId(uid)
           void platform.analytics.setUserId(uid)
         },
+      },
+      // The stored racket's silent reconnection joins with the racket configuration; the disconnect is here now.
+      racket: {
+        loadAndReconnect: async () => {},
+        disconnect: () => ConnectedBluetoothDevice.instance.disconnect(),
+        clearConfig: () => {},
       },
       sessions: {
         // Until the session data layer is part of the app there is nothing stored to resume.

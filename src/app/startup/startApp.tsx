@@ -26,6 +26,8 @@ import type { RedirectServices } from '../routing/redirect.ts'
 import { wrapTab } from '../routing/tabs.tsx'
 import { ZuzedOvuvuPage } from '../routing/ZuzedOvuvuPage.tsx'
 import { VelmarApp } from '../VelmarApp.tsx'
+import '../pages/index.ts'
+import { registerUserProfileRoot } from '../features/profile/application/userProfileProvider.ts'
 import { registerAppRoots, type ShellRoots } from './appRoots.ts'
 import { StartupFailed } from './StartupFailed.tsx'
 
@@ -93,9 +95,11 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
     create: () => ({ version: env.app_version, buildNumber: env.app_version_number }),
   })
   let router: AppRouter | undefined
+  registerUserProfileRoot(roots, { firestore: platform.database, auth: platform.auth, environment: () => env })
   const shell: ShellRoots = registerAppRoots(roots, {
     env,
     platform,
+    profile: (r) => r.get('userProfile'),
     pageBuiltBefore: () => router?.pageBuilt ?? false,
     // Overlay and tab pages sit in the announcement overlay, given "app_version" of the environment asset.
     wrap: (route, location, page) =>
