@@ -116,6 +116,8 @@ export class TFLiteSignatureRunner {
     return this.fast !== undefined
   }
   private queue: Promise<unknown> = Promise.resolve()
+  /** Runs waiting in or running from the queue. */
+  private queued = 0
   private closed = false
 
   constructor(
@@ -225,7 +227,24 @@ export class TFLiteSignatureRunner {
   /** Runs the model on one six-value row. Runs are queued: results arrive in the order the rows were given. */
   run(row: ArrayLike<number>): Promise<HitEvent2> {
     const values = Float32Array.from({ length: 6 }, (_, i) => row[i] ?? 0)
-    const next = this.queue.then(() => this.runNow(values))
+    // With nothing queued and a runtime that answers at once, the run happens right inside this call.
+    if (this.queued === 0 && this.fast && this.interpreter && !this.closed) {
+      try {
+        const done = this.runFast(this.fast, values)
+        if (!(done instanceof Promise)) return Promise.resolve(done)
+        return this.enqueue(() => done)
+      } catch (error) {
+        return Promise.reject(error)
+      }
+    }
+    return this.enqueue(() => this.runNow(values))
+  }
+
+  private enqueue(work: () => HitEvent2 | Promise<HitEvent2>): Promise<HitEvent2> {
+    this.queued++
+    const next = this.queue.then(work).finally(() => {
+      this.queued--
+    })
     this.queue = next.catch(() => undefined)
     return next
   }
@@ -277,7 +296,8 @@ export class TFLiteSignatureRunner {
     return this.parseResult()
   }
 
-  private async runFast(fast: FastPath, row: Float32Array): Promise<HitEvent2> {
+  /** Synchronous when the runtime's run is; a promise otherwise. */
+  private runFast(fast: FastPath, row: Float32Array): HitEvent2 | Promise<HitEvent2> {
     this.setInput('data', { shape: [1, 6], data: row })
     const inputs = this._realInputs.map((input, position) => {
       const state = this._stateBuffers[position]
@@ -290,7 +310,12 @@ export class TFLiteSignatureRunner {
       return tensor.liteRtTensorBuffer as unknown as RawBuffer
     })
     const pending = fast.run(0, inputs)
-    const results = pending instanceof Promise ? await pending : pending
+    return pending instanceof Promise
+      ? pending.then((results) => this.takeFastResults(fast, results))
+      : this.takeFastResults(fast, pending)
+  }
+
+  private takeFastResults(fast: FastPath, results: RawBuffer[]): HitEvent2 {
     const kept = new Set<RawBuffer>()
     try {
       let hit = false
