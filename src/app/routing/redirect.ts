@@ -99,10 +99,10 @@ export interface RedirectServices {
   initHyphenation?(locale: string): Promise<void>
   locale(): string
   racket?: {
-    /** The stored racket's silent reconnection, started without waiting; errors are the caller's to log. */
-    loadAndReconnect(): Promise<void>
     disconnect(): Promise<void>
-    clearConfig(): void
+    /** The stored racket's silent reconnection, started without waiting; errors are the caller's to log. */
+    loadAndReconnect?(): Promise<void>
+    clearConfig?(): void
   }
   catalogues?: { loadIfNeeded(online: boolean): Promise<void> }
   sessions?: {
@@ -147,9 +147,10 @@ export class SignInFlow {
 
     if (s.tracking.pageBuiltBefore()) void s.tracking.logSignin().catch(() => {})
     try {
-      if (s.racket && !this.autoConnectStarted) {
+      const reconnect = s.racket?.loadAndReconnect
+      if (reconnect && !this.autoConnectStarted) {
         this.autoConnectStarted = true
-        void s.racket.loadAndReconnect().catch((error: unknown) => velmarDebugPrint(error))
+        void reconnect.call(s.racket).catch((error: unknown) => velmarDebugPrint(error))
       }
       s.schedule(5000, () => void s.tracking.triggerInAppMessagingEvent())
     } catch (error) {
@@ -179,7 +180,7 @@ export class SignInFlow {
     const steps: [string, (() => void) | undefined][] = [
       ['before set current session', s.sessions ? () => s.sessions!.clearCurrent() : undefined],
       ['before clear user', () => s.profile.clear()],
-      ['before clear rackte config', s.racket ? () => s.racket!.clearConfig() : undefined],
+      ['before clear rackte config', s.racket?.clearConfig ? () => s.racket!.clearConfig!() : undefined],
     ]
     for (const [line, step] of steps) {
       velmarDebugPrint(line)

@@ -149,12 +149,8 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
           void platform.analytics.setUserId(uid)
         },
       },
-      // The stored racket's silent reconnection joins with the racket configuration; the disconnect is here now.
-      racket: {
-        loadAndReconnect: async () => {},
-        disconnect: () => ConnectedBluetoothDevice.instance.disconnect(),
-        clearConfig: () => {},
-      },
+      // The stored racket's reconnection and its configuration join with the racket setup feature.
+      racket: { disconnect: () => ConnectedBluetoothDevice.instance.disconnect() },
       sessions: {
         // Until the session data layer is part of the app there is nothing stored to resume.
         findUnfinishedSessionOrLast: async () => ({ kind: 'none' }),
