@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { ActivityEntry } from './activityEntry.ts'
-import { type ActivityResult, changePercents, findComparisonActivity, summaryOf } from './activityForms.ts'
+import {
+  type ActivityResult,
+  changePercents,
+  findComparisonActivity,
+  type PatternResult,
+  summaryOf,
+} from './activityForms.ts'
 import { SessionEntry } from './sessionEntry.ts'
 
 const session = (...activities: Record<string, unknown>[]) =>
@@ -35,7 +41,7 @@ function result(fields: Partial<ActivityResult> & { pattern?: boolean }): Activi
     ...fields,
   }
   return fields.pattern
-    ? {
+    ? ({
         ...base,
         hitCount: 30,
         rounds: [],
@@ -45,7 +51,7 @@ function result(fields: Partial<ActivityResult> & { pattern?: boolean }): Activi
         xScoreIntensity: 0,
         xScorePower: 0,
         xScoreSecurity: 0,
-      }
+      } satisfies PatternResult)
     : base
 }
 
