@@ -40,19 +40,19 @@ function result(fields: Partial<ActivityResult> & { pattern?: boolean }): Activi
     toJson: () => ({}),
     ...fields,
   }
-  return fields.pattern
-    ? ({
-        ...base,
-        hitCount: 30,
-        rounds: [],
-        errors: 0,
-        security: 0,
-        xScore: 0,
-        xScoreIntensity: 0,
-        xScorePower: 0,
-        xScoreSecurity: 0,
-      } satisfies PatternResult)
-    : base
+  if (!fields.pattern) return base
+  const pattern: PatternResult = {
+    ...base,
+    hitCount: 30,
+    rounds: [],
+    errors: 0,
+    security: 0,
+    xScore: 0,
+    xScoreIntensity: 0,
+    xScorePower: 0,
+    xScoreSecurity: 0,
+  }
+  return pattern
 }
 
 const drill = { id: 'd1', name: 'D', identifier: 'd', isPrivate: false, durationSeconds: 300 }
