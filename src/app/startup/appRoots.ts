@@ -4,6 +4,8 @@
 
 import type { ReactNode } from 'react'
 import { BugRepository } from '../../data/bugRepository.ts'
+import type { SessionEntry } from '../../data/sessionEntry.ts'
+import { SessionRepository } from '../../data/sessionRepository.ts'
 import { browserDeviceInfo } from '../../platform/device/browser.ts'
 import type { DeviceInfoPort } from '../../platform/device/types.ts'
 import type { Environment } from '../../platform/environment.ts'
@@ -27,7 +29,7 @@ export class BleDeviceInteractor {}
 declare module '../root/roots.ts' {
   interface RootObjectTypes {
     deviceInfo: DeviceInfoPort
-    currentSession: CurrentSession
+    currentSession: CurrentSession<SessionEntry>
     trackingStatus: TrackingStatusProvider
     isInFeedbackMode: IsInFeedbackModeProvider
     connectivity: ConnectivityStateProvider
@@ -93,7 +95,7 @@ function minimalProfile(): ProfileForShell {
 export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoots {
   const { platform } = deps
   roots.register('deviceInfo', { made: 'startup', create: () => browserDeviceInfo() })
-  roots.register('currentSession', { made: 'firstRead', create: () => new CurrentSession() })
+  roots.register('currentSession', { made: 'firstRead', create: () => new CurrentSession<SessionEntry>() })
   roots.register('trackingStatus', {
     made: 'firstRead',
     // No tracking permission is asked for on the web: every analytics gate passes.
@@ -152,8 +154,22 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
       // The stored racket's reconnection and its configuration join with the racket setup feature.
       racket: { disconnect: () => ConnectedBluetoothDevice.instance.disconnect() },
       sessions: {
-        // Until the session data layer is part of the app there is nothing stored to resume.
-        findUnfinishedSessionOrLast: async () => ({ kind: 'none' }),
+        // The unfinished session becomes the running one (recovered), a finished one the last one.
+        findUnfinishedSessionOrLast: async () => {
+          const current = roots.get('currentSession')
+          const entry = await SessionRepository.instance.findUnfishishedSessionOrLast()
+          if (!entry) {
+            current.lastSession = null
+            current.setCurrentSession(null, { notify: false })
+            return { kind: 'none' }
+          }
+          if (!entry.finished) {
+            current.setCurrentSession(entry, { recovered: true, notify: false })
+            return { kind: 'unfinished', id: entry.id, isCompetition: entry.isCompetition }
+          }
+          current.lastSession = entry
+          return { kind: 'finished' }
+        },
         clearCurrent: () => {
           const current = roots.get('currentSession')
           current.lastSession = null
