@@ -33,7 +33,8 @@ function CustomEmailSignInForm() {
   const { loc } = context
   const profile = useProviderValue('userProfile')
   const [form] = useState(() => new SignInForm({ auth: defaultAuth(), setName: (name) => profile.setName(name) }))
-  useEffect(() => () => form.dispose(), [form])
+  // Stopped, not disposed, when the view goes: a development remount uses the same form again.
+  useEffect(() => () => form.stop(), [form])
   useListenable(form)
   const { downloadBase } = useAvatarSource()
 

@@ -200,8 +200,13 @@ export class SignInForm extends ChangeNotifier {
     }, RESET_BACK_TO_SIGN_IN_MS)
   }
 
-  override dispose(): void {
+  /** Cancels the pending return to sign-in (the view is gone). */
+  stop(): void {
     clearTimeout(this.resetTimer)
+  }
+
+  override dispose(): void {
+    this.stop()
     super.dispose()
   }
 }

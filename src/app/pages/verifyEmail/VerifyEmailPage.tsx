@@ -23,7 +23,8 @@ export function VerifyEmailPage() {
   const [poller] = useState(() => new EmailVerificationPoller(auth))
   useEffect(() => {
     poller.start()
-    return () => poller.dispose()
+    // Stopped, not disposed: a development remount starts the same poller again (without a second mail).
+    return () => poller.stop()
   }, [poller])
   useListenable(poller)
   const bold = (text: string) => <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{text}</span>

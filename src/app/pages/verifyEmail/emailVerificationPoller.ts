@@ -14,6 +14,8 @@ export class EmailVerificationPoller extends ChangeNotifier {
   isEmailVerified = false
   intervalSeconds = FIRST_INTERVAL_S
   private timer: ReturnType<typeof setTimeout> | undefined
+  private running = false
+  private mailSent = false
   private readonly auth: AuthPort
 
   constructor(auth: AuthPort) {
@@ -23,10 +25,18 @@ export class EmailVerificationPoller extends ChangeNotifier {
 
   /** Sends the mail (a failure, such as too many requests, is only logged) and starts the checks. */
   start(): void {
-    if (this.auth.currentUser) {
+    this.running = true
+    if (this.auth.currentUser && !this.mailSent) {
+      this.mailSent = true
       void this.auth.sendEmailVerification().catch((error: unknown) => velmarDebugPrint(String(error)))
     }
-    this.schedule()
+    if (!this.isEmailVerified) this.schedule()
+  }
+
+  /** Ends the checks when the page goes; a check under way then changes nothing. */
+  stop(): void {
+    this.running = false
+    clearTimeout(this.timer)
   }
 
   private schedule(): void {
@@ -40,7 +50,7 @@ export class EmailVerificationPoller extends ChangeNotifier {
     } catch (error) {
       velmarDebugPrint(`verification check: ${String(error)}`)
     }
-    if (this.isDisposed) return
+    if (!this.running || this.isDisposed) return
     this.isEmailVerified = this.auth.currentUser?.emailVerified ?? false
     this.notifyListeners()
     if (this.isEmailVerified) {
@@ -58,7 +68,7 @@ export class EmailVerificationPoller extends ChangeNotifier {
   }
 
   override dispose(): void {
-    clearTimeout(this.timer)
+    this.stop()
     super.dispose()
   }
 }

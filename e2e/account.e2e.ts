@@ -1,0 +1,254 @@
+// The account road in the real app against the embedded backend: sign up, the verification link from the
+// backend's outbox, completion of the profile, the home page; the sign-in failures, the reset mail, and a
+// second account on the same phone after a sign-out.
+import { expect, type Page, test } from '@playwright/test'
+import { runAdmin } from '../backend/admin.ts'
+import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { connectClient } from '../src/platform/database/testing/connect.ts'
+
+const app = `http://127.0.0.1:${devPort}`
+const api = `${app}/api/auth`
+const PASSWORD = 'topspin1'
+
+function outbox(): string[] {
+  const lines: string[] = []
+  runAdmin(['outbox', '200'], e2eDataDir, (line) => lines.push(line))
+  return lines
+}
+
+/** The link of the newest mail to `email` whose subject or body matches `kind`. */
+function mailLink(email: string, kind: RegExp): string | undefined {
+  const mail = outbox()
+    .filter((line) => line.includes(`to ${email}:`) && kind.test(line))
+    .at(-1)
+  return mail ? /https?:\/\/\S+/.exec(mail)?.[0] : undefined
+}
+
+function admin(...args: string[]): void {
+  expect(runAdmin(args, e2eDataDir, () => {})).toBe(0)
+}
+
+/** An account made through the backend's own endpoints: verified, with a display name; gives its sign-in token. */
+async function account(email: string, name: string): Promise<{ idToken: string; uid: string }> {
+  const response = await fetch(`${api}/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  })
+  const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
+  const authed = (path: string, body: object) =>
+    fetch(`${api}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+      body: JSON.stringify(body),
+    })
+  await authed('updateProfile', { displayName: name })
+  await authed('sendVerification', {})
+  const link = mailLink(email, /verify/i)
+  if (!link) throw new Error(`no verification mail for ${email}`)
+  await fetch(link)
+  return { idToken, uid: user.uid }
+}
+
+/** Writes the user's own document as an earlier session of the app would have left it. */
+async function storeUserDocument(
+  { idToken, uid }: { idToken: string; uid: string },
+  data: Record<string, unknown>,
+): Promise<void> {
+  const client = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+  try {
+    await client.db.doc(`users/${uid}`).set(data)
+    await client.db.waitForPendingWrites()
+  } finally {
+    await client.db.terminate()
+  }
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(`${app}/sign-in`)
+  await expect(page.getByTestId('signin_button')).toBeVisible()
+}
+
+async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.getByTestId('signin_email').fill(email)
+  await page.getByTestId('signin_password').fill(password)
+  await page.getByTestId('signin_button').click()
+}
+
+/** The app's own modules, as the development server hands them to the page: the same instances the app uses. */
+const AUTH_MODULE = '/src/platform/auth/instance.ts'
+const PROFILE_MODULE = '/src/app/features/profile/application/userProfileProvider.ts'
+
+async function signOut(page: Page): Promise<void> {
+  await page.evaluate(async (url) => {
+    const auth = (await import(/* @vite-ignore */ url)) as {
+      defaultAuth(): { signOut(): Promise<void> }
+    }
+    await auth.defaultAuth().signOut()
+  }, AUTH_MODULE)
+}
+
+interface ProfileSnapshot {
+  name?: string
+  claims: Record<string, unknown>
+  favoriteDrills: string[]
+  following: string[]
+  publicProfileName?: string
+  bio?: string
+}
+
+function profileState(page: Page): Promise<ProfileSnapshot> {
+  return page.evaluate(async (url) => {
+    const module = (await import(/* @vite-ignore */ url)) as {
+      UserProfileProvider: {
+        instance: {
+          name?: string
+          claims: Record<string, unknown>
+          favoriteDrills: string[]
+          following: string[]
+          publicProfile?: { name: string }
+          bio?: string
+        }
+      }
+    }
+    const p = module.UserProfileProvider.instance
+    return {
+      name: p.name,
+      claims: p.claims,
+      favoriteDrills: p.favoriteDrills,
+      following: p.following,
+      publicProfileName: p.publicProfile?.name,
+      bio: p.bio,
+    }
+  }, PROFILE_MODULE)
+}
+
+for (const { locale, t } of [
+  {
+    locale: 'en-US',
+    t: { verify: 'Check your email.', done: 'You have successfully confirmed your email', hello: 'Hello' },
+  },
+  {
+    locale: 'de-DE',
+    t: {
+      verify: 'Schau in deinem Email-Postfach nach.',
+      done: 'Du hast deine Email-Adresse erfolgreich bestätigt.',
+      hello: 'Hallo',
+    },
+  },
+]) {
+  test(`sign up, verify, complete the profile and reach home (${locale})`, async ({ browser }) => {
+    test.setTimeout(90_000)
+    const context = await browser.newContext({ locale })
+    const page = await context.newPage()
+    const email = `road-${locale.toLowerCase()}@example.com`
+    await openApp(page)
+    await page.getByTestId('signup_now').click()
+    await page.getByTestId('signup_name').fill('Anna Topspin')
+    await page.getByTestId('signup_email').fill(email)
+    await page.getByTestId('signup_password').fill(PASSWORD)
+    await page.getByTestId('signup_confirmation').fill(PASSWORD)
+    await page.getByTestId('signup_terms').check()
+    await page.getByTestId('signup_button').click()
+
+    await expect(page).toHaveURL(/\/verify-email$/)
+    await expect(page.getByTestId('verify_title')).toHaveText(t.verify)
+    await expect(page.getByText(email, { exact: false })).toBeVisible()
+    await expect.poll(() => mailLink(email, /verify/i)).toBeTruthy()
+    await fetch(mailLink(email, /verify/i)!)
+    // The first check runs 5 s after the page opened.
+    await expect(page.getByTestId('verify_done')).toHaveText(t.done, { timeout: 20_000 })
+    await page.getByTestId('verify_complete').click()
+
+    await expect(page).toHaveURL(/\/complete-signup$/)
+    await expect(page.getByTestId('profile_name')).toHaveValue('Anna Topspin')
+    await page.getByTestId('profile_bio').fill('Abwehr mit Noppen')
+    await page.getByTestId('profile_save').click()
+
+    await expect(page).toHaveURL(/\/home$/)
+    await expect(page.getByTestId('home_greeting')).toHaveText(`${t.hello} Anna Topspin`)
+    await expect(page.getByTestId('bottom-navbar')).toBeVisible()
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page')
+    await expect(page.getByTestId('home_events')).toHaveCount(0)
+    await context.close()
+  })
+}
+
+test('sign-in and sign-up failures show their texts once per attempt; a reset mail is sent', async ({ page }) => {
+  await account('known@example.com', 'Kim')
+  await openApp(page)
+  const errors = page.getByTestId('signin_errors')
+
+  await signIn(page, 'known@example.com', 'wrong-one')
+  await expect(errors).toHaveText('Password is invalid or user does not exist')
+  await signIn(page, 'known@example.com', 'wrong-two')
+  await expect(errors.locator('span')).toHaveCount(1)
+  await expect(errors).toHaveText('Password is invalid or user does not exist')
+
+  await signIn(page, 'nobody-here@example.com', PASSWORD)
+  await expect(errors.locator('span')).toHaveCount(1)
+  await expect(errors).toHaveText('Password is invalid or user does not exist')
+
+  await page.getByTestId('signup_now').click()
+  await expect(page.getByTestId('signup_errors')).toHaveCount(0)
+  await page.getByTestId('signup_name').fill('Kim')
+  await page.getByTestId('signup_email').fill('known@example.com')
+  await page.getByTestId('signup_password').fill(PASSWORD)
+  await page.getByTestId('signup_confirmation').fill(PASSWORD)
+  await page.getByTestId('signup_button').click()
+  await expect(page.getByTestId('signup_errors')).toHaveText(
+    'You need to accept the terms of service in order to register for the velmar app',
+  )
+  await page.getByTestId('signup_terms').check()
+  await page.getByTestId('signup_button').click()
+  await expect(page.getByTestId('signup_errors')).toHaveText('This email address is already in use.')
+  await expect(page.getByTestId('signup_errors').locator('span')).toHaveCount(1)
+
+  await page.getByTestId('signin_now').click()
+  await page.getByTestId('forgot_password').click()
+  await page.getByTestId('reset_email').fill('known@example.com')
+  await page.getByTestId('reset_button').click()
+  await expect(page.getByTestId('reset_errors')).toHaveText(
+    'We have sent you an email with a link to reset your password',
+  )
+  await expect.poll(() => mailLink('known@example.com', /password/i)).toBeTruthy()
+  // Back to sign-in 5 s later, the address kept.
+  await expect(page.getByTestId('signin_email')).toHaveValue('known@example.com', { timeout: 10_000 })
+})
+
+test('after a sign-out, a second account sees none of the first account state', async ({ page }) => {
+  await storeUserDocument(await account('first@example.com', 'Erste'), { bio: 'Erste Bio' })
+  await account('second@example.com', 'Zweite')
+  admin('claims', 'set', 'first@example.com', 'events=true')
+
+  await openApp(page)
+  await signIn(page, 'first@example.com')
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(page.getByTestId('home_greeting')).toHaveText('Hello Erste')
+  await expect(page.getByTestId('home_events')).toBeVisible()
+  await page.evaluate(async (url) => {
+    const module = (await import(/* @vite-ignore */ url)) as {
+      UserProfileProvider: { instance: { addFavoriteDrill(d: { id: string }): void } }
+    }
+    module.UserProfileProvider.instance.addFavoriteDrill({ id: 'forehand-topspin' })
+  }, PROFILE_MODULE)
+  await expect.poll(async () => (await profileState(page)).publicProfileName).toBe('Erste')
+  expect(await profileState(page)).toMatchObject({ favoriteDrills: ['forehand-topspin'], bio: 'Erste Bio' })
+
+  await signOut(page)
+  await expect(page).toHaveURL(/\/sign-in$/)
+  const cleared = await profileState(page)
+  expect(cleared).toMatchObject({ name: undefined, claims: {}, favoriteDrills: [], following: [] })
+  expect(cleared.publicProfileName).toBeUndefined()
+
+  await signIn(page, 'second@example.com')
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(page.getByTestId('home_greeting')).toHaveText('Hello Zweite')
+  await expect(page.getByTestId('home_events')).toHaveCount(0)
+  // The second account's first load finds no user document: it creates one and reads nothing more.
+  await expect.poll(async () => (await profileState(page)).name).toBe('Zweite')
+  await page.waitForTimeout(500)
+  const second = await profileState(page)
+  expect(second).toMatchObject({ favoriteDrills: [], following: [], bio: undefined, publicProfileName: undefined })
+  expect(second.claims.events).toBeUndefined()
+})
