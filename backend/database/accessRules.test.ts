@@ -167,3 +167,107 @@ describe('access rules', () => {
     expect(await outcome(() => admin.doc('events/e1').set({ name: 'Cup' }))).toBe('denied')
   })
 })
+
+describe('social, cache and club rules', () => {
+  const city = (overrides: Record<string, unknown> = {}) => ({
+    properties: {
+      osm_id: 7,
+      osm_type: 'R',
+      type: 'city',
+      name: 'Köln',
+      extent: [6.7, 51.1, 7.2, 50.8],
+      country: 'Deutschland',
+      countrycode: 'DE',
+    },
+    lat: 50.9,
+    lon: 6.9,
+    name: 'Köln',
+    geometry: { coordinates: [6.9, 50.9] },
+    ...overrides,
+  })
+  const cached = (overrides: Record<string, unknown> = {}) => ({
+    ...city(overrides),
+    geo: { geohash: 'u1hcy' },
+    south_lat: 50.8,
+    north_lat: 51.1,
+    west_lon: 6.7,
+    east_lon: 7.2,
+  })
+  const reply = (id: string, uid: string) => ({ id, uid, text: 'r', name: 'n', isAnon: false, replies: [] })
+
+  beforeAll(async () => {
+    await a.doc('feed/p9').set({ uid: uidA, likesCount: 0, likedBy: [] })
+    await a.doc('feed/p9/comments/c1').set({ uid: uidA, text: 'Top', name: 'Anna', isAnon: false, replies: [] })
+    await a.doc('feed/p9/comments/c1').update({ replies: [reply('c1/a', uidA)] })
+  })
+
+  const social: Case[] = [
+    [
+      'a reader raises the like count without liking',
+      () => b.doc('feed/p9').update({ likesCount: increment(1) }),
+      'denied',
+    ],
+    ['the author blocks their own post', () => a.doc('feed/p9').update({ blocked: true }), 'denied'],
+    ['the author sets their own like count', () => a.doc('feed/p9').update({ likesCount: 50 }), 'denied'],
+    ['a new post starts with likes', () => a.doc('feed/p10').set({ uid: uidA, likesCount: 9 }), 'denied'],
+    ["a reader removes someone else's reply", () => b.doc('feed/p9/comments/c1').update({ replies: [] }), 'denied'],
+    [
+      'a reader adds a reply in their own name',
+      () => b.doc('feed/p9/comments/c1').update({ replies: [reply('c1/a', uidA), reply('c1/b', uidB)] }),
+      'allowed',
+    ],
+    [
+      'a reader adds a reply in the name of another',
+      () =>
+        b
+          .doc('feed/p9/comments/c1')
+          .update({ replies: [reply('c1/a', uidA), reply('c1/b', uidB), reply('c1/c', uidA)] }),
+      'denied',
+    ],
+    ['a user caches a well-formed city', () => b.doc('geo_cities/R_7_de').set(cached()), 'allowed'],
+    ['a city cached under another id', () => b.doc('geo_cities/N_1_de').set(cached()), 'denied'],
+    ['a city outside the globe', () => b.doc('geo_cities/R_7_en').set(cached({ lat: 500 })), 'denied'],
+    [
+      'a well-formed search entry',
+      () => b.doc('geo_city_search/k%C3%B6ln_de_EUR').set({ places: [city()] }),
+      'allowed',
+    ],
+    ['a search entry with another key', () => b.doc('geo_city_search/x_de_EUR').set({ places: [], note: 1 }), 'denied'],
+    [
+      'a search entry with a malformed city',
+      () => b.doc('geo_city_search/y_de_EUR').set({ places: [{ name: 1 }] }),
+      'denied',
+    ],
+    ['a user adds a club as themselves', () => b.doc('clubs/k1').set({ name: 'TTC', fromUid: uidB }), 'allowed'],
+    [
+      'a user adds a club linked to the league site',
+      () => b.doc('clubs/k2').set({ name: 'TTC', fromUid: uidB, clicktt_id: '1', clicktt_verband: 'X' }),
+      'denied',
+    ],
+    [
+      'a user asks for a team import in their own name',
+      () => b.doc('club_teams_imports/k1_24-25').set({ club_id: 'k1', season: '24-25', uid: uidB }),
+      'allowed',
+    ],
+    [
+      'a user asks for a team import in the name of another',
+      () => b.doc('club_teams_imports/k1_25-26').set({ club_id: 'k1', season: '25-26', uid: uidA }),
+      'denied',
+    ],
+    [
+      'a user marks a team import as done',
+      () => b.doc('club_teams_imports/k1_23-24').set({ club_id: 'k1', season: '23-24', uid: uidB, done: true }),
+      'denied',
+    ],
+    [
+      'a user writes the teams of a club',
+      () => b.doc('club_teams/24-25_1').set({ club_id: 'k1', name: 'Herren' }),
+      'denied',
+    ],
+    ["a user opens another user's claims", () => b.doc(`club_profiles_claims/${uidA}`).set({ uid: uidA }), 'denied'],
+  ]
+
+  it.each(social)('%s', async (_name, run, expected) => {
+    expect(await outcome(run)).toBe(expected)
+  })
+})
