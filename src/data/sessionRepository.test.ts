@@ -1,5 +1,6 @@
 // The session repository against the running embedded backend: a signed-in user's whole session lifecycle,
 // and a session begun offline that a new client finds after a reload.
+import geohash from 'ngeohash'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runAdmin } from '../../backend/admin.ts'
 import { type SpawnedBackend, spawnBackend } from '../../backend/testing/spawnBackend.ts'
@@ -38,6 +39,7 @@ let backend: SpawnedBackend
 let client: TestClient
 let db: Database
 let uid: string
+let mainAuth: EmbeddedAuth
 const repo = SessionRepository.instance
 
 async function signIn(email: string, name: string): Promise<{ auth: EmbeddedAuth; token: string }> {
@@ -51,6 +53,7 @@ beforeAll(async () => {
   backend = await spawnBackend()
   const { auth, token } = await signIn('mia@example.com', 'Mia')
   uid = auth.currentUser!.uid
+  mainAuth = auth
   setDefaultAuth(auth)
   client = await connectClient(backend.wsUrl, { token })
   db = client.db
@@ -268,6 +271,60 @@ describe('a session from its first activity to its deletion', () => {
     // Challenge results and rankings outlive their session.
     expect(await stored(`users/${uid}/challenges/${r1}`)).toMatchObject({ score: 40 })
   }, 30_000)
+
+  it('publishes with a place, withdraws, and publishes an empty session as a bare post', async () => {
+    const session = await repo.addSession(at(0))
+    await repo.addActivity(session, warmup(10), null)
+    const entry = (await repo.getSession(session.id).get()).data()!
+    const place = {
+      lat: 52.52,
+      lon: 13.4,
+      detailedLat: 52.5301,
+      detailedLon: 13.4102,
+      toJson: () => ({ name: 'Berlin' }),
+    }
+    const picture = { toJson: () => ({ original: 'o.jpg', thumb: 't.jpg' }) }
+    await repo.updateSession(entry, true, [picture], place)
+    await expect.poll(async () => (await stored(`feed/${session.id}`))?.location).toBe('Berlin')
+    const feed = await stored(`feed/${session.id}`)
+    expect(feed).toMatchObject({ uid, is_published: true, type_is_published: true, images: [{ original: 'o.jpg' }] })
+    expect(feed!.geo.geohash).toBe(geohash.encode(52.52, 13.4, 9))
+    const own = await stored(`users/${uid}/sessions/${session.id}`)
+    expect(own!.geo.geohash).toBe(geohash.encode(52.5301, 13.4102, 9))
+    repo.unpublishSession(entry)
+    await expect.poll(async () => (await stored(`feed/${session.id}`))?.type_is_published).toBe(false)
+    expect((await repo.getPublicFeedFromUser(uid).get({ source: 'server' })).docs.map((d) => d.id)).not.toContain(
+      session.id,
+    )
+
+    const empty = await repo.addSession(at(0))
+    repo.publishSession(empty)
+    await expect.poll(async () => (await stored(`feed/${empty.id}`))?.type_is_published).toBe(true)
+    expect((await stored(`feed/${empty.id}`))?.is_published).toBe(false)
+  })
+
+  it('sets the best xScore to none when the deleted session held the only result', async () => {
+    const { auth, token } = await signIn('solo@example.com', 'Solo')
+    setDefaultAuth(auth)
+    const solo = await connectClient(backend.wsUrl, { token })
+    setDefaultDatabase(solo.db)
+    try {
+      const session = await repo.addSession(at(0))
+      const id = await repo.addActivity(session, patternResult(60, 2, 0), null)
+      const userPath = `users/${auth.currentUser!.uid}`
+      const read = async () =>
+        (await solo.db.doc(userPath).get({ source: 'server' })).data() as
+          | { bestXScore?: { id: string } | null }
+          | undefined
+      await expect.poll(async () => (await read())?.bestXScore?.id).toBe(id)
+      await repo.deleteSession(session.id)
+      await expect.poll(async () => (await read())?.bestXScore).toBeNull()
+    } finally {
+      await solo.db.terminate()
+      setDefaultDatabase(db)
+      setDefaultAuth(mainAuth)
+    }
+  })
 
   it('recreates a session whose document went missing, with only the new activity', async () => {
     const session = await repo.addSession(at(0))
