@@ -18,6 +18,17 @@ const strokes: StrokeEvent[] = [
   { kind: 'block', hand: 'backhand' },
 ]
 
+// The dev server may discover this page's dependencies on its first visit and reload it once they are
+// bundled; a first visit that waits for that keeps the reload out of the tests.
+test.beforeAll(async ({ browser }) => {
+  const page = await browser.newPage()
+  await page.goto(harness)
+  await expect(page.locator('#state')).toHaveText('ready', { timeout: 30_000 })
+  await page.waitForTimeout(3000)
+  await expect(page.locator('#state')).toHaveText('ready', { timeout: 30_000 })
+  await page.close()
+})
+
 async function open(page: Page, query = ''): Promise<void> {
   await page.goto(`${harness}${query}`)
   await expect(page.locator('#state')).toHaveText('ready', { timeout: 20_000 })
