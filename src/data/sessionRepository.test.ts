@@ -326,6 +326,46 @@ describe('a session from its first activity to its deletion', () => {
     }
   })
 
+  it('finds nothing for a new user, finishes a competition without points, and repairs smart flags', async () => {
+    const { auth, token } = await signIn('fresh@example.com', 'Fresh')
+    setDefaultAuth(auth)
+    const fresh = await connectClient(backend.wsUrl, { token })
+    setDefaultDatabase(fresh.db)
+    try {
+      expect(await repo.findUnfishishedSessionOrLast()).toBeUndefined()
+      expect(await repo.getLastSession()).toBeUndefined()
+      const details = { competition_type: 'tournament', name: 'Stadtmeisterschaft' }
+      const created = await repo.addSession(at(0), { sessionType: 'competition', details })
+      const competition = (await repo.getCompetition(created.id).get()).data()!
+      expect(competition.name).toBe('Stadtmeisterschaft')
+      await repo.finishCompetition(competition)
+      const path = `users/${auth.currentUser!.uid}/sessions`
+      const read = async (id: string) => (await fresh.db.doc(`${path}/${id}`).get({ source: 'server' })).data()
+      await expect.poll(async () => (await read(created.id))?.finished).toBe(true)
+      expect(await read(created.id)).toMatchObject({ pointsWon: -1, pointsLost: -1, smartPowerChangePercent: 0 })
+      expect((await repo.getLastSession())?.id).toBe(created.id)
+
+      await fresh.db
+        .doc(`${path}/old`)
+        .set({ startTime: '2020-01-01T10:00:00.000', finished: true, activities: [{ id: 'a', isSmart: true }] })
+      await fresh.db
+        .doc(`${path}/plain`)
+        .set({ startTime: '2020-01-02T10:00:00.000', finished: true, activities: [{ id: 'b', isSmart: false }] })
+      await repo.updateSmartSessions()
+      expect([(await read('old'))?.isSmart, (await read('plain'))?.isSmart, (await read(created.id))?.isSmart]).toEqual(
+        [true, false, false],
+      )
+      await fresh.db
+        .doc(`${path}/broken`)
+        .set({ startTime: '2020-01-03T10:00:00.000', finished: true, activities: [{ id: 'c' }] })
+      await expect(repo.updateSmartSessions()).rejects.toThrow(TypeError)
+    } finally {
+      await fresh.db.terminate()
+      setDefaultDatabase(db)
+      setDefaultAuth(mainAuth)
+    }
+  })
+
   it('recreates a session whose document went missing, with only the new activity', async () => {
     const session = await repo.addSession(at(0))
     await repo.addActivity(session, warmup(10), null)
