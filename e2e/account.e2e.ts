@@ -251,4 +251,8 @@ test('after a sign-out, a second account sees none of the first account state', 
   const second = await profileState(page)
   expect(second).toMatchObject({ favoriteDrills: [], following: [], bio: undefined, publicProfileName: undefined })
   expect(second.claims.events).toBeUndefined()
+
+  // A tab tap replaces the page with the tab's route.
+  await page.getByTestId('tab-ranking').click()
+  await expect(page).toHaveURL(/\/ranking$/)
 })
