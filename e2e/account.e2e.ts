@@ -256,3 +256,27 @@ test('after a sign-out, a second account sees none of the first account state', 
   await page.getByTestId('tab-ranking').click()
   await expect(page).toHaveURL(/\/ranking$/)
 })
+
+test('the terms of use show in a frame that runs no scripts, their links opening outside', async ({ page }) => {
+  await page.route(/tou%2FtermsEn\.html/, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body:
+        '<h1>Terms of use</h1><p><a id="more" href="https://example.org/terms">more</a></p>' +
+        '<script>document.body.dataset.ran = "yes"</script><img src="x" onerror="document.body.dataset.ran = \'yes\'">',
+    }),
+  )
+  await openApp(page)
+  await page.getByTestId('signup_now').click()
+  await page.getByTestId('terms_link').click()
+  const frame = page.getByTestId('terms_frame')
+  await expect(frame).toHaveAttribute('sandbox', 'allow-popups allow-popups-to-escape-sandbox')
+  const terms = frame.contentFrame()
+  await expect(terms.getByRole('heading', { name: 'Terms of use' })).toBeVisible()
+  await expect(terms.locator('#more')).toHaveAttribute('target', '_blank')
+  await page.waitForTimeout(200)
+  expect(await terms.locator('body').getAttribute('data-ran')).toBeNull()
+  await page.getByTestId('terms_close').click()
+  await expect(frame).toHaveCount(0)
+  await expect(page.getByTestId('signup_terms')).not.toBeChecked()
+})
