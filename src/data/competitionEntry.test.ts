@@ -3,6 +3,14 @@ import { CompetitionEntry, CompetitionType } from './competitionEntry.ts'
 import { SessionEntry } from './sessionEntry.ts'
 
 const base = { startTime: '2024-03-04T10:00:00.000', finished: true, type: 'competition' }
+/** A stored city, as the geocoder's places are stored. */
+const city = (name: string) => ({
+  properties: { osm_id: 62422, osm_type: 'R', type: 'city', name, country: 'Deutschland', countrycode: 'DE' },
+  lat: 52.5,
+  lon: 13.4,
+  name,
+  geometry: { coordinates: [13.4, 52.5] },
+})
 const read = (details: unknown, extra: Record<string, unknown> = {}) =>
   CompetitionEntry.fromJson('c1', { ...base, details, ...extra })
 
@@ -29,10 +37,9 @@ describe('CompetitionEntry.fromJson', () => {
   })
 
   it('takes the venue name from the details, else from the published session', () => {
-    expect(read({ name: 'x', location: { name: 'Halle' } }, { location: { name: 'Berlin' } }).locationName).toBe(
-      'Halle',
-    )
-    const c = read({ name: 'x' }, { location: { name: 'Berlin' } })
+    const venue = read({ name: 'x', location: city('Halle') }, { location: city('Berlin') })
+    expect([venue.locationName, venue.location?.name, venue.location?.lat]).toEqual(['Halle', 'Halle', 52.5])
+    const c = read({ name: 'x' }, { location: city('Berlin') })
     expect([c.locationName, c.location]).toEqual(['Berlin', undefined])
   })
 

@@ -1,6 +1,7 @@
 // A session of type "competition" (a league fixture or a tournament day) with its details. The record keeps the
 // parsed session's values but no stored map: the competition pages read its own fields, never `data`.
 import type { StoredMap } from './activityEntry.ts'
+import { KomootPlace } from './komootPlace.ts'
 import { SessionEntry } from './sessionEntry.ts'
 
 export enum CompetitionType {
@@ -17,8 +18,8 @@ export class CompetitionEntry extends SessionEntry {
   readonly competitionType: CompetitionType
   readonly name: string
   readonly myName: string | undefined
-  /** The venue's stored city map ("details" → "location"); read into a city record by the geocoding layer. */
-  readonly location: StoredMap | undefined
+  /** The venue's city ("details" → "location"). */
+  readonly location: KomootPlace | undefined
   readonly homeGame: boolean
 
   private constructor(session: SessionEntry, details: StoredMap | undefined) {
@@ -60,7 +61,9 @@ export class CompetitionEntry extends SessionEntry {
     this.myName = myName ?? undefined
     this.homeGame = details?.home_game === true
     this.location =
-      detailsLocation !== undefined && detailsLocation !== null ? (detailsLocation as StoredMap) : undefined
+      detailsLocation !== undefined && detailsLocation !== null
+        ? KomootPlace.fromJson(detailsLocation as StoredMap)
+        : undefined
   }
 
   /** Fails with a type error when "details" or its "name" is missing, or the session itself does not read. */
