@@ -10,6 +10,7 @@ import { increment } from '../platform/database/values.ts'
 import { FeedEntry } from './feedEntry.ts'
 import { commentPreview, FeedRepository, removeReply } from './feedRepository.ts'
 import type { NotificationEntry } from './notificationEntry.ts'
+import { UserProfileRepository } from './userProfileRepository.ts'
 
 interface Player {
   readonly uid: string
@@ -106,6 +107,23 @@ describe('likes and comments', () => {
   it('refuses a comment on a missing post, writing nothing', async () => {
     await expect(as(ben).comment('missing', 'Hello')).rejects.toThrow('Not found')
     expect((await ben.db.collection('feed/missing/comments').get({ source: 'server' })).size).toBe(0)
+  })
+})
+
+describe('follows', () => {
+  it('reach the followed player as a notification, with the followers list and counts kept by the backend', async () => {
+    const follows = new UserProfileRepository({ database: () => ben.db, auth: () => fakeAuth(ben.uid, 'Ben') })
+    setDefaultDatabase(ben.db)
+    await follows.follow(anna.uid)
+    await expect
+      .poll(async () => (await server(anna, `public_profiles/${anna.uid}`))?.follower_count, { timeout: 5000 })
+      .toBe(1)
+    expect((await server(ben, `public_profiles/${ben.uid}`))?.following_count).toBe(1)
+    const followNotes = anna.db.collection(`users/${anna.uid}/notifications`).where('type', '==', 'follow')
+    await expect
+      .poll(async () => (await followNotes.get({ source: 'server' })).docs.map((d) => [d.data().name, d.data().id]))
+      .toEqual([['Ben Berger', anna.uid]])
+    expect((await follows.getFollowerProfiles(anna.uid, '')).map((p) => p.id)).toEqual([ben.uid])
   })
 })
 
