@@ -423,7 +423,7 @@ describe('a session from its first activity to its deletion', () => {
 })
 
 describe('offline', () => {
-  it('completes a session added offline at once, and a new client finds it unfinished after a reload', async () => {
+  it('completes a session and its activity added offline at once, and a new client finds them after a reload', async () => {
     const { auth, token } = await signIn('offline@example.com', 'Ole')
     setDefaultAuth(auth)
     const persistence = new MemoryPersistence()
@@ -433,6 +433,7 @@ describe('offline', () => {
       await first.db.disableNetwork()
       VelmarDoc.instance.online = false
       const session = await repo.addSession(new Date())
+      const activityId = await repo.addActivity(session, warmup(20), null)
       await first.db.terminate()
 
       const reloaded = await connectClient(backend.wsUrl, { token, persistence, startOffline: true })
@@ -440,6 +441,7 @@ describe('offline', () => {
       const found = await repo.findUnfishishedSessionOrLast()
       expect(found?.id).toBe(session.id)
       expect(found?.finished).toBe(false)
+      expect(found?.activities.map((a) => a.id)).toEqual([activityId])
 
       // Back online, the queued write reaches the backend.
       await reloaded.db.enableNetwork()
