@@ -18,20 +18,26 @@ export interface Address {
 }
 
 export class Location implements Address {
-  constructor(
-    readonly place: Place | undefined,
-    readonly street: string,
-    readonly city: string,
-    readonly zip: string,
-  ) {}
+  readonly place: Place | undefined
+  readonly street: string
+  readonly city: string
+  readonly zip: string
+
+  // Named fields, so that no caller can put the postal code into the city or the other way round.
+  constructor(fields: Address) {
+    this.place = fields.place
+    this.street = fields.street
+    this.city = fields.city
+    this.zip = fields.zip
+  }
 
   static fromJson(map: StoredMap): Location {
-    return new Location(
-      optionalPlace(map.place),
-      requiredText(map, 'street'),
-      requiredText(map, 'city'),
-      requiredText(map, 'zip'),
-    )
+    return new Location({
+      place: optionalPlace(map.place),
+      street: requiredText(map, 'street'),
+      city: requiredText(map, 'city'),
+      zip: requiredText(map, 'zip'),
+    })
   }
 
   toJson(): Record<string, unknown> {
@@ -40,30 +46,46 @@ export class Location implements Address {
 }
 
 /** A club venue: an address with a name, and optionally a parking place and a description. */
+export interface TrainingLocationFields extends Address {
+  readonly id: string
+  readonly name: string
+  readonly parking?: Place | undefined
+  readonly description?: string | undefined
+}
+
 export class TrainingLocation implements Address {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly place: Place | undefined,
-    readonly street: string,
-    readonly city: string,
-    readonly zip: string,
-    readonly parking?: Place,
-    readonly description?: string,
-  ) {}
+  readonly id: string
+  readonly name: string
+  readonly place: Place | undefined
+  readonly street: string
+  readonly city: string
+  readonly zip: string
+  readonly parking: Place | undefined
+  readonly description: string | undefined
+
+  constructor(fields: TrainingLocationFields) {
+    this.id = fields.id
+    this.name = fields.name
+    this.place = fields.place
+    this.street = fields.street
+    this.city = fields.city
+    this.zip = fields.zip
+    this.parking = fields.parking
+    this.description = fields.description
+  }
 
   /** The id is the argument's; the map's own "id" is not read. */
   static fromJson(id: string, map: StoredMap): TrainingLocation {
-    return new TrainingLocation(
+    return new TrainingLocation({
       id,
-      requiredText(map, 'name'),
-      optionalPlace(map.place),
-      requiredText(map, 'street'),
-      requiredText(map, 'city'),
-      requiredText(map, 'zip'),
-      optionalPlace(map.parking),
-      optionalText(map, 'description'),
-    )
+      name: requiredText(map, 'name'),
+      place: optionalPlace(map.place),
+      street: requiredText(map, 'street'),
+      city: requiredText(map, 'city'),
+      zip: requiredText(map, 'zip'),
+      parking: optionalPlace(map.parking),
+      description: optionalText(map, 'description'),
+    })
   }
 
   toJson(): Record<string, unknown> {
