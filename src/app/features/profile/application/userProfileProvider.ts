@@ -314,7 +314,8 @@ export class UserProfileProvider extends ChangeNotifier {
     if (uid === undefined) return
     const ref = this.userDoc(uid)
     if ((await ref.get()).exists()) await ref.update({ bio: bio ?? null })
-    else await ref.set({ bio: bio ?? null })
+    // Merged: the profile's creation may write the same new document meanwhile, and neither may wipe the other.
+    else await ref.set({ bio: bio ?? null }, { merge: true })
   }
 
   async setLocation(place: KomootPlace | undefined): Promise<void> {
