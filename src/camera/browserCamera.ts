@@ -40,6 +40,7 @@ export interface CompositorStats {
 }
 
 const TIMESLICE_MS = 500
+const KEY_FRAME_INTERVAL_MS = 1000
 const MIME_CANDIDATES = ['video/mp4', 'video/webm;codecs=vp8,opus', 'video/webm'] as const
 
 interface Recording {
@@ -283,7 +284,10 @@ export class BrowserCamera implements CameraPlatform {
     }
     const output = canvas.captureStream(30)
     if (camera.audio) output.addTrack(camera.audio)
-    const recorder = new MediaRecorder(output, mimeType ? { mimeType } : undefined)
+    // A key frame every second: without one Chrome's MP4 recorder of a canvas writes no fragment until the
+    // end, holding the whole video in memory and leaving nothing behind a page that goes away.
+    const options = { videoKeyFrameIntervalDuration: KEY_FRAME_INTERVAL_MS, ...(mimeType ? { mimeType } : {}) }
+    const recorder = new MediaRecorder(output, options as MediaRecorderOptions)
     const recording: Recording = {
       recorder,
       writer,
