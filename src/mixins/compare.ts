@@ -16,3 +16,47 @@ export function finiteChangePercent(value: number | null | undefined): number | 
   if (value === null || value === undefined) return null
   return Number.isFinite(value) ? value : null
 }
+
+/** The smart totals of a session that its change percents compare. */
+export interface SmartTotals {
+  readonly isSmart: boolean
+  readonly smartPower: number
+  readonly smartCalories: number
+  readonly smartEnergy: number
+  readonly smartIntensity: number
+  readonly smartStrokes: number
+}
+
+export interface SessionChangePercents {
+  smartPowerChangePercent: number | null
+  smartCaloriesChangePercent: number | null
+  smartEnergyChangePercent: number | null
+  smartIntensityChangePercent: number | null
+  smartStrokesChangePercent: number | null
+}
+
+/**
+ * The five change percents a session is finished with, against the last finished session: none unless both
+ * sessions exist and were played with the racket.
+ */
+export function sessionChangePercents(
+  current: SmartTotals | null | undefined,
+  last: SmartTotals | null | undefined,
+): SessionChangePercents {
+  if (!current?.isSmart || !last?.isSmart) {
+    return {
+      smartPowerChangePercent: null,
+      smartCaloriesChangePercent: null,
+      smartEnergyChangePercent: null,
+      smartIntensityChangePercent: null,
+      smartStrokesChangePercent: null,
+    }
+  }
+  return {
+    smartPowerChangePercent: changePercent(current.smartPower, last.smartPower),
+    smartCaloriesChangePercent: changePercent(current.smartCalories, last.smartCalories),
+    smartEnergyChangePercent: changePercent(current.smartEnergy, last.smartEnergy),
+    smartIntensityChangePercent: changePercent(current.smartIntensity, last.smartIntensity),
+    smartStrokesChangePercent: changePercent(current.smartStrokes, last.smartStrokes),
+  }
+}
