@@ -3,49 +3,54 @@ import { devPort } from '../playwright.config.ts'
 
 const harness = `http://127.0.0.1:${devPort}/e2e/harness/camera.html`
 
-async function openHarness(page: Page): Promise<void> {
-  await page.goto(harness)
+async function openHarness(page: Page, query = ''): Promise<void> {
+  await page.goto(`${harness}${query}`)
   await expect(page.locator('#state')).toHaveText('ready')
   await expect(page.locator('#cameras')).toHaveText('1')
 }
 
-test('a recording of three seconds with three hits is kept, plays for its length and shows "3" hits', async ({
-  page,
-}) => {
-  await openHarness(page)
-  expect(await page.evaluate(() => window.cameraHarness.cameraOn())).toBe(true)
-  await expect(page.getByTestId('camera-preview')).toBeVisible()
-  expect(await page.evaluate(() => window.cameraHarness.previewSize())).toEqual({ width: 1280, height: 720 })
-  await expect(page.getByTestId('resolution-button')).toHaveText('HD')
+for (const { type, query } of [
+  { type: "the browser's own choice (MP4 here)", query: '' },
+  { type: 'WebM, whose duration is written in at the end', query: '?type=webm' },
+]) {
+  test(`a recording of three seconds with three hits is kept, plays for its length and shows "3" hits: ${type}`, async ({
+    page,
+  }) => {
+    await openHarness(page, query)
+    expect(await page.evaluate(() => window.cameraHarness.cameraOn())).toBe(true)
+    await expect(page.getByTestId('camera-preview')).toBeVisible()
+    expect(await page.evaluate(() => window.cameraHarness.previewSize())).toEqual({ width: 1280, height: 720 })
+    await expect(page.getByTestId('resolution-button')).toHaveText('HD')
 
-  const startTime = await page.evaluate(() => window.cameraHarness.start())
-  expect(startTime).toBeGreaterThan(0)
-  for (const [wait, hand] of [
-    [500, 'fh'],
-    [700, 'bh'],
-    [700, 'fh'],
-  ] as const) {
-    await page.waitForTimeout(wait)
-    await page.evaluate((h) => window.cameraHarness.hit(h), hand)
-  }
-  await expect(page.getByTestId('card-hits')).toContainText('3')
-  await page.waitForTimeout(3000 - 1900)
-  const path = await page.evaluate(() => window.cameraHarness.stop())
-  expect(path).toMatch(/^videos\/velmar-[0-9-]+\.(webm|mp4)$/)
-  expect(await page.evaluate(() => window.cameraHarness.files())).toEqual([path])
+    const startTime = await page.evaluate(() => window.cameraHarness.start())
+    expect(startTime).toBeGreaterThan(0)
+    for (const [wait, hand] of [
+      [500, 'fh'],
+      [700, 'bh'],
+      [700, 'fh'],
+    ] as const) {
+      await page.waitForTimeout(wait)
+      await page.evaluate((h) => window.cameraHarness.hit(h), hand)
+    }
+    await expect(page.getByTestId('card-hits')).toContainText('3')
+    await page.waitForTimeout(3000 - 1900)
+    const path = await page.evaluate(() => window.cameraHarness.stop())
+    expect(path).toMatch(query ? /^videos\/velmar-[0-9-]+\.webm$/ : /^videos\/velmar-[0-9-]+\.(webm|mp4)$/)
+    expect(await page.evaluate(() => window.cameraHarness.files())).toEqual([path])
 
-  const probe = await page.evaluate((p) => window.cameraHarness.probe(p!, 0.4, [3, 2]), path)
-  expect(probe.exists).toBe(true)
-  if (!probe.exists) return
-  expect([probe.width, probe.height]).toEqual([1280, 720])
-  expect(probe.duration).not.toBeNull()
-  expect(probe.duration!).toBeGreaterThan(2.6)
-  expect(probe.duration!).toBeLessThan(3.8)
-  // The hits card near the end matches an overlay with 3 hits better than one with 2.
-  const [three, two] = probe.iou
-  expect(three).toBeGreaterThan(0.35)
-  expect(three).toBeGreaterThan(two! + 0.1)
-})
+    const probe = await page.evaluate((p) => window.cameraHarness.probe(p!, 0.4, [3, 2]), path)
+    expect(probe.exists).toBe(true)
+    if (!probe.exists) return
+    expect([probe.width, probe.height]).toEqual([1280, 720])
+    expect(probe.duration).not.toBeNull()
+    expect(probe.duration!).toBeGreaterThan(2.6)
+    expect(probe.duration!).toBeLessThan(3.8)
+    // The hits card near the end matches an overlay with 3 hits better than one with 2.
+    const [three, two] = probe.iou
+    expect(three).toBeGreaterThan(0.35)
+    expect(three).toBeGreaterThan(two! + 0.1)
+  })
+}
 
 test('leaving the page while recording keeps the file written so far', async ({ page }) => {
   await openHarness(page)

@@ -24,7 +24,11 @@ import { appLocalizationsEn } from '../../src/translations/appLocalizationsEn.ts
 import { LocalizationProvider } from '../../src/translations/LocalizationProvider.tsx'
 
 await installDesign()
-const camera = new BrowserCamera()
+const params = new URLSearchParams(location.search)
+// ?type=webm records WebM where the browser would record MP4, to test the WebM road as well.
+const camera = new BrowserCamera(
+  params.get('type') === 'webm' ? ['video/webm;codecs=vp8,opus', 'video/webm'] : undefined,
+)
 cameraPlatform.instance = camera
 const roots = new RootObjects()
 registerHitState(roots)

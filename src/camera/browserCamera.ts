@@ -68,6 +68,10 @@ interface OpenCamera {
   recording: Recording | undefined
 }
 
+function isBitmap(image: CanvasImageSource | null): image is ImageBitmap {
+  return typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap
+}
+
 function lensOf(label: string): CameraLensDirection {
   const text = label.toLowerCase()
   if (/front|user|selfie/.test(text)) return CameraLensDirection.front
@@ -174,7 +178,8 @@ export class BrowserCamera implements CameraPlatform {
   private overlaySequence = -1
   private orientations: StreamController<DeviceOrientation> | undefined
 
-  constructor() {
+  /** `recordingTypes`: the container types to try, in order; MP4 first, then WebM, unless given. */
+  constructor(private readonly recordingTypes: readonly string[] = MIME_CANDIDATES) {
     if (typeof window !== 'undefined') {
       // A page that goes away mid-recording hands over its last chunk at once; what is written stays.
       window.addEventListener('pagehide', () => {
@@ -274,7 +279,7 @@ export class BrowserCamera implements CameraPlatform {
     canvas.height = camera.video.videoHeight
     const context = canvas.getContext('2d', { alpha: false })
     if (!context) throw new CameraException('RecordingFailed', 'No canvas to compose the video on')
-    const mimeType = MIME_CANDIDATES.find((type) => MediaRecorder.isTypeSupported(type)) ?? ''
+    const mimeType = this.recordingTypes.find((type) => MediaRecorder.isTypeSupported(type)) ?? ''
     const extension = mimeType.startsWith('video/mp4') ? 'mp4' : 'webm'
     let writer: RecordingWriter
     try {
@@ -399,13 +404,13 @@ export class BrowserCamera implements CameraPlatform {
   async setVideoOverlay(overlay: CanvasImageSource | null, sequence: number): Promise<void> {
     // Images are made concurrently and may finish out of order: an older one never replaces a newer one.
     if (sequence <= this.overlaySequence) {
-      if (overlay instanceof ImageBitmap) overlay.close()
+      if (isBitmap(overlay)) overlay.close()
       return
     }
     const previous = this.overlay
     this.overlay = overlay
     this.overlaySequence = sequence
-    if (previous instanceof ImageBitmap && previous !== overlay) previous.close()
+    if (isBitmap(previous) && previous !== overlay) previous.close()
   }
 
   async getVideoResolutions(cameraId: number): Promise<CameraResolution[]> {
@@ -434,6 +439,11 @@ export class BrowserCamera implements CameraPlatform {
     }
     for (const track of camera.stream.getTracks()) track.stop()
     camera.video.srcObject = null
+  }
+
+  /** The overlay drawn over the recording now, with its sequence number. */
+  get overlayInForce(): { image: CanvasImageSource | null; sequence: number } {
+    return { image: this.overlay, sequence: this.overlaySequence }
   }
 
   /** What the compositor of the running recording has done; undefined when none runs. */
