@@ -232,7 +232,8 @@ export class SessionRepository {
     data.user_avatar = user?.photoURL ?? null
     data.location = location?.name ?? null
     data.geo = feedGeo
-    unawaited(this.db.doc(`feed/${session.id}`).set(data))
+    // Merged, not replaced: a post published again keeps the likes, reports and comments others gave it.
+    unawaited(this.db.doc(`feed/${session.id}`).set(data, { merge: true }))
     return true
   }
 
