@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { type SpawnedBackend, spawnBackend } from '../../../../../backend/testing/spawnBackend.ts'
 import { Club } from '../../../../data/club.ts'
+import { PublicClubProfile } from '../../../../data/publicClubProfile.ts'
 import { UserProfileRepository } from '../../../../data/userProfileRepository.ts'
 import { UPDATE_ID_KEY } from '../../../../data/velmarFirestore.ts'
 import type { AuthPort, AuthUser } from '../../../../platform/auth/types.ts'
@@ -126,6 +127,24 @@ describe('loading the profile', () => {
   })
 })
 
+describe('the loads of other features', () => {
+  it('takes the administered clubs and the seen stories, notifying for the clubs', async () => {
+    const { deps, uid } = await setUp('admin@example.com')
+    const club = PublicClubProfile.fromJson('c1', { name: 'TTC', players_count: 1, admins: { [uid]: true } })
+    const provider = new UserProfileProvider(
+      { ...deps, adminClubs: async () => [club], seenStories: async () => ['story-1'] },
+      { asRoot: false },
+    )
+    const listener = vi.fn()
+    provider.addListener(listener)
+    await provider.load()
+    expect(provider.adminClubs.map((p) => p.club.id)).toEqual(['c1'])
+    expect(provider.seenStories).toEqual(['story-1'])
+    expect(provider.getSeenStoryIndex('anyone')).toBe(0)
+    expect(listener).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('clearing for the next account', () => {
   it('empties every per-user field and drops the answers of a load still running', async () => {
     const { uid, db, provider, auth } = await setUp('first@example.com')
@@ -133,7 +152,7 @@ describe('clearing for the next account', () => {
     await db.doc(`users/${uid}/fav_drills/d1`).set({ id: 'd1' })
     provider.setClaims({ admin: true, events: true })
     provider.following = ['someone']
-    provider.adminClubs = [{ club: new Club({ id: 'c', name: 'C' }) }]
+    provider.adminClubs = [PublicClubProfile.fromJson('c', { name: 'C', players_count: 3, admins: { [uid]: true } })]
     await provider.load()
     expect(provider.favoriteDrills).toEqual(['d1'])
     expect(provider.publicProfile).toBeDefined()

@@ -6,10 +6,13 @@
 // user when `clear` comes drops its answers, so a second account on the same phone sees nothing of the first.
 
 import { Club } from '../../../../data/club.ts'
+import { ClubRepository } from '../../../../data/clubRepository.ts'
 import { KomootPlace } from '../../../../data/komootPlace.ts'
+import type { PublicClubProfile } from '../../../../data/publicClubProfile.ts'
 import type { PublicProfile } from '../../../../data/publicProfile.ts'
 import { PublicUser } from '../../../../data/publicUser.ts'
 import { isStoredMap } from '../../../../data/readers.ts'
+import { SessionRepository } from '../../../../data/sessionRepository.ts'
 import { NotSignedInError, UserProfileRepository } from '../../../../data/userProfileRepository.ts'
 import { VelmarFirestore } from '../../../../data/velmarFirestore.ts'
 import type { AuthPort } from '../../../../platform/auth/types.ts'
@@ -22,11 +25,6 @@ declare module '../../../root/roots.ts' {
   interface RootObjectTypes {
     userProfile: UserProfileProvider
   }
-}
-
-/** What the provider needs of a club page the user administers. */
-export interface AdministeredClub {
-  readonly club: Club
 }
 
 /** A drill as the favourites know it: by its id. */
@@ -42,8 +40,8 @@ export interface UserProfileDeps {
   readonly repository?: () => UserProfileRepository
   /** The ids of the user's story-status documents still valid; absent until the stories are part of the app. */
   readonly seenStories?: () => Promise<string[]>
-  /** The club pages the user administers; absent until the clubs are part of the app. */
-  readonly adminClubs?: () => Promise<AdministeredClub[]>
+  /** The club pages the user administers. */
+  readonly adminClubs?: () => Promise<PublicClubProfile[]>
 }
 
 export const DEFAULT_RELEASE = '0.0.0.0'
@@ -101,7 +99,7 @@ export class UserProfileProvider extends ChangeNotifier {
   favoriteDrills: string[] = []
   publicProfile: PublicProfile | undefined
   seenStories: string[] = []
-  adminClubs: AdministeredClub[] = []
+  adminClubs: PublicClubProfile[] = []
 
   private readonly deps: UserProfileDeps
   /** Grows at every `clear`: answers of a `load` begun before it belong to the previous user. */
@@ -384,9 +382,13 @@ function clubOf(value: unknown): Club | undefined {
 
 /**
  * Registers the profile state as the root object "userProfile", made at start-up. Start-up calls this once with
- * the platform's database and sign-in and the loaded environment.
+ * the platform's database and sign-in and the loaded environment; the administered clubs come from the club
+ * repository unless given, and the profile repository brings old sessions up to date through the session
+ * repository.
  */
 export function registerUserProfileRoot(roots: RootObjects, deps: UserProfileDeps): void {
-  UserProfileProvider.setFallbackDeps(() => deps)
-  roots.register('userProfile', { made: 'startup', create: () => new UserProfileProvider(deps) })
+  const full: UserProfileDeps = { adminClubs: () => ClubRepository.instance.getMyAdminClubs(), ...deps }
+  UserProfileRepository.instance.updateSmartSessions ??= () => SessionRepository.instance.updateSmartSessions()
+  UserProfileProvider.setFallbackDeps(() => full)
+  roots.register('userProfile', { made: 'startup', create: () => new UserProfileProvider(full) })
 }
