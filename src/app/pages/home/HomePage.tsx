@@ -44,6 +44,8 @@ function StartTrainingPicture({ url }: { readonly url: string }) {
           src={src}
           alt=""
           data-testid="home_picture"
+          // A download that is not a picture leaves the plain box, not a broken-image sign.
+          onError={() => setSrc(undefined)}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       )}
