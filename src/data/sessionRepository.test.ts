@@ -10,6 +10,7 @@ import type { Database } from '../platform/database/api.ts'
 import { MemoryPersistence } from '../platform/database/embedded/persistence.ts'
 import { setDefaultDatabase } from '../platform/database/instance.ts'
 import { connectClient, signUp, type TestClient } from '../platform/database/testing/connect.ts'
+import { arrayUnion, increment } from '../platform/database/values.ts'
 import { ActivityRepository } from './activityRepository.ts'
 import { DrillCatalogueItem } from './drills/drillCatalogueItem.ts'
 import { DrillPattern } from './drills/drillPattern.ts'
@@ -291,6 +292,18 @@ describe('a session from its first activity to its deletion', () => {
     expect(feed!.geo.geohash).toBe(geohash.encode(52.52, 13.4, 9))
     const own = await stored(`users/${uid}/sessions/${session.id}`)
     expect(own!.geo.geohash).toBe(geohash.encode(52.5301, 13.4102, 9))
+    // A reader likes the post; publishing again keeps the like.
+    const reader = await signIn('ben@example.com', 'Ben')
+    const readerClient = await connectClient(backend.wsUrl, { token: reader.token })
+    await readerClient.db
+      .doc(`feed/${session.id}`)
+      .update({ likesCount: increment(1), likedBy: arrayUnion(reader.auth.currentUser!.uid) })
+    await readerClient.db.terminate()
+    const hamburg = { ...place, toJson: () => ({ name: 'Hamburg' }) }
+    await repo.updateSession(entry, true, [picture], hamburg)
+    await expect.poll(async () => (await stored(`feed/${session.id}`))?.location).toBe('Hamburg')
+    await db.waitForPendingWrites()
+    expect(await stored(`feed/${session.id}`)).toMatchObject({ location: 'Hamburg', likesCount: 1 })
     repo.unpublishSession(entry)
     await expect.poll(async () => (await stored(`feed/${session.id}`))?.type_is_published).toBe(false)
     expect((await repo.getPublicFeedFromUser(uid).get({ source: 'server' })).docs.map((d) => d.id)).not.toContain(
