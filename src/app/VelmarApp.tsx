@@ -32,6 +32,11 @@ export interface VelmarAppProps {
 
 export function VelmarApp({ roots, router, locales, wrapChildren }: VelmarAppProps) {
   const localizations = useMemo(() => lookupAppLocalizations(chooseLanguage(locales)), [locales])
+  // The first frame makes the router, stroke detection (which loads the stroke model) and the connectivity
+  // object (which starts the reachability checks), in this order.
+  useMemo(() => {
+    for (const key of ['appRouter', 'ai', 'connectivity'] as const) if (roots.has(key)) roots.get(key)
+  }, [roots])
   const content = (
     <FeedbackOverlay>
       <ModalHost onPop={() => router.back()}>
