@@ -3,7 +3,6 @@
 // icon chooses the city at the device's position instead. The owner hears of a chosen city through `onChanged`.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
 import { velmarDebugPrint } from '../app/common/debugPrint.ts'
-import { GeoRepository } from '../data/geoRepository.ts'
 import { type ArgbColor, cssColor, VelmarColors } from '../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../design/textStyles.ts'
 import { du } from '../design/units.ts'
@@ -43,6 +42,13 @@ export const browserLocation: LocateDevice = async () => {
   })
 }
 
+/** The data layer's geocoder, loaded with the first search (it brings the database with it). */
+const appGeocoder: CityGeocoder = {
+  findCity: async (text) => (await import('../data/geoRepository.ts')).GeoRepository.instance.findCity(text),
+  reverseGeoCode: async (lat, lon) =>
+    (await import('../data/geoRepository.ts')).GeoRepository.instance.reverseGeoCode(lat, lon),
+}
+
 export interface VelmarCityTextFieldProps<P extends CityPlaceLike> {
   readonly onChanged: (place: P) => void
   readonly initialPlace?: P
@@ -65,10 +71,13 @@ export function VelmarCityTextField<P extends CityPlaceLike>({
   const { showStatefulBottomSheet } = useModals()
   const provided = useOptionalCityGeocoder()
   // The app's own geocoder unless the screen (or a test page) provides another.
-  const source = (geocoder ?? provided ?? GeoRepository.instance) as CityGeocoder<P>
+  const source = (geocoder ?? provided ?? appGeocoder) as CityGeocoder<P>
   // One controller for the field's life: the last results survive closing and opening the sheet.
   const controller = useMemo(() => new CitySearchController<P>(source), [source])
-  useEffect(() => () => controller.dispose(), [controller])
+  useEffect(() => {
+    controller.activate()
+    return () => controller.dispose()
+  }, [controller])
 
   const [displayText, setDisplayText] = useMountedState(initialPlace?.name ?? '')
   const [busy, setBusy] = useMountedState(false)

@@ -111,11 +111,15 @@ export class CitySearchController<P extends CityPlaceLike> {
     this.edit('')
   }
 
-  /** Timers and answers after this change nothing. */
+  /** The field is shown (again: a view may be set up, taken down and set up once more). */
+  activate(): void {
+    this.disposed = false
+  }
+
+  /** The field is gone: timers and answers after this change nothing. */
   dispose(): void {
     this.disposed = true
     this.cancelWait()
-    this.listeners.clear()
   }
 
   private search(text: string): void {

@@ -28,6 +28,7 @@ import { useLoc } from '../translations/LocalizationProvider.tsx'
 import { localizeDrillCategory, localizeDrillEmphasis } from '../translations/utilities.ts'
 import { GalleryDialogs } from './GalleryDialogs.tsx'
 import { GalleryScaffold } from './GalleryScaffold.tsx'
+import { GallerySecondHalf } from './GallerySecondHalf.tsx'
 import { GalleryTimers } from './GalleryTimers.tsx'
 import { galleryTexts } from './galleryTexts.ts'
 import { Row, Section } from './Section.tsx'
@@ -71,6 +72,7 @@ export function KitGallery({ view }: { view: string }) {
   const t = galleryTexts(loc.localeName)
   const ps = useScaled()
   if (view === 'scaffold') return <GalleryScaffold t={t} lang={loc.localeName} />
+  if (view === 'more') return <GallerySecondHalf lang={loc.localeName} />
   const sampleDate = new Date(2024, 2, 31, 14, 5)
   return (
     <main data-testid="kit-gallery" style={{ paddingBottom: du(32), overflowX: 'hidden' }}>
@@ -241,6 +243,15 @@ export function KitGallery({ view }: { view: string }) {
 
       <GalleryTimers t={t} />
       <GalleryDialogs t={t} />
+      <Section title={loc.localeName === 'de' ? 'Reiter, Listen, Formulare' : 'Tabs, lists and forms'} id="more">
+        <a
+          href={`?lang=${loc.localeName}&view=more`}
+          data-testid="open-more"
+          style={textStyleCss(VelmarTextStyles.bold.callout)}
+        >
+          {loc.localeName === 'de' ? 'Zweite Seite öffnen' : 'Open the second page'}
+        </a>
+      </Section>
 
       <Section title={t.scaffold} id="scaffold">
         <a

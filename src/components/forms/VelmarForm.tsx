@@ -43,6 +43,9 @@ export function buildForm(builder: VelmarFormBuilder): ReactNode {
 }
 
 const boxStyle = (field: AnyField) => ({
+  display: 'block',
+  boxSizing: 'border-box' as const,
+  width: `calc(100% - ${du(32)})`,
   margin: `0 ${du(16)}`,
   background: cssColor(field.fillColor),
   border: `${du(1)} solid ${cssColor(field.borderColor)}`,
