@@ -123,6 +123,15 @@ function profileState(page: Page): Promise<ProfileSnapshot> {
   }, PROFILE_MODULE)
 }
 
+// A fresh development server may reload the first page it serves once it has bundled the app's dependencies;
+// the first load happens here rather than inside a test.
+test.beforeAll(async ({ browser }) => {
+  const page = await browser.newPage()
+  await openApp(page)
+  await page.waitForLoadState('networkidle')
+  await page.close()
+})
+
 for (const { locale, t } of [
   {
     locale: 'en-US',
@@ -279,4 +288,19 @@ test('the terms of use show in a frame that runs no scripts, their links opening
   await page.getByTestId('terms_close').click()
   await expect(frame).toHaveCount(0)
   await expect(page.getByTestId('signup_terms')).not.toBeChecked()
+})
+
+test('cancelling the verification signs out and returns to the sign-in', async ({ page }) => {
+  await openApp(page)
+  await page.getByTestId('signup_now').click()
+  await page.getByTestId('signup_name').fill('Cleo')
+  await page.getByTestId('signup_email').fill('cancel@example.com')
+  await page.getByTestId('signup_password').fill(PASSWORD)
+  await page.getByTestId('signup_confirmation').fill(PASSWORD)
+  await page.getByTestId('signup_terms').check()
+  await page.getByTestId('signup_button').click()
+  await expect(page).toHaveURL(/\/verify-email$/)
+  await page.getByTestId('verify_cancel').click()
+  await expect(page).toHaveURL(/\/sign-in$/)
+  await expect(page.getByTestId('signin_button')).toBeVisible()
 })
