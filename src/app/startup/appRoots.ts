@@ -3,6 +3,7 @@
 // part of the app yet leaves its step of the redirect out (see `RedirectServices`).
 
 import type { ReactNode } from 'react'
+import { initHyphenation } from '../../components/hyphenation/hyphenationResources.ts'
 import { BugRepository } from '../../data/bugRepository.ts'
 import type { SessionEntry } from '../../data/sessionEntry.ts'
 import { SessionRepository } from '../../data/sessionRepository.ts'
@@ -11,6 +12,7 @@ import type { DeviceInfoPort } from '../../platform/device/types.ts'
 import type { Environment } from '../../platform/environment.ts'
 import { removeSplash } from '../../platform/screen/splash.ts'
 import type { Platform } from '../../platform/wiring.ts'
+import { browserLocalizations } from '../../translations/localizations.ts'
 import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
 import { TrackingStatusProvider } from '../common/application/trackingStatusProvider.ts'
 import { AiRunning } from '../common/bluetooth/application/aiRunning.ts'
@@ -177,6 +179,8 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
         },
       },
       locale: () => navigator.language,
+      // The pattern files follow the app's language ("de" or "en"), not the browser's full locale name.
+      initHyphenation: () => initHyphenation(browserLocalizations().localeName),
       removeSplash: () => removeSplash(),
       schedule: (delayMs, task) => {
         setTimeout(task, delayMs)
