@@ -128,7 +128,8 @@ function profileState(page: Page): Promise<ProfileSnapshot> {
 test.beforeAll(async ({ browser }) => {
   const page = await browser.newPage()
   await openApp(page)
-  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500)
+  await expect(page.getByTestId('signin_button')).toBeVisible()
   await page.close()
 })
 
