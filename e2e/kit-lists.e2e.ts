@@ -68,3 +68,12 @@ for (const lang of ['de', 'en'] as const) {
     })
   }
 }
+
+test('a picture with two colours shows from the cache; a flat one gives way to the default view', async ({ page }) => {
+  await openGallery(page)
+  // The pixels are read through a canvas, so this runs the palette over the real decoded picture.
+  await expect(page.getByTestId('picture-two')).toHaveAttribute('data-content', 'file')
+  await expect(page.getByTestId('picture-two').locator('img')).toBeVisible()
+  await expect(page.getByTestId('picture-flat')).toHaveAttribute('data-content', 'default')
+  await expect(page.getByTestId('picture-flat').getByTestId('picture-default')).toBeVisible()
+})
