@@ -57,7 +57,10 @@ test('leaving the page while recording keeps the file written so far', async ({ 
   expect(await page.evaluate(() => window.cameraHarness.cameraOn())).toBe(true)
   await page.evaluate(() => window.cameraHarness.start())
   await page.evaluate(() => window.cameraHarness.hit('fh'))
-  await page.waitForTimeout(2000)
+  // Leave once the recording has reached storage beyond its header.
+  await expect
+    .poll(async () => (await page.evaluate(() => window.cameraHarness.sizes()))[0] ?? 0, { timeout: 15_000 })
+    .toBeGreaterThan(10_000)
   await page.goto(`http://127.0.0.1:${devPort}/e2e/harness/database.html`)
   await openHarness(page)
   const files = await page.evaluate(() => window.cameraHarness.files())

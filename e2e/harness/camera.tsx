@@ -155,7 +155,39 @@ const harness = {
     return state().videoFile
   },
   stats: () => camera.stats(),
+  /** The camera benchmark: composited and dropped frames while a drill's load runs for `seconds`. */
+  async bench(seconds: number, hitsPerSecond: number, withLoad = true) {
+    const { prepareDrillLoad } = await import('./cameraLoad.ts')
+    const runDrillLoad = withLoad
+      ? await prepareDrillLoad(hitState)
+      : async (s: number) => {
+          await new Promise((resolve) => setTimeout(resolve, s * 1000))
+          return { rows: 0, latePackets: 0, hitsAdded: 0 }
+        }
+    // Loading and compiling the model is a one-off at a drill's start: let the page settle before measuring.
+    await new Promise((resolve) => setTimeout(resolve, 1000))
+    const track = (state().controller?.buildPreview()?.srcObject as MediaStream | null)?.getVideoTracks()[0]
+    const before = camera.stats()
+    const began = performance.now()
+    const load = await runDrillLoad(seconds, hitsPerSecond)
+    const elapsed = (performance.now() - began) / 1000
+    const after = camera.stats()
+    return {
+      seconds: elapsed,
+      cameraFps: track?.getSettings().frameRate ?? null,
+      size: state().getVideoPreviewSize(),
+      composited: (after?.composited ?? 0) - (before?.composited ?? 0),
+      dropped: (after?.dropped ?? 0) - (before?.dropped ?? 0),
+      overlays: (after?.overlaySequence ?? 0) - (before?.overlaySequence ?? 0),
+      ...load,
+    }
+  },
   files: () => listVideoFiles(),
+  /** The bytes written so far of every file in the video folder. */
+  async sizes(): Promise<number[]> {
+    const paths = await listVideoFiles()
+    return Promise.all(paths.map(async (path) => (await readVideoFile(path))?.size ?? 0))
+  },
   previewSize: () => state().getVideoPreviewSize(),
   /** Plays the file and decodes a frame `fromEnd` seconds before its end; compares the hits card with renders. */
   async probe(path: string, fromEnd = 0.4, compare: [number, number] = [3, 2]) {

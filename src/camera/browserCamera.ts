@@ -41,6 +41,7 @@ export interface CompositorStats {
 
 const TIMESLICE_MS = 500
 const KEY_FRAME_INTERVAL_MS = 1000
+const FRAME_BUFFER = 8
 const MIME_CANDIDATES = ['video/mp4', 'video/webm;codecs=vp8,opus', 'video/webm'] as const
 
 interface Recording {
@@ -160,15 +161,32 @@ function waitForFrameSize(video: HTMLVideoElement): Promise<void> {
   })
 }
 
-/** Draws `source` so that it covers the canvas, cutting off what does not fit. */
-function drawCover(context: CanvasRenderingContext2D, source: HTMLVideoElement, width: number, height: number): void {
-  const sw = source.videoWidth
-  const sh = source.videoHeight
+/** Draws `source` (of `sw` × `sh` pixels) so that it covers the canvas, cutting off what does not fit. */
+function drawCover(
+  context: CanvasRenderingContext2D,
+  source: CanvasImageSource,
+  sw: number,
+  sh: number,
+  width: number,
+  height: number,
+): void {
   if (!sw || !sh) return
   const scale = Math.max(width / sw, height / sh)
   const dw = sw * scale
   const dh = sh * scale
   context.drawImage(source, (width - dw) / 2, (height - dh) / 2, dw, dh)
+}
+
+// Chromium's insertable streams: every camera frame in, every composed frame out, one to one.
+interface TrackProcessor {
+  readonly readable: ReadableStream<VideoFrame>
+}
+interface TrackGenerator extends MediaStreamTrack {
+  readonly writable: WritableStream<VideoFrame>
+}
+type Insertable = {
+  MediaStreamTrackProcessor?: new (init: { track: MediaStreamTrack; maxBufferSize?: number }) => TrackProcessor
+  MediaStreamTrackGenerator?: new (init: { kind: 'video' }) => TrackGenerator
 }
 
 export class BrowserCamera implements CameraPlatform {
@@ -287,7 +305,11 @@ export class BrowserCamera implements CameraPlatform {
     } catch (error) {
       throw new CameraException('RecordingFailed', error instanceof Error ? error.message : String(error))
     }
-    const output = canvas.captureStream(30)
+    const insertable = globalThis as Insertable
+    const generator = insertable.MediaStreamTrackGenerator
+      ? new insertable.MediaStreamTrackGenerator({ kind: 'video' })
+      : undefined
+    const output = generator ? new MediaStream([generator]) : canvas.captureStream(30)
     if (camera.audio) output.addTrack(camera.audio)
     // A key frame every second: without one Chrome's MP4 recorder of a canvas writes no fragment until the
     // end, holding the whole video in memory and leaving nothing behind a page that goes away.
@@ -305,12 +327,16 @@ export class BrowserCamera implements CameraPlatform {
       dropped: 0,
       stopFrames: () => {},
     }
-    const draw = () => {
-      drawCover(context, camera.video, canvas.width, canvas.height)
+    const compose = (source: CanvasImageSource, sw: number, sh: number) => {
+      drawCover(context, source, sw, sh, canvas.width, canvas.height)
       if (this.overlay) context.drawImage(this.overlay, 0, 0, canvas.width, canvas.height)
       recording.composited++
     }
-    recording.stopFrames = this.drawEveryFrame(camera, recording, draw)
+    const draw = () => compose(camera.video, camera.video.videoWidth, camera.video.videoHeight)
+    recording.stopFrames =
+      generator && insertable.MediaStreamTrackProcessor
+        ? this.composeEveryFrame(camera, recording, generator, compose)
+        : this.drawEveryFrame(camera, recording, draw)
     recorder.addEventListener('dataavailable', (event) => writer.append(event.data))
     recording.stopped = new Promise((resolve) => recorder.addEventListener('stop', () => resolve(), { once: true }))
     const started = new Promise<void>((resolve, reject) => {
@@ -325,6 +351,58 @@ export class BrowserCamera implements CameraPlatform {
     recording.startedAt = performance.now()
     camera.recording = recording
     velmarDebugPrint(`Recording ${recording.mimeType} ${canvas.width}x${canvas.height}`)
+  }
+
+  /**
+   * Composes every frame the camera delivers and hands it on with the camera's own timestamp, so the video has
+   * exactly the camera's frames. A frame is dropped only when composing falls behind the camera (the reader
+   * then skips frames); gaps in the timestamps count those. A camera switch ends the old track: the loop goes
+   * on with the new camera's track.
+   */
+  private composeEveryFrame(
+    camera: OpenCamera,
+    recording: Recording,
+    generator: TrackGenerator,
+    compose: (source: CanvasImageSource, sw: number, sh: number) => void,
+  ): () => void {
+    const Processor = (globalThis as Insertable).MediaStreamTrackProcessor!
+    const sink = generator.writable.getWriter()
+    let stopped = false
+    let reader: ReadableStreamDefaultReader<VideoFrame> | undefined
+    void (async () => {
+      while (!stopped) {
+        const track = camera.stream.getVideoTracks()[0]
+        if (!track || track.readyState === 'ended') {
+          await new Promise((resolve) => setTimeout(resolve, 20))
+          continue
+        }
+        const interval = 1_000_000 / (track.getSettings().frameRate || 30)
+        let last: number | undefined
+        // Room for a few frames, so that a short stall of the page (a garbage collection, a slow model run)
+        // delays frames instead of dropping them.
+        reader = new Processor({ track, maxBufferSize: FRAME_BUFFER }).readable.getReader()
+        for (;;) {
+          const { value: frame, done } = await reader.read()
+          if (done || stopped) {
+            frame?.close()
+            break
+          }
+          if (last !== undefined && frame.timestamp - last > 1.5 * interval) {
+            recording.dropped += Math.round((frame.timestamp - last) / interval) - 1
+          }
+          last = frame.timestamp
+          compose(frame, frame.displayWidth, frame.displayHeight)
+          const timestamp = frame.timestamp
+          frame.close()
+          await sink.write(new VideoFrame(recording.canvas, { timestamp })).catch(() => undefined)
+        }
+      }
+    })().catch((error: unknown) => velmarDebugPrint(error))
+    return () => {
+      stopped = true
+      void reader?.cancel().catch(() => undefined)
+      void sink.close().catch(() => undefined)
+    }
   }
 
   /** Draws each camera frame once, counting the frames the browser showed that were never drawn. */
