@@ -156,6 +156,16 @@ describe('the signed-in user is required', () => {
     )
   })
 
+  it.each([['x/following/y'], [''], ['..'], ['__name__']])(
+    'refuses the user id %j, which would name a path rather than one profile',
+    async (id) => {
+      const repo = as(users[0]!)
+      await expect(repo.getPublicUserProfile(id)).rejects.toThrow('Not a user id')
+      await expect(repo.getFollowerProfiles(id, '')).rejects.toThrow('Not a user id')
+      await expect(repo.follow(id)).rejects.toThrow('Not a user id')
+    },
+  )
+
   it('gives a robot calibration of 0, 0 when none is stored', async () => {
     const jo = await makeUser('jo@example.com')
     expect(await as(jo).getRobotCalibration()).toEqual({ x: 0, y: 0 })

@@ -62,6 +62,24 @@ export class ListReadError extends Error {
   }
 }
 
+/** Thrown for a user id that would name a path rather than one document. */
+export class InvalidUserIdError extends Error {
+  constructor(id: string) {
+    super(`Not a user id: ${JSON.stringify(id)}`)
+    this.name = 'InvalidUserIdError'
+  }
+}
+
+/**
+ * A user id handed in from outside (a route's extra value, a stored reference) names exactly one document: an
+ * id holding "/" would reach another document or collection, so it is refused.
+ */
+export function checkedUserId(id: string): string {
+  if (typeof id !== 'string' || id.length === 0 || id.includes('/') || id === '.' || id === '..' || /^__.*__$/.test(id))
+    throw new InvalidUserIdError(id)
+  return id
+}
+
 const profileConverter = {
   toFirestore: (): DocumentData => ({}),
   fromFirestore: (snapshot: QueryDocumentSnapshot<DocumentData>): PublicProfile =>
@@ -120,11 +138,11 @@ export class UserProfileRepository {
   }
 
   private profileRef(uid: string): DocumentReference<DocumentData> {
-    return this.db.collection('public_profiles').doc(uid)
+    return this.db.collection('public_profiles').doc(checkedUserId(uid))
   }
 
   private userRef(uid: string): DocumentReference<DocumentData> {
-    return this.db.collection('users').doc(uid)
+    return this.db.collection('users').doc(checkedUserId(uid))
   }
 
   /** Creates "users"/{uid} as {"version": 5, "hand": 1} when it is missing; a failed read writes nothing. */
@@ -142,9 +160,10 @@ export class UserProfileRepository {
 
   /** One profile; none when it is missing or cannot be read. A stored profile that is malformed fails. */
   async getPublicUserProfile(uid: string): Promise<PublicProfile | undefined> {
+    const ref = this.profileRef(uid)
     let snapshot: DocumentSnapshot<DocumentData>
     try {
-      snapshot = await VelmarDoc.instance.get(this.profileRef(uid))
+      snapshot = await VelmarDoc.instance.get(ref)
     } catch (error) {
       velmarDebugPrint(`getPublicUserProfile: ${String(error)}`)
       return undefined
@@ -305,18 +324,18 @@ export class UserProfileRepository {
       .withConverter(profileConverter)
   }
 
-  getFollowerProfiles(uid: string, text: string): Promise<PublicProfile[]> {
-    return this.profilesOf(`public_profiles/${uid}/followers`, text, `the followers of ${uid}`)
+  async getFollowerProfiles(uid: string, text: string): Promise<PublicProfile[]> {
+    return this.profilesOf(`public_profiles/${checkedUserId(uid)}/followers`, text, `the followers of ${uid}`)
   }
 
-  getFollowingProfiles(uid: string, text: string): Promise<PublicProfile[]> {
-    return this.profilesOf(`public_profiles/${uid}/following`, text, `the players ${uid} follows`)
+  async getFollowingProfiles(uid: string, text: string): Promise<PublicProfile[]> {
+    return this.profilesOf(`public_profiles/${checkedUserId(uid)}/following`, text, `the players ${uid} follows`)
   }
 
   /** The club pages uid follows, converted by the caller's club record reader. */
-  getFanProfiles<T>(uid: string, text: string, fromJson: (id: string, map: StoredMap) => T): Promise<T[]> {
+  async getFanProfiles<T>(uid: string, text: string, fromJson: (id: string, map: StoredMap) => T): Promise<T[]> {
     return this.listById(
-      `public_profiles/${uid}/following_club`,
+      `public_profiles/${checkedUserId(uid)}/following_club`,
       'club_profiles',
       text,
       fromJson,
@@ -367,7 +386,7 @@ export class UserProfileRepository {
   async follow(uid: string): Promise<void> {
     const me = this.uid()
     const following = VelmarFirestore.collection('public_profiles').doc(me).collection('following')
-    await following.doc(uid).set({ uid, date: new Date() })
+    await following.doc(checkedUserId(uid)).set({ uid, date: new Date() })
     const followed = await VelmarFirestore.collection('public_profiles').doc(uid).get()
     const data = followed.data()
     if (!data || typeof data.version !== 'number' || data.version < 2) return
@@ -386,12 +405,12 @@ export class UserProfileRepository {
   }
 
   /** A plain delete nobody needs to wait for. */
-  unfollow(uid: string): Promise<void> {
-    return this.profileRef(this.uid()).collection('following').doc(uid).delete()
+  async unfollow(uid: string): Promise<void> {
+    return this.profileRef(this.uid()).collection('following').doc(checkedUserId(uid)).delete()
   }
 
   async isFollowing(uid: string): Promise<boolean> {
-    return (await this.profileRef(this.uid()).collection('following').doc(uid).get()).exists()
+    return (await this.profileRef(this.uid()).collection('following').doc(checkedUserId(uid)).get()).exists()
   }
 
   async getFollowing(): Promise<string[]> {
