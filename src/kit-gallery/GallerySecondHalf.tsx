@@ -19,6 +19,7 @@ import {
   VelmarCachedNetworkImageFiltered,
 } from '../components/VelmarCachedNetworkImageFiltered.tsx'
 import { VelmarHorizontalMenu } from '../components/VelmarHorizontalMenu.tsx'
+import { VelmarHorizontalPicker } from '../components/VelmarHorizontalPicker.tsx'
 import { VelmarLabel } from '../components/VelmarLabel.tsx'
 import { VelmarListView } from '../components/VelmarListView.tsx'
 import { VelmarSmallTabButton, VelmarTabButton } from '../components/VelmarTabButton.tsx'
@@ -170,6 +171,13 @@ function Tabs({ t }: { t: Texts }) {
       <output data-testid="menu-picked" style={textStyleCss(VelmarTextStyles.textXs)}>
         {picked}
       </output>
+      <VelmarHorizontalPicker onChanged={() => {}}>
+        {t.menuItems.map((title) => (
+          <p key={title} style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.bold.callout) }}>
+            {title}
+          </p>
+        ))}
+      </VelmarHorizontalPicker>
     </Section>
   )
 }
