@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type SpawnedBackend, spawnBackend } from '../../backend/testing/spawnBackend.ts'
 import type { AuthPort } from '../platform/auth/types.ts'
+import type { Database } from '../platform/database/api.ts'
 import { setDefaultDatabase } from '../platform/database/instance.ts'
 import { connectClient, signUp, type TestClient } from '../platform/database/testing/connect.ts'
 import { Club } from './club.ts'
@@ -172,5 +173,49 @@ describe('the signed-in user is required', () => {
     await jo.client.db.doc(`users/${jo.uid}`).set({ version: 5 })
     await as(jo).saveRobotCalibration(3, -2)
     expect(await as(jo).getRobotCalibration()).toEqual({ x: 3, y: -2 })
+  })
+})
+
+describe('the rating history', () => {
+  /** A database answering the two history queries from a table of stored matches. */
+  function historyDatabase(rows: { playerA: string; playerX: string; timestamp: Date; id: string }[], fail = false) {
+    return {
+      collection: () => ({
+        where: (field: string, _op: string, uid: string) => ({
+          orderBy: () => ({
+            get: async () => {
+              if (fail) throw new Error('unavailable')
+              const side = field === 'playerA.id' ? 'playerA' : 'playerX'
+              const docs = rows
+                .filter((row) => row[side] === uid)
+                .sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime())
+                .map((row) => ({ data: () => ({ ...row, [side]: { id: row[side] } }) }))
+              return { docs }
+            },
+          }),
+        }),
+      }),
+    } as unknown as Database
+  }
+
+  it('lists the matches as player A and as player X together, newest first', async () => {
+    const repo = new UserProfileRepository({
+      database: () =>
+        historyDatabase([
+          { id: 'm1', playerA: 'me', playerX: 'o', timestamp: new Date('2026-03-01') },
+          { id: 'm2', playerA: 'o', playerX: 'me', timestamp: new Date('2026-05-01') },
+          { id: 'm3', playerA: 'me', playerX: 'o', timestamp: new Date('2026-04-01') },
+        ]),
+      auth: () => fakeAuth('me', 'Me'),
+    })
+    expect((await repo.getVTTRHistory('me')).map((entry) => entry.id)).toEqual(['m2', 'm3', 'm1'])
+  })
+
+  it('fails with a clear error when the history cannot be read', async () => {
+    const repo = new UserProfileRepository({
+      database: () => historyDatabase([], true),
+      auth: () => fakeAuth('me', 'Me'),
+    })
+    await expect(repo.getVTTRHistory('me')).rejects.toThrow('Could not read the rating history of me: unavailable')
   })
 })
