@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type SpawnedBackend, spawnBackend } from '../../backend/testing/spawnBackend.ts'
 import type { AuthPort } from '../platform/auth/types.ts'
-import type { Database } from '../platform/database/api.ts'
+import type { Database, DocumentData } from '../platform/database/api.ts'
 import { setDefaultDatabase } from '../platform/database/instance.ts'
 import { connectClient, signUp, type TestClient } from '../platform/database/testing/connect.ts'
 import { Club } from './club.ts'
@@ -142,6 +142,44 @@ describe('finding players', () => {
     const list = await as(ida).getFollowingProfiles(ida.uid, '')
     expect(list).toHaveLength(11)
     expect(await as(ida).getFollowingProfiles(ida.uid, 'nobody')).toEqual([])
+  })
+})
+
+describe('following', () => {
+  async function notificationsOf(user: TestUser): Promise<DocumentData[]> {
+    const snapshot = await user.client.db.collection(`users/${user.uid}/notifications`).get({ source: 'server' })
+    return snapshot.docs.map((doc) => doc.data())
+  }
+
+  it('tells players of current versions with an action record, and those of version 1 not', async () => {
+    const kai = await makeUser('kai@example.com', 'Kai')
+    const lea = await makeUser('lea@example.com')
+    const mo = await makeUser('mo@example.com')
+    await as(lea).createPublicProfile('Lea', '', undefined, undefined, undefined)
+    await mo.client.db.doc(`public_profiles/${mo.uid}`).set({ name: 'Mo', version: 1 })
+    for (const u of [lea, mo]) await u.client.db.waitForPendingWrites()
+
+    await as(kai).follow(lea.uid)
+    await as(kai).follow(mo.uid)
+    await kai.client.db.waitForPendingWrites()
+    await expect
+      .poll(async () => (await notificationsOf(lea)).map((n) => [n.type, n.uid]))
+      .toEqual([['follow', kai.uid]])
+    expect(await notificationsOf(mo)).toEqual([])
+    expect((await as(kai).getFollowing()).sort()).toEqual([lea.uid, mo.uid].sort())
+
+    await as(kai).unfollow(mo.uid)
+    await kai.client.db.waitForPendingWrites()
+    expect(await as(kai).isFollowing(mo.uid)).toBe(false)
+  })
+
+  it('fails the follow of a signed-in user without a display name after writing the following record', async () => {
+    const nox = await makeUser('nox@example.com', null)
+    const ola = await makeUser('ola@example.com')
+    await as(ola).createPublicProfile('Ola', '', undefined, undefined, undefined)
+    await ola.client.db.waitForPendingWrites()
+    await expect(as(nox).follow(ola.uid)).rejects.toThrow('display name')
+    expect(await as(nox).isFollowing(ola.uid)).toBe(true)
   })
 })
 
