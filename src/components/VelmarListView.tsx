@@ -1,8 +1,9 @@
 // The shared paged list of search results and rankings: the documents of one live query, page by page (40 a
 // page), as rows built only near the viewport. Building a row for the first time keeps two pages loaded
 // beyond the row built last before it, so paging follows the scrolling and never pulls the whole result.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
-import { type PageableQuery, QueryPager, type VelmarFirestoreQueryBuilderSnapshot } from '../data/queryPager.ts'
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
+import type { PageableQuery, VelmarFirestoreQueryBuilderSnapshot } from '../data/queryPager.ts'
+import { VelmarFirestoreQueryBuilder } from '../data/VelmarFirestoreQueryBuilder.tsx'
 import { ActivityIndicator } from './ActivityIndicator.tsx'
 
 export type VelmarListSnapshot<D> = VelmarFirestoreQueryBuilderSnapshot<D>
@@ -90,42 +91,27 @@ export function VelmarListView<D, Q extends PageableQuery<D, Q>>({
   itemExtent,
   testId = 'velmar-list',
 }: VelmarListViewProps<D, Q>) {
-  const listeners = useRef(new Set<() => void>())
-  const pager = useRef<QueryPager<D, Q> | null>(null)
-  if (pager.current === null) {
-    pager.current = new QueryPager(query, pageSize, () => {
-      for (const listener of listeners.current) listener()
-    })
-  }
-  const current = pager.current
-  useEffect(() => {
-    current.start()
-    return () => current.dispose()
-  }, [current])
-  useEffect(() => {
-    current.setQuery(query)
-  }, [current, query])
-  const snapshot = useSyncExternalStore(
-    (listener) => {
-      listeners.current.add(listener)
-      return () => listeners.current.delete(listener)
-    },
-    () => current.snapshot,
+  return (
+    <VelmarFirestoreQueryBuilder<D, Q>
+      query={query}
+      pageSize={pageSize}
+      builder={(snapshot) => {
+        if (snapshot.isFetching) return loadingView ?? <DefaultLoading />
+        if (snapshot.hasData && snapshot.docs.length > 0) {
+          return (
+            <Rows
+              snapshot={snapshot}
+              itemBuilder={itemBuilder}
+              itemExtent={itemExtent}
+              lookahead={2 * pageSize}
+              testId={testId}
+            />
+          )
+        }
+        return emptyView
+      }}
+    />
   )
-
-  if (snapshot.isFetching) return <>{loadingView ?? <DefaultLoading />}</>
-  if (snapshot.hasData && snapshot.docs.length > 0) {
-    return (
-      <Rows
-        snapshot={snapshot}
-        itemBuilder={itemBuilder}
-        itemExtent={itemExtent}
-        lookahead={2 * pageSize}
-        testId={testId}
-      />
-    )
-  }
-  return <>{emptyView}</>
 }
 
 function DefaultLoading() {
