@@ -155,6 +155,9 @@ const harness = {
     return state().videoFile
   },
   stats: () => camera.stats(),
+  /** The camera in use: its position in the list and its device label. */
+  cameraInUse: () => ({ index: state().cameraIndex, label: state().controller?.description.label ?? '' }),
+  recordingMode: () => state().recordingMode,
   /** The camera benchmark: composited and dropped frames while a drill's load runs for `seconds`. */
   async bench(seconds: number, hitsPerSecond: number, withLoad = true) {
     const { prepareDrillLoad } = await import('./cameraLoad.ts')

@@ -220,6 +220,13 @@ describe('camera choice', () => {
     expect(state.controller?.value.isRecordingVideo).toBe(true)
   })
 
+  it('a switch-on before the camera list has come waits for it and opens the first camera', async () => {
+    const { state, camera } = setUp()
+    state.initState()
+    await state.setRecordingMode(true)
+    expect([state.recordingMode, camera.calls]).toEqual([true, ['create cam-back high']])
+  })
+
   it('an empty camera list shows a message and leaves the camera mode off', async () => {
     const { state, dialogs } = setUp({ camera: new FakeCamera([]) })
     await cameraOn(state)

@@ -85,6 +85,8 @@ export class PlayVideoState extends ChangeNotifier {
   cameras: CameraDescription[] = []
   /** True once the camera list has arrived (it may be empty). */
   camerasLoaded = false
+  /** Settles when the camera list has arrived or could not be read. */
+  private camerasListed: Promise<void> = Promise.resolve()
   logo: CanvasImageSource | undefined
   orientation: Orientation = 'portrait'
   cameraResolutions: CameraResolution[] = []
@@ -151,7 +153,7 @@ export class PlayVideoState extends ChangeNotifier {
     void this.loadLogo().then((logo) => {
       this.logo = logo
     })
-    void availableCameras(this.platform)
+    this.camerasListed = availableCameras(this.platform)
       .then((cameras) => {
         if (!this.mounted) return
         this.cameras = cameras
@@ -270,11 +272,13 @@ export class PlayVideoState extends ChangeNotifier {
 
   async setRecordingMode(on: boolean): Promise<void> {
     if (!on) return this.turnOffCamera()
+    // A tap before the camera list has come waits for it.
+    await this.camerasListed
     const first = this.cameras[0]
     if (!first) {
-      // No camera, or the list has not come yet: say so rather than fail.
+      // No camera: say so rather than fail.
       const loc = this.host.loc()
-      await this.host.showMessageDialog(loc.ok, this.camerasLoaded ? loc.noCameraFound : loc.loading)
+      await this.host.showMessageDialog(loc.ok, loc.noCameraFound)
       return
     }
     const ok = await this.initializeCameraController(first)

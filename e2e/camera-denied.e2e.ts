@@ -1,0 +1,25 @@
+// The camera road when the browser refuses the camera (the other browser tests grant it).
+import { expect, test } from '@playwright/test'
+import { devPort } from '../playwright.config.ts'
+import { chromiumLaunchOptions } from '../scripts/chromium.ts'
+
+const harness = `http://127.0.0.1:${devPort}/e2e/harness/camera.html`
+const base = chromiumLaunchOptions()
+const withArgs = (replace: Record<string, string>) => ({
+  ...base,
+  args: base.args.map((arg) => replace[arg] ?? arg),
+})
+
+test.use({ launchOptions: withArgs({ '--use-fake-ui-for-media-stream': '--use-fake-ui-for-media-stream=deny' }) })
+
+test('the camera mode stays off and the player is told the camera is not allowed', async ({ page }) => {
+  await page.goto(harness)
+  await expect(page.locator('#state')).toHaveText('ready')
+  const on = page.evaluate(() => window.cameraHarness.cameraOn())
+  await expect(page.getByText('Camera not allowed')).toBeVisible()
+  await expect(page.getByText('Please allow camera and microphone access in the settings.')).toBeVisible()
+  await page.getByRole('button', { name: 'Open Settings' }).click()
+  expect(await on).toBe(false)
+  expect(await page.evaluate(() => window.cameraHarness.recordingMode())).toBe(false)
+  await expect(page.getByTestId('camera-preview')).toHaveCount(0)
+})
