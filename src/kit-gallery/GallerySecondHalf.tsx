@@ -7,8 +7,8 @@ import { Button } from '../components/Button.tsx'
 import { type CityGeocoder, CityGeocoderProvider, type CityPlaceLike } from '../components/citySearch.ts'
 import { ExpandedSection } from '../components/ExpandedSection.tsx'
 import { VelmarValidators } from '../components/forms/formValidators.ts'
-import { VelmarForm } from '../components/forms/VelmarForm.tsx'
-import { VelmarFormBuilder, VelmarFormField, VelmarFormFieldType } from '../components/forms/velmarFormField.ts'
+import { VelmarFormBuilder } from '../components/forms/VelmarForm.tsx'
+import { VelmarFormField, VelmarFormFieldType } from '../components/forms/velmarFormField.ts'
 import { type TimeRange, VelmarNumberPicker, VelmarTimeRangePicker } from '../components/forms/Wheel.tsx'
 import { AutoHyphenatingText } from '../components/hyphenation/AutoHyphenatingText.tsx'
 import { initHyphenation } from '../components/hyphenation/hyphenationResources.ts'
@@ -340,7 +340,7 @@ function FormDemo({ t }: { t: Texts }) {
   }, [t, loc])
   return (
     <Section title={t.form} id="form-kit">
-      <VelmarForm builder={builder} />
+      {builder.build()}
       <Button
         enabled
         testId="form-check"

@@ -4,18 +4,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
 import { VelmarValidators } from './formValidators.ts'
-import { VelmarForm } from './VelmarForm.tsx'
-import { VelmarFormBuilder, VelmarFormField, VelmarFormFieldType } from './velmarFormField.ts'
+import { VelmarFormBuilder } from './VelmarForm.tsx'
+import { VelmarFormField, VelmarFormFieldType } from './velmarFormField.ts'
 
 const loc = appLocalizationsEn
 afterEach(cleanup)
 
 function show(builder: VelmarFormBuilder) {
-  return render(
-    <LocalizationProvider localizations={loc}>
-      <VelmarForm builder={builder} />
-    </LocalizationProvider>,
-  )
+  return render(<LocalizationProvider localizations={loc}>{builder.build()}</LocalizationProvider>)
 }
 
 function formOf() {

@@ -1,7 +1,7 @@
 // Renders a `VelmarFormBuilder`'s fields: each one labelled, its control by type, and its message once it was
 // validated (after a change or `getValues`). The entered data lives in the fields, so this view may be
 // rebuilt at any time without losing input.
-import { type ReactNode, useEffect, useReducer, useState } from 'react'
+import { type ReactElement, type ReactNode, useEffect, useReducer, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { cssColor, VelmarColors } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
@@ -13,12 +13,12 @@ import { VelmarMapBuilder } from '../layout.tsx'
 import { useIsMounted } from '../useMountedState.ts'
 import { VelmarCityTextField } from '../VelmarCityTextField.tsx'
 import { formatFieldValue, startOfDay } from './fieldFormats.ts'
-import { VelmarFormBuilder, type VelmarFormField, VelmarFormFieldType } from './velmarFormField.ts'
+import { VelmarFormBuilderBase, type VelmarFormField, VelmarFormFieldType } from './velmarFormField.ts'
 import { Wheel } from './Wheel.tsx'
 
 type AnyField = VelmarFormField<unknown>
 
-export function VelmarForm({ builder }: { readonly builder: VelmarFormBuilder }) {
+export function VelmarForm({ builder }: { readonly builder: VelmarFormBuilderBase }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const isMounted = useIsMounted()
   useEffect(() => {
@@ -37,9 +37,11 @@ export function VelmarForm({ builder }: { readonly builder: VelmarFormBuilder })
   )
 }
 
-/** `VelmarFormBuilder.build` of the kit: the form view over the builder's fields. */
-export function buildForm(builder: VelmarFormBuilder): ReactNode {
-  return <VelmarForm builder={builder} />
+/** Holds a screen's fields for its whole life; `build` gives the form view over them, in every redraw. */
+export class VelmarFormBuilder extends VelmarFormBuilderBase {
+  build(): ReactElement {
+    return <VelmarForm builder={this} />
+  }
 }
 
 const boxStyle = (field: AnyField) => ({
@@ -398,5 +400,3 @@ export function VelmarRadioChoice({
     </fieldset>
   )
 }
-
-export { VelmarFormBuilder }

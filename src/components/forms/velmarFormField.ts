@@ -126,7 +126,8 @@ export interface VelmarFormHandle {
   redraw(): void
 }
 
-export class VelmarFormBuilder {
+/** The fields of a form in display order and the form shown last; `VelmarFormBuilder` adds `build`. */
+export class VelmarFormBuilderBase {
   readonly fields: VelmarFormField<never>[] = []
   /** The form shown last; undefined before the first build. */
   form: VelmarFormHandle | undefined
