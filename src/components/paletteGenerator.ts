@@ -245,9 +245,15 @@ export class VelmarPaletteGenerator {
   ): Promise<VelmarPaletteGenerator> {
     const width = 'naturalWidth' in image ? (image as HTMLImageElement).naturalWidth : image.width
     const height = 'naturalHeight' in image ? (image as HTMLImageElement).naturalHeight : image.height
-    const canvas = typeof OffscreenCanvas === 'undefined' ? undefined : new OffscreenCanvas(width, height)
-    const context = canvas?.getContext('2d')
-    if (!context) throw new Error('Failed to encode the image.')
+    let context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null = null
+    if (typeof OffscreenCanvas !== 'undefined') context = new OffscreenCanvas(width, height).getContext('2d')
+    else if (typeof document !== 'undefined') {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      context = canvas.getContext('2d')
+    }
+    if (!context || width === 0 || height === 0) throw new Error('Failed to encode the image.')
     context.drawImage(image, 0, 0)
     const data = context.getImageData(0, 0, width, height)
     return VelmarPaletteGenerator.fromByteData({ byteData: data.data, width, height })
