@@ -105,7 +105,7 @@ async function permissionState(name: 'camera' | 'microphone'): Promise<Permissio
 }
 
 /** Turns a `getUserMedia` failure into the camera's error codes; `before` are the permission states before asking. */
-async function accessError(
+export async function accessError(
   error: unknown,
   before: { camera: PermissionState | undefined; microphone: PermissionState | undefined },
 ): Promise<CameraException> {
