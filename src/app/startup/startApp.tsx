@@ -28,6 +28,7 @@ import { ZuzedOvuvuPage } from '../routing/ZuzedOvuvuPage.tsx'
 import { VelmarApp } from '../VelmarApp.tsx'
 import '../pages/index.ts'
 import { registerUserProfileRoot } from '../features/profile/application/userProfileProvider.ts'
+import { AppAvatarSource } from './AppAvatarSource.tsx'
 import { registerAppRoots, type ShellRoots } from './appRoots.ts'
 import { StartupFailed } from './StartupFailed.tsx'
 
@@ -99,7 +100,19 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
   const shell: ShellRoots = registerAppRoots(roots, {
     env,
     platform,
-    profile: (r) => r.get('userProfile'),
+    profile: (r) => {
+      const profile = r.get('userProfile')
+      return {
+        hasName: () => profile.hasName(),
+        setName: (name) => profile.setName(name),
+        setPhotoUrl: (url) => profile.setPhotoUrl(url),
+        setClaims: (claims) => profile.setClaims(claims),
+        load: () => profile.load(),
+        // At sign-out the state is emptied without a notification; the sign-in page is shown next anyway.
+        clear: () => profile.clear({ notify: false }),
+        getClaim: (key) => profile.getClaim(key),
+      }
+    },
     pageBuiltBefore: () => router?.pageBuilt ?? false,
     // Overlay and tab pages sit in the announcement overlay, given "app_version" of the environment asset.
     wrap: (route, location, page) =>
@@ -146,6 +159,7 @@ export async function startApp(root: Root): Promise<void> {
           roots={started.roots}
           router={started.router}
           locales={navigator.languages ?? [navigator.language]}
+          wrapChildren={(children) => <AppAvatarSource>{children}</AppAvatarSource>}
         />
       </StrictMode>,
     )
