@@ -394,7 +394,9 @@ export class BrowserCamera implements CameraPlatform {
           compose(frame, frame.displayWidth, frame.displayHeight)
           const timestamp = frame.timestamp
           frame.close()
-          await sink.write(new VideoFrame(recording.canvas, { timestamp })).catch(() => undefined)
+          const composed = new VideoFrame(recording.canvas, { timestamp })
+          // A frame the track refuses is ours to free; one it takes, it frees itself.
+          await sink.write(composed).catch(() => composed.close())
         }
       }
     })().catch((error: unknown) => velmarDebugPrint(error))
