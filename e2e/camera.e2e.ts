@@ -69,3 +69,16 @@ test('leaving the page while recording keeps the file written so far', async ({ 
   expect(probe.exists && probe.size).toBeGreaterThan(10_000)
   expect(probe.exists && probe.width).toBe(1280)
 })
+
+test('with the camera off the live figures follow every hit', async ({ page }) => {
+  await openHarness(page)
+  await expect(page.getByTestId('hit-view')).toBeVisible()
+  expect(await page.evaluate(() => window.cameraHarness.start())).toBeUndefined()
+  for (const hand of ['fh', 'bh', 'fh'] as const) await page.evaluate((h) => window.cameraHarness.hit(h), hand)
+  await expect(page.getByTestId('count-forehand')).toHaveText('2')
+  await expect(page.getByTestId('count-backhand')).toHaveText('1')
+  const fh = (await page.getByTestId('bar-forehand').boundingBox())!.width
+  const bh = (await page.getByTestId('bar-backhand').boundingBox())!.width
+  expect(fh / bh).toBeCloseTo(2, 1)
+  expect(await page.evaluate(() => window.cameraHarness.files())).toEqual([])
+})

@@ -3,6 +3,7 @@
 // middle, the live hit state fed by the test, and probes of the recorded files in origin-private storage.
 import { createRoot } from 'react-dom/client'
 import { type HitState, registerHitState } from '../../src/app/features/practice/application/liveHitState.ts'
+import { HitView } from '../../src/app/features/practice/presentation/HitView.tsx'
 import {
   CameraMode,
   VideoNavigationBarMiddle,
@@ -50,6 +51,7 @@ function Screen() {
       <div style={{ position: 'fixed', top: 0, left: 0, right: 0 }}>
         {state.recordingMode ? <VideoNavigationBarMiddle state={state} title="Harness" /> : null}
       </div>
+      {state.recordingMode ? null : <HitView height={560} />}
       <p id="cameras" style={{ color: 'white' }}>
         {state.camerasLoaded ? String(state.cameras.length) : ''}
       </p>
