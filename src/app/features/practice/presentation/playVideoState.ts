@@ -326,8 +326,9 @@ export class PlayVideoState extends ChangeNotifier {
   async setResolution(preset: ResolutionPreset): Promise<void> {
     this.resolutionPreset = preset
     this.log(`Set resolution:${preset}`)
-    const description = this.controller?.description ?? this.cameras[this.cameraIndex]
-    if (!description) return
+    // With the camera off the preset only waits for the next switch-on.
+    const description = this.controller?.description
+    if (!description || this.controller?.isDisposed) return
     await this.initializeCameraController(description, preset)
     this.detectRecordingSize()
     void this.controller?.prepareForVideoRecording().catch((error: unknown) => this.log(String(error)))
@@ -339,7 +340,15 @@ export class PlayVideoState extends ChangeNotifier {
     if (!description) return
     this.cameraIndex = index
     const controller = this.controller
-    if (controller) await controller.setDescription(description)
+    if (!controller || controller.isDisposed) return
+    try {
+      await controller.setDescription(description)
+    } catch (error) {
+      // The other camera could not be opened: said in the log, the screen stays as it is.
+      if (!isCameraException(error)) throw error
+      this._showCameraException(error)
+      return
+    }
     if (this.controller?.value.isInitialized) this.cameraResolutions = await this.controller.getVideoResolutions()
     if (!this.resolutions.includes(this.resolutionPreset) && !this.controller?.value.isRecordingVideo) {
       const highest = this.highestSupportedResolution
