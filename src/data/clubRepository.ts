@@ -11,11 +11,8 @@
 
 import { velmarDebugPrint } from '../app/common/debugPrint.ts'
 import type { Stream, StreamListenOptions, StreamSubscription } from '../app/common/stream.ts'
-import { defaultAuth } from '../platform/auth/instance.ts'
-import type { AuthPort } from '../platform/auth/types.ts'
 import {
   and,
-  type Database,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
@@ -24,7 +21,6 @@ import {
   type QueryDocumentSnapshot,
   where,
 } from '../platform/database/api.ts'
-import { defaultDatabase } from '../platform/database/instance.ts'
 import { documentId, FieldPath } from '../platform/database/values.ts'
 import { Club } from './club.ts'
 import { ClubClaim } from './clubClaim.ts'
@@ -33,10 +29,11 @@ import { PublicClubProfile } from './publicClubProfile.ts'
 import { PublicProfile } from './publicProfile.ts'
 import { isStoredMap, type StoredMap } from './readers.ts'
 import { filterString as cleanTerm, filterTerms, queryTerms, SEARCH_TERMS_KEY, searchTermField } from './searchTerms.ts'
+import { type RepositoryDeps, SignedInRepository } from './signedInRepository.ts'
 import { Team } from './team.ts'
 import type { Training } from './training.ts'
 import type { TrainingLocation } from './trainingLocation.ts'
-import { ListReadError, NotSignedInError } from './userProfileRepository.ts'
+import { ListReadError } from './userProfileRepository.ts'
 import { VelmarFirestore } from './velmarFirestore.ts'
 
 const ID_CHUNK = 10
@@ -46,9 +43,7 @@ const IMPORT_WAIT_MS = 20_000
 
 export const DEFAULT_TEAM_NAMES = ['Herren', 'Herren II', 'Herren III', 'Damen', 'Damen II', 'Jugend'] as const
 
-export interface ClubRepositoryDeps {
-  readonly database?: () => Database
-  readonly auth?: () => AuthPort
+export interface ClubRepositoryDeps extends RepositoryDeps {
   readonly now?: () => Date
   readonly importWaitMs?: number
 }
@@ -116,7 +111,7 @@ function streamOf<S>(subscribe: (next: (s: S) => void, error: (e: Error) => void
   }
 }
 
-export class ClubRepository {
+export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
   private static _instance: ClubRepository | undefined
 
   static get instance(): ClubRepository {
@@ -128,24 +123,8 @@ export class ClubRepository {
     ClubRepository._instance = repository
   }
 
-  private readonly deps: ClubRepositoryDeps
-
   constructor(deps: ClubRepositoryDeps = {}) {
-    this.deps = deps
-  }
-
-  private get db(): Database {
-    return (this.deps.database ?? defaultDatabase)()
-  }
-
-  private get auth(): AuthPort {
-    return (this.deps.auth ?? defaultAuth)()
-  }
-
-  private uid(): string {
-    const user = this.auth.currentUser
-    if (!user) throw new NotSignedInError()
-    return user.uid
+    super(deps)
   }
 
   private page(clubId: string): DocumentReference<DocumentData> {

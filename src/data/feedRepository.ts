@@ -13,10 +13,7 @@
 // another user's comment with "You can only delete your own comments".
 
 import type { Stream, StreamListenOptions, StreamSubscription } from '../app/common/stream.ts'
-import { defaultAuth } from '../platform/auth/instance.ts'
-import type { AuthPort } from '../platform/auth/types.ts'
 import type {
-  Database,
   DocumentData,
   DocumentReference,
   DocumentSnapshot,
@@ -24,14 +21,13 @@ import type {
   QueryDocumentSnapshot,
   QuerySnapshot,
 } from '../platform/database/api.ts'
-import { defaultDatabase } from '../platform/database/instance.ts'
 import { arrayRemove, arrayUnion, documentId, increment } from '../platform/database/values.ts'
 import { Comment } from './comment.ts'
 import { FeedEntry } from './feedEntry.ts'
 import { NotificationEntry } from './notificationEntry.ts'
 import { PublicUser } from './publicUser.ts'
 import { isStoredMap, type StoredMap } from './readers.ts'
-import { NotSignedInError } from './userProfileRepository.ts'
+import { type RepositoryDeps, SignedInRepository } from './signedInRepository.ts'
 import { VelmarFirestore } from './velmarFirestore.ts'
 
 const LIKES_CHUNK = 30
@@ -41,10 +37,7 @@ export const ONLY_ADMINS = 'Only admins'
 export const NOT_FOUND = 'Not found'
 export const ONLY_OWN_COMMENTS = 'You can only delete your own comments'
 
-export interface FeedRepositoryDeps {
-  readonly database?: () => Database
-  readonly auth?: () => AuthPort
-}
+export type FeedRepositoryDeps = RepositoryDeps
 
 function converter<T>(read: (id: string, map: StoredMap) => T, empty: () => T) {
   return {
@@ -105,7 +98,7 @@ export function removeReply(list: readonly unknown[], wanted: string, uid: strin
   return undefined
 }
 
-export class FeedRepository {
+export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
   private static _instance: FeedRepository | undefined
 
   static get instance(): FeedRepository {
@@ -118,24 +111,8 @@ export class FeedRepository {
     FeedRepository._instance = repository
   }
 
-  private readonly deps: FeedRepositoryDeps
-
   constructor(deps: FeedRepositoryDeps = {}) {
-    this.deps = deps
-  }
-
-  private get db(): Database {
-    return (this.deps.database ?? defaultDatabase)()
-  }
-
-  private get auth(): AuthPort {
-    return (this.deps.auth ?? defaultAuth)()
-  }
-
-  private uid(): string {
-    const user = this.auth.currentUser
-    if (!user) throw new NotSignedInError()
-    return user.uid
+    super(deps)
   }
 
   private post(postId: string): DocumentReference<DocumentData> {

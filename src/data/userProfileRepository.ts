@@ -10,10 +10,7 @@
 
 import geohash from 'ngeohash'
 import { velmarDebugPrint } from '../app/common/debugPrint.ts'
-import { defaultAuth } from '../platform/auth/instance.ts'
-import type { AuthPort } from '../platform/auth/types.ts'
 import {
-  type Database,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
@@ -22,7 +19,6 @@ import {
   type QueryDocumentSnapshot,
   where,
 } from '../platform/database/api.ts'
-import { defaultDatabase } from '../platform/database/instance.ts'
 import { documentId, GeoPoint } from '../platform/database/values.ts'
 import { Club } from './club.ts'
 import { decodeHand, encodeHand, Handedness } from './handedness.ts'
@@ -30,6 +26,7 @@ import { KomootPlace } from './komootPlace.ts'
 import { PublicProfile } from './publicProfile.ts'
 import { isStoredMap, type StoredMap } from './readers.ts'
 import { filterTerms, profileSearchTerms, queryTerms, SEARCH_TERMS_KEY, searchTermField } from './searchTerms.ts'
+import { NotSignedInError, type RepositoryDeps, SignedInRepository } from './signedInRepository.ts'
 import { VelmarDoc, VelmarFirestore } from './velmarFirestore.ts'
 
 /** Profiles written before this version need their stored sessions brought up to date first. */
@@ -41,18 +38,9 @@ export interface RobotCalibration {
   readonly y: number
 }
 
-export interface UserProfileRepositoryDeps {
-  readonly database?: () => Database
-  readonly auth?: () => AuthPort
-}
+export type UserProfileRepositoryDeps = RepositoryDeps
 
-/** Thrown by every operation that needs a signed-in user when nobody is signed in. */
-export class NotSignedInError extends Error {
-  constructor() {
-    super('No user is signed in')
-    this.name = 'NotSignedInError'
-  }
-}
+export { NotSignedInError }
 
 /** A read of a list failed; the message says which list, the cause is the database's own error. */
 export class ListReadError extends Error {
@@ -98,7 +86,7 @@ export function geoOf(latitude: number, longitude: number): { geopoint: GeoPoint
   return { geopoint: new GeoPoint(latitude, longitude), geohash: geohash.encode(latitude, longitude, 9) }
 }
 
-export class UserProfileRepository {
+export class UserProfileRepository extends SignedInRepository<UserProfileRepositoryDeps> {
   private static _instance: UserProfileRepository | undefined
 
   static get instance(): UserProfileRepository {
@@ -117,24 +105,8 @@ export class UserProfileRepository {
    */
   updateSmartSessions: (() => Promise<void>) | undefined
 
-  private readonly deps: UserProfileRepositoryDeps
-
   constructor(deps: UserProfileRepositoryDeps = {}) {
-    this.deps = deps
-  }
-
-  private get db(): Database {
-    return (this.deps.database ?? defaultDatabase)()
-  }
-
-  private get auth(): AuthPort {
-    return (this.deps.auth ?? defaultAuth)()
-  }
-
-  private uid(): string {
-    const user = this.auth.currentUser
-    if (!user) throw new NotSignedInError()
-    return user.uid
+    super(deps)
   }
 
   private profileRef(uid: string): DocumentReference<DocumentData> {
