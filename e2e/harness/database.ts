@@ -1,31 +1,16 @@
 // A page for browser tests only (served by the dev server, never built into the app): the real embedded
 // client on IndexedDB, handed to the test through `window.harness`.
-import type { EmbeddedDatabaseDriver } from '../../src/platform/database/embedded/embeddedDriver.ts'
+
 import { parseEnvironment } from '../../src/platform/environment.ts'
 import { createDatabase } from '../../src/platform/wiring.ts'
+import { signInHarness } from './signInHarness.ts'
 
 const params = new URLSearchParams(location.search)
 const offline = params.has('offline')
 const env = parseEnvironment({ app_version: 'test', app_version_number: '0', backend: 'embedded' })
 const database = await createDatabase(env, { log: (m) => console.log(m), startOffline: offline })
 
-// The access rules open only the signed-in user's own tree: sign in (or up) as the user the test names.
-async function signIn(email: string): Promise<string> {
-  for (const op of ['signIn', 'signUp']) {
-    const response = await fetch(`/api/auth/${op}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: 'harness-pw' }),
-    })
-    if (response.ok) {
-      const body = (await response.json()) as { idToken: string; user: { uid: string } }
-      await (database.driver as EmbeddedDatabaseDriver).setAuthToken(body.idToken)
-      return body.user.uid
-    }
-  }
-  throw new Error(`cannot sign in as ${email}`)
-}
-const uid = await signIn(params.get('user') ?? 'harness@example.com')
+const uid = await signInHarness(database, params.get('user') ?? 'harness@example.com')
 
 declare global {
   interface Window {

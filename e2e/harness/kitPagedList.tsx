@@ -2,15 +2,16 @@
 // live query of the embedded database. It signs in as the test's user, writes 100 documents under the user's
 // own tree (the access rules allow that) and lists them; every count of loaded documents is kept in
 // `window.loadedCounts` so the test sees the pages arrive.
+
 import { createRoot } from 'react-dom/client'
 import { VelmarListView } from '../../src/components/VelmarListView.tsx'
 import { installDesign } from '../../src/design/installDesign.ts'
 import type { Query, QueryDocumentSnapshot } from '../../src/platform/database/api.ts'
-import type { EmbeddedDatabaseDriver } from '../../src/platform/database/embedded/embeddedDriver.ts'
 import { parseEnvironment } from '../../src/platform/environment.ts'
 import { createDatabase } from '../../src/platform/wiring.ts'
 import { appLocalizationsEn } from '../../src/translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../src/translations/LocalizationProvider.tsx'
+import { signInHarness } from './signInHarness.ts'
 
 declare global {
   interface Window {
@@ -23,23 +24,7 @@ const params = new URLSearchParams(location.search)
 const env = parseEnvironment({ app_version: 'test', app_version_number: '0', backend: 'embedded' })
 const database = await createDatabase(env, { log: (m) => console.log(m) })
 
-async function signIn(email: string): Promise<string> {
-  for (const op of ['signIn', 'signUp']) {
-    const response = await fetch(`/api/auth/${op}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: 'harness-pw' }),
-    })
-    if (response.ok) {
-      const body = (await response.json()) as { idToken: string; user: { uid: string } }
-      await (database.driver as EmbeddedDatabaseDriver).setAuthToken(body.idToken)
-      return body.user.uid
-    }
-  }
-  throw new Error(`cannot sign in as ${email}`)
-}
-
-const uid = await signIn(params.get('user') ?? 'kit-list@example.com')
+const uid = await signInHarness(database, params.get('user') ?? 'kit-list@example.com')
 const rows = database.collection(`users/${uid}/kit_rows`)
 const batch = database.batch()
 for (let n = 0; n < 100; n++) batch.set(rows.doc(`r${String(n).padStart(3, '0')}`), { n, name: `Player ${n + 1}` })
