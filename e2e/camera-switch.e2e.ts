@@ -29,9 +29,10 @@ test('switching the camera while recording keeps the recording going into one fi
   await page.getByRole('button', { name: 'Switch camera' }).click()
   await expect.poll(() => page.evaluate(() => window.cameraHarness.cameraInUse())).not.toEqual(first)
   await page.evaluate(() => window.cameraHarness.hit('bh'))
-  await page.waitForTimeout(1000)
   // Frames of the second camera reach the recording.
-  expect((await page.evaluate(() => window.cameraHarness.stats()))!.composited).toBeGreaterThan(before + 10)
+  await expect
+    .poll(async () => (await page.evaluate(() => window.cameraHarness.stats()))!.composited, { timeout: 10_000 })
+    .toBeGreaterThan(before + 10)
   const path = await page.evaluate(() => window.cameraHarness.stop())
   expect(await page.evaluate(() => window.cameraHarness.files())).toEqual([path])
   const probe = await page.evaluate((p) => window.cameraHarness.probe(p!, 0.4, [2, 1]), path)
