@@ -65,7 +65,6 @@ interface OpenCamera {
   stream: MediaStream
   readonly audio: MediaStreamTrack | undefined
   readonly video: HTMLVideoElement
-  locked: DeviceOrientation | undefined
   recording: Recording | undefined
 }
 
@@ -245,7 +244,6 @@ export class BrowserCamera implements CameraPlatform {
       stream,
       audio: stream.getAudioTracks()[0],
       video,
-      locked: undefined,
       recording: undefined,
     })
     return id
@@ -278,15 +276,11 @@ export class BrowserCamera implements CameraPlatform {
   /** The browser needs nothing prepared: the recorder is made when the recording starts. */
   async prepareForVideoRecording(): Promise<void> {}
 
-  async lockCaptureOrientation(cameraId: number, orientation: DeviceOrientation): Promise<void> {
-    const camera = this.cameras.get(cameraId)
-    if (camera) camera.locked = orientation
-  }
+  // A recording keeps the frame size it started with whatever the phone does (its canvas is made once), which
+  // is what a locked capture orientation gives; the browser has nothing more to lock.
+  async lockCaptureOrientation(_cameraId: number, _orientation: DeviceOrientation): Promise<void> {}
 
-  async unlockCaptureOrientation(cameraId: number): Promise<void> {
-    const camera = this.cameras.get(cameraId)
-    if (camera) camera.locked = undefined
-  }
+  async unlockCaptureOrientation(_cameraId: number): Promise<void> {}
 
   async startVideoRecording(cameraId: number): Promise<void> {
     const camera = this.camera(cameraId)
@@ -306,9 +300,10 @@ export class BrowserCamera implements CameraPlatform {
       throw new CameraException('RecordingFailed', error instanceof Error ? error.message : String(error))
     }
     const insertable = globalThis as Insertable
-    const generator = insertable.MediaStreamTrackGenerator
-      ? new insertable.MediaStreamTrackGenerator({ kind: 'video' })
-      : undefined
+    const generator =
+      insertable.MediaStreamTrackGenerator && insertable.MediaStreamTrackProcessor
+        ? new insertable.MediaStreamTrackGenerator({ kind: 'video' })
+        : undefined
     const output = generator ? new MediaStream([generator]) : canvas.captureStream(30)
     if (camera.audio) output.addTrack(camera.audio)
     // A key frame every second: without one Chrome's MP4 recorder of a canvas writes no fragment until the
