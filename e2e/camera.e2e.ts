@@ -82,3 +82,25 @@ test('with the camera off the live figures follow every hit', async ({ page }) =
   expect(fh / bh).toBeCloseTo(2, 1)
   expect(await page.evaluate(() => window.cameraHarness.files())).toEqual([])
 })
+
+test('going to the background while recording stops the recording, keeps the file and releases the camera', async ({
+  page,
+}) => {
+  await openHarness(page)
+  expect(await page.evaluate(() => window.cameraHarness.cameraOn())).toBe(true)
+  await page.evaluate(() => window.cameraHarness.start())
+  await page.evaluate(() => window.cameraHarness.hit('bh'))
+  await page.waitForTimeout(1500)
+  expect(await page.evaluate(() => window.cameraHarness.cameraLive())).toBe(true)
+  await page.evaluate(() => window.cameraHarness.hidePage())
+  await expect
+    .poll(() => page.evaluate(() => window.cameraHarness.videoFile()), { timeout: 10_000 })
+    .toMatch(/^videos\//)
+  const path = (await page.evaluate(() => window.cameraHarness.videoFile()))!
+  expect(await page.evaluate(() => window.cameraHarness.files())).toEqual([path])
+  await expect.poll(() => page.evaluate(() => window.cameraHarness.recordingMode())).toBe(false)
+  await expect(page.getByTestId('camera-preview')).toHaveCount(0)
+  expect(await page.evaluate(() => window.cameraHarness.cameraLive())).toBe(false)
+  const probe = await page.evaluate((p) => window.cameraHarness.probe(p, 0.4, [1, 0]), path)
+  expect(probe.exists && probe.duration).toBeGreaterThan(1)
+})

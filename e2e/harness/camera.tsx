@@ -37,6 +37,7 @@ roots.register('preferences', { made: 'startup', create: () => new KeyValuePrefe
 roots.startUp()
 const hitState = roots.get('hitState') as HitState
 let play: PlayVideoState | undefined
+let watched: MediaStream | undefined
 
 function Screen() {
   const state = usePlayVideoState()
@@ -160,6 +161,17 @@ const harness = {
   /** The camera in use: its position in the list and its device label. */
   cameraInUse: () => ({ index: state().cameraIndex, label: state().controller?.description.label ?? '' }),
   recordingMode: () => state().recordingMode,
+  videoFile: () => state().videoFile,
+  /** Whether the tracks of the camera open at the first call are still live (later calls ask of the same). */
+  cameraLive(): boolean {
+    watched ??= state().controller?.buildPreview()?.srcObject as MediaStream | undefined
+    return (watched?.getTracks() ?? []).some((t) => t.readyState === 'live')
+  },
+  /** The page as the browser reports it when the app goes to the background. */
+  hidePage(): void {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  },
   /** The camera benchmark: composited and dropped frames while a drill's load runs for `seconds`. */
   async bench(seconds: number, hitsPerSecond: number, withLoad = true) {
     const { prepareDrillLoad } = await import('./cameraLoad.ts')
