@@ -54,17 +54,20 @@ export interface ErrorHandlerState {
   readonly online: () => boolean
 }
 
+/** The platform handler's decision for one error nobody caught, carried out. */
+export function handlePlatformError(error: unknown, crash: CrashReporter, state: ErrorHandlerState): void {
+  const verdict = classifyPlatformError(error, { signedIn: state.signedIn(), online: state.online() })
+  if (verdict === 'drop') return
+  void crash.recordError(error, undefined, { fatal: verdict === 'fatal' })
+}
+
 /** Installs the platform error handler; returns its removal (for tests). */
 export function installPlatformErrorHandler(
   target: Window,
   crash: CrashReporter,
   state: ErrorHandlerState,
 ): () => void {
-  const handle = (error: unknown) => {
-    const verdict = classifyPlatformError(error, { signedIn: state.signedIn(), online: state.online() })
-    if (verdict === 'drop') return
-    void crash.recordError(error, undefined, { fatal: verdict === 'fatal' })
-  }
+  const handle = (error: unknown) => handlePlatformError(error, crash, state)
   const onError = (event: ErrorEvent) => handle(event.error ?? event.message)
   const onRejection = (event: PromiseRejectionEvent) => handle(event.reason)
   target.addEventListener('error', onError)

@@ -18,7 +18,7 @@ import { createPlatform, LOCAL_DATABASE_NAME, type Platform } from '../../platfo
 import { Bluetooth } from '../ble/bluetooth.ts'
 import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
 import { velmarDebugPrint } from '../common/debugPrint.ts'
-import { installPlatformErrorHandler } from '../common/errorHandling.ts'
+import { handlePlatformError, installPlatformErrorHandler } from '../common/errorHandling.ts'
 import { setErrorViewHooks } from '../common/presentation/ErrorBoundary.tsx'
 import { RootObjects } from '../root/roots.ts'
 import { AppRouter } from '../routing/AppRouter.tsx'
@@ -27,6 +27,8 @@ import { wrapTab } from '../routing/tabs.tsx'
 import { ZuzedOvuvuPage } from '../routing/ZuzedOvuvuPage.tsx'
 import { VelmarApp } from '../VelmarApp.tsx'
 import '../pages/index.ts'
+import { registerAi } from '../features/practice/application/aiRoot.ts'
+import { registerHitState } from '../features/practice/application/liveHitState.ts'
 import { registerUserProfileRoot } from '../features/profile/application/userProfileProvider.ts'
 import { AppAvatarSource } from './AppAvatarSource.tsx'
 import { registerAppRoots, type ShellRoots } from './appRoots.ts'
@@ -65,6 +67,13 @@ export interface Started {
   readonly router: AppRouter
 }
 
+function errorState(platform: Platform) {
+  return {
+    signedIn: () => platform.auth.currentUser !== null,
+    online: () => ConnectivityStateProvider.instance.connected,
+  }
+}
+
 /** The first half: environment, preferences, backend, error handlers. */
 async function initApp(): Promise<{ env: Environment; prefs: Preferences; platform: Platform }> {
   const env = await loadEnvironment()
@@ -74,10 +83,7 @@ async function initApp(): Promise<{ env: Environment; prefs: Preferences; platfo
   setDefaultDatabase(platform.database)
   setDefaultAuth(platform.auth)
   setDefaultStorage(platform.storage)
-  installPlatformErrorHandler(window, platform.crash, {
-    signedIn: () => platform.auth.currentUser !== null,
-    online: () => ConnectivityStateProvider.instance.connected,
-  })
+  installPlatformErrorHandler(window, platform.crash, errorState(platform))
   Bluetooth.install(platform.ble)
   return { env, prefs, platform }
 }
@@ -96,7 +102,13 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
     create: () => ({ version: env.app_version, buildNumber: env.app_version_number }),
   })
   let router: AppRouter | undefined
+  registerHitState(roots)
   registerUserProfileRoot(roots, { firestore: platform.database, auth: platform.auth, environment: () => env })
+  registerAi(roots, {
+    // The racket configuration's hand, right until the player's own is known, as the configuration starts.
+    playingHand: () => 'right',
+    reportError: (error) => handlePlatformError(error, platform.crash, errorState(platform)),
+  })
   const shell: ShellRoots = registerAppRoots(roots, {
     env,
     platform,
