@@ -168,3 +168,12 @@ test('the feedback overlay returns the text and a marked-up screenshot', async (
   await expect(overlay).toHaveCount(0)
   await expect(page.getByTestId('feedback-result')).toHaveText('Der Zähler springt|true|PNG')
 })
+
+test('a beta tester reaches the model settings page by its route', async ({ page }) => {
+  await account('beta@example.com', { verified: true, name: 'Beate' })
+  runAdmin(['claims', 'set', 'beta@example.com', 'aiBeta=true'], e2eDataDir, () => {})
+  await signIn(page, 'beta@example.com')
+  await expect(page).toHaveURL(/\/home$/)
+  await go(page, '/profile/settings/ai')
+  await expect(page.getByRole('heading', { name: 'AI Settings' })).toBeVisible()
+})

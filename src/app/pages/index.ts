@@ -3,6 +3,7 @@ import './signIn/SigninPage.tsx'
 import './verifyEmail/VerifyEmailPage.tsx'
 import './profile/ProfileEditPage.tsx'
 import './home/HomePage.tsx'
+import './profile/settings/ai/aiSettingsRoute.tsx'
 import { setTabFrame } from '../routing/tabs.tsx'
 import { CommonBottomNavbar } from './navigation/CommonBottomNavbar.tsx'
 
