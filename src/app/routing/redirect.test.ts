@@ -98,12 +98,37 @@ describe('the sign-in work', () => {
           throw new Error('session store broken')
         },
       },
-      racket: { loadAndReconnect: async () => {}, disconnect: async () => {}, clearConfig },
+      racket: { disconnect: async () => {}, clearConfig },
     })
     profile.name = 'Mia'
     expect(await new SignInFlow(s).redirect('/profile/settings')).toBe('/sign-in')
     expect(profile.cleared).toBe(1)
     expect(clearConfig).toHaveBeenCalledOnce()
+  })
+
+  it('reconnects the stored racket once per run, and not without one', async () => {
+    const reconnect = vi.fn(async () => {})
+    let stored = false
+    const { s } = services({ racket: { disconnect: async () => {}, loadSettings: async () => stored, reconnect } })
+    const flow = new SignInFlow(s)
+    await flow.redirect('/sign-in')
+    expect(reconnect).not.toHaveBeenCalled()
+    stored = true
+    await flow.redirect('/sign-in')
+    await flow.redirect('/sign-in')
+    expect(reconnect).toHaveBeenCalledOnce()
+  })
+
+  it('goes on with the sign-in work when the racket settings cannot be read', async () => {
+    const { s } = services({
+      racket: {
+        disconnect: async () => {},
+        loadSettings: async () => {
+          throw new Error('offline with nothing cached')
+        },
+      },
+    })
+    expect(await new SignInFlow(s).redirect('/sign-in')).toBe('/home')
   })
 
   it('clears nothing when signed out at the sign-in page itself', async () => {

@@ -100,8 +100,10 @@ export interface RedirectServices {
   locale(): string
   racket?: {
     disconnect(): Promise<void>
+    /** Loads hand and paired racket; resolves whether a racket is stored. */
+    loadSettings?(): Promise<boolean>
     /** The stored racket's silent reconnection, started without waiting; errors are the caller's to log. */
-    loadAndReconnect?(): Promise<void>
+    reconnect?(): Promise<void>
     clearConfig?(): void
   }
   catalogues?: { loadIfNeeded(online: boolean): Promise<void> }
@@ -147,15 +149,16 @@ export class SignInFlow {
 
     if (s.tracking.pageBuiltBefore()) void s.tracking.logSignin().catch(() => {})
     try {
-      const reconnect = s.racket?.loadAndReconnect
-      if (reconnect && !this.autoConnectStarted) {
+      const racket = s.racket
+      const stored = racket?.loadSettings ? await racket.loadSettings() : false
+      if (stored && racket?.reconnect && !this.autoConnectStarted) {
         this.autoConnectStarted = true
-        void reconnect.call(s.racket).catch((error: unknown) => velmarDebugPrint(error))
+        void racket.reconnect().catch((error: unknown) => velmarDebugPrint(error))
       }
-      s.schedule(5000, () => void s.tracking.triggerInAppMessagingEvent())
     } catch (error) {
       velmarDebugPrint(error)
     }
+    s.schedule(5000, () => void s.tracking.triggerInAppMessagingEvent())
     await s.catalogues?.loadIfNeeded(online)
     if (!s.profile.hasName()) return COMPLETE_SIGNUP
     void s.profile.load().catch((error: unknown) => velmarDebugPrint(error))

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react'
 import { initHyphenation } from '../../components/hyphenation/hyphenationResources.ts'
 import { BugRepository } from '../../data/bugRepository.ts'
+import { RacketBluetoothDevice } from '../../data/racketBluetoothDevice.ts'
 import type { SessionEntry } from '../../data/sessionEntry.ts'
 import { SessionRepository } from '../../data/sessionRepository.ts'
 import { browserDeviceInfo } from '../../platform/device/browser.ts'
@@ -18,6 +19,8 @@ import { TrackingStatusProvider } from '../common/application/trackingStatusProv
 import { AiRunning } from '../common/bluetooth/application/aiRunning.ts'
 import { AsyncBluetoothDevices } from '../common/bluetooth/application/asyncBluetoothDevices.ts'
 import { ConnectedBluetoothDevice } from '../common/bluetooth/application/connectedBluetoothDevice.ts'
+import { BluetoothDevice } from '../common/bluetooth/domain/bluetoothDevice.ts'
+import { velmarDebugPrint } from '../common/debugPrint.ts'
 import { CurrentSession } from '../features/profile/application/currentSession.ts'
 import type { RootObjects } from '../root/roots.ts'
 import type { PageTracking } from '../routing/AppRouter.tsx'
@@ -153,8 +156,24 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
           void platform.analytics.setUserId(uid)
         },
       },
-      // The stored racket's reconnection and its configuration join with the racket setup feature.
-      racket: { disconnect: () => ConnectedBluetoothDevice.instance.disconnect() },
+      racket: {
+        disconnect: () => ConnectedBluetoothDevice.instance.disconnect(),
+        loadSettings: async () => (await roots.get('racketConfig').loadSettings()) !== undefined,
+        // The silent reconnection to the stored racket; once connected it becomes the current racket and is
+        // stored again as the paired one.
+        reconnect: async () => {
+          const config = roots.get('racketConfig')
+          const stored = config.device
+          if (!stored) return
+          const connected = ConnectedBluetoothDevice.instance
+          const device = await connected.connectSilent(BluetoothDevice.fromRacketConfig(stored), { notify: false })
+          const name = await device.getDeviceName()
+          velmarDebugPrint(`dName:${name}`)
+          connected.set(device)
+          void config.setDevice(RacketBluetoothDevice.fromBluetoothDevice(device))
+        },
+        clearConfig: () => roots.get('racketConfig').clear(),
+      },
       sessions: {
         // The unfinished session becomes the running one (recovered), a finished one the last one.
         findUnfinishedSessionOrLast: async () => {

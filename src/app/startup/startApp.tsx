@@ -30,6 +30,7 @@ import '../pages/index.ts'
 import { registerAi } from '../features/practice/application/aiRoot.ts'
 import { registerHitState } from '../features/practice/application/liveHitState.ts'
 import { registerUserProfileRoot } from '../features/profile/application/userProfileProvider.ts'
+import { registerRacketConfig } from '../features/profile/racket/racketConfigRepository.ts'
 import { AppAvatarSource } from './AppAvatarSource.tsx'
 import { registerAppRoots, type ShellRoots } from './appRoots.ts'
 import { StartupFailed } from './StartupFailed.tsx'
@@ -104,9 +105,9 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
   let router: AppRouter | undefined
   registerHitState(roots)
   registerUserProfileRoot(roots, { firestore: platform.database, auth: platform.auth, environment: () => env })
+  registerRacketConfig(roots)
   registerAi(roots, {
-    // The racket configuration's hand, right until the player's own is known, as the configuration starts.
-    playingHand: () => 'right',
+    playingHand: () => roots.get('racketConfig').playingHand,
     reportError: (error) => handlePlatformError(error, platform.crash, errorState(platform)),
   })
   const shell: ShellRoots = registerAppRoots(roots, {
