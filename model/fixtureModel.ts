@@ -21,7 +21,7 @@ export function writeFixtureModel({ thresholded = false }: { thresholded?: boole
     ...SIGNATURE_OUTPUTS.map((s) => ({ name: s.name, shape: [...s.shape], type: s.type })),
   ]
   const id = (name: string) => tensors.findIndex((t) => t.name === name)
-  const add = (spec: TensorSpec) => tensors.push(spec) - 1
+  const add = (tensor: TensorSpec) => tensors.push(tensor) - 1
   const i32 = (name: string, values: number[]) =>
     add({ name, shape: [values.length], type: 'int32', data: int32Bytes(values) })
   const slice = (name: string, begin: number, size: number) =>

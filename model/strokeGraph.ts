@@ -70,9 +70,9 @@ export function buildStrokeGraph(weights: StrokeWeights): GraphSpec {
   const tensors: TensorSpec[] = []
   const operators: OperatorSpec[] = []
   const named = new Map<string, number>()
-  const tensor = (spec: TensorSpec): number => {
-    tensors.push(spec)
-    named.set(spec.name, tensors.length - 1)
+  const tensor = (description: TensorSpec): number => {
+    tensors.push(description)
+    named.set(description.name, tensors.length - 1)
     return tensors.length - 1
   }
   const constF = (name: string, shape: number[], values: ArrayLike<number>) =>

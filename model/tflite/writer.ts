@@ -129,7 +129,7 @@ function writeOptions(builder: Builder, options: OperatorOptions): { type: numbe
   }
 }
 
-/** The model file's bytes for one graph. Deterministic: the same spec always gives the same bytes. */
+/** The model file's bytes for one graph. Deterministic: the same graph always gives the same bytes. */
 export function writeTfliteModel(graph: GraphSpec): Uint8Array {
   const builder = new Builder(1 << 20)
   builder.forceDefaults(true)

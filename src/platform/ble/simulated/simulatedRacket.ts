@@ -247,9 +247,9 @@ export class SimulatedRacket {
   }
 
   read(serviceId: Uuid, characteristicId: Uuid): Uint8Array | undefined {
-    const spec = this.roleOf(serviceId, characteristicId)
-    if (!spec?.read) return undefined
-    switch (spec.role) {
+    const known = this.roleOf(serviceId, characteristicId)
+    if (!known?.read) return undefined
+    switch (known.role) {
       case 'battery':
         return Uint8Array.of(this.batteryLevel)
       case 'firmware':
@@ -269,10 +269,10 @@ export class SimulatedRacket {
 
   /** False when the characteristic does not take this kind of write. */
   write(serviceId: Uuid, characteristicId: Uuid, value: Uint8Array, withResponse: boolean): boolean {
-    const spec = this.roleOf(serviceId, characteristicId)
-    if (!spec || (withResponse ? !spec.write : !spec.writeWithoutResponse)) return false
-    this.writes.push({ characteristic: spec.role, value: [...value], withResponse, at: Date.now() })
-    switch (spec.role) {
+    const known = this.roleOf(serviceId, characteristicId)
+    if (!known || (withResponse ? !known.write : !known.writeWithoutResponse)) return false
+    this.writes.push({ characteristic: known.role, value: [...value], withResponse, at: Date.now() })
+    switch (known.role) {
       case 'name':
         this.name = new TextDecoder().decode(value)
         break
@@ -299,19 +299,19 @@ export class SimulatedRacket {
 
   /** Starts the notifications of a characteristic; the returned function stops them. Undefined: not notifiable. */
   notify(serviceId: Uuid, characteristicId: Uuid, send: (value: Uint8Array) => void): (() => void) | undefined {
-    const spec = this.roleOf(serviceId, characteristicId)
-    if (!spec?.notify) return undefined
-    if (spec.role === 'battery') return this.onBattery((level) => send(Uint8Array.of(level)))
+    const known = this.roleOf(serviceId, characteristicId)
+    if (!known?.notify) return undefined
+    if (known.role === 'battery') return this.onBattery((level) => send(Uint8Array.of(level)))
     let timestamp = 0
     const timer = setInterval(() => {
       const rows = this.motion.take(SIMULATED_RECORDS_PER_PACKET)
       timestamp += SIMULATED_PACKET_INTERVAL_MS
-      if (spec.role === 'samples') send(encodeVelmarPacket(timestamp, rows))
+      if (known.role === 'samples') send(encodeVelmarPacket(timestamp, rows))
       else {
-        const on = spec.role === 'accData' ? this.accelerometerOn : this.gyroscopeOn
+        const on = known.role === 'accData' ? this.accelerometerOn : this.gyroscopeOn
         if (!on) return
         const stamps = Array.from({ length: SIMULATED_RECORDS_PER_PACKET }, (_, i) => timestamp * 100 + i * 100)
-        send(encodeSecondKindRecords(stamps, rows, spec.role === 'accData' ? 0 : 3))
+        send(encodeSecondKindRecords(stamps, rows, known.role === 'accData' ? 0 : 3))
       }
     }, SIMULATED_PACKET_INTERVAL_MS)
     return () => clearInterval(timer)

@@ -11,13 +11,13 @@ function service(
   return {
     id: serviceId,
     characteristics: characteristics.map((c) => {
-      const spec = typeof c === 'string' ? { id: c, withoutResponse: false } : c
+      const characteristic = typeof c === 'string' ? { id: c, withoutResponse: false } : c
       return {
-        id: Uuid.parse(spec.id),
+        id: Uuid.parse(characteristic.id),
         serviceId,
         isReadable: true,
         isWritableWithResponse: true,
-        isWritableWithoutResponse: spec.withoutResponse,
+        isWritableWithoutResponse: characteristic.withoutResponse,
         isNotifiable: false,
         isIndicatable: false,
       }
