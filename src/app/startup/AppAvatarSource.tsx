@@ -1,7 +1,10 @@
-// Where round pictures come from in the running app: the storage's download base (a setting of the environment
-// asset; the embedded backend's file links by default) and the signed-in user's own photo.
+// Where pictures come from in the running app: round pictures from the storage's download base (a setting of the
+// environment asset; the embedded backend's file links by default) and the signed-in user's own photo; filtered
+// pictures from the app's file cache.
 import type { ReactNode } from 'react'
 import { AvatarSourceProvider } from '../../components/VelmarAvatar.tsx'
+import { type PictureFileCache, PictureFileCacheProvider } from '../../components/VelmarCachedNetworkImageFiltered.tsx'
+import { VelmarCacheManager } from '../../data/velmarCacheManager.ts'
 import { defaultAuth } from '../../platform/auth/instance.ts'
 import { appEnvironment } from '../../platform/environment.ts'
 import { useProvider } from '../root/provider.tsx'
@@ -10,6 +13,11 @@ export const DOWNLOAD_BASE_SETTING = 'storage_download_base'
 
 export function downloadBaseOf(settings: Readonly<Record<string, string>>, origin: string): string {
   return settings[DOWNLOAD_BASE_SETTING]?.trim() || `${origin}/api/files/`
+}
+
+/** Filtered pictures read their pixels from the app's file cache, which keeps them a day. */
+const appPictureCache: PictureFileCache = {
+  getSingleFile: async (url) => ({ exists: true, localUrl: await VelmarCacheManager.instance.pictureUrl(url) }),
 }
 
 export function AppAvatarSource({ children }: { readonly children: ReactNode }) {
@@ -23,7 +31,7 @@ export function AppAvatarSource({ children }: { readonly children: ReactNode }) 
         ...(uid ? { signedInUser: { uid, ...(profile.photoUrl ? { photoUrl: profile.photoUrl } : {}) } } : {}),
       }}
     >
-      {children}
+      <PictureFileCacheProvider value={appPictureCache}>{children}</PictureFileCacheProvider>
     </AvatarSourceProvider>
   )
 }
