@@ -177,3 +177,16 @@ test('a beta tester reaches the model settings page by its route', async ({ page
   await go(page, '/profile/settings/ai')
   await expect(page.getByRole('heading', { name: 'AI Settings' })).toBeVisible()
 })
+
+test('a record handed to a page travels in memory; after a reload the page is not found instead of failing', async ({
+  page,
+}) => {
+  await account('extra@example.com', { verified: true, name: 'Ekko' })
+  await signIn(page, 'extra@example.com')
+  await expect(page).toHaveURL(/\/home$/)
+  await page.evaluate(() => window.shellHarness.openSession('s42'))
+  await expect(page.getByRole('heading', { name: 'stand-in session s42' })).toBeVisible()
+  await page.reload()
+  await expect(page.getByText('Page not found')).toBeVisible()
+  await expect(page.getByTestId('error-view')).toHaveCount(0)
+})

@@ -4,7 +4,7 @@ import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { useBetterFeedback } from '../../src/app/common/presentation/FeedbackOverlay.tsx'
 import { AppRouter } from '../../src/app/routing/AppRouter.tsx'
-import { registerRoutePage } from '../../src/app/routing/routeTable.ts'
+import { MissingExtraError, type RoutePageProps, registerRoutePage } from '../../src/app/routing/routeTable.ts'
 import { startApp } from '../../src/app/startup/startApp.tsx'
 import { defaultAuth } from '../../src/platform/auth/instance.ts'
 
@@ -69,6 +69,16 @@ function FeedbackPage() {
   )
 }
 
+/** A page that needs a record handed over by its opener. */
+function SessionStandIn({ extra, location }: RoutePageProps) {
+  if (!(extra instanceof StandInSession)) throw new MissingExtraError(location)
+  return <h1>stand-in session {extra.id}</h1>
+}
+
+class StandInSession {
+  constructor(readonly id: string) {}
+}
+
 function Broken(): never {
   throw new Error('The settings page broke while rendering')
 }
@@ -80,13 +90,17 @@ registerRoutePage('/profile/drills/play', () => <Labelled text="stand-in play" /
 registerRoutePage('/profile/events', () => <Labelled text="stand-in events" />)
 registerRoutePage('/profile/settings', Broken)
 registerRoutePage('/profile/smartstats', FeedbackPage)
+registerRoutePage('/profile/session', SessionStandIn)
 
 declare global {
   interface Window {
-    shellHarness: { go(path: string): Promise<void> }
+    shellHarness: { go(path: string): Promise<void>; openSession(id: string): Promise<void> }
   }
 }
 // Moves inside the app as a tap would, so the redirect runs without a page load.
-window.shellHarness = { go: async (path) => AppRouter.instance?.push(path) }
+window.shellHarness = {
+  go: async (path) => AppRouter.instance?.push(path),
+  openSession: async (id) => AppRouter.instance?.push('/profile/session', new StandInSession(id)),
+}
 
 void startApp(createRoot(document.getElementById('root')!))
