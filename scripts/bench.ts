@@ -9,7 +9,7 @@ import { spawnBackend } from '../backend/testing/spawnBackend.ts'
 import { UPDATE_ID_KEY, VelmarDoc } from '../src/data/velmarFirestore.ts'
 import { setDefaultDatabase } from '../src/platform/database/instance.ts'
 import { runQuery } from '../src/platform/database/query.ts'
-import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { connectClient, signUp } from '../src/platform/database/testing/connect.ts'
 import { makeSet } from '../src/platform/database/write.ts'
 
 function stats(samples: number[]): string {
@@ -20,7 +20,11 @@ function stats(samples: number[]): string {
 
 const backend = await spawnBackend()
 try {
-  const writer = await connectClient(backend.wsUrl)
+  // The access rules open the signed-in user's own tree: every document of the run lives there.
+  const user = await signUp(backend.url, 'bench@example.com')
+  const home = `users/${user.uid}`
+  const token = user.idToken
+  const writer = await connectClient(backend.wsUrl, { token })
   setDefaultDatabase(writer.db)
 
   // 1. Writes confirmed by the server, many in flight and one at a time.
@@ -28,12 +32,14 @@ try {
     const n = 2000
     const start = performance.now()
     await Promise.all(
-      Array.from({ length: n }, (_, i) => writer.db.doc(`bench_writes/w${i}`).set({ i, text: 'x'.repeat(200) })),
+      Array.from({ length: n }, (_, i) =>
+        writer.db.doc(`${home}/bench_writes/w${i}`).set({ i, text: 'x'.repeat(200) }),
+      ),
     )
     const parallel = n / ((performance.now() - start) / 1000)
     const m = 300
     const start2 = performance.now()
-    for (let i = 0; i < m; i++) await writer.db.doc(`bench_serial/w${i}`).set({ i })
+    for (let i = 0; i < m; i++) await writer.db.doc(`${home}/bench_serial/w${i}`).set({ i })
     const serial = m / ((performance.now() - start2) / 1000)
     console.log(`confirmed writes: ${parallel.toFixed(0)}/s with ${n} in flight, ${serial.toFixed(0)}/s one at a time`)
   }
@@ -42,17 +48,17 @@ try {
   {
     const samples: number[] = []
     const velmar = VelmarDoc.instance
-    const collection = writer.db.collection('bench_echo')
+    const collection = writer.db.collection(`${home}/bench_echo`)
     for (let i = 0; i < 300; i++) {
       const start = performance.now()
       await velmar.set(collection, `e${i % 20}`, { i })
       samples.push(performance.now() - start)
     }
     console.log(`local echo of one write (completion at the echo): ${stats(samples)}`)
-    const offline = await connectClient(backend.wsUrl, { startOffline: true })
+    const offline = await connectClient(backend.wsUrl, { startOffline: true, token })
     const offlineSamples: number[] = []
     for (let i = 0; i < 300; i++) {
-      const ref = offline.db.doc(`bench_echo_off/e${i % 20}`)
+      const ref = offline.db.doc(`${home}/bench_echo_off/e${i % 20}`)
       const start = performance.now()
       await new Promise<void>((resolve) => {
         const stop = ref.onSnapshot((s) => {
@@ -72,12 +78,12 @@ try {
 
   // 3. Fan-out: one write reaching 50 live listeners, each on its own connection.
   {
-    const listeners = await Promise.all(Array.from({ length: 50 }, () => connectClient(backend.wsUrl)))
+    const listeners = await Promise.all(Array.from({ length: 50 }, () => connectClient(backend.wsUrl, { token })))
     const received: ((value: number) => void)[] = []
     const values = new Map<number, number>()
     let round = 0
     for (const l of listeners) {
-      l.db.doc('bench_fanout/d').onSnapshot((s) => {
+      l.db.doc(`${home}/bench_fanout/d`).onSnapshot((s) => {
         const v = s.get('round') as number | undefined
         if (v === undefined || v !== round) return
         values.set(v, (values.get(v) ?? 0) + 1)
@@ -89,7 +95,7 @@ try {
     for (round = 1; round <= 30; round++) {
       const done = new Promise<number>((resolve) => received.push(resolve))
       const start = performance.now()
-      await writer.db.doc('bench_fanout/d').set({ round })
+      await writer.db.doc(`${home}/bench_fanout/d`).set({ round })
       samples.push((await done) - start)
     }
     console.log(`fan-out of one write to 50 listeners (last one served): ${stats(samples)}`)
