@@ -156,6 +156,8 @@ export class EmbeddedAuth implements AuthPort {
       this.renewTimer = null
       void this.getIdToken(true).catch(() => {})
     }, delay)
+    // In Node (scripts, tests) a pending renewal must not keep the process alive on its own.
+    ;(this.renewTimer as { unref?: () => void }).unref?.()
   }
 
   private forget(): void {
