@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { AccountStore } from './auth/accounts.ts'
 import { isReservedClaim } from './auth/tokens.ts'
 import { readConfig } from './config.ts'
+import { listAnalytics, listCrashes } from './telemetry/telemetryStore.ts'
 
 const KNOWN_CLAIMS = ['admin', 'events', 'robot', 'aiBeta', 'publish']
 
@@ -12,6 +13,8 @@ const usage = `Commands:
   claims set <email|uid> <claim>=<value> …   set claims (value true, false, a number or a text)
   claims clear <email|uid> [claim …]         remove the named claims, or all of them
   outbox [count]                    the latest mails with their links (default 10)
+  crashes [count]                   the latest crash records, fatal ones marked (default 10)
+  events [count] [name]             the latest analytics events, of one name if given (default 20)
 Known claims: ${KNOWN_CLAIMS.join(', ')}`
 
 function parseValue(text: string): unknown {
@@ -58,6 +61,24 @@ export function runAdmin(args: string[], dataDir: string, out: (line: string) =>
         out(`${account.email}: ${JSON.stringify(claims)}`)
         return 0
       }
+      case 'crashes':
+        for (const crash of listCrashes(dataDir, { limit: Number(sub ?? 10) || 10 }).reverse()) {
+          out(
+            `#${crash.id} ${new Date(crash.time).toISOString()} ${crash.fatal ? 'FATAL' : 'non-fatal'} ` +
+              `${crash.appVersion} user=${crash.uid ?? '-'}: ${crash.error}${crash.reason ? ` (${crash.reason})` : ''}`,
+          )
+        }
+        return 0
+      case 'events':
+        for (const event of listAnalytics(dataDir, {
+          limit: Number(sub ?? 20) || 20,
+          ...(who ? { name: who } : {}),
+        }).reverse()) {
+          out(
+            `#${event.id} ${new Date(event.time).toISOString()} ${event.name} user=${event.uid ?? '-'} ${JSON.stringify(event.params)}`,
+          )
+        }
+        return 0
       case 'outbox':
         for (const mail of accounts.outbox(Number(sub ?? 10) || 10).reverse()) {
           out(`#${mail.id} ${new Date(mail.createdAt).toISOString()} to ${mail.to}: ${mail.subject}\n${mail.body}`)

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { EmbeddedAnalytics } from '../../src/platform/analytics/embedded.ts'
 import { EmbeddedCrashReporter } from '../../src/platform/crash/embedded.ts'
 import type { TelemetryFetch } from '../../src/platform/crash/sender.ts'
+import { runAdmin } from '../admin.ts'
 import { type Backend, startBackend } from '../backend.ts'
 import { listAnalytics, listCrashes } from './telemetryStore.ts'
 
@@ -70,6 +71,19 @@ describe('telemetry', () => {
     expect(listAnalytics(dataDir, { name: 'screen_view' })).toHaveLength(1)
     const stored = JSON.stringify([listCrashes(dataDir), listAnalytics(dataDir)])
     for (const secret of SECRETS) expect(stored).not.toContain(secret)
+
+    // The admin command reads the same records.
+    const lines: string[] = []
+    expect(runAdmin(['crashes'], dataDir, (line) => lines.push(line))).toBe(0)
+    expect(lines).toEqual([
+      expect.stringMatching(/FATAL 1\.4\.0\.12 user=u1: TypeError: cannot read x/),
+      expect.stringMatching(/non-fatal 1\.4\.0\.12 user=u1: plain text failure \(framework\)$/),
+    ])
+    lines.length = 0
+    expect(runAdmin(['events', '20', 'screen_view'], dataDir, (line) => lines.push(line))).toBe(0)
+    expect(lines).toEqual([
+      expect.stringMatching(/screen_view user=u1 \{"app_version":"1\.4\.0\.12","screen_name":"\/home"\}$/),
+    ])
   })
 
   it('redacts and checks on the backend too, and keeps a user id only when the sign-in token confirms it', async () => {
