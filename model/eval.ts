@@ -1,13 +1,14 @@
 // `npm run model:eval`: runs held-out synthetic rallies (right and left hand, seeds the training never saw)
 // row by row through the shipped model file in the real LiteRT.js runtime, feeding its state back as the
 // app does, and prints hit recall and precision, the hand accuracy and the stroke confusion matrix.
-import { setDebugPrintSink } from '../src/app/common/debugPrint.ts'
+
 import { loadLiteRtInNode } from '../src/app/features/practice/application/liteRt/node.ts'
 import { nodeModelFiles } from '../src/app/features/practice/application/liteRt/nodeModelFiles.ts'
 import { SHIPPED_MODEL_PATH, SHIPPED_SIGNATURE_PATH } from '../src/app/features/practice/application/modelFiles.ts'
 import { createStrokeModelIo, FEEDBACK_MAP } from '../src/app/features/practice/application/strokeModelIo.ts'
 import { TFLiteSignatureRunner } from '../src/app/features/practice/application/tfliteSignatureRunner.ts'
-import { HitHand, Stroke } from '../src/data/hitEvent.ts'
+import { setDebugPrintSink } from '../src/common/debugPrint.ts'
+import { HitHand, Stroke } from '../src/data/hits/hitEvent.ts'
 import { type PlayingHand, STROKE_KINDS, SyntheticRally } from './motion.ts'
 import { HIT_LATENCY_ROWS } from './window.ts'
 

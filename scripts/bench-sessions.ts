@@ -3,8 +3,8 @@
 // the same figure got with one indexed query. Trials alternate between contenders; compare ratios, not runs.
 import { performance } from 'node:perf_hooks'
 import { spawnBackend } from '../backend/testing/spawnBackend.ts'
-import { SessionRepository } from '../src/data/sessionRepository.ts'
-import { startOfWeek } from '../src/data/sessionSummary.ts'
+import { SessionRepository } from '../src/data/sessions/sessionRepository.ts'
+import { startOfWeek } from '../src/data/sessions/sessionSummary.ts'
 import { EmbeddedAuth, type KeyValueStore } from '../src/platform/auth/embedded.ts'
 import { setDefaultAuth } from '../src/platform/auth/instance.ts'
 import { Database } from '../src/platform/database/api.ts'

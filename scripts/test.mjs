@@ -10,7 +10,7 @@ mkdirSync('.reports', { recursive: true })
 
 const steps = [
   ['type-check', 'npx tsc -b'],
-  ['lint', 'npx biome check .'],
+  ['lint', 'npx biome check . && node scripts/checkLayers.mjs'],
   ['unit tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json'],
   ['build', 'npx vite build --logLevel warn'],
   ['browser tests', 'npx playwright test'],

@@ -2,7 +2,7 @@
 // entered in the club page's "admins" map (a page missing so far is made from the club's record). Taking the
 // approval back, or denying, takes the user out again. Only a writer with the "admin" claim counts.
 
-import { profileSearchTerms } from '../../src/data/searchTerms.ts'
+import { profileSearchTerms } from '../../src/data/social/searchTerms.ts'
 import type { ValueMap } from '../../src/platform/database/model.ts'
 import { FieldPath } from '../../src/platform/database/values.ts'
 import { makeSet, makeUpdate } from '../../src/platform/database/write.ts'

@@ -13,8 +13,11 @@ import {
 } from '../../src/app/common/bluetooth/application/bluetoothHooks.ts'
 import { ConnectedBluetoothDevice } from '../../src/app/common/bluetooth/application/connectedBluetoothDevice.ts'
 import type { BluetoothDevice } from '../../src/app/common/bluetooth/domain/bluetoothDevice.ts'
-import { setDebugPrintSink } from '../../src/app/common/debugPrint.ts'
-import { ScannedRacketsList, type ScannedRacketsTexts } from '../../src/components/ScannedRacketsList.tsx'
+import {
+  ScannedRacketsList,
+  type ScannedRacketsTexts,
+} from '../../src/app/features/profile/racket/discovery/ScannedRacketsList.tsx'
+import { setDebugPrintSink } from '../../src/common/debugPrint.ts'
 import type { SimulatedCentral } from '../../src/platform/ble/simulated/simulatedCentral.ts'
 import { parseEnvironment } from '../../src/platform/environment.ts'
 import { bleKindOf, createBleCentral } from '../../src/platform/wiring.ts'

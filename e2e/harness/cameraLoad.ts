@@ -12,7 +12,7 @@ import {
 import { encodeVelmarSamples, SensorVelmarSample } from '../../src/app/features/practice/application/sensorSamples.ts'
 import { createStrokeModelIo, FEEDBACK_MAP } from '../../src/app/features/practice/application/strokeModelIo.ts'
 import { TFLiteSignatureRunner } from '../../src/app/features/practice/application/tfliteSignatureRunner.ts'
-import { HitEvent, HitHand } from '../../src/data/hitEvent.ts'
+import { HitEvent, HitHand } from '../../src/data/hits/hitEvent.ts'
 
 export interface LoadResult {
   readonly rows: number

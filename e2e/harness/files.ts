@@ -1,6 +1,6 @@
 // A page for browser tests only (served by the dev server, never built into the app): the picture compressor on
 // a real canvas and the app's file cache on the browser's IndexedDB and Cache Storage.
-import { VelmarCacheManager } from '../../src/data/velmarCacheManager.ts'
+import { VelmarCacheManager } from '../../src/data/files/velmarCacheManager.ts'
 import { CacheStorageBodies, IndexedDbCacheIndex } from '../../src/platform/files/cacheStores.ts'
 import { canvasCompressor } from '../../src/platform/files/pictureCompressor.ts'
 

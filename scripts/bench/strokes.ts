@@ -11,7 +11,7 @@ import { encodeVelmarSamples, SensorVelmarSample } from '../../src/app/features/
 import { createStrokeModelIo, FEEDBACK_MAP } from '../../src/app/features/practice/application/strokeModelIo.ts'
 import { TFLiteSignatureRunner } from '../../src/app/features/practice/application/tfliteSignatureRunner.ts'
 import { WarmupHitProcessor } from '../../src/app/features/practice/application/warmupHitProcessor.ts'
-import { HitHand } from '../../src/data/hitEvent.ts'
+import { HitHand } from '../../src/data/hits/hitEvent.ts'
 
 export interface BenchResult {
   rows: number

@@ -3,7 +3,7 @@
 // box follows the frame size the controller reports (it changes when the phone turns, except while the
 // capture orientation is locked or a recording runs, when the video keeps the size it started with).
 import { type ReactNode, useLayoutEffect, useRef } from 'react'
-import { useListenable } from '../app/common/useListenable.ts'
+import { useListenable } from '../common/useListenable.ts'
 import type { CameraController } from './cameraController.ts'
 
 export interface CameraPreviewProps {

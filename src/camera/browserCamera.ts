@@ -10,8 +10,8 @@
 // An opened camera is released (its tracks stopped) before another opens: on Android an open stream keeps
 // the next `getUserMedia` from getting the camera.
 
-import { velmarDebugPrint } from '../app/common/debugPrint.ts'
-import { type Stream, StreamController } from '../app/common/stream.ts'
+import { velmarDebugPrint } from '../common/debugPrint.ts'
+import { type Stream, StreamController } from '../common/stream.ts'
 import { newVideoPath } from '../platform/files/recordingFiles.ts'
 import { RecordingWriter } from '../platform/files/recordingWriter.ts'
 import {

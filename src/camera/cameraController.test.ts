@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { StreamController } from '../app/common/stream.ts'
+import { StreamController } from '../common/stream.ts'
 import { CameraController } from './cameraController.ts'
 import {
   CameraDescription,

@@ -2,8 +2,8 @@
 // camera's state in an immutable `CameraValue` (every new value notifies, changed or not), and records.
 // A controller serves one preset for its whole life; another preset needs a new controller. `dispose` waits
 // for a running initialisation before it releases the camera, so a camera is never left open behind it.
-import { ChangeNotifier, type Listener } from '../app/common/changeNotifier.ts'
-import type { StreamSubscription } from '../app/common/stream.ts'
+import { ChangeNotifier, type Listener } from '../common/changeNotifier.ts'
+import type { StreamSubscription } from '../common/stream.ts'
 import { cameraPlatform } from './browserCamera.ts'
 import {
   type CameraDescription,

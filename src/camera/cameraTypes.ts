@@ -1,7 +1,7 @@
 // The camera component's shared values and its platform port. The controller (cameraController.ts) is the
 // only caller of the port; the play screens reach the camera through the controller. Every failure of the
 // platform side reaches the controller's callers as a `CameraException` with the platform's code unchanged.
-import type { Stream } from '../app/common/stream.ts'
+import type { Stream } from '../common/stream.ts'
 
 export enum CameraLensDirection {
   front = 'front',

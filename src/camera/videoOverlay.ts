@@ -4,10 +4,10 @@
 // result and the sizes (tested without a canvas); `paintOverlay` draws a layout with Canvas 2D in the app's
 // fonts, after they have loaded.
 
-import type { HitEvent } from '../data/hitEvent.ts'
-import { HitHand } from '../data/hitEvent.ts'
-import type { HitEventProcessorResult } from '../data/hitEventProcessorResult.ts'
-import { PatternProcessorResult } from '../data/patternProcessorResult.ts'
+import type { HitEvent } from '../data/hits/hitEvent.ts'
+import { HitHand } from '../data/hits/hitEvent.ts'
+import type { HitEventProcessorResult } from '../data/hits/hitEventProcessorResult.ts'
+import { PatternProcessorResult } from '../data/hits/patternProcessorResult.ts'
 import { type ArgbColor, cssColor, VelmarColors, withOpacity } from '../design/colors.ts'
 import { fontsReady } from '../design/fonts.ts'
 import { type VelmarTextStyle, VelmarTextStyles } from '../design/textStyles.ts'

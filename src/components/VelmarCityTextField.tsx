@@ -2,7 +2,7 @@
 // full-height search sheet (cities listed 1.2 s after the last keystroke, a tap chooses one); the location
 // icon chooses the city at the device's position instead. The owner hears of a chosen city through `onChanged`.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
-import { velmarDebugPrint } from '../app/common/debugPrint.ts'
+import { velmarDebugPrint } from '../common/debugPrint.ts'
 import { type ArgbColor, cssColor, VelmarColors } from '../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../design/textStyles.ts'
 import { du } from '../design/units.ts'
@@ -44,9 +44,9 @@ export const browserLocation: LocateDevice = async () => {
 
 /** The data layer's geocoder, loaded with the first search (it brings the database with it). */
 const appGeocoder: CityGeocoder = {
-  findCity: async (text) => (await import('../data/geoRepository.ts')).GeoRepository.instance.findCity(text),
+  findCity: async (text) => (await import('../data/geo/geoRepository.ts')).GeoRepository.instance.findCity(text),
   reverseGeoCode: async (lat, lon) =>
-    (await import('../data/geoRepository.ts')).GeoRepository.instance.reverseGeoCode(lat, lon),
+    (await import('../data/geo/geoRepository.ts')).GeoRepository.instance.reverseGeoCode(lat, lon),
 }
 
 export interface VelmarCityTextFieldProps<P extends CityPlaceLike> {

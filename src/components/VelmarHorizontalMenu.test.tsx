@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setDebugPrintSink } from '../app/common/debugPrint.ts'
+import { setDebugPrintSink } from '../common/debugPrint.ts'
 import { initialIndexOf, VelmarHorizontalMenu } from './VelmarHorizontalMenu.tsx'
 import { VelmarSmallTabButton } from './VelmarTabButton.tsx'
 

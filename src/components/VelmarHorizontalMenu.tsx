@@ -2,7 +2,7 @@
 // edge, brings the selected item to the edge shortly after it is first drawn, and centres a tapped tab. A
 // third of the menu's width stays free before the first and after the last tab, so any tab can be centred.
 import { type ReactElement, useEffect, useRef } from 'react'
-import { velmarDebugPrint } from '../app/common/debugPrint.ts'
+import { velmarDebugPrint } from '../common/debugPrint.ts'
 import { cssColor, VelmarColors } from '../design/colors.ts'
 import { du } from '../design/units.ts'
 import { useMountedState } from './useMountedState.ts'

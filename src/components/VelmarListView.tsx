@@ -2,8 +2,8 @@
 // page), as rows built only near the viewport. Building a row for the first time keeps two pages loaded
 // beyond the row built last before it, so paging follows the scrolling and never pulls the whole result.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
-import type { PageableQuery, VelmarFirestoreQueryBuilderSnapshot } from '../data/queryPager.ts'
-import { VelmarFirestoreQueryBuilder } from '../data/VelmarFirestoreQueryBuilder.tsx'
+import type { PageableQuery, VelmarFirestoreQueryBuilderSnapshot } from '../data/firestore/queryPager.ts'
+import { VelmarFirestoreQueryBuilder } from '../data/firestore/VelmarFirestoreQueryBuilder.tsx'
 import { ActivityIndicator } from './ActivityIndicator.tsx'
 
 export type VelmarListSnapshot<D> = VelmarFirestoreQueryBuilderSnapshot<D>

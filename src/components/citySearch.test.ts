@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setDebugPrintSink } from '../app/common/debugPrint.ts'
-import type { GeoRepository } from '../data/geoRepository.ts'
-import type { KomootPlace } from '../data/komootPlace.ts'
+import { setDebugPrintSink } from '../common/debugPrint.ts'
+import type { GeoRepository } from '../data/geo/geoRepository.ts'
+import type { KomootPlace } from '../data/geo/komootPlace.ts'
 import { type CityGeocoder, type CityPlaceLike, CitySearchController } from './citySearch.ts'
 
 // The data layer's geocoder and city fit what the field needs.

@@ -3,7 +3,7 @@
 // most one search runs at a time, and a query whose wait ended meanwhile runs right after it; only the answer
 // to the newest query is ever shown; a failed search is shown as such and never blocks the next one.
 import { createContext, useContext } from 'react'
-import { velmarDebugPrint } from '../app/common/debugPrint.ts'
+import { velmarDebugPrint } from '../common/debugPrint.ts'
 
 /** What the field needs of a city (the data layer's `KomootPlace` fits). */
 export interface CityPlaceLike {

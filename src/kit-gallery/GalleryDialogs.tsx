@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import type { StreamController } from '../app/common/stream.ts'
+import type { StreamController } from '../common/stream.ts'
 import { Button } from '../components/Button.tsx'
 import { VelmarBottomButtonsPage } from '../components/bottomButtons.tsx'
 import type { ModalState } from '../components/dialogs/modalState.ts'

@@ -1,7 +1,7 @@
 // The one place that chooses adapters, once at start-up, from the environment asset. Nothing else in the app
 // asks which backend runs.
 
-import { setDebugPrintSink } from '../app/common/debugPrint.ts'
+import { setDebugPrintSink } from '../common/debugPrint.ts'
 import { EmbeddedAnalytics } from './analytics/embedded.ts'
 import type { HostedAnalyticsConfig } from './analytics/hosted.ts'
 import type { Analytics } from './analytics/types.ts'

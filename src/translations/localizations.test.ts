@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { setDebugPrintSink } from '../app/common/debugPrint.ts'
+import { setDebugPrintSink } from '../common/debugPrint.ts'
 import type { AppLocalizations } from './appLocalizations.ts'
 import { appLocalizationsDe } from './appLocalizationsDe.ts'
 import { appLocalizationsEn } from './appLocalizationsEn.ts'

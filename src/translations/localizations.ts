@@ -1,7 +1,7 @@
 // Which language the app speaks, chosen once from the browser's preferred languages: the first whose
 // language code alone is German or English wins, otherwise English. Dates and numbers follow the same
 // language (format.ts).
-import { velmarDebugPrint } from '../app/common/debugPrint.ts'
+import { velmarDebugPrint } from '../common/debugPrint.ts'
 import type { AppLocalizations, LocaleName } from './appLocalizations.ts'
 import { appLocalizationsDe } from './appLocalizationsDe.ts'
 import { appLocalizationsEn } from './appLocalizationsEn.ts'

@@ -1,10 +1,10 @@
 // Test helpers: a fresh Bluetooth layer over the simulated central, with the connection-state broadcast and
 // the diagnostic log recorded. Used by the unit tests of the layer and the connected racket.
 
+import { setDebugPrintSink } from '../../common/debugPrint.ts'
 import { SimulatedCentral, type SimulatedCentralOptions } from '../../platform/ble/simulated/simulatedCentral.ts'
 import type { ConnectionStateUpdate } from '../../platform/ble/types.ts'
 import { AiRunning } from '../common/bluetooth/application/aiRunning.ts'
-import { setDebugPrintSink } from '../common/debugPrint.ts'
 import { Bluetooth } from './bluetooth.ts'
 import { RetryError } from './bluetoothSubscription.ts'
 

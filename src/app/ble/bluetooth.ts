@@ -6,6 +6,13 @@
 // `userDisconnect` before the link is cut, so the "disconnected" that follows starts no reconnect; while
 // `connecting` is set the central's own updates are held back and only the layer's own ones go out.
 
+import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import {
+  type Stream,
+  StreamController,
+  type StreamListenOptions,
+  type StreamSubscription,
+} from '../../common/stream.ts'
 import type {
   BleCentral,
   ConnectionStateUpdate,
@@ -18,8 +25,6 @@ import { AiRunning } from '../common/bluetooth/application/aiRunning.ts'
 import { BluetoothDevice } from '../common/bluetooth/domain/bluetoothDevice.ts'
 import { logDuration } from '../common/bluetooth/domain/durationText.ts'
 import { isRacketAdvertisement, RacketUuids } from '../common/bluetooth/domain/racketProfile.ts'
-import { velmarDebugPrint } from '../common/debugPrint.ts'
-import { type Stream, StreamController, type StreamListenOptions, type StreamSubscription } from '../common/stream.ts'
 import { BluetoothSubscription, RetryError } from './bluetoothSubscription.ts'
 
 export const SCAN_WINDOW_MS = 30_000

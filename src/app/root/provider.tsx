@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react'
-import { ChangeNotifier } from '../common/changeNotifier.ts'
-import { useListenable } from '../common/useListenable.ts'
+import { ChangeNotifier } from '../../common/changeNotifier.ts'
+import { useListenable } from '../../common/useListenable.ts'
 import type { RootKey, RootObjects, RootObjectTypes } from './roots.ts'
 
 const RootContext = createContext<RootObjects | null>(null)

@@ -12,7 +12,7 @@ import {
   useLocation,
   useParams,
 } from 'react-router'
-import { velmarDebugPrint } from '../common/debugPrint.ts'
+import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import { ErrorBoundary } from '../common/presentation/ErrorBoundary.tsx'
 import { extraOf, stashExtra } from './extras.ts'
 import { type RedirectServices, SIGN_IN, SignInFlow } from './redirect.ts'

@@ -3,7 +3,7 @@
 // sign-in work (token, claims, racket, catalogues, profile, session recovery); signed out, the previous user's
 // state is cleaned up. `decideRedirect` is the decision alone, as a pure function; `SignInFlow` does the work.
 
-import { velmarDebugPrint } from '../common/debugPrint.ts'
+import { velmarDebugPrint } from '../../common/debugPrint.ts'
 
 export const SIGN_IN = '/sign-in'
 export const VERIFY_EMAIL = '/verify-email'

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react'
 import { AvatarSourceProvider } from '../../components/VelmarAvatar.tsx'
 import { type PictureFileCache, PictureFileCacheProvider } from '../../components/VelmarCachedNetworkImageFiltered.tsx'
-import { VelmarCacheManager } from '../../data/velmarCacheManager.ts'
+import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
 import { defaultAuth } from '../../platform/auth/instance.ts'
 import { appEnvironment } from '../../platform/environment.ts'
 import { useProvider } from '../root/provider.tsx'

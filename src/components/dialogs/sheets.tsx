@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react'
-import { StreamController } from '../../app/common/stream.ts'
+import { StreamController } from '../../common/stream.ts'
 import { type ArgbColor, cssColor } from '../../design/colors.ts'
 import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'

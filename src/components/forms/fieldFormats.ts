@@ -1,5 +1,5 @@
 // What a picker control shows for its value, in the app's language.
-import { DateTimeExtension } from '../../data/dateTimeExtensions.ts'
+import { DateTimeExtension } from '../../data/records/dateTimeExtensions.ts'
 import type { LocaleName } from '../../translations/appLocalizations.ts'
 import { formatDate } from '../../translations/format.ts'
 import { type VelmarFormField, VelmarFormFieldType } from './velmarFormField.ts'

@@ -1,5 +1,5 @@
 // A drill's fixed sequence of forehand and backhand strokes, stored as a list of "fh" / "bh" texts.
-import { HitHand } from '../hitEvent.ts'
+import { HitHand } from '../hits/hitEvent.ts'
 
 export class DrillPattern {
   readonly hands: readonly HitHand[]

@@ -1,5 +1,5 @@
 // One completed round of a drill's pattern.
-import { readStoredDate } from '../storedDate.ts'
+import { readStoredDate } from '../records/storedDate.ts'
 import { DrillPattern } from './drillPattern.ts'
 
 export class DrillPatternRound {

@@ -1,7 +1,7 @@
 // Small fixtures for the stroke result tests: hits at seconds after a fixed start, and a drill.
 import { DrillCatalogueItem } from '../drills/drillCatalogueItem.ts'
 import { DrillPattern } from '../drills/drillPattern.ts'
-import { HitEvent, HitEvent2, type HitHand, type Stroke } from '../hitEvent.ts'
+import { HitEvent, HitEvent2, type HitHand, type Stroke } from '../hits/hitEvent.ts'
 
 export const T0 = new Date('2026-03-02T10:00:00.000Z')
 export const at = (seconds: number) => new Date(T0.getTime() + seconds * 1000)

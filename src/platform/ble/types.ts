@@ -2,7 +2,7 @@
 // (webBluetooth.ts) and the simulated central (simulated/). Every operation answers false, 0 or an empty value
 // on failure and never throws to the caller; failures of a link travel on its connection-state stream.
 
-import type { Stream } from '../../app/common/stream.ts'
+import type { Stream } from '../../common/stream.ts'
 import type { Uuid } from './uuid.ts'
 
 export type BleStatus = 'unknown' | 'unsupported' | 'unauthorized' | 'poweredOff' | 'locationServicesDisabled' | 'ready'

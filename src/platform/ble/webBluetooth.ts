@@ -13,7 +13,7 @@
 // - Blocked characteristics (the serial number string) throw on read; they read as empty.
 // - Services on the SIG base are reported in their 16-bit form, as a native central reports them.
 
-import { type Stream, StreamController } from '../../app/common/stream.ts'
+import { type Stream, StreamController } from '../../common/stream.ts'
 import { type WebBluetoothCapabilities, webBluetoothCapabilities } from './detect.ts'
 import { DEFAULT_GATT_OPERATION_TIMEOUT_MS, GattQueue, GattQueues } from './gattQueue.ts'
 import type {

@@ -1,4 +1,4 @@
-import { velmarDebugPrint } from '../../app/common/debugPrint.ts'
+import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import type { Preferences } from './types.ts'
 
 /** What the preferences need of a storage: the browser's localStorage fits, and so does `memoryStorage()`. */

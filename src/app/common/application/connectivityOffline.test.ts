@@ -2,10 +2,10 @@
 // back online, the writes made meanwhile reach the backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type SpawnedBackend, spawnBackend } from '../../../../backend/testing/spawnBackend.ts'
-import { VelmarDoc, VelmarFirestore } from '../../../data/velmarFirestore.ts'
+import { setDebugPrintSink } from '../../../common/debugPrint.ts'
+import { VelmarDoc, VelmarFirestore } from '../../../data/firestore/velmarFirestore.ts'
 import { setDefaultDatabase } from '../../../platform/database/instance.ts'
 import { connectClient, signUp, type TestClient } from '../../../platform/database/testing/connect.ts'
-import { setDebugPrintSink } from '../debugPrint.ts'
 import { ConnectivityStateProvider } from './connectivityStateProvider.ts'
 
 let backend: SpawnedBackend

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setDebugPrintSink } from '../../../common/debugPrint.ts'
 import type { ReachabilityStatus } from '../../../platform/reachability/reachabilityChecker.ts'
-import { setDebugPrintSink } from '../debugPrint.ts'
 import {
   type Checker,
   type ConnectivityDependencies,

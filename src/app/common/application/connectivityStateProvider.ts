@@ -3,7 +3,9 @@
 // `hasInternet` follows them. Switching the mode switches, in one step, the data layer's read source, the
 // database's network and the file storage's retry time, so that the three never disagree.
 
-import { VelmarDoc } from '../../../data/velmarFirestore.ts'
+import { ChangeNotifier } from '../../../common/changeNotifier.ts'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
+import { VelmarDoc } from '../../../data/firestore/velmarFirestore.ts'
 import { defaultDatabase } from '../../../platform/database/instance.ts'
 import { appEnvironment } from '../../../platform/environment.ts'
 import {
@@ -14,8 +16,6 @@ import {
 } from '../../../platform/reachability/reachabilityChecker.ts'
 import { defaultStorage } from '../../../platform/storage/instance.ts'
 import type { FileStorage } from '../../../platform/storage/types.ts'
-import { ChangeNotifier } from '../changeNotifier.ts'
-import { velmarDebugPrint } from '../debugPrint.ts'
 
 export const REACHABILITY_INTERVAL_MS = 30_000
 export const PROBE_TIMEOUT_MS = 4_000

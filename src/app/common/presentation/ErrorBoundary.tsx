@@ -3,13 +3,13 @@
 // so a re-render of the same failure is reported once while A, B, A are reported three times.
 
 import { Component, type ErrorInfo, type ReactNode } from 'react'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { AutoSizeText } from '../../../components/AutoSizeText.tsx'
 import { Button } from '../../../components/Button.tsx'
 import { cssColor, VelmarColors } from '../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
 import type { CrashReporter } from '../../../platform/crash/types.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
-import { velmarDebugPrint } from '../debugPrint.ts'
 import { reportFrameworkError } from '../errorHandling.ts'
 
 export interface ErrorReport {

@@ -3,8 +3,8 @@
 
 import { toCanvas } from 'html-to-image'
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
-import { velmarDebugPrint } from '../debugPrint.ts'
 
 export interface UserFeedback {
   readonly text: string

@@ -1,15 +1,15 @@
 // The page of the home tab: a greeting over the start-training picture and the ways into training. It follows
 // the profile state, so the "Events" button appears at the first rebuild after the claims are known.
 import { useEffect, useState } from 'react'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { AutoSizeText } from '../../../components/AutoSizeText.tsx'
 import { Button } from '../../../components/Button.tsx'
 import { useLocalizedContext } from '../../../components/useLocalizedContext.ts'
 import { useAvatarSource } from '../../../components/VelmarAvatar.tsx'
-import { VelmarCacheManager } from '../../../data/velmarCacheManager.ts'
+import { VelmarCacheManager } from '../../../data/files/velmarCacheManager.ts'
 import { VelmarColors } from '../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
 import { du } from '../../../design/units.ts'
-import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import { useProvider } from '../../root/provider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { registerRoutePage } from '../../routing/routeTable.ts'

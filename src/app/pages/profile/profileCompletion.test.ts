@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Handedness } from '../../../data/handedness.ts'
-import type { UserProfileRepository } from '../../../data/userProfileRepository.ts'
+import { Handedness } from '../../../data/profile/handedness.ts'
+import type { UserProfileRepository } from '../../../data/profile/userProfileRepository.ts'
 import type { UserProfileProvider } from '../../features/profile/application/userProfileProvider.ts'
 import { bioProblem, completeSignup, nameProblem } from './profileCompletion.ts'
 

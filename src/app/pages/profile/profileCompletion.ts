@@ -2,9 +2,9 @@
 // the public profile and the profile state before the home page opens. Pictures, clubs and the city are edited
 // later on the profile's own edit page.
 
-import { Handedness } from '../../../data/handedness.ts'
-import type { UserProfileRepository } from '../../../data/userProfileRepository.ts'
-import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
+import { Handedness } from '../../../data/profile/handedness.ts'
+import type { UserProfileRepository } from '../../../data/profile/userProfileRepository.ts'
 import type { UserProfileProvider } from '../../features/profile/application/userProfileProvider.ts'
 
 export const BIO_MAX_LENGTH = 60

@@ -1,6 +1,8 @@
 // The page of "/sign-in": one form for signing in, signing up and requesting a reset mail. It never navigates:
 // when the sign-in state changes, the redirect leads on.
 import { useEffect, useState } from 'react'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
+import { useListenable } from '../../../common/useListenable.ts'
 import { AutoSizeText } from '../../../components/AutoSizeText.tsx'
 import { Button } from '../../../components/Button.tsx'
 import { Gaps } from '../../../components/Gaps.tsx'
@@ -9,8 +11,6 @@ import { useAvatarSource } from '../../../components/VelmarAvatar.tsx'
 import { cssColor, VelmarColors } from '../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../design/textStyles.ts'
 import { defaultAuth } from '../../../platform/auth/instance.ts'
-import { velmarDebugPrint } from '../../common/debugPrint.ts'
-import { useListenable } from '../../common/useListenable.ts'
 import { useProviderValue } from '../../root/provider.tsx'
 import { registerRoutePage } from '../../routing/routeTable.ts'
 import { AccountPage, ErrorLines, Logo, Spinner, spinKeyframes, TextField, TextLink } from './authPageParts.tsx'

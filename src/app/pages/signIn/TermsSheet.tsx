@@ -1,11 +1,11 @@
 // The terms of use in a sheet: loaded once, shown sanitised in a frame that runs no scripts; a cross closes it.
 import { useEffect, useState } from 'react'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { useSheet } from '../../../components/dialogs/sheets.tsx'
 import { SvgCompiledIcon } from '../../../components/SvgCompiledIcon.tsx'
 import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
 import { du } from '../../../design/units.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
-import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import { sanitizeTermsHtml, TERMS_SANDBOX } from './termsPage.ts'
 
 type Loaded =

@@ -3,12 +3,12 @@
 // it: every submission and every switch of mode is a new attempt, and the answer of an older one is dropped.
 // The form never navigates: the redirect leads on when the sign-in state changes.
 
+import { ChangeNotifier } from '../../../common/changeNotifier.ts'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { VelmarFormField } from '../../../components/forms/velmarFormField.ts'
 import { getError } from '../../../mixins/firebaseAuthErrorsMixin.ts'
 import type { AuthPort } from '../../../platform/auth/types.ts'
 import type { AppLocalizations } from '../../../translations/appLocalizations.ts'
-import { ChangeNotifier } from '../../common/changeNotifier.ts'
-import { velmarDebugPrint } from '../../common/debugPrint.ts'
 
 export type SignInMode = 'signIn' | 'signUp' | 'reset'
 

@@ -1,14 +1,14 @@
 // The page of "/verify-email": sends the verification mail, polls until the address is verified, and then
 // offers the completion of the profile. "Cancel" signs out; the redirect returns to "/sign-in".
 import { useEffect, useState } from 'react'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
+import { useListenable } from '../../../common/useListenable.ts'
 import { Button } from '../../../components/Button.tsx'
 import { Gaps } from '../../../components/Gaps.tsx'
 import { VelmarColors } from '../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
 import { defaultAuth } from '../../../platform/auth/instance.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
-import { velmarDebugPrint } from '../../common/debugPrint.ts'
-import { useListenable } from '../../common/useListenable.ts'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { COMPLETE_SIGNUP } from '../../routing/redirect.ts'
 import { registerRoutePage } from '../../routing/routeTable.ts'

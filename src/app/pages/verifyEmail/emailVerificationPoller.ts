@@ -2,9 +2,9 @@
 // 5 s later, then 10 s and 15 s after the end of each check, then every 15 s, until the address is verified.
 // A check that ends after the page is gone changes nothing and schedules nothing.
 
+import { ChangeNotifier } from '../../../common/changeNotifier.ts'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import type { AuthPort } from '../../../platform/auth/types.ts'
-import { ChangeNotifier } from '../../common/changeNotifier.ts'
-import { velmarDebugPrint } from '../../common/debugPrint.ts'
 
 export const FIRST_INTERVAL_S = 5
 export const INTERVAL_STEP_S = 5

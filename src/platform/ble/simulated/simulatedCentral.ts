@@ -5,7 +5,7 @@
 // the range drops the link with "disconnected"; cancelling a link's subscription ends it without a further
 // update; only reachable, unconnected rackets advertise.
 
-import { type Stream, StreamController } from '../../../app/common/stream.ts'
+import { type Stream, StreamController } from '../../../common/stream.ts'
 import type {
   BleCentral,
   BleStatus,

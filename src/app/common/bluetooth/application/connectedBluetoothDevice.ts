@@ -8,6 +8,8 @@
 // a time-out, so a racket that stops answering after "connected" ends in a disconnected state instead of a
 // connect that never completes.
 
+import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
+import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import { VelmarHapticFeedback } from '../../../../components/hapticFeedback.ts'
 import type { ConnectionStateUpdate, DeviceConnectionState } from '../../../../platform/ble/types.ts'
 import { Bluetooth } from '../../../ble/bluetooth.ts'
@@ -16,8 +18,6 @@ import {
   type CharacteristicSubscription,
   RetryError,
 } from '../../../ble/bluetoothSubscription.ts'
-import { ChangeNotifier } from '../../changeNotifier.ts'
-import { velmarDebugPrint } from '../../debugPrint.ts'
 import { BluetoothDevice } from '../domain/bluetoothDevice.ts'
 import {
   encodeRacketName,

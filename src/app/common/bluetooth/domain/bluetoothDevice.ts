@@ -5,7 +5,9 @@
 // Reads never leave a caller waiting for ever: the layer answers an empty value when a read fails or the
 // platform blocks it, and those read as 0 or the empty text here. The connect procedure waits for them.
 
-import type { RacketBluetoothDevice } from '../../../../data/racketBluetoothDevice.ts'
+import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
+import { type Stream, StreamController } from '../../../../common/stream.ts'
+import type { RacketBluetoothDevice } from '../../../../data/racket/racketBluetoothDevice.ts'
 import type {
   DeviceConnectionState,
   DiscoveredCharacteristic,
@@ -15,8 +17,6 @@ import type {
 } from '../../../../platform/ble/types.ts'
 import { Bluetooth } from '../../../ble/bluetooth.ts'
 import type { CharacteristicSubscription } from '../../../ble/bluetoothSubscription.ts'
-import { velmarDebugPrint } from '../../debugPrint.ts'
-import { type Stream, StreamController } from '../../stream.ts'
 import { advertisedBatteryLevel, batteryPercent, byteText, decodeRacketName, mayBeVelmar } from './racketProfile.ts'
 
 /** The connected racket object as far as a record needs it (battery notifications go through its link). */

@@ -10,14 +10,14 @@
 // A model that cannot be loaded is reported through `modelFailure` (listeners are notified) instead of
 // leaving detection silently off; a downloaded model that fails is replaced by the shipped one.
 
-import { type HitEvent2, HitHand, SensorType } from '../../../../data/hitEvent.ts'
+import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
+import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
+import type { StreamSubscription } from '../../../../common/stream.ts'
+import { type HitEvent2, HitHand, SensorType } from '../../../../data/hits/hitEvent.ts'
 import type { BleCentral, QualifiedCharacteristic } from '../../../../platform/ble/types.ts'
 import type { Preferences } from '../../../../platform/prefs/types.ts'
 import type { AiRunning } from '../../../common/bluetooth/application/aiRunning.ts'
 import type { BluetoothDevice } from '../../../common/bluetooth/domain/bluetoothDevice.ts'
-import { ChangeNotifier } from '../../../common/changeNotifier.ts'
-import { velmarDebugPrint } from '../../../common/debugPrint.ts'
-import type { StreamSubscription } from '../../../common/stream.ts'
 import type { HitSink } from './hitState.ts'
 import { isAssetPath, type ModelFiles, SHIPPED_MODEL_PATH, SHIPPED_SIGNATURE_PATH } from './modelFiles.ts'
 import { SampleRepository, SensorRawData, SensorVelmarSample } from './sensorSamples.ts'

@@ -1,7 +1,7 @@
 // The base of the hit processors: turns the hits of one activity into its result, one hit at a time. A
 // processor serves one activity only; nothing in it is driven by time except through `ping`.
-import type { HitEvent } from '../../../../data/hitEvent.ts'
-import type { HitEventProcessorResult } from '../../../../data/hitEventProcessorResult.ts'
+import type { HitEvent } from '../../../../data/hits/hitEvent.ts'
+import type { HitEventProcessorResult } from '../../../../data/hits/hitEventProcessorResult.ts'
 
 export abstract class HitEventProcessor {
   start: Date | undefined

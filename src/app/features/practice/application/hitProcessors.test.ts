@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HitHand } from '../../../../data/hitEvent.ts'
+import { HitHand } from '../../../../data/hits/hitEvent.ts'
 import { at, drill, hit } from '../../../../data/testing/hitFixtures.ts'
 import { PatternProcessor } from './patternProcessor.ts'
 import { WarmupHitProcessor } from './warmupHitProcessor.ts'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { HitHand } from '../../../../data/hitEvent.ts'
-import { PatternProcessorResult } from '../../../../data/patternProcessorResult.ts'
+import { HitHand } from '../../../../data/hits/hitEvent.ts'
+import { PatternProcessorResult } from '../../../../data/hits/patternProcessorResult.ts'
 import { at, drill, hit } from '../../../../data/testing/hitFixtures.ts'
 import { HitState } from './hitState.ts'
 

@@ -3,11 +3,11 @@
 // practice screens build on this (signal strengths, views); here is what stroke detection and the
 // processors need.
 
+import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
 import type { DrillCatalogueItem } from '../../../../data/drills/drillCatalogueItem.ts'
-import type { HitEvent } from '../../../../data/hitEvent.ts'
-import { type ActivityType, HitEventProcessorResult } from '../../../../data/hitEventProcessorResult.ts'
-import { PatternProcessorResult } from '../../../../data/patternProcessorResult.ts'
-import { ChangeNotifier } from '../../../common/changeNotifier.ts'
+import type { HitEvent } from '../../../../data/hits/hitEvent.ts'
+import { type ActivityType, HitEventProcessorResult } from '../../../../data/hits/hitEventProcessorResult.ts'
+import { PatternProcessorResult } from '../../../../data/hits/patternProcessorResult.ts'
 import type { HitEventProcessor } from './hitEventProcessor.ts'
 import { PatternProcessor } from './patternProcessor.ts'
 import { WarmupHitProcessor } from './warmupHitProcessor.ts'

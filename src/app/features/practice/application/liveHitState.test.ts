@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { HitHand } from '../../../../data/hitEvent.ts'
-import { PatternProcessorResult } from '../../../../data/patternProcessorResult.ts'
+import { HitHand } from '../../../../data/hits/hitEvent.ts'
+import { PatternProcessorResult } from '../../../../data/hits/patternProcessorResult.ts'
 import { at, drill, hit, T0 } from '../../../../data/testing/hitFixtures.ts'
 import { RootObjects } from '../../../root/roots.ts'
 import { HitState, registerHitState } from './liveHitState.ts'

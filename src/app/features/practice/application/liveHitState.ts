@@ -4,7 +4,7 @@
 //
 // Nothing adds signal strengths today, so `getAverageRssiPerMinute` gives an empty list and activities are
 // stored without one; the list is kept so that a sender of strengths needs no change here.
-import type { HitEventProcessorResult } from '../../../../data/hitEventProcessorResult.ts'
+import type { HitEventProcessorResult } from '../../../../data/hits/hitEventProcessorResult.ts'
 import type { RootObjects } from '../../../root/roots.ts'
 import type { HitEventProcessor } from './hitEventProcessor.ts'
 import { HitState as StrokeHitState } from './hitState.ts'

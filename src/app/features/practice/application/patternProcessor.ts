@@ -7,8 +7,8 @@
 // wrong strokes counts as one error. Results share the processor's lists.
 import type { DrillCatalogueItem } from '../../../../data/drills/drillCatalogueItem.ts'
 import { DrillPatternRound } from '../../../../data/drills/drillPatternRound.ts'
-import type { HitEvent } from '../../../../data/hitEvent.ts'
-import { PatternProcessorResult } from '../../../../data/patternProcessorResult.ts'
+import type { HitEvent } from '../../../../data/hits/hitEvent.ts'
+import { PatternProcessorResult } from '../../../../data/hits/patternProcessorResult.ts'
 import { HitEventProcessor } from './hitEventProcessor.ts'
 
 export class PatternProcessor extends HitEventProcessor {

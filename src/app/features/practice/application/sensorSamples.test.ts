@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SensorType } from '../../../../data/hitEvent.ts'
+import { SensorType } from '../../../../data/hits/hitEvent.ts'
 import {
   encodeVelmarSamples,
   SampleRepository,

@@ -1,7 +1,7 @@
 // The racket's sample notifications as six-value rows. Both layouts store signed 16-bit little-endian values
 // (÷ 32768 → [-1, 1)) and unsigned 32-bit little-endian timestamps. A notification that ends inside a record
 // fails as a whole: none of its records is used.
-import { SensorType } from '../../../../data/hitEvent.ts'
+import { SensorType } from '../../../../data/hits/hitEvent.ts'
 
 const SCALE = 32768
 const VELMAR_HEADER = 4

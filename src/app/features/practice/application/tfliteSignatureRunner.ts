@@ -12,8 +12,8 @@
 // "data" buffer it keeps, and reads only the outputs it needs straight from the runtime's memory. That path
 // is what keeps a run well inside the racket's sample interval; the public path is the fallback.
 import { type CompiledModel, getGlobalLiteRt, loadAndCompile, Tensor } from '@litertjs/core'
-import { HitEvent2, HitHand, type ModelPower, Stroke } from '../../../../data/hitEvent.ts'
-import { velmarDebugPrint } from '../../../common/debugPrint.ts'
+import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
+import { HitEvent2, HitHand, type ModelPower, Stroke } from '../../../../data/hits/hitEvent.ts'
 import { isAssetPath, type ModelFiles } from './modelFiles.ts'
 
 /** A tensor's value: its shape and its elements in row-major order. Float32 for "double", int32 for "integer". */

@@ -1,8 +1,8 @@
 // The processor of every activity without a pattern (warm-ups, free play, drills without a pattern, matches,
 // challenges): it only collects the hits. Its results share its hit list.
 import type { DrillCatalogueItem } from '../../../../data/drills/drillCatalogueItem.ts'
-import type { HitEvent } from '../../../../data/hitEvent.ts'
-import { type ActivityType, HitEventProcessorResult } from '../../../../data/hitEventProcessorResult.ts'
+import type { HitEvent } from '../../../../data/hits/hitEvent.ts'
+import { type ActivityType, HitEventProcessorResult } from '../../../../data/hits/hitEventProcessorResult.ts'
 import { HitEventProcessor } from './hitEventProcessor.ts'
 
 export class WarmupHitProcessor extends HitEventProcessor {

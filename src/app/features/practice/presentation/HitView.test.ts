@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Stroke } from '../../../../data/hitEvent.ts'
+import { Stroke } from '../../../../data/hits/hitEvent.ts'
 import { appLocalizationsDe } from '../../../../translations/appLocalizationsDe.ts'
 import { hitViewSizes, ratioBars, strokeTypeToLocale } from './HitView.tsx'
 

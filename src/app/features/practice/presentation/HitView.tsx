@@ -4,8 +4,8 @@
 // hit and every clock ping.
 import { useLayoutEffect, useRef, useState } from 'react'
 import { ProgressRing } from '../../../../components/timers/ProgressRing.tsx'
-import { isHitEvent2, Stroke } from '../../../../data/hitEvent.ts'
-import { getIntensity } from '../../../../data/patternProcessorResult.ts'
+import { isHitEvent2, Stroke } from '../../../../data/hits/hitEvent.ts'
+import { getIntensity } from '../../../../data/hits/patternProcessorResult.ts'
 import { cssColor, VelmarColors, withOpacity } from '../../../../design/colors.ts'
 import { textStyleCss, type VelmarTextStyle, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
 import { du } from '../../../../design/units.ts'

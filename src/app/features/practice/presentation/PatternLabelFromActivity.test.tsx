@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { DrillPattern } from '../../../../data/drills/drillPattern.ts'
-import { HitHand } from '../../../../data/hitEvent.ts'
+import { HitHand } from '../../../../data/hits/hitEvent.ts'
 import { appLocalizationsDe } from '../../../../translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../../../translations/LocalizationProvider.tsx'

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { ResolutionPreset } from '../../../../camera/cameraTypes.ts'
-import { HitHand } from '../../../../data/hitEvent.ts'
+import { HitHand } from '../../../../data/hits/hitEvent.ts'
 import { drill, hit, T0 } from '../../../../data/testing/hitFixtures.ts'
 import { appLocalizationsDe } from '../../../../translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../../../translations/appLocalizationsEn.ts'

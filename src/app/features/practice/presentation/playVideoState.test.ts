@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { StreamController } from '../../../../app/common/stream.ts'
 import {
   CameraDescription,
   CameraException,
@@ -11,7 +10,8 @@ import {
   FocusMode,
   ResolutionPreset,
 } from '../../../../camera/cameraTypes.ts'
-import { HitHand } from '../../../../data/hitEvent.ts'
+import { StreamController } from '../../../../common/stream.ts'
+import { HitHand } from '../../../../data/hits/hitEvent.ts'
 import { hit, T0 } from '../../../../data/testing/hitFixtures.ts'
 import { appLocalizationsEn } from '../../../../translations/appLocalizationsEn.ts'
 import { HitState } from '../application/liveHitState.ts'

@@ -28,11 +28,11 @@ import {
   overlayTexts,
   renderOverlayImage,
 } from '../../../../camera/videoOverlay.ts'
-import type { HitEvent } from '../../../../data/hitEvent.ts'
-import type { HitEventProcessorResult } from '../../../../data/hitEventProcessorResult.ts'
+import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
+import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
+import type { HitEvent } from '../../../../data/hits/hitEvent.ts'
+import type { HitEventProcessorResult } from '../../../../data/hits/hitEventProcessorResult.ts'
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
-import { ChangeNotifier } from '../../../common/changeNotifier.ts'
-import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import type { HitState } from '../application/liveHitState.ts'
 
 export type Orientation = 'portrait' | 'landscape'

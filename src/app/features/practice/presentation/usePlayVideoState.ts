@@ -3,8 +3,8 @@
 // window resizes become metrics changes. The screen re-renders on every change of the state.
 import { useEffect, useState } from 'react'
 import { loadOverlayLogo } from '../../../../camera/videoOverlay.ts'
+import { useListenable } from '../../../../common/useListenable.ts'
 import { useLocalizedContext } from '../../../../components/useLocalizedContext.ts'
-import { useListenable } from '../../../common/useListenable.ts'
 import { type PlayVideoDeps, type PlayVideoHost, PlayVideoState } from './playVideoState.ts'
 
 type Orientations = Parameters<PlayVideoHost['allowOrientations']>[0]

@@ -2,7 +2,7 @@
 // the session finished last (the base of the change percents and of the home tab's summary), and whether the
 // running one was found unfinished at sign-in. It stores nothing itself; the session documents are the truth.
 
-import { ChangeNotifier } from '../../../common/changeNotifier.ts'
+import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
 
 /** What this state needs of a session record: sessions are compared by their id only. */
 export interface SessionLike {

@@ -5,20 +5,20 @@
 // Everything here belongs to one user. `clear` empties all of it, and a `load` still running for the previous
 // user when `clear` comes drops its answers, so a second account on the same phone sees nothing of the first.
 
-import { Club } from '../../../../data/club.ts'
-import { ClubRepository } from '../../../../data/clubRepository.ts'
-import { KomootPlace } from '../../../../data/komootPlace.ts'
-import type { PublicClubProfile } from '../../../../data/publicClubProfile.ts'
-import type { PublicProfile } from '../../../../data/publicProfile.ts'
-import { PublicUser } from '../../../../data/publicUser.ts'
-import { isStoredMap } from '../../../../data/readers.ts'
-import { SessionRepository } from '../../../../data/sessionRepository.ts'
-import { NotSignedInError, UserProfileRepository } from '../../../../data/userProfileRepository.ts'
-import { VelmarFirestore } from '../../../../data/velmarFirestore.ts'
+import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
+import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
+import { Club } from '../../../../data/clubs/club.ts'
+import { ClubRepository } from '../../../../data/clubs/clubRepository.ts'
+import type { PublicClubProfile } from '../../../../data/clubs/publicClubProfile.ts'
+import { VelmarFirestore } from '../../../../data/firestore/velmarFirestore.ts'
+import { KomootPlace } from '../../../../data/geo/komootPlace.ts'
+import type { PublicProfile } from '../../../../data/profile/publicProfile.ts'
+import { PublicUser } from '../../../../data/profile/publicUser.ts'
+import { NotSignedInError, UserProfileRepository } from '../../../../data/profile/userProfileRepository.ts'
+import { isStoredMap } from '../../../../data/records/readers.ts'
+import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
 import type { AuthPort } from '../../../../platform/auth/types.ts'
 import type { Database, DocumentData } from '../../../../platform/database/api.ts'
-import { ChangeNotifier } from '../../../common/changeNotifier.ts'
-import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import type { RootObjects } from '../../../root/roots.ts'
 
 declare module '../../../root/roots.ts' {

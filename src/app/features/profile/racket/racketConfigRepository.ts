@@ -2,16 +2,16 @@
 // document (the hand also in the public profile). Every writer changes the held value and notifies first, then
 // reads the document, then writes without waiting, so listeners see the change at once and the store follows.
 
-import { Club } from '../../../../data/club.ts'
-import { encodeHand, Handedness } from '../../../../data/handedness.ts'
-import { KomootPlace } from '../../../../data/komootPlace.ts'
-import { RacketBluetoothDevice } from '../../../../data/racketBluetoothDevice.ts'
-import { UserProfileRepository } from '../../../../data/userProfileRepository.ts'
-import { VelmarDoc } from '../../../../data/velmarFirestore.ts'
+import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
+import { Club } from '../../../../data/clubs/club.ts'
+import { VelmarDoc } from '../../../../data/firestore/velmarFirestore.ts'
+import { KomootPlace } from '../../../../data/geo/komootPlace.ts'
+import { encodeHand, Handedness } from '../../../../data/profile/handedness.ts'
+import { UserProfileRepository } from '../../../../data/profile/userProfileRepository.ts'
+import { RacketBluetoothDevice } from '../../../../data/racket/racketBluetoothDevice.ts'
 import { defaultAuth } from '../../../../platform/auth/instance.ts'
 import type { Database, DocumentData, DocumentReference } from '../../../../platform/database/api.ts'
 import { defaultDatabase } from '../../../../platform/database/instance.ts'
-import { ChangeNotifier } from '../../../common/changeNotifier.ts'
 import type { RootObjects } from '../../../root/roots.ts'
 
 declare module '../../../root/roots.ts' {

@@ -2,11 +2,11 @@
 // models kept in the file storage folder "ai_models/", and the threshold value. Nothing is stored before
 // Save, except that picking "---" forgets the model name at once.
 
+import { ChangeNotifier } from '../../../../../common/changeNotifier.ts'
+import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import type { PrivateFiles } from '../../../../../platform/files/types.ts'
 import type { Preferences } from '../../../../../platform/prefs/types.ts'
 import type { ListResult } from '../../../../../platform/storage/types.ts'
-import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
-import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import { AI_PREFERENCE_KEYS } from '../../../../features/practice/application/ai.ts'
 import {
   DOWNLOAD_FOLDER,

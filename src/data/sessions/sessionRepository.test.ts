@@ -1,0 +1,483 @@
+// The session repository against the running embedded backend: a signed-in user's whole session lifecycle,
+// and a session begun offline that a new client finds after a reload.
+import geohash from 'ngeohash'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { runAdmin } from '../../../backend/admin.ts'
+import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
+import { EmbeddedAuth, type KeyValueStore } from '../../platform/auth/embedded.ts'
+import { setDefaultAuth } from '../../platform/auth/instance.ts'
+import type { Database } from '../../platform/database/api.ts'
+import { MemoryPersistence } from '../../platform/database/embedded/persistence.ts'
+import { setDefaultDatabase } from '../../platform/database/instance.ts'
+import { connectClient, signUp, type TestClient } from '../../platform/database/testing/connect.ts'
+import { arrayUnion, increment } from '../../platform/database/values.ts'
+import { DrillCatalogueItem } from '../drills/drillCatalogueItem.ts'
+import { DrillPattern } from '../drills/drillPattern.ts'
+import { DrillPatternRound } from '../drills/drillPatternRound.ts'
+import { MemoryVideoFiles, setLocalVideoFiles } from '../files/localVideoFiles.ts'
+import { VelmarDoc } from '../firestore/velmarFirestore.ts'
+import { HitEvent, HitHand } from '../hits/hitEvent.ts'
+import { HitEventProcessorResult } from '../hits/hitEventProcessorResult.ts'
+import { PatternProcessorResult } from '../hits/patternProcessorResult.ts'
+import { ActivityRepository } from './activityRepository.ts'
+import { SessionEntry } from './sessionEntry.ts'
+import { type MatchPlayer, SessionRepository } from './sessionRepository.ts'
+
+class MemoryStore implements KeyValueStore {
+  private readonly map = new Map<string, string>()
+  getItem(key: string) {
+    return this.map.get(key) ?? null
+  }
+  setItem(key: string, value: string) {
+    this.map.set(key, value)
+  }
+  removeItem(key: string) {
+    this.map.delete(key)
+  }
+}
+
+let backend: SpawnedBackend
+let client: TestClient
+let db: Database
+let uid: string
+let mainAuth: EmbeddedAuth
+const repo = SessionRepository.instance
+
+async function signIn(email: string, name: string): Promise<{ auth: EmbeddedAuth; token: string }> {
+  const auth = new EmbeddedAuth(backend.url, new MemoryStore())
+  await auth.createUserWithEmailAndPassword(email, 'topspin1')
+  await auth.updateProfile({ displayName: name })
+  return { auth, token: (await auth.getIdToken())! }
+}
+
+beforeAll(async () => {
+  backend = await spawnBackend()
+  const { auth, token } = await signIn('mia@example.com', 'Mia')
+  uid = auth.currentUser!.uid
+  mainAuth = auth
+  setDefaultAuth(auth)
+  client = await connectClient(backend.wsUrl, { token })
+  db = client.db
+  setDefaultDatabase(db)
+  // The catalogue drill, written by an administrator.
+  await signUp(backend.url, 'admin@example.com')
+  runAdmin(['claims', 'set', 'admin@example.com', 'admin=true'], backend.dataDir, () => {})
+  const admin = await connectClient(backend.wsUrl, { token: (await signUp(backend.url, 'admin@example.com')).idToken })
+  await admin.db
+    .doc('drills/d1')
+    .set({ name: 'Falkenberg', identifier: 'falkenberg', duration: 420, pattern: ['fh', 'bh'] })
+  await admin.db.terminate()
+}, 30_000)
+
+afterAll(async () => {
+  await db.terminate()
+  setDefaultDatabase(null)
+  setDefaultAuth(null)
+  await backend.stop()
+})
+
+const T0 = new Date('2026-03-02T10:00:00.000Z')
+const at = (s: number) => new Date(T0.getTime() + s * 1000)
+const hits = (count: number, power = 0.5, from = 0) =>
+  Array.from(
+    { length: count },
+    (_, i) => new HitEvent(at(from + i), i % 2 ? HitHand.backhand : HitHand.forehand, power),
+  )
+
+const drill = new DrillCatalogueItem({
+  id: 'd1',
+  name: 'Falkenberg',
+  identifier: 'falkenberg',
+  category: 'footwork',
+  footwork: true,
+  control: false,
+  tactics: false,
+  durationSeconds: 420,
+  pattern: new DrillPattern([HitHand.forehand, HitHand.backhand]),
+  isPrivate: false,
+})
+
+function warmup(count: number, power = 0.5): HitEventProcessorResult {
+  return new HitEventProcessorResult('Warmup', hits(count, power), at(0), at(120), undefined, false, true)
+}
+
+function patternResult(count: number, rounds: number, errors: number): PatternProcessorResult {
+  const round = new DrillPatternRound(at(0), at(2), drill.pattern!, [true, true], 0.5)
+  return new PatternProcessorResult(
+    drill,
+    count,
+    hits(count),
+    Array.from({ length: rounds }, () => round),
+    errors,
+    [],
+    [],
+    at(0),
+    at(420),
+  )
+}
+
+const player = (id: string, vTTR: number, isAnon = false): MatchPlayer => ({
+  id,
+  isAnon,
+  vTTR,
+  toJson: () => ({ id, name: id, isAnon, vTTR }),
+})
+
+async function stored(path: string): // biome-ignore lint/suspicious/noExplicitAny: test reads of stored documents
+Promise<Record<string, any> | undefined> {
+  return (await db.doc(path).get({ source: 'server' })).data()
+}
+
+describe('a session from its first activity to its deletion', () => {
+  it('stores, finishes, publishes, ranks and deletes with its cascade', async () => {
+    const files = new MemoryVideoFiles('/app/videos')
+    setLocalVideoFiles(files)
+    const session = await repo.addSession(at(0))
+    expect(await stored(`users/${uid}/sessions/${session.id}`)).toMatchObject({
+      finished: false,
+      type: null,
+      details: null,
+      activities: [],
+    })
+
+    // A first warm-up has nothing to compare with; the second compares with it.
+    const first = await repo.addActivity(session, warmup(60), null)
+    const current = (await repo.getSession(session.id).get()).data()!
+    expect(current.activities.map((a) => a.id)).toEqual([first])
+    const firstDoc = await stored(`users/${uid}/sessions/${session.id}/activities/${first}`)
+    expect(firstDoc).toMatchObject({ smartPowerChangePercent: 0, rssi: [], hitEvents: expect.any(Array) })
+    expect(current.activities[0]!.data).not.toHaveProperty('hitEvents')
+
+    files.files.add('/app/videos/v1.mp4')
+    const second = await repo.addActivity(current, warmup(90), null, {
+      avgRssi: [-60],
+      videoFile: '/app/videos/v1.mp4',
+      videoStartTime: at(0),
+    })
+    const secondDoc = await stored(`users/${uid}/sessions/${session.id}/activities/${second}`)
+    expect(secondDoc!.smartStrokesChangePercent).toBeCloseTo(50)
+    expect(secondDoc!.rssi).toEqual([-60])
+
+    // A drill with a pattern: its xScore result and the best xScore.
+    const drillSession = (await repo.getSession(session.id).get()).data()!
+    const drillId = await repo.addActivity(drillSession, patternResult(420, 4, 1), null)
+    const xScore = await stored(`users/${uid}/xScores/${drillId}`)
+    expect(xScore).toMatchObject({ uid, id: drillId, drillName: 'Falkenberg', duration: 420, rounds: 4, security: 80 })
+    expect(xScore).not.toHaveProperty('previous')
+    await expect.poll(async () => (await stored(`users/${uid}`))?.bestXScore?.id).toBe(drillId)
+    const result = await repo.getActivity(drillSession, drillId)
+    expect(result).toBeInstanceOf(PatternProcessorResult)
+    const entry = await ActivityRepository.instance.getActivity(session.id, drillId)
+    expect(entry.drill?.name).toBe('Falkenberg')
+
+    // A match against a registered opponent of equal rating, and one where the user is side X.
+    const matchSession = (await repo.getSession(session.id).get()).data()!
+    const matchResult = new HitEventProcessorResult('Match', hits(30), at(0), at(600), undefined, true, true)
+    const won = await repo.addMatch(
+      matchSession,
+      matchResult,
+      null,
+      'single',
+      player(uid, 1000),
+      player('o1', 1000),
+      null,
+      null,
+      [],
+      1,
+      3,
+    )
+    expect(await stored(`users/${uid}/sessions/${session.id}/activities/${won}`)).toMatchObject({
+      winner: true,
+      sets_won: 3,
+      sets_lost: 1,
+      vTTR_change_A: 8,
+      vTTR_change_X: -8,
+      playerB: null,
+    })
+    const asX = await repo.addMatch(
+      matchSession,
+      matchResult,
+      null,
+      'single',
+      player('o2', 1150),
+      player(uid, 1000),
+      null,
+      null,
+      [],
+      3,
+      1,
+    )
+    expect(await stored(`users/${uid}/sessions/${session.id}/activities/${asX}`)).toMatchObject({
+      winner: true,
+      vTTR_change_X: 15,
+      vTTR_change_A: -15,
+    })
+    const guest = await repo.addMatch(
+      matchSession,
+      matchResult,
+      null,
+      'single',
+      player(uid, 1000),
+      player('g', 1000, true),
+      null,
+      null,
+      [],
+      1,
+      3,
+    )
+    expect(await stored(`users/${uid}/sessions/${session.id}/activities/${guest}`)).not.toHaveProperty('vTTR_change_A')
+
+    // Challenge results: the ranking only rises, positions are counted on the server.
+    const challenge = { id: 'c1', toJson: () => ({ id: 'c1', duration: 60 }) }
+    const r1 = await repo.addChallengeResult(challenge, 40, matchSession)
+    await expect.poll(async () => (await stored(`challenge_rankings/${uid}_c1`))?.score).toBe(40)
+    expect(await stored(`challenge_rankings/${uid}_c1`)).not.toHaveProperty('id')
+    await repo.addChallengeResult(challenge, 30, null)
+    await repo.addChallengeResult(challenge, 55, null)
+    await expect.poll(async () => (await stored(`challenge_rankings/${uid}_c1`))?.score).toBe(55)
+    await repo.addChallengeResult(challenge, 50, null)
+    await expect.poll(async () => (await stored(`users/${uid}/challenges/${r1}`))?.score).toBe(40)
+    expect((await stored(`challenge_rankings/${uid}_c1`))?.score).toBe(55)
+    expect(await repo.getRankingPosition('c1', 55)).toBe(1)
+    expect(await repo.getRankingPosition('c1', 54)).toBe(2)
+    expect(await repo.getRank('c1', uid)).toMatchObject({ position: 1, data: { score: 55 } })
+    expect(await repo.getRank('c1', 'nobody')).toEqual({ position: 0, data: {} })
+
+    // Finish, publish, and the player's posts.
+    const finishing = (await repo.getSession(session.id).get()).data()!
+    finishing.smartPowerChangePercent = Number.POSITIVE_INFINITY
+    await repo.finishSession(finishing)
+    await expect.poll(async () => (await stored(`users/${uid}/sessions/${session.id}`))?.finished).toBe(true)
+    expect((await stored(`users/${uid}/sessions/${session.id}`))?.smartPowerChangePercent).toBeNull()
+    repo.publishSession(finishing)
+    await expect.poll(async () => (await stored(`feed/${session.id}`))?.is_published).toBe(true)
+    expect(await stored(`feed/${session.id}`)).toMatchObject({ uid, user_name: 'Mia' })
+    const posts = await repo.getPublicFeedFromUser(uid).get({ source: 'server' })
+    expect(posts.docs.map((d) => d.data().id)).toEqual([session.id])
+    expect((await repo.getSessionSummaryTotal()).sessions).toBe(1)
+    expect(await repo.getSessionSummaryTotal()).toMatchObject({ drills: 1, matches: 3 })
+
+    // A lower xScore in a second session stays after the first session's deletion and becomes the best.
+    const other = await repo.addSession(at(1000))
+    const lower = await repo.addActivity(other, patternResult(100, 1, 3), null)
+    expect(await stored(`users/${uid}/xScores/${lower}`)).toMatchObject({ previous: { id: drillId } })
+    await expect(repo.deleteSession(session.id)).resolves.toBe(true)
+    await expect.poll(async () => (await stored(`users/${uid}`))?.bestXScore?.id).toBe(lower)
+    await expect.poll(async () => stored(`users/${uid}/sessions/${session.id}`)).toBeUndefined()
+    expect(await stored(`feed/${session.id}`)).toBeUndefined()
+    expect(await stored(`users/${uid}/xScores/${drillId}`)).toBeUndefined()
+    const left = await db.collection(`users/${uid}/sessions/${session.id}/activities`).get({ source: 'server' })
+    expect(left.size).toBe(0)
+    expect(files.exists('/app/videos/v1.mp4')).toBe(false)
+    // Challenge results and rankings outlive their session.
+    expect(await stored(`users/${uid}/challenges/${r1}`)).toMatchObject({ score: 40 })
+  }, 30_000)
+
+  it('publishes with a place, withdraws, and publishes an empty session as a bare post', async () => {
+    const session = await repo.addSession(at(0))
+    await repo.addActivity(session, warmup(10), null)
+    const entry = (await repo.getSession(session.id).get()).data()!
+    const place = {
+      lat: 52.52,
+      lon: 13.4,
+      detailedLat: 52.5301,
+      detailedLon: 13.4102,
+      toJson: () => ({ name: 'Berlin' }),
+    }
+    const picture = { toJson: () => ({ original: 'o.jpg', thumb: 't.jpg' }) }
+    await repo.updateSession(entry, true, [picture], place)
+    await expect.poll(async () => (await stored(`feed/${session.id}`))?.location).toBe('Berlin')
+    const feed = await stored(`feed/${session.id}`)
+    expect(feed).toMatchObject({ uid, is_published: true, type_is_published: true, images: [{ original: 'o.jpg' }] })
+    expect(feed!.geo.geohash).toBe(geohash.encode(52.52, 13.4, 9))
+    const own = await stored(`users/${uid}/sessions/${session.id}`)
+    expect(own!.geo.geohash).toBe(geohash.encode(52.5301, 13.4102, 9))
+    // A reader likes the post; publishing again keeps the like.
+    const reader = await signIn('ben@example.com', 'Ben')
+    const readerClient = await connectClient(backend.wsUrl, { token: reader.token })
+    await readerClient.db
+      .doc(`feed/${session.id}`)
+      .update({ likesCount: increment(1), likedBy: arrayUnion(reader.auth.currentUser!.uid) })
+    await readerClient.db.terminate()
+    const hamburg = { ...place, toJson: () => ({ name: 'Hamburg' }) }
+    await repo.updateSession(entry, true, [picture], hamburg)
+    await expect.poll(async () => (await stored(`feed/${session.id}`))?.location).toBe('Hamburg')
+    await db.waitForPendingWrites()
+    expect(await stored(`feed/${session.id}`)).toMatchObject({ location: 'Hamburg', likesCount: 1 })
+    repo.unpublishSession(entry)
+    await expect.poll(async () => (await stored(`feed/${session.id}`))?.type_is_published).toBe(false)
+    expect((await repo.getPublicFeedFromUser(uid).get({ source: 'server' })).docs.map((d) => d.id)).not.toContain(
+      session.id,
+    )
+
+    const empty = await repo.addSession(at(0))
+    repo.publishSession(empty)
+    await expect.poll(async () => (await stored(`feed/${empty.id}`))?.type_is_published).toBe(true)
+    expect((await stored(`feed/${empty.id}`))?.is_published).toBe(false)
+  })
+
+  it('sets the best xScore to none when the deleted session held the only result', async () => {
+    const { auth, token } = await signIn('solo@example.com', 'Solo')
+    setDefaultAuth(auth)
+    const solo = await connectClient(backend.wsUrl, { token })
+    setDefaultDatabase(solo.db)
+    try {
+      const session = await repo.addSession(at(0))
+      const id = await repo.addActivity(session, patternResult(60, 2, 0), null)
+      const userPath = `users/${auth.currentUser!.uid}`
+      const read = async () =>
+        (await solo.db.doc(userPath).get({ source: 'server' })).data() as
+          | { bestXScore?: { id: string } | null }
+          | undefined
+      await expect.poll(async () => (await read())?.bestXScore?.id).toBe(id)
+      await repo.deleteSession(session.id)
+      await expect.poll(async () => (await read())?.bestXScore).toBeNull()
+    } finally {
+      await solo.db.terminate()
+      setDefaultDatabase(db)
+      setDefaultAuth(mainAuth)
+    }
+  })
+
+  it('finds nothing for a new user, finishes a competition without points, and repairs smart flags', async () => {
+    const { auth, token } = await signIn('fresh@example.com', 'Fresh')
+    setDefaultAuth(auth)
+    const fresh = await connectClient(backend.wsUrl, { token })
+    setDefaultDatabase(fresh.db)
+    try {
+      expect(await repo.findUnfishishedSessionOrLast()).toBeUndefined()
+      expect(await repo.getLastSession()).toBeUndefined()
+      const details = { competition_type: 'tournament', name: 'Stadtmeisterschaft' }
+      const created = await repo.addSession(at(0), { sessionType: 'competition', details })
+      const competition = (await repo.getCompetition(created.id).get()).data()!
+      expect(competition.name).toBe('Stadtmeisterschaft')
+      await repo.finishCompetition(competition)
+      const path = `users/${auth.currentUser!.uid}/sessions`
+      const read = async (id: string) => (await fresh.db.doc(`${path}/${id}`).get({ source: 'server' })).data()
+      await expect.poll(async () => (await read(created.id))?.finished).toBe(true)
+      expect(await read(created.id)).toMatchObject({ pointsWon: -1, pointsLost: -1, smartPowerChangePercent: 0 })
+      expect((await repo.getLastSession())?.id).toBe(created.id)
+
+      await fresh.db
+        .doc(`${path}/old`)
+        .set({ startTime: '2020-01-01T10:00:00.000', finished: true, activities: [{ id: 'a', isSmart: true }] })
+      await fresh.db
+        .doc(`${path}/plain`)
+        .set({ startTime: '2020-01-02T10:00:00.000', finished: true, activities: [{ id: 'b', isSmart: false }] })
+      await repo.updateSmartSessions()
+      expect([(await read('old'))?.isSmart, (await read('plain'))?.isSmart, (await read(created.id))?.isSmart]).toEqual(
+        [true, false, false],
+      )
+      await fresh.db
+        .doc(`${path}/broken`)
+        .set({ startTime: '2020-01-03T10:00:00.000', finished: true, activities: [{ id: 'c' }] })
+      await expect(repo.updateSmartSessions()).rejects.toThrow(TypeError)
+    } finally {
+      await fresh.db.terminate()
+      setDefaultDatabase(db)
+      setDefaultAuth(mainAuth)
+    }
+  })
+
+  it('recreates a session whose document went missing, with only the new activity', async () => {
+    const session = await repo.addSession(at(0))
+    await repo.addActivity(session, warmup(10), null)
+    await db.doc(`users/${uid}/sessions/${session.id}`).delete()
+    const inMemory = SessionEntry.fromJson(session.id, {
+      startTime: at(0),
+      finished: false,
+      activities: [{ id: 'x', isSmart: true, type: 'Warmup' }],
+    })
+    const id = await repo.addActivity(inMemory, warmup(20), null)
+    const recreated = await stored(`users/${uid}/sessions/${session.id}`)
+    expect((recreated!.activities as { id: string }[]).map((a) => a.id)).toEqual([id])
+    expect(recreated?.type).toBe('')
+    expect(inMemory.activities).toEqual([])
+  })
+
+  it('deletes an activity with its summary, and clears a removed video in the summary too', async () => {
+    const session = await repo.addSession(at(0))
+    const keep = await repo.addActivity(session, warmup(10), null, {
+      videoFile: '/app/videos/k.mp4',
+      videoStartTime: at(0),
+    })
+    const drop = await repo.addActivity(session, warmup(12), null)
+    const entry = (await repo.getSession(session.id).get()).data()!
+    await repo.removeVideoFile(entry, entry.activities.find((a) => a.id === keep)!)
+    const summary = (
+      (await stored(`users/${uid}/sessions/${session.id}`))!.activities as Record<string, unknown>[]
+    ).find((a) => a.id === keep)
+    expect(summary).toMatchObject({ videoFile: null, videoStartTime: null })
+    expect(await repo.deleteActivity(session.id, drop)).toBe(true)
+    await expect
+      .poll(async () =>
+        ((await stored(`users/${uid}/sessions/${session.id}`))!.activities as { id: string }[]).map((a) => a.id),
+      )
+      .toEqual([keep])
+    expect(await repo.deleteActivity('gone', 'nothing')).toBe(false)
+  })
+
+  it('keeps no activity without its summary when the backend refuses the session update', async () => {
+    // A session document close to the size limit: the summary no longer fits, the activity alone would.
+    const session = await repo.addSession(at(0))
+    await db.doc(`users/${uid}/sessions/${session.id}`).update({ padding: 'x'.repeat(1_048_200) })
+    const entry = (await repo.getSession(session.id).get()).data()!
+    const id = await repo.addActivity(entry, warmup(30), null)
+    await db.waitForPendingWrites().catch(() => {})
+    await expect
+      .poll(
+        async () =>
+          (await db.collection(`users/${uid}/sessions/${session.id}/activities`).get({ source: 'server' })).size,
+      )
+      .toBe(0)
+    expect(await stored(`users/${uid}/sessions/${session.id}/activities/${id}`)).toBeUndefined()
+    expect((await stored(`users/${uid}/sessions/${session.id}`))?.activities).toEqual([])
+  })
+})
+
+describe('offline', () => {
+  it('completes a session and its activity added offline at once, and a new client finds them after a reload', async () => {
+    const { auth, token } = await signIn('offline@example.com', 'Ole')
+    setDefaultAuth(auth)
+    const persistence = new MemoryPersistence()
+    const first = await connectClient(backend.wsUrl, { token, persistence })
+    setDefaultDatabase(first.db)
+    try {
+      await first.db.disableNetwork()
+      VelmarDoc.instance.online = false
+      const session = await repo.addSession(new Date())
+      const activityId = await repo.addActivity(session, warmup(20), null)
+      await first.db.terminate()
+
+      const reloaded = await connectClient(backend.wsUrl, { token, persistence, startOffline: true })
+      setDefaultDatabase(reloaded.db)
+      const found = await repo.findUnfishishedSessionOrLast()
+      expect(found?.id).toBe(session.id)
+      expect(found?.finished).toBe(false)
+      expect(found?.activities.map((a) => a.id)).toEqual([activityId])
+
+      // Back online, the queued write reaches the backend.
+      await reloaded.db.enableNetwork()
+      VelmarDoc.instance.online = true
+      await reloaded.db.waitForPendingWrites()
+      expect(
+        (
+          await reloaded.db.doc(`users/${auth.currentUser!.uid}/sessions/${session.id}`).get({ source: 'server' })
+        ).exists(),
+      ).toBe(true)
+      await reloaded.db.terminate()
+    } finally {
+      VelmarDoc.instance.online = true
+      setDefaultDatabase(db)
+    }
+  }, 20_000)
+})
+
+describe('without a signed-in user', () => {
+  it('fails at once', async () => {
+    const signedOut = new EmbeddedAuth(backend.url, new MemoryStore())
+    setDefaultAuth(signedOut)
+    await expect(repo.addSession(new Date())).rejects.toThrow('Not signed in')
+    expect(() => repo.getMyActivitiesQuery()).toThrow('Not signed in')
+  })
+})

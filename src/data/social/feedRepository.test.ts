@@ -1,0 +1,210 @@
+// The feed repository against the running backend, with its functions: two players on their own clients.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
+import type { StreamSubscription } from '../../common/stream.ts'
+import type { AuthPort } from '../../platform/auth/types.ts'
+import type { Database } from '../../platform/database/api.ts'
+import { setDefaultDatabase } from '../../platform/database/instance.ts'
+import { connectClient, signUp } from '../../platform/database/testing/connect.ts'
+import { increment } from '../../platform/database/values.ts'
+import { UserProfileRepository } from '../profile/userProfileRepository.ts'
+import { FeedEntry } from './feedEntry.ts'
+import { commentPreview, FeedRepository, removeReply } from './feedRepository.ts'
+import type { NotificationEntry } from './notificationEntry.ts'
+
+interface Player {
+  readonly uid: string
+  readonly db: Database
+  readonly repo: FeedRepository
+}
+
+let backend: SpawnedBackend
+const players: Player[] = []
+let anna: Player
+let ben: Player
+
+function fakeAuth(uid: string, displayName: string | null): AuthPort {
+  return {
+    currentUser: { uid, email: `${uid}@example.com`, emailVerified: true, displayName, photoURL: null },
+    getIdTokenResult: async () => ({ token: 't', claims: {}, issuedAtTime: new Date(), expirationTime: new Date() }),
+  } as unknown as AuthPort
+}
+
+async function player(email: string, displayName: string | null): Promise<Player> {
+  const { uid, idToken } = await signUp(backend.url, email)
+  const { db } = await connectClient(backend.wsUrl, { token: idToken })
+  const p = { uid, db, repo: new FeedRepository({ database: () => db, auth: () => fakeAuth(uid, displayName) }) }
+  players.push(p)
+  return p
+}
+
+/** The wrapper's writes go through the shared database: act as this player. */
+function as(p: Player): FeedRepository {
+  setDefaultDatabase(p.db)
+  return p.repo
+}
+
+async function server(p: Player, path: string) {
+  await p.db.waitForPendingWrites()
+  return (await p.db.doc(path).get({ source: 'server' })).data()
+}
+
+async function post(id: string, author: Player, extra: Record<string, unknown> = {}): Promise<FeedEntry> {
+  const data = { uid: author.uid, user_name: 'Anna', is_published: true, endTime: new Date(), ...extra }
+  await author.db.doc(`feed/${id}`).set(data)
+  return FeedEntry.fromJson(id, data)
+}
+
+beforeAll(async () => {
+  backend = await spawnBackend()
+  anna = await player('anna@example.com', 'Anna')
+  ben = await player('ben@example.com', 'Ben')
+  await anna.db.doc(`public_profiles/${anna.uid}`).set({ name: 'Anna', version: 5 })
+  await ben.db.doc(`public_profiles/${ben.uid}`).set({ name: 'Ben Berger', version: 5 })
+})
+
+afterAll(async () => {
+  for (const p of players) await p.db.terminate()
+  setDefaultDatabase(null)
+  await backend.stop()
+})
+
+describe('likes and comments', () => {
+  it('reach the author as live notifications with the liker’s stored name; a second tap counts nothing', async () => {
+    const entry = await post('f1', anna)
+    const seen: NotificationEntry[][] = []
+    const sub: StreamSubscription = as(anna)
+      .getMyNotificationsQuery()
+      .listen((s) => seen.push(s.docs.map((d) => d.data())))
+    await as(ben).like(entry, true)
+    await as(ben).like(entry, true)
+    await as(ben).comment('f1', `Great rally\n${'x'.repeat(80)}`)
+    await expect.poll(() => seen.at(-1)?.length ?? 0, { timeout: 5000 }).toBe(2)
+    sub.cancel()
+    const latest = seen.at(-1)!
+    expect(latest.map((n) => [n.type, n.from.name]).sort()).toEqual([
+      ['comment', 'Ben Berger'],
+      ['like', 'Ben Berger'],
+    ])
+    expect(latest.find((n) => n.type === 'comment')?.preview).toBe(commentPreview(`Great rally\n${'x'.repeat(80)}`))
+    expect(await server(anna, 'feed/f1')).toMatchObject({ likesCount: 1, likedBy: [ben.uid], commentsCount: 1 })
+
+    await as(ben).like(entry, false)
+    await as(ben).like(entry, false)
+    expect(await server(anna, 'feed/f1')).toMatchObject({ likesCount: 0, likedBy: [] })
+  })
+
+  it('writes no action for a like of one’s own post, and nothing for a missing post', async () => {
+    const own = await post('f2', anna)
+    await as(anna).like(own, true)
+    await as(anna).like(FeedEntry.fromJson('gone', { uid: anna.uid }), true)
+    expect(await server(anna, 'feed/f2')).toMatchObject({ likesCount: 1 })
+    expect(await server(anna, 'feed/gone')).toBeUndefined()
+    const notes = await anna.db.collection(`users/${anna.uid}/notifications`).get({ source: 'server' })
+    expect(notes.docs.filter((d) => d.data().id === 'f2')).toHaveLength(0)
+  })
+
+  it('refuses a comment on a missing post, writing nothing', async () => {
+    await expect(as(ben).comment('missing', 'Hello')).rejects.toThrow('Not found')
+    expect((await ben.db.collection('feed/missing/comments').get({ source: 'server' })).size).toBe(0)
+  })
+})
+
+describe('follows', () => {
+  it('reach the followed player as a notification, with the followers list and counts kept by the backend', async () => {
+    const follows = new UserProfileRepository({ database: () => ben.db, auth: () => fakeAuth(ben.uid, 'Ben') })
+    setDefaultDatabase(ben.db)
+    await follows.follow(anna.uid)
+    await expect
+      .poll(async () => (await server(anna, `public_profiles/${anna.uid}`))?.follower_count, { timeout: 5000 })
+      .toBe(1)
+    expect((await server(ben, `public_profiles/${ben.uid}`))?.following_count).toBe(1)
+    const followNotes = anna.db.collection(`users/${anna.uid}/notifications`).where('type', '==', 'follow')
+    await expect
+      .poll(async () => (await followNotes.get({ source: 'server' })).docs.map((d) => [d.data().name, d.data().id]))
+      .toEqual([['Ben Berger', anna.uid]])
+    expect((await follows.getFollowerProfiles(anna.uid, '')).map((p) => p.id)).toEqual([ben.uid])
+  })
+})
+
+describe('deleting comments and replies', () => {
+  it('removes a nested reply, leaves an unmatched path alone and refuses another user’s reply', async () => {
+    await post('f3', anna, { commentsCount: 0 })
+    await as(anna).comment('f3', 'Top')
+    const top = (await anna.db.collection('feed/f3/comments').get({ source: 'server' })).docs[0]!
+    const replies = [
+      { id: `${top.id}/r1`, uid: ben.uid, text: 'a', replies: [{ id: `${top.id}/r1/x`, uid: anna.uid, text: 'n' }] },
+      { id: `${top.id}/r2`, uid: ben.uid, text: 'b', replies: [{ id: `${top.id}/r2/y`, uid: ben.uid, text: 'm' }] },
+    ]
+    // Each player adds their own replies and counts them, as the rules demand.
+    const withoutNested = [{ ...replies[0]!, replies: [] }, replies[1]!]
+    await ben.db.doc(`feed/f3/comments/${top.id}`).update({ replies: withoutNested })
+    await anna.db.doc(`feed/f3/comments/${top.id}`).update({ replies })
+    for (const p of [ben, ben, ben]) await p.db.doc('feed/f3').update({ commentsCount: increment(1) })
+
+    await as(ben).deleteComment('f3', `${top.id}/r2/y`)
+    await as(ben).deleteComment('f3', `${top.id}/nothing`)
+    await expect(as(ben).deleteComment('f3', `${top.id}/r1/x`)).rejects.toThrow('You can only delete your own comments')
+    const stored = await server(anna, `feed/f3/comments/${top.id}`)
+    expect(stored?.replies).toEqual([replies[0], { ...replies[1], replies: [] }])
+    expect((await server(anna, 'feed/f3'))?.commentsCount).toBe(3)
+
+    await expect(as(ben).deleteComment('f3', top.id)).rejects.toThrow('You can only delete your own comments')
+    await as(anna).deleteComment('f3', top.id)
+    expect(await server(anna, `feed/f3/comments/${top.id}`)).toBeUndefined()
+    expect(await server(anna, `users/${anna.uid}/comments/${top.id}`)).toBeUndefined()
+    expect((await server(anna, 'feed/f3'))?.commentsCount).toBe(2)
+  })
+
+  it.each([
+    [
+      'the first list',
+      [
+        { id: 'a', uid: 'me' },
+        { id: 'b', uid: 'me' },
+      ],
+      'b',
+      [{ id: 'a', uid: 'me' }],
+    ],
+    [
+      'a nested list',
+      [{ id: 'a', uid: 'o', replies: [{ id: 'c', uid: 'me' }] }],
+      'c',
+      [{ id: 'a', uid: 'o', replies: [] }],
+    ],
+    ['nowhere', [{ id: 'a', uid: 'o' }], 'z', undefined],
+  ])('finds a reply in %s', (_name, list, wanted, expected) => {
+    expect(removeReply(list, wanted, 'me')).toEqual(expected)
+  })
+})
+
+describe('administrator operations and video posts', () => {
+  it('refuses blocking without the claim and lets unblocking pass quietly', async () => {
+    await post('f4', anna)
+    await expect(as(ben).blockPost('f4')).rejects.toThrow('Only admins')
+    await expect(as(ben).blockComment('f4', 'c')).rejects.toThrow('Only admins')
+    await expect(as(ben).unblockComment('f4', 'c')).resolves.toBeUndefined()
+  })
+
+  it('stores a video post without a display name as "Anonymous"', async () => {
+    const nameless: Player = {
+      ...ben,
+      repo: new FeedRepository({ database: () => ben.db, auth: () => fakeAuth(ben.uid, null) }),
+    }
+    const id = await as(nameless).postYoutube(undefined, undefined, 'dQw4w9WgXcQ', 'Serve')
+    expect(await server(ben, `feed/${id}`)).toMatchObject({
+      user_name: 'Anonymous',
+      feed_type: 'youtube',
+      uid: ben.uid,
+    })
+  })
+
+  it('lists the players who liked, found profiles first in each chunk of 30, then "Anonymous"', async () => {
+    const ids = [anna.uid, ...Array.from({ length: 29 }, (_, i) => `ghost${i}`), ben.uid]
+    const likes = await as(ben).getLikes(ids)
+    expect(likes).toHaveLength(31)
+    expect(likes[0]?.name).toBe('Anna')
+    expect(likes.slice(1, 30).every((u) => u.isAnon && u.name === 'Anonymous')).toBe(true)
+    expect(likes[30]?.name).toBe('Ben Berger')
+  })
+})

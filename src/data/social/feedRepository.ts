@@ -1,0 +1,393 @@
+// The one place where the app changes the feed: likes, reports, blocking, withdrawing a post, comments, video
+// posts, and the signed-in user's notifications. Likes, comments and follows are also written as "actions"
+// records, from which the backend's functions make the addressed user's notifications (the sender's name is
+// taken on the backend, not from the record).
+//
+// A counter of a post moves only when the reaction it counts really changes: a like of a post the user already
+// likes (a second tap, a second device) writes nothing, and the backend refuses a counter step that does not
+// match the user's own id entering or leaving the list. Deleting a comment or a reply runs in a transaction, so
+// two removals at once cannot undo each other and the count falls only for what was really removed.
+//
+// Errors: operations that need a signed-in user fail with "No user is signed in" before writing; the
+// administrator operations with "Only admins"; a comment on a missing post with "Not found"; removing
+// another user's comment with "You can only delete your own comments".
+
+import type { Stream, StreamListenOptions, StreamSubscription } from '../../common/stream.ts'
+import type {
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  Query,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+} from '../../platform/database/api.ts'
+import { arrayRemove, arrayUnion, documentId, increment } from '../../platform/database/values.ts'
+import { type RepositoryDeps, SignedInRepository } from '../firestore/signedInRepository.ts'
+import { VelmarFirestore } from '../firestore/velmarFirestore.ts'
+import { PublicUser } from '../profile/publicUser.ts'
+import { isStoredMap, type StoredMap } from '../records/readers.ts'
+import { Comment } from './comment.ts'
+import { FeedEntry } from './feedEntry.ts'
+import { NotificationEntry } from './notificationEntry.ts'
+
+const LIKES_CHUNK = 30
+const PREVIEW_LENGTH = 60
+
+export const ONLY_ADMINS = 'Only admins'
+export const NOT_FOUND = 'Not found'
+export const ONLY_OWN_COMMENTS = 'You can only delete your own comments'
+
+export type FeedRepositoryDeps = RepositoryDeps
+
+function converter<T>(read: (id: string, map: StoredMap) => T, empty: () => T) {
+  return {
+    toFirestore: (): DocumentData => ({}),
+    fromFirestore: (snapshot: QueryDocumentSnapshot<DocumentData>): T => {
+      try {
+        return read(snapshot.id, snapshot.data())
+      } catch {
+        return empty()
+      }
+    },
+  }
+}
+
+const feedConverter = converter(
+  (id, map) => FeedEntry.fromJson(id, map),
+  () => FeedEntry.empty,
+)
+const commentConverter = converter(Comment.fromJson, () => Comment.empty)
+const notificationConverter = converter(NotificationEntry.fromJson, () => NotificationEntry.empty)
+
+function streamOf<S>(subscribe: (next: (s: S) => void, error: (e: Error) => void) => () => void): Stream<S> {
+  return {
+    listen(onEvent: (s: S) => void, options?: StreamListenOptions): StreamSubscription {
+      return { cancel: subscribe(onEvent, (error) => options?.onError?.(error)) }
+    },
+  }
+}
+
+/** Leaves a write running; its failure goes to the uncaught-error handling. */
+function unawaited(write: Promise<unknown>): void {
+  void write
+}
+
+/** The start of a comment for its notification: at most 60 characters, line breaks as spaces. */
+export function commentPreview(text: string): string {
+  return text.slice(0, PREVIEW_LENGTH).replace(/\r\n|\r|\n/g, ' ')
+}
+
+/**
+ * Removes the reply whose "id" is `wanted` from a reply tree (the lists are copied, never changed in place).
+ * Gives the changed list, or undefined when no reply has that id; fails when the reply is another user's.
+ */
+export function removeReply(list: readonly unknown[], wanted: string, uid: string): unknown[] | undefined {
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i]
+    if (!isStoredMap(element)) continue
+    if (element.id === wanted) {
+      if (element.uid !== uid) throw new Error(ONLY_OWN_COMMENTS)
+      return [...list.slice(0, i), ...list.slice(i + 1)]
+    }
+    const nested = element.replies
+    if (Array.isArray(nested) && nested.length > 0) {
+      const changed = removeReply(nested, wanted, uid)
+      if (changed) return [...list.slice(0, i), { ...element, replies: changed }, ...list.slice(i + 1)]
+    }
+  }
+  return undefined
+}
+
+export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
+  private static _instance: FeedRepository | undefined
+
+  static get instance(): FeedRepository {
+    FeedRepository._instance ??= new FeedRepository()
+    return FeedRepository._instance
+  }
+
+  /** Replaces the shared instance (start-up wiring and tests). */
+  static set instance(repository: FeedRepository) {
+    FeedRepository._instance = repository
+  }
+
+  constructor(deps: FeedRepositoryDeps = {}) {
+    super(deps)
+  }
+
+  private post(postId: string): DocumentReference<DocumentData> {
+    return this.db.collection('feed').doc(postId)
+  }
+
+  /** Refreshes the sign-in token and tells whether its claims make the user an administrator. */
+  private async isAdmin(): Promise<boolean> {
+    const result = await this.auth.getIdTokenResult(true)
+    return result?.claims.admin === true
+  }
+
+  private async requireAdmin(): Promise<void> {
+    if (!(await this.isAdmin())) throw new Error(ONLY_ADMINS)
+  }
+
+  // ---- reading ---------------------------------------------------------------------------------------------
+
+  /** The post, live; `FeedEntry.empty` for a stored post that cannot be read. */
+  getFeedEntry(postId: string): Stream<DocumentSnapshot<FeedEntry>> {
+    const ref = this.post(postId).withConverter(feedConverter)
+    return streamOf((next, error) => ref.onSnapshot(next, error))
+  }
+
+  /** The post's comments, newest first, live; `Comment.empty` (blocked) for one that cannot be read. */
+  getComments(postId: string): Stream<QuerySnapshot<Comment>> {
+    const query = this.post(postId).collection('comments').orderBy('time', 'desc').withConverter(commentConverter)
+    return streamOf((next, error) => query.onSnapshot(next, error))
+  }
+
+  /**
+   * The players behind a post's "likedBy", 30 ids per read, one read after the other: in each chunk the found
+   * profiles first, then an "Anonymous" entry for every id without a readable profile. A failed read fails.
+   */
+  async getLikes(userIds: readonly string[]): Promise<PublicUser[]> {
+    const out: PublicUser[] = []
+    for (let i = 0; i < userIds.length; i += LIKES_CHUNK) {
+      const chunk = userIds.slice(i, i + LIKES_CHUNK)
+      const docs = (await this.db.collection('public_profiles').where(documentId(), 'in', chunk).get()).docs
+      const found = new Set<string>()
+      for (const doc of docs) {
+        try {
+          out.push(PublicUser.fromJson({ ...doc.data(), id: doc.id }))
+          found.add(doc.id)
+        } catch {
+          // A profile without a readable name counts as one that is not there.
+        }
+      }
+      for (const id of chunk) {
+        if (!found.has(id)) out.push(new PublicUser({ id: '', name: 'Anonymous', bio: '', isAnon: true, vTTR: 1000 }))
+      }
+    }
+    return out
+  }
+
+  /** The user's notifications, newest first (not yet run; the notifications page pages through it). */
+  getNotificationsQuery(): Query<NotificationEntry> {
+    return this.db
+      .collection(`users/${this.uid()}/notifications`)
+      .orderBy('timestamp', 'desc')
+      .withConverter(notificationConverter)
+  }
+
+  /** The user's unread notifications, live. */
+  getMyNotificationsQuery(): Stream<QuerySnapshot<NotificationEntry>> {
+    const query = this.db
+      .collection(`users/${this.uid()}/notifications`)
+      .where('isRead', '==', false)
+      .withConverter(notificationConverter)
+    return streamOf((next, error) => query.onSnapshot(next, error))
+  }
+
+  // ---- changing posts --------------------------------------------------------------------------------------
+
+  /**
+   * Likes the post (`liked` true) or takes the like back. Nothing is written when the stored post is missing or
+   * already as asked. A new like of someone else's post by a user with a display name adds a like action.
+   */
+  async like(post: FeedEntry, liked: boolean): Promise<void> {
+    const uid = this.uid()
+    const ref = this.post(post.id)
+    const snapshot = await ref.get()
+    const data = snapshot.data()
+    if (!data) return
+    const has = Array.isArray(data.likedBy) && data.likedBy.includes(uid)
+    if (liked === has) return
+    if (!liked) {
+      await ref.update({ likesCount: increment(-1), likedBy: arrayRemove(uid) })
+      return
+    }
+    await ref.update({ likesCount: increment(1), likedBy: arrayUnion(uid) })
+    const displayName = this.auth.currentUser?.displayName
+    if (displayName && data.uid !== uid) await this.addAction('like', post.id, displayName, data)
+  }
+
+  /** Reports the post or withdraws the report; an administrator's report also blocks it, a withdrawal unblocks. */
+  async flag(post: FeedEntry, flagged: boolean): Promise<void> {
+    const uid = this.uid()
+    const admin = await this.isAdmin()
+    if (admin) await (flagged ? this.blockPost(post.id) : this.unblockPost(post.id))
+    const ref = this.post(post.id)
+    const data = (await ref.get()).data()
+    if (!data) return
+    const has = Array.isArray(data.flaggedBy) && data.flaggedBy.includes(uid)
+    if (flagged === has) return
+    await ref.update(
+      flagged
+        ? { flagCount: increment(1), flaggedBy: arrayUnion(uid) }
+        : { flagCount: increment(-1), flaggedBy: arrayRemove(uid) },
+    )
+  }
+
+  blockPost(postId: string): Promise<void> {
+    return this.setBlocked(postId, true)
+  }
+
+  unblockPost(postId: string): Promise<void> {
+    return this.setBlocked(postId, false)
+  }
+
+  private async setBlocked(postId: string, blocked: boolean): Promise<void> {
+    await this.requireAdmin()
+    const ref = this.post(postId)
+    const data = (await ref.get()).data()
+    if (!data) return
+    if ((data.blocked === true) === blocked) return
+    await ref.update({ blocked })
+  }
+
+  /** Withdraws the user's own post (the session's id) from the feed; completes with the post's update. */
+  async unpublish(sessionId: string): Promise<void> {
+    const flags = { is_published: false, feed_type_is_published: false, type_is_published: false }
+    unawaited(this.db.doc(`users/${this.uid()}/sessions/${sessionId}`).update(flags))
+    await this.post(sessionId).update(flags)
+  }
+
+  /** Adds a video post, for a club when `forUid` names one; completes with its id at the local echo. */
+  postYoutube(
+    forUid: string | undefined,
+    forUserName: string | undefined,
+    youtubeUrl: string,
+    description: string,
+  ): Promise<string> {
+    const uid = this.uid()
+    const now = new Date()
+    return VelmarFirestore.collection('feed').add({
+      details: null,
+      user_avatar: '',
+      feed_type_is_published: true,
+      is_published: false,
+      description,
+      startTime: now,
+      endTime: now,
+      feed_type: 'youtube',
+      forUid: forUid ?? null,
+      forUserName: forUserName ?? null,
+      uid,
+      user_name: this.auth.currentUser?.displayName || 'Anonymous',
+      youtube_url: youtubeUrl,
+    })
+  }
+
+  // ---- comments --------------------------------------------------------------------------------------------
+
+  async comment(postId: string, text: string): Promise<Comment> {
+    const uid = this.uid()
+    const ref = this.post(postId)
+    const post = (await ref.get()).data()
+    if (!post) throw new Error(NOT_FOUND)
+    const displayName = this.auth.currentUser?.displayName
+    if (!displayName) throw new Error('A comment needs the display name of the signed-in user')
+    const comment = new Comment(
+      '',
+      text,
+      new PublicUser({ id: uid, name: displayName, bio: '', isAnon: false, vTTR: 0 }),
+      [],
+      new Date(),
+      false,
+    )
+    const added = await ref.collection('comments').add(comment.toJson())
+    await this.addAction('comment', postId, displayName, post, commentPreview(text))
+    await ref.update({ commentsCount: increment(1) })
+    await VelmarFirestore.collection('users').doc(uid).collection('comments').doc(added.id).set({ feedId: postId })
+    return comment
+  }
+
+  /**
+   * Deletes one of the user's comments, or a reply when `commentPath` is a "/"-joined path whose first part is
+   * the top-level comment's id. The comment (or the changed reply list), the post's count and the user's own
+   * comment index change together, in one transaction; a path that names nothing changes nothing.
+   */
+  async deleteComment(postId: string, commentPath: string): Promise<void> {
+    const uid = this.uid()
+    const postRef = this.post(postId)
+    const topId = commentPath.split('/')[0]!
+    const commentRef = postRef.collection('comments').doc(topId)
+    const indexRef = this.db.doc(`users/${uid}/comments/${topId}`)
+    await this.db.runTransaction(async (tx) => {
+      const post = await tx.get(postRef)
+      if (!post.exists()) return
+      const comment = await tx.get(commentRef)
+      const data = comment.data()
+      if (!commentPath.includes('/')) {
+        if (!data) return
+        if (data.uid !== uid) throw new Error(ONLY_OWN_COMMENTS)
+        tx.delete(commentRef)
+        tx.update(postRef, { commentsCount: increment(-1) })
+        tx.delete(indexRef)
+        return
+      }
+      if (!data || !Array.isArray(data.replies)) return
+      const replies = removeReply(data.replies, commentPath, uid)
+      if (!replies) return
+      tx.update(commentRef, { replies })
+      tx.update(postRef, { commentsCount: increment(-1) })
+    })
+  }
+
+  async blockComment(postId: string, commentId: string): Promise<void> {
+    await this.requireAdmin()
+    await this.setCommentBlocked(postId, commentId, true)
+  }
+
+  /** Without the "admin" claim this completes without a change (blocking fails instead). */
+  async unblockComment(postId: string, commentId: string): Promise<void> {
+    if (!(await this.isAdmin())) return
+    await this.setCommentBlocked(postId, commentId, false)
+  }
+
+  private async setCommentBlocked(postId: string, commentId: string, blocked: boolean): Promise<void> {
+    const postRef = this.post(postId)
+    if (!(await postRef.get()).exists()) return
+    const commentRef = postRef.collection('comments').doc(commentId)
+    const data = (await commentRef.get()).data()
+    if (!data || (data.isBlocked === true) === blocked) return
+    await commentRef.update({ isBlocked: blocked })
+    unawaited(postRef.update({ commentsCount: increment(blocked ? -1 : 1) }))
+  }
+
+  // ---- notifications ---------------------------------------------------------------------------------------
+
+  /** Marks every unread notification as read; returns at once. */
+  markNotificationAsRead(): void {
+    const collection = this.db.collection(`users/${this.uid()}/notifications`)
+    unawaited(
+      collection
+        .where('isRead', '==', false)
+        .get()
+        .then((snapshot) => {
+          for (const doc of snapshot.docs) unawaited(doc.ref.update({ isRead: true }))
+        }),
+    )
+  }
+
+  /** Deletes one of the user's notifications; returns at once. */
+  deleteNotification(notificationId: string): void {
+    unawaited(this.db.doc(`users/${this.uid()}/notifications/${notificationId}`).delete())
+  }
+
+  private async addAction(
+    type: 'like' | 'comment',
+    postId: string,
+    displayName: string,
+    post: DocumentData,
+    preview?: string,
+  ): Promise<void> {
+    const action: DocumentData = { uid: this.uid(), type, id: postId }
+    if (preview !== undefined) action.preview = preview
+    Object.assign(action, {
+      isRead: false,
+      name: displayName,
+      for_user_id: post.uid ?? null,
+      for_user_name: post.user_name ?? null,
+      timestamp: new Date(),
+    })
+    await this.db.collection('actions').add(action)
+  }
+}
