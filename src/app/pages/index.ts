@@ -1,9 +1,5 @@
-// The pages of the account and the home tab; importing this module puts them into the route table.
-import './signIn/SigninPage.tsx'
-import './verifyEmail/VerifyEmailPage.tsx'
-import './profile/ProfileEditPage.tsx'
-import './home/HomePage.tsx'
-import './profile/settings/ai/aiSettingsRoute.tsx'
+// The app's pages; importing this module puts them into the route table, each loaded on its first visit.
+import './routes.ts'
 import { setTabFrame } from '../routing/tabs.tsx'
 import { CommonBottomNavbar } from './navigation/CommonBottomNavbar.tsx'
 

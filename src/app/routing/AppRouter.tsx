@@ -74,8 +74,21 @@ export class AppRouter {
         },
         children: [
           ...ROUTES.flatMap((route): RouteObject[] => {
-            const page = routePage(route.path)
-            return page ? [{ path: route.path, element: <TrackedPage router={this} route={route} page={page} /> }] : []
+            const entry = routePage(route.path)
+            if (!entry) return []
+            if (entry.kind === 'eager') {
+              return [{ path: route.path, element: <TrackedPage router={this} route={route} page={entry.page} /> }]
+            }
+            // The router waits for the page's chunk before it leaves the current page (or the splash).
+            return [
+              {
+                path: route.path,
+                lazy: async () => {
+                  const { default: page } = await entry.load()
+                  return { element: <TrackedPage router={this} route={route} page={page} /> }
+                },
+              },
+            ]
           }),
           { path: '*', element: <PageNotFound /> },
         ],

@@ -103,15 +103,38 @@ export const ROUTES: readonly RouteSpec[] = [
 
 export const TAB_LOCATIONS = ['/search', '/ranking', '/profile', '/feed', '/home'] as const
 
-const pages = new Map<string, ComponentType<RoutePageProps>>()
+/** A page module loaded when its route is first opened: its default export is the page. */
+export type RoutePageModule = { readonly default: ComponentType<RoutePageProps> }
+export type RoutePageLoader = () => Promise<RoutePageModule>
 
-/** Makes `path`'s page part of the router; registered before the router is made, at module load. */
-export function registerRoutePage(path: string, page: ComponentType<RoutePageProps>): void {
+export type RoutePageEntry =
+  | { readonly kind: 'eager'; readonly page: ComponentType<RoutePageProps> }
+  | { readonly kind: 'lazy'; readonly load: RoutePageLoader }
+
+const pages = new Map<string, RoutePageEntry>()
+
+function checkedPath(path: string): string {
   if (!ROUTES.some((route) => route.path === path)) throw new Error(`No route "${path}" in the route table`)
-  pages.set(path, page)
+  return path
 }
 
-export function routePage(path: string): ComponentType<RoutePageProps> | undefined {
+/**
+ * Makes `path`'s page part of the router with the page at hand; for test harnesses. The app's own pages join
+ * through `registerLazyRoutePage`, so that each is a chunk of its own and the first load stays small.
+ */
+export function registerRoutePage(path: string, page: ComponentType<RoutePageProps>): void {
+  pages.set(checkedPath(path), { kind: 'eager', page })
+}
+
+/**
+ * Makes `path`'s page part of the router, loaded on its first visit: `load` is `() => import('./XPage.tsx')`
+ * of a module whose default export is the page. Registered before the router is made, at module load.
+ */
+export function registerLazyRoutePage(path: string, load: RoutePageLoader): void {
+  pages.set(checkedPath(path), { kind: 'lazy', load })
+}
+
+export function routePage(path: string): RoutePageEntry | undefined {
   return pages.get(path)
 }
 

@@ -12,7 +12,6 @@ import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
 import { du } from '../../../design/units.ts'
 import { useProvider } from '../../root/provider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
-import { registerRoutePage } from '../../routing/routeTable.ts'
 import { hasPracticeActivityChooser, openPracticeActivityChooser } from '../navigation/activityChooser.tsx'
 
 const START_TRAINING_OBJECT = 'assets%2FStartTrainingImage2.png'
@@ -115,4 +114,4 @@ export function HomePage() {
   )
 }
 
-registerRoutePage('/home', HomePage)
+export default HomePage

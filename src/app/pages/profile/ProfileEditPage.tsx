@@ -11,7 +11,6 @@ import { useLoc } from '../../../translations/LocalizationProvider.tsx'
 import { useProviderValue } from '../../root/provider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { HOME } from '../../routing/redirect.ts'
-import { registerRoutePage } from '../../routing/routeTable.ts'
 import { AccountPage, ErrorLines, Spinner, spinKeyframes, TextField, Title } from '../signIn/authPageParts.tsx'
 import { BIO_MAX_LENGTH, bioProblem, completeSignup, nameProblem } from './profileCompletion.ts'
 
@@ -98,4 +97,4 @@ function CompleteSignupPage() {
   return <ProfileEditPage completeSignup />
 }
 
-registerRoutePage('/complete-signup', CompleteSignupPage)
+export default CompleteSignupPage

@@ -12,7 +12,6 @@ import { cssColor, VelmarColors } from '../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../design/textStyles.ts'
 import { defaultAuth } from '../../../platform/auth/instance.ts'
 import { useProviderValue } from '../../root/provider.tsx'
-import { registerRoutePage } from '../../routing/routeTable.ts'
 import { AccountPage, ErrorLines, Logo, Spinner, spinKeyframes, TextField, TextLink } from './authPageParts.tsx'
 import { SignInForm } from './signInForm.ts'
 import { TermsSheet } from './TermsSheet.tsx'
@@ -198,4 +197,4 @@ function CustomEmailSignInForm() {
   )
 }
 
-registerRoutePage('/sign-in', SigninPage)
+export default SigninPage

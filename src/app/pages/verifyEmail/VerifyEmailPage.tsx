@@ -11,7 +11,6 @@ import { defaultAuth } from '../../../platform/auth/instance.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { COMPLETE_SIGNUP } from '../../routing/redirect.ts'
-import { registerRoutePage } from '../../routing/routeTable.ts'
 import { AccountPage, Logo, Spinner, spinKeyframes } from '../signIn/authPageParts.tsx'
 import { EmailVerificationPoller } from './emailVerificationPoller.ts'
 
@@ -80,4 +79,4 @@ export function VerifyEmailPage() {
   )
 }
 
-registerRoutePage('/verify-email', VerifyEmailPage)
+export default VerifyEmailPage

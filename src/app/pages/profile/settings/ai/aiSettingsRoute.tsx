@@ -7,7 +7,6 @@ import { opfsPrivateFiles } from '../../../../../platform/files/opfs.ts'
 import { defaultStorage } from '../../../../../platform/storage/instance.ts'
 import { useRoots } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
-import { registerRoutePage } from '../../../../routing/routeTable.ts'
 import { embeddedModelMetadata } from './embeddedModelMetadata.ts'
 import { ProfileSettingsAiPage } from './ProfileSettingsAiPage.tsx'
 import { type AiSettingsEnvironment, fetchDownload } from './profileSettingsAiState.ts'
@@ -39,4 +38,4 @@ function AiSettingsRoute() {
   return <ProfileSettingsAiPage environment={environment} onBack={() => AppRouter.instance?.back()} />
 }
 
-registerRoutePage('/profile/settings/ai', AiSettingsRoute)
+export default AiSettingsRoute

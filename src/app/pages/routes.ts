@@ -1,0 +1,9 @@
+// Where each page of the app lives. Every page is loaded on its first visit as a chunk of its own, so the
+// first load carries only the shell; a new page adds its line here.
+import { registerLazyRoutePage } from '../routing/routeTable.ts'
+
+registerLazyRoutePage('/sign-in', () => import('./signIn/SigninPage.tsx'))
+registerLazyRoutePage('/verify-email', () => import('./verifyEmail/VerifyEmailPage.tsx'))
+registerLazyRoutePage('/complete-signup', () => import('./profile/ProfileEditPage.tsx'))
+registerLazyRoutePage('/home', () => import('./home/HomePage.tsx'))
+registerLazyRoutePage('/profile/settings/ai', () => import('./profile/settings/ai/aiSettingsRoute.tsx'))
