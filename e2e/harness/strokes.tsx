@@ -102,7 +102,6 @@ async function detect(strokes: StrokeEvent[], hand: 'left' | 'right') {
     files: browserModelFiles((path) => verifyKeptFile(files, path)),
     loadRuntime: loadLiteRtInBrowser,
     reportError: (error) => errors.push(String(error)),
-    isNoRacket: (d) => d.id === '',
   })
   await ai.start()
   return { ai, seen, errors, rally }

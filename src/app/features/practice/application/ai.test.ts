@@ -11,6 +11,7 @@ import { Uuid } from '../../../../platform/ble/uuid.ts'
 import { KeyValuePreferences, memoryStorage } from '../../../../platform/prefs/keyValuePreferences.ts'
 import { AiRunning } from '../../../common/bluetooth/application/aiRunning.ts'
 import { BluetoothDevice } from '../../../common/bluetooth/domain/bluetoothDevice.ts'
+import { NoRacket } from '../../../common/bluetooth/domain/noRacket.ts'
 import { Ai, type AiEnvironment, type ConnectedRacket, type PlayingHand } from './ai.ts'
 import type { HitSink } from './hitState.ts'
 import { loadLiteRtInNode } from './liteRt/node.ts'
@@ -31,13 +32,13 @@ const characteristic = (id: string): DiscoveredCharacteristic => ({
 function racket(name = 'velmar Smart Racket'): BluetoothDevice {
   return new BluetoothDevice({
     name,
-    id: name === 'Ohne Smart-Racket' ? '' : 'racket-1',
+    id: 'racket-1',
     rssi: -50,
     batteryLevel: 90,
     lastSeen: new Date(),
     firmware: '1.0',
     serialNumber: 'SN-7',
-    isVelmar: name !== 'Ohne Smart-Racket',
+    isVelmar: true,
     state: 'connected',
     sampleCharacteristic: characteristic('1001'),
   } as unknown as ConstructorParameters<typeof BluetoothDevice>[0])
@@ -126,7 +127,6 @@ function setup(
     files: nodeModelFiles(files),
     loadRuntime: loadLiteRtInNode,
     reportError: (error) => errors.push(error),
-    isNoRacket: (d) => d.id === '' && d.name === 'Ohne Smart-Racket',
     delay: () => Promise.resolve(),
   }
   return { ai: new Ai(env), device, central, sink, errors, aiRunning, preferences }
@@ -144,7 +144,7 @@ beforeAll(async () => {
 
 describe('Ai', () => {
   it('starts and stops at once with the no-racket record', async () => {
-    const { ai, aiRunning, central } = setup({ device: racket('Ohne Smart-Racket') })
+    const { ai, aiRunning, central } = setup({ device: new NoRacket() })
     await ai.start()
     expect(aiRunning.running).toBe(true)
     expect(ai.runner).toBeUndefined()

@@ -18,6 +18,7 @@ import type { BleCentral, QualifiedCharacteristic } from '../../../../platform/b
 import type { Preferences } from '../../../../platform/prefs/types.ts'
 import type { AiRunning } from '../../../common/bluetooth/application/aiRunning.ts'
 import type { BluetoothDevice } from '../../../common/bluetooth/domain/bluetoothDevice.ts'
+import { isNoRacket } from '../../../common/bluetooth/domain/noRacket.ts'
 import type { HitSink } from './hitState.ts'
 import { isAssetPath, type ModelFiles, SHIPPED_MODEL_PATH, SHIPPED_SIGNATURE_PATH } from './modelFiles.ts'
 import { SampleRepository, SensorRawData, SensorVelmarSample } from './sensorSamples.ts'
@@ -72,7 +73,6 @@ export interface AiEnvironment {
   loadRuntime: () => Promise<unknown>
   /** The app's handler of uncaught errors. */
   reportError: (error: unknown) => void
-  isNoRacket: (device: BluetoothDevice) => boolean
   delay?: (ms: number) => Promise<void>
   now?: () => number
 }
@@ -154,7 +154,7 @@ export class Ai extends ChangeNotifier {
     device.addListener(this.reconnectListener)
     device.sampleRates = []
     device.rateWarning = false
-    if (device.device && this.env.isNoRacket(device.device)) return
+    if (device.device && isNoRacket(device.device)) return
     this.processing = false
     this.queue = undefined
     const previous = this.runner
@@ -253,7 +253,7 @@ export class Ai extends ChangeNotifier {
 
   async startSensor(device: ConnectedRacket): Promise<boolean> {
     const record = device.device
-    if (record && this.env.isNoRacket(record)) return true
+    if (record && isNoRacket(record)) return true
     if (!record) throw new Error('No racket to subscribe to')
     this.stopping = false
     const central = this.env.central()
@@ -304,7 +304,7 @@ export class Ai extends ChangeNotifier {
 
   async stopSensor(device: ConnectedRacket): Promise<boolean> {
     const record = device.device
-    if (!record || this.env.isNoRacket(record)) return true
+    if (!record || isNoRacket(record)) return true
     this.stopping = true
     if (device.isVelmar) {
       this.sampleSubscription?.cancel()
@@ -398,7 +398,7 @@ export class Ai extends ChangeNotifier {
   _deviceReconnectHandler(): void {
     const device = this.connectedDevice
     const record = device?.device
-    if (!device || !record || this.env.isNoRacket(record)) return
+    if (!device || !record || isNoRacket(record)) return
     if (record.state === 'disconnected') {
       velmarDebugPrint('AI Disconnected')
       this.reconnectPending = true

@@ -5,7 +5,6 @@ import { opfsPrivateFiles } from '../../../../platform/files/opfs.ts'
 import { Bluetooth } from '../../../ble/bluetooth.ts'
 import { AiRunning } from '../../../common/bluetooth/application/aiRunning.ts'
 import { ConnectedBluetoothDevice } from '../../../common/bluetooth/application/connectedBluetoothDevice.ts'
-import type { BluetoothDevice } from '../../../common/bluetooth/domain/bluetoothDevice.ts'
 import type { RootObjects } from '../../../root/roots.ts'
 import { Ai, type PlayingHand } from './ai.ts'
 import { verifyKeptFile } from './downloadedModels.ts'
@@ -16,11 +15,6 @@ declare module '../../../root/roots.ts' {
   interface RootObjectTypes {
     ai: Ai
   }
-}
-
-/** The record that stands for playing without a racket: no id, and the name the racket setup gives it. */
-export function isNoRacketRecord(device: BluetoothDevice): boolean {
-  return device.id === '' && device.name === 'Ohne Smart-Racket' && !device.isVelmar
 }
 
 export interface AiRootOptions {
@@ -46,7 +40,6 @@ export function registerAi(roots: RootObjects, options: AiRootOptions): RootObje
         files: browserModelFiles((path) => verifyKeptFile(files, path)),
         loadRuntime: loadLiteRtInBrowser,
         reportError: options.reportError,
-        isNoRacket: isNoRacketRecord,
       })
     },
   })
