@@ -10,7 +10,7 @@ import { setDefaultAuth } from '../src/platform/auth/instance.ts'
 import { Database } from '../src/platform/database/api.ts'
 import { setDefaultDatabase } from '../src/platform/database/instance.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
-import type { DatabaseDriver } from '../src/platform/database/types.ts'
+import { countingDriver } from '../src/platform/database/testing/countingDriver.ts'
 
 const SESSIONS = 1000
 const ACTIVITIES = 5
@@ -27,25 +27,6 @@ class MemoryStore implements KeyValueStore {
   removeItem(key: string) {
     this.map.delete(key)
   }
-}
-
-/** A driver that counts the documents its query answers carry. */
-function counting(driver: DatabaseDriver): { driver: DatabaseDriver; reads: () => number } {
-  let reads = 0
-  const wrapped = new Proxy(driver, {
-    get(target, key, receiver) {
-      if (key === 'getQuery') {
-        return async (...args: Parameters<DatabaseDriver['getQuery']>) => {
-          const answer = await target.getQuery(...args)
-          reads += answer.docs.length
-          return answer
-        }
-      }
-      const value = Reflect.get(target, key, receiver)
-      return typeof value === 'function' ? value.bind(target) : value
-    },
-  })
-  return { driver: wrapped, reads: () => reads }
 }
 
 function activity(i: number, k: number, start: Date): Record<string, unknown> {
@@ -83,7 +64,7 @@ try {
   const token = (await auth.getIdToken())!
   const uid = auth.currentUser!.uid
   const client = await connectClient(backend.wsUrl, { token })
-  const { driver, reads } = counting(client.driver)
+  const { driver, reads } = countingDriver(client.driver)
   const db = new Database(driver)
   setDefaultDatabase(db)
 

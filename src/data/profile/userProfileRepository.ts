@@ -32,6 +32,21 @@ import {
   SEARCH_TERMS_KEY,
   searchTermField,
 } from '../social/searchTerms.ts'
+import type { StrokeSmartStats, XScoreSmartStats } from '../statistics/smartStats.ts'
+import {
+  averageStrokeStats,
+  averageXScore,
+  averageXScoreStats,
+  getTime,
+  type SeriesMap,
+  type SessionSeriesMetric,
+  sessionSeries,
+  strokeStatsByType,
+  type TypeSeriesMetric,
+  typeSeries,
+  type XScoreTrendEntry,
+  xScoreSeries,
+} from '../statistics/statisticsEvaluation.ts'
 import { decodeHand, encodeHand, Handedness } from './handedness.ts'
 import { PublicProfile } from './publicProfile.ts'
 
@@ -44,7 +59,15 @@ export interface RobotCalibration {
   readonly y: number
 }
 
-export type UserProfileRepositoryDeps = RepositoryDeps
+export interface UserProfileRepositoryDeps extends RepositoryDeps {
+  /** The statistics' clock (the query time of a series); the real one unless a test freezes it. */
+  readonly now?: () => Date
+}
+
+const STATISTICS_SESSIONS = 20
+const TYPE_SERIES_SESSIONS = 100
+const STATISTICS_XSCORES = 20
+const LAST_XSCORES = 10
 
 export { NotSignedInError }
 
@@ -425,6 +448,82 @@ export class UserProfileRepository extends SignedInRepository<UserProfileReposit
     } catch (error) {
       throw new ListReadError(`the rating history of ${uid}`, error)
     }
+  }
+
+  // The statistics: one read each on the repository's own handle (the server, else the local cache), evaluated
+  // by the pure functions beside the records. Nothing is caught: a failed read rejects, and a caller that does
+  // not catch it reaches the app's handler of uncaught errors while its screen keeps the figures it shows.
+
+  /** The newest smart sessions' maps, newest first; fails before reading when nobody is signed in. */
+  private async smartSessions(limit: number): Promise<StoredMap[]> {
+    const sessions = this.db.collection(`users/${this.uid()}/sessions`)
+    const snapshot = await sessions.where('isSmart', '==', true).orderBy('startTime', 'desc').limit(limit).get()
+    return snapshot.docs.map((doc) => doc.data())
+  }
+
+  private async latestXScores(limit: number): Promise<StoredMap[]> {
+    const results = this.db.collection(`users/${this.uid()}/xScores`)
+    return (await results.orderBy('date', 'desc').limit(limit).get()).docs.map((doc) => doc.data())
+  }
+
+  private now(): Date {
+    return this.deps.now?.() ?? new Date()
+  }
+
+  async getAverageStrokeStats(): Promise<StrokeSmartStats> {
+    return averageStrokeStats(await this.smartSessions(STATISTICS_SESSIONS))
+  }
+
+  async getAverageXScoreStats(): Promise<XScoreSmartStats> {
+    return averageXScoreStats(await this.latestXScores(STATISTICS_XSCORES))
+  }
+
+  /** The mean of the last ten xScores: {"score", "count"}. */
+  async getAverageXScore(): Promise<{ score: number; count: number }> {
+    return averageXScore(await this.latestXScores(LAST_XSCORES))
+  }
+
+  async getAverageStrokeStatsByType(type: string): Promise<StrokeSmartStats> {
+    return strokeStatsByType(await this.smartSessions(STATISTICS_SESSIONS), type)
+  }
+
+  async getTrendCaloriesStats(): Promise<SeriesMap> {
+    return this.sessionTrend('calories')
+  }
+
+  async getTrendEnergyStats(): Promise<SeriesMap> {
+    return this.sessionTrend('energy')
+  }
+
+  async getTrendIntensityStats(): Promise<SeriesMap> {
+    return this.sessionTrend('intensity')
+  }
+
+  async getTrendPowerStats(): Promise<SeriesMap> {
+    return this.sessionTrend('power')
+  }
+
+  async getTrendStrokeStats(): Promise<SeriesMap> {
+    return this.sessionTrend('strokes')
+  }
+
+  private async sessionTrend(metric: SessionSeriesMetric): Promise<SeriesMap> {
+    const sessions = await this.smartSessions(STATISTICS_SESSIONS)
+    return sessionSeries(sessions, metric, this.now())
+  }
+
+  /** One entry per recent smart activity of `type` (not per session), at most 20. */
+  async getTrendStatsPerType(type: string, metric: TypeSeriesMetric): Promise<SeriesMap> {
+    return typeSeries(await this.smartSessions(TYPE_SERIES_SESSIONS), type, metric)
+  }
+
+  async getTrendXScoreStats(): Promise<XScoreTrendEntry[]> {
+    return xScoreSeries(await this.latestXScores(STATISTICS_XSCORES))
+  }
+
+  /** The time of a stored session: its end, else its start, else `fallback` unchanged. */
+  getTime(end: unknown, start: unknown, fallback: Date): Date {
+    return getTime(end, start, fallback)
   }
 }
 
