@@ -31,4 +31,9 @@ export class DrillPattern {
     const names = language === 'en' ? { fh: 'Forehand', bh: 'Backhand' } : { fh: 'Vorhand', bh: 'Rückhand' }
     return this.hands.map((hand) => (hand === HitHand.backhand ? names.bh : names.fh)).join(' - ')
   }
+
+  /** The German words whatever the app's language: this text goes into logs and screen-view names. */
+  toString(): string {
+    return this.getString('de')
+  }
 }

@@ -26,7 +26,8 @@ export class DrillPatternRound {
     if (!Array.isArray(status) || status.some((s) => typeof s !== 'boolean'))
       throw new TypeError('"status" must be a list of bools')
     const avgPower = map.avgPower
-    if (typeof avgPower !== 'number') throw new TypeError('"avgPower" must be a number')
+    // Any finite number: a round whose average came out whole is stored as an integer by some writers.
+    if (typeof avgPower !== 'number' || !Number.isFinite(avgPower)) throw new TypeError('"avgPower" must be a number')
     return new DrillPatternRound(
       readStoredDate(map.startTime),
       readStoredDate(map.endTime),

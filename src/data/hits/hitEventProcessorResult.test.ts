@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DocumentPath, Timestamp } from '../../platform/database/values.ts'
-import { at, drill, hit, strokeHit } from '../testing/hitFixtures.ts'
+import { at, drill, hit, storedDrill, strokeHit } from '../testing/hitFixtures.ts'
 import { type HitEvent, HitHand, Stroke } from './hitEvent.ts'
 import { HitEventProcessorResult } from './hitEventProcessorResult.ts'
 
@@ -186,7 +186,7 @@ describe('stored body round trip', () => {
     }
     const found = await HitEventProcessorResult.fromJson(body, async (ref) => ({
       id: ref.id,
-      data: { name: 'Falkenberg', duration: 300 },
+      data: storedDrill(),
     }))
     expect(found.drill?.name).toBe('Falkenberg')
     expect((await HitEventProcessorResult.fromJson(body, noDocuments)).drill).toBeUndefined()

@@ -296,7 +296,7 @@ export class HitEventProcessorResult {
       intensityPerMinute: this.intensityPerMinute.values,
       hitEvents: this.hitEvents.map((h) => h.toJson()),
       start: this.start,
-      end: drill ? new Date(this.start.getTime() + drill.durationSeconds * 1000) : this.end,
+      end: drill ? new Date(this.start.getTime() + wholeSeconds(drill.duration) * 1000) : this.end,
     }
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DocumentPath } from '../../platform/database/values.ts'
 import { DrillPattern } from '../drills/drillPattern.ts'
 import { DrillPatternRound } from '../drills/drillPatternRound.ts'
-import { at, drill, hit } from '../testing/hitFixtures.ts'
+import { at, drill, hit, storedDrill } from '../testing/hitFixtures.ts'
 import { type HitEvent, HitHand } from './hitEvent.ts'
 import { getIntensity, PatternProcessorResult } from './patternProcessorResult.ts'
 
@@ -30,7 +30,7 @@ const result = (o: {
   )
 const readDrill = async (ref: DocumentPath) => ({
   id: ref.id,
-  data: { name: 'Falkenberg', pattern: ['fh', 'bh'], duration: 300 },
+  data: storedDrill({ pattern: ['fh', 'bh'] }),
 })
 
 describe('pattern figures', () => {

@@ -55,7 +55,7 @@ function result(fields: Partial<ActivityResult> & { pattern?: boolean }): Activi
   return pattern
 }
 
-const drill = { id: 'd1', name: 'D', identifier: 'd', isPrivate: false, durationSeconds: 300 }
+const drill = { id: 'd1', name: 'D', identifier: 'd', isPrivate: false, duration: 300_000 }
 
 describe('the comparison activity', () => {
   it.each([

@@ -10,8 +10,8 @@ export interface ResultDrill {
   readonly name: string
   readonly identifier: string
   readonly isPrivate: boolean
-  /** Whole seconds. */
-  readonly durationSeconds: number
+  /** Milliseconds; stored in whole seconds. */
+  readonly duration: number
 }
 
 /** What the data layer needs of an activity result; stroke detection's results have this shape. */
@@ -185,7 +185,7 @@ export function xScoreMap(
     calories: result.calories,
     drillIdentifier: drill.identifier,
     drillName: drill.name,
-    duration: drill.durationSeconds,
+    duration: Math.trunc(drill.duration / 1000),
     drill: drillRef,
     // The real end: the body's "end" of a drill is its planned end.
     date: result.end,

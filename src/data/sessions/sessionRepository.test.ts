@@ -12,13 +12,13 @@ import { setDefaultDatabase } from '../../platform/database/instance.ts'
 import { connectClient, signUp, type TestClient } from '../../platform/database/testing/connect.ts'
 import { arrayUnion, increment } from '../../platform/database/values.ts'
 import { DrillCatalogueItem } from '../drills/drillCatalogueItem.ts'
-import { DrillPattern } from '../drills/drillPattern.ts'
 import { DrillPatternRound } from '../drills/drillPatternRound.ts'
 import { MemoryVideoFiles, setLocalVideoFiles } from '../files/localVideoFiles.ts'
 import { VelmarDoc } from '../firestore/velmarFirestore.ts'
 import { HitEvent, HitHand } from '../hits/hitEvent.ts'
 import { HitEventProcessorResult } from '../hits/hitEventProcessorResult.ts'
 import { PatternProcessorResult } from '../hits/patternProcessorResult.ts'
+import { storedDrill } from '../testing/hitFixtures.ts'
 import { ActivityRepository } from './activityRepository.ts'
 import { SessionEntry } from './sessionEntry.ts'
 import { type MatchPlayer, SessionRepository } from './sessionRepository.ts'
@@ -63,9 +63,7 @@ beforeAll(async () => {
   await signUp(backend.url, 'admin@example.com')
   runAdmin(['claims', 'set', 'admin@example.com', 'admin=true'], backend.dataDir, () => {})
   const admin = await connectClient(backend.wsUrl, { token: (await signUp(backend.url, 'admin@example.com')).idToken })
-  await admin.db
-    .doc('drills/d1')
-    .set({ name: 'Falkenberg', identifier: 'falkenberg', duration: 420, pattern: ['fh', 'bh'] })
+  await admin.db.doc('drills/d1').set(storedDrill({ duration: 420, pattern: ['fh', 'bh'] }))
   await admin.db.terminate()
 }, 30_000)
 
@@ -84,18 +82,10 @@ const hits = (count: number, power = 0.5, from = 0) =>
     (_, i) => new HitEvent(at(from + i), i % 2 ? HitHand.backhand : HitHand.forehand, power),
   )
 
-const drill = new DrillCatalogueItem({
-  id: 'd1',
-  name: 'Falkenberg',
-  identifier: 'falkenberg',
-  category: 'footwork',
-  footwork: true,
-  control: false,
-  tactics: false,
-  durationSeconds: 420,
-  pattern: new DrillPattern([HitHand.forehand, HitHand.backhand]),
-  isPrivate: false,
-})
+const drill = DrillCatalogueItem.fromJson(
+  'd1',
+  storedDrill({ duration: 420, pattern: ['fh', 'bh'], emphasis: { footwork: true } }),
+)
 
 function warmup(count: number, power = 0.5): HitEventProcessorResult {
   return new HitEventProcessorResult('Warmup', hits(count, power), at(0), at(120), undefined, false, true)

@@ -18,13 +18,36 @@ export function drill(pattern: HitHand[] | undefined, durationSeconds = 300): Dr
   return new DrillCatalogueItem({
     id: 'd1',
     name: 'Falkenberg',
+    longDescription: '',
+    shortDescription: '',
+    favorite: undefined,
+    continueWith: '',
+    avatar: '',
+    hero: '',
+    video: '',
+    videoThumbnail: '',
     identifier: 'falkenberg',
-    category: 'footwork',
+    category: 'regular',
     footwork: true,
     control: false,
     tactics: true,
-    durationSeconds,
+    difficulty: 0,
+    duration: durationSeconds * 1000,
     pattern: pattern ? new DrillPattern(pattern) : undefined,
     isPrivate: false,
+    data: {},
   })
+}
+
+/** A stored catalogue drill with the keys every drill document has. */
+export function storedDrill(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    identifier: 'falkenberg',
+    name: 'Falkenberg',
+    longDescription: 'Forehand and backhand from both corners.',
+    shortDescription: 'Both corners',
+    category: 'regular',
+    duration: 300,
+    ...fields,
+  }
 }
