@@ -1,56 +1,60 @@
 // One challenge result as sessions and rankings store it: the player, the score and the catalogue challenge it
-// was played in (kept as its stored map, of which the session reads the id and the duration). The challenge
-// catalogue's own screens read the same documents.
+// was played in, embedded as that challenge was when played. The result's own id is the document's (or the
+// session element's "id") and is not part of its stored form.
+import { ChallengeCatalogueItem } from '../challenges/challengeCatalogueItem.ts'
+import { doubleOr, isStoredMap, optionalText, requiredText } from '../records/readers.ts'
 import { readTime } from '../records/recordTime.ts'
+import { roundHalfAway } from './activityMath.ts'
 
 type StoredMap = Record<string, unknown>
 
-/** The catalogue challenge a result was played in, as the result stores it. */
-export interface StoredChallenge {
-  readonly id: string
-  /** How long the challenge runs, in milliseconds ("duration" is stored in whole seconds). */
-  readonly duration: number
-  readonly data: StoredMap
-}
-
-function required(map: StoredMap, key: string): string {
-  const v = map[key]
-  if (typeof v !== 'string') throw new TypeError(`"${key}" must be a text`)
-  return v
-}
-
 export class ChallengeEntry {
   constructor(
+    readonly challenge: ChallengeCatalogueItem,
     readonly id: string,
     readonly uid: string,
     readonly userName: string,
-    readonly timestamp: Date | undefined,
+    readonly timestamp: Date,
     readonly score: number,
-    readonly challengeId: string,
-    readonly challenge: StoredChallenge,
     readonly isPublished: boolean,
   ) {}
 
-  /** Fails with a type error when "uid" or "challenge_id" is missing or a value is of another kind. */
-  static fromJson(map: StoredMap, id: string): ChallengeEntry {
-    const uid = required(map, 'uid')
-    const challengeId = required(map, 'challenge_id')
-    const userName = map.user_name === undefined || map.user_name === null ? '' : required(map, 'user_name')
-    const score = map.score === undefined || map.score === null ? 0 : map.score
-    if (typeof score !== 'number') throw new TypeError('"score" must be a number')
+  get challengeId(): string {
+    return this.challenge.id
+  }
+
+  /** The score as a whole number, halves away from zero (12.5 gives 13). */
+  getScoreAsString(): string {
+    return String(roundHalfAway(this.score))
+  }
+
+  /**
+   * Fails with a type error when "uid", "timestamp" or "challenge_id" is missing, when the embedded challenge
+   * cannot be read (an absent one lacks its identifier), or when a value is of another kind.
+   */
+  static fromJson(id: string, map: StoredMap, language?: 'de' | 'en'): ChallengeEntry {
+    const uid = requiredText(map, 'uid')
+    const userName = optionalText(map, 'user_name') ?? ''
+    const timestamp = readTime(map.timestamp, 'timestamp')
+    const score = doubleOr(map, 'score', 0)
     const raw = map.challenge ?? {}
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new TypeError('"challenge" must be a map')
-    const challengeData = raw as StoredMap
-    const seconds = challengeData.duration
-    const challenge: StoredChallenge = {
-      id: challengeId,
-      duration: typeof seconds === 'number' ? Math.trunc(seconds) * 1000 : 0,
-      data: challengeData,
-    }
+    if (!isStoredMap(raw)) throw new TypeError('"challenge" must be a map')
+    const challenge = ChallengeCatalogueItem.fromJson(requiredText(map, 'challenge_id'), raw as StoredMap, language)
     const published = map.is_published ?? false
     if (typeof published !== 'boolean') throw new TypeError('"is_published" must be a truth value')
-    const timestamp =
-      map.timestamp === undefined || map.timestamp === null ? undefined : readTime(map.timestamp, 'timestamp')
-    return new ChallengeEntry(id, uid, userName, timestamp, score, challengeId, challenge, published)
+    return new ChallengeEntry(challenge, id, uid, userName, timestamp, score, published)
+  }
+
+  toJson(): StoredMap {
+    return {
+      type: 'Challenge',
+      challenge_id: this.challenge.id,
+      challenge: this.challenge.toJson(),
+      uid: this.uid,
+      user_name: this.userName,
+      timestamp: this.timestamp,
+      score: this.score,
+      is_published: this.isPublished,
+    }
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Timestamp } from '../../platform/database/values.ts'
+import { storedChallenge } from '../testing/challengeFixtures.ts'
 import { SessionEntry } from './sessionEntry.ts'
 
 process.env.TZ = 'Europe/Berlin'
@@ -87,7 +88,11 @@ const rows: Row[] = [
   ],
   [
     'challenge durations count in the active time',
-    { challenges: [{ id: 'r1', uid: 'u', challenge_id: 'c', challenge: { duration: 60 } }] },
+    {
+      challenges: [
+        { id: 'r1', uid: 'u', challenge_id: 'c', timestamp: new Date(0), challenge: storedChallenge({ duration: 60 }) },
+      ],
+    },
     (s) => [s.challenges.map((c) => c.challengeId), s.activeTime],
     [['c'], 60_000],
   ],

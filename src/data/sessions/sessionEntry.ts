@@ -290,7 +290,7 @@ export class SessionEntry {
     return stored.map((element) => {
       const map = element as StoredMap
       if (typeof map?.id !== 'string') throw new TypeError('A challenge result needs its "id"')
-      return ChallengeEntry.fromJson(map, map.id)
+      return ChallengeEntry.fromJson(map.id, map)
     })
   }
 

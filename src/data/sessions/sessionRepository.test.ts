@@ -11,6 +11,7 @@ import { MemoryPersistence } from '../../platform/database/embedded/persistence.
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
 import { connectClient, signUp, type TestClient } from '../../platform/database/testing/connect.ts'
 import { arrayUnion, increment } from '../../platform/database/values.ts'
+import { ChallengeCatalogueItem } from '../challenges/challengeCatalogueItem.ts'
 import { DrillCatalogueItem } from '../drills/drillCatalogueItem.ts'
 import { DrillPatternRound } from '../drills/drillPatternRound.ts'
 import { MemoryVideoFiles, setLocalVideoFiles } from '../files/localVideoFiles.ts'
@@ -18,6 +19,7 @@ import { VelmarDoc } from '../firestore/velmarFirestore.ts'
 import { HitEvent, HitHand } from '../hits/hitEvent.ts'
 import { HitEventProcessorResult } from '../hits/hitEventProcessorResult.ts'
 import { PatternProcessorResult } from '../hits/patternProcessorResult.ts'
+import { storedChallenge } from '../testing/challengeFixtures.ts'
 import { storedDrill } from '../testing/hitFixtures.ts'
 import { ActivityRepository } from './activityRepository.ts'
 import { SessionEntry } from './sessionEntry.ts'
@@ -47,7 +49,10 @@ async function signIn(email: string, name: string): Promise<{ auth: EmbeddedAuth
   const auth = new EmbeddedAuth(backend.url, new MemoryStore())
   await auth.createUserWithEmailAndPassword(email, 'topspin1')
   await auth.updateProfile({ displayName: name })
-  return { auth, token: (await auth.getIdToken())! }
+  const token = (await auth.getIdToken())!
+  // Publishing writes the shared feed, which takes writes only from verified addresses.
+  await backend.verify(email, token)
+  return { auth, token }
 }
 
 beforeAll(async () => {
@@ -218,7 +223,7 @@ describe('a session from its first activity to its deletion', () => {
     expect(await stored(`users/${uid}/sessions/${session.id}/activities/${guest}`)).not.toHaveProperty('vTTR_change_A')
 
     // Challenge results: the ranking only rises, positions are counted on the server.
-    const challenge = { id: 'c1', toJson: () => ({ id: 'c1', duration: 60 }) }
+    const challenge = ChallengeCatalogueItem.fromJson('c1', storedChallenge())
     const r1 = await repo.addChallengeResult(challenge, 40, matchSession)
     await expect.poll(async () => (await stored(`challenge_rankings/${uid}_c1`))?.score).toBe(40)
     expect(await stored(`challenge_rankings/${uid}_c1`)).not.toHaveProperty('id')
