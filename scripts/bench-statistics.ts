@@ -1,0 +1,158 @@
+// `npm run bench` (part): the statistics that one visit of the smart statistics page and one tap on the trends
+// page cost, against the spawned embedded backend, at 100, 1,000 and 5,000 stored smart sessions of 5
+// activities each (and as many xScore results): documents read and the median of alternating trials. The
+// reads are bounded by the queries' limits, so the figures should stay flat as the sessions grow; a rise means a
+// query walks past its limit.
+import { performance } from 'node:perf_hooks'
+import { spawnBackend } from '../backend/testing/spawnBackend.ts'
+import { UserProfileRepository } from '../src/data/profile/userProfileRepository.ts'
+import type { AuthPort } from '../src/platform/auth/types.ts'
+import { Database } from '../src/platform/database/api.ts'
+import { connectClient, signUp } from '../src/platform/database/testing/connect.ts'
+import { countingDriver } from '../src/platform/database/testing/countingDriver.ts'
+import { recordFigure } from './bench/figures.ts'
+
+const SIZES = [100, 1000, 5000]
+const ACTIVITIES = 5
+const TRIALS = 7
+const TARGET_MS = 100
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]!
+}
+
+function activity(i: number, k: number, end: Date): Record<string, unknown> {
+  const type = ['Warmup', 'Drill', 'Drill', 'Match', 'Warmup'][k]!
+  return {
+    id: `a${i}_${k}`,
+    type,
+    isSmart: true,
+    hits: 100 + ((i * 7 + k) % 50),
+    forehandsCount: 60,
+    backhandsCount: 40 + k,
+    intensity: 30 + (i % 30),
+    energy: 50 + (k % 3),
+    calories: 20 + k,
+    power: 45,
+    powerRaw: 44.6,
+    end,
+  }
+}
+
+export interface StatisticsSet {
+  readonly name: string
+  readonly run: (repo: UserProfileRepository) => Promise<unknown>
+}
+
+/** What the pages start at once: the smart statistics page at mount, the trends page for one section. */
+export const STATISTICS_SETS: StatisticsSet[] = [
+  {
+    name: 'smart statistics page (both averages, three per type)',
+    run: (repo) =>
+      Promise.all([
+        repo.getAverageStrokeStats(),
+        repo.getAverageXScoreStats(),
+        repo.getAverageStrokeStatsByType('Warmup'),
+        repo.getAverageStrokeStatsByType('Match'),
+        repo.getAverageStrokeStatsByType('Drill'),
+      ]),
+  },
+  {
+    name: 'trends page, last sessions (five series, one per type, the xScore list)',
+    run: (repo) =>
+      Promise.all([
+        repo.getTrendCaloriesStats(),
+        repo.getTrendEnergyStats(),
+        repo.getTrendIntensityStats(),
+        repo.getTrendPowerStats(),
+        repo.getTrendStrokeStats(),
+        repo.getTrendStatsPerType('Drill', 'hits'),
+        repo.getTrendXScoreStats(),
+      ]),
+  },
+]
+
+const backend = await spawnBackend()
+try {
+  const account = await signUp(backend.url, 'bench-statistics@example.com')
+  const client = await connectClient(backend.wsUrl, { token: account.idToken })
+  const { driver, reads } = countingDriver(client.driver)
+  const auth = {
+    currentUser: { uid: account.uid, email: 'bench-statistics@example.com', emailVerified: true },
+  } as unknown as AuthPort
+  const repo = new UserProfileRepository({ database: () => new Database(driver), auth: () => auth })
+
+  const results = new Map<string, { ms: number; docs: number }[]>()
+  let stored = 0
+  const day = 86_400_000
+  const origin = Date.now()
+  for (const size of SIZES) {
+    for (let from = stored; from < size; from += 100) {
+      const batch = client.db.batch()
+      for (let i = from; i < Math.min(from + 100, size); i++) {
+        // Session i lies i hours back; every one is smart.
+        const start = new Date(origin - i * 3_600_000 - day)
+        const end = new Date(start.getTime() + 40 * 60_000)
+        batch.set(client.db.doc(`users/${account.uid}/sessions/s${i}`), {
+          isSmart: true,
+          finished: true,
+          startTime: start,
+          endTime: end,
+          activities: Array.from({ length: ACTIVITIES }, (_, k) => activity(i, k, end)),
+        })
+        batch.set(client.db.doc(`users/${account.uid}/xScores/x${i}`), {
+          date: end,
+          score: 120 + (i % 100),
+          xScoreIntensity: 40,
+          xScorePower: 50,
+          xScoreSecurity: 60,
+          security: 70,
+        })
+      }
+      await batch.commit()
+    }
+    stored = size
+
+    const times = STATISTICS_SETS.map(() => [] as number[])
+    const docs = STATISTICS_SETS.map(() => 0)
+    for (let t = 0; t < TRIALS; t++) {
+      const order = t % 2 === 0 ? STATISTICS_SETS.map((_, i) => i) : STATISTICS_SETS.map((_, i) => i).reverse()
+      for (const i of order) {
+        const before = reads()
+        const started = performance.now()
+        await STATISTICS_SETS[i]!.run(repo)
+        times[i]!.push(performance.now() - started)
+        docs[i] = reads() - before
+      }
+    }
+    STATISTICS_SETS.forEach((set, i) => {
+      const ms = median(times[i]!)
+      console.log(`${size} sessions: ${set.name}: ${docs[i]} documents, median ${ms.toFixed(1)} ms`)
+      results.set(set.name, [...(results.get(set.name) ?? []), { ms, docs: docs[i]! }])
+    })
+  }
+
+  for (const [name, bySize] of results) {
+    const at1000 = bySize[SIZES.indexOf(1000)]!
+    recordFigure({
+      figure: `statistics: ${name}, 1,000 sessions`,
+      measured: `${at1000.ms.toFixed(1)} ms, ${at1000.docs} documents`,
+      target: `< ${TARGET_MS} ms`,
+      met: at1000.ms < TARGET_MS,
+    })
+    const first = bySize[0]!
+    const last = bySize[bySize.length - 1]!
+    // Linear in the sessions at most: 50 times the sessions may cost 50 times the time; bounded reads cost none.
+    const growth = last.ms / first.ms
+    recordFigure({
+      figure: `statistics: ${name}, ${SIZES[0]} → ${SIZES[SIZES.length - 1]} sessions`,
+      measured: `${growth.toFixed(1)}× the time, documents ${first.docs} → ${last.docs}`,
+      target: `at most linear (≤ ${SIZES[SIZES.length - 1]! / SIZES[0]!}×)`,
+      met: growth <= SIZES[SIZES.length - 1]! / SIZES[0]!,
+    })
+  }
+  await client.db.terminate()
+} finally {
+  await backend.stop()
+}
