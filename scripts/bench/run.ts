@@ -6,7 +6,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { FIGURES_FILE_ENV, figureTable, readFigures } from './figures.ts'
 
-const SCRIPTS = ['scripts/bench.ts', 'scripts/bench-strokes.ts', 'scripts/bench-sessions.ts', 'scripts/bench-statistics.ts', 'scripts/bench-camera.ts']
+const SCRIPTS = [
+  'scripts/bench.ts',
+  'scripts/bench-strokes.ts',
+  'scripts/bench-sessions.ts',
+  'scripts/bench-statistics.ts',
+  'scripts/bench-camera.ts',
+]
 
 const dir = mkdtempSync(join(tmpdir(), 'velmar-bench-figures-'))
 const file = join(dir, 'figures.jsonl')
