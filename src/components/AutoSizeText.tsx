@@ -1,16 +1,27 @@
 // Text that shrinks its font one pixel at a time, down to a minimum, until it fits its box in the given
-// number of lines, and is then cut (with an ellipsis). It measures only after the fonts have loaded:
-// measured with a fallback font it would fit the wrong width.
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react'
+// number of lines, and is then cut (with an ellipsis unless told otherwise). It measures only after the fonts
+// have loaded: measured with a fallback font it would fit the wrong width.
+// A text may be made of styled runs (bold numbers, plain units, separator dots): each run keeps its size in
+// proportion to the base style's, so the whole line shrinks as one and the floor applies to the base size.
+import { type CSSProperties, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { fontsReady } from '../design/fonts.ts'
+import type { TextRun } from '../design/textRuns.ts'
 import { textStyleCss, type VelmarTextStyle } from '../design/textStyles.ts'
+import type { AutoSizeGroup } from './autoSizeGroup.ts'
 
 export interface AutoSizeTextProps {
-  readonly text: string
+  /** The text; ignored when `runs` are given. */
+  readonly text?: string
+  /** Styled runs drawn inside the base style. */
+  readonly runs?: readonly TextRun[]
   readonly style: VelmarTextStyle
   /** Smallest font size in CSS pixels. */
   readonly minFontSize: number
   readonly maxLines?: number
+  /** False cuts an overlong text off without an ellipsis. */
+  readonly ellipsis?: boolean
+  /** Texts of one group are drawn at the smallest size any of them needs. */
+  readonly group?: AutoSizeGroup
   readonly align?: CSSProperties['textAlign']
   readonly className?: string
   readonly testId?: string
@@ -21,10 +32,43 @@ function fits(el: HTMLElement, maxLines: number): boolean {
   return el.scrollHeight <= el.clientHeight + 0.5
 }
 
-export function AutoSizeText({ text, style, minFontSize, maxLines = 1, align, className, testId }: AutoSizeTextProps) {
+const noGroup = { subscribe: () => () => {}, size: undefined }
+
+/** A run's CSS inside the base style: its size as a multiple of the base size, so that shrinking scales it. */
+function runCss(runStyle: VelmarTextStyle, base: VelmarTextStyle): CSSProperties {
+  const css = textStyleCss(runStyle)
+  if (runStyle.fontSize !== undefined && base.fontSize !== undefined && !runStyle.fixedSize && !base.fixedSize) {
+    css.fontSize = `${runStyle.fontSize / base.fontSize}em`
+  }
+  return css
+}
+
+export function AutoSizeText({
+  text,
+  runs,
+  style,
+  minFontSize,
+  maxLines = 1,
+  ellipsis = true,
+  group,
+  align,
+  className,
+  testId,
+}: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null)
   const [fontSize, setFontSize] = useState<number | undefined>(undefined)
   const [fontsLoaded, setFontsLoaded] = useState(false)
+  const [member] = useState(() => Symbol('auto-size member'))
+  const source = group ?? noGroup
+  const groupSize = useSyncExternalStore(
+    source.subscribe,
+    () => source.size,
+    () => source.size,
+  )
+  const shown = fontSize === undefined ? groupSize : groupSize === undefined ? fontSize : Math.min(fontSize, groupSize)
+  const shownCss = shown === undefined ? undefined : `${shown}px`
+  const rendered = useRef<string | undefined>(undefined)
+  rendered.current = shownCss
 
   useLayoutEffect(() => {
     let live = true
@@ -36,6 +80,12 @@ export function AutoSizeText({ text, style, minFontSize, maxLines = 1, align, cl
     }
   }, [])
 
+  useLayoutEffect(() => {
+    if (!group) return
+    return () => group.leave(member)
+  }, [group, member])
+
+  const runsKey = runs ? JSON.stringify(runs) : undefined
   // The text, the style and the arrival of the fonts change the size the text needs: measure again then.
   // biome-ignore lint/correctness/useExhaustiveDependencies: these are triggers of a DOM measurement
   useLayoutEffect(() => {
@@ -52,7 +102,11 @@ export function AutoSizeText({ text, style, minFontSize, maxLines = 1, align, cl
         shrunk = true
         el.style.fontSize = `${size}px`
       }
-      setFontSize(shrunk ? size : undefined)
+      // Back to what React drew; the state below redraws it when the size changed.
+      el.style.fontSize = rendered.current ?? baseSize
+      const own = shrunk ? size : undefined
+      setFontSize(own)
+      group?.report(member, own)
     }
     shrinkToFit()
     if (typeof ResizeObserver === 'undefined' || !el.parentElement) return
@@ -66,17 +120,17 @@ export function AutoSizeText({ text, style, minFontSize, maxLines = 1, align, cl
     })
     observer.observe(el.parentElement)
     return () => observer.disconnect()
-  }, [text, style, minFontSize, maxLines, fontsLoaded])
+  }, [text, runsKey, style, minFontSize, maxLines, fontsLoaded, group])
 
   const css = textStyleCss(style)
   const lineHeight = typeof css.lineHeight === 'number' ? css.lineHeight : 1.2
   const lines: CSSProperties =
     maxLines === 1
-      ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }
+      ? { whiteSpace: 'nowrap', textOverflow: ellipsis ? 'ellipsis' : 'clip' }
       : {
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: maxLines,
+          WebkitLineClamp: ellipsis ? maxLines : 'none',
           maxHeight: `${maxLines * lineHeight}em`,
         }
   return (
@@ -84,6 +138,7 @@ export function AutoSizeText({ text, style, minFontSize, maxLines = 1, align, cl
       ref={ref}
       className={className}
       data-testid={testId}
+      data-font-size={shown}
       style={{
         display: 'block',
         minWidth: 0,
@@ -92,10 +147,18 @@ export function AutoSizeText({ text, style, minFontSize, maxLines = 1, align, cl
         textAlign: align,
         ...css,
         ...lines,
-        ...(fontSize === undefined ? {} : { fontSize: `${fontSize}px` }),
+        ...(shownCss === undefined ? {} : { fontSize: shownCss }),
       }}
     >
-      {text}
+      {runs
+        ? runs.map((r, i) => (
+            // Runs are positional: a rebuilt line with other runs is a new line.
+            // biome-ignore lint/suspicious/noArrayIndexKey: runs have no identity beyond their place
+            <span key={i} style={runCss(r.style, style)}>
+              {r.text}
+            </span>
+          ))
+        : text}
     </span>
   )
 }

@@ -13,12 +13,37 @@ export const iconNames = [
   'minus',
   'clock',
   'racket',
+  'player',
+  'drill',
+  'match',
+  'total-time',
+  'stopwatch',
+  'sessions',
+  'warmup',
+  'competition',
+  'checkmark',
+  'xscore',
+  'lightbulb',
+  'caret-right',
 ] as const
 export type IconName = (typeof iconNames)[number]
 
 /** The asset path of one of our icons, in the form screens pass to `SvgCompiledIcon`. */
 export function iconAsset(name: IconName): string {
   return `${packagePrefix}icons/${name}.svg.vec`
+}
+
+export const imageNames = [
+  'get-racket.png',
+  'get-racket-white.png',
+  'custom-drill-avatar.jpg',
+  'custom-drill-hero.jpg',
+] as const
+export type ImageName = (typeof imageNames)[number]
+
+/** The asset path of one of our pictures ("packages/velmar_assets/lib/assets/images/get-racket.png"). */
+export function imageAsset(name: ImageName): string {
+  return `${packagePrefix}images/${name}`
 }
 
 /** The URL of an asset path; only names of the app's own asset folders pass, anything else gives undefined. */

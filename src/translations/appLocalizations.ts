@@ -1,12 +1,14 @@
 // The texts of the app in German and English. Every text is a member of `AppLocalizations`; both
 // dictionaries implement all of it, so the compiler finds any text missing in one language.
 
+import type { PresentationTexts } from './presentationTexts.ts'
+
 export type LocaleName = 'de' | 'en'
 
 /** The choice of a trend text: "yes" (went up), "no" (went down); anything else means unchanged. */
 export type TrendChoice = 'yes' | 'no' | (string & {})
 
-export interface AppLocalizations {
+export interface AppLocalizations extends PresentationTexts {
   readonly localeName: LocaleName
 
   // matches

@@ -1,7 +1,9 @@
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
+import { presentationTextsDe } from './presentationTexts.ts'
 
 // German uses "in den letzten" when a figure went up and "der letzten" otherwise.
 export const appLocalizationsDe: AppLocalizations = {
+  ...presentationTextsDe,
   localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',

@@ -1,6 +1,8 @@
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
+import { presentationTextsEn } from './presentationTexts.ts'
 
 export const appLocalizationsEn: AppLocalizations = {
+  ...presentationTextsEn,
   localeName: 'en',
 
   gameRejected: 'Game rejected',
