@@ -48,6 +48,9 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   const auth = new AuthService(accounts, signer, new OutboxMailer(accounts), () => publicUrl)
   auth.mount(server)
   documents.setTokenVerifier((token) => auth.verifyForDocuments(token))
+  auth.onSessionChange((uid, change) =>
+    change === 'revoked' ? documents.revokeSessions(uid) : documents.markVerified(uid),
+  )
   const maxUploadBytes = options.maxUploadBytes ?? readMaxUploadBytes()
   const files = mountStorage(server, { dataDir: config.dataDir, maxUploadBytes }, documents)
   const telemetry = mountTelemetry(server, config.dataDir, documents)

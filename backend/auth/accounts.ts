@@ -182,6 +182,16 @@ export class AccountStore {
     })()
   }
 
+  /** Ends every sign-in of the account: tokens issued until now stop working, refresh tokens are gone. */
+  revokeTokens(uid: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE accounts SET tokens_valid_after = ? WHERE uid = ?')
+        .run(Math.floor(Date.now() / 1000), uid)
+      this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid)
+    })()
+  }
+
   updateProfile(uid: string, changes: { displayName?: string | null; photoURL?: string | null }): void {
     if (changes.displayName !== undefined) {
       this.db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(changes.displayName, uid)

@@ -34,6 +34,9 @@ export class AuthError extends Error {
   }
 }
 
+/** What the document service must hear about at once: an account's sign-ins ended, or its address verified. */
+export type SessionChange = 'revoked' | 'verified'
+
 export interface Mailer {
   send(to: string, subject: string, body: string): Promise<void>
 }
@@ -84,12 +87,23 @@ export class AuthService {
   private readonly failuresByEmail = new RateLimiter(5, 60_000)
   private readonly attemptsByAddress = new RateLimiter(60, 60_000)
   private readonly mailsByAccount = new RateLimiter(5, 10 * 60_000)
+  // Counted by the address asked for, account or not, so that the limit tells nobody which addresses exist.
+  private readonly resetsByAddress = new RateLimiter(5, 10 * 60_000)
+  private readonly sessionListeners: ((uid: string, change: SessionChange) => void)[] = []
 
   constructor(accounts: AccountStore, signer: TokenSigner, mailer: Mailer, publicUrl: () => string) {
     this.accounts = accounts
     this.signer = signer
     this.mailer = mailer
     this.publicUrl = publicUrl
+  }
+
+  onSessionChange(listener: (uid: string, change: SessionChange) => void): void {
+    this.sessionListeners.push(listener)
+  }
+
+  private sessionChanged(uid: string, change: SessionChange): void {
+    for (const listener of this.sessionListeners) listener(uid, change)
   }
 
   // ---- operations ----------------------------------------------------------------------------------------
@@ -180,7 +194,13 @@ export class AuthService {
     if (verified === 'expired' || verified === 'invalid') return null
     const account = this.accounts.byUid(verified.uid)
     if (!account || verified.issuedAt < account.tokensValidAfter) return null
-    return { uid: account.uid, email: account.email, emailVerified: account.emailVerified, claims: verified.claims }
+    return {
+      uid: account.uid,
+      email: account.email,
+      emailVerified: account.emailVerified,
+      claims: verified.claims,
+      expiresAt: verified.expiresAt * 1000,
+    }
   }
 
   private link(mode: 'verifyEmail' | 'resetPassword', code: string): string {
@@ -213,11 +233,20 @@ export class AuthService {
   async sendPasswordReset(email: unknown): Promise<void> {
     const address = text(email, 'auth/invalid-email', 'The email address').trim()
     if (!EMAIL_PATTERN.test(address)) throw new AuthError('auth/invalid-email', 'The email address is badly formatted.')
+    const key = normalizeEmail(address)
+    if (this.resetsByAddress.isLimited(key)) {
+      throw new AuthError(
+        'auth/too-many-requests',
+        'We have blocked all requests from this device due to unusual activity.',
+        429,
+      )
+    }
+    this.resetsByAddress.record(key)
     const account = this.accounts.byEmail(address)
     if (!account) return
     const code = this.accounts.issueCode(account.uid, 'resetPassword', RESET_LIFETIME_MS)
-    await this.mail(
-      account,
+    await this.mailer.send(
+      account.email,
       'Reset your password',
       `Follow this link to choose a new password:\n${this.link('resetPassword', code)}\n`,
     )
@@ -227,6 +256,7 @@ export class AuthService {
     const uid = this.accounts.redeemCode(code, 'verifyEmail')
     if (!uid) return false
     this.accounts.setVerified(uid)
+    this.sessionChanged(uid, 'verified')
     return true
   }
 
@@ -237,6 +267,13 @@ export class AuthService {
     if (password.length < 6) throw new AuthError('auth/weak-password', 'Password should be at least 6 characters')
     const uid = this.accounts.redeemCode(code, 'resetPassword')!
     await this.accounts.setPassword(uid, password)
+    this.sessionChanged(uid, 'revoked')
+  }
+
+  /** Signs the account out everywhere: its tokens, its refresh tokens and its open sockets. */
+  revokeTokens(uid: string): void {
+    this.accounts.revokeTokens(uid)
+    this.sessionChanged(uid, 'revoked')
   }
 
   async reauthenticate(account: Account, password: unknown): Promise<SessionTokens> {
@@ -253,6 +290,7 @@ export class AuthService {
       throw new AuthError('auth/requires-recent-login', 'This operation requires a recent sign-in.', 403)
     }
     this.accounts.delete(account.uid)
+    this.sessionChanged(account.uid, 'revoked')
     log('auth', `account deleted: ${account.uid}`)
   }
 

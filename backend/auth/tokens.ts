@@ -45,6 +45,8 @@ export interface VerifiedToken {
   readonly uid: string
   readonly issuedAt: number
   readonly authTime: number
+  /** Seconds since the epoch. */
+  readonly expiresAt: number
   readonly claims: Record<string, unknown>
 }
 
@@ -78,13 +80,16 @@ export class TokenSigner {
   async verify(token: string): Promise<VerifiedToken | 'expired' | 'invalid'> {
     try {
       const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, algorithms: ['HS256'] })
-      if (typeof payload.sub !== 'string' || typeof payload.iat !== 'number') return 'invalid'
+      if (typeof payload.sub !== 'string' || typeof payload.iat !== 'number' || typeof payload.exp !== 'number') {
+        return 'invalid'
+      }
       const claims: Record<string, unknown> = {}
       for (const [name, value] of Object.entries(payload)) if (!RESERVED.has(name)) claims[name] = value
       return {
         uid: payload.sub,
         issuedAt: payload.iat,
         authTime: typeof payload.auth_time === 'number' ? payload.auth_time : payload.iat,
+        expiresAt: payload.exp,
         claims,
       }
     } catch (error) {

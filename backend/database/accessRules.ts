@@ -6,6 +6,7 @@
 
 import { getField, isPlainMap, type Value, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import type { QueryDef } from '../../src/platform/database/query.ts'
+import { firstMatch, type PathParams, type PathPattern, pathPattern } from '../pathPattern.ts'
 import { type AccessRules, type AuthContext, isServer } from './rules.ts'
 
 export interface RuleContext {
@@ -27,6 +28,12 @@ export interface Rule {
   readonly delete?: Check
   /** Fields only the backend sets: a phone may carry them over unchanged, never change them. */
   readonly serverOnly?: readonly string[]
+  /**
+   * The values the backend starts server-only fields with. Creating a document (also by deleting and setting
+   * it again in one batch) may leave such a field out or give exactly this value; a field without an entry here
+   * must be left out.
+   */
+  readonly serverStart?: Readonly<Record<string, Value>>
 }
 
 // ---- conditions --------------------------------------------------------------------------------------------
@@ -272,6 +279,16 @@ const ownRanking: Check = (ctx) =>
   typeof ctx.after.challenge_id === 'string' &&
   ctx.params.id === `${ctx.auth.uid}_${ctx.after.challenge_id}`
 
+/**
+ * What everybody sees (the feed, its comments, "actions", club pages and claims) is written only by accounts
+ * whose address is verified; the app sends the others to the verification page first.
+ */
+function verifiedOnly(rule: Rule): Rule {
+  const gate = (check: Check | undefined): Check | undefined =>
+    check && ((ctx) => ctx.auth?.emailVerified === true && check(ctx))
+  return { ...rule, create: gate(rule.create), update: gate(rule.update), delete: gate(rule.delete) }
+}
+
 // ---- the table ---------------------------------------------------------------------------------------------
 
 export const RULES: readonly Rule[] = [
@@ -299,6 +316,7 @@ export const RULES: readonly Rule[] = [
     update: owner('uid'),
     delete: owner('uid'),
     serverOnly: ['vTTR', 'follower_count', 'following_count'],
+    serverStart: { vTTR: 1000, follower_count: 0, following_count: 0 },
   },
   {
     pattern: 'public_profiles/{uid}/following/{other}',
@@ -315,7 +333,7 @@ export const RULES: readonly Rule[] = [
     delete: owner('uid'),
   },
   { pattern: 'public_profiles/{uid}/followers/{other}', read: signedIn },
-  {
+  verifiedOnly({
     pattern: 'feed/{post}',
     read: signedIn,
     create: (ctx) => namesAuthor('uid')(ctx) && freshPost(ctx),
@@ -327,8 +345,8 @@ export const RULES: readonly Rule[] = [
       claim('admin'),
     ),
     delete: either(namesAuthor('uid'), claim('admin')),
-  },
-  {
+  }),
+  verifiedOnly({
     pattern: 'feed/{post}/comments/{comment}',
     read: signedIn,
     create: (ctx) => namesAuthor('uid')(ctx) && ctx.after?.isBlocked !== true,
@@ -340,12 +358,12 @@ export const RULES: readonly Rule[] = [
     ),
     // Administrators block comments; removing one is its author's alone.
     delete: (ctx) => !!ctx.auth && ctx.before?.uid === ctx.auth.uid,
-  },
-  {
+  }),
+  verifiedOnly({
     pattern: 'actions/{id}',
     create: (ctx) =>
       namesAuthor('uid')(ctx) && ACTION_TYPES.includes(ctx.after?.type as string) && typeof ctx.after?.id === 'string',
-  },
+  }),
   {
     pattern: 'errors/{id}',
     create: (ctx) => (ctx.auth === null ? ctx.after?.uid === undefined : namesAuthor('uid')(ctx)),
@@ -382,25 +400,25 @@ export const RULES: readonly Rule[] = [
   // Kept by the backend's functions: fans, players and their counts, and the administrators by approval.
   { pattern: 'club_profiles/{id}/players/{uid}', read: signedIn },
   { pattern: 'club_profiles/{id}/followers/{uid}', read: signedIn },
-  {
+  verifiedOnly({
     pattern: 'club_profiles/{id}',
     read: signedIn,
     create: claim('admin'),
     delete: claim('admin'),
     update: either((ctx) => clubAdmin(ctx) && onlyChanges(ctx, CLUB_PAGE_FIELDS), claim('admin')),
-  },
-  {
+  }),
+  verifiedOnly({
     pattern: 'club_profiles_claims/{uid}',
     read: either(owner('uid'), claim('admin')),
     create: (ctx) => owner('uid')(ctx) && hasOnlyKeys(ctx.after, ['uid']) && ctx.after?.uid === ctx.auth?.uid,
     update: (ctx) => owner('uid')(ctx) && hasOnlyKeys(ctx.after, ['uid']) && ctx.after?.uid === ctx.auth?.uid,
-  },
-  {
+  }),
+  verifiedOnly({
     pattern: 'club_profiles_claims/{uid}/requests/{club}',
     read: either(owner('uid'), claim('admin')),
     create: ownClaimRequest,
     update: either(ownClaimRequest, claimDecision),
-  },
+  }),
   { pattern: 'club_teams/**', read: signedIn, create: claim('admin'), update: claim('admin'), delete: claim('admin') },
   { pattern: 'club_teams_imports/{id}', read: signedIn, create: teamImportRequest, update: teamImportRequest },
   {
@@ -415,38 +433,29 @@ export const RULES: readonly Rule[] = [
 
 // ---- matching ----------------------------------------------------------------------------------------------
 
-function match(pattern: string, path: string): Record<string, string> | null {
-  const p = pattern.split('/')
-  const s = path.split('/')
-  const params: Record<string, string> = {}
-  for (let i = 0; i < p.length; i++) {
-    const part = p[i]!
-    if (part === '**') return params
-    const segment = s[i]
-    if (segment === undefined) return null
-    if (part.startsWith('{') && part.endsWith('}')) params[part.slice(1, -1)] = segment
-    else if (part !== segment) return null
+const compiled = new WeakMap<readonly Rule[], { entry: Rule; pattern: PathPattern }[]>()
+
+function compiledTable(rules: readonly Rule[]): { entry: Rule; pattern: PathPattern }[] {
+  let table = compiled.get(rules)
+  if (!table) {
+    table = rules.map((rule) => ({ entry: rule, pattern: pathPattern(rule.pattern) }))
+    compiled.set(rules, table)
   }
-  return p.length === s.length ? params : null
+  return table
 }
 
-export function findRule(
-  path: string,
-  rules: readonly Rule[] = RULES,
-): { rule: Rule; params: Record<string, string> } | null {
-  for (const rule of rules) {
-    const params = match(rule.pattern, path)
-    if (params) return { rule, params }
-  }
-  return null
+export function findRule(path: string, rules: readonly Rule[] = RULES): { rule: Rule; params: PathParams } | null {
+  const found = firstMatch(compiledTable(rules), path)
+  return found && { rule: found.entry, params: found.params }
 }
 
 function serverOnlyKept(rule: Rule, before: ValueMap | null, after: ValueMap | null): boolean {
   if (!rule.serverOnly || after === null) return true
   for (const field of rule.serverOnly) {
-    const a = before?.[field]
-    const b = after[field]
-    if (before === null) continue // a new document carries the starting values; the backend keeps them from then on
+    const b = Object.hasOwn(after, field) ? after[field] : undefined
+    // A new document may only start where the backend itself would start it.
+    const a = before === null ? rule.serverStart?.[field] : Object.hasOwn(before, field) ? before[field] : undefined
+    if (before === null && b === undefined) continue
     if (a === undefined || b === undefined ? a !== b : !valuesEqual(a, b)) return false
   }
   return true

@@ -49,6 +49,7 @@ export class DocumentService {
   private readonly byParent = new Map<string, Set<Listener>>()
   private readonly byDoc = new Map<string, Set<Listener>>()
   private readonly observers: CommitObserver[] = []
+  private readonly connections = new Set<ServiceConnection>()
 
   constructor(store: DocumentStore, rules: AccessRules) {
     this.store = store
@@ -68,7 +69,32 @@ export class DocumentService {
   }
 
   connect(send: (message: ServerMessage) => void): ServiceConnection {
-    return new ServiceConnection(this, send)
+    const connection = new ServiceConnection(this, send)
+    this.connections.add(connection)
+    return connection
+  }
+
+  disconnected(connection: ServiceConnection): void {
+    this.connections.delete(connection)
+  }
+
+  /**
+   * The account's sign-in no longer holds (deleted, password reset or changed, tokens revoked): every open
+   * socket of it is signed out at once and its live queries end, rather than living on until it reconnects.
+   */
+  revokeSessions(uid: string): void {
+    for (const connection of this.connections) {
+      if (connection.auth?.uid === uid && connection.auth.server !== true) {
+        connection.dropAuth({ code: 'permission-denied', message: 'The sign-in of this account has ended' })
+      }
+    }
+  }
+
+  /** The account's address was verified: its open sockets write as verified from now on. */
+  markVerified(uid: string): void {
+    for (const connection of this.connections) {
+      if (connection.auth?.uid === uid) connection.auth = { ...connection.auth, emailVerified: true }
+    }
   }
 
   // ---- operations, each checked against the rules --------------------------------------------------------
@@ -98,15 +124,23 @@ export class DocumentService {
     reads: readonly { path: string; version: number }[] = [],
     writeId?: string,
   ): CommitResult {
+    // Whether a read document exists or which version it has is itself something read: the read rules come
+    // first, so a refused read set aborts nothing and says nothing.
+    for (const read of reads) {
+      if (!this.rules.canRead(auth, read.path, this.store.get(read.path)?.data ?? null)) throw denied()
+    }
     const result = this.store.commit(
       writes,
       (path, before, after, write) => {
         if (!this.rules.canWrite(auth, path, before, after, write)) throw denied()
       },
       reads,
-      writeId,
+      writeId === undefined ? undefined : { id: writeId, writer: auth?.uid ?? '' },
     )
-    if (result.duplicate) return result
+    if (result.duplicate) {
+      // A resent batch learns it landed; of the documents it names it sees only those its writer may read.
+      return { ...result, changes: result.changes.filter((c) => this.rules.canRead(auth, c.path, c.data)) }
+    }
     this.publish(result)
     for (const observer of this.observers) observer(result, auth)
     return result
@@ -204,6 +238,7 @@ function malformed(message = 'Malformed message'): DatabaseError {
 /** One client's session: its identity, its listen targets and its message handling. */
 export class ServiceConnection {
   auth: AuthContext | null = null
+  private expiryTimer: ReturnType<typeof setTimeout> | null = null
   private readonly service: DocumentService
   private readonly send: (message: ServerMessage) => void
   private readonly listeners = new Map<number, Listener>()
@@ -239,8 +274,34 @@ export class ServiceConnection {
 
   close(): void {
     this.closed = true
+    this.setAuth(null)
     for (const listener of this.listeners.values()) this.service.removeListener(listener)
     this.listeners.clear()
+    this.service.disconnected(this)
+  }
+
+  /** Signs the socket out and ends its live queries with `error`, which tells the client why. */
+  dropAuth(error: WireError): void {
+    this.setAuth(null)
+    for (const listener of [...this.listeners.values()]) this.failListener(listener, error)
+  }
+
+  private setAuth(auth: AuthContext | null): void {
+    this.auth = auth
+    if (this.expiryTimer !== null) clearTimeout(this.expiryTimer)
+    this.expiryTimer = null
+    if (auth?.expiresAt === undefined || this.closed) return
+    // Live queries end when the token does, even on a socket that sends nothing more.
+    this.expiryTimer = setTimeout(() => this.expireIfDue(), Math.max(0, auth.expiresAt - Date.now()) + 5)
+    ;(this.expiryTimer as { unref?: () => void }).unref?.()
+  }
+
+  /** A token is good until its expiry, not for as long as the socket that sent it stays open. */
+  private expireIfDue(): void {
+    const expiresAt = this.auth?.expiresAt
+    if (expiresAt === undefined || Date.now() < expiresAt) return
+    // "unauthenticated" lets the client sign in again with its renewed token and listen afresh.
+    this.dropAuth({ code: 'unauthenticated', message: 'The sign-in token has expired' })
   }
 
   /** Handles one raw message after the ones before it; never throws. */
@@ -262,6 +323,7 @@ export class ServiceConnection {
       if (!isPlainMap(message)) throw malformed()
       if (typeof message.id !== 'number' || !Number.isSafeInteger(message.id)) throw malformed('Message needs an id')
       id = message.id
+      this.expireIfDue()
       await this.dispatch(id, message)
     } catch (error) {
       this.reply({ op: 'reply', id, ok: false, error: errorOf(error) })
@@ -273,11 +335,11 @@ export class ServiceConnection {
     switch (message.op) {
       case 'auth': {
         if (message.token === null) {
-          this.auth = null
+          this.setAuth(null)
         } else if (typeof message.token === 'string' && message.token.length < 16_384) {
           const auth = await service.verify(message.token)
           if (!auth) throw new DatabaseError('unauthenticated', 'The sign-in token is invalid or expired')
-          this.auth = auth
+          this.setAuth(auth)
         } else {
           throw malformed('Malformed token')
         }
@@ -313,8 +375,7 @@ export class ServiceConnection {
         if (message.writeId !== undefined && (typeof message.writeId !== 'string' || message.writeId.length > 200)) {
           throw malformed('Malformed write id')
         }
-        const writeId = message.writeId === undefined ? undefined : `${this.auth?.uid ?? ''}/${message.writeId}`
-        const result = service.commit(this.auth, writes, reads, writeId)
+        const result = service.commit(this.auth, writes, reads, message.writeId)
         const docs = result.changes.map((c) =>
           wireOf(c.path, c.data && { data: c.data, version: c.version }, c.version),
         )

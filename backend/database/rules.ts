@@ -10,6 +10,8 @@ export interface AuthContext {
   readonly email?: string
   readonly emailVerified?: boolean
   readonly claims: Readonly<Record<string, unknown>>
+  /** When the token this identity came from stops being valid (milliseconds); absent for the server's own. */
+  readonly expiresAt?: number
   /** Set only on the backend's own identity (its server-side functions); no token ever carries it. */
   readonly server?: true
 }

@@ -8,6 +8,7 @@ import type { QueryDef } from '../../src/platform/database/query.ts'
 import type { Timestamp } from '../../src/platform/database/values.ts'
 import type { WriteDef } from '../../src/platform/database/write.ts'
 import type { AuthContext } from '../database/rules.ts'
+import { type PathParams, type PathPattern, pathPattern } from '../pathPattern.ts'
 import type { StoredDocument } from '../store/documentStore.ts'
 
 export type ChangeKind = 'create' | 'update' | 'delete'
@@ -52,18 +53,16 @@ export interface ServerFunction {
   run(event: DocumentEvent, context: FunctionContext): void | Promise<void>
 }
 
+const triggers = new Map<string, PathPattern>()
+
 /** The parameters of `path` under `pattern`, or null when it does not match. */
-export function matchPath(pattern: string, path: string): Record<string, string> | null {
-  const p = pattern.split('/')
-  const s = path.split('/')
-  if (p.length !== s.length) return null
-  const params: Record<string, string> = {}
-  for (let i = 0; i < p.length; i++) {
-    const part = p[i]!
-    if (part.startsWith('{') && part.endsWith('}')) params[part.slice(1, -1)] = s[i]!
-    else if (part !== s[i]) return null
+export function matchPath(pattern: string, path: string): PathParams | null {
+  let compiled = triggers.get(pattern)
+  if (!compiled) {
+    compiled = pathPattern(pattern)
+    triggers.set(pattern, compiled)
   }
-  return params
+  return compiled.match(path)
 }
 
 /** A query with only equality filters on top-level or nested fields, as the functions need them. */

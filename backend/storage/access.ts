@@ -6,6 +6,7 @@
 // signed-in user. Later features add their entries to `STORAGE_RULES`.
 
 import type { AuthContext } from '../database/rules.ts'
+import { firstMatch, type PathPattern, pathPattern } from '../pathPattern.ts'
 
 export interface StorageRuleContext {
   readonly auth: AuthContext
@@ -75,28 +76,22 @@ export interface MatchedRule {
   readonly params: Readonly<Record<string, string>>
 }
 
-function match(pattern: string, path: string): Record<string, string> | null {
-  const wanted = pattern.split('/')
-  const segments = path.split('/')
-  const params: Record<string, string> = {}
-  for (let i = 0; i < wanted.length; i++) {
-    const part = wanted[i]!
-    if (part === '**') return i === wanted.length - 1 && segments.length > i ? params : null
-    const segment = segments[i]
-    if (segment === undefined) return null
-    if (part.startsWith('{') && part.endsWith('}')) params[part.slice(1, -1)] = segment
-    else if (part !== segment) return null
+const compiled = new WeakMap<readonly StorageRule[], { entry: StorageRule; pattern: PathPattern }[]>()
+
+function compiledTable(rules: readonly StorageRule[]): { entry: StorageRule; pattern: PathPattern }[] {
+  let table = compiled.get(rules)
+  if (!table) {
+    // The catch-all "**" names an object, so it needs at least one segment.
+    table = rules.map((rule) => ({ entry: rule, pattern: pathPattern(rule.pattern, { restNeedsSegment: true }) }))
+    compiled.set(rules, table)
   }
-  return segments.length === wanted.length ? params : null
+  return table
 }
 
 /** The rule that decides about `path` (an already checked object path). */
 export function ruleFor(path: string, rules: readonly StorageRule[] = STORAGE_RULES): MatchedRule | null {
-  for (const rule of rules) {
-    const params = match(rule.pattern, path)
-    if (params) return { rule, params }
-  }
-  return null
+  const found = firstMatch(compiledTable(rules), path)
+  return found && { rule: found.entry, params: found.params }
 }
 
 export function canWrite(

@@ -42,6 +42,13 @@ export interface CommitResult {
   readonly changes: readonly DocumentChange[]
 }
 
+/** A batch's own id, so that a resent batch lands once, and who sent it. */
+export interface WriteId {
+  readonly id: string
+  /** The writer's account id; "" for a signed-out client. */
+  readonly writer: string
+}
+
 export interface ReadPrecondition {
   readonly path: string
   /** The version the transaction read; 0 for a document that did not exist. */
@@ -104,6 +111,15 @@ export class DocumentStore {
           CREATE INDEX applied_writes_by_time ON applied_writes (time);
         `)
       },
+      (db) => {
+        // A write id belongs to the writer who used it first; the ids were kept as "{writer}/{id}" before.
+        db.exec(`
+          ALTER TABLE applied_writes ADD COLUMN writer TEXT NOT NULL DEFAULT '';
+          UPDATE OR IGNORE applied_writes
+            SET writer = substr(write_id, 1, instr(write_id, '/') - 1), write_id = substr(write_id, instr(write_id, '/') + 1)
+            WHERE instr(write_id, '/') > 0;
+        `)
+      },
     ]
     const current = this.db.pragma('user_version', { simple: true }) as number
     for (let step = current; step < steps.length; step++) {
@@ -140,8 +156,10 @@ export class DocumentStore {
       fieldEquals: db.prepare<[string, string, Buffer], { path: string }>(
         'SELECT path FROM field_index WHERE parent = ? AND field = ? AND key = ? ORDER BY path ASC',
       ),
-      findWrite: db.prepare<[string], { version: number }>('SELECT version FROM applied_writes WHERE write_id = ?'),
-      addWrite: db.prepare('INSERT INTO applied_writes (write_id, version, time) VALUES (?, ?, ?)'),
+      findWrite: db.prepare<[string], { version: number; writer: string }>(
+        'SELECT version, writer FROM applied_writes WHERE write_id = ?',
+      ),
+      addWrite: db.prepare('INSERT INTO applied_writes (write_id, writer, version, time) VALUES (?, ?, ?, ?)'),
       pruneWrites: db.prepare('DELETE FROM applied_writes WHERE time < ?'),
       setMeta: db.prepare(
         "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
@@ -248,12 +266,15 @@ export class DocumentStore {
     writes: readonly WriteDef[],
     check: WriteCheck,
     reads: readonly ReadPrecondition[] = [],
-    writeId?: string,
+    writeId?: WriteId,
   ): CommitResult {
     for (const write of writes) assertDocumentPath(write.path)
     const run = this.db.transaction((): CommitResult => {
       if (writeId !== undefined) {
-        const applied = this.statements.findWrite.get(writeId)
+        const applied = this.statements.findWrite.get(writeId.id)
+        if (applied && applied.writer !== writeId.writer) {
+          throw new DatabaseError('permission-denied', 'Missing or insufficient permissions')
+        }
         if (applied) {
           const paths = [...new Set(writes.map((w) => w.path))]
           const changes = paths.map((path) => {
@@ -299,7 +320,7 @@ export class DocumentStore {
       }
       this.statements.setMeta.run(String(version))
       if (writeId !== undefined) {
-        this.statements.addWrite.run(writeId, version, commitTime.toMillis())
+        this.statements.addWrite.run(writeId.id, writeId.writer, version, commitTime.toMillis())
         // Resent batches arrive within minutes of the first try; a week of memory is plenty.
         if (version % 1000 === 0) this.statements.pruneWrites.run(commitTime.toMillis() - WRITE_ID_MEMORY_MS)
       }

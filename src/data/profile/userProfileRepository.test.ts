@@ -69,9 +69,14 @@ describe('creating and updating the own public profile', () => {
 
   it('keeps the rating and counts the backend gave the profile', async () => {
     const ben = await makeUser('ben@example.com')
-    await ben.client.db
-      .doc(`public_profiles/${ben.uid}`)
-      .set({ name: 'B', vTTR: 1500, follower_count: 12, following_count: 0, version: 5 })
+    // The rating and the counts are the backend's to set.
+    await backend.seed(`public_profiles/${ben.uid}`, {
+      name: 'B',
+      vTTR: 1500,
+      follower_count: 12,
+      following_count: 0,
+      version: 5,
+    })
     const written = await as(ben).createPublicProfile('Ben', '', undefined, undefined, undefined, {
       hand: Handedness.left,
     })

@@ -2,7 +2,7 @@
 // normalising what callers pass in, the JSON wire form, and the one ordering of values that queries use.
 // Both sides of the embedded backend evaluate queries with these functions, so online and offline answers agree.
 
-import { Bytes, DatabaseError, DocumentPath, FieldValue, GeoPoint, Timestamp } from './values.ts'
+import { assertSafeName, Bytes, DatabaseError, DocumentPath, FieldValue, GeoPoint, Timestamp } from './values.ts'
 
 export type Value = null | boolean | number | string | Timestamp | GeoPoint | DocumentPath | Bytes | Value[] | ValueMap
 export interface ValueMap {
@@ -80,6 +80,7 @@ export function normalizeValue(value: unknown, allowSentinels: boolean, depth = 
     for (const [key, v] of Object.entries(value)) {
       if (v === undefined) continue
       if (key.length === 0) throw new DatabaseError('invalid-argument', 'Field names must not be empty')
+      assertSafeName(key)
       out[key] = normalizeValue(v, allowSentinels, depth + 1)
     }
     return out
@@ -213,6 +214,7 @@ function decodeMapEntries(obj: Record<string, unknown>, allowSentinels: boolean,
   const out: Record<string, WriteValue> = {}
   for (const [key, v] of Object.entries(obj)) {
     if (key.length === 0) throw malformed('empty field name')
+    assertSafeName(key)
     out[key] = decodeValue(v, allowSentinels, depth + 1)
   }
   return out as ValueMap
@@ -349,6 +351,8 @@ export function getField(data: ValueMap, segments: readonly string[]): Value | u
     if (current === null || current === undefined || typeof current !== 'object' || !isPlainMap(current)) {
       return undefined
     }
+    // Only the map's own fields: a walk must never step into a prototype.
+    if (!Object.hasOwn(current, segment)) return undefined
     current = (current as ValueMap)[segment]
   }
   return current

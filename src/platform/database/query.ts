@@ -15,7 +15,7 @@ import {
   valuesEqual,
   type Wire,
 } from './model.ts'
-import { DatabaseError, DOCUMENT_ID_FIELD, DocumentPath, pathSegments } from './values.ts'
+import { assertSafeName, DatabaseError, DOCUMENT_ID_FIELD, DocumentPath, pathSegments } from './values.ts'
 
 export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any'
 export const WHERE_OPS: readonly WhereOp[] = [
@@ -305,6 +305,7 @@ export function encodeQuery(def: QueryDef): WireQuery {
 function decodeField(field: unknown): string[] {
   if (!Array.isArray(field) || field.length === 0 || field.length > 20) throw invalid('Malformed field path')
   for (const s of field) if (typeof s !== 'string' || s.length === 0) throw invalid('Malformed field path')
+  for (const s of field) assertSafeName(s)
   return field as string[]
 }
 

@@ -195,8 +195,26 @@ export class DatabaseError extends Error {
 }
 
 /** Splits a user-given field path: a `FieldPath` keeps its segments, a text is split at dots. */
+/**
+ * Names that would reach an object's prototype when a path walk or a map copy uses them as keys: one such name
+ * in a write could change every object of the process. They are refused as path segments, field names and map
+ * keys alike.
+ */
+const PROTOTYPE_NAMES = new Set(['__proto__', 'constructor', 'prototype'])
+
+export function isPrototypeName(name: string): boolean {
+  return PROTOTYPE_NAMES.has(name)
+}
+
+export function assertSafeName(name: string): void {
+  if (PROTOTYPE_NAMES.has(name)) throw new DatabaseError('invalid-argument', `"${name}" cannot be used as a name`)
+}
+
 export function fieldSegments(field: string | FieldPath): string[] {
-  if (field instanceof FieldPath) return [...field.segments]
+  if (field instanceof FieldPath) {
+    for (const segment of field.segments) assertSafeName(segment)
+    return [...field.segments]
+  }
   if (typeof field !== 'string' || field.length === 0) {
     throw new DatabaseError('invalid-argument', 'A field path must be a non-empty text')
   }
@@ -204,6 +222,7 @@ export function fieldSegments(field: string | FieldPath): string[] {
   if (segments.some((s) => s.length === 0)) {
     throw new DatabaseError('invalid-argument', `Invalid field path "${field}"`)
   }
+  for (const segment of segments) assertSafeName(segment)
   return segments
 }
 
@@ -224,7 +243,7 @@ export function pathSegments(path: string): string[] {
       throw new DatabaseError('invalid-argument', `Invalid path "${path}"`)
     }
     // biome-ignore lint/suspicious/noControlCharactersInRegex: the point is to refuse control characters
-    if (/[\u0000-\u001f\u007f]/.test(segment) || /^__.*__$/.test(segment)) {
+    if (/[\u0000-\u001f\u007f]/.test(segment) || /^__.*__$/.test(segment) || PROTOTYPE_NAMES.has(segment)) {
       throw new DatabaseError('invalid-argument', `Invalid path segment in "${path}"`)
     }
   }

@@ -15,7 +15,7 @@ import {
   type Wire,
   type WriteValue,
 } from './model.ts'
-import { DatabaseError, type FieldPath, FieldValue, fieldSegments, Timestamp } from './values.ts'
+import { assertSafeName, DatabaseError, type FieldPath, FieldValue, fieldSegments, Timestamp } from './values.ts'
 
 export type FieldUpdate = readonly [field: readonly string[], value: WriteValue]
 
@@ -87,11 +87,14 @@ export function makeUpdate(path: string, fields: Record<string, unknown> | [stri
 
 export type ServerTimeFor = (previous: Value | undefined) => Value
 
+// Both walks step only through a map's own fields, and refuse the names that reach a prototype, so no field
+// path can write into (or read from) an object shared by the whole process.
 function setAt(target: ValueMap, segments: readonly string[], value: Value | undefined): void {
+  for (const segment of segments) assertSafeName(segment)
   let current = target
   for (let i = 0; i < segments.length - 1; i++) {
     const segment = segments[i]!
-    const next = current[segment]
+    const next = Object.hasOwn(current, segment) ? current[segment] : undefined
     if (next === undefined || next === null || typeof next !== 'object' || !isPlainMap(next)) {
       if (value === undefined) return
       const created: ValueMap = {}
@@ -112,6 +115,7 @@ function getAt(source: ValueMap | null, segments: readonly string[]): Value | un
     if (current === undefined || current === null || typeof current !== 'object' || !isPlainMap(current)) {
       return undefined
     }
+    if (!Object.hasOwn(current, segment)) return undefined
     current = (current as ValueMap)[segment]
   }
   return current
@@ -240,6 +244,7 @@ function malformed(): DatabaseError {
 function decodeFieldPath(field: unknown): string[] {
   if (!Array.isArray(field) || field.length === 0 || field.length > 20) throw malformed()
   for (const s of field) if (typeof s !== 'string' || s.length === 0) throw malformed()
+  for (const s of field) assertSafeName(s)
   return field as string[]
 }
 

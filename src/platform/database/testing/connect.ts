@@ -11,22 +11,57 @@ export interface TestClient {
   readonly persistence: LocalPersistence
 }
 
-/** Makes an account on the backend (or signs in to it) and gives its id and a sign-in token. */
+/**
+ * Backends that tests start say here how an account's address gets verified on them (through their own
+ * outbox and the mailed link), because shared collections take writes only from verified accounts.
+ */
+const verifiers = new Map<string, (email: string, idToken: string) => Promise<void>>()
+
+export function registerVerifier(baseUrl: string, verify: (email: string, idToken: string) => Promise<void>): void {
+  verifiers.set(baseUrl, verify)
+}
+
+export function unregisterVerifier(baseUrl: string): void {
+  verifiers.delete(baseUrl)
+}
+
+async function authCall(
+  baseUrl: string,
+  op: string,
+  email: string,
+  password: string,
+): Promise<{ idToken: string; user: { uid: string; emailVerified: boolean } } | null> {
+  const response = await fetch(`${baseUrl}/api/auth/${op}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  })
+  return response.ok
+    ? ((await response.json()) as { idToken: string; user: { uid: string; emailVerified: boolean } })
+    : null
+}
+
+/**
+ * Makes an account on the backend (or signs in to it) and gives its id and a sign-in token. On a backend that
+ * registered a verifier the address is verified first, as the app's users are, unless `verified` is false.
+ */
 export async function signUp(
   baseUrl: string,
   email: string,
   password = 'secret-pw',
+  options: { verified?: boolean } = {},
 ): Promise<{ uid: string; idToken: string }> {
   for (const op of ['signUp', 'signIn']) {
-    const response = await fetch(`${baseUrl}/api/auth/${op}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password }),
-    })
-    if (response.ok) {
-      const body = (await response.json()) as { idToken: string; user: { uid: string } }
+    const body = await authCall(baseUrl, op, email, password)
+    if (!body) continue
+    const verify = verifiers.get(baseUrl)
+    if (options.verified === false || body.user.emailVerified || !verify) {
       return { uid: body.user.uid, idToken: body.idToken }
     }
+    await verify(email, body.idToken)
+    const again = await authCall(baseUrl, 'signIn', email, password)
+    if (!again) break
+    return { uid: again.user.uid, idToken: again.idToken }
   }
   throw new Error(`could not sign up or in as ${email}`)
 }

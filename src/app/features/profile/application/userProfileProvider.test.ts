@@ -116,9 +116,14 @@ describe('loading the profile', () => {
       app_version_number: versionNumber,
     }))
     await db.doc(`users/${uid}`).set({ bio: '' })
-    await db
-      .doc(`public_profiles/${uid}`)
-      .set({ name: 'P', version: 4, vTTR: 1320, follower_count: 0, following_count: 0 })
+    // The rating is the backend's to set.
+    await backend.seed(`public_profiles/${uid}`, {
+      name: 'P',
+      version: 4,
+      vTTR: 1320,
+      follower_count: 0,
+      following_count: 0,
+    })
     await provider.load()
     const stored = await onServer(db, `public_profiles/${uid}`)
     expect(stored?.release).toBe(release)
