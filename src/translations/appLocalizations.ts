@@ -1,6 +1,7 @@
 // The texts of the app in German and English. Every text is a member of `AppLocalizations`; both
 // dictionaries implement all of it, so the compiler finds any text missing in one language.
 
+import type { ErrorTexts } from './errorTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
 
 export type LocaleName = 'de' | 'en'
@@ -8,7 +9,7 @@ export type LocaleName = 'de' | 'en'
 /** The choice of a trend text: "yes" (went up), "no" (went down); anything else means unchanged. */
 export type TrendChoice = 'yes' | 'no' | (string & {})
 
-export interface AppLocalizations extends PresentationTexts {
+export interface AppLocalizations extends PresentationTexts, ErrorTexts {
   readonly localeName: LocaleName
 
   // matches

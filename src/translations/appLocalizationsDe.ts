@@ -1,9 +1,11 @@
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
+import { errorTextsDe } from './errorTexts.ts'
 import { presentationTextsDe } from './presentationTexts.ts'
 
 // German uses "in den letzten" when a figure went up and "der letzten" otherwise.
 export const appLocalizationsDe: AppLocalizations = {
   ...presentationTextsDe,
+  ...errorTextsDe,
   localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',

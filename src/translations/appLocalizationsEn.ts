@@ -1,8 +1,10 @@
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
+import { errorTextsEn } from './errorTexts.ts'
 import { presentationTextsEn } from './presentationTexts.ts'
 
 export const appLocalizationsEn: AppLocalizations = {
   ...presentationTextsEn,
+  ...errorTextsEn,
   localeName: 'en',
 
   gameRejected: 'Game rejected',

@@ -155,7 +155,7 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
     report: (report) => shell.reportError({ ...report, version, route: router.location }),
     crash: platform.crash,
     goHome: () => void router?.go('/home'),
-    canGoBack: () => window.history.length > 1 && (window.history.state as { idx?: number } | null)?.idx !== 0,
+    canGoBack: () => router?.canGoBack ?? false,
     goBack: () => router?.back(),
   })
   return { env, platform, roots, router }
