@@ -2,6 +2,7 @@
 // router, with small stand-in pages on a few routes so the shell's rules can be watched one by one.
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import { PartErrorBoundary } from '../../src/app/common/presentation/ErrorBoundary.tsx'
 import { useBetterFeedback } from '../../src/app/common/presentation/FeedbackOverlay.tsx'
 import { AppRouter } from '../../src/app/routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps, registerRoutePage } from '../../src/app/routing/routeTable.ts'
@@ -83,6 +84,23 @@ function Broken(): never {
   throw new Error('The settings page broke while rendering')
 }
 
+function BrokenTile(): never {
+  throw new Error('One tile of the ranking broke')
+}
+
+/** A page with one failing part: the rest of the page stays. */
+function RankingWithBrokenTile() {
+  return (
+    <main>
+      <h1>stand-in ranking</h1>
+      <PartErrorBoundary>
+        <BrokenTile />
+      </PartErrorBoundary>
+      <p>the other tiles</p>
+    </main>
+  )
+}
+
 registerRoutePage('/sign-in', SignIn)
 registerRoutePage('/verify-email', () => <Labelled text="stand-in verify email" />)
 registerRoutePage('/home', () => <Labelled text="stand-in home" />)
@@ -91,6 +109,7 @@ registerRoutePage('/profile/events', () => <Labelled text="stand-in events" />)
 registerRoutePage('/profile/settings', Broken)
 registerRoutePage('/profile/smartstats', FeedbackPage)
 registerRoutePage('/profile/session', SessionStandIn)
+registerRoutePage('/ranking', RankingWithBrokenTile)
 
 declare global {
   interface Window {

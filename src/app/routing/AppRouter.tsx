@@ -9,12 +9,15 @@ import {
   Outlet,
   type RouteObject,
   redirect,
+  replace,
   useLocation,
   useParams,
+  useRouteError,
 } from 'react-router'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
-import { ErrorBoundary } from '../common/presentation/ErrorBoundary.tsx'
+import { ErrorBoundary, FullScreenErrorView, reportRouteFailure } from '../common/presentation/ErrorBoundary.tsx'
 import { extraOf, stashExtra } from './extras.ts'
+import { PageStack } from './pageStack.ts'
 import { type RedirectServices, SIGN_IN, SignInFlow } from './redirect.ts'
 import {
   MissingExtraError,
@@ -55,6 +58,11 @@ export class AppRouter {
   pageBuilt = false
   private readonly deps: AppRouterDeps
   private readonly stopRefresh: () => void
+  /** The app's page stack; only the browser's history has entries the app must step over. */
+  private readonly stack: PageStack | null
+  /** The navigation under way replaces the whole stack (`go`, or a redirect). */
+  private resetPending = false
+  private readonly stopStack: () => void
 
   constructor(deps: AppRouterDeps) {
     this.deps = deps
@@ -62,15 +70,18 @@ export class AppRouter {
     const routes: RouteObject[] = [
       {
         path: '/',
-        element: <AppFrame />,
-        errorElement: <AppFrame failed />,
+        element: <Outlet />,
+        errorElement: <RouteFailed router={this} />,
         // Every navigation runs the redirect, not only those whose parameters change.
         shouldRevalidate: () => true,
         loader: async ({ request }) => {
           const url = new URL(request.url)
           const location = url.pathname === '/' ? SIGN_IN : url.pathname
           const target = (await this.flow.redirect(location)) ?? (url.pathname === '/' ? SIGN_IN : null)
-          return target !== null && target !== url.pathname + url.search ? redirect(target) : null
+          if (target === null || target === url.pathname + url.search) return null
+          // The redirect decides where the user may be: its target becomes the only page, as `go` does.
+          this.resetPending = true
+          return replace(target)
         },
         children: [
           ...ROUTES.flatMap((route): RouteObject[] => {
@@ -94,16 +105,56 @@ export class AppRouter {
         ],
       },
     ]
+    const browser = !deps.initialEntries && typeof window !== 'undefined'
+    this.stack = browser ? new PageStack(historyPosition()) : null
+    // Registered before the router's own listener, so a step back onto a page that is gone never reaches it.
+    const onPopState = (event: PopStateEvent) => this.onPopState(event)
+    if (browser) window.addEventListener('popstate', onPopState)
     this.router = deps.initialEntries
       ? (createMemoryRouter(routes, { initialEntries: deps.initialEntries }) as unknown as DataRouter)
       : createBrowserRouter(routes)
+    let lastKey = this.router.state.location.key
+    const stopSubscription = this.router.subscribe((state) => {
+      if (state.navigation.state !== 'idle' || state.location.key === lastKey) return
+      lastKey = state.location.key
+      if (this.resetPending) {
+        this.resetPending = false
+        this.stack?.reset(historyPosition())
+      } else if (state.historyAction === 'PUSH') {
+        this.stack?.pushed(historyPosition())
+      }
+    })
+    this.stopStack = () => {
+      stopSubscription()
+      if (browser) window.removeEventListener('popstate', onPopState)
+    }
     this.stopRefresh = deps.onAuthChange(() => void this.router.revalidate())
     AppRouter.instance = this
   }
 
-  /** Opens `path`, handing the page `extra` (a record, a text or a map of named values). */
+  private onPopState(event: PopStateEvent): void {
+    const position = (event.state as { idx?: unknown } | null)?.idx
+    if (typeof position !== 'number' || !this.stack) return
+    const back = this.stack.popped(position)
+    if (back === null) return
+    event.stopImmediatePropagation()
+    window.history.go(back)
+  }
+
+  /** Opens `path` as the only page of the stack, handing it `extra` (a record, a text or a map of named values). */
   go(path: string, extra?: unknown): Promise<void> {
+    this.resetPending = true
     return this.router.navigate(path, { replace: true, state: stashExtra(extra) })
+  }
+
+  /** Whether the stack holds a page below the current one. */
+  get canGoBack(): boolean {
+    return this.stack?.canGoBack ?? false
+  }
+
+  /** The failed navigation once more: the whole start, since a redirect or a page's code may have failed. */
+  retry(): void {
+    window.location.reload()
   }
 
   push(path: string, extra?: unknown): Promise<void> {
@@ -137,6 +188,10 @@ export class AppRouter {
     this.deps.removeSplash()
   }
 
+  removeSplash(): void {
+    this.deps.removeSplash()
+  }
+
   allowed(route: RouteSpec): boolean {
     return route.claim === undefined || this.deps.claim(route.claim) === true
   }
@@ -146,13 +201,26 @@ export class AppRouter {
   }
 
   dispose(): void {
+    this.stopStack()
     this.stopRefresh()
     this.router.dispose()
   }
 }
 
-function AppFrame({ failed = false }: { readonly failed?: boolean }) {
-  return failed ? <ErrorBoundary fullScreen>{null}</ErrorBoundary> : <Outlet />
+/** react-router keeps the position of a history entry in its state; entries made before it count as 0. */
+function historyPosition(): number {
+  const position = (window.history.state as { idx?: unknown } | null)?.idx
+  return typeof position === 'number' ? position : 0
+}
+
+/** A redirect or a page's code that threw: the full-screen error view, and never a splash left over an empty page. */
+function RouteFailed({ router }: { readonly router: AppRouter }) {
+  const error = useRouteError()
+  useEffect(() => {
+    router.removeSplash()
+    reportRouteFailure(error)
+  }, [router, error])
+  return <FullScreenErrorView error={error} onRetry={() => router.retry()} />
 }
 
 export function PageNotFound() {

@@ -107,7 +107,30 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 }
 
-function FullScreenErrorView({ error }: { readonly error: unknown }) {
+/**
+ * A navigation that failed before any page could show (its redirect or its page's code threw): recorded and
+ * reported once however often the view renders, and logged once.
+ */
+export function reportRouteFailure(error: unknown): void {
+  if (exceptionText(error) === lastReportedErrorText) return
+  velmarDebugPrint(`Navigation failed: ${errorSummary(error)}`)
+  if (hooks?.crash) reportFrameworkError(hooks.crash, error, '')
+  reportOnce(error, true)
+}
+
+/** A part of a page that failed: the small notice stands in for that part only, the rest of the page stays. */
+export function PartErrorBoundary({ children }: { readonly children: ReactNode }) {
+  return <ErrorBoundary>{children}</ErrorBoundary>
+}
+
+export function FullScreenErrorView({
+  error,
+  onRetry,
+}: {
+  readonly error: unknown
+  /** Offered where running the same step again can help (a navigation whose redirect failed). */
+  readonly onRetry?: () => void
+}) {
   const loc = useLoc()
   const stack = error instanceof Error ? (error.stack ?? '') : ''
   const canGoBack = hooks?.canGoBack() ?? false
@@ -137,6 +160,11 @@ function FullScreenErrorView({ error }: { readonly error: unknown }) {
           {stack}
         </pre>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 'calc(16 * var(--du))', alignSelf: 'stretch' }}>
+          {onRetry ? (
+            <Button enabled onPressed={onRetry}>
+              {loc.errorViewTryAgain}
+            </Button>
+          ) : null}
           <Button enabled onPressed={() => hooks?.goHome()}>
             {loc.errorViewGoHome}
           </Button>

@@ -123,6 +123,11 @@ describe('the racket configuration store', () => {
     await expect.poll(async () => await userDoc()).toEqual({ device: null, hand: 1 })
     await repo.setHandedness(Handedness.unset)
     await expect.poll(async () => (await userDoc())?.hand).toBeNull()
+    // The public profile is written after the user document: the test ends only once it is, so the next test's
+    // teardown never cuts it off.
+    await expect
+      .poll(async () => (await client.db.doc(`public_profiles/${uid()}`).get({ source: 'server' })).data()?.hand)
+      .toBeNull()
   })
 
   it('forgets racket and hand on clear without telling anyone', () => {

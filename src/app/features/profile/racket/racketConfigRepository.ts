@@ -86,7 +86,7 @@ export class RacketConfigRepository extends ChangeNotifier {
     if (stored === undefined || stored === null) return undefined
     const device = RacketBluetoothDevice.fromJson(stored)
     this.device = device
-    void RacketConfigRepository.instance.setDevice(device)
+    unawaited(RacketConfigRepository.instance.setDevice(device))
     return device
   }
 
@@ -95,21 +95,24 @@ export class RacketConfigRepository extends ChangeNotifier {
     this.notifyListeners()
     const uid = this.uid()
     const ref = this.userRef(uid)
-    const read = VelmarDoc.instance.get(ref)
-    void read.then((snapshot) => {
-      const values = { device: device.toJson(), hand: this.handCode(this.hand) }
-      unawaited(snapshot.exists() ? ref.update(values) : ref.set(values))
-    }, rethrowLater)
+    unawaited(
+      VelmarDoc.instance.get(ref).then((snapshot) => {
+        const values = { device: device.toJson(), hand: this.handCode(this.hand) }
+        unawaited(snapshot.exists() ? ref.update(values) : ref.set(values))
+      }),
+    )
   }
 
   async unpairDevice(): Promise<void> {
     this.device = undefined
     this.notifyListeners()
     const ref = this.userRef(this.uid())
-    void VelmarDoc.instance.get(ref).then((snapshot) => {
-      const values = { device: null, hand: this.handCode(this.hand) }
-      unawaited(snapshot.exists() ? ref.update(values) : ref.set(values))
-    }, rethrowLater)
+    unawaited(
+      VelmarDoc.instance.get(ref).then((snapshot) => {
+        const values = { device: null, hand: this.handCode(this.hand) }
+        unawaited(snapshot.exists() ? ref.update(values) : ref.set(values))
+      }),
+    )
   }
 
   /**
@@ -122,37 +125,41 @@ export class RacketConfigRepository extends ChangeNotifier {
     if (!(options.updateUser ?? true)) return
     const uid = this.uid()
     const ref = this.userRef(uid)
-    void VelmarDoc.instance.get(ref).then(async (snapshot) => {
-      const user = snapshot.data() as Map | undefined
-      const values = { device: this.device?.toJson() ?? null, hand: this.handCode(hand) }
-      unawaited(snapshot.exists() ? ref.update(values) : ref.set(values))
-      const profiles = UserProfileRepository.instance
-      const profile = await VelmarDoc.instance.get(this.database().doc(`public_profiles/${uid}`))
-      const name = defaultAuth().currentUser?.displayName ?? ''
-      if (snapshot.exists()) {
-        if (profile.exists()) {
-          unawaited(
-            this.database()
-              .doc(`public_profiles/${uid}`)
-              .update({ hand: this.handCode(hand) }),
-          )
+    // The whole chain, not only its first read, hands its failure on: a rejected profile step must not be left
+    // as a promise nobody handles.
+    unawaited(
+      VelmarDoc.instance.get(ref).then(async (snapshot) => {
+        const user = snapshot.data() as Map | undefined
+        const values = { device: this.device?.toJson() ?? null, hand: this.handCode(hand) }
+        unawaited(snapshot.exists() ? ref.update(values) : ref.set(values))
+        const profiles = UserProfileRepository.instance
+        const profile = await VelmarDoc.instance.get(this.database().doc(`public_profiles/${uid}`))
+        const name = defaultAuth().currentUser?.displayName ?? ''
+        if (snapshot.exists()) {
+          if (profile.exists()) {
+            unawaited(
+              this.database()
+                .doc(`public_profiles/${uid}`)
+                .update({ hand: this.handCode(hand) }),
+            )
+          } else {
+            const clubOf = (value: unknown) => (isMap(value) ? Club.fromEmbedded(value) : undefined)
+            await profiles.createPublicProfile(
+              name,
+              typeof user?.bio === 'string' ? user.bio : '',
+              clubOf(user?.club),
+              clubOf(user?.youthClub),
+              typeof user?.bgPictureUrl === 'string' ? user.bgPictureUrl : undefined,
+              { hand, location: isMap(user?.location) ? KomootPlace.fromJson(user.location as never) : undefined },
+            )
+          }
+        } else if (profile.exists()) {
+          await profiles.updatePublicProfile(hand)
         } else {
-          const clubOf = (value: unknown) => (isMap(value) ? Club.fromEmbedded(value) : undefined)
-          await profiles.createPublicProfile(
-            name,
-            typeof user?.bio === 'string' ? user.bio : '',
-            clubOf(user?.club),
-            clubOf(user?.youthClub),
-            typeof user?.bgPictureUrl === 'string' ? user.bgPictureUrl : undefined,
-            { hand, location: isMap(user?.location) ? KomootPlace.fromJson(user.location as never) : undefined },
-          )
+          await profiles.createPublicProfile(name, '', undefined, undefined, '', { hand })
         }
-      } else if (profile.exists()) {
-        await profiles.updatePublicProfile(hand)
-      } else {
-        await profiles.createPublicProfile(name, '', undefined, undefined, '', { hand })
-      }
-    }, rethrowLater)
+      }),
+    )
   }
 
   /** Forgets the racket and resets the hand; no notification and no write. */
