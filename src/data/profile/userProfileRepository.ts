@@ -32,6 +32,8 @@ import {
   SEARCH_TERMS_KEY,
   searchTermField,
 } from '../social/searchTerms.ts'
+import { type BucketMetric, type PeriodKind, sessionBuckets, xScoreBuckets } from '../statistics/periodBuckets.ts'
+import type { PeriodMap } from '../statistics/periodRecord.ts'
 import type { StrokeSmartStats, XScoreSmartStats } from '../statistics/smartStats.ts'
 import {
   averageStrokeStats,
@@ -63,6 +65,9 @@ export interface UserProfileRepositoryDeps extends RepositoryDeps {
   /** The statistics' clock (the query time of a series); the real one unless a test freezes it. */
   readonly now?: () => Date
 }
+
+export type AveragedMetric = 'intensity' | 'power' | 'energy' | 'calories'
+export type SummedMetric = 'hits' | 'calories'
 
 const STATISTICS_SESSIONS = 20
 const TYPE_SERIES_SESSIONS = 100
@@ -519,6 +524,62 @@ export class UserProfileRepository extends SignedInRepository<UserProfileReposit
 
   async getTrendXScoreStats(): Promise<XScoreTrendEntry[]> {
     return xScoreSeries(await this.latestXScores(STATISTICS_XSCORES))
+  }
+
+  // The trend maps by week, month and year: each reads every smart session (or every xScore result) once.
+
+  private async allSmartSessions(): Promise<StoredMap[]> {
+    const sessions = this.db.collection(`users/${this.uid()}/sessions`)
+    return (await sessions.where('isSmart', '==', true).orderBy('startTime', 'desc').get()).docs.map((d) => d.data())
+  }
+
+  private async metricBuckets(kind: PeriodKind, how: 'averaged' | 'summed', metric: BucketMetric, type?: string) {
+    const sessions = await this.allSmartSessions()
+    return sessionBuckets(sessions, kind, how, metric, type ?? undefined, this.now())
+  }
+
+  private async xScoreBuckets(kind: PeriodKind): Promise<PeriodMap> {
+    const results = this.db.collection(`users/${this.uid()}/xScores`)
+    const docs = (await results.orderBy('date', 'desc').get()).docs.map((d) => d.data())
+    return xScoreBuckets(docs, kind, this.now())
+  }
+
+  /** The mean figure per counted activity by ISO week; `type` none counts every smart activity. */
+  getTrendMetricPerWeek(metric: AveragedMetric, type?: string | null): Promise<PeriodMap> {
+    return this.metricBuckets('week', 'averaged', metric, type ?? undefined)
+  }
+
+  getTrendMetricPerMonth(metric: AveragedMetric, type?: string | null): Promise<PeriodMap> {
+    return this.metricBuckets('month', 'averaged', metric, type ?? undefined)
+  }
+
+  getTrendMetricPerYear(metric: AveragedMetric, type?: string | null): Promise<PeriodMap> {
+    return this.metricBuckets('year', 'averaged', metric, type ?? undefined)
+  }
+
+  /** The hits added up per day of each ISO week. */
+  getTrendMetricsStraightPerWeek(type?: string | null): Promise<PeriodMap> {
+    return this.metricBuckets('week', 'summed', 'hits', type ?? undefined)
+  }
+
+  getTrendMetricsStraightPerMonth(metric: SummedMetric, type?: string | null): Promise<PeriodMap> {
+    return this.metricBuckets('month', 'summed', metric, type ?? undefined)
+  }
+
+  getTrendMetricsStraightPerYear(metric: SummedMetric, type?: string | null): Promise<PeriodMap> {
+    return this.metricBuckets('year', 'summed', metric, type ?? undefined)
+  }
+
+  getTrendXScoreStatsPerWeek(): Promise<PeriodMap> {
+    return this.xScoreBuckets('week')
+  }
+
+  getTrendXScoreStatsPerMonth(): Promise<PeriodMap> {
+    return this.xScoreBuckets('month')
+  }
+
+  getTrendXScoreStatsPerYear(): Promise<PeriodMap> {
+    return this.xScoreBuckets('year')
   }
 
   /** The time of a stored session: its end, else its start, else `fallback` unchanged. */

@@ -13,6 +13,8 @@ let backend: SpawnedBackend
 let client: TestClient
 let uid: string
 let reads: () => number
+let queries: () => number
+let commits: () => number
 let repo: UserProfileRepository
 let signedIn = true
 
@@ -26,6 +28,8 @@ beforeAll(async () => {
   client = await connectClient(backend.wsUrl, { token: account.idToken })
   const counting = countingDriver(client.driver)
   reads = counting.reads
+  queries = counting.queries
+  commits = counting.commits
   const auth = {
     get currentUser() {
       return signedIn
@@ -94,6 +98,16 @@ describe('statistics queries on the embedded backend', () => {
     expect(await repo.getAverageXScore()).toEqual({ score: Math.trunc((124 + 115) / 2), count: 10 })
   })
 
+  it.each([
+    ['getTrendMetricPerWeek', () => repo.getTrendMetricPerWeek('intensity'), SMART_SESSIONS],
+    ['getTrendMetricsStraightPerMonth', () => repo.getTrendMetricsStraightPerMonth('hits', 'Drill'), SMART_SESSIONS],
+    ['getTrendXScoreStatsPerYear', () => repo.getTrendXScoreStatsPerYear(), XSCORES],
+  ] as const)('%s: one read of every document it needs, nothing written', async (_name, call, documents) => {
+    const [q, c] = [queries(), commits()]
+    const { read } = await readsOf(call as () => Promise<unknown>)
+    expect([read, queries() - q, commits() - c]).toEqual([documents, 1, 0])
+  })
+
   it('signed out, every call rejects before reading anything', async () => {
     signedIn = false
     try {
@@ -101,6 +115,8 @@ describe('statistics queries on the embedded backend', () => {
       await expect(repo.getAverageStrokeStats()).rejects.toBeInstanceOf(NotSignedInError)
       await expect(repo.getTrendXScoreStats()).rejects.toBeInstanceOf(NotSignedInError)
       await expect(repo.getTrendStatsPerType('Drill', 'power')).rejects.toBeInstanceOf(NotSignedInError)
+      await expect(repo.getTrendMetricPerMonth('power')).rejects.toBeInstanceOf(NotSignedInError)
+      await expect(repo.getTrendXScoreStatsPerWeek()).rejects.toBeInstanceOf(NotSignedInError)
       expect(reads()).toBe(before)
     } finally {
       signedIn = true

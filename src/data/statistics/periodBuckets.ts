@@ -1,0 +1,221 @@
+// One bucket engine for the trend maps by week, month and year: three ways of accumulating a slot (a mean
+// figure per activity, a plain sum, mean xScores) over the three calendars. Each evaluation is one pass over the
+// read documents with a period index → record map; the periods between the oldest contribution and the current
+// one are then filled with empty records, and the map is handed over newest period first.
+import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import type { StoredMap } from '../records/readers.ts'
+import { readTime } from '../records/recordTime.ts'
+import { ActivityEntry } from '../sessions/activityEntry.ts'
+import { roundHalfAway } from '../sessions/activityMath.ts'
+import {
+  type Calendar,
+  type CivilDate,
+  localFields,
+  monthCalendar,
+  utcFields,
+  weekCalendar,
+  yearCalendar,
+} from './periodCalendars.ts'
+import type { PeriodMap, PeriodRecord } from './periodRecord.ts'
+import { getTime } from './statisticsEvaluation.ts'
+
+export type PeriodKind = 'week' | 'month' | 'year'
+const CALENDARS: Record<PeriodKind, Calendar> = { week: weekCalendar, month: monthCalendar, year: yearCalendar }
+
+/**
+ * averaged: a slot is the mean figure per counted activity (halves away from zero), the total the sum of the
+ * slots, the average a real mean over the slots above 0. summed: a slot and the total are plain sums. xScore: a
+ * slot is the mean score (fraction dropped), the total the sum of the scores, the average a whole mean of the
+ * slots above 0.
+ */
+export type Accumulation = 'averaged' | 'summed' | 'xScore'
+
+interface WorkingRecord {
+  readonly index: number
+  readonly start: Date
+  readonly end: Date
+  avg: number
+  total: number
+  readonly values: Record<string, number>
+  readonly totals?: Record<string, number>
+  readonly counts?: Record<string, number>
+}
+
+const slotsOf = (n: number): Record<string, number> => {
+  const slots: Record<string, number> = {}
+  for (let slot = 1; slot <= n; slot++) slots[String(slot)] = 0
+  return slots
+}
+
+class PeriodMapBuilder {
+  private readonly records = new Map<number, WorkingRecord>()
+  private readonly calendar: Calendar
+  private readonly current: number
+  private oldest: { time: number; index: number }
+
+  constructor(
+    kind: PeriodKind,
+    private readonly accumulation: Accumulation,
+    now: Date,
+  ) {
+    this.calendar = CALENDARS[kind]
+    this.current = this.calendar.place(localFields(now)).index
+    this.oldest = { time: now.getTime(), index: this.current }
+  }
+
+  private record(index: number, withSlotSums: boolean): WorkingRecord {
+    let record = this.records.get(index)
+    if (!record) {
+      const period = this.calendar.period(index)
+      record = {
+        index,
+        start: period.start,
+        end: period.end,
+        avg: 0,
+        total: 0,
+        values: slotsOf(period.slots),
+        ...(withSlotSums ? { totals: slotsOf(period.slots), counts: slotsOf(period.slots) } : {}),
+      }
+      this.records.set(index, record)
+    }
+    return record
+  }
+
+  /** A contribution at `time`, placed by the given calendar fields; it may be the oldest one. */
+  add(time: Date, fields: CivilDate, figure: number, count: number): void {
+    const { index, slot } = this.calendar.place(fields)
+    if (time.getTime() < this.oldest.time) this.oldest = { time: time.getTime(), index }
+    const record = this.record(index, this.accumulation !== 'summed')
+    const key = String(slot)
+    if (this.accumulation === 'summed') {
+      record.values[key] = (record.values[key] ?? 0) + figure
+      record.total += figure
+      record.avg = realMean(record.total, record.values)
+      return
+    }
+    const totals = record.totals!
+    const counts = record.counts!
+    totals[key] = (totals[key] ?? 0) + figure
+    counts[key] = (counts[key] ?? 0) + count
+    if (this.accumulation === 'averaged') {
+      record.values[key] = totals[key] === 0 ? 0 : roundHalfAway(totals[key] / counts[key]!)
+      record.total = Object.values(record.values).reduce((sum, v) => sum + v, 0)
+      record.avg = realMean(record.total, record.values)
+    } else {
+      record.values[key] = Math.trunc(totals[key] / counts[key]!)
+      record.total += figure
+      const slotSum = Object.values(record.values).reduce((sum, v) => sum + v, 0)
+      const active = activeSlots(record.values)
+      record.avg = active === 0 ? 0 : Math.trunc(slotSum / active)
+    }
+  }
+
+  /** Makes the current period's record when there is none, changing no value. */
+  touchCurrent(): void {
+    this.record(this.current, this.accumulation !== 'summed')
+  }
+
+  build(): PeriodMap {
+    for (let index = this.oldest.index + 1; index <= this.current; index++) {
+      if (!this.records.has(index)) {
+        const period = this.calendar.period(index)
+        this.records.set(index, {
+          index,
+          start: period.start,
+          end: period.end,
+          avg: 0,
+          total: 0,
+          values: slotsOf(period.slots),
+        })
+      }
+    }
+    const map = new Map<string, PeriodRecord>()
+    for (const record of [...this.records.values()].sort((a, b) => b.start.getTime() - a.start.getTime())) {
+      const { index: _index, ...rest } = record
+      map.set(this.calendar.period(record.index).key, rest)
+    }
+    return map
+  }
+}
+
+const activeSlots = (values: Record<string, number>): number => Object.values(values).filter((v) => v > 0).length
+
+function realMean(total: number, values: Record<string, number>): number {
+  const active = activeSlots(values)
+  return active === 0 ? 0 : total / active
+}
+
+export type BucketMetric = 'intensity' | 'power' | 'energy' | 'calories' | 'hits'
+
+/** The figure of one activity; "power" reads "powerRaw" rounded up where it is stored. */
+function activityFigure(activity: ActivityEntry, metric: BucketMetric): number {
+  switch (metric) {
+    case 'intensity':
+      return activity.intensity
+    case 'energy':
+      return activity.energy
+    case 'calories':
+      return activity.calories
+    case 'hits':
+      return activity.hits
+    case 'power': {
+      const raw = activity.data.powerRaw
+      return typeof raw === 'number' && Number.isFinite(raw) ? Math.ceil(raw) : activity.power
+    }
+  }
+}
+
+function countedActivities(session: StoredMap, type: string | undefined): ActivityEntry[] {
+  const list = session.activities
+  if (list === undefined || list === null) return []
+  if (!Array.isArray(list)) throw new TypeError('"activities" must be a list')
+  return list
+    .map((entry) => new ActivityEntry('', entry as StoredMap))
+    .filter((a) => a.isSmart && (type === undefined || a.type === type))
+}
+
+/**
+ * The period map of one figure over the given smart sessions (newest first). averaged: the mean per activity;
+ * summed: the sum. A session without a counted activity makes the current period's record when the Part of the
+ * averaged maps and the summed weeks asks for it, and adds nothing else.
+ */
+export function sessionBuckets(
+  sessions: readonly StoredMap[],
+  kind: PeriodKind,
+  accumulation: 'averaged' | 'summed',
+  metric: BucketMetric,
+  type: string | undefined,
+  now: Date,
+): PeriodMap {
+  if (sessions.length === 0) return new Map()
+  const builder = new PeriodMapBuilder(kind, accumulation, now)
+  for (const session of sessions) {
+    const counted = countedActivities(session, type)
+    if (counted.length === 0) {
+      // The summed months and years skip such a session; the others keep the current period in the map.
+      if (accumulation === 'averaged' || kind === 'week') builder.touchCurrent()
+      continue
+    }
+    const figure = counted.reduce((sum, a) => sum + activityFigure(a, metric), 0)
+    const time = getTime(session.endTime, session.startTime, now)
+    builder.add(time, utcFields(time), figure, counted.length)
+  }
+  return builder.build()
+}
+
+/** The period map of the xScore results (newest first), placed by their local date. */
+export function xScoreBuckets(results: readonly StoredMap[], kind: PeriodKind, now: Date): PeriodMap {
+  if (results.length === 0) return new Map()
+  const builder = new PeriodMapBuilder(kind, 'xScore', now)
+  for (const result of results) {
+    const score = result.score
+    if (typeof score !== 'number' || !Number.isFinite(score)) {
+      // One result without a score must not blank every xScore timeline.
+      velmarDebugPrint(`xScore buckets: a result without a numeric score is skipped (${typeof score})`)
+      continue
+    }
+    const date = readTime(result.date, 'date')
+    builder.add(date, localFields(date), Math.trunc(score), 1)
+  }
+  return builder.build()
+}
