@@ -2,16 +2,15 @@
 // routes in the browser), the backend's HTTP endpoints under /api/, and the document protocol on /ws.
 
 import { readFileSync } from 'node:fs'
-import { readFile, stat } from 'node:fs/promises'
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createServer as createHttpsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
-import { extname, resolve, sep } from 'node:path'
 import { WebSocketServer } from 'ws'
 import { MAX_MESSAGE_BYTES } from '../src/platform/database/embedded/protocol.ts'
 import type { BackendConfig } from './config.ts'
 import type { DocumentService } from './database/documentService.ts'
 import { log } from './log.ts'
+import { type StaticHandler, staticFiles } from './staticFiles.ts'
 
 export type RouteHandler = (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void> | void
 
@@ -19,28 +18,6 @@ interface Route {
   readonly method: string
   readonly prefix: string
   readonly handler: RouteHandler
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.wasm': 'application/wasm',
-  '.tflite': 'application/octet-stream',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.tex': 'text/plain; charset=utf-8',
 }
 
 export function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -55,10 +32,12 @@ export class BackendServer {
   private readonly routes: Route[] = []
   private readonly server: Server
   private readonly sockets: WebSocketServer
+  private readonly staticFiles: StaticHandler
 
   constructor(config: BackendConfig, documents: DocumentService) {
     this.config = config
     this.documents = documents
+    this.staticFiles = staticFiles(config.staticDir)
     const handler = (request: IncomingMessage, response: ServerResponse) => void this.onRequest(request, response)
     this.server =
       config.tlsCert && config.tlsKey
@@ -108,47 +87,11 @@ export class BackendServer {
       if (route) return await route.handler(request, response, url)
       if (url.pathname.startsWith('/api/')) return sendJson(response, 404, { error: 'not-found' })
       if (request.method !== 'GET' && request.method !== 'HEAD') return sendJson(response, 405, { error: 'method' })
-      await this.serveStatic(url.pathname, response)
+      this.staticFiles(request, response)
     } catch (error) {
       log('http', `request failed: ${error instanceof Error ? error.message : String(error)}`)
       if (!response.headersSent) sendJson(response, 500, { error: 'internal' })
       else response.end()
     }
-  }
-
-  private async serveStatic(pathname: string, response: ServerResponse): Promise<void> {
-    const root = this.config.staticDir
-    let decoded: string
-    try {
-      decoded = decodeURIComponent(pathname)
-    } catch {
-      return sendJson(response, 400, { error: 'bad-path' })
-    }
-    const file = resolve(root, `.${decoded}`)
-    // A path that resolves outside the app's folder is never served.
-    if (decoded.includes('\0') || (file !== root && !file.startsWith(root + sep))) {
-      return sendJson(response, 404, { error: 'not-found' })
-    }
-    const candidate = (await isFile(file)) ? file : extname(decoded) === '' ? resolve(root, 'index.html') : null
-    if (!candidate || !(await isFile(candidate))) {
-      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
-      return void response.end('Not found')
-    }
-    const body = await readFile(candidate)
-    const immutable = candidate.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(candidate)
-    response.writeHead(200, {
-      'content-type': CONTENT_TYPES[extname(candidate)] ?? 'application/octet-stream',
-      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'x-content-type-options': 'nosniff',
-    })
-    response.end(body)
-  }
-}
-
-async function isFile(path: string): Promise<boolean> {
-  try {
-    return (await stat(path)).isFile()
-  } catch {
-    return false
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { appBusy } from '../common/busy.ts'
 import { StreamController } from '../common/stream.ts'
 import { CameraController } from './cameraController.ts'
 import {
@@ -154,6 +155,20 @@ describe('CameraController', () => {
     expect(calls).toEqual(['create back', 'dispose 1'])
     expect(used.buildPreview()).toBeUndefined()
     expect(() => used.removeListener(() => {})).not.toThrow()
+  })
+
+  it('marks the app busy from the start of a recording until it is stopped or the camera is released', async () => {
+    for (const end of ['stop', 'dispose'] as const) {
+      const c = new CameraController(back, ResolutionPreset.high, platform().fake)
+      await c.initialize()
+      // Earlier cases leave their recordings running: count from here.
+      const before = appBusy.reasons.length
+      await c.startVideoRecording()
+      expect(appBusy.reasons.length).toBe(before + 1)
+      await (end === 'stop' ? c.stopVideoRecording() : c.dispose())
+      expect(appBusy.reasons.length, end).toBe(before)
+      await c.dispose()
+    }
   })
 
   it('writes its value in the text form the log shows', () => {

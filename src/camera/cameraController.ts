@@ -2,6 +2,7 @@
 // camera's state in an immutable `CameraValue` (every new value notifies, changed or not), and records.
 // A controller serves one preset for its whole life; another preset needs a new controller. `dispose` waits
 // for a running initialisation before it releases the camera, so a camera is never left open behind it.
+import { appBusy } from '../common/busy.ts'
 import { ChangeNotifier, type Listener } from '../common/changeNotifier.ts'
 import type { StreamSubscription } from '../common/stream.ts'
 import { cameraPlatform } from './browserCamera.ts'
@@ -107,6 +108,8 @@ export class CameraController extends ChangeNotifier {
   readonly imageFormatGroup = 'yuv420'
   cameraId = -1
   private released = false
+  /** Held while a recording runs: a new version of the app is not taken in the middle of one. */
+  private releaseRecording: (() => void) | undefined
   private initializing: Promise<void> | undefined
   private orientationSubscription: StreamSubscription | undefined
   private overlaySequence = 0
@@ -190,6 +193,7 @@ export class CameraController extends ChangeNotifier {
       )
     }
     await this.platform.startVideoRecording(this.cameraId)
+    this.releaseRecording ??= appBusy.mark('recording')
     this.value = this._value.copyWith({
       isRecordingVideo: true,
       recordingOrientation: this._value.lockedCaptureOrientation ?? this._value.deviceOrientation,
@@ -201,9 +205,14 @@ export class CameraController extends ChangeNotifier {
     if (!this._value.isRecordingVideo) {
       throw new CameraException('No video is recording', 'stopVideoRecording was called when no video is recording.')
     }
-    const file = await this.platform.stopVideoRecording(this.cameraId)
-    this.value = this._value.copyWith({ isRecordingVideo: false, recordingOrientation: null })
-    return file
+    try {
+      const file = await this.platform.stopVideoRecording(this.cameraId)
+      this.value = this._value.copyWith({ isRecordingVideo: false, recordingOrientation: null })
+      return file
+    } finally {
+      this.releaseRecording?.()
+      this.releaseRecording = undefined
+    }
   }
 
   async setDescription(description: CameraDescription): Promise<void> {
@@ -243,9 +252,15 @@ export class CameraController extends ChangeNotifier {
     this.orientationSubscription?.cancel()
     this.released = true
     super.dispose()
-    if (this.initializing) {
-      await this.initializing
-      await this.platform.dispose(this.cameraId)
+    try {
+      if (this.initializing) {
+        await this.initializing
+        await this.platform.dispose(this.cameraId)
+      }
+    } finally {
+      // The platform finishes a running recording as it lets the camera go.
+      this.releaseRecording?.()
+      this.releaseRecording = undefined
     }
   }
 

@@ -3,13 +3,14 @@
 
 import type { ErrorTexts } from './errorTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
+import type { UpdateTexts } from './updateTexts.ts'
 
 export type LocaleName = 'de' | 'en'
 
 /** The choice of a trend text: "yes" (went up), "no" (went down); anything else means unchanged. */
 export type TrendChoice = 'yes' | 'no' | (string & {})
 
-export interface AppLocalizations extends PresentationTexts, ErrorTexts {
+export interface AppLocalizations extends PresentationTexts, ErrorTexts, UpdateTexts {
   readonly localeName: LocaleName
 
   // matches

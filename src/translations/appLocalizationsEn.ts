@@ -1,9 +1,11 @@
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { errorTextsEn } from './errorTexts.ts'
 import { presentationTextsEn } from './presentationTexts.ts'
+import { updateTextsEn } from './updateTexts.ts'
 
 export const appLocalizationsEn: AppLocalizations = {
   ...presentationTextsEn,
+  ...updateTextsEn,
   ...errorTextsEn,
   localeName: 'en',
 

@@ -27,12 +27,14 @@ import { wrapTab } from '../routing/tabs.tsx'
 import { ZuzedOvuvuPage } from '../routing/ZuzedOvuvuPage.tsx'
 import { VelmarApp } from '../VelmarApp.tsx'
 import '../pages/index.ts'
+import { UpdateNotice } from '../common/presentation/UpdateNotice.tsx'
 import { registerAi } from '../features/practice/application/aiRoot.ts'
 import { registerHitState } from '../features/practice/application/liveHitState.ts'
 import { registerUserProfileRoot } from '../features/profile/application/userProfileProvider.ts'
 import { registerRacketConfig } from '../features/profile/racket/racketConfigRepository.ts'
 import { AppAvatarSource } from './AppAvatarSource.tsx'
 import { registerAppRoots, type ShellRoots } from './appRoots.ts'
+import { startAppUpdates } from './appUpdate.ts'
 import { StartupFailed } from './StartupFailed.tsx'
 
 declare module '../root/roots.ts' {
@@ -172,10 +174,16 @@ export async function startApp(root: Root): Promise<void> {
           roots={started.roots}
           router={started.router}
           locales={navigator.languages ?? [navigator.language]}
-          wrapChildren={(children) => <AppAvatarSource>{children}</AppAvatarSource>}
+          wrapChildren={(children) => (
+            <AppAvatarSource>
+              {children}
+              <UpdateNotice />
+            </AppAvatarSource>
+          )}
         />
       </StrictMode>,
     )
+    void startAppUpdates()
   } catch (error) {
     velmarDebugPrint(error)
     removeSplash()

@@ -1,7 +1,6 @@
 // The drawing feedback overlay around all pages: it takes a screenshot of the app at three times the screen's
 // pixel density, lets the user draw on it and write a text, and hands both to the screen that opened it.
 
-import { toCanvas } from 'html-to-image'
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react'
 import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
@@ -37,7 +36,9 @@ export function FeedbackOverlay({ children }: { readonly children: ReactNode }) 
   const open = useCallback((callback: FeedbackCallback) => {
     const node = app.current
     if (!node) return
-    toCanvas(node, { pixelRatio: SCREENSHOT_DENSITY, cacheBust: true })
+    // The screenshot library is fetched at the first capture; most runs never take one.
+    import('html-to-image')
+      .then(({ toCanvas }) => toCanvas(node, { pixelRatio: SCREENSHOT_DENSITY, cacheBust: true }))
       .then((shot) => setSession({ callback, shot }))
       .catch((error: unknown) => velmarDebugPrint(`Feedback screenshot failed: ${String(error)}`))
   }, [])

@@ -10,6 +10,7 @@
 // A model that cannot be loaded is reported through `modelFailure` (listeners are notified) instead of
 // leaving detection silently off; a downloaded model that fails is replaced by the shipped one.
 
+import { appBusy } from '../../../../common/busy.ts'
 import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import type { StreamSubscription } from '../../../../common/stream.ts'
@@ -22,8 +23,8 @@ import { isNoRacket } from '../../../common/bluetooth/domain/noRacket.ts'
 import type { HitSink } from './hitState.ts'
 import { isAssetPath, type ModelFiles, SHIPPED_MODEL_PATH, SHIPPED_SIGNATURE_PATH } from './modelFiles.ts'
 import { SampleRepository, SensorRawData, SensorVelmarSample } from './sensorSamples.ts'
-import { createStrokeModelIo, FEEDBACK_MAP } from './strokeModelIo.ts'
-import { TFLiteSignatureRunner } from './tfliteSignatureRunner.ts'
+import { loadStrokeModelCode } from './strokeDetectionPreload.ts'
+import type { TFLiteSignatureRunner } from './tfliteSignatureRunner.ts'
 
 export const AI_PREFERENCE_KEYS = {
   useNew: 'ai_use_new',
@@ -115,6 +116,7 @@ export class Ai extends ChangeNotifier {
   private draining = false
   private generation = 0
   private readonly reconnectListener = () => this._deviceReconnectHandler()
+  private releaseBusy: (() => void) | undefined
 
   constructor(env: AiEnvironment) {
     super()
@@ -146,6 +148,8 @@ export class Ai extends ChangeNotifier {
   async start(): Promise<void> {
     const generation = ++this.generation
     this.env.aiRunning.setRunning(true)
+    // A new version of the app waits while detection runs; a repeated start keeps the one mark.
+    this.releaseBusy ??= appBusy.mark('detection')
     velmarDebugPrint('AI  started')
     const device = this.env.connectedDevice()
     this.connectedDevice?.removeListener(this.reconnectListener)
@@ -193,7 +197,11 @@ export class Ai extends ChangeNotifier {
     const hand = this.env.playingHand()
     velmarDebugPrint(`handedness during AI init: ${hand}`)
     const load = async (modelPath: string, signaturePath: string) => {
-      await this.env.loadRuntime()
+      // The runtime and the runner's code arrive with the first start (or the first play screen's preload).
+      const [, { TFLiteSignatureRunner, createStrokeModelIo, FEEDBACK_MAP }] = await Promise.all([
+        this.env.loadRuntime(),
+        loadStrokeModelCode(),
+      ])
       const { inputs, outputs } = createStrokeModelIo(hand === 'left')
       const runner = new TFLiteSignatureRunner(modelPath, signaturePath, FEEDBACK_MAP, inputs, outputs, this.env.files)
       try {
@@ -428,6 +436,8 @@ export class Ai extends ChangeNotifier {
     if (!this.env.aiRunning.running) return
     this.generation++
     this.env.aiRunning.setRunning(false)
+    this.releaseBusy?.()
+    this.releaseBusy = undefined
     const device = this.env.connectedDevice()
     device.removeListener(this.reconnectListener)
     this.connectedDevice?.removeListener(this.reconnectListener)
@@ -444,6 +454,8 @@ export class Ai extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.releaseBusy?.()
+    this.releaseBusy = undefined
     this.processing = false
     this.queue = undefined
     void this.runner?.close()

@@ -8,7 +8,6 @@ import { ConnectedBluetoothDevice } from '../../../common/bluetooth/application/
 import type { RootObjects } from '../../../root/roots.ts'
 import { Ai, type PlayingHand } from './ai.ts'
 import { verifyKeptFile } from './downloadedModels.ts'
-import { loadLiteRtInBrowser } from './liteRt/browser.ts'
 import { browserModelFiles } from './modelFiles.ts'
 
 declare module '../../../root/roots.ts' {
@@ -38,7 +37,7 @@ export function registerAi(roots: RootObjects, options: AiRootOptions): RootObje
         playingHand: options.playingHand,
         aiRunning: AiRunning.instance,
         files: browserModelFiles((path) => verifyKeptFile(files, path)),
-        loadRuntime: loadLiteRtInBrowser,
+        loadRuntime: () => import('./liteRt/browser.ts').then((runtime) => runtime.loadLiteRtInBrowser()),
         reportError: options.reportError,
       })
     },

@@ -16,11 +16,20 @@ export interface ModelFiles {
   readFile(path: string): Promise<Uint8Array>
 }
 
+/**
+ * Where the browser fetches a shipped file. The shipped model and signature come from a folder named by their
+ * hash when the build made one, so that the service worker can keep a fetched copy until the model changes.
+ */
+export function assetUrl(path: string, modelDir: string | undefined = import.meta.env.VELMAR_MODEL_DIR): string {
+  const shipped = path === SHIPPED_MODEL_PATH || path === SHIPPED_SIGNATURE_PATH
+  return shipped && modelDir ? `${modelDir}${path.slice(ASSET_PREFIX.length)}` : `/${path}`
+}
+
 /** The browser's files: assets through the app's own origin, downloads from origin-private storage. */
 export function browserModelFiles(readPrivateFile: (path: string) => Promise<Uint8Array>): ModelFiles {
   return {
     async readAsset(path) {
-      const response = await fetch(`/${path}`)
+      const response = await fetch(assetUrl(path))
       if (!response.ok) throw new Error(`Asset not found: ${path}`)
       return new Uint8Array(await response.arrayBuffer())
     },

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react'
 import { loadOverlayLogo } from '../../../../camera/videoOverlay.ts'
 import { useListenable } from '../../../../common/useListenable.ts'
 import { useLocalizedContext } from '../../../../components/useLocalizedContext.ts'
+import { preloadStrokeDetection } from '../application/strokeDetectionPreload.ts'
 import { type PlayVideoDeps, type PlayVideoHost, PlayVideoState } from './playVideoState.ts'
 
 type Orientations = Parameters<PlayVideoHost['allowOrientations']>[0]
@@ -26,6 +27,8 @@ export function usePlayVideoState(options: UsePlayVideoStateOptions = {}): PlayV
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one state for the screen's life; the texts and dialogs are read through the host when used
   useEffect(() => {
+    // The play screen is where detection starts next: its runtime and model load while the player gets ready.
+    void preloadStrokeDetection()
     const host: PlayVideoHost = {
       loc: () => context.loc,
       showMessageDialog: (button, title, opts) => context.showMessageDialog(button, title, opts),
