@@ -1,5 +1,5 @@
 // Gives every screen its texts: `useLoc()` reads the object the provider above it holds.
-import { createContext, type ReactNode, useContext, useState } from 'react'
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react'
 import type { AppLocalizations } from './appLocalizations.ts'
 import { browserLocalizations } from './localizations.ts'
 
@@ -7,6 +7,11 @@ const LocalizationContext = createContext<AppLocalizations | undefined>(undefine
 
 export function LocalizationProvider(props: { localizations?: AppLocalizations; children: ReactNode }) {
   const [chosen] = useState(() => props.localizations ?? browserLocalizations())
+  const localeName = (props.localizations ?? chosen).localeName
+  // Screen readers pick their voice, and the browser its hyphenation, from the document's language.
+  useEffect(() => {
+    document.documentElement.lang = localeName
+  }, [localeName])
   return (
     <LocalizationContext.Provider value={props.localizations ?? chosen}>{props.children}</LocalizationContext.Provider>
   )

@@ -3,6 +3,7 @@
 
 import type { ErrorTexts } from './errorTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
+import type { ShellTexts } from './shellTexts.ts'
 import type { UpdateTexts } from './updateTexts.ts'
 
 export type LocaleName = 'de' | 'en'
@@ -10,7 +11,7 @@ export type LocaleName = 'de' | 'en'
 /** The choice of a trend text: "yes" (went up), "no" (went down); anything else means unchanged. */
 export type TrendChoice = 'yes' | 'no' | (string & {})
 
-export interface AppLocalizations extends PresentationTexts, ErrorTexts, UpdateTexts {
+export interface AppLocalizations extends PresentationTexts, ErrorTexts, UpdateTexts, ShellTexts {
   readonly localeName: LocaleName
 
   // matches

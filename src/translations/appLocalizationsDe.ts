@@ -1,11 +1,13 @@
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { errorTextsDe } from './errorTexts.ts'
 import { presentationTextsDe } from './presentationTexts.ts'
+import { shellTextsDe } from './shellTexts.ts'
 import { updateTextsDe } from './updateTexts.ts'
 
 // German uses "in den letzten" when a figure went up and "der letzten" otherwise.
 export const appLocalizationsDe: AppLocalizations = {
   ...presentationTextsDe,
+  ...shellTextsDe,
   ...updateTextsDe,
   ...errorTextsDe,
   localeName: 'de',

@@ -1,10 +1,12 @@
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { errorTextsEn } from './errorTexts.ts'
 import { presentationTextsEn } from './presentationTexts.ts'
+import { shellTextsEn } from './shellTexts.ts'
 import { updateTextsEn } from './updateTexts.ts'
 
 export const appLocalizationsEn: AppLocalizations = {
   ...presentationTextsEn,
+  ...shellTextsEn,
   ...updateTextsEn,
   ...errorTextsEn,
   localeName: 'en',

@@ -19,12 +19,32 @@ import {
 } from './bottomNavbarModel.ts'
 
 const ICONS = 'packages/velmar_assets/lib/assets/icons/'
-const TABS: readonly { readonly id: string; readonly inactive: string; readonly active: string }[] = [
-  { id: 'feed', inactive: `${ICONS}feed-inactive.svg.vec`, active: `${ICONS}feed-active.svg.vec` },
-  { id: 'search', inactive: `${ICONS}nav_search.svg.vec`, active: `${ICONS}nav_search_active.svg.vec` },
-  { id: 'home', inactive: `${ICONS}logo-inactive.svg.vec`, active: `${ICONS}logo-active.svg.vec` },
-  { id: 'ranking', inactive: `${ICONS}nav_leaderboard.svg.vec`, active: `${ICONS}nav_leaderboard_active.svg.vec` },
-  { id: 'profile', inactive: `${ICONS}profile-inactive.svg.vec`, active: `${ICONS}profile-active.svg.vec` },
+const TABS: readonly {
+  readonly id: string
+  readonly label: 'navFeed' | 'navSearch' | 'navHome' | 'navRanking' | 'navProfile'
+  readonly inactive: string
+  readonly active: string
+}[] = [
+  { id: 'feed', label: 'navFeed', inactive: `${ICONS}feed-inactive.svg.vec`, active: `${ICONS}feed-active.svg.vec` },
+  {
+    id: 'search',
+    label: 'navSearch',
+    inactive: `${ICONS}nav_search.svg.vec`,
+    active: `${ICONS}nav_search_active.svg.vec`,
+  },
+  { id: 'home', label: 'navHome', inactive: `${ICONS}logo-inactive.svg.vec`, active: `${ICONS}logo-active.svg.vec` },
+  {
+    id: 'ranking',
+    label: 'navRanking',
+    inactive: `${ICONS}nav_leaderboard.svg.vec`,
+    active: `${ICONS}nav_leaderboard_active.svg.vec`,
+  },
+  {
+    id: 'profile',
+    label: 'navProfile',
+    inactive: `${ICONS}profile-inactive.svg.vec`,
+    active: `${ICONS}profile-active.svg.vec`,
+  },
 ]
 const LONG_PRESS_MS = 500
 
@@ -102,6 +122,7 @@ export function CommonBottomNavbar({ location, children }: CommonBottomNavbarPro
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{children}</div>
       <nav
         data-testid="bottom-navbar"
+        aria-label={loc.bottomNavigation}
         style={{
           display: 'flex',
           height: 70,
@@ -120,6 +141,7 @@ export function CommonBottomNavbar({ location, children }: CommonBottomNavbarPro
               key={tab.id}
               type="button"
               data-testid={`tab-${tab.id}`}
+              aria-label={loc[tab.label]}
               aria-current={selected ? 'page' : undefined}
               style={{ flex: 1, display: 'grid', placeItems: 'center', background: 'none', border: 0, padding: 0 }}
               {...longPressHandlers(withLongPress)}
