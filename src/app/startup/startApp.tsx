@@ -5,6 +5,7 @@
 import { StrictMode } from 'react'
 import type { Root } from 'react-dom/client'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import { setLocalVideoFiles } from '../../data/files/localVideoFiles.ts'
 import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
 import { installDesign } from '../../design/installDesign.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
@@ -14,6 +15,7 @@ import { KeyValuePreferences } from '../../platform/prefs/keyValuePreferences.ts
 import type { Preferences } from '../../platform/prefs/types.ts'
 import { removeSplash } from '../../platform/screen/splash.ts'
 import { ScreenWakeLock } from '../../platform/screen/wakeLock.ts'
+import { browserVideoFiles } from '../../platform/files/videoFiles.ts'
 import { setDefaultStorage } from '../../platform/storage/instance.ts'
 import { createPlatform, LOCAL_DATABASE_NAME, type Platform } from '../../platform/wiring.ts'
 import { Bluetooth } from '../ble/bluetooth.ts'
@@ -86,6 +88,8 @@ async function initApp(): Promise<{ env: Environment; prefs: Preferences; platfo
   setDefaultDatabase(platform.database)
   setDefaultAuth(platform.auth)
   setDefaultStorage(platform.storage)
+  // The sessions' videos are the camera's recordings on this phone, not an empty stand-in.
+  setLocalVideoFiles(browserVideoFiles())
   installPlatformErrorHandler(window, platform.crash, errorState(platform))
   Bluetooth.install(platform.ble)
   return { env, prefs, platform }

@@ -93,19 +93,21 @@ describe('local video', () => {
   it.each([
     ['0.6 s after a whole second rounds up', 1_700_000_000_600, 1_700_000_001],
     ['0.4 s after a whole second rounds down', 1_700_000_000_400, 1_700_000_000],
-  ])('looks for thumbnails in the folder of the rounded start: %s', (_name, ms, seconds) => {
-    const files = new MemoryVideoFiles('/app/videos')
-    files.files.add(`/app/videos/thumbs-${seconds}/1.jpg`)
+  ])('looks for thumbnails in the folder of the rounded start: %s', async (_name, ms, seconds) => {
+    const files = new MemoryVideoFiles('videos')
+    files.files.add(`videos/thumbs-${seconds}/1.jpg`)
     setLocalVideoFiles(files)
-    const a = entry({ videoFile: '/app/videos/v.mp4', videoStartTime: Timestamp.fromMillis(ms) })
-    expect(a.rawVideoThumbailsFile).toEqual([`/app/videos/thumbs-${seconds}/1.jpg`])
+    const a = entry({ videoFile: 'videos/v.mp4', videoStartTime: Timestamp.fromMillis(ms) })
+    expect(await a.rawVideoThumbailsFile()).toEqual([`videos/thumbs-${seconds}/1.jpg`])
+    expect(await a.hasVideoFuture()).toBe(false)
   })
 
   it.each([
     ['a path outside the video folder', '/etc/passwd', '/etc/thumbs-1700000000/1.jpg'],
-    ['a path climbing out with ..', '/app/videos/../secret/v.mp4', '/app/videos/../secret/thumbs-1700000000/1.jpg'],
+    ['a path climbing out with ..', 'videos/../secret/v.mp4', 'videos/../secret/thumbs-1700000000/1.jpg'],
+    ['an absolute path of the old form', '/videos/v.mp4', '/videos/thumbs-1700000000/1.jpg'],
   ])('deletes nothing for %s, and still clears the stored keys', async (_name, path, thumb) => {
-    const files = new MemoryVideoFiles('/app/videos')
+    const files = new MemoryVideoFiles('videos')
     files.files.add(path)
     files.files.add(thumb)
     setLocalVideoFiles(files)
@@ -119,15 +121,14 @@ describe('local video', () => {
   })
 
   it('deletes its own video and thumbnail folder', async () => {
-    const files = new MemoryVideoFiles('/app/videos')
-    for (const f of ['/app/videos/v.mp4', '/app/videos/thumbs-1700000000/1.jpg', '/app/videos/other.mp4'])
-      files.files.add(f)
+    const files = new MemoryVideoFiles('videos')
+    for (const f of ['videos/v.mp4', 'videos/thumbs-1700000000/1.jpg', 'videos/other.mp4']) files.files.add(f)
     setLocalVideoFiles(files)
     setVideoKeysRemover(async () => {})
-    await entry({
-      videoFile: '/app/videos/v.mp4',
-      videoStartTime: Timestamp.fromMillis(1_700_000_000_000),
-    }).deleteVideo(session())
-    expect([...files.files]).toEqual(['/app/videos/other.mp4'])
+    const a = entry({ videoFile: 'videos/v.mp4', videoStartTime: Timestamp.fromMillis(1_700_000_000_000) })
+    expect(await a.hasVideoFuture()).toBe(true)
+    await a.deleteVideo(session())
+    expect([...files.files]).toEqual(['videos/other.mp4'])
+    expect(await a.hasVideoFuture()).toBe(false)
   })
 })

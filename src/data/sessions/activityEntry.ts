@@ -240,15 +240,16 @@ export class ActivityEntry {
     return `${directoryOf(file)}/thumbs-${seconds}`
   }
 
-  get rawVideoThumbailsFile(): string[] {
+  /** The thumbnail pictures the video step saved beside the video; empty on a phone without the video. */
+  async rawVideoThumbailsFile(): Promise<string[]> {
     const folder = this.thumbnailFolder
     if (folder === undefined) return []
     const files = localVideoFiles()
-    return files.folderExists(folder) ? files.listFiles(folder) : []
+    return (await files.folderExists(folder)) ? files.listFiles(folder) : []
   }
 
-  get hasThumbnails(): boolean {
-    return this.rawVideoThumbailsFile.length > 0
+  async hasThumbnails(): Promise<boolean> {
+    return (await this.rawVideoThumbailsFile()).length > 0
   }
 
   async hasVideoFuture(): Promise<boolean> {
@@ -259,17 +260,17 @@ export class ActivityEntry {
   /**
    * Removes the local video and its thumbnails, then clears the stored video keys. Only files inside the app's
    * own video folder are deleted: a stored path elsewhere (or with "..") deletes nothing, the keys are still
-   * cleared so that the views stop offering a video that is not there.
+   * cleared so that the views stop offering a video that is not there. Failures of the storage reach the caller.
    */
   async deleteVideo(session: SessionEntry): Promise<void> {
     const file = this.videoFile
     if (file === undefined) return
     const files = localVideoFiles()
-    if (isInsideFolder(file, files.root) && files.exists(file)) {
-      files.deleteFile(file)
+    if (isInsideFolder(file, files.root) && (await files.exists(file))) {
+      await files.deleteFile(file)
       const folder = this.thumbnailFolder
-      if (folder !== undefined && isInsideFolder(folder, files.root) && files.folderExists(folder)) {
-        files.deleteFolder(folder)
+      if (folder !== undefined && isInsideFolder(folder, files.root) && (await files.folderExists(folder))) {
+        await files.deleteFolder(folder)
       }
     }
     await removeVideoKeys(session, this)

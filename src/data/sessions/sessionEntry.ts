@@ -317,14 +317,18 @@ export class SessionEntry {
     return this.lastHitTime.getTime() - this.firstHitTime.getTime()
   }
 
-  get videoThumbnailsFiles(): string[] {
-    return this.activities.filter((a) => a.videoFile !== undefined).flatMap((a) => a.rawVideoThumbailsFile)
+  /** The thumbnails of every activity with a video, in the order of the activities (read from this phone). */
+  async videoThumbnailsFiles(): Promise<string[]> {
+    const lists = await Promise.all(
+      this.activities.filter((a) => a.videoFile !== undefined).map((a) => a.rawVideoThumbailsFile()),
+    )
+    return lists.flat()
   }
-  get videoThumbnails(): string[] {
-    return this.videoThumbnailsFiles
+  videoThumbnails(): Promise<string[]> {
+    return this.videoThumbnailsFiles()
   }
-  get hasVideoThumbnails(): boolean {
-    return this.activities.some((a) => a.hasThumbnails)
+  async hasVideoThumbnails(): Promise<boolean> {
+    return (await this.videoThumbnailsFiles()).length > 0
   }
 }
 

@@ -125,7 +125,7 @@ Promise<Record<string, any> | undefined> {
 
 describe('a session from its first activity to its deletion', () => {
   it('stores, finishes, publishes, ranks and deletes with its cascade', async () => {
-    const files = new MemoryVideoFiles('/app/videos')
+    const files = new MemoryVideoFiles('videos')
     setLocalVideoFiles(files)
     const session = await repo.addSession(at(0))
     expect(await stored(`users/${uid}/sessions/${session.id}`)).toMatchObject({
@@ -143,10 +143,10 @@ describe('a session from its first activity to its deletion', () => {
     expect(firstDoc).toMatchObject({ smartPowerChangePercent: 0, rssi: [], hitEvents: expect.any(Array) })
     expect(current.activities[0]!.data).not.toHaveProperty('hitEvents')
 
-    files.files.add('/app/videos/v1.mp4')
+    files.files.add('videos/v1.mp4')
     const second = await repo.addActivity(current, warmup(90), null, {
       avgRssi: [-60],
-      videoFile: '/app/videos/v1.mp4',
+      videoFile: 'videos/v1.mp4',
       videoStartTime: at(0),
     })
     const secondDoc = await stored(`users/${uid}/sessions/${session.id}/activities/${second}`)
@@ -263,7 +263,7 @@ describe('a session from its first activity to its deletion', () => {
     expect(await stored(`users/${uid}/xScores/${drillId}`)).toBeUndefined()
     const left = await db.collection(`users/${uid}/sessions/${session.id}/activities`).get({ source: 'server' })
     expect(left.size).toBe(0)
-    expect(files.exists('/app/videos/v1.mp4')).toBe(false)
+    expect(await files.exists('videos/v1.mp4')).toBe(false)
     // Challenge results and rankings outlive their session.
     expect(await stored(`users/${uid}/challenges/${r1}`)).toMatchObject({ score: 40 })
   }, 30_000)
@@ -393,7 +393,7 @@ describe('a session from its first activity to its deletion', () => {
   it('deletes an activity with its summary, and clears a removed video in the summary too', async () => {
     const session = await repo.addSession(at(0))
     const keep = await repo.addActivity(session, warmup(10), null, {
-      videoFile: '/app/videos/k.mp4',
+      videoFile: 'videos/k.mp4',
       videoStartTime: at(0),
     })
     const drop = await repo.addActivity(session, warmup(12), null)
