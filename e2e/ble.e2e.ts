@@ -24,9 +24,9 @@ test('pairing a simulated racket from the scan list, then switching it off and o
     'SIM-TESSARON-1',
     'SIM-VELMAR-2',
   ])
-  await expect(rows.first().getByTestId('racket-battery')).toHaveText('86 %')
+  await expect(rows.first().getByTestId('battery-widget')).toHaveAttribute('aria-label', 'Battery 90 %')
 
-  await rows.first().click()
+  await rows.first().getByTestId('racket-row-select').click()
   await expect(page.getByTestId('racket-state')).toHaveText('connected')
   await expect(page.getByTestId('racket-firmware')).toHaveText('2.4.1')
   await expect(page.getByTestId('connected-battery')).toHaveText('86 %')

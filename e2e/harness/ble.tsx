@@ -13,14 +13,13 @@ import {
 } from '../../src/app/common/bluetooth/application/bluetoothHooks.ts'
 import { ConnectedBluetoothDevice } from '../../src/app/common/bluetooth/application/connectedBluetoothDevice.ts'
 import type { BluetoothDevice } from '../../src/app/common/bluetooth/domain/bluetoothDevice.ts'
-import {
-  ScannedRacketsList,
-  type ScannedRacketsTexts,
-} from '../../src/app/features/profile/racket/discovery/ScannedRacketsList.tsx'
+import { RacketListEntryWidget } from '../../src/app/features/profile/racket/discovery/RacketListEntryWidget.tsx'
 import { setDebugPrintSink } from '../../src/common/debugPrint.ts'
 import type { SimulatedCentral } from '../../src/platform/ble/simulated/simulatedCentral.ts'
 import { parseEnvironment } from '../../src/platform/environment.ts'
 import { bleKindOf, createBleCentral } from '../../src/platform/wiring.ts'
+import { appLocalizationsEn } from '../../src/translations/appLocalizationsEn.ts'
+import { LocalizationProvider } from '../../src/translations/LocalizationProvider.tsx'
 
 const log: string[] = []
 setDebugPrintSink((line) => log.push(line))
@@ -31,28 +30,28 @@ Bluetooth.install(central)
 const racket = new ConnectedBluetoothDevice({ vibrate: () => {} })
 const scanner = new AsyncBluetoothDevices()
 
-const texts: ScannedRacketsTexts = {
-  phase: {
-    scanning: 'Searching for rackets…',
-    unavailable: 'Bluetooth is off',
-    timeout: 'No racket found',
-    connecting: 'Connecting…',
-    connected: 'Connected',
-  },
-  battery: (percent) => `${percent} %`,
-  signal: (dbm) => `${dbm} dBm`,
-  chooseRacket: 'Choose racket',
-}
-
 function Discovery({ onChosen }: { onChosen: (device: BluetoothDevice) => void }) {
   const state = useScanState(scanner, 0)
+  const devices = state?.state === 'found' ? state.devices : []
   return (
-    <ScannedRacketsList
-      state={state}
-      texts={texts}
-      onSelect={onChosen}
-      {...(central.needsDeviceChooser ? { onChooseRacket: () => void central.chooseDevice() } : {})}
-    />
+    <section data-testid="scanned-rackets" data-state={state?.state ?? 'scanning'}>
+      <ul style={{ listStyle: 'none', padding: 0 }}>
+        {devices.map((device) => (
+          <RacketListEntryWidget
+            key={device.id}
+            device={device}
+            isVelmar={device.isVelmar}
+            selected={false}
+            onTap={() => onChosen(device)}
+          />
+        ))}
+      </ul>
+      {central.needsDeviceChooser ? (
+        <button type="button" data-testid="choose-racket" onClick={() => void central.chooseDevice()}>
+          Choose racket
+        </button>
+      ) : null}
+    </section>
   )
 }
 
@@ -127,6 +126,8 @@ window.bleHarness = {
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <Harness />
+    <LocalizationProvider localizations={appLocalizationsEn}>
+      <Harness />
+    </LocalizationProvider>
   </StrictMode>,
 )

@@ -10,7 +10,8 @@ export enum GeocodingState {
 export interface ModalState {
   /** A query text, a list of results, or nothing when the record only asks for a redraw. */
   readonly data?: unknown
-  readonly state?: GeocodingState
+  /** The opener's phase: a `GeocodingState`, or the phase of another kind of search (a racket scan's). */
+  readonly state?: GeocodingState | (string & {})
 }
 
 export type { SizeLimits } from '../sizeLimits.ts'
