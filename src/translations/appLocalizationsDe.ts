@@ -1,5 +1,6 @@
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { errorTextsDe } from './errorTexts.ts'
+import { playTextsDe } from './playTexts.ts'
 import { presentationTextsDe } from './presentationTexts.ts'
 import { shellTextsDe } from './shellTexts.ts'
 import { updateTextsDe } from './updateTexts.ts'
@@ -7,6 +8,7 @@ import { updateTextsDe } from './updateTexts.ts'
 // German uses "in den letzten" when a figure went up and "der letzten" otherwise.
 export const appLocalizationsDe: AppLocalizations = {
   ...presentationTextsDe,
+  ...playTextsDe,
   ...shellTextsDe,
   ...updateTextsDe,
   ...errorTextsDe,

@@ -1,11 +1,13 @@
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { errorTextsEn } from './errorTexts.ts'
+import { playTextsEn } from './playTexts.ts'
 import { presentationTextsEn } from './presentationTexts.ts'
 import { shellTextsEn } from './shellTexts.ts'
 import { updateTextsEn } from './updateTexts.ts'
 
 export const appLocalizationsEn: AppLocalizations = {
   ...presentationTextsEn,
+  ...playTextsEn,
   ...shellTextsEn,
   ...updateTextsEn,
   ...errorTextsEn,

@@ -34,6 +34,7 @@ import { registerAi } from '../features/practice/application/aiRoot.ts'
 import { registerHitState } from '../features/practice/application/liveHitState.ts'
 import { registerUserProfileRoot } from '../features/profile/application/userProfileProvider.ts'
 import { registerRacketConfig } from '../features/profile/racket/racketConfigRepository.ts'
+import { registerBallRobot } from '../features/robot/ballRobot.ts'
 import { AppAvatarSource } from './AppAvatarSource.tsx'
 import { registerAppRoots, type ShellRoots } from './appRoots.ts'
 import { startAppUpdates } from './appUpdate.ts'
@@ -112,6 +113,7 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
   registerHitState(roots)
   registerUserProfileRoot(roots, { firestore: platform.database, auth: platform.auth, environment: () => env })
   registerRacketConfig(roots)
+  registerBallRobot(roots)
   registerAi(roots, {
     playingHand: () => roots.get('racketConfig').playingHand,
     reportError: (error) => handlePlatformError(error, platform.crash, errorState(platform)),

@@ -12,9 +12,11 @@ export interface WheelProps {
   readonly onChanged: (index: number) => void
   readonly label: string
   readonly testId?: string
+  /** False leaves out the band behind the chosen row (wheels on a dark page). */
+  readonly band?: boolean
 }
 
-export function Wheel({ items, index, itemExtent, height, onChanged, label, testId }: WheelProps) {
+export function Wheel({ items, index, itemExtent, height, onChanged, label, testId, band = true }: WheelProps) {
   const list = useRef<HTMLDivElement>(null)
   const shown = useRef(index)
   const changed = useRef(onChanged)
@@ -49,6 +51,7 @@ export function Wheel({ items, index, itemExtent, height, onChanged, label, test
     <div style={{ position: 'relative', height, flex: 1, minWidth: 0 }}>
       <div
         aria-hidden="true"
+        hidden={!band}
         style={{
           position: 'absolute',
           left: 0,

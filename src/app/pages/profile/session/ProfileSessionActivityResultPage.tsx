@@ -1,0 +1,107 @@
+// The page right after a play screen stored an activity: the activity's name and figures, and "Done", which
+// leads to the ongoing session. The extra is {"result": activity id, "session": its session}; other keys are
+// ignored.
+import { useEffect, useState } from 'react'
+import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
+import { useListenable } from '../../../../common/useListenable.ts'
+import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
+import { Button } from '../../../../components/Button.tsx'
+import type { ActivityEntry } from '../../../../data/sessions/activityEntry.ts'
+import { ActivityRepository } from '../../../../data/sessions/activityRepository.ts'
+import { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
+import { cssColor, VelmarColors } from '../../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
+import { du } from '../../../../design/units.ts'
+import { formatDuration } from '../../../../mixins/velmarDurationMixin.ts'
+import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
+import { AppRouter } from '../../../routing/AppRouter.tsx'
+import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
+import { ActivityResultState } from './activityResultState.ts'
+
+export function readResultExtra(props: RoutePageProps): { result: string; session: SessionEntry } {
+  const extra = props.extra as { result?: unknown; session?: unknown } | null | undefined
+  if (!extra || typeof extra.result !== 'string' || !(extra.session instanceof SessionEntry))
+    throw new MissingExtraError(props.location)
+  return { result: extra.result, session: extra.session }
+}
+
+function Figures({ activity }: { readonly activity: ActivityEntry }) {
+  const loc = useLoc()
+  const row = (label: string, value: string, testId: string) => (
+    <div style={{ display: 'flex', justifyContent: 'space-between', padding: `${du(8)} 0` }}>
+      <span style={textStyleCss(variant(VelmarTextStyles.body, VelmarColors.slate))}>{label}</span>
+      <span style={textStyleCss(VelmarTextStyles.bold.body)} data-testid={testId}>
+        {value}
+      </span>
+    </div>
+  )
+  return (
+    <div data-testid="activity-result" style={{ padding: du(16) }}>
+      <h2 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title2) }} data-testid="activity-name">
+        {activity.name}
+      </h2>
+      {row(loc.resultHits, String(activity.hits), 'activity-hits')}
+      {row(loc.resultDuration, formatDuration(activity.duration), 'activity-duration')}
+    </div>
+  )
+}
+
+export default function ProfileSessionActivityResultPage(props: RoutePageProps) {
+  const { result, session } = readResultExtra(props)
+  const loc = useLoc()
+  const [state] = useState(
+    () =>
+      new ActivityResultState(result, session, {
+        getActivity: (sessionId, activityId) => ActivityRepository.instance.getActivity(sessionId, activityId),
+        go: (path, extra) => void AppRouter.instance?.go(path, extra),
+        log: velmarDebugPrint,
+      }),
+  )
+  useListenable(state)
+  useEffect(() => {
+    void state.load()
+    return () => state.close()
+  }, [state])
+  return (
+    <main style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+      <header style={{ height: 56, display: 'grid', placeItems: 'center', flex: 'none' }}>
+        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.resultTitle}</h1>
+      </header>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {state.activity ? (
+          <Figures activity={state.activity} />
+        ) : state.failed ? (
+          <p
+            role="alert"
+            style={{
+              margin: du(16),
+              textAlign: 'center',
+              ...textStyleCss(variant(VelmarTextStyles.body, VelmarColors.red)),
+            }}
+          >
+            {loc.resultLoadFailed}
+          </p>
+        ) : (
+          <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+            <ActivityIndicator testId="result-loading" />
+          </div>
+        )}
+      </div>
+      <div
+        style={{
+          borderTop: `0.5px solid ${cssColor(VelmarColors.grey)}`,
+          padding: `${du(16)} ${du(16)} ${du(16)}`,
+          flex: 'none',
+        }}
+      >
+        <Button enabled={!state.busy} onPressed={() => state.done()} testId="result-done">
+          {state.busy ? (
+            <ActivityIndicator />
+          ) : (
+            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.playDone}</span>
+          )}
+        </Button>
+      </div>
+    </main>
+  )
+}
