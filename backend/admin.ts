@@ -3,6 +3,7 @@
 import { join } from 'node:path'
 import { AccountStore } from './auth/accounts.ts'
 import { isReservedClaim } from './auth/tokens.ts'
+import { loadCatalogueInto } from './catalogue/adminLoad.ts'
 import { readConfig } from './config.ts'
 import { listAnalytics, listCrashes } from './telemetry/telemetryStore.ts'
 
@@ -15,6 +16,9 @@ const usage = `Commands:
   outbox [count]                    the latest mails with their links (default 10)
   crashes [count]                   the latest crash records, fatal ones marked (default 10)
   events [count] [name]             the latest analytics events, of one name if given (default 20)
+  catalogue load                    load the seed catalogue again (its documents and files only); links
+                                    on PUBLIC_URL, else the HOST and PORT settings; a running server's
+                                    live listeners see the change at their next read
 Known claims: ${KNOWN_CLAIMS.join(', ')}`
 
 function parseValue(text: string): unknown {
@@ -24,7 +28,18 @@ function parseValue(text: string): unknown {
   return text
 }
 
-export function runAdmin(args: string[], dataDir: string, out: (line: string) => void): number {
+/** Where a backend on these settings is reached: the links written into the catalogue's documents. */
+function configuredBaseUrl(): string {
+  const config = readConfig()
+  return config.publicUrl ?? `${config.tlsCert ? 'https' : 'http'}://${config.host}:${config.port}`
+}
+
+export function runAdmin(
+  args: string[],
+  dataDir: string,
+  out: (line: string) => void,
+  baseUrl: string = configuredBaseUrl(),
+): number {
   const accounts = new AccountStore(join(dataDir, 'documents.sqlite'))
   try {
     const [command, sub, who, ...rest] = args
@@ -79,6 +94,12 @@ export function runAdmin(args: string[], dataDir: string, out: (line: string) =>
           )
         }
         return 0
+      case 'catalogue': {
+        if (sub !== 'load') throw new Error(usage)
+        const result = loadCatalogueInto(dataDir, baseUrl)
+        out(`Seed catalogue: ${result.documents} documents and ${result.files} files written`)
+        return 0
+      }
       case 'outbox':
         for (const mail of accounts.outbox(Number(sub ?? 10) || 10).reverse()) {
           out(`#${mail.id} ${new Date(mail.createdAt).toISOString()} to ${mail.to}: ${mail.subject}\n${mail.body}`)

@@ -7,6 +7,7 @@ import { AccountStore } from './auth/accounts.ts'
 import { AuthService } from './auth/authService.ts'
 import { OutboxMailer } from './auth/mailer.ts'
 import { loadOrCreateKey, TokenSigner } from './auth/tokens.ts'
+import { seedCatalogueAtFirstStart } from './catalogue/seedCatalogue.ts'
 import type { BackendConfig } from './config.ts'
 import { tableRules } from './database/accessRules.ts'
 import { DocumentService } from './database/documentService.ts'
@@ -57,6 +58,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   const port = await server.listen()
   const url = `${scheme}://${config.host}:${port}`
   publicUrl ||= url
+  seedCatalogueAtFirstStart(documents, files, publicUrl)
   return {
     port,
     url,

@@ -133,6 +133,23 @@ describe('getSingleFile', () => {
   })
 })
 
+describe('stored bytes and look-up whatever the age', () => {
+  it('keeps bytes put under a key, finds them long after their validity ended, and never downloads them', async () => {
+    const server = fakeServer()
+    const bodies = new MemoryFileBodies()
+    const index = new MemoryCacheIndex()
+    const key = 'https://files.example/drills/x%2Fde'
+    await makeCache(server, { index, bodies }).cache.putFile(key, new TextEncoder().encode('["a"]'), 'application/json')
+    now += 400 * DAY
+    const { cache } = makeCache(server, { index, bodies })
+    const found = await cache.getFileFromCache(key)
+    expect(await text(found!.file)).toBe('["a"]')
+    expect(found!.validTill.getTime()).toBeLessThan(now)
+    expect(await cache.getFileFromCache('https://files.example/none')).toBeNull()
+    expect(server.requests).toHaveLength(0)
+  })
+})
+
 describe('removal and clean-up', () => {
   it('removeFile makes the next read download afresh and revokes the picture address', async () => {
     const server = fakeServer()

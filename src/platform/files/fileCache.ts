@@ -88,6 +88,44 @@ export class FileCache {
     return this.download(url)
   }
 
+  /**
+   * The cached file under `key` whatever its age, or null when there is none (or the browser dropped its bytes).
+   * Counts as a use for the clean-up.
+   */
+  async getFileFromCache(key: string): Promise<CachedFile | null> {
+    await this.removals.get(key)
+    const entry = this.memIndex.get(key) ?? (await this.stores.index.get(key))
+    if (!entry) return null
+    const file = await this.stores.bodies.get(key)
+    if (!file) return null
+    const touched = { ...entry, touched: this.now() }
+    this.memIndex.set(key, touched)
+    await this.stores.index.put(touched)
+    return { url: key, file, validTill: new Date(entry.validTill) }
+  }
+
+  /**
+   * Stores `bytes` under `key` (an address: the browser's store takes nothing else), valid for the stale
+   * period, replacing what was there. Fails when a store refuses the write.
+   */
+  async putFile(key: string, bytes: Uint8Array, contentType = 'application/octet-stream'): Promise<CachedFile> {
+    await this.removals.get(key)
+    const file = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType })
+    const now = this.now()
+    const entry: CacheEntry = {
+      key,
+      validTill: now + this.config.stalePeriodMs,
+      touched: now,
+      contentType,
+      length: file.size,
+    }
+    await this.stores.bodies.put(key, file)
+    await this.stores.index.put(entry)
+    this.memIndex.set(key, entry)
+    this.scheduleCleanup()
+    return { url: key, file, validTill: new Date(entry.validTill) }
+  }
+
   /** One download per url at a time: callers that ask meanwhile share it. */
   private download(url: string): Promise<CachedFile> {
     const running = this.downloads.get(url)

@@ -1,0 +1,78 @@
+// The one challenge repository: the catalogue (collection "challenges", read only, by "order") and the best
+// stored score of a challenge over all players ("challenge_rankings"). Every challenge converted from a document
+// is remembered by id for the rest of the run, so that challenge pages, events and stored results find it
+// without a read; nothing is forgotten at sign-out.
+import type { DataConverter, Query } from '../../platform/database/api.ts'
+import type { LocaleName } from '../../translations/appLocalizations.ts'
+import { catalogueLanguage } from '../drills/catalogueLanguage.ts'
+import { type RepositoryDeps, SignedInRepository } from '../firestore/signedInRepository.ts'
+import { ChallengeCatalogueItem } from './challengeCatalogueItem.ts'
+
+export interface ChallengeRepositoryDeps extends RepositoryDeps {
+  readonly language?: () => LocaleName
+}
+
+export class ChallengeCatalogueItemsRepository extends SignedInRepository<ChallengeRepositoryDeps> {
+  private static _instance: ChallengeCatalogueItemsRepository | undefined
+
+  static get instance(): ChallengeCatalogueItemsRepository {
+    ChallengeCatalogueItemsRepository._instance ??= new ChallengeCatalogueItemsRepository({})
+    return ChallengeCatalogueItemsRepository._instance
+  }
+
+  readonly items = new Map<string, ChallengeCatalogueItem>()
+  loaded = false
+
+  private readonly converter: DataConverter<ChallengeCatalogueItem> = {
+    fromFirestore: (snapshot) => {
+      this.loaded = true
+      const item = ChallengeCatalogueItem.fromJson(snapshot.id, snapshot.data(), this.language())
+      this.items.set(item.id, item)
+      return item
+    },
+    toFirestore: (item) => item.toJson(),
+  }
+
+  private language(): LocaleName {
+    return (this.deps.language ?? catalogueLanguage)()
+  }
+
+  getCatalogueItemsQuery(): Query<ChallengeCatalogueItem> {
+    return this.db.collection('challenges').orderBy('order').withConverter(this.converter)
+  }
+
+  /** From memory, else from the local cache alone (also offline); fails with "Not found" when in neither. */
+  async getCatalogueItem(id: string): Promise<ChallengeCatalogueItem> {
+    const known = this.items.get(id)
+    if (known) return known
+    const snapshot = await this.db
+      .doc(`challenges/${id}`)
+      .get({ source: 'cache' })
+      .catch(() => null)
+    const data = snapshot?.data()
+    if (!snapshot || !data) throw new Error('Not found')
+    return ChallengeCatalogueItem.fromJson(snapshot.id, data, this.language())
+  }
+
+  getCachedCatalogueItem(id: string): ChallengeCatalogueItem | undefined {
+    return this.items.get(id)
+  }
+
+  /**
+   * The best stored score of the challenge over all players, 0 when nobody has played it. Any finite number
+   * counts: a score that came out whole may be stored as an integer. Fails with the query's error, or with a
+   * type error when the best score is not a number.
+   */
+  async getHighScore(challengeId: string): Promise<number> {
+    const snapshot = await this.db
+      .collection('challenge_rankings')
+      .where('challenge_id', '==', challengeId)
+      .orderBy('score', 'desc')
+      .limit(1)
+      .get()
+    const best = snapshot.docs[0]?.get('score')
+    if (best === undefined) return 0
+    if (typeof best !== 'number' || !Number.isFinite(best)) throw new TypeError('"score" must be a number')
+    return best
+  }
+}
