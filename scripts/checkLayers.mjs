@@ -24,7 +24,8 @@ function* sources(dir) {
   }
 }
 
-// Pure figure helpers that records compute with; they import nothing, so reaching them keeps the order.
+// Pure figure helpers that records compute with; they import only pure arithmetic of the data layer, so
+// reaching them keeps the order.
 const SHARED_LEAVES = new Set(['mixins/compare.ts'])
 
 const importPattern = /(?:\bfrom\s+|\bimport\s*\(\s*|\bimport\s+|vi\.mock\(\s*)['"](\.{1,2}\/[^'"]+)['"]/g
