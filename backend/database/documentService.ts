@@ -12,7 +12,7 @@ import { encodeMap, isPlainMap, type ValueMap } from '../../src/platform/databas
 import { decodeQuery, matchesQuery, type QueryDef } from '../../src/platform/database/query.ts'
 import { assertDocumentPath, DatabaseError, parentPath } from '../../src/platform/database/values.ts'
 import { decodeWrite, type WriteDef } from '../../src/platform/database/write.ts'
-import type { CommitResult, DocumentStore, StoredDocument } from '../store/documentStore.ts'
+import type { CommitResult, DocumentStore, GroupCommit, StoredDocument } from '../store/documentStore.ts'
 import type { AccessRules, AuthContext } from './rules.ts'
 
 export type TokenVerifier = (token: string) => Promise<AuthContext | null>
@@ -30,6 +30,17 @@ interface Listener {
 }
 
 const MAX_LISTENS_PER_CONNECTION = 1000
+/** Commits of one group at most; more wait for the next group, so that one group never holds replies long. */
+const MAX_GROUP = 1000
+
+interface PendingCommit {
+  readonly auth: AuthContext | null
+  readonly writes: readonly WriteDef[]
+  readonly reads: readonly { path: string; version: number }[]
+  readonly writeId?: string
+  resolve(result: CommitResult): void
+  reject(error: unknown): void
+}
 
 function toWire(doc: StoredDocument): WireDocument {
   return { path: doc.path, data: encodeMap(doc.data), version: doc.version }
@@ -50,6 +61,8 @@ export class DocumentService {
   private readonly byDoc = new Map<string, Set<Listener>>()
   private readonly observers: CommitObserver[] = []
   private readonly connections = new Set<ServiceConnection>()
+  private group: PendingCommit[] = []
+  private groupScheduled = false
 
   constructor(store: DocumentStore, rules: AccessRules) {
     this.store = store
@@ -118,32 +131,100 @@ export class DocumentService {
     return this.store.count(query)
   }
 
+  /** One commit at once, in a transaction of its own; the backend's own functions write this way. */
   commit(
     auth: AuthContext | null,
     writes: readonly WriteDef[],
     reads: readonly { path: string; version: number }[] = [],
     writeId?: string,
   ): CommitResult {
-    // Whether a read document exists or which version it has is itself something read: the read rules come
-    // first, so a refused read set aborts nothing and says nothing.
-    for (const read of reads) {
-      if (!this.rules.canRead(auth, read.path, this.store.get(read.path)?.data ?? null)) throw denied()
-    }
-    const result = this.store.commit(
+    const [outcome] = this.store.commitGroup([this.groupItem(auth, writes, reads, writeId)])
+    return this.settle(auth, outcome!)
+  }
+
+  /**
+   * A client's commit, applied with the others that arrive while the current group is written (group commit):
+   * one SQLite transaction per group, one savepoint per commit, so each commit is still checked against the
+   * rules on its own, in arrival order, and a refused one takes nothing else with it. Resolves once the whole
+   * group is on disk, never before.
+   */
+  enqueueCommit(
+    auth: AuthContext | null,
+    writes: readonly WriteDef[],
+    reads: readonly { path: string; version: number }[] = [],
+    writeId?: string,
+  ): Promise<CommitResult> {
+    return new Promise((resolve, reject) => {
+      this.group.push({ auth, writes, reads, writeId, resolve, reject })
+      this.scheduleGroup()
+    })
+  }
+
+  private scheduleGroup(): void {
+    if (this.groupScheduled || this.group.length === 0) return
+    this.groupScheduled = true
+    // After the socket's pending messages have been read, so that what arrived together commits together.
+    setImmediate(() => {
+      this.groupScheduled = false
+      const items = this.group.splice(0, MAX_GROUP)
+      this.scheduleGroup()
+      const outcomes = this.store.commitGroup(items.map((c) => this.groupItem(c.auth, c.writes, c.reads, c.writeId)))
+      const news: [CommitResult, AuthContext | null][] = []
+      for (const [i, item] of items.entries()) {
+        const outcome = outcomes[i]!
+        if (outcome instanceof Error) {
+          item.reject(outcome)
+          continue
+        }
+        if (!outcome.duplicate) news.push([outcome, item.auth])
+        item.resolve(this.answerOf(item.auth, outcome))
+      }
+      // The writers hear first that their commits landed, then the live queries, as with one commit at a time.
+      if (news.length > 0) setImmediate(() => this.announce(news))
+    })
+  }
+
+  private groupItem(
+    auth: AuthContext | null,
+    writes: readonly WriteDef[],
+    reads: readonly { path: string; version: number }[],
+    writeId: string | undefined,
+  ): GroupCommit {
+    return {
       writes,
-      (path, before, after, write) => {
+      reads,
+      writeId: writeId === undefined ? undefined : { id: writeId, writer: auth?.uid ?? '' },
+      // Whether a read document exists or which version it has is itself something read: the read rules come
+      // first, so a refused read set aborts nothing and says nothing.
+      guard: () => {
+        for (const read of reads) {
+          if (!this.rules.canRead(auth, read.path, this.store.get(read.path)?.data ?? null)) throw denied()
+        }
+      },
+      check: (path, before, after, write) => {
         if (!this.rules.canWrite(auth, path, before, after, write)) throw denied()
       },
-      reads,
-      writeId === undefined ? undefined : { id: writeId, writer: auth?.uid ?? '' },
-    )
-    if (result.duplicate) {
-      // A resent batch learns it landed; of the documents it names it sees only those its writer may read.
-      return { ...result, changes: result.changes.filter((c) => this.rules.canRead(auth, c.path, c.data)) }
     }
-    this.publish(result)
-    for (const observer of this.observers) observer(result, auth)
-    return result
+  }
+
+  /** After a commit is on disk: its news to the live queries and the functions, or its error to the caller. */
+  private settle(auth: AuthContext | null, outcome: CommitResult | Error): CommitResult {
+    if (outcome instanceof Error) throw outcome
+    if (!outcome.duplicate) this.announce([[outcome, auth]])
+    return this.answerOf(auth, outcome)
+  }
+
+  /** What the writer is told: a resent batch learns it landed, and sees only the documents its writer may read. */
+  private answerOf(auth: AuthContext | null, outcome: CommitResult): CommitResult {
+    if (!outcome.duplicate) return outcome
+    return { ...outcome, changes: outcome.changes.filter((c) => this.rules.canRead(auth, c.path, c.data)) }
+  }
+
+  private announce(news: readonly [CommitResult, AuthContext | null][]): void {
+    for (const [result, auth] of news) {
+      this.publish(result)
+      for (const observer of this.observers) observer(result, auth)
+    }
   }
 
   // ---- live queries --------------------------------------------------------------------------------------
@@ -245,6 +326,12 @@ export class ServiceConnection {
   private closed = false
   /** Messages are handled one after the other, so a commit never overtakes the sign-in sent before it. */
   private queue: Promise<void> = Promise.resolve()
+  /**
+   * The reply of the last commit handed to the group. Commits do not wait for each other (that is what lets many
+   * in flight share one transaction), but every other message, and every reply, waits for the commits before it:
+   * a read sees the writes sent before it, and replies leave in the order the requests came.
+   */
+  private lastCommit: Promise<void> = Promise.resolve()
 
   constructor(service: DocumentService, send: (message: ServerMessage) => void) {
     this.service = service
@@ -324,10 +411,41 @@ export class ServiceConnection {
       if (typeof message.id !== 'number' || !Number.isSafeInteger(message.id)) throw malformed('Message needs an id')
       id = message.id
       this.expireIfDue()
+      if (message.op === 'commit') return this.startCommit(id, message)
+      await this.lastCommit
       await this.dispatch(id, message)
     } catch (error) {
+      await this.lastCommit
       this.reply({ op: 'reply', id, ok: false, error: errorOf(error) })
     }
+  }
+
+  /** Checks a commit's form now and hands it to the group; its reply follows the replies before it. */
+  private startCommit(id: number, message: Record<string, unknown>): void {
+    if (!Array.isArray(message.writes) || message.writes.length === 0 || message.writes.length > 500) {
+      throw malformed('A commit needs 1 to 500 writes')
+    }
+    const writes = message.writes.map(decodeWrite)
+    for (const write of writes) assertDocumentPath(write.path)
+    const reads = decodeReads(message.reads)
+    if (message.writeId !== undefined && (typeof message.writeId !== 'string' || message.writeId.length > 200)) {
+      throw malformed('Malformed write id')
+    }
+    const committed = this.service.enqueueCommit(this.auth, writes, reads, message.writeId)
+    const previous = this.lastCommit
+    this.lastCommit = committed.then(
+      async (result) => {
+        await previous
+        const docs = result.changes.map((c) =>
+          wireOf(c.path, c.data && { data: c.data, version: c.version }, c.version),
+        )
+        this.reply({ op: 'reply', id, ok: true, version: result.version, docs })
+      },
+      async (error: unknown) => {
+        await previous
+        this.reply({ op: 'reply', id, ok: false, error: errorOf(error) })
+      },
+    )
   }
 
   private async dispatch(id: number, message: Record<string, unknown>): Promise<void> {
@@ -365,21 +483,6 @@ export class ServiceConnection {
       }
       case 'count': {
         return this.reply({ op: 'reply', id, ok: true, count: service.count(this.auth, decodeQuery(message.query)) })
-      }
-      case 'commit': {
-        if (!Array.isArray(message.writes) || message.writes.length === 0 || message.writes.length > 500) {
-          throw malformed('A commit needs 1 to 500 writes')
-        }
-        const writes = message.writes.map(decodeWrite)
-        const reads = decodeReads(message.reads)
-        if (message.writeId !== undefined && (typeof message.writeId !== 'string' || message.writeId.length > 200)) {
-          throw malformed('Malformed write id')
-        }
-        const result = service.commit(this.auth, writes, reads, message.writeId)
-        const docs = result.changes.map((c) =>
-          wireOf(c.path, c.data && { data: c.data, version: c.version }, c.version),
-        )
-        return this.reply({ op: 'reply', id, ok: true, version: result.version, docs })
       }
       case 'listen':
         return this.listen(id, message.target)

@@ -55,6 +55,30 @@ export interface ReadPrecondition {
   readonly version: number
 }
 
+interface PlannedDocument {
+  readonly path: string
+  readonly data: ValueMap | null
+  /** The stored form; null for a deletion. */
+  readonly text: string | null
+  readonly before: ValueMap | null
+}
+
+interface PlannedCommit {
+  readonly commitTime: Timestamp
+  readonly documents: readonly PlannedDocument[]
+  readonly writeId?: WriteId
+}
+
+/** One commit of a group (see `commitGroup`). */
+export interface GroupCommit {
+  readonly writes: readonly WriteDef[]
+  readonly check: WriteCheck
+  readonly reads?: readonly ReadPrecondition[]
+  readonly writeId?: WriteId
+  /** Runs first, inside the commit's savepoint, seeing the group's earlier commits; throws to refuse. */
+  readonly guard?: () => void
+}
+
 /** Decides whether a write may happen, seeing the document before and after it; throws to refuse. */
 export type WriteCheck = (path: string, before: ValueMap | null, after: ValueMap | null, write: WriteDef) => void
 
@@ -74,6 +98,7 @@ export class DocumentStore {
   private readonly db: Database.Database
   private readonly statements: ReturnType<DocumentStore['prepare']>
   private version: number
+  private readonly groupTransaction: (body: () => void) => void
 
   constructor(file: string) {
     this.db = new Database(file)
@@ -81,6 +106,7 @@ export class DocumentStore {
     this.db.pragma('synchronous = NORMAL')
     this.migrate()
     this.statements = this.prepare()
+    this.groupTransaction = this.db.transaction((body: () => void) => body())
     const row = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined
     this.version = row ? Number(row.value) : 0
   }
@@ -268,66 +294,114 @@ export class DocumentStore {
     reads: readonly ReadPrecondition[] = [],
     writeId?: WriteId,
   ): CommitResult {
-    for (const write of writes) assertDocumentPath(write.path)
-    const run = this.db.transaction((): CommitResult => {
-      if (writeId !== undefined) {
-        const applied = this.statements.findWrite.get(writeId.id)
-        if (applied && applied.writer !== writeId.writer) {
-          throw new DatabaseError('permission-denied', 'Missing or insufficient permissions')
-        }
-        if (applied) {
-          const paths = [...new Set(writes.map((w) => w.path))]
-          const changes = paths.map((path) => {
-            const doc = this.get(path)
-            return { path, data: doc?.data ?? null, before: null, version: doc?.version ?? applied.version }
-          })
-          return { duplicate: true, version: applied.version, commitTime: Timestamp.now(), changes }
-        }
-      }
-      for (const read of reads) {
-        const row = this.statements.get.get(read.path)
-        if ((row?.version ?? 0) !== read.version) {
-          throw new DatabaseError('aborted', 'A document read by the transaction has changed')
-        }
-      }
-      const version = this.version + 1
-      const commitTime = Timestamp.now()
-      const serverTime = () => commitTime
-      const current = new Map<string, ValueMap | null>()
-      const firstBefore = new Map<string, ValueMap | null>()
-      for (const write of writes) {
-        const before = current.has(write.path) ? current.get(write.path)! : (this.get(write.path)?.data ?? null)
-        if (!firstBefore.has(write.path)) firstBefore.set(write.path, before)
-        const after = applyWrite(before, write, serverTime)
-        check(write.path, before, after, write)
-        current.set(write.path, after)
-      }
-      const changes: DocumentChange[] = []
-      for (const [path, data] of current) {
-        this.statements.removeIndex.run(path)
-        if (data === null) {
-          this.statements.remove.run(path)
-        } else {
-          const text = JSON.stringify(encodeValue(data))
-          if (text.length > MAX_DOCUMENT_BYTES) {
-            throw new DatabaseError('invalid-argument', `Document ${path} exceeds the maximum size of 1 MiB`)
+    const [outcome] = this.commitGroup([{ writes, check, reads, writeId }])
+    if (outcome instanceof Error) throw outcome
+    return outcome!
+  }
+
+  /**
+   * Group commit: the commits in one SQLite transaction, in the given order, each seeing the ones before it and
+   * keeping its own version. A commit is judged whole before it writes anything (its reads, its rules, its
+   * size), so a refused commit leaves no trace and the others land. Outcomes come back once the whole group is
+   * on disk; when the group cannot be written as a whole (the disk, not a rule), every commit fails with that
+   * error and nothing is kept.
+   */
+  commitGroup(items: readonly GroupCommit[]): (CommitResult | Error)[] {
+    const versionBefore = this.version
+    const outcomes: (CommitResult | Error)[] = []
+    try {
+      this.groupTransaction(() => {
+        for (const item of items) {
+          let planned: PlannedCommit | CommitResult
+          try {
+            planned = this.plan(item)
+          } catch (error) {
+            outcomes.push(error instanceof Error ? error : new DatabaseError('internal', String(error)))
+            continue
           }
-          const parent = parentPath(path)
-          this.statements.put.run(path, parent, text, version, commitTime.toMillis())
-          this.indexFields(parent, path, data, [])
+          outcomes.push('documents' in planned ? this.write(planned) : planned)
         }
-        changes.push({ path, data, before: firstBefore.get(path) ?? null, version })
+        if (this.version !== versionBefore) this.statements.setMeta.run(String(this.version))
+      })
+    } catch (error) {
+      this.version = versionBefore
+      const failure = error instanceof Error ? error : new DatabaseError('internal', String(error))
+      return items.map(() => failure)
+    }
+    return outcomes
+  }
+
+  /** Everything a commit decides, read-only: a refusal thrown here has changed nothing. */
+  private plan(item: GroupCommit): PlannedCommit | CommitResult {
+    const { writes, check, reads = [], writeId, guard } = item
+    for (const write of writes) assertDocumentPath(write.path)
+    guard?.()
+    if (writeId !== undefined) {
+      const applied = this.statements.findWrite.get(writeId.id)
+      if (applied && applied.writer !== writeId.writer) {
+        throw new DatabaseError('permission-denied', 'Missing or insufficient permissions')
       }
-      this.statements.setMeta.run(String(version))
-      if (writeId !== undefined) {
-        this.statements.addWrite.run(writeId.id, writeId.writer, version, commitTime.toMillis())
-        // Resent batches arrive within minutes of the first try; a week of memory is plenty.
-        if (version % 1000 === 0) this.statements.pruneWrites.run(commitTime.toMillis() - WRITE_ID_MEMORY_MS)
+      if (applied) {
+        const paths = [...new Set(writes.map((w) => w.path))]
+        const changes = paths.map((path) => {
+          const doc = this.get(path)
+          return { path, data: doc?.data ?? null, before: null, version: doc?.version ?? applied.version }
+        })
+        return { duplicate: true, version: applied.version, commitTime: Timestamp.now(), changes }
       }
-      this.version = version
-      return { version, commitTime, changes }
-    })
-    return run()
+    }
+    for (const read of reads) {
+      const row = this.statements.get.get(read.path)
+      if ((row?.version ?? 0) !== read.version) {
+        throw new DatabaseError('aborted', 'A document read by the transaction has changed')
+      }
+    }
+    const commitTime = Timestamp.now()
+    const serverTime = () => commitTime
+    const current = new Map<string, ValueMap | null>()
+    const firstBefore = new Map<string, ValueMap | null>()
+    for (const write of writes) {
+      const before = current.has(write.path) ? current.get(write.path)! : (this.get(write.path)?.data ?? null)
+      if (!firstBefore.has(write.path)) firstBefore.set(write.path, before)
+      const after = applyWrite(before, write, serverTime)
+      check(write.path, before, after, write)
+      current.set(write.path, after)
+    }
+    const documents: PlannedDocument[] = []
+    for (const [path, data] of current) {
+      const text = data === null ? null : JSON.stringify(encodeValue(data))
+      if (text !== null && text.length > MAX_DOCUMENT_BYTES) {
+        throw new DatabaseError('invalid-argument', `Document ${path} exceeds the maximum size of 1 MiB`)
+      }
+      documents.push({ path, data, text, before: firstBefore.get(path) ?? null })
+    }
+    return { commitTime, documents, writeId }
+  }
+
+  /** Writes a planned commit under the next version; a failure here is the disk's and fails the whole group. */
+  private write(planned: PlannedCommit): CommitResult {
+    const version = this.version + 1
+    const { commitTime, documents, writeId } = planned
+    const changes: DocumentChange[] = []
+    for (const { path, data, text, before } of documents) {
+      // A document that did not exist has no index rows to remove.
+      if (before !== null) this.statements.removeIndex.run(path)
+      if (data === null || text === null) {
+        if (before !== null) this.statements.remove.run(path)
+      } else {
+        const parent = parentPath(path)
+        this.statements.put.run(path, parent, text, version, commitTime.toMillis())
+        this.indexFields(parent, path, data, [])
+      }
+      changes.push({ path, data, before, version })
+    }
+    if (writeId !== undefined) {
+      this.statements.addWrite.run(writeId.id, writeId.writer, version, commitTime.toMillis())
+      // Resent batches arrive within minutes of the first try; a week of memory is plenty.
+      if (version % 1000 === 0) this.statements.pruneWrites.run(commitTime.toMillis() - WRITE_ID_MEMORY_MS)
+    }
+    this.version = version
+    return { version, commitTime, changes }
   }
 
   private indexFields(parent: string, path: string, data: ValueMap, prefix: string[]): void {
