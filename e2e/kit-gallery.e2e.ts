@@ -69,8 +69,9 @@ test('landscape uses the 812-unit design width; the bundled fonts stand behind t
 }) => {
   const foreign: string[] = []
   page.on('request', (request) => {
-    if (!request.url().startsWith(`http://127.0.0.1:${devPort}/`) && !request.url().startsWith('data:'))
-      foreign.push(request.url())
+    // Pictures read through the app's file cache show from blob addresses of this page.
+    const local = [`http://127.0.0.1:${devPort}/`, 'data:', `blob:http://127.0.0.1:${devPort}/`]
+    if (!local.some((prefix) => request.url().startsWith(prefix))) foreign.push(request.url())
   })
   await page.setViewportSize({ width: 740, height: 360 })
   await openGallery(page, 'en')

@@ -1,9 +1,10 @@
 // A player's and a club's round picture. While the picture loads, and when it cannot be loaded, the square
 // shows the placeholder icon; nothing is reported.
-import { createContext, type ReactNode, useContext, useState } from 'react'
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react'
 import { type AvatarSource, clubAvatarUrl, userAvatarUrl } from './avatarSource.ts'
 import { type IconName, iconAsset } from './iconAssets.ts'
 import { SvgCompiledIcon } from './SvgCompiledIcon.tsx'
+import { usePictureFileCache } from './VelmarCachedNetworkImageFiltered.tsx'
 
 const AvatarSourceContext = createContext<AvatarSource>({ downloadBase: '' })
 
@@ -33,8 +34,31 @@ function RoundPicture({
   placeholder: IconName
   testId?: string
 }) {
-  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({ url, phase: 'loading' })
-  const phase = state.url === url ? state.phase : 'loading'
+  const cache = usePictureFileCache()
+  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed'; localUrl?: string }>({
+    url,
+    phase: 'loading',
+  })
+  // The picture comes through the app's file cache, which keeps it a day and drops the own pictures at sign-out.
+  useEffect(() => {
+    let live = true
+    let localUrl: string | undefined
+    cache.getSingleFile(url).then(
+      (file) => {
+        localUrl = file.localUrl
+        if (live) setState(file.exists ? { url, phase: 'loading', localUrl } : { url, phase: 'failed' })
+      },
+      () => {
+        if (live) setState({ url, phase: 'failed' })
+      },
+    )
+    return () => {
+      live = false
+      if (localUrl !== undefined) cache.release?.(localUrl)
+    }
+  }, [cache, url])
+  const current = state.url === url ? state : { url, phase: 'loading' as const }
+  const phase = current.phase
   return (
     <span
       data-testid={testId}
@@ -55,9 +79,9 @@ function RoundPicture({
           <SvgCompiledIcon assetName={iconAsset(placeholder)} width={size} height={size} />
         </span>
       ) : null}
-      {phase !== 'failed' ? (
+      {phase !== 'failed' && current.localUrl !== undefined ? (
         <img
-          src={url}
+          src={current.localUrl}
           alt=""
           width={size}
           height={size}
@@ -68,7 +92,7 @@ function RoundPicture({
             objectFit: 'fill',
             opacity: phase === 'loaded' ? 1 : 0,
           }}
-          onLoad={() => setState({ url, phase: 'loaded' })}
+          onLoad={() => setState({ url, phase: 'loaded', localUrl: current.localUrl })}
           onError={() => setState({ url, phase: 'failed' })}
         />
       ) : null}

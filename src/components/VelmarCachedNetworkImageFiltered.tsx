@@ -16,6 +16,8 @@ export interface CachedPictureFile {
 /** What the view needs of the app's file cache. */
 export interface PictureFileCache {
   getSingleFile(url: string): Promise<CachedPictureFile>
+  /** The view is done with the local copy; a cache that shares one copy per address keeps it. */
+  release?(localUrl: string): void
 }
 
 /**
@@ -28,10 +30,16 @@ export const fetchPictureFileCache: PictureFileCache = {
     if (!response.ok) throw new Error(`Download of ${url} failed with ${response.status}`)
     return { exists: true, localUrl: URL.createObjectURL(await response.blob()) }
   },
+  release: (localUrl) => URL.revokeObjectURL(localUrl),
 }
 
 const CacheContext = createContext<PictureFileCache>(fetchPictureFileCache)
 export const PictureFileCacheProvider = CacheContext.Provider
+
+/** The file cache pictures are read through: the app's, or the browser's where none is provided. */
+export function usePictureFileCache(): PictureFileCache {
+  return useContext(CacheContext)
+}
 
 export type ObjectFit = CSSProperties['objectFit']
 
@@ -92,7 +100,7 @@ export function VelmarCachedNetworkImageFiltered({
     })()
     return () => {
       cancelled = true
-      if (localUrl?.startsWith('blob:')) URL.revokeObjectURL(localUrl)
+      if (localUrl !== undefined) cache.release?.(localUrl)
     }
   }, [])
 

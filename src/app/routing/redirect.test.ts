@@ -131,6 +131,50 @@ describe('the sign-in work', () => {
     expect(await new SignInFlow(s).redirect('/sign-in')).toBe('/home')
   })
 
+  it.each([
+    ['an unverified user, anywhere', false, 'Uli', '/home', '/verify-email'],
+    ['an unverified user at the verification page', false, 'Uli', '/verify-email', null],
+    ['an unverified user at sign-in', false, 'Uli', '/sign-in', '/verify-email'],
+    ['a user without a name, at sign-in', true, null, '/sign-in', '/complete-signup'],
+    ['a user without a name, elsewhere', true, null, '/profile', null],
+    ['a named, verified user at sign-in', true, 'Mia', '/sign-in', '/home'],
+  ])('decides for %s from the real account', async (_name, verified, displayName, location, expected) => {
+    const loadIfNeeded = vi.fn(async () => {})
+    const findUnfinishedSessionOrLast = vi.fn(async (): Promise<Resumable> => ({ kind: 'none' }))
+    const load = vi.fn(async () => {})
+    const { s } = services({
+      currentUser: () => ({ uid: 'u1', emailVerified: verified, displayName, photoURL: null }),
+      catalogues: { loadIfNeeded },
+      sessions: { findUnfinishedSessionOrLast, clearCurrent: () => {} },
+    })
+    s.profile.load = load
+    expect(await new SignInFlow(s).redirect(location)).toBe(expected)
+    // The sign-in work runs only for a verified user at sign-in; a nameless one stops before the profile.
+    const worked = verified && location === '/sign-in'
+    expect(loadIfNeeded).toHaveBeenCalledTimes(worked ? 1 : 0)
+    expect(load).toHaveBeenCalledTimes(worked && displayName ? 1 : 0)
+    expect(findUnfinishedSessionOrLast).toHaveBeenCalledTimes(worked && displayName ? 1 : 0)
+  })
+
+  it('replaces the claims of an earlier user instead of adding to them', async () => {
+    let token: Record<string, unknown> = { admin: true, events: true, iat: 1 }
+    const { s, profile } = services({ tokenClaims: async () => token })
+    const flow = new SignInFlow(s)
+    await flow.redirect('/sign-in')
+    token = { robot: true, iat: 2 }
+    await flow.redirect('/sign-in')
+    expect(profile.claims).toEqual({ robot: true })
+  })
+
+  it('removes the own pictures at every sign-out, also at the sign-in page', async () => {
+    const removeOwnPictures = vi.fn(async () => {})
+    const { s } = services({ currentUser: () => null, pictureCache: { removeOwnPictures } })
+    const flow = new SignInFlow(s)
+    await flow.redirect('/profile/settings')
+    await flow.redirect('/sign-in')
+    expect(removeOwnPictures).toHaveBeenCalledTimes(2)
+  })
+
   it('clears nothing when signed out at the sign-in page itself', async () => {
     const { s, profile } = services({ currentUser: () => null })
     expect(await new SignInFlow(s).redirect('/sign-in')).toBeNull()

@@ -141,11 +141,19 @@ export class SignInFlow {
     if (user.photoURL) s.profile.setPhotoUrl(user.photoURL)
     await s.initHyphenation?.(s.locale()).catch((error: unknown) => velmarDebugPrint(`Hyphenation: ${String(error)}`))
     if (s.tracking.authorised) s.tracking.setUserId(user.uid)
+    // Every decision below is the pure one, made from what this user really is.
+    const facts = (resumable: Resumable): RedirectFacts => ({
+      signedIn: true,
+      verified: user.emailVerified,
+      hasName: s.profile.hasName(),
+      resumable,
+      location,
+    })
     if (!user.emailVerified) {
       s.removeSplash()
-      return decideRedirect({ signedIn: true, verified: false, hasName: false, resumable: { kind: 'none' }, location })
+      return decideRedirect(facts({ kind: 'none' }))
     }
-    if (location !== SIGN_IN) return null
+    if (location !== SIGN_IN) return decideRedirect(facts({ kind: 'none' }))
 
     if (s.tracking.pageBuiltBefore()) void s.tracking.logSignin().catch(() => {})
     try {
@@ -160,10 +168,10 @@ export class SignInFlow {
     }
     s.schedule(5000, () => void s.tracking.triggerInAppMessagingEvent())
     await s.catalogues?.loadIfNeeded(online)
-    if (!s.profile.hasName()) return COMPLETE_SIGNUP
+    if (!s.profile.hasName()) return decideRedirect(facts({ kind: 'none' }))
     void s.profile.load().catch((error: unknown) => velmarDebugPrint(error))
     const resumable: Resumable = (await s.sessions?.findUnfinishedSessionOrLast()) ?? { kind: 'none' }
-    return decideRedirect({ signedIn: true, verified: true, hasName: true, resumable, location })
+    return decideRedirect(facts(resumable))
   }
 
   private signedOut(location: string): string | null {

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import { initHyphenation } from '../../components/hyphenation/hyphenationResources.ts'
 import { BugRepository } from '../../data/feedback/bugRepository.ts'
+import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
 import { RacketBluetoothDevice } from '../../data/racket/racketBluetoothDevice.ts'
 import type { SessionEntry } from '../../data/sessions/sessionEntry.ts'
 import { SessionRepository } from '../../data/sessions/sessionRepository.ts'
@@ -197,6 +198,7 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
           current.setCurrentSession(null, { notify: false })
         },
       },
+      pictureCache: { removeOwnPictures: () => VelmarCacheManager.instance.removeOwnPictures() },
       locale: () => navigator.language,
       // The pattern files follow the app's language ("de" or "en"), not the browser's full locale name.
       initHyphenation: () => initHyphenation(browserLocalizations().localeName),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setDebugPrintSink } from '../../common/debugPrint.ts'
 import { MemoryCacheIndex, MemoryFileBodies } from '../../platform/files/cacheStores.ts'
-import { VelmarCacheManager } from './velmarCacheManager.ts'
+import { OWN_PICTURE_KEYS, VelmarCacheManager } from './velmarCacheManager.ts'
 
 const URL_A = 'https://files.example/api/files/avatars%2Fu1?alt=media&token=t'
 
@@ -30,6 +30,14 @@ describe('VelmarCacheManager', () => {
     expect(revoked).toEqual(['blob:1'])
     expect(lines).toEqual([`Removed ${URL_A} from cache`])
     expect(await (await cache.getSingleFile(URL_A)).file.text()).toBe('v2')
+  })
+
+  it('removes the own pictures at sign-out and keeps every other entry', async () => {
+    const cache = new VelmarCacheManager({ index: new MemoryCacheIndex(), bodies: new MemoryFileBodies() })
+    for (const key of [...OWN_PICTURE_KEYS, URL_A]) await cache.putFile(key, new Uint8Array([1]), 'image/jpeg')
+    await cache.removeOwnPictures()
+    for (const key of OWN_PICTURE_KEYS) expect(await cache.getFileFromCache(key)).toBeNull()
+    expect(await cache.getFileFromCache(URL_A)).not.toBeNull()
   })
 
   it('clearCache empties it', async () => {

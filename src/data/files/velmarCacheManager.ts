@@ -28,6 +28,9 @@ function browserStores(): { index: CacheIndex; bodies: FileBodies } {
   }
 }
 
+/** The keys the profile pages keep the own background and avatar under, with the editor's working copies. */
+export const OWN_PICTURE_KEYS = ['myBackground', 'myAvatar', 'myBackgroundEditor', 'myAvatarEditor'] as const
+
 export class VelmarCacheManager extends FileCache {
   private static _instance: VelmarCacheManager | undefined
 
@@ -55,5 +58,13 @@ export class VelmarCacheManager extends FileCache {
   /** Empties the whole cache. */
   clearCache(): Promise<void> {
     return this.emptyCache()
+  }
+
+  /**
+   * Removes the signed-in user's own pictures, which are kept under fixed keys rather than their addresses, so
+   * that the next user on this phone never sees them. Waits for every removal; the first failure is passed on.
+   */
+  async removeOwnPictures(): Promise<void> {
+    await Promise.all(OWN_PICTURE_KEYS.map((key) => super.removeFile(key).then(() => this.evictPicture(key))))
   }
 }

@@ -232,12 +232,14 @@ describe('the setters and follows', () => {
     expect(heard).toEqual([['x'], ['x'], []])
   })
 
-  it('leaves the club unchanged while signed out; claims hold only custom keys', async () => {
+  it('leaves the club unchanged while signed out; a new token replaces the claims, custom keys only', async () => {
     const { provider, auth } = await setUp('signedout@example.com')
     auth.currentUser = null
     provider.setClub(new Club({ id: 'c', name: 'C' }))
     expect(provider.club).toBeUndefined()
-    provider.setClaims({ events: true })
+    provider.setClaims({ admin: true, events: true })
+    provider.setClaims({ robot: true })
+    expect([provider.claims, provider.isAdmin]).toEqual([{ robot: true }, false])
     expect(provider.getClaim('email')).toBeUndefined()
     expect(() => provider.getUser()).toThrow('No user is signed in')
   })

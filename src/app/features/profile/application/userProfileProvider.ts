@@ -135,8 +135,9 @@ export class UserProfileProvider extends ChangeNotifier {
   }
 
   /** The token's custom claims: each given key overwrites its entry; the admin flag follows "admin". */
+  /** The claims of a new token replace the held ones whole: a claim taken away must not linger. */
   setClaims(claims: Record<string, unknown>): void {
-    this.claims = { ...this.claims, ...claims }
+    this.claims = { ...claims }
     this.isAdmin = this.claims.admin === true
   }
 
