@@ -13,7 +13,7 @@ import { textStyleCss, type VelmarTextStyle, VelmarTextStyles, variant } from '.
 import { du } from '../../../../design/units.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { useProviderValue } from '../../../root/provider.tsx'
-import { type CellLook, PatternDisplay, patternCells, patternFigures } from './patternDisplay.ts'
+import { type CellLook, errorCountColor, PatternDisplay, patternCells, patternFigures } from './patternDisplay.ts'
 
 const CELL_COLORS: Record<CellLook, { fill: ArgbColor; border: ArgbColor }> = {
   played: { fill: VelmarColors.teal, border: VelmarColors.teal },
@@ -109,12 +109,7 @@ export function PatternView({ height, pattern }: { readonly height: number; read
         <div style={{ display: 'flex' }}>
           {counter(loc.playHits, figures.hits, 'pattern-hits')}
           {counter(loc.playRounds, figures.rounds, 'pattern-rounds')}
-          {counter(
-            loc.playErrors,
-            figures.errors,
-            'pattern-errors',
-            figures.errors >= 1 ? VelmarColors.red : VelmarColors.white,
-          )}
+          {counter(loc.playErrors, figures.errors, 'pattern-errors', errorCountColor(figures.errors))}
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: du(20) }}>
           {cells.map((look, i) => (

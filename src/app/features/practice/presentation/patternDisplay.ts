@@ -6,6 +6,7 @@ import type { DrillPattern } from '../../../../data/drills/drillPattern.ts'
 import { HitHand } from '../../../../data/hits/hitEvent.ts'
 import type { HitEventProcessorResult } from '../../../../data/hits/hitEventProcessorResult.ts'
 import { getIntensity, PatternProcessorResult } from '../../../../data/hits/patternProcessorResult.ts'
+import { type ArgbColor, VelmarColors } from '../../../../design/colors.ts'
 
 export const COMPLETED_ROUND_MS = 500
 
@@ -36,6 +37,11 @@ export function patternFigures(result: HitEventProcessorResult): PatternFigures 
     rounds,
     errors,
   }
+}
+
+/** The error count is red from the first error. */
+export function errorCountColor(errors: number): ArgbColor {
+  return errors >= 1 ? VelmarColors.red : VelmarColors.white
 }
 
 export type CellLook = 'played' | 'missed' | 'nextForehand' | 'nextBackhand' | 'later'
