@@ -285,6 +285,10 @@ export function mountStorage(server: BackendServer, settings: StorageSettings, d
         // Files come from users: never sniffed into something runnable, and an HTML file runs no script.
         'x-content-type-options': 'nosniff',
         'content-security-policy': 'sandbox',
+        // A link is its own permission, for whoever holds it: a page served from another origin than the one
+        // written into the catalogue's links (the development server, a second address of the club's server)
+        // reads it too. The answer carries nothing of the caller, and no credentials are honoured.
+        'access-control-allow-origin': '*',
       }
       const range = byteRange(request.headers.range, file.size)
       if (range === 'unsatisfiable') {

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import { initHyphenation } from '../../components/hyphenation/hyphenationResources.ts'
+import { loadCataloguesIfNeeded } from '../../data/drills/catalogueSignInLoad.ts'
 import { BugRepository } from '../../data/feedback/bugRepository.ts'
 import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
 import { RacketBluetoothDevice } from '../../data/racket/racketBluetoothDevice.ts'
@@ -175,6 +176,7 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
         },
         clearConfig: () => roots.get('racketConfig').clear(),
       },
+      catalogues: { loadIfNeeded: (online) => loadCataloguesIfNeeded(online) },
       sessions: {
         // The unfinished session becomes the running one (recovered), a finished one the last one.
         findUnfinishedSessionOrLast: async () => {

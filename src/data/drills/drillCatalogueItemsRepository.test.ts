@@ -2,6 +2,7 @@
 // from memory and from the local cache alone, the best score, private drills, and the card lists that are
 // listed once per install and shared by every later request.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { runAdmin } from '../../../backend/admin.ts'
 import { seedLink } from '../../../backend/catalogue/seedCatalogue.ts'
 import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
 import type { AuthPort } from '../../platform/auth/types.ts'
@@ -12,6 +13,7 @@ import { EmbeddedStorage } from '../../platform/storage/embedded.ts'
 import type { FileStorage, ListResult } from '../../platform/storage/types.ts'
 import { ChallengeCatalogueItemsRepository } from '../challenges/challengeCatalogueItemsRepository.ts'
 import { catalogueSettings } from './catalogueSettings.ts'
+import { loadCataloguesIfNeeded } from './catalogueSignInLoad.ts'
 import { DrillCatalogueItem } from './drillCatalogueItem.ts'
 import { DrillCatalogueItemsRepository } from './drillCatalogueItemsRepository.ts'
 import { VelmarDrillsCacheManager } from './velmarDrillsCacheManager.ts'
@@ -267,5 +269,37 @@ describe('drill cards', () => {
       ])
     }
     expect(counts).toEqual({ list: 0, links: 0 })
+  })
+})
+
+describe('the sign-in load', () => {
+  it('reads each catalogue once, skips a malformed drill, and asks for cards and pictures only online', async () => {
+    await signUp(backend.url, 'admin@example.com')
+    runAdmin(['claims', 'set', 'admin@example.com', 'admin=true'], backend.dataDir, () => {})
+    const admin = await connectClient(backend.wsUrl, {
+      token: (await signUp(backend.url, 'admin@example.com')).idToken,
+    })
+    await admin.db.doc('drills/broken').set({ identifier: 'broken', difficulty: 0 })
+    await admin.db.terminate()
+
+    const { storage: counted, counts } = countingStorage(storage)
+    const offline = drillRepo('en', counted)
+    const challenges = new ChallengeCatalogueItemsRepository({ database: () => db, auth: () => auth })
+    await loadCataloguesIfNeeded(false, offline, challenges)
+    expect(offline.getCachedCatalogueItem('falkenberg')?.name).toBe('Falkenberg')
+    expect(offline.getCachedCatalogueItem('broken')).toBeUndefined()
+    expect(challenges.getCachedCatalogueItem('oneminuterace')?.avatarBackgroundIsWhite).toBe(true)
+    expect(counts.list).toBe(0)
+    expect(downloads).toEqual([])
+
+    const online = drillRepo('en', counted)
+    await loadCataloguesIfNeeded(true, online, challenges)
+    const drillCount = online.items.size
+    await expect.poll(() => counts.list).toBe(drillCount)
+    const hero = online.getCachedCatalogueItem('falkenberg')!.hero
+    await expect.poll(() => VelmarDrillsCacheManager.getImage(hero)?.file.type).toBe('image/jpeg')
+    await expect.poll(() => online.cards.size).toBe(drillCount)
+    await loadCataloguesIfNeeded(true, online, challenges)
+    expect(counts.list).toBe(drillCount)
   })
 })
