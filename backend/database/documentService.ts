@@ -9,7 +9,14 @@ import {
   type WireError,
 } from '../../src/platform/database/embedded/protocol.ts'
 import { encodeMap, isPlainMap, type ValueMap } from '../../src/platform/database/model.ts'
-import { decodeQuery, matchesQuery, type QueryDef } from '../../src/platform/database/query.ts'
+import {
+  type DocView,
+  decodeQuery,
+  documentComparator,
+  effectiveOrderBy,
+  matchesQuery,
+  type QueryDef,
+} from '../../src/platform/database/query.ts'
 import { assertDocumentPath, DatabaseError, parentPath } from '../../src/platform/database/values.ts'
 import { decodeWrite, type WriteDef } from '../../src/platform/database/write.ts'
 import type { CommitResult, DocumentStore, GroupCommit, StoredDocument } from '../store/documentStore.ts'
@@ -27,6 +34,8 @@ interface Listener {
   readonly query?: QueryDef
   /** Path → version of what the client has been told is in the answer. */
   known: Map<string, number>
+  /** For a limited query: the document at the window's far end (the last; the first for a limit to last). */
+  edge?: DocView
 }
 
 const MAX_LISTENS_PER_CONNECTION = 1000
@@ -267,7 +276,7 @@ export class DocumentService {
           listener.connection.push(listener, [wireOf(change.path, doc, change.version)], [])
         } else if (listener.query!.limit === undefined) {
           this.pushIncremental(listener, changes)
-        } else {
+        } else if (windowCanChange(listener, changes)) {
           this.pushRerun(listener)
         }
       } catch (error) {
@@ -296,12 +305,40 @@ export class DocumentService {
 
   private pushRerun(listener: Listener): void {
     const docs = this.runQuery(listener.connection.auth, listener.query!)
+    listener.edge = windowEdge(listener.query!, docs)
     const next = new Map(docs.map((d) => [d.path, d.version]))
     const changed = docs.filter((d) => listener.known.get(d.path) !== d.version).map(toWire)
     const removed = [...listener.known.keys()].filter((path) => !next.has(path))
     listener.known = next
     if (changed.length > 0 || removed.length > 0) listener.connection.push(listener, changed, removed)
   }
+}
+
+function windowEdge(query: QueryDef, docs: readonly StoredDocument[]): DocView | undefined {
+  if (query.limit === undefined) return undefined
+  return query.limitToLast ? docs[0] : docs[docs.length - 1]
+}
+
+/**
+ * Whether a commit can change a limited query's window: it touches a document in the window, or it makes a
+ * document match that sorts inside the window (or joins a window that is not full). Anything else leaves the
+ * answer as it is, so the query is not run again.
+ */
+function windowCanChange(listener: Listener, changes: CommitResult['changes']): boolean {
+  const query = listener.query!
+  const full = listener.known.size >= query.limit!
+  const orderBy = effectiveOrderBy(query)
+  const compare = documentComparator(orderBy)
+  for (const change of changes) {
+    if (listener.known.has(change.path)) return true
+    if (change.data === null) continue
+    const doc = { path: change.path, data: change.data }
+    if (!matchesQuery(query, doc, orderBy)) continue
+    if (!full || !listener.edge) return true
+    const order = compare(doc, listener.edge)
+    if (query.limitToLast ? order > 0 : order < 0) return true
+  }
+  return false
 }
 
 function wireOf(path: string, doc: { data: ValueMap; version: number } | null, version: number): WireDocument {
@@ -515,7 +552,13 @@ export class ServiceConnection {
     } else if (target.query !== undefined) {
       const query = decodeQuery(target.query)
       const result = service.runQuery(this.auth, query)
-      listener = { connection: this, target: id, query, known: new Map(result.map((d) => [d.path, d.version])) }
+      listener = {
+        connection: this,
+        target: id,
+        query,
+        known: new Map(result.map((d) => [d.path, d.version])),
+        edge: windowEdge(query, result),
+      }
       docs = result.map(toWire)
     } else {
       throw malformed('Malformed listen target')

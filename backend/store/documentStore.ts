@@ -173,14 +173,18 @@ export class DocumentStore {
       scanDesc: db.prepare<[string], Row>(
         'SELECT path, data, version, update_time FROM docs WHERE parent = ? ORDER BY path DESC',
       ),
-      fieldAsc: db.prepare<[string, string], { path: string; key: Buffer }>(
-        'SELECT path, key FROM field_index WHERE parent = ? AND field = ? ORDER BY key ASC, path ASC',
+      // The walks read each document with its index row, in one statement rather than one lookup per row.
+      fieldAsc: db.prepare<[string, string], Row & { key: Buffer }>(
+        'SELECT d.path, d.data, d.version, d.update_time, f.key FROM field_index f JOIN docs d ON d.path = f.path ' +
+          'WHERE f.parent = ? AND f.field = ? ORDER BY f.key ASC, f.path ASC',
       ),
-      fieldDesc: db.prepare<[string, string], { path: string; key: Buffer }>(
-        'SELECT path, key FROM field_index WHERE parent = ? AND field = ? ORDER BY key DESC, path DESC',
+      fieldDesc: db.prepare<[string, string], Row & { key: Buffer }>(
+        'SELECT d.path, d.data, d.version, d.update_time, f.key FROM field_index f JOIN docs d ON d.path = f.path ' +
+          'WHERE f.parent = ? AND f.field = ? ORDER BY f.key DESC, f.path DESC',
       ),
-      fieldEquals: db.prepare<[string, string, Buffer], { path: string }>(
-        'SELECT path FROM field_index WHERE parent = ? AND field = ? AND key = ? ORDER BY path ASC',
+      fieldEquals: db.prepare<[string, string, Buffer], Row>(
+        'SELECT d.path, d.data, d.version, d.update_time FROM field_index f JOIN docs d ON d.path = f.path ' +
+          'WHERE f.parent = ? AND f.field = ? AND f.key = ? ORDER BY f.path ASC',
       ),
       findWrite: db.prepare<[string], { version: number; writer: string }>(
         'SELECT version, writer FROM applied_writes WHERE write_id = ?',
@@ -256,9 +260,8 @@ export class DocumentStore {
         | undefined
       if (equality && first.dir === 'asc') {
         const key = orderKey(equality.value)
-        for (const { path } of this.statements.fieldEquals.iterate(parent, fieldName(equality.field), key)) {
-          const doc = this.get(path)
-          if (doc) yield doc
+        for (const row of this.statements.fieldEquals.iterate(parent, fieldName(equality.field), key)) {
+          yield this.rowToDoc(row)
         }
         return
       }
@@ -270,15 +273,14 @@ export class DocumentStore {
     const compare = documentComparator(orderBy)
     let group: StoredDocument[] = []
     let groupKey: Buffer | null = null
-    for (const { path, key } of walk.iterate(parent, fieldName(first.field))) {
-      if (groupKey !== null && !key.equals(groupKey)) {
+    for (const row of walk.iterate(parent, fieldName(first.field))) {
+      if (groupKey !== null && !row.key.equals(groupKey)) {
         group.sort(compare)
         yield* group
         group = []
       }
-      groupKey = key
-      const doc = this.get(path)
-      if (doc) group.push(doc)
+      groupKey = row.key
+      group.push(this.rowToDoc(row))
     }
     group.sort(compare)
     yield* group
