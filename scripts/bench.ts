@@ -1,9 +1,11 @@
 // `npm run bench`: the document database's figures on this machine, printed in one run. These hosts are noisy,
-// so compare figures from the same run, not across runs.
+// so compare figures from the same run, not across runs: each ratio's reference (SQLite alone, a full scan) is
+// measured here too, in trials alternating with what it is compared with.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
+import Database from 'better-sqlite3'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { spawnBackend } from '../backend/testing/spawnBackend.ts'
 import { UPDATE_ID_KEY, VelmarDoc } from '../src/data/firestore/velmarFirestore.ts'
@@ -11,6 +13,36 @@ import { setDefaultDatabase } from '../src/platform/database/instance.ts'
 import { runQuery } from '../src/platform/database/query.ts'
 import { connectClient, signUp } from '../src/platform/database/testing/connect.ts'
 import { makeSet } from '../src/platform/database/write.ts'
+import { recordFigure } from './bench/figures.ts'
+
+function quantile(samples: number[], q: number): number {
+  const sorted = [...samples].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!
+}
+
+const median = (samples: number[]) => quantile(samples, 0.5)
+
+/**
+ * SQLite alone, as the store keeps its documents (WAL, synchronous NORMAL, JSON by path), one transaction per
+ * insert: the rate confirmed writes are measured against.
+ */
+function sqliteInsertsPerSecond(n: number, text: string): number {
+  const dir = mkdtempSync(join(tmpdir(), 'velmar-bench-sqlite-'))
+  const db = new Database(join(dir, 'alone.sqlite'))
+  try {
+    db.pragma('journal_mode = WAL')
+    db.pragma('synchronous = NORMAL')
+    db.exec('CREATE TABLE docs (path TEXT PRIMARY KEY, data TEXT NOT NULL)')
+    const insert = db.prepare('INSERT INTO docs (path, data) VALUES (?, ?)')
+    const one = db.transaction((path: string, data: string) => insert.run(path, data))
+    const start = performance.now()
+    for (let i = 0; i < n; i++) one(`users/u/bench_writes/w${i}`, JSON.stringify({ i, text }))
+    return n / ((performance.now() - start) / 1000)
+  } finally {
+    db.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
 
 function stats(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b)
@@ -27,21 +59,36 @@ try {
   const writer = await connectClient(backend.wsUrl, { token })
   setDefaultDatabase(writer.db)
 
-  // 1. Writes confirmed by the server, many in flight and one at a time.
+  // 1. Writes confirmed by the server, many in flight and one at a time, in trials alternating with SQLite alone.
   {
     const n = 2000
-    const start = performance.now()
-    await Promise.all(
-      Array.from({ length: n }, (_, i) =>
-        writer.db.doc(`${home}/bench_writes/w${i}`).set({ i, text: 'x'.repeat(200) }),
-      ),
-    )
-    const parallel = n / ((performance.now() - start) / 1000)
+    const text = 'x'.repeat(200)
+    const confirmed: number[] = []
+    const alone: number[] = []
+    for (let trial = 0; trial < 3; trial++) {
+      alone.push(sqliteInsertsPerSecond(n, text))
+      const start = performance.now()
+      await Promise.all(
+        Array.from({ length: n }, (_, i) => writer.db.doc(`${home}/bench_writes/t${trial}_w${i}`).set({ i, text })),
+      )
+      confirmed.push(n / ((performance.now() - start) / 1000))
+    }
     const m = 300
     const start2 = performance.now()
     for (let i = 0; i < m; i++) await writer.db.doc(`${home}/bench_serial/w${i}`).set({ i })
     const serial = m / ((performance.now() - start2) / 1000)
-    console.log(`confirmed writes: ${parallel.toFixed(0)}/s with ${n} in flight, ${serial.toFixed(0)}/s one at a time`)
+    const [parallel, reference] = [median(confirmed), median(alone)]
+    console.log(
+      `confirmed writes: ${parallel.toFixed(0)}/s with ${n} in flight (trials ${confirmed.map((c) => c.toFixed(0)).join(', ')}), ` +
+        `${serial.toFixed(0)}/s one at a time; SQLite alone ${reference.toFixed(0)}/s`,
+    )
+    recordFigure({
+      figure: `confirmed writes, ${n} in flight over one socket`,
+      measured: `${parallel.toFixed(0)}/s (${((parallel / reference) * 100).toFixed(0)} %)`,
+      reference: `SQLite alone, one transaction per insert: ${reference.toFixed(0)}/s`,
+      target: '≥ 30 % of the reference',
+      met: parallel >= 0.3 * reference,
+    })
   }
 
   // 2. Local echo: from the call until the write shows in the cache's live query (the wrapper's completion).
@@ -55,6 +102,12 @@ try {
       samples.push(performance.now() - start)
     }
     console.log(`local echo of one write (completion at the echo): ${stats(samples)}`)
+    recordFigure({
+      figure: 'local echo of one write (completion at the echo), p99',
+      measured: `${quantile(samples, 0.99).toFixed(2)} ms`,
+      target: '≤ 16 ms (one frame)',
+      met: quantile(samples, 0.99) <= 16,
+    })
     const offline = await connectClient(backend.wsUrl, { startOffline: true, token })
     const offlineSamples: number[] = []
     for (let i = 0; i < 300; i++) {
@@ -99,6 +152,12 @@ try {
       samples.push((await done) - start)
     }
     console.log(`fan-out of one write to 50 listeners (last one served): ${stats(samples)}`)
+    recordFigure({
+      figure: 'one write to 50 live listeners, last one served, median',
+      measured: `${median(samples).toFixed(1)} ms`,
+      target: '< 50 ms',
+      met: median(samples) < 50,
+    })
     await Promise.all(listeners.map((l) => l.db.terminate()))
   }
   await writer.db.terminate()
@@ -137,9 +196,16 @@ try {
     runQuery(def, all)
     scan.push(performance.now() - t)
   }
-  const med = (s: number[]) => [...s].sort((a, b) => a - b)[s.length >> 1]!
   console.log(`limit-20 ordered query over 10,000 documents: indexed ${stats(indexed)}; full scan ${stats(scan)}`)
-  console.log(`full scan / indexed: ${(med(scan) / med(indexed)).toFixed(0)}×`)
+  const ratio = median(scan) / median(indexed)
+  console.log(`full scan / indexed: ${ratio.toFixed(0)}×`)
+  recordFigure({
+    figure: 'ordered limit-20 query over 10,000 documents',
+    measured: `${median(indexed).toFixed(3)} ms (${ratio.toFixed(0)}× faster)`,
+    reference: `full scan: ${median(scan).toFixed(1)} ms`,
+    target: '≥ 100× faster than the full scan',
+    met: ratio >= 100,
+  })
   store.close()
   rmSync(dir, { recursive: true, force: true })
 }
