@@ -8,6 +8,7 @@ import { AuthService } from './auth/authService.ts'
 import { OutboxMailer } from './auth/mailer.ts'
 import { loadOrCreateKey, TokenSigner } from './auth/tokens.ts'
 import { seedCatalogueAtFirstStart } from './catalogue/seedCatalogue.ts'
+import { seedAppFilesAtStart } from './firstStart/appFiles.ts'
 import type { BackendConfig } from './config.ts'
 import { tableRules } from './database/accessRules.ts'
 import { DocumentService } from './database/documentService.ts'
@@ -59,6 +60,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   const url = `${scheme}://${config.host}:${port}`
   publicUrl ||= url
   seedCatalogueAtFirstStart(documents, files, publicUrl)
+  seedAppFilesAtStart(files, config.staticDir)
   return {
     port,
     url,

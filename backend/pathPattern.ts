@@ -14,6 +14,8 @@ export interface PathPattern {
   readonly source: string
   /** The bound segments of `path`, or null when it does not match. */
   match(path: string): PathParams | null
+  /** The same for a path already split at its slashes, so that a table splits it once for all its entries. */
+  matchSegments(segments: readonly string[]): PathParams | null
 }
 
 type Part = { readonly literal: string } | { readonly param: string }
@@ -27,24 +29,21 @@ export function pathPattern(source: string, options: PathPatternOptions = {}): P
     return part.startsWith('{') && part.endsWith('}') ? { param: part.slice(1, -1) } : { literal: part }
   })
   const minRest = rest && options.restNeedsSegment ? 1 : 0
-  return {
-    source,
-    match(path) {
-      const segments = path.split('/')
-      if (rest ? segments.length < parts.length + minRest : segments.length !== parts.length) return null
-      const params: Record<string, string> = {}
-      for (let i = 0; i < parts.length; i++) {
-        const part = parts[i]!
-        const segment = segments[i]!
-        if ('literal' in part) {
-          if (part.literal !== segment) return null
-        } else {
-          params[part.param] = segment
-        }
+  const matchSegments = (segments: readonly string[]): PathParams | null => {
+    if (rest ? segments.length < parts.length + minRest : segments.length !== parts.length) return null
+    const params: Record<string, string> = {}
+    for (let i = 0; i < parts.length; i++) {
+      const part = parts[i]!
+      const segment = segments[i]!
+      if ('literal' in part) {
+        if (part.literal !== segment) return null
+      } else {
+        params[part.param] = segment
       }
-      return params
-    },
+    }
+    return params
   }
+  return { source, match: (path) => matchSegments(path.split('/')), matchSegments }
 }
 
 /** The first entry of a table whose pattern matches `path`, with what it bound. */
@@ -52,8 +51,9 @@ export function firstMatch<T>(
   table: readonly { readonly entry: T; readonly pattern: PathPattern }[],
   path: string,
 ): { entry: T; params: PathParams } | null {
+  const segments = path.split('/')
   for (const { entry, pattern } of table) {
-    const params = pattern.match(path)
+    const params = pattern.matchSegments(segments)
     if (params) return { entry, params }
   }
   return null

@@ -68,5 +68,15 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   { path: '/complete-signup', visitor: 'no-name', ready: shows('profile_save') },
   { path: '/home', visitor: 'signed-in', ready: shows('home_greeting') },
   { path: '/profile/settings/ai', visitor: 'signed-in', claims: ['aiBeta'] },
+  {
+    name: '/profile/settings/ai (beta model on)',
+    path: '/profile/settings/ai',
+    visitor: 'signed-in',
+    claims: ['aiBeta'],
+    act: async (page) => {
+      await page.getByRole('switch').check()
+      await page.getByRole('slider').waitFor()
+    },
+  },
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
 ]

@@ -13,6 +13,8 @@ export const VelmarColors = {
   darkBlue: 0xff1c3457,
   lightBlue: 0xff7dd3fc,
   red: 0xffef4444,
+  /** Error texts on white: the palette's nearest red that reaches a contrast of 4.5:1 (red itself gives 3.8). */
+  errorText: 0xffe11d48,
   systemRed: 0xffff3b30,
   chevron: 0xff94a3b7,
   labelBlue: 0xff1c448e,

@@ -2,6 +2,7 @@
 // dictionaries implement all of it, so the compiler finds any text missing in one language.
 
 import type { ErrorTexts } from './errorTexts.ts'
+import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
 import type { ShellTexts } from './shellTexts.ts'
@@ -12,7 +13,7 @@ export type LocaleName = 'de' | 'en'
 /** The choice of a trend text: "yes" (went up), "no" (went down); anything else means unchanged. */
 export type TrendChoice = 'yes' | 'no' | (string & {})
 
-export interface AppLocalizations extends PresentationTexts, PlayTexts, ErrorTexts, UpdateTexts, ShellTexts {
+export interface AppLocalizations extends PresentationTexts, PlayTexts, ErrorTexts, UpdateTexts, ShellTexts, ModelSettingsTexts {
   readonly localeName: LocaleName
 
   // matches

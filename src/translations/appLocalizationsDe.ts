@@ -1,5 +1,6 @@
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { errorTextsDe } from './errorTexts.ts'
+import { modelSettingsTextsDe } from './modelSettingsTexts.ts'
 import { playTextsDe } from './playTexts.ts'
 import { presentationTextsDe } from './presentationTexts.ts'
 import { shellTextsDe } from './shellTexts.ts'
@@ -10,6 +11,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...presentationTextsDe,
   ...playTextsDe,
   ...shellTextsDe,
+  ...modelSettingsTextsDe,
   ...updateTextsDe,
   ...errorTextsDe,
   localeName: 'de',
@@ -163,7 +165,7 @@ export const appLocalizationsDe: AppLocalizations = {
   authWeakPassword: 'Das Passwort muss mindestens 6 Zeichen lang sein.',
   termsLoadFailed: 'Die Nutzungsbedingungen konnten nicht geladen werden. Bitte versuche es später noch einmal.',
   checkYourEmail: 'Schau in deinem Email-Postfach nach.',
-  verifyingEmail: 'Verifizieren deiner Adresse....',
+  verifyingEmail: 'Verifizieren deiner Adresse...',
   resendEmail: 'Email erneut senden',
   cancel: 'Abbrechen',
   emailConfirmed: 'Du hast deine Email-Adresse erfolgreich bestätigt.',

@@ -1,5 +1,6 @@
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { errorTextsEn } from './errorTexts.ts'
+import { modelSettingsTextsEn } from './modelSettingsTexts.ts'
 import { playTextsEn } from './playTexts.ts'
 import { presentationTextsEn } from './presentationTexts.ts'
 import { shellTextsEn } from './shellTexts.ts'
@@ -9,6 +10,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...presentationTextsEn,
   ...playTextsEn,
   ...shellTextsEn,
+  ...modelSettingsTextsEn,
   ...updateTextsEn,
   ...errorTextsEn,
   localeName: 'en',
@@ -162,7 +164,7 @@ export const appLocalizationsEn: AppLocalizations = {
   authWeakPassword: 'Password must be at least 6 characters long.',
   termsLoadFailed: 'The terms of service could not be loaded. Please try again later.',
   checkYourEmail: 'Check your email.',
-  verifyingEmail: 'Verifying email....',
+  verifyingEmail: 'Verifying email...',
   resendEmail: 'Resend email',
   cancel: 'Cancel',
   emailConfirmed: 'You have successfully confirmed your email',

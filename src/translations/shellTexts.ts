@@ -1,5 +1,6 @@
 // Texts of the app's frame that the pages share: the names of the bottom navigation's icon buttons (read out
-// by screen readers, never shown) and the page for an address the app does not know.
+// by screen readers, never shown), the page for an address the app does not know, and the account pages'
+// texts beyond the form's own (the terms line split around its link, the confirmations).
 
 export interface ShellTexts {
   readonly navFeed: string
@@ -9,6 +10,13 @@ export interface ShellTexts {
   readonly navProfile: string
   readonly bottomNavigation: string
   readonly pageNotFound: string
+  readonly pageNotFoundGoHome: string
+  /** "I accept the terms of service", split so that the words tick the box and the link opens the terms. */
+  readonly acceptTermsBefore: string
+  readonly acceptTermsLink: string
+  readonly acceptTermsAfter: string
+  readonly resetEmailMissing: string
+  readonly verificationMailResent: string
 }
 
 export const shellTextsEn: ShellTexts = {
@@ -19,6 +27,12 @@ export const shellTextsEn: ShellTexts = {
   navProfile: 'Profile',
   bottomNavigation: 'Main navigation',
   pageNotFound: 'Page not found',
+  pageNotFoundGoHome: 'Go to the home page',
+  acceptTermsBefore: 'I accept the ',
+  acceptTermsLink: 'terms of service',
+  acceptTermsAfter: '',
+  resetEmailMissing: 'Enter your email address first.',
+  verificationMailResent: 'We have sent the email again.',
 }
 
 export const shellTextsDe: ShellTexts = {
@@ -29,4 +43,10 @@ export const shellTextsDe: ShellTexts = {
   navProfile: 'Profil',
   bottomNavigation: 'Hauptnavigation',
   pageNotFound: 'Seite nicht gefunden',
+  pageNotFoundGoHome: 'Zur Startseite',
+  acceptTermsBefore: 'Ich akzeptiere die ',
+  acceptTermsLink: 'Nutzungsbedingungen',
+  acceptTermsAfter: '',
+  resetEmailMissing: 'Gib zuerst deine Email-Adresse ein.',
+  verificationMailResent: 'Wir haben dir die Email noch einmal geschickt.',
 }

@@ -17,6 +17,7 @@ import {
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import { ErrorBoundary, FullScreenErrorView, reportRouteFailure } from '../common/presentation/ErrorBoundary.tsx'
 import { extraOf, stashExtra } from './extras.ts'
+import { PageNotFound } from './PageNotFound.tsx'
 import { PageStack } from './pageStack.ts'
 import { type RedirectServices, SIGN_IN, SignInFlow } from './redirect.ts'
 import {
@@ -101,7 +102,7 @@ export class AppRouter {
               },
             ]
           }),
-          { path: '*', element: <PageNotFound /> },
+          { path: '*', element: <NotFound router={this} /> },
         ],
       },
     ]
@@ -223,12 +224,24 @@ function RouteFailed({ router }: { readonly router: AppRouter }) {
   return <FullScreenErrorView error={error} onRetry={() => router.retry()} />
 }
 
-export function PageNotFound() {
-  return (
-    <main style={{ display: 'grid', placeItems: 'center', minHeight: '100dvh' }}>
-      <p>Page not found</p>
-    </main>
+/** "Page not found" with the way home; inside a tab route's bottom navigation where the route has one. */
+function NotFound({
+  router,
+  route,
+  location,
+}: {
+  readonly router: AppRouter
+  readonly route?: RouteSpec
+  readonly location?: string
+}) {
+  const page = (
+    <PageNotFound
+      goHome={() => void router.go('/home')}
+      removeSplash={() => router.removeSplash()}
+      inFrame={route?.wrapper === 'tabs'}
+    />
   )
+  return route?.wrapper === 'tabs' && location !== undefined ? router.wrap(route, location, page) : page
 }
 
 function TrackedPage({
@@ -248,10 +261,15 @@ function TrackedPage({
   useEffect(() => {
     if (allowed) router.onPageBuilt(route, where, extra)
   }, [allowed, router, route, where, extra])
-  if (!allowed) return <PageNotFound />
+  if (!allowed) return <NotFound router={router} route={route} location={where} />
   const props: RoutePageProps = { location: where, params, query: new URLSearchParams(location.search), extra }
   return (
-    <ErrorBoundary key={location.key} fullScreen notFound={MissingExtraError}>
+    <ErrorBoundary
+      key={location.key}
+      fullScreen
+      notFound={MissingExtraError}
+      notFoundView={<NotFound router={router} route={route} location={where} />}
+    >
       {router.wrap(route, where, <Page {...props} />)}
     </ErrorBoundary>
   )

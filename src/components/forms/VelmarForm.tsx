@@ -113,7 +113,7 @@ function FieldView({ field, redraw }: { field: AnyField; redraw: () => void }) {
         <span
           role="alert"
           data-testid={`form-${field.id}-error`}
-          style={{ margin: `0 ${du(16)}`, ...textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.red)) }}
+          style={{ margin: `0 ${du(16)}`, ...textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.errorText)) }}
         >
           {field.error}
         </span>

@@ -73,6 +73,8 @@ interface Props {
   readonly notFound?: abstract new (
     ...args: never[]
   ) => Error
+  /** What stands in for such a page; the router's own "Page not found" with its way home. */
+  readonly notFoundView?: ReactNode
 }
 
 interface State {
@@ -97,6 +99,7 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children
     const error = this.state.error
     if (this.props.notFound && error instanceof this.props.notFound) {
+      if (this.props.notFoundView !== undefined) return this.props.notFoundView
       return (
         <main style={{ display: 'grid', placeItems: 'center', minHeight: '100dvh' }}>
           <p>Page not found</p>

@@ -10,21 +10,29 @@ import { VelmarCacheManager } from '../../../data/files/velmarCacheManager.ts'
 import { VelmarColors } from '../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
 import { du } from '../../../design/units.ts'
+import { appEnvironment } from '../../../platform/environment.ts'
 import { useProvider } from '../../root/provider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { hasPracticeActivityChooser, openPracticeActivityChooser } from '../navigation/activityChooser.tsx'
 
 const START_TRAINING_OBJECT = 'assets%2FStartTrainingImage2.png'
-const START_TRAINING_TOKEN = '5d9f2c63-1e8b-4f27-a4c9-8b3e7d1f0a62'
+/** The environment setting holding the picture's download token. */
+export const START_TRAINING_TOKEN_SETTING = 'start_training_image_token'
 
-export function startTrainingImageUrl(downloadBase: string): string {
-  return `${downloadBase}${START_TRAINING_OBJECT}?alt=media&token=${START_TRAINING_TOKEN}`
+/** The picture's download link; none when the environment names no token (the plain box stays). */
+export function startTrainingImageUrl(
+  downloadBase: string,
+  settings: Readonly<Record<string, string>>,
+): string | undefined {
+  const token = settings[START_TRAINING_TOKEN_SETTING]?.trim()
+  return token ? `${downloadBase}${START_TRAINING_OBJECT}?alt=media&token=${encodeURIComponent(token)}` : undefined
 }
 
 /** The picture through the app's file cache; a light box while it loads or when it cannot be loaded. */
-function StartTrainingPicture({ url }: { readonly url: string }) {
+function StartTrainingPicture({ url }: { readonly url: string | undefined }) {
   const [src, setSrc] = useState<string | undefined>(undefined)
   useEffect(() => {
+    if (url === undefined) return
     let live = true
     VelmarCacheManager.instance
       .pictureUrl(url)
@@ -74,16 +82,16 @@ export function HomePage() {
       }}
     >
       <div style={{ height: du(45), flex: 'none' }} />
-      <StartTrainingPicture url={startTrainingImageUrl(downloadBase)} />
+      <StartTrainingPicture url={startTrainingImageUrl(downloadBase, appEnvironment().settings)} />
       <div style={{ padding: `${du(16)} ${du(16)} 0`, display: 'flex', flexDirection: 'column', gap: du(12) }}>
-        <div style={{ marginBottom: du(4) }}>
+        <h1 style={{ margin: `0 0 ${du(4)}`, fontSize: 'inherit', fontWeight: 'inherit' }}>
           <AutoSizeText
             text={`${loc.helloGreeting}${profile.name ?? ' '}`}
             style={VelmarTextStyles.bold.largeTitle}
             minFontSize={16}
             testId="home_greeting"
           />
-        </div>
+        </h1>
         <Button
           enabled
           color={VelmarColors.white}

@@ -11,6 +11,7 @@ import { useAvatarSource } from '../../../components/VelmarAvatar.tsx'
 import { cssColor, VelmarColors } from '../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../design/textStyles.ts'
 import { defaultAuth } from '../../../platform/auth/instance.ts'
+import { appEnvironment } from '../../../platform/environment.ts'
 import { useProviderValue } from '../../root/provider.tsx'
 import { AccountPage, ErrorLines, Logo, Spinner, spinKeyframes, TextField, TextLink } from './authPageParts.tsx'
 import { SignInForm } from './signInForm.ts'
@@ -48,7 +49,9 @@ function CustomEmailSignInForm() {
   const f = form.fields
   const bold = (text: string) => <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{text}</span>
   const title = (text: string) => (
-    <AutoSizeText text={text} style={VelmarTextStyles.bold.title3} minFontSize={12} testId="signin_title" />
+    <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
+      <AutoSizeText text={text} style={VelmarTextStyles.bold.title3} minFontSize={12} testId="signin_title" />
+    </h1>
   )
   const switchRow = (question: string, link: string, onPressed: () => void, testId: string) => (
     <div style={{ display: 'flex', gap: 8, alignItems: 'baseline', flexWrap: 'wrap' }}>
@@ -96,7 +99,7 @@ function CustomEmailSignInForm() {
 
   if (form.mode === 'signUp') {
     const openTerms = () => {
-      const url = termsUrl(downloadBase, loc.localeName)
+      const url = termsUrl(downloadBase, loc.localeName, appEnvironment().settings)
       void context.showBottomSheet(() => <TermsSheet url={url} />, { enableDrag: false, scrollView: false })
     }
     return (
@@ -139,30 +142,38 @@ function CustomEmailSignInForm() {
           type="password"
         />
         {Gaps.height(16)}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {/* The words tick the box, as a label's do; the link inside them opens the terms instead. */}
+        <label style={{ display: 'flex', alignItems: 'center', gap: 8, ...textStyleCss(VelmarTextStyles.textXs) }}>
           <input
             type="checkbox"
             data-testid="signup_terms"
-            aria-label={loc.acceptTerms}
             checked={form.termsAccepted}
             onChange={(event) => form.setTermsAccepted(event.target.checked)}
           />
-          <button
-            type="button"
-            data-testid="terms_link"
-            onClick={openTerms}
-            style={{
-              ...textStyleCss(VelmarTextStyles.textXs),
-              textDecoration: 'underline',
-              background: 'none',
-              border: 0,
-              padding: 0,
-              color: cssColor(VelmarColors.dark),
-            }}
-          >
-            {loc.acceptTerms}
-          </button>
-        </div>
+          <span data-testid="terms_words">
+            {loc.acceptTermsBefore}
+            <button
+              type="button"
+              data-testid="terms_link"
+              onClick={(event) => {
+                event.preventDefault()
+                openTerms()
+              }}
+              style={{
+                ...textStyleCss(VelmarTextStyles.textXs),
+                textDecoration: 'underline',
+                background: 'none',
+                border: 0,
+                padding: 0,
+                color: cssColor(VelmarColors.dark),
+                cursor: 'pointer',
+              }}
+            >
+              {loc.acceptTermsLink}
+            </button>
+            {loc.acceptTermsAfter}
+          </span>
+        </label>
         {Gaps.height(16)}
         <Button enabled={!form.signUpBusy} onPressed={() => form.signUp()} testId="signup_button">
           {form.signUpBusy ? <Spinner label={loc.loading} /> : bold(loc.signUpButton)}

@@ -13,11 +13,16 @@ type Loaded =
   | { readonly kind: 'shown'; readonly html: string }
   | { readonly kind: 'failed' }
 
-export function TermsSheet({ url }: { readonly url: string }) {
+export function TermsSheet({ url }: { readonly url: string | undefined }) {
   const loc = useLoc()
   const sheet = useSheet<void>()
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' })
   useEffect(() => {
+    if (url === undefined) {
+      velmarDebugPrint('terms: no download token in the environment asset')
+      setLoaded({ kind: 'failed' })
+      return
+    }
     const abort = new AbortController()
     fetch(url, { signal: abort.signal })
       .then(async (response) => {

@@ -98,7 +98,7 @@ export function ErrorLines({ lines, testId }: { readonly lines: readonly string[
     <p
       role="alert"
       data-testid={testId}
-      style={{ margin: `0 0 ${du(12)}`, ...textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.red)) }}
+      style={{ margin: `0 0 ${du(12)}`, ...textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.errorText)) }}
     >
       {lines.map((line, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same text may stand twice

@@ -97,8 +97,9 @@ describe('the form', () => {
     const form = new SignInForm({ auth, setName: () => {} })
     form.switchTo('reset')
     form.resetPassword()
-    expect(form.errors).toEqual([])
+    expect([texts(form), calls.reset.mock.calls.length]).toEqual([[en.resetEmailMissing], 0])
     form.setField('email', 'mia@')
+    expect(texts(form)).toEqual([])
     form.resetPassword()
     expect(texts(form)).toEqual([en.emailInvalid])
     form.setField('email', 'mia@example.com')
@@ -110,4 +111,44 @@ describe('the form', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect([form.mode, form.fields.email]).toEqual(['signIn', 'mia@example.com'])
   })
+
+  it('drops each sign-up message once the user has fixed what it is about, and only that one', () => {
+    const { auth } = fakeAuth()
+    const form = new SignInForm({ auth, setName: () => {} })
+    form.switchTo('signUp')
+    form.setField('name', 'Bo')
+    form.setField('password', 'secret1')
+    form.setField('confirmation', 'secret2')
+    form.signUp()
+    expect(texts(form)).toEqual([en.termsRequired, en.displayNameTooShort, en.passwordsDoNotMatch])
+    form.setField('name', 'Bob')
+    expect(texts(form)).toEqual([en.termsRequired, en.passwordsDoNotMatch])
+    form.setField('confirmation', 'secret')
+    expect(texts(form)).toEqual([en.termsRequired, en.passwordsDoNotMatch])
+    form.setField('confirmation', 'secret1')
+    form.setTermsAccepted(true)
+    expect(texts(form)).toEqual([])
+  })
+
+  it.each([
+    ['email-already-in-use', 'password', 'email'],
+    ['weak-password', 'email', 'password'],
+    ['wrong-password', 'name', 'password'],
+  ] as const)(
+    'keeps the service answer %s through an edit of %s and drops it at an edit of %s',
+    async (code, other, field) => {
+      const { auth, calls } = fakeAuth()
+      calls.signIn.mockRejectedValue(new AuthError(code, 'no'))
+      const form = new SignInForm({ auth, setName: () => {} })
+      form.setField('email', 'a@b.de')
+      form.setField('password', 'secret1')
+      form.signIn()
+      await vi.runAllTimersAsync()
+      expect(texts(form)).toHaveLength(1)
+      form.setField(other, 'x')
+      expect(texts(form)).toHaveLength(1)
+      form.setField(field, 'y')
+      expect(texts(form)).toEqual([])
+    },
+  )
 })

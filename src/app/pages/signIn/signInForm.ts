@@ -6,7 +6,7 @@
 import { ChangeNotifier } from '../../../common/changeNotifier.ts'
 import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { VelmarFormField } from '../../../components/forms/velmarFormField.ts'
-import { getError } from '../../../mixins/firebaseAuthErrorsMixin.ts'
+import { authErrorCode, getError } from '../../../mixins/firebaseAuthErrorsMixin.ts'
 import type { AuthPort } from '../../../platform/auth/types.ts'
 import type { AppLocalizations } from '../../../translations/appLocalizations.ts'
 
@@ -50,6 +50,45 @@ export const RESET_BACK_TO_SIGN_IN_MS = 5000
 
 export type FieldName = 'email' | 'name' | 'password' | 'confirmation'
 
+/** What the form holds when a message is asked whether it still applies. */
+interface FormInput {
+  readonly fields: Readonly<Record<FieldName, string>>
+  readonly termsAccepted: boolean
+}
+
+/**
+ * Whether a shown message still applies after an edit. A check of the form itself is run again; a failure
+ * of the service is taken as answered once a field it was about has been changed, since only the service can
+ * judge the new value.
+ */
+type StillApplies = (now: FormInput, shown: FormInput) => boolean
+
+const changed =
+  (...names: FieldName[]): StillApplies =>
+  (now, shown) =>
+    names.every((name) => now.fields[name] === shown.fields[name])
+
+const PROBLEM_CHECKS: Record<SignUpProblem, StillApplies> = {
+  termsRequired: (now) => !now.termsAccepted,
+  displayNameTooShort: (now) => now.fields.name.length < 3,
+  passwordsDoNotMatch: (now) => now.fields.password !== now.fields.confirmation,
+}
+
+/** The fields a failure of the sign-in service is about; a code not listed stays until the next attempt. */
+function serviceFailureCheck(error: unknown): StillApplies {
+  switch (authErrorCode(String(error))) {
+    case 'firebase_auth_wrong_password':
+      return changed('email', 'password')
+    case 'firebase_auth_email_already_in_use':
+    case 'firebase_auth_invalid_email':
+      return changed('email')
+    case 'firebase_auth_weak_password':
+      return changed('password')
+    default:
+      return () => true
+  }
+}
+
 export interface SignInFormDeps {
   readonly auth: AuthPort
   /** Keeps the display name typed at sign-up before the account exists. */
@@ -67,6 +106,8 @@ export class SignInForm extends ChangeNotifier {
 
   private readonly deps: SignInFormDeps
   private resetTimer: ReturnType<typeof setTimeout> | undefined
+  /** For each shown message: how to tell that it no longer applies, and the form as it was when it came. */
+  private readonly checks = new Map<FormMessage, { readonly applies: StillApplies; readonly shown: FormInput }>()
 
   constructor(deps: SignInFormDeps) {
     super()
@@ -75,12 +116,32 @@ export class SignInForm extends ChangeNotifier {
 
   setField(field: FieldName, value: string): void {
     this.fields[field] = value
+    this.dropAnswered()
     this.notifyListeners()
   }
 
   setTermsAccepted(value: boolean): void {
     this.termsAccepted = value
+    this.dropAnswered()
     this.notifyListeners()
+  }
+
+  private snapshot(): FormInput {
+    return { fields: { ...this.fields }, termsAccepted: this.termsAccepted }
+  }
+
+  /** Keeps `message` on the form until `applies` says the user has fixed what it is about. */
+  private track(message: FormMessage, applies: StillApplies): FormMessage {
+    this.checks.set(message, { applies, shown: this.snapshot() })
+    return message
+  }
+
+  private dropAnswered(): void {
+    const now = this.snapshot()
+    this.errors = this.errors.filter((message) => {
+      const check = this.checks.get(message)
+      return !check || check.applies(now, check.shown)
+    })
   }
 
   get signInBusy(): boolean {
@@ -116,11 +177,7 @@ export class SignInForm extends ChangeNotifier {
       confirmation: this.fields.confirmation,
     })
     this.attempt++
-    this.errors = problems.map(
-      (problem): FormMessage =>
-        (loc) =>
-          loc[problem],
-    )
+    this.errors = problems.map((problem) => this.track((loc) => loc[problem], PROBLEM_CHECKS[problem]))
     if (problems.length > 0) {
       this.flow = { kind: 'waiting' }
       this.notifyListeners()
@@ -146,7 +203,7 @@ export class SignInForm extends ChangeNotifier {
         if (attempt !== this.attempt || this.isDisposed) return
         this.flow = { kind: 'failed', error }
         if (this.shownAttempt !== attempt) {
-          this.errors = [...this.errors, (loc) => getError(loc, error)]
+          this.errors = [...this.errors, this.track((loc) => getError(loc, error), serviceFailureCheck(error))]
           this.shownAttempt = attempt
         }
         this.notifyListeners()
@@ -182,10 +239,20 @@ export class SignInForm extends ChangeNotifier {
   /** Requests the reset mail; its own failures (no such account, too many requests) are not shown. */
   resetPassword(): void {
     const email = this.fields.email
-    if (email.length === 0) return
+    if (email.length === 0) {
+      // Nothing is sent; the user is told why rather than left wondering whether a mail went.
+      this.errors = [
+        this.track(
+          (loc) => loc.resetEmailMissing,
+          (now) => now.fields.email.length === 0,
+        ),
+      ]
+      this.notifyListeners()
+      return
+    }
     this.attempt++
     if (!VelmarFormField.isValidEmail(email)) {
-      this.errors = [(loc) => loc.emailInvalid]
+      this.errors = [this.track((loc) => loc.emailInvalid, changed('email'))]
       this.notifyListeners()
       return
     }

@@ -20,10 +20,12 @@ describe('the terms page as shown', () => {
     expect(out).not.toMatch(/script|onerror|javascript:|iframe|refresh|<form/i)
   })
 
-  it('names the page of each language under the download base', () => {
-    expect(termsUrl('https://s/o/', 'en')).toBe(
+  it('names the page of each language under the download base, with the token its setting gives', () => {
+    const settings = { terms_en_token: '7b2e9f14-5c3a-4e61-9d07-2f8a6b1c4e39', terms_de_token: 'e4c8' }
+    expect(termsUrl('https://s/o/', 'en', settings)).toBe(
       'https://s/o/tou%2FtermsEn.html?alt=media&token=7b2e9f14-5c3a-4e61-9d07-2f8a6b1c4e39',
     )
-    expect(termsUrl('https://s/o/', 'de')).toContain('tou%2FtermsDe.html')
+    expect(termsUrl('https://s/o/', 'de', settings)).toBe('https://s/o/tou%2FtermsDe.html?alt=media&token=e4c8')
+    expect(termsUrl('https://s/o/', 'de', { terms_en_token: 'x' })).toBeUndefined()
   })
 })

@@ -2,15 +2,24 @@
 // (scripts, frames, forms, meta refreshes, base links, event attributes, script links), and shown in a frame
 // sandboxed without scripts, where every link opens outside the app.
 
+/** Each language's page in file storage, and the environment setting holding its download token. */
 export const TERMS_OBJECTS = {
-  en: { path: 'tou%2FtermsEn.html', token: '7b2e9f14-5c3a-4e61-9d07-2f8a6b1c4e39' },
-  de: { path: 'tou%2FtermsDe.html', token: 'e4c81b27-6f9d-4a35-b2e8-0d7f3a2e6b15' },
+  en: { path: 'tou%2FtermsEn.html', tokenSetting: 'terms_en_token' },
+  de: { path: 'tou%2FtermsDe.html', tokenSetting: 'terms_de_token' },
 } as const
 
-/** The download link of the terms page of a language under the storage download base address. */
-export function termsUrl(downloadBase: string, language: 'de' | 'en'): string {
+/**
+ * The download link of the terms page of a language under the storage download base address; none when the
+ * environment names no token for it (the sheet then says the terms could not be loaded).
+ */
+export function termsUrl(
+  downloadBase: string,
+  language: 'de' | 'en',
+  settings: Readonly<Record<string, string>>,
+): string | undefined {
   const object = TERMS_OBJECTS[language]
-  return `${downloadBase}${object.path}?alt=media&token=${object.token}`
+  const token = settings[object.tokenSetting]?.trim()
+  return token ? `${downloadBase}${object.path}?alt=media&token=${encodeURIComponent(token)}` : undefined
 }
 
 /** The frame's sandbox: no scripts, no same origin; links may open new windows that leave the sandbox. */

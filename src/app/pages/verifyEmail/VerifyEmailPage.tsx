@@ -33,9 +33,9 @@ export function VerifyEmailPage() {
       <AccountPage>
         <Logo />
         {Gaps.height(36)}
-        <p data-testid="verify_done" style={{ ...centred, ...textStyleCss(VelmarTextStyles.bold.title3) }}>
+        <h1 data-testid="verify_done" style={{ ...centred, ...textStyleCss(VelmarTextStyles.bold.title3) }}>
           {loc.emailConfirmed}
-        </p>
+        </h1>
         {Gaps.height(24)}
         <Button enabled onPressed={() => void AppRouter.instance?.go(COMPLETE_SIGNUP)} testId="verify_complete">
           {bold(loc.completeYourProfile)}
@@ -48,9 +48,9 @@ export function VerifyEmailPage() {
       <style>{spinKeyframes}</style>
       <Logo />
       {Gaps.height(36)}
-      <p data-testid="verify_title" style={{ ...centred, ...textStyleCss(VelmarTextStyles.bold.title3) }}>
+      <h1 data-testid="verify_title" style={{ ...centred, ...textStyleCss(VelmarTextStyles.bold.title3) }}>
         {loc.checkYourEmail}
-      </p>
+      </h1>
       {Gaps.height(16)}
       <p style={{ ...centred, ...textStyleCss(VelmarTextStyles.textSm) }}>
         {loc.confirmationEmailSent(auth.currentUser?.email ?? '')}
@@ -65,6 +65,14 @@ export function VerifyEmailPage() {
       <Button enabled onPressed={() => poller.resend()} testId="verify_resend">
         {bold(loc.resendEmail)}
       </Button>
+      {/* Present from the start, so that screen readers announce the confirmation when it appears. */}
+      <p
+        role="status"
+        data-testid="verify_resent"
+        style={{ ...centred, marginTop: 8, ...textStyleCss(VelmarTextStyles.textSm) }}
+      >
+        {poller.resent ? loc.verificationMailResent : ''}
+      </p>
       {Gaps.height(12)}
       <Button
         enabled

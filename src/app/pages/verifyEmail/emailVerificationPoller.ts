@@ -12,6 +12,8 @@ export const MAX_INTERVAL_S = 15
 
 export class EmailVerificationPoller extends ChangeNotifier {
   isEmailVerified = false
+  /** Set once a resent mail has gone out, so the page can say so; a failed resend leaves it as it was. */
+  resent = false
   intervalSeconds = FIRST_INTERVAL_S
   private timer: ReturnType<typeof setTimeout> | undefined
   private running = false
@@ -61,10 +63,17 @@ export class EmailVerificationPoller extends ChangeNotifier {
     this.schedule()
   }
 
-  /** "Resend email": a failure is only logged. */
+  /** "Resend email": a mail that went is confirmed on the page; a failure is only logged. */
   resend(): void {
     if (!this.auth.currentUser) return
-    void this.auth.sendEmailVerification().catch((error: unknown) => velmarDebugPrint(String(error)))
+    this.auth.sendEmailVerification().then(
+      () => {
+        if (this.isDisposed) return
+        this.resent = true
+        this.notifyListeners()
+      },
+      (error: unknown) => velmarDebugPrint(String(error)),
+    )
   }
 
   override dispose(): void {

@@ -34,19 +34,19 @@ export function ProfileSettingsAiPage({
   }, [state])
   const bold = VelmarTextStyles.bold
   return (
-    <div style={{ padding: du(16), display: 'flex', flexDirection: 'column' }}>
+    <main style={{ padding: du(16), display: 'flex', flexDirection: 'column' }}>
       <nav style={{ display: 'flex', alignItems: 'center', height: du(44), gap: du(8) }}>
         {!state.saving && (
           <button
             type="button"
-            aria-label="Back"
+            aria-label={loc.back}
             onClick={onBack ?? (() => history.back())}
             style={{ border: 0, background: 'none', fontSize: du(20) }}
           >
             ‹
           </button>
         )}
-        <h1 style={{ margin: 0, ...textStyleCss(bold.headline) }}>AI Settings</h1>
+        <h1 style={{ margin: 0, ...textStyleCss(bold.headline) }}>{loc.aiSettingsTitle}</h1>
       </nav>
       {Gaps.height(16)}
       <label style={{ display: 'flex', alignItems: 'center', gap: du(8), ...textStyleCss(VelmarTextStyles.body) }}>
@@ -57,18 +57,18 @@ export function ProfileSettingsAiPage({
           checked={state.useNewModel}
           onChange={(e) => state.setUseNewModel(e.target.checked)}
         />
-        Use beta AI
+        {loc.useBetaAi}
       </label>
       {state.useNewModel && (
         <section>
           {Gaps.height(16)}
-          <h2 style={{ margin: 0, ...textStyleCss(bold.headline) }}>AI Model</h2>
+          <h2 style={{ margin: 0, ...textStyleCss(bold.headline) }}>{loc.aiModelHeading}</h2>
           {Gaps.height(8)}
           {state.loading && <p style={textStyleCss(VelmarTextStyles.textSm)}>…</p>}
           {state.models.length > 0 && (
             <div
               role="listbox"
-              aria-label="AI Model"
+              aria-label={loc.aiModelHeading}
               style={{ maxHeight: du(64 * 3), overflowY: 'auto', scrollSnapType: 'y mandatory' }}
             >
               {['---', ...state.models.map((m) => m.fullPath.replace(MODELS_FOLDER, ''))].map((text, row) => (
@@ -100,16 +100,16 @@ export function ProfileSettingsAiPage({
             </div>
           )}
           {Gaps.height(8)}
-          <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.variant(bold.headline, VelmarColors.red)) }}>
-            Note: This is a beta feature and may not work as expected.{' '}
+          <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.variant(bold.headline, VelmarColors.errorText)) }}>
+            {loc.aiBetaNote}
           </p>
           {Gaps.height(16)}
-          <h2 style={{ margin: 0, ...textStyleCss(bold.headline) }}>Threshold</h2>
+          <h2 style={{ margin: 0, ...textStyleCss(bold.headline) }}>{loc.aiThreshold}</h2>
           <div style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
             <span data-testid="threshold">{String(state.threshold)}</span>
             <input
               type="range"
-              aria-label="Threshold"
+              aria-label={loc.aiThreshold}
               min={0}
               max={1}
               step={0.05}
@@ -123,20 +123,18 @@ export function ProfileSettingsAiPage({
       {Gaps.height(24)}
       <Button enabled={!state.saving} onPressed={() => void state.saveModelFile()} testId="ai-save">
         {state.saving ? (
-          <span role="progressbar" aria-label="Saving" className="velmar-spinner">
+          <span role="progressbar" aria-label={loc.aiSaving} className="velmar-spinner">
             ◌
           </span>
-        ) : loc.localeName === 'en' ? (
-          'Save'
         ) : (
-          'Speichern'
+          loc.save
         )}
       </Button>
       {state.failure && (
-        <p role="alert" style={{ ...textStyleCss(VelmarTextStyles.textSm), color: cssColor(VelmarColors.red) }}>
+        <p role="alert" style={{ ...textStyleCss(VelmarTextStyles.textSm), color: cssColor(VelmarColors.errorText) }}>
           {state.failure}
         </p>
       )}
-    </div>
+    </main>
   )
 }

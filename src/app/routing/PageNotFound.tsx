@@ -1,0 +1,43 @@
+// What the app shows where no page can: an address it does not know, a page the user may not open, a page
+// opened without the value it needs. It says so in the app's language and always offers the way home, since an
+// installed app running full screen has no address bar or back button of its own to leave by. It is the end
+// of a navigation like any page, so the start-up splash goes when it shows.
+import { useEffect } from 'react'
+import { Button } from '../../components/Button.tsx'
+import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
+import { du } from '../../design/units.ts'
+import { useLoc } from '../../translations/LocalizationProvider.tsx'
+
+export interface PageNotFoundProps {
+  /** Opens the home page; the redirect sends a signed-out user on to the sign-in. */
+  readonly goHome: () => void
+  readonly removeSplash: () => void
+  /** Shown inside a frame (the bottom navigation) that gives it its height. */
+  readonly inFrame?: boolean
+}
+
+export function PageNotFound({ goHome, removeSplash, inFrame = false }: PageNotFoundProps) {
+  const loc = useLoc()
+  useEffect(() => removeSplash(), [removeSplash])
+  return (
+    <main
+      data-testid="page_not_found"
+      style={{
+        minHeight: inFrame ? '100%' : '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'stretch',
+        gap: du(24),
+        padding: du(24),
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
+    >
+      <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }}>{loc.pageNotFound}</h1>
+      <Button enabled onPressed={goHome} testId="page_not_found_home">
+        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.pageNotFoundGoHome}</span>
+      </Button>
+    </main>
+  )
+}
