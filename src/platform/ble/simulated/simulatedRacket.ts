@@ -6,6 +6,7 @@
 import type { DiscoveredCharacteristic, DiscoveredDevice, DiscoveredService } from '../types.ts'
 import { Uuid } from '../uuid.ts'
 import { encodeSecondKindRecords, encodeVelmarPacket, type MotionSource, RestingMotion } from './sampleEncoding.ts'
+import { SmpServer } from './smpServer.ts'
 
 export type RacketKind = 'velmar' | 'secondKind' | 'other'
 
@@ -20,7 +21,7 @@ export interface SimulatedRacketOptions {
   /** How it reports the services that have a 16-bit form: full 128-bit ids (default) or the short form. */
   readonly uuidForm?: 'full' | 'short'
   /** Services it lacks, by role. */
-  readonly without?: readonly ('vibrate' | 'sleep' | 'name' | 'battery' | 'deviceInformation' | 'samples')[]
+  readonly without?: readonly ('vibrate' | 'sleep' | 'name' | 'battery' | 'deviceInformation' | 'samples' | 'smp')[]
   /** Manufacturer data; by default 0xFF 0xFF and the battery level. */
   readonly manufacturerData?: Uint8Array
   readonly motion?: MotionSource
@@ -56,6 +57,7 @@ type Role =
   | 'gyroConfig'
   | 'accData'
   | 'gyroData'
+  | 'smp'
 
 interface CharacteristicSpec {
   readonly role: Role
@@ -77,6 +79,10 @@ export class SimulatedRacket {
   poweredOn = true
   inRange = true
   asleep = false
+  /** Off the air while its bootloader runs after a reset. */
+  rebooting = false
+  /** The firmware-update service of the own rackets. */
+  readonly smp: SmpServer
   readonly writes: RecordedWrite[] = []
   readonly hangsOnDiscovery: boolean
   readonly discoveryError: string | undefined
@@ -104,11 +110,31 @@ export class SimulatedRacket {
     this.motion = options.motion ?? new RestingMotion()
     this.hangsOnDiscovery = options.hangsOnDiscovery ?? false
     this.discoveryError = options.discoveryError
+    const racket = this
+    this.smp = new SmpServer({
+      get firmware() {
+        return racket.firmware
+      },
+      set firmware(text: string) {
+        racket.firmware = text
+      },
+      setRebooting: (rebooting) => {
+        this.rebooting = rebooting
+        this.changed()
+      },
+      dropLink: () => {
+        // Out of range for a moment: the central drops the link as it does for a real loss.
+        this.inRange = false
+        this.changed()
+        this.inRange = true
+        this.changed()
+      },
+    })
   }
 
   /** Reachable over the air: on, awake and in range. */
   get reachable(): boolean {
-    return this.poweredOn && this.inRange && !this.asleep
+    return this.poweredOn && this.inRange && !this.asleep && !this.rebooting
   }
 
   onChange(listener: () => void): () => void {
@@ -221,6 +247,19 @@ export class SimulatedRacket {
         role: 'name',
         characteristics: [{ role: 'name', id: this.short('4001', vendor('4001')), read: true, write: true }],
       })
+    if (has('smp'))
+      services.push({
+        id: Uuid.parse('8d53dc1d-1db7-4cd3-868b-8a527460aa84'),
+        role: 'smp',
+        characteristics: [
+          {
+            role: 'smp',
+            id: Uuid.parse('da2e7828-fbce-4e01-ae9e-261174997c48'),
+            writeWithoutResponse: true,
+            notify: true,
+          },
+        ],
+      })
     return services
   }
 
@@ -291,6 +330,9 @@ export class SimulatedRacket {
       case 'gyroConfig':
         this.gyroscopeOn = value[0] === 0x61
         break
+      case 'smp':
+        this.smp.receive(value)
+        break
       default:
         break
     }
@@ -302,6 +344,13 @@ export class SimulatedRacket {
     const known = this.roleOf(serviceId, characteristicId)
     if (!known?.notify) return undefined
     if (known.role === 'battery') return this.onBattery((level) => send(Uint8Array.of(level)))
+    if (known.role === 'smp') {
+      const stop = this.smp.onNotify(send)
+      return () => {
+        stop()
+        this.smp.linkEnded()
+      }
+    }
     let timestamp = 0
     const timer = setInterval(() => {
       const rows = this.motion.take(SIMULATED_RECORDS_PER_PACKET)
