@@ -7,6 +7,8 @@ import type { AuthContext } from '../database/rules.ts'
 import { log } from '../log.ts'
 import { type BackendServer, sendJson } from '../server.ts'
 import { type Account, type AccountStore, normalizeEmail } from './accounts.ts'
+import { sendActionPage } from './actionPage.ts'
+import { actionTexts, type MailLanguage, mailLanguage } from './actionTexts.ts'
 import { RateLimiter } from './rateLimit.ts'
 import { ID_TOKEN_LIFETIME_S, type TokenSigner } from './tokens.ts'
 
@@ -203,8 +205,9 @@ export class AuthService {
     }
   }
 
-  private link(mode: 'verifyEmail' | 'resetPassword', code: string): string {
-    return `${this.publicUrl().replace(/\/$/, '')}/api/auth/action?mode=${mode}&oobCode=${encodeURIComponent(code)}`
+  private link(mode: 'verifyEmail' | 'resetPassword', code: string, language: MailLanguage): string {
+    const base = this.publicUrl().replace(/\/$/, '')
+    return `${base}/api/auth/action?mode=${mode}&oobCode=${encodeURIComponent(code)}&lang=${language}`
   }
 
   private async mail(account: Account, subject: string, body: string): Promise<void> {
@@ -219,18 +222,16 @@ export class AuthService {
     await this.mailer.send(account.email, subject, body)
   }
 
-  async sendVerification(account: Account): Promise<void> {
+  /** The mail, and the page its link opens, are in `language`: the app's language when it asked. */
+  async sendVerification(account: Account, language: MailLanguage = 'en'): Promise<void> {
     if (account.emailVerified) return
     const code = this.accounts.issueCode(account.uid, 'verifyEmail', VERIFY_LIFETIME_MS)
-    await this.mail(
-      account,
-      'Verify your email address',
-      `Follow this link to verify your email address:\n${this.link('verifyEmail', code)}\n`,
-    )
+    const t = actionTexts(language)
+    await this.mail(account, t.verifySubject, t.verifyBody(this.link('verifyEmail', code, language)))
   }
 
   /** Always completes for a well-formed address: whether an account exists is not revealed. */
-  async sendPasswordReset(email: unknown): Promise<void> {
+  async sendPasswordReset(email: unknown, language: MailLanguage = 'en'): Promise<void> {
     const address = text(email, 'auth/invalid-email', 'The email address').trim()
     if (!EMAIL_PATTERN.test(address)) throw new AuthError('auth/invalid-email', 'The email address is badly formatted.')
     const key = normalizeEmail(address)
@@ -245,11 +246,8 @@ export class AuthService {
     const account = this.accounts.byEmail(address)
     if (!account) return
     const code = this.accounts.issueCode(account.uid, 'resetPassword', RESET_LIFETIME_MS)
-    await this.mailer.send(
-      account.email,
-      'Reset your password',
-      `Follow this link to choose a new password:\n${this.link('resetPassword', code)}\n`,
-    )
+    const t = actionTexts(language)
+    await this.mailer.send(account.email, t.resetSubject, t.resetBody(this.link('resetPassword', code, language)))
   }
 
   verifyEmail(code: string): boolean {
@@ -314,8 +312,10 @@ export class AuthService {
     post('signIn', (b, r) => this.signIn(b.email, b.password, address(r)))
     post('refresh', (b) => this.refresh(b.refreshToken))
     post('signOut', async (b) => this.signOut(b.refreshToken))
-    post('sendPasswordReset', (b) => this.sendPasswordReset(b.email))
-    post('sendVerification', async (_b, r) => this.sendVerification((await this.authenticate(r)).account))
+    post('sendPasswordReset', (b) => this.sendPasswordReset(b.email, mailLanguage(b.languageCode)))
+    post('sendVerification', async (b, r) =>
+      this.sendVerification((await this.authenticate(r)).account, mailLanguage(b.languageCode)),
+    )
     post('me', async (_b, r) => publicAccount((await this.authenticate(r)).account))
     post('updateProfile', async (b, r) => {
       const { account } = await this.authenticate(r)
@@ -340,69 +340,42 @@ export class AuthService {
     server.route('POST', '/api/auth/action', (request, response, url) => this.actionPage(request, response, url))
   }
 
-  /** The pages the mailed links open: verify at once, or a form for the new password. */
+  /** The pages the mailed links open, in the mail's language: verify at once, or a form for the new password. */
   private async actionPage(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
     const mode = url.searchParams.get('mode')
     const code = url.searchParams.get('oobCode') ?? ''
+    const language = mailLanguage(url.searchParams.get('lang'))
+    const t = actionTexts(language)
+    const appUrl = `${this.publicUrl().replace(/\/$/, '')}/`
+    const page = (status: number, message: string, resetCode?: string) =>
+      sendActionPage(response, status, { language, message, appUrl, ...(resetCode ? { resetCode } : {}) })
     if (mode === 'verifyEmail') {
       const ok = code.length > 0 && code.length < 200 && this.verifyEmail(code)
-      return sendPage(
-        response,
-        ok ? 200 : 400,
-        ok
-          ? 'Your email address has been verified. You can return to the app.'
-          : 'This link is invalid or has expired.',
-      )
+      return page(ok ? 200 : 400, ok ? t.verified : t.invalidLink)
     }
     if (mode === 'resetPassword') {
       if (request.method === 'POST') {
         const form = new URLSearchParams(await readText(request))
         try {
           await this.resetPassword(code, form.get('password') ?? '')
-          return sendPage(response, 200, 'Your password has been changed. You can sign in with it now.')
+          return page(200, t.passwordChanged)
         } catch (error) {
-          const message = error instanceof AuthError ? error.message : 'The password could not be changed.'
-          return sendPage(
-            response,
-            400,
-            message,
-            error instanceof AuthError && error.code === 'auth/weak-password' ? code : undefined,
-          )
+          const failure = error instanceof AuthError ? error.code : undefined
+          const message =
+            failure === 'auth/weak-password'
+              ? t.passwordTooShort
+              : failure === 'auth/invalid-action-code'
+                ? t.invalidLink
+                : t.passwordNotChanged
+          return page(400, message, failure === 'auth/weak-password' ? code : undefined)
         }
       }
       const valid =
         code.length > 0 && code.length < 200 && this.accounts.redeemCode(code, 'resetPassword', false) !== null
-      return sendPage(
-        response,
-        valid ? 200 : 400,
-        valid ? 'Choose a new password.' : 'This link is invalid or has expired.',
-        valid ? code : undefined,
-      )
+      return valid ? page(200, t.choosePassword, code) : page(400, t.invalidLink)
     }
-    sendPage(response, 400, 'Unknown action.')
+    page(400, t.unknownAction)
   }
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
-function sendPage(response: ServerResponse, status: number, message: string, resetCode?: string): void {
-  const form = resetCode
-    ? `<form method="post" action="/api/auth/action?mode=resetPassword&amp;oobCode=${escapeHtml(encodeURIComponent(resetCode))}">
-         <label>New password <input type="password" name="password" minlength="6" required autocomplete="new-password"></label>
-         <button type="submit">Save</button>
-       </form>`
-    : ''
-  response.writeHead(status, {
-    'content-type': 'text/html; charset=utf-8',
-    'cache-control': 'no-store',
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-    'referrer-policy': 'no-referrer',
-  })
-  response.end(
-    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>velmar</title></head><body><p>${escapeHtml(message)}</p>${form}</body></html>`,
-  )
 }
 
 function sendAuthError(response: ServerResponse, error: unknown): void {

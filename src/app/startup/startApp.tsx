@@ -18,6 +18,7 @@ import { ScreenWakeLock } from '../../platform/screen/wakeLock.ts'
 import { browserVideoFiles } from '../../platform/files/videoFiles.ts'
 import { setDefaultStorage } from '../../platform/storage/instance.ts'
 import { createPlatform, LOCAL_DATABASE_NAME, type Platform } from '../../platform/wiring.ts'
+import { browserLocalizations } from '../../translations/localizations.ts'
 import { Bluetooth } from '../ble/bluetooth.ts'
 import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
 import { handlePlatformError, installPlatformErrorHandler } from '../common/errorHandling.ts'
@@ -88,6 +89,8 @@ async function initApp(): Promise<{ env: Environment; prefs: Preferences; platfo
   const platform = await createPlatform(env, velmarDebugPrint)
   setDefaultDatabase(platform.database)
   setDefaultAuth(platform.auth)
+  // Mails and the pages their links open speak the app's language.
+  platform.auth.languageCode = browserLocalizations().localeName
   setDefaultStorage(platform.storage)
   // The sessions' videos are the camera's recordings on this phone, not an empty stand-in.
   setLocalVideoFiles(browserVideoFiles())

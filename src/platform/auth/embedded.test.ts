@@ -140,6 +140,41 @@ describe('mails, verification and claims', () => {
     expect(await code(auth().signInWithEmailAndPassword('reset@example.com', 'new-password'))).toBe('ok')
   })
 
+  it.each([
+    ['de', 'Bestätige deine Email-Adresse', 'Deine Email-Adresse ist bestätigt.', 'Zurück zur App', 'Neues Passwort'],
+    ['en', 'Verify your email address', 'Your email address has been verified.', 'Back to the app', 'New password'],
+  ] as const)(
+    'writes the mails, and the pages their links open, in the app language %s',
+    async (language, subject, done, back, field) => {
+      const a = auth()
+      a.languageCode = language
+      const email = `lang-${language}@example.com`
+      await a.createUserWithEmailAndPassword(email, 'topspin1')
+      await a.sendEmailVerification()
+      const mail =
+        admin('outbox', '50')
+          .filter((m) => m.includes(`to ${email}:`))
+          .at(-1) ?? ''
+      expect(mail).toContain(subject)
+      const page = await (await fetch(lastLink(email))).text()
+      expect(page).toContain(`<html lang="${language}">`)
+      expect(page).toContain(done)
+      expect(page).toContain(`href="${backend.url}/"`)
+      expect(page).toContain(back)
+      await a.sendPasswordResetEmail(email)
+      const reset = await (await fetch(lastLink(email))).text()
+      expect(reset).toContain(field)
+      expect(reset).toContain(`lang=${language}`)
+    },
+  )
+
+  it('answers a link whose language is not one of the app in English, with its text escaped', async () => {
+    const page = await (await fetch(`${backend.url}/api/auth/action?mode=verifyEmail&oobCode=x&lang=<b>fr</b>`)).text()
+    expect(page).toContain('<html lang="en">')
+    expect(page).toContain('This link is invalid or has expired.')
+    expect(page).not.toContain('<b>')
+  })
+
   it('never writes a link secret to the server log', () => {
     const link = lastLink('reset@example.com')
     const secret = new URL(link).searchParams.get('oobCode')!

@@ -46,6 +46,7 @@ export class EmbeddedAuth implements AuthPort {
   private refreshToken: string | null = null
   private renewTimer: ReturnType<typeof setTimeout> | null = null
   private refreshing: Promise<string | null> | null = null
+  languageCode: 'de' | 'en' | null = null
   private readonly stateListeners = new Set<(user: AuthUser | null) => void>()
   private readonly tokenListeners = new Set<(user: AuthUser | null) => void>()
 
@@ -184,11 +185,15 @@ export class EmbeddedAuth implements AuthPort {
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.call('sendPasswordReset', { email })
+    await this.call('sendPasswordReset', { email, ...this.language() })
   }
 
   async sendEmailVerification(): Promise<void> {
-    await this.call('sendVerification', {}, true)
+    await this.call('sendVerification', { ...this.language() }, true)
+  }
+
+  private language(): { languageCode?: 'de' | 'en' } {
+    return this.languageCode ? { languageCode: this.languageCode } : {}
   }
 
   async reload(): Promise<AuthUser | null> {

@@ -90,6 +90,16 @@ export class HostedAuth implements AuthPort {
     this.auth = auth
   }
 
+  /** The SDK's own setting: its mails and action pages follow it. */
+  get languageCode(): 'de' | 'en' | null {
+    const code = this.auth.languageCode
+    return code === 'de' || code === 'en' ? code : null
+  }
+
+  set languageCode(code: 'de' | 'en' | null) {
+    this.auth.languageCode = code
+  }
+
   private requireUser(): User {
     const user = this.auth.currentUser
     if (!user) throw new AuthError('no-current-user', 'No user is signed in.')

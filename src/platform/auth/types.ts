@@ -65,6 +65,11 @@ export interface AuthPort {
   onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>
+  /**
+   * The language of the mails the backend sends from now on (verification, password reset) and of the pages
+   * their links open; null leaves it to the backend (English). Start-up sets the app's language.
+   */
+  languageCode: 'de' | 'en' | null
   /** Completes for any well-formed address, whether or not it has an account. */
   sendPasswordResetEmail(email: string): Promise<void>
   sendEmailVerification(): Promise<void>
