@@ -129,6 +129,7 @@ export class Bluetooth {
   silentConnectActive = false
   silentConnectTimer: ReturnType<typeof setTimeout> | undefined
   private readonly initialized: Promise<void>
+  private pendingCut: Promise<void> = Promise.resolve()
 
   private constructor(central: BleCentral) {
     this.ble = central
@@ -525,10 +526,18 @@ export class Bluetooth {
     velmarDebugPrint('Ble disconnect called')
     // Only the link present now is cut: a connect made within the pause keeps its own.
     const link = this.connectionSubscription
-    after(500, () => {
-      link?.cancel()
-      if (this.connectionSubscription === link) this.connectionSubscription = undefined
-    })
+    this.pendingCut = new Promise<void>((resolve) =>
+      after(500, () => {
+        link?.cancel()
+        if (this.connectionSubscription === link) this.connectionSubscription = undefined
+        resolve()
+      }),
+    )
+  }
+
+  /** Resolves once the link that the last `disconnect` cut is gone (at once when none is being cut). */
+  whenDisconnected(): Promise<void> {
+    return this.pendingCut
   }
 
   stopReconnect(id: string): void {

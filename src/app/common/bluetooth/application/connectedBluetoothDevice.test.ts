@@ -3,7 +3,13 @@ import type { SimulatedRacketOptions } from '../../../../platform/ble/simulated/
 import { type BleScenario, bleScenario } from '../../../ble/bleTestKit.ts'
 import { BluetoothDevice } from '../domain/bluetoothDevice.ts'
 import { AiRunning } from './aiRunning.ts'
-import { CONNECT_READS_TIMEOUT_MS, ConnectedBluetoothDevice, type PhoneVibration } from './connectedBluetoothDevice.ts'
+import {
+  CONNECT_READS_TIMEOUT_MS,
+  ConnectedBluetoothDevice,
+  cachedFirmwareDownloader,
+  type FirmwareDownloader,
+  type PhoneVibration,
+} from './connectedBluetoothDevice.ts'
 
 const own: SimulatedRacketOptions = {
   id: 'R-1',
@@ -286,6 +292,18 @@ describe('racket commands', () => {
     expect(writesOf('sleep')).toEqual([[1]])
   })
 
+  it('a rename or sleep write the racket does not confirm fails instead of answering false', async () => {
+    setUp()
+    await pair()
+    // The link is gone before the layer has told the racket object: the write finds no link.
+    s.central.racket(own.id).powerOff()
+    const renamed = racket.setName('Neu')
+    const slept = racket.sleep()
+    const outcomes = Promise.allSettled([renamed, slept])
+    await vi.advanceTimersByTimeAsync(10)
+    expect((await outcomes).map((o) => o.status)).toEqual(['rejected', 'rejected'])
+  })
+
   it('readRssi: 0 for a connected record with an id, -100 for blanks or a record not connected', async () => {
     setUp()
     const record = recordOf(own)
@@ -315,6 +333,43 @@ describe('racket commands', () => {
       download.downloadFirmware({ file: 'https://example.org/fw.bin' }, (p) => progress.push(p)),
     ).resolves.toBe(file)
     expect(progress).toEqual([0.25, 0, 0])
+  })
+
+  it('downloads a firmware file once through the file cache, and still hands it over when the cache fails', async () => {
+    const stored = new Map<string, Blob>()
+    const cache = {
+      getFileFromCache: async (key: string) => {
+        const file = stored.get(key)
+        return file ? { url: key, file, validTill: new Date() } : null
+      },
+      putFile: async (key: string, bytes: Uint8Array) => {
+        const file = new Blob([bytes as Uint8Array<ArrayBuffer>])
+        stored.set(key, file)
+        return { url: key, file, validTill: new Date() }
+      },
+    }
+    let fetches = 0
+    const fetchOnce: FirmwareDownloader = async (_url, onProgress) => {
+      fetches += 1
+      onProgress(4, 4)
+      return new Blob([Uint8Array.of(1, 2, 3, 4)])
+    }
+    const download = cachedFirmwareDownloader(cache, fetchOnce)
+    const progress: [number, number | undefined][] = []
+    for (let i = 0; i < 2; i++) await download('https://files.test/fw.bin', (a, b) => progress.push([a, b]))
+    expect(fetches).toBe(1)
+    expect(progress).toEqual([
+      [4, 4],
+      [4, 4],
+    ])
+    const failing = cachedFirmwareDownloader(
+      {
+        getFileFromCache: () => Promise.reject(new Error('no store')),
+        putFile: () => Promise.reject(new Error('full')),
+      },
+      fetchOnce,
+    )
+    expect((await failing('https://files.test/fw.bin', () => {})).size).toBe(4)
   })
 })
 

@@ -11,7 +11,9 @@
 import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import { VelmarHapticFeedback } from '../../../../components/hapticFeedback.ts'
+import { VelmarCacheManager } from '../../../../data/files/velmarCacheManager.ts'
 import type { ConnectionStateUpdate, DeviceConnectionState } from '../../../../platform/ble/types.ts'
+import type { FileCache } from '../../../../platform/files/fileCache.ts'
 import { Bluetooth } from '../../../ble/bluetooth.ts'
 import {
   type BluetoothSubscription,
@@ -75,6 +77,31 @@ export const fetchFirmware: FirmwareDownloader = async (url, onProgress) => {
   return new Blob(parts as BlobPart[])
 }
 
+/**
+ * Downloads through the app's file cache: an image already fetched is taken from there (a release's link names
+ * one file for good), a new one is fetched with progress and kept. A cache that cannot store only costs a
+ * second download later.
+ */
+export function cachedFirmwareDownloader(
+  cache: Pick<FileCache, 'getFileFromCache' | 'putFile'>,
+  download: FirmwareDownloader = fetchFirmware,
+): FirmwareDownloader {
+  return async (url, onProgress) => {
+    const cached = await cache.getFileFromCache(url).catch(() => null)
+    if (cached) {
+      onProgress(cached.file.size, cached.file.size)
+      return cached.file
+    }
+    const file = await download(url, onProgress)
+    try {
+      await cache.putFile(url, new Uint8Array(await file.arrayBuffer()), file.type || 'application/octet-stream')
+    } catch (error) {
+      velmarDebugPrint(`The firmware could not be kept in the file cache: ${String(error)}`)
+    }
+    return file
+  }
+}
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 class ReadsTimedOut extends Error {}
@@ -121,7 +148,8 @@ export class ConnectedBluetoothDevice extends ChangeNotifier {
 
   constructor(
     private readonly phone: PhoneVibration = VelmarHapticFeedback.instance,
-    private readonly downloader: FirmwareDownloader = fetchFirmware,
+    private readonly downloader: FirmwareDownloader = (url, onProgress) =>
+      cachedFirmwareDownloader(VelmarCacheManager.instance)(url, onProgress),
   ) {
     super()
     ConnectedBluetoothDevice.shared = this
@@ -442,6 +470,15 @@ export class ConnectedBluetoothDevice extends ChangeNotifier {
     this.notifyListeners()
   }
 
+  /**
+   * `disconnect`, then waits until the layer has cut the link: a client that opens its own link to the racket
+   * (the firmware update) must not start while the browser still holds this one.
+   */
+  async disconnectCompletely(): Promise<void> {
+    await this.disconnect()
+    await this.layer.whenDisconnected()
+  }
+
   async stopReconnect(): Promise<void> {
     this.set(undefined)
     this.layer.stopScan()
@@ -535,12 +572,15 @@ export class ConnectedBluetoothDevice extends ChangeNotifier {
     return total
   }
 
-  /** True once the racket confirmed the sleep command; false when it cannot sleep or the write failed. */
+  /**
+   * True once the racket confirmed the sleep command; false at once when no racket is connected or it cannot
+   * sleep. A write the racket did not confirm fails, so a caller can tell it from a racket without the command.
+   */
   async sleep(): Promise<boolean> {
     const device = this.device
     const characteristic = device?.sleepCharacteristic
     if (device?.state !== 'connected' || !characteristic) return false
-    return this.layer.ble.writeCharacteristicWithResponse(
+    const written = await this.layer.ble.writeCharacteristicWithResponse(
       {
         characteristicId: characteristic.id,
         serviceId: device.sleepService?.id ?? characteristic.serviceId,
@@ -548,14 +588,20 @@ export class ConnectedBluetoothDevice extends ChangeNotifier {
       },
       Uint8Array.of(SLEEP_COMMAND),
     )
+    if (!written) throw new Error('The racket did not take the sleep command')
+    return true
   }
 
-  /** Writes the new name to the racket; the record and the stored pairing are the settings page's to change. */
+  /**
+   * Writes the new name to the racket: true once written, false at once when no racket is connected or it
+   * cannot be renamed; a write the racket did not confirm fails. The record and the stored pairing are the
+   * settings page's to change.
+   */
   async setName(name: string): Promise<boolean> {
     const device = this.device
     const characteristic = device?.nameCharacteristic
     if (device?.state !== 'connected' || !characteristic) return false
-    return this.layer.ble.writeCharacteristicWithResponse(
+    const written = await this.layer.ble.writeCharacteristicWithResponse(
       {
         characteristicId: characteristic.id,
         serviceId: device.nameService?.id ?? characteristic.serviceId,
@@ -563,6 +609,8 @@ export class ConnectedBluetoothDevice extends ChangeNotifier {
       },
       encodeRacketName(name),
     )
+    if (!written) throw new Error('The racket did not take the new name')
+    return true
   }
 
   /** No measurement: 0 for a connected record with an id, else -100. */
