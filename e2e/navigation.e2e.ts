@@ -91,7 +91,9 @@ test('a redirect that throws shows the error view with "Try again", reported onc
   expect(errorReports('is not a date text')).toBe(1)
 })
 
-test('one broken part of a page shows the small notice and the rest of the page', async ({ page }) => {
+test('one broken part of a page shows the small notice and the rest of the page, in the language of the moment', async ({
+  page,
+}) => {
   await account('tile@example.com')
   await signIn(page, 'tile@example.com')
   await expect(page).toHaveURL(/\/home$/)
@@ -101,6 +103,13 @@ test('one broken part of a page shows the small notice and the rest of the page'
   await expect(page.getByText('the other tiles')).toBeVisible()
   await expect(page.getByTestId('error-view')).toHaveCount(0)
   await expect.poll(() => errorReports('One tile of the ranking broke')).toBe(1)
+
+  // The device's language changed in its settings while the app runs: the texts follow at once.
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'languages', { get: () => ['de-DE', 'en'], configurable: true })
+    window.dispatchEvent(new Event('languagechange'))
+  })
+  await expect(page.getByTestId('error-part')).toContainText('Wir haben den Fehler-Report erhalten')
 })
 
 test('after sign-in the back action leaves the app instead of returning to the sign-in page', async ({ page }) => {

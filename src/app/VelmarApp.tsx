@@ -1,7 +1,7 @@
 // The root view: texts in the chosen language, the modal host, the router-driven pages, and a tap anywhere
 // that no element handles closes the on-screen keyboard. Design units are set up once by installDesign.
 
-import { type ReactNode, useMemo } from 'react'
+import { type ReactNode, useEffect, useMemo, useState } from 'react'
 import { RouterProvider } from 'react-router'
 import { ModalHost } from '../components/dialogs/ModalHost.tsx'
 import { LocalizationProvider } from '../translations/LocalizationProvider.tsx'
@@ -30,7 +30,20 @@ export interface VelmarAppProps {
   readonly wrapChildren?: (children: ReactNode) => ReactNode
 }
 
-export function VelmarApp({ roots, router, locales, wrapChildren }: VelmarAppProps) {
+/** The device's preferred languages, followed while the app runs: a change in the settings applies at once. */
+function useDeviceLocales(initial: readonly string[]): readonly string[] {
+  const [locales, setLocales] = useState(initial)
+  useEffect(() => {
+    setLocales(initial)
+    const changed = () => setLocales(navigator.languages ?? [navigator.language])
+    window.addEventListener('languagechange', changed)
+    return () => window.removeEventListener('languagechange', changed)
+  }, [initial])
+  return locales
+}
+
+export function VelmarApp({ roots, router, locales: initialLocales, wrapChildren }: VelmarAppProps) {
+  const locales = useDeviceLocales(initialLocales)
   const localizations = useMemo(() => lookupAppLocalizations(chooseLanguage(locales)), [locales])
   // The first frame makes the router, stroke detection (which loads the stroke model) and the connectivity
   // object (which starts the reachability checks), in this order.

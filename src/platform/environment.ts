@@ -9,8 +9,10 @@ export type BackendKind = 'embedded' | 'hosted'
 export type BleKind = 'web' | 'simulated'
 
 export interface Environment {
-  readonly app_version: string
-  readonly app_version_number: string
+  /** The release text; absent, each reader has its own stand-in (see `appVersionText`). */
+  readonly app_version?: string
+  /** The version number as text; absent, the profile state takes "2". */
+  readonly app_version_number?: string
   readonly backend: BackendKind
   /** Only for the hosted backend. */
   readonly firebase?: HostedFirebaseConfig
@@ -20,9 +22,16 @@ export interface Environment {
   readonly settings: Readonly<Record<string, string>>
 }
 
-function text(value: unknown, key: string): string {
-  if (typeof value !== 'string' || value.length === 0) throw new Error(`The environment asset lacks "${key}"`)
-  return value
+/** A version key may be missing (its readers fall back), but one that is there must be a text. */
+function optionalText<K extends string>(value: unknown, key: K): Partial<Record<K, string>> {
+  if (value === undefined || value === null || value === '') return {}
+  if (typeof value !== 'string') throw new Error(`The environment asset's "${key}" is not a text`)
+  return { [key]: value } as Record<K, string>
+}
+
+/** The version text the pages and the settings show: "app_version", else the package version and build. */
+export function appVersionText(env: Pick<Environment, 'app_version'>, packageVersion: string): string {
+  return env.app_version ?? packageVersion
 }
 
 /** Checks the asset's shape; a malformed asset is an error a person can act on, not a half-started app. */
@@ -39,8 +48,8 @@ export function parseEnvironment(raw: unknown): Environment {
     if (typeof value === 'string') settings[key] = value
   }
   const env: Environment = {
-    app_version: text(map.app_version, 'app_version'),
-    app_version_number: text(map.app_version_number, 'app_version_number'),
+    ...optionalText(map.app_version, 'app_version'),
+    ...optionalText(map.app_version_number, 'app_version_number'),
     backend,
     ble,
     settings,

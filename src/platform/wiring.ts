@@ -19,6 +19,7 @@ import type { SocketLike } from './database/embedded/connection.ts'
 import { EmbeddedDatabaseDriver } from './database/embedded/embeddedDriver.ts'
 import { IndexedDbPersistence } from './database/embedded/indexedDb.ts'
 import { type LocalPersistence, MemoryPersistence } from './database/embedded/persistence.ts'
+import { packageVersionText } from './device/packageInfo.ts'
 import type { BleKind, Environment } from './environment.ts'
 import { EmbeddedStorage } from './storage/embedded.ts'
 import type { FileStorage } from './storage/types.ts'
@@ -106,8 +107,8 @@ export async function createStorage(env: Environment, auth: AuthPort): Promise<F
 }
 
 /** The version text records carry: the package version, a point and the build number. */
-function versionText(env: Environment): string {
-  return `${env.app_version}.${env.app_version_number}`
+function versionText(_env: Environment): string {
+  return packageVersionText()
 }
 
 export function createCrashReporter(env: Environment, auth: AuthPort, database: Database): CrashReporter {

@@ -10,14 +10,15 @@ import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
 import { installDesign } from '../../design/installDesign.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
-import { type Environment, loadEnvironment } from '../../platform/environment.ts'
+import { packageInfo, packageVersionText } from '../../platform/device/packageInfo.ts'
+import { appVersionText, type Environment, loadEnvironment } from '../../platform/environment.ts'
 import { KeyValuePreferences } from '../../platform/prefs/keyValuePreferences.ts'
 import type { Preferences } from '../../platform/prefs/types.ts'
 import { removeSplash } from '../../platform/screen/splash.ts'
 import { ScreenWakeLock } from '../../platform/screen/wakeLock.ts'
 import { browserVideoFiles } from '../../platform/files/videoFiles.ts'
 import { setDefaultStorage } from '../../platform/storage/instance.ts'
-import { createPlatform, LOCAL_DATABASE_NAME, type Platform } from '../../platform/wiring.ts'
+import { createDatabase, createPlatform, type Platform } from '../../platform/wiring.ts'
 import { browserLocalizations } from '../../translations/localizations.ts'
 import { Bluetooth } from '../ble/bluetooth.ts'
 import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
@@ -59,12 +60,15 @@ export async function honourClearCache(prefs: Preferences, clear: () => Promise<
   return true
 }
 
-async function clearLocalData(): Promise<void> {
-  await new Promise<void>((resolve) => {
-    const request = indexedDB.deleteDatabase(LOCAL_DATABASE_NAME)
-    request.onsuccess = request.onerror = request.onblocked = () => resolve()
-  })
+/**
+ * Both backends keep their local copy their own way, so the database client itself clears it: opened offline
+ * and shut down first (persistence is cleared only while no client holds it), then the file cache is emptied.
+ */
+async function clearLocalData(env: Environment): Promise<void> {
+  const database = await createDatabase(env, { log: velmarDebugPrint, startOffline: true })
+  await database.terminate()
   await VelmarCacheManager.instance.emptyCache()
+  await database.clearPersistence()
 }
 
 export interface Started {
@@ -85,7 +89,7 @@ function errorState(platform: Platform) {
 async function initApp(): Promise<{ env: Environment; prefs: Preferences; platform: Platform }> {
   const env = await loadEnvironment()
   const prefs = new KeyValuePreferences(window.localStorage)
-  await honourClearCache(prefs, clearLocalData)
+  await honourClearCache(prefs, () => clearLocalData(env))
   const platform = await createPlatform(env, velmarDebugPrint)
   setDefaultDatabase(platform.database)
   setDefaultAuth(platform.auth)
@@ -101,7 +105,7 @@ async function initApp(): Promise<{ env: Environment; prefs: Preferences; platfo
 
 /** The second half: root objects in their order, the router, the root view. */
 async function buildApp(env: Environment, prefs: Preferences, platform: Platform): Promise<Started> {
-  const version = `${env.app_version}.${env.app_version_number}`
+  const version = packageVersionText()
   void platform.analytics.setDefaultEventParameters({ app_version: version })
   // Browsers lock orientation only for installed or full-screen apps; elsewhere the manifest's choice stands.
   void (screen.orientation as { lock?: (o: string) => Promise<void> } | undefined)?.lock?.('portrait').catch(() => {})
@@ -110,7 +114,7 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
   roots.register('preferences', { made: 'startup', create: () => prefs })
   roots.register('packageInfo', {
     made: 'startup',
-    create: () => ({ version: env.app_version, buildNumber: env.app_version_number }),
+    create: () => packageInfo,
   })
   let router: AppRouter | undefined
   registerHitState(roots)
@@ -143,7 +147,7 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
       route.wrapper === 'plain' ? (
         page
       ) : (
-        <ZuzedOvuvuPage location={location} appVersion={env.app_version}>
+        <ZuzedOvuvuPage location={location} appVersion={appVersionText(env, version)}>
           {route.wrapper === 'tabs' ? wrapTab(location, page) : page}
         </ZuzedOvuvuPage>
       ),
