@@ -36,6 +36,23 @@ describe('where the redirect sends a user', () => {
       row(true, true, true, { kind: 'unfinished', id: 'c1', isCompetition: true }, '/sign-in'),
       '/profile/competition/ongoing?id=c1',
     ],
+    ['verified, back at verify-email', row(true, true, true, none, '/verify-email'), '/complete-signup'],
+    [
+      'verified and completed, back at verify-email',
+      { ...row(true, true, true, none, '/verify-email'), completed: true },
+      '/home',
+    ],
+    ['verified, completing the sign-up', row(true, true, true, none, '/complete-signup'), null],
+    [
+      'completed, back at complete-signup',
+      { ...row(true, true, true, none, '/complete-signup'), completed: true },
+      '/home',
+    ],
+    [
+      'unverified and completed, at complete-signup',
+      { ...row(true, false, true, none, '/complete-signup'), completed: true },
+      '/verify-email',
+    ],
   ])('%s', (_name, facts, expected) => {
     expect(decideRedirect(facts)).toBe(expected)
   })

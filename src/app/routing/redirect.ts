@@ -21,6 +21,8 @@ export interface RedirectFacts {
   readonly signedIn: boolean
   readonly verified: boolean
   readonly hasName: boolean
+  /** The account carries its display name: the profile completion after sign-up has been done. */
+  readonly completed?: boolean
   /** The stored session to resume; only looked at for the sign-in work at "/sign-in". */
   readonly resumable: Resumable
   /** The path asked for (without the query). */
@@ -32,6 +34,10 @@ export function decideRedirect(facts: RedirectFacts): string | null {
   const { location } = facts
   if (!facts.signedIn) return location === SIGN_IN ? null : SIGN_IN
   if (!facts.verified) return location === VERIFY_EMAIL ? null : VERIFY_EMAIL
+  // The steps of signing up are behind a verified user (or a completed one): on to what comes next, before
+  // the old step's page shows at all.
+  if (location === VERIFY_EMAIL) return facts.completed ? HOME : COMPLETE_SIGNUP
+  if (location === COMPLETE_SIGNUP && facts.completed) return HOME
   if (location !== SIGN_IN) return null
   if (!facts.hasName) return COMPLETE_SIGNUP
   if (facts.resumable.kind === 'unfinished') {
@@ -146,6 +152,7 @@ export class SignInFlow {
       signedIn: true,
       verified: user.emailVerified,
       hasName: s.profile.hasName(),
+      completed: Boolean(user.displayName),
       resumable,
       location,
     })
