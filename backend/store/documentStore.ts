@@ -19,7 +19,7 @@ import {
 } from '../../src/platform/database/query.ts'
 import { assertDocumentPath, DatabaseError, parentPath, Timestamp } from '../../src/platform/database/values.ts'
 import { applyWrite, type WriteDef } from '../../src/platform/database/write.ts'
-import { orderKey } from './orderKey.ts'
+import { keyAfter, kindKeyRange, orderKey } from './orderKey.ts'
 
 export interface StoredDocument extends DocView {
   readonly version: number
@@ -174,13 +174,14 @@ export class DocumentStore {
         'SELECT path, data, version, update_time FROM docs WHERE parent = ? ORDER BY path DESC',
       ),
       // The walks read each document with its index row, in one statement rather than one lookup per row.
-      fieldAsc: db.prepare<[string, string], Row & { key: Buffer }>(
+      // Between two keys, [from, to): a range condition on the ordered field starts the walk at its bound.
+      fieldAsc: db.prepare<[string, string, Buffer, Buffer], Row & { key: Buffer }>(
         'SELECT d.path, d.data, d.version, d.update_time, f.key FROM field_index f JOIN docs d ON d.path = f.path ' +
-          'WHERE f.parent = ? AND f.field = ? ORDER BY f.key ASC, f.path ASC',
+          'WHERE f.parent = ? AND f.field = ? AND f.key >= ? AND f.key < ? ORDER BY f.key ASC, f.path ASC',
       ),
-      fieldDesc: db.prepare<[string, string], Row & { key: Buffer }>(
+      fieldDesc: db.prepare<[string, string, Buffer, Buffer], Row & { key: Buffer }>(
         'SELECT d.path, d.data, d.version, d.update_time, f.key FROM field_index f JOIN docs d ON d.path = f.path ' +
-          'WHERE f.parent = ? AND f.field = ? ORDER BY f.key DESC, f.path DESC',
+          'WHERE f.parent = ? AND f.field = ? AND f.key >= ? AND f.key < ? ORDER BY f.key DESC, f.path DESC',
       ),
       fieldEquals: db.prepare<[string, string, Buffer], Row>(
         'SELECT d.path, d.data, d.version, d.update_time FROM field_index f JOIN docs d ON d.path = f.path ' +
@@ -273,7 +274,8 @@ export class DocumentStore {
     const compare = documentComparator(orderBy)
     let group: StoredDocument[] = []
     let groupKey: Buffer | null = null
-    for (const row of walk.iterate(parent, fieldName(first.field))) {
+    const [from, to] = keyRangeOf(def, first.field)
+    for (const row of walk.iterate(parent, fieldName(first.field), from, to)) {
       if (groupKey !== null && !row.key.equals(groupKey)) {
         group.sort(compare)
         yield* group
@@ -413,6 +415,29 @@ export class DocumentStore {
       if (isPlainMap(value) && field.length < MAX_INDEX_DEPTH) this.indexFields(parent, path, value as ValueMap, field)
     }
   }
+}
+
+const ALL_KEYS: [Buffer, Buffer] = [Buffer.alloc(0), Buffer.from([0xff])]
+
+/**
+ * The keys of the ordered field that the query's own conditions on it leave possible, so that an ordered walk
+ * starts and stops at the range asked for instead of reading the collection up to it. The conditions are still
+ * checked document by document; this only narrows the walk.
+ */
+function keyRangeOf(def: QueryDef, field: readonly string[]): [Buffer, Buffer] {
+  let [from, to] = ALL_KEYS
+  const name = fieldName(field)
+  for (const filter of def.filters) {
+    if (filter.kind !== 'field' || fieldName(filter.field) !== name) continue
+    if (!['<', '<=', '>', '>=', '=='].includes(filter.op)) continue
+    const [kindFrom, kindTo] = kindKeyRange(filter.value)
+    if (Buffer.compare(kindFrom, from) > 0) from = kindFrom
+    if (Buffer.compare(kindTo, to) < 0) to = kindTo
+    const key = orderKey(filter.value)
+    if (filter.op !== '<' && filter.op !== '<=' && Buffer.compare(key, from) > 0) from = key
+    if (filter.op !== '>' && filter.op !== '>=' && Buffer.compare(keyAfter(key), to) < 0) to = keyAfter(key)
+  }
+  return [from, to]
 }
 
 function fieldName(field: readonly string[]): string {

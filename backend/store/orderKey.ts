@@ -130,3 +130,23 @@ export function orderKey(value: Value): Buffer {
   write(w, value, false)
   return w.result()
 }
+
+/**
+ * The keys a range or equality condition on `value` can match: every value of its kind (numbers with NaN,
+ * both booleans), as [from, to) in byte order, since ranges compare only within one kind of value.
+ */
+export function kindKeyRange(value: Value): [from: Buffer, to: Buffer] {
+  const first = orderKey(value)[0]!
+  const [from, to] =
+    first === T_FALSE || first === T_TRUE
+      ? [T_FALSE, T_TRUE + 1]
+      : first === T_NAN || first === T_NUMBER
+        ? [T_NAN, T_NUMBER + 1]
+        : [first, first + 1]
+  return [Buffer.from([from]), Buffer.from([to])]
+}
+
+/** The smallest key above `key`: an inclusive upper bound as an exclusive one. */
+export function keyAfter(key: Buffer): Buffer {
+  return Buffer.concat([key, Buffer.from([0])])
+}

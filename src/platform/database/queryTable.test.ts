@@ -79,6 +79,14 @@ const cases: Case[] = [
     ['p1', 'p5'],
   ],
   ['equality with NaN', (q) => q.where('rating', '==', Number.NaN), ['p6']],
+  // The store walks only the keys a range leaves possible: its bounds, from either end, inclusive or not.
+  [
+    'a range read highest first with a limit',
+    (q) => q.where('rating', '>=', 1310).where('rating', '<', 1780).orderBy('rating', 'desc').limit(2),
+    ['p1', 'p8'],
+  ],
+  ['a range from its end', (q) => q.where('rating', '>', 1300).orderBy('rating').limitToLast(2), ['p1', 'p3']],
+  ['a text range up to and with its bound', (q) => q.where('name', '<=', 'Clara'), ['p1', 'p2', 'p3']],
   ['two orders', (q) => q.orderBy('club.city').orderBy('name', 'desc'), ['p5', 'p3', 'p1', 'p8', 'p7', 'p2', 'p4']],
   [
     'filter, order and limit',
