@@ -75,6 +75,24 @@ describe('BluetoothDevice', () => {
     await expect(record.getDeviceName()).resolves.toBe('velmar Smart Racket')
   })
 
+  it('fails to give the name when the read of its characteristic fails, instead of answering empty', async () => {
+    s = bleScenario()
+    const record = BluetoothDevice.fromDiscovery(new Date(), advert('velmar Smart Racket', []))
+    const name = {
+      id: Uuid.parse('2A00'),
+      serviceId: Uuid.parse('1800'),
+      isReadable: true,
+      isWritableWithResponse: true,
+      isWritableWithoutResponse: false,
+      isNotifiable: false,
+      isIndicatable: false,
+    }
+    // The racket is not connected, so the port answers the read with no bytes.
+    record.nameService = { id: Uuid.parse('1800'), characteristics: [name] }
+    record.nameCharacteristic = name
+    await expect(record.getDeviceName()).rejects.toThrow('The racket name could not be read')
+  })
+
   it('logs when the signal-strength stream gets its first listener and loses its last', () => {
     const lines: string[] = []
     s = bleScenario()

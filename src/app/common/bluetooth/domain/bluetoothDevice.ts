@@ -293,12 +293,16 @@ export class BluetoothDevice implements RacketHandles {
   }
 
   /** Fails when the racket's name is not valid UTF-8; an unanswered read gives the empty text. */
+  /**
+   * The name the racket holds. A read the port answers with no bytes failed (the port never throws), and so does
+   * a name that is not UTF-8: both fail here rather than pass an empty name on as the racket's.
+   */
   async getDeviceName(): Promise<string> {
     const characteristic = this.nameCharacteristic
     if (!characteristic || !this.nameService) return this.name
-    return decodeRacketName(
-      await Bluetooth.instance.readCharacteristic(this.qualified(characteristic, this.nameService)),
-    )
+    const value = await Bluetooth.instance.readCharacteristic(this.qualified(characteristic, this.nameService))
+    if (value.length === 0) throw new Error('The racket name could not be read')
+    return decodeRacketName(value)
   }
 
   /** No part of the app measures signal strength after connecting, so this stream stays silent. */
