@@ -1,0 +1,196 @@
+// The bodies of a profile's session grid tiles: W wide and 1.5 W high. An activity tile shows a photo, a
+// symbol or the radar of what the session held, its age and its activities' time; a challenge tile the
+// challenge's picture, the age and the score. The list tiles around them make them pressable.
+import type { ReactNode } from 'react'
+import type { ChallengeCatalogueItem } from '../../data/challenges/challengeCatalogueItem.ts'
+import type { ActivityEntry } from '../../data/sessions/activityEntry.ts'
+import type { ChallengeEntry } from '../../data/sessions/challengeEntry.ts'
+import type { SessionEntry } from '../../data/sessions/sessionEntry.ts'
+import { cssColor, VelmarColors } from '../../design/colors.ts'
+import { VelmarTextStyles, variant } from '../../design/textStyles.ts'
+import { du } from '../../design/units.ts'
+import { useDesignUnit } from '../../design/useDesignUnit.ts'
+import { profileTileLayer, profileTileOnPhoto } from '../../mixins/profileTileRules.ts'
+import { activityIcons, scoreText } from '../../mixins/velmarActivityMixin.ts'
+import { feedTimestamp, formatDurationProfileTile } from '../../mixins/velmarDurationMixin.ts'
+import { useLoc } from '../../translations/LocalizationProvider.tsx'
+import { AutoSizeText } from '../AutoSizeText.tsx'
+import { RadarChartWidget } from '../radar/RadarChartWidget.tsx'
+import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
+import { CachedPicture } from './CachedPicture.tsx'
+
+// Bottom to top: dark, clear, clear, dark, so white text reads at both ends.
+const shade =
+  'linear-gradient(to top, rgba(0,0,0,0.7) 0%, rgba(0,0,0,0) 33.33%, rgba(0,0,0,0) 66.67%, rgba(0,0,0,0.6) 100%)'
+
+function TileBox({
+  width,
+  children,
+  testId,
+  layer,
+}: {
+  readonly width: number
+  readonly children: ReactNode
+  readonly testId: string
+  readonly layer: string
+}) {
+  return (
+    <div
+      data-testid={testId}
+      data-layer={layer}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        width: `${width}px`,
+        height: `${width * 1.5}px`,
+        background: cssColor(VelmarColors.lightFill),
+      }}
+    >
+      {children}
+    </div>
+  )
+}
+
+const fill = { position: 'absolute', inset: 0 } as const
+
+function Shade() {
+  return <div style={{ ...fill, background: shade }} />
+}
+
+export interface VelmarProfileActivityTileProps {
+  /** The grid cell's width W in CSS pixels. */
+  readonly width: number
+  readonly session: SessionEntry
+  /** The activity whose end dates the tile (the callers pass the session's first). */
+  readonly activity: ActivityEntry
+}
+
+export function VelmarProfileActivityTile({ width, session, activity }: VelmarProfileActivityTileProps) {
+  const loc = useLoc()
+  const unit = useDesignUnit()
+  const layer = profileTileLayer(session)
+  const onPhoto = profileTileOnPhoto(layer)
+  const iconColor = onPhoto ? VelmarColors.white : VelmarColors.labelBlue
+  const timeColor = onPhoto ? VelmarColors.white : VelmarColors.dark
+  const ageColor = onPhoto ? VelmarColors.white : VelmarColors.slate
+  let main: ReactNode
+  switch (layer.kind) {
+    case 'photo':
+    case 'challenge':
+      main = (
+        <>
+          <div style={fill}>
+            <CachedPicture url={layer.url} testId="tile-picture" />
+          </div>
+          <Shade />
+        </>
+      )
+      break
+    case 'radar':
+      main = (
+        <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ width: `${width / 2}px` }}>
+            <RadarChartWidget session={session} showTitles={false} byHits={false} />
+          </div>
+        </div>
+      )
+      break
+    default:
+      main = (
+        <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SvgCompiledIcon assetName={layer.icon} width={64 * unit} height={64 * unit} color={VelmarColors.labelBlue} />
+        </div>
+      )
+  }
+  return (
+    <TileBox width={width} testId="profile-activity-tile" layer={layer.kind === 'icon' ? layer.rule : layer.kind}>
+      {main}
+      <div
+        data-testid="tile-duration"
+        style={{
+          position: 'absolute',
+          left: du(8),
+          right: du(8),
+          bottom: du(8),
+          display: 'flex',
+          alignItems: 'flex-end',
+        }}
+      >
+        <span style={{ flex: 'none', display: 'inline-flex' }}>
+          <SvgCompiledIcon assetName={activityIcons.stopwatch} width={16 * unit} height={16 * unit} color={iconColor} />
+        </span>
+        <span style={{ width: du(4), flex: 'none' }} />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <AutoSizeText
+            runs={formatDurationProfileTile(session.activitiesTime, timeColor)}
+            style={variant(VelmarTextStyles.bold.subheadline, timeColor)}
+            minFontSize={12}
+          />
+        </span>
+      </div>
+      <span
+        data-testid="tile-age"
+        style={{
+          position: 'absolute',
+          left: du(8),
+          top: du(8),
+          fontSize: du(13),
+          fontWeight: 600,
+          lineHeight: 18 / 13,
+          color: cssColor(ageColor),
+        }}
+      >
+        {feedTimestamp(loc, activity.end)}
+      </span>
+    </TileBox>
+  )
+}
+
+export interface VelmarProfileChallengeTileProps {
+  readonly width: number
+  readonly challenge: ChallengeCatalogueItem
+  readonly result: ChallengeEntry
+}
+
+export function VelmarProfileChallengeTile({ width, challenge, result }: VelmarProfileChallengeTileProps) {
+  const loc = useLoc()
+  const height = width * 1.5
+  // Without a picture the white texts need the dark ground a white-backed picture gets.
+  const dark = challenge.avatarBackgroundIsWhite || !challenge.avatar
+  return (
+    <TileBox width={width} testId="profile-challenge-tile" layer={challenge.avatar ? 'challenge' : 'fill'}>
+      <div style={{ ...fill, background: dark ? cssColor(VelmarColors.darkBlue) : undefined }}>
+        <CachedPicture url={challenge.avatar ?? ''} testId="tile-picture" />
+      </div>
+      <Shade />
+      <span
+        data-testid="tile-age"
+        style={{
+          position: 'absolute',
+          left: du(8),
+          top: du(8),
+          fontSize: du(13),
+          fontWeight: 600,
+          lineHeight: 18 / 13,
+          color: cssColor(VelmarColors.white),
+        }}
+      >
+        {feedTimestamp(loc, result.timestamp)}
+      </span>
+      <span
+        data-testid="tile-score"
+        style={{
+          position: 'absolute',
+          right: `${(width / 3) * 0.125}px`,
+          bottom: `${(height / 3) * 0.25}px`,
+          fontSize: du(17),
+          fontWeight: 600,
+          lineHeight: 22 / 17,
+          color: cssColor(VelmarColors.white),
+        }}
+      >
+        {scoreText(result.score)}
+      </span>
+    </TileBox>
+  )
+}
