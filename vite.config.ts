@@ -88,8 +88,17 @@ export default defineConfig({
   build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 1500 },
   // Pre-bundled at start, so that the dev server does not discover them late and reload the page: LiteRT.js,
   // found only on a harness page's first visit, and the video recorder's worker's packages, which the
-  // start-up scan does not see (it would discover them mid-recording).
-  optimizeDeps: { include: ['@litertjs/core', '@fix-webm-duration/fix', '@fix-webm-duration/parser'] },
+  // start-up scan does not see (it would discover them mid-recording); the chart and carousel libraries of
+  // the presentation harness, also met only there first.
+  optimizeDeps: {
+    include: [
+      '@litertjs/core',
+      '@fix-webm-duration/fix',
+      '@fix-webm-duration/parser',
+      'recharts',
+      'embla-carousel-react',
+    ],
+  },
   server: {
     proxy: {
       '/api': backend,
