@@ -311,6 +311,33 @@ describe('a session from its first activity to its deletion', () => {
     expect((await stored(`feed/${empty.id}`))?.is_published).toBe(false)
   })
 
+  it('keeps the best xScore when a later result only equals it', async () => {
+    const { auth, token } = await signIn('equal@example.com', 'Equal')
+    setDefaultAuth(auth)
+    const own = await connectClient(backend.wsUrl, { token })
+    setDefaultDatabase(own.db)
+    try {
+      const userPath = `users/${auth.currentUser!.uid}`
+      const best = async () =>
+        ((await own.db.doc(userPath).get({ source: 'server' })).data() as { bestXScore?: { id: string } })?.bestXScore
+          ?.id
+      const session = await repo.addSession(at(0))
+      const first = await repo.addActivity(session, patternResult(60, 2, 0), null)
+      await expect.poll(best).toBe(first)
+      const again = (await repo.getSession(session.id).get()).data()!
+      const equal = await repo.addActivity(again, patternResult(60, 2, 0), null)
+      await own.db.waitForPendingWrites()
+      await expect
+        .poll(async () => (await own.db.doc(`${userPath}/xScores/${equal}`).get({ source: 'server' })).exists())
+        .toBe(true)
+      expect(await best()).toBe(first)
+    } finally {
+      await own.db.terminate()
+      setDefaultDatabase(db)
+      setDefaultAuth(mainAuth)
+    }
+  })
+
   it('sets the best xScore to none when the deleted session held the only result', async () => {
     const { auth, token } = await signIn('solo@example.com', 'Solo')
     setDefaultAuth(auth)

@@ -1,5 +1,8 @@
 // The feed repository against the running backend, with its functions: two players on their own clients.
+
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DocumentStore } from '../../../backend/store/documentStore.ts'
 import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
 import type { StreamSubscription } from '../../common/stream.ts'
 import type { AuthPort } from '../../platform/auth/types.ts'
@@ -69,6 +72,19 @@ afterAll(async () => {
   await backend.stop()
 })
 
+/** The "actions" records of one post, read from the backend's store past the rules. */
+function storedActions(postId: string): Record<string, unknown>[] {
+  const store = new DocumentStore(join(backend.dataDir, 'documents.sqlite'))
+  try {
+    return store
+      .query({ collection: 'actions', filters: [], orderBy: [] })
+      .map((d) => d.data)
+      .filter((a) => a.id === postId)
+  } finally {
+    store.close()
+  }
+}
+
 describe('likes and comments', () => {
   it('reach the author as live notifications with the liker’s stored name; a second tap counts nothing', async () => {
     const entry = await post('f1', anna)
@@ -102,6 +118,9 @@ describe('likes and comments', () => {
     expect(await server(anna, 'feed/gone')).toBeUndefined()
     const notes = await anna.db.collection(`users/${anna.uid}/notifications`).get({ source: 'server' })
     expect(notes.docs.filter((d) => d.data().id === 'f2')).toHaveLength(0)
+    // Phones cannot read "actions": the stored records themselves show none was written for the own post.
+    await as(ben).like(own, true)
+    await expect.poll(() => storedActions('f2').map((a) => a.uid)).toEqual([ben.uid])
   })
 
   it('refuses a comment on a missing post, writing nothing', async () => {

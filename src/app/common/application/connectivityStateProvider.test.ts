@@ -188,9 +188,16 @@ describe('isUnstable', () => {
     expect(notifications()).toBe(before + 1)
   })
 
-  it('five changes are not unstable while there is internet', () => {
+  it('five changes within two minutes are not unstable while there is internet', () => {
     const { provider, checkers } = setUp()
-    flap(checkers, 4)
+    // A first change more than 120 s back no longer counts; the five after it end with internet.
+    checkers.report('disconnected')
+    vi.advanceTimersByTime(121_000)
+    for (const status of ['connected', 'disconnected', 'connected', 'disconnected', 'connected'] as const) {
+      checkers.report(status)
+      vi.advanceTimersByTime(1000)
+    }
+    expect(provider.hasInternet).toBe(true)
     expect(provider.isUnstable).toBe(false)
   })
 
