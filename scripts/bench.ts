@@ -165,7 +165,7 @@ try {
   await backend.stop()
 }
 
-// 4. Ordered limit-20 query over 10,000 documents: the field index against a full scan.
+// 4. Ordered limit-20 queries over 10,000 documents: the field index against a full scan.
 {
   const dir = mkdtempSync(join(tmpdir(), 'velmar-bench-'))
   const store = new DocumentStore(join(dir, 'bench.sqlite'))
@@ -185,17 +185,44 @@ try {
     orderBy: [{ field: ['startTime'], dir: 'desc' as const }],
     limit: 20,
   }
+  // A player's own few among them, ordered by another field: the equality condition narrows, not the order.
+  store.commit(
+    Array.from({ length: 12 }, (_, i) => makeSet(`sessions/own${i}`, { startTime: i * 811, strokes: 1, uid: 'me' })),
+    allow,
+  )
+  const own = {
+    ...def,
+    filters: [{ kind: 'field' as const, field: ['uid'], op: '==' as const, value: 'me' }],
+  }
   const indexed: number[] = []
   const scan: number[] = []
+  const ownIndexed: number[] = []
+  const ownScan: number[] = []
   for (let trial = 0; trial < 40; trial++) {
-    let t = performance.now()
-    store.query(def)
-    indexed.push(performance.now() - t)
-    t = performance.now()
-    const all = store.query({ collection: 'sessions', filters: [], orderBy: [] })
-    runQuery(def, all)
-    scan.push(performance.now() - t)
+    for (const [query, fast, slow] of [
+      [def, indexed, scan],
+      [own, ownIndexed, ownScan],
+    ] as const) {
+      let t = performance.now()
+      store.query(query)
+      fast.push(performance.now() - t)
+      t = performance.now()
+      const all = store.query({ collection: 'sessions', filters: [], orderBy: [] })
+      runQuery(query, all)
+      slow.push(performance.now() - t)
+    }
   }
+  const ownRatio = median(ownScan) / median(ownIndexed)
+  console.log(
+    `limit-20 ordered query of 12 by equality among 10,012: ${stats(ownIndexed)}; full scan ${stats(ownScan)}`,
+  )
+  recordFigure({
+    figure: 'ordered limit-20 query, equality on another field, 12 of 10,012',
+    measured: `${median(ownIndexed).toFixed(3)} ms (${ownRatio.toFixed(0)}× faster)`,
+    reference: `full scan: ${median(ownScan).toFixed(1)} ms`,
+    target: '≥ 100× faster than the full scan',
+    met: ownRatio >= 100,
+  })
   console.log(`limit-20 ordered query over 10,000 documents: indexed ${stats(indexed)}; full scan ${stats(scan)}`)
   const ratio = median(scan) / median(indexed)
   console.log(`full scan / indexed: ${ratio.toFixed(0)}×`)

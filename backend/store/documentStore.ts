@@ -16,6 +16,7 @@ import {
   isDocumentIdField,
   matchesQuery,
   type QueryDef,
+  runQuery,
 } from '../../src/platform/database/query.ts'
 import { assertDocumentPath, DatabaseError, parentPath, Timestamp } from '../../src/platform/database/values.ts'
 import { applyWrite, type WriteDef } from '../../src/platform/database/write.ts'
@@ -187,6 +188,9 @@ export class DocumentStore {
         'SELECT d.path, d.data, d.version, d.update_time FROM field_index f JOIN docs d ON d.path = f.path ' +
           'WHERE f.parent = ? AND f.field = ? AND f.key = ? ORDER BY f.path ASC',
       ),
+      countEquals: db.prepare<[string, string, Buffer, number], { n: number }>(
+        'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE parent = ? AND field = ? AND key = ? LIMIT ?)',
+      ),
       findWrite: db.prepare<[string], { version: number; writer: string }>(
         'SELECT version, writer FROM applied_writes WHERE write_id = ?',
       ),
@@ -219,6 +223,8 @@ export class DocumentStore {
   /** Runs a query; documents come in the query's order with its limit applied. */
   query(def: QueryDef): StoredDocument[] {
     const orderBy = effectiveOrderBy(def)
+    const few = this.fewByEquality(def, orderBy)
+    if (few) return runQuery(def, few)
     const sorted = this.candidatesInOrder(def, orderBy)
     const wanted = def.limit
     const out: StoredDocument[] = []
@@ -241,6 +247,26 @@ export class DocumentStore {
       if (wanted !== undefined && out.length >= wanted) break
     }
     return applyLimit(def, out)
+  }
+
+  /**
+   * The documents of an equality condition on another field than the ordered one, when that condition is
+   * selective: sorting those few beats walking the order through a whole collection of which they are a small
+   * part (a player's posts in the feed, ordered by time). Null when no condition narrows it enough.
+   */
+  private fewByEquality(def: QueryDef, orderBy: ReturnType<typeof effectiveOrderBy>): StoredDocument[] | null {
+    const first = orderBy[0]!
+    if (isDocumentIdField(first.field)) return null
+    for (const filter of def.filters) {
+      if (filter.kind !== 'field' || filter.op !== '==' || isDocumentIdField(filter.field)) continue
+      const name = fieldName(filter.field)
+      if (name === fieldName(first.field)) continue
+      const key = orderKey(filter.value)
+      // Counted inside SQLite, up to one past the limit, before any document is read.
+      if (this.statements.countEquals.get(def.collection, name, key, FEW_BY_EQUALITY + 1)!.n > FEW_BY_EQUALITY) continue
+      return this.statements.fieldEquals.all(def.collection, name, key).map((row) => this.rowToDoc(row))
+    }
+    return null
   }
 
   count(def: QueryDef): number {
@@ -416,6 +442,9 @@ export class DocumentStore {
     }
   }
 }
+
+/** Up to this many documents of one equality condition are sorted in memory rather than walked in order. */
+const FEW_BY_EQUALITY = 500
 
 const ALL_KEYS: [Buffer, Buffer] = [Buffer.alloc(0), Buffer.from([0xff])]
 
