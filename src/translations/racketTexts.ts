@@ -42,6 +42,43 @@ export interface RacketTexts {
   readonly racketSignalHigh: string
   readonly racketSignalMedium: string
   readonly racketSignalLow: string
+  readonly racketSettingsTitle: string
+  readonly racketCongrats: string
+  readonly racketKeepPowered: string
+  readonly racketSerialNumber: string
+  readonly racketFirmware: string
+  readonly racketOutOfReach: string
+  readonly racketOutOfReachInfo: string
+  racketUpdateTo(version: string): string
+  readonly racketVibrate: string
+  readonly racketSleepMode: string
+  readonly racketUnpair: string
+  readonly racketEditName: string
+  readonly racketEditNameLabel: string
+  racketNameTooLong(maxBytes: number): string
+  readonly racketNameNotTaken: string
+  readonly racketSleepTitle: string
+  readonly racketSleepMessage: string
+  readonly racketUnpairTitle: string
+  readonly racketUnpairMessage: string
+  firmwareSheetTitle(version: string): string
+  readonly firmwareChangelog: string
+  readonly firmwareUpdateButton: string
+  readonly firmwareUpdateFailed: string
+  readonly firmwareUpdateFailedText: string
+  readonly firmwareGoBack: string
+  readonly firmwareStateValidate: string
+  readonly firmwareStateUpload: string
+  readonly firmwareStateTest: string
+  readonly firmwareStateReset: string
+  readonly firmwareStateConfirm: string
+  readonly firmwareStateSuccess: string
+  readonly firmwareStateParameters: string
+  readonly firmwareStateErase: string
+  readonly firmwareWaitingReconnect: string
+  readonly firmwareDownloading: string
+  /** The downloaded file failed its checks or could not be fetched: nothing was sent to the racket. */
+  readonly firmwareImageRefused: string
 }
 
 export const racketTextsEn: RacketTexts = {
@@ -84,6 +121,45 @@ export const racketTextsEn: RacketTexts = {
   racketSignalHigh: 'Strong signal',
   racketSignalMedium: 'Medium signal',
   racketSignalLow: 'Weak signal',
+  racketSettingsTitle: 'Racket Settings',
+  racketCongrats: 'Congrats for your new Smart Racket',
+  racketKeepPowered:
+    'Please keep the Smart Racket connected to the power supply to install the latest firmware.\n\nOnly after the successful firmware update your Smart Racket is ready to use.',
+  racketSerialNumber: 'Serial number',
+  racketFirmware: 'Firmware',
+  racketOutOfReach: 'Out of reach warning',
+  racketOutOfReachInfo:
+    'The out of reach warning is a feature that helps you to stay in the optimal Bluetooth range. If you are out of range, the racket will vibrate twice. When you get back into the optimal range, the racket will vibrate once. You can turn this feature on and off here. Be aware that if you get out of the optimal Bluetooth range, the data quality might be affected and disconnects might happen.',
+  racketUpdateTo: (version) => `Update to firmware ${version}`,
+  racketVibrate: 'Vibrate',
+  racketSleepMode: 'Sleep mode',
+  racketUnpair: 'Unpair',
+  racketEditName: 'Edit racket name',
+  racketEditNameLabel: 'Racket name',
+  racketNameTooLong: (maxBytes) => `The racket takes names of up to ${maxBytes} bytes. Please choose a shorter name.`,
+  racketNameNotTaken: 'The racket did not take the new name. Please try again.',
+  racketSleepTitle: 'Put racket to sleep?',
+  racketSleepMessage:
+    'Sleep mode only works, when the racket is NOT connected to the power supply.\n\nThe racket will disconnect from the app and go to sleep. You can wake it up by connecting it to the power supply.',
+  racketUnpairTitle: 'Unpair this racket?',
+  racketUnpairMessage: 'You will have to pair this racket again to use it.',
+  firmwareSheetTitle: (version) => `Firmware ${version}`,
+  firmwareChangelog: 'Changelog',
+  firmwareUpdateButton: 'Update firmware',
+  firmwareUpdateFailed: 'Firmware Update failed',
+  firmwareUpdateFailedText: 'Please make sure your Smart Racket stays connected to the power source while updating.',
+  firmwareGoBack: 'Go back',
+  firmwareStateValidate: 'Validating firmware upload',
+  firmwareStateUpload: 'Upload firmware',
+  firmwareStateTest: 'Test firmware update',
+  firmwareStateReset: 'Reset racket',
+  firmwareStateConfirm: 'Confirm firmware update',
+  firmwareStateSuccess: 'Firmware update successful',
+  firmwareStateParameters: 'Request parameters',
+  firmwareStateErase: 'Erase racket settings',
+  firmwareWaitingReconnect: 'Waiting for racket to reconnect',
+  firmwareDownloading: 'Downloading firmware',
+  firmwareImageRefused: 'The firmware file could not be loaded or failed its checks. Nothing was sent to the racket.',
 }
 
 export const racketTextsDe: RacketTexts = {
@@ -127,4 +203,46 @@ export const racketTextsDe: RacketTexts = {
   racketSignalHigh: 'Starkes Signal',
   racketSignalMedium: 'Mittleres Signal',
   racketSignalLow: 'Schwaches Signal',
+  racketSettingsTitle: 'Schläger Einstellungen',
+  racketCongrats: 'Glückwunsch zu deinem neuen Smart Racket',
+  racketKeepPowered:
+    'Bitte lasse das Smart Racket mit dem Strom verbunden, um die neueste Firmware zu installieren.\n\nErst nach dem erfolgreichen Firmware-Update ist dein Smart Racket einsatzbereit.',
+  racketSerialNumber: 'Seriennummer',
+  racketFirmware: 'Firmware',
+  racketOutOfReach: 'Bluetooth Reichweitenwarnung',
+  racketOutOfReachInfo:
+    'Die Bluetooth Reichweitenwarnung ist eine Funktion, die dir hilft, in der optimalen Bluetooth Reichweite zu bleiben.\n\nWenn du außerhalb der Reichweite bist, vibriert der Schläger zweimal. Wenn du wieder in der optimalen Reichweite bist, vibriert der Schläger einmal.\n\nDu kannst diese Funktion hier ein- und ausschalten. Beachte, dass wenn du außerhalb der optimalen Bluetooth Reichweite bist, die Datenqualität beeinträchtigt sein kann und Verbindungsabbrüche auftreten können.',
+  racketUpdateTo: (version) => `Aktualisierung auf Firmware ${version}`,
+  racketVibrate: 'Vibrieren',
+  racketSleepMode: 'Schlafmodus',
+  racketUnpair: 'Entkoppeln',
+  racketEditName: 'Schlägername bearbeiten',
+  racketEditNameLabel: 'Schlägername',
+  racketNameTooLong: (maxBytes) =>
+    `Der Schläger nimmt Namen mit bis zu ${maxBytes} Bytes an. Bitte wähle einen kürzeren Namen.`,
+  racketNameNotTaken: 'Der Schläger hat den neuen Namen nicht übernommen. Bitte versuche es erneut.',
+  racketSleepTitle: 'Schläger schlafen legen?',
+  racketSleepMessage:
+    'Der Schlafmodus funktioniert nur, wenn der Schläger NICHT am Stromnetz angeschlossen ist.\n\nDer Schläger wird sich von der App abmelden und in den Schlafmodus gehen. Um ihn wieder aufzuwecken, schließe ihn an die Stromversorgung an.',
+  racketUnpairTitle: 'Diesen Schläger entkoppeln?',
+  racketUnpairMessage: 'Du musst danach erneut den Schläger verbinden.',
+  firmwareSheetTitle: (version) => `Firmware ${version}`,
+  firmwareChangelog: 'Änderungsprotokoll',
+  firmwareUpdateButton: 'Firmware aktualisieren',
+  firmwareUpdateFailed: 'Firmware Update fehlgeschlagen',
+  firmwareUpdateFailedText:
+    'Bitte stelle sicher, dass dein Smart Racket mit dem Strom verbunden ist und versuche es erneut.',
+  firmwareGoBack: 'Zurück',
+  firmwareStateValidate: 'Überprüfung des Firmware Upload',
+  firmwareStateUpload: 'Lade Firmware hoch',
+  firmwareStateTest: 'Teste Firmware Update',
+  firmwareStateReset: 'Neustarten des Schlägers',
+  firmwareStateConfirm: 'Bestätigung der Aktualisierung',
+  firmwareStateSuccess: 'Firmware update erfolgreich',
+  firmwareStateParameters: 'Abfrage der Schlägerparameter',
+  firmwareStateErase: 'Löschen der Schlägereinstellungen',
+  firmwareWaitingReconnect: 'Warte auf Verbindung zum Schläger',
+  firmwareDownloading: 'Download des Firmware Updates',
+  firmwareImageRefused:
+    'Die Firmware-Datei konnte nicht geladen werden oder hat die Prüfung nicht bestanden. Es wurde nichts an den Schläger gesendet.',
 }

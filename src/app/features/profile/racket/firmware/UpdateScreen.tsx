@@ -1,0 +1,130 @@
+// The firmware update as a full-screen dialog over the racket settings page: a spinner while the file is
+// fetched and checked, then the version, the client's state line and the upload progress; the failure view
+// with "Go back"; after the end "Waiting for racket to reconnect" until the screen closes itself.
+import { useEffect, useState } from 'react'
+import { useListenable } from '../../../../../common/useListenable.ts'
+import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
+import { Button } from '../../../../../components/Button.tsx'
+import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
+import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
+import { du } from '../../../../../design/units.ts'
+import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import { ButtonLabel } from '../discovery/DiscoveryStateScreens.tsx'
+import { type FirmwareUpdateDeps, FirmwareUpdateRun } from './firmwareUpdateRun.ts'
+import { updateStateLine } from './updateStateLine.ts'
+
+export function UpdateScreen(props: { readonly deps: FirmwareUpdateDeps }) {
+  const loc = useLoc()
+  const [run] = useState(() => new FirmwareUpdateRun(props.deps))
+  useListenable(run)
+  useEffect(() => {
+    void run.start()
+    return () => run.dispose()
+  }, [run])
+  const close = props.deps.close
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={loc.racketUpdateTo(props.deps.firmware.versionText)}
+      data-testid="firmware-update-screen"
+      data-phase={run.phase}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        background: cssColor(VelmarColors.white),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <nav style={{ height: du(44), display: 'flex', alignItems: 'center', padding: `0 ${du(8)}` }}>
+        {run.canLeave ? (
+          <button
+            type="button"
+            aria-label={loc.back}
+            data-testid="firmware-update-back"
+            onClick={close}
+            style={{ border: 0, background: 'none', fontSize: du(24), minWidth: du(44), minHeight: du(44) }}
+          >
+            ‹
+          </button>
+        ) : null}
+      </nav>
+      <main
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: du(16),
+          padding: du(24),
+          textAlign: 'center',
+        }}
+      >
+        {run.phase === 'starting' && run.state === undefined && !run.refusedImage ? (
+          <ActivityIndicator testId="firmware-update-starting" />
+        ) : (
+          <>
+            <SvgCompiledIcon assetName="packages/velmar_assets/lib/assets/icons/info.svg.vec" width={64} height={64} />
+            {run.phase === 'failed' ? (
+              <>
+                <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }}>{loc.firmwareUpdateFailed}</h1>
+                <p style={{ margin: 0, ...textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate)) }}>
+                  {run.refusedImage ? loc.firmwareImageRefused : loc.firmwareUpdateFailedText}
+                </p>
+                <div style={{ alignSelf: 'stretch' }}>
+                  <Button enabled onPressed={close} testId="firmware-update-go-back">
+                    <ButtonLabel text={loc.firmwareGoBack} />
+                  </Button>
+                </div>
+              </>
+            ) : (
+              <>
+                <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }}>
+                  {loc.racketUpdateTo(props.deps.firmware.versionText)}
+                </h1>
+                <p data-testid="firmware-update-state" style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }}>
+                  {updateStateLine(loc, run)}
+                </p>
+                <ProgressBar value={run.progressEnded ? 1 : run.progress} />
+              </>
+            )}
+          </>
+        )}
+      </main>
+    </div>
+  )
+}
+
+function ProgressBar({ value }: { readonly value: number | undefined }) {
+  const loc = useLoc()
+  return (
+    <div
+      role="progressbar"
+      aria-label={loc.firmwareStateUpload}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      {...(value === undefined ? {} : { 'aria-valuenow': Math.round(value * 100) })}
+      data-testid="firmware-update-progress"
+      style={{
+        alignSelf: 'stretch',
+        height: du(8),
+        borderRadius: du(4),
+        background: cssColor(VelmarColors.lightFill),
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{
+          height: '100%',
+          width: value === undefined ? '30%' : `${Math.round(value * 100)}%`,
+          background: cssColor(VelmarColors.teal),
+          borderRadius: du(4),
+        }}
+      />
+    </div>
+  )
+}
