@@ -108,7 +108,7 @@ async function setUp(options: { version?: string; tamper?: boolean; refuse?: boo
       },
       downloadFirmware: async (_f, onProgress) => {
         onProgress(0.5)
-        return new Blob([image])
+        return new Blob([image as Uint8Array<ArrayBuffer>])
       },
     },
     client: {
