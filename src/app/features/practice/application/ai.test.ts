@@ -6,12 +6,14 @@ import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
 import { StreamController } from '../../../../common/stream.ts'
 import type { HitEvent } from '../../../../data/hits/hitEvent.ts'
 import { HitHand, Stroke } from '../../../../data/hits/hitEvent.ts'
+import { SimulatedCentral } from '../../../../platform/ble/simulated/simulatedCentral.ts'
 import type { DiscoveredCharacteristic, QualifiedCharacteristic } from '../../../../platform/ble/types.ts'
 import { Uuid } from '../../../../platform/ble/uuid.ts'
 import { KeyValuePreferences, memoryStorage } from '../../../../platform/prefs/keyValuePreferences.ts'
 import { AiRunning } from '../../../common/bluetooth/application/aiRunning.ts'
 import { BluetoothDevice } from '../../../common/bluetooth/domain/bluetoothDevice.ts'
 import { NoRacket } from '../../../common/bluetooth/domain/noRacket.ts'
+import { mapRacketServices } from '../../../common/bluetooth/domain/serviceMapping.ts'
 import { Ai, type AiEnvironment, type ConnectedRacket, type PlayingHand } from './ai.ts'
 import type { HitSink } from './hitState.ts'
 import { loadLiteRtInNode } from './liteRt/node.ts'
@@ -99,6 +101,8 @@ function setup(
     device?: BluetoothDevice
     hand?: PlayingHand
     files?: Map<string, Uint8Array>
+    central?: AiEnvironment['central'] extends () => infer C ? C : never
+    isVelmar?: boolean
   } = {},
 ) {
   const preferences = new KeyValuePreferences(memoryStorage())
@@ -106,8 +110,8 @@ function setup(
     if (typeof value === 'boolean') preferences.setBool(key, value)
     else preferences.setString(key, String(value))
   }
-  const device = new FakeRacket(options.device ?? racket())
-  const central = new FakeCentral()
+  const device = new FakeRacket(options.device ?? racket(), options.isVelmar ?? true)
+  const central = options.central ?? new FakeCentral()
   const sink = new Sink()
   const errors: unknown[] = []
   const aiRunning = new AiRunning()
@@ -129,7 +133,7 @@ function setup(
     reportError: (error) => errors.push(error),
     delay: () => Promise.resolve(),
   }
-  return { ai: new Ai(env), device, central, sink, errors, aiRunning, preferences }
+  return { ai: new Ai(env), device, central: central as FakeCentral, sink, errors, aiRunning, preferences }
 }
 
 const useFixture = { ai_use_new: true, ai_model_path: FIXTURE, ai_model_signature_path: FIXTURE_JSON }
@@ -284,6 +288,63 @@ describe('Ai', () => {
     await vi.waitFor(() => expect(ai.sampleCount).toBe(2))
     expect(errors).toHaveLength(1)
     await ai.stop()
+  })
+
+  it('runs the second sensor kind: start bytes, paired rows, hits, stop bytes', async () => {
+    // A racket of the second kind whose accelerometer and gyroscope stream the fixture's hit rows apart; it
+    // sends only after the right start bytes, and its rows count only once both halves are paired.
+    const central = new SimulatedCentral({
+      rackets: [
+        {
+          id: 'T',
+          name: 'Tessaron 1',
+          kind: 'secondKind',
+          motion: { take: (n) => Float32Array.from(Array.from({ length: n }, () => hitRow).flat()) },
+        },
+      ],
+    })
+    const linked = new Promise<void>((resolve) =>
+      central.connectToDevice({ id: 'T', connectionTimeoutMs: 1_000 }).listen((u) => {
+        if (u.connectionState === 'connected') resolve()
+      }),
+    )
+    await linked
+    const discovery = await central.discoverServices('T')
+    if (!discovery.ok) throw new Error(discovery.error)
+    const record = new BluetoothDevice({
+      name: 'Tessaron 1',
+      id: 'T',
+      rssi: -50,
+      batteryLevel: 90,
+      lastSeen: new Date(),
+      firmware: '1.0',
+      serialNumber: 'T-1',
+      isVelmar: false,
+      state: 'connected',
+      ...mapRacketServices(discovery.services).handles,
+    } as unknown as ConstructorParameters<typeof BluetoothDevice>[0])
+    const { ai, sink } = setup({ prefs: useFixture, device: record, central, isVelmar: false })
+    const simulated = central.racket('T')
+    await ai.start()
+    const configWrites = () =>
+      simulated.writes
+        .filter((w) => w.characteristic === 'accConfig' || w.characteristic === 'gyroConfig')
+        .map((w) => [w.characteristic, w.value, w.withResponse])
+    // The start switches the sensors off first (a restart), then configures them.
+    const off = [
+      ['accConfig', [0], true],
+      ['gyroConfig', [0], true],
+    ]
+    expect(configWrites()).toEqual([...off, ['accConfig', [167], true], ['gyroConfig', [97], true]])
+    await vi.waitFor(() => expect(sink.hits.length).toBeGreaterThan(5), { timeout: 5000 })
+    expect(ai.sampleCount).toBeGreaterThan(100)
+    expect(sink.hits[0]).toMatchObject({ hand: HitHand.forehand, stroke: Stroke.topspin })
+    await ai.stop()
+    expect(configWrites().slice(4)).toEqual(off)
+    const counted = ai.sampleCount
+    await settle()
+    await settle()
+    expect(ai.sampleCount).toBe(counted)
   })
 
   it('detects a synthetic stroke with the shipped model', async () => {
