@@ -12,9 +12,17 @@ export interface TelemetryRequest {
   readonly body: string
   /** Lets the request outlive the page, for the records written while it is being closed. */
   readonly keepalive?: boolean
+  /** Ends a request the server never answers; the batch waits for the next attempt. */
+  readonly signal?: AbortSignal
 }
 
-export type TelemetryFetch = (url: string, init: TelemetryRequest) => Promise<{ readonly status: number }>
+export type TelemetryFetch = (
+  url: string,
+  init: TelemetryRequest,
+) => Promise<{ readonly status: number; text?(): Promise<string> }>
+
+/** How long one delivery may take before it counts as a network failure. */
+export const TELEMETRY_TIMEOUT_MS = 10_000
 
 export interface TelemetrySenderOptions<T> {
   readonly url: string
@@ -23,6 +31,8 @@ export interface TelemetrySenderOptions<T> {
   readonly batchSize: number
   readonly maxPending: number
   readonly toBody: (items: readonly T[]) => unknown
+  /** The time-out of one delivery; `TELEMETRY_TIMEOUT_MS` when absent. */
+  readonly timeoutMs?: number
 }
 
 export class TelemetrySender<T> {
@@ -66,9 +76,17 @@ export class TelemetrySender<T> {
       const body = JSON.stringify(this.options.toBody(batch))
       let status: number
       try {
-        // Browsers refuse keepalive bodies above 64 KiB outright.
-        status = (await fetch(this.options.url, { method: 'POST', headers, body, keepalive: body.length < 60_000 }))
-          .status
+        // Browsers refuse keepalive bodies above 64 KiB outright. The answer's body is read to its end: a
+        // browser holds a request open while its body is unread, and the page would never fall idle.
+        const response = await fetch(this.options.url, {
+          method: 'POST',
+          headers,
+          body,
+          keepalive: body.length < 60_000,
+          signal: AbortSignal.timeout(this.options.timeoutMs ?? TELEMETRY_TIMEOUT_MS),
+        })
+        status = response.status
+        await response.text?.()
       } catch {
         return
       }

@@ -6,8 +6,9 @@ const FILE = 'https://files.example/o/drill_cards%2Fa.png?alt=media&token=t'
 
 /** A network whose answer per address the test sets; 'hang' never answers. */
 function fakeNetwork() {
-  const answers = new Map<string, number | 'hang' | 'fail'>()
+  const answers = new Map<string, number | 'hang' | 'fail' | 'slow body'>()
   const calls: { url: string; cache: RequestCache }[] = []
+  const bodiesRead: string[] = []
   const fetch: ProbeFetch = (url, init) => {
     calls.push({ url, cache: init.cache })
     const answer = answers.get(url) ?? 'fail'
@@ -16,9 +17,23 @@ function fakeNetwork() {
       return new Promise((_resolve, reject) =>
         init.signal.addEventListener('abort', () => reject(new Error('aborted'))),
       )
-    return Promise.resolve({ status: answer })
+    if (answer === 'slow body')
+      return Promise.resolve({
+        status: 200,
+        text: () =>
+          new Promise<string>((_resolve, reject) =>
+            init.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      })
+    return Promise.resolve({
+      status: answer,
+      text: async () => {
+        bodiesRead.push(url)
+        return '{}'
+      },
+    })
   }
-  return { answers, calls, fetch }
+  return { answers, calls, fetch, bodiesRead }
 }
 
 function checker(fetch: ProbeFetch, probes = [DOC, FILE]) {
@@ -33,6 +48,16 @@ afterEach(() => {
 })
 
 describe('one check', () => {
+  it('reads each answer to its end, and cuts off a body that never ends at the time-out', async () => {
+    const net = fakeNetwork()
+    net.answers.set(DOC, 'slow body')
+    net.answers.set(FILE, 503)
+    const result = checker(net.fetch).check()
+    await vi.advanceTimersByTimeAsync(4_000)
+    await expect(result).resolves.toBe('disconnected')
+    expect(net.bodiesRead).toEqual([FILE])
+  })
+
   it.each([
     { doc: 200, file: 200, expected: 'connected' },
     { doc: 'fail', file: 200, expected: 'connected' },

@@ -7,10 +7,13 @@
 export type ReachabilityStatus = 'connected' | 'disconnected'
 
 /** The part of `fetch` the probes use; tests pass their own. */
-export type ProbeFetch = (
-  url: string,
-  init: { signal: AbortSignal; cache: RequestCache },
-) => Promise<{ status: number }>
+export type ProbeFetch = (url: string, init: { signal: AbortSignal; cache: RequestCache }) => Promise<ProbeAnswer>
+
+export interface ProbeAnswer {
+  readonly status: number
+  /** The answer's body; read to its end, since a browser holds a request open while its body is unread. */
+  text?(): Promise<string>
+}
 
 /** The timers the checker runs on; tests pass fakes or use fake global timers. */
 export interface CheckerTimers {
@@ -67,7 +70,11 @@ export class ReachabilityChecker {
     })
     // The network's own cache (or a service worker's) must not answer for the backend.
     const answered = this.fetch(url, { signal: controller.signal, cache: 'no-store' }).then(
-      (response) => response.status === 200,
+      async (response) => {
+        // The body, read within the same time-out, ends the request; a probe left open keeps the page busy.
+        await response.text?.()
+        return response.status === 200
+      },
       () => false,
     )
     try {
