@@ -1,11 +1,13 @@
 // `npm run bench` (part): the statistics that one visit of the smart statistics page and one tap on the trends
 // page cost, against the spawned embedded backend, at 100, 1,000 and 5,000 stored smart sessions of 5
 // activities each (and as many xScore results): documents read and the median of alternating trials. The
-// reads are bounded by the queries' limits, so the figures should stay flat as the sessions grow; a rise means a
-// query walks past its limit.
+// last-sessions reads are bounded by the queries' limits, so their figures should stay flat as the sessions
+// grow; the period maps read every smart session and may grow, but at most linearly.
 import { performance } from 'node:perf_hooks'
 import { spawnBackend } from '../backend/testing/spawnBackend.ts'
 import { UserProfileRepository } from '../src/data/profile/userProfileRepository.ts'
+import type { StoredMap } from '../src/data/records/readers.ts'
+import { sessionBuckets, xScoreBuckets } from '../src/data/statistics/periodBuckets.ts'
 import type { AuthPort } from '../src/platform/auth/types.ts'
 import { Database } from '../src/platform/database/api.ts'
 import { connectClient, signUp } from '../src/platform/database/testing/connect.ts'
@@ -71,7 +73,49 @@ export const STATISTICS_SETS: StatisticsSet[] = [
         repo.getTrendXScoreStats(),
       ]),
   },
+  // One tap on Week, Month or Year costs one period map of the section (beside the last-sessions set above).
+  ...(['week', 'month', 'year'] as const).map(
+    (period): StatisticsSet => ({
+      name: `trends page, one tap: intensity by ${period}`,
+      run: (repo) =>
+        period === 'week'
+          ? repo.getTrendMetricPerWeek('intensity')
+          : period === 'month'
+            ? repo.getTrendMetricPerMonth('intensity')
+            : repo.getTrendMetricPerYear('intensity'),
+    }),
+  ),
+  ...(['week', 'month', 'year'] as const).map(
+    (period): StatisticsSet => ({
+      name: `trends page, one tap: xScore by ${period}`,
+      run: (repo) =>
+        period === 'week'
+          ? repo.getTrendXScoreStatsPerWeek()
+          : period === 'month'
+            ? repo.getTrendXScoreStatsPerMonth()
+            : repo.getTrendXScoreStatsPerYear(),
+    }),
+  ),
 ]
+
+/** The period maps' evaluation alone, over documents read once beforehand. */
+function evaluationAlone(
+  sessions: StoredMap[],
+  results: StoredMap[],
+  now: Date,
+): { sessionsMs: number; xScoreMs: number } {
+  const times = { sessionsMs: [] as number[], xScoreMs: [] as number[] }
+  for (let t = 0; t < TRIALS; t++) {
+    let started = performance.now()
+    for (const kind of ['week', 'month', 'year'] as const)
+      sessionBuckets(sessions, kind, 'averaged', 'intensity', undefined, now)
+    times.sessionsMs.push(performance.now() - started)
+    started = performance.now()
+    for (const kind of ['week', 'month', 'year'] as const) xScoreBuckets(results, kind, now)
+    times.xScoreMs.push(performance.now() - started)
+  }
+  return { sessionsMs: median(times.sessionsMs), xScoreMs: median(times.xScoreMs) }
+}
 
 const backend = await spawnBackend()
 try {
@@ -126,6 +170,17 @@ try {
         docs[i] = reads() - before
       }
     }
+    const all = await client.db.collection(`users/${account.uid}/sessions`).orderBy('startTime', 'desc').get()
+    const allResults = await client.db.collection(`users/${account.uid}/xScores`).orderBy('date', 'desc').get()
+    const alone = evaluationAlone(
+      all.docs.map((d) => d.data()),
+      allResults.docs.map((d) => d.data()),
+      new Date(),
+    )
+    console.log(
+      `${size} sessions: evaluation alone, without the read: period maps of one section ${alone.sessionsMs.toFixed(1)} ms, ` +
+        `xScore period maps ${alone.xScoreMs.toFixed(1)} ms`,
+    )
     STATISTICS_SETS.forEach((set, i) => {
       const ms = median(times[i]!)
       console.log(`${size} sessions: ${set.name}: ${docs[i]} documents, median ${ms.toFixed(1)} ms`)

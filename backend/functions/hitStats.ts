@@ -1,6 +1,8 @@
 // Hit totals for the rankings: "public_stats"/{uid} holds a player's smart hits over all stored sessions with
-// their club and name, "club_stats"/{clubId} the sum over the club's players. Both are recomputed from what is
-// stored whenever a session or the player's profile changes, so they stay right after deletions and edits.
+// their club and name, "club_stats"/{clubId} the sum over the club's players. A session's change moves the
+// player's total by the difference of its hits before and after, so a save costs the same however long the
+// history is (a drill saves its session several times); the total is counted from every stored session only
+// when the player has none yet, or when the profile's name or club changes.
 
 import type { ValueMap } from '../../src/platform/database/model.ts'
 import { makeSet, type WriteDef } from '../../src/platform/database/write.ts'
@@ -39,13 +41,19 @@ function clubStatsWrite(context: FunctionContext, club: string, fallbackName: st
   })
 }
 
-function recompute(uid: string, context: FunctionContext): void {
+function countedTotal(uid: string, context: FunctionContext): number {
+  const sessions = context.query(allOf(`users/${uid}/sessions`))
+  return sessions.reduce((sum, s) => sum + sessionHits(s.data), 0)
+}
+
+/** Writes the player's statistics with the total of their sessions: `delta` moves a stored total, else counts. */
+function recompute(uid: string, context: FunctionContext, delta?: number): void {
   if (uid.includes('/')) return
   const profile = context.get(`public_profiles/${uid}`)?.data ?? null
-  const sessions = context.query(allOf(`users/${uid}/sessions`))
-  const total = sessions.reduce((sum, s) => sum + sessionHits(s.data), 0)
-  const club = clubIdOf(profile, 'club')
   const previous = context.get(`public_stats/${uid}`)?.data ?? null
+  const stored = previous !== null && typeof previous.total_hits === 'number' ? previous.total_hits : undefined
+  const total = delta !== undefined && stored !== undefined ? Math.max(0, stored + delta) : countedTotal(uid, context)
+  const club = clubIdOf(profile, 'club')
   const previousClub = text(previous, 'club')
   const stats = { club: club ?? null, name: text(profile, 'name') ?? '', total_hits: total }
   const unchanged =
@@ -67,7 +75,7 @@ export const hitStatsOfSession: ServerFunction = {
   run: (event: DocumentEvent, context: FunctionContext) => {
     const before = event.before ? sessionHits(event.before) : 0
     const after = event.after ? sessionHits(event.after) : 0
-    if (before !== after) recompute(event.params.uid!, context)
+    if (before !== after) recompute(event.params.uid!, context, after - before)
   },
 }
 
