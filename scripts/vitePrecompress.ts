@@ -3,7 +3,7 @@
 // A copy that is not smaller than the original is not kept. Large files get a lower brotli level: level 11 on
 // the model runtime's 9 MB takes half a minute per file, level 9 a second, for a few per cent in size.
 import { readdir, readFile, stat, unlink, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
@@ -56,7 +56,7 @@ export function precompress(): Plugin {
       order: 'post',
       sequential: true,
       async handler() {
-        await precompressFolder(join(config.root, config.build.outDir))
+        await precompressFolder(resolve(config.root, config.build.outDir))
       },
     },
   }

@@ -25,7 +25,7 @@ const log: string[] = []
 setDebugPrintSink((line) => log.push(line))
 const env = parseEnvironment({ app_version: 'test', app_version_number: '0' })
 const kind = bleKindOf(env, location.search, import.meta.env.DEV)
-const central = createBleCentral(kind, (line) => log.push(line))
+const central = await createBleCentral(kind, (line) => log.push(line))
 Bluetooth.install(central)
 const racket = new ConnectedBluetoothDevice({ vibrate: () => {} })
 const scanner = new AsyncBluetoothDevices()

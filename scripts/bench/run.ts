@@ -12,6 +12,7 @@ const SCRIPTS = [
   'scripts/bench-sessions.ts',
   'scripts/bench-statistics.ts',
   'scripts/bench-camera.ts',
+  'scripts/bench-firstload.ts',
 ]
 
 const dir = mkdtempSync(join(tmpdir(), 'velmar-bench-figures-'))

@@ -8,7 +8,6 @@ import type { Analytics } from './analytics/types.ts'
 import { EmbeddedAuth } from './auth/embedded.ts'
 import type { AuthPort } from './auth/types.ts'
 import { browserBluetooth } from './ble/detect.ts'
-import { demoSimulatedCentral } from './ble/simulated/demo.ts'
 import type { BleCentral } from './ble/types.ts'
 import { WebBluetoothCentral } from './ble/webBluetooth.ts'
 import { EmbeddedCrashReporter } from './crash/embedded.ts'
@@ -142,8 +141,11 @@ export function bleKindOf(env: Environment, search: string, development: boolean
   return env.ble ?? 'web'
 }
 
-export function createBleCentral(kind: BleKind, log: (message: string) => void): BleCentral {
-  return kind === 'simulated' ? demoSimulatedCentral() : new WebBluetoothCentral(browserBluetooth(), { log })
+/** The simulator (with its stroke generator and firmware-update peer) is loaded only when it is chosen. */
+export async function createBleCentral(kind: BleKind, log: (message: string) => void): Promise<BleCentral> {
+  if (kind !== 'simulated') return new WebBluetoothCentral(browserBluetooth(), { log })
+  const { demoSimulatedCentral } = await import('./ble/simulated/demo.ts')
+  return demoSimulatedCentral()
 }
 
 export async function createPlatform(env: Environment, log: (message: string) => void): Promise<Platform> {
@@ -153,6 +155,6 @@ export async function createPlatform(env: Environment, log: (message: string) =>
   // From here on every diagnostic line goes to the crash log.
   setDebugPrintSink((line) => crash.log(line))
   const [storage, analytics] = await Promise.all([createStorage(env, auth), createAnalytics(env, auth, log)])
-  const ble = createBleCentral(bleKindOf(env, window.location.search, import.meta.env.DEV), log)
+  const ble = await createBleCentral(bleKindOf(env, window.location.search, import.meta.env.DEV), log)
   return { auth, database, storage, crash, analytics, ble }
 }

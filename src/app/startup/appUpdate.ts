@@ -42,6 +42,11 @@ export class AppUpdate extends ChangeNotifier {
     busy.addListener(() => this.onBusyChanged())
   }
 
+  /** A new version is installed and waits to be taken. */
+  get versionWaiting(): boolean {
+    return this.waiting
+  }
+
   /** Whether the notice shows: a version waits, the player has not answered, and nothing is busy. */
   get noticeShown(): boolean {
     return this.waiting && !this.accepted && !this.dismissed && !this.busy.busy
