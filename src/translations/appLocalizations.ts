@@ -1,10 +1,13 @@
 // The texts of the app in German and English. Every text is a member of `AppLocalizations`; both
 // dictionaries implement all of it, so the compiler finds any text missing in one language.
 
+import type { ActivityViewTexts } from './activityViewTexts.ts'
+import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
+import type { RacketTexts } from './racketTexts.ts'
 import type { ShellTexts } from './shellTexts.ts'
 import type { UpdateTexts } from './updateTexts.ts'
 
@@ -13,7 +16,16 @@ export type LocaleName = 'de' | 'en'
 /** The choice of a trend text: "yes" (went up), "no" (went down); anything else means unchanged. */
 export type TrendChoice = 'yes' | 'no' | (string & {})
 
-export interface AppLocalizations extends PresentationTexts, PlayTexts, ErrorTexts, UpdateTexts, ShellTexts, ModelSettingsTexts {
+export interface AppLocalizations
+  extends PresentationTexts,
+    ActivityViewTexts,
+    RacketTexts,
+    PlayTexts,
+    ShellTexts,
+    ModelSettingsTexts,
+    ErrorTexts,
+    CatalogueTexts,
+    UpdateTexts {
   readonly localeName: LocaleName
 
   // matches

@@ -1,19 +1,25 @@
+import { activityViewTextsDe } from './activityViewTexts.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
+import { catalogueTextsDe } from './catalogueTexts.ts'
 import { errorTextsDe } from './errorTexts.ts'
 import { modelSettingsTextsDe } from './modelSettingsTexts.ts'
 import { playTextsDe } from './playTexts.ts'
 import { presentationTextsDe } from './presentationTexts.ts'
+import { racketTextsDe } from './racketTexts.ts'
 import { shellTextsDe } from './shellTexts.ts'
 import { updateTextsDe } from './updateTexts.ts'
 
 // German uses "in den letzten" when a figure went up and "der letzten" otherwise.
 export const appLocalizationsDe: AppLocalizations = {
   ...presentationTextsDe,
+  ...activityViewTextsDe,
   ...playTextsDe,
+  ...racketTextsDe,
   ...shellTextsDe,
   ...modelSettingsTextsDe,
   ...updateTextsDe,
   ...errorTextsDe,
+  ...catalogueTextsDe,
   localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',

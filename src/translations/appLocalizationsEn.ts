@@ -1,18 +1,24 @@
+import { activityViewTextsEn } from './activityViewTexts.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
+import { catalogueTextsEn } from './catalogueTexts.ts'
 import { errorTextsEn } from './errorTexts.ts'
 import { modelSettingsTextsEn } from './modelSettingsTexts.ts'
 import { playTextsEn } from './playTexts.ts'
 import { presentationTextsEn } from './presentationTexts.ts'
+import { racketTextsEn } from './racketTexts.ts'
 import { shellTextsEn } from './shellTexts.ts'
 import { updateTextsEn } from './updateTexts.ts'
 
 export const appLocalizationsEn: AppLocalizations = {
   ...presentationTextsEn,
+  ...activityViewTextsEn,
   ...playTextsEn,
+  ...racketTextsEn,
   ...shellTextsEn,
   ...modelSettingsTextsEn,
   ...updateTextsEn,
   ...errorTextsEn,
+  ...catalogueTextsEn,
   localeName: 'en',
 
   gameRejected: 'Game rejected',
