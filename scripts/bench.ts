@@ -198,18 +198,22 @@ try {
   const scan: number[] = []
   const ownIndexed: number[] = []
   const ownScan: number[] = []
+  // Alternating trials: one full scan, then the indexed query a few times, so that each indexed sample is the
+  // query's own cost and not the collection of the scan's garbage that happens to fall into it.
   for (let trial = 0; trial < 40; trial++) {
     for (const [query, fast, slow] of [
       [def, indexed, scan],
       [own, ownIndexed, ownScan],
     ] as const) {
       let t = performance.now()
-      store.query(query)
-      fast.push(performance.now() - t)
-      t = performance.now()
       const all = store.query({ collection: 'sessions', filters: [], orderBy: [] })
       runQuery(query, all)
       slow.push(performance.now() - t)
+      for (let again = 0; again < 5; again++) {
+        t = performance.now()
+        store.query(query)
+        fast.push(performance.now() - t)
+      }
     }
   }
   const ownRatio = median(ownScan) / median(ownIndexed)
