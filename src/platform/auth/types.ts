@@ -7,6 +7,8 @@
 // "too-many-requests", "requires-recent-login", "network-request-failed", …) and whose text reads
 // "[firebase_auth/<code>] <message>", the form the sign-in pages take their messages from.
 
+import { decodeJwt } from 'jose'
+
 export interface AuthUser {
   readonly uid: string
   readonly email: string | null
@@ -87,16 +89,10 @@ export interface AuthPort {
 
 /** Reads a token's payload without checking it: the backend checks; the app only shows what it says. */
 export function decodeTokenClaims(token: string): Record<string, unknown> {
-  const part = token.split('.')[1]
-  if (!part) return {}
   try {
-    const base64 = part.replace(/-/g, '+').replace(/_/g, '/')
-    const json = decodeURIComponent(
-      Array.from(atob(base64), (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join(''),
-    )
-    const parsed = JSON.parse(json) as unknown
-    return parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}
+    return decodeJwt(token) as Record<string, unknown>
   } catch {
+    // Not a token at all: no claims, as for a signed-out user.
     return {}
   }
 }
