@@ -18,6 +18,9 @@ function setUp(getActivity: () => Promise<ActivityEntry>) {
 describe('the activity result page', () => {
   it('shows the loaded activity; two taps on Done go to the ongoing session once', async () => {
     const { state, went } = setUp(async () => new ActivityEntry('a1', { type: 'Warmup', hits: 20 }))
+    // A view mounted twice in development closes the state once and loads it again.
+    void state.load()
+    state.close()
     await state.load()
     expect(state.activity?.hits).toBe(20)
     state.done()

@@ -25,7 +25,9 @@ export class ActivityResultState extends ChangeNotifier {
     super()
   }
 
+  /** Loads again after `close` (a view mounted twice in development does so). */
   load(): Promise<void> {
+    this.live = true
     return this.deps.getActivity(this.session.id, this.activityId).then(
       (activity) => {
         if (!this.live) return

@@ -1,0 +1,106 @@
+// A page for browser tests only (served by the dev server, never built into the app): the real start-up and
+// router over the embedded backend, with a simulated racket whose motion is a scripted rally of synthetic
+// strokes, played only while the test says so. The test drives it through `window.playHarness`.
+import { createRoot } from 'react-dom/client'
+import { type StrokeEvent, SyntheticRally } from '../../model/motion.ts'
+import { Bluetooth } from '../../src/app/ble/bluetooth.ts'
+import { AiRunning } from '../../src/app/common/bluetooth/application/aiRunning.ts'
+import { ConnectedBluetoothDevice } from '../../src/app/common/bluetooth/application/connectedBluetoothDevice.ts'
+import { BluetoothDevice } from '../../src/app/common/bluetooth/domain/bluetoothDevice.ts'
+import { useProvider } from '../../src/app/root/provider.tsx'
+import { AppRouter } from '../../src/app/routing/AppRouter.tsx'
+import { registerRoutePage } from '../../src/app/routing/routeTable.ts'
+import { startApp } from '../../src/app/startup/startApp.tsx'
+import { DrillCatalogueItem } from '../../src/data/drills/drillCatalogueItem.ts'
+import { type MotionSource, RestingMotion } from '../../src/platform/ble/simulated/sampleEncoding.ts'
+import { SimulatedCentral } from '../../src/platform/ble/simulated/simulatedCentral.ts'
+
+// The pages the road visits, loaded with the harness: the dev server then finds all their packages on the
+// first visit (and reloads once), instead of re-bundling them halfway through a test.
+import '../../src/app/pages/profile/drills/play/ProfileDrillsPlayPage.tsx'
+import '../../src/app/pages/profile/warmup/ProfileWarmupPage.tsx'
+import '../../src/app/pages/profile/session/ProfileSessionActivityResultPage.tsx'
+
+const RACKET_ID = 'SIM-PLAY-1'
+
+/** Rest until the test starts the rally; then the rally's rows, ~0.6 s between strokes. */
+class GatedRally implements MotionSource {
+  rally: SyntheticRally | undefined
+  private readonly rest = new RestingMotion()
+  take(count: number): Float32Array {
+    return this.rally ? this.rally.take(count) : this.rest.take(count)
+  }
+}
+
+const motion = new GatedRally()
+const central = new SimulatedCentral({
+  rackets: [{ id: RACKET_ID, name: 'velmar Smart Racket', serialNumber: 'VS-PLAY', batteryLevel: 80, motion }],
+})
+
+/** The running session as the app holds it, shown where a test can read it. */
+function SessionProbe() {
+  const current = useProvider('currentSession')
+  return <h1 data-testid="probe-session">{current.session?.id ?? 'none'}</h1>
+}
+registerRoutePage('/feed/storyviewer', SessionProbe)
+
+export interface PlayHarness {
+  connectRacket(): Promise<void>
+  playRally(strokes: StrokeEvent[]): void
+  stopRally(): void
+  /** The bytes written to the racket's vibration characteristic, in order. */
+  vibrations(): number[]
+  openDrill(id: string, stored: Record<string, unknown>, active: boolean): Promise<void>
+  go(path: string): Promise<void>
+  aiRunning(): boolean
+}
+
+declare global {
+  interface Window {
+    playHarness: PlayHarness
+  }
+}
+
+window.playHarness = {
+  async connectRacket() {
+    const connected = ConnectedBluetoothDevice.instance
+    const record = new BluetoothDevice({
+      name: 'velmar Smart Racket',
+      id: RACKET_ID,
+      rssi: -50,
+      batteryLevel: 80,
+      lastSeen: new Date(),
+      firmware: '',
+      serialNumber: '',
+      isVelmar: true,
+      state: 'disconnected',
+    })
+    const device = await connected.connect(record)
+    connected.set(device)
+  },
+  playRally(strokes) {
+    motion.rally = new SyntheticRally({ seed: 4242, meanGapRows: 600, disturbanceRate: 0, strokes })
+  },
+  stopRally() {
+    motion.rally = undefined
+  },
+  vibrations() {
+    return central
+      .racket(RACKET_ID)
+      .writes.filter((w) => w.characteristic === 'vibrate')
+      .map((w) => w.value[0] ?? -1)
+  },
+  async openDrill(id, stored, active) {
+    await AppRouter.instance?.push('/profile/drills/play', {
+      drill: DrillCatalogueItem.fromJson(id, stored),
+      session: null,
+      active,
+    })
+  },
+  go: async (path) => AppRouter.instance?.push(path),
+  aiRunning: () => AiRunning.instance.running,
+}
+
+await startApp(createRoot(document.getElementById('root')!))
+// The app installed the central its settings name; this page's rally racket takes its place.
+Bluetooth.install(central)

@@ -1,0 +1,158 @@
+// The road of one drill in the browser: the real app on the embedded backend, stroke detection with the real
+// model, and a simulated racket playing a scripted rally of synthetic strokes.
+import { join } from 'node:path'
+import { expect, type Page, test } from '@playwright/test'
+import { runAdmin } from '../backend/admin.ts'
+import { DocumentStore } from '../backend/store/documentStore.ts'
+import type { StrokeEvent } from '../model/motion.ts'
+import { devPort, e2eDataDir } from '../playwright.config.ts'
+import type { PlayHarness } from './harness/play.tsx'
+
+const harness = `http://127.0.0.1:${devPort}/e2e/harness/play.html`
+const api = `http://127.0.0.1:${devPort}/api/auth`
+const PASSWORD = 'topspin1'
+
+const FH: StrokeEvent = { kind: 'topspin', hand: 'forehand' }
+const BH: StrokeEvent = { kind: 'push', hand: 'backhand' }
+// Two clean rounds of forehand–backhand–forehand, then a forehand where a backhand is due.
+const RALLY = [FH, BH, FH, FH, BH, FH, FH, FH, BH, FH]
+
+const DRILL = {
+  identifier: 'falkenberg',
+  name: 'Falkenberg',
+  longDescription: 'Forehand, backhand, forehand.',
+  shortDescription: 'FH - BH - FH',
+  category: 'regular',
+  duration: 300,
+  pattern: ['fh', 'bh', 'fh'],
+}
+
+type Win = { playHarness: PlayHarness }
+
+let accounts = 0
+
+/** A confirmed account with a name; its uid. */
+async function account(): Promise<{ email: string; uid: string }> {
+  accounts += 1
+  const email = `play-${process.pid}-${Date.now()}-${accounts}@example.com`
+  const response = await fetch(`${api}/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  })
+  const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
+  const authed = (path: string, body: object) =>
+    fetch(`${api}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+      body: JSON.stringify(body),
+    })
+  await authed('updateProfile', { displayName: 'Timo' })
+  await authed('sendVerification', {})
+  const lines: string[] = []
+  runAdmin(['outbox', '50'], e2eDataDir, (line) => lines.push(line))
+  const link = /https?:\/\/\S+/.exec(lines.filter((l) => l.includes(`to ${email}:`)).at(-1) ?? '')?.[0]
+  if (!link) throw new Error(`no verification mail for ${email}`)
+  await fetch(link)
+  return { email, uid: user.uid }
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  // Other developers edit the sources while this runs: the dev server's reload message must not restart the
+  // page halfway, so its socket gets a silent stand-in. The backend's own socket ("/ws") stays real.
+  await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
+  await page.goto(harness)
+  await page.getByTestId('signin_email').fill(email)
+  await page.getByTestId('signin_password').fill(PASSWORD)
+  await page.getByTestId('signin_button').click()
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 })
+}
+
+function documents<T>(read: (store: DocumentStore) => T): T {
+  const store = new DocumentStore(join(e2eDataDir, 'documents.sqlite'))
+  try {
+    return read(store)
+  } finally {
+    store.close()
+  }
+}
+
+const all = (store: DocumentStore, collection: string) => store.query({ collection, filters: [], orderBy: [] })
+
+// The dev server may bundle this page's dependencies on the first visit and reload it once.
+test.beforeAll(async ({ browser }) => {
+  const page = await browser.newPage()
+  await page.goto(harness)
+  await page.waitForTimeout(3000)
+  await page.close()
+})
+
+test('a drill against its pattern counts live, vibrates on errors and at the target, and saves into a new session', async ({
+  page,
+}) => {
+  test.setTimeout(150_000)
+  const { email, uid } = await account()
+  await signIn(page, email)
+  await page.evaluate(() => (window as unknown as Win).playHarness.connectRacket())
+  await page.evaluate((drill) => (window as unknown as Win).playHarness.openDrill('play-drill-1', drill, true), DRILL)
+
+  await expect(page.getByTestId('play-drill')).toBeVisible()
+  await page.getByTestId('feedback-switch').check()
+  await page.getByTestId('mode-wheel').getByRole('option', { name: 'Hits' }).click()
+  await page.getByTestId('value-wheel').getByRole('option', { name: '50', exact: true }).click()
+  await expect(page.getByTestId('value-wheel').getByRole('option', { selected: true })).toHaveText('50')
+  // The racket greets its connection with a short vibration; only the drill's own count from here.
+  const greeting = (await page.evaluate(() => (window as unknown as Win).playHarness.vibrations())).length
+  await page.getByTestId('prepare-start').click()
+  await page.evaluate((rally) => (window as unknown as Win).playHarness.playRally(rally), RALLY)
+
+  const hits = page.getByTestId('pattern-hits')
+  await expect(hits).toBeVisible({ timeout: 10_000 })
+  await expect.poll(async () => Number(await hits.textContent()), { timeout: 30_000 }).toBeGreaterThan(0)
+  const looks = () => page.getByTestId('pattern-cell').evaluateAll((cells) => cells.map((c) => c.dataset.look))
+  // The cell of the next stroke moves along the pattern.
+  await expect.poll(looks, { intervals: [40], timeout: 30_000 }).toEqual(['played', 'nextBackhand', 'later'])
+  await expect.poll(looks, { intervals: [40], timeout: 30_000 }).toEqual(['played', 'played', 'nextForehand'])
+  await expect
+    .poll(async () => Number(await page.getByTestId('pattern-errors').textContent()), { timeout: 60_000 })
+    .toBeGreaterThan(0)
+
+  await expect(page.getByTestId('play-done')).toBeEnabled()
+  await expect.poll(async () => Number(await hits.textContent()), { timeout: 90_000 }).toBe(50)
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Win).playHarness.aiRunning()), { timeout: 10_000 })
+    .toBe(false)
+  await page.evaluate(() => (window as unknown as Win).playHarness.stopRally())
+  const errors = Number(await page.getByTestId('pattern-errors').textContent())
+  const vibrations = () => page.evaluate(() => (window as unknown as Win).playHarness.vibrations())
+  // At the target: one second before the recording stops and once more after.
+  await expect.poll(async () => (await vibrations()).slice(greeting)).toEqual([...Array(errors).fill(0x01), 0x0a, 0x0a])
+
+  await page.getByTestId('play-done').click()
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0)
+  await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
+  await expect(page.getByTestId('activity-hits')).toHaveText('50', { timeout: 30_000 })
+
+  const { session, activity, xScore } = documents((store) => {
+    const sessions = all(store, `users/${uid}/sessions`)
+    expect(sessions).toHaveLength(1)
+    const session = sessions[0]!
+    const activities = all(store, `${session.path}/activities`)
+    expect(activities).toHaveLength(1)
+    const xScores = all(store, `users/${uid}/xScores`)
+    return { session, activity: activities[0]!, xScore: xScores[0] }
+  })
+  const summaries = session.data.activities as Record<string, unknown>[]
+  expect(summaries).toHaveLength(1)
+  expect(summaries[0]).not.toHaveProperty('hitEvents')
+  expect(activity.data.hits).toBe(50)
+  expect(activity.data.errors).toBe(errors)
+  expect(String((activity.data.drill as { path: string }).path)).toBe('drills/play-drill-1')
+  // The drill ended by its target: the time played is the drill's duration in whole seconds.
+  const start = (activity.data.start as { toMillis(): number }).toMillis()
+  const end = (activity.data.end as { toMillis(): number }).toMillis()
+  expect(xScore?.data.duration).toBe(Math.trunc((end - start) / 1000))
+
+  await page.evaluate(() => (window as unknown as Win).playHarness.go('/feed/storyviewer'))
+  await expect(page.getByTestId('probe-session')).toHaveText(session.path.split('/').at(-1)!)
+})
