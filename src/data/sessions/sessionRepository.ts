@@ -344,7 +344,8 @@ export class SessionRepository {
     const sessionDoc = this.sessions(uid).doc(session.id)
     const read = sessionDoc.get()
     const drill = result.drill
-    if (result.isSmart && drill?.identifier === 'oneminuterace') {
+    // Only the catalogue's race counts: a private drill's identifier is whatever name its owner typed.
+    if (result.isSmart && drill !== undefined && !drill.isPrivate && drill.identifier === 'oneminuterace') {
       unawaited(
         this.db
           .collection('oneMinuteRace')

@@ -1,23 +1,11 @@
 // The drill play page: picks the screen for the drill it is handed ({"drill", "active"}; "session" and any
-// other key are not read). The challenge-drill screen joins when its feature registers it; until then a
-// challenge drill is played without the pattern check, which is what it is besides a challenge.
-import type { ComponentType } from 'react'
+// other key are not read).
 import { DrillCatalogueItem } from '../../../../../data/drills/drillCatalogueItem.ts'
 import { PlayDrill } from '../../../../features/practice/presentation/PlayDrill.tsx'
+import { PlayDrillChallenge } from '../../../../features/practice/presentation/PlayDrillChallenge.tsx'
 import { PlayDrillPassive } from '../../../../features/practice/presentation/PlayDrillPassive.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { drillScreenFor } from './drillScreenChoice.ts'
-
-export interface PlayDrillChallengeProps {
-  readonly drill: DrillCatalogueItem
-  readonly active: boolean
-}
-
-let challengeScreen: ComponentType<PlayDrillChallengeProps> | undefined
-
-export function registerPlayDrillChallenge(screen: ComponentType<PlayDrillChallengeProps>): void {
-  challengeScreen = screen
-}
 
 function readExtra(props: RoutePageProps): { drill: DrillCatalogueItem; active: boolean } {
   const extra = props.extra as { drill?: unknown; active?: unknown } | null | undefined
@@ -30,7 +18,7 @@ export default function ProfileDrillsPlayPage(props: RoutePageProps) {
   const { drill, active } = readExtra(props)
   const screen = drillScreenFor(drill, active)
   if (screen === 'drill') return <PlayDrill drill={drill} />
-  const Challenge = challengeScreen
-  if (screen === 'challenge' && Challenge) return <Challenge drill={drill} active />
+  // The route hands over true here; the screen records the drill as played actively in any case.
+  if (screen === 'challenge') return <PlayDrillChallenge drill={drill} active />
   return <PlayDrillPassive drill={drill} active={active} />
 }

@@ -1,0 +1,151 @@
+// The drill catalogue page ("/profile/drills"): the catalogue and the user's own drills in tabs, a drill
+// picked with an active or passive play style, and the start sheet for it at the bottom. The logic is
+// `PracticeChooseDrillListingState`; this view wires it to the repositories and the profile and renders it.
+import { useEffect, useState } from 'react'
+import { useListenable } from '../../../../common/useListenable.ts'
+import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
+import { AutoSizeText } from '../../../../components/AutoSizeText.tsx'
+import { Button } from '../../../../components/Button.tsx'
+import { CupertinoSliverPageScaffoldStickHeader } from '../../../../components/CupertinoSliverPageScaffoldStickHeader.tsx'
+import { iconAsset } from '../../../../components/iconAssets.ts'
+import { SvgCompiledIcon } from '../../../../components/SvgCompiledIcon.tsx'
+import { VelmarTabButton } from '../../../../components/VelmarTabButton.tsx'
+import type { DrillCatalogueItem } from '../../../../data/drills/drillCatalogueItem.ts'
+import { DrillCatalogueItemsRepository } from '../../../../data/drills/drillCatalogueItemsRepository.ts'
+import { VelmarColors } from '../../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
+import { du } from '../../../../design/units.ts'
+import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
+import { PlayDrillModal } from '../../../features/practice/presentation/PlayDrillModal.tsx'
+import { useRoots } from '../../../root/provider.tsx'
+import { AppRouter } from '../../../routing/AppRouter.tsx'
+import { CalalogItemRow } from './CalalogItemRow.tsx'
+import { PracticeChooseDrillListingState, startSheetLabel } from './practiceChooseDrillListingState.ts'
+
+export const DRILL_DETAILS_ROUTE = '/profile/drills/details'
+export const DRILL_FORM_ROUTE = '/profile/drills/form'
+
+function useListingState(): PracticeChooseDrillListingState {
+  const roots = useRoots()
+  const [state] = useState(() => {
+    const repository = DrillCatalogueItemsRepository.instance
+    return new PracticeChooseDrillListingState({
+      favorites: roots.get('userProfile'),
+      fetchCatalogue: async () => (await repository.getCatalogueItemsQuery().get()).docs.map((doc) => doc.data()),
+      listenMyDrills: (next, error) =>
+        repository.getMyDrills().onSnapshot((snapshot) => next(snapshot.docs.map((doc) => doc.data())), error),
+      reportError: (error) => void Promise.reject(error),
+    })
+  })
+  useEffect(() => {
+    state.start()
+    return () => state.stop()
+  }, [state])
+  useListenable(state)
+  return state
+}
+
+export default function ProfileDrillsPage() {
+  const loc = useLoc()
+  const state = useListingState()
+  const router = () => AppRouter.instance
+  const open = (drill: DrillCatalogueItem) => void router()?.push(DRILL_DETAILS_ROUTE, { drill })
+  const createOwn = () => void router()?.push(DRILL_FORM_ROUTE)
+  const showCategory = state.selectedTab === 'favorite' || state.selectedTab === 'mydrills'
+  const sheet = state.startSheet
+  return (
+    <CupertinoSliverPageScaffoldStickHeader
+      largeTitle={
+        <div>
+          <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.largeTitle) }}>{loc.chooseDrill}</h1>
+          <AutoSizeText text={loc.drillsSubtitle} style={VelmarTextStyles.subheadline} minFontSize={10} maxLines={2} />
+        </div>
+      }
+      middle={<span style={textStyleCss(VelmarTextStyles.bold.headline)}>{loc.chooseDrill}</span>}
+      trailing={
+        <button
+          type="button"
+          aria-label={loc.createOwnDrill}
+          data-testid="drills-add"
+          onClick={createOwn}
+          style={{ background: 'none', border: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}
+        >
+          <SvgCompiledIcon assetName={iconAsset('plus')} width={24} height={24} color={VelmarColors.dark} />
+        </button>
+      }
+      header={
+        <div
+          style={{
+            display: 'flex',
+            gap: du(8),
+            overflowX: 'auto',
+            alignItems: 'center',
+            height: '100%',
+            padding: `0 ${du(16)}`,
+          }}
+        >
+          {state.tabs.map((tab) => (
+            <VelmarTabButton
+              key={tab}
+              label={state.tabLabel(loc, tab)}
+              selected={tab === state.selectedTab}
+              onTap={() => state.selectTab(tab)}
+              testId={`drill-tab-${tab}`}
+            />
+          ))}
+        </div>
+      }
+      minHeight={56}
+      maxHeight={56}
+      anchor={64}
+      bottom={
+        sheet ? (
+          <PlayDrillModal
+            key={`${sheet.id}-${sheet.active}`}
+            id={sheet.id}
+            active={sheet.active}
+            label={startSheetLabel(loc, sheet.active)}
+            onClose={() => state.setSelectedDrill(undefined, sheet.active)}
+          />
+        ) : undefined
+      }
+    >
+      <div data-testid="drill-list" style={{ paddingBottom: du(16) }}>
+        {state.loading ? (
+          <div style={{ display: 'grid', placeItems: 'center', padding: du(32) }}>
+            <ActivityIndicator testId="drills-loading" />
+          </div>
+        ) : null}
+        {state.loadFailed && state.selectedTab !== 'mydrills' ? (
+          <p
+            role="alert"
+            style={{ margin: du(16), ...textStyleCss(variant(VelmarTextStyles.subheadline, VelmarColors.errorText)) }}
+          >
+            {loc.drillsLoadFailed}
+          </p>
+        ) : null}
+        {(state.shownDrills ?? []).map((drill) => (
+          <CalalogItemRow
+            key={drill.id}
+            drill={drill}
+            selected={state.isSelected(drill)}
+            active={state.active ?? false}
+            showCategory={showCategory}
+            onSelect={(d, active) => state.setSelectedDrill(d, active)}
+            onOpen={open}
+          />
+        ))}
+        {state.showsNoOwnDrills ? (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: du(16), padding: du(16) }}>
+            <p style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.subheadline) }}>
+              {loc.noCustomDrills}
+            </p>
+            <Button enabled onPressed={createOwn} testId="drills-create-own">
+              <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.createOwnDrill}</span>
+            </Button>
+          </div>
+        ) : null}
+      </div>
+    </CupertinoSliverPageScaffoldStickHeader>
+  )
+}
