@@ -156,3 +156,85 @@ test('a drill against its pattern counts live, vibrates on errors and at the tar
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/feed/storyviewer'))
   await expect(page.getByTestId('probe-session')).toHaveText(session.path.split('/').at(-1)!)
 })
+
+async function openDrill(page: Page, id: string, stored: Record<string, unknown>, active: boolean): Promise<void> {
+  await page.evaluate(
+    ({ id, stored, active }) => (window as unknown as Win).playHarness.openDrill(id, stored, active),
+    { id, stored, active },
+  )
+}
+
+function storedActivities(uid: string) {
+  return documents((store) =>
+    all(store, `users/${uid}/sessions`).flatMap((session) => all(store, `${session.path}/activities`)),
+  )
+}
+
+test('without a racket a drill plays on "Continue anyway": no hits or rounds targets, the advert, not smart', async ({
+  page,
+}) => {
+  const { email, uid } = await account()
+  await signIn(page, email)
+  await openDrill(page, 'play-drill-2', DRILL, true)
+  await expect(page.getByTestId('no-racket-page')).toBeVisible()
+  await page.getByRole('button', { name: 'Continue anyway' }).click()
+  const modes = page.getByTestId('mode-wheel').getByRole('option')
+  await expect(modes).toHaveText(['Free', 'minutes'])
+  await modes.first().click()
+  await page.getByTestId('prepare-start').click()
+  await expect(page.getByTestId('buy-racket-big')).toBeVisible({ timeout: 10_000 })
+  await expect(page.getByTestId('pattern-view')).toHaveCount(0)
+  await page.getByTestId('play-done').click()
+  await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
+  await expect(page.getByTestId('activity-hits')).toHaveText('0', { timeout: 15_000 })
+  const [activity] = storedActivities(uid)
+  expect([activity?.data.isSmart, activity?.data.hits]).toEqual([false, 0])
+})
+
+test('a warm-up of 20 strokes counts them live and Done saves a "Warmup" at once', async ({ page }) => {
+  test.setTimeout(120_000)
+  const { email, uid } = await account()
+  await signIn(page, email)
+  await page.evaluate(() => (window as unknown as Win).playHarness.connectRacket())
+  await page.evaluate(() => (window as unknown as Win).playHarness.go('/profile/warmup'))
+  await expect(page.getByTestId('play-free')).toBeVisible()
+  await expect(page.getByTestId('mode-wheel').getByRole('option', { selected: true })).toHaveText('Free')
+  await page.getByTestId('prepare-start').click()
+  await expect(page.getByTestId('hit-view')).toBeVisible({ timeout: 10_000 })
+  await page.evaluate((rally) => (window as unknown as Win).playHarness.playRally(rally, 20), [FH, BH])
+  const counted = async () =>
+    Number(await page.getByTestId('count-forehand').textContent()) +
+    Number(await page.getByTestId('count-backhand').textContent())
+  await expect.poll(counted, { timeout: 60_000 }).toBe(20)
+  await page.waitForTimeout(1500)
+  expect(await counted()).toBe(20)
+  await page.getByTestId('play-done').click()
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0)
+  await expect(page.getByTestId('activity-hits')).toHaveText('20', { timeout: 15_000 })
+  const [activity] = storedActivities(uid)
+  expect([activity?.data.type, activity?.data.name, activity?.data.hits]).toEqual(['Warmup', 'Warmup', 20])
+})
+
+test('a one-minute drill without pattern ends by itself at its start + 60 s', async ({ page }) => {
+  await page.clock.install()
+  const { email, uid } = await account()
+  await signIn(page, email)
+  const { pattern: _none, ...withoutPattern } = DRILL
+  await openDrill(page, 'play-drill-3', { ...withoutPattern, duration: 60 }, false)
+  await page.getByRole('button', { name: 'Continue anyway' }).click()
+  await expect(page.getByTestId('play-drill-passive')).toBeVisible()
+  await expect(page.getByTestId('value-wheel').getByRole('option', { selected: true })).toHaveText('1')
+  await page.getByTestId('prepare-start').click()
+  await page.clock.runFor(3500)
+  await expect(page.getByTestId('countdown-timer')).toBeVisible()
+  await page.clock.runFor(61_000)
+  // Ended by itself: Done saves without a question.
+  await page.getByTestId('play-done').click()
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0)
+  await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
+  await expect.poll(() => storedActivities(uid).length, { timeout: 15_000 }).toBe(1)
+  const [activity] = storedActivities(uid)
+  const start = (activity!.data.start as { toMillis(): number }).toMillis()
+  const end = (activity!.data.end as { toMillis(): number }).toMillis()
+  expect(end - start).toBe(60_000)
+})

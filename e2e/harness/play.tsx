@@ -23,12 +23,26 @@ import '../../src/app/pages/profile/session/ProfileSessionActivityResultPage.tsx
 
 const RACKET_ID = 'SIM-PLAY-1'
 
-/** Rest until the test starts the rally; then the rally's rows, ~0.6 s between strokes. */
+/** Rest until the test starts the rally; then the rally's rows, ~0.6 s between strokes, up to a count. */
 class GatedRally implements MotionSource {
   rally: SyntheticRally | undefined
+  limit = Number.POSITIVE_INFINITY
+  private rows = 0
   private readonly rest = new RestingMotion()
+
+  start(rally: SyntheticRally, limit: number): void {
+    this.rally = rally
+    this.limit = limit
+    this.rows = 0
+  }
+
   take(count: number): Float32Array {
-    return this.rally ? this.rally.take(count) : this.rest.take(count)
+    const rally = this.rally
+    const last = rally?.strokes[this.limit - 1]
+    // Past the last stroke's follow-through and before the next stroke's swing: rest again.
+    if (!rally || (last && this.rows >= last.impact + 300)) return this.rest.take(count)
+    this.rows += count
+    return rally.take(count)
   }
 }
 
@@ -46,7 +60,8 @@ registerRoutePage('/feed/storyviewer', SessionProbe)
 
 export interface PlayHarness {
   connectRacket(): Promise<void>
-  playRally(strokes: StrokeEvent[]): void
+  /** Plays the strokes in turn, round and round, or `count` strokes in all. */
+  playRally(strokes: StrokeEvent[], count?: number): void
   stopRally(): void
   /** The bytes written to the racket's vibration characteristic, in order. */
   vibrations(): number[]
@@ -78,8 +93,11 @@ window.playHarness = {
     const device = await connected.connect(record)
     connected.set(device)
   },
-  playRally(strokes) {
-    motion.rally = new SyntheticRally({ seed: 4242, meanGapRows: 600, disturbanceRate: 0, strokes })
+  playRally(strokes, count) {
+    motion.start(
+      new SyntheticRally({ seed: 4242, meanGapRows: 400, disturbanceRate: 0, strokes }),
+      count ?? Number.POSITIVE_INFINITY,
+    )
   },
   stopRally() {
     motion.rally = undefined
