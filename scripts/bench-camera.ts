@@ -4,6 +4,7 @@
 // were never composited. Target: 30 frames per second with no drop. These hosts are noisy: one run's figures.
 import { chromium } from 'playwright-core'
 import { createServer } from 'vite'
+import { recordFigure } from './bench/figures.ts'
 import { chromiumLaunchOptions } from './chromium.ts'
 
 const SECONDS = Number(process.env.BENCH_CAMERA_SECONDS ?? 10)
@@ -70,6 +71,12 @@ try {
   )
   const met = fps >= TARGET_FPS * 0.95 && result.dropped === 0
   console.log(`camera target (${TARGET_FPS} frames/s, no drop): ${met ? 'met' : 'NOT met'}`)
+  recordFigure({
+    figure: `video compositing at ${result.size.width} × ${result.size.height} while the model runs`,
+    measured: `${fps.toFixed(1)} frames/s, ${result.dropped} dropped`,
+    target: `${TARGET_FPS} frames/s, none dropped`,
+    met,
+  })
 } catch (error) {
   failed = true
   console.error(error)
