@@ -25,6 +25,10 @@ export const iconNames = [
   'xscore',
   'lightbulb',
   'caret-right',
+  'info',
+  'share',
+  'download',
+  'trash',
 ] as const
 export type IconName = (typeof iconNames)[number]
 

@@ -1,0 +1,251 @@
+// The "Timeline" block of an activity's overview: one row of horizontal bars per minute (or per rally) of a
+// series the user picks from a row of small tabs. The derived lists are kept per activity and series, so
+// switching tabs back and forth recomputes nothing.
+import { type CSSProperties, useMemo, useState } from 'react'
+import type { ActivityEntry } from '../../data/sessions/activityEntry.ts'
+import { type ArgbColor, cssColor } from '../../design/colors.ts'
+import { VelmarTextStyles } from '../../design/textStyles.ts'
+import { du } from '../../design/units.ts'
+import {
+  barFraction,
+  hasTimeline,
+  initialTimelineState,
+  RALLY_MINUTE,
+  RALLY_SINGLES,
+  readTimelineHits,
+  rssiBand,
+  type TimelineChart,
+  type TimelineSeries,
+  timelineChart,
+  timelineStateForActivity,
+  timelineTabs,
+} from '../../mixins/activityTimeline.ts'
+import { formatSmallDuration } from '../../mixins/velmarDurationMixin.ts'
+import type { AppLocalizations } from '../../translations/appLocalizations.ts'
+import { useLoc } from '../../translations/LocalizationProvider.tsx'
+import { AutoSizeText } from '../AutoSizeText.tsx'
+import { useMeasuredWidth } from '../useMeasuredWidth.ts'
+import { VelmarSmallTabButton } from '../VelmarTabButton.tsx'
+import styles from './TimelineActivity.module.css'
+
+const FOREHAND: ArgbColor = 0xff3b82f6
+const BACKHAND: ArgbColor = 0xff7dd3fc
+const DURATION: ArgbColor = 0xff94a3b7
+const RED: ArgbColor = 0xffef4444
+const ORANGE: ArgbColor = 0xffff9500
+
+function tabLabel(loc: AppLocalizations, series: TimelineSeries): string {
+  switch (series) {
+    case 'distribution':
+      return loc.timelineDistribution
+    case 'rallyes':
+      return loc.timelineRallyes
+    case 'intensity':
+      return loc.timelineIntensity
+    case 'power':
+      return loc.timelinePower
+    case 'energy':
+      return loc.timelineEnergy
+    case 'security':
+      return loc.timelineConstance
+    case 'rssi':
+      return loc.timelineConnection
+  }
+}
+
+function Bar({
+  width,
+  fraction,
+  color,
+  fromRight = false,
+}: {
+  readonly width: string
+  readonly fraction: number
+  readonly color: ArgbColor
+  readonly fromRight?: boolean
+}) {
+  return (
+    <span className={`${styles.track} ${fromRight ? styles.fromRight : ''}`} style={{ width }}>
+      <span className={styles.fill} style={{ width: `${Math.min(1, fraction) * 100}%`, background: cssColor(color) }} />
+    </span>
+  )
+}
+
+const whole = (value: number) => Math.round(value).toString()
+const px = (w: number, units: number, share = 1) => `calc((${w}px - ${du(units)}) * ${share})`
+
+function Chart({
+  chart,
+  width,
+  loc,
+}: {
+  readonly chart: TimelineChart
+  readonly width: number
+  readonly loc: AppLocalizations
+}) {
+  if (chart.kind === 'distribution') {
+    const half = px(width, 72, 0.5)
+    return (
+      <div data-testid="timeline-chart" data-kind="distribution" data-rows={chart.rows.length}>
+        <div className={styles.header}>
+          <span style={{ width: du(32), flex: 'none' }} />
+          <span style={{ flex: 1 }}>{loc.forehand}</span>
+          <span style={{ width: du(32), flex: 'none' }} />
+          <span style={{ flex: 1, textAlign: 'right' }}>{loc.backhand}</span>
+          <span style={{ width: du(32), flex: 'none' }} />
+        </div>
+        {chart.rows.map(([fh, bh], i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a minute's row is its place
+          <div key={i} className={styles.row} data-testid="timeline-row">
+            <span className={styles.number}>{whole(fh)}</span>
+            <Bar width={half} fraction={barFraction(fh, chart.maxCount)} color={FOREHAND} fromRight />
+            <span className={styles.minute}>{i + 1}</span>
+            <Bar width={half} fraction={barFraction(bh, chart.maxCount)} color={BACKHAND} />
+            <span className={styles.number}>{whole(bh)}</span>
+          </div>
+        ))}
+      </div>
+    )
+  }
+  if (chart.kind === 'rallyes') {
+    const third = px(width, 120, 0.33)
+    return (
+      <div data-testid="timeline-chart" data-kind="rallyes" data-rows={chart.rows.length}>
+        <div className={styles.header}>
+          <span style={{ width: du(32), flex: 'none' }} />
+          <span style={{ width: third, flex: 'none' }}>{loc.forehand}</span>
+          <span style={{ width: du(12), flex: 'none' }} />
+          <span style={{ width: third, flex: 'none', textAlign: 'right' }}>{loc.backhand}</span>
+          <span style={{ width: du(12), flex: 'none' }} />
+          <span style={{ width: third, flex: 'none', textAlign: 'right' }}>{loc.timelineDuration}</span>
+          <span style={{ width: du(16), flex: 'none' }} />
+        </div>
+        {chart.rows.map(([first, second, duration], i) => {
+          const place = `row-${i + 1}`
+          if (first === RALLY_SINGLES) {
+            return (
+              <div
+                key={place}
+                className={`${styles.row} ${styles.centred}`}
+                data-testid="timeline-row"
+                data-entry="singles"
+              >
+                {loc.singleBalls(second)}
+              </div>
+            )
+          }
+          if (first === RALLY_MINUTE) {
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: an entry's row is its place
+              <div key={i} className={`${styles.row} ${styles.marker}`} data-testid="timeline-row" data-entry="minute">
+                <span className={styles.markerLine} />
+                <span style={{ whiteSpace: 'pre' }}>{` ${Math.trunc(duration / 60_000)} `}</span>
+                <span className={styles.markerLine} />
+              </div>
+            )
+          }
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: an entry's row is its place
+            <div key={i} className={styles.row} data-testid="timeline-row" data-entry="rally">
+              <span className={styles.number}>{whole(first)}</span>
+              <Bar width={third} fraction={barFraction(first, chart.maxCount)} color={FOREHAND} fromRight />
+              <span className={styles.minute}>{i + 1}</span>
+              <Bar width={third} fraction={barFraction(second, chart.maxCount)} color={BACKHAND} />
+              <span className={styles.number}>{whole(second)}</span>
+              <Bar
+                width={third}
+                fraction={barFraction(Math.trunc(duration / 1000), chart.maxSeconds)}
+                color={DURATION}
+              />
+              <span className={`${styles.number} ${styles.wide}`}>{formatSmallDuration(duration)}</span>
+            </div>
+          )
+        })}
+      </div>
+    )
+  }
+  const rssi = chart.series === 'rssi'
+  return (
+    <div data-testid="timeline-chart" data-kind={chart.series} data-rows={chart.rows.length}>
+      <div className={styles.suffix}>{chart.series === 'intensity' ? loc.timelineHitsPerMinute : ' %'}</div>
+      {chart.rows.map((value, i) => {
+        const fraction = barFraction(value, chart.fullScale)
+        const band = rssi ? rssiBand(value) : 'good'
+        const barColor = band === 'weak' ? RED : band === 'fair' ? ORANGE : BACKHAND
+        const textStyle: CSSProperties | undefined =
+          band === 'good' ? undefined : { color: cssColor(band === 'weak' ? RED : ORANGE) }
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a minute's row is its place
+          <div key={i} className={styles.row} data-testid="timeline-row">
+            <span className={styles.minute}>{i + 1}</span>
+            <Bar width={px(width, 48)} fraction={fraction} color={rssi ? barColor : BACKHAND} />
+            <span className={styles.number} style={textStyle} data-testid="timeline-value">
+              {whole(value * 100)}
+            </span>
+          </div>
+        )
+      })}
+    </div>
+  )
+}
+
+export function TimelineActivity({ activity }: { readonly activity: ActivityEntry }) {
+  const loc = useLoc()
+  const data = activity.data
+  const [state, setState] = useState(() => initialTimelineState(data))
+  const [shownId, setShownId] = useState(activity.id)
+  if (shownId !== activity.id) {
+    // Another activity: the tab rules run again (the standard way to derive state from a changed prop).
+    setShownId(activity.id)
+    setState((previous) => timelineStateForActivity(previous, data))
+  }
+  const [ref, measured] = useMeasuredWidth<HTMLDivElement>()
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the stored body is the activity's own
+  const hits = useMemo(() => {
+    let read: ReturnType<typeof readTimelineHits> | undefined
+    return () => {
+      read ??= readTimelineHits(data)
+      return read
+    }
+  }, [activity])
+  // biome-ignore lint/correctness/useExhaustiveDependencies: derived from the activity and the series
+  const charts = useMemo(() => new Map<TimelineSeries, TimelineChart>(), [activity])
+  if (!hasTimeline(data)) return null
+  const series = state.selectedSeries
+  let chart = charts.get(series)
+  if (!chart) {
+    chart = timelineChart(data, series, hits)
+    charts.set(series, chart)
+  }
+  const tabs = timelineTabs(data, state)
+  const hasHits = tabs[0] === 'distribution'
+  return (
+    <div className={styles.block} data-testid="timeline">
+      <div className={styles.title}>
+        <AutoSizeText text={loc.timelineTitle} style={VelmarTextStyles.bold.title3} minFontSize={12} />
+      </div>
+      <div style={{ height: du(16) }} />
+      <div className={styles.tabs} role="tablist" aria-label={loc.timelineTitle}>
+        {tabs.map((key, i) => {
+          const before = i === 0 ? 16 : key === 'intensity' ? (hasHits ? 8 : 16) : 8
+          return (
+            <span key={key} style={{ display: 'flex' }}>
+              <span style={{ width: du(before), flex: 'none' }} />
+              <VelmarSmallTabButton
+                label={tabLabel(loc, key)}
+                selected={key === series}
+                onTap={() => setState((s) => ({ ...s, selectedSeries: key }))}
+                testId={`timeline-tab-${key}`}
+              />
+            </span>
+          )
+        })}
+        <span style={{ width: du(16), flex: 'none' }} />
+      </div>
+      <div style={{ height: du(16) }} />
+      <div ref={ref} className={styles.chart}>
+        {measured === undefined ? null : <Chart chart={chart} width={measured} loc={loc} />}
+      </div>
+    </div>
+  )
+}

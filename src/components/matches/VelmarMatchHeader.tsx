@@ -1,0 +1,171 @@
+// The players of a saved match side by side: avatars, names, ratings with their change, and the set score
+// between the sides (a second row of partners in a double). Read-only, from the activity's stored map.
+import type { ReactNode } from 'react'
+import { PublicUser } from '../../data/profile/publicUser.ts'
+import type { ActivityEntry, StoredMap } from '../../data/sessions/activityEntry.ts'
+import { type ArgbColor, cssColor, VelmarColors } from '../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
+import { du } from '../../design/units.ts'
+import { useDesignUnit } from '../../design/useDesignUnit.ts'
+import { FALL_COLORS, RISE_COLORS } from '../../mixins/velmarCompareMixin.ts'
+import { defaultAuth } from '../../platform/auth/instance.ts'
+import type { AppLocalizations } from '../../translations/appLocalizations.ts'
+import { useLoc } from '../../translations/LocalizationProvider.tsx'
+import { AutoSizeText } from '../AutoSizeText.tsx'
+import { VelmarAvatar } from '../VelmarAvatar.tsx'
+import { VelmarLabel } from '../VelmarLabel.tsx'
+
+interface Side {
+  readonly id: string
+  readonly name: string
+  readonly rating: string
+  readonly change?: number
+}
+
+function player(data: StoredMap, key: string): PublicUser | undefined {
+  const map = data[key]
+  return map && typeof map === 'object' ? PublicUser.fromJson(map as StoredMap) : undefined
+}
+
+function change(data: StoredMap, key: string): number | undefined {
+  const v = data[key]
+  return typeof v === 'number' ? v : undefined
+}
+
+/** The four columns of a saved match, by the header's rules. */
+export function matchHeaderSides(
+  data: StoredMap,
+  loc: AppLocalizations,
+  me: { readonly uid: string | undefined; readonly name: string },
+): { a: Side; x: Side; b: Side; y: Side; score: string; double: boolean } {
+  const a = player(data, 'playerA')
+  const x = player(data, 'playerX')
+  const changeA = change(data, 'vTTR_change_A')
+  const changeX = change(data, 'vTTR_change_X')
+  const aSide: Side = a
+    ? { id: a.id, name: a.myNameOrTheOther(loc, me.uid), rating: `v-TTR:${a.vTTR + (changeA ?? 0)}`, change: changeA }
+    : {
+        id: me.uid ?? '',
+        name: loc.localeName === 'en' ? 'You' : 'Du',
+        rating: `v-TTR:${changeA ?? 0}`,
+        change: changeA,
+      }
+  const xSide: Side = x
+    ? {
+        id: x.id,
+        name: x.myNameOrTheOther(loc, me.uid),
+        rating: x.isAnon ? '' : `v-TTR:${x.vTTR + (changeX ?? 0)}`,
+        change: changeX,
+      }
+    : { id: '', name: loc.anon, rating: '' }
+  const partner = (key: string): Side => {
+    const p = player(data, key)
+    if (!p) return { id: '', name: loc.anon, rating: '' }
+    const name = p.myNameOrTheOther(loc, me.uid)
+    return { id: p.id, name: name || loc.anon, rating: p.isAnon ? '' : `v-TTR:${p.vTTR}` }
+  }
+  return {
+    a: aSide,
+    x: xSide,
+    b: partner('playerB'),
+    y: partner('playerY'),
+    score: `${String(data.sets_won ?? '')} : ${String(data.sets_lost ?? '')}`,
+    double: data.gameType === 'double',
+  }
+}
+
+function Column({ side, color }: { readonly side: Side; readonly color: ArgbColor }) {
+  const unit = useDesignUnit()
+  const label =
+    side.change === undefined ? null : (
+      <VelmarLabel
+        text={side.change > 0 ? `+${side.change}` : String(side.change)}
+        backgroundColor={side.change < 0 ? FALL_COLORS.background : RISE_COLORS.background}
+        textColor={side.change < 0 ? FALL_COLORS.text : RISE_COLORS.text}
+        height={26}
+      />
+    )
+  return (
+    <div
+      style={{ width: du(96), display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}
+      data-testid="match-side"
+    >
+      <span
+        style={{
+          boxSizing: 'border-box',
+          width: du(68),
+          height: du(68),
+          borderRadius: '50%',
+          border: `${du(2)} solid ${cssColor(VelmarColors.white)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <VelmarAvatar id={side.id} size={32} />
+      </span>
+      <span style={{ height: du(4) }} />
+      <span style={{ width: '100%', textAlign: 'center' }}>
+        <AutoSizeText
+          text={side.name}
+          style={variant(VelmarTextStyles.bold.subheadline, color)}
+          minFontSize={12}
+          align="center"
+        />
+      </span>
+      <span style={{ height: du(4) }} />
+      <span style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: du(4) }}>
+        <span
+          style={{
+            ...textStyleCss(variant(VelmarTextStyles.footnote, color)),
+            whiteSpace: 'nowrap',
+            fontSize: `max(12px, ${13 * unit}px)`,
+          }}
+        >
+          {side.rating}
+        </span>
+        {label}
+      </span>
+    </div>
+  )
+}
+
+export function VelmarMatchHeader({
+  activity,
+  color,
+}: {
+  readonly activity: ActivityEntry
+  readonly color: ArgbColor
+}) {
+  const loc = useLoc()
+  const user = defaultAuth().currentUser
+  const sides = matchHeaderSides(activity.data, loc, { uid: user?.uid, name: user?.displayName ?? '' })
+  const row = (left: Side, middle: ReactNode, right: Side) => (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', margin: `0 ${du(16)}` }}>
+      <Column side={left} color={color} />
+      {middle}
+      <Column side={right} color={color} />
+    </div>
+  )
+  const middle = (
+    <div
+      data-testid="match-score"
+      style={{
+        width: du(96),
+        height: du(sides.double ? 128 : 68),
+        display: 'flex',
+        alignItems: sides.double ? 'flex-end' : 'center',
+        justifyContent: 'center',
+        ...textStyleCss(variant(VelmarTextStyles.bold.title3, color)),
+      }}
+    >
+      {sides.score}
+    </div>
+  )
+  return (
+    <div data-testid="match-header" style={{ paddingTop: du(32) }}>
+      {row(sides.a, middle, sides.x)}
+      {sides.double ? row(sides.b, <div style={{ width: du(96), height: du(68) }} />, sides.y) : null}
+    </div>
+  )
+}

@@ -1,0 +1,289 @@
+// The five stroke figures of a training record as cards (hits with the forehand/backhand split, intensity,
+// power, energy, calories), each with its change label, and for an activity with stroke-kind counts the
+// stroke analysis. A tap explains the figure in a bottom sheet unless the host gives an action of its own.
+import type { ReactNode } from 'react'
+import { roundHalfAway } from '../../data/sessions/activityMath.ts'
+import { VelmarTextStyles } from '../../design/textStyles.ts'
+import { du } from '../../design/units.ts'
+import { useDesignUnit } from '../../design/useDesignUnit.ts'
+import { renderPercentChange } from '../../mixins/velmarCompareMixin.ts'
+import type { AppLocalizations } from '../../translations/appLocalizations.ts'
+import { InfoCard } from '../InfoCard.tsx'
+import { iconAsset } from '../iconAssets.ts'
+import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
+import { useLocalizedContext } from '../useLocalizedContext.ts'
+import { VelmarPercentageBar, VelmarPercentageBarLabels } from './VelmarPercentageBar.tsx'
+import { ChangeLabelView } from './VelmarPercentChange.tsx'
+import { VelmarSmartStatsExplanation } from './VelmarSmartStatsExplanation.tsx'
+
+/** What the card reads of its record; an activity and the stroke averages both offer it. */
+export interface HitStatsSource {
+  readonly strokes: number
+  readonly fh: number
+  readonly bh: number
+  readonly intensity: number
+  readonly powerRaw: number
+  readonly energy: number
+  readonly calories: number
+  readonly smartStrokesChangePercent: number | null | undefined
+  readonly smartIntensityChangePercent: number | null | undefined
+  readonly smartPowerChangePercent: number | null | undefined
+  readonly smartEnergyChangePercent: number | null | undefined
+  readonly smartCaloriesChangePercent: number | null | undefined
+  readonly hasStrokeData: boolean
+  readonly topspinCount?: number
+  readonly forehandTopspinCount?: number
+  readonly backhandTopspinCount?: number
+  readonly flipCount?: number
+  readonly pushCount?: number
+  readonly serveCount?: number
+  readonly forehandServeCount?: number
+  readonly backhandServeCount?: number
+  readonly topspinPercent?: number | undefined
+}
+
+export interface HitStatsAction {
+  readonly onTap: () => void
+  readonly icon: ReactNode
+}
+
+export interface VelmarHitStatsProps {
+  readonly stats: HitStatsSource
+  /** Design units left and right of every row. */
+  readonly horizontalPadding: number
+  readonly hits?: HitStatsAction
+  readonly intensity?: HitStatsAction
+  readonly power?: HitStatsAction
+  readonly energy?: HitStatsAction
+  readonly calories?: HitStatsAction
+}
+
+type Figure = 'hits' | 'intensity' | 'power' | 'energy' | 'calories'
+
+function explanation(loc: AppLocalizations, figure: Figure, stats: HitStatsSource) {
+  switch (figure) {
+    case 'hits':
+      return {
+        title: loc.hitStatsHits,
+        lead: loc.hitsLead,
+        body: loc.hitsBody,
+        change: stats.smartStrokesChangePercent,
+      }
+    case 'intensity':
+      return {
+        title: loc.timelineIntensity,
+        lead: loc.intensityLead,
+        body: loc.intensityBody,
+        change: stats.smartIntensityChangePercent,
+      }
+    case 'power':
+      return {
+        title: loc.timelinePower,
+        lead: loc.powerLead,
+        body: loc.powerBody,
+        change: stats.smartPowerChangePercent,
+      }
+    case 'energy':
+      return {
+        title: loc.timelineEnergy,
+        lead: loc.energyLead,
+        body: loc.energyBody,
+        change: stats.smartEnergyChangePercent,
+      }
+    case 'calories':
+      return {
+        title: loc.hitStatsCalories,
+        lead: loc.caloriesLead,
+        body: loc.caloriesBody,
+        change: stats.smartCaloriesChangePercent,
+      }
+  }
+}
+
+function InfoIcon() {
+  const unit = useDesignUnit()
+  return <SvgCompiledIcon assetName={iconAsset('info')} width={20 * unit} height={20 * unit} />
+}
+
+function Pressable({
+  onTap,
+  label,
+  children,
+  testId,
+}: {
+  readonly onTap: () => void
+  readonly label: string
+  readonly children: ReactNode
+  readonly testId: string
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        display: 'block',
+        width: '100%',
+        minHeight: 20,
+        padding: 0,
+        border: 0,
+        background: 'transparent',
+        textAlign: 'left',
+        font: 'inherit',
+        color: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </button>
+  )
+}
+
+function Value({ text, change }: { readonly text: string; readonly change: number | null | undefined }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center' }}>
+      <span style={{ fontSize: du(34), lineHeight: 41 / 34, color: '#111826' }} data-testid="hit-stats-value">
+        {text}
+      </span>
+      <span style={{ width: du(4) }} />
+      <ChangeLabelView label={renderPercentChange(change ?? 0)} />
+    </span>
+  )
+}
+
+function Line({ children }: { readonly children: ReactNode }) {
+  return <div style={{ fontSize: du(15), fontWeight: 600, color: '#111826' }}>{children}</div>
+}
+
+const gap = (units: number) => <div style={{ height: du(units) }} />
+
+export function VelmarHitStats({ stats, horizontalPadding, ...actions }: VelmarHitStatsProps) {
+  const context = useLocalizedContext()
+  const { loc } = context
+  const explain = (title: string, lead: string, body: string, change: number | null | undefined) => {
+    void context.showBottomSheet(() => (
+      <VelmarSmartStatsExplanation title={title} lead={lead} body={body} change={change ?? undefined} />
+    ))
+  }
+  const card = (figure: Figure, title: string, content: ReactNode) => {
+    const own = actions[figure]
+    const onTap = own
+      ? own.onTap
+      : () => {
+          // The change is read from the record at the moment of the tap.
+          const e = explanation(loc, figure, stats)
+          explain(e.title, e.lead, e.body, e.change)
+        }
+    return (
+      <Pressable onTap={onTap} label={title} testId={`hit-stats-${figure}`}>
+        <InfoCard title={title} trailing={own ? own.icon : <InfoIcon />}>
+          {content}
+        </InfoCard>
+      </Pressable>
+    )
+  }
+  const row = (children: ReactNode) => <div style={{ padding: `0 ${du(horizontalPadding)}` }}>{children}</div>
+  const pair = (left: ReactNode, right: ReactNode) =>
+    row(
+      <div style={{ display: 'flex', gap: du(8) }}>
+        <div style={{ flex: 1, minWidth: 0 }}>{left}</div>
+        <div style={{ flex: 1, minWidth: 0 }}>{right}</div>
+      </div>,
+    )
+  return (
+    <div data-testid="hit-stats">
+      {row(
+        card(
+          'hits',
+          loc.hitStatsHits,
+          <>
+            <Value text={String(stats.strokes)} change={stats.smartStrokesChangePercent} />
+            {gap(16)}
+            <VelmarPercentageBar values={[stats.fh, stats.bh]} />
+            {gap(12)}
+            <VelmarPercentageBarLabels values={[stats.fh, stats.bh]} labels={[loc.forehand, loc.backhand]} />
+          </>,
+        ),
+      )}
+      {stats.hasStrokeData ? (
+        <>
+          {gap(8)}
+          {row(
+            <Pressable
+              onTap={() => explain(loc.strokeAnalysis, loc.topspinRate, loc.topspinRateBody, undefined)}
+              label={loc.strokeAnalysis}
+              testId="hit-stats-strokes"
+            >
+              <InfoCard title={loc.strokeAnalysis} trailing={actions.hits ? actions.hits.icon : <InfoIcon />}>
+                <StrokeAnalysis stats={stats} loc={loc} />
+              </InfoCard>
+            </Pressable>,
+          )}
+        </>
+      ) : null}
+      {gap(8)}
+      {pair(
+        card(
+          'intensity',
+          loc.timelineIntensity,
+          <Value text={String(stats.intensity)} change={stats.smartIntensityChangePercent} />,
+        ),
+        card(
+          'power',
+          loc.timelinePower,
+          <Value text={String(stats.powerRaw)} change={stats.smartPowerChangePercent} />,
+        ),
+      )}
+      {gap(8)}
+      {pair(
+        card('energy', loc.timelineEnergy, <Value text={`${stats.energy}%`} change={stats.smartEnergyChangePercent} />),
+        card(
+          'calories',
+          loc.hitStatsCalories,
+          <Value text={String(stats.calories)} change={stats.smartCaloriesChangePercent} />,
+        ),
+      )}
+    </div>
+  )
+}
+
+function StrokeAnalysis({ stats, loc }: { readonly stats: HitStatsSource; readonly loc: AppLocalizations }) {
+  const topspins = stats.topspinCount ?? 0
+  const percent = stats.topspinPercent
+  const withRate = percent !== undefined && topspins !== 0
+  const aboveTable = (stats.flipCount ?? 0) + (stats.pushCount ?? 0)
+  const serves = stats.serveCount ?? 0
+  const split = (a: number, b: number, labels: [string, string]) => (
+    <>
+      {gap(12)}
+      <VelmarPercentageBar values={[a, b]} />
+      {gap(12)}
+      <VelmarPercentageBarLabels values={[a, b]} labels={labels} />
+    </>
+  )
+  return (
+    <div data-testid="stroke-analysis">
+      {withRate ? (
+        <>
+          <Line>{`${loc.topspinRate}: ${roundHalfAway(percent * 100)}%`}</Line>
+          {gap(12)}
+          <VelmarPercentageBar values={[percent, 1 - percent]} />
+          {gap(12)}
+        </>
+      ) : null}
+      <Line>{`${loc.topspins}: ${topspins}`}</Line>
+      {withRate
+        ? split(stats.forehandTopspinCount ?? 0, stats.backhandTopspinCount ?? 0, [loc.forehand, loc.backhand])
+        : null}
+      {gap(12)}
+      <Line>{`${loc.strokesAboveTable}: ${aboveTable}`}</Line>
+      {aboveTable !== 0 ? split(stats.flipCount ?? 0, stats.pushCount ?? 0, [loc.strokeFlip, loc.strokePush]) : null}
+      {gap(12)}
+      <Line>{`${loc.serves}: ${serves}`}</Line>
+      {serves !== 0
+        ? split(stats.forehandServeCount ?? 0, stats.backhandServeCount ?? 0, [loc.forehand, loc.backhand])
+        : null}
+    </div>
+  )
+}

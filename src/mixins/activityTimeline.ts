@@ -1,0 +1,247 @@
+// The timeline of one stored activity: per-minute forehand/backhand counts, rallies with single balls and
+// minute markers, connection strength, and the stored per-minute series, with the rules for which tabs are
+// offered, which is selected and how many rows are drawn. Computed from the activity body alone; linear in
+// the number of hits, so an activity of hours with ten thousand hits stays within a frame.
+import { readTime } from '../data/records/recordTime.ts'
+import type { StoredMap } from '../data/sessions/activityEntry.ts'
+import type { DurationMs } from './velmarDurationMixin.ts'
+
+const MINUTE: DurationMs = 60_000
+
+/** One stored hit as the timeline needs it: its time in ms since the epoch and whether it was a forehand. */
+export interface TimelineHit {
+  readonly time: number
+  readonly forehand: boolean
+}
+
+/** The stored "hitEvents" (absent: none); hand "fh" is a forehand, any other a backhand. */
+export function readTimelineHits(data: StoredMap): TimelineHit[] {
+  const stored = data.hitEvents
+  if (!Array.isArray(stored)) return []
+  return stored.map((entry) => {
+    const map = entry as StoredMap
+    return { time: readTime(map?.timestamp, 'timestamp').getTime(), forehand: map?.hand === 'fh' }
+  })
+}
+
+/** (forehand, backhand) per 60-second window from the first stored hit to the last; empty when they share one time. */
+export function getDistributionData(hits: readonly TimelineHit[]): [number, number][] {
+  if (hits.length === 0) return []
+  const first = hits[0]!.time
+  const last = hits[hits.length - 1]!.time
+  const span = last - first
+  if (span <= 0) return []
+  const count = Math.ceil(span / MINUTE)
+  const rows: [number, number][] = Array.from({ length: count }, () => [0, 0])
+  for (const hit of hits) {
+    if (hit.time < first || hit.time > last) continue
+    // The last window ends at the last hit and takes the hits at exactly that time.
+    const index = Math.min(Math.floor((hit.time - first) / MINUTE), count - 1)
+    const row = rows[index]!
+    if (hit.forehand) row[0] += 1
+    else row[1] += 1
+  }
+  return rows
+}
+
+/**
+ * Rallies (forehand ≥ 0, backhand, duration), single balls (−2, count, 0) and minute markers (−1, 0, minute
+ * as whole minutes). A pause longer than `gap` ends a rally; a pause of exactly `gap` continues it.
+ */
+export type RallyEntry = readonly [number, number, DurationMs]
+
+export const RALLY_SINGLES = -2
+export const RALLY_MINUTE = -1
+
+export function getRallyeData(hits: readonly TimelineHit[], gap: DurationMs): RallyEntry[] {
+  if (hits.length === 0) return []
+  const out: RallyEntry[] = []
+  const firstHit = hits[0]!
+  let fh = firstHit.forehand ? 1 : 0
+  let bh = firstHit.forehand ? 0 : 1
+  let duration = 0
+  let rallyStart = firstHit.time
+  let previous = firstHit.time
+  let minuteStart = firstHit.time
+  let minute = 1
+  let singles = 0
+  const closeRally = () => {
+    if (singles > 0) out.push([RALLY_SINGLES, singles, 0])
+    out.push([fh, bh, duration])
+    singles = 0
+  }
+  for (let i = 1; i < hits.length; i++) {
+    const hit = hits[i]!
+    const t = hit.time
+    // One marker per hit at most: after a long pause the markers catch up one per following hit.
+    if (t - minuteStart > MINUTE) {
+      out.push([RALLY_MINUTE, 0, minute * MINUTE])
+      minuteStart += MINUTE
+      minute += 1
+    }
+    if (t > previous + gap) {
+      if (fh + bh > 1) closeRally()
+      else singles += 1
+      fh = hit.forehand ? 1 : 0
+      bh = hit.forehand ? 0 : 1
+      duration = 0
+      rallyStart = t
+    } else {
+      if (hit.forehand) fh += 1
+      else bh += 1
+      duration = t - rallyStart
+    }
+    previous = t
+  }
+  if (fh + bh > 1) closeRally()
+  return out
+}
+
+/** Signal strength in dBm onto 0 … 1: −100 and weaker give 0, −80 and stronger 1. */
+export function getRssiData(data: StoredMap): number[] {
+  const stored = data.rssi
+  if (!Array.isArray(stored)) return []
+  return stored.map((v) => Math.min(1, Math.max(0, (Number(v) + 100) / 20)))
+}
+
+/** A stored series as numbers; absent gives none. */
+export function getTimelineData(data: StoredMap, key: string): number[] {
+  const stored = data[key]
+  return Array.isArray(stored) ? stored.map((v) => Number(v)) : []
+}
+
+export type TimelineSeries = 'distribution' | 'rallyes' | 'intensity' | 'power' | 'energy' | 'security' | 'rssi'
+
+/** The full scales; intensity's 0.6 shows as 60 hits per minute. */
+export const timelineFullScale: Record<Exclude<TimelineSeries, 'distribution' | 'rallyes'>, number> = {
+  intensity: 0.6,
+  power: 1.0,
+  energy: 1.0,
+  security: 1.0,
+  rssi: 1.0,
+}
+
+const seriesKeys = {
+  intensity: 'intensityPerMinute',
+  power: 'powerPerMinutePercent',
+  energy: 'energyPerMinute',
+  security: 'securityPerMinute',
+} as const
+
+export interface TimelineState {
+  readonly selectedSeries: TimelineSeries
+  readonly showRallies: boolean
+  readonly showConnectionStrength: boolean
+}
+
+const isSingleMatch = (data: StoredMap) =>
+  data.type === 'Match' && data.gameType !== undefined && data.gameType !== null && data.gameType === 'single'
+const hasHits = (data: StoredMap) => Array.isArray(data.hitEvents) && data.hitEvents.length > 0
+const hasRssi = (data: StoredMap) => Array.isArray(data.rssi) && data.rssi.length > 0
+
+export function initialTimelineState(data: StoredMap): TimelineState {
+  const hits = hasHits(data)
+  return {
+    selectedSeries: hits ? 'distribution' : 'intensity',
+    showRallies: hits && isSingleMatch(data),
+    showConnectionStrength: hasRssi(data),
+  }
+}
+
+/** Another activity: one with hits jumps to the distribution; one without keeps the series on show. */
+export function timelineStateForActivity(previous: TimelineState, data: StoredMap): TimelineState {
+  const hits = hasHits(data)
+  return {
+    selectedSeries: hits ? 'distribution' : previous.selectedSeries,
+    showRallies: hits && isSingleMatch(data),
+    showConnectionStrength: hasRssi(data),
+  }
+}
+
+/** The tabs in their order. */
+export function timelineTabs(data: StoredMap, state: TimelineState): TimelineSeries[] {
+  const tabs: TimelineSeries[] = []
+  if (hasHits(data)) tabs.push('distribution')
+  if (state.showRallies) tabs.push('rallyes')
+  tabs.push('intensity', 'power', 'energy')
+  if (data.securityPerMinute !== undefined && data.securityPerMinute !== null) tabs.push('security')
+  if (state.showConnectionStrength) tabs.push('rssi')
+  return tabs
+}
+
+/** Whether the block shows at all: only with a stored, non-empty intensity series. */
+export function hasTimeline(data: StoredMap): boolean {
+  return Array.isArray(data.intensityPerMinute) && data.intensityPerMinute.length > 0
+}
+
+/** The gap that still continues a rally: 3 s in a single match, 6 s otherwise. */
+export function rallyGap(data: StoredMap): DurationMs {
+  return isSingleMatch(data) ? 3000 : 6000
+}
+
+const endsWithZero = (list: unknown) => Array.isArray(list) && list.length > 0 && Number(list[list.length - 1]) === 0
+
+/**
+ * The rows a per-minute chart draws: every value, less the trailing empty minute when intensity, energy and
+ * power all end in 0. Hit-based charts always draw every entry.
+ */
+export function timelineRowCount(data: StoredMap, series: TimelineSeries, length: number): number {
+  if (series === 'distribution' || series === 'rallyes') return length
+  const trailing =
+    endsWithZero(data.intensityPerMinute) &&
+    endsWithZero(data.energyPerMinute) &&
+    endsWithZero(data.powerPerMinutePercent)
+  return trailing ? Math.max(0, length - 1) : length
+}
+
+export type TimelineChart =
+  | { readonly kind: 'distribution'; readonly rows: [number, number][]; readonly maxCount: number }
+  | { readonly kind: 'rallyes'; readonly rows: RallyEntry[]; readonly maxCount: number; readonly maxSeconds: number }
+  | { readonly kind: 'values'; readonly series: TimelineSeries; readonly rows: number[]; readonly fullScale: number }
+
+/** What the chart of a series draws. Derived hit lists are passed in, so a caller may keep them per activity. */
+export function timelineChart(
+  data: StoredMap,
+  series: TimelineSeries,
+  hits: readonly TimelineHit[] | (() => readonly TimelineHit[]),
+): TimelineChart {
+  const list = typeof hits === 'function' ? hits : () => hits
+  if (series === 'distribution') {
+    const rows = getDistributionData(list())
+    let maxCount = 0
+    for (const [fh, bh] of rows) maxCount = Math.max(maxCount, fh, bh)
+    return { kind: 'distribution', rows, maxCount }
+  }
+  if (series === 'rallyes') {
+    const rows = getRallyeData(list(), rallyGap(data))
+    let maxCount = 0
+    let maxSeconds = 0
+    for (const [fh, bh, d] of rows) {
+      if (fh < 0) continue
+      maxCount = Math.max(maxCount, fh, bh)
+      maxSeconds = Math.max(maxSeconds, Math.trunc(d / 1000))
+    }
+    return { kind: 'rallyes', rows, maxCount, maxSeconds }
+  }
+  const values = series === 'rssi' ? getRssiData(data) : getTimelineData(data, seriesKeys[series])
+  return {
+    kind: 'values',
+    series,
+    rows: values.slice(0, timelineRowCount(data, series, values.length)),
+    fullScale: timelineFullScale[series],
+  }
+}
+
+export type RssiBand = 'weak' | 'fair' | 'good'
+
+export function rssiBand(fraction: number): RssiBand {
+  if (fraction < 0.25) return 'weak'
+  if (fraction < 0.75) return 'fair'
+  return 'good'
+}
+
+/** A bar's fill: the fraction of the full scale, capped at 1; an empty scale leaves the bar empty. */
+export function barFraction(value: number, fullScale: number): number {
+  if (!(fullScale > 0)) return 0
+  return Math.min(1, Math.max(0, value / fullScale))
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { percentageShares, percentageTexts } from './percentageShares.ts'
+import { comparePercent, explanationChangeLabel, renderPercentChange } from './velmarCompareMixin.ts'
+
+describe('change labels', () => {
+  it.each([
+    [50, 50, undefined],
+    [60, 40, { text: '+50%', rise: true }],
+    [30, 40, { text: '-25%', rise: false }],
+    [5, 0, { text: '+100%', rise: true }],
+    [0, 0, { text: '+100%', rise: true }],
+    [0, 40, { text: '-100%', rise: false }],
+    [40.16, 40, { text: '+0%', rise: true }],
+  ])('comparePercent(%d, %d)', (now, before, shown) => expect(comparePercent(now, before)).toEqual(shown))
+
+  it.each([
+    [0, undefined],
+    [0.05, '+0.1%'],
+    [-0.05, '-0.1%'],
+    [0.42, '+0.4%'],
+    [1, '+1%'],
+    [12.6, '+13%'],
+    [-37.5, '-38%'],
+    [Number.POSITIVE_INFINITY, undefined],
+  ])('renderPercentChange(%d) shows %s', (percent, text) => expect(renderPercentChange(percent)?.text).toBe(text))
+
+  it.each([
+    [undefined, undefined],
+    [0, undefined],
+    [0.5, '+0.5%'],
+    [1, '+1.0%'],
+    [1.4, '+1%'],
+    [23.7, '+24%'],
+    [-12.4, '-12%'],
+    [-0.5, '-1%'],
+  ])('the explanation sheet shows a change of %s as %s', (change, text) =>
+    expect(explanationChangeLabel(change)?.text).toBe(text),
+  )
+})
+
+describe('percentage shares', () => {
+  it.each([
+    [
+      [0, 0],
+      ['50%', '50%'],
+    ],
+    [
+      [1, 1, 1],
+      ['33%', '33%', '33%'],
+    ],
+    [
+      [1, 199],
+      ['1%', '100%'],
+    ],
+    [
+      [1, 7],
+      ['13%', '88%'],
+    ],
+    [[5], ['100%']],
+    [
+      [0.4, 0.6],
+      ['40%', '60%'],
+    ],
+  ])('%j show %j', (values, texts) => expect(percentageTexts(values)).toEqual(texts))
+
+  it('a share of 0 is an empty segment', () => expect(percentageShares([0, 3])).toEqual([0, 1]))
+})

@@ -1,0 +1,47 @@
+// The small coloured labels of a change in percent: a rise on teal, a fall on red, nothing for no change.
+// Three writings exist and are kept apart on purpose: `comparePercent` always rounds to a whole number,
+// `renderPercentChange` keeps one decimal below 1, and the explanation sheet's label keeps one decimal for
+// rises up to 1 and none for falls.
+import { roundHalfAway } from '../data/sessions/activityMath.ts'
+import { changePercent } from './compare.ts'
+
+export interface ChangeLabel {
+  readonly text: string
+  readonly rise: boolean
+}
+
+export const RISE_COLORS = { background: 0xffccfbf1, text: 0xff134e4a } as const
+export const FALL_COLORS = { background: 0xffffe4e6, text: 0xffe11d48 } as const
+
+/** Fixed decimals with halves away from zero ("toFixed" rounds binary values, 0.05 would read 0.1 or 0.0). */
+function fixed(value: number, decimals: number): string {
+  const factor = 10 ** decimals
+  const rounded = roundHalfAway(Number((value * factor).toPrecision(12))) / factor
+  return (rounded === 0 ? 0 : rounded).toFixed(decimals)
+}
+
+function label(value: number, text: string): ChangeLabel {
+  return { text: value < 0 ? `${text}%` : `+${text}%`, rise: value >= 0 }
+}
+
+/** The change from `before` to `now`, rounded to a whole number; none when the change is exactly 0. */
+export function comparePercent(now: number, before: number): ChangeLabel | undefined {
+  const change = before === 0 ? 100 : (now / before) * 100 - 100
+  if (change === 0) return undefined
+  return label(change, fixed(change, 0))
+}
+
+/** A change already in percent: no decimals from 1 up, one below; none for 0. */
+export function renderPercentChange(percent: number): ChangeLabel | undefined {
+  if (percent === 0 || !Number.isFinite(percent)) return undefined
+  return label(percent, fixed(percent, Math.abs(percent) >= 1 ? 0 : 1))
+}
+
+/** The explanation sheet's label: rises above 1 whole, up to 1 with one decimal; falls always whole. */
+export function explanationChangeLabel(change: number | undefined | null): ChangeLabel | undefined {
+  if (change === undefined || change === null || change === 0 || !Number.isFinite(change)) return undefined
+  if (change > 0) return label(change, fixed(change, change > 1 ? 0 : 1))
+  return label(change, fixed(change, 0))
+}
+
+export { changePercent }
