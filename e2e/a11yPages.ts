@@ -78,5 +78,27 @@ export const A11Y_PAGES: readonly A11yRow[] = [
       await page.getByRole('slider').waitFor()
     },
   },
+  { path: '/profile/drills', visitor: 'signed-in', ready: shows('drill-row-fhcross') },
+  {
+    name: '/profile/drills (start sheet)',
+    path: '/profile/drills',
+    visitor: 'signed-in',
+    ready: shows('drill-row-fhcross'),
+    act: async (page) => {
+      await page.getByTestId('drill-active-fhcross').click()
+      await page.getByTestId('drill-start-play').waitFor()
+    },
+  },
+  {
+    name: '/profile/drills (my drills, empty)',
+    path: '/profile/drills',
+    visitor: 'signed-in',
+    ready: shows('drill-row-fhcross'),
+    act: async (page) => {
+      await page.getByTestId('drill-tab-mydrills').click()
+      await page.getByTestId('drills-create-own').waitFor()
+    },
+  },
+  ...PLAY_A11Y_ROWS,
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
 ]

@@ -2,40 +2,11 @@
 // file cache with every drill's card list and pictures; after a reload without the database connection the
 // catalogue reads from the local cache and the card lists come from the file cache, with no storage request.
 import { expect, type Page, test } from '@playwright/test'
-import { runAdmin } from '../backend/admin.ts'
-import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { appOrigin, signInToHome, verifiedAccount } from './harness/appAccount.ts'
 
-const app = `http://127.0.0.1:${devPort}`
-const api = `${app}/api/auth`
-const PASSWORD = 'topspin1'
+const app = appOrigin
 const REPOSITORY = '/src/data/drills/drillCatalogueItemsRepository.ts'
 const CHALLENGES = '/src/data/challenges/challengeCatalogueItemsRepository.ts'
-
-function mailLink(email: string): string | undefined {
-  const lines: string[] = []
-  runAdmin(['outbox', '200'], e2eDataDir, (line) => lines.push(line))
-  const mail = lines.filter((line) => line.includes(`to ${email}:`) && /verify/i.test(line)).at(-1)
-  return mail ? /https?:\/\/\S+/.exec(mail)?.[0] : undefined
-}
-
-/** A verified account with a display name, made through the backend's own endpoints. */
-async function account(email: string, name: string): Promise<void> {
-  const response = await fetch(`${api}/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  })
-  const { idToken } = (await response.json()) as { idToken: string }
-  const authed = (path: string, body: object) =>
-    fetch(`${api}/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-      body: JSON.stringify(body),
-    })
-  await authed('updateProfile', { displayName: name })
-  await authed('sendVerification', {})
-  await fetch(mailLink(email)!)
-}
 
 function drillsCacheKeys(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -56,14 +27,10 @@ test('the first sign-in fills the drills cache, and the catalogue reads after a 
   browser,
 }) => {
   test.setTimeout(90_000)
-  await account('catalogue@example.com', 'Mia')
+  await verifiedAccount('catalogue@example.com', 'Mia')
   const context = await browser.newContext({ locale: 'de-DE' })
   const page = await context.newPage()
-  await page.goto(`${app}/sign-in`)
-  await page.getByTestId('signin_email').fill('catalogue@example.com')
-  await page.getByTestId('signin_password').fill(PASSWORD)
-  await page.getByTestId('signin_button').click()
-  await expect(page.getByTestId('home_greeting')).toBeVisible()
+  await signInToHome(page, 'catalogue@example.com')
 
   // Every drill's card list in German, and the pictures of the drills and their cards.
   const expected = [

@@ -110,7 +110,7 @@ export default function ProfileDrillsPage() {
         ) : undefined
       }
     >
-      <div data-testid="drill-list" style={{ paddingBottom: du(16) }}>
+      <main data-testid="drill-list" style={{ paddingBottom: du(16) }}>
         {state.loading ? (
           <div style={{ display: 'grid', placeItems: 'center', padding: du(32) }}>
             <ActivityIndicator testId="drills-loading" />
@@ -145,7 +145,7 @@ export default function ProfileDrillsPage() {
             </Button>
           </div>
         ) : null}
-      </div>
+      </main>
     </CupertinoSliverPageScaffoldStickHeader>
   )
 }

@@ -1,0 +1,44 @@
+// Accounts for browser tests of the real app: made through the backend's own endpoints (verified, with a
+// display name), and signed in through the sign-in page.
+import { expect, type Page } from '@playwright/test'
+import { runAdmin } from '../../backend/admin.ts'
+import { devPort, e2eDataDir } from '../../playwright.config.ts'
+
+export const appOrigin = `http://127.0.0.1:${devPort}`
+const api = `${appOrigin}/api/auth`
+export const APP_PASSWORD = 'topspin1'
+
+function verificationLink(email: string): string | undefined {
+  const lines: string[] = []
+  runAdmin(['outbox', '200'], e2eDataDir, (line) => lines.push(line))
+  const mail = lines.filter((line) => line.includes(`to ${email}:`) && /verify/i.test(line)).at(-1)
+  return mail ? /https?:\/\/\S+/.exec(mail)?.[0] : undefined
+}
+
+export async function verifiedAccount(email: string, name: string): Promise<{ uid: string; idToken: string }> {
+  const response = await fetch(`${api}/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: APP_PASSWORD }),
+  })
+  const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
+  const authed = (path: string, body: object) =>
+    fetch(`${api}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+      body: JSON.stringify(body),
+    })
+  await authed('updateProfile', { displayName: name })
+  await authed('sendVerification', {})
+  await fetch(verificationLink(email)!)
+  return { uid: user.uid, idToken }
+}
+
+/** Signs in on the sign-in page and waits for the home page. */
+export async function signInToHome(page: Page, email: string): Promise<void> {
+  await page.goto(`${appOrigin}/sign-in`)
+  await page.getByTestId('signin_email').fill(email)
+  await page.getByTestId('signin_password').fill(APP_PASSWORD)
+  await page.getByTestId('signin_button').click()
+  await expect(page.getByTestId('home_greeting')).toBeVisible()
+}
