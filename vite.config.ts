@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa'
+import { envAssetChoices } from './scripts/viteEnvAsset.ts'
 import { liteRtWasm } from './scripts/viteLiteRt.ts'
 import { precompress } from './scripts/vitePrecompress.ts'
 
@@ -31,6 +32,7 @@ export default defineConfig({
   plugins: [
     react(),
     liteRtWasm(),
+    envAssetChoices(),
     VitePWA({
       strategies: 'generateSW',
       // Registered by the app itself (src/app/startup/appUpdate.ts), only in production builds: a new version

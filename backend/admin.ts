@@ -1,5 +1,6 @@
 // `npm run admin -- <command>`: administration of the embedded backend's data folder (VELMAR_DATA_DIR), safe
 // to run while the server runs. Claims take effect in a user's next refreshed token.
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { AccountStore } from './auth/accounts.ts'
 import { isReservedClaim } from './auth/tokens.ts'
@@ -40,7 +41,20 @@ export function runAdmin(
   out: (line: string) => void,
   baseUrl: string = configuredBaseUrl(),
 ): number {
-  const accounts = new AccountStore(join(dataDir, 'documents.sqlite'))
+  if (args[0] === undefined || args[0] === 'help') {
+    out(usage)
+    return 0
+  }
+  // Opening the database would create an empty one (or fail on a missing folder): a wrong folder must say so.
+  const databaseFile = join(dataDir, 'documents.sqlite')
+  if (!existsSync(databaseFile)) {
+    out(
+      `No backend data in ${dataDir}. The backend creates it at its first start (npm start); ` +
+        'set VELMAR_DATA_DIR to the folder the backend uses, as for npm start.',
+    )
+    return 1
+  }
+  const accounts = new AccountStore(databaseFile)
   try {
     const [command, sub, who, ...rest] = args
     const find = (key: string | undefined) => {
@@ -100,11 +114,14 @@ export function runAdmin(
         out(`Seed catalogue: ${result.documents} documents and ${result.files} files written`)
         return 0
       }
-      case 'outbox':
-        for (const mail of accounts.outbox(Number(sub ?? 10) || 10).reverse()) {
+      case 'outbox': {
+        const mails = accounts.outbox(Number(sub ?? 10) || 10)
+        if (mails.length === 0) out(`The outbox is empty: no mail has been sent from ${dataDir} yet.`)
+        for (const mail of mails.reverse()) {
           out(`#${mail.id} ${new Date(mail.createdAt).toISOString()} to ${mail.to}: ${mail.subject}\n${mail.body}`)
         }
         return 0
+      }
       default:
         out(usage)
         return command === undefined || command === 'help' ? 0 : 2

@@ -46,6 +46,8 @@ export class BackendServer {
     // ws closes a connection outright above maxPayload; below it, the service answers an oversized message
     // with an error, so the limit here sits well above the protocol's own.
     this.sockets = new WebSocketServer({ server: this.server, path: '/ws', maxPayload: 4 * MAX_MESSAGE_BYTES })
+    // ws repeats the HTTP server's errors (a taken port); `listen` hands them to its caller already.
+    this.sockets.on('error', () => {})
     this.sockets.on('connection', (socket) => {
       const connection = this.documents.connect((message) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message))

@@ -11,7 +11,7 @@ export function ensureDependencies() {
   const marker = 'node_modules/.package-lock.json'
   const stale = !existsSync(marker) || statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs
   if (!stale) return
-  console.log('Installing dependencies …')
+  console.log('Installing dependencies … (the first time this takes about two minutes)')
   if (run('npm ci --no-audit --no-fund') !== 0 && run('npm install --no-audit --no-fund') !== 0) {
     throw new Error('npm could not install the dependencies')
   }

@@ -73,6 +73,8 @@ export class AppRouter {
         path: '/',
         element: <Outlet />,
         errorElement: <RouteFailed router={this} />,
+        // The first redirect and the first page's chunk load under the splash: nothing to draw beneath it.
+        HydrateFallback: StartingUp,
         // Every navigation runs the redirect, not only those whose parameters change.
         shouldRevalidate: () => true,
         loader: async ({ request }) => {
@@ -222,6 +224,10 @@ function RouteFailed({ router }: { readonly router: AppRouter }) {
     reportRouteFailure(error)
   }, [router, error])
   return <FullScreenErrorView error={error} onRetry={() => router.retry()} />
+}
+
+function StartingUp() {
+  return null
 }
 
 /** "Page not found" with the way home; inside a tab route's bottom navigation where the route has one. */
