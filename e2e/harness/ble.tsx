@@ -15,9 +15,12 @@ import { ConnectedBluetoothDevice } from '../../src/app/common/bluetooth/applica
 import type { BluetoothDevice } from '../../src/app/common/bluetooth/domain/bluetoothDevice.ts'
 import { RacketListEntryWidget } from '../../src/app/features/profile/racket/discovery/RacketListEntryWidget.tsx'
 import { setDebugPrintSink } from '../../src/common/debugPrint.ts'
+import { browserBluetooth } from '../../src/platform/ble/detect.ts'
+import { demoSimulatedCentral } from '../../src/platform/ble/simulated/demo.ts'
 import type { SimulatedCentral } from '../../src/platform/ble/simulated/simulatedCentral.ts'
+import { WebBluetoothCentral } from '../../src/platform/ble/webBluetooth.ts'
 import { parseEnvironment } from '../../src/platform/environment.ts'
-import { bleKindOf, createBleCentral } from '../../src/platform/wiring.ts'
+import { bleKindOf } from '../../src/platform/wiring.ts'
 import { appLocalizationsEn } from '../../src/translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../src/translations/LocalizationProvider.tsx'
 
@@ -25,7 +28,11 @@ const log: string[] = []
 setDebugPrintSink((line) => log.push(line))
 const env = parseEnvironment({ app_version: 'test', app_version_number: '0' })
 const kind = bleKindOf(env, location.search, import.meta.env.DEV)
-const central = await createBleCentral(kind, (line) => log.push(line))
+// Made at once (the app's wiring loads the simulator lazily), so the page's handles exist when it has loaded.
+const central =
+  kind === 'simulated'
+    ? demoSimulatedCentral()
+    : new WebBluetoothCentral(browserBluetooth(), { log: (line) => log.push(line) })
 Bluetooth.install(central)
 const racket = new ConnectedBluetoothDevice({ vibrate: () => {} })
 const scanner = new AsyncBluetoothDevices()
