@@ -1,0 +1,80 @@
+// The one-minute race record beside a stored activity: written for a smart result of the catalogue's race
+// with its hit count, and not for a private drill that its owner happened to name "oneminuterace".
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
+import { EmbeddedAuth, type KeyValueStore } from '../../platform/auth/embedded.ts'
+import { setDefaultAuth } from '../../platform/auth/instance.ts'
+import type { Database } from '../../platform/database/api.ts'
+import { setDefaultDatabase } from '../../platform/database/instance.ts'
+import { connectClient } from '../../platform/database/testing/connect.ts'
+import { DrillCatalogueItem } from '../drills/drillCatalogueItem.ts'
+import { HitEvent, HitHand } from '../hits/hitEvent.ts'
+import { HitEventProcessorResult } from '../hits/hitEventProcessorResult.ts'
+import { storedDrill } from '../testing/hitFixtures.ts'
+import { SessionRepository } from './sessionRepository.ts'
+
+class MemoryStore implements KeyValueStore {
+  private readonly map = new Map<string, string>()
+  getItem(key: string) {
+    return this.map.get(key) ?? null
+  }
+  setItem(key: string, value: string) {
+    this.map.set(key, value)
+  }
+  removeItem(key: string) {
+    this.map.delete(key)
+  }
+}
+
+let backend: SpawnedBackend
+let db: Database
+let uid: string
+
+beforeAll(async () => {
+  backend = await spawnBackend()
+  const auth = new EmbeddedAuth(backend.url, new MemoryStore())
+  await auth.createUserWithEmailAndPassword('racer@example.com', 'topspin1')
+  await auth.updateProfile({ displayName: 'Racer' })
+  uid = auth.currentUser!.uid
+  setDefaultAuth(auth)
+  db = (await connectClient(backend.wsUrl, { token: (await auth.getIdToken())! })).db
+  setDefaultDatabase(db)
+}, 30_000)
+
+afterAll(async () => {
+  await db.terminate()
+  setDefaultDatabase(null)
+  setDefaultAuth(null)
+  await backend.stop()
+})
+
+const T0 = new Date('2026-03-02T10:00:00.000Z')
+function raceResult(isPrivate: boolean, hits: number): HitEventProcessorResult {
+  const drill = DrillCatalogueItem.fromJson(
+    isPrivate ? 'p1' : 'oneminuterace',
+    storedDrill({ identifier: 'oneminuterace', category: 'challenge', pattern: [], duration: 60, isPrivate }),
+    'en',
+  )
+  const events = Array.from(
+    { length: hits },
+    (_, i) => new HitEvent(new Date(T0.getTime() + i * 1000), HitHand.forehand, 0.5),
+  )
+  return new HitEventProcessorResult('Drill', events, T0, new Date(T0.getTime() + 60_000), drill, true, true)
+}
+
+describe('the one-minute race record', () => {
+  it('is written for the catalogue race with its hit count, not for a private drill of that name', async () => {
+    const repo = SessionRepository.instance
+    const races = async () =>
+      (await db.collection('oneMinuteRace').where('uid', '==', uid).get({ source: 'server' })).docs.map(
+        (d) => d.data().score,
+      )
+    const session = await repo.addSession(T0)
+    await repo.addActivity(session, raceResult(true, 5), null)
+    await db.waitForPendingWrites()
+    expect(await races()).toEqual([])
+    await repo.addActivity(session, raceResult(false, 7), null)
+    await db.waitForPendingWrites()
+    expect(await races()).toEqual([7])
+  })
+})
