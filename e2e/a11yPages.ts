@@ -2,6 +2,7 @@
 // check runs it in German and English; the row says how a user reaches the page and what must show before
 // the page is judged (a page checked while it is still a spinner proves little).
 import type { Page } from '@playwright/test'
+import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
 
 /**
  * Who opens the page. "signed-out": nobody is signed in. "unverified": an account whose address is not
@@ -99,6 +100,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
       await page.getByTestId('drills-create-own').waitFor()
     },
   },
+  ...PLAY_A11Y_ROWS,
   ...PLAY_A11Y_ROWS,
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
 ]

@@ -38,6 +38,7 @@ export function DrillTitle({ state, name }: { readonly state: PlayActivityState;
   const narrow = state.recordingMode && state.phase === 1
   return (
     <div
+      aria-hidden="true"
       style={{
         position: 'absolute',
         top: du(8),
@@ -101,7 +102,7 @@ function DrillLayout({ state, sizes }: { readonly state: PlayDrillState; readonl
     ) : null
   const hitState = state.hitState!
   return (
-    <PlayPage left={left} middle={middle} right={right} testId="play-drill">
+    <PlayPage title={state.drill.name} left={left} middle={middle} right={right} testId="play-drill">
       {state.saving ? (
         <SavingBody g={sizes.g} />
       ) : (

@@ -79,7 +79,7 @@ function NoPatternLayout({
       </>
     ) : null
   return (
-    <PlayPage left={left} middle={middle} right={right} testId={testId}>
+    <PlayPage title={title} left={left} middle={middle} right={right} testId={testId}>
       {state.saving ? (
         <SavingBody g={sizes.g} text={savingText} />
       ) : (

@@ -219,13 +219,26 @@ export function NoRacketCard({ state }: { readonly state: PlayActivityState }) {
   )
 }
 
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  margin: -1,
+} as const
+
 export function PlayPage({
+  title,
   left,
   middle,
   right,
   children,
   testId,
 }: {
+  /** The page's heading for screen readers; the drawn title is a self-sizing line or absent. */
+  readonly title?: string
   readonly left?: ReactNode
   readonly middle?: ReactNode
   readonly right?: ReactNode
@@ -234,6 +247,7 @@ export function PlayPage({
 }) {
   return (
     <main style={{ ...page, height: '100dvh', overflow: 'hidden' }} data-testid={testId}>
+      {title === undefined ? null : <h1 style={visuallyHidden}>{title}</h1>}
       <div
         style={{
           position: 'relative',

@@ -76,7 +76,7 @@ export default function ProfileSessionActivityResultPage(props: RoutePageProps) 
             style={{
               margin: du(16),
               textAlign: 'center',
-              ...textStyleCss(variant(VelmarTextStyles.body, VelmarColors.red)),
+              ...textStyleCss(variant(VelmarTextStyles.body, VelmarColors.dark)),
             }}
           >
             {loc.resultLoadFailed}

@@ -1,0 +1,98 @@
+// The accessibility table's rows of the play pages and the activity result page. Pages that need records as
+// their extra (a drill, a session) are opened from inside the app, where the records keep their classes.
+import type { Page } from '@playwright/test'
+import type { A11yRow } from './a11yPages.ts'
+
+const shows = (testId: string) => async (page: Page) => {
+  await page.getByTestId(testId).first().waitFor({ state: 'visible' })
+}
+
+/** Opens `path` with an extra built in the page from the app's own modules. */
+async function goInApp(page: Page, path: string, kind: 'drill' | 'missingResult'): Promise<void> {
+  await page.evaluate(
+    async ({ path, kind }) => {
+      // The module the app loaded; after a hot update of the development server, its newest address.
+      const load = async (module: string) => {
+        const urls = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => new URL(name).pathname === module)
+        return import(/* @vite-ignore */ urls.at(-1) ?? module)
+      }
+      const { AppRouter } = await load('/src/app/routing/AppRouter.tsx')
+      if (kind === 'drill') {
+        const { DrillCatalogueItem } = await load('/src/data/drills/drillCatalogueItem.ts')
+        const drill = DrillCatalogueItem.fromJson('a11y-drill', {
+          identifier: 'a11y',
+          name: 'Falkenberg',
+          longDescription: '',
+          shortDescription: '',
+          category: 'regular',
+          duration: 300,
+          pattern: ['fh', 'bh', 'fh'],
+        })
+        await AppRouter.instance.push(path, { drill, session: null, active: true })
+      } else {
+        const { SessionEntry } = await load('/src/data/sessions/sessionEntry.ts')
+        const session = SessionEntry.fromJson('a11y-session', {
+          startTime: new Date(),
+          finished: false,
+          activities: [],
+        })
+        await AppRouter.instance.push(path, { result: 'no-such-activity', session })
+      }
+    },
+    { path, kind },
+  )
+}
+
+export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
+  {
+    name: '/profile/warmup (no racket)',
+    path: '/profile/warmup',
+    visitor: 'signed-in',
+    ready: shows('no-racket-page'),
+  },
+  {
+    name: '/profile/warmup (set-up without racket)',
+    path: '/profile/warmup',
+    visitor: 'signed-in',
+    ready: shows('no-racket-page'),
+    act: async (page) => {
+      await page.getByTestId('continue-anyway').click()
+      await page.getByTestId('prepare-start').waitFor()
+    },
+  },
+  {
+    name: '/profile/competition/warmup (running without racket)',
+    path: '/profile/competition/warmup',
+    visitor: 'signed-in',
+    ready: shows('no-racket-page'),
+    act: async (page) => {
+      await page.getByTestId('continue-anyway').click()
+      await page.getByTestId('prepare-start').click()
+      await page.getByTestId('buy-racket-big').waitFor({ timeout: 10_000 })
+    },
+  },
+  {
+    name: '/profile/drills/play (drill set-up without racket)',
+    path: '/home',
+    visitor: 'signed-in',
+    ready: shows('home_greeting'),
+    act: async (page) => {
+      await goInApp(page, '/profile/drills/play', 'drill')
+      await page.getByTestId('continue-anyway').click()
+      await page.getByTestId('mode-wheel').waitFor()
+    },
+  },
+  {
+    name: '/profile/session/activity/result (activity not found)',
+    path: '/home',
+    visitor: 'signed-in',
+    ready: shows('home_greeting'),
+    act: async (page) => {
+      await goInApp(page, '/profile/session/activity/result', 'missingResult')
+      await page.getByRole('alert').waitFor({ timeout: 15_000 })
+    },
+  },
+]
