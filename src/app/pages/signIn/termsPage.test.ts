@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { sanitizeTermsHtml, termsUrl } from './termsPage.ts'
 
@@ -18,6 +18,15 @@ describe('the terms page as shown', () => {
         '<form action="https://z"><input></form>',
     )
     expect(out).not.toMatch(/script|onerror|javascript:|iframe|refresh|<form/i)
+  })
+
+  it('drops script links however they are spelt, in SVG too', () => {
+    const out = sanitizeTermsHtml(
+      '<a href="java&#x09;script:alert(4)">a</a><a href=" JaVaScRiPt:alert(5)">b</a>' +
+        '<svg><a xlink:href="javascript:alert(6)"><text>c</text></a></svg>',
+    )
+    expect(out).not.toMatch(/script:/i)
+    expect(out).toContain('>a<')
   })
 
   it('names the page of each language under the download base, with the token its setting gives', () => {

@@ -1,6 +1,8 @@
 // The terms-of-use page as the app shows it: fetched, stripped of everything that could run or move the frame
-// (scripts, frames, forms, meta refreshes, base links, event attributes, script links), and shown in a frame
-// sandboxed without scripts, where every link opens outside the app.
+// (scripts, frames, forms, meta refreshes, base links, event attributes, script links) by DOMPurify, and shown
+// in a frame sandboxed without scripts, where every link opens outside the app.
+
+import DOMPurify from 'dompurify'
 
 /** Each language's page in file storage, and the environment setting holding its download token. */
 export const TERMS_OBJECTS = {
@@ -25,25 +27,25 @@ export function termsUrl(
 /** The frame's sandbox: no scripts, no same origin; links may open new windows that leave the sandbox. */
 export const TERMS_SANDBOX = 'allow-popups allow-popups-to-escape-sandbox'
 
-const REMOVED = 'script, iframe, frame, frameset, object, embed, form, base, meta[http-equiv], link[rel="import"]'
+/** Beyond DOMPurify's own list: nothing that sends, re-targets or loads another document. */
+const FORBID_TAGS = ['form', 'base', 'meta', 'link', 'iframe', 'frame', 'frameset', 'object', 'embed']
 
-/** The page's HTML made safe to show: a document that runs nothing and opens its links in a new window. */
-export function sanitizeTermsHtml(html: string, parser: DOMParser = new DOMParser()): string {
-  const doc = parser.parseFromString(html, 'text/html')
-  for (const element of Array.from(doc.querySelectorAll(REMOVED))) element.remove()
-  for (const element of Array.from(doc.querySelectorAll('*'))) {
-    for (const attribute of Array.from(element.attributes)) {
-      const name = attribute.name.toLowerCase()
-      const value = attribute.value.trim().toLowerCase()
-      if (name.startsWith('on') || ((name === 'href' || name === 'src') && value.startsWith('javascript:'))) {
-        element.removeAttribute(attribute.name)
-      }
+/**
+ * The page's HTML made safe to show, by DOMPurify: a document that runs nothing and opens its links in a new
+ * window. The frame's sandbox stays as the second layer. Where DOMPurify cannot work (no usable DOM), the page
+ * is refused rather than shown as it came.
+ */
+export function sanitizeTermsHtml(html: string, view: Window = window): string {
+  const purify = DOMPurify(view)
+  if (!purify.isSupported) throw new Error('The terms page cannot be made safe here')
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
+      ;(node as Element).setAttribute('target', '_blank')
+      ;(node as Element).setAttribute('rel', 'noopener noreferrer')
     }
-  }
-  for (const link of Array.from(doc.querySelectorAll('a[href]'))) {
-    link.setAttribute('target', '_blank')
-    link.setAttribute('rel', 'noopener noreferrer')
-  }
+  })
+  const clean = purify.sanitize(html, { WHOLE_DOCUMENT: true, FORBID_TAGS })
+  const doc = new view.DOMParser().parseFromString(clean, 'text/html')
   const base = doc.createElement('base')
   base.setAttribute('target', '_blank')
   doc.head.prepend(base)
