@@ -35,7 +35,7 @@ const FORBID_TAGS = ['form', 'base', 'meta', 'link', 'iframe', 'frame', 'framese
  * window. The frame's sandbox stays as the second layer. Where DOMPurify cannot work (no usable DOM), the page
  * is refused rather than shown as it came.
  */
-export function sanitizeTermsHtml(html: string, view: Window = window): string {
+export function sanitizeTermsHtml(html: string, view: Window & typeof globalThis = window): string {
   const purify = DOMPurify(view)
   if (!purify.isSupported) throw new Error('The terms page cannot be made safe here')
   purify.addHook('afterSanitizeAttributes', (node) => {
