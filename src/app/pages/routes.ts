@@ -7,6 +7,10 @@ registerLazyRoutePage('/verify-email', () => import('./verifyEmail/VerifyEmailPa
 registerLazyRoutePage('/complete-signup', () => import('./profile/ProfileEditPage.tsx'))
 registerLazyRoutePage('/home', () => import('./home/HomePage.tsx'))
 registerLazyRoutePage('/profile/settings/ai', () => import('./profile/settings/ai/aiSettingsRoute.tsx'))
+registerLazyRoutePage(
+  '/profile/settings/racket',
+  () => import('./profile/settings/racket/ProfileSettingsRacketPage.tsx'),
+)
 registerLazyRoutePage('/profile/drills', () => import('./profile/drills/ProfileDrillsPage.tsx'))
 registerLazyRoutePage('/profile/drills/play', () => import('./profile/drills/play/ProfileDrillsPlayPage.tsx'))
 registerLazyRoutePage('/profile/warmup', () => import('./profile/warmup/ProfileWarmupPage.tsx'))
@@ -18,3 +22,4 @@ registerLazyRoutePage(
   '/profile/session/activity/result',
   () => import('./profile/session/ProfileSessionActivityResultPage.tsx'),
 )
+registerLazyRoutePage('/profile/settings', () => import('./profile/settings/ProfileSettingsPage.tsx'))

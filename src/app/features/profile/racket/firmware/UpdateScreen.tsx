@@ -1,7 +1,7 @@
 // The firmware update as a full-screen dialog over the racket settings page: a spinner while the file is
 // fetched and checked, then the version, the client's state line and the upload progress; the failure view
 // with "Go back"; after the end "Waiting for racket to reconnect" until the screen closes itself.
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { useListenable } from '../../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
 import { Button } from '../../../../../components/Button.tsx'
@@ -16,12 +16,17 @@ import { updateStateLine } from './updateStateLine.ts'
 
 export function UpdateScreen(props: { readonly deps: FirmwareUpdateDeps }) {
   const loc = useLoc()
-  const [run] = useState(() => new FirmwareUpdateRun(props.deps))
-  useListenable(run)
+  // One run per mount: React's strict mode mounts twice, and a disposed run must not be the one shown.
+  const [run, setRun] = useState<FirmwareUpdateRun | undefined>(undefined)
+  const deps = useRef(props.deps)
   useEffect(() => {
-    void run.start()
-    return () => run.dispose()
-  }, [run])
+    const made = new FirmwareUpdateRun(deps.current)
+    setRun(made)
+    void made.start()
+    return () => made.dispose()
+  }, [])
+  useListenable(run)
+  if (!run) return null
   const close = props.deps.close
   return (
     <div

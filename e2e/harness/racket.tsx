@@ -1,0 +1,109 @@
+// A page for browser tests only (served by the dev server, never built into the app): the real start-up,
+// router and racket pages over a simulated central whose rackets the page address names
+// ("rackets=id:rssi:battery[:name],…", battery "none" for an advertisement without a battery byte), or, with
+// "fakeBluetooth", over a stand-in of the browser's Web Bluetooth that has no advertisement watching.
+import { useState } from 'react'
+import { createRoot } from 'react-dom/client'
+import { Bluetooth } from '../../src/app/ble/bluetooth.ts'
+import { AppRouter } from '../../src/app/routing/AppRouter.tsx'
+import { registerRoutePage } from '../../src/app/routing/routeTable.ts'
+import { startApp } from '../../src/app/startup/startApp.tsx'
+import { defaultAuth } from '../../src/platform/auth/instance.ts'
+import type { SimulatedCentral } from '../../src/platform/ble/simulated/simulatedCentral.ts'
+import type { BleCentral } from '../../src/platform/ble/types.ts'
+import { fakeBluetooth, racket as fakeRacket } from '../../src/platform/ble/webBluetoothFake.ts'
+
+const params = new URLSearchParams(location.search)
+
+let fakeRequests: unknown[] = []
+if (params.has('fakeBluetooth')) {
+  const { bluetooth, requests } = fakeBluetooth([], fakeRacket().device)
+  fakeRequests = requests
+  Object.defineProperty(navigator, 'bluetooth', { value: bluetooth, configurable: true })
+}
+
+function SignIn() {
+  const [error, setError] = useState('')
+  return (
+    <form
+      onSubmit={(event) => {
+        event.preventDefault()
+        const data = new FormData(event.currentTarget)
+        defaultAuth()
+          .signInWithEmailAndPassword(String(data.get('email')), String(data.get('password')))
+          .catch((e: unknown) => setError(String(e)))
+      }}
+    >
+      <h1>stand-in sign-in</h1>
+      <input name="email" aria-label="email" />
+      <input name="password" aria-label="password" type="password" />
+      <button type="submit">sign in</button>
+      <p>{error}</p>
+    </form>
+  )
+}
+
+registerRoutePage('/sign-in', SignIn)
+registerRoutePage('/home', () => <h1>stand-in home</h1>)
+
+/** The simulated rackets the address names replace the demo ones before anything can scan for them. */
+function placeRackets(central: SimulatedCentral): void {
+  const spec = params.get('rackets')
+  if (spec === null) return
+  central.rackets.splice(0)
+  for (const entry of spec.split(',').filter(Boolean)) {
+    const [id = '', rssi = '-60', battery = 'none', name = 'velmar Smart Racket'] = entry.split(':')
+    central.addRacket({
+      id,
+      name,
+      rssi: Number(rssi),
+      batteryLevel: battery === 'none' ? 66 : Number(battery),
+      serialNumber: `VS-${id}`,
+      ...(battery === 'none' ? { manufacturerData: Uint8Array.of(0xff, 0xff) } : {}),
+    })
+  }
+}
+const install = Bluetooth.install.bind(Bluetooth)
+Object.assign(Bluetooth, {
+  install: (central: BleCentral) => {
+    if ('rackets' in central) placeRackets(central as SimulatedCentral)
+    return install(central)
+  },
+})
+
+declare global {
+  interface Window {
+    racketHarness: {
+      go(path: string): Promise<void>
+      power(id: string, on: boolean): void
+      writes(id: string, role: string): number[][]
+      firmware(id: string): string
+      name(id: string): string
+      chooserRequests(): number
+      linked(): string[]
+    }
+  }
+}
+
+const sim = () => Bluetooth.instance.ble as SimulatedCentral
+window.racketHarness = {
+  go: async (path) => AppRouter.instance?.push(path),
+  power: (id, on) => (on ? sim().racket(id).powerOn() : sim().racket(id).powerOff()),
+  writes: (id, role) =>
+    sim()
+      .racket(id)
+      .writes.filter((w) => w.characteristic === role)
+      .map((w) => w.value),
+  firmware: (id) => sim().racket(id).firmware,
+  name: (id) => sim().racket(id).name,
+  chooserRequests: () => fakeRequests.length,
+  linked: () =>
+    sim()
+      .rackets.filter((r) => sim().isConnected(r.id))
+      .map((r) => r.id),
+}
+
+// The app starts at the sign-in route, as it does on a phone: a remembered user then goes through the sign-in
+// pass (stored racket loaded and reconnected) instead of landing on the harness's own address.
+history.replaceState(null, '', `/sign-in${location.search}`)
+void startApp(createRoot(document.getElementById('root')!))
