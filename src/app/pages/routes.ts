@@ -22,4 +22,3 @@ registerLazyRoutePage(
   '/profile/session/activity/result',
   () => import('./profile/session/ProfileSessionActivityResultPage.tsx'),
 )
-registerLazyRoutePage('/profile/settings', () => import('./profile/settings/ProfileSettingsPage.tsx'))
