@@ -102,5 +102,13 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   },
   ...PLAY_A11Y_ROWS,
   ...PLAY_A11Y_ROWS,
+  {
+    path: '/profile/settings/racket',
+    visitor: 'signed-in',
+    // The body that fits the browser's Bluetooth, once the permission check has answered.
+    ready: async (page) => {
+      await page.locator('[data-testid="racket-settings-page"]:not([data-body="checkingPermission"])').waitFor()
+    },
+  },
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
 ]
