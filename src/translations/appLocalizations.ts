@@ -6,9 +6,12 @@ import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
+import type { SessionTexts } from './sessionTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
+import type { ProfileTexts } from './profileTexts.ts'
 import type { RacketTexts } from './racketTexts.ts'
 import type { ShellTexts } from './shellTexts.ts'
+import type { TrendChartTexts } from './trendChartTexts.ts'
 import type { UpdateTexts } from './updateTexts.ts'
 
 export type LocaleName = 'de' | 'en'
@@ -21,11 +24,14 @@ export interface AppLocalizations
     ActivityViewTexts,
     RacketTexts,
     PlayTexts,
+    SessionTexts,
     ShellTexts,
     ModelSettingsTexts,
     ErrorTexts,
+    ProfileTexts,
     CatalogueTexts,
-    UpdateTexts {
+    UpdateTexts,
+    TrendChartTexts {
   readonly localeName: LocaleName
 
   // matches

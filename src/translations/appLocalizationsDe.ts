@@ -4,9 +4,12 @@ import { catalogueTextsDe } from './catalogueTexts.ts'
 import { errorTextsDe } from './errorTexts.ts'
 import { modelSettingsTextsDe } from './modelSettingsTexts.ts'
 import { playTextsDe } from './playTexts.ts'
+import { sessionTextsDe } from './sessionTexts.ts'
 import { presentationTextsDe } from './presentationTexts.ts'
+import { profileTextsDe } from './profileTexts.ts'
 import { racketTextsDe } from './racketTexts.ts'
 import { shellTextsDe } from './shellTexts.ts'
+import { trendChartTextsDe } from './trendChartTexts.ts'
 import { updateTextsDe } from './updateTexts.ts'
 
 // German uses "in den letzten" when a figure went up and "der letzten" otherwise.
@@ -14,11 +17,14 @@ export const appLocalizationsDe: AppLocalizations = {
   ...presentationTextsDe,
   ...activityViewTextsDe,
   ...playTextsDe,
+  ...sessionTextsDe,
   ...racketTextsDe,
   ...shellTextsDe,
   ...modelSettingsTextsDe,
   ...updateTextsDe,
+  ...trendChartTextsDe,
   ...errorTextsDe,
+  ...profileTextsDe,
   ...catalogueTextsDe,
   localeName: 'de',
 

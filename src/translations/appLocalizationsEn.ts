@@ -4,20 +4,26 @@ import { catalogueTextsEn } from './catalogueTexts.ts'
 import { errorTextsEn } from './errorTexts.ts'
 import { modelSettingsTextsEn } from './modelSettingsTexts.ts'
 import { playTextsEn } from './playTexts.ts'
+import { sessionTextsEn } from './sessionTexts.ts'
 import { presentationTextsEn } from './presentationTexts.ts'
+import { profileTextsEn } from './profileTexts.ts'
 import { racketTextsEn } from './racketTexts.ts'
 import { shellTextsEn } from './shellTexts.ts'
+import { trendChartTextsEn } from './trendChartTexts.ts'
 import { updateTextsEn } from './updateTexts.ts'
 
 export const appLocalizationsEn: AppLocalizations = {
   ...presentationTextsEn,
   ...activityViewTextsEn,
   ...playTextsEn,
+  ...sessionTextsEn,
   ...racketTextsEn,
   ...shellTextsEn,
   ...modelSettingsTextsEn,
   ...updateTextsEn,
+  ...trendChartTextsEn,
   ...errorTextsEn,
+  ...profileTextsEn,
   ...catalogueTextsEn,
   localeName: 'en',
 

@@ -16,6 +16,28 @@ export interface CatalogueTexts {
   readonly noCustomDrills: string
   readonly createOwnDrill: string
   readonly drillsLoadFailed: string
+  readonly howToPlay: string
+  readonly deleteDrillTitle: string
+  /** "Start - " before "Active" or "Passive" on the details page: the same in both languages. */
+  readonly startPrefix: string
+  readonly offline: string
+  readonly favoriteAdd: string
+  readonly favoriteRemove: string
+  readonly editDrill: string
+  readonly deleteDrill: string
+  readonly playVideo: string
+  readonly back: string
+  readonly videoFailed: string
+  readonly player360: string
+  readonly playerPlay: string
+  readonly playerPause: string
+  readonly playerReplay: string
+  readonly playerPosition: string
+  readonly playerVolume: string
+  readonly playerMute: string
+  readonly playerFullScreen: string
+  readonly playerExitFullScreen: string
+  readonly playerCardboard: string
 }
 
 export const catalogueTextsEn: CatalogueTexts = {
@@ -32,6 +54,27 @@ export const catalogueTextsEn: CatalogueTexts = {
   noCustomDrills: 'You do not have custom drills at the moment. Create your own drill now',
   createOwnDrill: 'Create your own drill',
   drillsLoadFailed: 'The drills could not be loaded.',
+  howToPlay: 'How to play',
+  deleteDrillTitle: 'Delete drill?',
+  startPrefix: 'Start - ',
+  offline: 'Offline',
+  favoriteAdd: 'Add to favourites',
+  favoriteRemove: 'Remove from favourites',
+  editDrill: 'Edit drill',
+  deleteDrill: 'Delete drill',
+  playVideo: 'Play the video',
+  back: 'Back',
+  videoFailed: 'The video cannot be played.',
+  player360: '360° video',
+  playerPlay: 'Play',
+  playerPause: 'Pause',
+  playerReplay: 'Play again',
+  playerPosition: 'Position',
+  playerVolume: 'Volume',
+  playerMute: 'Sound',
+  playerFullScreen: 'Full screen',
+  playerExitFullScreen: 'Leave full screen',
+  playerCardboard: 'Cardboard',
 }
 
 export const catalogueTextsDe: CatalogueTexts = {
@@ -48,4 +91,25 @@ export const catalogueTextsDe: CatalogueTexts = {
   noCustomDrills: 'Du hast noch keine eigenen Übungen. Erstelle deine erste eigene Übung',
   createOwnDrill: 'Eigene Übung erstellen',
   drillsLoadFailed: 'Die Übungen konnten nicht geladen werden.',
+  howToPlay: "und so geht's",
+  deleteDrillTitle: 'Übung löschen?',
+  startPrefix: 'Start - ',
+  offline: 'Offline',
+  favoriteAdd: 'Zu den Favoriten',
+  favoriteRemove: 'Aus den Favoriten entfernen',
+  editDrill: 'Übung bearbeiten',
+  deleteDrill: 'Übung löschen',
+  playVideo: 'Video abspielen',
+  back: 'Zurück',
+  videoFailed: 'Das Video kann nicht abgespielt werden.',
+  player360: '360°-Video',
+  playerPlay: 'Abspielen',
+  playerPause: 'Pause',
+  playerReplay: 'Noch einmal abspielen',
+  playerPosition: 'Position',
+  playerVolume: 'Lautstärke',
+  playerMute: 'Ton',
+  playerFullScreen: 'Vollbild',
+  playerExitFullScreen: 'Vollbild verlassen',
+  playerCardboard: 'Cardboard',
 }

@@ -12,6 +12,11 @@ registerLazyRoutePage(
   () => import('./profile/settings/racket/ProfileSettingsRacketPage.tsx'),
 )
 registerLazyRoutePage('/profile/drills', () => import('./profile/drills/ProfileDrillsPage.tsx'))
+registerLazyRoutePage('/profile/drills/details', () => import('./profile/drills/details/ProfileDrillsDetailsPage.tsx'))
+registerLazyRoutePage(
+  '/profile/drills/details/video',
+  () => import('./profile/drills/details/ProfileDrillsDetailsVideoPage.tsx'),
+)
 registerLazyRoutePage('/profile/drills/play', () => import('./profile/drills/play/ProfileDrillsPlayPage.tsx'))
 registerLazyRoutePage('/profile/warmup', () => import('./profile/warmup/ProfileWarmupPage.tsx'))
 registerLazyRoutePage(

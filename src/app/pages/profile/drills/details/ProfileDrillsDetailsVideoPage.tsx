@@ -1,0 +1,141 @@
+// The drill video page ("/profile/drills/details/video", extra {"url"}): the drill's demonstration video in a
+// 16:9 area, playing by itself, straight in full screen on its container (so that our back button stays on
+// top); a refused full screen or autoplay leaves the normal presentation with the player's controls. Only an
+// http(s) or blob: address is played. Leaving pauses the video and frees its source.
+import { useEffect, useRef, useState } from 'react'
+import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
+import { iconAsset } from '../../../../../components/iconAssets.ts'
+import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
+import { VelmarColors } from '../../../../../design/colors.ts'
+import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
+
+type LockableOrientation = ScreenOrientation & { lock?(orientation: string): Promise<void> }
+
+/** The address when it is one the page may play; undefined otherwise (the error icon shows). */
+export function playableVideoUrl(url: string): string | undefined {
+  try {
+    const parsed = new URL(url)
+    return ['http:', 'https:', 'blob:'].includes(parsed.protocol) ? parsed.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function readUrl(props: RoutePageProps): string {
+  const url = (props.extra as { url?: unknown } | null | undefined)?.url
+  if (typeof url !== 'string') throw new MissingExtraError(props.location)
+  return url
+}
+
+function BackButton({ onTap, testId }: { readonly onTap: () => void; readonly testId: string }) {
+  const loc = useLoc()
+  return (
+    <button
+      type="button"
+      aria-label={loc.back}
+      data-testid={testId}
+      onClick={onTap}
+      style={{ minWidth: 44, minHeight: 44, background: 'none', border: 'none', cursor: 'pointer' }}
+    >
+      <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={VelmarColors.white} />
+    </button>
+  )
+}
+
+export default function ProfileDrillsDetailsVideoPage(props: RoutePageProps) {
+  const loc = useLoc()
+  const [source] = useState(() => playableVideoUrl(readUrl(props)))
+  const frame = useRef<HTMLDivElement>(null)
+  const video = useRef<HTMLVideoElement>(null)
+  const [fullScreen, setFullScreen] = useState(false)
+  const [failed, setFailed] = useState(source === undefined)
+  const [loading, setLoading] = useState(source !== undefined)
+
+  useEffect(() => {
+    const onChange = () =>
+      setFullScreen(document.fullscreenElement !== null && document.fullscreenElement === frame.current)
+    document.addEventListener('fullscreenchange', onChange)
+    void frame.current
+      ?.requestFullscreen?.()
+      .then(() => (screen.orientation as LockableOrientation | undefined)?.lock?.('landscape'))
+      .catch(() => {})
+    const element = video.current
+    return () => {
+      document.removeEventListener('fullscreenchange', onChange)
+      element?.pause()
+      element?.removeAttribute('src')
+      element?.load()
+      if (document.fullscreenElement) void document.exitFullscreen().catch(() => {})
+      screen.orientation?.unlock?.()
+    }
+  }, [])
+
+  const back = () => AppRouter.instance?.back()
+  const backFromFullScreen = async () => {
+    await document.exitFullscreen().catch(() => {})
+    screen.orientation?.unlock?.()
+    back()
+  }
+  return (
+    <main style={{ background: '#000', minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <h1 style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>
+        {loc.playVideo}
+      </h1>
+      <div style={{ minHeight: 56, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
+        <BackButton onTap={back} testId="drill-video-back" />
+      </div>
+      <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <div
+          ref={frame}
+          data-testid="drill-video-frame"
+          style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }}
+        >
+          {source ? (
+            // The demonstration videos have no speech: there are no captions to offer.
+            // biome-ignore lint/a11y/useMediaCaption: as above
+            <video
+              ref={video}
+              src={source}
+              autoPlay
+              playsInline
+              controls
+              data-testid="drill-video"
+              style={{ width: '100%', height: '100%', objectFit: 'contain', background: '#000' }}
+              onCanPlay={() => setLoading(false)}
+              onError={() => {
+                setFailed(true)
+                setLoading(false)
+              }}
+            />
+          ) : null}
+          {loading && !failed ? (
+            <div
+              style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}
+            >
+              <ActivityIndicator />
+            </div>
+          ) : null}
+          {failed ? (
+            <div
+              role="alert"
+              aria-label={loc.videoFailed}
+              data-testid="drill-video-error"
+              style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+            >
+              <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z" fill="#ffffff" />
+              </svg>
+            </div>
+          ) : null}
+          {fullScreen ? (
+            <div style={{ position: 'absolute', top: 16, left: 16 }}>
+              <BackButton onTap={() => void backFromFullScreen()} testId="drill-video-fullscreen-back" />
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </main>
+  )
+}

@@ -1,0 +1,163 @@
+// The forehand/backhand distribution over the last sessions: per session a mirrored pair of bars, the newer
+// and older averages of both shares as marks, and a legend whose two figures always add up to 100.
+import { cssColor } from '../../design/colors.ts'
+import { textStyleCss as textCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
+import { du } from '../../design/units.ts'
+import { useDesignUnit } from '../../design/useDesignUnit.ts'
+import { renderPercentChange } from '../../mixins/velmarCompareMixin.tsx'
+import { useLoc } from '../../translations/LocalizationProvider.tsx'
+import { Gaps } from '../Gaps.tsx'
+import { InfoCard } from '../InfoCard.tsx'
+import { useMeasuredWidth } from '../useMeasuredWidth.ts'
+import { TRACK_COLOUR } from './TrendChartFrame.tsx'
+import { dateRange } from './trendDates.ts'
+import { isNewer, splitParts } from './trendMath.ts'
+import { BEFORE_MARK, MUTED, NOW_MARK } from './VelmarTrendWidget.tsx'
+
+const FH_NEWER = 0xff3b82f6
+const FH_OLDER = 0xffcbd5e0
+const BH_NEWER = 0xff7dd3fc
+const BH_OLDER = 0xffe2e8f0
+const NUMBER_COLUMN = 24
+const BAR = 16
+const ROW = 20
+
+export interface VelmarTrendWidgetStrokesProps {
+  /** Per session, newest first: forehand and backhand share in percent. */
+  readonly shares: readonly (readonly [number, number])[]
+  readonly firstDate: Date
+  readonly lastDate: Date
+  readonly title: string
+}
+
+export interface StrokeAverages {
+  readonly fhNow: number
+  readonly fhBefore: number
+  readonly bhNow: number
+  readonly bhBefore: number
+}
+
+export function strokeAverages(shares: readonly (readonly [number, number])[]): StrokeAverages {
+  const fh = splitParts(shares.map((s) => s[0]))
+  const bh = splitParts(shares.map((s) => s[1]))
+  return { fhNow: fh.now, fhBefore: fh.before, bhNow: bh.now, bhBefore: bh.before }
+}
+
+/** The bar's length for the card's width W. */
+export const strokeBarLength = (width: number): number => Math.max(0, (width - 34 - 3 * NUMBER_COLUMN) / 2)
+
+function Track({
+  share,
+  colour,
+  fromRight,
+  length,
+}: {
+  share: number
+  colour: number
+  fromRight: boolean
+  length: number
+}) {
+  const fill = Math.min(1, Math.max(0, share / 100))
+  return (
+    <div
+      data-testid={fromRight ? 'fh-track' : 'bh-track'}
+      data-fill={fill.toFixed(4)}
+      style={{
+        width: du(length),
+        height: du(BAR),
+        borderRadius: du(8),
+        background: cssColor(TRACK_COLOUR),
+        display: 'flex',
+        justifyContent: fromRight ? 'flex-end' : 'flex-start',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ width: `${fill * 100}%`, height: '100%', borderRadius: du(8), background: cssColor(colour) }} />
+    </div>
+  )
+}
+
+export function VelmarTrendWidgetStrokes({ shares, firstDate, lastDate, title }: VelmarTrendWidgetStrokesProps) {
+  const loc = useLoc()
+  const [ref, measured] = useMeasuredWidth<HTMLDivElement>()
+  // The bars and columns are design units: the card's width in design units gives their length.
+  const width = measured ?? 0
+  const W = width / useDesignUnit()
+  const B = strokeBarLength(W)
+  const n = shares.length
+  const { fhNow, fhBefore, bhNow, bhBefore } = strokeAverages(shares)
+  const half = (n / 2) * ROW
+  const footnote = textCss(VelmarTextStyles.footnote)
+  const grey = textCss(variant(VelmarTextStyles.footnote, MUTED))
+  const mark = (x: number, top: number, colour: number, id: string) => (
+    <div
+      data-testid={id}
+      style={{
+        position: 'absolute',
+        left: du(x),
+        top: du(top),
+        width: du(4),
+        height: du(half),
+        borderRadius: du(4),
+        background: cssColor(colour),
+      }}
+    />
+  )
+  const legendFigure = textCss(VelmarTextStyles.bold.subheadline)
+  const dot = (colour: number) => (
+    <span style={{ width: du(8), height: du(8), borderRadius: '50%', background: cssColor(colour), flex: 'none' }} />
+  )
+  return (
+    <div ref={ref} data-testid="trend-strokes">
+      <InfoCard title={title} titleStyle={VelmarTextStyles.bold.headline}>
+        <span style={textCss(variant(VelmarTextStyles.bold.subheadline, MUTED))}>
+          {dateRange(firstDate, lastDate, loc.localeName)}
+        </span>
+        {Gaps.height(16)}
+        <div style={{ position: 'relative' }}>
+          {shares.map(([fh, bh], position) => {
+            const newer = isNewer(position, n)
+            return (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: one row per position of the series
+                key={position}
+                data-testid="strokes-row"
+                style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', height: du(ROW) }}
+              >
+                <span style={{ ...footnote, width: du(NUMBER_COLUMN), textAlign: 'left' }}>{fh}</span>
+                <Track share={fh} colour={newer ? FH_NEWER : FH_OLDER} fromRight length={B} />
+                <span style={{ ...grey, width: du(NUMBER_COLUMN), textAlign: 'center' }}>{n - position}</span>
+                <Track share={bh} colour={newer ? BH_NEWER : BH_OLDER} fromRight={false} length={B} />
+                <span style={{ ...footnote, width: du(NUMBER_COLUMN), textAlign: 'right' }}>{bh}</span>
+              </div>
+            )
+          })}
+          {n > 0 && mark(B + 24 - (fhNow / 100) * B, 0, NOW_MARK, 'fh-now-mark')}
+          {n > 0 && mark(B + 24 - (fhBefore / 100) * B, half, BEFORE_MARK, 'fh-before-mark')}
+          {n > 0 && mark(B + 48 + (bhNow / 100) * B - 2, 0, NOW_MARK, 'bh-now-mark')}
+          {n > 0 && mark(B + 48 + (bhBefore / 100) * B - 2, half, BEFORE_MARK, 'bh-before-mark')}
+        </div>
+        {Gaps.height(16)}
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: du(4) }} data-testid="legend-forehand">
+            {dot(FH_NEWER)}
+            <span style={{ width: du(4) }} />
+            <span style={legendFigure}>{fhNow}%</span>
+            <span style={textCss(VelmarTextStyles.subheadline)}>{loc.forehand}</span>
+            {fhBefore < fhNow && renderPercentChange(fhNow - fhBefore)}
+          </span>
+          <span
+            style={{ display: 'flex', alignItems: 'center', gap: du(4), padding: du(8) }}
+            data-testid="legend-backhand"
+          >
+            {dot(BH_NEWER)}
+            <span style={{ width: du(4) }} />
+            <span style={legendFigure}>{100 - fhNow}%</span>
+            <span style={textCss(VelmarTextStyles.subheadline)}>{loc.backhand}</span>
+            {bhBefore < bhNow && renderPercentChange(bhNow - bhBefore)}
+          </span>
+        </div>
+      </InfoCard>
+    </div>
+  )
+}
