@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { changePercent, comparePercentLabel, percentChangeLabel, sessionChangePercents } from './compare.ts'
+import { changePercent, sessionChangePercents } from './compare.ts'
 
 describe('changePercent', () => {
   it.each([
@@ -40,39 +40,5 @@ describe('sessionChangePercents', () => {
     ['a session without the racket', totals(false, 1), totals(true, 1)],
   ])('gives none for %s', (_name, current, last) => {
     expect(Object.values(sessionChangePercents(current, last))).toEqual([null, null, null, null, null])
-  })
-})
-
-describe('change labels', () => {
-  it.each([
-    [50, 50, null],
-    [60, 40, '+50%'],
-    [30, 40, '-25%'],
-    [5, 0, '+100%'],
-    [0, 0, '+100%'],
-    [0, 40, '-100%'],
-    [40.16, 40, '+0%'],
-    // A fall that rounds to nothing still shows as a fall: a decision, kept so.
-    [39.9, 40, '-0%'],
-    [Number.NaN, 40, null],
-  ])('comparePercent(%f, %f) → %s', (now, before, text) => {
-    const label = comparePercentLabel(now, before)
-    expect(label?.text ?? null).toBe(text)
-    if (label) expect(label.falling).toBe(text!.startsWith('-'))
-  })
-
-  it.each([
-    [0, null],
-    [0.05, '+0.1%'],
-    [-0.05, '-0.1%'],
-    [0.42, '+0.4%'],
-    [1, '+1%'],
-    [12.6, '+13%'],
-    [-37.5, '-38%'],
-    [Number.NaN, null],
-    [Number.POSITIVE_INFINITY, null],
-    [undefined, null],
-  ])('renderPercentChange(%f) → %s', (percent, text) => {
-    expect(percentChangeLabel(percent)?.text ?? null).toBe(text)
   })
 })

@@ -1,6 +1,5 @@
 // The one rule for a change in percent between two figures, shared by what is stored and what is shown: a stored
 // change percent and the label that shows it must never disagree, and neither may hold NaN or Infinity.
-import { roundHalfAway } from '../data/sessions/activityMath.ts'
 
 /**
  * now ÷ before × 100 − 100; 100 when `before` is 0 (a figure that appears from nothing counts as doubled, which
@@ -60,34 +59,4 @@ export function sessionChangePercents(
     smartIntensityChangePercent: changePercent(current.smartIntensity, last.smartIntensity),
     smartStrokesChangePercent: changePercent(current.smartStrokes, last.smartStrokes),
   }
-}
-
-/** A change label as shown: its text and whether it is a fall (red) or a rise (teal). */
-export interface ChangeLabel {
-  readonly text: string
-  readonly falling: boolean
-}
-
-function label(change: number, digits: 0 | 1): ChangeLabel {
-  const scale = digits === 1 ? 10 : 1
-  const magnitude = Math.abs(roundHalfAway(change * scale)) / scale
-  const number = digits === 1 ? magnitude.toFixed(1) : String(magnitude)
-  // The sign comes from the change itself, so a fall that rounds to 0 still reads "-0%" on red.
-  return change < 0 ? { text: `-${number}%`, falling: true } : { text: `+${number}%`, falling: false }
-}
-
-/**
- * The label of the change from `before` to `now` in whole percent; none when there is no change. A change
- * that is not finite (a non-finite figure) shows nothing rather than NaN.
- */
-export function comparePercentLabel(now: number, before: number): ChangeLabel | null {
-  const change = changePercent(now, before)
-  if (change === 0) return null
-  return label(change, 0)
-}
-
-/** The label of a change already in percent: one decimal below 1 %, none from 1 % on; 0, absent or NaN: none. */
-export function percentChangeLabel(percent: number | null | undefined): ChangeLabel | null {
-  if (percent === null || percent === undefined || percent === 0 || !Number.isFinite(percent)) return null
-  return label(percent, Math.abs(percent) < 1 ? 1 : 0)
 }

@@ -11,6 +11,9 @@ describe('change labels', () => {
     [0, 0, { text: '+100%', rise: true }],
     [0, 40, { text: '-100%', rise: false }],
     [40.16, 40, { text: '+0%', rise: true }],
+    // A fall that rounds to nothing still shows as a fall: a decision, kept so.
+    [39.9, 40, { text: '-0%', rise: false }],
+    [Number.NaN, 40, undefined],
   ])('comparePercent(%d, %d)', (now, before, shown) => expect(comparePercent(now, before)).toEqual(shown))
 
   it.each([
@@ -22,6 +25,8 @@ describe('change labels', () => {
     [12.6, '+13%'],
     [-37.5, '-38%'],
     [Number.POSITIVE_INFINITY, undefined],
+    [Number.NaN, undefined],
+    [undefined, undefined],
   ])('renderPercentChange(%d) shows %s', (percent, text) => expect(renderPercentChange(percent)?.text).toBe(text))
 
   it.each([

@@ -20,28 +20,33 @@ function fixed(value: number, decimals: number): string {
   return (rounded === 0 ? 0 : rounded).toFixed(decimals)
 }
 
-function label(value: number, text: string): ChangeLabel {
-  return { text: value < 0 ? `${text}%` : `+${text}%`, rise: value >= 0 }
+/** The sign comes from the change itself, so a fall that rounds to nothing still reads "-0%" on red. */
+function label(value: number, decimals: number): ChangeLabel {
+  const magnitude = fixed(Math.abs(value), decimals)
+  return { text: value < 0 ? `-${magnitude}%` : `+${magnitude}%`, rise: value >= 0 }
 }
 
-/** The change from `before` to `now`, rounded to a whole number; none when the change is exactly 0. */
+/**
+ * The change from `before` to `now`, rounded to a whole number, through the shared change rule (100 from 0;
+ * a non-finite change counts as none); none when the change is exactly 0.
+ */
 export function comparePercent(now: number, before: number): ChangeLabel | undefined {
-  const change = before === 0 ? 100 : (now / before) * 100 - 100
+  const change = changePercent(now, before)
   if (change === 0) return undefined
-  return label(change, fixed(change, 0))
+  return label(change, 0)
 }
 
-/** A change already in percent: no decimals from 1 up, one below; none for 0. */
-export function renderPercentChange(percent: number): ChangeLabel | undefined {
-  if (percent === 0 || !Number.isFinite(percent)) return undefined
-  return label(percent, fixed(percent, Math.abs(percent) >= 1 ? 0 : 1))
+/** A change already in percent: no decimals from 1 up, one below; none for 0, an absent or a non-finite one. */
+export function renderPercentChange(percent: number | undefined | null): ChangeLabel | undefined {
+  if (percent === undefined || percent === null || percent === 0 || !Number.isFinite(percent)) return undefined
+  return label(percent, Math.abs(percent) >= 1 ? 0 : 1)
 }
 
 /** The explanation sheet's label: rises above 1 whole, up to 1 with one decimal; falls always whole. */
 export function explanationChangeLabel(change: number | undefined | null): ChangeLabel | undefined {
   if (change === undefined || change === null || change === 0 || !Number.isFinite(change)) return undefined
-  if (change > 0) return label(change, fixed(change, change > 1 ? 0 : 1))
-  return label(change, fixed(change, 0))
+  if (change > 0) return label(change, change > 1 ? 0 : 1)
+  return label(change, 0)
 }
 
 export { changePercent }

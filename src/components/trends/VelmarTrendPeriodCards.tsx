@@ -5,12 +5,13 @@ import { type ReactNode, useEffect, useRef, useState } from 'react'
 import type { PeriodMap } from '../../data/statistics/periodRecord.ts'
 import { textStyleCss as textCss, type VelmarTextStyle, VelmarTextStyles, variant } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
-import { comparePercent } from '../../mixins/velmarCompareMixin.tsx'
+import { comparePercent } from '../../mixins/velmarCompareMixin.ts'
 import type { LocaleName } from '../../translations/appLocalizations.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { Gaps } from '../Gaps.tsx'
 import { InfoCard } from '../InfoCard.tsx'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
+import { ChangeLabelView } from '../stats/VelmarPercentChange.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 import {
   initialPeriodCard,
@@ -154,7 +155,7 @@ function VelmarTrendPeriodCard({
           data-testid="period-average"
         >
           <span style={textCss(VelmarTextStyles.largeTitle)}>{now > 0 ? shownNow : loc.trendNoData}</span>
-          {now !== 0 && before !== 0 && comparePercent(now, before)}
+          {now !== 0 && before !== 0 && <ChangeLabelView label={comparePercent(now, before)} />}
         </div>
         {Gaps.height(12)}
         <div style={{ display: 'flex', alignItems: 'center' }}>

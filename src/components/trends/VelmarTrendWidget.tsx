@@ -3,10 +3,11 @@
 import { cssColor } from '../../design/colors.ts'
 import { textStyleCss as textCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
-import { comparePercent } from '../../mixins/velmarCompareMixin.tsx'
+import { comparePercent } from '../../mixins/velmarCompareMixin.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { Gaps } from '../Gaps.tsx'
 import { InfoCard } from '../InfoCard.tsx'
+import { ChangeLabelView } from '../stats/VelmarPercentChange.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 import { TrendChartFrame } from './TrendChartFrame.tsx'
 import { dateRange } from './trendDates.ts'
@@ -74,7 +75,7 @@ export function VelmarTrendWidget({ values, firstDate, lastDate, unit = '', max,
             data-testid="trend-now"
           >
             {figure(now, 0xff111826)}
-            {now !== 0 && before !== 0 && comparePercent(now, before)}
+            {now !== 0 && before !== 0 && <ChangeLabelView label={comparePercent(now, before)} />}
           </div>
         </div>
       </InfoCard>

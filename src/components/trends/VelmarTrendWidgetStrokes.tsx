@@ -4,10 +4,11 @@ import { cssColor } from '../../design/colors.ts'
 import { textStyleCss as textCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
-import { renderPercentChange } from '../../mixins/velmarCompareMixin.tsx'
+import { renderPercentChange } from '../../mixins/velmarCompareMixin.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { Gaps } from '../Gaps.tsx'
 import { InfoCard } from '../InfoCard.tsx'
+import { ChangeLabelView } from '../stats/VelmarPercentChange.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 import { TRACK_COLOUR } from './TrendChartFrame.tsx'
 import { dateRange } from './trendDates.ts'
@@ -144,7 +145,7 @@ export function VelmarTrendWidgetStrokes({ shares, firstDate, lastDate, title }:
             <span style={{ width: du(4) }} />
             <span style={legendFigure}>{fhNow}%</span>
             <span style={textCss(VelmarTextStyles.subheadline)}>{loc.forehand}</span>
-            {fhBefore < fhNow && renderPercentChange(fhNow - fhBefore)}
+            {fhBefore < fhNow && <ChangeLabelView label={renderPercentChange(fhNow - fhBefore)} />}
           </span>
           <span
             style={{ display: 'flex', alignItems: 'center', gap: du(4), padding: du(8) }}
@@ -154,7 +155,7 @@ export function VelmarTrendWidgetStrokes({ shares, firstDate, lastDate, title }:
             <span style={{ width: du(4) }} />
             <span style={legendFigure}>{100 - fhNow}%</span>
             <span style={textCss(VelmarTextStyles.subheadline)}>{loc.backhand}</span>
-            {bhBefore < bhNow && renderPercentChange(bhNow - bhBefore)}
+            {bhBefore < bhNow && <ChangeLabelView label={renderPercentChange(bhNow - bhBefore)} />}
           </span>
         </div>
       </InfoCard>
