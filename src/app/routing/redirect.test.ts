@@ -36,7 +36,7 @@ describe('where the redirect sends a user', () => {
       row(true, true, true, { kind: 'unfinished', id: 'c1', isCompetition: true }, '/sign-in'),
       '/profile/competition/ongoing?id=c1',
     ],
-    ['verified, back at verify-email', row(true, true, true, none, '/verify-email'), '/complete-signup'],
+    ['verified, back at verify-email', row(true, true, true, none, '/verify-email'), null],
     [
       'verified and completed, back at verify-email',
       { ...row(true, true, true, none, '/verify-email'), completed: true },

@@ -34,10 +34,10 @@ export function decideRedirect(facts: RedirectFacts): string | null {
   const { location } = facts
   if (!facts.signedIn) return location === SIGN_IN ? null : SIGN_IN
   if (!facts.verified) return location === VERIFY_EMAIL ? null : VERIFY_EMAIL
-  // The steps of signing up are behind a verified user (or a completed one): on to what comes next, before
-  // the old step's page shows at all.
-  if (location === VERIFY_EMAIL) return facts.completed ? HOME : COMPLETE_SIGNUP
-  if (location === COMPLETE_SIGNUP && facts.completed) return HOME
+  // The steps of signing up are behind a completed user: home, before the old step's page shows at all. A
+  // verified user who has not completed stays at the verification page, which shows the way on at once (the
+  // redirect also runs while the user is on that page, and the page must not leave by itself).
+  if ((location === VERIFY_EMAIL || location === COMPLETE_SIGNUP) && facts.completed) return HOME
   if (location !== SIGN_IN) return null
   if (!facts.hasName) return COMPLETE_SIGNUP
   if (facts.resumable.kind === 'unfinished') {

@@ -76,4 +76,14 @@ describe('polling for the verified address', () => {
     expect(auth.sendEmailVerification).toHaveBeenCalledTimes(3)
     poller.dispose()
   })
+
+  it('shows an address verified already at once, without a mail or a check', async () => {
+    const { port, auth } = fakeAuth()
+    auth.currentUser = { uid: 'u', emailVerified: true } as AuthUser
+    const poller = new EmailVerificationPoller(port)
+    poller.start()
+    expect(poller.isEmailVerified).toBe(true)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect([auth.sendEmailVerification.mock.calls.length, auth.reload.mock.calls.length]).toEqual([0, 0])
+  })
 })

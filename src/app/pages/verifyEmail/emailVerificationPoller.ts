@@ -25,9 +25,17 @@ export class EmailVerificationPoller extends ChangeNotifier {
     this.auth = auth
   }
 
-  /** Sends the mail (a failure, such as too many requests, is only logged) and starts the checks. */
+  /**
+   * Sends the mail (a failure, such as too many requests, is only logged) and starts the checks. An address
+   * known to be verified already needs neither: the page shows the way on at once.
+   */
   start(): void {
     this.running = true
+    if (this.auth.currentUser?.emailVerified) {
+      this.isEmailVerified = true
+      this.notifyListeners()
+      return
+    }
     if (this.auth.currentUser && !this.mailSent) {
       this.mailSent = true
       void this.auth.sendEmailVerification().catch((error: unknown) => velmarDebugPrint(String(error)))
