@@ -1,11 +1,12 @@
 // The "Timeline" block of an activity's overview: one row of horizontal bars per minute (or per rally) of a
 // series the user picks from a row of small tabs. The derived lists are kept per activity and series, so
 // switching tabs back and forth recomputes nothing.
-import { type CSSProperties, useMemo, useState } from 'react'
+import { type CSSProperties, useEffect, useMemo, useState } from 'react'
 import type { ActivityEntry } from '../../data/sessions/activityEntry.ts'
 import { type ArgbColor, cssColor } from '../../design/colors.ts'
 import { VelmarTextStyles } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
+import { useDesignUnit, useScaled } from '../../design/useDesignUnit.ts'
 import {
   barFraction,
   hasTimeline,
@@ -26,6 +27,7 @@ import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { AutoSizeText } from '../AutoSizeText.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 import { VelmarSmallTabButton } from '../VelmarTabButton.tsx'
+import { LazyRows } from './LazyRows.tsx'
 import styles from './TimelineActivity.module.css'
 
 const FOREHAND: ArgbColor = 0xff3b82f6
@@ -72,19 +74,23 @@ function Bar({
 }
 
 const whole = (value: number) => Math.round(value).toString()
-const px = (w: number, units: number, share = 1) => `calc((${w}px - ${du(units)}) * ${share})`
+// Cell widths in whole CSS pixels, computed once per chart: thousands of calc() texts would each be parsed.
+const px = (w: number, units: number, share = 1, unit = 1) => `${Math.max(0, Math.floor((w - units * unit) * share))}px`
 
 function Chart({
   chart,
   width,
   loc,
+  rowHeight,
 }: {
   readonly chart: TimelineChart
   readonly width: number
   readonly loc: AppLocalizations
+  readonly rowHeight: number
 }) {
+  const unit = useDesignUnit()
   if (chart.kind === 'distribution') {
-    const half = px(width, 72, 0.5)
+    const half = px(width, 72, 0.5, unit)
     return (
       <div data-testid="timeline-chart" data-kind="distribution" data-rows={chart.rows.length}>
         <div className={styles.header}>
@@ -94,21 +100,27 @@ function Chart({
           <span style={{ flex: 1, textAlign: 'right' }}>{loc.backhand}</span>
           <span style={{ width: du(32), flex: 'none' }} />
         </div>
-        {chart.rows.map(([fh, bh], i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a minute's row is its place
-          <div key={i} className={styles.row} data-testid="timeline-row">
-            <span className={styles.number}>{whole(fh)}</span>
-            <Bar width={half} fraction={barFraction(fh, chart.maxCount)} color={FOREHAND} fromRight />
-            <span className={styles.minute}>{i + 1}</span>
-            <Bar width={half} fraction={barFraction(bh, chart.maxCount)} color={BACKHAND} />
-            <span className={styles.number}>{whole(bh)}</span>
-          </div>
-        ))}
+        <LazyRows
+          count={chart.rows.length}
+          rowHeight={rowHeight}
+          row={(i) => {
+            const [fh, bh] = chart.rows[i]!
+            return (
+              <div key={i} className={styles.row} data-testid="timeline-row">
+                <span className={styles.number}>{whole(fh)}</span>
+                <Bar width={half} fraction={barFraction(fh, chart.maxCount)} color={FOREHAND} fromRight />
+                <span className={styles.minute}>{i + 1}</span>
+                <Bar width={half} fraction={barFraction(bh, chart.maxCount)} color={BACKHAND} />
+                <span className={styles.number}>{whole(bh)}</span>
+              </div>
+            )
+          }}
+        />
       </div>
     )
   }
   if (chart.kind === 'rallyes') {
-    const third = px(width, 120, 0.33)
+    const third = px(width, 120, 0.33, unit)
     return (
       <div data-testid="timeline-chart" data-kind="rallyes" data-rows={chart.rows.length}>
         <div className={styles.header}>
@@ -120,71 +132,83 @@ function Chart({
           <span style={{ width: third, flex: 'none', textAlign: 'right' }}>{loc.timelineDuration}</span>
           <span style={{ width: du(16), flex: 'none' }} />
         </div>
-        {chart.rows.map(([first, second, duration], i) => {
-          const place = `row-${i + 1}`
-          if (first === RALLY_SINGLES) {
+        <LazyRows
+          count={chart.rows.length}
+          rowHeight={rowHeight}
+          row={(i) => {
+            const [first, second, duration] = chart.rows[i]!
+            if (first === RALLY_SINGLES) {
+              return (
+                <div
+                  key={i}
+                  className={`${styles.row} ${styles.centred}`}
+                  data-testid="timeline-row"
+                  data-entry="singles"
+                >
+                  {loc.singleBalls(second)}
+                </div>
+              )
+            }
+            if (first === RALLY_MINUTE) {
+              return (
+                <div
+                  key={i}
+                  className={`${styles.row} ${styles.marker}`}
+                  data-testid="timeline-row"
+                  data-entry="minute"
+                >
+                  <span className={styles.markerLine} />
+                  <span style={{ whiteSpace: 'pre' }}>{` ${Math.trunc(duration / 60_000)} `}</span>
+                  <span className={styles.markerLine} />
+                </div>
+              )
+            }
             return (
-              <div
-                key={place}
-                className={`${styles.row} ${styles.centred}`}
-                data-testid="timeline-row"
-                data-entry="singles"
-              >
-                {loc.singleBalls(second)}
+              <div key={i} className={styles.row} data-testid="timeline-row" data-entry="rally">
+                <span className={styles.number}>{whole(first)}</span>
+                <Bar width={third} fraction={barFraction(first, chart.maxCount)} color={FOREHAND} fromRight />
+                <span className={styles.minute}>{i + 1}</span>
+                <Bar width={third} fraction={barFraction(second, chart.maxCount)} color={BACKHAND} />
+                <span className={styles.number}>{whole(second)}</span>
+                <Bar
+                  width={third}
+                  fraction={barFraction(Math.trunc(duration / 1000), chart.maxSeconds)}
+                  color={DURATION}
+                />
+                <span className={`${styles.number} ${styles.wide}`}>{formatSmallDuration(duration)}</span>
               </div>
             )
-          }
-          if (first === RALLY_MINUTE) {
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: an entry's row is its place
-              <div key={i} className={`${styles.row} ${styles.marker}`} data-testid="timeline-row" data-entry="minute">
-                <span className={styles.markerLine} />
-                <span style={{ whiteSpace: 'pre' }}>{` ${Math.trunc(duration / 60_000)} `}</span>
-                <span className={styles.markerLine} />
-              </div>
-            )
-          }
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: an entry's row is its place
-            <div key={i} className={styles.row} data-testid="timeline-row" data-entry="rally">
-              <span className={styles.number}>{whole(first)}</span>
-              <Bar width={third} fraction={barFraction(first, chart.maxCount)} color={FOREHAND} fromRight />
-              <span className={styles.minute}>{i + 1}</span>
-              <Bar width={third} fraction={barFraction(second, chart.maxCount)} color={BACKHAND} />
-              <span className={styles.number}>{whole(second)}</span>
-              <Bar
-                width={third}
-                fraction={barFraction(Math.trunc(duration / 1000), chart.maxSeconds)}
-                color={DURATION}
-              />
-              <span className={`${styles.number} ${styles.wide}`}>{formatSmallDuration(duration)}</span>
-            </div>
-          )
-        })}
+          }}
+        />
       </div>
     )
   }
   const rssi = chart.series === 'rssi'
+  const bar = px(width, 48, 1, unit)
   return (
     <div data-testid="timeline-chart" data-kind={chart.series} data-rows={chart.rows.length}>
       <div className={styles.suffix}>{chart.series === 'intensity' ? loc.timelineHitsPerMinute : ' %'}</div>
-      {chart.rows.map((value, i) => {
-        const fraction = barFraction(value, chart.fullScale)
-        const band = rssi ? rssiBand(value) : 'good'
-        const barColor = band === 'weak' ? RED : band === 'fair' ? ORANGE : BACKHAND
-        const textStyle: CSSProperties | undefined =
-          band === 'good' ? undefined : { color: cssColor(band === 'weak' ? RED : ORANGE) }
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a minute's row is its place
-          <div key={i} className={styles.row} data-testid="timeline-row">
-            <span className={styles.minute}>{i + 1}</span>
-            <Bar width={px(width, 48)} fraction={fraction} color={rssi ? barColor : BACKHAND} />
-            <span className={styles.number} style={textStyle} data-testid="timeline-value">
-              {whole(value * 100)}
-            </span>
-          </div>
-        )
-      })}
+      <LazyRows
+        count={chart.rows.length}
+        rowHeight={rowHeight}
+        row={(i) => {
+          const value = chart.rows[i]!
+          const fraction = barFraction(value, chart.fullScale)
+          const band = rssi ? rssiBand(value) : 'good'
+          const barColor = band === 'weak' ? RED : band === 'fair' ? ORANGE : BACKHAND
+          const textStyle: CSSProperties | undefined =
+            band === 'good' ? undefined : { color: cssColor(band === 'weak' ? RED : ORANGE) }
+          return (
+            <div key={i} className={styles.row} data-testid="timeline-row">
+              <span className={styles.minute}>{i + 1}</span>
+              <Bar width={bar} fraction={fraction} color={rssi ? barColor : BACKHAND} />
+              <span className={styles.number} style={textStyle} data-testid="timeline-value">
+                {whole(value * 100)}
+              </span>
+            </div>
+          )
+        }}
+      />
     </div>
   )
 }
@@ -200,6 +224,7 @@ export function TimelineActivity({ activity }: { readonly activity: ActivityEntr
     setState((previous) => timelineStateForActivity(previous, data))
   }
   const [ref, measured] = useMeasuredWidth<HTMLDivElement>()
+  const scaled = useScaled()
   // biome-ignore lint/correctness/useExhaustiveDependencies: the stored body is the activity's own
   const hits = useMemo(() => {
     let read: ReturnType<typeof readTimelineHits> | undefined
@@ -210,6 +235,19 @@ export function TimelineActivity({ activity }: { readonly activity: ActivityEntr
   }, [activity])
   // biome-ignore lint/correctness/useExhaustiveDependencies: derived from the activity and the series
   const charts = useMemo(() => new Map<TimelineSeries, TimelineChart>(), [activity])
+  // The hit-based lists are the costly ones: they are derived while the page is idle, so a tap finds them.
+  useEffect(() => {
+    if (!hasTimeline(data)) return
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1))
+    const cancel = globalThis.cancelIdleCallback ?? clearTimeout
+    const handle = idle(() => {
+      for (const key of timelineTabs(data, initialTimelineState(data))) {
+        if ((key === 'distribution' || key === 'rallyes') && !charts.has(key))
+          charts.set(key, timelineChart(data, key, hits))
+      }
+    })
+    return () => cancel(handle as number)
+  }, [charts, data, hits])
   if (!hasTimeline(data)) return null
   const series = state.selectedSeries
   let chart = charts.get(series)
@@ -244,7 +282,7 @@ export function TimelineActivity({ activity }: { readonly activity: ActivityEntr
       </div>
       <div style={{ height: du(16) }} />
       <div ref={ref} className={styles.chart}>
-        {measured === undefined ? null : <Chart chart={chart} width={measured} loc={loc} />}
+        {measured === undefined ? null : <Chart chart={chart} width={measured} loc={loc} rowHeight={scaled(24)} />}
       </div>
     </div>
   )
