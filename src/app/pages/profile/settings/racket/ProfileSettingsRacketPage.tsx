@@ -14,6 +14,7 @@ import type { PermissionsPort } from '../../../../../platform/permissions/types.
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { Bluetooth } from '../../../../ble/bluetooth.ts'
 import { ConnectedBluetoothDevice } from '../../../../common/bluetooth/application/connectedBluetoothDevice.ts'
+import type { BluetoothDevice } from '../../../../common/bluetooth/domain/bluetoothDevice.ts'
 import {
   RacketDiscoveryCheckingPermissionScreen,
   RacketDiscoveryNoPermissionScreen,
@@ -70,7 +71,13 @@ export function ProfileSettingsRacket({ permissions = appPermissions }: { permis
   useListenable(state)
   useListenable(racket)
   useListenable(config)
-  const [updating, setUpdating] = useState<Firmware | undefined>(undefined)
+  // The racket record is taken when the update starts: the update drops the app's link, and the screen must
+  // stay while there is no current racket.
+  const [updating, setUpdating] = useState<{ firmware: Firmware; device: BluetoothDevice } | undefined>(undefined)
+  const startUpdate = (firmware: Firmware) => {
+    const current = racket.device
+    if (current) setUpdating({ firmware, device: current })
+  }
   const writeSize = numberSetting('ble_write_bytes', DEFAULT_WRITE_BYTES)
 
   let body: React.ReactNode
@@ -94,7 +101,7 @@ export function ProfileSettingsRacket({ permissions = appPermissions }: { permis
           racket={racket}
           config={config}
           nameMaxBytes={writeSize}
-          onUpdate={setUpdating}
+          onUpdate={startUpdate}
         />
       ) : null
       break
@@ -105,7 +112,6 @@ export function ProfileSettingsRacket({ permissions = appPermissions }: { permis
       body = <ProfileSetttingsRacketNotFoundScreen name={config.device?.name ?? ''} />
   }
 
-  const device = racket.device
   return (
     <main
       data-testid="racket-settings-page"
@@ -124,13 +130,13 @@ export function ProfileSettingsRacket({ permissions = appPermissions }: { permis
         <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.racketSettingsTitle}</h1>
       </nav>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{body}</div>
-      {updating && device ? (
+      {updating ? (
         <UpdateScreen
           deps={{
-            deviceId: device.id,
-            firmware: updating,
+            deviceId: updating.device.id,
+            firmware: updating.firmware,
             connection: {
-              device,
+              device: updating.device,
               disconnectCompletely: () => racket.disconnectCompletely(),
               connectSilent: (record) => racket.connectSilent(record),
               downloadFirmware: (firmware, onProgress) => racket.downloadFirmware(firmware, onProgress),

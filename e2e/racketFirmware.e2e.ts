@@ -1,0 +1,147 @@
+// The racket settings page on a paired simulated racket: its details, renaming, vibration, sleep and a
+// firmware update from a release seeded with its image in the file storage.
+import { join } from 'node:path'
+import { expect, type Page, test } from '@playwright/test'
+import { runAdmin } from '../backend/admin.ts'
+import { tableRules } from '../backend/database/accessRules.ts'
+import { DocumentService } from '../backend/database/documentService.ts'
+import { SERVER_AUTH } from '../backend/database/rules.ts'
+import { FileStore } from '../backend/storage/fileStore.ts'
+import { DocumentStore } from '../backend/store/documentStore.ts'
+import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { Timestamp } from '../src/platform/database/values.ts'
+import { makeSet } from '../src/platform/database/write.ts'
+import { buildMcubootImage } from '../src/platform/mcumgr/image.ts'
+
+const api = `http://127.0.0.1:${devPort}/api/auth`
+const harness = `http://127.0.0.1:${devPort}/e2e/harness/racket.html?ble=simulated&rackets=R1:-50:80`
+
+async function account(email: string): Promise<string> {
+  const response = await fetch(`${api}/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'topspin1' }),
+  })
+  const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
+  const authed = (path: string, body: object) =>
+    fetch(`${api}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+      body: JSON.stringify(body),
+    })
+  await authed('updateProfile', { displayName: 'Fritz' })
+  await authed('sendVerification', {})
+  const lines: string[] = []
+  runAdmin(['outbox', '50'], e2eDataDir, (line) => lines.push(line))
+  const link = /https?:\/\/\S+/.exec(lines.filter((l) => l.includes(`to ${email}:`)).at(-1) ?? '')?.[0]
+  if (!link) throw new Error(`no verification mail for ${email}`)
+  await fetch(link)
+  return user.uid
+}
+
+/** A published release 2.5.0 whose image lies in the file storage. */
+async function seedRelease(): Promise<void> {
+  const image = await buildMcubootImage({
+    version: { major: 2, minor: 5, revision: 0, build: 1 },
+    body: Uint8Array.from({ length: 1_500 }, (_, i) => (i * 31) & 0xff),
+  })
+  const files = new FileStore(e2eDataDir)
+  const store = new DocumentStore(join(e2eDataDir, 'documents.sqlite'))
+  try {
+    files.put(
+      'firmware/velmar-2.5.0.bin',
+      image,
+      { contentType: 'application/octet-stream', cacheControl: null, customMetadata: {} },
+      'fw-token',
+    )
+    new DocumentService(store, tableRules()).commit(SERVER_AUTH, [
+      makeSet('firmware/release-2-5-0', {
+        is_published: true,
+        date: Timestamp.fromDate(new Date()),
+        version: '2.5.0',
+        file: '/api/files/firmware%2Fvelmar-2.5.0.bin?alt=media&token=fw-token',
+        changelog: { en: 'Faster strokes', de: 'Schnellere Schläge' },
+      }),
+    ])
+  } finally {
+    store.close()
+    files.close()
+  }
+}
+
+const storedDevice = (uid: string) => {
+  const store = new DocumentStore(join(e2eDataDir, 'documents.sqlite'))
+  try {
+    return store.get(`users/${uid}`)?.data.device as Record<string, unknown> | undefined
+  } finally {
+    store.close()
+  }
+}
+
+async function pair(page: Page): Promise<void> {
+  await page.evaluate(() => window.racketHarness.go('/profile/settings/racket'))
+  await page.getByTestId('racket-pair-smart-racket').click()
+  await page.getByTestId('racket-row').first().getByTestId('racket-row-select').click()
+  await page.getByTestId('racket-terms-switch').check()
+  await page.getByTestId('racket-connect').click()
+  await page.getByTestId('racket-paired-done').click()
+  await expect(page.getByTestId('racket-paired')).toBeVisible()
+}
+
+test('the paired racket: details, rename, vibrate, sleep and retry, firmware update, unpair', async ({ page }) => {
+  test.setTimeout(120_000)
+  const uid = await account('firmware@example.com')
+  await seedRelease()
+  await page.clock.install()
+  await page.routeWebSocket(/:\d+\/(\?token=.*)?$/, () => {})
+  await page.goto(harness)
+  await page.getByLabel('email').fill('firmware@example.com')
+  await page.getByLabel('password').fill('topspin1')
+  await page.getByRole('button', { name: 'sign in' }).click()
+  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
+  await pair(page)
+
+  await expect(page.getByTestId('racket-settings-name')).toHaveText('velmar Smart Racket')
+  await expect(page.getByTestId('racket-serial')).toHaveText('VS-R1')
+  await expect(page.getByTestId('racket-firmware')).toHaveText('2.4.1')
+  await expect(page.getByTestId('battery-widget')).toHaveAttribute('aria-label', 'Battery 85 %')
+
+  await page.getByTestId('racket-edit-name').click()
+  await page.getByTestId('racket-name-field').fill('Ritas Schläger')
+  await page.getByTestId('racket-name-save').click()
+  await expect(page.getByTestId('racket-settings-name')).toHaveText('Ritas Schläger')
+  expect(await page.evaluate(() => window.racketHarness.name('R1'))).toBe('Ritas Schläger')
+  await expect.poll(() => storedDevice(uid)?.name).toBe('Ritas Schläger')
+  expect(storedDevice(uid)?.nickName).toBe('velmar Smart Racket')
+
+  await page.getByTestId('racket-vibrate').click()
+  await expect.poll(() => page.evaluate(() => window.racketHarness.writes('R1', 'vibrate'))).toContainEqual([10])
+
+  await page.getByTestId('racket-sleep').click()
+  await page.getByTestId('dialog-confirm').click()
+  await expect(page.getByTestId('racket-not-found')).toBeVisible()
+  // Asleep once the link is gone; then woken on the charger.
+  await expect.poll(() => page.evaluate(() => window.racketHarness.linked())).toEqual([])
+  await page.evaluate(() => window.racketHarness.power('R1', true))
+  await page.getByTestId('racket-retry').click()
+  await expect(page.getByTestId('racket-paired')).toBeVisible()
+
+  await page.getByTestId('racket-update-offer').click()
+  await expect(page.getByTestId('firmware-changelog')).toHaveText('Faster strokes')
+  await page.getByTestId('firmware-update-start').click()
+  const screen = page.getByTestId('firmware-update-screen')
+  await expect(screen).toBeVisible()
+  await expect(page.getByTestId('firmware-update-state')).toHaveText('Waiting for racket to reconnect', {
+    timeout: 30_000,
+  })
+  await expect(page.getByTestId('firmware-update-progress')).toHaveAttribute('aria-valuenow', '100')
+  await page.clock.fastForward(25_000)
+  await expect(screen).toHaveCount(0, { timeout: 15_000 })
+  await expect(page.getByTestId('racket-firmware')).toHaveText('2.5.0')
+  await expect(page.getByTestId('racket-update-offer')).toHaveCount(0)
+
+  await page.getByTestId('racket-unpair').click()
+  await page.getByTestId('dialog-confirm').click()
+  await expect(page.getByTestId('racket-not-configured')).toBeVisible()
+  await expect.poll(() => storedDevice(uid)).toBeNull()
+})
