@@ -5,7 +5,7 @@ import { registerLazyRoutePage } from '../routing/routeTable.ts'
 registerLazyRoutePage('/sign-in', () => import('./signIn/SigninPage.tsx'))
 registerLazyRoutePage('/verify-email', () => import('./verifyEmail/VerifyEmailPage.tsx'))
 registerLazyRoutePage('/complete-signup', () => import('./profile/ProfileEditPage.tsx'))
-registerLazyRoutePage('/home', () => import('./home/HomePage.tsx'))
+registerLazyRoutePage('/home', () => import('./home/HomeRoute.tsx'))
 registerLazyRoutePage('/profile/settings/ai', () => import('./profile/settings/ai/aiSettingsRoute.tsx'))
 registerLazyRoutePage(
   '/profile/settings/racket',
@@ -27,3 +27,4 @@ registerLazyRoutePage(
   '/profile/session/activity/result',
   () => import('./profile/session/ProfileSessionActivityResultPage.tsx'),
 )
+registerLazyRoutePage('/profile/session/ongoing', () => import('./profile/session/ongoing/ProfileSessionOngoingPage.tsx'))

@@ -3,6 +3,7 @@
 // stroke analysis. A tap explains the figure in a bottom sheet unless the host gives an action of its own.
 import type { ReactNode } from 'react'
 import { roundHalfAway } from '../../data/sessions/activityMath.ts'
+import type { HitStatsSource } from '../../data/statistics/smartStats.ts'
 import { VelmarTextStyles } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
@@ -16,31 +17,7 @@ import { VelmarPercentageBar, VelmarPercentageBarLabels } from './VelmarPercenta
 import { ChangeLabelView } from './VelmarPercentChange.tsx'
 import { VelmarSmartStatsExplanation } from './VelmarSmartStatsExplanation.tsx'
 
-/** What the card reads of its record; an activity and the stroke averages both offer it. */
-export interface HitStatsSource {
-  readonly strokes: number
-  readonly fh: number
-  readonly bh: number
-  readonly intensity: number
-  readonly powerRaw: number
-  readonly energy: number
-  readonly calories: number
-  readonly smartStrokesChangePercent: number | null | undefined
-  readonly smartIntensityChangePercent: number | null | undefined
-  readonly smartPowerChangePercent: number | null | undefined
-  readonly smartEnergyChangePercent: number | null | undefined
-  readonly smartCaloriesChangePercent: number | null | undefined
-  readonly hasStrokeData: boolean
-  readonly topspinCount?: number
-  readonly forehandTopspinCount?: number
-  readonly backhandTopspinCount?: number
-  readonly flipCount?: number
-  readonly pushCount?: number
-  readonly serveCount?: number
-  readonly forehandServeCount?: number
-  readonly backhandServeCount?: number
-  readonly topspinPercent?: number | undefined
-}
+export type { HitStatsSource }
 
 export interface HitStatsAction {
   readonly onTap: () => void

@@ -5,7 +5,8 @@ import { changePercent } from '../../mixins/compare.ts'
 
 /**
  * What the hit statistics card reads of a record: an activity and the averages of recent sessions both offer
- * it. A change is absent where nothing older exists to compare with.
+ * it. A change is absent where nothing older exists to compare with; the stroke-kind counts only a stored
+ * activity carries, and they are read only when `hasStrokeData` is true.
  */
 export interface HitStatsSource {
   readonly strokes: number
@@ -16,24 +17,20 @@ export interface HitStatsSource {
   readonly energy: number
   readonly calories: number
   readonly hasStrokeData: boolean
-  readonly smartStrokesChangePercent: number | undefined
-  readonly smartIntensityChangePercent: number | undefined
-  readonly smartPowerChangePercent: number | undefined
-  readonly smartEnergyChangePercent: number | undefined
-  readonly smartCaloriesChangePercent: number | undefined
-}
-
-/** The stroke-kind counts only a stored activity carries; read only when `hasStrokeData` is true. */
-export interface StrokeDataSource extends HitStatsSource {
-  readonly topspinCount: number
-  readonly forehandTopspinCount: number
-  readonly backhandTopspinCount: number
-  readonly flipCount: number
-  readonly pushCount: number
-  readonly serveCount: number
-  readonly forehandServeCount: number
-  readonly backhandServeCount: number
-  readonly topspinPercent: number | undefined
+  readonly smartStrokesChangePercent: number | null | undefined
+  readonly smartIntensityChangePercent: number | null | undefined
+  readonly smartPowerChangePercent: number | null | undefined
+  readonly smartEnergyChangePercent: number | null | undefined
+  readonly smartCaloriesChangePercent: number | null | undefined
+  readonly topspinCount?: number
+  readonly forehandTopspinCount?: number
+  readonly backhandTopspinCount?: number
+  readonly flipCount?: number
+  readonly pushCount?: number
+  readonly serveCount?: number
+  readonly forehandServeCount?: number
+  readonly backhandServeCount?: number
+  readonly topspinPercent?: number | undefined
 }
 
 /**
