@@ -20,6 +20,7 @@ import { SimulatedCentral } from '../../src/platform/ble/simulated/simulatedCent
 import '../../src/app/pages/profile/drills/play/ProfileDrillsPlayPage.tsx'
 import '../../src/app/pages/profile/warmup/ProfileWarmupPage.tsx'
 import '../../src/app/pages/profile/session/ProfileSessionActivityResultPage.tsx'
+import '../../src/app/pages/profile/session/ongoing/ProfileSessionOngoingPage.tsx'
 
 const RACKET_ID = 'SIM-PLAY-1'
 

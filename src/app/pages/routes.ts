@@ -28,3 +28,7 @@ registerLazyRoutePage(
   () => import('./profile/session/ProfileSessionActivityResultPage.tsx'),
 )
 registerLazyRoutePage('/profile/session/ongoing', () => import('./profile/session/ongoing/ProfileSessionOngoingPage.tsx'))
+registerLazyRoutePage(
+  '/profile/session/ongoing',
+  () => import('./profile/session/ongoing/ProfileSessionOngoingPage.tsx'),
+)

@@ -41,3 +41,15 @@ export function openPracticeActivityChooser(
     },
   )
 }
+
+/** Opens the sheet with the chooser in its running-session form, titled "Select activity". */
+export function openSessionActivityChooser(
+  modals: ModalOperations,
+  loc: AppLocalizations,
+): Promise<string | undefined> {
+  const Chooser = chooser
+  if (!Chooser) return Promise.resolve(undefined)
+  return modals.showBottomSheet<string>((sheet) => <Chooser sessionRunning onChosen={(path) => sheet.close(path)} />, {
+    title: <AutoSizeText text={loc.selectActivity} style={VelmarTextStyles.bold.title3} minFontSize={12} />,
+  })
+}

@@ -1,19 +1,21 @@
-// The page right after a play screen stored an activity: the activity's name and figures, and "Done", which
+// The page right after a play screen stored an activity: the activity view with a check mark, and "Done", which
 // leads to the ongoing session. The extra is {"result": activity id, "session": its session}; other keys are
 // ignored.
 import { useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import { useListenable } from '../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
+import { VelmarActivity } from '../../../../components/activity/VelmarActivity.tsx'
 import { Button } from '../../../../components/Button.tsx'
+import { DrillPattern } from '../../../../data/drills/drillPattern.ts'
 import type { ActivityEntry } from '../../../../data/sessions/activityEntry.ts'
 import { ActivityRepository } from '../../../../data/sessions/activityRepository.ts'
 import { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
 import { cssColor, VelmarColors } from '../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
 import { du } from '../../../../design/units.ts'
-import { formatDuration } from '../../../../mixins/velmarDurationMixin.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
+import { PatternLabelFromActivity } from '../../../features/practice/presentation/PatternLabelFromActivity.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
 import { ActivityResultState } from './activityResultState.ts'
@@ -25,25 +27,12 @@ export function readResultExtra(props: RoutePageProps): { result: string; sessio
   return { result: extra.result, session: extra.session }
 }
 
-function Figures({ activity }: { readonly activity: ActivityEntry }) {
-  const loc = useLoc()
-  const row = (label: string, value: string, testId: string) => (
-    <div style={{ display: 'flex', justifyContent: 'space-between', padding: `${du(8)} 0` }}>
-      <span style={textStyleCss(variant(VelmarTextStyles.body, VelmarColors.slate))}>{label}</span>
-      <span style={textStyleCss(VelmarTextStyles.bold.body)} data-testid={testId}>
-        {value}
-      </span>
-    </div>
-  )
-  return (
-    <div data-testid="activity-result" style={{ padding: du(16) }}>
-      <h2 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title2) }} data-testid="activity-name">
-        {activity.name}
-      </h2>
-      {row(loc.resultHits, String(activity.hits), 'activity-hits')}
-      {row(loc.resultDuration, formatDuration(activity.duration), 'activity-duration')}
-    </div>
-  )
+/** The drill's pattern under the activity's title, for drills that have one. */
+function patternLabel(activity: ActivityEntry) {
+  const pattern = activity.drill?.pattern
+  return Array.isArray(pattern) && pattern.length > 0 ? (
+    <PatternLabelFromActivity pattern={DrillPattern.fromJson(pattern)} />
+  ) : null
 }
 
 export default function ProfileSessionActivityResultPage(props: RoutePageProps) {
@@ -69,7 +58,14 @@ export default function ProfileSessionActivityResultPage(props: RoutePageProps) 
       </header>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {state.activity ? (
-          <Figures activity={state.activity} />
+          <VelmarActivity
+            activity={state.activity}
+            session={session}
+            source="activity-result"
+            showCheckmark
+            videoEnabled
+            renderPatternLabel={patternLabel}
+          />
         ) : state.failed ? (
           <p
             role="alert"

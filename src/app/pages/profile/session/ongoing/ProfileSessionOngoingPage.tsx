@@ -1,0 +1,297 @@
+// The page of the running training session: the stored session followed live, the racket (connected with
+// its battery, reconnecting, lost), the connectivity square, the recovered banner, the two tabs, "Add
+// activity" and finishing. The racket logic lives in ongoingRacket.ts, finishing and deleting in
+// ongoingSessionState.ts; this view wires them to the app.
+import { type ReactNode, useEffect, useState } from 'react'
+import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
+import { useListenable } from '../../../../../common/useListenable.ts'
+import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
+import { SessionOverviewWidget } from '../../../../../components/activity/SessionOverview.tsx'
+import { Button } from '../../../../../components/Button.tsx'
+import { BatteryWidget } from '../../../../../components/battery/BatteryWidget.tsx'
+import { iconAsset } from '../../../../../components/iconAssets.ts'
+import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
+import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
+import { SessionEntry } from '../../../../../data/sessions/sessionEntry.ts'
+import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
+import { cssColor, VelmarColors, withOpacity } from '../../../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
+import { du } from '../../../../../design/units.ts'
+import { Bluetooth } from '../../../../ble/bluetooth.ts'
+import {
+  ProfileSetttingsRacketNotFoundScreenOngoingSession,
+  RacketDiscoveryRePairingScreen,
+} from '../../../../features/profile/racket/screens/RacketSessionScreens.tsx'
+import { useProvider, useProviderValue } from '../../../../root/provider.tsx'
+import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
+import { openSessionActivityChooser } from '../../../navigation/activityChooser.tsx'
+import { SessionSmartStats, SessionTabs } from '../sessionParts.tsx'
+import { connectivityIndicator, OngoingRacket } from './ongoingRacket.ts'
+import { applyChangePercents, OngoingSessionState } from './ongoingSessionState.ts'
+
+const GEAR =
+  'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 1 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 1 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 1 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 1 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1z'
+
+const iconButton = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  minWidth: 44,
+  minHeight: 44,
+  display: 'grid',
+  placeItems: 'center',
+  cursor: 'pointer',
+} as const
+
+function readSession(props: RoutePageProps, running: SessionEntry | null): SessionEntry {
+  if (props.extra instanceof SessionEntry) return props.extra
+  if (running) return running
+  throw new MissingExtraError(props.location)
+}
+
+/** The session document, live; undefined until the first snapshot, null while it does not exist. */
+function useLiveSession(id: string): SessionEntry | null | undefined {
+  const [live, setLive] = useState<SessionEntry | null | undefined>(undefined)
+  useEffect(() => {
+    const unsubscribe = SessionRepository.instance.getSession(id).onSnapshot(
+      (snapshot) => setLive(snapshot.exists() ? snapshot.data() : null),
+      (error: unknown) => velmarDebugPrint(`ongoing session ${id}: ${String(error)}`),
+    )
+    return () => {
+      unsubscribe()
+      velmarDebugPrint('Dispose ongoing session widget')
+    }
+  }, [id])
+  return live
+}
+
+function useOngoingRacket(): OngoingRacket {
+  const connection = useProviderValue('connectedBluetoothDevice')
+  const [, setVersion] = useState(0)
+  const [racket] = useState(
+    () =>
+      new OngoingRacket({
+        connection,
+        listenToUpdates: (handler) => Bluetooth.instance.listenToConnectionUpdates(handler),
+        listenToBattery: (device, onLevel) => {
+          const subscription = device.listenToBattery().listen(onLevel)
+          return { cancel: () => subscription.cancel() }
+        },
+        onChange: () => setVersion((v) => v + 1),
+      }),
+  )
+  useEffect(() => {
+    racket.start()
+    return () => racket.stop()
+  }, [racket])
+  return racket
+}
+
+function ConnectivitySquare({ racketConnected, onPressed }: { racketConnected: boolean; onPressed?: () => void }) {
+  const { loc } = useLocalizedContext()
+  const connectivity = useProvider('connectivity')
+  const { square, dot } = connectivityIndicator({
+    online: connectivity.connected,
+    hasInternet: connectivity.hasInternet,
+    unstable: connectivity.isUnstable,
+    racketConnected,
+  })
+  const color = (c: 'teal' | 'red') => cssColor(c === 'teal' ? VelmarColors.teal : VelmarColors.red)
+  return (
+    <button
+      type="button"
+      style={iconButton}
+      aria-label={connectivity.connected ? loc.connectivityOnline : loc.connectivityOffline}
+      data-testid="connectivity-square"
+      data-square={square}
+      data-dot={dot ?? 'none'}
+      onClick={onPressed}
+    >
+      <span
+        style={{
+          width: 20,
+          height: 20,
+          borderRadius: 6,
+          background: square === 'teal' ? cssColor(withOpacity(VelmarColors.teal, 0.6)) : color('red'),
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {dot ? (
+          <span style={{ width: 8, height: 8, borderRadius: 4, background: color(dot), border: '1px solid #ffffff' }} />
+        ) : null}
+      </span>
+    </button>
+  )
+}
+
+function TitleBar({ leading, trailing }: { readonly leading?: ReactNode; readonly trailing?: ReactNode }) {
+  const { loc } = useLocalizedContext()
+  return (
+    <header
+      style={{
+        display: 'grid',
+        gridTemplateColumns: '1fr auto 1fr',
+        alignItems: 'center',
+        minHeight: 56,
+        padding: '0 8px',
+        borderBottom: `0.5px solid ${cssColor(VelmarColors.grey)}`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>{leading}</div>
+      <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.ongoingSession}</h1>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{trailing}</div>
+    </header>
+  )
+}
+
+const frame = { minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' } as const
+
+export default function ProfileSessionOngoingPage(props: RoutePageProps) {
+  const context = useLocalizedContext()
+  const { loc } = context
+  const current = useProviderValue('currentSession')
+  const [session] = useState(() => readSession(props, current.session))
+  const connection = useProvider('connectedBluetoothDevice')
+  const racket = useOngoingRacket()
+  const live = useLiveSession(session.id)
+  const [state] = useState(
+    () =>
+      new OngoingSessionState({
+        currentSession: current,
+        sessions: SessionRepository.instance,
+        confirm: (first, second, title, message) => context.showConfirmDialog(first, second, title, { message }),
+        loc: () => context.loc,
+        go: (path, extra) => void AppRouter.instance?.go(path, extra),
+        push: (path, extra) => void AppRouter.instance?.push(path, extra),
+        chooseActivity: () => openSessionActivityChooser(context, context.loc),
+        reportError: (error) => {
+          void Promise.reject(error)
+        },
+      }),
+  )
+  useListenable(state)
+  const push = (path: string) => void AppRouter.instance?.push(path)
+
+  if (racket.racketLost) {
+    return (
+      <main style={frame}>
+        <TitleBar />
+        <ProfileSetttingsRacketNotFoundScreenOngoingSession name={connection.device?.name ?? ' ... '} />
+      </main>
+    )
+  }
+  if (racket.reconnecting) {
+    return (
+      <main style={frame}>
+        <TitleBar />
+        <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <RacketDiscoveryRePairingScreen attempt={racket.attempt} />
+        </div>
+      </main>
+    )
+  }
+  if (!live) {
+    return (
+      <main style={frame}>
+        <TitleBar />
+        <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <ActivityIndicator testId="ongoing-loading" />
+        </div>
+      </main>
+    )
+  }
+  applyChangePercents(live, current.lastSession)
+  const leading = racket.racketConnected ? (
+    <>
+      <button
+        type="button"
+        style={iconButton}
+        aria-label={loc.racketSettings}
+        data-testid="ongoing-racket"
+        onClick={() => push('/profile/settings/racket')}
+      >
+        <SvgCompiledIcon assetName={iconAsset('racket')} width={24} height={24} />
+      </button>
+      <BatteryWidget level={racket.batteryLevel} />
+      <ConnectivitySquare racketConnected onPressed={() => push('/profile/settings')} />
+    </>
+  ) : (
+    <>
+      <button
+        type="button"
+        style={iconButton}
+        aria-label={loc.racketSettings}
+        data-testid="ongoing-settings"
+        onClick={() => push('/profile/settings/racket')}
+      >
+        <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.6} aria-hidden>
+          <path d={GEAR} />
+        </svg>
+      </button>
+      <ConnectivitySquare racketConnected={false} />
+    </>
+  )
+  const finishLabel = state.finishing ? <ActivityIndicator /> : loc.sessionFinish
+  const trailing = state.recovered ? null : (
+    <button
+      type="button"
+      style={{ ...iconButton, ...textStyleCss(VelmarTextStyles.bold.subheadline), color: cssColor(VelmarColors.dark) }}
+      data-testid="ongoing-finish"
+      onClick={() => void state.finishFromTitle(live)}
+    >
+      {finishLabel}
+    </button>
+  )
+  return (
+    <main style={frame} data-testid="ongoing-session">
+      <TitleBar leading={leading} trailing={trailing} />
+      {state.recovered ? (
+        <div
+          data-testid="recovered-banner"
+          style={{ margin: du(16), padding: du(12), borderRadius: du(12), background: '#FEE2E2' }}
+        >
+          <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.body) }}>{loc.sessionRecovered}</p>
+          <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: du(8) }}>
+            <button
+              type="button"
+              style={{ ...iconButton, ...textStyleCss(VelmarTextStyles.bold.subheadline) }}
+              data-testid="banner-finish"
+              onClick={() => void state.finishFromBanner(live)}
+            >
+              {finishLabel}
+            </button>
+            <button
+              type="button"
+              style={{ ...iconButton, ...textStyleCss(variant(VelmarTextStyles.bold.subheadline, 0xffb91c1c)) }}
+              data-testid="banner-delete"
+              onClick={() => void state.delete(session.id)}
+            >
+              {loc.delete}
+            </button>
+          </div>
+        </div>
+      ) : null}
+      <SessionTabs tab={state.tab} smart={live.isSmart} onTab={(tab) => state.setTab(tab)} />
+      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        {state.tab === 'overview' ? (
+          <SessionOverviewWidget session={live} push={(path, extra) => void AppRouter.instance?.push(path, extra)} />
+        ) : (
+          <SessionSmartStats session={live} />
+        )}
+      </div>
+      <div style={{ borderTop: `0.5px solid ${cssColor(VelmarColors.grey)}`, padding: du(16) }}>
+        <Button
+          enabled
+          color={VelmarColors.white}
+          borderColor={VelmarColors.grey}
+          onPressed={() => void state.addActivity(live)}
+          testId="add-activity"
+        >
+          <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>+ {loc.addActivity}</span>
+        </Button>
+      </div>
+    </main>
+  )
+}
