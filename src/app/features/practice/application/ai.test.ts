@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { writeFixtureModel } from '../../../../../model/fixtureModel.ts'
-import { addRest, addStroke, quantise, Rng } from '../../../../../model/motion.ts'
+import { addRest, addStroke, quantise, RECORDS_PER_PACKET, Rng, SyntheticRally } from '../../../../../model/motion.ts'
 import { strokeSignatureJson } from '../../../../../model/strokeGraph.ts'
+import { appBusy } from '../../../../common/busy.ts'
 import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
 import { StreamController } from '../../../../common/stream.ts'
 import type { HitEvent } from '../../../../data/hits/hitEvent.ts'
@@ -345,6 +346,41 @@ describe('Ai', () => {
     await settle()
     await settle()
     expect(ai.sampleCount).toBe(counted)
+  })
+
+  it('marks the app busy from its start to its stop, so that no new version is taken meanwhile', async () => {
+    const { ai } = setup({ prefs: useFixture })
+    const before = appBusy.reasons.length
+    await ai.start()
+    await ai.start()
+    expect(appBusy.reasons.length).toBe(before + 1)
+    await ai.stop()
+    expect(appBusy.reasons.length).toBe(before)
+  })
+
+  it('drops no row and loses no hit when the thread stalls for 5 ms every 100 rows', async () => {
+    const ROWS = 6000
+    const played = async (stallEvery: number | undefined) => {
+      const { ai, central, sink } = setup()
+      await ai.start()
+      const rally = new SyntheticRally({ seed: 11, meanGapRows: 400 })
+      for (let row = 0; row < ROWS; row += RECORDS_PER_PACKET) {
+        // A stall blocks the thread as a long frame or a collection would; notifications keep coming.
+        if (stallEvery && row % stallEvery === 0) {
+          const until = performance.now() + 5
+          while (performance.now() < until) {}
+        }
+        central.send(encodeVelmarSamples(row, rally.take(RECORDS_PER_PACKET)))
+        if (row % 200 === 0) await new Promise((resolve) => setTimeout(resolve, 0))
+      }
+      await vi.waitFor(() => expect(ai.sampleCount).toBe(ROWS), { timeout: 15_000 })
+      await settle()
+      await ai.stop()
+      return sink.hits.map((h) => [h.hand, (h as { stroke?: Stroke }).stroke])
+    }
+    const smooth = await played(undefined)
+    expect(smooth.length).toBeGreaterThan(5)
+    expect(await played(100)).toEqual(smooth)
   })
 
   it('detects a synthetic stroke with the shipped model', async () => {
