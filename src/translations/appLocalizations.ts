@@ -7,7 +7,6 @@ import type { ErrorTexts } from './errorTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
 import type { SessionTexts } from './sessionTexts.ts'
-import type { SessionTexts } from './sessionTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
 import type { ProfileTexts } from './profileTexts.ts'
 import type { RacketTexts } from './racketTexts.ts'
@@ -25,7 +24,6 @@ export interface AppLocalizations
     ActivityViewTexts,
     RacketTexts,
     PlayTexts,
-    SessionTexts,
     SessionTexts,
     ShellTexts,
     ModelSettingsTexts,

@@ -5,7 +5,6 @@ import { errorTextsDe } from './errorTexts.ts'
 import { modelSettingsTextsDe } from './modelSettingsTexts.ts'
 import { playTextsDe } from './playTexts.ts'
 import { sessionTextsDe } from './sessionTexts.ts'
-import { sessionTextsDe } from './sessionTexts.ts'
 import { presentationTextsDe } from './presentationTexts.ts'
 import { profileTextsDe } from './profileTexts.ts'
 import { racketTextsDe } from './racketTexts.ts'
@@ -18,7 +17,6 @@ export const appLocalizationsDe: AppLocalizations = {
   ...presentationTextsDe,
   ...activityViewTextsDe,
   ...playTextsDe,
-  ...sessionTextsDe,
   ...sessionTextsDe,
   ...racketTextsDe,
   ...shellTextsDe,

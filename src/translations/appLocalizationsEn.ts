@@ -5,7 +5,6 @@ import { errorTextsEn } from './errorTexts.ts'
 import { modelSettingsTextsEn } from './modelSettingsTexts.ts'
 import { playTextsEn } from './playTexts.ts'
 import { sessionTextsEn } from './sessionTexts.ts'
-import { sessionTextsEn } from './sessionTexts.ts'
 import { presentationTextsEn } from './presentationTexts.ts'
 import { profileTextsEn } from './profileTexts.ts'
 import { racketTextsEn } from './racketTexts.ts'
@@ -17,7 +16,6 @@ export const appLocalizationsEn: AppLocalizations = {
   ...presentationTextsEn,
   ...activityViewTextsEn,
   ...playTextsEn,
-  ...sessionTextsEn,
   ...sessionTextsEn,
   ...racketTextsEn,
   ...shellTextsEn,
