@@ -1,5 +1,6 @@
 // The xScore's arc gauge: a 160° arc over the top of a circle whose centre is the box's bottom centre, filled
 // from its left end by xScore ÷ 300, with the xScore icon and the figure inside at the bottom.
+import type { ReactNode } from 'react'
 import { type ArgbColor, cssColor, VelmarColors } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
@@ -32,11 +33,14 @@ export function XScoreArcGauge({
   xScore,
   trackColor,
   bottomGap,
+  footer,
 }: {
   readonly xScore: number
   readonly trackColor: ArgbColor
   /** Design units under the figure (16 on the activity's card, 12 in the list). */
   readonly bottomGap: number
+  /** Shown under the figure in place of the bottom gap (the smart statistics page's change label). */
+  readonly footer?: ReactNode
 }) {
   const unit = useDesignUnit()
   const [ref, width] = useMeasuredWidth<HTMLDivElement>()
@@ -96,7 +100,7 @@ export function XScoreArcGauge({
         <span style={textStyleCss(VelmarTextStyles.largeTitle)} data-testid="xscore-value">
           {Math.trunc(xScore)}
         </span>
-        <span style={{ height: du(bottomGap) }} />
+        {footer ?? <span style={{ height: du(bottomGap) }} />}
       </div>
     </div>
   )
