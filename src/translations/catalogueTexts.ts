@@ -38,6 +38,23 @@ export interface CatalogueTexts {
   readonly playerFullScreen: string
   readonly playerExitFullScreen: string
   readonly playerCardboard: string
+  readonly formProfilePicture: string
+  readonly formBackgroundPhoto: string
+  readonly formDrillName: string
+  readonly formShortDescription: string
+  readonly formDescription: string
+  readonly formCategory: string
+  readonly formEmphasis: string
+  readonly formNameMessage: string
+  readonly formShortMessage: string
+  readonly formLongMessage: string
+  readonly addPicturesTitle: string
+  readonly addPicturesMessage: string
+  readonly pictureCamera: string
+  readonly pictureGallery: string
+  readonly cropConfirm: string
+  readonly uploadFailed: string
+  readonly saveFailed: string
 }
 
 export const catalogueTextsEn: CatalogueTexts = {
@@ -75,6 +92,23 @@ export const catalogueTextsEn: CatalogueTexts = {
   playerFullScreen: 'Full screen',
   playerExitFullScreen: 'Leave full screen',
   playerCardboard: 'Cardboard',
+  formProfilePicture: 'Profile picture',
+  formBackgroundPhoto: 'Background photo',
+  formDrillName: 'Drill name',
+  formShortDescription: 'Short description',
+  formDescription: 'Drill description',
+  formCategory: 'Drill category',
+  formEmphasis: 'Drill emphasis',
+  formNameMessage: 'Please provide at least 3 characters for the drill name',
+  formShortMessage: 'Please provide at least 3 characters for the short description',
+  formLongMessage: 'Please provide at least 3 characters for the description',
+  addPicturesTitle: 'Add pictures',
+  addPicturesMessage: 'Please choose how you would like to add pictures',
+  pictureCamera: 'Camera',
+  pictureGallery: 'Gallery',
+  cropConfirm: 'Use picture',
+  uploadFailed: 'The picture could not be uploaded.',
+  saveFailed: 'The drill could not be saved. Please try again.',
 }
 
 export const catalogueTextsDe: CatalogueTexts = {
@@ -112,4 +146,22 @@ export const catalogueTextsDe: CatalogueTexts = {
   playerFullScreen: 'Vollbild',
   playerExitFullScreen: 'Vollbild verlassen',
   playerCardboard: 'Cardboard',
+  formProfilePicture: 'Profilbild',
+  formBackgroundPhoto: 'Hintergrundbild',
+  formDrillName: 'Name der Übung',
+  formShortDescription: 'Kurze Beschreibung',
+  formDescription: 'Beschreibung',
+  formCategory: 'Kategorie',
+  formEmphasis: 'Übungsschwerpunkte',
+  // The Ü is a U with a combining diaeresis, as this message has always been stored.
+  formNameMessage: 'Bitte gib mindestens 3 Zeichen für den U\u0308bungsnamen ein',
+  formShortMessage: 'Bitte gib mindestens 3 Zeichen für die kurze Beschreibung ein',
+  formLongMessage: 'Bitte gib mindestens 3 Zeichen für die Beschreibung ein',
+  addPicturesTitle: 'Fotos hinzufügen',
+  addPicturesMessage: 'Bitte wähle aus, wie du Fotos hinzufügen möchtest.',
+  pictureCamera: 'Kamera',
+  pictureGallery: 'Galerie',
+  cropConfirm: 'Bild verwenden',
+  uploadFailed: 'Das Bild konnte nicht hochgeladen werden.',
+  saveFailed: 'Die Übung konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
 }

@@ -17,6 +17,7 @@ registerLazyRoutePage(
   '/profile/drills/details/video',
   () => import('./profile/drills/details/ProfileDrillsDetailsVideoPage.tsx'),
 )
+registerLazyRoutePage('/profile/drills/form', () => import('./profile/drills/form/ProfileDrillsFormPage.tsx'))
 registerLazyRoutePage('/profile/drills/play', () => import('./profile/drills/play/ProfileDrillsPlayPage.tsx'))
 registerLazyRoutePage('/profile/warmup', () => import('./profile/warmup/ProfileWarmupPage.tsx'))
 registerLazyRoutePage(

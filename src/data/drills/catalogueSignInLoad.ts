@@ -40,7 +40,7 @@ export async function loadCataloguesIfNeeded(
       if (!online) continue
       void drills.getDrillCards(drill.identifier, drill.continueWith, drill.videoThumbnail)
       for (const url of [drill.avatar, drill.videoThumbnail, drill.hero]) {
-        if (url !== '' && url.includes('http')) VelmarDrillsCacheManager.precacheImage(url)
+        if (url?.includes('http')) VelmarDrillsCacheManager.precacheImage(url)
       }
     }
     velmarDebugPrint(`Cached catalogue items: ${snapshot.size}`)

@@ -21,7 +21,8 @@ export interface DrillFields {
   pattern: DrillPattern | undefined
   /** "repeat" picks the repeat closing card, anything else the free-play one. */
   continueWith: string
-  avatar: string
+  /** None only for a drill made in the editor without a picture; read documents give the empty text. */
+  avatar: string | undefined
   hero: string
   video: string
   videoThumbnail: string
@@ -64,7 +65,7 @@ export class DrillCatalogueItem extends ActivityItem {
   favorite: string | undefined
   pattern: DrillPattern | undefined
   continueWith: string
-  avatar: string
+  avatar: string | undefined
   hero: string
   video: string
   videoThumbnail: string
@@ -156,7 +157,7 @@ export class DrillCatalogueItem extends ActivityItem {
     return {
       id: this.id,
       name: this.name,
-      avatar: this.avatar,
+      avatar: this.avatar ?? null,
       hero: this.hero,
       video: this.video,
       identifier: this.identifier,

@@ -57,7 +57,7 @@ function countingStorage(inner: FileStorage, options: { failListing?: boolean; e
 
 const downloads: string[] = []
 function freshCache(bodies = new MemoryFileBodies(), index = new MemoryCacheIndex()) {
-  VelmarDrillsCacheManager.useStores({
+  VelmarDrillsCacheManager.replaceStores({
     index,
     bodies,
     fetch: async (url) => {
@@ -90,7 +90,7 @@ beforeAll(async () => {
 }, 30_000)
 
 afterAll(async () => {
-  VelmarDrillsCacheManager.useStores(null)
+  VelmarDrillsCacheManager.replaceStores(null)
   await db.terminate()
   await backend.stop()
 })

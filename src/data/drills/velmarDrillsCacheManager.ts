@@ -44,7 +44,7 @@ export class VelmarDrillsCacheManager {
   }
 
   /** Tests give the cache their own stores and start with empty maps. */
-  static useStores(stores: FileCacheStores | null): void {
+  static replaceStores(stores: FileCacheStores | null): void {
     VelmarDrillsCacheManager._instance = stores ? new FileCache(DRILLS_CACHE_CONFIG, stores) : undefined
     VelmarDrillsCacheManager.imageCache.clear()
     VelmarDrillsCacheManager.svgCache.clear()

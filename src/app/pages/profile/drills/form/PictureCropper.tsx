@@ -1,0 +1,107 @@
+// The picture cropper of the drill editor: the picked picture with a locked crop frame (round 1:1 for the
+// avatar, 700:438 for the hero), then the cut as JPEG through a canvas, scaled down to the largest size the
+// picture may have. Cancelling gives nothing.
+import 'react-easy-crop/react-easy-crop.css'
+import { useEffect, useState } from 'react'
+import Cropper, { type Area } from 'react-easy-crop'
+import { Button } from '../../../../../components/Button.tsx'
+import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles } from '../../../../../design/textStyles.ts'
+import { du } from '../../../../../design/units.ts'
+import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+
+export interface CropKind {
+  readonly aspect: number
+  readonly round: boolean
+  readonly maxWidth: number
+  readonly maxHeight: number
+}
+
+export const AVATAR_CROP: CropKind = { aspect: 1, round: true, maxWidth: 128, maxHeight: 128 }
+export const HERO_CROP: CropKind = { aspect: 700 / 438, round: false, maxWidth: 1400, maxHeight: 876 }
+
+/** The output size of a cut: the cut itself, scaled down (never up) to fit the largest size. */
+export function croppedSize(area: Area, kind: CropKind): { width: number; height: number } {
+  const scale = Math.min(1, kind.maxWidth / area.width, kind.maxHeight / area.height)
+  return { width: Math.max(1, Math.round(area.width * scale)), height: Math.max(1, Math.round(area.height * scale)) }
+}
+
+async function cut(image: string, area: Area, kind: CropKind): Promise<Blob> {
+  const picture = new Image()
+  picture.src = image
+  await picture.decode()
+  const size = croppedSize(area, kind)
+  const canvas = document.createElement('canvas')
+  canvas.width = size.width
+  canvas.height = size.height
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('No canvas to cut the picture')
+  context.drawImage(picture, area.x, area.y, area.width, area.height, 0, 0, size.width, size.height)
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
+      'image/jpeg',
+      1,
+    ),
+  )
+}
+
+export function PictureCropper({
+  file,
+  kind,
+  onDone,
+}: {
+  readonly file: Blob
+  readonly kind: CropKind
+  readonly onDone: (cropped: Blob | undefined) => void
+}) {
+  const loc = useLoc()
+  const [image] = useState(() => URL.createObjectURL(file))
+  const [crop, setCrop] = useState({ x: 0, y: 0 })
+  const [zoom, setZoom] = useState(1)
+  const [area, setArea] = useState<Area | undefined>()
+  useEffect(() => () => URL.revokeObjectURL(image), [image])
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label="Cropper"
+      data-testid="picture-cropper"
+      style={{ position: 'fixed', inset: 0, zIndex: 50, background: '#000', display: 'flex', flexDirection: 'column' }}
+    >
+      <h2 style={{ margin: 0, padding: du(16), color: '#fff', ...textStyleCss(VelmarTextStyles.bold.headline) }}>
+        <span style={{ color: cssColor(VelmarColors.white) }}>Cropper</span>
+      </h2>
+      <div style={{ position: 'relative', flex: 1 }}>
+        <Cropper
+          image={image}
+          crop={crop}
+          zoom={zoom}
+          aspect={kind.aspect}
+          cropShape={kind.round ? 'round' : 'rect'}
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropComplete={(_, pixels) => setArea(pixels)}
+        />
+      </div>
+      <div style={{ display: 'flex', gap: du(12), padding: du(16) }}>
+        <div style={{ flex: 1 }}>
+          <Button enabled onPressed={() => onDone(undefined)} testId="crop-cancel">
+            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.cancel}</span>
+          </Button>
+        </div>
+        <div style={{ flex: 1 }}>
+          <Button
+            enabled={area !== undefined}
+            onPressed={() => {
+              if (area) void cut(image, area, kind).then(onDone, () => onDone(undefined))
+            }}
+            testId="crop-confirm"
+          >
+            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.cropConfirm}</span>
+          </Button>
+        </div>
+      </div>
+    </div>
+  )
+}
