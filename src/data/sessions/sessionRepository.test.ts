@@ -305,6 +305,13 @@ describe('a session from its first activity to its deletion', () => {
       session.id,
     )
 
+    // A session deleted meanwhile: nothing is written, no bare feed copy either.
+    const gone = SessionEntry.fromJson('no-such-session', { startTime: at(0), finished: true, activities: [] })
+    await expect(repo.updateSession(gone, true, [picture], place)).rejects.toThrow('Not found')
+    await db.waitForPendingWrites()
+    expect(await stored('feed/no-such-session')).toBeUndefined()
+    expect(await stored(`users/${uid}/sessions/no-such-session`)).toBeUndefined()
+
     const empty = await repo.addSession(at(0))
     repo.publishSession(empty)
     await expect.poll(async () => (await stored(`feed/${empty.id}`))?.type_is_published).toBe(true)

@@ -201,7 +201,10 @@ export class SessionRepository {
     return true
   }
 
-  /** The publish page's save: place, pictures and the feed flag; a published session gets its feed copy. */
+  /**
+   * The publish page's save: place, pictures and the feed flag; a published session gets its feed copy. Fails
+   * with "Not found" and writes nothing when the session document does not exist.
+   */
   async updateSession(
     session: SessionEntry,
     isPublished: boolean,
@@ -212,6 +215,9 @@ export class SessionRepository {
     const sessionGeo = place ? storedGeo(place.detailedLat ?? place.lat, place.detailedLon ?? place.lon) : null
     const feedGeo = place ? storedGeo(place.lat, place.lon) : null
     const ref = this.db.doc(`${this.sessionsPath(uid)}/${session.id}`)
+    // A session deleted meanwhile (on another phone) gets neither its fields nor a bare feed copy.
+    const stored = await VelmarDoc.instance.get(ref)
+    if (!stored.exists()) throw new Error('Not found')
     unawaited(
       ref.update({
         is_published: isPublished,
@@ -221,8 +227,8 @@ export class SessionRepository {
       }),
     )
     if (!isPublished) return true
-    const stored = await VelmarDoc.instance.get(ref)
-    const data: StoredMap = { ...(stored.data() ?? {}) }
+    const updated = await VelmarDoc.instance.get(ref)
+    const data: StoredMap = { ...(updated.data() ?? stored.data() ?? {}) }
     const user = defaultAuth().currentUser
     const location = data.location as StoredMap | null | undefined
     data.uid = uid
