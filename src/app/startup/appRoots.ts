@@ -10,7 +10,6 @@ import { BugRepository } from '../../data/feedback/bugRepository.ts'
 import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
 import { RacketBluetoothDevice } from '../../data/racket/racketBluetoothDevice.ts'
 import type { SessionEntry } from '../../data/sessions/sessionEntry.ts'
-import { SessionRepository } from '../../data/sessions/sessionRepository.ts'
 import { browserDeviceInfo } from '../../platform/device/browser.ts'
 import type { DeviceInfoPort } from '../../platform/device/types.ts'
 import type { Environment } from '../../platform/environment.ts'
@@ -181,6 +180,7 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
         // The unfinished session becomes the running one (recovered), a finished one the last one.
         findUnfinishedSessionOrLast: async () => {
           const current = roots.get('currentSession')
+          const { SessionRepository } = await import('../../data/sessions/sessionRepository.ts')
           const entry = await SessionRepository.instance.findUnfishishedSessionOrLast()
           if (!entry) {
             current.lastSession = null

@@ -8,7 +8,6 @@
 import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import { Club } from '../../../../data/clubs/club.ts'
-import { ClubRepository } from '../../../../data/clubs/clubRepository.ts'
 import type { PublicClubProfile } from '../../../../data/clubs/publicClubProfile.ts'
 import { VelmarFirestore } from '../../../../data/firestore/velmarFirestore.ts'
 import { KomootPlace } from '../../../../data/geo/komootPlace.ts'
@@ -16,7 +15,6 @@ import type { PublicProfile } from '../../../../data/profile/publicProfile.ts'
 import { PublicUser } from '../../../../data/profile/publicUser.ts'
 import { NotSignedInError, UserProfileRepository } from '../../../../data/profile/userProfileRepository.ts'
 import { isStoredMap } from '../../../../data/records/readers.ts'
-import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
 import type { AuthPort } from '../../../../platform/auth/types.ts'
 import type { Database, DocumentData } from '../../../../platform/database/api.ts'
 import type { RootObjects } from '../../../root/roots.ts'
@@ -388,8 +386,14 @@ function clubOf(value: unknown): Club | undefined {
  * repository.
  */
 export function registerUserProfileRoot(roots: RootObjects, deps: UserProfileDeps): void {
-  const full: UserProfileDeps = { adminClubs: () => ClubRepository.instance.getMyAdminClubs(), ...deps }
-  UserProfileRepository.instance.updateSmartSessions ??= () => SessionRepository.instance.updateSmartSessions()
+  // The repositories are loaded when first used: a signed-out start needs neither.
+  const full: UserProfileDeps = {
+    adminClubs: async () =>
+      (await import('../../../../data/clubs/clubRepository.ts')).ClubRepository.instance.getMyAdminClubs(),
+    ...deps,
+  }
+  UserProfileRepository.instance.updateSmartSessions ??= async () =>
+    (await import('../../../../data/sessions/sessionRepository.ts')).SessionRepository.instance.updateSmartSessions()
   UserProfileProvider.setFallbackDeps(() => full)
   roots.register('userProfile', { made: 'startup', create: () => new UserProfileProvider(full) })
 }
