@@ -169,3 +169,36 @@ for (const [lang, labels] of [
     expect((await page.getByTestId('radar-empty').boundingBox())?.height).toBe(0)
   })
 }
+
+test('the gallery swipes, wraps from the last card to the first and recolours its dots', async ({ page }) => {
+  await open(page, 'en')
+  const gallery = page.getByTestId('gallery-photos').getByTestId('gallery')
+  await gallery.scrollIntoViewIfNeeded()
+  await expect(gallery.getByTestId('gallery-item')).toHaveCount(3)
+  await expect(gallery.locator('[data-kind]')).toHaveText([/.*/, /.*/, /X-Score|Falkenberg/])
+  const dots = gallery.getByTestId('gallery-dots')
+  await expect(dots).toHaveAttribute('data-on-photo', 'true')
+  const box = (await gallery.boundingBox())!
+  const swipe = async (dx: number) => {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 8 })
+    await page.mouse.up()
+  }
+  await swipe(-220)
+  await expect(gallery).toHaveAttribute('data-index', '1')
+  await gallery.getByTestId('gallery-dot').nth(2).click()
+  await expect(gallery).toHaveAttribute('data-index', '2')
+  await expect(dots).toHaveAttribute('data-on-photo', 'false')
+  await expect(gallery.getByTestId('gallery-xscore').getByTestId('xscore-value')).toHaveText('210')
+  // Past the last card the carousel wraps to the first.
+  await swipe(-220)
+  await expect(gallery).toHaveAttribute('data-index', '0')
+  await expect(dots).toHaveAttribute('data-on-photo', 'true')
+  // Without items: the radar when asked for, the player icon otherwise.
+  await expect(page.getByTestId('gallery-radar').getByTestId('radar')).toBeVisible()
+  await expect(page.getByTestId('gallery-placeholder').getByTestId('gallery-placeholder')).toHaveAttribute(
+    'data-placeholder',
+    'player',
+  )
+})

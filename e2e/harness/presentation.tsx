@@ -5,6 +5,7 @@ import type { ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { ActivityDefinition } from '../../src/components/activity/ActivityDefinitions.tsx'
 import { ActivityListRow, ChallengeListRow } from '../../src/components/activity/ActivityRows.tsx'
+import { GalleryWidget } from '../../src/components/activity/GalleryWidget.tsx'
 import { DurationRichText } from '../../src/components/activity/RichText.tsx'
 import {
   CompetitionSummaryCard,
@@ -124,6 +125,22 @@ const competition = CompetitionEntry.fromJson('s3', {
     { start: at(95), end: at(105) },
   ],
 })
+const gallerySession = SessionEntry.fromJson('s4', {
+  startTime: at(0),
+  endTime: at(180),
+  finished: true,
+  images: [
+    { original: '/images/custom-drill-hero.jpg', thumb: '/images/custom-drill-hero.jpg' },
+    { original: '/images/custom-drill-avatar.jpg', thumb: '/images/custom-drill-avatar.jpg' },
+  ],
+  activities: [{ ...activities[1], xScore: 210 }],
+})
+const drillsOnly = SessionEntry.fromJson('s5', {
+  startTime: at(0),
+  endTime: at(60),
+  finished: true,
+  activities: [activities[0], activities[1]],
+})
 const result = ChallengeEntry.fromJson('r1', challengeResult, loc.localeName)
 const rows = session.activities.map((a) => ActivityEntry.fromJson(a.id, a.data))
 // A long week of training: the values of the upper row need their floors.
@@ -185,6 +202,15 @@ createRoot(document.getElementById('root')!).render(
       </Section>
       <Section id="small">
         <BuyRacketSmallWidget source="profile" horizontalMargin={0} topMargin={16} />
+      </Section>
+      <Section id="gallery-photos">
+        <GalleryWidget session={gallerySession} showRadar={false} />
+      </Section>
+      <Section id="gallery-radar">
+        <GalleryWidget session={drillsOnly} showRadar />
+      </Section>
+      <Section id="gallery-placeholder">
+        <GalleryWidget session={drillsOnly} showRadar={false} />
       </Section>
       <Section id="radar-session">
         <RadarChartWidget session={session} byHits={false} />

@@ -44,6 +44,10 @@ export interface ActivityViewTexts {
   readonly trainingFocusLead: string
   readonly trainingFocusBody: string
   readonly trainingFocusInfo: string
+  readonly competitionLeague: string
+  readonly competitionTournament: string
+  galleryDot(index: number, count: number): string
+  readonly galleryPhoto: string
 }
 
 export const activityViewTextsEn: ActivityViewTexts = {
@@ -91,6 +95,10 @@ export const activityViewTextsEn: ActivityViewTexts = {
   trainingFocusLead: 'Number of drills per category.',
   trainingFocusBody: 'The training focus shows the distribution of drills per category in a spider diagram. ',
   trainingFocusInfo: 'About the training focus',
+  competitionLeague: 'League',
+  competitionTournament: 'Tournament',
+  galleryDot: (index, count) => `Card ${index} of ${count}`,
+  galleryPhoto: 'Session photo',
 }
 
 export const activityViewTextsDe: ActivityViewTexts = {
@@ -140,4 +148,8 @@ export const activityViewTextsDe: ActivityViewTexts = {
   trainingFocusBody:
     'Im Trainingsfokus werden die Anzahl deiner Übungen deines Trainings nach Kategorie und Schwerpunkten gezählt und in einem Spinnendiagramm dargestellt.',
   trainingFocusInfo: 'Über den Trainingsfokus',
+  competitionLeague: 'Ligaspiel',
+  competitionTournament: 'Turnier',
+  galleryDot: (index, count) => `Karte ${index} von ${count}`,
+  galleryPhoto: 'Foto des Trainings',
 }
