@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa'
 import { envAssetChoices } from './scripts/viteEnvAsset.ts'
+import { licences } from './scripts/viteLicences.ts'
 import { liteRtWasm } from './scripts/viteLiteRt.ts'
 import { precompress } from './scripts/vitePrecompress.ts'
 
@@ -32,6 +33,7 @@ export default defineConfig({
   plugins: [
     react(),
     liteRtWasm(),
+    licences(),
     envAssetChoices(),
     VitePWA({
       strategies: 'generateSW',

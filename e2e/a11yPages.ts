@@ -110,5 +110,57 @@ export const A11Y_PAGES: readonly A11yRow[] = [
       await page.locator('[data-testid="racket-settings-page"]:not([data-body="checkingPermission"])').waitFor()
     },
   },
+  { path: '/profile/settings', visitor: 'signed-in', claims: ['aiBeta', 'robot'], ready: shows('settings_offline') },
+  {
+    name: '/profile/settings (delete-account dialog)',
+    path: '/profile/settings',
+    visitor: 'signed-in',
+    ready: shows('settings_offline'),
+    act: async (page) => {
+      await page.getByRole('button', { name: /Delete account|Benutzerkonto löschen/ }).click()
+      await page.getByTestId('delete-account-password').waitFor()
+    },
+  },
+  {
+    name: '/profile/settings (licences)',
+    path: '/profile/settings',
+    visitor: 'signed-in',
+    ready: shows('settings_offline'),
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Licenses' }).click()
+      await page.getByTestId('licences').getByRole('listitem').first().waitFor()
+    },
+  },
+  { path: '/profile/drills', visitor: 'signed-in', ready: shows('drill-row-fhcross') },
+  {
+    name: '/profile/drills (start sheet)',
+    path: '/profile/drills',
+    visitor: 'signed-in',
+    ready: shows('drill-row-fhcross'),
+    act: async (page) => {
+      await page.getByTestId('drill-active-fhcross').click()
+      await page.getByTestId('drill-start-play').waitFor()
+    },
+  },
+  {
+    name: '/profile/drills (my drills, empty)',
+    path: '/profile/drills',
+    visitor: 'signed-in',
+    ready: shows('drill-row-fhcross'),
+    act: async (page) => {
+      await page.getByTestId('drill-tab-mydrills').click()
+      await page.getByTestId('drills-create-own').waitFor()
+    },
+  },
+  ...PLAY_A11Y_ROWS,
+  ...STATS_A11Y_ROWS,
+  {
+    path: '/profile/settings/racket',
+    visitor: 'signed-in',
+    // The body that fits the browser's Bluetooth, once the permission check has answered.
+    ready: async (page) => {
+      await page.locator('[data-testid="racket-settings-page"]:not([data-body="checkingPermission"])').waitFor()
+    },
+  },
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
 ]

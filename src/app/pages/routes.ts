@@ -33,3 +33,4 @@ registerLazyRoutePage(
   '/profile/session/ongoing',
   () => import('./profile/session/ongoing/ProfileSessionOngoingPage.tsx'),
 )
+registerLazyRoutePage('/profile/settings', () => import('./profile/settings/ProfileSettingsPage.tsx'))

@@ -38,6 +38,14 @@ export interface ModalOperations {
   ): Promise<void>
   /** The typed text ('' when nothing was typed), or undefined when dismissed. */
   showPasswordInput(): Promise<string | undefined>
+  /** The password typed before the confirm button ('' when none), or undefined on cancel or dismissal. */
+  showConfirmDeleteAccountDialog(
+    cancelLabel: string,
+    confirmLabel: string,
+    message: string,
+    passwordPrompt: string,
+    title: string,
+  ): Promise<string | undefined>
   showBottomSheet<T>(builder: SheetContentBuilder<T>, options?: BottomSheetOptions): Promise<T | undefined>
   showStatefulBottomSheet<T>(
     builder: StatefulSheetBuilder<T>,
@@ -72,6 +80,17 @@ export function createModalOperations(open: Open, popPage: () => void): ModalOpe
       popPage()
     },
     showPasswordInput: () => open<string>((close) => <PasswordDialog close={close} />),
+    showConfirmDeleteAccountDialog: (cancelLabel, confirmLabel, message, passwordPrompt, title) =>
+      open<string>((close) => (
+        <DeleteAccountDialog
+          cancelLabel={cancelLabel}
+          confirmLabel={confirmLabel}
+          message={message}
+          passwordPrompt={passwordPrompt}
+          title={title}
+          close={close}
+        />
+      )),
     showBottomSheet: <T,>(builder: SheetContentBuilder<T>, options: BottomSheetOptions = {}) =>
       open<T>((close) => <BottomSheet<T> builder={builder} options={options} close={close} />),
     showStatefulBottomSheet: <T,>(
@@ -202,6 +221,68 @@ function PasswordDialog({ close }: { close: (value: unknown) => void }) {
         {Gaps.height(24)}
         <Button enabled onPressed={() => close(password)} testId="password-ok">
           <Label text={loc.ok} />
+        </Button>
+      </form>
+    </DialogFrame>
+  )
+}
+
+/** The account deletion's confirmation; like the password dialog, the typed password lives only in its state. */
+function DeleteAccountDialog(props: {
+  cancelLabel: string
+  confirmLabel: string
+  message: string
+  passwordPrompt: string
+  title: string
+  close: (value: unknown) => void
+}) {
+  const { close } = props
+  const [password, setPassword] = useState('')
+  const inputId = useId()
+  return (
+    <DialogFrame
+      onDismiss={() => close(undefined)}
+      title={<Title text={props.title} />}
+      aboveKeyboard
+      testId="delete-account-dialog"
+    >
+      {Gaps.height(8)}
+      <Message text={props.message} />
+      {Gaps.height(24)}
+      <form
+        onSubmit={(event) => {
+          event.preventDefault()
+          close(password)
+        }}
+      >
+        <label htmlFor={inputId} style={{ display: 'block', margin: 0, ...messageStyle }}>
+          {props.passwordPrompt}
+        </label>
+        {Gaps.height(24)}
+        <input
+          id={inputId}
+          className={styles.passwordInput}
+          type="password"
+          autoComplete="current-password"
+          autoCapitalize="off"
+          spellCheck={false}
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          data-testid="delete-account-password"
+        />
+        {Gaps.height(24)}
+        <Button enabled onPressed={() => close(undefined)} testId="dialog-cancel">
+          <Label text={props.cancelLabel} />
+        </Button>
+        {Gaps.height(12)}
+        <Button
+          enabled
+          color={VelmarColors.white}
+          borderColor={VelmarColors.grey}
+          onPressed={() => close(password)}
+          testId="dialog-confirm"
+        >
+          <Label text={props.confirmLabel} color={VelmarColors.errorText} />
         </Button>
       </form>
     </DialogFrame>

@@ -1,0 +1,105 @@
+// Accounts and stored documents for the browser tests of the own profile pages, against the embedded backend
+// of the run: accounts made and verified through the backend's own endpoints, documents written by the
+// account's own client (as the app would), and the backend's store read past the rules to check what is kept.
+import { join } from 'node:path'
+import { expect, type Page } from '@playwright/test'
+import { runAdmin } from '../backend/admin.ts'
+import { DocumentStore } from '../backend/store/documentStore.ts'
+import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { connectClient } from '../src/platform/database/testing/connect.ts'
+
+export const app = `http://127.0.0.1:${devPort}`
+const api = `${app}/api/auth`
+export const PASSWORD = 'topspin1'
+
+export interface TestAccount {
+  readonly email: string
+  readonly uid: string
+  readonly idToken: string
+}
+
+/** A verified account with a display name, optionally with custom claims set to true. */
+export async function verifiedAccount(email: string, name: string, claims: string[] = []): Promise<TestAccount> {
+  const response = await fetch(`${api}/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  })
+  const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
+  const authed = (path: string, body: object) =>
+    fetch(`${api}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+      body: JSON.stringify(body),
+    })
+  await authed('updateProfile', { displayName: name })
+  await authed('sendVerification', {})
+  const lines: string[] = []
+  runAdmin(['outbox', '200'], e2eDataDir, (line) => lines.push(line))
+  const link = /https?:\/\/\S+/.exec(lines.filter((l) => l.includes(`to ${email}:`)).at(-1) ?? '')?.[0]
+  if (!link) throw new Error(`no verification mail for ${email}`)
+  await fetch(link)
+  for (const claim of claims) expect(runAdmin(['claims', 'set', email, `${claim}=true`], e2eDataDir, () => {})).toBe(0)
+  return { email, uid: user.uid, idToken }
+}
+
+/** Writes documents as the account's own client would (so the access rules apply). */
+export async function writeAs(account: TestAccount, documents: Record<string, Record<string, unknown>>) {
+  const client = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: account.idToken })
+  try {
+    for (const [path, data] of Object.entries(documents)) await client.db.doc(path).set(data)
+    await client.db.waitForPendingWrites()
+  } finally {
+    await client.db.terminate()
+  }
+}
+
+/** A stored document as the backend holds it, or undefined. */
+export function storedDocument(path: string): Record<string, unknown> | undefined {
+  const store = new DocumentStore(join(e2eDataDir, 'documents.sqlite'))
+  try {
+    return (store.get(path)?.data as Record<string, unknown> | undefined) ?? undefined
+  } finally {
+    store.close()
+  }
+}
+
+export function storedDocuments(collection: string): { path: string; data: Record<string, unknown> }[] {
+  const store = new DocumentStore(join(e2eDataDir, 'documents.sqlite'))
+  try {
+    return store
+      .query({ collection, filters: [], orderBy: [] })
+      .map((d) => ({ path: d.path, data: d.data as Record<string, unknown> }))
+  } finally {
+    store.close()
+  }
+}
+
+/** Opens the app and signs in through its sign-in page; resolves once home shows. */
+export async function signInToApp(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.goto(`${app}/sign-in`)
+  await page.getByTestId('signin_email').fill(email)
+  await page.getByTestId('signin_password').fill(password)
+  await page.getByTestId('signin_button').click()
+  await expect(page).toHaveURL(/\/home$/)
+}
+
+/** Waits until the first sign-in's own writes (the user document) reached the backend, before a page load. */
+export async function signedInSettled(uid: string): Promise<void> {
+  await expect.poll(() => storedDocument(`users/${uid}`)).toBeDefined()
+}
+
+const ROUTER_MODULE = '/src/app/routing/AppRouter.tsx'
+
+/** Moves inside the app as a tap would (no page load), through the app's own router. */
+export async function pushInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate(
+    async ([url, to]) => {
+      const module = (await import(/* @vite-ignore */ url)) as {
+        AppRouter: { instance?: { push(path: string): Promise<void> } }
+      }
+      await module.AppRouter.instance?.push(to)
+    },
+    [ROUTER_MODULE, path] as const,
+  )
+}
