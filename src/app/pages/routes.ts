@@ -34,3 +34,7 @@ registerLazyRoutePage(
   () => import('./profile/session/ongoing/ProfileSessionOngoingPage.tsx'),
 )
 registerLazyRoutePage('/profile/settings', () => import('./profile/settings/ProfileSettingsPage.tsx'))
+registerLazyRoutePage(
+  '/profile/session/publish',
+  () => import('./profile/session/publish/ProfileSessionPublishPage.tsx'),
+)

@@ -1,0 +1,301 @@
+// The page after a session was finished: the session reviewed in two tabs, up to five photos, the place, the
+// feed switch and "Done", which stores them in one update and opens home. The logic is publishSessionState.ts.
+import { useEffect, useRef, useState } from 'react'
+import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
+import { useListenable } from '../../../../../common/useListenable.ts'
+import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
+import { AutoSizeText } from '../../../../../components/AutoSizeText.tsx'
+import { SessionOverviewWidget } from '../../../../../components/activity/SessionOverview.tsx'
+import { Button } from '../../../../../components/Button.tsx'
+import { showActionSheet } from '../../../../../components/dialogs/actionSheet.tsx'
+import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
+import { type ImageUploadFile, ImageUploadRepository } from '../../../../../data/files/imageUploadRepository.ts'
+import { VelmarCacheManager } from '../../../../../data/files/velmarCacheManager.ts'
+import { VelmarDoc } from '../../../../../data/firestore/velmarFirestore.ts'
+import { GeoRepository } from '../../../../../data/geo/geoRepository.ts'
+import { SessionEntry } from '../../../../../data/sessions/sessionEntry.ts'
+import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
+import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
+import { du } from '../../../../../design/units.ts'
+import { getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
+import { defaultAuth } from '../../../../../platform/auth/instance.ts'
+import { useProvider } from '../../../../root/provider.tsx'
+import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
+import { SessionSmartStats, SessionTabs } from '../sessionParts.tsx'
+import { PublishSessionState } from './publishSessionState.ts'
+
+/** The device position where the location may be used; none when refused, unavailable or switched off. */
+async function devicePosition(): Promise<{ latitude: number; longitude: number } | undefined> {
+  if (!('geolocation' in navigator)) return undefined
+  const permission = await navigator.permissions?.query({ name: 'geolocation' }).catch(() => undefined)
+  if (permission?.state === 'denied') return undefined
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      () => resolve(undefined),
+      { timeout: 15_000 },
+    )
+  })
+}
+
+function readSession(props: RoutePageProps): SessionEntry {
+  if (props.extra instanceof SessionEntry) return props.extra
+  throw new MissingExtraError(props.location)
+}
+
+function Switch({
+  label,
+  checked,
+  onChange,
+  testId,
+}: {
+  readonly label: string
+  readonly checked: boolean
+  readonly onChange: (on: boolean) => void
+  readonly testId: string
+}) {
+  return (
+    <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 }}>
+      <span style={textStyleCss(VelmarTextStyles.subheadline)}>{label}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        aria-checked={checked}
+        checked={checked}
+        onChange={(event) => onChange(event.target.checked)}
+        data-testid={testId}
+        style={{ accentColor: cssColor(VelmarColors.teal), width: 22, height: 22 }}
+      />
+    </label>
+  )
+}
+
+function PhotoTile({ file, onRemove }: { readonly file: ImageUploadFile; readonly onRemove: () => void }) {
+  const { loc } = useLocalizedContext()
+  const [src, setSrc] = useState<string | undefined>(undefined)
+  useEffect(() => {
+    let live = true
+    VelmarCacheManager.instance
+      .pictureUrl(file.thumb)
+      .then((url) => {
+        if (live) setSrc(url)
+      })
+      .catch((error: unknown) => velmarDebugPrint(`photo: ${String(error)}`))
+    return () => {
+      live = false
+    }
+  }, [file.thumb])
+  return (
+    <div style={tile} data-testid="photo-tile">
+      {src ? <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+      <button type="button" aria-label={loc.removePhoto} onClick={onRemove} style={roundButton(VelmarColors.red)}>
+        ✕
+      </button>
+    </div>
+  )
+}
+
+const tile = {
+  position: 'relative',
+  flex: '0 0 calc((100% - 32px) / 5)',
+  aspectRatio: '1',
+  borderRadius: 8,
+  overflow: 'hidden',
+  background: cssColor(VelmarColors.lightFill),
+  display: 'grid',
+  placeItems: 'center',
+} as const
+
+const roundButton = (color: number) =>
+  ({
+    position: 'absolute',
+    inset: 0,
+    margin: 'auto',
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    border: 'none',
+    background: cssColor(color),
+    color: '#ffffff',
+    cursor: 'pointer',
+  }) as const
+
+export default function ProfileSessionPublishPage(props: RoutePageProps) {
+  const context = useLocalizedContext()
+  const { loc } = context
+  const connectivity = useProvider('connectivity')
+  const [session] = useState(() => readSession(props))
+  const camera = useRef<HTMLInputElement>(null)
+  const gallery = useRef<HTMLInputElement>(null)
+  const [state] = useState(
+    () =>
+      new PublishSessionState(session, {
+        readSession: async (id) => (await VelmarDoc.instance.get(SessionRepository.instance.getSession(id))).data(),
+        upload: (file, onProgress) => ImageUploadRepository.instance.uploadSessionImage(file, onProgress),
+        remove: (file) => ImageUploadRepository.instance.removeImage(file),
+        position: devicePosition,
+        reverseGeoCode: (lat, lon) => GeoRepository.instance.reverseGeoCode(lat, lon),
+        updateSession: (stored, publish, images, place) =>
+          SessionRepository.instance.updateSession(stored, publish, images, place),
+        goHome: () => void AppRouter.instance?.go('/home'),
+        log: velmarDebugPrint,
+      }),
+  )
+  useListenable(state)
+  useEffect(() => {
+    void state.load()
+  }, [state])
+
+  const frame = { minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' } as const
+  const title = (
+    <header style={{ minHeight: 56, display: 'grid', placeItems: 'center', flex: 'none' }}>
+      <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.publishTitle}</h1>
+    </header>
+  )
+  const stored = state.storedSession
+  if (!stored) {
+    return (
+      <main style={frame}>
+        {title}
+        <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: du(16) }}>
+          {state.loadFailed ? (
+            <div role="alert" style={{ display: 'flex', flexDirection: 'column', gap: du(16), alignItems: 'center' }}>
+              <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.body) }}>{loc.sessionLoadFailed}</p>
+              <Button enabled onPressed={() => void AppRouter.instance?.go('/home')} testId="publish-home">
+                <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.goHome}</span>
+              </Button>
+            </div>
+          ) : (
+            <ActivityIndicator testId="publish-loading" />
+          )}
+        </div>
+      </main>
+    )
+  }
+  const name = defaultAuth().currentUser?.displayName || loc.anon
+  const addPictures = async () => {
+    const source = await showActionSheet(context, {
+      title: loc.addPictures,
+      message: loc.addPicturesMessage,
+      actions: [
+        { label: loc.pictureSourceCamera, value: 'camera' as const, isDefault: true },
+        { label: loc.pictureSourceGallery, value: 'gallery' as const },
+      ],
+      cancelLabel: loc.cancel,
+    })
+    if (source === 'camera') camera.current?.click()
+    if (source === 'gallery') gallery.current?.click()
+  }
+  const picked = (input: HTMLInputElement) => {
+    const files = [...(input.files ?? [])]
+    input.value = ''
+    void state.addPhotos(files)
+  }
+  return (
+    <main style={{ ...frame, height: '100dvh' }} data-testid="publish-session">
+      {title}
+      <div style={{ padding: `0 ${du(16)}`, flex: 'none' }}>
+        <p style={{ margin: 0, ...textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate)) }}>
+          {getDateTime(loc.localeName, stored.endTime ?? new Date())}
+          {state.place ? ` • ${state.place.name}` : ''}
+        </p>
+        <AutoSizeText
+          text={`${loc.wellDone}${name}!`}
+          style={VelmarTextStyles.bold.title2}
+          minFontSize={12}
+          maxLines={2}
+          align="center"
+        />
+      </div>
+      <SessionTabs tab={state.tab} smart={session.isSmart} onTab={(tab) => state.setTab(tab)} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {state.tab === 'overview' ? (
+          <SessionOverviewWidget session={stored} push={(path, extra) => void AppRouter.instance?.push(path, extra)} />
+        ) : (
+          <SessionSmartStats session={session} />
+        )}
+      </div>
+      <div
+        style={{
+          borderTop: `0.5px solid ${cssColor(VelmarColors.grey)}`,
+          padding: `${du(8)} ${du(16)} ${du(16)}`,
+          flex: 'none',
+        }}
+      >
+        {connectivity.connected ? (
+          <>
+            <h2 style={{ margin: `${du(4)} 0`, ...textStyleCss(VelmarTextStyles.bold.subheadline) }}>
+              {loc.uploadPhotos}
+            </h2>
+            <div style={{ display: 'flex', gap: 8 }} data-testid="photo-row">
+              {state.images.map((file) => (
+                <PhotoTile key={file.original} file={file} onRemove={() => void state.removePhoto(file)} />
+              ))}
+              {state.showsUploadTile ? (
+                <div style={tile} data-testid="upload-tile">
+                  <ActivityIndicator />
+                </div>
+              ) : null}
+              {state.canAddPhoto ? (
+                <div style={tile}>
+                  <button
+                    type="button"
+                    aria-label={loc.addPhoto}
+                    onClick={() => void addPictures()}
+                    style={roundButton(VelmarColors.darkBlue)}
+                    data-testid="add-photo"
+                  >
+                    +
+                  </button>
+                </div>
+              ) : null}
+            </div>
+            <input
+              ref={camera}
+              type="file"
+              accept="image/*"
+              capture="environment"
+              hidden
+              onChange={(event) => picked(event.currentTarget)}
+              data-testid="photo-camera-input"
+            />
+            <input
+              ref={gallery}
+              type="file"
+              accept="image/*"
+              hidden
+              onChange={(event) => picked(event.currentTarget)}
+              data-testid="photo-gallery-input"
+            />
+            <Switch
+              label={loc.addLocation}
+              checked={state.addLocation}
+              onChange={(on) => void state.setAddLocation(on)}
+              testId="add-location"
+            />
+          </>
+        ) : null}
+        <Switch
+          label={loc.publishInFeed}
+          checked={state.publishInFeed}
+          onChange={(on) => state.setPublish(on)}
+          testId="publish-in-feed"
+        />
+        {state.sessionGone ? (
+          <p role="alert" style={{ margin: `${du(4)} 0`, ...textStyleCss(VelmarTextStyles.body) }}>
+            {loc.sessionGone}
+          </p>
+        ) : null}
+        <Button enabled={!state.saving} onPressed={() => void state.done()} testId="publish-done">
+          {state.saving ? (
+            <ActivityIndicator />
+          ) : (
+            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>✓ {loc.playDone}</span>
+          )}
+        </Button>
+      </div>
+    </main>
+  )
+}
