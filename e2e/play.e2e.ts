@@ -238,3 +238,43 @@ test('a one-minute drill without pattern ends by itself at its start + 60 s', as
   const end = (activity!.data.end as { toMillis(): number }).toMillis()
   expect(end - start).toBe(60_000)
 })
+
+test('the session road: a warm-up, its result, the ongoing session, finishing and publishing, then home', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  const { email, uid } = await account()
+  await signIn(page, email)
+  await page.evaluate(() => (window as unknown as Win).playHarness.go('/profile/warmup'))
+  await page.getByRole('button', { name: 'Continue anyway' }).click()
+  await page.getByTestId('prepare-start').click()
+  await expect(page.getByTestId('buy-racket-big')).toBeVisible({ timeout: 10_000 })
+  await page.getByTestId('play-done').click()
+  await expect(page.getByTestId('activity-subtitle')).toBeVisible({ timeout: 15_000 })
+  await page.getByTestId('result-done').click()
+
+  await expect(page).toHaveURL(/\/profile\/session\/ongoing$/)
+  await expect(page.getByTestId('ongoing-session')).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByTestId('ongoing-settings')).toBeVisible()
+  await expect(page.getByTestId('recovered-banner')).toHaveCount(0)
+  await page.getByTestId('ongoing-finish').click()
+  await expect(page.getByTestId('dialog-title')).toHaveText('Play a match?')
+  await page.getByRole('button', { name: 'No, finish training.' }).click()
+
+  await expect(page).toHaveURL(/\/profile\/session\/publish$/)
+  await expect(page.getByTestId('publish-session')).toBeVisible({ timeout: 15_000 })
+  await page.getByTestId('publish-in-feed').check()
+  await page.getByTestId('publish-done').click()
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(page.getByTestId('last-session')).toBeVisible()
+
+  await expect
+    .poll(() =>
+      documents((store) => store.get(`feed/${all(store, `users/${uid}/sessions`)[0]?.path.split('/').at(-1)}`)),
+    )
+    .not.toBeNull()
+  const session = documents((store) => all(store, `users/${uid}/sessions`)[0]!)
+  expect(session.data.finished).toBe(true)
+  expect(session.data.endTime).toBeTruthy()
+  expect(session.data.is_published).toBe(true)
+})

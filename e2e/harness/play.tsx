@@ -21,6 +21,8 @@ import '../../src/app/pages/profile/drills/play/ProfileDrillsPlayPage.tsx'
 import '../../src/app/pages/profile/warmup/ProfileWarmupPage.tsx'
 import '../../src/app/pages/profile/session/ProfileSessionActivityResultPage.tsx'
 import '../../src/app/pages/profile/session/ongoing/ProfileSessionOngoingPage.tsx'
+import '../../src/app/pages/profile/session/publish/ProfileSessionPublishPage.tsx'
+import '../../src/app/pages/home/HomeRoute.tsx'
 
 const RACKET_ID = 'SIM-PLAY-1'
 
