@@ -89,14 +89,18 @@ async function open(token?: string): Promise<RawSocket> {
 }
 
 /** Runs `attempt` and checks it changed neither the store nor the backend's shared prototypes. */
-async function refusedWithoutTrace(attempt: () => Promise<Reply>): Promise<string> {
+async function refusedReply(attempt: () => Promise<Reply>): Promise<Reply> {
   const before = await backend.probe()
-  const code = codeOf(await attempt())
+  const reply = await attempt()
   const after = await backend.probe()
   expect(after.version, 'a refused request committed something').toBe(before.version)
   expect(after.prototypes).toEqual(before.prototypes)
   expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('admin')
-  return code
+  return reply
+}
+
+async function refusedWithoutTrace(attempt: () => Promise<Reply>): Promise<string> {
+  return codeOf(await refusedReply(attempt))
 }
 
 beforeAll(async () => {
@@ -207,11 +211,12 @@ describe('a write id belongs to its writer', () => {
     await asAnna.commit([update(annaNote(), [[['text'], 'anna changed it']])])
   })
 
-  it.each<[string, () => RawSocket]>([
-    ['another user', () => asBen],
-    ['a signed-out socket', () => signedOut],
-  ])('a replay by %s is refused and shows nothing', async (_, who) => {
-    const reply = await who().commit([set(annaNote(), { text: 'x' })], { writeId })
+  // Each names a document it could write with a fresh id, so only the id's owner decides the refusal.
+  it.each<[string, () => RawSocket, () => string, Record<string, unknown>]>([
+    ['another user', () => asBen, () => `users/${ben.uid}/notes/replayed`, { text: 'x' }],
+    ['a signed-out socket', () => signedOut, () => 'errors/replayed', { message: 'x' }],
+  ])('a replay by %s is refused and shows nothing', async (_, who, path, data) => {
+    const reply = await refusedReply(() => who().commit([set(path(), data)], { writeId }))
     expect(codeOf(reply)).toBe('permission-denied')
     expect(JSON.stringify(reply)).not.toContain('anna')
   })
@@ -234,7 +239,10 @@ describe('server-only fields on create', () => {
       'deleted and set again with 5000 followers',
       () => [del(profile()), set(profile(), { name: 'B', follower_count: 5000 })],
     ],
-    ['set with a following count of null', () => [set(profile(), { name: 'B', following_count: null })]],
+    [
+      'deleted and set again with a following count of null',
+      () => [del(profile()), set(profile(), { name: 'B', following_count: null })],
+    ],
   ])('refuses a profile %s', async (_, writes) => {
     expect(await refusedWithoutTrace(() => asBen.commit(writes()))).toBe('permission-denied')
   })
