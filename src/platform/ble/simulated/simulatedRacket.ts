@@ -6,9 +6,10 @@
 import type { DiscoveredCharacteristic, DiscoveredDevice, DiscoveredService } from '../types.ts'
 import { Uuid } from '../uuid.ts'
 import { encodeSecondKindRecords, encodeVelmarPacket, type MotionSource, RestingMotion } from './sampleEncoding.ts'
+import { ROBOT_CHARACTERISTIC_ID, ROBOT_SERVICE_ID, RobotFirmware } from './simulatedRobot.ts'
 import { SmpServer } from './smpServer.ts'
 
-export type RacketKind = 'velmar' | 'secondKind' | 'other'
+export type RacketKind = 'velmar' | 'secondKind' | 'other' | 'robot'
 
 export interface SimulatedRacketOptions {
   readonly id: string
@@ -58,6 +59,7 @@ type Role =
   | 'accData'
   | 'gyroData'
   | 'smp'
+  | 'robot'
 
 interface CharacteristicSpec {
   readonly role: Role
@@ -83,6 +85,8 @@ export class SimulatedRacket {
   rebooting = false
   /** The firmware-update service of the own rackets. */
   readonly smp: SmpServer
+  /** The frames side of a ball robot (kind "robot"). */
+  readonly robot = new RobotFirmware()
   readonly writes: RecordedWrite[] = []
   readonly hangsOnDiscovery: boolean
   readonly discoveryError: string | undefined
@@ -180,11 +184,14 @@ export class SimulatedRacket {
 
   get manufacturerData(): Uint8Array {
     if (this.fixedManufacturerData) return this.fixedManufacturerData
-    return this.kind === 'other' ? new Uint8Array() : Uint8Array.of(0xff, 0xff, this.batteryLevel)
+    return this.kind === 'other' || this.kind === 'robot'
+      ? new Uint8Array()
+      : Uint8Array.of(0xff, 0xff, this.batteryLevel)
   }
 
   advertisement(): DiscoveredDevice {
-    return { id: this.id, name: this.name, rssi: this.rssi, manufacturerData: this.manufacturerData, serviceUuids: [] }
+    const serviceUuids = this.kind === 'robot' ? [Uuid.parse(ROBOT_SERVICE_ID)] : []
+    return { id: this.id, name: this.name, rssi: this.rssi, manufacturerData: this.manufacturerData, serviceUuids }
   }
 
   private short(short: string, full: string): Uuid {
@@ -195,6 +202,14 @@ export class SimulatedRacket {
     const services: { id: Uuid; role: string; characteristics: CharacteristicSpec[] }[] = []
     const has = (role: string) => !this.without.has(role)
     if (this.kind === 'other') return services
+    if (this.kind === 'robot') {
+      services.push({
+        id: Uuid.parse(ROBOT_SERVICE_ID),
+        role: 'robot',
+        characteristics: [{ role: 'robot', id: Uuid.parse(ROBOT_CHARACTERISTIC_ID), write: true, notify: true }],
+      })
+      return services
+    }
     if (has('deviceInformation'))
       services.push({
         id: this.short('180a', sig('180a')),
@@ -333,6 +348,8 @@ export class SimulatedRacket {
       case 'smp':
         this.smp.receive(value)
         break
+      case 'robot':
+        return this.robot.receive(value)
       default:
         break
     }
@@ -344,6 +361,7 @@ export class SimulatedRacket {
     const known = this.roleOf(serviceId, characteristicId)
     if (!known?.notify) return undefined
     if (known.role === 'battery') return this.onBattery((level) => send(Uint8Array.of(level)))
+    if (known.role === 'robot') return this.robot.onNotify(send)
     if (known.role === 'smp') {
       const stop = this.smp.onNotify(send)
       return () => {
