@@ -89,15 +89,23 @@ try {
   await page.waitForURL(/\/home$/)
   await page.close()
 
-  // The signed-in shell alone: a path with no page shows "Page not found" and loads no page's chunk.
-  const shell = await scriptsOf(signedIn, `${backend.url}/no-such-page`, 'text=Page not found')
-  const pages: { path: string; kb: number }[] = []
+  // The signed-in shell: the scripts of "/home" once its signed-in work (profile, catalogues, recovery) has
+  // loaded, and, for "/home" itself, those of a path with no page ("Page not found").
+  const bare = await scriptsOf(signedIn, `${backend.url}/no-such-page`, 'text=Page not found')
+  const shell = await scriptsOf(signedIn, `${backend.url}/home`, '[data-testid="home_greeting"]')
+  const pages: { path: string; kb: number; scripts: string[] }[] = []
   for (const path of routedPaths()) {
-    const scripts = await scriptsOf(signedIn, `${backend.url}${path}`, 'body *')
-    pages.push({ path, kb: kb([...scripts].filter((s) => !shell.has(s))) })
+    const scripts = path === '/home' ? shell : await scriptsOf(signedIn, `${backend.url}${path}`, 'body *')
+    const base = path === '/home' ? bare : shell
+    const own = [...scripts].filter((s) => !base.has(s))
+    pages.push({ path, kb: kb(own), scripts: own })
   }
   pages.sort((a, b) => b.kb - a.kb)
-  for (const p of pages) console.log(`  ${p.path}: ${p.kb.toFixed(1)} kB gzip beyond the signed-in shell`)
+  for (const p of pages) {
+    console.log(
+      `  ${p.path}: ${p.kb.toFixed(1)} kB gzip beyond the signed-in shell (${p.scripts.map((s) => s.replace('/assets/', '')).join(', ')})`,
+    )
+  }
   const largest = pages[0]
   if (largest) {
     recordFigure({
