@@ -14,6 +14,8 @@ export interface VelmarListViewProps<D, Q extends PageableQuery<D, Q>> {
   readonly pageSize?: number
   readonly loadingView?: ReactNode
   readonly emptyView: ReactNode
+  /** Shown instead of the empty view when the query failed, given its error; the empty view when absent. */
+  readonly errorView?: (error: Error | undefined) => ReactNode
   /** The height of one row in CSS pixels; rows are then built up to ten rows beyond the visible area. */
   readonly itemExtent?: number
   readonly testId?: string
@@ -88,6 +90,7 @@ export function VelmarListView<D, Q extends PageableQuery<D, Q>>({
   pageSize = 40,
   loadingView,
   emptyView,
+  errorView,
   itemExtent,
   testId = 'velmar-list',
 }: VelmarListViewProps<D, Q>) {
@@ -108,7 +111,7 @@ export function VelmarListView<D, Q extends PageableQuery<D, Q>>({
             />
           )
         }
-        return emptyView
+        return snapshot.hasError && errorView ? errorView(snapshot.error) : emptyView
       }}
     />
   )

@@ -21,10 +21,20 @@ export interface VelmarTabButtonProps {
   readonly trailing?: ReactNode
   /** Width reserved for `trailing`, design units. */
   readonly trailingWidth?: number
+  /** The button's height in design units; 48 when absent. A lower button keeps its label centred. */
+  readonly height?: number
   readonly testId?: string
 }
 
-export function VelmarTabButton({ label, selected, onTap, trailing, trailingWidth = 0, testId }: VelmarTabButtonProps) {
+export function VelmarTabButton({
+  label,
+  selected,
+  onTap,
+  trailing,
+  trailingWidth = 0,
+  height = 48,
+  testId,
+}: VelmarTabButtonProps) {
   const unit = useDesignUnit()
   const trailingMax = trailingWidth + 4
   return (
@@ -36,8 +46,9 @@ export function VelmarTabButton({ label, selected, onTap, trailing, trailingWidt
       style={{
         ...frame(selected),
         boxSizing: 'border-box',
-        height: du(48),
-        padding: `${du(13.75)} ${du(18)}`,
+        height: du(height),
+        // The padding keeps the 48-unit button's proportions; a lower one gives up its vertical padding.
+        padding: `${du(Math.max(0, Math.min(13.75, (height - 20.5) / 2)))} ${du(18)}`,
         borderRadius: du(14),
         display: 'flex',
         alignItems: 'center',

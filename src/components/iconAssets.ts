@@ -29,6 +29,12 @@ export const iconNames = [
   'share',
   'download',
   'trash',
+  'gold_left',
+  'gold_right',
+  'silver_left',
+  'silver_right',
+  'bronze_left',
+  'bronze_right',
 ] as const
 export type IconName = (typeof iconNames)[number]
 

@@ -10,7 +10,9 @@ import type { SessionTexts } from './sessionTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
 import type { ProfileTexts } from './profileTexts.ts'
 import type { RacketTexts } from './racketTexts.ts'
+import type { RankingTexts } from './rankingTexts.ts'
 import type { ShellTexts } from './shellTexts.ts'
+import type { SocialHeaderTexts } from './socialHeaderTexts.ts'
 import type { TrendChartTexts } from './trendChartTexts.ts'
 import type { UpdateTexts } from './updateTexts.ts'
 
@@ -27,6 +29,8 @@ export interface AppLocalizations
     SessionTexts,
     ShellTexts,
     ModelSettingsTexts,
+    RankingTexts,
+    SocialHeaderTexts,
     ErrorTexts,
     ProfileTexts,
     CatalogueTexts,

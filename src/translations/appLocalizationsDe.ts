@@ -8,7 +8,9 @@ import { sessionTextsDe } from './sessionTexts.ts'
 import { presentationTextsDe } from './presentationTexts.ts'
 import { profileTextsDe } from './profileTexts.ts'
 import { racketTextsDe } from './racketTexts.ts'
+import { rankingTextsDe } from './rankingTexts.ts'
 import { shellTextsDe } from './shellTexts.ts'
+import { socialHeaderTextsDe } from './socialHeaderTexts.ts'
 import { trendChartTextsDe } from './trendChartTexts.ts'
 import { updateTextsDe } from './updateTexts.ts'
 
@@ -21,6 +23,8 @@ export const appLocalizationsDe: AppLocalizations = {
   ...racketTextsDe,
   ...shellTextsDe,
   ...modelSettingsTextsDe,
+  ...rankingTextsDe,
+  ...socialHeaderTextsDe,
   ...updateTextsDe,
   ...trendChartTextsDe,
   ...errorTextsDe,

@@ -8,7 +8,9 @@ import { sessionTextsEn } from './sessionTexts.ts'
 import { presentationTextsEn } from './presentationTexts.ts'
 import { profileTextsEn } from './profileTexts.ts'
 import { racketTextsEn } from './racketTexts.ts'
+import { rankingTextsEn } from './rankingTexts.ts'
 import { shellTextsEn } from './shellTexts.ts'
+import { socialHeaderTextsEn } from './socialHeaderTexts.ts'
 import { trendChartTextsEn } from './trendChartTexts.ts'
 import { updateTextsEn } from './updateTexts.ts'
 
@@ -20,6 +22,8 @@ export const appLocalizationsEn: AppLocalizations = {
   ...racketTextsEn,
   ...shellTextsEn,
   ...modelSettingsTextsEn,
+  ...rankingTextsEn,
+  ...socialHeaderTextsEn,
   ...updateTextsEn,
   ...trendChartTextsEn,
   ...errorTextsEn,

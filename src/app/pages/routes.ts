@@ -38,3 +38,5 @@ registerLazyRoutePage(
   '/profile/session/publish',
   () => import('./profile/session/publish/ProfileSessionPublishPage.tsx'),
 )
+registerLazyRoutePage('/ranking', () => import('./ranking/RankingPage.tsx'))
+registerLazyRoutePage('/feed/profile/vttr', () => import('./feed/profile/vttr/FeedProfileVttrPage.tsx'))
