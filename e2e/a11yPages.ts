@@ -162,5 +162,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
       await page.locator('[data-testid="racket-settings-page"]:not([data-body="checkingPermission"])').waitFor()
     },
   },
+  { path: '/profile/followers', visitor: 'signed-in', ready: shows('followers_empty') },
+  { path: '/profile/following', visitor: 'signed-in', ready: shows('followers_empty') },
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
 ]

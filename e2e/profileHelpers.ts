@@ -103,3 +103,26 @@ export async function pushInApp(page: Page, path: string): Promise<void> {
     [ROUTER_MODULE, path] as const,
   )
 }
+
+/** A fresh sign-in token of an account (after its claims changed). */
+export async function freshToken(account: TestAccount): Promise<TestAccount> {
+  const response = await fetch(`${api}/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: PASSWORD }),
+  })
+  const { idToken } = (await response.json()) as { idToken: string }
+  return { ...account, idToken }
+}
+
+/** A player's public profile as the app writes it, with the search terms of its name. */
+export function publicProfileOf(name: string): Record<string, unknown> {
+  const terms = Object.fromEntries(
+    name
+      .toLowerCase()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((t) => [t, true]),
+  )
+  return { name, bio: '', club: null, youthClub: null, hand: null, version: 5, search_terms: terms }
+}

@@ -34,6 +34,8 @@ registerLazyRoutePage(
   () => import('./profile/session/ongoing/ProfileSessionOngoingPage.tsx'),
 )
 registerLazyRoutePage('/profile/settings', () => import('./profile/settings/ProfileSettingsPage.tsx'))
+registerLazyRoutePage('/profile/followers', () => import('./profile/followers/ProfileFollowerFollowingPage.tsx'))
+registerLazyRoutePage('/profile/following', () => import('./profile/followers/followingRoute.tsx'))
 registerLazyRoutePage(
   '/profile/session/publish',
   () => import('./profile/session/publish/ProfileSessionPublishPage.tsx'),

@@ -1,0 +1,161 @@
+// The own followers, followed players and followed clubs ("/profile/followers", "/profile/following"): three
+// tabs, a search that filters the shown section, one row per player or club. The state lives in
+// followerPageState.ts; the lists always belong to the signed-in user, whatever the route was handed.
+import { useEffect, useState } from 'react'
+import { useListenable } from '../../../../common/useListenable.ts'
+import { VelmarSocialClubHeader } from '../../../../components/social/VelmarSocialClubHeader.tsx'
+import { VelmarSocialHeader } from '../../../../components/social/VelmarSocialHeader.tsx'
+import { useMountedState } from '../../../../components/useMountedState.ts'
+import { VelmarTabButton } from '../../../../components/VelmarTabButton.tsx'
+import { PublicClubProfile } from '../../../../data/clubs/publicClubProfile.ts'
+import type { PublicProfile } from '../../../../data/profile/publicProfile.ts'
+import { UserProfileRepository } from '../../../../data/profile/userProfileRepository.ts'
+import { cssColor, VelmarColors } from '../../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles } from '../../../../design/textStyles.ts'
+import { du } from '../../../../design/units.ts'
+import { defaultAuth } from '../../../../platform/auth/instance.ts'
+import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
+import { AppRouter } from '../../../routing/AppRouter.tsx'
+import type { RoutePageProps } from '../../../routing/routeTable.ts'
+import { FollowerPageState, type FollowerSection } from './followerPageState.ts'
+
+function Divider() {
+  return <div style={{ height: 0.5, background: cssColor(VelmarColors.grey) }} />
+}
+
+export function ProfileFollowerFollowingPage({ section }: { readonly section: 'followers' | 'following' }) {
+  const loc = useLoc()
+  const uid = defaultAuth().currentUser?.uid ?? ''
+  const [state, setState] = useState<FollowerPageState<PublicProfile, PublicClubProfile> | null>(null)
+  useListenable(state)
+  const [profile, setProfile] = useMountedState<PublicProfile | undefined>(undefined)
+  const [text, setText] = useState('')
+  // Made inside the effect: a state object outlives no mount of the page, so a late answer finds it gone.
+  useEffect(() => {
+    const repository = UserProfileRepository.instance
+    const made = new FollowerPageState<PublicProfile, PublicClubProfile>(
+      {
+        followers: (t) => repository.getFollowerProfiles(uid, t),
+        following: (t) => repository.getFollowingProfiles(uid, t),
+        fans: (t) => repository.getFanProfiles(uid, t, PublicClubProfile.fromJson),
+      },
+      section,
+    )
+    setState(made)
+    made.start()
+    void repository.getPublicUserProfile(uid).then(setProfile, () => {})
+    return () => made.dispose()
+  }, [uid, section, setProfile])
+
+  const tabs: [FollowerSection, string][] = [
+    ['followers', loc.followerTab],
+    ['following', loc.followingTab],
+    ['fan', loc.fanTab],
+  ]
+  const shown = state?.section ?? section
+  const showsClubs = shown === 'fan'
+  const list = showsClubs ? state?.clubs : state?.players
+  const rows = (() => {
+    if (list === undefined) return null
+    if (list.length === 0) {
+      return (
+        <p data-testid="followers_empty" style={textStyleCss(VelmarTextStyles.textSm)}>
+          {loc.noResults}
+        </p>
+      )
+    }
+    return (
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {showsClubs
+          ? (list as PublicClubProfile[])
+              .filter((c) => c.club.name.trim() !== '')
+              .map((c) => (
+                <li key={c.club.id} style={{ padding: `${du(16)} 0 0` }}>
+                  <VelmarSocialClubHeader
+                    club={c.club}
+                    onTap={() => void AppRouter.instance?.push('/feed/club', { id: c.club.id })}
+                  />
+                  <div style={{ height: du(16) }} />
+                  <Divider />
+                </li>
+              ))
+          : (list as PublicProfile[])
+              .filter((p) => p.name.trim() !== '')
+              .map((p) => (
+                <li key={p.id} style={{ padding: `${du(16)} 0 0` }}>
+                  <VelmarSocialHeader
+                    profile={p}
+                    onTap={() => void AppRouter.instance?.push('/feed/profile', p.getUser())}
+                  />
+                  <div style={{ height: du(16) }} />
+                  <Divider />
+                </li>
+              ))}
+      </ul>
+    )
+  })()
+
+  return (
+    <main style={{ padding: du(16), display: 'flex', flexDirection: 'column', gap: du(12) }}>
+      <nav style={{ display: 'flex', alignItems: 'center', gap: du(8), minHeight: du(44) }}>
+        <button
+          type="button"
+          aria-label={loc.back}
+          onClick={() => AppRouter.instance?.back()}
+          style={{ border: 0, background: 'none', fontSize: du(24), minWidth: 44, minHeight: 44 }}
+        >
+          ‹
+        </button>
+        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }} data-testid="followers_title">
+          {profile?.name ?? ''}
+        </h1>
+      </nav>
+      <div style={{ display: 'flex', gap: du(8) }}>
+        {tabs.map(([value, label]) => (
+          <div key={value} style={{ flex: 1 }}>
+            <VelmarTabButton
+              label={label}
+              selected={shown === value}
+              onTap={() => state?.switchTo(value)}
+              testId={`followers_tab_${value}`}
+            />
+          </div>
+        ))}
+      </div>
+      <label
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: du(8),
+          border: `0.5px solid ${cssColor(VelmarColors.grey)}`,
+          borderRadius: 8,
+          padding: `0 ${du(8)}`,
+        }}
+      >
+        <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="none" stroke="#475568" strokeWidth="2">
+          <circle cx="11" cy="11" r="6" />
+          <path d="M16 16l4 4" />
+        </svg>
+        <input
+          type="search"
+          value={text}
+          aria-label={loc.searchPlaceholder}
+          placeholder={loc.searchPlaceholder}
+          data-testid="followers_search"
+          onChange={(event) => {
+            setText(event.target.value)
+            state?.search(event.target.value)
+          }}
+          style={{ flex: 1, border: 0, outline: 'none', minHeight: 40, font: 'inherit', background: 'transparent' }}
+        />
+      </label>
+      {rows}
+    </main>
+  )
+}
+
+export function FollowersRoute(_: RoutePageProps) {
+  return <ProfileFollowerFollowingPage section="followers" />
+}
+
+export default FollowersRoute
