@@ -48,7 +48,31 @@ export interface ActivityViewTexts {
   readonly competitionTournament: string
   galleryDot(index: number, count: number): string
   readonly galleryPhoto: string
+  readonly xScoreRounds: string
+  readonly xScoreErrors: string
+  readonly xScorePoints: string
+  readonly xScoreWhatTitle: string
+  readonly xScoreWhatBody: string
+  readonly xScoreSecurityTitle: string
+  readonly xScoreSecurityBody: string
+  readonly xScoreRankingTitle: string
+  readonly xScoreRankingBody: string
+  readonly smartStatsTotal: string
+  readonly trainingFocusHitsLead: string
+  readonly trainingFocusHitsBody: string
 }
+
+// The X-Score help texts are German in both languages.
+const xScoreHelp = {
+  xScoreWhatTitle: 'Was ist der X-Score?',
+  xScoreWhatBody:
+    'Der X-Score ist ein Wert, der die Qualität deiner Übung zusammenfasst. Er setzt sich aus drei Teilwerten zusammen: \n\nSicherheit, Kraft und Intensität.\n\nJe höher der X-Score, desto besser war deine Übung.',
+  xScoreSecurityTitle: 'Was ist Sicherheit?',
+  xScoreSecurityBody: "Der Sicherheit's Score beschreibt, wie sicher man das Übungsmuster spielt.",
+  xScoreRankingTitle: 'Wie wird das Ranking ermittelt?',
+  xScoreRankingBody:
+    'Das Ranking wird anhand des X-Scores ermittelt. Je höher der X-Score, desto besser ist das Ranking.',
+} as const
 
 export const activityViewTextsEn: ActivityViewTexts = {
   timelineTitle: 'Timeline',
@@ -99,6 +123,14 @@ export const activityViewTextsEn: ActivityViewTexts = {
   competitionTournament: 'Tournament',
   galleryDot: (index, count) => `Card ${index} of ${count}`,
   galleryPhoto: 'Session photo',
+  xScoreRounds: 'Rounds',
+  xScoreErrors: 'Errors',
+  xScorePoints: ' Pts.',
+  ...xScoreHelp,
+  smartStatsTotal: 'Total',
+  trainingFocusHitsLead: 'Number of drills or strokes per category.',
+  trainingFocusHitsBody:
+    'The training focus shows the distribution of drills or strokes per category in a spider diagram. A mismatch between the two diagrams might indicate a training imbalance.',
 }
 
 export const activityViewTextsDe: ActivityViewTexts = {
@@ -152,4 +184,12 @@ export const activityViewTextsDe: ActivityViewTexts = {
   competitionTournament: 'Turnier',
   galleryDot: (index, count) => `Karte ${index} von ${count}`,
   galleryPhoto: 'Foto des Trainings',
+  xScoreRounds: 'Runden',
+  xScoreErrors: 'Fehler',
+  xScorePoints: ' Pkt.',
+  ...xScoreHelp,
+  smartStatsTotal: 'Gesamt',
+  trainingFocusHitsLead: 'Anzahl deiner Übungen oder Schläge nach Kategorie und Schwerpunkten.',
+  trainingFocusHitsBody:
+    'Im Trainingsfokus werden die Anzahl deiner Übungen oder Schläge deines Trainings nach Kategorie und Schwerpunkten gezählt und in einem Spinnendiagramm dargestellt. Unterscheiden sich die Diagramme je nach Zählmethode (Übung vs Schläge) stark voneinander, deutet es darauf hin, dass der Ball in bestimmten Übungen nicht so gut lief.',
 }

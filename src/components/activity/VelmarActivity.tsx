@@ -22,7 +22,7 @@ import { BuyRacketBigWidget } from '../shop/BuyRacketWidgets.tsx'
 import { VelmarHitStats } from '../stats/VelmarHitStats.tsx'
 import { useLocalizedContext } from '../useLocalizedContext.ts'
 import { VelmarTabButton } from '../VelmarTabButton.tsx'
-import { XScoreSimpleWidget } from '../xscore/XScoreSimpleWidget.tsx'
+import { XScoreBlock } from '../xscore/XScoreBlock.tsx'
 import { ActivityDefinition } from './ActivityDefinitions.tsx'
 import { TimelineActivity } from './TimelineActivity.tsx'
 
@@ -40,7 +40,7 @@ export interface VelmarActivityProps {
   readonly videoEnabled: boolean
   /** The drill's pattern label; the page gives the live-practice view that draws it. */
   readonly renderPatternLabel?: (activity: ActivityEntry) => ReactNode
-  /** The X-Score block of a smart activity with an "xScore"; without it the static gauge card stands in. */
+  /** Replaces the X-Score block of a smart activity with an "xScore". */
   readonly renderXScoreBlock?: (activity: ActivityEntry) => ReactNode
   readonly readVideo?: VideoReader
 }
@@ -400,7 +400,6 @@ function Overview({
   readonly renderXScoreBlock: ((activity: ActivityEntry) => ReactNode) | undefined
 }) {
   const { loc } = useLocalizedContext()
-  const xScore = activity.data.xScore
   return (
     <div data-testid="activity-overview" style={{ display: 'flex', flexDirection: 'column' }}>
       {activity.isMatch ? <VelmarMatchHeader activity={activity} color={VelmarColors.dark} /> : null}
@@ -409,11 +408,7 @@ function Overview({
           {activity.hasXScore ? (
             <>
               <div style={{ margin: `0 ${du(16)}` }} data-testid="xscore-block">
-                {renderXScoreBlock ? (
-                  renderXScoreBlock(activity)
-                ) : (
-                  <XScoreSimpleWidget name="X-Score" xScore={typeof xScore === 'number' ? xScore : 0} />
-                )}
+                {renderXScoreBlock ? renderXScoreBlock(activity) : <XScoreBlock activity={activity} />}
               </div>
               <div style={{ height: du(16) }} />
             </>
