@@ -10,6 +10,7 @@ import type { SessionTexts } from './sessionTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
 import type { ProfileTexts } from './profileTexts.ts'
 import type { RacketTexts } from './racketTexts.ts'
+import type { RobotTexts } from './robotTexts.ts'
 import type { RankingTexts } from './rankingTexts.ts'
 import type { ShellTexts } from './shellTexts.ts'
 import type { SocialHeaderTexts } from './socialHeaderTexts.ts'
@@ -25,6 +26,7 @@ export interface AppLocalizations
   extends PresentationTexts,
     ActivityViewTexts,
     RacketTexts,
+    RobotTexts,
     PlayTexts,
     SessionTexts,
     ShellTexts,

@@ -8,6 +8,7 @@ import { sessionTextsDe } from './sessionTexts.ts'
 import { presentationTextsDe } from './presentationTexts.ts'
 import { profileTextsDe } from './profileTexts.ts'
 import { racketTextsDe } from './racketTexts.ts'
+import { robotTextsDe } from './robotTexts.ts'
 import { rankingTextsDe } from './rankingTexts.ts'
 import { shellTextsDe } from './shellTexts.ts'
 import { socialHeaderTextsDe } from './socialHeaderTexts.ts'
@@ -21,6 +22,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...playTextsDe,
   ...sessionTextsDe,
   ...racketTextsDe,
+  ...robotTextsDe,
   ...shellTextsDe,
   ...modelSettingsTextsDe,
   ...rankingTextsDe,

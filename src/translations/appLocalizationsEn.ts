@@ -8,6 +8,7 @@ import { sessionTextsEn } from './sessionTexts.ts'
 import { presentationTextsEn } from './presentationTexts.ts'
 import { profileTextsEn } from './profileTexts.ts'
 import { racketTextsEn } from './racketTexts.ts'
+import { robotTextsEn } from './robotTexts.ts'
 import { rankingTextsEn } from './rankingTexts.ts'
 import { shellTextsEn } from './shellTexts.ts'
 import { socialHeaderTextsEn } from './socialHeaderTexts.ts'
@@ -20,6 +21,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...playTextsEn,
   ...sessionTextsEn,
   ...racketTextsEn,
+  ...robotTextsEn,
   ...shellTextsEn,
   ...modelSettingsTextsEn,
   ...rankingTextsEn,

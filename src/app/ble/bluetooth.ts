@@ -21,6 +21,7 @@ import type {
   GenericFailure,
   QualifiedCharacteristic,
 } from '../../platform/ble/types.ts'
+import type { Uuid } from '../../platform/ble/uuid.ts'
 import { AiRunning } from '../common/bluetooth/application/aiRunning.ts'
 import { BluetoothDevice } from '../common/bluetooth/domain/bluetoothDevice.ts'
 import { logDuration } from '../common/bluetooth/domain/durationText.ts'
@@ -181,8 +182,8 @@ export class Bluetooth {
     return this.ble.needsDeviceChooser
   }
 
-  chooseDevice(): Promise<boolean> {
-    return this.ble.chooseDevice()
+  chooseDevice(options?: { readonly services?: readonly Uuid[] }): Promise<boolean> {
+    return this.ble.chooseDevice(options)
   }
 
   // ---- scanning ----

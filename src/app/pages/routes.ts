@@ -11,6 +11,11 @@ registerLazyRoutePage(
   '/profile/settings/racket',
   () => import('./profile/settings/racket/ProfileSettingsRacketPage.tsx'),
 )
+registerLazyRoutePage('/profile/settings/robot', () => import('./profile/settings/robot/ProfileSettingsRobotPage.tsx'))
+registerLazyRoutePage(
+  '/profile/settings/robot/calibrate',
+  () => import('./profile/settings/robot/ProfileSettingsRobotCalibrationPage.tsx'),
+)
 registerLazyRoutePage('/profile/drills', () => import('./profile/drills/ProfileDrillsPage.tsx'))
 registerLazyRoutePage('/profile/drills/details', () => import('./profile/drills/details/ProfileDrillsDetailsPage.tsx'))
 registerLazyRoutePage(

@@ -82,8 +82,12 @@ export interface BleCentral {
    * (Web Bluetooth without advertisement watching). Then `chooseDevice` must be called from a user gesture.
    */
   readonly needsDeviceChooser: boolean
-  /** Opens the platform's device chooser; a chosen racket is reported by running scans. False when none. */
-  chooseDevice(): Promise<boolean>
+  /**
+   * Opens the platform's device chooser; a chosen device is reported by running scans. False when none. Without
+   * options the chooser offers rackets; with `services` the devices that advertise one of them (the ball robot),
+   * which running scans then report with those services.
+   */
+  chooseDevice(options?: { readonly services?: readonly Uuid[] }): Promise<boolean>
   /**
    * The link to one device: listening starts the connection, cancelling the subscription ends it. A
    * time-out arrives as a "disconnected" update with a failure.

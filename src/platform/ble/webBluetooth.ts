@@ -178,6 +178,9 @@ export class WebBluetoothCentral implements BleCentral {
     return this.statusController.stream
   }
 
+  /** Devices chosen for given services (the robot), by id. */
+  private readonly chosenFor = new Map<string, readonly Uuid[]>()
+
   get needsDeviceChooser(): boolean {
     return !(this.capabilities.getDevices && this.capabilities.watchAdvertisements)
   }
@@ -241,15 +244,25 @@ export class WebBluetoothCentral implements BleCentral {
       name: device.name ?? '',
       rssi: UNKNOWN_RSSI,
       manufacturerData: new Uint8Array(),
-      serviceUuids: [],
+      serviceUuids: this.chosenFor.get(device.id) ?? [],
     })
   }
 
-  async chooseDevice(): Promise<boolean> {
+  async chooseDevice(options: { readonly services?: readonly Uuid[] } = {}): Promise<boolean> {
     if (!this.bluetooth) return false
+    const services = options.services ?? []
     try {
-      const device = await this.bluetooth.requestDevice(RACKET_REQUEST_OPTIONS)
+      const device = await this.bluetooth.requestDevice(
+        services.length > 0
+          ? {
+              filters: [{ services: services.map((uuid) => uuid.toFullString()) }],
+              optionalServices: services.map((uuid) => uuid.toFullString()),
+            }
+          : RACKET_REQUEST_OPTIONS,
+      )
       this.devices.set(device.id, device)
+      // The browser chose it for these services; scans that cannot watch its advertisements report them.
+      if (services.length > 0) this.chosenFor.set(device.id, services)
       for (const scan of this.scans) {
         scan.watched.delete(device.id)
         this.observe(scan, device)

@@ -109,7 +109,7 @@ export class SimulatedCentral implements BleCentral {
     }
   }
 
-  async chooseDevice(): Promise<boolean> {
+  async chooseDevice(_options?: { readonly services?: readonly Uuid[] }): Promise<boolean> {
     return true
   }
 

@@ -1,0 +1,37 @@
+// Texts of the ball robot pages. Several are the same in both languages, as the robot's own pages have them.
+
+export interface RobotTexts {
+  readonly robotTitle: string
+  readonly robotNoneConnected: string
+  readonly robotCalibrate: string
+  readonly robotChooseInBrowser: string
+  readonly robotCalibrationTitle: string
+  readonly robotSpin: string
+  readonly robotSideSpin: string
+  readonly robotX: string
+  readonly robotY: string
+  robotTestBall(position: string): string
+}
+
+const shared = {
+  robotTitle: 'Robot',
+  robotNoneConnected: 'No robot connected',
+  robotCalibrate: 'Calibrate',
+  robotCalibrationTitle: 'Calibration',
+  robotSpin: 'Spin: ',
+  robotSideSpin: 'SideSpin: ',
+  robotX: 'X: ',
+  robotY: 'Y: ',
+}
+
+export const robotTextsEn: RobotTexts = {
+  ...shared,
+  robotChooseInBrowser: 'Choose robot',
+  robotTestBall: (position) => `Test ball at ${position}`,
+}
+
+export const robotTextsDe: RobotTexts = {
+  ...shared,
+  robotChooseInBrowser: 'Roboter auswählen',
+  robotTestBall: (position) => `Testball auf ${position}`,
+}
