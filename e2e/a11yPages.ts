@@ -3,6 +3,7 @@
 // the page is judged (a page checked while it is still a spinner proves little).
 import type { Page } from '@playwright/test'
 import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
+import { STATS_A11Y_ROWS } from './statsA11yRows.ts'
 
 /**
  * Who opens the page. "signed-out": nobody is signed in. "unverified": an account whose address is not
@@ -101,6 +102,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
     },
   },
   ...PLAY_A11Y_ROWS,
+  ...STATS_A11Y_ROWS,
   ...PLAY_A11Y_ROWS,
   {
     path: '/profile/settings/racket',

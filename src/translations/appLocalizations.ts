@@ -14,6 +14,7 @@ import type { RobotTexts } from './robotTexts.ts'
 import type { RankingTexts } from './rankingTexts.ts'
 import type { ShellTexts } from './shellTexts.ts'
 import type { SocialHeaderTexts } from './socialHeaderTexts.ts'
+import type { SmartStatsTexts } from './smartStatsTexts.ts'
 import type { TrendChartTexts } from './trendChartTexts.ts'
 import type { UpdateTexts } from './updateTexts.ts'
 
@@ -37,7 +38,8 @@ export interface AppLocalizations
     ProfileTexts,
     CatalogueTexts,
     UpdateTexts,
-    TrendChartTexts {
+    TrendChartTexts,
+    SmartStatsTexts {
   readonly localeName: LocaleName
 
   // matches

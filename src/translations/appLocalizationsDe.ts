@@ -12,6 +12,7 @@ import { robotTextsDe } from './robotTexts.ts'
 import { rankingTextsDe } from './rankingTexts.ts'
 import { shellTextsDe } from './shellTexts.ts'
 import { socialHeaderTextsDe } from './socialHeaderTexts.ts'
+import { smartStatsTextsDe } from './smartStatsTexts.ts'
 import { trendChartTextsDe } from './trendChartTexts.ts'
 import { updateTextsDe } from './updateTexts.ts'
 
@@ -29,6 +30,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...socialHeaderTextsDe,
   ...updateTextsDe,
   ...trendChartTextsDe,
+  ...smartStatsTextsDe,
   ...errorTextsDe,
   ...profileTextsDe,
   ...catalogueTextsDe,

@@ -12,6 +12,7 @@ import { robotTextsEn } from './robotTexts.ts'
 import { rankingTextsEn } from './rankingTexts.ts'
 import { shellTextsEn } from './shellTexts.ts'
 import { socialHeaderTextsEn } from './socialHeaderTexts.ts'
+import { smartStatsTextsEn } from './smartStatsTexts.ts'
 import { trendChartTextsEn } from './trendChartTexts.ts'
 import { updateTextsEn } from './updateTexts.ts'
 
@@ -28,6 +29,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...socialHeaderTextsEn,
   ...updateTextsEn,
   ...trendChartTextsEn,
+  ...smartStatsTextsEn,
   ...errorTextsEn,
   ...profileTextsEn,
   ...catalogueTextsEn,

@@ -47,3 +47,4 @@ registerLazyRoutePage(
 )
 registerLazyRoutePage('/ranking', () => import('./ranking/RankingPage.tsx'))
 registerLazyRoutePage('/feed/profile/vttr', () => import('./feed/profile/vttr/FeedProfileVttrPage.tsx'))
+registerLazyRoutePage('/profile/smartstats', () => import('./profile/smartStats/ProfileSmartStatsPage.tsx'))
