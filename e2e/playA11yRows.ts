@@ -46,6 +46,36 @@ async function goInApp(page: Page, path: string, kind: 'drill' | 'missingResult'
   )
 }
 
+/** Plays a warm-up without a racket and saves it: the result page shows. */
+async function warmupSaved(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const urls = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).pathname === '/src/app/routing/AppRouter.tsx')
+    const { AppRouter } = await import(/* @vite-ignore */ urls.at(-1) ?? '/src/app/routing/AppRouter.tsx')
+    await AppRouter.instance.push('/profile/warmup')
+  })
+  await page.getByTestId('continue-anyway').click()
+  await page.getByTestId('prepare-start').click()
+  await page.getByTestId('buy-racket-big').waitFor({ timeout: 10_000 })
+  await page.getByTestId('play-done').click()
+  await page.getByTestId('activity-subtitle').waitFor({ timeout: 15_000 })
+}
+
+async function ongoing(page: Page): Promise<void> {
+  await warmupSaved(page)
+  await page.getByTestId('result-done').click()
+  await page.getByTestId('ongoing-session').waitFor({ timeout: 15_000 })
+}
+
+async function publishing(page: Page): Promise<void> {
+  await ongoing(page)
+  await page.getByTestId('ongoing-finish').click()
+  await page.getByTestId('dialog-confirm').click()
+  await page.getByTestId('publish-session').waitFor({ timeout: 15_000 })
+}
+
 export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
   {
     name: '/profile/warmup (no racket)',
@@ -93,6 +123,38 @@ export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
     act: async (page) => {
       await goInApp(page, '/profile/session/activity/result', 'missingResult')
       await page.getByRole('alert').waitFor({ timeout: 15_000 })
+    },
+  },
+  {
+    name: '/profile/session/activity/result (saved warm-up)',
+    path: '/home',
+    visitor: 'signed-in',
+    ready: shows('home_greeting'),
+    act: warmupSaved,
+  },
+  {
+    name: '/profile/session/ongoing',
+    path: '/home',
+    visitor: 'signed-in',
+    ready: shows('home_greeting'),
+    act: ongoing,
+  },
+  {
+    name: '/profile/session/publish',
+    path: '/home',
+    visitor: 'signed-in',
+    ready: shows('home_greeting'),
+    act: publishing,
+  },
+  {
+    name: '/home (last session)',
+    path: '/home',
+    visitor: 'signed-in',
+    ready: shows('home_greeting'),
+    act: async (page) => {
+      await publishing(page)
+      await page.getByTestId('publish-done').click()
+      await page.getByTestId('last-session').waitFor({ timeout: 15_000 })
     },
   },
 ]
