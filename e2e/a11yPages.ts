@@ -166,5 +166,12 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   },
   { path: '/profile/followers', visitor: 'signed-in', ready: shows('followers_empty') },
   { path: '/profile/following', visitor: 'signed-in', ready: shows('followers_empty') },
+  { path: '/profile/settings/robot', visitor: 'signed-in', claims: ['robot'], ready: shows('robot-empty') },
+  {
+    path: '/profile/settings/robot/calibrate',
+    visitor: 'signed-in',
+    claims: ['robot'],
+    ready: shows('calibration-save'),
+  },
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
 ]

@@ -16,6 +16,10 @@ export interface SessionTexts {
   readonly finishSessionMessage: string
   readonly pleaseConfirm: string
   readonly deleteSessionQuestion: string
+  readonly deleteActivityQuestion: string
+  readonly trainingDetails: string
+  readonly competitionDetails: string
+  readonly unknownError: string
   readonly sessionLoadFailed: string
   readonly sessionGone: string
   readonly goHome: string
@@ -56,6 +60,10 @@ export const sessionTextsEn: SessionTexts = {
     'Do you really want to finish the session? You can add more activities by clicking on the + button. add the bottom of the screen.',
   pleaseConfirm: 'Please confirm',
   deleteSessionQuestion: 'Would you like to delete this session?',
+  deleteActivityQuestion: 'Would you like to delete this activity?',
+  trainingDetails: 'Training details',
+  competitionDetails: 'Competition details',
+  unknownError: 'An unknown error has occured',
   sessionLoadFailed: 'The session could not be loaded.',
   sessionGone: 'This session no longer exists.',
   goHome: 'Go to the home page',
@@ -97,6 +105,10 @@ export const sessionTextsDe: SessionTexts = {
     'Willst du das Training wirklich beenden? Du kannst mehr Trainingseinheiten über den + Button am unteren Bildschirmrand hinzufügen.',
   pleaseConfirm: 'Bitte bestätigen',
   deleteSessionQuestion: 'Möchtest du das Training löschen?',
+  deleteActivityQuestion: 'Willst du diese Aktivität löschen?',
+  trainingDetails: 'Trainingsdetails',
+  competitionDetails: 'Wettkampfdetails',
+  unknownError: 'An unknown error has occured',
   sessionLoadFailed: 'Das Training konnte nicht geladen werden.',
   sessionGone: 'Dieses Training gibt es nicht mehr.',
   goHome: 'Zur Startseite',

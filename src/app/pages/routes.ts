@@ -48,3 +48,7 @@ registerLazyRoutePage(
 registerLazyRoutePage('/ranking', () => import('./ranking/RankingPage.tsx'))
 registerLazyRoutePage('/feed/profile/vttr', () => import('./feed/profile/vttr/FeedProfileVttrPage.tsx'))
 registerLazyRoutePage('/profile/smartstats', () => import('./profile/smartStats/ProfileSmartStatsPage.tsx'))
+registerLazyRoutePage(
+  '/profile/session/activity',
+  () => import('./profile/session/activity/ProfileSessionActivityPage.tsx'),
+)
