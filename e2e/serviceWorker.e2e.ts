@@ -83,10 +83,10 @@ function workerReady(page: Page): Promise<boolean> {
   return page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
 }
 
-test('without the server, a reload opens the app from the service worker with the cached data and takes a write', async ({
+test('without the server, a reload opens the app from the service worker with the cached data; a write made offline reaches the backend once it runs again', async ({
   page,
 }) => {
-  const backend = await serve(builds.v1)
+  let backend = await serve(builds.v1)
   try {
     const { idToken, uid } = await account(backend.url, 'offline-pwa@example.com', 'Mia Offline')
     const client = await connectClient(backend.wsUrl, { token: idToken })
@@ -112,6 +112,21 @@ test('without the server, a reload opens the app from the service worker with th
     expect(await page.evaluate((path) => window.pwaHarness.read(path, 'cache'), `users/${uid}/notes/n1`)).toEqual({
       text: 'Aufschlag üben',
     })
+
+    // The write waits in the app's local queue and goes out at the next start with the backend running.
+    backend = await serve()
+    await page.reload()
+    await expect(page.getByTestId('home_greeting')).toHaveText('Hello Mia Offline')
+    const reader = await connectClient(backend.wsUrl, { token: idToken })
+    try {
+      await expect
+        .poll(async () => (await reader.db.doc(`users/${uid}/notes/n1`).get({ source: 'server' })).get('text'), {
+          timeout: 30_000,
+        })
+        .toBe('Aufschlag üben')
+    } finally {
+      await reader.db.terminate()
+    }
   } finally {
     await backend.stop()
   }

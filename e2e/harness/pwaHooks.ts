@@ -18,12 +18,17 @@ const pwaHarness = {
     const snapshot = await defaultDatabase().doc(path).get({ source })
     return snapshot.exists() ? (snapshot.data() as Record<string, unknown>) : null
   },
-  /** Writes through the app's database; resolves once the write is in the local store, not at the server. */
+  /** Writes through the app's database; resolves once its listeners hear of it (the write is stored locally). */
   async write(path: string, data: Record<string, unknown>): Promise<void> {
     const ref = defaultDatabase().doc(path)
-    void ref.set(data).catch(() => undefined)
-    // A cache read is answered after the writes before it are stored locally.
-    await ref.get({ source: 'cache' })
+    await new Promise<void>((resolve) => {
+      const stop = ref.onSnapshot((snapshot) => {
+        if (!snapshot.exists()) return
+        queueMicrotask(stop)
+        resolve()
+      })
+      void ref.set(data).catch(() => undefined)
+    })
   },
   async startRecording(): Promise<void> {
     const [first] = await availableCameras()

@@ -103,6 +103,20 @@ describe('offline', () => {
     expect((await other.db.doc(`${home}/notes/n1`).get()).data()).toEqual({ text: 'offline' })
   })
 
+  it('after a restart of the client, a new write is applied, not taken for an earlier one of the last run', async () => {
+    const persistence = new MemoryPersistence()
+    const first = await client({ persistence })
+    await first.db.doc(`${home}/notes/earlier`).set({ text: 'confirmed in the last run' })
+    await first.db.terminate()
+
+    const reopened = await client({ persistence, startOffline: true })
+    const write = reopened.db.doc(`${home}/notes/later`).set({ text: 'made offline after the restart' })
+    await reopened.db.enableNetwork()
+    await write
+    const other = await client()
+    expect((await other.db.doc(`${home}/notes/later`).get()).data()).toEqual({ text: 'made offline after the restart' })
+  })
+
   it('answers from the cache at once once the backend has proved unreachable', async () => {
     const persistence = new MemoryPersistence()
     await persistence.putDocuments([{ path: 'users/u/notes/n', data: { text: 'cached' }, version: 1 }])

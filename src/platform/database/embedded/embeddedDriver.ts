@@ -113,6 +113,12 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
   private readonly targets = new Map<string, Target>()
   private readonly targetsByServerId = new Map<number, Target>()
   private clientId = ''
+  /**
+   * Batch numbers start again at every run once no batch is left stored, so a write's id also names the run:
+   * the backend takes a repeated id for a write it has already applied and acknowledges it without applying
+   * it again. A stored batch keeps the id it was first given, so its resending after a restart stays one write.
+   */
+  private readonly runId = uuidv4()
   private nextBatchId = 1
   private token: string | null = null
   private terminated = false
@@ -350,7 +356,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     // Encoding first refuses a value the wire cannot carry before anything is queued.
     const wire = writes.map(encodeWrite)
     const batchId = this.nextBatchId++
-    const writeId = `${this.clientId}:${batchId}`
+    const writeId = `${this.clientId}:${this.runId}:${batchId}`
     const localWriteTime = Timestamp.now()
     // Queued at once, so that a read right after this call sees the write; listeners hear of it once the
     // batch is persisted, so that a write reported as done survives a reload.
