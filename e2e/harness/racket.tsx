@@ -1,6 +1,7 @@
 // A page for browser tests only (served by the dev server, never built into the app): the real start-up,
 // router and racket pages over a simulated central whose rackets the page address names
-// ("rackets=id:rssi:battery[:name],…", battery "none" for an advertisement without a battery byte), or, with
+// ("rackets=id:rssi:battery[:name],…", battery "none" for an advertisement without a battery byte; "robots=id,…"
+// for ball robots), or, with
 // "fakeBluetooth", over a stand-in of the browser's Web Bluetooth that has no advertisement watching.
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
@@ -49,9 +50,12 @@ registerRoutePage('/home', () => <h1>stand-in home</h1>)
 /** The simulated rackets the address names replace the demo ones before anything can scan for them. */
 function placeRackets(central: SimulatedCentral): void {
   const spec = params.get('rackets')
-  if (spec === null) return
+  const robots = params.get('robots')
+  if (spec === null && robots === null) return
   central.rackets.splice(0)
-  for (const entry of spec.split(',').filter(Boolean)) {
+  for (const id of (robots ?? '').split(',').filter(Boolean))
+    central.addRacket({ id, name: 'velmar Robot', kind: 'robot' })
+  for (const entry of (spec ?? '').split(',').filter(Boolean)) {
     const [id = '', rssi = '-60', battery = 'none', name = 'velmar Smart Racket'] = entry.split(':')
     central.addRacket({
       id,
@@ -81,6 +85,7 @@ declare global {
       name(id: string): string
       chooserRequests(): number
       linked(): string[]
+      robotFrames(id: string): { bytes: number[]; at: number }[]
     }
   }
 }
@@ -97,6 +102,10 @@ window.racketHarness = {
   firmware: (id) => sim().racket(id).firmware,
   name: (id) => sim().racket(id).name,
   chooserRequests: () => fakeRequests.length,
+  robotFrames: (id) =>
+    sim()
+      .racket(id)
+      .robot.frames.map((f) => ({ bytes: f.bytes, at: f.at })),
   linked: () =>
     sim()
       .rackets.filter((r) => sim().isConnected(r.id))

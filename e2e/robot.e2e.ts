@@ -1,0 +1,114 @@
+// The ball robot pages over the simulated central with a robot: pairing, the connected view, test balls from
+// the calibration table, the stored calibration, unpairing.
+import { join } from 'node:path'
+import { expect, type Page, test } from '@playwright/test'
+import { runAdmin } from '../backend/admin.ts'
+import { DocumentStore } from '../backend/store/documentStore.ts'
+import { devPort, e2eDataDir } from '../playwright.config.ts'
+
+const api = `http://127.0.0.1:${devPort}/api/auth`
+const harness = `http://127.0.0.1:${devPort}/e2e/harness/racket.html?ble=simulated&robots=ROBOT-1`
+
+async function account(email: string): Promise<string> {
+  const response = await fetch(`${api}/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'topspin1' }),
+  })
+  const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
+  const authed = (path: string, body: object) =>
+    fetch(`${api}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+      body: JSON.stringify(body),
+    })
+  await authed('updateProfile', { displayName: 'Robby' })
+  await authed('sendVerification', {})
+  const lines: string[] = []
+  runAdmin(['outbox', '50'], e2eDataDir, (line) => lines.push(line))
+  const link = /https?:\/\/\S+/.exec(lines.filter((l) => l.includes(`to ${email}:`)).at(-1) ?? '')?.[0]
+  if (!link) throw new Error(`no verification mail for ${email}`)
+  await fetch(link)
+  // The robot pages are for the users the "robot" claim names.
+  expect(runAdmin(['claims', 'set', email, 'robot=true'], e2eDataDir, () => {})).toBe(0)
+  return user.uid
+}
+
+const storedCalibration = (uid: string) => {
+  const store = new DocumentStore(join(e2eDataDir, 'documents.sqlite'))
+  try {
+    return store.get(`users/${uid}`)?.data.robotCalibration
+  } finally {
+    store.close()
+  }
+}
+
+/** Moves a slider as a drag does: grabbed, moved to the value, let go. */
+async function drag(page: Page, testId: string, value: number, release = true): Promise<void> {
+  await page.getByTestId(testId).evaluate(
+    (element, { to, up }) => {
+      const input = element as HTMLInputElement
+      input.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, String(to))
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      if (up) input.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
+    },
+    { to: value, up: release },
+  )
+}
+
+test('robot: pair, connected view, a test ball from the table, the calibration stored, unpair', async ({ page }) => {
+  const uid = await account('robot@example.com')
+  await page.clock.install()
+  await page.routeWebSocket(/:\d+\/(\?token=.*)?$/, () => {})
+  await page.goto(harness)
+  await page.getByLabel('email').fill('robot@example.com')
+  await page.getByLabel('password').fill('topspin1')
+  await page.getByRole('button', { name: 'sign in' }).click()
+  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
+  await page.evaluate(() => window.racketHarness.go('/profile/settings/robot'))
+
+  await expect(page.getByText('No robot connected')).toBeVisible()
+  await page.getByTestId('robot-pair').click()
+  await page.getByTestId('robot-row').first().click()
+  await expect(page.getByTestId('robot-connect')).toHaveAttribute('aria-disabled', 'true')
+  await page.getByTestId('robot-terms-switch').check()
+  await page.getByTestId('robot-connect').click()
+  await expect(page.getByTestId('robot-connected')).toBeVisible()
+  await expect(page.getByTestId('robot-discovery-sheet')).toHaveCount(0)
+  await expect(page.getByTestId('robot-firmware')).toHaveText('1.4')
+
+  await page.getByTestId('robot-calibrate').click()
+  await expect(page.getByTestId('calibration-table')).toBeVisible()
+  await drag(page, 'slider-spin', 2)
+  await drag(page, 'slider-side-spin', -3)
+  await expect(page.getByTestId('calibration-spin')).toHaveText('Spin: 2')
+  await expect(page.getByTestId('calibration-side-spin')).toHaveText('SideSpin: -3')
+  const before = (await page.evaluate(() => window.racketHarness.robotFrames('ROBOT-1'))).length
+  await page.getByTestId('calibration-E3').click()
+  await expect
+    .poll(async () => (await page.evaluate(() => window.racketHarness.robotFrames('ROBOT-1'))).length - before)
+    .toBe(12)
+  await page.clock.fastForward(2_100)
+  await expect
+    .poll(async () => (await page.evaluate(() => window.racketHarness.robotFrames('ROBOT-1'))).length - before)
+    .toBe(13)
+  const sent = (await page.evaluate(() => window.racketHarness.robotFrames('ROBOT-1'))).slice(before)
+  expect(sent.map((f) => f.bytes[3])).toEqual([0x21, ...Array(8).fill(0x12), 0x25, 0x22, 0x20, 0x21])
+  expect(sent[8]!.bytes).toEqual([0x35, 0x0d, 0x00, 0x12, 1, 1, 0x85, 0, 7, 3, 7, 5, 6])
+  expect(sent[10]!.bytes[4]).toBe(0x78)
+  expect(sent[12]!.at - sent[11]!.at).toBeGreaterThanOrEqual(1_900)
+
+  // A y dragged to −4.7 shows −4, ends the drag at −4, and Save stores −4.
+  await drag(page, 'slider-y', -4.7, false)
+  await expect(page.getByTestId('calibration-y')).toHaveText('Y: -4')
+  await page.getByTestId('slider-y').dispatchEvent('pointerup')
+  await expect(page.getByTestId('calibration-save')).not.toHaveAttribute('aria-disabled', 'true')
+  await page.getByTestId('calibration-save').click()
+  await expect.poll(() => storedCalibration(uid)).toEqual({ x: 0, y: -4 })
+
+  await page.getByRole('button', { name: 'Back' }).click()
+  await page.getByTestId('robot-unpair').click()
+  await page.getByTestId('dialog-confirm').click()
+  await expect(page.getByTestId('robot-empty')).toBeVisible()
+})
