@@ -27,6 +27,7 @@ import { UPDATE_ID_KEY, VelmarDoc, VelmarDocCollectionReference } from '../fires
 import { type DocumentReader, HitEventProcessorResult } from '../hits/hitEventProcessorResult.ts'
 import { PatternProcessorResult } from '../hits/patternProcessorResult.ts'
 import { calculateVTTRChange, type RatingPoints } from '../profile/vttr.ts'
+import { isStoredMap } from '../records/readers.ts'
 import { FeedEntry } from '../social/feedEntry.ts'
 import { ActivityEntry, type StoredMap, setVideoKeysRemover } from './activityEntry.ts'
 import {
@@ -213,7 +214,6 @@ export class SessionRepository {
   ): Promise<boolean> {
     const uid = this.uid
     const sessionGeo = place ? storedGeo(place.detailedLat ?? place.lat, place.detailedLon ?? place.lon) : null
-    const feedGeo = place ? storedGeo(place.lat, place.lon) : null
     const ref = this.db.doc(`${this.sessionsPath(uid)}/${session.id}`)
     // A session deleted meanwhile (on another phone) gets neither its fields nor a bare feed copy.
     const stored = await VelmarDoc.instance.get(ref)
@@ -228,54 +228,61 @@ export class SessionRepository {
     )
     if (!isPublished) return true
     const updated = await VelmarDoc.instance.get(ref)
-    const data: StoredMap = { ...(updated.data() ?? stored.data() ?? {}) }
+    const data = sharedSessionCopy(updated.data() ?? stored.data() ?? {}, place)
     const user = defaultAuth().currentUser
-    const location = data.location as StoredMap | null | undefined
     data.uid = uid
     data.is_published = session.activities.length > 0
     data.type_is_published = true
     data.user_name = user?.displayName ?? null
     data.user_avatar = user?.photoURL ?? null
-    data.location = location?.name ?? null
-    data.geo = feedGeo
     // Merged, not replaced: a post published again keeps the likes, reports and comments others gave it.
     unawaited(this.db.doc(`feed/${session.id}`).set(data, { merge: true }))
     return true
   }
 
-  publishSession(session: SessionEntry): void {
+  /**
+   * Puts the session into the feed: a new post is the session's shared copy, an existing one only gets its
+   * publish flags back. A session document that does not exist (deleted elsewhere, another player's) gets
+   * nothing written, neither its flag nor a post. Nobody needs to wait for it; it completes once its writes
+   * are issued, and a failed read is logged.
+   */
+  publishSession(session: SessionEntry): Promise<void> {
     const uid = this.uid
     const ref = this.db.doc(`${this.sessionsPath(uid)}/${session.id}`)
-    unawaited(ref.update({ is_published: true }))
     const user = defaultAuth().currentUser
-    void (async () => {
+    return (async () => {
       const stored = await VelmarDoc.instance.get(ref)
-      const data: StoredMap = { ...(stored.data() ?? {}) }
-      data.uid = uid
-      data.is_published = false
-      data.user_name = user?.displayName ?? null
-      let feedUpdate: StoredMap
-      if (session.activities.length > 0) {
-        data.is_published = true
-        feedUpdate = { is_published: true }
-      } else {
-        data.type_is_published = true
-        data.is_published = false
-        feedUpdate = { is_published: false, type_is_published: true }
-      }
-      data.user_avatar = user?.photoURL ?? null
+      const content = stored.data()
+      if (!stored.exists() || !content) return
+      unawaited(ref.update({ is_published: true }))
+      const withActivities = Array.isArray(content.activities) && content.activities.length > 0
+      const flags: StoredMap = withActivities
+        ? { is_published: true }
+        : { is_published: false, type_is_published: true }
       const feed = this.db.doc(`feed/${session.id}`)
       const existing = await VelmarDoc.instance.get(feed)
-      unawaited(existing.exists() ? feed.update(feedUpdate) : feed.set(data))
-    })()
+      if (existing.exists()) {
+        unawaited(feed.update(flags))
+        return
+      }
+      const data = sharedSessionCopy(content, cityOf(content.location))
+      Object.assign(data, flags, { uid, user_name: user?.displayName ?? null, user_avatar: user?.photoURL ?? null })
+      unawaited(feed.set(data))
+    })().catch((error: unknown) => velmarDebugPrint(`publishSession ${session.id}: ${String(error)}`))
   }
 
-  unpublishSession(session: SessionEntry): void {
+  /** Takes the session's post out of the feed (the post stays); a missing session document gets nothing. Like
+   * publishing, it completes once its writes are issued. */
+  unpublishSession(session: SessionEntry): Promise<void> {
     const ref = this.db.doc(`${this.sessionsPath()}/${session.id}`)
-    unawaited(ref.update({ is_published: false }))
-    void VelmarDoc.instance.get(ref).then(() => {
-      unawaited(this.db.doc(`feed/${session.id}`).update({ is_published: false, type_is_published: false }))
-    })
+    return (async () => {
+      const stored = await VelmarDoc.instance.get(ref)
+      if (!stored.exists() || !stored.data()) return
+      unawaited(ref.update({ is_published: false }))
+      const feed = this.db.doc(`feed/${session.id}`)
+      if (!(await VelmarDoc.instance.get(feed)).exists()) return
+      unawaited(feed.update({ is_published: false, type_is_published: false }))
+    })().catch((error: unknown) => velmarDebugPrint(`unpublishSession ${session.id}: ${String(error)}`))
   }
 
   /**
@@ -285,10 +292,11 @@ export class SessionRepository {
   async deleteSession(sessionId: string): Promise<boolean> {
     const uid = this.uid
     const userData = (await this.db.doc(`users/${uid}`).get()).data()
-    unawaited(this.db.doc(`feed/${sessionId}`).delete())
     const sessionRef = this.db.doc(`${this.sessionsPath(uid)}/${sessionId}`)
     const sessionSnapshot = await sessionRef.get()
+    // Checked before anything goes: a session that is not the signed-in user's keeps its owner's post.
     if (!sessionSnapshot.exists()) throw new Error('Not found')
+    unawaited(this.db.doc(`feed/${sessionId}`).delete())
     const session = SessionEntry.fromJson(sessionId, sessionSnapshot.data())
     const activities = await sessionRef.collection('activities').get()
     const best = userData?.bestXScore as StoredMap | null | undefined
@@ -706,6 +714,34 @@ function storedChangePercents(session: SessionEntry): StoredMap {
 
 function storedGeo(lat: number, lon: number): StoredMap {
   return { geopoint: new GeoPoint(lat, lon), geohash: geohash.encode(lat, lon, 9) }
+}
+
+/** The city's own position in a stored place record (its "lat" and "lon"), none without a readable one. */
+function cityOf(location: unknown): { lat: number; lon: number } | null {
+  if (!isStoredMap(location)) return null
+  const { lat, lon } = location
+  return typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat) && Number.isFinite(lon)
+    ? { lat, lon }
+    : null
+}
+
+/**
+ * What of a session document everybody may see in the feed: the place only by its name and the city's own
+ * position, never the phone's ("detailedLat"/"detailedLon" of the stored place, the session's own "geo").
+ */
+export function sharedSessionCopy(content: StoredMap, city: { lat: number; lon: number } | null): StoredMap {
+  const location = content.location
+  return {
+    ...content,
+    location: isStoredMap(location)
+      ? typeof location.name === 'string'
+        ? location.name
+        : null
+      : typeof location === 'string'
+        ? location
+        : null,
+    geo: city ? storedGeo(city.lat, city.lon) : null,
+  }
 }
 
 /** Removes the first summary with the id from the map's "activities"; true when one was removed. */
