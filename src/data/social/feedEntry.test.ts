@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FeedEntry, youtubeWatchUrl } from './feedEntry.ts'
+import { FeedEntry, youtubeVideoId, youtubeWatchUrl } from './feedEntry.ts'
 
 process.env.TZ = 'Europe/Berlin'
 
@@ -82,5 +82,33 @@ describe('youtube_url', () => {
   ])('accepts or refuses %s', (_name, stored, expected) => {
     expect(youtubeWatchUrl(stored)).toBe(expected)
     expect(read({ youtube_url: stored }).youtubeUrl).toBe(expected)
+  })
+})
+
+describe('the video id a video post plays', () => {
+  it.each([
+    ['a bare id', 'dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    ['a watch link', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=30s', 'dQw4w9WgXcQ'],
+    ['a short link', 'https://youtu.be/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    ['a shorts link', 'https://m.youtube.com/shorts/a_B-c1D2e3F', 'a_B-c1D2e3F'],
+    ['an id of 12 characters', 'dQw4w9WgXcQQ', undefined],
+    ['a watch link with 12 characters', 'https://www.youtube.com/watch?v=dQw4w9WgXcQQ', undefined],
+    ['an id with a quote', "dQw4w9WgX'Q", undefined],
+    ['another host', 'https://evil.example/watch?v=dQw4w9WgXcQ', undefined],
+    ['a script link', 'javascript:alert("dQw4w9WgXcQ")', undefined],
+    ['plain http', 'http://youtu.be/dQw4w9WgXcQ', undefined],
+    ['a link without an id', 'https://www.youtube.com/', undefined],
+    ['no text', null, undefined],
+  ])('%s', (_name, stored, expected) => {
+    expect(youtubeVideoId(stored)).toBe(expected)
+    expect(read({ youtube_url: stored }).youtubeVideoId).toBe(expected)
+  })
+
+  it('a post read from the store links to its author; a copy can leave the link off', () => {
+    const post = read({})
+    expect(post.authorLink).toBe(true)
+    const listed = post.withAuthorLink(false)
+    expect(listed).toMatchObject({ authorLink: false, id: post.id, uid: post.uid })
+    expect(post.authorLink).toBe(true)
   })
 })

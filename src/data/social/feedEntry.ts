@@ -86,6 +86,36 @@ export function youtubeWatchUrl(stored: unknown): string | undefined {
   return url.toString()
 }
 
+const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/
+const ID_PATH = /^\/(?:embed|shorts|live|v)\/([^/]+)\/?$/
+
+/**
+ * The video id of a stored "youtube_url" for the embedded player: a bare id, or the id of a watch, short,
+ * embed or shorts link on a YouTube host. Only an id of eleven letters, digits, "-" or "_" comes out, so the
+ * stored text itself never becomes a part of the player's address; anything else gives none.
+ */
+export function youtubeVideoId(stored: unknown): string | undefined {
+  if (typeof stored !== 'string') return undefined
+  const value = stored.trim()
+  if (VIDEO_ID.test(value)) return value
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    return undefined
+  }
+  if (url.protocol !== 'https:') return undefined
+  const host = url.hostname.toLowerCase()
+  if (!YOUTUBE_HOSTS.has(host)) return undefined
+  const candidate =
+    host === 'youtu.be'
+      ? url.pathname.replace(/^\/|\/$/g, '')
+      : url.pathname === '/watch'
+        ? url.searchParams.get('v')
+        : ID_PATH.exec(url.pathname)?.[1]
+  return candidate && VIDEO_ID.test(candidate) ? candidate : undefined
+}
+
 export class FeedEntry {
   constructor(
     readonly id: string,
@@ -109,7 +139,40 @@ export class FeedEntry {
     readonly published: boolean,
     readonly data: StoredMap,
     readonly feedType: string,
+    /**
+     * Whether the post's author header leads to the author's profile. On for every post read from the store;
+     * a list of one player's posts hands its posts on with it off, since the reader comes from that profile.
+     */
+    readonly authorLink: boolean = true,
   ) {}
+
+  /** The same post with its author link on or off. */
+  withAuthorLink(authorLink: boolean): FeedEntry {
+    return new FeedEntry(
+      this.id,
+      this.startTime,
+      this.endTime,
+      this.userName,
+      this.locationName,
+      this.activities,
+      this.images,
+      this.likedBy,
+      this.commentsCount,
+      this.flaggedBy,
+      this.uid,
+      this.blocked,
+      this.smartPowerChangePercent,
+      this.smartIntensityChangePercent,
+      this.smartCaloriesChangePercent,
+      this.smartEnergyChangePercent,
+      this.smartStrokesChangePercent,
+      this.timestamp,
+      this.published,
+      this.data,
+      this.feedType,
+      authorLink,
+    )
+  }
 
   /** Fails with a type error on a missing "uid", a malformed activity or image, or a value of another kind. */
   static fromJson(id: string, map: StoredMap, options: { timestamp?: Date } = {}): FeedEntry {
@@ -293,6 +356,10 @@ export class FeedEntry {
   }
   get youtubeUrl(): string | undefined {
     return youtubeWatchUrl(this.data.youtube_url)
+  }
+  /** The id the video post's player plays, none when the stored link holds no valid one. */
+  get youtubeVideoId(): string | undefined {
+    return youtubeVideoId(this.data.youtube_url)
   }
   get youtubeUri(): URL | undefined {
     const url = this.youtubeUrl
