@@ -3,6 +3,7 @@
 // the page is judged (a page checked while it is still a spinner proves little).
 import type { Page } from '@playwright/test'
 import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
+import { PRESENT_A11Y_ROWS } from './presentA11yRows.ts'
 import { STATS_A11Y_ROWS } from './statsA11yRows.ts'
 
 /**
@@ -103,6 +104,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   },
   ...PLAY_A11Y_ROWS,
   ...STATS_A11Y_ROWS,
+  ...PRESENT_A11Y_ROWS,
   ...PLAY_A11Y_ROWS,
   {
     path: '/profile/settings/racket',

@@ -60,6 +60,7 @@ export interface ActivityViewTexts {
   readonly smartStatsTotal: string
   readonly trainingFocusHitsLead: string
   readonly trainingFocusHitsBody: string
+  readonly xScoreAllSessions: string
 }
 
 // The X-Score help texts are German in both languages.
@@ -128,6 +129,7 @@ export const activityViewTextsEn: ActivityViewTexts = {
   xScorePoints: ' Pts.',
   ...xScoreHelp,
   smartStatsTotal: 'Total',
+  xScoreAllSessions: 'All X-Score sessions',
   trainingFocusHitsLead: 'Number of drills or strokes per category.',
   trainingFocusHitsBody:
     'The training focus shows the distribution of drills or strokes per category in a spider diagram. A mismatch between the two diagrams might indicate a training imbalance.',
@@ -189,6 +191,7 @@ export const activityViewTextsDe: ActivityViewTexts = {
   xScorePoints: ' Pkt.',
   ...xScoreHelp,
   smartStatsTotal: 'Gesamt',
+  xScoreAllSessions: 'Alle X-Score Übungen',
   trainingFocusHitsLead: 'Anzahl deiner Übungen oder Schläge nach Kategorie und Schwerpunkten.',
   trainingFocusHitsBody:
     'Im Trainingsfokus werden die Anzahl deiner Übungen oder Schläge deines Trainings nach Kategorie und Schwerpunkten gezählt und in einem Spinnendiagramm dargestellt. Unterscheiden sich die Diagramme je nach Zählmethode (Übung vs Schläge) stark voneinander, deutet es darauf hin, dass der Ball in bestimmten Übungen nicht so gut lief.',

@@ -52,3 +52,4 @@ registerLazyRoutePage(
   '/profile/session/activity',
   () => import('./profile/session/activity/ProfileSessionActivityPage.tsx'),
 )
+registerLazyRoutePage('/profile/xscores', () => import('./profile/xscores/ProfileXScoresPage.tsx'))
