@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
 import { PRESENT_A11Y_ROWS } from './presentA11yRows.ts'
+import { RACKET_A11Y_ROWS } from './racketA11yRows.ts'
 import { STATS_A11Y_ROWS } from './statsA11yRows.ts'
 
 /**
@@ -106,14 +107,6 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   ...STATS_A11Y_ROWS,
   ...PRESENT_A11Y_ROWS,
   ...PLAY_A11Y_ROWS,
-  {
-    path: '/profile/settings/racket',
-    visitor: 'signed-in',
-    // The body that fits the browser's Bluetooth, once the permission check has answered.
-    ready: async (page) => {
-      await page.locator('[data-testid="racket-settings-page"]:not([data-body="checkingPermission"])').waitFor()
-    },
-  },
   { path: '/profile/settings', visitor: 'signed-in', claims: ['aiBeta', 'robot'], ready: shows('settings_offline') },
   {
     name: '/profile/settings (delete-account dialog)',
@@ -158,22 +151,8 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   },
   ...PLAY_A11Y_ROWS,
   ...STATS_A11Y_ROWS,
-  {
-    path: '/profile/settings/racket',
-    visitor: 'signed-in',
-    // The body that fits the browser's Bluetooth, once the permission check has answered.
-    ready: async (page) => {
-      await page.locator('[data-testid="racket-settings-page"]:not([data-body="checkingPermission"])').waitFor()
-    },
-  },
   { path: '/profile/followers', visitor: 'signed-in', ready: shows('followers_empty') },
   { path: '/profile/following', visitor: 'signed-in', ready: shows('followers_empty') },
-  { path: '/profile/settings/robot', visitor: 'signed-in', claims: ['robot'], ready: shows('robot-empty') },
-  {
-    path: '/profile/settings/robot/calibrate',
-    visitor: 'signed-in',
-    claims: ['robot'],
-    ready: shows('calibration-save'),
-  },
+  ...RACKET_A11Y_ROWS,
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
 ]
