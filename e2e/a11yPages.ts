@@ -151,6 +151,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   },
   ...PLAY_A11Y_ROWS,
   ...STATS_A11Y_ROWS,
+  { path: '/profile/edit', visitor: 'signed-in', ready: shows('profile_save') },
   { path: '/profile/followers', visitor: 'signed-in', ready: shows('followers_empty') },
   { path: '/profile/following', visitor: 'signed-in', ready: shows('followers_empty') },
   ...RACKET_A11Y_ROWS,

@@ -41,6 +41,7 @@ registerLazyRoutePage(
 registerLazyRoutePage('/profile/settings', () => import('./profile/settings/ProfileSettingsPage.tsx'))
 registerLazyRoutePage('/profile/followers', () => import('./profile/followers/ProfileFollowerFollowingPage.tsx'))
 registerLazyRoutePage('/profile/following', () => import('./profile/followers/followingRoute.tsx'))
+registerLazyRoutePage('/profile/edit', () => import('./profile/profileEditRoute.tsx'))
 registerLazyRoutePage(
   '/profile/session/publish',
   () => import('./profile/session/publish/ProfileSessionPublishPage.tsx'),

@@ -1,28 +1,277 @@
-// The page of "/complete-signup": the profile editor in its sign-up completion mode, with the name and the bio.
-import { useState } from 'react'
+// The profile editor of "/profile/edit" (edit mode, back to the page before at Save) and "/complete-signup"
+// (sign-up completion, home at Save): pictures picked, cropped and uploaded as temporary copies, name, clubs
+// with suggestions, bio and city. The rules of Save live in profileEditor.ts, the checks in profileCompletion.ts.
+import { useEffect, useRef, useState } from 'react'
 import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { Button } from '../../../components/Button.tsx'
 import { Gaps } from '../../../components/Gaps.tsx'
+import { iconAsset } from '../../../components/iconAssets.ts'
+import { SvgCompiledIcon } from '../../../components/SvgCompiledIcon.tsx'
+import { useLocalizedContext } from '../../../components/useLocalizedContext.ts'
 import { useMountedState } from '../../../components/useMountedState.ts'
+import { useAvatarSource } from '../../../components/VelmarAvatar.tsx'
+import { VelmarCityTextField } from '../../../components/VelmarCityTextField.tsx'
+import type { Club } from '../../../data/clubs/club.ts'
+import { ClubRepository } from '../../../data/clubs/clubRepository.ts'
+import { ImageUploadRepository } from '../../../data/files/imageUploadRepository.ts'
+import { VelmarCacheManager } from '../../../data/files/velmarCacheManager.ts'
+import type { KomootPlace } from '../../../data/geo/komootPlace.ts'
 import { UserProfileRepository } from '../../../data/profile/userProfileRepository.ts'
+import { cssColor, VelmarColors } from '../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
+import { du } from '../../../design/units.ts'
 import { defaultAuth } from '../../../platform/auth/instance.ts'
-import { useLoc } from '../../../translations/LocalizationProvider.tsx'
-import { useProviderValue } from '../../root/provider.tsx'
+import { useProvider, useProviderValue } from '../../root/provider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { HOME } from '../../routing/redirect.ts'
 import { AccountPage, ErrorLines, Spinner, spinKeyframes, TextField, Title } from '../signIn/authPageParts.tsx'
-import { BIO_MAX_LENGTH, bioProblem, completeSignup, nameProblem } from './profileCompletion.ts'
+import { type CropKind, PictureCropper } from './drills/form/PictureCropper.tsx'
+import { BIO_MAX_LENGTH, bioProblem, nameProblem } from './profileCompletion.ts'
+import { type EditorMode, liveMediaUrl, offeredClubs, saveProfile } from './profileEditor.ts'
 
-/** Only the completion mode is part of the app yet; the edit mode of "/profile/edit" joins with the profile pages. */
-export function ProfileEditPage(_: { readonly completeSignup: true }) {
-  const loc = useLoc()
-  const profile = useProviderValue('userProfile')
+const AVATAR: CropKind & { pickWidth: number; pickHeight: number } = {
+  aspect: 1,
+  round: true,
+  maxWidth: 128,
+  maxHeight: 128,
+  pickWidth: 2048,
+  pickHeight: 2048,
+}
+const BACKGROUND: CropKind & { pickWidth: number; pickHeight: number } = {
+  aspect: 1000 / 300,
+  round: false,
+  maxWidth: 1280,
+  maxHeight: 553,
+  pickWidth: 4096,
+  pickHeight: 2048,
+}
+const CLUB_SEARCH_DELAY_MS = 300
+
+/** The picked picture within the pick bounds, scaled on a canvas (never enlarged); JPEG at full quality. */
+async function withinPickBounds(file: Blob, maxWidth: number, maxHeight: number): Promise<Blob> {
+  const bitmap = await createImageBitmap(file)
+  const scale = Math.min(1, maxWidth / bitmap.width, maxHeight / bitmap.height)
+  if (scale === 1) {
+    bitmap.close()
+    return file
+  }
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.round(bitmap.width * scale)
+  canvas.height = Math.round(bitmap.height * scale)
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+  bitmap.close()
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be read'))),
+      'image/jpeg',
+      1,
+    ),
+  )
+}
+
+function ClubField({
+  label,
+  text,
+  onText,
+  onChoose,
+  uid,
+  readOnly,
+  testId,
+}: {
+  readonly label: string
+  readonly text: string
+  readonly onText: (text: string) => void
+  readonly onChoose: (club: Club) => void
+  readonly uid: string
+  readonly readOnly: boolean
+  readonly testId: string
+}) {
+  const [suggestions, setSuggestions] = useMountedState<Club[]>([])
+  const [open, setOpen] = useState(false)
+  const asked = useRef(0)
+  useEffect(() => {
+    if (!open) return
+    const ticket = ++asked.current
+    const timer = setTimeout(() => {
+      ClubRepository.instance.findClubs(text).then(
+        (clubs) => {
+          if (ticket === asked.current) setSuggestions(offeredClubs(clubs, uid))
+        },
+        (error: unknown) => velmarDebugPrint(`club suggestions: ${String(error)}`),
+      )
+    }, CLUB_SEARCH_DELAY_MS)
+    return () => clearTimeout(timer)
+  }, [text, open, uid, setSuggestions])
+  return (
+    <div style={{ position: 'relative' }}>
+      <input
+        aria-label={label}
+        placeholder={label}
+        value={text}
+        readOnly={readOnly}
+        data-testid={testId}
+        onChange={(event) => {
+          setOpen(true)
+          onText(event.target.value)
+        }}
+        onBlur={() => setTimeout(() => setOpen(false), 200)}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          height: du(44),
+          border: `1px solid ${cssColor(VelmarColors.grey)}`,
+          borderRadius: du(8),
+          padding: `0 ${du(12)}`,
+          font: 'inherit',
+        }}
+      />
+      {open && suggestions.length > 0 ? (
+        <ul
+          data-testid={`${testId}_suggestions`}
+          style={{
+            position: 'absolute',
+            zIndex: 5,
+            left: 0,
+            right: 0,
+            margin: 0,
+            padding: 0,
+            listStyle: 'none',
+            background: '#fff',
+            border: `1px solid ${cssColor(VelmarColors.grey)}`,
+            borderRadius: du(8),
+          }}
+        >
+          {suggestions.map((club) => (
+            <li key={club.id}>
+              <button
+                type="button"
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => {
+                  onChoose(club)
+                  setOpen(false)
+                }}
+                style={{
+                  width: '100%',
+                  textAlign: 'left',
+                  border: 0,
+                  background: 'none',
+                  padding: du(12),
+                  font: 'inherit',
+                }}
+              >
+                {club.name}
+                {club.address ? `, ${club.address}` : ''}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </div>
+  )
+}
+
+export function ProfileEditPage({ completeSignup }: { readonly completeSignup: boolean }) {
+  const mode: EditorMode = completeSignup ? 'complete' : 'edit'
+  const { loc, showBottomSheet } = useLocalizedContext()
+  const profile = useProvider('userProfile')
+  const racketConfig = useProviderValue('racketConfig')
   const auth = defaultAuth()
-  const [name, setName] = useState(() => profile.name ?? auth.currentUser?.displayName ?? '')
+  const uid = auth.currentUser?.uid ?? ''
+  const { downloadBase } = useAvatarSource()
+  const liveAvatarUrl = liveMediaUrl(downloadBase, 'avatars', uid)
+  const liveBgUrl = liveMediaUrl(downloadBase, 'backgrounds', uid)
+
+  const [name, setName] = useState(() =>
+    completeSignup
+      ? (profile.name ?? auth.currentUser?.displayName ?? '')
+      : (auth.currentUser?.displayName ?? profile.name ?? ''),
+  )
   const [bio, setBio] = useState(() => profile.bio ?? '')
+  const [clubText, setClubText] = useState(() => profile.club?.name ?? '')
+  const [chosenClub, setChosenClub] = useState<Club | undefined>(() => profile.club)
+  const [youthText, setYouthText] = useState(() => profile.youthClub?.name ?? '')
+  const [chosenYouth, setChosenYouth] = useState<Club | undefined>(() => profile.youthClub)
+  const [place, setPlace] = useState<KomootPlace | undefined>(() => profile.location)
+  const [avatarUrl, setAvatarUrl] = useMountedState(profile.photoUrl ?? '')
+  const [avatarFailed, setAvatarFailed] = useState(false)
+  const [bgUrl, setBgUrl] = useMountedState<string | undefined>(profile.bgPictureUrl)
+  const [newAvatar, setNewAvatar] = useMountedState<Blob | undefined>(undefined)
+  const [newBackground, setNewBackground] = useMountedState<Blob | undefined>(undefined)
+  const [cropping, setCropping] = useState<{ file: Blob; kind: 'avatar' | 'background' } | undefined>()
   const [busy, setBusy] = useMountedState(false)
   const [problems, setProblems] = useMountedState<{ name?: string; bio?: string; save?: string }>({})
+  const cameraInput = useRef<HTMLInputElement>(null)
+  const galleryInput = useRef<HTMLInputElement>(null)
+  const picking = useRef<'avatar' | 'background'>('avatar')
+
+  const chooseSource = async (kind: 'avatar' | 'background') => {
+    if (busy) return
+    picking.current = kind
+    const source = await showBottomSheet<'camera' | 'gallery'>(
+      (sheet) => (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: du(12) }} data-testid="picture-source">
+          <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }}>{loc.addPicturesMessage}</p>
+          <Button enabled onPressed={() => sheet.close('camera')} testId="source_camera">
+            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.camera}</span>
+          </Button>
+          <Button
+            enabled
+            color={VelmarColors.white}
+            borderColor={VelmarColors.grey}
+            onPressed={() => sheet.close('gallery')}
+            testId="source_gallery"
+          >
+            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.gallery}</span>
+          </Button>
+          <Button enabled color={VelmarColors.white} borderColor={VelmarColors.grey} onPressed={() => sheet.close()}>
+            <span
+              style={{ ...textStyleCss(VelmarTextStyles.bold.subheadline), color: cssColor(VelmarColors.errorText) }}
+            >
+              {loc.cancel}
+            </span>
+          </Button>
+        </div>
+      ),
+      { title: <h2 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }}>{loc.addPictures}</h2> },
+    )
+    if (source === 'camera') cameraInput.current?.click()
+    if (source === 'gallery') galleryInput.current?.click()
+  }
+
+  const picked = async (file: File | undefined) => {
+    if (!file) return
+    const kind = picking.current
+    const bounds = kind === 'avatar' ? AVATAR : BACKGROUND
+    try {
+      setCropping({ file: await withinPickBounds(file, bounds.pickWidth, bounds.pickHeight), kind })
+    } catch (error) {
+      velmarDebugPrint(`picture pick: ${String(error)}`)
+      setProblems({ save: loc.pictureUploadFailed })
+    }
+  }
+
+  const cropped = async (file: Blob | undefined) => {
+    const kind = cropping?.kind
+    setCropping(undefined)
+    if (!file || !kind) return
+    try {
+      const uploads = ImageUploadRepository.instance
+      if (kind === 'avatar') {
+        const url = await uploads.uploadAvatar(file, null, true)
+        setNewAvatar(file)
+        setAvatarUrl(url)
+        setAvatarFailed(false)
+      } else {
+        const url = await uploads.uploadBgPhoto(file, null, true)
+        setNewBackground(file)
+        setBgUrl(url)
+      }
+    } catch (error) {
+      // The temporary copy failed: the picture shown and the one to store stay as they were.
+      velmarDebugPrint(`temporary picture upload: ${String(error)}`)
+      setProblems({ save: loc.pictureUploadFailed })
+    }
+  }
 
   const save = async () => {
     if (busy) return
@@ -35,15 +284,41 @@ export function ProfileEditPage(_: { readonly completeSignup: true }) {
       return
     }
     setProblems({})
+    const uploads = ImageUploadRepository.instance
     try {
-      await completeSignup(name, bio, {
-        profile,
-        repository: UserProfileRepository.instance,
-        reloadAccount: () => auth.reload(),
-        goHome: () => void AppRouter.instance?.go(HOME),
-      })
+      await saveProfile(
+        mode,
+        {
+          name,
+          bio,
+          clubText,
+          chosenClub,
+          youthClubText: youthText,
+          chosenYouthClub: chosenYouth,
+          place,
+          newAvatar,
+          newBackground,
+          shownBackgroundUrl: bgUrl,
+        },
+        {
+          profile,
+          createPublicProfile: (...args) => UserProfileRepository.instance.createPublicProfile(...args),
+          uploadAvatar: (file) => uploads.uploadAvatar(file),
+          uploadBackground: (file) => uploads.uploadBgPhoto(file),
+          findOrAddClub: (text) => ClubRepository.instance.findOrAddClub(text),
+          removeCachedFile: (url) => VelmarCacheManager.instance.removeFile(url),
+          clearCache: () => VelmarCacheManager.instance.clearCache(),
+          setAccountPhoto: (url) => auth.updateProfile({ photoURL: url }),
+          reloadAccount: () => (auth.currentUser ? auth.reload() : Promise.resolve(null)),
+          hand: () => racketConfig.hand,
+          liveAvatarUrl,
+          liveBgUrl,
+          now: () => new Date(),
+          leave: () => (completeSignup ? void AppRouter.instance?.go(HOME) : AppRouter.instance?.back()),
+        },
+      )
     } catch (error) {
-      velmarDebugPrint(`complete signup: ${String(error)}`)
+      velmarDebugPrint(`profile save: ${String(error)}`)
       setProblems({ save: loc.profileSaveFailed })
       setBusy(false)
     }
@@ -54,12 +329,71 @@ export function ProfileEditPage(_: { readonly completeSignup: true }) {
       {text}
     </span>
   )
+  const pictureButton = (kind: 'avatar' | 'background', content: React.ReactNode, style: React.CSSProperties) => (
+    <button
+      type="button"
+      aria-label={kind === 'avatar' ? loc.profilePicture : loc.backgroundPhoto}
+      data-testid={kind === 'avatar' ? 'profile_avatar' : 'profile_background'}
+      onClick={() => void chooseSource(kind)}
+      style={{ border: 0, padding: 0, background: '#F1F5F9', overflow: 'hidden', cursor: 'pointer', ...style }}
+    >
+      {content}
+    </button>
+  )
+  const fileInput = (ref: React.RefObject<HTMLInputElement | null>, capture: boolean) => (
+    <input
+      ref={ref}
+      type="file"
+      accept="image/*"
+      {...(capture ? { capture: 'user' as const } : {})}
+      hidden
+      onChange={(event) => {
+        const file = event.target.files?.[0]
+        event.target.value = ''
+        void picked(file)
+      }}
+    />
+  )
+
   return (
     <AccountPage margin={16}>
       <style>{spinKeyframes}</style>
+      {fileInput(cameraInput, true)}
+      {fileInput(galleryInput, false)}
       {Gaps.height(48)}
-      <Title text={loc.completeYourProfile} />
+      <Title text={completeSignup ? loc.completeYourProfile : loc.editProfile} />
       {Gaps.height(24)}
+      {label(loc.profilePicture)}
+      {pictureButton(
+        'avatar',
+        avatarUrl && !avatarFailed ? (
+          <img
+            src={avatarUrl}
+            alt=""
+            data-testid="profile_avatar_picture"
+            onError={() => setAvatarFailed(true)}
+            style={{ width: du(128), height: du(128), objectFit: 'cover', display: 'block' }}
+          />
+        ) : (
+          <SvgCompiledIcon assetName={iconAsset('avatar')} width={124} height={124} />
+        ),
+        { width: du(128), height: du(128), borderRadius: du(16) },
+      )}
+      {Gaps.height(16)}
+      {label(loc.backgroundPhoto)}
+      {pictureButton(
+        'background',
+        bgUrl ? (
+          <img
+            src={bgUrl}
+            alt=""
+            data-testid="profile_background_picture"
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        ) : null,
+        { width: '100%', aspectRatio: `${1 / 0.432}` },
+      )}
+      {Gaps.height(16)}
       {label(loc.profileNameLabel)}
       <TextField
         value={name}
@@ -69,6 +403,34 @@ export function ProfileEditPage(_: { readonly completeSignup: true }) {
         readOnly={busy}
       />
       <ErrorLines lines={problems.name ? [problems.name] : []} testId="profile_name_error" />
+      {Gaps.height(16)}
+      {label(loc.clubLabel)}
+      <ClubField
+        label={loc.clubLabel}
+        text={clubText}
+        onText={setClubText}
+        onChoose={(club) => {
+          setChosenClub(club)
+          setClubText(club.name)
+        }}
+        uid={uid}
+        readOnly={busy}
+        testId="profile_club"
+      />
+      {Gaps.height(16)}
+      {label(loc.youthClubLabel)}
+      <ClubField
+        label={loc.youthClubLabel}
+        text={youthText}
+        onText={setYouthText}
+        onChoose={(club) => {
+          setChosenYouth(club)
+          setYouthText(club.name)
+        }}
+        uid={uid}
+        readOnly={busy}
+        testId="profile_youth_club"
+      />
       {Gaps.height(16)}
       {label(loc.profileBioLabel)}
       <TextField
@@ -80,8 +442,16 @@ export function ProfileEditPage(_: { readonly completeSignup: true }) {
         maxLength={BIO_MAX_LENGTH}
       />
       <ErrorLines lines={problems.bio ? [problems.bio] : []} testId="profile_bio_error" />
+      {Gaps.height(16)}
+      {label(loc.cityLabel)}
+      <VelmarCityTextField<KomootPlace>
+        onChanged={(value) => setPlace(value)}
+        {...(place ? { initialPlace: place } : {})}
+        testId="profile_city"
+      />
       {Gaps.height(24)}
       <ErrorLines lines={problems.save ? [problems.save] : []} testId="profile_save_error" />
+      <div style={{ height: 0.5, background: cssColor(VelmarColors.grey), marginBottom: du(12) }} />
       <Button enabled={!busy} onPressed={() => void save()} testId="profile_save">
         {busy ? (
           <Spinner label={loc.loading} />
@@ -89,10 +459,18 @@ export function ProfileEditPage(_: { readonly completeSignup: true }) {
           <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.save}</span>
         )}
       </Button>
+      {cropping ? (
+        <PictureCropper
+          file={cropping.file}
+          kind={cropping.kind === 'avatar' ? AVATAR : BACKGROUND}
+          onDone={(file) => void cropped(file)}
+        />
+      ) : null}
     </AccountPage>
   )
 }
 
+/** "/complete-signup": the completion mode. */
 function CompleteSignupPage() {
   return <ProfileEditPage completeSignup />
 }

@@ -1,0 +1,78 @@
+// The profile editor's edit mode in the real app on the embedded backend: a picture picked from the gallery,
+// cropped and uploaded, then Save stores it as the avatar, writes the public profile with the trimmed name and
+// the background's final link, creates a typed club, and returns to the page it came from.
+import { expect, type Page, test } from '@playwright/test'
+import { app, pushInApp, signInToApp, storedDocument, storedDocuments, verifiedAccount } from './profileHelpers.ts'
+
+/** A PNG drawn in the page, as a camera roll would hand one over. */
+async function fixturePicture(page: Page, width: number, height: number): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      const context = canvas.getContext('2d')!
+      context.fillStyle = '#0a7'
+      context.fillRect(0, 0, w, h)
+      context.fillStyle = '#f50'
+      context.fillRect(w / 4, h / 4, w / 2, h / 2)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    },
+    [width, height] as const,
+  )
+  return Buffer.from(data, 'base64')
+}
+
+async function pick(page: Page, target: 'profile_avatar' | 'profile_background', picture: Buffer) {
+  await page.getByTestId(target).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('source_gallery').click()
+  await (await chooser).setFiles({ name: 'picked.png', mimeType: 'image/png', buffer: picture })
+  await expect(page.getByTestId('picture-cropper')).toBeVisible()
+  await page.getByTestId('crop-confirm').click()
+  await expect(page.getByTestId('picture-cropper')).toHaveCount(0)
+}
+
+test('edit mode: a picked and cropped avatar and background are stored at Save, with the name, club and links', async ({
+  page,
+}) => {
+  const user = await verifiedAccount('editor@example.com', 'Edda')
+  await signInToApp(page, user.email)
+  await pushInApp(page, '/profile/edit')
+  await expect(page.getByTestId('profile_save')).toBeVisible()
+
+  const picture = await fixturePicture(page, 600, 400)
+  await pick(page, 'profile_avatar', picture)
+  await expect(page.getByTestId('profile_avatar_picture')).toHaveAttribute('src', /avatars%2F.+_temp/)
+  await pick(page, 'profile_background', picture)
+  await expect(page.getByTestId('profile_background_picture')).toHaveAttribute('src', /backgrounds%2F.+_temp/)
+
+  await page.getByTestId('profile_name').fill('  Edda Editor  ')
+  await page.getByTestId('profile_club').fill('TTC Neustadt')
+  await page.getByTestId('profile_bio').fill('Noppen außen')
+  await page.getByTestId('profile_save').click()
+
+  // Edit mode returns to the page it was opened from.
+  await expect(page).toHaveURL(/\/home$/)
+  await expect
+    .poll(() => storedDocument(`public_profiles/${user.uid}`))
+    .toMatchObject({ name: 'Edda Editor', bio: 'Noppen außen' })
+  const profile = storedDocument(`public_profiles/${user.uid}`)!
+  expect(String(profile.bgPictureUrl)).toMatch(new RegExp(`backgrounds%2F${user.uid}\\?alt=media$`))
+  expect((profile.club as { name?: string } | null)?.name).toBe('TTC Neustadt')
+  expect(storedDocuments('clubs').map((c) => c.data.name)).toContain('TTC Neustadt')
+  const avatar = await fetch(`${app}/api/files/avatars%2F${user.uid}?alt=media`)
+  expect(avatar.status).toBe(200)
+  expect(avatar.headers.get('content-type')).toContain('image/jpeg')
+})
+
+test('a name of two letters is refused at Save and nothing is written', async ({ page }) => {
+  const user = await verifiedAccount('editor-short@example.com', 'Ed')
+  await signInToApp(page, user.email)
+  await pushInApp(page, '/profile/edit')
+  await page.getByTestId('profile_name').fill('  Ed ')
+  await page.getByTestId('profile_save').click()
+  await expect(page.getByTestId('profile_name_error')).toContainText('at least 3 characters')
+  await expect(page.getByTestId('profile_save')).toBeEnabled()
+  await expect(page).toHaveURL(/\/profile\/edit$/)
+})
