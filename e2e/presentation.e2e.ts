@@ -202,3 +202,23 @@ test('the gallery swipes, wraps from the last card to the first and recolours it
     'player',
   )
 })
+
+test('the session smart-statistics block: section tabs, and Hits / Drills reweighing the radar', async ({ page }) => {
+  await open(page, 'de')
+  const block = page.getByTestId('smart-stats-block')
+  await block.scrollIntoViewIfNeeded()
+  await expect(block.getByTestId('smart-stats-tabs').getByRole('button')).toHaveText([
+    'Gesamt',
+    'Einspielen',
+    'Übungen',
+  ])
+  await expect(block.getByTestId('smart-section-total')).toHaveAttribute('aria-pressed', 'true')
+  const radar = block.getByTestId('radar')
+  // By hits: regular 300 and irregular 100, divided by the smallest; footwork 300 likewise.
+  await expect(radar).toHaveAttribute('data-values', '0,1,0,0,3,3')
+  await block.getByTestId('radar-type-drills').click()
+  await expect(radar).toHaveAttribute('data-values', '0,1,0,0,1,1')
+  await block.getByTestId('smart-section-Drill').click()
+  await expect(block.getByTestId('smart-section-Drill')).toHaveAttribute('aria-pressed', 'true')
+  await expect(block.getByTestId('hit-stats-hits').getByTestId('hit-stats-value')).toHaveText('400')
+})

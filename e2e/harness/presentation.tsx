@@ -16,9 +16,11 @@ import {
   VelmarProfileActivityTile,
   VelmarProfileChallengeTile,
 } from '../../src/components/activity/VelmarProfileTiles.tsx'
+import { ModalHost } from '../../src/components/dialogs/ModalHost.tsx'
 import { RadarChartWidget, RadarChartWidgetPlain } from '../../src/components/radar/RadarChartWidget.tsx'
 import { BuyRacketBigWidget, BuyRacketSmallWidget } from '../../src/components/shop/BuyRacketWidgets.tsx'
 import { SHOP_ADDRESS_SETTING } from '../../src/components/shop/sensorShopLink.ts'
+import { SessionSmartStats, useSmartStatsSelection } from '../../src/components/stats/SessionSmartStats.tsx'
 import { ActivityEntry } from '../../src/data/sessions/activityEntry.ts'
 import { ChallengeEntry } from '../../src/data/sessions/challengeEntry.ts'
 import { CompetitionEntry } from '../../src/data/sessions/competitionEntry.ts'
@@ -146,6 +148,50 @@ const rows = session.activities.map((a) => ActivityEntry.fromJson(a.id, a.data))
 // A long week of training: the values of the upper row need their floors.
 const longWeek = 13 * 24 * 60 * minute + 23 * 60 * minute
 
+const smartSession = SessionEntry.fromJson('s6', {
+  startTime: at(0),
+  endTime: at(120),
+  finished: true,
+  activities: [
+    {
+      type: 'Warmup',
+      isSmart: true,
+      hits: 80,
+      forehandsCount: 50,
+      backhandsCount: 30,
+      start: at(0),
+      end: at(10),
+      intensityPerMinute: [0.3],
+    },
+    {
+      type: 'Drill',
+      isSmart: true,
+      active: true,
+      drill_category: 'regular',
+      drill_footwork: true,
+      hits: 300,
+      start: at(12),
+      end: at(30),
+      intensityPerMinute: [0.4],
+    },
+    {
+      type: 'Drill',
+      isSmart: true,
+      active: true,
+      drill_category: 'irregular',
+      hits: 100,
+      start: at(31),
+      end: at(50),
+      intensityPerMinute: [0.4],
+    },
+  ],
+})
+
+function SmartStatsHost() {
+  const selection = useSmartStatsSelection()
+  return <SessionSmartStats session={smartSession} selection={selection} />
+}
+
 function Section({ id, children }: { readonly id: string; readonly children: ReactNode }) {
   return (
     <section data-testid={id} style={{ margin: '12px 0' }}>
@@ -158,69 +204,74 @@ await installDesign()
 document.documentElement.setAttribute('data-fonts', 'ready')
 createRoot(document.getElementById('root')!).render(
   <LocalizationProvider localizations={loc}>
-    <main>
-      <h1 style={{ fontSize: 16, margin: 8 }}>presentation</h1>
-      <Section id="session-card">
-        <SessionSummaryCard entry={session} />
-      </Section>
-      <Section id="profile-card">
-        <ProfileActivitySummaryCard sessions={12345678} activeTime={longWeek} drills={0} matches={3} />
-      </Section>
-      <Section id="competition-card">
-        <CompetitionSummaryCard competition={competition} />
-      </Section>
-      <Section id="narrow-card">
-        <SessionSummaryCard
-          entry={{ totalTime: longWeek, activeTime: longWeek, drillsCount: 123456, matchCount: 7654321 }}
-          width={300}
-        />
-      </Section>
-      <Section id="rows">
-        {rows.map((a) => (
-          <ActivityListRow key={a.id} activity={a} last={false} onTap={() => window.rowTaps.push(a.id)} />
-        ))}
-        <ChallengeListRow result={result} last onTap={() => window.rowTaps.push(result.id)} />
-      </Section>
-      <Section id="definition">
-        <ActivityDefinition activity={rows[1]!} />
-        <DurationRichText duration={90 * minute} testId="duration-rich" />
-      </Section>
-      <Section id="tiles">
-        <div style={{ display: 'flex', gap: 4 }}>
-          <VelmarProfileActivityTile width={120} session={session} activity={session.activities[0]!} />
-          <VelmarProfileActivityTile width={120} session={photoSession} activity={photoSession.activities[0]!} />
-          <VelmarProfileChallengeTile width={120} challenge={result.challenge} result={result} />
-        </div>
-      </Section>
-      <Section id="big-with-button">
-        <BuyRacketBigWidget source="activity-result" showShopButton />
-      </Section>
-      <Section id="big-without-button">
-        <div style={{ background: '#031d44', padding: 8 }}>
-          <BuyRacketBigWidget source="training_screen" titleColor={0xffffffff} showShopButton={false} />
-        </div>
-      </Section>
-      <Section id="small">
-        <BuyRacketSmallWidget source="profile" horizontalMargin={0} topMargin={16} />
-      </Section>
-      <Section id="gallery-photos">
-        <GalleryWidget session={gallerySession} showRadar={false} />
-      </Section>
-      <Section id="gallery-radar">
-        <GalleryWidget session={drillsOnly} showRadar />
-      </Section>
-      <Section id="gallery-placeholder">
-        <GalleryWidget session={drillsOnly} showRadar={false} />
-      </Section>
-      <Section id="radar-session">
-        <RadarChartWidget session={session} byHits={false} />
-      </Section>
-      <Section id="radar-plain">
-        <RadarChartWidgetPlain category="semi-regular" footwork={false} control tactics={false} />
-      </Section>
-      <Section id="radar-empty">
-        <RadarChartWidget session={{ activities: [rows[0]!] }} byHits={false} />
-      </Section>
-    </main>
+    <ModalHost onPop={() => {}}>
+      <main>
+        <h1 style={{ fontSize: 16, margin: 8 }}>presentation</h1>
+        <Section id="session-card">
+          <SessionSummaryCard entry={session} />
+        </Section>
+        <Section id="profile-card">
+          <ProfileActivitySummaryCard sessions={12345678} activeTime={longWeek} drills={0} matches={3} />
+        </Section>
+        <Section id="competition-card">
+          <CompetitionSummaryCard competition={competition} />
+        </Section>
+        <Section id="narrow-card">
+          <SessionSummaryCard
+            entry={{ totalTime: longWeek, activeTime: longWeek, drillsCount: 123456, matchCount: 7654321 }}
+            width={300}
+          />
+        </Section>
+        <Section id="rows">
+          {rows.map((a) => (
+            <ActivityListRow key={a.id} activity={a} last={false} onTap={() => window.rowTaps.push(a.id)} />
+          ))}
+          <ChallengeListRow result={result} last onTap={() => window.rowTaps.push(result.id)} />
+        </Section>
+        <Section id="definition">
+          <ActivityDefinition activity={rows[1]!} />
+          <DurationRichText duration={90 * minute} testId="duration-rich" />
+        </Section>
+        <Section id="tiles">
+          <div style={{ display: 'flex', gap: 4 }}>
+            <VelmarProfileActivityTile width={120} session={session} activity={session.activities[0]!} />
+            <VelmarProfileActivityTile width={120} session={photoSession} activity={photoSession.activities[0]!} />
+            <VelmarProfileChallengeTile width={120} challenge={result.challenge} result={result} />
+          </div>
+        </Section>
+        <Section id="big-with-button">
+          <BuyRacketBigWidget source="activity-result" showShopButton />
+        </Section>
+        <Section id="big-without-button">
+          <div style={{ background: '#031d44', padding: 8 }}>
+            <BuyRacketBigWidget source="training_screen" titleColor={0xffffffff} showShopButton={false} />
+          </div>
+        </Section>
+        <Section id="small">
+          <BuyRacketSmallWidget source="profile" horizontalMargin={0} topMargin={16} />
+        </Section>
+        <Section id="gallery-photos">
+          <GalleryWidget session={gallerySession} showRadar={false} />
+        </Section>
+        <Section id="gallery-radar">
+          <GalleryWidget session={drillsOnly} showRadar />
+        </Section>
+        <Section id="gallery-placeholder">
+          <GalleryWidget session={drillsOnly} showRadar={false} />
+        </Section>
+        <Section id="smart-stats-block">
+          <SmartStatsHost />
+        </Section>
+        <Section id="radar-session">
+          <RadarChartWidget session={session} byHits={false} />
+        </Section>
+        <Section id="radar-plain">
+          <RadarChartWidgetPlain category="semi-regular" footwork={false} control tactics={false} />
+        </Section>
+        <Section id="radar-empty">
+          <RadarChartWidget session={{ activities: [rows[0]!] }} byHits={false} />
+        </Section>
+      </main>
+    </ModalHost>
   </LocalizationProvider>,
 )
