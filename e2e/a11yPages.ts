@@ -93,6 +93,17 @@ export const A11Y_PAGES: readonly A11yRow[] = [
       await page.getByTestId('drill-start-play').waitFor()
     },
   },
+  { path: '/profile/drills/form', visitor: 'signed-in', ready: shows('drill-form-save') },
+  {
+    name: '/profile/drills/form (messages)',
+    path: '/profile/drills/form',
+    visitor: 'signed-in',
+    ready: shows('drill-form-save'),
+    act: async (page) => {
+      await page.getByTestId('drill-form-save').click()
+      await page.getByTestId('drill-form-name-error').waitFor()
+    },
+  },
   {
     name: '/profile/drills (my drills, empty)',
     path: '/profile/drills',

@@ -15,6 +15,7 @@ import { DrillCatalogueItemsRepository } from '../../../../data/drills/drillCata
 import { VelmarColors } from '../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
 import { du } from '../../../../design/units.ts'
+import { defaultAuth } from '../../../../platform/auth/instance.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { PlayDrillModal } from '../../../features/practice/presentation/PlayDrillModal.tsx'
 import { useRoots } from '../../../root/provider.tsx'
@@ -25,17 +26,27 @@ import { PracticeChooseDrillListingState, startSheetLabel } from './practiceChoo
 export const DRILL_DETAILS_ROUTE = '/profile/drills/details'
 export const DRILL_FORM_ROUTE = '/profile/drills/form'
 
+/**
+ * One state for the app's life, as long as the same user is signed in: coming back to the page (from the
+ * details, the editor or a drill) finds the tab and the selection as they were left.
+ */
+let kept: { uid: string | undefined; state: PracticeChooseDrillListingState } | undefined
+
 function useListingState(): PracticeChooseDrillListingState {
   const roots = useRoots()
   const [state] = useState(() => {
+    const uid = defaultAuth().currentUser?.uid
+    if (kept && kept.uid === uid) return kept.state
     const repository = DrillCatalogueItemsRepository.instance
-    return new PracticeChooseDrillListingState({
+    const made = new PracticeChooseDrillListingState({
       favorites: roots.get('userProfile'),
       fetchCatalogue: async () => (await repository.getCatalogueItemsQuery().get()).docs.map((doc) => doc.data()),
       listenMyDrills: (next, error) =>
         repository.getMyDrills().onSnapshot((snapshot) => next(snapshot.docs.map((doc) => doc.data())), error),
       reportError: (error) => void Promise.reject(error),
     })
+    kept = { uid, state: made }
+    return made
   })
   useEffect(() => {
     state.start()

@@ -61,7 +61,7 @@ export function Drill360Player({ width }: { readonly width: number }) {
     if (!container) return
     let controller: PlayerController | undefined
     let gone = false
-    state.toggleShowingBar()
+    state.showBar()
     void (async () => {
       try {
         const url = addressSetting(appEnvironment().settings, DRILL_360_VIDEO_SETTING)

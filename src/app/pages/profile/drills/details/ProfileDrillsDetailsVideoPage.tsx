@@ -62,6 +62,13 @@ export default function ProfileDrillsDetailsVideoPage(props: RoutePageProps) {
       .then(() => (screen.orientation as LockableOrientation | undefined)?.lock?.('landscape'))
       .catch(() => {})
     const element = video.current
+    // Mounted again after a clean-up (the development double mount): the source comes back.
+    if (element && source && !element.getAttribute('src')) {
+      element.src = source
+      element.load()
+    }
+    // A refused autoplay leaves the player's own play control.
+    void element?.play().catch(() => {})
     return () => {
       document.removeEventListener('fullscreenchange', onChange)
       element?.pause()
@@ -70,7 +77,7 @@ export default function ProfileDrillsDetailsVideoPage(props: RoutePageProps) {
       if (document.fullscreenElement) void document.exitFullscreen().catch(() => {})
       screen.orientation?.unlock?.()
     }
-  }, [])
+  }, [source])
 
   const back = () => AppRouter.instance?.back()
   const backFromFullScreen = async () => {

@@ -4,6 +4,7 @@ import { DrillCatalogueItem } from '../../../../../data/drills/drillCatalogueIte
 import { storedDrill } from '../../../../../data/testing/hitFixtures.ts'
 import { appLocalizationsEn } from '../../../../../translations/appLocalizationsEn.ts'
 import { cardLayout, detailsParts, detailsSubtitle, setDurationText } from './drillDetailsLayout.ts'
+import { playableVideoUrl } from './ProfileDrillsDetailsVideoPage.tsx'
 
 const drill = (fields: Record<string, unknown>) => DrillCatalogueItem.fromJson('d', storedDrill(fields), 'en')
 
@@ -54,5 +55,19 @@ describe('the details page', () => {
     ],
   ])('%s', (_, fields, cards, parts) => {
     expect(detailsParts(drill(fields), cards)).toEqual(parts)
+  })
+})
+
+describe('the video page', () => {
+  it.each([
+    ['http://127.0.0.1:8080/api/files/v.mp4?token=t', true],
+    ['https://files.example/v.mp4', true],
+    ['blob:http://127.0.0.1/abc', true],
+    ['javascript:alert(1)', false],
+    ['data:video/mp4;base64,AAAA', false],
+    ['', false],
+    ['not an address', false],
+  ])('%j is played: %s', (url, played) => {
+    expect(playableVideoUrl(url) !== undefined).toBe(played)
   })
 })

@@ -71,6 +71,13 @@ export class Player360State extends ChangeNotifier implements PlayerObserver {
     this.notifyListeners()
   }
 
+  /** At set-up the bar fades in; idempotent, since a view may be set up twice (the development double mount). */
+  showBar(): void {
+    this.volumeSliderShown = false
+    this.showingBar = true
+    this.notifyListeners()
+  }
+
   toggleShowingBar(): void {
     this.volumeSliderShown = false
     this.showingBar = !this.showingBar

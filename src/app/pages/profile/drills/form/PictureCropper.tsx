@@ -56,11 +56,16 @@ export function PictureCropper({
   readonly onDone: (cropped: Blob | undefined) => void
 }) {
   const loc = useLoc()
-  const [image] = useState(() => URL.createObjectURL(file))
+  const [image, setImage] = useState<string | undefined>()
   const [crop, setCrop] = useState({ x: 0, y: 0 })
   const [zoom, setZoom] = useState(1)
   const [area, setArea] = useState<Area | undefined>()
-  useEffect(() => () => URL.revokeObjectURL(image), [image])
+  // Made in the effect, so that a clean-up (also the development double mount) revokes only its own address.
+  useEffect(() => {
+    const address = URL.createObjectURL(file)
+    setImage(address)
+    return () => URL.revokeObjectURL(address)
+  }, [file])
   return (
     <div
       role="dialog"
@@ -92,9 +97,9 @@ export function PictureCropper({
         </div>
         <div style={{ flex: 1 }}>
           <Button
-            enabled={area !== undefined}
+            enabled={area !== undefined && image !== undefined}
             onPressed={() => {
-              if (area) void cut(image, area, kind).then(onDone, () => onDone(undefined))
+              if (area && image) void cut(image, area, kind).then(onDone, () => onDone(undefined))
             }}
             testId="crop-confirm"
           >

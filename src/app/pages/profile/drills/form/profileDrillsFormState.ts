@@ -88,6 +88,9 @@ export class ProfileDrillsFormState extends ChangeNotifier {
     super()
     this.deps = deps
     this.id = id
+    // The first frame already shows the right page: the blank form, or "Loading" for a drill to read.
+    if (id === undefined) this.drill = blankDrill()
+    else this.isLoading = true
   }
 
   setUp(): void {
@@ -99,6 +102,7 @@ export class ProfileDrillsFormState extends ChangeNotifier {
       return
     }
     this.isLoading = true
+    this.changed()
     void this.deps.getPrivateDrill(this.id).then(
       (drill) => {
         if (this.gone) return
