@@ -12,8 +12,15 @@ import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 export const XSCORE_MAX = 300
 const ASPECT = 2.125
 const SWEEP = 160
+// The arc starts 280° clockwise from the top, i.e. 80° left of it.
+const ARC_START = -80
 
 /** The filled share of the arc, clamped to 0 … 1. */
+/** Where the filled arc ends, in degrees clockwise from the top: −80 empty, 0 at 150, +80 full. */
+export function xScoreArcEnd(xScore: number): number {
+  return ARC_START + SWEEP * xScoreFraction(xScore)
+}
+
 export function xScoreFraction(xScore: number): number {
   return Math.min(1, Math.max(0, xScore / XSCORE_MAX))
 }
@@ -51,8 +58,7 @@ export function XScoreArcGauge({
   const cx = w / 2
   const cy = h
   const fraction = xScoreFraction(xScore)
-  // The arc starts 280° clockwise from the top, i.e. 80° left of it.
-  const from = -80
+  const from = ARC_START
   return (
     <div
       ref={ref}
@@ -72,7 +78,7 @@ export function XScoreArcGauge({
           {fraction > 0 ? (
             <path
               data-testid="xscore-fill"
-              d={arc(cx, cy, r, from, from + SWEEP * fraction)}
+              d={arc(cx, cy, r, from, xScoreArcEnd(xScore))}
               fill="none"
               stroke={cssColor(VelmarColors.labelBlue)}
               strokeWidth={stroke}
