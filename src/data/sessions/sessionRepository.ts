@@ -243,46 +243,48 @@ export class SessionRepository {
   /**
    * Puts the session into the feed: a new post is the session's shared copy, an existing one only gets its
    * publish flags back. A session document that does not exist (deleted elsewhere, another player's) gets
-   * nothing written, neither its flag nor a post. Nobody needs to wait for it; it completes once its writes
-   * are issued, and a failed read is logged.
+   * nothing written, neither its flag nor a post. Nobody needs to wait for it: it completes when the backend has
+   * taken the session's flag (never while offline) and fails when the read or that write fails.
    */
-  publishSession(session: SessionEntry): Promise<void> {
+  async publishSession(session: SessionEntry): Promise<void> {
     const uid = this.uid
     const ref = this.db.doc(`${this.sessionsPath(uid)}/${session.id}`)
     const user = defaultAuth().currentUser
-    return (async () => {
-      const stored = await VelmarDoc.instance.get(ref)
-      const content = stored.data()
-      if (!stored.exists() || !content) return
-      unawaited(ref.update({ is_published: true }))
-      const withActivities = Array.isArray(content.activities) && content.activities.length > 0
-      const flags: StoredMap = withActivities
-        ? { is_published: true }
-        : { is_published: false, type_is_published: true }
-      const feed = this.db.doc(`feed/${session.id}`)
-      const existing = await VelmarDoc.instance.get(feed)
-      if (existing.exists()) {
-        unawaited(feed.update(flags))
-        return
-      }
+    const stored = await VelmarDoc.instance.get(ref)
+    const content = stored.data()
+    if (!stored.exists() || !content) return
+    const flagged = ref.update({ is_published: true })
+    // Awaited last; until then a refusal must not count as unhandled.
+    flagged.catch(() => {})
+    const withActivities = Array.isArray(content.activities) && content.activities.length > 0
+    const flags: StoredMap = withActivities ? { is_published: true } : { is_published: false, type_is_published: true }
+    const feed = this.db.doc(`feed/${session.id}`)
+    const existing = await VelmarDoc.instance.get(feed)
+    if (existing.exists()) {
+      unawaited(feed.update(flags))
+    } else {
       const data = sharedSessionCopy(content, cityOf(content.location))
       Object.assign(data, flags, { uid, user_name: user?.displayName ?? null, user_avatar: user?.photoURL ?? null })
       unawaited(feed.set(data))
-    })().catch((error: unknown) => velmarDebugPrint(`publishSession ${session.id}: ${String(error)}`))
+    }
+    await flagged
   }
 
-  /** Takes the session's post out of the feed (the post stays); a missing session document gets nothing. Like
-   * publishing, it completes once its writes are issued. */
-  unpublishSession(session: SessionEntry): Promise<void> {
+  /**
+   * Takes the session's post out of the feed (the post stays); a missing session document gets nothing. Like
+   * publishing, it completes when the backend has taken the session's flag and fails when that fails.
+   */
+  async unpublishSession(session: SessionEntry): Promise<void> {
     const ref = this.db.doc(`${this.sessionsPath()}/${session.id}`)
-    return (async () => {
-      const stored = await VelmarDoc.instance.get(ref)
-      if (!stored.exists() || !stored.data()) return
-      unawaited(ref.update({ is_published: false }))
-      const feed = this.db.doc(`feed/${session.id}`)
-      if (!(await VelmarDoc.instance.get(feed)).exists()) return
+    const stored = await VelmarDoc.instance.get(ref)
+    if (!stored.exists() || !stored.data()) return
+    const flagged = ref.update({ is_published: false })
+    flagged.catch(() => {})
+    const feed = this.db.doc(`feed/${session.id}`)
+    if ((await VelmarDoc.instance.get(feed)).exists()) {
       unawaited(feed.update({ is_published: false, type_is_published: false }))
-    })().catch((error: unknown) => velmarDebugPrint(`unpublishSession ${session.id}: ${String(error)}`))
+    }
+    await flagged
   }
 
   /**
