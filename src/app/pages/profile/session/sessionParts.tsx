@@ -1,6 +1,9 @@
 // Parts the ongoing and the publish page share: the "Overview" / "Smart Stats" tab row, and the session's smart
-// figures with their change against the last session (the sensor advert for a session without the racket).
-import { BuyRacketSmallWidget } from '../../../../components/shop/BuyRacketWidgets.tsx'
+// statistics block, with the section and radar type the page keeps.
+import {
+  SessionSmartStats as SmartStatsBlock,
+  type SmartStatsSelection,
+} from '../../../../components/stats/SessionSmartStats.tsx'
 import { useLocalizedContext } from '../../../../components/useLocalizedContext.ts'
 import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
 import { cssColor, VelmarColors } from '../../../../design/colors.ts'
@@ -64,36 +67,13 @@ export function SessionTabs({
   )
 }
 
-export function SessionSmartStats({ session }: { readonly session: SessionEntry }) {
-  const { loc } = useLocalizedContext()
-  if (!session.isSmart) return <BuyRacketSmallWidget source="session" horizontalMargin={16} topMargin={16} />
-  const rows: [string, number, number | null | undefined][] = [
-    [loc.playHits, session.smartStrokes, session.smartStrokesChangePercent],
-    [loc.hitViewIntensity, session.smartIntensity, session.smartIntensityChangePercent],
-    [loc.playPower, session.smartPower, session.smartPowerChangePercent],
-    [loc.timelineEnergy, session.smartEnergy, session.smartEnergyChangePercent],
-    [loc.hitStatsCalories, session.smartCalories, session.smartCaloriesChangePercent],
-  ]
-  return (
-    <dl style={{ margin: du(16), display: 'grid', gridTemplateColumns: '1fr auto auto', gap: du(8) }}>
-      {rows.map(([label, value, percent]) => {
-        const change = changeText(percent)
-        return (
-          <div key={label} style={{ display: 'contents' }}>
-            <dt style={textStyleCss(variant(VelmarTextStyles.body, VelmarColors.slate))}>{label}</dt>
-            <dd style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.body) }}>{value}</dd>
-            <dd
-              style={{
-                margin: 0,
-                ...textStyleCss(variant(VelmarTextStyles.footnote, change?.falling ? 0xffb91c1c : 0xff0f766e)),
-              }}
-              data-testid="smart-change"
-            >
-              {change?.text ?? ''}
-            </dd>
-          </div>
-        )
-      })}
-    </dl>
-  )
+/** The session's smart-statistics block; the page keeps its section and radar type, so both outlive a tab switch. */
+export function SessionSmartStats({
+  session,
+  selection,
+}: {
+  readonly session: SessionEntry
+  readonly selection: SmartStatsSelection
+}) {
+  return <SmartStatsBlock session={session} selection={selection} />
 }

@@ -11,6 +11,7 @@ import { Button } from '../../../../../components/Button.tsx'
 import { BatteryWidget } from '../../../../../components/battery/BatteryWidget.tsx'
 import { iconAsset } from '../../../../../components/iconAssets.ts'
 import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
+import { useSmartStatsSelection } from '../../../../../components/stats/SessionSmartStats.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
 import { SessionEntry } from '../../../../../data/sessions/sessionEntry.ts'
 import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
@@ -156,6 +157,7 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
   const connection = useProvider('connectedBluetoothDevice')
   const racket = useOngoingRacket()
   const live = useLiveSession(session.id)
+  const smartSelection = useSmartStatsSelection()
   const [state] = useState(
     () =>
       new OngoingSessionState({
@@ -278,7 +280,7 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
         {state.tab === 'overview' ? (
           <SessionOverviewWidget session={live} push={(path, extra) => void AppRouter.instance?.push(path, extra)} />
         ) : (
-          <SessionSmartStats session={live} />
+          <SessionSmartStats session={live} selection={smartSelection} />
         )}
       </div>
       <div style={{ borderTop: `0.5px solid ${cssColor(VelmarColors.grey)}`, padding: du(16) }}>

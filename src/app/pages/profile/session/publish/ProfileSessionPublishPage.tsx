@@ -8,6 +8,7 @@ import { AutoSizeText } from '../../../../../components/AutoSizeText.tsx'
 import { SessionOverviewWidget } from '../../../../../components/activity/SessionOverview.tsx'
 import { Button } from '../../../../../components/Button.tsx'
 import { showActionSheet } from '../../../../../components/dialogs/actionSheet.tsx'
+import { useSmartStatsSelection } from '../../../../../components/stats/SessionSmartStats.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
 import { type ImageUploadFile, ImageUploadRepository } from '../../../../../data/files/imageUploadRepository.ts'
 import { VelmarCacheManager } from '../../../../../data/files/velmarCacheManager.ts'
@@ -127,6 +128,7 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
   const { loc } = context
   const connectivity = useProvider('connectivity')
   const [session] = useState(() => readSession(props))
+  const smartSelection = useSmartStatsSelection()
   const camera = useRef<HTMLInputElement>(null)
   const gallery = useRef<HTMLInputElement>(null)
   const [state] = useState(
@@ -214,7 +216,7 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
         {state.tab === 'overview' ? (
           <SessionOverviewWidget session={stored} push={(path, extra) => void AppRouter.instance?.push(path, extra)} />
         ) : (
-          <SessionSmartStats session={session} />
+          <SessionSmartStats session={session} selection={smartSelection} />
         )}
       </div>
       <div
