@@ -92,7 +92,7 @@ test('the one-minute race without a racket: "Continue anyway", 1 minute, Start, 
   await expect(page.getByTestId('challenge-drill-done')).toHaveCount(0)
   await page.clock.runFor(61_000)
   await page.getByTestId('challenge-drill-done').click()
-  await expect(page.getByTestId('activity-result')).toBeVisible()
+  await expect(page.getByTestId('result-done')).toBeVisible()
 
   const sessions = await client.db.collection(`users/${uid}/sessions`).get({ source: 'server' })
   expect(sessions.size).toBe(1)

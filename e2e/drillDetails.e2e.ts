@@ -115,6 +115,10 @@ test('a private drill: made with a cropped picture, live under "My drills", the 
   await page.getByTestId('drill-form-save').click()
   await expect(page.getByTestId('drill-details-title')).toHaveText('Block wall deluxe')
 
+  // A dismissed question deletes nothing.
+  await page.getByTestId('drill-delete').click()
+  await page.getByRole('button', { name: 'Cancel' }).click()
+  await expect(page.getByTestId('drill-details-title')).toHaveText('Block wall deluxe')
   await page.getByTestId('drill-delete').click()
   await page.getByRole('button', { name: 'Ok' }).click()
   await expect(page.getByTestId('drill-tab-mydrills')).toBeVisible()
