@@ -31,7 +31,7 @@ test('home → "Choose a drill" → the tabs; "Active" on an X-Drill → "Play -
     ['regular', 'Regular'],
     ['semi-regular', 'Semi-Regular'],
     ['irregular', 'Irregular'],
-  ])
+  ] as const)
     await expect(page.getByTestId(`drill-tab-${tab}`)).toHaveText(label)
   const row = page.getByTestId('drill-row-fhcross')
   await expect(row).toContainText('Forehand cross')
