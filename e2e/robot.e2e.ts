@@ -112,3 +112,60 @@ test('robot: pair, connected view, a test ball from the table, the calibration s
   await page.getByTestId('dialog-confirm').click()
   await expect(page.getByTestId('robot-empty')).toBeVisible()
 })
+
+test('a robot drill on the drill screen: slots at the start tap, prepare, count 40 and start after the countdown, stop after the duration and on leaving', async ({
+  page,
+}) => {
+  await account('robot-drill@example.com')
+  await page.clock.install()
+  await page.routeWebSocket(/:\d+\/(\?token=.*)?$/, () => {})
+  await page.goto(harness)
+  await page.getByLabel('email').fill('robot-drill@example.com')
+  await page.getByLabel('password').fill('topspin1')
+  await page.getByRole('button', { name: 'sign in' }).click()
+  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
+  await page.evaluate(() => window.racketHarness.go('/profile/settings/robot'))
+  await page.getByTestId('robot-pair').click()
+  await page.getByTestId('robot-row').first().click()
+  await page.getByTestId('robot-terms-switch').check()
+  await page.getByTestId('robot-connect').click()
+  await expect(page.getByTestId('robot-firmware')).toHaveText('1.4')
+
+  await page.evaluate(() =>
+    window.racketHarness.playDrill('robot-drill', {
+      identifier: 'robotcross',
+      name: 'Robot cross',
+      longDescription: 'Forehand and backhand from the robot.',
+      shortDescription: 'Robot balls',
+      category: 'regular',
+      duration: 60,
+      pattern: ['fh', 'bh'],
+      robotConfig: [{ position: 'E3', spin: 2, sideSpin: -3 }, { position: 'A1' }],
+    }),
+  )
+  await page.getByTestId('continue-anyway').click()
+  await expect(page.getByTestId('play-drill')).toBeVisible()
+  const frames = () => page.evaluate(() => window.racketHarness.robotFrames('ROBOT-1'))
+  const before = (await frames()).length
+
+  await page.getByTestId('prepare-start').click()
+  await expect.poll(async () => (await frames()).length - before).toBe(8)
+  expect((await frames()).slice(before).every((f) => f.bytes[3] === 0x12)).toBe(true)
+  await page.clock.fastForward(3_500)
+  await expect.poll(async () => (await frames()).length - before).toBe(11)
+  const started = (await frames()).slice(before + 8)
+  expect(started.map((f) => f.bytes)).toEqual([
+    [0x35, 5, 0, 0x25, 0],
+    [0x35, 5, 0, 0x22, 0x28],
+    [0x35, 5, 0, 0x20, 0],
+  ])
+  for (let i = 0; i < 20 && (await frames()).length - before < 12; i++) await page.clock.fastForward(5_000)
+  const stopped = (await frames()).slice(before + 11)
+  expect(stopped.map((f) => f.bytes[3])).toEqual([0x21])
+  expect(stopped[0]!.at - started[2]!.at).toBeGreaterThanOrEqual(59_000)
+
+  // Leaving the screen stops the robot once more.
+  await page.evaluate(() => window.racketHarness.go('/home'))
+  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
+  await expect.poll(async () => (await frames()).slice(before + 12).map((f) => f.bytes[3])).toEqual([0x21])
+})

@@ -9,6 +9,7 @@ import { Bluetooth } from '../../src/app/ble/bluetooth.ts'
 import { AppRouter } from '../../src/app/routing/AppRouter.tsx'
 import { registerRoutePage } from '../../src/app/routing/routeTable.ts'
 import { startApp } from '../../src/app/startup/startApp.tsx'
+import { DrillCatalogueItem } from '../../src/data/drills/drillCatalogueItem.ts'
 import { defaultAuth } from '../../src/platform/auth/instance.ts'
 import type { SimulatedCentral } from '../../src/platform/ble/simulated/simulatedCentral.ts'
 import type { BleCentral } from '../../src/platform/ble/types.ts'
@@ -86,6 +87,8 @@ declare global {
       chooserRequests(): number
       linked(): string[]
       robotFrames(id: string): { bytes: number[]; at: number }[]
+      /** Opens the drill screen on a drill document, played actively, as the drill catalogue's start sheet does. */
+      playDrill(id: string, json: Record<string, unknown>): Promise<void>
     }
   }
 }
@@ -102,6 +105,11 @@ window.racketHarness = {
   firmware: (id) => sim().racket(id).firmware,
   name: (id) => sim().racket(id).name,
   chooserRequests: () => fakeRequests.length,
+  playDrill: async (id, json) =>
+    AppRouter.instance?.push('/profile/drills/play', {
+      drill: DrillCatalogueItem.fromJson(id, json, 'en'),
+      active: true,
+    }),
   robotFrames: (id) =>
     sim()
       .racket(id)
