@@ -97,7 +97,9 @@ async function check(browser: Browser, row: A11yRow, language: 'de' | 'en'): Pro
     const page = await context.newPage()
     await open(page, row, user)
     await expect(page).toHaveURL(new RegExp(`${row.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
-    await (row.ready ? row.ready(page) : page.locator('main, h1').first().waitFor({ state: 'attached', timeout: 15_000 }))
+    await (row.ready
+      ? row.ready(page)
+      : page.locator('main, h1').first().waitFor({ state: 'attached', timeout: 15_000 }))
     await row.act?.(page)
     await expect(page.locator('html')).toHaveAttribute('lang', language)
     const { violations } = await new AxeBuilder({ page }).analyze()
@@ -129,7 +131,10 @@ test.beforeAll(async ({ browser }) => {
   await page.close()
 })
 
-for (const row of A11Y_PAGES) {
+// A row added twice (two helpers joining the same rows) runs once: the runner refuses twin test names.
+const rows = [...new Map(A11Y_PAGES.map((row) => [row.name ?? row.path, row])).values()]
+
+for (const row of rows) {
   for (const language of ['de', 'en'] as const) {
     test(`${row.name ?? row.path} has no serious accessibility violation (${language})`, async ({ browser }) => {
       await check(browser, row, language)

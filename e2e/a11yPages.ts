@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test'
 import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
 import { PRESENT_A11Y_ROWS } from './presentA11yRows.ts'
 import { RACKET_A11Y_ROWS } from './racketA11yRows.ts'
+import { RANKING_A11Y_ROWS } from './rankingA11yRows.ts'
 import { STATS_A11Y_ROWS } from './statsA11yRows.ts'
 
 /**
@@ -167,4 +168,5 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   { path: '/profile/following', visitor: 'signed-in', ready: shows('followers_empty') },
   ...RACKET_A11Y_ROWS,
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
+  ...RANKING_A11Y_ROWS,
 ]

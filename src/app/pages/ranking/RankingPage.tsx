@@ -152,8 +152,8 @@ export function RankingPage() {
   useListenable(state)
   useEffect(() => {
     state.start()
+    return () => state.stop()
   }, [state])
-  useEffect(() => () => state.dispose(), [state])
 
   const empty = <Message text={loc.rankingNoResults} testId="ranking_empty" />
   const failed = (error: Error | undefined) => <ListFailed error={error} loc={loc} />

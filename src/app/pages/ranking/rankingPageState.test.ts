@@ -94,6 +94,22 @@ describe('the ranking page', () => {
     await flush()
     expect([state.challenges, state.challengeQuery, reported]).toEqual([[], undefined, []])
   })
+
+  it('drops what arrives after the page went, and takes results again when the same state is started anew', async () => {
+    const { s: src, clubReads } = sources()
+    const state = new RankingPageState(src)
+    state.start()
+    state.stop()
+    clubReads[0]!.resolve([{ id: 'a', name: 'A', hits: 1 }])
+    await flush()
+    expect(state.clubs.kind).toBe('loading')
+    state.start()
+    state.select('vttr')
+    state.select('zolt')
+    clubReads[1]!.resolve([{ id: 'b', name: 'B', hits: 2 }])
+    await flush()
+    expect(state.clubs.kind).toBe('loaded')
+  })
 })
 
 describe('a club line', () => {

@@ -43,6 +43,7 @@ export class RankingPageState<PlayerQuery, ScoreQuery> extends ChangeNotifier {
   private readonly sources: RankingSources<PlayerQuery, ScoreQuery>
   private clubReads = 0
   private started = false
+  private stopped = false
 
   constructor(sources: RankingSources<PlayerQuery, ScoreQuery>) {
     super()
@@ -52,11 +53,12 @@ export class RankingPageState<PlayerQuery, ScoreQuery> extends ChangeNotifier {
 
   /** The page has mounted: the catalogue is read once, and the ZOLT section is entered. */
   start(): void {
+    this.stopped = false
     if (this.started) return
     this.started = true
     this.sources.challenges().then(
       (challenges) => {
-        if (this.isDisposed) return
+        if (this.stopped) return
         this.challenges = challenges
         this.challengeId = challenges[0]?.id ?? ''
         this.challengeQuery = this.sources.challengeRanking(this.challengeId)
@@ -66,6 +68,14 @@ export class RankingPageState<PlayerQuery, ScoreQuery> extends ChangeNotifier {
       (error: unknown) => velmarDebugPrint(`ranking catalogue: ${String(error)}`),
     )
     if (this.section === 'zolt') this.readClubs()
+  }
+
+  /**
+   * The page has gone: results still under way change nothing. Stopped rather than disposed, because a
+   * development remount starts the same state again.
+   */
+  stop(): void {
+    this.stopped = true
   }
 
   select(section: RankingSection): void {
@@ -86,12 +96,12 @@ export class RankingPageState<PlayerQuery, ScoreQuery> extends ChangeNotifier {
     this.clubs = { kind: 'loading' }
     this.sources.clubsByHits().then(
       (clubs) => {
-        if (read !== this.clubReads || this.isDisposed) return
+        if (read !== this.clubReads || this.stopped) return
         this.clubs = { kind: 'loaded', clubs }
         this.notifyListeners()
       },
       (error: unknown) => {
-        if (read !== this.clubReads || this.isDisposed) return
+        if (read !== this.clubReads || this.stopped) return
         this.sources.reportError(error)
         this.clubs = { kind: 'failed' }
         this.notifyListeners()

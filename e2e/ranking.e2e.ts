@@ -1,0 +1,158 @@
+// The ranking tab and a player's v-TTR history on a backend of their own, seeded the way only the backend
+// writes these collections (its test channel, with the server's rights): public profiles with ratings, a rating
+// history, best challenge scores; the club totals come from seeded sessions through the backend's own function.
+import { expect, type Page, test } from '@playwright/test'
+import { type SpawnedBackend, spawnBackend } from '../backend/testing/spawnBackend.ts'
+
+let backend: SpawnedBackend
+const PASSWORD = 'topspin1'
+const PAULA = 'paula-punkt'
+
+const players = Array.from({ length: 45 }, (_, i) => ({
+  uid: i === 10 ? PAULA : `player-${String(i).padStart(2, '0')}`,
+  name: i === 10 ? 'Paula Punkt' : `Spieler ${String(i).padStart(2, '0')}`,
+  // Ratings fall with the index, so the list's order is the index order.
+  vTTR: 1200 - i * 10 + (i === 10 ? 112 - 100 : 0),
+}))
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000)
+  backend = await spawnBackend()
+  for (const p of players) await backend.seed(`public_profiles/${p.uid}`, { name: p.name, vTTR: p.vTTR, version: 2 })
+  // Paula's page shows the rating the profile holds.
+  await backend.seed(`public_profiles/${PAULA}`, { name: 'Paula Punkt', vTTR: 1012, version: 2 })
+  const clubs = [
+    { id: 'ttc-gelb', name: 'TTC Gelb', hits: 900 },
+    { id: 'sv-blau', name: 'SV Blau', hits: 1500 },
+    { id: 'tsv-rot', name: 'TSV Rot', hits: 300 },
+  ]
+  for (const club of clubs) {
+    const uid = `member-${club.id}`
+    await backend.seed(`public_profiles/${uid}`, {
+      name: `Mitglied ${club.name}`,
+      club: { id: club.id, name: club.name },
+    })
+    await backend.seed(`users/${uid}/sessions/s1`, {
+      startTime: new Date(2026, 11, 1),
+      isSmart: true,
+      activities: [{ id: 'a1', type: 'Drill', isSmart: true, hits: club.hits }],
+    })
+  }
+  await backend.seed(`ttr_history/${PAULA}-1`, {
+    timestamp: new Date(2026, 11, 20, 19, 0),
+    playerA: { id: PAULA, name: 'Paula Punkt' },
+    playerX: { id: 'player-00', name: 'Spieler 00' },
+    playerA_before: 1004,
+    playerX_before: 1200,
+    winner: PAULA,
+    change: 8,
+    playerA_sets: 3,
+    playerB_sets: 2,
+  })
+  for (const [challenge, scores] of [
+    [
+      'oneminuterace',
+      [
+        ['player-01', 'Spieler 01', 41],
+        ['player-02', 'Spieler 02', 87.6],
+      ],
+    ],
+    ['fhhits', [['player-03', 'Spieler 03', 12]]],
+  ] as const) {
+    for (const [uid, name, score] of scores) {
+      await backend.seed(`challenge_rankings/${uid}_${challenge}`, {
+        challenge_id: challenge,
+        uid,
+        user_name: name,
+        score,
+      })
+    }
+  }
+  await backend.probe()
+})
+
+test.afterAll(async () => {
+  await backend?.stop()
+})
+
+async function signIn(page: Page): Promise<void> {
+  const email = `ranking-${Date.now()}@example.com`
+  const response = await fetch(`${backend.url}/api/auth/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  })
+  const { idToken } = (await response.json()) as { idToken: string }
+  await fetch(`${backend.url}/api/auth/updateProfile`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ displayName: 'Rita Rang' }),
+  })
+  await backend.verify(email, idToken)
+  await page.goto(`${backend.url}/sign-in`)
+  await page.getByTestId('signin_email').fill(email)
+  await page.getByTestId('signin_password').fill(PASSWORD)
+  await page.getByTestId('signin_button').click()
+  await expect(page).toHaveURL(/\/home$/)
+  await page.getByTestId('tab-ranking').click()
+  await expect(page).toHaveURL(/\/ranking$/)
+}
+
+test('clubs by hits with laurels, a club line opening its page', async ({ page }) => {
+  await signIn(page)
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Ranking')
+  const clubs = page.getByTestId('ranking_club')
+  await expect(clubs).toHaveCount(3)
+  await expect(clubs.nth(0)).toContainText('SV Blau')
+  await expect(clubs.nth(0)).toContainText('1500')
+  await expect(clubs.nth(1)).toContainText('TTC Gelb')
+  await expect(clubs.nth(2)).toContainText('TSV Rot')
+  for (const [i, medal] of ['gold', 'silver', 'bronze'].entries()) {
+    await expect(clubs.nth(i).locator(`[data-medal="${medal}"]`)).toHaveCount(1)
+  }
+  await clubs.nth(1).click({ position: { x: 300, y: 20 } })
+  await expect(page).toHaveURL(/\/feed\/club$/)
+})
+
+test('players by rating, paged on scrolling, and a player line opening the history', async ({ page }) => {
+  test.setTimeout(90_000)
+  await signIn(page)
+  await page.getByTestId('ranking_tab_vttr').click()
+  const lines = page.getByTestId('ranking_player')
+  await expect(lines.first()).toContainText('Spieler 00')
+  await expect(lines.first()).toContainText('1200')
+  // The first page holds 40; scrolling to its end asks for the rest.
+  await expect.poll(() => lines.count()).toBeGreaterThanOrEqual(10)
+  const scroller = page.getByTestId('ranking_players_scroll')
+  for (let i = 0; i < 20 && !(await page.getByText('Spieler 44').isVisible()); i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 1200))
+    await page.waitForTimeout(150)
+  }
+  await expect(page.getByText('Spieler 44')).toBeVisible()
+
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  const paula = lines.filter({ hasText: 'Paula Punkt' })
+  await paula.getByRole('button', { name: 'Paula Punkt' }).first().click()
+  await expect(page).toHaveURL(/\/feed\/profile\/vttr$/)
+  await expect(page.getByTestId('vttr_title')).toHaveText('v-TTR: 1012')
+  const entry = page.getByTestId('vttr_entry')
+  await expect(entry).toHaveCount(1)
+  await expect(entry.getByTestId('vttr_change')).toHaveText('+8')
+  await expect(entry.getByTestId('vttr_before')).toHaveText('1004')
+  await entry.getByTestId('vttr_side').nth(1).click()
+  await expect(page).toHaveURL(/\/feed\/profile$/)
+})
+
+test('best challenge scores, starting again at place 1 for another challenge', async ({ page }) => {
+  await signIn(page)
+  await page.getByTestId('ranking_tab_challenges').click()
+  const scores = page.getByTestId('ranking_score')
+  await expect(scores).toHaveCount(2)
+  await expect(scores.nth(0)).toContainText('Spieler 02')
+  await expect(scores.nth(0).getByTestId('ranking-value')).toHaveText('88')
+  await expect(scores.nth(0).locator('[data-medal="gold"]')).toHaveCount(1)
+  await page.getByTestId('ranking_challenges').getByRole('button').nth(1).click()
+  await expect(scores).toHaveCount(1)
+  await expect(scores.nth(0)).toContainText('Spieler 03')
+  await expect(scores.nth(0).locator('[data-medal="gold"]')).toHaveCount(1)
+})
