@@ -108,6 +108,34 @@ describe('the robot connection', () => {
   })
 })
 
+describe('the updates of the robot being connected', () => {
+  it('ignores those of another device', async () => {
+    const ball = setUp()
+    const real = s.central.connectToAdvertisingDevice.bind(s.central)
+    // The central also reports a link of some other device on this stream.
+    s.central.connectToAdvertisingDevice = (options) => ({
+      listen: (onEvent, listenOptions) => {
+        onEvent({ deviceId: 'OTHER', connectionState: 'connected', failure: null })
+        return real(options).listen(onEvent, listenOptions)
+      },
+    })
+    const listener = vi.fn()
+    ball.addListener(listener)
+    const result = ball.connect({
+      id: 'ROBOT-1',
+      name: 'velmar Robot',
+      rssi: -50,
+      manufacturerData: new Uint8Array(),
+      serviceUuids: [],
+    })
+    expect(ball.connectionState).toBe('disconnected')
+    expect(listener).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await result).toBe(true)
+    expect(ball.connectionState).toBe('connected')
+  })
+})
+
 describe('robot drills', () => {
   it('configure writes the eight slots; start writes prepare, count 40, start and stops after the duration', async () => {
     const ball = setUp()
