@@ -5,7 +5,6 @@
 import type { ReactNode } from 'react'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import { initHyphenation } from '../../components/hyphenation/hyphenationResources.ts'
-import { loadCataloguesIfNeeded } from '../../data/drills/catalogueSignInLoad.ts'
 import { BugRepository } from '../../data/feedback/bugRepository.ts'
 import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
 import { RacketBluetoothDevice } from '../../data/racket/racketBluetoothDevice.ts'
@@ -175,7 +174,11 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
         },
         clearConfig: () => roots.get('racketConfig').clear(),
       },
-      catalogues: { loadIfNeeded: (online) => loadCataloguesIfNeeded(online) },
+      // Loaded at the first sign-in rather than with the shell: the catalogues' code is not needed before.
+      catalogues: {
+        loadIfNeeded: async (online) =>
+          (await import('../../data/drills/catalogueSignInLoad.ts')).loadCataloguesIfNeeded(online),
+      },
       sessions: {
         // The unfinished session becomes the running one (recovered), a finished one the last one.
         findUnfinishedSessionOrLast: async () => {
