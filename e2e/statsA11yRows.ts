@@ -8,4 +8,10 @@ const shows = (testId: string) => async (page: Page) => {
 
 export const STATS_A11Y_ROWS: readonly A11yRow[] = [
   { path: '/profile/smartstats', visitor: 'signed-in', ready: shows('smart-stats-per-type') },
+  {
+    path: '/profile/smartstats/trends',
+    visitor: 'signed-in',
+    extra: () => 'strokes',
+    ready: shows('trend-widget'),
+  },
 ]

@@ -15,6 +15,7 @@ import type { RankingTexts } from './rankingTexts.ts'
 import type { ShellTexts } from './shellTexts.ts'
 import type { SocialHeaderTexts } from './socialHeaderTexts.ts'
 import type { SmartStatsTexts } from './smartStatsTexts.ts'
+import type { TrendsTexts } from './trendsTexts.ts'
 import type { TrendChartTexts } from './trendChartTexts.ts'
 import type { UpdateTexts } from './updateTexts.ts'
 
@@ -39,7 +40,8 @@ export interface AppLocalizations
     CatalogueTexts,
     UpdateTexts,
     TrendChartTexts,
-    SmartStatsTexts {
+    SmartStatsTexts,
+    TrendsTexts {
   readonly localeName: LocaleName
 
   // matches

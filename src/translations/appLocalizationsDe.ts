@@ -13,6 +13,7 @@ import { rankingTextsDe } from './rankingTexts.ts'
 import { shellTextsDe } from './shellTexts.ts'
 import { socialHeaderTextsDe } from './socialHeaderTexts.ts'
 import { smartStatsTextsDe } from './smartStatsTexts.ts'
+import { trendsTextsDe } from './trendsTexts.ts'
 import { trendChartTextsDe } from './trendChartTexts.ts'
 import { updateTextsDe } from './updateTexts.ts'
 
@@ -31,6 +32,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...updateTextsDe,
   ...trendChartTextsDe,
   ...smartStatsTextsDe,
+  ...trendsTextsDe,
   ...errorTextsDe,
   ...profileTextsDe,
   ...catalogueTextsDe,

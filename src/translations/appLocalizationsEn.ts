@@ -13,6 +13,7 @@ import { rankingTextsEn } from './rankingTexts.ts'
 import { shellTextsEn } from './shellTexts.ts'
 import { socialHeaderTextsEn } from './socialHeaderTexts.ts'
 import { smartStatsTextsEn } from './smartStatsTexts.ts'
+import { trendsTextsEn } from './trendsTexts.ts'
 import { trendChartTextsEn } from './trendChartTexts.ts'
 import { updateTextsEn } from './updateTexts.ts'
 
@@ -30,6 +31,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...updateTextsEn,
   ...trendChartTextsEn,
   ...smartStatsTextsEn,
+  ...trendsTextsEn,
   ...errorTextsEn,
   ...profileTextsEn,
   ...catalogueTextsEn,

@@ -50,6 +50,10 @@ registerLazyRoutePage('/ranking', () => import('./ranking/RankingPage.tsx'))
 registerLazyRoutePage('/feed/profile/vttr', () => import('./feed/profile/vttr/FeedProfileVttrPage.tsx'))
 registerLazyRoutePage('/profile/smartstats', () => import('./profile/smartStats/ProfileSmartStatsPage.tsx'))
 registerLazyRoutePage(
+  '/profile/smartstats/trends',
+  () => import('./profile/smartStats/trends/ProfileSmartStatsTrendsPage.tsx'),
+)
+registerLazyRoutePage(
   '/profile/session/activity',
   () => import('./profile/session/activity/ProfileSessionActivityPage.tsx'),
 )

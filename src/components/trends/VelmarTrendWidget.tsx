@@ -17,7 +17,8 @@ export const NEWER_BAR = 0xff7dd3fc
 export const OLDER_BAR = 0xffcbd5e0
 export const NOW_MARK = 0xff1c448e
 export const BEFORE_MARK = 0xff94a3b7
-export const MUTED = 0xff94a3b7
+/** Muted text: the nearest slate that keeps 4.5:1 on the white cards. */
+export const MUTED = 0xff64748a
 
 export interface VelmarTrendWidgetProps {
   /** One figure per session, newest first. */

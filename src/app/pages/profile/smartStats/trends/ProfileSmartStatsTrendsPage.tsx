@@ -1,0 +1,273 @@
+// "/profile/smartstats/trends": one statistic over the last sessions, its forehand/backhand distribution for
+// hits, and a week, month or year card, with filters by training type and a section menu. The state beside
+// this file runs the queries; this view draws its cards and hands every tap to it.
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useListenable } from '../../../../../common/useListenable.ts'
+import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
+import { iconAsset } from '../../../../../components/iconAssets.ts'
+import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
+import {
+  VelmarTrendWidgetMonthly,
+  VelmarTrendWidgetWeekly,
+  VelmarTrendWidgetYearly,
+} from '../../../../../components/trends/VelmarTrendPeriodCards.tsx'
+import { VelmarTrendWidget } from '../../../../../components/trends/VelmarTrendWidget.tsx'
+import { VelmarTrendWidgetStrokes } from '../../../../../components/trends/VelmarTrendWidgetStrokes.tsx'
+import { VelmarHorizontalMenu, type VelmarHorizontalMenuItem } from '../../../../../components/VelmarHorizontalMenu.tsx'
+import { VelmarSmallTabButton } from '../../../../../components/VelmarTabButton.tsx'
+import { UserProfileRepository } from '../../../../../data/profile/userProfileRepository.ts'
+import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
+import { du } from '../../../../../design/units.ts'
+import type { AppLocalizations } from '../../../../../translations/appLocalizations.ts'
+import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import type { RoutePageProps } from '../../../../routing/routeTable.ts'
+import {
+  type PeriodCardModel,
+  ProfileSmartStatsTrendsState,
+  TREND_MIN_ENTRIES,
+  type TrainingType,
+  type TrendPeriod,
+  type TrendsRepository,
+} from './profileSmartStatsTrendsState.ts'
+
+const FADE_MS = 200
+
+/** Shows its child; when `fadeKey` changes, the old child fades out while the new one fades in. */
+export function CrossFade({ fadeKey, children }: { readonly fadeKey: string; readonly children: ReactNode }) {
+  const [shown, setShown] = useState<{ key: string; node: ReactNode }[]>([{ key: fadeKey, node: children }])
+  const [entered, setEntered] = useState(true)
+  const current = shown[shown.length - 1]
+  useLayoutEffect(() => {
+    if (current?.key === fadeKey) {
+      // Same key: the child is updated in place.
+      setShown((list) => [...list.slice(0, -1), { key: fadeKey, node: children }])
+      return
+    }
+    setShown((list) => [...list.slice(-1), { key: fadeKey, node: children }])
+    setEntered(false)
+    const start = requestAnimationFrame(() => setEntered(true))
+    const done = setTimeout(() => setShown((list) => list.slice(-1)), FADE_MS)
+    return () => {
+      cancelAnimationFrame(start)
+      clearTimeout(done)
+    }
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the child follows its key; `current` is derived
+  }, [fadeKey, children])
+  return (
+    <div style={{ display: 'grid' }}>
+      {shown.map((item, i) => {
+        const newest = i === shown.length - 1
+        return (
+          <div
+            key={item.key}
+            data-fade-key={item.key}
+            style={{
+              gridArea: '1 / 1',
+              opacity: newest ? (entered ? 1 : 0) : entered ? 0 : 1,
+              transition: `opacity ${FADE_MS}ms`,
+              pointerEvents: newest ? undefined : 'none',
+            }}
+            aria-hidden={newest ? undefined : true}
+          >
+            {item.node}
+          </div>
+        )
+      })}
+    </div>
+  )
+}
+
+function sectionItems(loc: AppLocalizations, xScores: number): VelmarHorizontalMenuItem[] {
+  return [
+    ...(xScores >= TREND_MIN_ENTRIES ? [{ id: 'xscore', title: loc.trendsSectionXScore }] : []),
+    { id: 'strokes', title: loc.trendsSectionHits },
+    { id: 'intensity', title: loc.timelineIntensity },
+    { id: 'power', title: loc.timelinePower },
+    { id: 'energy', title: loc.timelineEnergy },
+    { id: 'calories', title: loc.hitStatsCalories },
+  ]
+}
+
+function PeriodCard({
+  model,
+  state,
+}: {
+  readonly model: PeriodCardModel
+  readonly state: ProfileSmartStatsTrendsState
+}) {
+  const props = {
+    data: model.data,
+    max: 100,
+    title: model.title,
+    titleStyle: variant(VelmarTextStyles.subheadline, 0xff64748a),
+    selectedKey: model.selectedKey,
+  }
+  if (model.kind === 'week') return <VelmarTrendWidgetWeekly {...props} onChange={state.onWeekChange} />
+  if (model.kind === 'month') return <VelmarTrendWidgetMonthly {...props} onChange={state.onMonthChange} />
+  return <VelmarTrendWidgetYearly {...props} onChange={state.onYearChange} />
+}
+
+export interface ProfileSmartStatsTrendsViewProps {
+  readonly section: string
+  readonly repository?: TrendsRepository
+}
+
+export function ProfileSmartStatsTrendsView({ section, repository }: ProfileSmartStatsTrendsViewProps) {
+  const loc = useLoc()
+  const [state] = useState(
+    () => new ProfileSmartStatsTrendsState(section, repository ?? UserProfileRepository.instance, loc),
+  )
+  useListenable(state)
+  // At mount and whenever the language changes, not on resizes; results after unmount are dropped.
+  useEffect(() => {
+    state.setActive(true)
+    state.dependencyChanged(loc)
+    return () => state.setActive(false)
+  }, [state, loc])
+  const scroll = useRef<HTMLDivElement>(null)
+
+  if (state.loading) {
+    return (
+      <main style={{ display: 'grid', placeItems: 'center', minHeight: '100dvh' }} data-testid="trends-loading">
+        <h1 className="visually-hidden" style={visuallyHidden}>
+          {loc.smartStatistics}
+        </h1>
+        <ActivityIndicator />
+      </main>
+    )
+  }
+  const heading = (text: string, top: number, bottom: number) => (
+    <h2 style={{ margin: `${du(top)} ${du(16)} ${du(bottom)}`, ...textStyleCss(VelmarTextStyles.bold.headline) }}>
+      {text}
+    </h2>
+  )
+  const filters: readonly [TrainingType | undefined, string][] = [
+    [undefined, loc.trendsTotal],
+    ['Warmup', loc.activityWarmup],
+    ['Drill', loc.summaryDrills],
+    ['Match', loc.summaryMatches],
+  ]
+  const periods: readonly [TrendPeriod, string][] = [
+    ['week', loc.trendsWeek],
+    ['month', loc.trendsMonth],
+    ['year', loc.trendsYear],
+  ]
+  const trend = state.trendCard
+  const period = state.periodCard
+  const distribution = state.distributionSentence()
+  return (
+    <main
+      style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: cssColor(0xfff8fafc) }}
+      data-testid="trends-page"
+      data-section={state.section}
+    >
+      <header style={{ display: 'flex', alignItems: 'center', gap: du(8), padding: `${du(8)} ${du(16)}` }}>
+        <button
+          type="button"
+          aria-label={loc.back}
+          onClick={() => AppRouter.instance?.back()}
+          style={{ border: 'none', background: 'none', minWidth: 44, minHeight: 44, padding: 0 }}
+        >
+          <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={VelmarColors.dark} />
+        </button>
+        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.smartStatistics}</h1>
+      </header>
+      <div ref={scroll} style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {heading(loc.trendsHeading, 32, 0)}
+        {state.section !== 'xscore' && (
+          <div
+            data-testid="trends-filters"
+            style={{
+              display: 'flex',
+              gap: du(8),
+              height: du(40),
+              marginTop: du(16),
+              padding: `0 ${du(32)}`,
+              overflowX: 'auto',
+              flex: 'none',
+            }}
+          >
+            {filters.map(([type, label]) => (
+              <VelmarSmallTabButton
+                key={label}
+                label={label}
+                selected={state.trainingType === type}
+                onTap={() => state.setTrainingType(type)}
+              />
+            ))}
+          </div>
+        )}
+        {trend && (
+          <div style={{ margin: `${du(8)} ${du(16)} 0` }}>
+            <CrossFade fadeKey={trend.key}>
+              <VelmarTrendWidget
+                values={trend.values}
+                firstDate={trend.firstDate}
+                lastDate={trend.lastDate}
+                title={trend.title}
+                {...(trend.unit !== undefined ? { unit: trend.unit } : {})}
+                {...(trend.max !== undefined ? { max: trend.max } : {})}
+              />
+            </CrossFade>
+          </div>
+        )}
+        {distribution !== undefined && state.firstDate && state.lastDate && (
+          <div style={{ margin: `${du(36)} ${du(16)} ${du(8)}` }} data-testid="trends-distribution">
+            <VelmarTrendWidgetStrokes
+              shares={state.strokeShares}
+              firstDate={state.firstDate}
+              lastDate={state.lastDate}
+              title={distribution}
+            />
+          </div>
+        )}
+        {period && (
+          <>
+            {heading(loc.trendsTimeline, 32, 8)}
+            <div style={{ display: 'flex', gap: du(8), padding: `0 ${du(16)}` }} data-testid="trends-periods">
+              {periods.map(([p, label]) => (
+                <VelmarSmallTabButton
+                  key={p}
+                  label={label}
+                  selected={state.period === p}
+                  onTap={() => state.setPeriod(p)}
+                />
+              ))}
+            </div>
+            <div style={{ margin: `${du(8)} ${du(16)} ${du(16)}` }}>
+              <CrossFade fadeKey={`${period.key}-${period.kind}`}>
+                <PeriodCard model={period} state={state} />
+              </CrossFade>
+            </div>
+          </>
+        )}
+      </div>
+      <nav
+        style={{ flex: 'none', paddingBottom: `max(${du(16)}, env(safe-area-inset-bottom))` }}
+        data-testid="trends-menu"
+      >
+        <VelmarHorizontalMenu
+          items={sectionItems(loc, state.xScoreResults.length)}
+          id={state.section}
+          onSelect={(item) => state.setSection(item.id)}
+        />
+      </nav>
+    </main>
+  )
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const
+
+export default function ProfileSmartStatsTrendsPage({ extra }: RoutePageProps) {
+  // After a reload the extra is gone: the page then starts in no section and shows the menu to choose one.
+  return <ProfileSmartStatsTrendsView section={typeof extra === 'string' ? extra : ''} />
+}
