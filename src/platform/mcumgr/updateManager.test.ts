@@ -6,13 +6,32 @@ import { SmpCommand, SmpGroup } from './smpFrame.ts'
 import type { ProgressUpdate } from './types.ts'
 import { SmpUpdateManager } from './updateManager.ts'
 
-// Fake timers for everything the link and the racket time; the real event loop stays for the hashing.
+// Fake timers for everything the link and the racket time; the hashing runs on the real event loop. Fake time
+// stands still while a digest is being computed, or a slow machine would see the racket's time-outs pass
+// while it hashes.
+let digesting = 0
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  const digest = crypto.subtle.digest.bind(crypto.subtle)
+  vi.spyOn(crypto.subtle, 'digest').mockImplementation(async (...args: Parameters<typeof digest>) => {
+    digesting += 1
+    try {
+      return await digest(...args)
+    } finally {
+      digesting -= 1
+    }
+  })
 })
 afterEach(() => {
+  vi.restoreAllMocks()
   vi.useRealTimers()
 })
+
+/** Lets pending digests finish on the real event loop before fake time moves on. */
+async function settleDigests(): Promise<void> {
+  do await new Promise((resolve) => setImmediate(resolve))
+  while (digesting > 0)
+}
 
 const newImage = (tampered = false) =>
   buildMcubootImage({
@@ -45,8 +64,8 @@ async function runUpdate(faults: SmpFaults = {}, options: { tampered?: boolean }
   const image = await newImage(options.tampered)
   const started = manager.update([[0, image]])
   for (let i = 0; i < 4_000 && !run.ended && run.error === undefined; i++) {
+    await settleDigests()
     await vi.advanceTimersByTimeAsync(20)
-    await new Promise((resolve) => setImmediate(resolve))
   }
   await started
   return { run, racket, image, manager }
