@@ -114,6 +114,8 @@ test('a private drill: made with a cropped picture, live under "My drills", the 
   await page.getByTestId('drill-form-name').fill('Block wall deluxe')
   await page.getByTestId('drill-form-save').click()
   await expect(page.getByTestId('drill-details-title')).toHaveText('Block wall deluxe')
+  // The large name is the one the page was opened with; the bar's title follows the stored drill.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Block wall')
 
   // A dismissed question deletes nothing.
   await page.getByTestId('drill-delete').click()
