@@ -8,9 +8,12 @@ let backend: SpawnedBackend
 const PASSWORD = 'topspin1'
 const PAULA = 'paula-punkt'
 
+/** Places 6 and 7 hold a profile without a name (left out, its place kept) and one named by a blank (shown). */
+const nameOf = (i: number) =>
+  i === 10 ? 'Paula Punkt' : i === 5 ? '' : i === 6 ? ' ' : `Spieler ${String(i).padStart(2, '0')}`
 const players = Array.from({ length: 45 }, (_, i) => ({
   uid: i === 10 ? PAULA : `player-${String(i).padStart(2, '0')}`,
-  name: i === 10 ? 'Paula Punkt' : `Spieler ${String(i).padStart(2, '0')}`,
+  name: nameOf(i),
   // Ratings fall with the index, so the list's order is the index order.
   vTTR: 1200 - i * 10 + (i === 10 ? 112 - 100 : 0),
 }))
@@ -25,6 +28,8 @@ test.beforeAll(async () => {
     { id: 'ttc-gelb', name: 'TTC Gelb', hits: 900 },
     { id: 'sv-blau', name: 'SV Blau', hits: 1500 },
     { id: 'tsv-rot', name: 'TSV Rot', hits: 300 },
+    // A club named by blanks only, second by hits: left out, so TTC Gelb shows place 3.
+    { id: 'leer', name: '   ', hits: 1200 },
   ]
   for (const club of clubs) {
     const uid = `member-${club.id}`
@@ -107,7 +112,8 @@ test('clubs by hits with laurels, a club line opening its page', async ({ page }
   await expect(clubs.nth(0)).toContainText('1500')
   await expect(clubs.nth(1)).toContainText('TTC Gelb')
   await expect(clubs.nth(2)).toContainText('TSV Rot')
-  for (const [i, medal] of ['gold', 'silver', 'bronze'].entries()) {
+  await expect(clubs.getByTestId('ranking-place')).toHaveText(['1', '3', '4'])
+  for (const [i, medal] of ['gold', 'bronze'].entries()) {
     await expect(clubs.nth(i).locator(`[data-medal="${medal}"]`)).toHaveCount(1)
   }
   await clubs.nth(1).click({ position: { x: 300, y: 20 } })
@@ -123,6 +129,8 @@ test('players by rating, paged on scrolling, and a player line opening the histo
   await expect(lines.first()).toContainText('1200')
   // The first page holds 40; scrolling to its end asks for the rest.
   await expect.poll(() => lines.count()).toBeGreaterThanOrEqual(10)
+  // Place 6 (no name) is left out; place 7, named by a blank, is shown.
+  await expect(lines.getByTestId('ranking-place')).toContainText(['1', '2', '3', '4', '5', '7', '8'])
   const scroller = page.getByTestId('ranking_players_scroll')
   for (let i = 0; i < 20 && !(await page.getByText('Spieler 44').isVisible()); i++) {
     await scroller.evaluate((el) => el.scrollBy(0, 1200))
@@ -149,7 +157,7 @@ test('best challenge scores, starting again at place 1 for another challenge', a
   const scores = page.getByTestId('ranking_score')
   await expect(scores).toHaveCount(2)
   await expect(scores.nth(0)).toContainText('Spieler 02')
-  await expect(scores.nth(0).getByTestId('ranking-value')).toHaveText('88')
+  await expect(scores.getByTestId('ranking-value')).toHaveText(['88', '41'])
   await expect(scores.nth(0).locator('[data-medal="gold"]')).toHaveCount(1)
   await page.getByTestId('ranking_challenges').getByRole('button').nth(1).click()
   await expect(scores).toHaveCount(1)

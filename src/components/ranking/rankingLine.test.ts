@@ -26,6 +26,8 @@ describe('a ranking line', () => {
     [87.6, 1000, '88'],
     [87.4, 1000, '87'],
     [undefined, 1012, '1012'],
+    // A challenge result without a score: its placeholder profile's rating, 0.
+    [undefined, 0, '0'],
   ])('score %s with rating %i shows %s', (score, rating, text) => {
     expect(rankingValueText(score, rating)).toBe(text)
   })
