@@ -9,8 +9,9 @@ const PASSWORD = 'topspin1'
 const PAULA = 'paula-punkt'
 
 /** Places 6 and 7 hold a profile without a name (left out, its place kept) and one named by a blank (shown). */
+const LONG = 'Maximiliane Wilhelmine Freifrau von Rückhandschlagbergen-Tischtennisheim'
 const nameOf = (i: number) =>
-  i === 10 ? 'Paula Punkt' : i === 5 ? '' : i === 6 ? ' ' : `Spieler ${String(i).padStart(2, '0')}`
+  i === 3 ? LONG : i === 10 ? 'Paula Punkt' : i === 5 ? '' : i === 6 ? ' ' : `Spieler ${String(i).padStart(2, '0')}`
 const players = Array.from({ length: 45 }, (_, i) => ({
   uid: i === 10 ? PAULA : `player-${String(i).padStart(2, '0')}`,
   name: nameOf(i),
@@ -129,6 +130,21 @@ test('players by rating, paged on scrolling, and a player line opening the histo
   await expect(lines.first()).toContainText('1200')
   // The first page holds 40; scrolling to its end asks for the rest.
   await expect.poll(() => lines.count()).toBeGreaterThanOrEqual(10)
+  // Every name starts at the same offset, laurels or not; a long one shrinks to 11 units and is then cut.
+  const nameLeft = (i: number) =>
+    lines
+      .nth(i)
+      .getByRole('button')
+      .nth(1)
+      .evaluate((el) => Math.round(el.getBoundingClientRect().left))
+  expect(await nameLeft(0)).toBe(await nameLeft(3))
+  const long = lines.nth(3).getByText(LONG)
+  const fit = await long.evaluate((el) => ({
+    size: Number.parseFloat(getComputedStyle(el).fontSize),
+    cut: el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis',
+  }))
+  // The screen is 375 wide: one design unit is one pixel.
+  expect(fit).toEqual({ size: 11, cut: true })
   // Place 6 (no name) is left out; place 7, named by a blank, is shown.
   await expect(lines.getByTestId('ranking-place')).toContainText(['1', '2', '3', '4', '5', '7', '8'])
   const scroller = page.getByTestId('ranking_players_scroll')
