@@ -4,7 +4,6 @@
 import type { ReactNode } from 'react'
 import { roundHalfAway } from '../../data/sessions/activityMath.ts'
 import type { HitStatsSource } from '../../data/statistics/smartStats.ts'
-import { VelmarTextStyles } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { renderPercentChange } from '../../mixins/velmarCompareMixin.ts'
