@@ -7,6 +7,7 @@ import { defaultStorage } from '../../../../../platform/storage/instance.ts'
 import { Bluetooth } from '../../../../ble/bluetooth.ts'
 import { AsyncBluetoothDevices } from '../../../../common/bluetooth/application/asyncBluetoothDevices.ts'
 import { ConnectedBluetoothDevice } from '../../../../common/bluetooth/application/connectedBluetoothDevice.ts'
+import { downloadBaseOf } from '../../../../startup/AppAvatarSource.tsx'
 import { RacketConfigRepository } from '../racketConfigRepository.ts'
 
 export type TermsLanguage = 'de' | 'en'
@@ -30,20 +31,29 @@ export const RACKET_TERMS_SETTINGS: Readonly<Record<TermsLanguage, string>> = {
   en: 'racket_terms_en',
   de: 'racket_terms_de',
 }
-const DEFAULT_TERMS_PATHS: Readonly<Record<TermsLanguage, string>> = {
-  en: 'tou/termsEn.html',
-  de: 'tou/termsDe.html',
+const DEFAULT_TERMS: Readonly<Record<TermsLanguage, { path: string; tokenSetting: string }>> = {
+  en: { path: 'tou/termsEn.html', tokenSetting: 'terms_en_token' },
+  de: { path: 'tou/termsDe.html', tokenSetting: 'terms_de_token' },
 }
 
-/** A setting that is an http(s) address is used as it is; anything else is a path in the file storage. */
+/**
+ * The terms page's address. A setting that is an http(s) address is used as it is, any other a path in the file
+ * storage; without one, the app's own terms pages of the storage, by the download token the environment names
+ * for them (as the sign-in's terms), else by asking the storage for their link.
+ */
 export async function resolveTermsAddress(
-  setting: string | undefined,
+  settings: Readonly<Record<string, string>>,
   language: TermsLanguage,
-  downloadUrl: (path: string) => Promise<string>,
+  storage: { readonly downloadBase: string; downloadUrl(path: string): Promise<string> },
 ): Promise<string> {
-  const value = setting?.trim() || DEFAULT_TERMS_PATHS[language]
-  if (/^https?:\/\//i.test(value)) return value
-  return downloadUrl(value)
+  const value = settings[RACKET_TERMS_SETTINGS[language]]?.trim()
+  if (value && /^https?:\/\//i.test(value)) return value
+  if (value) return storage.downloadUrl(value)
+  const fallback = DEFAULT_TERMS[language]
+  const token = settings[fallback.tokenSetting]?.trim()
+  if (token)
+    return `${storage.downloadBase}${encodeURIComponent(fallback.path)}?alt=media&token=${encodeURIComponent(token)}`
+  return storage.downloadUrl(fallback.path)
 }
 
 let appServices: RacketServices | undefined
@@ -56,10 +66,13 @@ export function appRacketServices(): RacketServices {
     needsDeviceChooser: () => Bluetooth.instance.needsDeviceChooser,
     chooseDevice: () => Bluetooth.instance.chooseDevice(),
     initializeBluetooth: () => Bluetooth.instance.ble.initialize(),
-    termsAddress: (language) =>
-      resolveTermsAddress(appEnvironment().settings[RACKET_TERMS_SETTINGS[language]], language, (path) =>
-        defaultStorage().getDownloadUrl(path),
-      ),
+    termsAddress: (language) => {
+      const settings = appEnvironment().settings
+      return resolveTermsAddress(settings, language, {
+        downloadBase: downloadBaseOf(settings, window.location.origin),
+        downloadUrl: (path) => defaultStorage().getDownloadUrl(path),
+      })
+    },
   }
   return appServices
 }
