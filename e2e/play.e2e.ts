@@ -278,3 +278,89 @@ test('the session road: a warm-up, its result, the ongoing session, finishing an
   expect(session.data.endTime).toBeTruthy()
   expect(session.data.is_published).toBe(true)
 })
+
+const PHOTON_CITY = {
+  type: 'Feature',
+  geometry: { type: 'Point', coordinates: [9.99, 53.55] },
+  properties: {
+    type: 'city',
+    name: 'Hamburg',
+    osm_id: 62782,
+    osm_type: 'R',
+    osm_key: 'place',
+    osm_value: 'city',
+    country: 'Germany',
+    countrycode: 'DE',
+    state: 'Hamburg',
+    extent: [9.73, 53.74, 10.33, 53.39],
+  },
+}
+
+test('the session road with the racket: reconnecting and lost, the change against the last session, a photo and the place', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000)
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 53.5511, longitude: 9.9937 })
+  await page.route(/photon\.komoot\.io\/(api|reverse)/, (route) =>
+    route.fulfill({ json: { type: 'FeatureCollection', features: [PHOTON_CITY] } }),
+  )
+  const { email, uid } = await account()
+  await signIn(page, email)
+  await page.evaluate(() => (window as unknown as Win).playHarness.go('/feed/storyviewer'))
+  await expect(page.getByTestId('probe-session')).toBeVisible()
+  await page.evaluate(() => (window as unknown as Win).playHarness.saveSmartWarmup(100))
+  await page.evaluate(() => (window as unknown as Win).playHarness.finishRunning())
+  const saved = await page.evaluate(() => (window as unknown as Win).playHarness.saveSmartWarmup(120))
+  await page.evaluate(() => (window as unknown as Win).playHarness.connectRacket())
+  await page.evaluate(
+    ({ sessionId, activityId }) => (window as unknown as Win).playHarness.openResult(sessionId, activityId),
+    saved,
+  )
+  await page.getByTestId('result-done').click()
+  await expect(page.getByTestId('ongoing-session')).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByTestId('ongoing-racket')).toBeVisible()
+
+  await page.evaluate(() => (window as unknown as Win).playHarness.racketOutOfRange())
+  // The layer sends the link's own "disconnected" right after the first attempt's "connecting", so attempt 1
+  // shows only for an instant; from the second attempt on each stays until the next.
+  await expect(page.getByText('Reconnecting #2')).toBeVisible({ timeout: 30_000 })
+  await expect(page.getByText('Reconnecting #3')).toBeVisible({ timeout: 30_000 })
+  await page.getByRole('button', { name: 'Continue without smart racket' }).click({ timeout: 90_000 })
+  await expect(page.getByTestId('ongoing-settings')).toBeVisible()
+
+  await page.getByTestId('ongoing-finish').click()
+  await page.getByRole('button', { name: 'No, finish training.' }).click()
+  await expect(page.getByTestId('publish-session')).toBeVisible({ timeout: 15_000 })
+  await page.getByTestId('photo-gallery-input').setInputFiles({
+    name: 'court.jpg',
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  })
+  await expect(page.getByTestId('photo-tile')).toHaveCount(1, { timeout: 20_000 })
+  await page.getByTestId('add-location').check()
+  await expect(page.getByText(/ • Hamburg$/)).toBeVisible({ timeout: 15_000 })
+  await page.getByTestId('publish-in-feed').check()
+  await page.getByTestId('publish-done').click()
+  await expect(page.getByTestId('last-session')).toBeVisible({ timeout: 15_000 })
+
+  await expect
+    .poll(() => documents((store) => store.get(`feed/${saved.sessionId}`)?.data.location ?? null))
+    .toBe('Hamburg')
+  const { session, feed } = documents((store) => ({
+    session: store.get(`users/${uid}/sessions/${saved.sessionId}`)!.data,
+    feed: store.get(`feed/${saved.sessionId}`)!.data,
+  }))
+  expect([session.finished, Boolean(session.endTime), session.smartStrokesChangePercent]).toEqual([true, true, 20])
+  expect((session.images as unknown[]).length).toBe(1)
+  const geo = (value: unknown) => {
+    const point = (value as { geopoint: { latitude: number; longitude: number } }).geopoint
+    return [point.latitude, point.longitude]
+  }
+  expect(geo(session.geo)).toEqual([53.5511, 9.9937])
+  expect(geo(feed.geo)).toEqual([53.55, 9.99])
+})

@@ -7,11 +7,15 @@ import { Bluetooth } from '../../src/app/ble/bluetooth.ts'
 import { AiRunning } from '../../src/app/common/bluetooth/application/aiRunning.ts'
 import { ConnectedBluetoothDevice } from '../../src/app/common/bluetooth/application/connectedBluetoothDevice.ts'
 import { BluetoothDevice } from '../../src/app/common/bluetooth/domain/bluetoothDevice.ts'
-import { useProvider } from '../../src/app/root/provider.tsx'
+import { useProvider, useRoots } from '../../src/app/root/provider.tsx'
+import type { RootObjects } from '../../src/app/root/roots.ts'
 import { AppRouter } from '../../src/app/routing/AppRouter.tsx'
 import { registerRoutePage } from '../../src/app/routing/routeTable.ts'
 import { startApp } from '../../src/app/startup/startApp.tsx'
 import { DrillCatalogueItem } from '../../src/data/drills/drillCatalogueItem.ts'
+import { HitEvent, HitHand } from '../../src/data/hits/hitEvent.ts'
+import { HitEventProcessorResult } from '../../src/data/hits/hitEventProcessorResult.ts'
+import { SessionRepository } from '../../src/data/sessions/sessionRepository.ts'
 import { type MotionSource, RestingMotion } from '../../src/platform/ble/simulated/sampleEncoding.ts'
 import { SimulatedCentral } from '../../src/platform/ble/simulated/simulatedCentral.ts'
 
@@ -54,10 +58,31 @@ const central = new SimulatedCentral({
   rackets: [{ id: RACKET_ID, name: 'velmar Smart Racket', serialNumber: 'VS-PLAY', batteryLevel: 80, motion }],
 })
 
-/** The running session as the app holds it, shown where a test can read it. */
+let roots: RootObjects | undefined
+
+/** The running session as the app holds it, shown where a test can read it; keeps the app's root objects. */
 function SessionProbe() {
+  roots = useRoots()
   const current = useProvider('currentSession')
   return <h1 data-testid="probe-session">{current.session?.id ?? 'none'}</h1>
+}
+
+/** A smart warm-up of `hits` forehands, a second apart, as its result. */
+function warmupResult(hits: number): HitEventProcessorResult {
+  const start = new Date(Date.now() - (hits + 1) * 1000)
+  const events = Array.from(
+    { length: hits },
+    (_, i) => new HitEvent(new Date(start.getTime() + i * 1000), HitHand.forehand, 0.5),
+  )
+  return new HitEventProcessorResult(
+    'Warmup',
+    events,
+    start,
+    new Date(start.getTime() + hits * 1000),
+    undefined,
+    false,
+    true,
+  )
 }
 registerRoutePage('/feed/storyviewer', SessionProbe)
 
@@ -71,6 +96,12 @@ export interface PlayHarness {
   openDrill(id: string, stored: Record<string, unknown>, active: boolean): Promise<void>
   go(path: string): Promise<void>
   aiRunning(): boolean
+  /** Saves a smart warm-up into a new session as a play screen does (the probe page must have been shown). */
+  saveSmartWarmup(hits: number): Promise<{ sessionId: string; activityId: string }>
+  /** Finishes the running session and makes it the last one, as the ongoing page does. */
+  finishRunning(): Promise<void>
+  openResult(sessionId: string, activityId: string): Promise<void>
+  racketOutOfRange(): void
 }
 
 declare global {
@@ -120,6 +151,32 @@ window.playHarness = {
   },
   go: async (path) => AppRouter.instance?.push(path),
   aiRunning: () => AiRunning.instance.running,
+  async saveSmartWarmup(hits) {
+    const current = roots!.get('currentSession')
+    let session = current.session
+    if (!session) {
+      const result = warmupResult(hits)
+      session = await SessionRepository.instance.addSession(result.start)
+      current.setCurrentSession(session)
+    }
+    const activityId = await SessionRepository.instance.addActivity(session, warmupResult(hits), current.lastSession)
+    return { sessionId: session.id, activityId }
+  },
+  async finishRunning() {
+    const current = roots!.get('currentSession')
+    const id = current.session!.id
+    const stored = (await SessionRepository.instance.getSession(id).get()).data()!
+    await SessionRepository.instance.finishSession(stored)
+    current.setCurrentSession(null)
+    current.setLastSession((await SessionRepository.instance.getSession(id).get()).data()!)
+  },
+  async openResult(sessionId, activityId) {
+    const session = (await SessionRepository.instance.getSession(sessionId).get()).data()!
+    await AppRouter.instance?.go('/profile/session/activity/result', { result: activityId, session })
+  },
+  racketOutOfRange() {
+    central.racket(RACKET_ID).goOutOfRange()
+  },
 }
 
 await startApp(createRoot(document.getElementById('root')!))

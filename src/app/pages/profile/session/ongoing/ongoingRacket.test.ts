@@ -47,6 +47,16 @@ describe('the racket of the ongoing session', () => {
     }
   })
 
+  it('a racket still connecting at setup: its setup handler counts attempts, takes a connection, and a failed link is lost', () => {
+    const { racket, send, view } = setUp(realRacket('disconnected'))
+    send('connecting', 0)
+    expect(view()).toBe('reconnecting #1')
+    send('connected')
+    expect([view(), racket.batteryLevel]).toEqual(['normal', 77])
+    send('disconnected', 0)
+    expect(view()).toBe('lost')
+  })
+
   it('after the connection reported a connected racket the reconnection handler takes over', () => {
     const { connection, send, view, handlers } = setUp()
     connection.notifyListeners()
@@ -56,6 +66,17 @@ describe('the racket of the ongoing session', () => {
     send('disconnected', 3)
     expect(view()).toBe('reconnecting #1')
     send('disconnected')
+    expect(view()).toBe('lost')
+  })
+
+  it('the connection reporting the disconnected record between two attempts keeps the attempts on screen', () => {
+    const { connection, send, view } = setUp()
+    send('connecting', 0)
+    connection.device!.state = 'disconnected'
+    connection.notifyListeners()
+    expect(view()).toBe('reconnecting #1')
+    send('disconnected')
+    connection.notifyListeners()
     expect(view()).toBe('lost')
   })
 

@@ -55,6 +55,9 @@ export class OngoingRacket {
       this.connectionSub = this.deps.listenToUpdates((update) => this.setupUpdate(update))
     }
     this.deps.connection.addListener(this.deviceListener)
+    // A racket connected before the page opened has been reported already: the page starts where the first
+    // report would bring it, on the reconnection handler, so a loss shows the attempts from the first one.
+    if (isReal(device) && device.state === 'connected') this.initConnectedDevice()
   }
 
   stop(): void {
@@ -88,7 +91,9 @@ export class OngoingRacket {
     switch (update.connectionState) {
       case 'connecting':
         if (!(failure instanceof RetryError)) return
+        // An attempt means the racket is being reconnected, so it is no longer lost (as after a connection).
         this.reconnecting = true
+        this.racketLost = false
         this.attempt = failure.retry + 1
         break
       case 'connected': {
@@ -155,7 +160,9 @@ export class OngoingRacket {
       }
     } else {
       this.cancelBattery()
-      this.racketLost = this.hasRacket
+      // Lost means not being reconnected: while the layer still tries, its attempts stay on screen, whichever
+      // of the two hears of an attempt first.
+      this.racketLost = this.hasRacket && !this.reconnecting
       this.racketConnected = false
     }
     this.changed()
