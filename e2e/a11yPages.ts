@@ -163,6 +163,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   },
   ...PLAY_A11Y_ROWS,
   ...STATS_A11Y_ROWS,
+  { path: '/profile', visitor: 'signed-in', ready: shows('profile_no_sessions') },
   { path: '/profile/edit', visitor: 'signed-in', ready: shows('profile_save') },
   { path: '/profile/followers', visitor: 'signed-in', ready: shows('followers_empty') },
   { path: '/profile/following', visitor: 'signed-in', ready: shows('followers_empty') },

@@ -169,7 +169,8 @@ export function VelmarCityTextField<P extends CityPlaceLike>({
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
                   ...textStyle,
-                  ...(displayText === '' ? { color: cssColor(VelmarColors.chevron) } : {}),
+                  // The hint in slate, not the chevron's grey: on white that grey misses the 4.5:1 text contrast.
+                  ...(displayText === '' ? { color: cssColor(VelmarColors.slate) } : {}),
                 }}
               >
                 {displayText === '' ? loc.citySearchPlaceholder : displayText}

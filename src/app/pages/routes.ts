@@ -42,6 +42,7 @@ registerLazyRoutePage('/profile/settings', () => import('./profile/settings/Prof
 registerLazyRoutePage('/profile/followers', () => import('./profile/followers/ProfileFollowerFollowingPage.tsx'))
 registerLazyRoutePage('/profile/following', () => import('./profile/followers/followingRoute.tsx'))
 registerLazyRoutePage('/profile/edit', () => import('./profile/profileEditRoute.tsx'))
+registerLazyRoutePage('/profile', () => import('./profile/own/ProfilePage.tsx'))
 registerLazyRoutePage(
   '/profile/session/publish',
   () => import('./profile/session/publish/ProfileSessionPublishPage.tsx'),

@@ -1,0 +1,56 @@
+// The session tiles of the own profile's grid: a session's first activity or first challenge result, drawn by
+// the presentation tiles; a tap opens the own session page with the session.
+import {
+  VelmarProfileActivityTile,
+  VelmarProfileChallengeTile,
+} from '../../../../components/activity/VelmarProfileTiles.tsx'
+import type { ActivityEntry } from '../../../../data/sessions/activityEntry.ts'
+import type { ChallengeEntry } from '../../../../data/sessions/challengeEntry.ts'
+import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
+import { AppRouter } from '../../../routing/AppRouter.tsx'
+
+const open = (session: SessionEntry) => void AppRouter.instance?.push('/profile/session', session)
+
+const tapStyle = { display: 'block', border: 0, padding: 0, background: 'none', width: '100%', cursor: 'pointer' }
+
+export function ActivityTile({
+  session,
+  activity,
+  width,
+  label,
+}: {
+  readonly session: SessionEntry
+  readonly activity: ActivityEntry
+  readonly width: number
+  readonly label: string
+}) {
+  return (
+    <button type="button" aria-label={label} onClick={() => open(session)} style={tapStyle} data-testid="activity-tile">
+      <VelmarProfileActivityTile width={width} session={session} activity={activity} />
+    </button>
+  )
+}
+
+export function ChallengeSessionTile({
+  session,
+  result,
+  width,
+  label,
+}: {
+  readonly session: SessionEntry
+  readonly result: ChallengeEntry
+  readonly width: number
+  readonly label: string
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={() => open(session)}
+      style={tapStyle}
+      data-testid="challenge-tile"
+    >
+      <VelmarProfileChallengeTile width={width} challenge={result.challenge} result={result} />
+    </button>
+  )
+}

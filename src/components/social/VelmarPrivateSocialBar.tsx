@@ -1,0 +1,83 @@
+// The own profile's social bar: the rating, the followers and the followed players in three equal columns
+// with thin dividers. The rating always opens its history; the counts open their lists only above 0.
+import type { ReactNode } from 'react'
+import type { PublicProfile } from '../../data/profile/publicProfile.ts'
+import { cssColor, VelmarColors } from '../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
+import { du } from '../../design/units.ts'
+import { useLoc } from '../../translations/LocalizationProvider.tsx'
+
+export interface SocialBarRoutes {
+  readonly open: (path: string, extra: unknown) => void
+}
+
+function Column({
+  value,
+  label,
+  onTap,
+  testId,
+}: {
+  value: string
+  label: string
+  onTap: (() => void) | undefined
+  testId: string
+}): ReactNode {
+  const content = (
+    <>
+      <span style={textStyleCss(VelmarTextStyles.bold.headline)}>{value}</span>
+      <span style={textStyleCss(VelmarTextStyles.textSm)}>{label}</span>
+    </>
+  )
+  const style = {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: du(64),
+  } as const
+  return onTap ? (
+    <button
+      type="button"
+      onClick={onTap}
+      data-testid={testId}
+      style={{ ...style, border: 0, background: 'none', cursor: 'pointer', font: 'inherit' }}
+    >
+      {content}
+    </button>
+  ) : (
+    <div style={style} data-testid={testId}>
+      {content}
+    </div>
+  )
+}
+
+export function VelmarPrivateSocialBar({ profile, open }: { readonly profile: PublicProfile } & SocialBarRoutes) {
+  const loc = useLoc()
+  const compact = new Intl.NumberFormat(loc.localeName, { notation: 'compact' })
+  const divider = <div style={{ width: 1, alignSelf: 'stretch', background: cssColor(VelmarColors.grey) }} />
+  return (
+    <div style={{ display: 'flex', alignItems: 'stretch', height: du(64) }} data-testid="social-bar">
+      <Column
+        value={String(profile.vTTR)}
+        label={loc.vttrLabel}
+        onTap={() => open('/feed/profile/vttr', profile.id)}
+        testId="social_vttr"
+      />
+      {divider}
+      <Column
+        value={compact.format(profile.followerCount)}
+        label={loc.followerLabel}
+        onTap={profile.followerCount > 0 ? () => open('/profile/followers', profile.id) : undefined}
+        testId="social_followers"
+      />
+      {divider}
+      <Column
+        value={compact.format(profile.followingCount)}
+        label={loc.followingLabel}
+        onTap={profile.followingCount > 0 ? () => open('/profile/following', profile.id) : undefined}
+        testId="social_following"
+      />
+    </div>
+  )
+}
