@@ -22,10 +22,8 @@ export interface RacketTexts {
   readonly bluetoothPermissionDeniedText: string
   readonly locationDisabledTitle: string
   readonly locationDisabledText: string
-  /** The terms line in three parts; the second is bold and opens the terms. */
-  readonly racketTermsBefore: string
-  readonly racketTermsLink: string
-  readonly racketTermsAfter: string
+  /** The terms line in three parts (the third may be empty); the second is bold and opens the terms. */
+  racketTermsLine(): readonly [before: string, link: string, after: string]
   readonly racketTermsSwitch: string
   readonly racketTermsTitle: string
   /** The browser's own chooser, where the browser cannot list rackets by itself. */
@@ -103,9 +101,7 @@ export const racketTextsEn: RacketTexts = {
     'It seems that you have not granted the app permission to use Bluetooth. Please grant the permission in the app settings.',
   locationDisabledTitle: 'Location service disabled',
   locationDisabledText: 'Please enable the location service from the settings',
-  racketTermsBefore: 'I am familiar and agree to the',
-  racketTermsLink: ' terms of racket usage',
-  racketTermsAfter: '',
+  racketTermsLine: () => ['I am familiar and agree to the', ' terms of racket usage', ''],
   racketTermsSwitch: 'Accept the terms of racket usage',
   racketTermsTitle: 'Terms of racket usage',
   racketChooseInBrowser: 'Choose racket',
@@ -185,9 +181,7 @@ export const racketTextsDe: RacketTexts = {
     'Es scheint, als hättest du die Berechtigung für Bluetooth nicht erteilt. Bitte erlaube Velmar in den Einstellungen, auf Bluetooth zuzugreifen.',
   locationDisabledTitle: 'Standort-Service ist deaktiviert',
   locationDisabledText: 'Bitte aktiviere den Standort-Service in den Einstellungen.',
-  racketTermsBefore: 'Ich habe die',
-  racketTermsLink: ' Smart Racket Nutzungsbedingungen',
-  racketTermsAfter: ' gelesen und akzeptiere sie',
+  racketTermsLine: () => ['Ich habe die', ' Smart Racket Nutzungsbedingungen', ' gelesen und akzeptiere sie'],
   racketTermsSwitch: 'Smart Racket Nutzungsbedingungen akzeptieren',
   racketTermsTitle: 'Smart Racket Nutzungsbedingungen',
   racketChooseInBrowser: 'Schläger auswählen',

@@ -184,9 +184,9 @@ export function BallRobotDiscoveryFoundScreenState(props: {
             ...textStyleCss(VelmarTextStyles.textSm),
           }}
         >
-          {loc.racketTermsBefore}
-          <b>{loc.racketTermsLink}</b>
-          {loc.racketTermsAfter}
+          {loc.racketTermsLine()[0]}
+          <b>{loc.racketTermsLine()[1]}</b>
+          {loc.racketTermsLine()[2]}
         </span>
         <input
           type="checkbox"

@@ -148,9 +148,9 @@ export function RacketDiscoveryFoundScreen({
             ...textStyleCss(VelmarTextStyles.textSm),
           }}
         >
-          {loc.racketTermsBefore}
-          <b>{loc.racketTermsLink}</b>
-          {loc.racketTermsAfter}
+          {loc.racketTermsLine()[0]}
+          <b>{loc.racketTermsLine()[1]}</b>
+          {loc.racketTermsLine()[2]}
         </button>
         <input
           type="checkbox"
