@@ -83,7 +83,7 @@ export function SmartStatsPerType({ repository }: { readonly repository?: UserPr
           />
         ))}
       </div>
-      {Gaps.height(16)}
+      <div style={{ height: du(16) }} />
       <div style={{ padding: `0 ${du(16)}`, display: 'flex', flexDirection: 'column' }}>
         {BLOCKS.filter((b) => averages[b.type].count > 0).map((block) => {
           const value = averages[block.type].get(measure)

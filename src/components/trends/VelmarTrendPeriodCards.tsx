@@ -8,7 +8,6 @@ import { du } from '../../design/units.ts'
 import { comparePercent } from '../../mixins/velmarCompareMixin.ts'
 import type { LocaleName } from '../../translations/appLocalizations.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
-import { Gaps } from '../Gaps.tsx'
 import { InfoCard } from '../InfoCard.tsx'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { ChangeLabelView } from '../stats/VelmarPercentChange.tsx'
@@ -122,7 +121,7 @@ function VelmarTrendPeriodCard({
     chart = (
       <>
         <TrendChartFrame width={width} scale={scale} bars={bars} marks={marks} />
-        {Gaps.height(16)}
+        <div style={{ height: du(16) }} />
         <div style={{ position: 'relative', width: a, height: 18 }} data-testid="slot-labels">
           {slotLabels(kind, view, a, loc.localeName).map((label, i, all) => (
             <span
@@ -143,7 +142,7 @@ function VelmarTrendPeriodCard({
             </span>
           ))}
         </div>
-        {Gaps.height(16)}
+        <div style={{ height: du(16) }} />
       </>
     )
   }
@@ -157,7 +156,7 @@ function VelmarTrendPeriodCard({
           <span style={textCss(VelmarTextStyles.largeTitle)}>{now > 0 ? shownNow : loc.trendNoData}</span>
           {now !== 0 && before !== 0 && <ChangeLabelView label={comparePercent(now, before)} />}
         </div>
-        {Gaps.height(12)}
+        <div style={{ height: du(12) }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <Arrow
             shown={view?.hasPrevious ?? false}
@@ -178,7 +177,7 @@ function VelmarTrendPeriodCard({
             onTap={() => view && setIndex(view.index - 1)}
           />
         </div>
-        {Gaps.height(12)}
+        <div style={{ height: du(12) }} />
         {chart ?? (width > 0 && !view ? <EmptyFrame width={width} max={max} /> : null)}
       </InfoCard>
     </div>

@@ -5,7 +5,6 @@ import { textStyleCss as textCss, VelmarTextStyles, variant } from '../../design
 import { du } from '../../design/units.ts'
 import { comparePercent } from '../../mixins/velmarCompareMixin.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
-import { Gaps } from '../Gaps.tsx'
 import { InfoCard } from '../InfoCard.tsx'
 import { ChangeLabelView } from '../stats/VelmarPercentChange.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
@@ -59,14 +58,14 @@ export function VelmarTrendWidget({ values, firstDate, lastDate, unit = '', max,
         <span style={textCss(variant(VelmarTextStyles.bold.subheadline, MUTED))}>
           {dateRange(firstDate, lastDate, loc.localeName)}
         </span>
-        {Gaps.height(16)}
+        <div style={{ height: du(16) }} />
         {width > 0 && <TrendChartFrame width={width} scale={scale} bars={bars} marks={marks} unit={unit} />}
-        {Gaps.height(16)}
+        <div style={{ height: du(16) }} />
         <div style={{ display: 'flex' }}>
           <span style={{ ...textCss(muted), width: 0.3 * a }}>{loc.trendBefore}</span>
           <span style={{ ...textCss(muted), width: 0.7 * a }}>{loc.trendNow}</span>
         </div>
-        {Gaps.height(4)}
+        <div style={{ height: du(4) }} />
         <div style={{ display: 'flex', alignItems: 'flex-end' }}>
           <div style={{ width: 0.3 * a }} data-testid="trend-before">
             {figure(before, BEFORE_MARK)}

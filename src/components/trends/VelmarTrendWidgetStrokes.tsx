@@ -6,7 +6,6 @@ import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { renderPercentChange } from '../../mixins/velmarCompareMixin.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
-import { Gaps } from '../Gaps.tsx'
 import { InfoCard } from '../InfoCard.tsx'
 import { ChangeLabelView } from '../stats/VelmarPercentChange.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
@@ -114,7 +113,7 @@ export function VelmarTrendWidgetStrokes({ shares, firstDate, lastDate, title }:
         <span style={textCss(variant(VelmarTextStyles.bold.subheadline, MUTED))}>
           {dateRange(firstDate, lastDate, loc.localeName)}
         </span>
-        {Gaps.height(16)}
+        <div style={{ height: du(16) }} />
         <div style={{ position: 'relative' }}>
           {shares.map(([fh, bh], position) => {
             const newer = isNewer(position, n)
@@ -138,7 +137,7 @@ export function VelmarTrendWidgetStrokes({ shares, firstDate, lastDate, title }:
           {n > 0 && mark(B + 48 + (bhNow / 100) * B - 2, 0, NOW_MARK, 'bh-now-mark')}
           {n > 0 && mark(B + 48 + (bhBefore / 100) * B - 2, half, BEFORE_MARK, 'bh-before-mark')}
         </div>
-        {Gaps.height(16)}
+        <div style={{ height: du(16) }} />
         <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: du(4) }} data-testid="legend-forehand">
             {dot(FH_NEWER)}

@@ -3,7 +3,6 @@
 // shown as its result arrives; a failed query is not caught, so it reaches the app's handler and its part keeps
 // its zeros. Each figure leads to the trends page once its window holds at least 3 entries.
 import { useEffect } from 'react'
-import { Gaps } from '../../../../components/Gaps.tsx'
 import { InfoCard } from '../../../../components/InfoCard.tsx'
 import { iconAsset } from '../../../../components/iconAssets.ts'
 import { SvgCompiledIcon } from '../../../../components/SvgCompiledIcon.tsx'
@@ -77,7 +76,7 @@ function XScoreCard({ stats }: { readonly stats: XScoreSmartStats }) {
         bottomGap={12}
         footer={previous ? <ChangeLabelView label={comparePercent(stats.score, previous.score)} /> : undefined}
       />
-      {Gaps.height(16)}
+      <div style={{ height: du(16) }} />
       <h2 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.subheadline) }}>{loc.smartStatsStrengths}</h2>
       {XSCORE_PARTS.map((part) => {
         const value = stats[part.key]
@@ -152,14 +151,14 @@ export default function ProfileSmartStatsPage() {
         <div style={{ padding: `0 ${du(16)}` }}>
           <XScoreCard stats={xScores} />
         </div>
-        {Gaps.height(24)}
+        <div style={{ height: du(24) }} />
         <h2
           style={{ margin: `0 ${du(16)}`, ...textStyleCss(VelmarTextStyles.bold.headline) }}
           data-testid="stroke-heading"
         >
           {loc.smartStatsStrokeHeading(strokes.count)}
         </h2>
-        {Gaps.height(12)}
+        <div style={{ height: du(12) }} />
         <VelmarHitStats
           stats={strokes}
           horizontalPadding={16}
@@ -169,7 +168,7 @@ export default function ProfileSmartStatsPage() {
           energy={action('energy')}
           calories={action('calories')}
         />
-        {Gaps.height(24)}
+        <div style={{ height: du(24) }} />
         <SmartStatsPerType />
       </div>
     </main>

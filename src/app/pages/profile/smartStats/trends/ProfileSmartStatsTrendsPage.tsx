@@ -38,13 +38,14 @@ const FADE_MS = 200
 export function CrossFade({ fadeKey, children }: { readonly fadeKey: string; readonly children: ReactNode }) {
   const [shown, setShown] = useState<{ key: string; node: ReactNode }[]>([{ key: fadeKey, node: children }])
   const [entered, setEntered] = useState(true)
-  const current = shown[shown.length - 1]
+  const shownKey = useRef(fadeKey)
   useLayoutEffect(() => {
-    if (current?.key === fadeKey) {
+    if (shownKey.current === fadeKey) {
       // Same key: the child is updated in place.
       setShown((list) => [...list.slice(0, -1), { key: fadeKey, node: children }])
       return
     }
+    shownKey.current = fadeKey
     setShown((list) => [...list.slice(-1), { key: fadeKey, node: children }])
     setEntered(false)
     const start = requestAnimationFrame(() => setEntered(true))
@@ -53,7 +54,6 @@ export function CrossFade({ fadeKey, children }: { readonly fadeKey: string; rea
       cancelAnimationFrame(start)
       clearTimeout(done)
     }
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the child follows its key; `current` is derived
   }, [fadeKey, children])
   return (
     <div style={{ display: 'grid' }}>
