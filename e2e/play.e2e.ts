@@ -364,3 +364,52 @@ test('the session road with the racket: reconnecting and lost, the change agains
   expect(geo(session.geo)).toEqual([53.5511, 9.9937])
   expect(geo(feed.geo)).toEqual([53.55, 9.99])
 })
+
+test('an unfinished session is recovered at the next start: its banner, no Finish, and Delete goes home', async ({
+  page,
+}) => {
+  const { email, uid } = await account()
+  await signIn(page, email)
+  await page.evaluate(() => (window as unknown as Win).playHarness.go('/feed/storyviewer'))
+  await expect(page.getByTestId('probe-session')).toBeVisible()
+  const saved = await page.evaluate(() => (window as unknown as Win).playHarness.saveSmartWarmup(30))
+  await expect.poll(() => documents((store) => all(store, `users/${uid}/sessions`).length)).toBe(1)
+
+  // A cold start with the remembered user: the sign-in routing recovers the session to its ongoing page.
+  await page.goto(harness)
+  // The harness's own address is no page of the app; once the app shows that, its router is there.
+  await expect(page.getByText('Page not found')).toBeVisible({ timeout: 20_000 })
+  await page.evaluate(() => (window as unknown as Win).playHarness.go('/sign-in'))
+  await expect(page).toHaveURL(/\/profile\/session\/ongoing$/, { timeout: 20_000 })
+  await expect(page.getByTestId('recovered-banner')).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByTestId('ongoing-finish')).toHaveCount(0)
+  await page.getByTestId('banner-delete').click()
+  await page.getByTestId('dialog-confirm').click()
+  await expect(page).toHaveURL(/\/home$/)
+  await expect.poll(() => documents((store) => store.get(`users/${uid}/sessions/${saved.sessionId}`))).toBeNull()
+})
+
+test('activity details: the bin only while online; deleting the only activity deletes the session and opens the profile', async ({
+  page,
+}) => {
+  const { email, uid } = await account()
+  await signIn(page, email)
+  await page.evaluate(() => (window as unknown as Win).playHarness.go('/feed/storyviewer'))
+  await expect(page.getByTestId('probe-session')).toBeVisible()
+  const saved = await page.evaluate(() => (window as unknown as Win).playHarness.saveSmartWarmup(30))
+  await page.evaluate(
+    ({ sessionId, activityId }) => (window as unknown as Win).playHarness.openDetails(sessionId, activityId),
+    saved,
+  )
+  const bin = page.getByTestId('activity-delete')
+  await expect(bin).toBeVisible({ timeout: 15_000 })
+  await page.evaluate(() => (window as unknown as Win).playHarness.setOnline(false))
+  await expect(bin).toHaveCount(0)
+  await page.evaluate(() => (window as unknown as Win).playHarness.setOnline(true))
+  await expect(bin).toBeVisible()
+  await bin.click()
+  await expect(page.getByTestId('dialog-message')).toHaveText('Would you like to delete this session?')
+  await page.getByTestId('dialog-confirm').click()
+  await expect(page).toHaveURL(/\/profile$/, { timeout: 15_000 })
+  await expect.poll(() => documents((store) => store.get(`users/${uid}/sessions/${saved.sessionId}`))).toBeNull()
+})

@@ -27,6 +27,7 @@ import '../../src/app/pages/profile/session/ProfileSessionActivityResultPage.tsx
 import '../../src/app/pages/profile/session/ongoing/ProfileSessionOngoingPage.tsx'
 import '../../src/app/pages/profile/session/publish/ProfileSessionPublishPage.tsx'
 import '../../src/app/pages/home/HomeRoute.tsx'
+import '../../src/app/pages/profile/session/activity/ProfileSessionActivityPage.tsx'
 
 const RACKET_ID = 'SIM-PLAY-1'
 
@@ -102,6 +103,9 @@ export interface PlayHarness {
   finishRunning(): Promise<void>
   openResult(sessionId: string, activityId: string): Promise<void>
   racketOutOfRange(): void
+  /** Switches the app's online mode (the probe page must have been shown). */
+  setOnline(on: boolean): void
+  openDetails(sessionId: string, activityId: string): Promise<void>
 }
 
 declare global {
@@ -176,6 +180,13 @@ window.playHarness = {
   },
   racketOutOfRange() {
     central.racket(RACKET_ID).goOutOfRange()
+  },
+  setOnline(on) {
+    roots!.get('connectivity').setConnected(on)
+  },
+  async openDetails(sessionId, activityId) {
+    const session = (await SessionRepository.instance.getSession(sessionId).get()).data()!
+    await AppRouter.instance?.push('/profile/session/activity', { result: activityId, session })
   },
 }
 
