@@ -4,14 +4,15 @@
 import type { ActivityViewTexts } from './activityViewTexts.ts'
 import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
+import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
-import type { SessionTexts } from './sessionTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
 import type { ProfileTexts } from './profileTexts.ts'
 import type { RacketTexts } from './racketTexts.ts'
 import type { RobotTexts } from './robotTexts.ts'
 import type { RankingTexts } from './rankingTexts.ts'
+import type { SessionTexts } from './sessionTexts.ts'
 import type { ShellTexts } from './shellTexts.ts'
 import type { SocialHeaderTexts } from './socialHeaderTexts.ts'
 import type { SmartStatsTexts } from './smartStatsTexts.ts'
@@ -31,6 +32,7 @@ export interface AppLocalizations
     RobotTexts,
     PlayTexts,
     SessionTexts,
+    FinishedSessionTexts,
     ShellTexts,
     ModelSettingsTexts,
     RankingTexts,

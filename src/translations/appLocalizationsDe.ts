@@ -2,13 +2,14 @@ import { activityViewTextsDe } from './activityViewTexts.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsDe } from './catalogueTexts.ts'
 import { errorTextsDe } from './errorTexts.ts'
+import { finishedSessionTextsDe } from './finishedSessionTexts.ts'
 import { modelSettingsTextsDe } from './modelSettingsTexts.ts'
 import { playTextsDe } from './playTexts.ts'
-import { sessionTextsDe } from './sessionTexts.ts'
 import { presentationTextsDe } from './presentationTexts.ts'
 import { profileTextsDe } from './profileTexts.ts'
 import { racketTextsDe } from './racketTexts.ts'
 import { robotTextsDe } from './robotTexts.ts'
+import { sessionTextsDe } from './sessionTexts.ts'
 import { rankingTextsDe } from './rankingTexts.ts'
 import { shellTextsDe } from './shellTexts.ts'
 import { socialHeaderTextsDe } from './socialHeaderTexts.ts'
@@ -23,6 +24,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...activityViewTextsDe,
   ...playTextsDe,
   ...sessionTextsDe,
+  ...finishedSessionTextsDe,
   ...racketTextsDe,
   ...robotTextsDe,
   ...shellTextsDe,

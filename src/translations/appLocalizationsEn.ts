@@ -2,13 +2,14 @@ import { activityViewTextsEn } from './activityViewTexts.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsEn } from './catalogueTexts.ts'
 import { errorTextsEn } from './errorTexts.ts'
+import { finishedSessionTextsEn } from './finishedSessionTexts.ts'
 import { modelSettingsTextsEn } from './modelSettingsTexts.ts'
 import { playTextsEn } from './playTexts.ts'
-import { sessionTextsEn } from './sessionTexts.ts'
 import { presentationTextsEn } from './presentationTexts.ts'
 import { profileTextsEn } from './profileTexts.ts'
 import { racketTextsEn } from './racketTexts.ts'
 import { robotTextsEn } from './robotTexts.ts'
+import { sessionTextsEn } from './sessionTexts.ts'
 import { rankingTextsEn } from './rankingTexts.ts'
 import { shellTextsEn } from './shellTexts.ts'
 import { socialHeaderTextsEn } from './socialHeaderTexts.ts'
@@ -22,6 +23,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...activityViewTextsEn,
   ...playTextsEn,
   ...sessionTextsEn,
+  ...finishedSessionTextsEn,
   ...racketTextsEn,
   ...robotTextsEn,
   ...shellTextsEn,

@@ -33,29 +33,42 @@ registerLazyRoutePage(
   '/profile/session/activity/result',
   () => import('./profile/session/ProfileSessionActivityResultPage.tsx'),
 )
-registerLazyRoutePage('/profile/session/ongoing', () => import('./profile/session/ongoing/ProfileSessionOngoingPage.tsx'))
+registerLazyRoutePage('/profile/settings', () => import('./profile/settings/ProfileSettingsPage.tsx'))
 registerLazyRoutePage(
   '/profile/session/ongoing',
   () => import('./profile/session/ongoing/ProfileSessionOngoingPage.tsx'),
 )
-registerLazyRoutePage('/profile/settings', () => import('./profile/settings/ProfileSettingsPage.tsx'))
-registerLazyRoutePage('/profile/followers', () => import('./profile/followers/ProfileFollowerFollowingPage.tsx'))
-registerLazyRoutePage('/profile/following', () => import('./profile/followers/followingRoute.tsx'))
-registerLazyRoutePage('/profile/edit', () => import('./profile/profileEditRoute.tsx'))
-registerLazyRoutePage('/profile', () => import('./profile/own/ProfilePage.tsx'))
-registerLazyRoutePage(
-  '/profile/session/publish',
-  () => import('./profile/session/publish/ProfileSessionPublishPage.tsx'),
-)
-registerLazyRoutePage('/ranking', () => import('./ranking/RankingPage.tsx'))
-registerLazyRoutePage('/feed/profile/vttr', () => import('./feed/profile/vttr/FeedProfileVttrPage.tsx'))
 registerLazyRoutePage('/profile/smartstats', () => import('./profile/smartStats/ProfileSmartStatsPage.tsx'))
 registerLazyRoutePage(
   '/profile/smartstats/trends',
   () => import('./profile/smartStats/trends/ProfileSmartStatsTrendsPage.tsx'),
 )
 registerLazyRoutePage(
+  '/profile/session/publish',
+  () => import('./profile/session/publish/ProfileSessionPublishPage.tsx'),
+)
+registerLazyRoutePage('/ranking', () => import('./ranking/RankingPage.tsx'))
+registerLazyRoutePage('/feed/profile/vttr', () => import('./feed/profile/vttr/FeedProfileVttrPage.tsx'))
+registerLazyRoutePage('/profile/followers', () => import('./profile/followers/ProfileFollowerFollowingPage.tsx'))
+registerLazyRoutePage('/profile/following', () => import('./profile/followers/followingRoute.tsx'))
+registerLazyRoutePage('/profile/xscores', () => import('./profile/xscores/ProfileXScoresPage.tsx'))
+registerLazyRoutePage(
   '/profile/session/activity',
   () => import('./profile/session/activity/ProfileSessionActivityPage.tsx'),
 )
-registerLazyRoutePage('/profile/xscores', () => import('./profile/xscores/ProfileXScoresPage.tsx'))
+registerLazyRoutePage('/profile/edit', () => import('./profile/profileEditRoute.tsx'))
+registerLazyRoutePage('/profile', () => import('./profile/own/ProfilePage.tsx'))
+registerLazyRoutePage('/profile/session', () => import('./profile/session/finished/ProfileSessionPage.tsx'))
+registerLazyRoutePage(
+  '/profile/session/challenge',
+  () => import('./profile/session/challenge/ProfileSessionChallengePage.tsx'),
+)
+registerLazyRoutePage('/feed/profile/session', () => import('./feed/profile/session/FeedProfileSessionPage.tsx'))
+registerLazyRoutePage(
+  '/feed/profile/session/activity',
+  () => import('./feed/profile/session/FeedProfileSessionActivityPage.tsx'),
+)
+registerLazyRoutePage(
+  '/feed/profile/session/challenge',
+  () => import('./feed/profile/session/challenge/FeedProfileSessionChallengePage.tsx'),
+)

@@ -1,0 +1,32 @@
+// A tile of a player's post list: the post's activity drawn as the profile tiles draw it; a tap opens the post.
+import { VelmarProfileActivityTile } from '../../../../../components/activity/VelmarProfileTiles.tsx'
+import { useMeasuredWidth } from '../../../../../components/useMeasuredWidth.ts'
+import type { ActivityEntry } from '../../../../../data/sessions/activityEntry.ts'
+import type { FeedEntry } from '../../../../../data/social/feedEntry.ts'
+import { AppRouter } from '../../../../routing/AppRouter.tsx'
+
+export function FeedActivityTile({ activity, post }: { readonly activity: ActivityEntry; readonly post: FeedEntry }) {
+  const [ref, width] = useMeasuredWidth<HTMLButtonElement>()
+  return (
+    <button
+      ref={ref}
+      type="button"
+      data-testid="feed-activity-tile"
+      onClick={() => void AppRouter.instance?.push('/feed/profile/session', post)}
+      style={{
+        display: 'block',
+        width: '100%',
+        minHeight: 44,
+        padding: 0,
+        margin: 0,
+        border: 0,
+        background: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      {width === undefined ? null : (
+        <VelmarProfileActivityTile width={width} session={post.session} activity={activity} />
+      )}
+    </button>
+  )
+}

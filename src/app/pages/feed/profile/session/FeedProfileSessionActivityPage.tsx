@@ -1,0 +1,29 @@
+// "/feed/profile/session/activity": one activity of a post as the post stores it; the bar below switches to the
+// post's other activities without loading anything, and no local video is offered.
+import { VelmarSession } from '../../../../../components/activity/VelmarSession.tsx'
+import { ActivityEntry } from '../../../../../data/sessions/activityEntry.ts'
+import { FeedEntry } from '../../../../../data/social/feedEntry.ts'
+import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
+import { DetailsTitleBar } from '../../../profile/session/finished/DetailsTitleBar.tsx'
+
+export default function FeedProfileSessionActivityPage(props: RoutePageProps) {
+  const extra = props.extra as { session?: unknown; activity?: unknown } | null | undefined
+  if (!extra || !(extra.session instanceof FeedEntry) || !(extra.activity instanceof ActivityEntry))
+    throw new MissingExtraError(props.location)
+  const post = extra.session
+  const loc = useLoc()
+  return (
+    <main style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+      <DetailsTitleBar title={loc.finishedDrill} />
+      <div style={{ flex: 1, overflowY: 'auto' }} data-testid="feed-activity-page">
+        <VelmarSession
+          session={post.session}
+          activity={extra.activity}
+          profileKind="public_profile"
+          ownSession={false}
+        />
+      </div>
+    </main>
+  )
+}

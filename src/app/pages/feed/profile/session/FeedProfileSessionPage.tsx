@@ -1,0 +1,217 @@
+// "/feed/profile/session": one post of the feed, followed live so that likes, comments and edits show while it
+// is open. A training post shows its author, figures, gallery, reactions and the two tabs; a video post its
+// player, which turns the screen to landscape in full screen and back to portrait when it ends or the page goes.
+// Opened from the author's own profile (the post's author link off), the author header does nothing and the
+// author's other posts are offered in a menu instead.
+import { lazy, Suspense, useEffect, useRef, useState } from 'react'
+import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
+import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
+import { GalleryWidget } from '../../../../../components/activity/GalleryWidget.tsx'
+import { SessionOverviewWidgetForFeed } from '../../../../../components/activity/SessionOverview.tsx'
+import { VelmarFeedFeedbackBar } from '../../../../../components/feed/VelmarFeedFeedbackBar.tsx'
+import { VelmarFeedProfileHeader } from '../../../../../components/feed/VelmarFeedProfileHeader.tsx'
+import { VelmarFeedStatsHeader } from '../../../../../components/feed/VelmarFeedStatsHeader.tsx'
+import { SessionSmartStats, useSmartStatsSelection } from '../../../../../components/stats/SessionSmartStats.tsx'
+import { VelmarHorizontalMenu } from '../../../../../components/VelmarHorizontalMenu.tsx'
+import { VelmarFirestoreQueryBuilder } from '../../../../../data/firestore/VelmarFirestoreQueryBuilder.tsx'
+import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
+import type { FeedEntry } from '../../../../../data/social/feedEntry.ts'
+import { FeedRepository } from '../../../../../data/social/feedRepository.ts'
+import { VelmarColors } from '../../../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
+import { du } from '../../../../../design/units.ts'
+import { relativeAge } from '../../../../../mixins/relativeAge.ts'
+import type { QueryDocumentSnapshot } from '../../../../../platform/database/api.ts'
+import { listenToFullScreen, lockOrientation } from '../../../../../platform/screen/fullScreen.ts'
+import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import { useProviderValue } from '../../../../root/provider.tsx'
+import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
+import { DetailsTitleBar } from '../../../profile/session/finished/DetailsTitleBar.tsx'
+import { FinishedTabs } from '../../../profile/session/finished/FinishedTabs.tsx'
+import type { SessionTab } from '../../../profile/session/finished/finishedSessionState.ts'
+import { followedPostId, readFeedSessionExtra } from './feedSessionExtra.ts'
+
+// The player's package is loaded only when a video post is opened.
+const YoutubePlayer = lazy(() => import('./YoutubePlayer.tsx'))
+
+const push = (path: string, extra?: unknown) => void AppRouter.instance?.push(path, extra)
+
+const frame = { height: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' } as const
+
+/** The post of `id`, live: undefined until the first snapshot and again while the document does not exist. */
+function useFollowedPost(id: string, initial: FeedEntry | undefined): FeedEntry | undefined {
+  const [post, setPost] = useState<{ id: string; post: FeedEntry | undefined }>({ id, post: initial })
+  useEffect(() => {
+    const subscription = FeedRepository.instance
+      .getFeedEntry(id)
+      .listen((snapshot) => setPost({ id, post: snapshot.exists() ? snapshot.data() : undefined }), {
+        onError: (error) => velmarDebugPrint(`post ${id}: ${String(error)}`),
+      })
+    return () => subscription.cancel()
+  }, [id])
+  // A switch to another post keeps the last one on show until the new one's first snapshot.
+  return post.post
+}
+
+function AuthorPosts({ post, onPick }: { readonly post: FeedEntry; readonly onPick: (id: string) => void }) {
+  const loc = useLoc()
+  const [query] = useState(() => SessionRepository.instance.getPublicFeedFromUser(post.uid))
+  return (
+    <VelmarFirestoreQueryBuilder
+      query={query}
+      pageSize={100000}
+      builder={(snapshot) => {
+        if (!snapshot.hasData || snapshot.hasError || snapshot.docs.length === 0) return null
+        const now = new Date()
+        const posts = (snapshot.docs as readonly QueryDocumentSnapshot<FeedEntry>[]).map((d) => d.data())
+        return (
+          <nav aria-label={loc.authorPosts} style={{ flex: 'none', paddingBottom: du(16) }} data-testid="author-posts">
+            <VelmarHorizontalMenu
+              items={posts.map((p) => ({ id: p.id, title: relativeAge(loc.localeName, p.endTime, now) }))}
+              id={post.id}
+              onSelect={(item) => onPick(item.id)}
+              testId="author-posts-menu"
+            />
+          </nav>
+        )
+      }}
+    />
+  )
+}
+
+function PostView({
+  post,
+  authorLink,
+  comment,
+  onPick,
+}: {
+  readonly post: FeedEntry
+  readonly authorLink: boolean
+  readonly comment: boolean
+  readonly onPick: (id: string) => void
+}) {
+  const loc = useLoc()
+  const userProfile = useProviderValue('userProfile')
+  const [tab, setTab] = useState<SessionTab>('overview')
+  const selection = useSmartStatsSelection()
+  const session = post.session
+  return (
+    <main style={frame} data-testid="feed-session-page" data-post={post.id}>
+      <DetailsTitleBar title={loc.trainingDetails} />
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={{ height: du(24) }} />
+        <VelmarFeedProfileHeader
+          name={post.forUserName ?? post.userName}
+          time={post.endTime}
+          uid={post.forUid ?? post.uid}
+          place={post.locationName}
+          onTap={authorLink ? () => push('/feed/profile', post) : undefined}
+        />
+        <div style={{ height: du(8) }} />
+        {post.isSmart ? <VelmarFeedStatsHeader stats={post} /> : null}
+        <GalleryWidget key={post.id} session={session} showRadar={false} />
+        <div style={{ height: du(12) }} />
+        <VelmarFeedFeedbackBar post={post} admin={userProfile.isAdmin} openComments={comment} offerRemoval />
+        <FinishedTabs tab={tab} smart={post.isSmart} onTab={setTab} />
+        {tab === 'overview' ? (
+          <>
+            <SessionOverviewWidgetForFeed post={post} push={push} />
+            <div style={{ height: du(32) }} />
+          </>
+        ) : (
+          <SessionSmartStats session={session} selection={selection} />
+        )}
+        <div style={{ height: du(32) }} />
+      </div>
+      {authorLink ? null : <AuthorPosts post={post} onPick={onPick} />}
+    </main>
+  )
+}
+
+function VideoView({ post, authorLink }: { readonly post: FeedEntry; readonly authorLink: boolean }) {
+  const loc = useLoc()
+  const host = useRef<HTMLDivElement>(null)
+  const [fullScreen, setFullScreen] = useState(false)
+  useEffect(
+    () =>
+      listenToFullScreen(
+        () => host.current,
+        (full) => {
+          lockOrientation(full ? 'landscape' : 'portrait-primary')
+          setFullScreen(full)
+        },
+      ),
+    [],
+  )
+  const videoId = post.youtubeVideoId
+  const openAuthor = () => {
+    const club = post.forUid
+    if (club) push('/feed/club', { id: club })
+    else push('/feed/profile', post)
+  }
+  return (
+    <main style={frame} data-testid="feed-video-page" data-post={post.id} data-fullscreen={fullScreen}>
+      <DetailsTitleBar title={post.description || loc.videoTitle} />
+      <div style={{ flex: 1, overflowY: fullScreen ? 'hidden' : 'auto' }}>
+        {fullScreen ? null : (
+          <>
+            <div style={{ height: du(24) }} />
+            <VelmarFeedProfileHeader
+              name={post.forUserName ?? post.userName}
+              time={post.startTime}
+              uid={post.forUid ?? post.uid}
+              place={post.locationName}
+              onTap={authorLink ? openAuthor : undefined}
+            />
+            <div style={{ height: du(8) }} />
+          </>
+        )}
+        <div
+          ref={host}
+          data-testid="video-player-host"
+          style={fullScreen ? { width: '100%', height: '100%' } : { width: '100%', aspectRatio: '16 / 9' }}
+        >
+          {videoId ? (
+            <Suspense fallback={<ActivityIndicator />}>
+              <YoutubePlayer videoId={videoId} inline={!fullScreen} title={post.description || loc.videoTitle} />
+            </Suspense>
+          ) : (
+            <p
+              data-testid="video-unavailable"
+              style={{
+                margin: du(16),
+                textAlign: 'center',
+                ...textStyleCss(variant(VelmarTextStyles.body, VelmarColors.slate)),
+              }}
+            >
+              {loc.noVideo}
+            </p>
+          )}
+        </div>
+      </div>
+    </main>
+  )
+}
+
+export default function FeedProfileSessionPage(props: RoutePageProps) {
+  const args = readFeedSessionExtra(props.extra)
+  if (!args) throw new MissingExtraError(props.location)
+  const [followed, setFollowed] = useState(() => followedPostId(args))
+  const [authorLink] = useState(() => args.entry?.authorLink ?? true)
+  const post = useFollowedPost(followed, args.entry)
+  // Leaving the page, from full screen or not, gives the app its portrait screen back.
+  useEffect(() => () => lockOrientation('portrait-primary'), [])
+  if (!post) {
+    return (
+      <main style={{ ...frame, display: 'grid', placeItems: 'center' }} data-testid="feed-session-loading">
+        <ActivityIndicator />
+      </main>
+    )
+  }
+  return post.feedType === 'youtube' ? (
+    <VideoView post={post} authorLink={authorLink} />
+  ) : (
+    <PostView post={post} authorLink={authorLink} comment={args.comment} onPick={setFollowed} />
+  )
+}
