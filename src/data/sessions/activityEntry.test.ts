@@ -105,6 +105,17 @@ describe('local video', () => {
   it.each([
     ['a path outside the video folder', '/etc/passwd', '/etc/thumbs-1700000000/1.jpg'],
     ['a path climbing out with ..', 'videos/../secret/v.mp4', 'videos/../secret/thumbs-1700000000/1.jpg'],
+  ])('lists no thumbnails for %s', async (_name, path, thumb) => {
+    const files = new MemoryVideoFiles('videos')
+    files.files.add(thumb)
+    setLocalVideoFiles(files)
+    const a = entry({ videoFile: path, videoStartTime: Timestamp.fromMillis(1_700_000_000_000) })
+    expect(await a.rawVideoThumbailsFile()).toEqual([])
+  })
+
+  it.each([
+    ['a path outside the video folder', '/etc/passwd', '/etc/thumbs-1700000000/1.jpg'],
+    ['a path climbing out with ..', 'videos/../secret/v.mp4', 'videos/../secret/thumbs-1700000000/1.jpg'],
     ['an absolute path of the old form', '/videos/v.mp4', '/videos/thumbs-1700000000/1.jpg'],
   ])('deletes nothing for %s, and still clears the stored keys', async (_name, path, thumb) => {
     const files = new MemoryVideoFiles('videos')

@@ -245,6 +245,8 @@ export class ActivityEntry {
     const folder = this.thumbnailFolder
     if (folder === undefined) return []
     const files = localVideoFiles()
+    // The same check the deletes make: a stored path outside the app's own video folder lists nothing.
+    if (!isInsideFolder(folder, files.root)) return []
     return (await files.folderExists(folder)) ? files.listFiles(folder) : []
   }
 
