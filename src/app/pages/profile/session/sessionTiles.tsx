@@ -1,5 +1,7 @@
 // The session tiles of the own profile's grid: a session's first activity or first challenge result, drawn by
-// the presentation tiles; a tap opens the own session page with the session.
+// the presentation tiles; a tap opens the own session page with the session. An activity tile opens it only once
+// its activity has been read, so a session whose activity is gone ("Activity not found") opens nothing.
+import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import {
   VelmarProfileActivityTile,
   VelmarProfileChallengeTile,
@@ -7,9 +9,24 @@ import {
 import type { ActivityEntry } from '../../../../data/sessions/activityEntry.ts'
 import type { ChallengeEntry } from '../../../../data/sessions/challengeEntry.ts'
 import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
+import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 
 const open = (session: SessionEntry) => void AppRouter.instance?.push('/profile/session', session)
+
+/** Reads the activity (its result is not used) and then opens the session; a failed read opens nothing. */
+export function openActivityTile(
+  session: SessionEntry,
+  activity: ActivityEntry,
+  read: (session: SessionEntry, activityId: string) => Promise<unknown> = (s, id) =>
+    SessionRepository.instance.getActivity(s, id),
+  openSession: (session: SessionEntry) => void = open,
+): Promise<void> {
+  return read(session, activity.id).then(
+    () => openSession(session),
+    (error: unknown) => velmarDebugPrint(`activity tile ${activity.id}: ${String(error)}`),
+  )
+}
 
 const tapStyle = { display: 'block', border: 0, padding: 0, background: 'none', width: '100%', cursor: 'pointer' }
 
@@ -25,7 +42,13 @@ export function ActivityTile({
   readonly label: string
 }) {
   return (
-    <button type="button" aria-label={label} onClick={() => open(session)} style={tapStyle} data-testid="activity-tile">
+    <button
+      type="button"
+      aria-label={label}
+      onClick={() => void openActivityTile(session, activity)}
+      style={tapStyle}
+      data-testid="activity-tile"
+    >
       <VelmarProfileActivityTile width={width} session={session} activity={activity} />
     </button>
   )
