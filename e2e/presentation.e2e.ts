@@ -16,7 +16,11 @@ async function lines(page: Page, card: string) {
     [...el.querySelectorAll<HTMLElement>('[data-testid$="-value"], [data-testid$="-label"]')].map((line) => ({
       id: line.dataset.testid ?? '',
       width: line.getBoundingClientRect().width,
-      cut: line.scrollWidth > line.clientWidth + 0.5,
+      cut: (() => {
+        const range = document.createRange()
+        range.selectNodeContents(line)
+        return range.getBoundingClientRect().width > line.getBoundingClientRect().width + 0.01
+      })(),
       overflow: getComputedStyle(line).textOverflow,
       fontSize: Number.parseFloat(getComputedStyle(line).fontSize),
     })),
@@ -29,7 +33,11 @@ for (const lang of ['en', 'de'] as const) {
     for (const card of ['session-card', 'profile-card', 'competition-card']) {
       const found = await lines(page, card)
       expect(found).toHaveLength(8)
-      for (const line of found) expect(line.width, `${card} ${line.id}`).toBeLessThanOrEqual(375 / 2 - 120 + 0.5)
+      for (const line of found) {
+        expect(line.width, `${card} ${line.id}`).toBeLessThanOrEqual(375 / 2 - 120 + 0.5)
+        // Every figure and label here fits at or above its floor, so none is drawn cut or with an ellipsis.
+        expect(line.cut, `${card} ${line.id}`).toBe(false)
+      }
     }
     // The profile card's 12345678 sessions and 1w 6d of active time shrink, but not below their floors (11, 10).
     const profile = await lines(page, 'profile-card')

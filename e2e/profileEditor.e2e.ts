@@ -61,6 +61,10 @@ test('edit mode: a picked and cropped avatar and background are stored at Save, 
   expect(String(profile.bgPictureUrl)).toMatch(new RegExp(`backgrounds%2F${user.uid}\\?alt=media$`))
   expect((profile.club as { name?: string } | null)?.name).toBe('TTC Neustadt')
   expect(storedDocuments('clubs').map((c) => c.data.name)).toContain('TTC Neustadt')
+  // The profile's header shows the stored avatar.
+  await pushInApp(page, '/profile')
+  await expect(page.getByTestId('profile_header_avatar')).toBeVisible()
+  await expect(page.getByTestId('profile_title')).toHaveText(/Edda Editor/)
   const avatar = await fetch(`${app}/api/files/avatars%2F${user.uid}?alt=media`)
   expect(avatar.status).toBe(200)
   expect(avatar.headers.get('content-type')).toContain('image/jpeg')

@@ -16,6 +16,11 @@ test('the follower list with its search and tabs, and a fan-tab row that opens i
   const me = await verifiedAccount('fl-me@example.com', 'Mira')
   const ada = await verifiedAccount('fl-ada@example.com', 'Ada Lovelace')
   const ben = await verifiedAccount('fl-ben@example.com', 'Ben Berger')
+  // The user's own profile first, so that the backend's follower counts land on it.
+  await writeAs(me, {
+    [`public_profiles/${me.uid}`]: publicProfileOf('Mira'),
+    [`public_profiles/${me.uid}/following_club/ttc-nord`]: { id: 'ttc-nord' },
+  })
   for (const [player, name] of [
     [ada, 'Ada Lovelace'],
     [ben, 'Ben Berger'],
@@ -28,10 +33,6 @@ test('the follower list with its search and tabs, and a fan-tab row that opens i
   const admin = await freshToken(await verifiedAccount('fl-admin@example.com', 'Admin', ['admin']))
   await writeAs(admin, {
     'club_profiles/ttc-nord': { name: 'TTC Nord', address: 'Hamburg', players_count: 3, admins: {} },
-  })
-  await writeAs(me, {
-    [`public_profiles/${me.uid}`]: publicProfileOf('Mira'),
-    [`public_profiles/${me.uid}/following_club/ttc-nord`]: { id: 'ttc-nord' },
   })
   await expect.poll(() => storedDocuments(`public_profiles/${me.uid}/followers`).length, { timeout: 10_000 }).toBe(2)
 
@@ -53,4 +54,11 @@ test('the follower list with its search and tabs, and a fan-tab row that opens i
   await page.getByTestId('followers_tab_fan').click()
   await page.getByTestId('social-club').click()
   await expect(page).toHaveURL(/\/feed\/club$/)
+
+  // A count above 0 in the profile's social bar opens the list.
+  await pushInApp(page, '/profile')
+  await expect(page.getByTestId('social_followers')).toContainText('2')
+  await page.getByTestId('social_followers').click()
+  await expect(page).toHaveURL(/\/profile\/followers$/)
+  await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(2)
 })

@@ -28,7 +28,18 @@ export interface AutoSizeTextProps {
 }
 
 function fits(el: HTMLElement, maxLines: number): boolean {
-  if (maxLines === 1) return el.scrollWidth <= el.clientWidth + 0.5
+  if (maxLines === 1) {
+    // scrollWidth and clientWidth are whole pixels: a text 0.4 px too wide for a box of 67.5 px reads as fitting
+    // and is then drawn with an ellipsis. The text's own extent is measured exactly where the browser can.
+    if (typeof document !== 'undefined' && typeof document.createRange === 'function') {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const text = range.getBoundingClientRect().width
+      const box = el.getBoundingClientRect().width
+      if (box > 0 || text > 0) return text <= box + 0.01
+    }
+    return el.scrollWidth <= el.clientWidth + 0.5
+  }
   return el.scrollHeight <= el.clientHeight + 0.5
 }
 

@@ -21,7 +21,7 @@ import { ConnectedBluetoothDevice } from '../../../common/bluetooth/application/
 import { useBetterFeedback } from '../../../common/presentation/FeedbackOverlay.tsx'
 import { useProvider, useProviderValue } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
-import { deleteAccountWithPassword, signOutFromSettings } from './profileSettings.ts'
+import { deleteAccountWithPassword, shownByClaim, signOutFromSettings } from './profileSettings.ts'
 
 const LicencesView = lazy(() => import('./LicencesView.tsx'))
 
@@ -199,12 +199,12 @@ export function ProfileSettingsPage() {
           <Row>
             <ListButton text={loc.smartRacketConfig} showChevron onTap={() => push('/profile/settings/racket')} />
           </Row>
-          {profile.getClaim('aiBeta') === true ? (
+          {shownByClaim(profile.getClaim('aiBeta')) ? (
             <Row>
               <ListButton text={loc.aiBetaTester} showChevron onTap={() => push('/profile/settings/ai')} />
             </Row>
           ) : null}
-          {profile.getClaim('robot') === true ? (
+          {shownByClaim(profile.getClaim('robot')) ? (
             <Row>
               <ListButton text={loc.robotConfig} showChevron onTap={() => push('/profile/settings/robot')} />
             </Row>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deleteAccountWithPassword } from './profileSettings.ts'
+import { deleteAccountWithPassword, shownByClaim } from './profileSettings.ts'
 
 function deps(options: { passwordOk?: boolean; deletionOk?: boolean } = {}) {
   const steps: string[] = []
@@ -42,5 +42,16 @@ describe('the account deletion of the settings page', () => {
     const { steps, deps: d } = deps(options)
     await deleteAccountWithPassword(password, d)
     expect(steps).toEqual(expected)
+  })
+})
+
+describe('the claim-gated entries', () => {
+  it.each([
+    ['absent', undefined, false],
+    ['false', false, false],
+    ['the text "true"', 'true', false],
+    ['true', true, true],
+  ])('a claim %s shows the entry: %s', (_name, value, shown) => {
+    expect(shownByClaim(value)).toBe(shown)
   })
 })

@@ -42,3 +42,8 @@ export async function signOutFromSettings(deps: SignOutDeps): Promise<void> {
   void deps.disconnect().catch(() => {})
   deps.clearProfile()
 }
+
+/** A claim-gated entry shows only for a claim that is exactly true; absent, false or the text "true" hide it. */
+export function shownByClaim(value: unknown): boolean {
+  return value === true
+}
