@@ -113,10 +113,8 @@ test('without the server, a reload opens the app from the service worker with th
       text: 'Aufschlag üben',
     })
 
-    // The write waits in the app's local queue and goes out at the next start with the backend running.
+    // The open app reconnects by itself (its socket retries every few seconds) and sends what waits.
     backend = await serve()
-    await page.reload()
-    await expect(page.getByTestId('home_greeting')).toHaveText('Hello Mia Offline')
     const reader = await connectClient(backend.wsUrl, { token: idToken })
     try {
       await expect

@@ -66,6 +66,7 @@ export async function createDatabase(
     persistence: await openPersistence(options.log),
     log: options.log,
     startOffline: true,
+    ...(options.auth ? { tokenProvider: () => options.auth!.getIdToken() } : {}),
   })
   const auth = options.auth
   if (auth) {

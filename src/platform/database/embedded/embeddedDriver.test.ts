@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { type SpawnedBackend, spawnBackend } from '../../../../backend/testing/spawnBackend.ts'
-import type { QuerySnapshot } from '../api.ts'
+import { Database, type QuerySnapshot } from '../api.ts'
 import { connectClient, nextSnapshot, signUp, type TestClient } from '../testing/connect.ts'
 import { increment, serverTimestamp, Timestamp } from '../values.ts'
+import type { SocketLike } from './connection.ts'
+import { EmbeddedDatabaseDriver } from './embeddedDriver.ts'
 import { MemoryPersistence } from './persistence.ts'
 
 let backend: SpawnedBackend
@@ -115,6 +117,26 @@ describe('offline', () => {
     await write
     const other = await client()
     expect((await other.db.doc(`${home}/notes/later`).get()).data()).toEqual({ text: 'made offline after the restart' })
+  })
+
+  it('signs in when the connection opens after a start that could not renew the token, so queued writes land', async () => {
+    let reachable = false
+    const driver = await EmbeddedDatabaseDriver.create({
+      url: backend.wsUrl,
+      socketFactory: (url) => new WebSocket(url) as unknown as SocketLike,
+      persistence: new MemoryPersistence(),
+      startOffline: true,
+      // The token renewal fails while the backend is away, as it does for a start without a network.
+      tokenProvider: async () => (reachable ? token : null),
+    })
+    const offline = new Database(driver)
+    const write = offline.doc(`${home}/notes/queued`).set({ text: 'queued while away' })
+    reachable = true
+    await offline.enableNetwork()
+    await write
+    const other = await client()
+    expect((await other.db.doc(`${home}/notes/queued`).get()).data()).toEqual({ text: 'queued while away' })
+    await offline.terminate()
   })
 
   it('answers from the cache at once once the backend has proved unreachable', async () => {

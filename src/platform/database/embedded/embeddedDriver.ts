@@ -33,6 +33,12 @@ export interface EmbeddedDriverOptions {
   readonly log?: (message: string) => void
   /** How long a read waits for the connection before it answers from the cache. */
   readonly connectWaitMs?: number
+  /**
+   * Asked for the signed-in user's token when the connection opens without one. A start without a network
+   * cannot renew the token; without asking again once the backend answers, the writes queued meanwhile would
+   * go out unsigned, be refused and be lost.
+   */
+  readonly tokenProvider?: () => Promise<string | null>
 }
 
 interface CachedDocument {
@@ -564,6 +570,11 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
 
   private async onOpened(): Promise<void> {
     try {
+      if (this.token === null && this.options.tokenProvider) {
+        const token = await this.options.tokenProvider().catch(() => null)
+        // A sign-in that arrived meanwhile through `setAuthToken` wins.
+        if (this.token === null) this.token = token
+      }
       if (this.token !== null) await this.connection.request({ op: 'auth', token: this.token })
     } catch (error) {
       this.log(`signing the connection in failed: ${error instanceof Error ? error.message : String(error)}`)
