@@ -7,7 +7,7 @@ import {
 import { useLocalizedContext } from '../../../../components/useLocalizedContext.ts'
 import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
 import { cssColor, VelmarColors } from '../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
+import { textStyleCss, VelmarTextStyles } from '../../../../design/textStyles.ts'
 import { du } from '../../../../design/units.ts'
 
 /** A change in percent as shown: whole percent with its sign, one decimal below 1 %; none at 0 or unknown. */
