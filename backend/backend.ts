@@ -8,11 +8,12 @@ import { AuthService } from './auth/authService.ts'
 import { OutboxMailer } from './auth/mailer.ts'
 import { loadOrCreateKey, TokenSigner } from './auth/tokens.ts'
 import { seedCatalogueAtFirstStart } from './catalogue/seedCatalogue.ts'
-import { seedAppFilesAtStart } from './firstStart/appFiles.ts'
 import type { BackendConfig } from './config.ts'
 import { tableRules } from './database/accessRules.ts'
 import { DocumentService } from './database/documentService.ts'
 import type { AccessRules } from './database/rules.ts'
+import { seedAppFilesAtStart } from './firstStart/appFiles.ts'
+import { removeAccountData } from './functions/accountDeletion.ts'
 import { type RegisteredFunctions, registerFunctions } from './functions/index.ts'
 import { BackendServer } from './server.ts'
 import { mountStorage, readMaxUploadBytes } from './storage/routes.ts'
@@ -55,6 +56,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   )
   const maxUploadBytes = options.maxUploadBytes ?? readMaxUploadBytes()
   const files = mountStorage(server, { dataDir: config.dataDir, maxUploadBytes }, documents)
+  auth.onAccountDeleted((uid) => removeAccountData(uid, documents, files))
   const telemetry = mountTelemetry(server, config.dataDir, documents)
   const port = await server.listen()
   const url = `${scheme}://${config.host}:${port}`

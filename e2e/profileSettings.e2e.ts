@@ -81,10 +81,14 @@ test('a wrong password shows the error box; the right one deletes the account an
   await page.getByTestId('dialog-cancel').click()
   await expect(page.getByTestId('delete-account-dialog')).toHaveCount(0)
 
+  await expect.poll(() => storedDocument(`users/${user.uid}`)).toBeDefined()
   await openDialog()
   await page.getByTestId('delete-account-password').fill(PASSWORD)
   await page.getByTestId('dialog-confirm').click()
   await expect(page).toHaveURL(/\/sign-in$/)
+  // The account's stored data went with it.
+  await expect.poll(() => storedDocument(`users/${user.uid}`)).toBeUndefined()
+  expect(storedDocument(`public_profiles/${user.uid}`)).toBeUndefined()
   await page.getByTestId('signin_email').fill(user.email)
   await page.getByTestId('signin_password').fill(PASSWORD)
   await page.getByTestId('signin_button').click()

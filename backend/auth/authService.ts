@@ -92,6 +92,7 @@ export class AuthService {
   // Counted by the address asked for, account or not, so that the limit tells nobody which addresses exist.
   private readonly resetsByAddress = new RateLimiter(5, 10 * 60_000)
   private readonly sessionListeners: ((uid: string, change: SessionChange) => void)[] = []
+  private readonly deletionListeners: ((uid: string) => void)[] = []
 
   constructor(accounts: AccountStore, signer: TokenSigner, mailer: Mailer, publicUrl: () => string) {
     this.accounts = accounts
@@ -102,6 +103,11 @@ export class AuthService {
 
   onSessionChange(listener: (uid: string, change: SessionChange) => void): void {
     this.sessionListeners.push(listener)
+  }
+
+  /** Called once an account is deleted, to remove what the account stored. */
+  onAccountDeleted(listener: (uid: string) => void): void {
+    this.deletionListeners.push(listener)
   }
 
   private sessionChanged(uid: string, change: SessionChange): void {
@@ -290,6 +296,14 @@ export class AuthService {
     this.accounts.delete(account.uid)
     this.sessionChanged(account.uid, 'revoked')
     log('auth', `account deleted: ${account.uid}`)
+    for (const listener of this.deletionListeners) {
+      try {
+        listener(account.uid)
+      } catch (error) {
+        // The account is gone either way; what could not be removed is logged for the operator.
+        log('auth', `removing the data of ${account.uid} failed: ${String(error)}`)
+      }
+    }
   }
 
   // ---- HTTP ----------------------------------------------------------------------------------------------

@@ -220,6 +220,16 @@ export class DocumentStore {
     return row ? this.rowToDoc(row) : null
   }
 
+  /** The paths of every document below `path` (its sub-collections, at any depth), deepest first. */
+  pathsUnder(path: string): string[] {
+    assertDocumentPath(path)
+    // "/" is followed by "0" in code-point order, so the range holds exactly the paths that begin with "path/".
+    const rows = this.db
+      .prepare('SELECT path FROM docs WHERE path >= ? AND path < ? ORDER BY length(path) DESC')
+      .all(`${path}/`, `${path}0`) as { path: string }[]
+    return rows.map((row) => row.path)
+  }
+
   /** Runs a query; documents come in the query's order with its limit applied. */
   query(def: QueryDef): StoredDocument[] {
     const orderBy = effectiveOrderBy(def)
