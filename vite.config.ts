@@ -101,6 +101,8 @@ export default defineConfig({
       '@fix-webm-duration/parser',
       'recharts',
       'embla-carousel-react',
+      'react-youtube',
+      'date-fns',
     ],
   },
   server: {

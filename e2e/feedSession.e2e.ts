@@ -1,0 +1,192 @@
+// The feed session page on the embedded backend with a second player: a post followed live, opened as the
+// author's tile (inert header, the author's posts as a menu), from a comment notification (the sheet opens once),
+// deleted while open; and video posts with the player's script stubbed: a valid id gives the player, a stored
+// link that holds none gives no frame, and full screen turns the screen to landscape and back to portrait.
+import { expect, type Page, test } from '@playwright/test'
+import { devPort } from '../playwright.config.ts'
+import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { openInApp } from './finishedSessionHelpers.ts'
+import { signInToApp, type TestAccount, verifiedAccount, writeAs } from './profileHelpers.ts'
+
+const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000)
+const warmup = (id: string, start: Date) => ({ id, type: 'Warmup', isSmart: false, hits: 0, start, end: start })
+
+function post(uid: string, id: string, hours: number, place: string) {
+  return {
+    uid,
+    user_name: 'Mia',
+    startTime: hoursAgo(hours),
+    endTime: hoursAgo(hours - 1),
+    is_published: true,
+    type_is_published: true,
+    location: place,
+    activities: [warmup(`${id}-w`, hoursAgo(hours))],
+  }
+}
+
+function video(uid: string, url: string) {
+  return {
+    uid,
+    user_name: 'Mia',
+    feed_type: 'youtube',
+    feed_type_is_published: true,
+    is_published: false,
+    description: 'Service drill',
+    startTime: hoursAgo(1),
+    endTime: hoursAgo(1),
+    youtube_url: url,
+  }
+}
+
+/** Stands in for YouTube's player script: a frame whose buttons enter and leave full screen inside it. */
+const PLAYER_SCRIPT = `
+window.YT = {
+  loaded: 1,
+  PlayerState: { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 },
+  Player: function (element, options) {
+    var host = typeof element === 'string' ? document.getElementById(element) : element
+    var frame = document.createElement('iframe')
+    frame.setAttribute('allow', 'fullscreen')
+    frame.allowFullscreen = true
+    frame.dataset.videoId = options.videoId
+    frame.dataset.playerVars = JSON.stringify(options.playerVars || {})
+    frame.srcdoc = '<button id="enter" onclick="document.documentElement.requestFullscreen()">enter</button>' +
+      '<button id="leave" onclick="document.exitFullscreen()">leave</button>'
+    host.replaceWith(frame)
+    var api = new Proxy({}, {
+      get: function (_target, name) {
+        if (name === 'getIframe') return function () { return frame }
+        if (name === 'then') return undefined
+        return function () {}
+      },
+    })
+    setTimeout(function () { if (options.events && options.events.onReady) options.events.onReady({ target: api }) }, 0)
+    return api
+  },
+}
+if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady()
+`
+
+async function deleteAs(account: TestAccount, path: string): Promise<void> {
+  const client = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: account.idToken })
+  try {
+    await client.db.doc(path).delete()
+    await client.db.waitForPendingWrites()
+  } finally {
+    await client.db.terminate()
+  }
+}
+
+async function recordOrientationLocks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const locks: string[] = []
+    ;(window as unknown as { orientationLocks: string[] }).orientationLocks = locks
+    Object.defineProperty(screen.orientation, 'lock', {
+      configurable: true,
+      value: (orientation: string) => {
+        locks.push(orientation)
+        return Promise.resolve()
+      },
+    })
+  })
+}
+
+const lastLock = (page: Page) =>
+  page.evaluate(() => (window as unknown as { orientationLocks: string[] }).orientationLocks.at(-1))
+
+test('a post of another player: live, as the author’s tile, from a comment notification, and deleted', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  const tag = Date.now().toString(36)
+  const mia = await verifiedAccount(`mia-${tag}@example.com`, 'Mia')
+  await verifiedAccount(`ben-${tag}@example.com`, 'Ben')
+  const older = `older-${tag}`
+  const newer = `newer-${tag}`
+  await writeAs(mia, {
+    [`feed/${older}`]: post(mia.uid, older, 30, 'Bremen'),
+    [`feed/${newer}`]: post(mia.uid, newer, 5, 'Kiel'),
+  })
+  await signInToApp(page, `ben-${tag}@example.com`)
+
+  // Opened from the feed: the author header leads to the author; an edit shows while the page is open.
+  await openInApp(page, { kind: 'post', postId: newer, authorLink: true })
+  const postPage = page.getByTestId('feed-session-page')
+  await expect(postPage).toHaveAttribute('data-post', newer)
+  const header = page.getByTestId('feed-profile-header')
+  await expect(header).toContainText('Kiel')
+  await expect(header).toHaveJSProperty('tagName', 'BUTTON')
+  await expect(page.getByTestId('author-posts')).toHaveCount(0)
+  await writeAs(mia, { [`feed/${newer}`]: post(mia.uid, newer, 5, 'Hamburg') })
+  await expect(header).toContainText('Hamburg', { timeout: 15_000 })
+  await expect(page.getByTestId('comments-sheet')).toHaveCount(0)
+
+  // Opened as the author's tile: the header is inert and the author's posts are a menu with this one selected.
+  await openInApp(page, { kind: 'post', postId: newer, authorLink: false })
+  await expect(header).toHaveAttribute('data-inert', 'true')
+  const menu = page.getByTestId('author-posts')
+  await expect(menu.getByRole('button')).toHaveCount(2)
+  await expect(menu.getByRole('button', { pressed: true })).toHaveText('4 hours ago')
+  await menu.getByRole('button', { name: '1 day ago' }).click()
+  await expect(postPage).toHaveAttribute('data-post', older)
+  await expect(header).toContainText('Bremen')
+  // A later change of the earlier post does not switch the page back.
+  await writeAs(mia, { [`feed/${newer}`]: post(mia.uid, newer, 5, 'Lübeck') })
+  await expect(header).toContainText('Bremen')
+  await expect(postPage).toHaveAttribute('data-post', older)
+
+  // From a comment notification: the comment sheet opens by itself, once.
+  await openInApp(page, { kind: 'postId', postId: older, comment: true })
+  await expect(page.getByTestId('comments-sheet')).toHaveCount(1)
+  await expect(page.getByTestId('comments-sheet')).toContainText('No comments yet.')
+  await page.keyboard.press('Escape')
+  await expect(page.getByTestId('comments-sheet')).toHaveCount(0)
+  await expect(postPage).toHaveAttribute('data-post', older)
+  await expect(page.getByTestId('comments-sheet')).toHaveCount(0)
+
+  // The post deleted while it shows: the bare indicator.
+  await deleteAs(mia, `feed/${older}`)
+  await expect(page.getByTestId('feed-session-loading')).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0)
+})
+
+test('video posts: a checked id gives the player, full screen turns the screen; a link without an id no frame', async ({
+  page,
+}) => {
+  test.setTimeout(90_000)
+  const tag = Date.now().toString(36)
+  const mia = await verifiedAccount(`mia-v-${tag}@example.com`, 'Mia')
+  await verifiedAccount(`ben-v-${tag}@example.com`, 'Ben')
+  const valid = `video-${tag}`
+  const invalid = `bad-video-${tag}`
+  await writeAs(mia, {
+    [`feed/${valid}`]: video(mia.uid, 'https://youtu.be/dQw4w9WgXcQ'),
+    [`feed/${invalid}`]: video(mia.uid, 'javascript:alert(1)//dQw4w9WgXcQ'),
+  })
+  // The player's loader asks over the page's own scheme.
+  await page.route(/\/\/www\.youtube\.com\/iframe_api$/, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: PLAYER_SCRIPT }),
+  )
+  await recordOrientationLocks(page)
+  await signInToApp(page, `ben-v-${tag}@example.com`)
+
+  await openInApp(page, { kind: 'post', postId: valid, authorLink: true })
+  const videoPage = page.getByTestId('feed-video-page')
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Service drill')
+  const frame = page.getByTestId('video-player-host').locator('iframe')
+  await expect(frame).toHaveAttribute('data-video-id', 'dQw4w9WgXcQ')
+  const vars = JSON.parse((await frame.getAttribute('data-player-vars')) ?? '{}')
+  expect(vars).toMatchObject({ autoplay: 1, mute: 1, loop: 1, playlist: 'dQw4w9WgXcQ', playsinline: 1, disablekb: 1 })
+
+  await page.frameLocator('[data-testid="video-player-host"] iframe').locator('#enter').click()
+  await expect(videoPage).toHaveAttribute('data-fullscreen', 'true')
+  expect(await lastLock(page)).toBe('landscape')
+  await expect(page.getByTestId('feed-profile-header')).toHaveCount(0)
+  await page.frameLocator('[data-testid="video-player-host"] iframe').locator('#leave').click()
+  await expect(videoPage).toHaveAttribute('data-fullscreen', 'false')
+  expect(await lastLock(page)).toBe('portrait-primary')
+
+  await openInApp(page, { kind: 'post', postId: invalid, authorLink: true })
+  await expect(page.getByTestId('video-unavailable')).toBeVisible()
+  await expect(page.locator('iframe')).toHaveCount(0)
+})
