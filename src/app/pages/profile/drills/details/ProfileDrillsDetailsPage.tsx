@@ -295,7 +295,13 @@ export default function ProfileDrillsDetailsPage(props: RoutePageProps) {
   const width = useWidth()
   const cards = useDrillCards(drill)
   const live = useLiveDrill(drill)
-  const [videoUrl] = useState(() => (drill.isPrivate ? undefined : videoLink(drill)))
+  const [videoUrl] = useState(() => {
+    if (drill.isPrivate) return undefined
+    const link = videoLink(drill)
+    // A failed link is reported when the thumbnail is tapped (below), not merely for opening the page.
+    link.catch(() => {})
+    return link
+  })
 
   if (cards === undefined) {
     return (
