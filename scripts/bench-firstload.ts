@@ -59,6 +59,7 @@ try {
   const first = await scriptsOf(signedOut, `${backend.url}/sign-in`, '[data-testid="signin_button"]')
   const firstKb = kb(first)
   console.log(`first load of /sign-in: ${first.size} scripts, ${firstKb.toFixed(1)} kB gzip`)
+  for (const s of first) console.log(`  ${s.replace('/assets/', '')}: ${(gzipBytes(s) / 1000).toFixed(1)} kB`)
   recordFigure({
     figure: 'first load of "/sign-in", gzip JavaScript',
     measured: `${firstKb.toFixed(1)} kB`,

@@ -6,7 +6,7 @@ import { SvgCompiledIcon } from '../../../components/SvgCompiledIcon.tsx'
 import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
 import { du } from '../../../design/units.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
-import { sanitizeTermsHtml, TERMS_SANDBOX } from './termsPage.ts'
+import { loadPurifier, sanitizeTermsHtml, TERMS_SANDBOX } from './termsPage.ts'
 
 type Loaded =
   | { readonly kind: 'loading' }
@@ -27,7 +27,8 @@ export function TermsSheet({ url }: { readonly url: string | undefined }) {
     fetch(url, { signal: abort.signal })
       .then(async (response) => {
         if (!response.ok) throw new Error(`The terms page answered ${response.status}`)
-        setLoaded({ kind: 'shown', html: sanitizeTermsHtml(await response.text()) })
+        const [text, purifier] = await Promise.all([response.text(), loadPurifier()])
+        setLoaded({ kind: 'shown', html: sanitizeTermsHtml(text, purifier) })
       })
       .catch((error: unknown) => {
         if (abort.signal.aborted) return

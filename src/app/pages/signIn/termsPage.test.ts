@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
+
+import DOMPurify from 'dompurify'
 import { describe, expect, it } from 'vitest'
-import { sanitizeTermsHtml, termsUrl } from './termsPage.ts'
+import { sanitizeTermsHtml as sanitizeWith, termsUrl } from './termsPage.ts'
+
+const sanitizeTermsHtml = (html: string) => sanitizeWith(html, DOMPurify)
 
 describe('the terms page as shown', () => {
   it('keeps the text and opens every link outside', () => {

@@ -2,7 +2,14 @@
 // (scripts, frames, forms, meta refreshes, base links, event attributes, script links) by DOMPurify, and shown
 // in a frame sandboxed without scripts, where every link opens outside the app.
 
-import DOMPurify from 'dompurify'
+import type DOMPurify from 'dompurify'
+
+/** DOMPurify's factory; loaded with the first terms page shown, not with the sign-in page. */
+export type Purifier = typeof DOMPurify
+
+export async function loadPurifier(): Promise<Purifier> {
+  return (await import('dompurify')).default
+}
 
 /** Each language's page in file storage, and the environment setting holding its download token. */
 export const TERMS_OBJECTS = {
@@ -35,8 +42,8 @@ const FORBID_TAGS = ['form', 'base', 'meta', 'link', 'iframe', 'frame', 'framese
  * window. The frame's sandbox stays as the second layer. Where DOMPurify cannot work (no usable DOM), the page
  * is refused rather than shown as it came.
  */
-export function sanitizeTermsHtml(html: string, view: Window & typeof globalThis = window): string {
-  const purify = DOMPurify(view)
+export function sanitizeTermsHtml(html: string, purifier: Purifier, view: Window & typeof globalThis = window): string {
+  const purify = purifier(view)
   if (!purify.isSupported) throw new Error('The terms page cannot be made safe here')
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
