@@ -7,6 +7,14 @@ import { pushInApp, signInToApp, verifiedAccount, writeAs } from './profileHelpe
 // Wednesday 23 December 2026, noon: the week began on Monday the 21st at 00:00 local time.
 const NOW = new Date(2026, 11, 23, 12, 0)
 
+const ACROSS = [new Date(2026, 11, 20, 23, 0), new Date(2026, 11, 21, 0, 30)] as const
+const BEFORE = [new Date(2026, 11, 14, 18, 0), new Date(2026, 11, 14, 19, 0)] as const
+
+/** The stored activity beside its summary in the session: the same body with its hits. */
+function activityDocument([start, end]: readonly [Date, Date], hits: number) {
+  return { ...session(start, end, hits).activities[0]!, hitEvents: [] }
+}
+
 function session(start: Date, end: Date, hits: number) {
   return {
     startTime: start,
@@ -42,9 +50,12 @@ test('summary by week and total, a tile opening its session, and a long press th
   const user = await verifiedAccount('profile-page@example.com', 'Paula')
   await writeAs(user, {
     // Started on Sunday evening, ended after Monday 00:00: this week.
-    [`users/${user.uid}/sessions/across`]: session(new Date(2026, 11, 20, 23, 0), new Date(2026, 11, 21, 0, 30), 40),
+    [`users/${user.uid}/sessions/across`]: session(...ACROSS, 40),
+    // A tile opens its session once its activity document is read.
+    [`users/${user.uid}/sessions/across/activities/a40`]: activityDocument(ACROSS, 40),
+    [`users/${user.uid}/sessions/before/activities/a20`]: activityDocument(BEFORE, 20),
     // All of it in the week before.
-    [`users/${user.uid}/sessions/before`]: session(new Date(2026, 11, 14, 18, 0), new Date(2026, 11, 14, 19, 0), 20),
+    [`users/${user.uid}/sessions/before`]: session(...BEFORE, 20),
   })
   await signInToApp(page, user.email)
   await expect(page.getByTestId('last-session')).toBeVisible()
