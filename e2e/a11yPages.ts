@@ -2,6 +2,7 @@
 // check runs it in German and English; the row says how a user reaches the page and what must show before
 // the page is judged (a page checked while it is still a spinner proves little).
 import type { Page } from '@playwright/test'
+import { FINISHED_A11Y_ROWS } from './finishedA11yRows.ts'
 import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
 import { PRESENT_A11Y_ROWS } from './presentA11yRows.ts'
 import { RACKET_A11Y_ROWS } from './racketA11yRows.ts'
@@ -170,4 +171,5 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   ...RACKET_A11Y_ROWS,
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
   ...RANKING_A11Y_ROWS,
+  ...FINISHED_A11Y_ROWS,
 ]
