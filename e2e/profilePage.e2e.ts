@@ -84,4 +84,8 @@ test('summary by week and total, a tile opening its session, and a long press th
   await page.getByTestId('dialog-confirm').click()
   await expect(page.getByTestId('profile_cell')).toHaveCount(1)
   await expect(page.locator('[data-testid="profile_cell"][data-session="across"]')).toHaveCount(0)
+
+  // The deleted session was the last one of the current-session state: home now shows the one before it.
+  await pushInApp(page, '/home')
+  await expect(page.getByTestId('last-session-time')).toContainText('December 14')
 })

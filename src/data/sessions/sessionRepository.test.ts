@@ -345,6 +345,31 @@ describe('a session from its first activity to its deletion', () => {
     }
   })
 
+  it('right after deleting the session that ended last, the one before it is the last session', async () => {
+    const { auth, token } = await signIn('last@example.com', 'Last')
+    setDefaultAuth(auth)
+    const own = await connectClient(backend.wsUrl, { token })
+    setDefaultDatabase(own.db)
+    try {
+      const path = `users/${auth.currentUser!.uid}/sessions`
+      const finished = (start: number, end: number) => ({
+        startTime: at(start),
+        endTime: at(end),
+        finished: true,
+        activities: [],
+        isSmart: false,
+      })
+      await own.db.doc(`${path}/older`).set(finished(0, 10))
+      await own.db.doc(`${path}/newer`).set(finished(100, 110))
+      expect(await repo.deleteSession('newer')).toBe(true)
+      expect((await repo.getLastSessionExcept('newer'))?.id).toBe('older')
+    } finally {
+      await own.db.terminate()
+      setDefaultDatabase(db)
+      setDefaultAuth(mainAuth)
+    }
+  })
+
   it('sets the best xScore to none when the deleted session held the only result', async () => {
     const { auth, token } = await signIn('solo@example.com', 'Solo')
     setDefaultAuth(auth)

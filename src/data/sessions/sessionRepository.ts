@@ -134,6 +134,20 @@ export class SessionRepository {
     return this.lastFinished('endTime')
   }
 
+  /**
+   * The finished session that ended last other than `sessionId`, for right after that session's deletion: its
+   * deletes may still be pending, and a pending deletion inside a limit of one leaves the window empty, so the
+   * read asks for one more and steps over it.
+   */
+  async getLastSessionExcept(sessionId: string): Promise<SessionEntry | undefined> {
+    const raw = this.db.collection(this.sessionsPath())
+    const last = await VelmarDoc.instance.getQuery(
+      raw.where('finished', '==', true).orderBy('endTime', 'desc').limit(2),
+    )
+    const doc = last.docs.find((d) => d.id !== sessionId)
+    return doc ? SessionEntry.fromJson(doc.id, doc.data()) : undefined
+  }
+
   private async lastFinished(order: 'startTime' | 'endTime'): Promise<SessionEntry | undefined> {
     const raw = this.db.collection(this.sessionsPath())
     const last = await VelmarDoc.instance.getQuery(raw.where('finished', '==', true).orderBy(order, 'desc').limit(1))

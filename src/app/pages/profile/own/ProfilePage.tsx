@@ -217,7 +217,7 @@ export function ProfilePage() {
           setCurrentSession: (entry, options) => current.setCurrentSession(entry, options),
           setLastSession: (entry, options) => current.setLastSession(entry, options),
         },
-        getLastSession: () => SessionRepository.instance.getLastSession(),
+        getLastSession: () => SessionRepository.instance.getLastSessionExcept(session.id),
         updateStats: loadStats,
       })
     } catch (error) {
