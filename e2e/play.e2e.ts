@@ -341,8 +341,11 @@ test('the session road with the racket: reconnecting and lost, the change agains
       'base64',
     ),
   })
+  await expect(page.getByTestId('photo-upload-failed')).toHaveCount(0)
   await expect(page.getByTestId('photo-tile')).toHaveCount(1, { timeout: 20_000 })
-  await page.getByTestId('add-location').check()
+  // The switch turns on once the device position is known, not at the tap.
+  await page.getByTestId('add-location').click()
+  await expect(page.getByTestId('add-location')).toBeChecked({ timeout: 15_000 })
   await expect(page.getByText(/ • Hamburg$/)).toBeVisible({ timeout: 15_000 })
   await page.getByTestId('publish-in-feed').check()
   await page.getByTestId('publish-done').click()

@@ -33,6 +33,7 @@ export interface SessionTexts {
   readonly publishInFeed: string
   readonly removePhoto: string
   readonly addPhoto: string
+  readonly photoUploadFailed: string
   readonly addPictures: string
   readonly addPicturesMessage: string
   readonly pictureSourceThumbnails: string
@@ -77,6 +78,7 @@ export const sessionTextsEn: SessionTexts = {
   publishInFeed: 'Publish in feed',
   removePhoto: 'Remove photo',
   addPhoto: 'Add photo',
+  photoUploadFailed: 'The photo could not be uploaded. Please try again.',
   addPictures: 'Add pictures',
   addPicturesMessage: 'Please choose how you would like to add pictures',
   pictureSourceThumbnails: 'Video thumbnails',
@@ -122,6 +124,7 @@ export const sessionTextsDe: SessionTexts = {
   publishInFeed: 'Im Feed veröffentlichen',
   removePhoto: 'Foto entfernen',
   addPhoto: 'Foto hinzufügen',
+  photoUploadFailed: 'Das Foto konnte nicht hochgeladen werden. Bitte versuche es noch einmal.',
   addPictures: 'Fotos hinzufügen',
   addPicturesMessage: 'Bitte wähle aus, wie du Fotos hinzufügen möchtest.',
   pictureSourceThumbnails: 'Video Thumbnails',

@@ -254,6 +254,16 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
                 </div>
               ) : null}
             </div>
+            {state.uploadFailed ? (
+              <p
+                role="alert"
+                data-testid="photo-upload-failed"
+                title={state.uploadFailed}
+                style={{ margin: `${du(4)} 0`, ...textStyleCss(VelmarTextStyles.footnote) }}
+              >
+                {loc.photoUploadFailed}
+              </p>
+            ) : null}
             <input
               ref={camera}
               type="file"

@@ -71,6 +71,23 @@ describe('the photo row', () => {
     expect(state.images).toHaveLength(5)
   })
 
+  it('a failed upload adds nothing, says so, and frees its place', async () => {
+    const { state, uploads } = setUp()
+    const failing = new PublishSessionState(session, {
+      ...(state as unknown as { deps: ConstructorParameters<typeof PublishSessionState>[1] }).deps,
+      upload: async () => {
+        throw new Error('storage/unauthorized')
+      },
+    })
+    await failing.addPhoto(photo('a.jpg'))
+    expect([failing.images.length, failing.inFlight, failing.uploadFailed]).toEqual([
+      0,
+      0,
+      'Error: storage/unauthorized',
+    ])
+    expect(uploads).toHaveLength(0)
+  })
+
   it('two files of the same name are stored under different names', () => {
     expect(uniqueName('thumb_1.jpg', 1000, 0)).not.toBe(uniqueName('thumb_1.jpg', 1000, 1))
     expect(uniqueName('../x y.jpg', 1000, 0)).toMatch(/^[A-Za-z0-9._-]+$/)

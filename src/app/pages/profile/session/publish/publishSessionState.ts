@@ -34,6 +34,8 @@ export function uniqueName(name: string | undefined, now: number, counter: numbe
 export class PublishSessionState extends ChangeNotifier {
   storedSession: SessionEntry | undefined
   loadFailed = false
+  /** The last photo upload failed (the row says so until the next upload). */
+  uploadFailed: string | undefined
   /** The session was gone when "Done" stored it. */
   sessionGone = false
   images: ImageUploadFile[] = []
@@ -87,6 +89,7 @@ export class PublishSessionState extends ChangeNotifier {
   addPhoto(file: PictureFile): Promise<void> {
     if (!this.canAddPhoto) return Promise.resolve()
     this.inFlight++
+    this.uploadFailed = undefined
     const named = new File([file], uniqueName(file.name, Date.now(), this.counter++), { type: file.type })
     const upload = this.deps
       .upload(named, (fraction) => {
@@ -100,7 +103,10 @@ export class PublishSessionState extends ChangeNotifier {
         (stored) => {
           this.images.push(stored)
         },
-        (error: unknown) => this.deps.log(`a photo could not be uploaded: ${String(error)}`),
+        (error: unknown) => {
+          this.uploadFailed = String(error)
+          this.deps.log(`a photo could not be uploaded: ${String(error)}`)
+        },
       )
       .finally(() => {
         this.inFlight--
