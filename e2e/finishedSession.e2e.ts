@@ -6,7 +6,7 @@ import { expect, type Page, test } from '@playwright/test'
 import geohash from 'ngeohash'
 import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
-import { deleteActivityInApp, openInApp, setOnlineMode } from './finishedSessionHelpers.ts'
+import { openInApp, setOnlineMode } from './finishedSessionHelpers.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 import { storedDocument } from './profileHelpers.ts'
 
@@ -159,10 +159,15 @@ test('the own session page: strip, publish switch, a deleted activity, offline a
   await expect(sessionPage).toHaveAttribute('data-session', ids.two)
   await expect(sessionPage).toHaveAttribute('data-activities', '2')
 
-  // An activity deleted on the activity page leaves the session on show.
-  await deleteActivityInApp(page, ids.two, 'a2')
+  // An activity deleted on its details page is gone from the session when the page shows again.
+  const rows = page.getByTestId('session-overview-rows').locator('[data-testid^="activity-row-"]')
+  await rows.nth(1).click()
+  await expect(page).toHaveURL(/\/profile\/session\/activity$/)
+  await page.getByTestId('activity-delete').click()
+  await page.getByTestId('dialog-confirm').click()
   await expect(sessionPage).toHaveAttribute('data-activities', '1', { timeout: 15_000 })
-  await expect(page.getByTestId('session-overview-rows').locator('[data-testid^="activity-row-"]')).toHaveCount(1)
+  await expect(sessionPage).toHaveAttribute('data-session', ids.two)
+  await expect(rows).toHaveCount(1)
 
   // Offline there is no bin; online it comes back.
   const bin = page.getByTestId('session-delete')
@@ -194,8 +199,10 @@ test('a challenge result looks the same on the own and the feed route; offline i
   await seed(uid, idToken, ids.two.slice(4))
   await signIn(page, email)
 
-  // A session of challenge results only lists them in its overview; a row opens the result.
-  await openInApp(page, { kind: 'ownSession', sessionId: ids.challenge })
+  // The profile's tile of a session of challenge results only opens it; its overview lists the result.
+  await page.goto(`${appOrigin}/profile`)
+  await page.getByTestId('challenge-tile').click()
+  await expect(page.getByTestId('profile-session-page')).toHaveAttribute('data-session', ids.challenge)
   await page.getByTestId('challenge-row').click()
   await expect(page).toHaveURL(/\/profile\/session\/challenge$/)
   await expect(page.getByTestId('challenge-score')).toHaveText('37')

@@ -71,20 +71,3 @@ export async function setOnlineMode(page: Page, online: boolean): Promise<void> 
     ConnectivityStateProvider.instance.setConnected(online)
   }, online)
 }
-
-/** Deletes an activity as the activity details page does. */
-export async function deleteActivityInApp(page: Page, sessionId: string, activityId: string): Promise<void> {
-  await page.evaluate(
-    async ([sessionId, activityId]) => {
-      const urls = performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((name) => new URL(name).pathname === '/src/data/sessions/sessionRepository.ts')
-      const { SessionRepository } = await import(
-        /* @vite-ignore */ urls.at(-1) ?? '/src/data/sessions/sessionRepository.ts'
-      )
-      await SessionRepository.instance.deleteActivity(sessionId, activityId)
-    },
-    [sessionId, activityId] as const,
-  )
-}
