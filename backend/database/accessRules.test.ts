@@ -210,6 +210,21 @@ describe('social, cache and club rules', () => {
     ['the author blocks their own post', () => a.doc('feed/p9').update({ blocked: true }), 'denied'],
     ['the author sets their own like count', () => a.doc('feed/p9').update({ likesCount: 50 }), 'denied'],
     ['a new post starts with likes', () => a.doc('feed/p10').set({ uid: uidA, likesCount: 9 }), 'denied'],
+    [
+      "a new post holds the phone's position in its place",
+      () => a.doc('feed/p11').set({ uid: uidA, location: { name: 'Köln', detailedLat: 50.93, detailedLon: 6.95 } }),
+      'denied',
+    ],
+    [
+      'a new post names its place and the city',
+      () => a.doc('feed/p12').set({ uid: uidA, location: 'Köln', geo: { geohash: 'u1hcy' } }),
+      'allowed',
+    ],
+    [
+      "the author puts the phone's position into a post",
+      () => a.doc('feed/p9').update({ location: { name: 'Köln', detailedLat: 50.93, detailedLon: null } }),
+      'denied',
+    ],
     ["a reader removes someone else's reply", () => b.doc('feed/p9/comments/c1').update({ replies: [] }), 'denied'],
     [
       'a reader adds a reply in their own name',

@@ -146,6 +146,18 @@ const freshPost: Check = (ctx) =>
     return v === undefined || v === null || v === 0 || (Array.isArray(v) && v.length === 0)
   })
 
+/**
+ * A post names its place, never where the phone was: a stored place record that holds the device's position
+ * ("detailedLat"/"detailedLon") is not shared anew. An older post that already holds one keeps it unchanged.
+ */
+const sharesNoDevicePosition: Check = (ctx) => {
+  const location = ctx.after?.location
+  if (!isPlainMap(location)) return true
+  const place = location as ValueMap
+  const holdsDevice = ['detailedLat', 'detailedLon'].some((k) => place[k] !== undefined && place[k] !== null)
+  return !holdsDevice || sameValue(ctx.before?.location, location)
+}
+
 /** Every reply in a comment's reply tree by its "id", without its own nested replies. */
 function repliesById(list: Value | undefined, out = new Map<string, ValueMap>()): Map<string, ValueMap> | null {
   if (list === undefined || list === null) return out
@@ -336,11 +348,11 @@ export const RULES: readonly Rule[] = [
   verifiedOnly({
     pattern: 'feed/{post}',
     read: signedIn,
-    create: (ctx) => namesAuthor('uid')(ctx) && freshPost(ctx),
+    create: (ctx) => namesAuthor('uid')(ctx) && freshPost(ctx) && sharesNoDevicePosition(ctx),
     // The author edits the post but not its reactions or its blocking; readers change only their own reaction;
     // blocking needs the "admin" claim.
     update: either(
-      (ctx) => namesAuthor('uid')(ctx) && keeps(ctx, [...REACTION_FIELDS, 'blocked']),
+      (ctx) => namesAuthor('uid')(ctx) && keeps(ctx, [...REACTION_FIELDS, 'blocked']) && sharesNoDevicePosition(ctx),
       feedReaction,
       claim('admin'),
     ),
