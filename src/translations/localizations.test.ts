@@ -59,7 +59,10 @@ describe('lookup', () => {
     const keys = (loc: AppLocalizations) => Object.keys(loc).sort()
     expect(keys(appLocalizationsDe)).toEqual(keys(appLocalizationsEn))
     for (const loc of [appLocalizationsDe, appLocalizationsEn]) {
-      for (const [key, value] of Object.entries(loc)) if (typeof value === 'string') expect(value, key).not.toBe('')
+      // The words after a link inside a sentence ("…After") may be nothing at all; every other text is there.
+      for (const [key, value] of Object.entries(loc)) {
+        if (typeof value === 'string' && !key.endsWith('After')) expect(value, key).not.toBe('')
+      }
     }
   })
 })
