@@ -21,6 +21,7 @@ import {
   ResolutionPreset,
   type Size,
 } from '../../../../camera/cameraTypes.ts'
+import { grabVideoFrame, RecordingThumbnails } from '../../../../camera/recordingThumbnails.ts'
 import { highestSupportedResolution, nextResolution, supportedPresets } from '../../../../camera/resolutionPresets.ts'
 import {
   type OverlayChildPainter,
@@ -32,6 +33,7 @@ import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import type { HitEvent } from '../../../../data/hits/hitEvent.ts'
 import type { HitEventProcessorResult } from '../../../../data/hits/hitEventProcessorResult.ts'
+import { opfsPrivateFiles } from '../../../../platform/files/opfs.ts'
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
 import type { HitState } from '../application/liveHitState.ts'
 
@@ -68,6 +70,8 @@ export interface PlayVideoDeps {
   readonly reportError?: (error: unknown) => void
   readonly delay?: (ms: number) => Promise<void>
   readonly loadLogo?: () => Promise<CanvasImageSource | undefined>
+  /** The pictures written beside a recording for the publish page; a few of the live picture by default. */
+  readonly thumbnails?: { start(start: Date): void; stop(): void }
 }
 
 /** Half away from zero, as the start time formula wants it. */
@@ -110,6 +114,7 @@ export class PlayVideoState extends ChangeNotifier {
   private readonly reportError: (error: unknown) => void
   private readonly delay: (ms: number) => Promise<void>
   private readonly loadLogo: () => Promise<CanvasImageSource | undefined>
+  private readonly thumbnails: { start(start: Date): void; stop(): void }
   private mounted = false
   private readonly hitHook = () => this._processHit()
   private readonly controllerListener = () => {
@@ -133,6 +138,15 @@ export class PlayVideoState extends ChangeNotifier {
       })
     this.delay = deps.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)))
     this.loadLogo = deps.loadLogo ?? (async () => undefined)
+    this.thumbnails =
+      deps.thumbnails ??
+      new RecordingThumbnails({
+        grab: () => grabVideoFrame(this.controller?.buildPreview()),
+        write: (path, data) => opfsPrivateFiles().write(path, data),
+        setTimeout: (callback, ms) => setTimeout(callback, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+        log: this.log,
+      })
   }
 
   get isMounted(): boolean {
@@ -171,6 +185,7 @@ export class PlayVideoState extends ChangeNotifier {
     this.mounted = false
     const controller = this.controller
     this.hitState?.removeListener(this.hitHook)
+    this.thumbnails.stop()
     if (controller) void controller.dispose().catch((error: unknown) => this.log(String(error)))
     super.dispose()
   }
@@ -411,6 +426,7 @@ export class PlayVideoState extends ChangeNotifier {
       const d = this.now().getTime() - t1
       // The first frame is taken to lie halfway between before the start overlay and after the camera start.
       this.videoStartTime = new Date(t2 - roundHalfAway(d / 2))
+      this.thumbnails.start(this.videoStartTime)
     } catch (error) {
       if (!isCameraException(error)) throw error
       hitState.removeListener(this.hitHook)
@@ -423,6 +439,7 @@ export class PlayVideoState extends ChangeNotifier {
     const controller = this.controller
     if (!controller?.value.isRecordingVideo) return
     this.hitState?.removeListener(this.hitHook)
+    this.thumbnails.stop()
     let path: string | undefined
     try {
       path = (await controller.stopVideoRecording()).path
