@@ -21,11 +21,18 @@ import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/t
 import { du } from '../../../../../design/units.ts'
 import { getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
 import { defaultAuth } from '../../../../../platform/auth/instance.ts'
+import { opfsPrivateFiles } from '../../../../../platform/files/opfs.ts'
 import { useProvider } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { SessionSmartStats, SessionTabs } from '../sessionParts.tsx'
-import { PublishSessionState } from './publishSessionState.ts'
+import {
+  chooseThumbnail,
+  chosenThumbnails,
+  PublishSessionState,
+  type ThumbnailSelection,
+  unchooseThumbnail,
+} from './publishSessionState.ts'
 
 /** The device position where the location may be used; none when refused, unavailable or switched off. */
 async function devicePosition(): Promise<{ latitude: number; longitude: number } | undefined> {
@@ -39,6 +46,89 @@ async function devicePosition(): Promise<{ latitude: number; longitude: number }
       { timeout: 15_000 },
     )
   })
+}
+
+/** A recording's thumbnail as a file to upload; none when it cannot be read. */
+async function thumbnailFile(path: string): Promise<File | undefined> {
+  try {
+    const bytes = await opfsPrivateFiles().read(path)
+    return new File([bytes as Uint8Array<ArrayBuffer>], path.split('/').at(-1) ?? 'thumbnail.jpg', {
+      type: 'image/jpeg',
+    })
+  } catch (error) {
+    velmarDebugPrint(`thumbnail ${path}: ${String(error)}`)
+    return undefined
+  }
+}
+
+function ThumbnailPicture({ path }: { readonly path: string }) {
+  const [src, setSrc] = useState<string | undefined>(undefined)
+  useEffect(() => {
+    let url: string | undefined
+    let live = true
+    void thumbnailFile(path).then((file) => {
+      if (!file || !live) return
+      url = URL.createObjectURL(file)
+      setSrc(url)
+    })
+    return () => {
+      live = false
+      if (url) URL.revokeObjectURL(url)
+    }
+  }, [path])
+  return src ? <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null
+}
+
+/** The session's video thumbnails, three a row; closes with the chosen paths, or an empty list. */
+function ThumbnailSheet({
+  paths,
+  photosTaken,
+  close,
+}: {
+  readonly paths: readonly string[]
+  readonly photosTaken: number
+  readonly close: (chosen: string[]) => void
+}) {
+  const { loc } = useLocalizedContext()
+  const [selection, setSelection] = useState<ThumbnailSelection>(new Map())
+  const chosen = chosenThumbnails(selection)
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: du(12) }} data-testid="thumbnail-sheet">
+      <h2 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.pictureSourceThumbnails}</h2>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}>
+        {paths.map((path) => {
+          const isChosen = selection.get(path) === true
+          return (
+            <div key={path} style={{ ...tile, flex: 'none' }}>
+              <button
+                type="button"
+                aria-pressed={isChosen}
+                aria-label={path.split('/').at(-1)}
+                data-testid="thumbnail"
+                onClick={() =>
+                  setSelection((s) => (isChosen ? unchooseThumbnail(s, path) : chooseThumbnail(s, path, photosTaken)))
+                }
+                style={{ position: 'absolute', inset: 0, padding: 0, border: 'none', background: 'none' }}
+              >
+                <ThumbnailPicture path={path} />
+                {isChosen ? <span style={roundButton(VelmarColors.teal)}>✓</span> : null}
+              </button>
+            </div>
+          )
+        })}
+      </div>
+      <Button
+        enabled
+        color={chosen.length > 0 ? VelmarColors.teal : VelmarColors.grey}
+        onPressed={() => close(chosen)}
+        testId="thumbnails-done"
+      >
+        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>
+          {chosen.length > 0 ? loc.thumbnailsSelect : loc.cancel}
+        </span>
+      </Button>
+    </div>
+  )
 }
 
 function readSession(props: RoutePageProps): SessionEntry {
@@ -178,17 +268,28 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
   }
   const name = defaultAuth().currentUser?.displayName || loc.anon
   const addPictures = async () => {
+    const thumbnails = await stored.videoThumbnails().catch(() => [] as string[])
     const source = await showActionSheet(context, {
       title: loc.addPictures,
       message: loc.addPicturesMessage,
       actions: [
-        { label: loc.pictureSourceCamera, value: 'camera' as const, isDefault: true },
+        ...(thumbnails.length > 0
+          ? [{ label: loc.pictureSourceThumbnails, value: 'thumbnails' as const, isDefault: true }]
+          : []),
+        { label: loc.pictureSourceCamera, value: 'camera' as const, isDefault: thumbnails.length === 0 },
         { label: loc.pictureSourceGallery, value: 'gallery' as const },
       ],
       cancelLabel: loc.cancel,
     })
     if (source === 'camera') camera.current?.click()
     if (source === 'gallery') gallery.current?.click()
+    if (source !== 'thumbnails') return
+    const chosen = await context.showBottomSheet<string[]>((sheet) => (
+      <ThumbnailSheet paths={thumbnails} photosTaken={state.photosTaken} close={(paths) => sheet.close(paths)} />
+    ))
+    if (!chosen) return
+    const files = (await Promise.all(chosen.map(thumbnailFile))).filter((f): f is File => f !== undefined)
+    await state.addPhotos(files)
   }
   const picked = (input: HTMLInputElement) => {
     const files = [...(input.files ?? [])]

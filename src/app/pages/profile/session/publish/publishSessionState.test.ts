@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { ImageUploadFile } from '../../../../../data/files/imageUploadRepository.ts'
 import { KomootPlace } from '../../../../../data/geo/komootPlace.ts'
 import { SessionEntry } from '../../../../../data/sessions/sessionEntry.ts'
-import { PublishSessionState, uniqueName } from './publishSessionState.ts'
+import {
+  chooseThumbnail,
+  chosenThumbnails,
+  PublishSessionState,
+  unchooseThumbnail,
+  uniqueName,
+} from './publishSessionState.ts'
 
 const session = SessionEntry.fromJson('s1', { startTime: '2026-03-02T10:00:00Z', finished: true, activities: [] })
 
@@ -91,6 +97,21 @@ describe('the photo row', () => {
   it('two files of the same name are stored under different names', () => {
     expect(uniqueName('thumb_1.jpg', 1000, 0)).not.toBe(uniqueName('thumb_1.jpg', 1000, 1))
     expect(uniqueName('../x y.jpg', 1000, 0)).toMatch(/^[A-Za-z0-9._-]+$/)
+  })
+})
+
+describe('the thumbnail sheet', () => {
+  it('with 3 photos taken a fourth and fifth can be chosen, no sixth; order is the order first chosen', () => {
+    let selection: ReadonlyMap<string, boolean> = new Map()
+    for (const path of ['t3', 't1', 't2']) selection = chooseThumbnail(selection, path, 3)
+    expect(chosenThumbnails(selection)).toEqual(['t3', 't1'])
+    selection = unchooseThumbnail(selection, 't3')
+    selection = chooseThumbnail(selection, 't2', 3)
+    selection = chooseThumbnail(selection, 't3', 3)
+    expect(chosenThumbnails(selection)).toEqual(['t1', 't2'])
+    selection = unchooseThumbnail(selection, 't1')
+    selection = chooseThumbnail(selection, 't3', 3)
+    expect(chosenThumbnails(selection)).toEqual(['t3', 't2'])
   })
 })
 

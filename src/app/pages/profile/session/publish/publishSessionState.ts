@@ -31,6 +31,27 @@ export function uniqueName(name: string | undefined, now: number, counter: numbe
   return `${now.toString(36)}-${counter}-${base}`
 }
 
+/** A thumbnail's selection: paths in the order first chosen, true while chosen (a deselected one keeps its key). */
+export type ThumbnailSelection = ReadonlyMap<string, boolean>
+
+/** A tap on a thumbnail that is not chosen: chosen, unless the chosen ones and the photos taken make five. */
+export function chooseThumbnail(selection: ThumbnailSelection, path: string, photosTaken: number): ThumbnailSelection {
+  if (selection.get(path) === true) return selection
+  const chosen = [...selection.values()].filter(Boolean).length
+  if (chosen + photosTaken >= MAX_PHOTOS) return selection
+  return new Map(selection).set(path, true)
+}
+
+/** A tap on a chosen thumbnail's check mark. */
+export function unchooseThumbnail(selection: ThumbnailSelection, path: string): ThumbnailSelection {
+  return selection.get(path) === true ? new Map(selection).set(path, false) : selection
+}
+
+/** The chosen paths in the order first chosen. */
+export function chosenThumbnails(selection: ThumbnailSelection): string[] {
+  return [...selection].filter(([, chosen]) => chosen).map(([path]) => path)
+}
+
 export class PublishSessionState extends ChangeNotifier {
   storedSession: SessionEntry | undefined
   loadFailed = false
@@ -78,6 +99,11 @@ export class PublishSessionState extends ChangeNotifier {
 
   get showsUploadTile(): boolean {
     return this.uploading && this.images.length < MAX_PHOTOS - 1
+  }
+
+  /** The photos in the row and those uploading: what the thumbnail sheet's limit counts. */
+  get photosTaken(): number {
+    return this.images.length + this.inFlight
   }
 
   /** Uploads the files in turn, cutting from the end what would go beyond five. */
