@@ -13,12 +13,14 @@ import { iconAsset } from '../../../../../components/iconAssets.ts'
 import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
 import { useSmartStatsSelection } from '../../../../../components/stats/SessionSmartStats.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
+import { VelmarDoc } from '../../../../../data/firestore/velmarFirestore.ts'
 import { SessionEntry } from '../../../../../data/sessions/sessionEntry.ts'
 import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
 import { cssColor, VelmarColors, withOpacity } from '../../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
 import { du } from '../../../../../design/units.ts'
 import { Bluetooth } from '../../../../ble/bluetooth.ts'
+import { ConnectivityStateProvider } from '../../../../common/application/connectivityStateProvider.ts'
 import {
   ProfileSetttingsRacketNotFoundScreenOngoingSession,
   RacketDiscoveryRePairingScreen,
@@ -55,7 +57,15 @@ function readSession(props: RoutePageProps, running: SessionEntry | null): Sessi
 function useLiveSession(id: string): SessionEntry | null | undefined {
   const [live, setLive] = useState<SessionEntry | null | undefined>(undefined)
   useEffect(() => {
-    const unsubscribe = SessionRepository.instance.getSession(id).onSnapshot(
+    const ref = SessionRepository.instance.getSession(id)
+    // Offline, the cached document shows at once; the live snapshots follow as they come.
+    if (!ConnectivityStateProvider.instance.connected) {
+      void VelmarDoc.instance
+        .get(ref)
+        .then((snapshot) => setLive((shown) => shown ?? (snapshot.exists() ? snapshot.data() : undefined)))
+        .catch((error: unknown) => velmarDebugPrint(`ongoing session ${id} from the cache: ${String(error)}`))
+    }
+    const unsubscribe = ref.onSnapshot(
       (snapshot) => setLive(snapshot.exists() ? snapshot.data() : null),
       (error: unknown) => velmarDebugPrint(`ongoing session ${id}: ${String(error)}`),
     )
