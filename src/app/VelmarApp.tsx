@@ -45,8 +45,8 @@ function useDeviceLocales(initial: readonly string[]): readonly string[] {
 export function VelmarApp({ roots, router, locales: initialLocales, wrapChildren }: VelmarAppProps) {
   const locales = useDeviceLocales(initialLocales)
   const localizations = useMemo(() => lookupAppLocalizations(chooseLanguage(locales)), [locales])
-  // The first frame makes the router, stroke detection (which loads the stroke model) and the connectivity
-  // object (which starts the reachability checks), in this order.
+  // The first frame makes the router, stroke detection where it is registered already (it comes with the
+  // signed-in code) and the connectivity object (which starts the reachability checks), in this order.
   useMemo(() => {
     for (const key of ['appRouter', 'ai', 'connectivity'] as const) if (roots.has(key)) roots.get(key)
   }, [roots])

@@ -105,6 +105,25 @@ describe('the sign-in work', () => {
     expect(vi.mocked(s.tokenClaims).mock.calls).toEqual([[true], [false]])
   })
 
+  it('builds no signed-in page before the signed-in root objects exist, and fetches them only when signed in', async () => {
+    let release = () => {}
+    const loadSignedInRoots = vi.fn(() => new Promise<void>((resolve) => (release = resolve)))
+    const { s } = services({ loadSignedInRoots })
+    const target = new SignInFlow(s).redirect('/sign-in')
+    await Promise.resolve()
+    expect(loadSignedInRoots).toHaveBeenCalledOnce()
+    expect(s.tokenClaims).not.toHaveBeenCalled()
+    release()
+    expect(await target).toBe('/home')
+
+    const failing = services({ loadSignedInRoots: async () => Promise.reject(new Error('offline')) })
+    await expect(new SignInFlow(failing.s).redirect('/home')).rejects.toThrow('offline')
+
+    const signedOut = services({ currentUser: () => null, loadSignedInRoots })
+    expect(await new SignInFlow(signedOut.s).redirect('/sign-in')).toBeNull()
+    expect(loadSignedInRoots).toHaveBeenCalledOnce()
+  })
+
   it('runs every clean-up step at sign-out even when one fails', async () => {
     const clearConfig = vi.fn()
     const { s, profile } = services({

@@ -102,6 +102,8 @@ export interface RedirectServices {
     triggerInAppMessagingEvent(): Promise<void>
     setUserId(uid: string): void
   }
+  /** Makes the root objects only signed-in pages read; resolves once they exist. */
+  loadSignedInRoots?(): Promise<void>
   initHyphenation?(locale: string): Promise<void>
   locale(): string
   racket?: {
@@ -138,6 +140,8 @@ export class SignInFlow {
     const user = s.currentUser()
     velmarDebugPrint(`isLoggedIn:${user !== null}`)
     if (!user) return this.signedOut(location)
+    // Before any signed-in page is built, since its views read those objects as they render.
+    await s.loadSignedInRoots?.()
 
     const online = s.isOnline()
     const claims = await s.tokenClaims(online && !this.tokenRefreshed).catch(() => null)

@@ -32,11 +32,8 @@ import { ZuzedOvuvuPage } from '../routing/ZuzedOvuvuPage.tsx'
 import { VelmarApp } from '../VelmarApp.tsx'
 import '../pages/index.ts'
 import { UpdateNotice } from '../common/presentation/UpdateNotice.tsx'
-import { registerAi } from '../features/practice/application/aiRoot.ts'
-import { registerHitState } from '../features/practice/application/liveHitState.ts'
 import { registerUserProfileRoot } from '../features/profile/application/userProfileProvider.ts'
 import { registerRacketConfig } from '../features/profile/racket/racketConfigRepository.ts'
-import { registerBallRobot } from '../features/robot/ballRobot.ts'
 import { AppAvatarSource } from './AppAvatarSource.tsx'
 import { registerAppRoots, type ShellRoots } from './appRoots.ts'
 import { startAppUpdates } from './appUpdate.ts'
@@ -117,14 +114,24 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
     create: () => packageInfo,
   })
   let router: AppRouter | undefined
-  registerHitState(roots)
   registerUserProfileRoot(roots, { firestore: platform.database, auth: platform.auth, environment: () => env })
   registerRacketConfig(roots)
-  registerBallRobot(roots)
-  registerAi(roots, {
-    playingHand: () => roots.get('racketConfig').playingHand,
-    reportError: (error) => handlePlatformError(error, platform.crash, errorState(platform)),
-  })
+  // Once per run; a failed fetch (offline before the code was cached) is tried again at the next navigation.
+  let signedInRoots: Promise<void> | undefined
+  const loadSignedInRoots = () => {
+    signedInRoots ??= import('./signedInRoots.ts').then(
+      (module) =>
+        module.registerSignedInRoots(roots, {
+          playingHand: () => roots.get('racketConfig').playingHand,
+          reportError: (error) => handlePlatformError(error, platform.crash, errorState(platform)),
+        }),
+      (error: unknown) => {
+        signedInRoots = undefined
+        throw error
+      },
+    )
+    return signedInRoots
+  }
   const shell: ShellRoots = registerAppRoots(roots, {
     env,
     platform,
@@ -142,6 +149,7 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
       }
     },
     pageBuiltBefore: () => router?.pageBuilt ?? false,
+    redirectExtras: () => ({ loadSignedInRoots }),
     // Overlay and tab pages sit in the announcement overlay, given "app_version" of the environment asset.
     wrap: (route, location, page) =>
       route.wrapper === 'plain' ? (

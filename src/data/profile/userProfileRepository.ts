@@ -25,6 +25,7 @@ import { NotSignedInError, type RepositoryDeps, SignedInRepository } from '../fi
 import { VelmarDoc, VelmarFirestore } from '../firestore/velmarFirestore.ts'
 import { KomootPlace } from '../geo/komootPlace.ts'
 import { isStoredMap, type StoredMap } from '../records/readers.ts'
+import { readTime } from '../records/recordTime.ts'
 import {
   filterTerms,
   profileSearchTerms,
@@ -32,22 +33,14 @@ import {
   SEARCH_TERMS_KEY,
   searchTermField,
 } from '../social/searchTerms.ts'
-import { type BucketMetric, type PeriodKind, sessionBuckets, xScoreBuckets } from '../statistics/periodBuckets.ts'
+import type { BucketMetric, PeriodKind } from '../statistics/periodBuckets.ts'
 import type { PeriodMap } from '../statistics/periodRecord.ts'
 import type { StrokeSmartStats, XScoreSmartStats } from '../statistics/smartStats.ts'
-import {
-  averageStrokeStats,
-  averageXScore,
-  averageXScoreStats,
-  getTime,
-  type SeriesMap,
-  type SessionSeriesMetric,
-  sessionSeries,
-  strokeStatsByType,
-  type TypeSeriesMetric,
-  typeSeries,
-  type XScoreTrendEntry,
-  xScoreSeries,
+import type {
+  SeriesMap,
+  SessionSeriesMetric,
+  TypeSeriesMetric,
+  XScoreTrendEntry,
 } from '../statistics/statisticsEvaluation.ts'
 import { decodeHand, encodeHand, Handedness } from './handedness.ts'
 import { PublicProfile } from './publicProfile.ts'
@@ -55,6 +48,10 @@ import { PublicProfile } from './publicProfile.ts'
 /** Profiles written before this version need their stored sessions brought up to date first. */
 export const CURRENT_PROFILE_VERSION = 5
 const ID_CHUNK = 10
+
+// The evaluations are loaded with the first figures asked for: a signed-out start shows none.
+const evaluation = () => import('../statistics/statisticsEvaluation.ts')
+const buckets = () => import('../statistics/periodBuckets.ts')
 
 export interface RobotCalibration {
   readonly x: number
@@ -476,20 +473,24 @@ export class UserProfileRepository extends SignedInRepository<UserProfileReposit
   }
 
   async getAverageStrokeStats(): Promise<StrokeSmartStats> {
-    return averageStrokeStats(await this.smartSessions(STATISTICS_SESSIONS))
+    const sessions = await this.smartSessions(STATISTICS_SESSIONS)
+    return (await evaluation()).averageStrokeStats(sessions)
   }
 
   async getAverageXScoreStats(): Promise<XScoreSmartStats> {
-    return averageXScoreStats(await this.latestXScores(STATISTICS_XSCORES))
+    const results = await this.latestXScores(STATISTICS_XSCORES)
+    return (await evaluation()).averageXScoreStats(results)
   }
 
   /** The mean of the last ten xScores: {"score", "count"}. */
   async getAverageXScore(): Promise<{ score: number; count: number }> {
-    return averageXScore(await this.latestXScores(LAST_XSCORES))
+    const results = await this.latestXScores(LAST_XSCORES)
+    return (await evaluation()).averageXScore(results)
   }
 
   async getAverageStrokeStatsByType(type: string): Promise<StrokeSmartStats> {
-    return strokeStatsByType(await this.smartSessions(STATISTICS_SESSIONS), type)
+    const sessions = await this.smartSessions(STATISTICS_SESSIONS)
+    return (await evaluation()).strokeStatsByType(sessions, type)
   }
 
   async getTrendCaloriesStats(): Promise<SeriesMap> {
@@ -514,16 +515,18 @@ export class UserProfileRepository extends SignedInRepository<UserProfileReposit
 
   private async sessionTrend(metric: SessionSeriesMetric): Promise<SeriesMap> {
     const sessions = await this.smartSessions(STATISTICS_SESSIONS)
-    return sessionSeries(sessions, metric, this.now())
+    return (await evaluation()).sessionSeries(sessions, metric, this.now())
   }
 
   /** One entry per recent smart activity of `type` (not per session), at most 20. */
   async getTrendStatsPerType(type: string, metric: TypeSeriesMetric): Promise<SeriesMap> {
-    return typeSeries(await this.smartSessions(TYPE_SERIES_SESSIONS), type, metric)
+    const sessions = await this.smartSessions(TYPE_SERIES_SESSIONS)
+    return (await evaluation()).typeSeries(sessions, type, metric)
   }
 
   async getTrendXScoreStats(): Promise<XScoreTrendEntry[]> {
-    return xScoreSeries(await this.latestXScores(STATISTICS_XSCORES))
+    const results = await this.latestXScores(STATISTICS_XSCORES)
+    return (await evaluation()).xScoreSeries(results)
   }
 
   // The trend maps by week, month and year: each reads every smart session (or every xScore result) once.
@@ -535,13 +538,13 @@ export class UserProfileRepository extends SignedInRepository<UserProfileReposit
 
   private async metricBuckets(kind: PeriodKind, how: 'averaged' | 'summed', metric: BucketMetric, type?: string) {
     const sessions = await this.allSmartSessions()
-    return sessionBuckets(sessions, kind, how, metric, type ?? undefined, this.now())
+    return (await buckets()).sessionBuckets(sessions, kind, how, metric, type ?? undefined, this.now())
   }
 
   private async xScoreBuckets(kind: PeriodKind): Promise<PeriodMap> {
     const results = this.db.collection(`users/${this.uid()}/xScores`)
     const docs = (await results.orderBy('date', 'desc').get()).docs.map((d) => d.data())
-    return xScoreBuckets(docs, kind, this.now())
+    return (await buckets()).xScoreBuckets(docs, kind, this.now())
   }
 
   /** The mean figure per counted activity by ISO week; `type` none counts every smart activity. */
@@ -584,7 +587,9 @@ export class UserProfileRepository extends SignedInRepository<UserProfileReposit
 
   /** The time of a stored session: its end, else its start, else `fallback` unchanged. */
   getTime(end: unknown, start: unknown, fallback: Date): Date {
-    return getTime(end, start, fallback)
+    const value = end ?? start
+    if (value === undefined || value === null) return fallback
+    return readTime(value, end !== undefined && end !== null ? 'endTime' : 'startTime')
   }
 }
 
