@@ -3,6 +3,7 @@
 
 import type { ActivityViewTexts } from './activityViewTexts.ts'
 import type { CatalogueTexts } from './catalogueTexts.ts'
+import type { ChallengeTexts } from './challengeTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
@@ -40,6 +41,7 @@ export interface AppLocalizations
     ErrorTexts,
     ProfileTexts,
     CatalogueTexts,
+    ChallengeTexts,
     UpdateTexts,
     TrendChartTexts,
     SmartStatsTexts,

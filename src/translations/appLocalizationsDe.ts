@@ -1,6 +1,7 @@
 import { activityViewTextsDe } from './activityViewTexts.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsDe } from './catalogueTexts.ts'
+import { challengeTextsDe } from './challengeTexts.ts'
 import { errorTextsDe } from './errorTexts.ts'
 import { finishedSessionTextsDe } from './finishedSessionTexts.ts'
 import { modelSettingsTextsDe } from './modelSettingsTexts.ts'
@@ -38,6 +39,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...errorTextsDe,
   ...profileTextsDe,
   ...catalogueTextsDe,
+  ...challengeTextsDe,
   localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',

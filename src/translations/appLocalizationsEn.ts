@@ -1,6 +1,7 @@
 import { activityViewTextsEn } from './activityViewTexts.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsEn } from './catalogueTexts.ts'
+import { challengeTextsEn } from './challengeTexts.ts'
 import { errorTextsEn } from './errorTexts.ts'
 import { finishedSessionTextsEn } from './finishedSessionTexts.ts'
 import { modelSettingsTextsEn } from './modelSettingsTexts.ts'
@@ -37,6 +38,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...errorTextsEn,
   ...profileTextsEn,
   ...catalogueTextsEn,
+  ...challengeTextsEn,
   localeName: 'en',
 
   gameRejected: 'Game rejected',

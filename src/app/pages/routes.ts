@@ -72,3 +72,16 @@ registerLazyRoutePage(
   '/feed/profile/session/challenge',
   () => import('./feed/profile/session/challenge/FeedProfileSessionChallengePage.tsx'),
 )
+registerLazyRoutePage('/profile/challenges', () => import('./profile/challenges/ProfileChallengesPage.tsx'))
+registerLazyRoutePage(
+  '/profile/challenges/details',
+  () => import('./profile/challenges/details/ProfileChallengesDetailsPage.tsx'),
+)
+registerLazyRoutePage(
+  '/profile/challenges/play',
+  () => import('./profile/challenges/play/ProfileChallengesPlayPage.tsx'),
+)
+registerLazyRoutePage(
+  '/profile/challenges/result',
+  () => import('./profile/challenges/result/ProfileChallengesResultPage.tsx'),
+)

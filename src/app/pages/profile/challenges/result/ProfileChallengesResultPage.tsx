@@ -1,0 +1,107 @@
+// Where a stored challenge result ranks: the challenge's avatar, "Exists: " with the result's position and
+// " Best: " with the player's own, or "False" for a result that is not stored, and Done to the ongoing
+// session. The logic is `ChallengeResultPageState`.
+import { useEffect, useState } from 'react'
+import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
+import { useListenable } from '../../../../../common/useListenable.ts'
+import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
+import { Button } from '../../../../../components/Button.tsx'
+import { DrillCachedPicture } from '../../../../../components/drills/DrillCachedPicture.tsx'
+import { imageAsset } from '../../../../../components/iconAssets.ts'
+import { ChallengeCatalogueItemsRepository } from '../../../../../data/challenges/challengeCatalogueItemsRepository.ts'
+import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
+import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
+import { textStyleCss, VelmarTextStyles } from '../../../../../design/textStyles.ts'
+import { du } from '../../../../../design/units.ts'
+import { defaultAuth } from '../../../../../platform/auth/instance.ts'
+import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
+import { ChallengeResultPageState } from './challengeResultPageState.ts'
+
+const ONGOING_ROUTE = '/profile/session/ongoing'
+
+function readExtra(props: RoutePageProps): { id: string; challenge: string } {
+  const extra = props.extra as { id?: unknown; challenge?: unknown } | null | undefined
+  if (typeof extra?.id !== 'string' || typeof extra.challenge !== 'string') throw new MissingExtraError(props.location)
+  return { id: extra.id, challenge: extra.challenge }
+}
+
+export default function ProfileChallengesResultPage(props: RoutePageProps) {
+  const loc = useLoc()
+  const [state] = useState(() => {
+    const { id, challenge } = readExtra(props)
+    const sessions = SessionRepository.instance
+    return new ChallengeResultPageState({
+      id,
+      challengeId: challenge,
+      uid: defaultAuth().currentUser?.uid ?? '',
+      getCatalogueItem: (cid) => ChallengeCatalogueItemsRepository.instance.getCatalogueItem(cid),
+      followResult: (rid, next, failed) => sessions.getChallengeResult(rid).onSnapshot(next, failed),
+      getRankingPosition: (cid, score) => sessions.getRankingPosition(cid, score),
+      getRank: (cid, uid) => sessions.getRank(cid, uid),
+      log: velmarDebugPrint,
+    })
+  })
+  useEffect(() => {
+    state.start()
+    return () => state.stop()
+  }, [state])
+  useListenable(state)
+  const item = state.challengeItem
+  const status = state.statusLine(loc)
+  return (
+    <main
+      data-testid="challenge-result-page"
+      style={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(VelmarColors.white),
+      }}
+    >
+      <nav
+        style={{
+          display: 'grid',
+          placeItems: 'center',
+          minHeight: 44,
+          borderBottom: `0.5px solid ${cssColor(VelmarColors.grey)}`,
+        }}
+      >
+        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.challengeResultTitle}</h1>
+      </nav>
+      {item === undefined ? (
+        <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <ActivityIndicator testId="challenge-result-loading" />
+        </div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(16), padding: du(16) }}>
+          <div style={{ height: du(16) }} />
+          {item.avatar ? (
+            <DrillCachedPicture
+              url={item.avatar}
+              fallbackAsset={imageAsset('custom-drill-avatar.jpg')}
+              width={du(96)}
+              height={du(96)}
+            />
+          ) : null}
+          {status === undefined ? (
+            <ActivityIndicator testId="challenge-result-status-loading" />
+          ) : (
+            <p
+              data-testid="challenge-result-status"
+              style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.bold.headline) }}
+            >
+              {status}
+            </p>
+          )}
+          <div style={{ width: '100%' }}>
+            <Button enabled onPressed={() => void AppRouter.instance?.go(ONGOING_ROUTE)} testId="challenge-result-done">
+              <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.playDone}</span>
+            </Button>
+          </div>
+        </div>
+      )}
+    </main>
+  )
+}

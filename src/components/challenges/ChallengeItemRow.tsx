@@ -1,0 +1,128 @@
+// One challenge of the catalogue page: its avatar in a circle (on dark blue for the white-avatar pictures),
+// the name with the hand label, the short description with the duration, and a caret. The whole row is one
+// button that opens the challenge's details.
+import type { ChallengeCatalogueItem } from '../../data/challenges/challengeCatalogueItem.ts'
+import { addressSetting, CHALLENGE_ROW_PLACEHOLDER_SETTING } from '../../data/drills/catalogueSettings.ts'
+import { HitHand } from '../../data/hits/hitEvent.ts'
+import { cssColor, VelmarColors } from '../../design/colors.ts'
+import { run, type TextRun } from '../../design/textRuns.ts'
+import { VelmarTextStyles, variant } from '../../design/textStyles.ts'
+import { du } from '../../design/units.ts'
+import { formatDurationTextSpan } from '../../mixins/velmarDurationMixin.ts'
+import { appEnvironment } from '../../platform/environment.ts'
+import type { AppLocalizations } from '../../translations/appLocalizations.ts'
+import { useLoc } from '../../translations/LocalizationProvider.tsx'
+import { AutoSizeText } from '../AutoSizeText.tsx'
+import { DrillCachedPicture } from '../drills/DrillCachedPicture.tsx'
+import { iconAsset, imageAsset } from '../iconAssets.ts'
+import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
+import { VelmarLabel } from '../VelmarLabel.tsx'
+
+const GREY = 0xff64748a
+
+/** "Forehand" or "Backhand"; nothing for a challenge either hand may play. */
+export function challengeHandText(loc: AppLocalizations, hand: HitHand): string | undefined {
+  if (hand === HitHand.forehand) return loc.forehand
+  if (hand === HitHand.backhand) return loc.backhand
+  return undefined
+}
+
+/** The short description, a grey " • " and the duration. */
+export function challengeRowSecondLine(challenge: ChallengeCatalogueItem): TextRun[] {
+  return [
+    run(challenge.shortDescription, VelmarTextStyles.subheadline),
+    run(' • ', variant(VelmarTextStyles.subheadline, GREY)),
+    ...formatDurationTextSpan(challenge.duration),
+  ]
+}
+
+export function ChallengeHandLabel({ hand }: { readonly hand: HitHand }) {
+  const loc = useLoc()
+  const text = challengeHandText(loc, hand)
+  if (!text) return null
+  return (
+    <span data-testid="challenge-hand-label" style={{ flex: 'none', display: 'inline-flex' }}>
+      <VelmarLabel backgroundColor={VelmarColors.teal} textColor={VelmarColors.dark} text={text} height={26} />
+    </span>
+  )
+}
+
+export interface ChallengeItemRowProps {
+  readonly challenge: ChallengeCatalogueItem
+  readonly onOpen: (challenge: ChallengeCatalogueItem) => void
+}
+
+export function ChallengeItemRow({ challenge, onOpen }: ChallengeItemRowProps) {
+  return (
+    <button
+      type="button"
+      data-testid={`challenge-row-${challenge.id}`}
+      onClick={() => onOpen(challenge)}
+      style={{
+        display: 'block',
+        width: '100%',
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ display: 'flex', alignItems: 'center', gap: du(12), padding: `${du(12)} ${du(16)}` }}>
+        <span
+          data-testid="challenge-row-avatar"
+          data-filled={challenge.avatarBackgroundIsWhite}
+          style={{
+            flex: 'none',
+            width: du(68),
+            height: du(68),
+            borderRadius: '50%',
+            overflow: 'hidden',
+            display: 'grid',
+            placeItems: 'center',
+            background: challenge.avatarBackgroundIsWhite ? cssColor(VelmarColors.darkBlue) : 'none',
+          }}
+        >
+          <DrillCachedPicture
+            url={challenge.avatar || rowPlaceholder()}
+            fallbackAsset={imageAsset('custom-drill-avatar.jpg')}
+            width={du(68)}
+            height={du(68)}
+            round
+          />
+        </span>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(4) }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: du(8), minWidth: 0 }}>
+            <span style={{ minWidth: 0, flex: '0 1 auto' }}>
+              <AutoSizeText
+                text={challenge.name}
+                style={VelmarTextStyles.bold.headline}
+                minFontSize={12}
+                maxLines={2}
+              />
+            </span>
+            <ChallengeHandLabel hand={challenge.hand} />
+          </span>
+          <AutoSizeText
+            runs={challengeRowSecondLine(challenge)}
+            style={VelmarTextStyles.subheadline}
+            minFontSize={12}
+          />
+        </span>
+        <span style={{ flex: 'none', width: 32, display: 'grid', placeItems: 'center' }}>
+          <SvgCompiledIcon assetName={iconAsset('caret-right')} width={32} height={32} color={VelmarColors.chevron} />
+        </span>
+      </span>
+      <span style={{ display: 'block', height: 0.5, background: cssColor(VelmarColors.grey) }} />
+    </button>
+  )
+}
+
+/** The placeholder picture's address (a setting); none when the asset lacks it, so the stand-in shows. */
+function rowPlaceholder(): string | undefined {
+  try {
+    return addressSetting(appEnvironment().settings, CHALLENGE_ROW_PLACEHOLDER_SETTING)
+  } catch {
+    return undefined
+  }
+}
