@@ -140,6 +140,17 @@ export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
     act: ongoing,
   },
   {
+    name: '/profile/session/activity',
+    path: '/home',
+    visitor: 'signed-in',
+    ready: shows('home_greeting'),
+    act: async (page) => {
+      await ongoing(page)
+      await page.getByTestId('session-overview-rows').locator('button, [role="button"]').first().click()
+      await page.getByTestId('activity-delete').waitFor({ timeout: 15_000 })
+    },
+  },
+  {
     name: '/profile/session/publish',
     path: '/home',
     visitor: 'signed-in',
