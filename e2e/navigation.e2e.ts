@@ -3,37 +3,15 @@
 // browser's back follows the app's own stack, so pages that `go` replaced never come back.
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { runAdmin } from '../backend/admin.ts'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { verifiedAccount } from './harness/appAccount.ts'
 
 const shell = `http://127.0.0.1:${devPort}/e2e/harness/shell.html`
-const api = `http://127.0.0.1:${devPort}/api/auth`
 
 /** A verified account with a name; gives its token and id for writing its own documents. */
-async function account(email: string): Promise<{ idToken: string; uid: string }> {
-  const response = await fetch(`${api}/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'topspin1' }),
-  })
-  const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
-  const authed = (path: string, body: object) =>
-    fetch(`${api}/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-      body: JSON.stringify(body),
-    })
-  await authed('updateProfile', { displayName: 'Nora' })
-  await authed('sendVerification', {})
-  const lines: string[] = []
-  runAdmin(['outbox', '50'], e2eDataDir, (line) => lines.push(line))
-  const link = /https?:\/\/\S+/.exec(lines.filter((l) => l.includes(`to ${email}:`)).at(-1) ?? '')?.[0]
-  if (!link) throw new Error(`no verification mail for ${email}`)
-  await fetch(link)
-  return { idToken, uid: user.uid }
-}
+const account = (email: string): Promise<{ idToken: string; uid: string }> => verifiedAccount(email, 'Nora')
 
 async function withClient(
   idToken: string,

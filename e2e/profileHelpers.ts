@@ -3,10 +3,10 @@
 // account's own client (as the app would), and the backend's store read past the rules to check what is kept.
 import { join } from 'node:path'
 import { expect, type Page } from '@playwright/test'
-import { runAdmin } from '../backend/admin.ts'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { verifiedAccount as confirmedAccount } from './harness/appAccount.ts'
 
 export const app = `http://127.0.0.1:${devPort}`
 const api = `${app}/api/auth`
@@ -20,27 +20,8 @@ export interface TestAccount {
 
 /** A verified account with a display name, optionally with custom claims set to true. */
 export async function verifiedAccount(email: string, name: string, claims: string[] = []): Promise<TestAccount> {
-  const response = await fetch(`${api}/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  })
-  const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
-  const authed = (path: string, body: object) =>
-    fetch(`${api}/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-      body: JSON.stringify(body),
-    })
-  await authed('updateProfile', { displayName: name })
-  await authed('sendVerification', {})
-  const lines: string[] = []
-  runAdmin(['outbox', '200'], e2eDataDir, (line) => lines.push(line))
-  const link = /https?:\/\/\S+/.exec(lines.filter((l) => l.includes(`to ${email}:`)).at(-1) ?? '')?.[0]
-  if (!link) throw new Error(`no verification mail for ${email}`)
-  await fetch(link)
-  for (const claim of claims) expect(runAdmin(['claims', 'set', email, `${claim}=true`], e2eDataDir, () => {})).toBe(0)
-  return { email, uid: user.uid, idToken }
+  const { uid, idToken } = await confirmedAccount(email, name, claims)
+  return { email, uid, idToken }
 }
 
 /** Writes documents as the account's own client would (so the access rules apply). */

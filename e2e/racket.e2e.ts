@@ -1,35 +1,13 @@
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { runAdmin } from '../backend/admin.ts'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { verifiedAccount } from './harness/appAccount.ts'
 
-const api = `http://127.0.0.1:${devPort}/api/auth`
 const harness = (query: string) => `http://127.0.0.1:${devPort}/e2e/harness/racket.html?ble=simulated&${query}`
 
 /** A confirmed account with a name; its uid. */
-async function account(email: string): Promise<string> {
-  const response = await fetch(`${api}/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'topspin1' }),
-  })
-  const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
-  const authed = (path: string, body: object) =>
-    fetch(`${api}/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-      body: JSON.stringify(body),
-    })
-  await authed('updateProfile', { displayName: 'Rita' })
-  await authed('sendVerification', {})
-  const lines: string[] = []
-  runAdmin(['outbox', '50'], e2eDataDir, (line) => lines.push(line))
-  const link = /https?:\/\/\S+/.exec(lines.filter((l) => l.includes(`to ${email}:`)).at(-1) ?? '')?.[0]
-  if (!link) throw new Error(`no verification mail for ${email}`)
-  await fetch(link)
-  return user.uid
-}
+const account = async (email: string): Promise<string> => (await verifiedAccount(email, 'Rita')).uid
 
 async function open(page: Page, query: string, email: string): Promise<void> {
   // Other developers edit the sources meanwhile; the dev server's reload message must not restart the page.

@@ -2,7 +2,6 @@
 // firmware update from a release seeded with its image in the file storage.
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { runAdmin } from '../backend/admin.ts'
 import { tableRules } from '../backend/database/accessRules.ts'
 import { DocumentService } from '../backend/database/documentService.ts'
 import { SERVER_AUTH } from '../backend/database/rules.ts'
@@ -12,32 +11,11 @@ import { devPort, e2eDataDir } from '../playwright.config.ts'
 import { Timestamp } from '../src/platform/database/values.ts'
 import { makeSet } from '../src/platform/database/write.ts'
 import { buildMcubootImage } from '../src/platform/mcumgr/image.ts'
+import { verifiedAccount } from './harness/appAccount.ts'
 
-const api = `http://127.0.0.1:${devPort}/api/auth`
 const harness = `http://127.0.0.1:${devPort}/e2e/harness/racket.html?ble=simulated&rackets=R1:-50:80`
 
-async function account(email: string): Promise<string> {
-  const response = await fetch(`${api}/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'topspin1' }),
-  })
-  const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
-  const authed = (path: string, body: object) =>
-    fetch(`${api}/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-      body: JSON.stringify(body),
-    })
-  await authed('updateProfile', { displayName: 'Fritz' })
-  await authed('sendVerification', {})
-  const lines: string[] = []
-  runAdmin(['outbox', '50'], e2eDataDir, (line) => lines.push(line))
-  const link = /https?:\/\/\S+/.exec(lines.filter((l) => l.includes(`to ${email}:`)).at(-1) ?? '')?.[0]
-  if (!link) throw new Error(`no verification mail for ${email}`)
-  await fetch(link)
-  return user.uid
-}
+const account = async (email: string): Promise<string> => (await verifiedAccount(email, 'Fritz')).uid
 
 /** A published release 2.5.0 whose image lies in the file storage. */
 async function seedRelease(): Promise<void> {

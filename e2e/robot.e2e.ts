@@ -2,37 +2,13 @@
 // the calibration table, the stored calibration, unpairing.
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { runAdmin } from '../backend/admin.ts'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { verifiedAccount } from './harness/appAccount.ts'
 
-const api = `http://127.0.0.1:${devPort}/api/auth`
 const harness = `http://127.0.0.1:${devPort}/e2e/harness/racket.html?ble=simulated&robots=ROBOT-1`
 
-async function account(email: string): Promise<string> {
-  const response = await fetch(`${api}/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'topspin1' }),
-  })
-  const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
-  const authed = (path: string, body: object) =>
-    fetch(`${api}/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-      body: JSON.stringify(body),
-    })
-  await authed('updateProfile', { displayName: 'Robby' })
-  await authed('sendVerification', {})
-  const lines: string[] = []
-  runAdmin(['outbox', '50'], e2eDataDir, (line) => lines.push(line))
-  const link = /https?:\/\/\S+/.exec(lines.filter((l) => l.includes(`to ${email}:`)).at(-1) ?? '')?.[0]
-  if (!link) throw new Error(`no verification mail for ${email}`)
-  await fetch(link)
-  // The robot pages are for the users the "robot" claim names.
-  expect(runAdmin(['claims', 'set', email, 'robot=true'], e2eDataDir, () => {})).toBe(0)
-  return user.uid
-}
+const account = async (email: string): Promise<string> => (await verifiedAccount(email, 'Robby', ['robot'])).uid
 
 const storedCalibration = (uid: string) => {
   const store = new DocumentStore(join(e2eDataDir, 'documents.sqlite'))

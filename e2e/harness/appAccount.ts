@@ -15,7 +15,15 @@ function verificationLink(email: string): string | undefined {
   return mail ? /https?:\/\/\S+/.exec(mail)?.[0] : undefined
 }
 
-export async function verifiedAccount(email: string, name: string): Promise<{ uid: string; idToken: string }> {
+/**
+ * A confirmed account with a display name, made through the backend's own endpoints and verified through the
+ * mailed link, as its owner would; `claims` are set to true through the admin command.
+ */
+export async function verifiedAccount(
+  email: string,
+  name: string,
+  claims: readonly string[] = [],
+): Promise<{ uid: string; idToken: string }> {
   const response = await fetch(`${api}/signUp`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -30,7 +38,14 @@ export async function verifiedAccount(email: string, name: string): Promise<{ ui
     })
   await authed('updateProfile', { displayName: name })
   await authed('sendVerification', {})
-  await fetch(verificationLink(email)!)
+  const link = verificationLink(email)
+  if (!link) throw new Error(`no verification mail for ${email}`)
+  await fetch(link)
+  for (const claim of claims) {
+    if (runAdmin(['claims', 'set', email, `${claim}=true`], e2eDataDir, () => {}) !== 0) {
+      throw new Error(`could not set the claim ${claim} for ${email}`)
+    }
+  }
   return { uid: user.uid, idToken }
 }
 
