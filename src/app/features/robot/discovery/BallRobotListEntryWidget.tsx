@@ -1,11 +1,9 @@
 // One robot of the robots-found list: picture, advertised name, device id; the whole row takes the tap.
+import { DeviceIdentity } from '../../../../components/DeviceIdentity.tsx'
 import { assetUrl } from '../../../../components/iconAssets.ts'
 import { cssColor, VelmarColors } from '../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
 import { du } from '../../../../design/units.ts'
 import type { DiscoveredDevice } from '../../../../platform/ble/types.ts'
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
 
 export function BallRobotListEntryWidget(props: {
   readonly device: DiscoveredDevice
@@ -33,32 +31,7 @@ export function BallRobotListEntryWidget(props: {
           cursor: 'pointer',
         }}
       >
-        <span
-          style={{
-            flex: 'none',
-            width: du(64),
-            height: du(64),
-            borderRadius: '50%',
-            background: cssColor(VelmarColors.lightFill),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          {picture ? <img src={picture} alt="" style={{ width: du(48), height: du(48) }} /> : null}
-        </span>
-        <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span
-            data-testid="robot-row-name"
-            style={{ ...oneLine, ...textStyleCss(VelmarTextStyles.semibold.textBase) }}
-          >
-            {device.name}
-          </span>
-          <span style={{ ...oneLine, ...textStyleCss(variant(VelmarTextStyles.textXs, VelmarColors.slate)) }}>
-            {device.id}
-          </span>
-        </span>
+        <DeviceIdentity picture={picture} name={device.name} id={device.id} nameTestId="robot-row-name" />
       </button>
     </li>
   )

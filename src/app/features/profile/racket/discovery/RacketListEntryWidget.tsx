@@ -2,13 +2,11 @@
 // and signal. The battery indicator takes taps of its own, so it stands beside the row's button, not in it.
 import { BatteryWidget } from '../../../../../components/battery/BatteryWidget.tsx'
 import { RssiWidget } from '../../../../../components/battery/RssiWidget.tsx'
+import { DeviceIdentity } from '../../../../../components/DeviceIdentity.tsx'
 import { assetUrl } from '../../../../../components/iconAssets.ts'
 import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
 import { du } from '../../../../../design/units.ts'
 import type { BluetoothDevice } from '../../../../common/bluetooth/domain/bluetoothDevice.ts'
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
 
 export interface RacketListEntryWidgetProps {
   readonly device: BluetoothDevice
@@ -52,33 +50,17 @@ export function RacketListEntryWidget({ device, isVelmar, selected, onTap }: Rac
           cursor: 'pointer',
         }}
       >
-        <span
-          style={{
-            flex: 'none',
-            width: du(64),
-            height: du(64),
-            borderRadius: '50%',
-            background: cssColor(VelmarColors.lightFill),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          {picture ? <img src={picture} alt="" style={{ width: du(48), height: du(48) }} /> : null}
-        </span>
-        <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span
-            data-testid="racket-row-name"
-            style={{ ...oneLine, ...textStyleCss(VelmarTextStyles.semibold.textBase) }}
-          >
-            {device.name}
-            {isVelmar ? '*' : ''}
-          </span>
-          <span style={{ ...oneLine, ...textStyleCss(variant(VelmarTextStyles.textXs, VelmarColors.slate)) }}>
-            {device.id}
-          </span>
-        </span>
+        <DeviceIdentity
+          picture={picture}
+          name={
+            <>
+              {device.name}
+              {isVelmar ? '*' : ''}
+            </>
+          }
+          id={device.id}
+          nameTestId="racket-row-name"
+        />
       </button>
       <BatteryWidget level={device.batteryLevel} recentVibrationSeconds={0} />
       <RssiWidget rssi={device.rssi} />
