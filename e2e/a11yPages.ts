@@ -2,6 +2,7 @@
 // check runs it in German and English; the row says how a user reaches the page and what must show before
 // the page is judged (a page checked while it is still a spinner proves little).
 import type { Page } from '@playwright/test'
+import { CHALLENGE_A11Y_ROWS } from './challengeA11yRows.ts'
 import { FINISHED_A11Y_ROWS } from './finishedA11yRows.ts'
 import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
 import { PRESENT_A11Y_ROWS } from './presentA11yRows.ts'
@@ -172,4 +173,5 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
   ...RANKING_A11Y_ROWS,
   ...FINISHED_A11Y_ROWS,
+  ...CHALLENGE_A11Y_ROWS,
 ]
