@@ -150,7 +150,7 @@ function ConfirmDialog(props: {
         onPressed={() => close(true)}
         testId="dialog-confirm"
       >
-        <Label text={props.confirmLabel} color={VelmarColors.red} />
+        <Label text={props.confirmLabel} color={VelmarColors.errorText} />
       </Button>
     </DialogFrame>
   )
