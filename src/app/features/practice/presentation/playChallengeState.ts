@@ -126,8 +126,12 @@ export class PlayChallengeState extends ChangeNotifier {
           this.highScore = best
           this.notifyListeners()
         },
-        // Without a best score the view has nothing to celebrate; the try itself goes on.
-        (error: unknown) => this.log(`loading the challenge's best score failed: ${String(error)}`),
+        // Without a best score the view has nothing to celebrate; the try itself goes on, and the failure
+        // goes on to the app's error handler.
+        (error: unknown) => {
+          this.log(`loading the challenge's best score failed: ${String(error)}`)
+          void Promise.reject(error)
+        },
       )
     }
   }
