@@ -61,7 +61,15 @@ test('summary by week and total, a tile opening its session, and a long press th
   await expect(page.getByTestId('last-session')).toBeVisible()
   await pushInApp(page, '/profile')
   await expect(page.getByTestId('profile_title')).toHaveText('Paula')
+  // Without a stored background the header stays white and its buttons black.
+  await expect(page.getByTestId('profile-widget')).toHaveAttribute('data-foreground', 'black')
+  await expect(page.getByTestId('profile_header_background')).toHaveCount(0)
   await expect(page.getByTestId('profile_cell')).toHaveCount(2)
+  // The loading shines give way to the figures once their loads are in.
+  for (const block of ['profile_summary_block', 'profile_show_all_block', 'profile_xscore_block']) {
+    await expect(page.getByTestId(block)).toHaveAttribute('data-shimmer', 'content')
+  }
+  await expect(page.getByTestId('stroke_stats')).toBeVisible()
   await expect.poll(() => summaryCount(page, 'summary_week')).toBe('1')
   await expect.poll(() => summaryCount(page, 'summary_total')).toBe('2')
 
@@ -89,3 +97,35 @@ test('summary by week and total, a tile opening its session, and a long press th
   await pushInApp(page, '/home')
   await expect(page.getByTestId('last-session-time')).toContainText('December 14')
 })
+
+for (const { locale, title, warmup } of [
+  { locale: 'en-US', title: 'Start Training', warmup: 'Start a warmup' },
+  { locale: 'de-DE', title: 'Training starten', warmup: 'Einspielen' },
+]) {
+  test(`without sessions, "${title}" opens its sheet; dismissed it opens nothing, a choice opens its route (${locale})`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale })
+    const page = await context.newPage()
+    const user = await verifiedAccount(`profile-start-${locale.toLowerCase()}@example.com`, 'Stella')
+    await signInToApp(page, user.email)
+    await pushInApp(page, '/profile')
+    await expect(page.getByTestId('profile_no_sessions')).toBeVisible()
+    // Without sessions there is neither summary nor statistics.
+    await expect(page.getByTestId('profile_summary_block')).toHaveCount(0)
+    await expect(page.getByTestId('profile_xscore_block')).toHaveCount(0)
+
+    const sheet = page.getByTestId('bottom-sheet')
+    await page.getByTestId('profile_start_training').click()
+    await expect(sheet).toContainText(title)
+    await expect(sheet.getByTestId('activity-chooser')).toBeVisible()
+    await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } })
+    await expect(sheet).toHaveCount(0)
+    await expect(page).toHaveURL(/\/profile$/)
+
+    await page.getByTestId('profile_start_training').click()
+    await sheet.getByText(warmup, { exact: true }).click()
+    await expect(page).toHaveURL(/\/profile\/warmup$/, { timeout: 20_000 })
+    await context.close()
+  })
+}

@@ -25,18 +25,22 @@ export function hasPracticeActivityChooser(): boolean {
   return chooser !== undefined
 }
 
-/** Opens the sheet with the chooser in its full form; the chosen route path, or none when dismissed. */
+/**
+ * Opens the sheet with the chooser in its full form, titled "Start activity" unless the opener names its own
+ * title; the chosen route path, or none when dismissed.
+ */
 export function openPracticeActivityChooser(
   modals: ModalOperations,
   loc: AppLocalizations,
   titleMaxHeight: number,
+  title: string = loc.startActivity,
 ): Promise<string | undefined> {
   const Chooser = chooser
   if (!Chooser) return Promise.resolve(undefined)
   return modals.showBottomSheet<string>(
     (sheet) => <Chooser sessionRunning={false} onChosen={(path) => sheet.close(path)} />,
     {
-      title: <AutoSizeText text={loc.startActivity} style={VelmarTextStyles.bold.title3} minFontSize={12} />,
+      title: <AutoSizeText text={title} style={VelmarTextStyles.bold.title3} minFontSize={12} />,
       titleMaxHeight,
     },
   )

@@ -4,19 +4,20 @@
 // The decisions live in profilePageModel.ts.
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
-import { useListenable } from '../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
-import { ProfileActivitySummaryCard } from '../../../../components/activity/SummaryCards.tsx'
+import { ProfileActivitySummaryCard, VelmarSummaryCard } from '../../../../components/activity/SummaryCards.tsx'
 import { Button } from '../../../../components/Button.tsx'
+import { FadeSwitcher } from '../../../../components/FadeSwitcher.tsx'
 import { InfoCard } from '../../../../components/InfoCard.tsx'
 import { iconAsset } from '../../../../components/iconAssets.ts'
+import { Shimmer } from '../../../../components/Shimmer.tsx'
 import { SvgCompiledIcon } from '../../../../components/SvgCompiledIcon.tsx'
 import { BuyRacketSmallWidget } from '../../../../components/shop/BuyRacketWidgets.tsx'
+import { ProfileWidget } from '../../../../components/social/ProfileWidget.tsx'
 import { VelmarPrivateSocialBar } from '../../../../components/social/VelmarPrivateSocialBar.tsx'
 import { useLocalizedContext } from '../../../../components/useLocalizedContext.ts'
 import { useMountedState } from '../../../../components/useMountedState.ts'
 import { useAvatarSource } from '../../../../components/VelmarAvatar.tsx'
-import { usePictureFileCache } from '../../../../components/VelmarCachedNetworkImageFiltered.tsx'
 import { VelmarTabButton } from '../../../../components/VelmarTabButton.tsx'
 import { VelmarFirestoreQueryBuilder } from '../../../../data/firestore/VelmarFirestoreQueryBuilder.tsx'
 import { Handedness } from '../../../../data/profile/handedness.ts'
@@ -26,9 +27,10 @@ import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
 import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
 import type { SessionSummary } from '../../../../data/sessions/sessionSummary.ts'
 import type { StrokeSmartStats } from '../../../../data/statistics/smartStats.ts'
-import { cssColor, VelmarColors } from '../../../../design/colors.ts'
+import { type ArgbColor, cssColor, VelmarColors } from '../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../../../design/textStyles.ts'
 import { du } from '../../../../design/units.ts'
+import { profileActivitySummaryTiles } from '../../../../mixins/velmarActivityMixin.ts'
 import { defaultAuth } from '../../../../platform/auth/instance.ts'
 import { PartErrorBoundary } from '../../../common/presentation/ErrorBoundary.tsx'
 import { useProvider, useProviderValue } from '../../../root/provider.tsx'
@@ -52,27 +54,7 @@ const LONG_PRESS_MS = 500
 const PAGE_SIZE = 10
 const push = (path: string, extra?: unknown) => void AppRouter.instance?.push(path, extra)
 
-/** A picture through the app's file cache, keyed by its link; nothing while it loads or when it is missing. */
-function CachedPicture({ url, style, testId }: { url: string; style: React.CSSProperties; testId: string }) {
-  const cache = usePictureFileCache()
-  const [src, setSrc] = useMountedState<string | undefined>(undefined)
-  useEffect(() => {
-    let local: string | undefined
-    cache.getSingleFile(url).then(
-      (file) => {
-        local = file.localUrl
-        if (file.exists) setSrc(file.localUrl)
-      },
-      () => setSrc(undefined),
-    )
-    return () => {
-      if (local) cache.release?.(local)
-    }
-  }, [cache, url, setSrc])
-  return src ? <img src={src} alt="" data-testid={testId} style={style} onError={() => setSrc(undefined)} /> : null
-}
-
-function Gauge({ score }: { readonly score: number }) {
+function Gauge({ score, testId }: { readonly score: number; readonly testId?: string }) {
   // A circle centred on the bottom of a 2.125:1 box; the arc starts 10° above the left horizontal.
   const width = 212.5
   const height = 100
@@ -116,7 +98,7 @@ function Gauge({ score }: { readonly score: number }) {
         }}
       >
         <SvgCompiledIcon assetName={iconAsset('xscore')} width={32} height={32} color={VelmarColors.labelBlue} />
-        <span style={textStyleCss(VelmarTextStyles.bold.largeTitle)} data-testid="xscore_value">
+        <span style={textStyleCss(VelmarTextStyles.bold.largeTitle)} data-testid={testId}>
           {score}
         </span>
       </div>
@@ -225,77 +207,45 @@ export function ProfilePage() {
     }
   }
 
-  const header = (
-    <header style={{ position: 'relative' }}>
-      <div style={{ width: '100%', aspectRatio: `${1 / 0.432}`, background: '#CBD5E0', overflow: 'hidden' }}>
-        <CachedPicture
-          key={bgUrl}
-          url={bgUrl}
-          testId="profile_header_background"
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      </div>
-      <nav style={{ position: 'absolute', top: du(8), right: du(8), display: 'flex', gap: du(4) }}>
-        {online ? (
-          <button
-            type="button"
-            aria-label={loc.editProfileButton}
-            onClick={() => push('/profile/edit')}
-            data-testid="profile_edit_button"
-            style={iconButton}
-          >
-            <SvgCompiledIcon assetName="packages/velmar_assets/lib/assets/icons/edit.svg.vec" width={32} height={32} />
-          </button>
-        ) : null}
+  const headerActions = (color: ArgbColor) => (
+    <>
+      {online ? (
         <button
           type="button"
-          aria-label={loc.settingsButton}
-          onClick={() => push('/profile/settings')}
-          data-testid="profile_settings_button"
+          aria-label={loc.editProfileButton}
+          onClick={() => push('/profile/edit')}
+          data-testid="profile_edit_button"
           style={iconButton}
         >
-          <svg
-            viewBox="0 0 24 24"
-            width={28}
-            height={28}
-            aria-hidden="true"
-            fill="none"
-            stroke="#0F172A"
-            strokeWidth="2"
-          >
-            <circle cx="12" cy="12" r="3" />
-            <path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1" />
-          </svg>
-        </button>
-      </nav>
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: du(12), padding: `0 ${du(16)}`, marginTop: du(-40) }}>
-        <div
-          style={{
-            width: du(80),
-            height: du(80),
-            borderRadius: '50%',
-            overflow: 'hidden',
-            background: '#E2E8F0',
-            border: '3px solid #fff',
-          }}
-        >
-          <CachedPicture
-            key={avatarUrl}
-            url={avatarUrl}
-            testId="profile_header_avatar"
-            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          <SvgCompiledIcon
+            assetName="packages/velmar_assets/lib/assets/icons/edit.svg.vec"
+            width={32}
+            height={32}
+            color={color}
           />
-        </div>
-        <div style={{ minWidth: 0 }}>
-          <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }} data-testid="profile_title">
-            {name}
-          </h1>
-          <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }} data-testid="profile_subtitle">
-            {subtitle}
-          </p>
-        </div>
-      </div>
-    </header>
+        </button>
+      ) : null}
+      <button
+        type="button"
+        aria-label={loc.settingsButton}
+        onClick={() => push('/profile/settings')}
+        data-testid="profile_settings_button"
+        style={iconButton}
+      >
+        <svg
+          viewBox="0 0 24 24"
+          width={28}
+          height={28}
+          aria-hidden="true"
+          fill="none"
+          stroke={cssColor(color)}
+          strokeWidth="2"
+        >
+          <circle cx="12" cy="12" r="3" />
+          <path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1" />
+        </svg>
+      </button>
+    </>
   )
 
   const strokes = figures.strokes
@@ -305,7 +255,6 @@ export function ProfilePage() {
   const block = xScoreBlock(hits, figures.xScore.count)
 
   const xScoreContent = (() => {
-    if (!statsLoaded) return <ActivityIndicator />
     if (block === 'shopAdvert') return <BuyRacketSmallWidget source="profile" horizontalMargin={0} topMargin={0} />
     if (block === 'xScoreCard') {
       const count = figures.xScore.count
@@ -327,7 +276,7 @@ export function ProfilePage() {
             ) : undefined
           }
         >
-          <Gauge score={figures.xScore.score} />
+          <Gauge score={figures.xScore.score} testId="xscore_value" />
         </InfoCard>
       )
     }
@@ -353,6 +302,19 @@ export function ProfilePage() {
       </div>
     )
   })()
+
+  const showAllLink = (enabled: boolean) => (
+    <button
+      type="button"
+      disabled={!enabled}
+      onClick={() => push('/profile/smartstats')}
+      style={{ ...iconButton, gap: du(4) }}
+      data-testid={enabled ? 'profile_show_all' : undefined}
+    >
+      <span style={textStyleCss(VelmarTextStyles.textSm)}>{loc.showAll}</span>
+      <SvgCompiledIcon assetName={iconAsset('caret-right')} width={16} height={16} />
+    </button>
+  )
 
   const cell = (session: SessionEntry, width: number): { node: ReactNode; kind: CellKind } => {
     const activity = session.activities[0]
@@ -393,9 +355,11 @@ export function ProfilePage() {
                 enabled
                 onPressed={() => {
                   if (!hasPracticeActivityChooser()) return
-                  void openPracticeActivityChooser({ showConfirmDialog, ...modals }, loc, 84).then((path) => {
-                    if (path) push(path)
-                  })
+                  void openPracticeActivityChooser({ showConfirmDialog, ...modals }, loc, 84, loc.startTraining).then(
+                    (path) => {
+                      if (path) push(path)
+                    },
+                  )
                 }}
                 testId="profile_start_training"
               >
@@ -425,26 +389,54 @@ export function ProfilePage() {
                 />
               </div>
             </div>
-            {figures.total ? (
-              <ProfileActivitySummaryCard
-                sessions={summary?.sessions ?? 0}
-                activeTime={(summary?.totalTime ?? 0) as never}
-                drills={summary?.drills ?? 0}
-                matches={summary?.matches ?? 0}
-              />
-            ) : (
-              <ActivityIndicator />
-            )}
+            {/* The summary's shine waits for the all-time figures, whichever period is chosen. */}
+            <Shimmer
+              testId="profile_summary_block"
+              baseColor={VelmarColors.lightFill}
+              loop={40}
+              byPass={figures.total?.sessions !== undefined}
+              child={
+                <VelmarSummaryCard
+                  tiles={profileActivitySummaryTiles(loc, 0, 0 as never, 0, 0)}
+                  filled={false}
+                  testId="profile-summary-placeholder"
+                />
+              }
+              byPassWidget={
+                <ProfileActivitySummaryCard
+                  sessions={summary?.sessions ?? 0}
+                  activeTime={(summary?.totalTime ?? 0) as never}
+                  drills={summary?.drills ?? 0}
+                  matches={summary?.matches ?? 0}
+                />
+              }
+            />
             <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: du(24) }}>
               <h2 style={textStyleCss(VelmarTextStyles.bold.title3)}>{loc.smartStatistics}</h2>
-              {statsLoaded && hits !== 0 ? (
-                <button type="button" onClick={() => push('/profile/smartstats')} style={{ ...iconButton, gap: du(4) }}>
-                  <span style={textStyleCss(VelmarTextStyles.textSm)}>{loc.showAll}</span>
-                  <SvgCompiledIcon assetName={iconAsset('caret-right')} width={16} height={16} />
-                </button>
-              ) : null}
+              <Shimmer
+                testId="profile_show_all_block"
+                baseColor={VelmarColors.lightFill}
+                loop={10}
+                borderRadius={8}
+                byPass={statsLoaded}
+                child={showAllLink(false)}
+                byPassWidget={hits !== 0 ? showAllLink(true) : <span />}
+              />
             </div>
-            {xScoreContent}
+            {/* The stroke statistics decide when the block is loaded, not the X-Score load. */}
+            <Shimmer
+              testId="profile_xscore_block"
+              baseColor={VelmarColors.lightFill}
+              loop={10}
+              borderRadius={12}
+              byPass={statsLoaded}
+              child={
+                <InfoCard title={xScoreTitle(0, loc)} titleStyle={VelmarTextStyles.subheadline}>
+                  <Gauge score={0} />
+                </InfoCard>
+              }
+              byPassWidget={<FadeSwitcher switchKey={block}>{xScoreContent}</FadeSwitcher>}
+            />
             <h2 style={{ ...textStyleCss(VelmarTextStyles.bold.title3), marginTop: du(32) }}>Feed</h2>
             <SessionGrid
               sessions={sessions}
@@ -466,9 +458,8 @@ export function ProfilePage() {
   )
 
   const lines = clubLines(publicProfile.club, publicProfile.youthClub)
-  return (
+  const body = (
     <main style={{ paddingBottom: du(32) }}>
-      {header}
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap beside every control only drops the mark; keys reach the controls themselves */}
       <div
         style={{ padding: `${du(12)} ${du(16)}` }}
@@ -516,6 +507,19 @@ export function ProfilePage() {
       </div>
     </main>
   )
+  return (
+    <ProfileWidget
+      // New links make the frame anew, so both pictures are fetched again.
+      key={`${profileState.photoUrl ?? ''}|${profileState.bgPictureUrl ?? ''}`}
+      actionsBuilder={headerActions}
+      avatarUrl={avatarUrl}
+      backgroundUrl={bgUrl}
+      title={name}
+      firstLine={subtitle}
+      implyLeading={false}
+      body={body}
+    />
+  )
 }
 
 const iconButton: React.CSSProperties = {
@@ -525,8 +529,7 @@ const iconButton: React.CSSProperties = {
   minWidth: 44,
   minHeight: 44,
   border: 0,
-  background: 'rgba(255,255,255,0.7)',
-  borderRadius: 22,
+  background: 'none',
   cursor: 'pointer',
 }
 
