@@ -9,7 +9,6 @@ import { EmbeddedAuth } from './auth/embedded.ts'
 import type { AuthPort } from './auth/types.ts'
 import { browserBluetooth } from './ble/detect.ts'
 import type { BleCentral } from './ble/types.ts'
-import { WebBluetoothCentral } from './ble/webBluetooth.ts'
 import { EmbeddedCrashReporter } from './crash/embedded.ts'
 import { HostedCrashReporter } from './crash/hosted.ts'
 import type { CrashReporter } from './crash/types.ts'
@@ -29,7 +28,8 @@ export interface Platform {
   readonly storage: FileStorage
   readonly crash: CrashReporter
   readonly analytics: Analytics
-  readonly ble: BleCentral
+  /** The Bluetooth central the settings name, made at the first call (only signed-in pages use one). */
+  readonly ble: () => Promise<BleCentral>
 }
 
 export const LOCAL_DATABASE_NAME = 'velmar-documents'
@@ -142,9 +142,12 @@ export function bleKindOf(env: Environment, search: string, development: boolean
   return env.ble ?? 'web'
 }
 
-/** The simulator (with its stroke generator and firmware-update peer) is loaded only when it is chosen. */
+/** Each central's code (the simulator's with its stroke generator and firmware-update peer) is loaded when it is chosen. */
 export async function createBleCentral(kind: BleKind, log: (message: string) => void): Promise<BleCentral> {
-  if (kind !== 'simulated') return new WebBluetoothCentral(browserBluetooth(), { log })
+  if (kind !== 'simulated') {
+    const { WebBluetoothCentral } = await import('./ble/webBluetooth.ts')
+    return new WebBluetoothCentral(browserBluetooth(), { log })
+  }
   const { demoSimulatedCentral } = await import('./ble/simulated/demo.ts')
   return demoSimulatedCentral()
 }
@@ -156,6 +159,14 @@ export async function createPlatform(env: Environment, log: (message: string) =>
   // From here on every diagnostic line goes to the crash log.
   setDebugPrintSink((line) => crash.log(line))
   const [storage, analytics] = await Promise.all([createStorage(env, auth), createAnalytics(env, auth, log)])
-  const ble = await createBleCentral(bleKindOf(env, window.location.search, import.meta.env.DEV), log)
+  const kind = bleKindOf(env, window.location.search, import.meta.env.DEV)
+  let central: Promise<BleCentral> | undefined
+  const ble = () => {
+    central ??= createBleCentral(kind, log).catch((error: unknown) => {
+      central = undefined
+      throw error
+    })
+    return central
+  }
   return { auth, database, storage, crash, analytics, ble }
 }

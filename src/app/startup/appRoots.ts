@@ -3,11 +3,9 @@
 // part of the app yet leaves its step of the redirect out (see `RedirectServices`).
 
 import type { ReactNode } from 'react'
-import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import { initHyphenation } from '../../components/hyphenation/hyphenationResources.ts'
 import { BugRepository } from '../../data/feedback/bugRepository.ts'
 import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
-import { RacketBluetoothDevice } from '../../data/racket/racketBluetoothDevice.ts'
 import type { SessionEntry } from '../../data/sessions/sessionEntry.ts'
 import { browserDeviceInfo } from '../../platform/device/browser.ts'
 import type { DeviceInfoPort } from '../../platform/device/types.ts'
@@ -17,10 +15,6 @@ import type { Platform } from '../../platform/wiring.ts'
 import { browserLocalizations } from '../../translations/localizations.ts'
 import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
 import { TrackingStatusProvider } from '../common/application/trackingStatusProvider.ts'
-import { AiRunning } from '../common/bluetooth/application/aiRunning.ts'
-import { AsyncBluetoothDevices } from '../common/bluetooth/application/asyncBluetoothDevices.ts'
-import { ConnectedBluetoothDevice } from '../common/bluetooth/application/connectedBluetoothDevice.ts'
-import { BluetoothDevice } from '../common/bluetooth/domain/bluetoothDevice.ts'
 import { CurrentSession } from '../features/profile/application/currentSession.ts'
 import type { RootObjects } from '../root/roots.ts'
 import type { PageTracking } from '../routing/AppRouter.tsx'
@@ -38,10 +32,7 @@ declare module '../root/roots.ts' {
     trackingStatus: TrackingStatusProvider
     isInFeedbackMode: IsInFeedbackModeProvider
     connectivity: ConnectivityStateProvider
-    asyncBluetoothDevices: AsyncBluetoothDevices
-    connectedBluetoothDevice: ConnectedBluetoothDevice
     bleDeviceInteractor: BleDeviceInteractor
-    aiRunning: AiRunning
   }
 }
 
@@ -70,6 +61,8 @@ export interface ShellDeps {
   /** The profile state, once the account feature is part of the app; the shell keeps the least until then. */
   readonly profile?: (roots: RootObjects) => ProfileForShell
   readonly redirectExtras?: (roots: RootObjects) => Partial<RedirectServices>
+  /** The racket steps of the redirect, once the Bluetooth layer is part of the app. */
+  readonly racket?: RedirectServices['racket']
   readonly wrap?: (route: RouteSpec, location: string, page: ReactNode) => ReactNode
   /** Whether a routed page was built before in this run (the router knows). */
   readonly pageBuiltBefore: () => boolean
@@ -108,10 +101,7 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
   })
   roots.register('isInFeedbackMode', { made: 'firstRead', create: () => new IsInFeedbackModeProvider() })
   roots.register('connectivity', { made: 'firstRead', create: () => ConnectivityStateProvider.instance })
-  roots.register('asyncBluetoothDevices', { made: 'firstRead', create: () => AsyncBluetoothDevices.instance })
-  roots.register('connectedBluetoothDevice', { made: 'firstRead', create: () => ConnectedBluetoothDevice.instance })
   roots.register('bleDeviceInteractor', { made: 'startup', create: () => new BleDeviceInteractor() })
-  roots.register('aiRunning', { made: 'firstRead', create: () => AiRunning.instance })
 
   let profile: ProfileForShell | null = null
   const profileState = () => {
@@ -156,24 +146,7 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
           void platform.analytics.setUserId(uid)
         },
       },
-      racket: {
-        disconnect: () => ConnectedBluetoothDevice.instance.disconnect(),
-        loadSettings: async () => (await roots.get('racketConfig').loadSettings()) !== undefined,
-        // The silent reconnection to the stored racket; once connected it becomes the current racket and is
-        // stored again as the paired one.
-        reconnect: async () => {
-          const config = roots.get('racketConfig')
-          const stored = config.device
-          if (!stored) return
-          const connected = ConnectedBluetoothDevice.instance
-          const device = await connected.connectSilent(BluetoothDevice.fromRacketConfig(stored), { notify: false })
-          const name = await device.getDeviceName()
-          velmarDebugPrint(`dName:${name}`)
-          connected.set(device)
-          void config.setDevice(RacketBluetoothDevice.fromBluetoothDevice(device))
-        },
-        clearConfig: () => roots.get('racketConfig').clear(),
-      },
+      ...(deps.racket ? { racket: deps.racket } : {}),
       // Loaded at the first sign-in rather than with the shell: the catalogues' code is not needed before.
       catalogues: {
         loadIfNeeded: async (online) =>

@@ -1,16 +1,60 @@
-// The root objects that only signed-in pages read: the live hit state, the ball robot and stroke detection. Their
-// code (the stroke pipeline, the processors, the robot's protocol) is fetched once somebody is signed in, so
-// that the sign-in page starts without it.
+// The root objects that only signed-in pages read: the Bluetooth layer with the connected racket, the live hit
+// state, the ball robot and stroke detection. Their code (the Bluetooth central, the stroke pipeline, the
+// processors, the robot's protocol) is fetched once somebody is signed in, so that the sign-in page starts
+// without it.
+import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import { RacketBluetoothDevice } from '../../data/racket/racketBluetoothDevice.ts'
+import type { BleCentral } from '../../platform/ble/types.ts'
+import { Bluetooth } from '../ble/bluetooth.ts'
+import { AiRunning } from '../common/bluetooth/application/aiRunning.ts'
+import { AsyncBluetoothDevices } from '../common/bluetooth/application/asyncBluetoothDevices.ts'
+import { ConnectedBluetoothDevice } from '../common/bluetooth/application/connectedBluetoothDevice.ts'
+import { BluetoothDevice } from '../common/bluetooth/domain/bluetoothDevice.ts'
 import { type AiRootOptions, registerAi } from '../features/practice/application/aiRoot.ts'
 import { registerHitState } from '../features/practice/application/liveHitState.ts'
 import { registerBallRobot } from '../features/robot/ballRobot.ts'
 import type { RootObjects } from '../root/roots.ts'
 
-/** Registers the three and makes the hit state and stroke detection at once, as the first frame once did. */
-export function registerSignedInRoots(roots: RootObjects, ai: AiRootOptions): void {
+declare module '../root/roots.ts' {
+  interface RootObjectTypes {
+    asyncBluetoothDevices: AsyncBluetoothDevices
+    connectedBluetoothDevice: ConnectedBluetoothDevice
+    aiRunning: AiRunning
+  }
+}
+
+/**
+ * Installs the central (unless one is installed already: a test page may have put its own in place), registers
+ * the objects and makes the hit state and stroke detection at once, as the first frame once did.
+ */
+export function registerSignedInRoots(roots: RootObjects, central: BleCentral, ai: AiRootOptions): void {
+  if (!Bluetooth.isInstalled) Bluetooth.install(central)
   registerHitState(roots)
+  roots.register('asyncBluetoothDevices', { made: 'firstRead', create: () => AsyncBluetoothDevices.instance })
+  roots.register('connectedBluetoothDevice', { made: 'firstRead', create: () => ConnectedBluetoothDevice.instance })
   registerBallRobot(roots)
+  roots.register('aiRunning', { made: 'firstRead', create: () => AiRunning.instance })
   registerAi(roots, ai)
   roots.get('hitState')
   roots.get('ai')
+}
+
+export function disconnectRacket(): Promise<void> {
+  return ConnectedBluetoothDevice.instance.disconnect()
+}
+
+/**
+ * The silent reconnection to the stored racket; once connected it becomes the current racket and is stored again
+ * as the paired one.
+ */
+export async function reconnectRacket(roots: RootObjects): Promise<void> {
+  const config = roots.get('racketConfig')
+  const stored = config.device
+  if (!stored) return
+  const connected = ConnectedBluetoothDevice.instance
+  const device = await connected.connectSilent(BluetoothDevice.fromRacketConfig(stored), { notify: false })
+  const name = await device.getDeviceName()
+  velmarDebugPrint(`dName:${name}`)
+  connected.set(device)
+  void config.setDevice(RacketBluetoothDevice.fromBluetoothDevice(device))
 }

@@ -20,7 +20,6 @@ import { ScreenWakeLock } from '../../platform/screen/wakeLock.ts'
 import { setDefaultStorage } from '../../platform/storage/instance.ts'
 import { createDatabase, createPlatform, type Platform } from '../../platform/wiring.ts'
 import { browserLocalizations } from '../../translations/localizations.ts'
-import { Bluetooth } from '../ble/bluetooth.ts'
 import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
 import { handlePlatformError, installPlatformErrorHandler } from '../common/errorHandling.ts'
 import { setErrorViewHooks } from '../common/presentation/ErrorBoundary.tsx'
@@ -96,7 +95,6 @@ async function initApp(): Promise<{ env: Environment; prefs: Preferences; platfo
   // The sessions' videos are the camera's recordings on this phone, not an empty stand-in.
   setLocalVideoFiles(browserVideoFiles())
   installPlatformErrorHandler(window, platform.crash, errorState(platform))
-  Bluetooth.install(platform.ble)
   return { env, prefs, platform }
 }
 
@@ -117,14 +115,16 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
   registerUserProfileRoot(roots, { firestore: platform.database, auth: platform.auth, environment: () => env })
   registerRacketConfig(roots)
   // Once per run; a failed fetch (offline before the code was cached) is tried again at the next navigation.
-  let signedInRoots: Promise<void> | undefined
+  let signedInRoots: Promise<typeof import('./signedInRoots.ts')> | undefined
   const loadSignedInRoots = () => {
-    signedInRoots ??= import('./signedInRoots.ts').then(
-      (module) =>
-        module.registerSignedInRoots(roots, {
+    signedInRoots ??= Promise.all([import('./signedInRoots.ts'), platform.ble()]).then(
+      ([module, central]) => {
+        module.registerSignedInRoots(roots, central, {
           playingHand: () => roots.get('racketConfig').playingHand,
           reportError: (error) => handlePlatformError(error, platform.crash, errorState(platform)),
-        }),
+        })
+        return module
+      },
       (error: unknown) => {
         signedInRoots = undefined
         throw error
@@ -149,7 +149,20 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
       }
     },
     pageBuiltBefore: () => router?.pageBuilt ?? false,
-    redirectExtras: () => ({ loadSignedInRoots }),
+    redirectExtras: () => ({
+      loadSignedInRoots: async () => {
+        await loadSignedInRoots()
+      },
+    }),
+    racket: {
+      // Before the Bluetooth layer is loaded no racket can be connected, so there is nothing to disconnect.
+      disconnect: async () => {
+        if (signedInRoots) await (await signedInRoots).disconnectRacket()
+      },
+      loadSettings: async () => (await roots.get('racketConfig').loadSettings()) !== undefined,
+      reconnect: async () => (await loadSignedInRoots()).reconnectRacket(roots),
+      clearConfig: () => roots.get('racketConfig').clear(),
+    },
     // Overlay and tab pages sit in the announcement overlay, given "app_version" of the environment asset.
     wrap: (route, location, page) =>
       route.wrapper === 'plain' ? (
