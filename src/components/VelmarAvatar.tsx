@@ -3,8 +3,8 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react'
 import { type AvatarSource, clubAvatarUrl, userAvatarUrl } from './avatarSource.ts'
 import { type IconName, iconAsset } from './iconAssets.ts'
+import { usePictureFileCache } from './pictureFileCache.ts'
 import { SvgCompiledIcon } from './SvgCompiledIcon.tsx'
-import { usePictureFileCache } from './VelmarCachedNetworkImageFiltered.tsx'
 
 const AvatarSourceContext = createContext<AvatarSource>({ downloadBase: '' })
 

@@ -1,45 +1,18 @@
 // Shows a picture from the app's file cache only when it has some colour to show: a picture whose palette
 // holds fewer than two colours (flat, blank, or all nearly black, white or muted red) gives way to the caller's
 // default view. The check runs once per view; the caller gives each address its own view (a key).
-import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from 'react'
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react'
 import { VelmarPaletteGenerator } from './paletteGenerator.ts'
+import { type CachedPictureFile, usePictureFileCache } from './pictureFileCache.ts'
 import { useMountedState } from './useMountedState.ts'
 
-/** A cached copy of a downloaded picture. */
-export interface CachedPictureFile {
-  /** False when the cache lists the file but the device no longer has it. */
-  readonly exists: boolean
-  /** An address of the local copy that the page may read pixels from (a blob: address). */
-  readonly localUrl: string
-}
-
-/** What the view needs of the app's file cache. */
-export interface PictureFileCache {
-  getSingleFile(url: string): Promise<CachedPictureFile>
-  /** The view is done with the local copy; a cache that shares one copy per address keeps it. */
-  release?(localUrl: string): void
-}
-
-/**
- * Without an app cache the browser's own cache stands in: the picture is fetched with CORS (the embedded
- * backend serves pictures so) and kept as a blob, so its pixels can be read.
- */
-export const fetchPictureFileCache: PictureFileCache = {
-  async getSingleFile(url) {
-    const response = await fetch(url, { mode: 'cors', credentials: 'omit' })
-    if (!response.ok) throw new Error(`Download of ${url} failed with ${response.status}`)
-    return { exists: true, localUrl: URL.createObjectURL(await response.blob()) }
-  },
-  release: (localUrl) => URL.revokeObjectURL(localUrl),
-}
-
-const CacheContext = createContext<PictureFileCache>(fetchPictureFileCache)
-export const PictureFileCacheProvider = CacheContext.Provider
-
-/** The file cache pictures are read through: the app's, or the browser's where none is provided. */
-export function usePictureFileCache(): PictureFileCache {
-  return useContext(CacheContext)
-}
+export {
+  type CachedPictureFile,
+  fetchPictureFileCache,
+  type PictureFileCache,
+  PictureFileCacheProvider,
+  usePictureFileCache,
+} from './pictureFileCache.ts'
 
 export type ObjectFit = CSSProperties['objectFit']
 
@@ -69,7 +42,7 @@ export function VelmarCachedNetworkImageFiltered({
   defaultView,
   testId = 'filtered-picture',
 }: VelmarCachedNetworkImageFilteredProps) {
-  const cache = useContext(CacheContext)
+  const cache = usePictureFileCache()
   const [content, setContent] = useMountedState<Content>({ kind: 'empty' })
   // biome-ignore lint/correctness/useExhaustiveDependencies: the check runs once per view
   useEffect(() => {

@@ -2,8 +2,8 @@
 // environment asset; the embedded backend's file links by default) and the signed-in user's own photo; filtered
 // pictures from the app's file cache.
 import type { ReactNode } from 'react'
+import { type PictureFileCache, PictureFileCacheProvider } from '../../components/pictureFileCache.ts'
 import { AvatarSourceProvider } from '../../components/VelmarAvatar.tsx'
-import { type PictureFileCache, PictureFileCacheProvider } from '../../components/VelmarCachedNetworkImageFiltered.tsx'
 import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
 import { defaultAuth } from '../../platform/auth/instance.ts'
 import { appEnvironment } from '../../platform/environment.ts'

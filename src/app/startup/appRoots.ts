@@ -4,7 +4,6 @@
 
 import type { ReactNode } from 'react'
 import { initHyphenation } from '../../components/hyphenation/hyphenationResources.ts'
-import { BugRepository } from '../../data/feedback/bugRepository.ts'
 import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
 import type { SessionEntry } from '../../data/sessions/sessionEntry.ts'
 import { browserDeviceInfo } from '../../platform/device/browser.ts'
@@ -119,14 +118,16 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
     claim: (key) => profileState().getClaim(key),
     wrap: deps.wrap ?? ((_spec, _location, page) => page),
     // Not awaited: a report that fails (nobody signed in, say) ends in its own promise and reaches the
-    // platform error handler like any other uncaught error.
+    // platform error handler like any other uncaught error. The repository comes with the first report.
     reportError: (report) => {
-      void BugRepository.instance.reportError(
-        report.version,
-        report.summary,
-        report.stack,
-        report.route,
-        report.isFullScreen,
+      void import('../../data/feedback/bugRepository.ts').then(({ BugRepository }) =>
+        BugRepository.instance.reportError(
+          report.version,
+          report.summary,
+          report.stack,
+          report.route,
+          report.isFullScreen,
+        ),
       )
     },
     redirectServices: () => ({
