@@ -140,7 +140,10 @@ export function ProfileWidget({
   const expanded = expandedPictureHeight(size.width, size.height)
   const maxHeight = maxHeaderHeight(expanded, firstLine, secondLine)
   const minHeight = BAR_HEIGHT
-  const offset = Math.min(Math.max(scrollTop, 0), maxHeight - minHeight)
+  // The header keeps collapsing until it is pushed up by its whole height, though it stops moving once only
+  // the top bar is left.
+  const offset = Math.min(Math.max(scrollTop, 0), maxHeight)
+  const stuck = Math.min(offset, maxHeight - minHeight)
   const progress = offset / maxHeight
   const shown = background !== undefined
   const foreground = headerForeground(shown, offset)
@@ -172,8 +175,8 @@ export function ProfileWidget({
             position: 'absolute',
             left: 0,
             right: 0,
-            top: offset,
-            height: maxHeight - offset,
+            top: stuck,
+            height: Math.max(maxHeight - offset, minHeight),
             overflow: 'hidden',
           }}
         >

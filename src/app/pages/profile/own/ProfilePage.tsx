@@ -2,7 +2,7 @@
 // settings buttons; clubs, bio and the social bar; with sessions the activity summary, the statistics head, the
 // X-Score block and the grid of every session (10 a page), where a long press marks a session for deletion.
 // The decisions live in profilePageModel.ts.
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { Component, type ReactNode, useEffect, useRef, useState } from 'react'
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
 import { ProfileActivitySummaryCard, VelmarSummaryCard } from '../../../../components/activity/SummaryCards.tsx'
@@ -32,7 +32,7 @@ import { textStyleCss, VelmarTextStyles } from '../../../../design/textStyles.ts
 import { du } from '../../../../design/units.ts'
 import { profileActivitySummaryTiles } from '../../../../mixins/velmarActivityMixin.ts'
 import { defaultAuth } from '../../../../platform/auth/instance.ts'
-import { PartErrorBoundary } from '../../../common/presentation/ErrorBoundary.tsx'
+import { PartErrorBoundary, reportOnce } from '../../../common/presentation/ErrorBoundary.tsx'
 import { useProvider, useProviderValue } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import { hasPracticeActivityChooser, openPracticeActivityChooser } from '../../navigation/activityChooser.tsx'
@@ -508,18 +508,42 @@ export function ProfilePage() {
     </main>
   )
   return (
-    <ProfileWidget
-      // New links make the frame anew, so both pictures are fetched again.
-      key={`${profileState.photoUrl ?? ''}|${profileState.bgPictureUrl ?? ''}`}
-      actionsBuilder={headerActions}
-      avatarUrl={avatarUrl}
-      backgroundUrl={bgUrl}
-      title={name}
-      firstLine={subtitle}
-      implyLeading={false}
-      body={body}
-    />
+    <ProfileBuildBoundary>
+      <ProfileWidget
+        // New links make the frame anew, so both pictures are fetched again.
+        key={`${profileState.photoUrl ?? ''}|${profileState.bgPictureUrl ?? ''}`}
+        actionsBuilder={headerActions}
+        avatarUrl={avatarUrl}
+        backgroundUrl={bgUrl}
+        title={name}
+        firstLine={subtitle}
+        implyLeading={false}
+        body={body}
+      />
+    </ProfileBuildBoundary>
   )
+}
+
+/** A profile that cannot be built shows the small centred activity indicator, as while it loads. */
+class ProfileBuildBoundary extends Component<{ readonly children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false }
+
+  static getDerivedStateFromError() {
+    return { failed: true }
+  }
+
+  override componentDidCatch(error: unknown) {
+    reportOnce(error, false)
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children
+    return (
+      <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <ActivityIndicator testId="profile_failed" />
+      </div>
+    )
+  }
 }
 
 const iconButton: React.CSSProperties = {
