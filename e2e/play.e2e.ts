@@ -187,8 +187,10 @@ test('without a racket a drill plays on "Continue anyway": no hits or rounds tar
   await page.getByTestId('play-done').click()
   await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
   await expect(page.getByTestId('activity-subtitle')).toBeVisible({ timeout: 15_000 })
-  const [activity] = storedActivities(uid)
-  expect([activity?.data.isSmart, activity?.data.hits]).toEqual([false, 0])
+  // The page shows the activity from the local cache at once; the backend stores it when the write arrives.
+  await expect
+    .poll(() => storedActivities(uid).map((activity) => [activity.data.isSmart, activity.data.hits]))
+    .toEqual([[false, 0]])
 })
 
 test('a warm-up of 20 strokes counts them live and Done saves a "Warmup" at once', async ({ page }) => {
@@ -211,8 +213,9 @@ test('a warm-up of 20 strokes counts them live and Done saves a "Warmup" at once
   await page.getByTestId('play-done').click()
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0)
   await expect(page.getByTestId('activity-subtitle')).toBeVisible({ timeout: 15_000 })
-  const [activity] = storedActivities(uid)
-  expect([activity?.data.type, activity?.data.name, activity?.data.hits]).toEqual(['Warmup', 'Warmup', 20])
+  await expect
+    .poll(() => storedActivities(uid).map((activity) => [activity.data.type, activity.data.name, activity.data.hits]))
+    .toEqual([['Warmup', 'Warmup', 20]])
 })
 
 test('a one-minute drill without pattern ends by itself at its start + 60 s', async ({ page }) => {
