@@ -5,8 +5,9 @@ import { performance } from 'node:perf_hooks'
 import { spawnBackend } from '../backend/testing/spawnBackend.ts'
 import { SessionRepository } from '../src/data/sessions/sessionRepository.ts'
 import { startOfWeek } from '../src/data/sessions/sessionSummary.ts'
-import { EmbeddedAuth, type KeyValueStore } from '../src/platform/auth/embedded.ts'
+import { EmbeddedAuth } from '../src/platform/auth/embedded.ts'
 import { setDefaultAuth } from '../src/platform/auth/instance.ts'
+import { MemoryKeyValueStore } from '../src/platform/auth/testing/memoryKeyValueStore.ts'
 import { Database } from '../src/platform/database/api.ts'
 import { setDefaultDatabase } from '../src/platform/database/instance.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
@@ -15,19 +16,6 @@ import { countingDriver } from '../src/platform/database/testing/countingDriver.
 const SESSIONS = 1000
 const ACTIVITIES = 5
 const TRIALS = 7
-
-class MemoryStore implements KeyValueStore {
-  private readonly map = new Map<string, string>()
-  getItem(key: string) {
-    return this.map.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value)
-  }
-  removeItem(key: string) {
-    this.map.delete(key)
-  }
-}
 
 function activity(i: number, k: number, start: Date): Record<string, unknown> {
   const type = ['Warmup', 'Drill', 'Drill', 'Match', 'Warmup'][k]!
@@ -58,7 +46,7 @@ const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.fl
 
 const backend = await spawnBackend()
 try {
-  const auth = new EmbeddedAuth(backend.url, new MemoryStore())
+  const auth = new EmbeddedAuth(backend.url, new MemoryKeyValueStore())
   await auth.createUserWithEmailAndPassword('bench-sessions@example.com', 'topspin1')
   setDefaultAuth(auth)
   const token = (await auth.getIdToken())!

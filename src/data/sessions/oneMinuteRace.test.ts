@@ -2,8 +2,9 @@
 // with its hit count, and not for a private drill that its owner happened to name "oneminuterace".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
-import { EmbeddedAuth, type KeyValueStore } from '../../platform/auth/embedded.ts'
+import { EmbeddedAuth } from '../../platform/auth/embedded.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
+import { MemoryKeyValueStore } from '../../platform/auth/testing/memoryKeyValueStore.ts'
 import type { Database } from '../../platform/database/api.ts'
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
 import { connectClient } from '../../platform/database/testing/connect.ts'
@@ -13,26 +14,13 @@ import { HitEventProcessorResult } from '../hits/hitEventProcessorResult.ts'
 import { storedDrill } from '../testing/hitFixtures.ts'
 import { SessionRepository } from './sessionRepository.ts'
 
-class MemoryStore implements KeyValueStore {
-  private readonly map = new Map<string, string>()
-  getItem(key: string) {
-    return this.map.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value)
-  }
-  removeItem(key: string) {
-    this.map.delete(key)
-  }
-}
-
 let backend: SpawnedBackend
 let db: Database
 let uid: string
 
 beforeAll(async () => {
   backend = await spawnBackend()
-  const auth = new EmbeddedAuth(backend.url, new MemoryStore())
+  const auth = new EmbeddedAuth(backend.url, new MemoryKeyValueStore())
   await auth.createUserWithEmailAndPassword('racer@example.com', 'topspin1')
   await auth.updateProfile({ displayName: 'Racer' })
   uid = auth.currentUser!.uid

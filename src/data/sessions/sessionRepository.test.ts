@@ -4,8 +4,9 @@ import geohash from 'ngeohash'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runAdmin } from '../../../backend/admin.ts'
 import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
-import { EmbeddedAuth, type KeyValueStore } from '../../platform/auth/embedded.ts'
+import { EmbeddedAuth } from '../../platform/auth/embedded.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
+import { MemoryKeyValueStore } from '../../platform/auth/testing/memoryKeyValueStore.ts'
 import type { Database } from '../../platform/database/api.ts'
 import { MemoryPersistence } from '../../platform/database/embedded/persistence.ts'
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
@@ -25,19 +26,6 @@ import { ActivityRepository } from './activityRepository.ts'
 import { SessionEntry } from './sessionEntry.ts'
 import { type MatchPlayer, SessionRepository } from './sessionRepository.ts'
 
-class MemoryStore implements KeyValueStore {
-  private readonly map = new Map<string, string>()
-  getItem(key: string) {
-    return this.map.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value)
-  }
-  removeItem(key: string) {
-    this.map.delete(key)
-  }
-}
-
 let backend: SpawnedBackend
 let client: TestClient
 let db: Database
@@ -46,7 +34,7 @@ let mainAuth: EmbeddedAuth
 const repo = SessionRepository.instance
 
 async function signIn(email: string, name: string): Promise<{ auth: EmbeddedAuth; token: string }> {
-  const auth = new EmbeddedAuth(backend.url, new MemoryStore())
+  const auth = new EmbeddedAuth(backend.url, new MemoryKeyValueStore())
   await auth.createUserWithEmailAndPassword(email, 'topspin1')
   await auth.updateProfile({ displayName: name })
   const token = (await auth.getIdToken())!
@@ -529,7 +517,7 @@ describe('offline', () => {
 
 describe('without a signed-in user', () => {
   it('fails at once', async () => {
-    const signedOut = new EmbeddedAuth(backend.url, new MemoryStore())
+    const signedOut = new EmbeddedAuth(backend.url, new MemoryKeyValueStore())
     setDefaultAuth(signedOut)
     await expect(repo.addSession(new Date())).rejects.toThrow('Not signed in')
     expect(() => repo.getMyActivitiesQuery()).toThrow('Not signed in')

@@ -4,8 +4,9 @@
 import geohash from 'ngeohash'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
-import { EmbeddedAuth, type KeyValueStore } from '../../platform/auth/embedded.ts'
+import { EmbeddedAuth } from '../../platform/auth/embedded.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
+import { MemoryKeyValueStore } from '../../platform/auth/testing/memoryKeyValueStore.ts'
 import type { Database } from '../../platform/database/api.ts'
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
 import { connectClient } from '../../platform/database/testing/connect.ts'
@@ -15,19 +16,6 @@ import { HitEventProcessorResult } from '../hits/hitEventProcessorResult.ts'
 import { SessionEntry } from './sessionEntry.ts'
 import { SessionRepository } from './sessionRepository.ts'
 
-class MemoryStore implements KeyValueStore {
-  private readonly map = new Map<string, string>()
-  getItem(key: string) {
-    return this.map.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value)
-  }
-  removeItem(key: string) {
-    this.map.delete(key)
-  }
-}
-
 let backend: SpawnedBackend
 let db: Database
 let uid: string
@@ -35,7 +23,7 @@ const repo = SessionRepository.instance
 
 beforeAll(async () => {
   backend = await spawnBackend()
-  const auth = new EmbeddedAuth(backend.url, new MemoryStore())
+  const auth = new EmbeddedAuth(backend.url, new MemoryKeyValueStore())
   await auth.createUserWithEmailAndPassword('lena@example.com', 'topspin1')
   await auth.updateProfile({ displayName: 'Lena' })
   const token = (await auth.getIdToken())!

@@ -2,8 +2,9 @@
 // (29 March, 02:00 → 03:00; 25 October, 03:00 → 02:00).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
-import { EmbeddedAuth, type KeyValueStore } from '../../platform/auth/embedded.ts'
+import { EmbeddedAuth } from '../../platform/auth/embedded.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
+import { MemoryKeyValueStore } from '../../platform/auth/testing/memoryKeyValueStore.ts'
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
 import { connectClient, type TestClient } from '../../platform/database/testing/connect.ts'
 import { SessionRepository } from './sessionRepository.ts'
@@ -39,26 +40,13 @@ describe('the start of the week', () => {
   })
 })
 
-class MemoryStore implements KeyValueStore {
-  private readonly map = new Map<string, string>()
-  getItem(key: string) {
-    return this.map.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value)
-  }
-  removeItem(key: string) {
-    this.map.delete(key)
-  }
-}
-
 describe('the week and total summaries against the backend', () => {
   let backend: SpawnedBackend
   let client: TestClient
 
   beforeAll(async () => {
     backend = await spawnBackend()
-    const auth = new EmbeddedAuth(backend.url, new MemoryStore())
+    const auth = new EmbeddedAuth(backend.url, new MemoryKeyValueStore())
     await auth.createUserWithEmailAndPassword('week@example.com', 'topspin1')
     setDefaultAuth(auth)
     client = await connectClient(backend.wsUrl, { token: (await auth.getIdToken())! })

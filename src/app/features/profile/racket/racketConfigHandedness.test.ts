@@ -4,24 +4,12 @@ import { type SpawnedBackend, spawnBackend } from '../../../../../backend/testin
 import { Handedness } from '../../../../data/profile/handedness.ts'
 import { UserProfileRepository } from '../../../../data/profile/userProfileRepository.ts'
 import { RacketBluetoothDevice } from '../../../../data/racket/racketBluetoothDevice.ts'
-import { EmbeddedAuth, type KeyValueStore } from '../../../../platform/auth/embedded.ts'
+import { EmbeddedAuth } from '../../../../platform/auth/embedded.ts'
 import { setDefaultAuth } from '../../../../platform/auth/instance.ts'
+import { MemoryKeyValueStore } from '../../../../platform/auth/testing/memoryKeyValueStore.ts'
 import { setDefaultDatabase } from '../../../../platform/database/instance.ts'
 import { connectClient, type TestClient } from '../../../../platform/database/testing/connect.ts'
 import { RacketConfigRepository } from './racketConfigRepository.ts'
-
-class MemoryStore implements KeyValueStore {
-  private readonly map = new Map<string, string>()
-  getItem(key: string) {
-    return this.map.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value)
-  }
-  removeItem(key: string) {
-    this.map.delete(key)
-  }
-}
 
 let backend: SpawnedBackend
 let client: TestClient
@@ -41,7 +29,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await client?.db.terminate()
-  auth = new EmbeddedAuth(backend.url, new MemoryStore())
+  auth = new EmbeddedAuth(backend.url, new MemoryKeyValueStore())
   await auth.createUserWithEmailAndPassword(`hand${counter++}@example.com`, 'topspin1')
   await auth.updateProfile({ displayName: 'Hanna' })
   setDefaultAuth(auth)

@@ -2,24 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type SpawnedBackend, spawnBackend } from '../../../../../backend/testing/spawnBackend.ts'
 import { Handedness } from '../../../../data/profile/handedness.ts'
 import { RacketBluetoothDevice } from '../../../../data/racket/racketBluetoothDevice.ts'
-import { EmbeddedAuth, type KeyValueStore } from '../../../../platform/auth/embedded.ts'
+import { EmbeddedAuth } from '../../../../platform/auth/embedded.ts'
 import { setDefaultAuth } from '../../../../platform/auth/instance.ts'
+import { MemoryKeyValueStore } from '../../../../platform/auth/testing/memoryKeyValueStore.ts'
 import { setDefaultDatabase } from '../../../../platform/database/instance.ts'
 import { connectClient, type TestClient } from '../../../../platform/database/testing/connect.ts'
 import { RacketConfigRepository, storedHandOf } from './racketConfigRepository.ts'
-
-class MemoryStore implements KeyValueStore {
-  private readonly map = new Map<string, string>()
-  getItem(key: string) {
-    return this.map.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value)
-  }
-  removeItem(key: string) {
-    this.map.delete(key)
-  }
-}
 
 let backend: SpawnedBackend
 let client: TestClient
@@ -40,7 +28,7 @@ afterAll(async () => {
 /** A fresh signed-in player for every test, so stored documents never leak from one to the next. */
 beforeEach(async () => {
   await client?.db.terminate()
-  auth = new EmbeddedAuth(backend.url, new MemoryStore())
+  auth = new EmbeddedAuth(backend.url, new MemoryKeyValueStore())
   await auth.createUserWithEmailAndPassword(`player${counter++}@example.com`, 'topspin1')
   setDefaultAuth(auth)
   client = await connectClient(backend.wsUrl, { token: (await auth.getIdToken())! })
