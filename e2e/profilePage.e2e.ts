@@ -69,7 +69,10 @@ test('summary by week and total, a tile opening its session, and a long press th
   for (const block of ['profile_summary_block', 'profile_show_all_block', 'profile_xscore_block']) {
     await expect(page.getByTestId(block)).toHaveAttribute('data-shimmer', 'content')
   }
+  // Smart sessions without an X-Score: the stroke statistics stand in for the card, and "show all" is offered.
   await expect(page.getByTestId('stroke_stats')).toBeVisible()
+  await expect(page.getByTestId('xscore_card')).toHaveCount(0)
+  await expect(page.getByTestId('profile_show_all')).toBeEnabled()
   await expect.poll(() => summaryCount(page, 'summary_week')).toBe('1')
   await expect.poll(() => summaryCount(page, 'summary_total')).toBe('2')
 
