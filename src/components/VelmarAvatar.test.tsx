@@ -43,10 +43,7 @@ describe('round pictures', () => {
       'https://files.example/avatars%2Fu1?alt=media',
       'https://files.example/avatars%2Fc1?alt=media',
     ])
-    expect([...pictures()].map((img) => img.getAttribute('src'))).toEqual([
-      'blob:local/1',
-      'blob:local/2',
-    ])
+    expect([...pictures()].map((img) => img.getAttribute('src'))).toEqual(['blob:local/1', 'blob:local/2'])
   })
 
   it('keep the placeholder when the cache cannot give the picture', async () => {
