@@ -131,10 +131,7 @@ test.beforeAll(async ({ browser }) => {
   await page.close()
 })
 
-// A row added twice (two helpers joining the same rows) runs once: the runner refuses twin test names.
-const rows = [...new Map(A11Y_PAGES.map((row) => [row.name ?? row.path, row])).values()]
-
-for (const row of rows) {
+for (const row of A11Y_PAGES) {
   for (const language of ['de', 'en'] as const) {
     test(`${row.name ?? row.path} has no serious accessibility violation (${language})`, async ({ browser }) => {
       await check(browser, row, language)

@@ -120,7 +120,6 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   ...PLAY_A11Y_ROWS,
   ...STATS_A11Y_ROWS,
   ...PRESENT_A11Y_ROWS,
-  ...PLAY_A11Y_ROWS,
   { path: '/profile/settings', visitor: 'signed-in', claims: ['aiBeta', 'robot'], ready: shows('settings_offline') },
   {
     name: '/profile/settings (delete-account dialog)',
@@ -142,29 +141,6 @@ export const A11Y_PAGES: readonly A11yRow[] = [
       await page.getByTestId('licences').getByRole('listitem').first().waitFor()
     },
   },
-  { path: '/profile/drills', visitor: 'signed-in', ready: shows('drill-row-fhcross') },
-  {
-    name: '/profile/drills (start sheet)',
-    path: '/profile/drills',
-    visitor: 'signed-in',
-    ready: shows('drill-row-fhcross'),
-    act: async (page) => {
-      await page.getByTestId('drill-active-fhcross').click()
-      await page.getByTestId('drill-start-play').waitFor()
-    },
-  },
-  {
-    name: '/profile/drills (my drills, empty)',
-    path: '/profile/drills',
-    visitor: 'signed-in',
-    ready: shows('drill-row-fhcross'),
-    act: async (page) => {
-      await page.getByTestId('drill-tab-mydrills').click()
-      await page.getByTestId('drills-create-own').waitFor()
-    },
-  },
-  ...PLAY_A11Y_ROWS,
-  ...STATS_A11Y_ROWS,
   { path: '/profile', visitor: 'signed-in', ready: shows('profile_no_sessions') },
   { path: '/profile/edit', visitor: 'signed-in', ready: shows('profile_save') },
   { path: '/profile/followers', visitor: 'signed-in', ready: shows('followers_empty') },
