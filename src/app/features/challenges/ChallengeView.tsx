@@ -131,6 +131,54 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width]
 }
 
+const CONFETTI_PLAY_MS = 10_000
+const CONFETTI_EMISSION_MS = 20
+
+/**
+ * The star confetti: one canvas controller for the view, each play a stream of 10 stars every 20 ms for 10 s
+ * from the top centre; a rise during a play starts its 10 s again rather than a second stream.
+ */
+class ConfettiPlayer {
+  private shoot: confetti.CreateTypes | undefined
+  private timer: ReturnType<typeof setInterval> | undefined
+  private until = 0
+
+  play(target: HTMLCanvasElement): void {
+    this.shoot ??= confetti.create(target, { resize: true })
+    this.until = Date.now() + CONFETTI_PLAY_MS
+    if (this.timer !== undefined) return
+    const shape = confetti.shapeFromPath({ path: starPath(30) })
+    this.timer = setInterval(() => {
+      if (Date.now() >= this.until) {
+        this.stopStream()
+        return
+      }
+      void this.shoot?.({
+        particleCount: 10,
+        spread: 360,
+        startVelocity: 20,
+        gravity: 0.2,
+        decay: 0.95,
+        origin: { x: 0.5, y: 0 },
+        colors: ['#FFEB3B'],
+        shapes: [shape],
+        scalar: 1.5,
+        disableForReducedMotion: true,
+      })
+    }, CONFETTI_EMISSION_MS)
+  }
+
+  private stopStream(): void {
+    if (this.timer !== undefined) clearInterval(this.timer)
+    this.timer = undefined
+  }
+
+  dispose(): void {
+    this.stopStream()
+    this.shoot?.reset()
+  }
+}
+
 export function ChallengeView(props: ChallengeViewProps) {
   const loc = useLoc()
   const ps = useScaled()
@@ -139,6 +187,11 @@ export function ChallengeView(props: ChallengeViewProps) {
   const callbacks = useRef(props)
   callbacks.current = props
   const canvas = useRef<HTMLCanvasElement>(null)
+  const confettiPlayer = useRef(new ConfettiPlayer())
+  useEffect(() => {
+    const player = confettiPlayer.current
+    return () => player.dispose()
+  }, [])
   const [state] = useState(
     () =>
       new ChallengeViewState({
@@ -154,20 +207,7 @@ export function ChallengeView(props: ChallengeViewProps) {
         vibrateRhythm: (on, pause, on2) => racket.vibrateRhythm(on, pause, on2),
         confetti: () => {
           const target = canvas.current
-          if (!target) return
-          const shoot = confetti.create(target, { resize: true })
-          void shoot({
-            particleCount: 10,
-            spread: 360,
-            startVelocity: 20,
-            gravity: 0.2,
-            decay: 0.95,
-            origin: { x: 0.5, y: 0 },
-            colors: ['#FFEB3B'],
-            shapes: [confetti.shapeFromPath({ path: starPath(30) })],
-            scalar: 1.5,
-            disableForReducedMotion: true,
-          })
+          if (target) confettiPlayer.current.play(target)
         },
       }),
   )
