@@ -108,6 +108,30 @@ export const A11Y_PAGES: readonly A11yRow[] = [
     },
   },
   {
+    name: '/profile/drills/details',
+    path: '/profile/drills',
+    visitor: 'signed-in',
+    ready: shows('drill-row-fhcross'),
+    // The page takes the drill record a row hands it, so it is reached the way a player reaches it.
+    act: async (page) => {
+      await page.getByTestId('drill-tab-semi-regular').click()
+      await page.getByTestId('drill-open-falkenberg').click()
+      await page.getByTestId('drill-tip').waitFor()
+    },
+  },
+  {
+    name: '/profile/drills/details/video',
+    path: '/profile/drills',
+    visitor: 'signed-in',
+    ready: shows('drill-row-fhcross'),
+    act: async (page) => {
+      await page.getByTestId('drill-tab-semi-regular').click()
+      await page.getByTestId('drill-open-falkenberg').click()
+      await page.getByTestId('drill-video-thumbnail').click()
+      await page.getByTestId('drill-video').waitFor()
+    },
+  },
+  {
     name: '/profile/drills (my drills, empty)',
     path: '/profile/drills',
     visitor: 'signed-in',
