@@ -23,7 +23,7 @@ export interface RoutePageProps {
   readonly extra: unknown
 }
 
-/** A page's own check of its extra value: what the Part requires, or a reason to show "Page not found". */
+/** A page's own check of its extra value: what the page requires, or a reason to show "Page not found". */
 export class MissingExtraError extends Error {
   constructor(path: string) {
     super(`The page ${path} was opened without the value it needs`)

@@ -176,8 +176,8 @@ function countedActivities(session: StoredMap, type: string | undefined): Activi
 
 /**
  * The period map of one figure over the given smart sessions (newest first). averaged: the mean per activity;
- * summed: the sum. A session without a counted activity makes the current period's record when the Part of the
- * averaged maps and the summed weeks asks for it, and adds nothing else.
+ * summed: the sum. A session without a counted activity still puts the current period into the averaged maps
+ * and the summed weeks (so they always show where the player stands now), and adds nothing else.
  */
 export function sessionBuckets(
   sessions: readonly StoredMap[],
