@@ -48,6 +48,13 @@ const shows = (testId: string) => async (page: Page) => {
   await page.getByTestId(testId).first().waitFor({ state: 'visible' })
 }
 
+/** The drill pages take the record a catalogue row hands them, so they are reached as a player reaches them. */
+async function openDrillDetails(page: Page): Promise<void> {
+  await page.getByTestId('drill-tab-semi-regular').click()
+  await page.getByTestId('drill-open-falkenberg').click()
+  await page.getByTestId('drill-tip').waitFor()
+}
+
 export const A11Y_PAGES: readonly A11yRow[] = [
   { path: '/sign-in', visitor: 'signed-out', ready: shows('signin_button') },
   {
@@ -112,12 +119,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
     path: '/profile/drills',
     visitor: 'signed-in',
     ready: shows('drill-row-fhcross'),
-    // The page takes the drill record a row hands it, so it is reached the way a player reaches it.
-    act: async (page) => {
-      await page.getByTestId('drill-tab-semi-regular').click()
-      await page.getByTestId('drill-open-falkenberg').click()
-      await page.getByTestId('drill-tip').waitFor()
-    },
+    act: openDrillDetails,
   },
   {
     name: '/profile/drills/details/video',
@@ -125,8 +127,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
     visitor: 'signed-in',
     ready: shows('drill-row-fhcross'),
     act: async (page) => {
-      await page.getByTestId('drill-tab-semi-regular').click()
-      await page.getByTestId('drill-open-falkenberg').click()
+      await openDrillDetails(page)
       await page.getByTestId('drill-video-thumbnail').click()
       await page.getByTestId('drill-video').waitFor()
     },

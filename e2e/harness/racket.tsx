@@ -50,13 +50,13 @@ registerRoutePage('/home', () => <h1>stand-in home</h1>)
 
 /** The simulated rackets the address names replace the demo ones before anything can scan for them. */
 function placeRackets(central: SimulatedCentral): void {
-  const spec = params.get('rackets')
+  const rackets = params.get('rackets')
   const robots = params.get('robots')
-  if (spec === null && robots === null) return
+  if (rackets === null && robots === null) return
   central.rackets.splice(0)
   for (const id of (robots ?? '').split(',').filter(Boolean))
     central.addRacket({ id, name: 'velmar Robot', kind: 'robot' })
-  for (const entry of (spec ?? '').split(',').filter(Boolean)) {
+  for (const entry of (rackets ?? '').split(',').filter(Boolean)) {
     const [id = '', rssi = '-60', battery = 'none', name = 'velmar Smart Racket'] = entry.split(':')
     central.addRacket({
       id,

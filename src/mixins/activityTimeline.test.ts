@@ -15,10 +15,10 @@ import {
 } from './activityTimeline.ts'
 
 const t0 = Date.UTC(2026, 5, 15, 10, 0, 0)
-const hits = (...spec: [number, 'fh' | 'bh'][]): TimelineHit[] =>
-  spec.map(([seconds, hand]) => ({ time: t0 + seconds * 1000, forehand: hand === 'fh' }))
-const stored = (...spec: [number, 'fh' | 'bh'][]) =>
-  spec.map(([seconds, hand]) => ({ timestamp: new Date(t0 + seconds * 1000).toISOString(), hand }))
+const hits = (...played: [number, 'fh' | 'bh'][]): TimelineHit[] =>
+  played.map(([seconds, hand]) => ({ time: t0 + seconds * 1000, forehand: hand === 'fh' }))
+const stored = (...played: [number, 'fh' | 'bh'][]) =>
+  played.map(([seconds, hand]) => ({ timestamp: new Date(t0 + seconds * 1000).toISOString(), hand }))
 
 describe('distribution', () => {
   it('counts each minute from the first hit; the last window takes the hit at its end', () => {
