@@ -1,6 +1,6 @@
 // The values the stroke model is run with: its seven inputs, its ten output buffers and the map that feeds
 // its state back. A fresh set for every start, so that the model's memory starts at zero.
-import { type TensorValue, tensorValue } from './tfliteSignatureRunner.ts'
+import { type ModelState, type TensorValue, tensorValue } from './tfliteSignatureRunner.ts'
 
 export const HISTORY_ROWS = 300
 export const MAX_COUNT = 30
@@ -44,4 +44,38 @@ export function createStrokeModelIo(isLeft: boolean): StrokeModelIo {
     ['trigger_model', tensorValue([1])],
   ])
   return { inputs, outputs }
+}
+
+/**
+ * The stroke model's state after `rows` (six values each) when none of them is a hit: the history holds the
+ * last rows given, the count grows by one a row (in the model's float32), and the previous hit is 0. The
+ * speculative runner's guess; a wrong one is found by comparing it with the model's own state.
+ */
+export function forecastStrokeState(state: ModelState, rows: Float32Array): ModelState {
+  const next: ModelState = { ...state }
+  const history = state.data_history
+  if (history) {
+    const shifted = new Float32Array(history.length)
+    const kept = Math.max(0, history.length - rows.length)
+    shifted.set(history.subarray(history.length - kept), 0)
+    shifted.set(rows.subarray(Math.max(0, rows.length - history.length)), kept)
+    next.data_history = shifted
+  }
+  if (state.count) {
+    const count = state.count.slice()
+    for (let row = 0; row < rows.length / 6; row++) count[0] = count[0]! + 1
+    next.count = count
+  }
+  if (state.prev_hit) next.prev_hit = new Float32Array(state.prev_hit.length)
+  return next
+}
+
+/** The state inputs' values of a fresh start (all zero), by input name. */
+export function strokeStartState(io: StrokeModelIo): ModelState {
+  const state: ModelState = {}
+  for (const input of FEEDBACK_MAP.values()) {
+    const value = io.inputs.get(input)
+    if (value) state[input] = value.data.slice()
+  }
+  return state
 }

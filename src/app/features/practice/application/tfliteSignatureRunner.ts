@@ -92,6 +92,69 @@ function copyIn(fast: FastPath, buffer: RawBuffer, from: Float32Array | Int32Arr
   }
 }
 
+/** The model's state between rows: each state input's values, by input name. */
+export type ModelState = Record<string, Float32Array | Int32Array>
+
+/** What a chunk of rows gives: `ROW_OUTCOME` values per row and the state after its last row. */
+export interface ChunkOutcome {
+  outcomes: Float32Array
+  end: ModelState
+}
+
+/** Values per row in a chunk's outcomes: "hit", the two of "hand", the eleven of "stroke_pred", "power". */
+export const ROW_OUTCOME = 1 + 2 + STROKE_CLASSES + 1
+
+/** The hit event of one row's model outputs; hand and stroke are read only when "hit" is exactly 1. */
+export function hitEventOf(
+  hit: number | undefined,
+  handValues: ArrayLike<number> | undefined,
+  strokeValues: ArrayLike<number> | undefined,
+  power: number | undefined,
+  samples: number[] = [],
+): HitEvent2 {
+  let probabilities = new Map<Stroke, number>()
+  let hand = HitHand.none
+  let stroke = Stroke.none
+  if (hit === 1) {
+    const a = handValues?.[0]
+    const b = handValues?.[1]
+    const strokeRow = Array.from(strokeValues ?? []).slice(0, STROKE_CLASSES)
+    if (a === 1 && b === 0) {
+      hand = HitHand.forehand
+      ;[stroke, probabilities] = strokeOf(strokeRow)
+    } else if (a === 0 && b === 1) {
+      hand = HitHand.backhand
+      ;[stroke, probabilities] = strokeOf(strokeRow)
+    }
+  }
+  return new HitEvent2(new Date(), hand, power ?? 0, samples, stroke, probabilities)
+}
+
+/** The hit event of row `row` in a chunk's outcomes. */
+export function hitEventOfOutcome(outcomes: Float32Array, row: number): HitEvent2 {
+  const at = row * ROW_OUTCOME
+  return hitEventOf(
+    outcomes[at],
+    outcomes.subarray(at + 1, at + 3),
+    outcomes.subarray(at + 3, at + 3 + STROKE_CLASSES),
+    outcomes[at + ROW_OUTCOME - 1],
+  )
+}
+
+function strokeOf(row: readonly number[]): [Stroke, Map<Stroke, number>] {
+  // A fold rather than Math.max: a not-a-number value is passed over instead of poisoning the maximum.
+  // biome-ignore lint/complexity/useMathMinMax: see above
+  const m = row.reduce((max, value) => (value > max ? value : max), 0)
+  const probabilities = new Map<Stroke, number>()
+  row.forEach((value, index) => {
+    const stroke = index <= Stroke.handover ? (index as Stroke) : Stroke.none
+    if (!probabilities.has(stroke)) probabilities.set(stroke, value)
+  })
+  const position = row.indexOf(m)
+  const stroke = position < 0 || position > Stroke.handover ? Stroke.none : (position as Stroke)
+  return [stroke, probabilities]
+}
+
 export class TFLiteSignatureRunner {
   interpreter: CompiledModel | undefined
   signature: Signature | undefined
@@ -367,39 +430,51 @@ export class TFLiteSignatureRunner {
   }
 
   parseResult(): HitEvent2 {
-    let probabilities = new Map<Stroke, number>()
-    let hand = HitHand.none
-    let stroke = Stroke.none
-    const hit = this.outputs.get('hit')?.data
-    if (hit && hit[0] === 1) {
-      const handValues = this.outputs.get('hand')?.data
-      const a = handValues?.[0]
-      const b = handValues?.[1]
-      const strokeRow = Array.from(this.outputs.get('stroke_pred')?.data ?? []).slice(0, STROKE_CLASSES)
-      if (a === 1 && b === 0) {
-        hand = HitHand.forehand
-        ;[stroke, probabilities] = this.getStroke(strokeRow)
-      } else if (a === 0 && b === 1) {
-        hand = HitHand.backhand
-        ;[stroke, probabilities] = this.getStroke(strokeRow)
-      }
-    }
-    const power: ModelPower = this.outputs.get('power')?.data[0] ?? 0
-    return new HitEvent2(new Date(), hand, power, this.emptySamples, stroke, probabilities)
+    return hitEventOf(
+      this.outputs.get('hit')?.data[0],
+      this.outputs.get('hand')?.data,
+      this.outputs.get('stroke_pred')?.data,
+      this.outputs.get('power')?.data[0],
+      this.emptySamples,
+    )
   }
 
   getStroke(row: readonly number[]): [Stroke, Map<Stroke, number>] {
-    // A fold rather than Math.max: a not-a-number value is passed over instead of poisoning the maximum.
-    // biome-ignore lint/complexity/useMathMinMax: see above
-    const m = row.reduce((max, value) => (value > max ? value : max), 0)
-    const probabilities = new Map<Stroke, number>()
-    row.forEach((value, index) => {
-      const stroke = index <= Stroke.handover ? (index as Stroke) : Stroke.none
-      if (!probabilities.has(stroke)) probabilities.set(stroke, value)
-    })
-    const position = row.indexOf(m)
-    const stroke = position < 0 || position > Stroke.handover ? Stroke.none : (position as Stroke)
-    return [stroke, probabilities]
+    return strokeOf(row)
+  }
+
+  /**
+   * Runs a chunk of rows from a given model state: `start` holds a value for each state input (by input
+   * name), `rows` six values per row. Gives each row's outcome (`ROW_OUTCOME` values: "hit", "hand", and on
+   * a hit "stroke_pred", then "power") and the state after the last row, copied out of the runtime. The
+   * runner's own state is replaced, so a chunk runner serves one caller at a time.
+   */
+  async runChunk(start: ModelState, rows: Float32Array): Promise<ChunkOutcome> {
+    for (const [name, data] of Object.entries(start)) {
+      const shape = this.inputs.get(name)?.shape ?? [data.length]
+      this.setInput(name, { shape, data: data.slice() })
+    }
+    const count = Math.floor(rows.length / 6)
+    const outcomes = new Float32Array(count * ROW_OUTCOME)
+    for (let row = 0; row < count; row++) {
+      await this.run(rows.subarray(row * 6, row * 6 + 6))
+      const at = row * ROW_OUTCOME
+      const hit = this.outputs.get('hit')?.data[0] ?? 0
+      outcomes[at] = hit
+      if (hit === 1) {
+        outcomes.set((this.outputs.get('hand')?.data ?? []).slice(0, 2), at + 1)
+        outcomes.set((this.outputs.get('stroke_pred')?.data ?? []).slice(0, STROKE_CLASSES), at + 3)
+      }
+      outcomes[at + ROW_OUTCOME - 1] = this.outputs.get('power')?.data[0] ?? 0
+    }
+    const end: ModelState = {}
+    for (const name of Object.keys(start)) {
+      const output = [...this.feedbackMap].find(([, input]) => input === name)?.[0]
+      const value = output === undefined ? undefined : this.readOutput(output)
+      if (!value) throw new Error(`The model gives no state for ${name}`)
+      end[name] = value.slice()
+    }
+    return { outcomes, end }
   }
 
   /** Frees the runtime's tensors and the compiled model; later runs fail. Waits for a queued run to end. */

@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest'
+import type { HitEvent2 } from '../../../../data/hits/hitEvent.ts'
+import { type ChunkExecutor, type RowFallback, SpeculativeStrokeRunner, sameState } from './speculativeStrokeRunner.ts'
+import { forecastStrokeState, HISTORY_ROWS } from './strokeModelIo.ts'
+import { type ChunkOutcome, hitEventOf, type ModelState, ROW_OUTCOME } from './tfliteSignatureRunner.ts'
+
+// A stand-in for the stroke model with the same kind of state: a row whose first value is 1 is a hit (it
+// resets the count and sets the previous hit), the history shifts each row in. Its stroke is the row's second
+// value, its power the sixth.
+function step(state: ModelState, row: Float32Array): { state: ModelState; outcome: number[] } {
+  const hit = row[0] === 1
+  const next = forecastStrokeState(state, row)
+  if (hit) {
+    next.count = Float32Array.of(0)
+    next.prev_hit = Float32Array.of(1)
+  }
+  const stroke = new Array(11).fill(0)
+  stroke[row[1]!] = 0.9
+  return { state: next, outcome: [hit ? 1 : 0, 1, 0, ...stroke, row[5]!] }
+}
+
+function runChunk(start: ModelState, rows: Float32Array): ChunkOutcome {
+  let state = start
+  const outcomes = new Float32Array((rows.length / 6) * ROW_OUTCOME)
+  for (let r = 0; r < rows.length / 6; r++) {
+    const result = step(state, rows.subarray(r * 6, r * 6 + 6))
+    state = result.state
+    outcomes.set(result.outcome, r * ROW_OUTCOME)
+  }
+  return { outcomes, end: state }
+}
+
+const fresh = (): ModelState => ({
+  data_history: new Float32Array(HISTORY_ROWS * 6),
+  count: Float32Array.of(0),
+  prev_hit: Float32Array.of(0),
+})
+
+/** Runs chunks after `delayMs` (later executors slower, so chunks finish out of order); fails when told to. */
+class FakeExecutor implements ChunkExecutor {
+  chunks = 0
+  closed = false
+  constructor(
+    private readonly delayMs: number,
+    private readonly failAt?: number,
+  ) {}
+  async runChunk(start: ModelState, rows: Float32Array): Promise<ChunkOutcome> {
+    this.chunks++
+    await new Promise((resolve) => setTimeout(resolve, this.delayMs))
+    if (this.failAt !== undefined && this.chunks >= this.failAt) throw new Error('worker died')
+    return runChunk(start, rows)
+  }
+  close() {
+    this.closed = true
+  }
+}
+
+/** The in-thread runner's stand-in: the same model, row by row, from the state it is given. */
+class FakeFallback implements RowFallback {
+  readonly inputs = new Map(Object.entries(fresh()).map(([name, data]) => [name, { shape: [data.length] }]))
+  state = fresh()
+  rows = 0
+  setInput(name: string, value: { data: Float32Array | Int32Array }) {
+    this.state[name] = value.data.slice()
+  }
+  async run(row: ArrayLike<number>): Promise<HitEvent2> {
+    this.rows++
+    const result = step(this.state, Float32Array.from(row))
+    this.state = result.state
+    const o = result.outcome
+    return hitEventOf(o[0], o.slice(1, 3), o.slice(3, 14), o[14])
+  }
+}
+
+/** 20 rows a notification; hits at the given rows. */
+function rally(rows: number, hits: number[]): Float32Array[] {
+  return Array.from({ length: rows }, (_, i) => Float32Array.of(hits.includes(i) ? 1 : 0, i % 11, i / rows, 0, 0, i))
+}
+
+const summary = (hits: HitEvent2[]) => hits.map((h) => [h.hand, h.stroke, h.power])
+
+async function sequential(rows: Float32Array[]) {
+  const fallback = new FakeFallback()
+  return summary(await Promise.all(rows.map((row) => fallback.run(row))))
+}
+
+describe('SpeculativeStrokeRunner', () => {
+  it.each([
+    { case: 'no hit', hits: [], reruns: 0 },
+    // The chunk with the hit ran on a right guess; only the chunks after it were guessed wrong.
+    { case: 'a hit at the first row of a chunk', hits: [50], reruns: 1 },
+    { case: 'a hit at the last row of a chunk', hits: [49], reruns: 1 },
+    { case: 'two hits in one chunk', hits: [52, 60], reruns: 1 },
+    { case: 'hits in consecutive chunks', hits: [10, 60, 149], reruns: 3 },
+  ])('gives the sequential results in order with $case', async ({ hits, reruns }) => {
+    const rows = rally(200, hits)
+    const executors = [new FakeExecutor(3), new FakeExecutor(1), new FakeExecutor(2), new FakeExecutor(0)]
+    let rerunChunks = 0
+    const runner = new SpeculativeStrokeRunner(executors, fresh(), new FakeFallback(), {
+      maxChunkRows: 50,
+      forecast: forecastStrokeState,
+      onRerun: () => rerunChunks++,
+    })
+    // A backlog: every row given before any result is read.
+    const results = await Promise.all(rows.map((row) => runner.run(row)))
+    expect(summary(results)).toEqual(await sequential(rows))
+    expect(results.filter((h) => h.power >= 0 && h.hand !== 0).length).toBe(hits.length)
+    // A wrong guess is a chunk that runs again; the chunks after a wrong one may run again with it.
+    expect(rerunChunks).toBeGreaterThanOrEqual(reruns)
+    expect(rerunChunks).toBeLessThanOrEqual(reruns * 3)
+    runner.close()
+    expect(executors.every((e) => e.closed)).toBe(true)
+  })
+
+  it('runs a notification at once, from the known state, while rows arrive one notification at a time', async () => {
+    const rows = rally(100, [30, 75])
+    const executors = [new FakeExecutor(0), new FakeExecutor(0)]
+    let reruns = 0
+    const runner = new SpeculativeStrokeRunner(executors, fresh(), new FakeFallback(), {
+      maxChunkRows: 500,
+      forecast: forecastStrokeState,
+      onRerun: () => reruns++,
+    })
+    const results: HitEvent2[] = []
+    for (let n = 0; n < 100; n += 20) {
+      results.push(...(await Promise.all(rows.slice(n, n + 20).map((row) => runner.run(row)))))
+    }
+    expect(summary(results)).toEqual(await sequential(rows))
+    expect(reruns).toBe(0)
+    expect(executors[0]!.chunks + executors[1]!.chunks).toBe(5)
+  })
+
+  it.each([
+    { case: 'one worker failing', executors: () => [new FakeExecutor(1), new FakeExecutor(2, 2)], fallbackRows: 0 },
+    {
+      case: 'every worker failing',
+      executors: () => [new FakeExecutor(1, 2), new FakeExecutor(2, 1)],
+      fallbackRows: 'some' as const,
+    },
+  ])('drops a failed instance and loses no row with $case', async ({ executors: make, fallbackRows }) => {
+    const rows = rally(300, [40, 41, 199, 250])
+    const executors = make()
+    const fallback = new FakeFallback()
+    const runner = new SpeculativeStrokeRunner(executors, fresh(), fallback, {
+      maxChunkRows: 40,
+      forecast: forecastStrokeState,
+    })
+    const results = await Promise.all(rows.map((row) => runner.run(row)))
+    expect(summary(results)).toEqual(await sequential(rows))
+    if (fallbackRows === 0) expect(fallback.rows).toBe(0)
+    else expect(fallback.rows).toBeGreaterThan(0)
+    expect(runner.executorCount).toBe(fallbackRows === 0 ? 1 : 0)
+    // Rows given after the switch run in-thread as well, from where the others ended.
+    const later = rally(10, [3])
+    expect(summary(await Promise.all(later.map((row) => runner.run(row))))).toEqual(
+      (await sequential([...rows, ...later])).slice(300),
+    )
+  })
+
+  it('fails the rows not yet handed on when closed, and every later row', async () => {
+    const runner = new SpeculativeStrokeRunner([new FakeExecutor(5)], fresh(), new FakeFallback(), {
+      maxChunkRows: 50,
+      forecast: forecastStrokeState,
+    })
+    const waiting = rally(60, []).map((row) => runner.run(row))
+    runner.close()
+    const settled = await Promise.allSettled(waiting)
+    expect(settled.every((s) => s.status === 'rejected')).toBe(true)
+    await expect(runner.run([0, 0, 0, 0, 0, 0])).rejects.toThrow('not loaded')
+  })
+})
+
+describe('the stroke model state forecast', () => {
+  it('shifts the rows into the history, counts them in float32 and clears the previous hit', () => {
+    const start = fresh()
+    start.count = Float32Array.of(2 ** 24 - 1)
+    start.prev_hit = Float32Array.of(1)
+    start.data_history.fill(7)
+    const rows = Float32Array.from({ length: 12 }, (_, i) => i)
+    const next = forecastStrokeState(start, rows)
+    expect([...next.data_history!.subarray(-12)]).toEqual([...rows])
+    expect(next.data_history![next.data_history!.length - 13]).toBe(7)
+    // 2^24 + 1 is not a float32: the count stops where the model's own sum does.
+    expect(next.count![0]).toBe(2 ** 24)
+    expect(next.prev_hit![0]).toBe(0)
+    expect(start.count[0]).toBe(2 ** 24 - 1)
+  })
+
+  it('compares states bit by bit', () => {
+    const a = fresh()
+    const b = fresh()
+    expect(sameState(a, b)).toBe(true)
+    b.count = Float32Array.of(-0)
+    expect(sameState(a, b)).toBe(false)
+    a.count = Float32Array.of(Number.NaN)
+    b.count = Float32Array.of(Number.NaN)
+    expect(sameState(a, b)).toBe(true)
+  })
+})
