@@ -175,7 +175,7 @@ describe('the stroke model state forecast', () => {
     const start = fresh()
     start.count = Float32Array.of(2 ** 24 - 1)
     start.prev_hit = Float32Array.of(1)
-    start.data_history.fill(7)
+    start.data_history!.fill(7)
     const rows = Float32Array.from({ length: 12 }, (_, i) => i)
     const next = forecastStrokeState(start, rows)
     expect([...next.data_history!.subarray(-12)]).toEqual([...rows])
@@ -183,7 +183,7 @@ describe('the stroke model state forecast', () => {
     // 2^24 + 1 is not a float32: the count stops where the model's own sum does.
     expect(next.count![0]).toBe(2 ** 24)
     expect(next.prev_hit![0]).toBe(0)
-    expect(start.count[0]).toBe(2 ** 24 - 1)
+    expect(start.count![0]).toBe(2 ** 24 - 1)
   })
 
   it('compares states bit by bit', () => {

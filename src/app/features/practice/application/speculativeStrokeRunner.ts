@@ -120,7 +120,10 @@ export class SpeculativeStrokeRunner {
 
   private pump(): void {
     if (this.closed) return
-    if (this.live.size === 0) return this.toInThread()
+    if (this.live.size === 0) {
+      this.toInThread()
+      return
+    }
     while (this.pending.length > 0 && this.idle.length > 0) {
       const executor = this.idle.shift()!
       const previous = this.inFlight.at(-1)
@@ -129,7 +132,9 @@ export class SpeculativeStrokeRunner {
         : this.actual
       const rows = this.pending.splice(0, this.options.maxChunkRows)
       const data = new Float32Array(rows.length * 6)
-      rows.forEach((row, i) => data.set(row.values, i * 6))
+      rows.forEach((row, i) => {
+        data.set(row.values, i * 6)
+      })
       const chunk: Chunk = { rows, data, start, dropped: false }
       this.inFlight.push(chunk)
       // The executor may keep (or transfer) what it is given: it gets copies.
@@ -174,7 +179,9 @@ export class SpeculativeStrokeRunner {
       this.inFlight.shift()
       const outcome = head.outcome!
       this.actual = outcome.end
-      head.rows.forEach((row, i) => row.resolve(hitEventOfOutcome(outcome.outcomes, i)))
+      head.rows.forEach((row, i) => {
+        row.resolve(hitEventOfOutcome(outcome.outcomes, i))
+      })
     }
   }
 

@@ -13,7 +13,7 @@
 // is what keeps a run well inside the racket's sample interval; the public path is the fallback.
 import { type CompiledModel, getGlobalLiteRt, loadAndCompile, Tensor } from '@litertjs/core'
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
-import { HitEvent2, HitHand, type ModelPower, Stroke } from '../../../../data/hits/hitEvent.ts'
+import { HitEvent2, HitHand, Stroke } from '../../../../data/hits/hitEvent.ts'
 import { isAssetPath, type ModelFiles } from './modelFiles.ts'
 
 /** A tensor's value: its shape and its elements in row-major order. Float32 for "double", int32 for "integer". */
