@@ -1,15 +1,28 @@
-// `npm run bench` (second part): in headless Chromium, the rows per second that sample parsing, the stroke
-// model in LiteRT.js and a hit processor sustain, against the racket's own rate (a notification of 20 records
-// every 1/50 s: 1000 rows per second), with the median and p99 time per row, and again under Chromium's CPU
-// throttling at rate 4 (a phone). Targets: 15× the racket's rate, p99 under 0.5 ms per row, 4× when throttled.
+// `npm run bench` (second part): in headless Chromium, the rows per second that the app's stroke detection
+// (sample parsing, its queue, the model instances in workers, a hit processor) sustains with a backlog,
+// against the racket's own rate (a notification of 20 records every 1/50 s: 1000 rows per second); the p99
+// time per row of notifications arriving at that rate; and the in-thread runner at Chromium's CPU throttling
+// rate 4 (a phone). Three runs; the figures are their medians. Each run also measures the in-thread runner
+// unthrottled, the reference the workers must beat, and checks that both give the same hits.
+//
+// CPU throttling reaches the page's own thread only: Chromium refuses `Emulation.setCPUThrottlingRate` on a
+// worker's target ("only supported for pages") and the page's rate leaves its dedicated workers at full speed
+// (the busy loops below show it in every run). The throttled figure is therefore the in-thread runner's: a
+// figure of the workers "at rate 4" would be an unthrottled one.
 // These hosts are noisy (±35 % between runs): quote the ratio of one run, not differences between runs.
+import { loadavg } from 'node:os'
+import { isDeepStrictEqual } from 'node:util'
 import { chromium } from 'playwright-core'
 import { createServer } from 'vite'
+import { MAX_MODEL_WORKERS } from '../src/app/features/practice/application/strokeModelWorkers.ts'
 import { recordFigure } from './bench/figures.ts'
-import type { BenchResult } from './bench/strokes.ts'
+import type { BenchOptions, BenchResult } from './bench/strokes.ts'
 import { chromiumLaunchOptions } from './chromium.ts'
 
 const SECONDS_OF_PLAY = Number(process.env.BENCH_STROKE_SECONDS ?? 20)
+const PACED_SECONDS = Number(process.env.BENCH_STROKE_PACED_SECONDS ?? 5)
+const WORKERS = Number(process.env.BENCH_STROKE_WORKERS ?? MAX_MODEL_WORKERS)
+const RUNS = 3
 const TARGET_RATIO = 15
 const THROTTLED_TARGET_RATIO = 4
 const P99_TARGET_MS = 0.5
@@ -19,6 +32,11 @@ const THROTTLING_RATE = 4
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!
 }
+const median = (values: number[]) =>
+  quantile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  )
 
 const server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
 await server.listen()
@@ -26,53 +44,90 @@ const address = server.httpServer?.address()
 const port = typeof address === 'object' && address ? address.port : 0
 const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true })
 try {
-  const run = async (throttling: number) => {
+  const open = async (throttling: number) => {
     const page = await browser.newPage()
+    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`))
     await page.goto(`http://127.0.0.1:${port}/scripts/bench/strokes.html`)
     await page.locator('#state').filter({ hasText: 'ready' }).waitFor({ timeout: 60_000 })
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling })
+    return page
+  }
+  const run = async (options: Omit<BenchOptions, 'seconds'>, throttling = 1) => {
+    const page = await open(throttling)
     const result = (await page.evaluate(
-      (seconds) => (window as unknown as { strokeBench: (s: number) => Promise<BenchResult> }).strokeBench(seconds),
-      SECONDS_OF_PLAY,
+      (o) => (window as unknown as { strokeBench: (o: BenchOptions) => Promise<BenchResult> }).strokeBench(o),
+      { ...options, seconds: SECONDS_OF_PLAY },
     )) as BenchResult
     await page.close()
-    const sorted = [...result.perRowMs].sort((a, b) => a - b)
-    return { result, ratio: result.rowsPerSecond / result.racketRowsPerSecond, p99: quantile(sorted, 0.99), sorted }
+    return { result, ratio: result.rowsPerSecond / result.racketRowsPerSecond }
   }
-  const { result, ratio, p99, sorted } = await run(1)
+  const loops = async (throttling: number) => {
+    const page = await open(throttling)
+    const times = await page.evaluate(() =>
+      (window as unknown as { busyLoops: () => Promise<{ pageMs: number; workerMs: number }> }).busyLoops(),
+    )
+    await page.close()
+    return times
+  }
+
+  const runs: { ratio: number; p99: number; throttled: number; inThread: number }[] = []
+  for (let i = 1; i <= RUNS; i++) {
+    const load = loadavg()
+      .map((value) => value.toFixed(2))
+      .join(' ')
+    const began = new Date().toISOString().slice(11, 19)
+    const inThread = await run({ workers: 0, pacedSeconds: 0 })
+    const parallel = await run({ workers: WORKERS, pacedSeconds: PACED_SECONDS })
+    const throttled = await run({ workers: 0, pacedSeconds: 0 }, THROTTLING_RATE)
+    const [plain, slowed] = [await loops(1), await loops(THROTTLING_RATE)]
+    const sorted = [...parallel.result.pacedPerRowMs].sort((a, b) => a - b)
+    const p99 = quantile(sorted, 0.99)
+    runs.push({ ratio: parallel.ratio, p99, throttled: throttled.ratio, inThread: inThread.ratio })
+    const same = isDeepStrictEqual(parallel.result.hitList, inThread.result.hitList)
+    console.log(
+      `run ${i} (${began} UTC, load ${load}): ${parallel.result.workers} workers ${parallel.ratio.toFixed(1)}× the racket ` +
+        `(${parallel.result.rowsPerSecond.toFixed(0)} rows/s, ${parallel.result.hits} hits, ${parallel.result.chunks} chunks, ` +
+        `${parallel.result.rerunRows} rows run again), in-thread ${inThread.ratio.toFixed(1)}×; ` +
+        `hits ${same ? 'equal' : 'DIFFER'}`,
+    )
+    console.log(
+      `  at the racket's rate: per row median ${(quantile(sorted, 0.5) * 1000).toFixed(0)} µs, p99 ${(p99 * 1000).toFixed(0)} µs, ` +
+        `max ${(sorted.at(-1)! * 1000).toFixed(0)} µs; runtime heap per worker ${(parallel.result.heapBytes / 2 ** 20).toFixed(0)} MB`,
+    )
+    console.log(
+      `  in-thread at CPU throttling ${THROTTLING_RATE}×: ${throttled.ratio.toFixed(1)}× the racket; busy loop page ` +
+        `${plain.pageMs.toFixed(0)} → ${slowed.pageMs.toFixed(0)} ms, worker ${plain.workerMs.toFixed(0)} → ${slowed.workerMs.toFixed(0)} ms`,
+    )
+    if (!same) throw new Error('The workers gave other hits than the in-thread runner')
+  }
+  const ratio = median(runs.map((r) => r.ratio))
+  const p99 = median(runs.map((r) => r.p99))
+  const throttled = median(runs.map((r) => r.throttled))
+  const inThread = median(runs.map((r) => r.inThread))
   console.log(
-    `stroke pipeline (parse + model + processor, Chromium, ${result.fastPath ? 'buffer-level' : 'public'} runtime path): ` +
-      `${result.rowsPerSecond.toFixed(0)} rows/s over ${result.rows} rows (${SECONDS_OF_PLAY} s of play, ${result.hits} hits)`,
-  )
-  console.log(
-    `  per row (each notification's time ÷ its 20 rows): median ${(quantile(sorted, 0.5) * 1000).toFixed(0)} µs, p99 ${(p99 * 1000).toFixed(0)} µs, ` +
-      `max ${(sorted.at(-1)! * 1000).toFixed(0)} µs`,
-  )
-  console.log(`  racket: ${result.racketRowsPerSecond} rows/s; sustained ${ratio.toFixed(1)}× that`)
-  const throttled = await run(THROTTLING_RATE)
-  console.log(
-    `  at CPU throttling ${THROTTLING_RATE}×: ${throttled.result.rowsPerSecond.toFixed(0)} rows/s, ${throttled.ratio.toFixed(1)}× the racket`,
+    `median of ${RUNS}: ${ratio.toFixed(1)}× (in-thread ${inThread.toFixed(1)}×), p99 ${(p99 * 1000).toFixed(0)} µs, ` +
+      `throttled in-thread ${throttled.toFixed(1)}×`,
   )
   recordFigure({
-    figure: "stroke pipeline, rows/s ÷ the racket's 1,000",
+    figure: `stroke pipeline (${WORKERS} workers), rows/s ÷ the racket's 1,000, median of ${RUNS}`,
     measured: `${ratio.toFixed(1)}×`,
-    reference: `${result.racketRowsPerSecond} rows/s`,
+    reference: `in-thread ${inThread.toFixed(1)}×`,
     target: `≥ ${TARGET_RATIO}×`,
     met: ratio >= TARGET_RATIO,
   })
   recordFigure({
-    figure: 'stroke pipeline, p99 per row',
+    figure: "stroke pipeline, p99 per row at the racket's rate",
     measured: `${(p99 * 1000).toFixed(0)} µs`,
     target: `< ${P99_TARGET_MS * 1000} µs`,
     met: p99 < P99_TARGET_MS,
   })
   recordFigure({
-    figure: `stroke pipeline at CPU throttling ${THROTTLING_RATE}×`,
-    measured: `${throttled.ratio.toFixed(1)}×`,
-    reference: `${result.racketRowsPerSecond} rows/s`,
+    figure: `stroke pipeline at CPU throttling ${THROTTLING_RATE}× (in-thread: throttling does not reach workers)`,
+    measured: `${throttled.toFixed(1)}×`,
+    reference: '1,000 rows/s',
     target: `≥ ${THROTTLED_TARGET_RATIO}×`,
-    met: throttled.ratio >= THROTTLED_TARGET_RATIO,
+    met: throttled >= THROTTLED_TARGET_RATIO,
   })
 } finally {
   await browser.close()

@@ -1,82 +1,207 @@
-// The benchmark page (dev server only): own-racket notifications of synthetic strokes through parsing, the
-// shipped model in LiteRT.js and a hit processor, as fast as they go. Times each row and the whole run.
+// The benchmark page (dev server only): own-racket notifications of synthetic strokes through the app's own
+// stroke detection (`Ai`: parsing, its queue, the model runner the app uses, in workers or in-thread) into a
+// hit processor. Measures the rows per second of a backlog (every notification queued at once) and the
+// latency of each notification while they arrive at the racket's own rate.
 import { RECORDS_PER_PACKET, ROW_RATE_HZ, SyntheticRally } from '../../model/motion.ts'
-import { loadLiteRtInBrowser } from '../../src/app/features/practice/application/liteRt/browser.ts'
-import {
-  browserModelFiles,
-  SHIPPED_MODEL_PATH,
-  SHIPPED_SIGNATURE_PATH,
-} from '../../src/app/features/practice/application/modelFiles.ts'
-import { encodeVelmarSamples, SensorVelmarSample } from '../../src/app/features/practice/application/sensorSamples.ts'
-import { createStrokeModelIo, FEEDBACK_MAP } from '../../src/app/features/practice/application/strokeModelIo.ts'
-import { TFLiteSignatureRunner } from '../../src/app/features/practice/application/tfliteSignatureRunner.ts'
+import { AiRunning } from '../../src/app/common/bluetooth/application/aiRunning.ts'
+import { BluetoothDevice } from '../../src/app/common/bluetooth/domain/bluetoothDevice.ts'
+import { Ai, type ConnectedRacket } from '../../src/app/features/practice/application/ai.ts'
+import { liteRtDir, loadLiteRtInBrowser } from '../../src/app/features/practice/application/liteRt/browser.ts'
+import { browserModelFiles } from '../../src/app/features/practice/application/modelFiles.ts'
+import { encodeVelmarSamples } from '../../src/app/features/practice/application/sensorSamples.ts'
+import { startStrokeModelWorkers } from '../../src/app/features/practice/application/strokeModelWorkers.ts'
 import { WarmupHitProcessor } from '../../src/app/features/practice/application/warmupHitProcessor.ts'
-import { HitHand } from '../../src/data/hits/hitEvent.ts'
+import { ChangeNotifier } from '../../src/common/changeNotifier.ts'
+import { StreamController } from '../../src/common/stream.ts'
+import type { HitEvent, HitEvent2 } from '../../src/data/hits/hitEvent.ts'
+import type { DiscoveredCharacteristic } from '../../src/platform/ble/types.ts'
+import { Uuid } from '../../src/platform/ble/uuid.ts'
+import { KeyValuePreferences, memoryStorage } from '../../src/platform/prefs/keyValuePreferences.ts'
+
+export interface BenchOptions {
+  /** Model instances in workers; 0 runs the model in-thread. */
+  workers: number
+  chunkRows?: number
+  chunksPerWorker?: number
+  /** Seconds of play in the backlog run. */
+  seconds: number
+  /** Seconds of play sent at the racket's own rate (0: none). */
+  pacedSeconds: number
+}
 
 export interface BenchResult {
   rows: number
-  seconds: number
   rowsPerSecond: number
   racketRowsPerSecond: number
-  /** Time per row of each notification (its parsing, model runs and processing ÷ its rows). */
-  perRowMs: number[]
+  /** Paced run: each notification's time from arrival to its last row's result ÷ its rows. */
+  pacedPerRowMs: number[]
   hits: number
-  fastPath: boolean
+  /** Hand, stroke and power of every hit of the backlog run, for comparing runs. */
+  hitList: [number, number, number][]
+  workers: number
+  chunks: number
+  rerunRows: number
+  heapBytes: number
 }
 
-async function bench(seconds: number): Promise<BenchResult> {
+const characteristic = (id: string): DiscoveredCharacteristic => ({
+  id: Uuid.parse(id),
+  serviceId: Uuid.parse('1000'),
+  isReadable: false,
+  isWritableWithResponse: true,
+  isWritableWithoutResponse: false,
+  isNotifiable: true,
+  isIndicatable: false,
+})
+
+class BenchRacket extends ChangeNotifier implements ConnectedRacket {
+  sampleRates: number[] = []
+  rateWarning = false
+  readonly isVelmar = true
+  readonly device = new BluetoothDevice({
+    name: 'velmar Smart Racket',
+    id: 'bench-racket',
+    rssi: -50,
+    batteryLevel: 90,
+    lastSeen: new Date(),
+    firmware: '1.0',
+    serialNumber: 'SN-BENCH',
+    isVelmar: true,
+    state: 'connected',
+    sampleCharacteristic: characteristic('1001'),
+  } as unknown as ConstructorParameters<typeof BluetoothDevice>[0])
+  addSampleRate(): void {}
+}
+
+async function bench(options: BenchOptions): Promise<BenchResult> {
   await loadLiteRtInBrowser()
-  const { inputs, outputs } = createStrokeModelIo(false)
-  const files = browserModelFiles(() => Promise.reject(new Error('no private files here')))
-  const runner = new TFLiteSignatureRunner(
-    SHIPPED_MODEL_PATH,
-    SHIPPED_SIGNATURE_PATH,
-    FEEDBACK_MAP,
-    inputs,
-    outputs,
-    files,
-  )
-  await runner.loadModel()
+  const stream = new StreamController<Uint8Array>()
   const processor = new WarmupHitProcessor('Warmup', undefined, false, true)
   processor.ping(new Date())
-  const rally = new SyntheticRally({ seed: 31, meanGapRows: 700 })
-  const packets = Array.from({ length: Math.round((seconds * ROW_RATE_HZ) / RECORDS_PER_PACKET) }, (_, i) =>
-    encodeVelmarSamples(i * 20, rally.take(RECORDS_PER_PACKET)),
-  )
-  // Warm the runtime up before timing.
-  for (let i = 0; i < 200; i++) await runner.run([0, 0, 0.0625, 0, 0, 0])
-  const perRowMs: number[] = []
-  let hits = 0
-  const began = performance.now()
-  let rows = 0
-  // Timed per notification: without cross-origin isolation the browser's clock ticks in 100 µs steps, too
-  // coarse for one row.
-  for (const packet of packets) {
-    const t0 = performance.now()
-    const samples = SensorVelmarSample.fromList(packet)
-    for (const sample of samples) {
-      const hit = await runner.run(sample.data)
-      if (hit.hand !== HitHand.none) {
+  const hits: HitEvent[] = []
+  let heapBytes = 0
+  const ai = new Ai({
+    hitState: {
+      async addHit(hit: HitEvent) {
+        hits.push(hit)
         processor.process(hit)
-        hits++
-      }
-    }
-    perRowMs.push((performance.now() - t0) / samples.length)
-    rows += samples.length
+      },
+      setFromDevice() {},
+    },
+    preferences: new KeyValuePreferences(memoryStorage()),
+    connectedDevice: () => racket,
+    central: () => ({
+      subscribeToCharacteristic: () => stream,
+      writeCharacteristicWithResponse: async () => true,
+    }),
+    playingHand: () => 'right',
+    aiRunning: new AiRunning(),
+    files: browserModelFiles(() => Promise.reject(new Error('no private files here'))),
+    loadRuntime: loadLiteRtInBrowser,
+    reportError: (error) => console.error(error),
+    startModelInstances:
+      options.workers > 0
+        ? (model) =>
+            startStrokeModelWorkers(options.workers, model, new URL(liteRtDir(), location.origin).href, () => {
+              const worker = new Worker(
+                new URL('../../src/app/features/practice/application/strokeModel.worker.ts', import.meta.url),
+                { type: 'module' },
+              )
+              worker.addEventListener('message', (event: MessageEvent<{ type: string; heapBytes?: number }>) => {
+                if (event.data.type === 'loaded') heapBytes = event.data.heapBytes ?? 0
+              })
+              return worker
+            })
+        : undefined,
+    modelChunkRows: options.chunkRows,
+    modelChunksPerInstance: options.chunksPerWorker,
+    delay: () => Promise.resolve(),
+  })
+  const racket = new BenchRacket()
+  await ai.start()
+  const road = ai.parallel ?? ai.runner
+  if (!road) throw new Error(`No model: ${ai.modelFailure?.message}`)
+  // Counts every row's result as the app's queue receives it.
+  let done = 0
+  const doneAt: number[] = []
+  const run = road.run.bind(road)
+  road.run = (row: ArrayLike<number>): Promise<HitEvent2> =>
+    run(row).then((hit) => {
+      done++
+      doneAt.push(performance.now())
+      return hit
+    })
+  let timestamp = 0
+  const rally = new SyntheticRally({ seed: 31, meanGapRows: 700 })
+  const send = () => {
+    stream.add(encodeVelmarSamples(timestamp, rally.take(RECORDS_PER_PACKET)))
+    timestamp += RECORDS_PER_PACKET
   }
+  const until = (rows: number) =>
+    new Promise<void>((resolve) => {
+      const check = () => (done >= rows ? resolve() : setTimeout(check, 1))
+      check()
+    })
+  // Warm the runtime (and the workers) up before timing.
+  for (let i = 0; i < 20; i++) send()
+  await until(400)
+
+  const packets = Math.round((options.seconds * ROW_RATE_HZ) / RECORDS_PER_PACKET)
+  const firstHit = hits.length
+  const began = performance.now()
+  for (let i = 0; i < packets; i++) send()
+  await until(400 + packets * RECORDS_PER_PACKET)
   const elapsed = (performance.now() - began) / 1000
-  const fastPath = runner.usesFastPath
-  await runner.close()
+  const hitList = hits
+    .slice(firstHit)
+    .map((hit): [number, number, number] => [hit.hand, (hit as HitEvent2).stroke, (hit as HitEvent2).power])
+
+  const pacedPerRowMs: number[] = []
+  const paced = Math.round((options.pacedSeconds * ROW_RATE_HZ) / RECORDS_PER_PACKET)
+  for (let i = 0; i < paced; i++) {
+    const expected = done + RECORDS_PER_PACKET
+    const sent = performance.now()
+    send()
+    await until(expected)
+    pacedPerRowMs.push((doneAt[expected - 1]! - sent) / RECORDS_PER_PACKET)
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, 1000 / 50 - (performance.now() - sent))))
+  }
+  const stats = ai.parallel?.stats
+  const workers = ai.parallel?.executorCount ?? 0
+  await ai.stop()
+  ai.dispose()
   return {
-    rows,
-    seconds: elapsed,
-    rowsPerSecond: rows / elapsed,
+    rows: packets * RECORDS_PER_PACKET,
+    rowsPerSecond: (packets * RECORDS_PER_PACKET) / elapsed,
     racketRowsPerSecond: ROW_RATE_HZ,
-    perRowMs,
-    hits,
-    fastPath,
+    pacedPerRowMs,
+    hits: hitList.length,
+    hitList,
+    workers,
+    chunks: stats?.chunks ?? 0,
+    rerunRows: stats?.rerunRows ?? 0,
+    heapBytes,
   }
 }
 
-Object.assign(window, { strokeBench: bench })
+/** A busy loop's time on this page's thread and in a dedicated worker: shows what CPU throttling reaches. */
+async function busyLoops(): Promise<{ pageMs: number; workerMs: number }> {
+  const loop = () => {
+    const t0 = performance.now()
+    let x = 0
+    for (let i = 0; i < 2e7; i++) x += Math.sqrt(i)
+    return [performance.now() - t0, x]
+  }
+  const pageMs = loop()[0]!
+  const source = `const loop = ${loop.toString()}; onmessage = () => postMessage(loop()[0])`
+  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })))
+  const workerMs = await new Promise<number>((resolve) => {
+    worker.onmessage = (event: MessageEvent<number>) => resolve(event.data)
+    worker.postMessage(0)
+  })
+  worker.terminate()
+  return { pageMs, workerMs }
+}
+
+Object.assign(window, { strokeBench: bench, busyLoops })
 document.getElementById('state')!.textContent = 'ready'

@@ -23,7 +23,9 @@ import { isNoRacket } from '../../../common/bluetooth/domain/noRacket.ts'
 import type { HitSink } from './hitState.ts'
 import { isAssetPath, type ModelFiles, SHIPPED_MODEL_PATH, SHIPPED_SIGNATURE_PATH } from './modelFiles.ts'
 import { SampleRepository, SensorRawData, SensorVelmarSample } from './sensorSamples.ts'
+import type { ChunkExecutor, SpeculativeStrokeRunner } from './speculativeStrokeRunner.ts'
 import { loadStrokeModelCode } from './strokeDetectionPreload.ts'
+import type { StrokeModelBytes } from './strokeModelWorkers.ts'
 import type { TFLiteSignatureRunner } from './tfliteSignatureRunner.ts'
 
 export const AI_PREFERENCE_KEYS = {
@@ -39,6 +41,9 @@ export const AI_PREFERENCE_KEYS = {
 export const WARM_UP_ROWS = 100
 const SETTLE_MS = 1000
 const RATE_WINDOW_MS = 500
+/** The most rows one instance in a worker takes at a time (measured by `npm run bench`). */
+const CHUNK_ROWS = 50
+const CHUNKS_PER_INSTANCE = 1
 
 /** The two configuration bytes of the second sensor kind. */
 export const RacketConfig = {
@@ -74,6 +79,15 @@ export interface AiEnvironment {
   loadRuntime: () => Promise<unknown>
   /** The app's handler of uncaught errors. */
   reportError: (error: unknown) => void
+  /**
+   * Starts model instances beside the in-thread one (workers in the browser); rows then run on them in
+   * parallel, with the in-thread runner as the fallback. Absent (Node, tests) or failing: rows run in-thread.
+   */
+  startModelInstances?: (model: StrokeModelBytes) => Promise<ChunkExecutor[]>
+  /** The most rows an instance in a worker takes at a time; `CHUNK_ROWS` unless given. */
+  modelChunkRows?: number
+  /** The chunks an instance holds at once; `CHUNKS_PER_INSTANCE` unless given. */
+  modelChunksPerInstance?: number
   delay?: (ms: number) => Promise<void>
   now?: () => number
 }
@@ -101,6 +115,8 @@ export class Ai extends ChangeNotifier {
   stopping = false
   readonly packetCounts = new Map<number, number>()
   runner: TFLiteSignatureRunner | undefined
+  /** The rows' road through the model instances in workers, when they started; else rows run on `runner`. */
+  parallel: SpeculativeStrokeRunner | undefined
   readonly sampleRepository = new SampleRepository()
   sampleCount = 0
   reconnectPending = false
@@ -117,6 +133,8 @@ export class Ai extends ChangeNotifier {
   private generation = 0
   private readonly reconnectListener = () => this._deviceReconnectHandler()
   private releaseBusy: (() => void) | undefined
+  /** The bytes each runner's model was loaded from, handed to the instances in workers. */
+  private readonly modelBytes = new WeakMap<TFLiteSignatureRunner, StrokeModelBytes>()
 
   constructor(env: AiEnvironment) {
     super()
@@ -164,6 +182,7 @@ export class Ai extends ChangeNotifier {
     const previous = this.runner
     this.runner = undefined
     void previous?.close()
+    this.endParallel()
     if (this.modelFailure) {
       this.modelFailure = undefined
       this.notifyListeners()
@@ -172,7 +191,13 @@ export class Ai extends ChangeNotifier {
       const runner = await this._initParameters()
       if (generation !== this.generation) return void runner?.close()
       if (!runner) return
+      const parallel = await this.startParallel(runner)
+      if (generation !== this.generation) {
+        parallel?.close()
+        return void runner.close()
+      }
       this.runner = runner
+      this.parallel = parallel
       await this.stopSensor(device)
       // Notifications are kept from the moment of subscribing; they are processed once the start is done.
       this.queue = []
@@ -203,12 +228,27 @@ export class Ai extends ChangeNotifier {
         loadStrokeModelCode(),
       ])
       const { inputs, outputs } = createStrokeModelIo(hand === 'left')
-      const runner = new TFLiteSignatureRunner(modelPath, signaturePath, FEEDBACK_MAP, inputs, outputs, this.env.files)
+      // The bytes read are kept for the instances in workers, which load the very same model.
+      const read = new Map<string, Uint8Array>()
+      const keep = (path: string) => (bytes: Uint8Array) => {
+        read.set(path, bytes)
+        return bytes
+      }
+      const files: ModelFiles = {
+        readAsset: (path) => this.env.files.readAsset(path).then(keep(path)),
+        readFile: (path) => this.env.files.readFile(path).then(keep(path)),
+      }
+      const runner = new TFLiteSignatureRunner(modelPath, signaturePath, FEEDBACK_MAP, inputs, outputs, files)
       try {
         await runner.loadModel()
       } catch (error) {
         await runner.close()
         throw error
+      }
+      const model = read.get(modelPath)
+      const signature = read.get(signaturePath)
+      if (model && signature) {
+        this.modelBytes.set(runner, { modelPath, signaturePath, model, signature, isLeft: hand === 'left' })
       }
       return runner
     }
@@ -237,6 +277,33 @@ export class Ai extends ChangeNotifier {
         return undefined
       }
     }
+  }
+
+  // Starts the instances in workers for a loaded runner; undefined (rows run in-thread) when there are none.
+  private async startParallel(runner: TFLiteSignatureRunner): Promise<SpeculativeStrokeRunner | undefined> {
+    const bytes = this.modelBytes.get(runner)
+    if (!this.env.startModelInstances || !bytes) return undefined
+    try {
+      const [executors, { SpeculativeStrokeRunner }, { forecastStrokeState, strokeStartState }] = await Promise.all([
+        this.env.startModelInstances(bytes),
+        import('./speculativeStrokeRunner.ts'),
+        import('./strokeModelIo.ts'),
+      ])
+      velmarDebugPrint(`stroke model: ${executors.length} instances in workers`)
+      return new SpeculativeStrokeRunner(executors, strokeStartState(runner), runner, {
+        maxChunkRows: this.env.modelChunkRows ?? CHUNK_ROWS,
+        chunksPerExecutor: this.env.modelChunksPerInstance ?? CHUNKS_PER_INSTANCE,
+        forecast: forecastStrokeState,
+      })
+    } catch (error) {
+      velmarDebugPrint(`stroke model workers unavailable, running in-thread: ${String(error)}`)
+      return undefined
+    }
+  }
+
+  private endParallel(): void {
+    this.parallel?.close()
+    this.parallel = undefined
   }
 
   private characteristic(
@@ -370,27 +437,33 @@ export class Ai extends ChangeNotifier {
     this.draining = true
     try {
       while (this.processing && this.queue && this.queue.length > 0) {
-        const packet = this.queue.shift()!
-        const runner = this.runner
+        const runner = this.parallel ?? this.runner
         if (!runner) break
-        const rows: (readonly number[])[] = []
-        if (packet.kind === 'velmar') {
-          for (const sample of packet.samples) rows.push(sample.data)
-        } else {
-          for (const sample of packet.data.samples) {
-            const row = this.sampleRepository.mergeSample(sample)
-            if (row) rows.push(row.data)
+        // Every waiting notification is handed over at once, so that a backlog can run on several instances.
+        const runs: { run: Promise<HitEvent2>; counted: number }[] = []
+        for (const packet of this.queue.splice(0)) {
+          const rows: (readonly number[])[] = []
+          if (packet.kind === 'velmar') {
+            for (const sample of packet.samples) rows.push(sample.data)
+          } else {
+            for (const sample of packet.data.samples) {
+              const row = this.sampleRepository.mergeSample(sample)
+              if (row) rows.push(row.data)
+            }
           }
+          const first = runs.length
+          for (const row of rows) {
+            this.sampleCount += 1
+            runs.push({ run: runner.run(row), counted: 0 })
+          }
+          for (let i = first; i < runs.length; i++) runs[i]!.counted = this.sampleCount
         }
-        const runs = rows.map((row) => {
-          this.sampleCount += 1
-          return runner.run(row)
-        })
-        for (const run of runs) {
+        for (const { run, counted } of runs) {
           try {
-            this.runAi(await run)
+            this.runAi(await run, counted)
           } catch (error) {
-            this.env.reportError(error)
+            // Rows of a runner that was ended (a new start, dispose) fail as expected.
+            if (runner === this.parallel || runner === this.runner) this.env.reportError(error)
           }
         }
       }
@@ -399,8 +472,9 @@ export class Ai extends ChangeNotifier {
     }
   }
 
-  runAi(hit: HitEvent2): void {
-    if (hit.hand !== HitHand.none && this.sampleCount > WARM_UP_ROWS) void this.hitState.addHit(hit)
+  /** `rowsCounted`: the rows counted when the hit's notification was queued. */
+  runAi(hit: HitEvent2, rowsCounted = this.sampleCount): void {
+    if (hit.hand !== HitHand.none && rowsCounted > WARM_UP_ROWS) void this.hitState.addHit(hit)
   }
 
   _deviceReconnectHandler(): void {
@@ -448,6 +522,10 @@ export class Ai extends ChangeNotifier {
     }
     this.processing = false
     this.queue = undefined
+    // The workers end once the rows already given to them are handed on.
+    const parallel = this.parallel
+    this.parallel = undefined
+    void parallel?.finish()
     velmarDebugPrint('Sensor stopped')
     velmarDebugPrint(`Stopped playing with device with serial number: ${device.device?.serialNumber ?? ''}`)
     velmarDebugPrint('AI stopped')
@@ -458,6 +536,7 @@ export class Ai extends ChangeNotifier {
     this.releaseBusy = undefined
     this.processing = false
     this.queue = undefined
+    this.endParallel()
     void this.runner?.close()
     super.dispose()
   }

@@ -9,6 +9,7 @@ import type { RootObjects } from '../../../root/roots.ts'
 import { Ai, type PlayingHand } from './ai.ts'
 import { verifyKeptFile } from './downloadedModels.ts'
 import { browserModelFiles } from './modelFiles.ts'
+import type { StrokeModelBytes } from './strokeModelWorkers.ts'
 
 declare module '../../../root/roots.ts' {
   interface RootObjectTypes {
@@ -21,6 +22,11 @@ export interface AiRootOptions {
   playingHand: () => PlayingHand
   /** The app's handler of uncaught errors. */
   reportError: (error: unknown) => void
+}
+
+// Workers come with the runner's code, on the first start.
+function startModelWorkers(model: StrokeModelBytes) {
+  return import('./strokeModelWorkers.ts').then((workers) => workers.startBrowserModelWorkers(model))
 }
 
 /** Registers stroke detection, made when first read; it reads the hit state and the preferences before it. */
@@ -38,6 +44,7 @@ export function registerAi(roots: RootObjects, options: AiRootOptions): RootObje
         aiRunning: AiRunning.instance,
         files: browserModelFiles((path) => verifyKeptFile(files, path)),
         loadRuntime: () => import('./liteRt/browser.ts').then((runtime) => runtime.loadLiteRtInBrowser()),
+        startModelInstances: typeof Worker === 'undefined' ? undefined : startModelWorkers,
         reportError: options.reportError,
       })
     },

@@ -1,8 +1,25 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { Rng, SyntheticRally } from '../../../../../model/motion.ts'
 import type { HitEvent2 } from '../../../../data/hits/hitEvent.ts'
-import { type ChunkExecutor, type RowFallback, SpeculativeStrokeRunner, sameState } from './speculativeStrokeRunner.ts'
-import { forecastStrokeState, HISTORY_ROWS } from './strokeModelIo.ts'
-import { type ChunkOutcome, hitEventOf, type ModelState, ROW_OUTCOME } from './tfliteSignatureRunner.ts'
+import { loadLiteRtInNode } from './liteRt/node.ts'
+import { nodeModelFiles } from './liteRt/nodeModelFiles.ts'
+import { SHIPPED_MODEL_PATH, SHIPPED_SIGNATURE_PATH } from './modelFiles.ts'
+import { type ChunkExecutor, type RowFallback, SpeculativeStrokeRunner } from './speculativeStrokeRunner.ts'
+import {
+  createStrokeModelIo,
+  FEEDBACK_MAP,
+  forecastStrokeState,
+  HISTORY_ROWS,
+  strokeStartState,
+} from './strokeModelIo.ts'
+import {
+  type ChunkOutcome,
+  hitEventOf,
+  type ModelState,
+  ROW_OUTCOME,
+  sameState,
+  TFLiteSignatureRunner,
+} from './tfliteSignatureRunner.ts'
 
 // A stand-in for the stroke model with the same kind of state: a row whose first value is 1 is a hit (it
 // resets the count and sets the previous hit), the history shifts each row in. Its stroke is the row's second
@@ -95,19 +112,17 @@ describe('SpeculativeStrokeRunner', () => {
   ])('gives the sequential results in order with $case', async ({ hits, reruns }) => {
     const rows = rally(200, hits)
     const executors = [new FakeExecutor(3), new FakeExecutor(1), new FakeExecutor(2), new FakeExecutor(0)]
-    let rerunChunks = 0
     const runner = new SpeculativeStrokeRunner(executors, fresh(), new FakeFallback(), {
       maxChunkRows: 50,
       forecast: forecastStrokeState,
-      onRerun: () => rerunChunks++,
     })
     // A backlog: every row given before any result is read.
     const results = await Promise.all(rows.map((row) => runner.run(row)))
     expect(summary(results)).toEqual(await sequential(rows))
     expect(results.filter((h) => h.power >= 0 && h.hand !== 0).length).toBe(hits.length)
     // A wrong guess is a chunk that runs again; the chunks after a wrong one may run again with it.
-    expect(rerunChunks).toBeGreaterThanOrEqual(reruns)
-    expect(rerunChunks).toBeLessThanOrEqual(reruns * 3)
+    expect(runner.stats.rerunChunks).toBeGreaterThanOrEqual(reruns)
+    expect(runner.stats.rerunChunks).toBeLessThanOrEqual(hits.length * executors.length)
     runner.close()
     expect(executors.every((e) => e.closed)).toBe(true)
   })
@@ -115,18 +130,16 @@ describe('SpeculativeStrokeRunner', () => {
   it('runs a notification at once, from the known state, while rows arrive one notification at a time', async () => {
     const rows = rally(100, [30, 75])
     const executors = [new FakeExecutor(0), new FakeExecutor(0)]
-    let reruns = 0
     const runner = new SpeculativeStrokeRunner(executors, fresh(), new FakeFallback(), {
       maxChunkRows: 500,
       forecast: forecastStrokeState,
-      onRerun: () => reruns++,
     })
     const results: HitEvent2[] = []
     for (let n = 0; n < 100; n += 20) {
       results.push(...(await Promise.all(rows.slice(n, n + 20).map((row) => runner.run(row)))))
     }
     expect(summary(results)).toEqual(await sequential(rows))
-    expect(reruns).toBe(0)
+    expect(runner.stats.rerunChunks).toBe(0)
     expect(executors[0]!.chunks + executors[1]!.chunks).toBe(5)
   })
 
@@ -196,4 +209,77 @@ describe('the stroke model state forecast', () => {
     b.count = Float32Array.of(Number.NaN)
     expect(sameState(a, b)).toBe(true)
   })
+})
+
+// The shipped model in the runtime: several instances in this thread stand in for the workers, each answering
+// after its own random delay, so that chunks finish out of order as they do on a loaded phone.
+describe('SpeculativeStrokeRunner with the shipped model', () => {
+  const ROWS = 10_000
+  const rows = new SyntheticRally({ seed: 23, meanGapRows: 150 }).take(ROWS)
+  const rowAt = (i: number) => rows.subarray(i * 6, i * 6 + 6)
+  const model = async () => {
+    const io = createStrokeModelIo(false)
+    const runner = new TFLiteSignatureRunner(
+      SHIPPED_MODEL_PATH,
+      SHIPPED_SIGNATURE_PATH,
+      FEEDBACK_MAP,
+      io.inputs,
+      io.outputs,
+      nodeModelFiles(),
+    )
+    await runner.loadModel()
+    return { runner, io }
+  }
+  const every = (hits: HitEvent2[]) =>
+    hits.map((h) => [h.hand, h.stroke, h.power, [...h.strokeProbabilities.entries()]] as const)
+  const sequentialHits: HitEvent2[] = []
+  /** Rows at which the model reports a hit (with or without a hand). */
+  const hitRows: number[] = []
+
+  beforeAll(async () => {
+    await loadLiteRtInNode()
+    const { runner } = await model()
+    for (let i = 0; i < ROWS; i++) {
+      sequentialHits.push(await runner.run(rowAt(i)))
+      if (runner.outputs.get('hit')?.data[0] === 1) hitRows.push(i)
+    }
+    await runner.close()
+  })
+
+  // Chunk sizes chosen so that a hit falls on a chunk's first row and one on a chunk's last row.
+  const edgeSizes = () => {
+    const sizes = Array.from({ length: 100 }, (_, i) => i + 20)
+    const first = sizes.find((size) => hitRows.some((row) => row % size === 0))!
+    const last = sizes.find((size) => hitRows.some((row) => row % size === size - 1))!
+    return [first, last]
+  }
+
+  it('gives every row the result of one instance running them in order, hits at chunk edges included', async () => {
+    expect(sequentialHits.filter((h) => h.hand !== 0).length).toBeGreaterThan(15)
+    const sizes = edgeSizes()
+    expect(sizes.every((size) => size !== undefined)).toBe(true)
+    const rng = new Rng(3)
+    for (const chunkRows of [...sizes, 500]) {
+      const instances = await Promise.all([model(), model(), model()])
+      const executors: ChunkExecutor[] = instances.map(({ runner }) => ({
+        async runChunk(start, data) {
+          const outcome = await runner.runChunk(start, data)
+          await new Promise((resolve) => setTimeout(resolve, rng.next() * 4))
+          return outcome
+        },
+        close: () => void runner.close(),
+      }))
+      const fallback = await model()
+      const parallel = new SpeculativeStrokeRunner(executors, strokeStartState(fallback.io), fallback.runner, {
+        maxChunkRows: chunkRows,
+        forecast: forecastStrokeState,
+      })
+      const results = await Promise.all(Array.from({ length: ROWS }, (_, i) => parallel.run(rowAt(i))))
+      expect({ chunkRows, rows: every(results) }).toEqual({ chunkRows, rows: every(sequentialHits) })
+      // The guesses were checked, not trusted: hits made some chunks run again.
+      expect(parallel.stats.rerunChunks).toBeGreaterThan(0)
+      parallel.close()
+      await fallback.runner.close()
+    }
+  }, 60_000)
 })

@@ -17,7 +17,7 @@
 // fails alone, as it always has.
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import type { HitEvent2 } from '../../../../data/hits/hitEvent.ts'
-import { type ChunkOutcome, hitEventOfOutcome, type ModelState } from './tfliteSignatureRunner.ts'
+import { type ChunkOutcome, hitEventOfOutcome, type ModelState, sameState } from './tfliteSignatureRunner.ts'
 
 /** One runtime instance that runs chunks of rows from a given state. */
 export interface ChunkExecutor {
@@ -36,10 +36,13 @@ export interface RowFallback {
 export interface SpeculationOptions {
   /** The most rows one chunk takes; a backlog is split into chunks of this size. */
   maxChunkRows: number
+  /**
+   * Chunks each executor may hold at once. Two keep a worker busy while its last answer travels to the page
+   * and the next request back: the round trip, not the model, is what a worker waits for otherwise.
+   */
+  chunksPerExecutor?: number
   /** The state after `rows` (six values each) from `state`, as long as nothing in them resets it. */
   forecast: (state: ModelState, rows: Float32Array) => ModelState
-  /** Told of each chunk that ran on a wrong guess (for measuring). */
-  onRerun?: (rows: number) => void
 }
 
 interface PendingRow {
@@ -57,32 +60,21 @@ interface Chunk {
   dropped: boolean
 }
 
-export function sameState(a: ModelState, b: ModelState): boolean {
-  const names = Object.keys(a)
-  if (names.length !== Object.keys(b).length) return false
-  for (const name of names) {
-    const x = a[name]
-    const y = b[name]
-    if (!x || !y || x.length !== y.length) return false
-    // Compared as bits: a NaN equals itself and -0 differs from 0, as the runtime would see them.
-    const bx = new Uint32Array(x.buffer, x.byteOffset, x.length)
-    const by = new Uint32Array(y.buffer, y.byteOffset, y.length)
-    for (let i = 0; i < bx.length; i++) if (bx[i] !== by[i]) return false
-  }
-  return true
-}
-
 export class SpeculativeStrokeRunner {
   /** The state after the last row whose result was handed on. */
   private actual: ModelState
   private pending: PendingRow[] = []
   /** Chunks given to an executor and not yet handed on, in row order. */
   private inFlight: Chunk[] = []
-  private readonly idle: ChunkExecutor[]
+  /** Chunks each live executor holds now. */
+  private readonly held = new Map<ChunkExecutor, number>()
   private readonly live: Set<ChunkExecutor>
   private pumping = false
   private closed = false
   private inThread = false
+  private readonly finished: (() => void)[] = []
+  /** Chunks given to executors, and those among them that had to run again (a wrong guess, a failure). */
+  readonly stats = { chunks: 0, rerunChunks: 0, rerunRows: 0 }
 
   constructor(
     executors: readonly ChunkExecutor[],
@@ -91,8 +83,8 @@ export class SpeculativeStrokeRunner {
     private readonly options: SpeculationOptions,
   ) {
     this.actual = copyState(start)
-    this.idle = [...executors]
     this.live = new Set(executors)
+    for (const executor of executors) this.held.set(executor, 0)
   }
 
   /** Executors still running chunks. */
@@ -124,8 +116,10 @@ export class SpeculativeStrokeRunner {
       this.toInThread()
       return
     }
-    while (this.pending.length > 0 && this.idle.length > 0) {
-      const executor = this.idle.shift()!
+    while (this.pending.length > 0) {
+      const executor = this.leastBusy()
+      if (!executor) return
+      this.held.set(executor, (this.held.get(executor) ?? 0) + 1)
       const previous = this.inFlight.at(-1)
       const start = previous
         ? (previous.outcome?.end ?? this.options.forecast(previous.start, previous.data))
@@ -137,6 +131,7 @@ export class SpeculativeStrokeRunner {
       })
       const chunk: Chunk = { rows, data, start, dropped: false }
       this.inFlight.push(chunk)
+      this.stats.chunks++
       // The executor may keep (or transfer) what it is given: it gets copies.
       executor.runChunk(copyState(start), data.slice()).then(
         (outcome) => this.ran(chunk, executor, outcome),
@@ -145,9 +140,24 @@ export class SpeculativeStrokeRunner {
     }
   }
 
+  // The executor with the fewest chunks that can take one more, if any.
+  private leastBusy(): ChunkExecutor | undefined {
+    const limit = this.options.chunksPerExecutor ?? 1
+    let best: ChunkExecutor | undefined
+    let fewest = limit
+    for (const [executor, held] of this.held) {
+      if (held < fewest) {
+        best = executor
+        fewest = held
+      }
+    }
+    return best
+  }
+
   private ran(chunk: Chunk, executor: ChunkExecutor, outcome: ChunkOutcome): void {
     if (this.closed) return
-    if (this.live.has(executor)) this.idle.push(executor)
+    const held = this.held.get(executor)
+    if (held !== undefined) this.held.set(executor, held - 1)
     if (!chunk.dropped) {
       chunk.outcome = outcome
       const index = this.inFlight.indexOf(chunk)
@@ -162,6 +172,7 @@ export class SpeculativeStrokeRunner {
   private failed(chunk: Chunk, executor: ChunkExecutor, error: unknown): void {
     if (this.closed) return
     this.live.delete(executor)
+    this.held.delete(executor)
     executor.close()
     if (!chunk.dropped) this.dropFrom(this.inFlight.indexOf(chunk))
     velmarDebugPrint(`stroke model instance dropped: ${error instanceof Error ? error.message : String(error)}`)
@@ -183,6 +194,7 @@ export class SpeculativeStrokeRunner {
         row.resolve(hitEventOfOutcome(outcome.outcomes, i))
       })
     }
+    this.closeWhenDone()
   }
 
   // Gives the rows of this chunk and of every later one back to the front of the queue, in order.
@@ -191,7 +203,8 @@ export class SpeculativeStrokeRunner {
     const dropped = this.inFlight.splice(index)
     for (const chunk of dropped) {
       chunk.dropped = true
-      this.options.onRerun?.(chunk.rows.length)
+      this.stats.rerunChunks++
+      this.stats.rerunRows += chunk.rows.length
     }
     this.pending.unshift(...dropped.flatMap((chunk) => chunk.rows))
   }
@@ -208,6 +221,21 @@ export class SpeculativeStrokeRunner {
       this.fallback.setInput(name, { shape, data: data.slice() })
     }
     for (const row of rows) this.fallback.run(row.values).then(row.resolve, row.reject)
+    this.closeWhenDone()
+  }
+
+  /** Ends every executor once the rows already given are handed on. */
+  finish(): Promise<void> {
+    if (this.closed) return Promise.resolve()
+    return new Promise((resolve) => {
+      this.finished.push(resolve)
+      this.closeWhenDone()
+    })
+  }
+
+  private closeWhenDone(): void {
+    if (this.finished.length === 0 || this.pending.length > 0 || this.inFlight.length > 0) return
+    this.close()
   }
 
   /** Ends every executor; rows not yet handed on fail. */
@@ -216,10 +244,12 @@ export class SpeculativeStrokeRunner {
     this.closed = true
     for (const executor of this.live) executor.close()
     this.live.clear()
+    this.held.clear()
     const error = new Error('The model is not loaded')
     for (const row of [...this.inFlight.flatMap((chunk) => chunk.rows), ...this.pending]) row.reject(error)
     this.inFlight = []
     this.pending = []
+    for (const resolve of this.finished.splice(0)) resolve()
   }
 }
 

@@ -104,6 +104,22 @@ export interface ChunkOutcome {
 /** Values per row in a chunk's outcomes: "hit", the two of "hand", the eleven of "stroke_pred", "power". */
 export const ROW_OUTCOME = 1 + 2 + STROKE_CLASSES + 1
 
+/** Whether two states hold the same values, bit for bit. */
+export function sameState(a: ModelState, b: ModelState): boolean {
+  const names = Object.keys(a)
+  if (names.length !== Object.keys(b).length) return false
+  for (const name of names) {
+    const x = a[name]
+    const y = b[name]
+    if (!x || !y || x.length !== y.length) return false
+    // Compared as bits: a NaN equals itself and -0 differs from 0, as the runtime would see them.
+    const bx = new Uint32Array(x.buffer, x.byteOffset, x.length)
+    const by = new Uint32Array(y.buffer, y.byteOffset, y.length)
+    for (let i = 0; i < bx.length; i++) if (bx[i] !== by[i]) return false
+  }
+  return true
+}
+
 /** The hit event of one row's model outputs; hand and stroke are read only when "hit" is exactly 1. */
 export function hitEventOf(
   hit: number | undefined,
@@ -178,6 +194,8 @@ export class TFLiteSignatureRunner {
   get usesFastPath(): boolean {
     return this.fast !== undefined
   }
+  /** The state after the last chunk run, while the runtime still holds it. */
+  private lastChunkEnd: ModelState | undefined
   private queue: Promise<unknown> = Promise.resolve()
   /** Runs waiting in or running from the queue. */
   private queued = 0
@@ -269,6 +287,7 @@ export class TFLiteSignatureRunner {
 
   /** Replaces the value of a signature input; names the signature does not have are ignored. */
   setInput(name: string, value: TensorValue): void {
+    this.lastChunkEnd = undefined
     const position = this._realInputs.findIndex((input) => input.name === name)
     if (position < 0) return
     this._realInputs[position] = { name, value }
@@ -289,6 +308,7 @@ export class TFLiteSignatureRunner {
 
   /** Runs the model on one six-value row. Runs are queued: results arrive in the order the rows were given. */
   run(row: ArrayLike<number>): Promise<HitEvent2> {
+    this.lastChunkEnd = undefined
     const values = Float32Array.from({ length: 6 }, (_, i) => row[i] ?? 0)
     // With nothing queued and a runtime that answers at once, the run happens right inside this call.
     if (this.queued === 0 && this.fast && this.interpreter && !this.closed) {
@@ -450,10 +470,14 @@ export class TFLiteSignatureRunner {
    * runner's own state is replaced, so a chunk runner serves one caller at a time.
    */
   async runChunk(start: ModelState, rows: Float32Array): Promise<ChunkOutcome> {
-    for (const [name, data] of Object.entries(start)) {
-      const shape = this.inputs.get(name)?.shape ?? [data.length]
-      this.setInput(name, { shape, data: data.slice() })
+    // A chunk that goes on where this runner's last one ended keeps the state in the runtime as it is.
+    if (!this.lastChunkEnd || !sameState(start, this.lastChunkEnd)) {
+      for (const [name, data] of Object.entries(start)) {
+        const shape = this.inputs.get(name)?.shape ?? [data.length]
+        this.setInput(name, { shape, data: data.slice() })
+      }
     }
+    this.lastChunkEnd = undefined
     const count = Math.floor(rows.length / 6)
     const outcomes = new Float32Array(count * ROW_OUTCOME)
     for (let row = 0; row < count; row++) {
@@ -474,6 +498,9 @@ export class TFLiteSignatureRunner {
       if (!value) throw new Error(`The model gives no state for ${name}`)
       end[name] = value.slice()
     }
+    const kept: ModelState = {}
+    for (const [name, value] of Object.entries(end)) kept[name] = value.slice()
+    this.lastChunkEnd = kept
     return { outcomes, end }
   }
 
