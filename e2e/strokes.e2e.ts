@@ -56,6 +56,27 @@ test('the simulated racket streams synthetic strokes through the real model into
   await stop(page)
 })
 
+test('a 5 ms stall every 100 rows drops no row and loses no hit, with the model in workers and in-thread', async ({
+  page,
+}) => {
+  const play = (stallEveryRows: number) =>
+    page.evaluate((every) => (window as unknown as Win).strokeHarness.playStalled(6000, every, 5), stallEveryRows)
+  await open(page)
+  const smooth = await play(0)
+  expect(smooth.workers).toBeGreaterThan(1)
+  expect(smooth.hits.length).toBeGreaterThan(5)
+  const stalled = await play(100)
+  expect({ rows: stalled.rows, hits: stalled.hits, errors: stalled.errors }).toEqual({
+    rows: 6000,
+    hits: smooth.hits,
+    errors: [],
+  })
+  await open(page, '?inThread')
+  const inThread = await play(100)
+  expect(inThread.workers).toBe(0)
+  expect({ rows: inThread.rows, hits: inThread.hits }).toEqual({ rows: 6000, hits: smooth.hits })
+})
+
 async function auth(op: 'signUp' | 'signIn', email: string, password: string): Promise<string> {
   const response = await fetch(`${origin}/api/auth/${op}`, {
     method: 'POST',

@@ -2,7 +2,7 @@
 // the real LiteRT.js runtime and model files, fed by the simulated racket streaming synthetic strokes, and
 // the model settings page over the embedded backend's file storage. Handed to the test as `window.harness`.
 import { createRoot } from 'react-dom/client'
-import { type StrokeEvent, SyntheticRally } from '../../model/motion.ts'
+import { RECORDS_PER_PACKET, type StrokeEvent, SyntheticRally } from '../../model/motion.ts'
 import { AiRunning } from '../../src/app/common/bluetooth/application/aiRunning.ts'
 import { BluetoothDevice, type BluetoothDeviceFields } from '../../src/app/common/bluetooth/domain/bluetoothDevice.ts'
 import { mapRacketServices } from '../../src/app/common/bluetooth/domain/serviceMapping.ts'
@@ -11,10 +11,13 @@ import { verifyKeptFile } from '../../src/app/features/practice/application/down
 import type { HitSink } from '../../src/app/features/practice/application/hitState.ts'
 import { loadLiteRtInBrowser } from '../../src/app/features/practice/application/liteRt/browser.ts'
 import { browserModelFiles } from '../../src/app/features/practice/application/modelFiles.ts'
+import { encodeVelmarSamples } from '../../src/app/features/practice/application/sensorSamples.ts'
+import { startBrowserModelWorkers } from '../../src/app/features/practice/application/strokeModelWorkers.ts'
 import { embeddedModelMetadata } from '../../src/app/pages/profile/settings/ai/embeddedModelMetadata.ts'
 import { ProfileSettingsAiPage } from '../../src/app/pages/profile/settings/ai/ProfileSettingsAiPage.tsx'
 import { fetchDownload } from '../../src/app/pages/profile/settings/ai/profileSettingsAiState.ts'
 import { ChangeNotifier } from '../../src/common/changeNotifier.ts'
+import { StreamController } from '../../src/common/stream.ts'
 import { type HitEvent, HitHand, isHitEvent2, Stroke } from '../../src/data/hits/hitEvent.ts'
 import { SimulatedCentral } from '../../src/platform/ble/simulated/simulatedCentral.ts'
 import { opfsPrivateFiles } from '../../src/platform/files/opfs.ts'
@@ -102,9 +105,80 @@ async function detect(strokes: StrokeEvent[], hand: 'left' | 'right') {
     files: browserModelFiles((path) => verifyKeptFile(files, path)),
     loadRuntime: loadLiteRtInBrowser,
     reportError: (error) => errors.push(String(error)),
+    // The app's own road: model instances in workers, unless the test asks for the in-thread runner.
+    startModelInstances: params.has('inThread') ? undefined : startBrowserModelWorkers,
   })
   await ai.start()
   return { ai, seen, errors, rally }
+}
+
+// Notifications of a synthetic rally handed straight to detection as fast as they come, optionally with the
+// page's thread blocked for `stallMs` before every `stallEveryRows` rows, as a long frame or a collection
+// would block it; the racket keeps sending meanwhile.
+async function playStalled(rows: number, stallEveryRows: number, stallMs: number) {
+  const stream = new StreamController<Uint8Array>()
+  const record = new BluetoothDevice({
+    name: 'velmar Smart Racket',
+    id: 'STALL-1',
+    rssi: -50,
+    batteryLevel: 90,
+    lastSeen: new Date(),
+    firmware: '1.0',
+    serialNumber: 'VS-2',
+    isVelmar: true,
+    state: 'connected',
+    sampleCharacteristic: { id: 'a', serviceId: 'b' },
+  } as unknown as BluetoothDeviceFields)
+  const racket = new Racket(record, true)
+  const hits: [string, string][] = []
+  const errors: string[] = []
+  const ai = new Ai({
+    hitState: {
+      async addHit(hit: HitEvent) {
+        hits.push([HitHand[hit.hand], isHitEvent2(hit) ? Stroke[hit.stroke] : ''])
+      },
+      setFromDevice() {},
+    },
+    preferences,
+    connectedDevice: () => racket,
+    central: () => ({
+      subscribeToCharacteristic: () => stream,
+      writeCharacteristicWithResponse: async () => true,
+    }),
+    playingHand: () => 'right',
+    aiRunning: new AiRunning(),
+    files: browserModelFiles((path) => verifyKeptFile(files, path)),
+    loadRuntime: loadLiteRtInBrowser,
+    reportError: (error) => errors.push(String(error)),
+    startModelInstances: params.has('inThread') ? undefined : startBrowserModelWorkers,
+    delay: () => Promise.resolve(),
+  })
+  await ai.start()
+  const workers = ai.parallel?.executorCount ?? 0
+  // Counts the rows whose results came back, to know when the last one did.
+  let done = 0
+  const road = ai.parallel ?? ai.runner
+  if (road) {
+    const run = road.run.bind(road)
+    road.run = (row: ArrayLike<number>) => run(row).finally(() => done++)
+  }
+  const rally = new SyntheticRally({ seed: 11, meanGapRows: 400 })
+  for (let row = 0; row < rows; row += RECORDS_PER_PACKET) {
+    if (stallEveryRows > 0 && row % stallEveryRows === 0) {
+      const until = performance.now() + stallMs
+      while (performance.now() < until) {}
+    }
+    stream.add(encodeVelmarSamples(row, rally.take(RECORDS_PER_PACKET)))
+    // Five times the racket's pace, in bursts of five notifications: small backlogs form around the stalls.
+    if (row % 100 === 80) await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+  while (done < rows) await new Promise((resolve) => setTimeout(resolve, 10))
+  // Hits are handed on as their results come back, in the same turn.
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  const counted = ai.sampleCount
+  await ai.stop()
+  ai.dispose()
+  return { rows: counted, hits, workers, errors }
 }
 
 let running: Awaited<ReturnType<typeof detect>> | undefined
@@ -118,6 +192,11 @@ export interface StrokeHarness {
   stop(): Promise<void>
   prefs(key: string): unknown
   errors(): string[]
+  playStalled(
+    rows: number,
+    stallEveryRows: number,
+    stallMs: number,
+  ): Promise<{ rows: number; hits: [string, string][]; workers: number; errors: string[] }>
 }
 
 const harness: StrokeHarness = {
@@ -133,6 +212,7 @@ const harness: StrokeHarness = {
   },
   prefs: (key) => preferences.getString(key) ?? preferences.getBool(key) ?? null,
   errors: () => running?.errors ?? [],
+  playStalled,
 }
 Object.assign(window, { strokeHarness: harness })
 
