@@ -203,6 +203,10 @@ test('a warm-up of 20 strokes counts them live and Done saves a "Warmup" at once
   await expect(page.getByTestId('mode-wheel').getByRole('option', { selected: true })).toHaveText('Free')
   await page.getByTestId('prepare-start').click()
   await expect(page.getByTestId('hit-view')).toBeVisible({ timeout: 10_000 })
+  // The model runs in workers, as it does in the app on a phone.
+  await expect
+    .poll(() => page.workers().filter((worker) => worker.url().includes('strokeModel.worker')).length)
+    .toBeGreaterThan(0)
   await page.evaluate((rally) => (window as unknown as Win).playHarness.playRally(rally, 20), [FH, BH])
   const counted = async () =>
     Number(await page.getByTestId('count-forehand').textContent()) +
@@ -216,6 +220,8 @@ test('a warm-up of 20 strokes counts them live and Done saves a "Warmup" at once
   await expect
     .poll(() => storedActivities(uid).map((activity) => [activity.data.type, activity.data.name, activity.data.hits]))
     .toEqual([['Warmup', 'Warmup', 20]])
+  // Stopping detection ends its workers.
+  await expect.poll(() => page.workers().filter((worker) => worker.url().includes('strokeModel.worker')).length).toBe(0)
 })
 
 test('a one-minute drill without pattern ends by itself at its start + 60 s', async ({ page }) => {
