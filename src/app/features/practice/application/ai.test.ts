@@ -21,6 +21,10 @@ import { loadLiteRtInNode } from './liteRt/node.ts'
 import { nodeModelFiles } from './liteRt/nodeModelFiles.ts'
 import { SHIPPED_MODEL_PATH } from './modelFiles.ts'
 import { encodeVelmarSamples } from './sensorSamples.ts'
+import type { ChunkExecutor } from './speculativeStrokeRunner.ts'
+import { createStrokeModelIo, FEEDBACK_MAP } from './strokeModelIo.ts'
+import type { StrokeModelBytes } from './strokeModelWorkers.ts'
+import { TFLiteSignatureRunner } from './tfliteSignatureRunner.ts'
 
 const characteristic = (id: string): DiscoveredCharacteristic => ({
   id: Uuid.parse(id),
@@ -104,6 +108,7 @@ function setup(
     files?: Map<string, Uint8Array>
     central?: AiEnvironment['central'] extends () => infer C ? C : never
     isVelmar?: boolean
+    instances?: AiEnvironment['startModelInstances']
   } = {},
 ) {
   const preferences = new KeyValuePreferences(memoryStorage())
@@ -132,14 +137,58 @@ function setup(
     files: nodeModelFiles(files),
     loadRuntime: loadLiteRtInNode,
     reportError: (error) => errors.push(error),
+    startModelInstances: options.instances,
     delay: () => Promise.resolve(),
   }
   return { ai: new Ai(env), device, central: central as FakeCentral, sink, errors, aiRunning, preferences }
 }
 
+/** Model instances in this thread standing in for the workers: each loads the bytes it is handed. */
+function instancesInThread(count: number) {
+  const log = { models: [] as string[], chunks: 0, closed: 0 }
+  const start = async (model: StrokeModelBytes): Promise<ChunkExecutor[]> => {
+    log.models.push(model.modelPath)
+    const read = async (path: string) => (path === model.modelPath ? model.model : model.signature)
+    return Promise.all(
+      Array.from({ length: count }, async () => {
+        const io = createStrokeModelIo(model.isLeft)
+        const runner = new TFLiteSignatureRunner(
+          model.modelPath,
+          model.signaturePath,
+          FEEDBACK_MAP,
+          io.inputs,
+          io.outputs,
+          {
+            readAsset: read,
+            readFile: read,
+          },
+        )
+        await runner.loadModel()
+        return {
+          async runChunk(state, rows) {
+            log.chunks++
+            await new Promise((resolve) => setTimeout(resolve, 1))
+            return runner.runChunk(state, rows)
+          },
+          close() {
+            log.closed++
+            void runner.close()
+          },
+        }
+      }),
+    )
+  }
+  return { start, log }
+}
+
 const useFixture = { ai_use_new: true, ai_model_path: FIXTURE, ai_model_signature_path: FIXTURE_JSON }
 /** Fixture rows: [hit, hand a, hand b, stroke row 1, stroke row 2, power]. */
 const hitRow = [1, 1, 0, 1, 0, 0.5]
+/** Fixture rows with a hit on every 97th row, numbered from `first`. */
+const packetRows = (first: number) =>
+  Array.from({ length: RECORDS_PER_PACKET }, (_, i) =>
+    (first + i) % 97 === 0 ? hitRow : [0, 0, 0, 0, 0, ((first + i) % 7) / 8],
+  ).flat()
 const packet = (rows: number) => encodeVelmarSamples(0, Array.from({ length: rows }, () => hitRow).flat())
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
 
@@ -381,6 +430,66 @@ describe('Ai', () => {
     const smooth = await played(undefined)
     expect(smooth.length).toBeGreaterThan(5)
     expect(await played(100)).toEqual(smooth)
+  })
+
+  it.each([
+    { model: 'the shipped model', prefs: {}, path: SHIPPED_MODEL_PATH },
+    { model: 'a downloaded model', prefs: useFixture, path: FIXTURE },
+  ])(
+    'runs the rows on the model instances it starts, with $model, and hands on the same hits',
+    async ({ prefs, path }) => {
+      const play = async (instances?: ReturnType<typeof instancesInThread>) => {
+        const { ai, central, sink, errors } = setup({ prefs, instances: instances?.start, hand: 'left' })
+        await ai.start()
+        expect(ai.parallel?.executorCount).toBe(instances ? 2 : undefined)
+        // Counts the rows whose results came back.
+        let done = 0
+        const road = (ai.parallel ?? ai.runner)!
+        const run = road.run.bind(road)
+        road.run = (row: ArrayLike<number>) => run(row).finally(() => done++)
+        const rally = new SyntheticRally({ seed: 8, meanGapRows: 300 })
+        // A backlog: 3,000 rows queued before any runs.
+        for (let row = 0; row < 3000; row += RECORDS_PER_PACKET) {
+          central.send(encodeVelmarSamples(row, path === FIXTURE ? packetRows(row) : rally.take(RECORDS_PER_PACKET)))
+        }
+        await vi.waitFor(() => expect(done).toBe(3000), { timeout: 10_000 })
+        await settle()
+        await ai.stop()
+        expect(errors).toEqual([])
+        return sink.hits.map((h) => [h.hand, (h as { stroke?: Stroke }).stroke, h.power])
+      }
+      const inThread = await play()
+      const instances = instancesInThread(2)
+      expect(await play(instances)).toEqual(inThread)
+      expect(inThread.length).toBeGreaterThan(3)
+      expect(instances.log.models).toEqual([path])
+      expect(instances.log.chunks).toBeGreaterThan(2)
+      // Stopping ends the instances once their rows are handed on.
+      await vi.waitFor(() => expect(instances.log.closed).toBe(2))
+    },
+  )
+
+  it('runs the rows in-thread when the instances cannot start', async () => {
+    const { ai, central, sink, errors } = setup({
+      prefs: useFixture,
+      instances: () => Promise.reject(new Error('no workers here')),
+    })
+    await ai.start()
+    expect(ai.parallel).toBeUndefined()
+    for (let i = 0; i < 11; i++) central.send(packet(10))
+    await vi.waitFor(() => expect(sink.hits).toHaveLength(10))
+    expect(errors).toEqual([])
+    await ai.stop()
+  })
+
+  it('ends its instances at once when disposed, and at the next start', async () => {
+    const instances = instancesInThread(2)
+    const { ai } = setup({ prefs: useFixture, instances: instances.start })
+    await ai.start()
+    await ai.start()
+    expect(instances.log.closed).toBe(2)
+    ai.dispose()
+    expect(instances.log.closed).toBe(4)
   })
 
   it('detects a synthetic stroke with the shipped model', async () => {
