@@ -77,12 +77,13 @@ try {
       .map((value) => value.toFixed(2))
       .join(' ')
     const began = new Date().toISOString().slice(11, 19)
-    const inThread = await run({ workers: 0, pacedSeconds: 0 })
+    const inThread = await run({ workers: 0, pacedSeconds: PACED_SECONDS })
     const parallel = await run({ workers: WORKERS, pacedSeconds: PACED_SECONDS })
     const throttled = await run({ workers: 0, pacedSeconds: 0 }, THROTTLING_RATE)
     const [plain, slowed] = [await loops(1), await loops(THROTTLING_RATE)]
     const sorted = [...parallel.result.pacedPerRowMs].sort((a, b) => a - b)
     const p99 = quantile(sorted, 0.99)
+    const inThreadSorted = [...inThread.result.pacedPerRowMs].sort((a, b) => a - b)
     runs.push({ ratio: parallel.ratio, p99, throttled: throttled.ratio, inThread: inThread.ratio })
     const same = isDeepStrictEqual(parallel.result.hitList, inThread.result.hitList)
     console.log(
@@ -93,7 +94,8 @@ try {
     )
     console.log(
       `  at the racket's rate: per row median ${(quantile(sorted, 0.5) * 1000).toFixed(0)} µs, p99 ${(p99 * 1000).toFixed(0)} µs, ` +
-        `max ${(sorted.at(-1)! * 1000).toFixed(0)} µs; runtime heap per worker ${(parallel.result.heapBytes / 2 ** 20).toFixed(0)} MB`,
+        `max ${(sorted.at(-1)! * 1000).toFixed(0)} µs (in-thread: median ${(quantile(inThreadSorted, 0.5) * 1000).toFixed(0)} µs, ` +
+        `p99 ${(quantile(inThreadSorted, 0.99) * 1000).toFixed(0)} µs); runtime heap per worker ${(parallel.result.heapBytes / 2 ** 20).toFixed(0)} MB`,
     )
     console.log(
       `  in-thread at CPU throttling ${THROTTLING_RATE}×: ${throttled.ratio.toFixed(1)}× the racket; busy loop page ` +

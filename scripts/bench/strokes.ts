@@ -22,7 +22,6 @@ export interface BenchOptions {
   /** Model instances in workers; 0 runs the model in-thread. */
   workers: number
   chunkRows?: number
-  chunksPerWorker?: number
   /** Seconds of play in the backlog run. */
   seconds: number
   /** Seconds of play sent at the racket's own rate (0: none). */
@@ -114,7 +113,6 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
             })
         : undefined,
     modelChunkRows: options.chunkRows,
-    modelChunksPerInstance: options.chunksPerWorker,
     delay: () => Promise.resolve(),
   })
   const racket = new BenchRacket()

@@ -41,9 +41,10 @@ export const AI_PREFERENCE_KEYS = {
 export const WARM_UP_ROWS = 100
 const SETTLE_MS = 1000
 const RATE_WINDOW_MS = 500
-/** The most rows one instance in a worker takes at a time (measured by `npm run bench`). */
+/** The most rows one instance in a worker takes at a time: smaller chunks cost their overhead, larger ones
+ * more rows run again after each hit (measured by `npm run bench`: 25, 50 and 100 gave 15–17, 17–19 and
+ * 15–18 times the racket's rate with four workers). */
 const CHUNK_ROWS = 50
-const CHUNKS_PER_INSTANCE = 1
 
 /** The two configuration bytes of the second sensor kind. */
 export const RacketConfig = {
@@ -86,8 +87,6 @@ export interface AiEnvironment {
   startModelInstances?: (model: StrokeModelBytes) => Promise<ChunkExecutor[]>
   /** The most rows an instance in a worker takes at a time; `CHUNK_ROWS` unless given. */
   modelChunkRows?: number
-  /** The chunks an instance holds at once; `CHUNKS_PER_INSTANCE` unless given. */
-  modelChunksPerInstance?: number
   delay?: (ms: number) => Promise<void>
   now?: () => number
 }
@@ -191,18 +190,21 @@ export class Ai extends ChangeNotifier {
       const runner = await this._initParameters()
       if (generation !== this.generation) return void runner?.close()
       if (!runner) return
-      const parallel = await this.startParallel(runner)
-      if (generation !== this.generation) {
-        parallel?.close()
-        return void runner.close()
-      }
       this.runner = runner
+      // The instances in workers load while the sensor settles.
+      const parallelStart = this.startParallel(runner)
+      try {
+        await this.stopSensor(device)
+        // Notifications are kept from the moment of subscribing; they are processed once the start is done.
+        this.queue = []
+        await this.startSensor(device)
+      } catch (error) {
+        void parallelStart.then((parallel) => parallel?.close())
+        throw error
+      }
+      const parallel = await parallelStart
+      if (generation !== this.generation) return void parallel?.close()
       this.parallel = parallel
-      await this.stopSensor(device)
-      // Notifications are kept from the moment of subscribing; they are processed once the start is done.
-      this.queue = []
-      await this.startSensor(device)
-      if (generation !== this.generation) return
       this.sampleCount = 0
       const record = device.device
       if (device.isVelmar) {
@@ -292,7 +294,6 @@ export class Ai extends ChangeNotifier {
       velmarDebugPrint(`stroke model: ${executors.length} instances in workers`)
       return new SpeculativeStrokeRunner(executors, strokeStartState(runner), runner, {
         maxChunkRows: this.env.modelChunkRows ?? CHUNK_ROWS,
-        chunksPerExecutor: this.env.modelChunksPerInstance ?? CHUNKS_PER_INSTANCE,
         forecast: forecastStrokeState,
       })
     } catch (error) {
@@ -532,6 +533,8 @@ export class Ai extends ChangeNotifier {
   }
 
   override dispose(): void {
+    // A start still under way stops where it is.
+    this.generation++
     this.releaseBusy?.()
     this.releaseBusy = undefined
     this.processing = false

@@ -36,11 +36,6 @@ export interface RowFallback {
 export interface SpeculationOptions {
   /** The most rows one chunk takes; a backlog is split into chunks of this size. */
   maxChunkRows: number
-  /**
-   * Chunks each executor may hold at once. Two keep a worker busy while its last answer travels to the page
-   * and the next request back: the round trip, not the model, is what a worker waits for otherwise.
-   */
-  chunksPerExecutor?: number
   /** The state after `rows` (six values each) from `state`, as long as nothing in them resets it. */
   forecast: (state: ModelState, rows: Float32Array) => ModelState
 }
@@ -140,18 +135,11 @@ export class SpeculativeStrokeRunner {
     }
   }
 
-  // The executor with the fewest chunks that can take one more, if any.
+  // An executor without a chunk, if any. One chunk each: a second one queued behind it would keep a worker
+  // busy through the round trip, but measured slower, as every wrong guess then costs twice the rows.
   private leastBusy(): ChunkExecutor | undefined {
-    const limit = this.options.chunksPerExecutor ?? 1
-    let best: ChunkExecutor | undefined
-    let fewest = limit
-    for (const [executor, held] of this.held) {
-      if (held < fewest) {
-        best = executor
-        fewest = held
-      }
-    }
-    return best
+    for (const [executor, held] of this.held) if (held === 0) return executor
+    return undefined
   }
 
   private ran(chunk: Chunk, executor: ChunkExecutor, outcome: ChunkOutcome): void {

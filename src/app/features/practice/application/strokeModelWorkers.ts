@@ -118,12 +118,19 @@ export async function startStrokeModelWorkers(
 
 /**
  * Instances for this device: one fewer than its cores, so that the page keeps one, and at most
- * `MAX_MODEL_WORKERS` (measured by `npm run bench`: more gain little here and each costs its runtime's memory).
+ * `MAX_MODEL_WORKERS` (measured by `npm run bench`: six gave no more than four, and each costs its runtime's
+ * memory, about 17 MB of heap beside the compiled code).
  */
 export const MAX_MODEL_WORKERS = 4
 
-export function startBrowserModelWorkers(model: StrokeModelBytes): Promise<ChunkExecutor[]> {
-  const cores = navigator.hardwareConcurrency || 2
-  const count = Math.max(1, Math.min(MAX_MODEL_WORKERS, cores - 1))
-  return startStrokeModelWorkers(count, model, new URL(liteRtDir(), location.origin).href)
+export async function startBrowserModelWorkers(model: StrokeModelBytes): Promise<ChunkExecutor[]> {
+  const count = Math.min(MAX_MODEL_WORKERS, (navigator.hardwareConcurrency || 1) - 1)
+  // One worker alone is slower than the page's own thread (each chunk's round trip): it gains only from two.
+  if (count < 2) throw new Error(`${navigator.hardwareConcurrency} cores: the model runs in-thread`)
+  const executors = await startStrokeModelWorkers(count, model, new URL(liteRtDir(), location.origin).href)
+  if (executors.length < 2) {
+    for (const executor of executors) executor.close()
+    throw new Error('Only one stroke model worker started: the model runs in-thread')
+  }
+  return executors
 }
