@@ -1,4 +1,4 @@
-// The root objects that only signed-in pages read: the Bluetooth layer with the connected racket, the live hit
+// The root objects that only signed-in pages read: the racket settings, the Bluetooth layer with the connected racket, the live hit
 // state, the ball robot and stroke detection. Their code (the Bluetooth central, the stroke pipeline, the
 // processors, the robot's protocol) is fetched once somebody is signed in, so that the sign-in page starts
 // without it.
@@ -12,6 +12,7 @@ import { ConnectedBluetoothDevice } from '../common/bluetooth/application/connec
 import { BluetoothDevice } from '../common/bluetooth/domain/bluetoothDevice.ts'
 import { type AiRootOptions, registerAi } from '../features/practice/application/aiRoot.ts'
 import { registerHitState } from '../features/practice/application/liveHitState.ts'
+import { registerRacketConfig } from '../features/profile/racket/racketConfigRepository.ts'
 import { registerBallRobot } from '../features/robot/ballRobot.ts'
 import type { RootObjects } from '../root/roots.ts'
 
@@ -29,6 +30,8 @@ declare module '../root/roots.ts' {
  */
 export function registerSignedInRoots(roots: RootObjects, central: BleCentral, ai: AiRootOptions): void {
   if (!Bluetooth.isInstalled) Bluetooth.install(central)
+  registerRacketConfig(roots)
+  roots.get('racketConfig')
   registerHitState(roots)
   roots.register('asyncBluetoothDevices', { made: 'firstRead', create: () => AsyncBluetoothDevices.instance })
   roots.register('connectedBluetoothDevice', { made: 'firstRead', create: () => ConnectedBluetoothDevice.instance })

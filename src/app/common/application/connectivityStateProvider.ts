@@ -5,8 +5,8 @@
 
 import { ChangeNotifier } from '../../../common/changeNotifier.ts'
 import { velmarDebugPrint } from '../../../common/debugPrint.ts'
-import { VelmarDoc } from '../../../data/firestore/velmarFirestore.ts'
-import { defaultDatabase } from '../../../platform/database/instance.ts'
+import { readMode } from '../../../data/firestore/readMode.ts'
+import { openedDatabase } from '../../../platform/database/instance.ts'
 import { appEnvironment } from '../../../platform/environment.ts'
 import {
   type CheckerTimers,
@@ -51,11 +51,14 @@ export interface ConnectivityDependencies {
   readonly timers?: CheckerTimers
 }
 
+/** Before the database is open there is no network to switch; it takes the mode of the moment when it opens. */
+const NOT_OPEN = { enableNetwork: async () => {}, disableNetwork: async () => {} }
+
 function defaultDependencies(): ConnectivityDependencies {
   return {
-    database: defaultDatabase,
+    database: () => openedDatabase() ?? NOT_OPEN,
     storage: defaultStorage,
-    doc: () => VelmarDoc.instance,
+    doc: () => readMode,
     createChecker: () => {
       const probes = probeAddresses(appEnvironment().settings)
       if (probes.length === 0) {
