@@ -15,14 +15,14 @@ import type { CrashReporter } from './crash/types.ts'
 import type { Database } from './database/api.ts'
 import { packageVersionText } from './device/packageInfo.ts'
 import type { BleKind, Environment } from './environment.ts'
-import { EmbeddedStorage } from './storage/embedded.ts'
 import type { FileStorage } from './storage/types.ts'
 
 export interface Platform {
   /** The document database, opened at the first call (only signed-in pages read or write documents). */
   readonly database: () => Promise<Database>
   readonly auth: AuthPort
-  readonly storage: FileStorage
+  /** The file storage, made at the first call (only signed-in pages up- or download files). */
+  readonly storage: () => Promise<FileStorage>
   readonly crash: CrashReporter
   readonly analytics: Analytics
   /** The Bluetooth central the settings name, made at the first call (only signed-in pages use one). */
@@ -47,6 +47,7 @@ export async function createStorage(env: Environment, auth: AuthPort): Promise<F
     const { createHostedStorage } = await import('./storage/hosted.ts')
     return createHostedStorage(env.firebase!)
   }
+  const { EmbeddedStorage } = await import('./storage/embedded.ts')
   return new EmbeddedStorage({ baseUrl: window.location.origin, tokenProvider: tokenProviderOf(auth) })
 }
 
@@ -122,7 +123,8 @@ export async function createPlatform(env: Environment, log: (message: string) =>
   const crash = createCrashReporter(env, auth, database)
   // From here on every diagnostic line goes to the crash log.
   setDebugPrintSink((line) => crash.log(line))
-  const [storage, analytics] = await Promise.all([createStorage(env, auth), createAnalytics(env, auth, log)])
+  const storage = memoisedRetry(() => createStorage(env, auth))
+  const analytics = await createAnalytics(env, auth, log)
   const kind = bleKindOf(env, window.location.search, import.meta.env.DEV)
   const ble = memoisedRetry(() => createBleCentral(kind, log))
   return { auth, database, storage, crash, analytics, ble }

@@ -5,14 +5,11 @@
 import { StrictMode } from 'react'
 import type { Root } from 'react-dom/client'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
-import { setLocalVideoFiles } from '../../data/files/localVideoFiles.ts'
-import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
 import { installDesign } from '../../design/installDesign.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
 import { defaultDatabase, setDefaultDatabase } from '../../platform/database/instance.ts'
 import { packageInfo, packageVersionText } from '../../platform/device/packageInfo.ts'
 import { appVersionText, type Environment, loadEnvironment } from '../../platform/environment.ts'
-import { browserVideoFiles } from '../../platform/files/videoFiles.ts'
 import { KeyValuePreferences } from '../../platform/prefs/keyValuePreferences.ts'
 import type { Preferences } from '../../platform/prefs/types.ts'
 import { removeSplash } from '../../platform/screen/splash.ts'
@@ -63,6 +60,7 @@ async function clearLocalData(env: Environment): Promise<void> {
   const { createDatabase } = await import('../../platform/database/open.ts')
   const database = await createDatabase(env, { log: velmarDebugPrint, startOffline: true })
   await database.terminate()
+  const { VelmarCacheManager } = await import('../../data/files/velmarCacheManager.ts')
   await VelmarCacheManager.instance.emptyCache()
   await database.clearPersistence()
 }
@@ -90,21 +88,26 @@ async function initApp(): Promise<{ env: Environment; prefs: Preferences; platfo
   setDefaultAuth(platform.auth)
   // Mails and the pages their links open speak the app's language.
   platform.auth.languageCode = browserLocalizations().localeName
-  setDefaultStorage(platform.storage)
-  // The sessions' videos are the camera's recordings on this phone, not an empty stand-in.
-  setLocalVideoFiles(browserVideoFiles())
   installPlatformErrorHandler(window, platform.crash, errorState(platform))
   return { env, prefs, platform }
 }
 
 /**
- * The database opens with the first signed-in page (the sign-in page needs none). It takes the online mode of
- * that moment: the mode may have been switched off before anything could follow it.
+ * The database, the file storage and the phone's video files are made with the first signed-in page (the sign-in
+ * page needs none of them). They take the online mode of that moment, which may have been switched before.
  */
-async function openDatabase(platform: Platform): Promise<void> {
-  const database = await platform.database()
+async function openSignedInData(platform: Platform): Promise<void> {
+  const [database, storage, { browserVideoFiles }, { setLocalVideoFiles }] = await Promise.all([
+    platform.database(),
+    platform.storage(),
+    import('../../platform/files/videoFiles.ts'),
+    import('../../data/files/localVideoFiles.ts'),
+  ])
   setDefaultDatabase(database)
-  if (!ConnectivityStateProvider.instance.connected) await database.disableNetwork()
+  setDefaultStorage(storage)
+  // The sessions' videos are the camera's recordings on this phone, not an empty stand-in.
+  setLocalVideoFiles(browserVideoFiles())
+  await ConnectivityStateProvider.instance.applyModeToOpened()
 }
 
 /** The second half: root objects in their order, the router, the root view. */
@@ -128,7 +131,7 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
     signedInRoots ??= Promise.all([
       import('./signedInRoots.ts'),
       platform.ble(),
-      openDatabase(platform),
+      openSignedInData(platform),
       loadProfileParts(),
     ]).then(
       ([module, central]) => {

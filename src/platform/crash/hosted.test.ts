@@ -11,7 +11,11 @@ import { CRASH_REPORTS_COLLECTION, HostedCrashReporter } from './hosted.ts'
 describe('hosted crash reporter', () => {
   it('keeps an error record with its breadcrumbs in the database while offline', async () => {
     const db = new Database(new HostedDatabaseDriver(await offlineFirestore()))
-    const crash = new HostedCrashReporter(async () => db, '1.4.0.12', () => 1_700_000_000_000)
+    const crash = new HostedCrashReporter(
+      async () => db,
+      '1.4.0.12',
+      () => 1_700_000_000_000,
+    )
     await crash.setUserId('u1')
     crash.log('isLoggedIn:true')
     crash.log('Download URL: https://h/o/feed%2Fu1%2Fa.jpg?alt=media&token=3f1c9a7e')
