@@ -1,7 +1,7 @@
-// The root objects that only signed-in pages read: the racket settings, the Bluetooth layer with the connected racket, the live hit
-// state, the ball robot and stroke detection. Their code (the Bluetooth central, the stroke pipeline, the
-// processors, the robot's protocol) is fetched once somebody is signed in, so that the sign-in page starts
-// without it.
+// The root objects that only signed-in pages read: the racket settings, the Bluetooth layer with the connected
+// racket, the live hit state, the ball robot and stroke detection, and the tab pages' bottom navigation. Their code
+// (the Bluetooth central, the stroke pipeline, the processors, the robot's protocol) is fetched once somebody is
+// signed in, so that the sign-in page starts without it.
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import { RacketBluetoothDevice } from '../../data/racket/racketBluetoothDevice.ts'
 import type { BleCentral } from '../../platform/ble/types.ts'
@@ -14,6 +14,7 @@ import { type AiRootOptions, registerAi } from '../features/practice/application
 import { registerHitState } from '../features/practice/application/liveHitState.ts'
 import { registerRacketConfig } from '../features/profile/racket/racketConfigRepository.ts'
 import { registerBallRobot } from '../features/robot/ballRobot.ts'
+import { installSignedInFrame } from '../pages/signedInFrame.ts'
 import type { RootObjects } from '../root/roots.ts'
 
 declare module '../root/roots.ts' {
@@ -30,6 +31,7 @@ declare module '../root/roots.ts' {
  */
 export function registerSignedInRoots(roots: RootObjects, central: BleCentral, ai: AiRootOptions): void {
   if (!Bluetooth.isInstalled) Bluetooth.install(central)
+  installSignedInFrame()
   registerRacketConfig(roots)
   roots.get('racketConfig')
   registerHitState(roots)
