@@ -19,7 +19,7 @@ import { removeSplash } from '../../platform/screen/splash.ts'
 import { ScreenWakeLock } from '../../platform/screen/wakeLock.ts'
 import { setDefaultStorage } from '../../platform/storage/instance.ts'
 import { createDatabase, createPlatform, type Platform } from '../../platform/wiring.ts'
-import { browserLocalizations } from '../../translations/localizations.ts'
+import { browserLanguage, loadAppLocalizations } from '../../translations/localizations.ts'
 import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
 import { handlePlatformError, installPlatformErrorHandler } from '../common/errorHandling.ts'
 import { setErrorViewHooks } from '../common/presentation/ErrorBoundary.tsx'
@@ -90,7 +90,7 @@ async function initApp(): Promise<{ env: Environment; prefs: Preferences; platfo
   setDefaultDatabase(platform.database)
   setDefaultAuth(platform.auth)
   // Mails and the pages their links open speak the app's language.
-  platform.auth.languageCode = browserLocalizations().localeName
+  platform.auth.languageCode = browserLanguage()
   setDefaultStorage(platform.storage)
   // The sessions' videos are the camera's recordings on this phone, not an empty stand-in.
   setLocalVideoFiles(browserVideoFiles())
@@ -199,7 +199,9 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
 
 export async function startApp(root: Root): Promise<void> {
   try {
-    await installDesign()
+    // Screens read their texts synchronously: the device language's dictionary arrives before the first frame,
+    // while the splash is up. Offline before it was cached, this fails into the view below with its retry.
+    await Promise.all([installDesign(), loadAppLocalizations(browserLanguage())])
     const { env, prefs, platform } = await initApp()
     const started = await buildApp(env, prefs, platform)
     root.render(
