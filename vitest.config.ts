@@ -6,7 +6,6 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts', 'model/**/*.test.ts'],
-    setupFiles: ['src/translations/testing/bothLanguages.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
   },

@@ -1,3 +1,4 @@
+import './testing/bothLanguages.ts'
 import { readFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'

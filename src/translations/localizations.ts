@@ -116,7 +116,9 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   const language = supportedLanguageOf(locale)
   const dictionary = appDictionaries.get(language)
   if (!dictionary) {
-    throw new Error(`The texts of "${language}" are not loaded: load them with loadAppLocalizations first`)
+    throw new Error(
+      `The texts of "${language}" are not loaded: load them with loadAppLocalizations first (tests: import translations/testing/bothLanguages.ts)`,
+    )
   }
   return dictionary
 }

@@ -1,5 +1,6 @@
-// Test set-up (vitest.config.ts): the app loads only the device language's texts, and before its first frame;
-// tests render screens in either language without a start-up, so both dictionaries are there from the start.
+// For tests that read texts the way the app does (`LocalizationProvider` without its `localizations`,
+// `lookupAppLocalizations`, `browserLocalizations`, `VelmarApp`): the app loads only the device language's
+// dictionary, before its first frame; a test imports this module first and has both.
 import { loadAppLocalizations } from '../localizations.ts'
 
 await Promise.all([loadAppLocalizations('de'), loadAppLocalizations('en')])
