@@ -2,7 +2,7 @@
 // client on IndexedDB, handed to the test through `window.harness`.
 
 import { parseEnvironment } from '../../src/platform/environment.ts'
-import { createDatabase } from '../../src/platform/wiring.ts'
+import { createDatabase } from '../../src/platform/database/open.ts'
 import { signInHarness } from './signInHarness.ts'
 
 const params = new URLSearchParams(location.search)

@@ -12,77 +12,21 @@ import type { BleCentral } from './ble/types.ts'
 import { EmbeddedCrashReporter } from './crash/embedded.ts'
 import { HostedCrashReporter } from './crash/hosted.ts'
 import type { CrashReporter } from './crash/types.ts'
-import { Database } from './database/api.ts'
-import type { SocketLike } from './database/embedded/connection.ts'
-import { EmbeddedDatabaseDriver } from './database/embedded/embeddedDriver.ts'
-import { IndexedDbPersistence } from './database/embedded/indexedDb.ts'
-import { type LocalPersistence, MemoryPersistence } from './database/embedded/persistence.ts'
+import type { Database } from './database/api.ts'
 import { packageVersionText } from './device/packageInfo.ts'
 import type { BleKind, Environment } from './environment.ts'
-import { EmbeddedStorage } from './storage/embedded.ts'
 import type { FileStorage } from './storage/types.ts'
 
 export interface Platform {
-  readonly database: Database
+  /** The document database, opened at the first call (only signed-in pages read or write documents). */
+  readonly database: () => Promise<Database>
   readonly auth: AuthPort
-  readonly storage: FileStorage
+  /** The file storage, made at the first call (only signed-in pages up- or download files). */
+  readonly storage: () => Promise<FileStorage>
   readonly crash: CrashReporter
   readonly analytics: Analytics
   /** The Bluetooth central the settings name, made at the first call (only signed-in pages use one). */
   readonly ble: () => Promise<BleCentral>
-}
-
-export const LOCAL_DATABASE_NAME = 'velmar-documents'
-
-/** The backend's socket on the origin that served the app. */
-export function embeddedSocketUrl(location: Pick<Location, 'protocol' | 'host'>): string {
-  return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/ws`
-}
-
-async function openPersistence(log: (message: string) => void): Promise<LocalPersistence> {
-  if (typeof indexedDB === 'undefined') return new MemoryPersistence()
-  const persistence = new IndexedDbPersistence(LOCAL_DATABASE_NAME)
-  try {
-    await persistence.load()
-    return persistence
-  } catch (error) {
-    // A private window or a full disk: the app still runs, it only forgets unconfirmed writes on reload.
-    log(`local database unavailable, keeping data in memory: ${String(error)}`)
-    return new MemoryPersistence()
-  }
-}
-
-export async function createDatabase(
-  env: Environment,
-  options: { log: (message: string) => void; startOffline?: boolean; auth?: AuthPort },
-): Promise<Database> {
-  if (env.backend === 'hosted') {
-    const { createHostedDatabaseDriver } = await import('./database/hosted/index.ts')
-    return new Database(await createHostedDatabaseDriver(env.firebase!))
-  }
-  const driver = await EmbeddedDatabaseDriver.create({
-    url: embeddedSocketUrl(window.location),
-    socketFactory: (url) => new WebSocket(url) as unknown as SocketLike,
-    persistence: await openPersistence(options.log),
-    log: options.log,
-    startOffline: true,
-    ...(options.auth ? { tokenProvider: () => options.auth!.getIdToken() } : {}),
-  })
-  const auth = options.auth
-  if (auth) {
-    // The backend checks every request against the signed-in user: the connection opens with the remembered
-    // user's token (none when it cannot be renewed offline), and follows every later change of it.
-    await driver.setAuthToken(await auth.getIdToken().catch(() => null))
-    auth.onIdTokenChanged(() => {
-      void auth
-        .getIdToken()
-        .catch(() => null)
-        .then((token) => driver.setAuthToken(token))
-        .catch((error: unknown) => options.log(`the database could not take the new sign-in: ${String(error)}`))
-    })
-  }
-  if (!options.startOffline) await driver.enableNetwork()
-  return new Database(driver)
 }
 
 export async function createAuth(env: Environment): Promise<AuthPort> {
@@ -103,6 +47,7 @@ export async function createStorage(env: Environment, auth: AuthPort): Promise<F
     const { createHostedStorage } = await import('./storage/hosted.ts')
     return createHostedStorage(env.firebase!)
   }
+  const { EmbeddedStorage } = await import('./storage/embedded.ts')
   return new EmbeddedStorage({ baseUrl: window.location.origin, tokenProvider: tokenProviderOf(auth) })
 }
 
@@ -111,7 +56,11 @@ function versionText(_env: Environment): string {
   return packageVersionText()
 }
 
-export function createCrashReporter(env: Environment, auth: AuthPort, database: Database): CrashReporter {
+export function createCrashReporter(
+  env: Environment,
+  auth: AuthPort,
+  database: () => Promise<Database>,
+): CrashReporter {
   if (env.backend === 'hosted') return new HostedCrashReporter(database, versionText(env))
   return new EmbeddedCrashReporter({
     baseUrl: window.location.origin,
@@ -152,21 +101,31 @@ export async function createBleCentral(kind: BleKind, log: (message: string) => 
   return demoSimulatedCentral()
 }
 
+/** One object per run, made at the first call; a failed making (offline before its code was cached) is tried again
+ * at the next call. */
+function memoisedRetry<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined
+  return () => {
+    made ??= make().catch((error: unknown) => {
+      made = undefined
+      throw error
+    })
+    return made
+  }
+}
+
 export async function createPlatform(env: Environment, log: (message: string) => void): Promise<Platform> {
   const auth = await createAuth(env)
-  const database = await createDatabase(env, { log, auth })
+  const database = memoisedRetry(async () => {
+    const { createDatabase } = await import('./database/open.ts')
+    return createDatabase(env, { log, auth })
+  })
   const crash = createCrashReporter(env, auth, database)
   // From here on every diagnostic line goes to the crash log.
   setDebugPrintSink((line) => crash.log(line))
-  const [storage, analytics] = await Promise.all([createStorage(env, auth), createAnalytics(env, auth, log)])
+  const storage = memoisedRetry(() => createStorage(env, auth))
+  const analytics = await createAnalytics(env, auth, log)
   const kind = bleKindOf(env, window.location.search, import.meta.env.DEV)
-  let central: Promise<BleCentral> | undefined
-  const ble = () => {
-    central ??= createBleCentral(kind, log).catch((error: unknown) => {
-      central = undefined
-      throw error
-    })
-    return central
-  }
+  const ble = memoisedRetry(() => createBleCentral(kind, log))
   return { auth, database, storage, crash, analytics, ble }
 }

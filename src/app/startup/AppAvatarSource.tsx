@@ -4,7 +4,6 @@
 import type { ReactNode } from 'react'
 import { type PictureFileCache, PictureFileCacheProvider } from '../../components/pictureFileCache.ts'
 import { AvatarSourceProvider } from '../../components/VelmarAvatar.tsx'
-import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
 import { defaultAuth } from '../../platform/auth/instance.ts'
 import { appEnvironment } from '../../platform/environment.ts'
 import { useProvider } from '../root/provider.tsx'
@@ -15,9 +14,13 @@ export function downloadBaseOf(settings: Readonly<Record<string, string>>, origi
   return settings[DOWNLOAD_BASE_SETTING]?.trim() || `${origin}/api/files/`
 }
 
-/** Filtered pictures read their pixels from the app's file cache, which keeps them a day. */
+/** Filtered pictures read their pixels from the app's file cache, which keeps them a day; its code comes with the
+ * first such picture. */
 const appPictureCache: PictureFileCache = {
-  getSingleFile: async (url) => ({ exists: true, localUrl: await VelmarCacheManager.instance.pictureUrl(url) }),
+  getSingleFile: async (url) => {
+    const { VelmarCacheManager } = await import('../../data/files/velmarCacheManager.ts')
+    return { exists: true, localUrl: await VelmarCacheManager.instance.pictureUrl(url) }
+  },
 }
 
 export function AppAvatarSource({ children }: { readonly children: ReactNode }) {

@@ -4,7 +4,7 @@
 
 import type { ReactNode } from 'react'
 import { initHyphenation } from '../../components/hyphenation/hyphenationResources.ts'
-import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
+import { removeOwnPictures } from '../../data/files/ownPictures.ts'
 import type { SessionEntry } from '../../data/sessions/sessionEntry.ts'
 import { browserDeviceInfo } from '../../platform/device/browser.ts'
 import type { DeviceInfoPort } from '../../platform/device/types.ts'
@@ -177,7 +177,7 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
           current.setCurrentSession(null, { notify: false })
         },
       },
-      pictureCache: { removeOwnPictures: () => VelmarCacheManager.instance.removeOwnPictures() },
+      pictureCache: { removeOwnPictures },
       locale: () => navigator.language,
       // The pattern files follow the app's language ("de" or "en"), not the browser's full locale name.
       initHyphenation: () => initHyphenation(browserLanguage()),

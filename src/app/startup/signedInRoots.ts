@@ -1,7 +1,7 @@
-// The root objects that only signed-in pages read: the Bluetooth layer with the connected racket, the live hit
-// state, the ball robot and stroke detection. Their code (the Bluetooth central, the stroke pipeline, the
-// processors, the robot's protocol) is fetched once somebody is signed in, so that the sign-in page starts
-// without it.
+// The root objects that only signed-in pages read: the racket settings, the Bluetooth layer with the connected
+// racket, the live hit state, the ball robot and stroke detection, and the tab pages' bottom navigation. Their code
+// (the Bluetooth central, the stroke pipeline, the processors, the robot's protocol) is fetched once somebody is
+// signed in, so that the sign-in page starts without it.
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import { RacketBluetoothDevice } from '../../data/racket/racketBluetoothDevice.ts'
 import type { BleCentral } from '../../platform/ble/types.ts'
@@ -12,7 +12,9 @@ import { ConnectedBluetoothDevice } from '../common/bluetooth/application/connec
 import { BluetoothDevice } from '../common/bluetooth/domain/bluetoothDevice.ts'
 import { type AiRootOptions, registerAi } from '../features/practice/application/aiRoot.ts'
 import { registerHitState } from '../features/practice/application/liveHitState.ts'
+import { registerRacketConfig } from '../features/profile/racket/racketConfigRepository.ts'
 import { registerBallRobot } from '../features/robot/ballRobot.ts'
+import { installSignedInFrame } from '../pages/signedInFrame.ts'
 import type { RootObjects } from '../root/roots.ts'
 
 declare module '../root/roots.ts' {
@@ -29,6 +31,9 @@ declare module '../root/roots.ts' {
  */
 export function registerSignedInRoots(roots: RootObjects, central: BleCentral, ai: AiRootOptions): void {
   if (!Bluetooth.isInstalled) Bluetooth.install(central)
+  installSignedInFrame()
+  registerRacketConfig(roots)
+  roots.get('racketConfig')
   registerHitState(roots)
   roots.register('asyncBluetoothDevices', { made: 'firstRead', create: () => AsyncBluetoothDevices.instance })
   roots.register('connectedBluetoothDevice', { made: 'firstRead', create: () => ConnectedBluetoothDevice.instance })

@@ -5,20 +5,17 @@
 import { StrictMode } from 'react'
 import type { Root } from 'react-dom/client'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
-import { setLocalVideoFiles } from '../../data/files/localVideoFiles.ts'
-import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
 import { installDesign } from '../../design/installDesign.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
-import { setDefaultDatabase } from '../../platform/database/instance.ts'
+import { defaultDatabase, setDefaultDatabase } from '../../platform/database/instance.ts'
 import { packageInfo, packageVersionText } from '../../platform/device/packageInfo.ts'
 import { appVersionText, type Environment, loadEnvironment } from '../../platform/environment.ts'
-import { browserVideoFiles } from '../../platform/files/videoFiles.ts'
 import { KeyValuePreferences } from '../../platform/prefs/keyValuePreferences.ts'
 import type { Preferences } from '../../platform/prefs/types.ts'
 import { removeSplash } from '../../platform/screen/splash.ts'
 import { ScreenWakeLock } from '../../platform/screen/wakeLock.ts'
 import { setDefaultStorage } from '../../platform/storage/instance.ts'
-import { createDatabase, createPlatform, type Platform } from '../../platform/wiring.ts'
+import { createPlatform, type Platform } from '../../platform/wiring.ts'
 import { browserLanguage, loadAppLocalizations } from '../../translations/localizations.ts'
 import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
 import { handlePlatformError, installPlatformErrorHandler } from '../common/errorHandling.ts'
@@ -31,8 +28,7 @@ import { ZuzedOvuvuPage } from '../routing/ZuzedOvuvuPage.tsx'
 import { VelmarApp } from '../VelmarApp.tsx'
 import '../pages/index.ts'
 import { UpdateNotice } from '../common/presentation/UpdateNotice.tsx'
-import { registerUserProfileRoot } from '../features/profile/application/userProfileProvider.ts'
-import { registerRacketConfig } from '../features/profile/racket/racketConfigRepository.ts'
+import { loadProfileParts, registerUserProfileRoot } from '../features/profile/application/userProfileProvider.ts'
 import { AppAvatarSource } from './AppAvatarSource.tsx'
 import { registerAppRoots, type ShellRoots } from './appRoots.ts'
 import { startAppUpdates } from './appUpdate.ts'
@@ -61,8 +57,10 @@ export async function honourClearCache(prefs: Preferences, clear: () => Promise<
  * and shut down first (persistence is cleared only while no client holds it), then the file cache is emptied.
  */
 async function clearLocalData(env: Environment): Promise<void> {
+  const { createDatabase } = await import('../../platform/database/open.ts')
   const database = await createDatabase(env, { log: velmarDebugPrint, startOffline: true })
   await database.terminate()
+  const { VelmarCacheManager } = await import('../../data/files/velmarCacheManager.ts')
   await VelmarCacheManager.instance.emptyCache()
   await database.clearPersistence()
 }
@@ -87,15 +85,29 @@ async function initApp(): Promise<{ env: Environment; prefs: Preferences; platfo
   const prefs = new KeyValuePreferences(window.localStorage)
   await honourClearCache(prefs, () => clearLocalData(env))
   const platform = await createPlatform(env, velmarDebugPrint)
-  setDefaultDatabase(platform.database)
   setDefaultAuth(platform.auth)
   // Mails and the pages their links open speak the app's language.
   platform.auth.languageCode = browserLanguage()
-  setDefaultStorage(platform.storage)
-  // The sessions' videos are the camera's recordings on this phone, not an empty stand-in.
-  setLocalVideoFiles(browserVideoFiles())
   installPlatformErrorHandler(window, platform.crash, errorState(platform))
   return { env, prefs, platform }
+}
+
+/**
+ * The database, the file storage and the phone's video files are made with the first signed-in page (the sign-in
+ * page needs none of them). They take the online mode of that moment, which may have been switched before.
+ */
+async function openSignedInData(platform: Platform): Promise<void> {
+  const [database, storage, { browserVideoFiles }, { setLocalVideoFiles }] = await Promise.all([
+    platform.database(),
+    platform.storage(),
+    import('../../platform/files/videoFiles.ts'),
+    import('../../data/files/localVideoFiles.ts'),
+  ])
+  setDefaultDatabase(database)
+  setDefaultStorage(storage)
+  // The sessions' videos are the camera's recordings on this phone, not an empty stand-in.
+  setLocalVideoFiles(browserVideoFiles())
+  await ConnectivityStateProvider.instance.applyModeToOpened()
 }
 
 /** The second half: root objects in their order, the router, the root view. */
@@ -112,12 +124,16 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
     create: () => packageInfo,
   })
   let router: AppRouter | undefined
-  registerUserProfileRoot(roots, { firestore: platform.database, auth: platform.auth, environment: () => env })
-  registerRacketConfig(roots)
+  registerUserProfileRoot(roots, { firestore: defaultDatabase, auth: platform.auth, environment: () => env })
   // Once per run; a failed fetch (offline before the code was cached) is tried again at the next navigation.
   let signedInRoots: Promise<typeof import('./signedInRoots.ts')> | undefined
   const loadSignedInRoots = () => {
-    signedInRoots ??= Promise.all([import('./signedInRoots.ts'), platform.ble()]).then(
+    signedInRoots ??= Promise.all([
+      import('./signedInRoots.ts'),
+      platform.ble(),
+      openSignedInData(platform),
+      loadProfileParts(),
+    ]).then(
       ([module, central]) => {
         module.registerSignedInRoots(roots, central, {
           playingHand: () => roots.get('racketConfig').playingHand,
@@ -161,7 +177,10 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
       },
       loadSettings: async () => (await roots.get('racketConfig').loadSettings()) !== undefined,
       reconnect: async () => (await loadSignedInRoots()).reconnectRacket(roots),
-      clearConfig: () => roots.get('racketConfig').clear(),
+      // Signed out since the start, no racket settings were ever loaded.
+      clearConfig: () => {
+        if (roots.has('racketConfig')) roots.get('racketConfig').clear()
+      },
     },
     // Overlay and tab pages sit in the announcement overlay, given "app_version" of the environment asset.
     wrap: (route, location, page) =>

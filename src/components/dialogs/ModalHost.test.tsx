@@ -43,7 +43,8 @@ describe('popIfConfirmed', () => {
           }),
       })
     })
-    await act(async () => fireEvent.click(screen.getByTestId('dialog-confirm')))
+    const confirm = await screen.findByTestId('dialog-confirm')
+    await act(async () => fireEvent.click(confirm))
     expect(order).toEqual(['callback started'])
     await act(async () => {
       finishCallback()
@@ -60,16 +61,18 @@ describe('popIfConfirmed', () => {
     act(() => {
       first = ops.popIfConfirmed('Leave?', 'Unsaved', 'Leave', 'Stay', { callback })
     })
+    const barrier = await screen.findByTestId('modal-barrier')
     await act(async () => {
-      fireEvent.click(screen.getByTestId('modal-barrier'))
+      fireEvent.click(barrier)
       await first
     })
     let second: Promise<void> = Promise.resolve()
     act(() => {
       second = ops.popIfConfirmed('Leave?', 'Unsaved', 'Leave', 'Stay', { callback })
     })
+    const cancel = await screen.findByTestId('dialog-cancel')
     await act(async () => {
-      fireEvent.click(screen.getByTestId('dialog-cancel'))
+      fireEvent.click(cancel)
       await second
     })
     expect(callback).not.toHaveBeenCalled()
@@ -84,6 +87,7 @@ describe('showConfirmDialog', () => {
     act(() => {
       void ops.showConfirmDialog('Cancel', 'Delete', 'Delete it?')
     })
+    await screen.findByTestId('confirm-dialog')
     const gaps = () =>
       [...screen.getByTestId('confirm-dialog').querySelectorAll('[data-gap]')].map((el) => el.getAttribute('data-gap'))
     expect(gaps()).toEqual(['0x8', '0x16', '0x12'])
@@ -93,6 +97,7 @@ describe('showConfirmDialog', () => {
     act(() => {
       void again.showConfirmDialog('Cancel', 'Delete', 'Delete it?', { message: 'For good.' })
     })
+    await screen.findByTestId('dialog-message')
     expect(gaps()).toEqual(['0x8', '0x24', '0x12'])
   })
 })

@@ -2,7 +2,7 @@
 // operation returns a promise that settles when the dialog or sheet closes, with `undefined` when it was
 // dismissed (a tap outside, Escape, a drag down). Modals render through a portal, so they see every
 // context of the screen that opened them (texts, avatar source).
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react'
+import { createContext, type ReactNode, Suspense, useCallback, useContext, useMemo, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { createModalOperations, type ModalOperations } from './operations.tsx'
 
@@ -64,7 +64,8 @@ export function ModalHost({ children, onPop }: ModalHostProps) {
 }
 
 function ModalSlot({ entry }: { entry: ModalEntry }) {
-  return <>{entry.render(entry.close)}</>
+  // A dialog's code may still be on its way the first time one of its kind opens.
+  return <Suspense fallback={null}>{entry.render(entry.close)}</Suspense>
 }
 
 /** The dialog and bottom-sheet operations of the screen; a screen outside a `ModalHost` is a programming error. */

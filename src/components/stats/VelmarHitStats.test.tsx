@@ -63,11 +63,11 @@ describe('hit statistics card', () => {
     expect(screen.getByTestId('stroke-analysis').querySelectorAll('[data-testid="percentage-bar"]')).toHaveLength(bars)
   })
 
-  it('shows a change label only for a stored change and explains a figure with it on a tap', () => {
+  it('shows a change label only for a stored change and explains a figure with it on a tap', async () => {
     show({ hits: 120, intensity: 30, smartIntensityChangePercent: 12.6 })
     expect(screen.getAllByTestId('change-label').map((l) => l.textContent)).toEqual(['+13%'])
     fireEvent.click(screen.getByTestId('hit-stats-intensity'))
-    expect(screen.getByTestId('explanation-lead').textContent).toContain('average of your strokes per minute')
+    expect((await screen.findByTestId('explanation-lead')).textContent).toContain('average of your strokes per minute')
     expect(screen.getByTestId('explanation').querySelector('[data-testid="change-label"]')?.textContent).toBe('+13%')
   })
 })

@@ -13,9 +13,10 @@ import {
   MemoryFileBodies,
 } from '../../platform/files/cacheStores.ts'
 import { FileCache, type FileCacheConfig, type FileCacheStores } from '../../platform/files/fileCache.ts'
+import { VELMAR_CACHE_KEY } from './ownPictures.ts'
 
 export const VELMAR_CACHE_CONFIG: FileCacheConfig = {
-  cacheKey: 'customCacheKey',
+  cacheKey: VELMAR_CACHE_KEY,
   stalePeriodMs: 86_400_000,
   maxNrOfCacheObjects: 10_000,
 }

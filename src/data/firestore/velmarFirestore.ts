@@ -15,6 +15,7 @@ import {
 } from '../../platform/database/api.ts'
 import { defaultDatabase } from '../../platform/database/instance.ts'
 import { documentId } from '../../platform/database/values.ts'
+import { readMode } from './readMode.ts'
 
 /** The write marker every document written by `set` or `update` of this layer carries. */
 export const UPDATE_ID_KEY = '__updateId'
@@ -43,7 +44,13 @@ export class VelmarDoc {
   }
 
   /** Only the connectivity state changes this, together with the database's network. */
-  online = true
+  get online(): boolean {
+    return readMode.online
+  }
+
+  set online(on: boolean) {
+    readMode.online = on
+  }
 
   private get source(): 'default' | 'cache' {
     return this.online ? 'default' : 'cache'

@@ -6,7 +6,6 @@
 // client read) documents in that collection.
 
 import type { Database } from '../database/api.ts'
-import { Timestamp } from '../database/values.ts'
 import { CrashLog, makeCrashRecord } from './record.ts'
 import type { CrashReporter, RecordErrorOptions } from './types.ts'
 
@@ -18,7 +17,8 @@ export class HostedCrashReporter implements CrashReporter {
   private userId: string | null = null
 
   constructor(
-    private readonly database: Database,
+    /** Opened when the first report is written; a signed-out start has no database yet. */
+    private readonly database: () => Promise<Database>,
     private readonly appVersion: string,
     private readonly now: () => number = Date.now,
   ) {}
@@ -40,23 +40,26 @@ export class HostedCrashReporter implements CrashReporter {
         time: this.now(),
       })
       // Not awaited: the server's confirmation may come much later (offline), and a refusal has nowhere to go
-      // but the error handler, which would report it here again.
-      this.database
-        .collection(CRASH_REPORTS_COLLECTION)
-        .add({
-          fatal: record.fatal,
-          error: record.error,
-          stack: record.stack,
-          reason: record.reason,
-          breadcrumbs: record.breadcrumbs,
-          uid: record.userId,
-          app_version: record.appVersion,
-          time: Timestamp.fromMillis(record.time),
-        })
-        .catch(() => {})
+      // but the error handler, which would report it here again. The record is made above, at the time of the
+      // error; only its write waits for the database.
+      void this.write(record).catch(() => {})
     } catch {
       // reporting must not raise a new error of its own
     }
+  }
+
+  private async write(record: ReturnType<typeof makeCrashRecord>): Promise<void> {
+    const [database, { Timestamp }] = await Promise.all([this.database(), import('../database/values.ts')])
+    await database.collection(CRASH_REPORTS_COLLECTION).add({
+      fatal: record.fatal,
+      error: record.error,
+      stack: record.stack,
+      reason: record.reason,
+      breadcrumbs: record.breadcrumbs,
+      uid: record.userId,
+      app_version: record.appVersion,
+      time: Timestamp.fromMillis(record.time),
+    })
   }
 
   async setUserId(userId: string | null): Promise<void> {

@@ -12,3 +12,8 @@ export function defaultStorage(): FileStorage {
   if (!current) throw new Error('The file storage has not been set up yet')
   return current
 }
+
+/** The shared file storage when it is made; null before (a signed-out start never makes it). */
+export function openedStorage(): FileStorage | null {
+  return current
+}

@@ -5,8 +5,8 @@
 
 import { ChangeNotifier } from '../../../common/changeNotifier.ts'
 import { velmarDebugPrint } from '../../../common/debugPrint.ts'
-import { VelmarDoc } from '../../../data/firestore/velmarFirestore.ts'
-import { defaultDatabase } from '../../../platform/database/instance.ts'
+import { readMode } from '../../../data/firestore/readMode.ts'
+import { openedDatabase } from '../../../platform/database/instance.ts'
 import { appEnvironment } from '../../../platform/environment.ts'
 import {
   type CheckerTimers,
@@ -14,7 +14,7 @@ import {
   type ReachabilityStatus,
   type ReachabilitySubscription,
 } from '../../../platform/reachability/reachabilityChecker.ts'
-import { defaultStorage } from '../../../platform/storage/instance.ts'
+import { openedStorage } from '../../../platform/storage/instance.ts'
 import type { FileStorage } from '../../../platform/storage/types.ts'
 
 export const REACHABILITY_INTERVAL_MS = 30_000
@@ -51,11 +51,16 @@ export interface ConnectivityDependencies {
   readonly timers?: CheckerTimers
 }
 
+// Before the database and the file storage are made there is nothing to switch; they take the mode of the moment
+// when they are made (`applyModeToOpened`).
+const DATABASE_NOT_OPEN = { enableNetwork: async () => {}, disableNetwork: async () => {} }
+const STORAGE_NOT_MADE = { setMaxDownloadRetryTime: () => {} }
+
 function defaultDependencies(): ConnectivityDependencies {
   return {
-    database: defaultDatabase,
-    storage: defaultStorage,
-    doc: () => VelmarDoc.instance,
+    database: () => openedDatabase() ?? DATABASE_NOT_OPEN,
+    storage: () => openedStorage() ?? STORAGE_NOT_MADE,
+    doc: () => readMode,
     createChecker: () => {
       const probes = probeAddresses(appEnvironment().settings)
       if (probes.length === 0) {
@@ -151,6 +156,12 @@ export class ConnectivityStateProvider extends ChangeNotifier {
     )
     velmarDebugPrint(`Connectivity change: Internet available: ${this.connected ? 'yes' : 'no'}`)
     this.notifyListeners()
+  }
+
+  /** Gives a database and file storage made after the mode was set (the first signed-in page) the mode of now. */
+  async applyModeToOpened(): Promise<void> {
+    this.deps.storage().setMaxDownloadRetryTime(this.connected ? ONLINE_RETRY_TIME_MS : 0)
+    if (!this.connected) await this.deps.database().disableNetwork()
   }
 
   /** With true: online mode on, and the database's network enabled once more; with false: nothing. */

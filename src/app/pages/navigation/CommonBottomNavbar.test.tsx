@@ -71,7 +71,8 @@ describe('the bottom navigation', () => {
     render(bar('/search'))
     fireEvent.pointerDown(screen.getByTestId('tab-home'))
     await act(async () => vi.advanceTimersByTime(500))
-    fireEvent.click(screen.getByText('warm-up'))
+    // The sheet's code comes with the first sheet opened.
+    fireEvent.click(await vi.waitFor(() => screen.getByText('warm-up')))
     await act(async () => vi.advanceTimersByTime(500))
     expect(router.push).toHaveBeenCalledWith('/profile/warmup')
     expect(router.go).not.toHaveBeenCalled()

@@ -40,7 +40,7 @@ async function setUp(email: string, env: UserProfileDeps['environment'] = () => 
   // A stored profile's own operations use the shared repository.
   UserProfileRepository.instance = repository
   const deps: UserProfileDeps = {
-    firestore: client.db,
+    firestore: () => client.db,
     auth: auth as unknown as AuthPort,
     environment: env,
     repository: () => repository,

@@ -7,14 +7,13 @@
 
 import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
-import { Club } from '../../../../data/clubs/club.ts'
+import type { Club } from '../../../../data/clubs/club.ts'
 import type { PublicClubProfile } from '../../../../data/clubs/publicClubProfile.ts'
-import { VelmarFirestore } from '../../../../data/firestore/velmarFirestore.ts'
-import { KomootPlace } from '../../../../data/geo/komootPlace.ts'
+import { NotSignedInError } from '../../../../data/firestore/signedInRepository.ts'
+import type { KomootPlace } from '../../../../data/geo/komootPlace.ts'
 import type { PublicProfile } from '../../../../data/profile/publicProfile.ts'
-import { PublicUser } from '../../../../data/profile/publicUser.ts'
-import { NotSignedInError, UserProfileRepository } from '../../../../data/profile/userProfileRepository.ts'
-import { isStoredMap } from '../../../../data/records/readers.ts'
+import type { PublicUser } from '../../../../data/profile/publicUser.ts'
+import type { UserProfileRepository } from '../../../../data/profile/userProfileRepository.ts'
 import type { AuthPort } from '../../../../platform/auth/types.ts'
 import type { Database, DocumentData } from '../../../../platform/database/api.ts'
 import type { RootObjects } from '../../../root/roots.ts'
@@ -31,7 +30,8 @@ export interface FavoriteDrill {
 }
 
 export interface UserProfileDeps {
-  readonly firestore: Database
+  /** The document database; read only when signed in, after start-up has opened it. */
+  readonly firestore: () => Database
   readonly auth: AuthPort
   /** The environment values "app_version" and "app_version_number", as loaded at start-up. */
   readonly environment: () => { readonly app_version?: string; readonly app_version_number?: string }
@@ -40,6 +40,40 @@ export interface UserProfileDeps {
   readonly seenStories?: () => Promise<string[]>
   /** The club pages the user administers. */
   readonly adminClubs?: () => Promise<PublicClubProfile[]>
+}
+
+type ProfileParts = typeof import('./userProfileParts.ts')
+
+let parts: ProfileParts | undefined
+let loadingParts: Promise<ProfileParts> | undefined
+
+/**
+ * Loads the code the profile state works with once somebody is signed in; start-up awaits it before the first
+ * signed-in page, together with the database. A failed load (offline before the code was cached) is tried again
+ * at the next call.
+ */
+export function loadProfileParts(): Promise<ProfileParts> {
+  loadingParts ??= import('./userProfileParts.ts').then(
+    (loaded) => {
+      // The profile repository brings old sessions up to date through the session repository.
+      loaded.UserProfileRepository.instance.updateSmartSessions ??= async () =>
+        (
+          await import('../../../../data/sessions/sessionRepository.ts')
+        ).SessionRepository.instance.updateSmartSessions()
+      parts = loaded
+      return loaded
+    },
+    (error: unknown) => {
+      loadingParts = undefined
+      throw error
+    },
+  )
+  return loadingParts
+}
+
+function loadedParts(): ProfileParts {
+  if (!parts) throw new Error('The profile code has not been loaded yet')
+  return parts
 }
 
 export const DEFAULT_RELEASE = '0.0.0.0'
@@ -80,7 +114,6 @@ export class UserProfileProvider extends ChangeNotifier {
     UserProfileProvider._instance = undefined
   }
 
-  readonly firestore: Database
   location: KomootPlace | undefined
   bio: string | undefined
   name: string | undefined
@@ -106,12 +139,11 @@ export class UserProfileProvider extends ChangeNotifier {
   constructor(deps: UserProfileDeps, options: { asRoot?: boolean } = {}) {
     super()
     this.deps = deps
-    this.firestore = deps.firestore
     if (options.asRoot !== false) UserProfileProvider._instance = this
   }
 
-  private get repository(): UserProfileRepository {
-    return this.deps.repository ? this.deps.repository() : UserProfileRepository.instance
+  private async repository(): Promise<UserProfileRepository> {
+    return this.deps.repository ? this.deps.repository() : (await loadProfileParts()).UserProfileRepository.instance
   }
 
   private get uid(): string | undefined {
@@ -125,7 +157,7 @@ export class UserProfileProvider extends ChangeNotifier {
   }
 
   private userDoc(uid: string) {
-    return this.firestore.collection('users').doc(uid)
+    return this.deps.firestore().collection('users').doc(uid)
   }
 
   hasName(): boolean {
@@ -179,7 +211,7 @@ export class UserProfileProvider extends ChangeNotifier {
   getUser(): PublicUser {
     const user = this.deps.auth.currentUser
     if (!user) throw new NotSignedInError()
-    return new PublicUser({
+    return new (loadedParts().PublicUser)({
       id: user.uid,
       name: user.displayName || 'Anonymous',
       bio: this.bio ?? '',
@@ -234,6 +266,8 @@ export class UserProfileProvider extends ChangeNotifier {
   }
 
   private async loadUserDocument(uid: string, release: string, version: number, current: () => boolean) {
+    const { Club, isStoredMap, KomootPlace, VelmarFirestore } = await loadProfileParts()
+    const repository = await this.repository()
     const snapshot = await this.userDoc(uid).get()
     if (!current()) return
     const d = snapshot.data()
@@ -241,14 +275,15 @@ export class UserProfileProvider extends ChangeNotifier {
       await VelmarFirestore.collection('users').doc(uid).set({ version, release })
       return
     }
+    const clubOf = (value: unknown) => (isStoredMap(value) ? Club.fromEmbedded(value) : undefined)
     const club = clubOf(d.club)
     const youthClub = clubOf(d.youthClub)
     this.club = club
     this.youthClub = youthClub
-    let profile = await this.repository.getPublicUserProfile(uid)
+    let profile = await repository.getPublicUserProfile(uid)
     if (!current()) return
     if (!profile) {
-      profile = await this.repository.createPublicProfile(
+      profile = await repository.createPublicProfile(
         this.deps.auth.currentUser?.displayName || 'Anonymous',
         typeof d.bio === 'string' ? d.bio : '',
         club,
@@ -272,7 +307,7 @@ export class UserProfileProvider extends ChangeNotifier {
 
   async refreshVTTR(): Promise<void> {
     const uid = this.requireUid()
-    const profile = await this.repository.getPublicUserProfile(uid)
+    const profile = await (await this.repository()).getPublicUserProfile(uid)
     this.publicProfile = profile
     this.vttr = profile?.vTTR ?? DEFAULT_VTTR
   }
@@ -280,14 +315,16 @@ export class UserProfileProvider extends ChangeNotifier {
   async follow(id: string): Promise<void> {
     if (!this.following.includes(id)) {
       this.following = [...this.following, id]
-      await this.repository.follow(id)
+      await (await this.repository()).follow(id)
     }
     this.callFollowListeners()
   }
 
   unfollow(id: string): void {
     this.following = this.following.filter((other) => other !== id)
-    void this.repository.unfollow(id).catch((error: unknown) => velmarDebugPrint(`unfollow: ${String(error)}`))
+    void this.repository()
+      .then((repository) => repository.unfollow(id))
+      .catch((error: unknown) => velmarDebugPrint(`unfollow: ${String(error)}`))
     this.callFollowListeners()
   }
 
@@ -375,15 +412,10 @@ export class UserProfileProvider extends ChangeNotifier {
   }
 }
 
-function clubOf(value: unknown): Club | undefined {
-  return isStoredMap(value) ? Club.fromEmbedded(value) : undefined
-}
-
 /**
  * Registers the profile state as the root object "userProfile", made at start-up. Start-up calls this once with
  * the platform's database and sign-in and the loaded environment; the administered clubs come from the club
- * repository unless given, and the profile repository brings old sessions up to date through the session
- * repository.
+ * repository unless given.
  */
 export function registerUserProfileRoot(roots: RootObjects, deps: UserProfileDeps): void {
   // The repositories are loaded when first used: a signed-out start needs neither.
@@ -392,8 +424,6 @@ export function registerUserProfileRoot(roots: RootObjects, deps: UserProfileDep
       (await import('../../../../data/clubs/clubRepository.ts')).ClubRepository.instance.getMyAdminClubs(),
     ...deps,
   }
-  UserProfileRepository.instance.updateSmartSessions ??= async () =>
-    (await import('../../../../data/sessions/sessionRepository.ts')).SessionRepository.instance.updateSmartSessions()
   UserProfileProvider.setFallbackDeps(() => full)
   roots.register('userProfile', { made: 'startup', create: () => new UserProfileProvider(full) })
 }

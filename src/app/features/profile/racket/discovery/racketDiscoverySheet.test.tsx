@@ -15,12 +15,14 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function open(fakes: Fakes, timeout = 60, localizations = undefined) {
+/** Opens the sheet and waits until it shows (its code comes with the first sheet opened). */
+async function open(fakes: Fakes, timeout = 60, localizations = undefined) {
   const modals = renderWithRacket(fakes, null, localizations)
   let closed: Promise<boolean | undefined> = Promise.resolve(undefined)
   act(() => {
     closed = openRacketDiscovery(modals, fakes.services, timeout)
   })
+  await screen.findByTestId('racket-discovery-sheet')
   return { closed }
 }
 
@@ -38,8 +40,8 @@ const acceptTerms = () => fireEvent.click(screen.getByTestId('racket-terms-switc
 describe('the racket discovery sheet', () => {
   it('starts one scan with the time-out it is given and shows the scanning screen before any snapshot', async () => {
     const fakes = fakeServices()
-    open(fakes, 30)
-    expect(fakes.scanner.timeouts).toEqual([30])
+    await open(fakes, 30)
+    await vi.waitFor(() => expect(fakes.scanner.timeouts).toEqual([30]))
     expect(sheetState()).toBe('none')
     expect(screen.getByTestId('racket-discovery-scanning')).toBeTruthy()
   })
@@ -53,27 +55,27 @@ describe('the racket discovery sheet', () => {
     ['found', 'racket-discovery-found'],
   ])('shows %s as its screen', async (state, screenId) => {
     const fakes = fakeServices()
-    open(fakes)
+    await open(fakes)
     await send(fakes, state, state === 'found' ? [scanned('a', -50, 80)] : [])
     expect(screen.getByTestId(screenId)).toBeTruthy()
   })
 
   it('offers no way on from "not found", and explains how to switch Bluetooth on from "disabled"', async () => {
     const fakes = fakeServices()
-    open(fakes)
+    await open(fakes)
     await send(fakes, 'timeout')
     expect(within(screen.getByTestId('racket-discovery-not-found')).queryAllByRole('button')).toHaveLength(0)
     cleanup()
     const other = fakeServices()
-    open(other, 60, appLocalizationsDe as never)
+    await open(other, 60, appLocalizationsDe as never)
     await send(other, 'unavailable')
     fireEvent.click(screen.getByTestId('racket-ble-settings'))
-    expect(screen.getByTestId('dialog-title').textContent).toBe('Bluetooth einschalten')
+    expect((await screen.findByTestId('dialog-title')).textContent).toBe('Bluetooth einschalten')
   })
 
   it('stops the scan when closed and drops snapshots that come afterwards', async () => {
     const fakes = fakeServices()
-    const { closed } = open(fakes)
+    const { closed } = await open(fakes)
     const scan = fakes.scanner.current
     await send(fakes, 'scanning')
     await act(async () => {
@@ -88,7 +90,7 @@ describe('the racket discovery sheet', () => {
 
   it('stops listening once connected, and Done waits for the racket record before closing with true', async () => {
     const fakes = fakeServices()
-    const { closed } = open(fakes)
+    const { closed } = await open(fakes)
     await send(fakes, 'connected')
     expect(fakes.scanner.current.hasListener).toBe(false)
     const done = screen.getByTestId('racket-paired-done')
@@ -105,7 +107,7 @@ describe('the racket discovery sheet', () => {
 
   it('Cancel while pairing ends the attempt, leaves no current racket and removes the stored pairing', async () => {
     const fakes = fakeServices()
-    const { closed } = open(fakes)
+    const { closed } = await open(fakes)
     await send(fakes, 'connecting')
     await act(async () => {
       fireEvent.click(screen.getByTestId('racket-pairing-cancel'))
@@ -119,7 +121,7 @@ describe('the racket discovery sheet', () => {
 describe('the list of rackets found', () => {
   it('freezes while a racket is selected; a second tap clears the selection and lets the list move again', async () => {
     const fakes = fakeServices()
-    open(fakes)
+    await open(fakes)
     await send(fakes, 'found', [scanned('a', -50, 80), scanned('b', -80, 40)])
     tapRow('b')
     await send(fakes, 'found', [scanned('c', -40, 90), scanned('a', -50, 80)])
@@ -135,7 +137,7 @@ describe('the list of rackets found', () => {
 
   it('shows a racket without a battery byte as waiting, and stars the maker firmware', async () => {
     const fakes = fakeServices()
-    open(fakes)
+    await open(fakes)
     const own = scanned('own', -50, 80)
     own.isVelmar = true
     await send(fakes, 'found', [own, scanned('plain', -80)])
@@ -162,7 +164,7 @@ describe('the list of rackets found', () => {
 
   it('Connect needs the terms and a selection; it stops the scan, connects, and stores the pairing after the list is gone', async () => {
     const fakes = fakeServices()
-    open(fakes)
+    await open(fakes)
     await send(fakes, 'found', [scanned('a', -50, 80)])
     fireEvent.click(connectButton())
     acceptTerms()
@@ -194,7 +196,7 @@ describe('the list of rackets found', () => {
 
   it('a failed connect stores nothing and enables Connect again', async () => {
     const fakes = fakeServices()
-    open(fakes)
+    await open(fakes)
     await send(fakes, 'found', [scanned('a', -50, 80)])
     tapRow('a')
     acceptTerms()
@@ -207,7 +209,7 @@ describe('the list of rackets found', () => {
 
   it('opens the browser chooser from the tap where the browser needs it', async () => {
     const fakes = fakeServices({ chooser: true })
-    open(fakes)
+    await open(fakes)
     fireEvent.click(screen.getByTestId('racket-choose'))
     await send(fakes, 'found', [scanned('a', -50, 80)])
     fireEvent.click(screen.getByTestId('racket-choose'))
@@ -216,7 +218,7 @@ describe('the list of rackets found', () => {
 
   it('opens the terms in a frame that may run nothing and sends no referrer', async () => {
     const fakes = fakeServices({ termsAddress: 'https://files.test/tou/termsEn.html' })
-    open(fakes)
+    await open(fakes)
     await send(fakes, 'found', [scanned('a', -50, 80)])
     await act(async () => fireEvent.click(screen.getByTestId('racket-terms-line')))
     const frame = await screen.findByTestId('racket-terms-frame')

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { RacketBluetoothDevice } from '../../../../../data/racket/racketBluetoothDevice.ts'
 import type { AppLocalizations } from '../../../../../translations/appLocalizations.ts'
 import { appLocalizationsDe } from '../../../../../translations/appLocalizationsDe.ts'
@@ -76,12 +76,12 @@ describe('the racket-not-found screens', () => {
       'racket-pair-new',
       30,
     ],
-  ])('%s opens the discovery sheet scanning for %i s', (_, element, button, timeout) => {
+  ])('%s opens the discovery sheet scanning for %i s', async (_, element, button, timeout) => {
     const fakes = fakeServices()
     renderWithRacket(fakes, element)
     fireEvent.click(screen.getByTestId(button))
-    expect(screen.getByTestId('racket-discovery-sheet')).toBeTruthy()
-    expect(fakes.scanner.timeouts).toEqual([timeout])
+    expect(await screen.findByTestId('racket-discovery-sheet')).toBeTruthy()
+    await vi.waitFor(() => expect(fakes.scanner.timeouts).toEqual([timeout]))
   })
 })
 
