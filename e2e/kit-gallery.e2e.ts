@@ -125,6 +125,7 @@ test('a message dialog resolves true on its button and undefined when dismissed'
   await page.getByTestId('dialog-ok').click()
   await expect(result(page)).toHaveText('Result: true')
   await page.getByTestId('open-message').click()
+  await expect(page.getByTestId('dialog-message')).toBeVisible()
   await page.mouse.click(4, 4)
   await expect(result(page)).toHaveText('Result: undefined')
 })
@@ -133,6 +134,8 @@ test('popIfConfirmed closes the page only on yes', async ({ page }) => {
   await openGallery(page, 'en')
   const popped = () => page.evaluate(() => document.documentElement.getAttribute('data-popped'))
   await page.getByTestId('open-pop').click()
+  // A tap outside dismisses the dialog once it shows (its code comes with the first dialog opened).
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible()
   await page.mouse.click(4, 4)
   await expect(result(page)).toHaveText('Result: "settled"')
   await page.getByTestId('open-pop').click()
@@ -180,6 +183,7 @@ test('a bottom sheet returns the value it is closed with, and undefined when dis
   await expect(sheet).toHaveCount(0)
 
   await page.getByTestId('open-sheet').click()
+  await expect(sheet).toBeVisible()
   await page.mouse.click(4, 4)
   await expect(result(page)).toHaveText('Ergebnis: undefined')
 

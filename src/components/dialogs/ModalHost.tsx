@@ -64,7 +64,7 @@ export function ModalHost({ children, onPop }: ModalHostProps) {
 }
 
 function ModalSlot({ entry }: { entry: ModalEntry }) {
-  // A dialog's code may still be on its way the first time one of its kind opens.
+  // Content of a sheet may come with its own code (a lazily loaded view).
   return <Suspense fallback={null}>{entry.render(entry.close)}</Suspense>
 }
 

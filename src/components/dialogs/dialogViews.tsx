@@ -34,6 +34,32 @@ function Label({ text, color }: { text: string; color?: number }) {
   return <span style={textStyleCss(color === undefined ? labelStyle : variant(labelStyle, color))}>{text}</span>
 }
 
+/** The two answers of a question that destroys something: cancel above, the red confirmation below. */
+function CancelAndConfirm(props: {
+  cancelLabel: string
+  confirmLabel: string
+  onCancel: () => void
+  onConfirm: () => void
+}) {
+  return (
+    <>
+      <Button enabled onPressed={props.onCancel} testId="dialog-cancel">
+        <Label text={props.cancelLabel} />
+      </Button>
+      {Gaps.height(12)}
+      <Button
+        enabled
+        color={VelmarColors.white}
+        borderColor={VelmarColors.grey}
+        onPressed={props.onConfirm}
+        testId="dialog-confirm"
+      >
+        <Label text={props.confirmLabel} color={VelmarColors.errorText} />
+      </Button>
+    </>
+  )
+}
+
 export function ConfirmDialog(props: {
   cancelLabel: string
   confirmLabel: string
@@ -47,19 +73,12 @@ export function ConfirmDialog(props: {
       {Gaps.height(8)}
       <Message text={props.message} />
       {Gaps.height(props.message === undefined ? 16 : 24)}
-      <Button enabled onPressed={() => close(false)} testId="dialog-cancel">
-        <Label text={props.cancelLabel} />
-      </Button>
-      {Gaps.height(12)}
-      <Button
-        enabled
-        color={VelmarColors.white}
-        borderColor={VelmarColors.grey}
-        onPressed={() => close(true)}
-        testId="dialog-confirm"
-      >
-        <Label text={props.confirmLabel} color={VelmarColors.errorText} />
-      </Button>
+      <CancelAndConfirm
+        cancelLabel={props.cancelLabel}
+        confirmLabel={props.confirmLabel}
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
     </DialogFrame>
   )
 }
@@ -179,19 +198,12 @@ export function DeleteAccountDialog(props: {
           data-testid="delete-account-password"
         />
         {Gaps.height(24)}
-        <Button enabled onPressed={() => close(undefined)} testId="dialog-cancel">
-          <Label text={props.cancelLabel} />
-        </Button>
-        {Gaps.height(12)}
-        <Button
-          enabled
-          color={VelmarColors.white}
-          borderColor={VelmarColors.grey}
-          onPressed={() => close(password)}
-          testId="dialog-confirm"
-        >
-          <Label text={props.confirmLabel} color={VelmarColors.errorText} />
-        </Button>
+        <CancelAndConfirm
+          cancelLabel={props.cancelLabel}
+          confirmLabel={props.confirmLabel}
+          onCancel={() => close(undefined)}
+          onConfirm={() => close(password)}
+        />
       </form>
     </DialogFrame>
   )

@@ -1,30 +1,19 @@
 // The dialog and bottom-sheet operations of a screen (the modal half of the localized build context).
 // Answers: a confirm dialog gives true (confirm), false (cancel) or undefined (dismissed); a caller acts
 // only on the answers it names.
-import { lazy } from 'react'
 import type { RenderModal } from './ModalHost.tsx'
 import type {
   BottomSheetOptions,
-  BottomSheet as BottomSheetView,
   SheetContentBuilder,
   StatefulBottomSheetOptions,
-  StatefulBottomSheet as StatefulBottomSheetView,
   StatefulSheetBuilder,
   StatefulSheetSetup,
 } from './sheets.tsx'
 
-// The dialogs and sheets come with the first one opened (the modal host shows a slot empty until then).
+// The dialogs and sheets come with the first one a screen opens. Each operation waits for their code before it
+// shows one, so that a dialog appears whole, never as an empty frame first; a start carries none of them.
 const dialogViews = () => import('./dialogViews.tsx')
-const ConfirmDialog = lazy(() => dialogViews().then((m) => ({ default: m.ConfirmDialog })))
-const MessageDialog = lazy(() => dialogViews().then((m) => ({ default: m.MessageDialog })))
-const PasswordDialog = lazy(() => dialogViews().then((m) => ({ default: m.PasswordDialog })))
-const DeleteAccountDialog = lazy(() => dialogViews().then((m) => ({ default: m.DeleteAccountDialog })))
-const BottomSheet = lazy(() =>
-  import('./sheets.tsx').then((m) => ({ default: m.BottomSheet })),
-) as unknown as typeof BottomSheetView
-const StatefulBottomSheet = lazy(() =>
-  import('./sheets.tsx').then((m) => ({ default: m.StatefulBottomSheet })),
-) as unknown as typeof StatefulBottomSheetView
+const sheetViews = () => import('./sheets.tsx')
 
 export interface ModalOperations {
   showConfirmDialog(
@@ -63,8 +52,9 @@ export interface ModalOperations {
 type Open = <T>(render: RenderModal) => Promise<T | undefined>
 
 export function createModalOperations(open: Open, popPage: () => void): ModalOperations {
-  const showConfirmDialog: ModalOperations['showConfirmDialog'] = (cancelLabel, confirmLabel, title, options) =>
-    open<boolean>((close) => (
+  const showConfirmDialog: ModalOperations['showConfirmDialog'] = async (cancelLabel, confirmLabel, title, options) => {
+    const { ConfirmDialog } = await dialogViews()
+    return open<boolean>((close) => (
       <ConfirmDialog
         cancelLabel={cancelLabel}
         confirmLabel={confirmLabel}
@@ -73,21 +63,28 @@ export function createModalOperations(open: Open, popPage: () => void): ModalOpe
         close={close}
       />
     ))
+  }
   return {
     showConfirmDialog,
-    showMessageDialog: (buttonLabel, title, options) =>
-      open<true>((close) => (
+    showMessageDialog: async (buttonLabel, title, options) => {
+      const { MessageDialog } = await dialogViews()
+      return open<true>((close) => (
         <MessageDialog buttonLabel={buttonLabel} title={title} message={options?.message} close={close} />
-      )),
+      ))
+    },
     popIfConfirmed: async (title, message, confirmLabel, cancelLabel, options) => {
       const answer = await showConfirmDialog(cancelLabel, confirmLabel, title, { message })
       if (answer !== true) return
       if (options?.callback) await options.callback()
       popPage()
     },
-    showPasswordInput: () => open<string>((close) => <PasswordDialog close={close} />),
-    showConfirmDeleteAccountDialog: (cancelLabel, confirmLabel, message, passwordPrompt, title) =>
-      open<string>((close) => (
+    showPasswordInput: async () => {
+      const { PasswordDialog } = await dialogViews()
+      return open<string>((close) => <PasswordDialog close={close} />)
+    },
+    showConfirmDeleteAccountDialog: async (cancelLabel, confirmLabel, message, passwordPrompt, title) => {
+      const { DeleteAccountDialog } = await dialogViews()
+      return open<string>((close) => (
         <DeleteAccountDialog
           cancelLabel={cancelLabel}
           confirmLabel={confirmLabel}
@@ -96,13 +93,21 @@ export function createModalOperations(open: Open, popPage: () => void): ModalOpe
           title={title}
           close={close}
         />
-      )),
-    showBottomSheet: <T,>(builder: SheetContentBuilder<T>, options: BottomSheetOptions = {}) =>
-      open<T>((close) => <BottomSheet<T> builder={builder} options={options} close={close} />),
-    showStatefulBottomSheet: <T,>(
+      ))
+    },
+    showBottomSheet: async <T,>(builder: SheetContentBuilder<T>, options: BottomSheetOptions = {}) => {
+      const { BottomSheet } = await sheetViews()
+      return open<T>((close) => <BottomSheet<T> builder={builder} options={options} close={close} />)
+    },
+    showStatefulBottomSheet: async <T,>(
       builder: StatefulSheetBuilder<T>,
       setup: StatefulSheetSetup,
       options: StatefulBottomSheetOptions = {},
-    ) => open<T>((close) => <StatefulBottomSheet<T> builder={builder} setup={setup} options={options} close={close} />),
+    ) => {
+      const { StatefulBottomSheet } = await sheetViews()
+      return open<T>((close) => (
+        <StatefulBottomSheet<T> builder={builder} setup={setup} options={options} close={close} />
+      ))
+    },
   }
 }

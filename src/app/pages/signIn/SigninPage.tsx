@@ -1,6 +1,6 @@
 // The page of "/sign-in": one form for signing in, signing up and requesting a reset mail. It never navigates:
 // when the sign-in state changes, the redirect leads on.
-import { useEffect, useState } from 'react'
+import { lazy, useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { useListenable } from '../../../common/useListenable.ts'
 import { AutoSizeText } from '../../../components/AutoSizeText.tsx'
@@ -15,8 +15,10 @@ import { appEnvironment } from '../../../platform/environment.ts'
 import { useProviderValue } from '../../root/provider.tsx'
 import { AccountPage, ErrorLines, Logo, Spinner, spinKeyframes, TextField, TextLink } from './authPageParts.tsx'
 import { SignInForm } from './signInForm.ts'
-import { TermsSheet } from './TermsSheet.tsx'
 import { termsUrl } from './termsPage.ts'
+
+// The terms come with the sheet that shows them: most visits of this page never open it.
+const TermsSheet = lazy(() => import('./TermsSheet.tsx').then((m) => ({ default: m.TermsSheet })))
 
 export function SigninPage() {
   velmarDebugPrint('CustomSignInWidget.build')

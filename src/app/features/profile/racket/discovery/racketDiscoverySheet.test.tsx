@@ -15,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** Opens the sheet and waits until it shows (its code comes with the first sheet opened). */
+/** Opens the sheet and waits until it shows and scans (its code comes with the first sheet opened). */
 async function open(fakes: Fakes, timeout = 60, localizations = undefined) {
   const modals = renderWithRacket(fakes, null, localizations)
   let closed: Promise<boolean | undefined> = Promise.resolve(undefined)
@@ -23,6 +23,7 @@ async function open(fakes: Fakes, timeout = 60, localizations = undefined) {
     closed = openRacketDiscovery(modals, fakes.services, timeout)
   })
   await screen.findByTestId('racket-discovery-sheet')
+  await vi.waitFor(() => expect(fakes.scanner.timeouts).toHaveLength(1))
   return { closed }
 }
 
@@ -244,6 +245,7 @@ describe('the sheet on the real scan', () => {
       act(() => {
         void openRacketDiscovery(modals, services, 60)
       })
+      await vi.waitFor(() => screen.getByTestId('racket-discovery-sheet'))
       await act(async () => vi.advanceTimersByTimeAsync(300))
       expect(sheetState()).toBe('found')
       expect(rows().map((row) => row.dataset.id)).toEqual(['near', 'far'])
