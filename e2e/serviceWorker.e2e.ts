@@ -130,6 +130,32 @@ test('without the server, a reload opens the app from the service worker with th
   }
 })
 
+test('without the server, a switch of the device language to German shows German texts from the precache', async ({
+  browser,
+}) => {
+  const backend = await serve(builds.v1)
+  const context = await browser.newContext({ locale: 'en-US' })
+  try {
+    const page = await context.newPage()
+    await page.goto(`${backend.url}/sign-in`)
+    await expect(page.getByTestId('signin_button')).toHaveText('Sign in')
+    expect(await workerReady(page)).toBe(true)
+
+    // Only the English texts were ever fetched from the network; the worker's install cached the German ones.
+    await backend.stop()
+    await page.reload()
+    await expect(page.getByTestId('signin_button')).toHaveText('Sign in')
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { get: () => ['de-DE'], configurable: true })
+      window.dispatchEvent(new Event('languagechange'))
+    })
+    await expect(page.getByTestId('signin_button')).toHaveText('Einloggen')
+  } finally {
+    await context.close()
+    await backend.stop()
+  }
+})
+
 test('a new build served while the app is open waits while a recording runs, is offered after it, and is taken at the next start or at once on "Update now"', async ({
   context,
 }) => {

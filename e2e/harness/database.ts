@@ -1,8 +1,8 @@
 // A page for browser tests only (served by the dev server, never built into the app): the real embedded
 // client on IndexedDB, handed to the test through `window.harness`.
 
-import { parseEnvironment } from '../../src/platform/environment.ts'
 import { createDatabase } from '../../src/platform/database/open.ts'
+import { parseEnvironment } from '../../src/platform/environment.ts'
 import { signInHarness } from './signInHarness.ts'
 
 const params = new URLSearchParams(location.search)

@@ -24,6 +24,7 @@ import { opfsPrivateFiles } from '../../src/platform/files/opfs.ts'
 import { KeyValuePreferences } from '../../src/platform/prefs/keyValuePreferences.ts'
 import { EmbeddedStorage } from '../../src/platform/storage/embedded.ts'
 import { LocalizationProvider } from '../../src/translations/LocalizationProvider.tsx'
+import { browserLanguage, loadAppLocalizations } from '../../src/translations/localizations.ts'
 
 const params = new URLSearchParams(location.search)
 const files = opfsPrivateFiles()
@@ -238,6 +239,7 @@ if (params.has('settings')) {
     download: fetchDownload,
     ai: { initModel: () => document.body.setAttribute('data-init-model', String(Date.now())) },
   }
+  await loadAppLocalizations(browserLanguage())
   createRoot(document.getElementById('root')!).render(
     <LocalizationProvider>
       <ProfileSettingsAiPage environment={environment} />

@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react'
 import { RouterProvider } from 'react-router'
 import { ModalHost } from '../components/dialogs/ModalHost.tsx'
 import { LocalizationProvider } from '../translations/LocalizationProvider.tsx'
-import { chooseLanguage, lookupAppLocalizations } from '../translations/localizations.ts'
+import { useChosenLocalizations } from '../translations/useChosenLocalizations.ts'
 import { FeedbackOverlay } from './common/presentation/FeedbackOverlay.tsx'
 import { RootProvider } from './root/provider.tsx'
 import type { RootObjects } from './root/roots.ts'
@@ -44,7 +44,7 @@ function useDeviceLocales(initial: readonly string[]): readonly string[] {
 
 export function VelmarApp({ roots, router, locales: initialLocales, wrapChildren }: VelmarAppProps) {
   const locales = useDeviceLocales(initialLocales)
-  const localizations = useMemo(() => lookupAppLocalizations(chooseLanguage(locales)), [locales])
+  const localizations = useChosenLocalizations(locales)
   // The first frame makes the router, stroke detection where it is registered already (it comes with the
   // signed-in code) and the connectivity object (which starts the reachability checks), in this order.
   useMemo(() => {

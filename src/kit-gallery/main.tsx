@@ -6,14 +6,14 @@ import { ModalHost } from '../components/dialogs/ModalHost.tsx'
 import { AvatarSourceProvider } from '../components/VelmarAvatar.tsx'
 import { installDesign } from '../design/installDesign.ts'
 import { LocalizationProvider } from '../translations/LocalizationProvider.tsx'
-import { browserLocalizations, lookupAppLocalizations } from '../translations/localizations.ts'
+import { browserLanguage, loadAppLocalizations } from '../translations/localizations.ts'
 import { KitGallery } from './KitGallery.tsx'
 
 if (!import.meta.env.DEV) throw new Error('The kit gallery exists in development builds only')
 
 const params = new URLSearchParams(window.location.search)
 const lang = params.get('lang')
-const localizations = lang === 'de' || lang === 'en' ? lookupAppLocalizations(lang) : browserLocalizations()
+const localizations = await loadAppLocalizations(lang === 'de' || lang === 'en' ? lang : browserLanguage())
 document.documentElement.lang = localizations.localeName
 
 // A picture for "the signed-in user", drawn inline so that the gallery needs no stored file.

@@ -18,29 +18,3 @@ export interface ChallengeTexts {
   readonly challengeGaugeLabel: string
   readonly challengeDescriptionInfo: string
 }
-
-export const challengeTextsEn: ChallengeTexts = {
-  challengeRacketNeededTitle: 'Smart Racket needed',
-  challengeRacketNeededMessage: 'You need a Smart Racket to play this challenge.',
-  challengesSubtitle: 'You can choose from the following challenges:',
-  playChallenge: 'Play challenge',
-  challengeResultTitle: 'Challenge',
-  challengeResultExists: 'Exists: ',
-  challengeResultBest: ' Best: ',
-  challengeResultMissing: 'False',
-  challengeGaugeLabel: 'Score',
-  challengeDescriptionInfo: 'Description',
-}
-
-export const challengeTextsDe: ChallengeTexts = {
-  challengeRacketNeededTitle: 'Smart Racket benötigt',
-  challengeRacketNeededMessage: 'Um eine Challenge zu starten, benötigst du ein Smart Racket.',
-  challengesSubtitle: 'Du kannst folgende Challenges spielen:',
-  playChallenge: 'Challenge beginnen',
-  challengeResultTitle: 'Challenge',
-  challengeResultExists: 'Exists: ',
-  challengeResultBest: ' Best: ',
-  challengeResultMissing: 'False',
-  challengeGaugeLabel: 'Punktzahl',
-  challengeDescriptionInfo: 'Beschreibung',
-}

@@ -3,11 +3,3 @@
 export interface ErrorTexts {
   readonly errorViewTryAgain: string
 }
-
-export const errorTextsEn: ErrorTexts = {
-  errorViewTryAgain: 'Try again',
-}
-
-export const errorTextsDe: ErrorTexts = {
-  errorViewTryAgain: 'Erneut versuchen',
-}

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import './testing/bothLanguages.ts'
+import { readFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setDebugPrintSink } from '../common/debugPrint.ts'
-import type { AppLocalizations } from './appLocalizations.ts'
+import type { AppLocalizations, LocaleName } from './appLocalizations.ts'
 import { appLocalizationsDe } from './appLocalizationsDe.ts'
 import { appLocalizationsEn } from './appLocalizationsEn.ts'
 import { formatDate, formatNumber } from './format.ts'
-import { chooseLanguage, isSupported, lookupAppLocalizations } from './localizations.ts'
+import { chooseLanguage, Dictionaries, isSupported, lookupAppLocalizations } from './localizations.ts'
 import { localizeDrillCategory, localizeDrillEmphasis } from './utilities.ts'
 
 afterEach(() => {
@@ -64,6 +67,90 @@ describe('lookup', () => {
         if (typeof value === 'string' && !key.endsWith('After')) expect(value, key).not.toBe('')
       }
     }
+  })
+})
+
+describe('loading a language', () => {
+  /** A fetch of each language that the test settles by hand, counting the fetches. */
+  function manualFetch() {
+    const calls: LocaleName[] = []
+    const settle: Array<(dictionary: AppLocalizations | Error) => void> = []
+    const fetch = (language: LocaleName) => {
+      calls.push(language)
+      return new Promise<AppLocalizations>((resolve, reject) => {
+        settle.push((result) => (result instanceof Error ? reject(result) : resolve(result)))
+      })
+    }
+    return { calls, settle, dictionaries: new Dictionaries(fetch) }
+  }
+
+  it('fetches a language once however often it is asked for, and answers synchronously once it has arrived', async () => {
+    const { calls, settle, dictionaries } = manualFetch()
+    const first = dictionaries.load('de')
+    const second = dictionaries.load('de')
+    expect(dictionaries.get('de')).toBeUndefined()
+    expect(dictionaries.any()).toBeUndefined()
+    settle[0]!(appLocalizationsDe)
+    expect(await first).toBe(appLocalizationsDe)
+    expect(await second).toBe(appLocalizationsDe)
+    expect(dictionaries.get('de')).toBe(appLocalizationsDe)
+    expect(dictionaries.get('en')).toBeUndefined()
+    expect(dictionaries.any()).toBe(appLocalizationsDe)
+    expect(await dictionaries.load('de')).toBe(appLocalizationsDe)
+    expect(calls).toEqual(['de'])
+  })
+
+  it('forgets a fetch that failed, so the next load fetches again', async () => {
+    const { calls, settle, dictionaries } = manualFetch()
+    const failed = dictionaries.load('en')
+    settle[0]!(new Error('Failed to fetch dynamically imported module'))
+    await expect(failed).rejects.toThrow('Failed to fetch')
+    expect(dictionaries.get('en')).toBeUndefined()
+    const retried = dictionaries.load('en')
+    settle[1]!(appLocalizationsEn)
+    expect(await retried).toBe(appLocalizationsEn)
+    expect(calls).toEqual(['en', 'en'])
+  })
+
+  it("the app's loader brings each language's own dictionary; a lookup before that fails loudly", async () => {
+    // A fresh copy of the module: the test set-up has loaded both languages into the shared one.
+    vi.resetModules()
+    const fresh = await import('./localizations.ts')
+    expect(() => fresh.lookupAppLocalizations('de-AT')).toThrow('The texts of "de" are not loaded')
+    expect((await fresh.loadAppLocalizations('de-AT')).signInTitle).toBe(appLocalizationsDe.signInTitle)
+    expect(fresh.lookupAppLocalizations('de').localeName).toBe('de')
+    expect(() => fresh.lookupAppLocalizations('en')).toThrow('The texts of "en" are not loaded')
+    expect((await fresh.loadAppLocalizations('en')).signInTitle).toBe(appLocalizationsEn.signInTitle)
+    await expect(fresh.loadAppLocalizations('fr')).rejects.toThrow('unsupported locale "fr"')
+  })
+
+  /** The modules `entry` pulls in when it runs: static imports only (a dynamic `import()` is fetched later). */
+  function runtimeImports(entry: string): Set<string> {
+    const seen = new Set<string>()
+    const visit = (file: string) => {
+      if (seen.has(file)) return
+      seen.add(file)
+      const source = readFileSync(file, 'utf8')
+      for (const [, clause, target] of source.matchAll(/^import\s+(type\s+)?[^'"]*?from\s+'(\.[^']+)'/gm)) {
+        if (!clause) visit(join(dirname(file), target!))
+      }
+      for (const [, target] of source.matchAll(/^import\s+'(\.[^']+)'/gm)) visit(join(dirname(file), target!))
+    }
+    visit(join(import.meta.dirname, entry))
+    return new Set([...seen].map((file) => relative(import.meta.dirname, file)))
+  }
+
+  // The third column is one module each graph must hold, so a pattern that follows nothing cannot pass.
+  it.each([
+    ['appLocalizationsEn.ts', /De\.ts$/, 'catalogueTextsEn.ts'],
+    ['appLocalizationsDe.ts', /En\.ts$/, 'catalogueTextsDe.ts'],
+    ['localizations.ts', /(En|De)\.ts$/, '../common/debugPrint.ts'],
+    ['LocalizationProvider.tsx', /(En|De)\.ts$/, 'localizations.ts'],
+    ['useChosenLocalizations.ts', /(En|De)\.ts$/, 'localizations.ts'],
+  ])('%s carries no dictionary module matching %s', (entry, other, member) => {
+    const modules = runtimeImports(entry)
+    expect(modules).toContain(member)
+    expect([...modules].filter((file) => other.test(file))).toEqual([])
   })
 })
 

@@ -13,29 +13,3 @@ export interface RankingTexts {
   readonly vttrNoGames: string
   readonly vttrHistoryLoadFailed: string
 }
-
-export const rankingTextsEn: RankingTexts = {
-  rankingTitle: 'Ranking',
-  rankingPlaceHead: 'Ranking',
-  rankingClubHead: 'Club',
-  rankingNameHead: 'Name',
-  rankingHitsHead: 'Hits',
-  rankingScoreHead: 'Score',
-  rankingNoResults: 'The query produced no results',
-  rankingLoadFailed: 'The ranking could not be loaded.',
-  vttrNoGames: 'The player has not played any v-TTR relevant games yet.',
-  vttrHistoryLoadFailed: 'The history could not be loaded.',
-}
-
-export const rankingTextsDe: RankingTexts = {
-  rankingTitle: 'Rangliste',
-  rankingPlaceHead: 'Rang',
-  rankingClubHead: 'Verein',
-  rankingNameHead: 'Name',
-  rankingHitsHead: 'Schläge',
-  rankingScoreHead: 'Score',
-  rankingNoResults: 'Die Suche hat keine Ergebnisse geliefert',
-  rankingLoadFailed: 'Die Rangliste konnte nicht geladen werden.',
-  vttrNoGames: 'Keine v-TTR-relevanten Spiele vorhanden.',
-  vttrHistoryLoadFailed: 'Der Verlauf konnte nicht geladen werden.',
-}

@@ -13,7 +13,7 @@ export interface RobotTexts {
   robotTestBall(position: string): string
 }
 
-const shared = {
+export const robotTextsInBothLanguages = {
   robotTitle: 'Robot',
   robotNoneConnected: 'No robot connected',
   robotCalibrate: 'Calibrate',
@@ -22,16 +22,4 @@ const shared = {
   robotSideSpin: 'SideSpin: ',
   robotX: 'X: ',
   robotY: 'Y: ',
-}
-
-export const robotTextsEn: RobotTexts = {
-  ...shared,
-  robotChooseInBrowser: 'Choose robot',
-  robotTestBall: (position) => `Test ball at ${position}`,
-}
-
-export const robotTextsDe: RobotTexts = {
-  ...shared,
-  robotChooseInBrowser: 'Roboter auswählen',
-  robotTestBall: (position) => `Testball auf ${position}`,
 }

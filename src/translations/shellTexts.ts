@@ -18,35 +18,3 @@ export interface ShellTexts {
   readonly resetEmailMissing: string
   readonly verificationMailResent: string
 }
-
-export const shellTextsEn: ShellTexts = {
-  navFeed: 'Feed',
-  navSearch: 'Search players',
-  navHome: 'Home',
-  navRanking: 'Ranking',
-  navProfile: 'Profile',
-  bottomNavigation: 'Main navigation',
-  pageNotFound: 'Page not found',
-  pageNotFoundGoHome: 'Go to the home page',
-  acceptTermsBefore: 'I accept the ',
-  acceptTermsLink: 'terms of service',
-  acceptTermsAfter: '',
-  resetEmailMissing: 'Enter your email address first.',
-  verificationMailResent: 'We have sent the email again.',
-}
-
-export const shellTextsDe: ShellTexts = {
-  navFeed: 'Feed',
-  navSearch: 'Spieler suchen',
-  navHome: 'Startseite',
-  navRanking: 'Rangliste',
-  navProfile: 'Profil',
-  bottomNavigation: 'Hauptnavigation',
-  pageNotFound: 'Seite nicht gefunden',
-  pageNotFoundGoHome: 'Zur Startseite',
-  acceptTermsBefore: 'Ich akzeptiere die ',
-  acceptTermsLink: 'Nutzungsbedingungen',
-  acceptTermsAfter: '',
-  resetEmailMissing: 'Gib zuerst deine Email-Adresse ein.',
-  verificationMailResent: 'Wir haben dir die Email noch einmal geschickt.',
-}

@@ -4,7 +4,3 @@ export interface SocialHeaderTexts {
   readonly rightHanded: string
   readonly leftHanded: string
 }
-
-export const socialHeaderTextsEn: SocialHeaderTexts = { rightHanded: 'Right handed', leftHanded: 'Left handed' }
-
-export const socialHeaderTextsDe: SocialHeaderTexts = { rightHanded: 'Rechtshänder', leftHanded: 'Linkshänder' }

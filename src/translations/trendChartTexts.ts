@@ -6,19 +6,3 @@ export interface TrendChartTexts {
   readonly trendOlderPeriod: string
   readonly trendNewerPeriod: string
 }
-
-export const trendChartTextsEn: TrendChartTexts = {
-  trendBefore: 'Before',
-  trendNow: 'Now',
-  trendNoData: 'No data',
-  trendOlderPeriod: 'Earlier period',
-  trendNewerPeriod: 'Later period',
-}
-
-export const trendChartTextsDe: TrendChartTexts = {
-  trendBefore: 'Vorher',
-  trendNow: 'Jetzt',
-  trendNoData: 'Keine Daten',
-  trendOlderPeriod: 'Früherer Zeitraum',
-  trendNewerPeriod: 'Späterer Zeitraum',
-}

@@ -8,7 +8,6 @@ import {
   createMemoryRouter,
   Outlet,
   type RouteObject,
-  redirect,
   replace,
   useLocation,
   useParams,

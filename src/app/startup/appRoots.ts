@@ -11,7 +11,7 @@ import type { DeviceInfoPort } from '../../platform/device/types.ts'
 import type { Environment } from '../../platform/environment.ts'
 import { removeSplash } from '../../platform/screen/splash.ts'
 import type { Platform } from '../../platform/wiring.ts'
-import { browserLocalizations } from '../../translations/localizations.ts'
+import { browserLanguage } from '../../translations/localizations.ts'
 import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
 import { TrackingStatusProvider } from '../common/application/trackingStatusProvider.ts'
 import { CurrentSession } from '../features/profile/application/currentSession.ts'
@@ -180,7 +180,7 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
       pictureCache: { removeOwnPictures },
       locale: () => navigator.language,
       // The pattern files follow the app's language ("de" or "en"), not the browser's full locale name.
-      initHyphenation: () => initHyphenation(browserLocalizations().localeName),
+      initHyphenation: () => initHyphenation(browserLanguage()),
       removeSplash: () => removeSplash(),
       schedule: (delayMs, task) => {
         setTimeout(task, delayMs)

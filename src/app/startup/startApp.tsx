@@ -16,7 +16,7 @@ import { removeSplash } from '../../platform/screen/splash.ts'
 import { ScreenWakeLock } from '../../platform/screen/wakeLock.ts'
 import { setDefaultStorage } from '../../platform/storage/instance.ts'
 import { createPlatform, type Platform } from '../../platform/wiring.ts'
-import { browserLocalizations } from '../../translations/localizations.ts'
+import { browserLanguage, loadAppLocalizations } from '../../translations/localizations.ts'
 import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
 import { handlePlatformError, installPlatformErrorHandler } from '../common/errorHandling.ts'
 import { setErrorViewHooks } from '../common/presentation/ErrorBoundary.tsx'
@@ -87,7 +87,7 @@ async function initApp(): Promise<{ env: Environment; prefs: Preferences; platfo
   const platform = await createPlatform(env, velmarDebugPrint)
   setDefaultAuth(platform.auth)
   // Mails and the pages their links open speak the app's language.
-  platform.auth.languageCode = browserLocalizations().localeName
+  platform.auth.languageCode = browserLanguage()
   installPlatformErrorHandler(window, platform.crash, errorState(platform))
   return { env, prefs, platform }
 }
@@ -218,7 +218,9 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
 
 export async function startApp(root: Root): Promise<void> {
   try {
-    await installDesign()
+    // Screens read their texts synchronously: the device language's dictionary arrives before the first frame,
+    // while the splash is up. Offline before it was cached, this fails into the view below with its retry.
+    await Promise.all([installDesign(), loadAppLocalizations(browserLanguage())])
     const { env, prefs, platform } = await initApp()
     const started = await buildApp(env, prefs, platform)
     root.render(

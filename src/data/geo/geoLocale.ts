@@ -1,6 +1,6 @@
 // The locale of geocoding requests and of the geocoding caches' keys: the language the app speaks.
-import { browserLocalizations } from '../../translations/localizations.ts'
+import { browserLanguage } from '../../translations/localizations.ts'
 
 export function geoLocale(): string {
-  return browserLocalizations().localeName
+  return browserLanguage()
 }

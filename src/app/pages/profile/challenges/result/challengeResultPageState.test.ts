@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { ChallengeCatalogueItem } from '../../../../../data/challenges/challengeCatalogueItem.ts'
 import { storedChallenge } from '../../../../../data/testing/challengeFixtures.ts'
-import { challengeTextsEn } from '../../../../../translations/challengeTexts.ts'
+import { challengeTextsEn } from '../../../../../translations/challengeTextsEn.ts'
 import { settle } from '../../../../features/practice/presentation/playTestKit.ts'
 import { ChallengeResultPageState, type ResultSnapshot } from './challengeResultPageState.ts'
 

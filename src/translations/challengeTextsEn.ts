@@ -1,0 +1,14 @@
+import type { ChallengeTexts } from './challengeTexts.ts'
+
+export const challengeTextsEn: ChallengeTexts = {
+  challengeRacketNeededTitle: 'Smart Racket needed',
+  challengeRacketNeededMessage: 'You need a Smart Racket to play this challenge.',
+  challengesSubtitle: 'You can choose from the following challenges:',
+  playChallenge: 'Play challenge',
+  challengeResultTitle: 'Challenge',
+  challengeResultExists: 'Exists: ',
+  challengeResultBest: ' Best: ',
+  challengeResultMissing: 'False',
+  challengeGaugeLabel: 'Score',
+  challengeDescriptionInfo: 'Description',
+}

@@ -1,0 +1,26 @@
+import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
+
+export const finishedSessionTextsDe: FinishedSessionTexts = {
+  deleteCompetitionQuestion: 'Möchtest du wirklich den Wettkampf löschen?',
+  deleteSessionButton: 'Training löschen',
+  sessionStrip: 'Deine Trainings',
+  authorPosts: 'Weitere Beiträge',
+  // The same in both languages.
+  challengeTitle: 'Challenge',
+  yourScore: 'Dein Score',
+  finishedDrill: 'Beendete Übung',
+  videoTitle: 'Video',
+  noVideo: 'Dieses Video kann nicht abgespielt werden.',
+  likePost: 'Gefällt mir',
+  likesCount: (count) => (count === 1 ? '1 Like' : `${count} Likes`),
+  commentsTitle: 'Kommentare',
+  commentsCount: (count) => (count === 1 ? '1 Kommentar' : `${count} Kommentare`),
+  noComments: 'Noch keine Kommentare.',
+  writeComment: 'Schreibe einen Kommentar',
+  sendComment: 'Senden',
+  commentFailed: 'Der Kommentar konnte nicht gesendet werden.',
+  commentsFailed: 'Die Kommentare konnten nicht geladen werden.',
+  reportPost: 'Melden',
+  removeFromFeed: 'Aus dem Feed entfernen',
+  removeFromFeedQuestion: 'Aus dem Feed entfernen?',
+}

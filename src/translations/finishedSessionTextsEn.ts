@@ -1,0 +1,25 @@
+import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
+
+export const finishedSessionTextsEn: FinishedSessionTexts = {
+  deleteCompetitionQuestion: 'Do you really want to delete the competition?',
+  deleteSessionButton: 'Delete session',
+  sessionStrip: 'Your sessions',
+  authorPosts: 'More posts',
+  challengeTitle: 'Challenge',
+  yourScore: 'Your score',
+  finishedDrill: 'Finished drill',
+  videoTitle: 'Video',
+  noVideo: 'This video cannot be played.',
+  likePost: 'Like',
+  likesCount: (count) => (count === 1 ? '1 like' : `${count} likes`),
+  commentsTitle: 'Comments',
+  commentsCount: (count) => (count === 1 ? '1 comment' : `${count} comments`),
+  noComments: 'No comments yet.',
+  writeComment: 'Write a comment',
+  sendComment: 'Send',
+  commentFailed: 'The comment could not be sent.',
+  commentsFailed: 'The comments could not be loaded.',
+  reportPost: 'Report',
+  removeFromFeed: 'Remove from feed',
+  removeFromFeedQuestion: 'Remove from feed?',
+}

@@ -1,0 +1,3 @@
+import type { SocialHeaderTexts } from './socialHeaderTexts.ts'
+
+export const socialHeaderTextsEn: SocialHeaderTexts = { rightHanded: 'Right handed', leftHanded: 'Left handed' }
