@@ -302,6 +302,21 @@ export class TFLiteSignatureRunner {
     this._stateBuffers[position] = undefined
   }
 
+  // A state input's new value: written into the runtime's kept state buffer where there is one (making a new
+  // tensor costs the next run about 0.3 ms), else set as any input.
+  private writeState(name: string, data: Float32Array | Int32Array): void {
+    const position = this._realInputs.findIndex((input) => input.name === name)
+    const kept = position >= 0 ? this._stateBuffers[position] : undefined
+    const value = position >= 0 ? this._realInputs[position]!.value : undefined
+    if (this.fast && kept && value && value.data.length === data.length) {
+      this.lastChunkEnd = undefined
+      copyIn(this.fast, kept, data)
+      value.data.set(data)
+      return
+    }
+    this.setInput(name, { shape: this.inputs.get(name)?.shape ?? [data.length], data: data.slice() })
+  }
+
   _getOutputNameForIndex(index: number): string {
     return this.signature?.outputs[index] ?? ''
   }
@@ -472,10 +487,7 @@ export class TFLiteSignatureRunner {
   async runChunk(start: ModelState, rows: Float32Array): Promise<ChunkOutcome> {
     // A chunk that goes on where this runner's last one ended keeps the state in the runtime as it is.
     if (!this.lastChunkEnd || !sameState(start, this.lastChunkEnd)) {
-      for (const [name, data] of Object.entries(start)) {
-        const shape = this.inputs.get(name)?.shape ?? [data.length]
-        this.setInput(name, { shape, data: data.slice() })
-      }
+      for (const [name, data] of Object.entries(start)) this.writeState(name, data)
     }
     this.lastChunkEnd = undefined
     const count = Math.floor(rows.length / 6)
