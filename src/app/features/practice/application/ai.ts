@@ -42,9 +42,9 @@ export const WARM_UP_ROWS = 100
 const SETTLE_MS = 1000
 const RATE_WINDOW_MS = 500
 /** The most rows one instance in a worker takes at a time: smaller chunks cost their overhead, larger ones
- * more rows run again after each hit (measured by `npm run bench`: 25, 50 and 100 gave 15–17, 17–19 and
- * 15–18 times the racket's rate with four workers). */
-const CHUNK_ROWS = 50
+ * more rows run again after each hit (measured by `npm run bench` with four workers: chunks of 25, 35 and 50
+ * rows gave 19–21, 17–22 and 17–18 times the racket's rate). */
+const CHUNK_ROWS = 32
 
 /** The two configuration bytes of the second sensor kind. */
 export const RacketConfig = {
