@@ -93,5 +93,15 @@ function messageOf(error: unknown): string {
 }
 
 scope.addEventListener('message', (event) => {
-  queue = queue.then(() => handle(event.data))
+  const request = event.data
+  // Every request gets an answer, or the page would wait for it for good.
+  queue = queue
+    .then(() => handle(request))
+    .catch((error: unknown) =>
+      scope.postMessage({
+        type: 'failed',
+        id: request.type === 'run' ? request.id : undefined,
+        message: messageOf(error),
+      }),
+    )
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { StrokeWorkerReply, StrokeWorkerRequest } from './strokeModel.worker.ts'
 import { type StrokeModelBytes, startStrokeModelWorkers } from './strokeModelWorkers.ts'
 import { ROW_OUTCOME } from './tfliteSignatureRunner.ts'
@@ -83,5 +83,23 @@ describe('startStrokeModelWorkers', () => {
     await expect(executor!.runChunk({}, new Float32Array(6))).rejects.toThrow()
     executor!.close()
     expect(workers[0]!.terminated).toBe(true)
+  })
+
+  it('takes a worker that stops answering for dead after 5 s', async () => {
+    const { started, workers } = start(['loads'])
+    const [executor] = await started
+    vi.useFakeTimers()
+    try {
+      workers[0]!.postMessage = () => {}
+      const waiting = executor!.runChunk({}, new Float32Array(6))
+      const failed = expect(waiting).rejects.toThrow('stopped answering')
+      vi.advanceTimersByTime(4_999)
+      expect(workers[0]!.terminated).toBe(false)
+      vi.advanceTimersByTime(1)
+      await failed
+      expect(workers[0]!.terminated).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -17,6 +17,8 @@ export interface StrokeModelBytes {
 
 /** How long a worker may take to load the runtime and the model before it is given up. */
 const LOAD_TIMEOUT_MS = 30_000
+/** How long a chunk (tens of rows, milliseconds of work) may take before its worker is taken for hung. */
+const CHUNK_TIMEOUT_MS = 5_000
 
 class WorkerChunkExecutor implements ChunkExecutor {
   private nextId = 0
@@ -47,7 +49,17 @@ class WorkerChunkExecutor implements ChunkExecutor {
     if (this.dead) return Promise.reject(this.dead)
     const id = this.nextId++
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject })
+      const timer = setTimeout(() => {
+        this.worker.terminate()
+        this.fail(new Error('The stroke model worker stopped answering'))
+      }, CHUNK_TIMEOUT_MS)
+      const settle =
+        <T>(then: (value: T) => void) =>
+        (value: T) => {
+          clearTimeout(timer)
+          then(value)
+        }
+      this.waiting.set(id, { resolve: settle(resolve), reject: settle(reject) })
       const request: StrokeWorkerRequest = { type: 'run', id, start, rows }
       this.worker.postMessage(request, [rows.buffer, ...Object.values(start).map((value) => value.buffer)])
     })
