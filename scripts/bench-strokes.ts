@@ -1,14 +1,15 @@
 // `npm run bench` (second part): in headless Chromium, the rows per second that the app's stroke detection
 // (sample parsing, its queue, the model instances in workers, a hit processor) sustains with a backlog,
 // against the racket's own rate (a notification of 20 records every 1/50 s: 1000 rows per second); the p99
-// time per row of notifications arriving at that rate; and the in-thread runner at Chromium's CPU throttling
-// rate 4 (a phone). Three runs; the figures are their medians. Each run also measures the in-thread runner
-// unthrottled, the reference the workers must beat, and checks that both give the same hits.
+// time per row of notifications arriving at that rate; and the same pipeline slowed 4 times (a phone). Three
+// runs; the figures are their medians. Each run also measures the in-thread runner, unthrottled and throttled,
+// the references the workers must beat, and checks that both give the same hits.
 //
 // CPU throttling reaches the page's own thread only: Chromium refuses `Emulation.setCPUThrottlingRate` on a
 // worker's target ("only supported for pages") and the page's rate leaves its dedicated workers at full speed
-// (the busy loops below show it in every run). The throttled figure is therefore the in-thread runner's: a
-// figure of the workers "at rate 4" would be an unthrottled one.
+// (the busy loops below show it in every run). So the slowed run throttles the page at rate 4 through Chromium
+// and slows each worker by the same factor itself (scripts/bench/slowedStrokeWorker.ts): every chunk takes four
+// times its run time, as on a core four times slower.
 // These hosts are noisy (±35 % between runs): quote the ratio of one run, not differences between runs.
 import { loadavg } from 'node:os'
 import { isDeepStrictEqual } from 'node:util'
@@ -71,7 +72,7 @@ try {
     return times
   }
 
-  const runs: { ratio: number; p99: number; throttled: number; inThread: number }[] = []
+  const runs: { ratio: number; p99: number; throttled: number; throttledInThread: number; inThread: number }[] = []
   for (let i = 1; i <= RUNS; i++) {
     const load = loadavg()
       .map((value) => value.toFixed(2))
@@ -79,12 +80,19 @@ try {
     const began = new Date().toISOString().slice(11, 19)
     const inThread = await run({ workers: 0, pacedSeconds: PACED_SECONDS })
     const parallel = await run({ workers: WORKERS, pacedSeconds: PACED_SECONDS })
-    const throttled = await run({ workers: 0, pacedSeconds: 0 }, THROTTLING_RATE)
+    const throttledInThread = await run({ workers: 0, pacedSeconds: 0 }, THROTTLING_RATE)
+    const throttled = await run({ workers: WORKERS, pacedSeconds: 0, workerSlowdown: THROTTLING_RATE }, THROTTLING_RATE)
     const [plain, slowed] = [await loops(1), await loops(THROTTLING_RATE)]
     const sorted = [...parallel.result.pacedPerRowMs].sort((a, b) => a - b)
     const p99 = quantile(sorted, 0.99)
     const inThreadSorted = [...inThread.result.pacedPerRowMs].sort((a, b) => a - b)
-    runs.push({ ratio: parallel.ratio, p99, throttled: throttled.ratio, inThread: inThread.ratio })
+    runs.push({
+      ratio: parallel.ratio,
+      p99,
+      throttled: throttled.ratio,
+      throttledInThread: throttledInThread.ratio,
+      inThread: inThread.ratio,
+    })
     const same = isDeepStrictEqual(parallel.result.hitList, inThread.result.hitList)
     console.log(
       `run ${i} (${began} UTC, load ${load}): ${parallel.result.workers} workers ${parallel.ratio.toFixed(1)}× the racket ` +
@@ -98,18 +106,23 @@ try {
         `p99 ${(quantile(inThreadSorted, 0.99) * 1000).toFixed(0)} µs); runtime heap per worker ${(parallel.result.heapBytes / 2 ** 20).toFixed(0)} MB`,
     )
     console.log(
-      `  in-thread at CPU throttling ${THROTTLING_RATE}×: ${throttled.ratio.toFixed(1)}× the racket; busy loop page ` +
+      `  slowed ${THROTTLING_RATE}× (page throttled, workers slowed): ${throttled.ratio.toFixed(1)}× the racket, hits ` +
+        `${isDeepStrictEqual(throttled.result.hitList, inThread.result.hitList) ? 'equal' : 'DIFFER'}; in-thread at CPU ` +
+        `throttling ${THROTTLING_RATE}×: ${throttledInThread.ratio.toFixed(1)}×; busy loop page ` +
         `${plain.pageMs.toFixed(0)} → ${slowed.pageMs.toFixed(0)} ms, worker ${plain.workerMs.toFixed(0)} → ${slowed.workerMs.toFixed(0)} ms`,
     )
-    if (!same) throw new Error('The workers gave other hits than the in-thread runner')
+    if (!same || !isDeepStrictEqual(throttled.result.hitList, inThread.result.hitList)) {
+      throw new Error('The workers gave other hits than the in-thread runner')
+    }
   }
   const ratio = median(runs.map((r) => r.ratio))
   const p99 = median(runs.map((r) => r.p99))
   const throttled = median(runs.map((r) => r.throttled))
+  const throttledInThread = median(runs.map((r) => r.throttledInThread))
   const inThread = median(runs.map((r) => r.inThread))
   console.log(
     `median of ${RUNS}: ${ratio.toFixed(1)}× (in-thread ${inThread.toFixed(1)}×), p99 ${(p99 * 1000).toFixed(0)} µs, ` +
-      `throttled in-thread ${throttled.toFixed(1)}×`,
+      `slowed ${THROTTLING_RATE}× ${throttled.toFixed(1)}× (in-thread ${throttledInThread.toFixed(1)}×)`,
   )
   recordFigure({
     figure: `stroke pipeline (${WORKERS} workers), rows/s ÷ the racket's 1,000, median of ${RUNS}`,
@@ -125,9 +138,9 @@ try {
     met: p99 < P99_TARGET_MS,
   })
   recordFigure({
-    figure: `stroke pipeline at CPU throttling ${THROTTLING_RATE}× (in-thread: throttling does not reach workers)`,
+    figure: `stroke pipeline slowed ${THROTTLING_RATE}× (page: Chromium's CPU throttling; workers: slowed as much)`,
     measured: `${throttled.toFixed(1)}×`,
-    reference: '1,000 rows/s',
+    reference: `in-thread at CPU throttling ${THROTTLING_RATE}×: ${throttledInThread.toFixed(1)}×`,
     target: `≥ ${THROTTLED_TARGET_RATIO}×`,
     met: throttled >= THROTTLED_TARGET_RATIO,
   })

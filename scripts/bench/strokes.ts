@@ -26,6 +26,8 @@ export interface BenchOptions {
   seconds: number
   /** Seconds of play sent at the racket's own rate (0: none). */
   pacedSeconds: number
+  /** Workers slowed by this factor, standing in for a phone's slower cores (see slowedStrokeWorker.ts). */
+  workerSlowdown?: number
 }
 
 export interface BenchResult {
@@ -102,10 +104,17 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
       options.workers > 0
         ? (model) =>
             startStrokeModelWorkers(options.workers, model, new URL(liteRtDir(), location.origin).href, () => {
-              const worker = new Worker(
-                new URL('../../src/app/features/practice/application/strokeModel.worker.ts', import.meta.url),
-                { type: 'module' },
-              )
+              const slowdown = options.workerSlowdown ?? 1
+              const worker =
+                slowdown === 1
+                  ? new Worker(
+                      new URL('../../src/app/features/practice/application/strokeModel.worker.ts', import.meta.url),
+                      { type: 'module' },
+                    )
+                  : new Worker(new URL('./slowedStrokeWorker.ts', import.meta.url), {
+                      type: 'module',
+                      name: `slowdown=${slowdown}`,
+                    })
               worker.addEventListener('message', (event: MessageEvent<{ type: string; heapBytes?: number }>) => {
                 if (event.data.type === 'loaded') heapBytes = event.data.heapBytes ?? 0
               })
