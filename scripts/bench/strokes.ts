@@ -2,7 +2,9 @@
 // stroke detection (`Ai`: parsing, its queue, the model runner the app uses, in workers or in-thread) into a
 // hit processor. Measures the rows per second of a backlog (every notification queued at once) and the
 // latency of each notification while they arrive at the racket's own rate.
+
 import { RECORDS_PER_PACKET, ROW_RATE_HZ, SyntheticRally } from '../../model/motion.ts'
+import { sampleServiceCharacteristic } from '../../src/app/ble/bleTestKit.ts'
 import { AiRunning } from '../../src/app/common/bluetooth/application/aiRunning.ts'
 import { BluetoothDevice } from '../../src/app/common/bluetooth/domain/bluetoothDevice.ts'
 import { Ai, type ConnectedRacket } from '../../src/app/features/practice/application/ai.ts'
@@ -14,8 +16,6 @@ import { WarmupHitProcessor } from '../../src/app/features/practice/application/
 import { ChangeNotifier } from '../../src/common/changeNotifier.ts'
 import { StreamController } from '../../src/common/stream.ts'
 import type { HitEvent, HitEvent2 } from '../../src/data/hits/hitEvent.ts'
-import type { DiscoveredCharacteristic } from '../../src/platform/ble/types.ts'
-import { Uuid } from '../../src/platform/ble/uuid.ts'
 import { KeyValuePreferences, memoryStorage } from '../../src/platform/prefs/keyValuePreferences.ts'
 
 export interface BenchOptions {
@@ -45,16 +45,6 @@ export interface BenchResult {
   heapBytes: number
 }
 
-const characteristic = (id: string): DiscoveredCharacteristic => ({
-  id: Uuid.parse(id),
-  serviceId: Uuid.parse('1000'),
-  isReadable: false,
-  isWritableWithResponse: true,
-  isWritableWithoutResponse: false,
-  isNotifiable: true,
-  isIndicatable: false,
-})
-
 class BenchRacket extends ChangeNotifier implements ConnectedRacket {
   sampleRates: number[] = []
   rateWarning = false
@@ -69,7 +59,7 @@ class BenchRacket extends ChangeNotifier implements ConnectedRacket {
     serialNumber: 'SN-BENCH',
     isVelmar: true,
     state: 'connected',
-    sampleCharacteristic: characteristic('1001'),
+    sampleCharacteristic: sampleServiceCharacteristic('1001'),
   } as unknown as ConstructorParameters<typeof BluetoothDevice>[0])
   addSampleRate(): void {}
 }

@@ -3,7 +3,8 @@
 
 import { setDebugPrintSink } from '../../common/debugPrint.ts'
 import { SimulatedCentral, type SimulatedCentralOptions } from '../../platform/ble/simulated/simulatedCentral.ts'
-import type { ConnectionStateUpdate } from '../../platform/ble/types.ts'
+import type { ConnectionStateUpdate, DiscoveredCharacteristic } from '../../platform/ble/types.ts'
+import { Uuid } from '../../platform/ble/uuid.ts'
 import { AiRunning } from '../common/bluetooth/application/aiRunning.ts'
 import { Bluetooth } from './bluetooth.ts'
 import { RetryError } from './bluetoothSubscription.ts'
@@ -49,3 +50,14 @@ export function bleScenario(options: SimulatedCentralOptions = {}): BleScenario 
     },
   }
 }
+
+/** A notifying, writable characteristic of the racket's sample service, as a discovery reports it. */
+export const sampleServiceCharacteristic = (id: string): DiscoveredCharacteristic => ({
+  id: Uuid.parse(id),
+  serviceId: Uuid.parse('1000'),
+  isReadable: false,
+  isWritableWithResponse: true,
+  isWritableWithoutResponse: false,
+  isNotifiable: true,
+  isIndicatable: false,
+})

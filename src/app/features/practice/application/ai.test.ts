@@ -8,9 +8,9 @@ import { StreamController } from '../../../../common/stream.ts'
 import type { HitEvent } from '../../../../data/hits/hitEvent.ts'
 import { HitHand, Stroke } from '../../../../data/hits/hitEvent.ts'
 import { SimulatedCentral } from '../../../../platform/ble/simulated/simulatedCentral.ts'
-import type { DiscoveredCharacteristic, QualifiedCharacteristic } from '../../../../platform/ble/types.ts'
-import { Uuid } from '../../../../platform/ble/uuid.ts'
+import type { QualifiedCharacteristic } from '../../../../platform/ble/types.ts'
 import { KeyValuePreferences, memoryStorage } from '../../../../platform/prefs/keyValuePreferences.ts'
+import { sampleServiceCharacteristic } from '../../../ble/bleTestKit.ts'
 import { AiRunning } from '../../../common/bluetooth/application/aiRunning.ts'
 import { BluetoothDevice } from '../../../common/bluetooth/domain/bluetoothDevice.ts'
 import { NoRacket } from '../../../common/bluetooth/domain/noRacket.ts'
@@ -26,16 +26,6 @@ import { createStrokeModelIo, FEEDBACK_MAP } from './strokeModelIo.ts'
 import type { StrokeModelBytes } from './strokeModelWorkers.ts'
 import { TFLiteSignatureRunner } from './tfliteSignatureRunner.ts'
 
-const characteristic = (id: string): DiscoveredCharacteristic => ({
-  id: Uuid.parse(id),
-  serviceId: Uuid.parse('1000'),
-  isReadable: false,
-  isWritableWithResponse: true,
-  isWritableWithoutResponse: false,
-  isNotifiable: true,
-  isIndicatable: false,
-})
-
 function racket(name = 'velmar Smart Racket'): BluetoothDevice {
   return new BluetoothDevice({
     name,
@@ -47,7 +37,7 @@ function racket(name = 'velmar Smart Racket'): BluetoothDevice {
     serialNumber: 'SN-7',
     isVelmar: true,
     state: 'connected',
-    sampleCharacteristic: characteristic('1001'),
+    sampleCharacteristic: sampleServiceCharacteristic('1001'),
   } as unknown as ConstructorParameters<typeof BluetoothDevice>[0])
 }
 
@@ -297,7 +287,7 @@ describe('Ai', () => {
     device.notifyListeners()
     expect(ai.reconnectPending).toBe(true)
     record.state = 'connected'
-    record.sampleCharacteristic = characteristic('1001')
+    record.sampleCharacteristic = sampleServiceCharacteristic('1001')
     device.notifyListeners()
     await vi.waitFor(() => expect(central.subscriptions).toBe(2))
     central.send(packet(3))
