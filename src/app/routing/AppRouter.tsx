@@ -22,8 +22,8 @@ import { type RedirectServices, SIGN_IN, SignInFlow } from './redirect.ts'
 import {
   MissingExtraError,
   ROUTES,
+  type RouteEntry,
   type RoutePageProps,
-  type RouteSpec,
   routePage,
   trackEventName,
 } from './routeTable.ts'
@@ -43,7 +43,7 @@ export interface AppRouterDeps {
   /** Calls back on every sign-in state change. */
   readonly onAuthChange: (listener: () => void) => () => void
   /** Wraps overlay and tab pages; the announcement overlay and the bottom navigation plug in here. */
-  readonly wrap?: (route: RouteSpec, location: string, page: ReactNode) => ReactNode
+  readonly wrap?: (route: RouteEntry, location: string, page: ReactNode) => ReactNode
   /** For tests: a memory history starting here instead of the browser's. */
   readonly initialEntries?: string[]
 }
@@ -173,7 +173,7 @@ export class AppRouter {
   }
 
   /** The page builder's steps before the page: wake lock, screen view, splash removal. */
-  onPageBuilt(route: RouteSpec, location: string, extra: unknown): void {
+  onPageBuilt(route: RouteEntry, location: string, extra: unknown): void {
     void this.deps.wakeLock.toggle(route.wakeLock)
     this.pageBuilt = true
     const tracking = this.deps.tracking
@@ -194,11 +194,11 @@ export class AppRouter {
     this.deps.removeSplash()
   }
 
-  allowed(route: RouteSpec): boolean {
+  allowed(route: RouteEntry): boolean {
     return route.claim === undefined || this.deps.claim(route.claim) === true
   }
 
-  wrap(route: RouteSpec, location: string, page: ReactNode): ReactNode {
+  wrap(route: RouteEntry, location: string, page: ReactNode): ReactNode {
     return this.deps.wrap ? this.deps.wrap(route, location, page) : page
   }
 
@@ -236,7 +236,7 @@ function NotFound({
   location,
 }: {
   readonly router: AppRouter
-  readonly route?: RouteSpec
+  readonly route?: RouteEntry
   readonly location?: string
 }) {
   const page = (
@@ -255,7 +255,7 @@ function TrackedPage({
   page: Page,
 }: {
   readonly router: AppRouter
-  readonly route: RouteSpec
+  readonly route: RouteEntry
   readonly page: ComponentType<RoutePageProps>
 }) {
   const location = useLocation()

@@ -6,7 +6,7 @@ import type { ComponentType } from 'react'
 
 export type RouteWrapper = 'overlay' | 'tabs' | 'plain'
 
-export interface RouteSpec {
+export interface RouteEntry {
   readonly path: string
   readonly wrapper: RouteWrapper
   readonly wakeLock: boolean
@@ -31,10 +31,10 @@ export class MissingExtraError extends Error {
   }
 }
 
-const r = (path: string, wrapper: RouteWrapper, wakeLock = false, claim?: RouteSpec['claim']): RouteSpec =>
+const r = (path: string, wrapper: RouteWrapper, wakeLock = false, claim?: RouteEntry['claim']): RouteEntry =>
   claim ? { path, wrapper, wakeLock, claim } : { path, wrapper, wakeLock }
 
-export const ROUTES: readonly RouteSpec[] = [
+export const ROUTES: readonly RouteEntry[] = [
   r('/profile/events', 'plain', false, 'events'),
   r('/profile/events/create', 'plain', false, 'events'),
   r('/profile/events/manager', 'plain', false, 'events'),

@@ -18,7 +18,7 @@ import { CurrentSession } from '../features/profile/application/currentSession.t
 import type { RootObjects } from '../root/roots.ts'
 import type { PageTracking } from '../routing/AppRouter.tsx'
 import type { RedirectServices } from '../routing/redirect.ts'
-import type { RouteSpec } from '../routing/routeTable.ts'
+import type { RouteEntry } from '../routing/routeTable.ts'
 
 /** Stateless root objects that the layout of the providers has always had; nothing reads them. */
 export class IsInFeedbackModeProvider {}
@@ -50,7 +50,7 @@ export interface ShellRoots {
   redirectServices(): RedirectServices
   claim(name: string): unknown
   readonly tracking: PageTracking
-  wrap(route: RouteSpec, location: string, page: ReactNode): ReactNode
+  wrap(route: RouteEntry, location: string, page: ReactNode): ReactNode
   reportError(report: ErrorReportInput): void
 }
 
@@ -62,7 +62,7 @@ export interface ShellDeps {
   readonly redirectExtras?: (roots: RootObjects) => Partial<RedirectServices>
   /** The racket steps of the redirect, once the Bluetooth layer is part of the app. */
   readonly racket?: RedirectServices['racket']
-  readonly wrap?: (route: RouteSpec, location: string, page: ReactNode) => ReactNode
+  readonly wrap?: (route: RouteEntry, location: string, page: ReactNode) => ReactNode
   /** Whether a routed page was built before in this run (the router knows). */
   readonly pageBuiltBefore: () => boolean
 }
@@ -116,7 +116,7 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
       logPageView: (screenName) => tracking().logPageView(screenName),
     },
     claim: (key) => profileState().getClaim(key),
-    wrap: deps.wrap ?? ((_spec, _location, page) => page),
+    wrap: deps.wrap ?? ((_route, _location, page) => page),
     // Not awaited: a report that fails (nobody signed in, say) ends in its own promise and reaches the
     // platform error handler like any other uncaught error. The repository comes with the first report.
     reportError: (report) => {

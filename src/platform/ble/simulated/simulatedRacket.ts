@@ -61,7 +61,7 @@ type Role =
   | 'smp'
   | 'robot'
 
-interface CharacteristicSpec {
+interface CharacteristicLayout {
   readonly role: Role
   readonly id: Uuid
   readonly read?: boolean
@@ -198,8 +198,8 @@ export class SimulatedRacket {
     return Uuid.parse(this.form === 'short' ? short : full)
   }
 
-  private layout(): { id: Uuid; role: string; characteristics: CharacteristicSpec[] }[] {
-    const services: { id: Uuid; role: string; characteristics: CharacteristicSpec[] }[] = []
+  private layout(): { id: Uuid; role: string; characteristics: CharacteristicLayout[] }[] {
+    const services: { id: Uuid; role: string; characteristics: CharacteristicLayout[] }[] = []
     const has = (role: string) => !this.without.has(role)
     if (this.kind === 'other') return services
     if (this.kind === 'robot') {
@@ -295,7 +295,7 @@ export class SimulatedRacket {
     }))
   }
 
-  private roleOf(serviceId: Uuid, characteristicId: Uuid): CharacteristicSpec | undefined {
+  private roleOf(serviceId: Uuid, characteristicId: Uuid): CharacteristicLayout | undefined {
     const service = this.layout().find((s) => s.id.equals(serviceId))
     return service?.characteristics.find((c) => c.id.equals(characteristicId))
   }

@@ -20,10 +20,10 @@ import type { Preferences } from '../../../../platform/prefs/types.ts'
 import type { AiRunning } from '../../../common/bluetooth/application/aiRunning.ts'
 import type { BluetoothDevice } from '../../../common/bluetooth/domain/bluetoothDevice.ts'
 import { isNoRacket } from '../../../common/bluetooth/domain/noRacket.ts'
+import type { ChunkExecutor, GuessingStrokeRunner } from './guessingStrokeRunner.ts'
 import type { HitSink } from './hitState.ts'
 import { isAssetPath, type ModelFiles, SHIPPED_MODEL_PATH, SHIPPED_SIGNATURE_PATH } from './modelFiles.ts'
 import { SampleRepository, SensorRawData, SensorVelmarSample } from './sensorSamples.ts'
-import type { ChunkExecutor, SpeculativeStrokeRunner } from './speculativeStrokeRunner.ts'
 import { loadStrokeModelCode } from './strokeDetectionPreload.ts'
 import type { StrokeModelBytes } from './strokeModelWorkers.ts'
 import type { TFLiteSignatureRunner } from './tfliteSignatureRunner.ts'
@@ -115,7 +115,7 @@ export class Ai extends ChangeNotifier {
   readonly packetCounts = new Map<number, number>()
   runner: TFLiteSignatureRunner | undefined
   /** The rows' road through the model instances in workers, when they started; else rows run on `runner`. */
-  parallel: SpeculativeStrokeRunner | undefined
+  parallel: GuessingStrokeRunner | undefined
   readonly sampleRepository = new SampleRepository()
   sampleCount = 0
   reconnectPending = false
@@ -282,17 +282,17 @@ export class Ai extends ChangeNotifier {
   }
 
   // Starts the instances in workers for a loaded runner; undefined (rows run in-thread) when there are none.
-  private async startParallel(runner: TFLiteSignatureRunner): Promise<SpeculativeStrokeRunner | undefined> {
+  private async startParallel(runner: TFLiteSignatureRunner): Promise<GuessingStrokeRunner | undefined> {
     const bytes = this.modelBytes.get(runner)
     if (!this.env.startModelInstances || !bytes) return undefined
     try {
-      const [executors, { SpeculativeStrokeRunner }, { forecastStrokeState, strokeStartState }] = await Promise.all([
+      const [executors, { GuessingStrokeRunner }, { forecastStrokeState, strokeStartState }] = await Promise.all([
         this.env.startModelInstances(bytes),
-        import('./speculativeStrokeRunner.ts'),
+        import('./guessingStrokeRunner.ts'),
         import('./strokeModelIo.ts'),
       ])
       velmarDebugPrint(`stroke model: ${executors.length} instances in workers`)
-      return new SpeculativeStrokeRunner(executors, strokeStartState(runner), runner, {
+      return new GuessingStrokeRunner(executors, strokeStartState(runner), runner, {
         maxChunkRows: this.env.modelChunkRows ?? CHUNK_ROWS,
         forecast: forecastStrokeState,
       })

@@ -1,6 +1,6 @@
 // One instance of the stroke model in its own thread: it loads the runtime from the page's folder and the model
 // bytes it is given, then runs chunks of rows from the start state each request brings (see
-// speculativeStrokeRunner.ts). Requests are answered one at a time, in the order they came.
+// guessingStrokeRunner.ts). Requests are answered one at a time, in the order they came.
 import { loadLiteRt } from '@litertjs/core'
 import type { ModelFiles } from './modelFiles.ts'
 import { createStrokeModelIo, FEEDBACK_MAP } from './strokeModelIo.ts'

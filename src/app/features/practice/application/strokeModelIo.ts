@@ -49,7 +49,7 @@ export function createStrokeModelIo(isLeft: boolean): StrokeModelIo {
 /**
  * The stroke model's state after `rows` (six values each) when none of them is a hit: the history holds the
  * last rows given, the count grows by one a row (in the model's float32), and the previous hit is 0. The
- * speculative runner's guess; a wrong one is found by comparing it with the model's own state.
+ * guessing runner's guess; a wrong one is found by comparing it with the model's own state.
  */
 export function forecastStrokeState(state: ModelState, rows: Float32Array): ModelState {
   const next: ModelState = { ...state }

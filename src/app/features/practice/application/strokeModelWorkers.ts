@@ -1,9 +1,9 @@
-// Starts stroke model instances in workers for the speculative runner. Each worker loads the runtime from
+// Starts stroke model instances in workers for the guessing runner. Each worker loads the runtime from
 // the page's own runtime folder and the model bytes the page already read, so no file is fetched twice from
 // the network (the service worker answers the runtime's files from its cache).
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
+import type { ChunkExecutor } from './guessingStrokeRunner.ts'
 import { liteRtDir } from './liteRt/browser.ts'
-import type { ChunkExecutor } from './speculativeStrokeRunner.ts'
 import type { StrokeWorkerReply, StrokeWorkerRequest } from './strokeModel.worker.ts'
 import type { ChunkOutcome, ModelState } from './tfliteSignatureRunner.ts'
 

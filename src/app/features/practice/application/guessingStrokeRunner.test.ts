@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { Rng, SyntheticRally } from '../../../../../model/motion.ts'
 import type { HitEvent2 } from '../../../../data/hits/hitEvent.ts'
+import { type ChunkExecutor, GuessingStrokeRunner, type RowFallback } from './guessingStrokeRunner.ts'
 import { loadLiteRtInNode } from './liteRt/node.ts'
 import { nodeModelFiles } from './liteRt/nodeModelFiles.ts'
 import { SHIPPED_MODEL_PATH, SHIPPED_SIGNATURE_PATH } from './modelFiles.ts'
-import { type ChunkExecutor, type RowFallback, SpeculativeStrokeRunner } from './speculativeStrokeRunner.ts'
 import {
   createStrokeModelIo,
   FEEDBACK_MAP,
@@ -101,7 +101,7 @@ async function sequential(rows: Float32Array[]) {
   return summary(await Promise.all(rows.map((row) => fallback.run(row))))
 }
 
-describe('SpeculativeStrokeRunner', () => {
+describe('GuessingStrokeRunner', () => {
   it.each([
     { case: 'no hit', hits: [], reruns: 0 },
     // The chunk with the hit ran on a right guess; only the chunks after it were guessed wrong.
@@ -112,7 +112,7 @@ describe('SpeculativeStrokeRunner', () => {
   ])('gives the sequential results in order with $case', async ({ hits, reruns }) => {
     const rows = rally(200, hits)
     const executors = [new FakeExecutor(3), new FakeExecutor(1), new FakeExecutor(2), new FakeExecutor(0)]
-    const runner = new SpeculativeStrokeRunner(executors, fresh(), new FakeFallback(), {
+    const runner = new GuessingStrokeRunner(executors, fresh(), new FakeFallback(), {
       maxChunkRows: 50,
       forecast: forecastStrokeState,
     })
@@ -130,7 +130,7 @@ describe('SpeculativeStrokeRunner', () => {
   it('runs a notification at once, from the known state, while rows arrive one notification at a time', async () => {
     const rows = rally(100, [30, 75])
     const executors = [new FakeExecutor(0), new FakeExecutor(0)]
-    const runner = new SpeculativeStrokeRunner(executors, fresh(), new FakeFallback(), {
+    const runner = new GuessingStrokeRunner(executors, fresh(), new FakeFallback(), {
       maxChunkRows: 500,
       forecast: forecastStrokeState,
     })
@@ -154,7 +154,7 @@ describe('SpeculativeStrokeRunner', () => {
     const rows = rally(300, [40, 41, 199, 250])
     const executors = make()
     const fallback = new FakeFallback()
-    const runner = new SpeculativeStrokeRunner(executors, fresh(), fallback, {
+    const runner = new GuessingStrokeRunner(executors, fresh(), fallback, {
       maxChunkRows: 40,
       forecast: forecastStrokeState,
     })
@@ -171,7 +171,7 @@ describe('SpeculativeStrokeRunner', () => {
   })
 
   it('fails the rows not yet handed on when closed, and every later row', async () => {
-    const runner = new SpeculativeStrokeRunner([new FakeExecutor(5)], fresh(), new FakeFallback(), {
+    const runner = new GuessingStrokeRunner([new FakeExecutor(5)], fresh(), new FakeFallback(), {
       maxChunkRows: 50,
       forecast: forecastStrokeState,
     })
@@ -213,7 +213,7 @@ describe('the stroke model state forecast', () => {
 
 // The shipped model in the runtime: several instances in this thread stand in for the workers, each answering
 // after its own random delay, so that chunks finish out of order as they do on a loaded phone.
-describe('SpeculativeStrokeRunner with the shipped model', () => {
+describe('GuessingStrokeRunner with the shipped model', () => {
   const ROWS = 10_000
   const rows = new SyntheticRally({ seed: 23, meanGapRows: 150 }).take(ROWS)
   const rowAt = (i: number) => rows.subarray(i * 6, i * 6 + 6)
@@ -270,7 +270,7 @@ describe('SpeculativeStrokeRunner with the shipped model', () => {
         close: () => void runner.close(),
       }))
       const fallback = await model()
-      const parallel = new SpeculativeStrokeRunner(executors, strokeStartState(fallback.io), fallback.runner, {
+      const parallel = new GuessingStrokeRunner(executors, strokeStartState(fallback.io), fallback.runner, {
         maxChunkRows: chunkRows,
         forecast: forecastStrokeState,
       })

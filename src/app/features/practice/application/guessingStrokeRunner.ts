@@ -33,7 +33,7 @@ export interface RowFallback {
   run(row: ArrayLike<number>): Promise<HitEvent2>
 }
 
-export interface SpeculationOptions {
+export interface GuessingOptions {
   /** The most rows one chunk takes; a backlog is split into chunks of this size. */
   maxChunkRows: number
   /** The state after `rows` (six values each) from `state`, as long as nothing in them resets it. */
@@ -55,7 +55,7 @@ interface Chunk {
   dropped: boolean
 }
 
-export class SpeculativeStrokeRunner {
+export class GuessingStrokeRunner {
   /** The state after the last row whose result was handed on. */
   private actual: ModelState
   private pending: PendingRow[] = []
@@ -75,7 +75,7 @@ export class SpeculativeStrokeRunner {
     executors: readonly ChunkExecutor[],
     start: ModelState,
     private readonly fallback: RowFallback,
-    private readonly options: SpeculationOptions,
+    private readonly options: GuessingOptions,
   ) {
     this.actual = copyState(start)
     this.live = new Set(executors)
