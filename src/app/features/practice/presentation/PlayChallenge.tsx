@@ -14,14 +14,14 @@ import { VelmarLabel } from '../../../../components/VelmarLabel.tsx'
 import { ChallengeCatalogueItemsRepository } from '../../../../data/challenges/challengeCatalogueItemsRepository.ts'
 import { HitHand } from '../../../../data/hits/hitEvent.ts'
 import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
-import { cssColor, VelmarColors } from '../../../../design/colors.ts'
+import { VelmarColors } from '../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
 import { du } from '../../../../design/units.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { useRoots } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import { ChallengeView } from '../../challenges/ChallengeView.tsx'
-import { CloseButton, PlayPage, usePlaySizes } from './PlayScreenParts.tsx'
+import { CloseButton, PlayPage, QuestionCardPage, usePlaySizes } from './PlayScreenParts.tsx'
 import { type PlayChallengeOptions, type PlayChallengeServices, PlayChallengeState } from './playChallengeState.ts'
 
 export type PlayChallengeProps = PlayChallengeOptions
@@ -73,58 +73,29 @@ function RacketNeededPage({ state }: { readonly state: PlayChallengeState }) {
   const loc = useLoc()
   const bold = VelmarTextStyles.bold.subheadline
   return (
-    <main
-      style={{
-        minHeight: '100dvh',
-        background: cssColor(VelmarColors.playPage),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-      data-testid="challenge-racket-needed"
+    <QuestionCardPage
+      testId="challenge-racket-needed"
+      onClose={() => state.leave()}
+      title={loc.challengeRacketNeededTitle}
+      message={loc.challengeRacketNeededMessage}
     >
-      <div
-        style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minHeight: 56, padding: '0 8px' }}
+      <Button
+        enabled
+        color={VelmarColors.white}
+        borderColor={BORDER}
+        onPressed={() => state.leave()}
+        testId="challenge-racket-cancel"
       >
-        <CloseButton onPressed={() => state.leave()} />
-      </div>
-      <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: du(16) }}>
-        <div
-          style={{
-            background: cssColor(VelmarColors.white),
-            borderRadius: du(14),
-            padding: du(20),
-            display: 'flex',
-            flexDirection: 'column',
-            gap: du(12),
-            width: '100%',
-            boxSizing: 'border-box',
-          }}
-        >
-          <h1 style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.bold.title3) }}>
-            {loc.challengeRacketNeededTitle}
-          </h1>
-          <p style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.subheadline) }}>
-            {loc.challengeRacketNeededMessage}
-          </p>
-          <Button
-            enabled
-            color={VelmarColors.white}
-            borderColor={BORDER}
-            onPressed={() => state.leave()}
-            testId="challenge-racket-cancel"
-          >
-            {/* The readable red of error texts: the palette's red on white stays below 4.5:1. */}
-            <span style={textStyleCss(variant(bold, VelmarColors.errorText))}>{loc.cancel}</span>
-          </Button>
-          <Button enabled onPressed={() => state.openRacketSettings()} testId="challenge-racket-config">
-            <span style={textStyleCss(bold)}>{loc.smartRacketConfig}</span>
-          </Button>
-          <Button enabled onPressed={() => state.openShop()} testId="challenge-racket-shop">
-            <span style={textStyleCss(bold)}>{loc.buyRacketTitle}</span>
-          </Button>
-        </div>
-      </div>
-    </main>
+        {/* The readable red of error texts: the palette's red on white stays below 4.5:1. */}
+        <span style={textStyleCss(variant(bold, VelmarColors.errorText))}>{loc.cancel}</span>
+      </Button>
+      <Button enabled onPressed={() => state.openRacketSettings()} testId="challenge-racket-config">
+        <span style={textStyleCss(bold)}>{loc.smartRacketConfig}</span>
+      </Button>
+      <Button enabled onPressed={() => state.openShop()} testId="challenge-racket-shop">
+        <span style={textStyleCss(bold)}>{loc.buyRacketTitle}</span>
+      </Button>
+    </QuestionCardPage>
   )
 }
 

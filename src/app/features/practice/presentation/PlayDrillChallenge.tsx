@@ -9,11 +9,11 @@ import { Wheel } from '../../../../components/forms/Wheel.tsx'
 import { CountdownTimerUI } from '../../../../components/timers/CountdownTimerUI.tsx'
 import { PrepareTimerUi } from '../../../../components/timers/PrepareTimerUi.tsx'
 import type { DrillCatalogueItem } from '../../../../data/drills/drillCatalogueItem.ts'
-import { cssColor, VelmarColors, withOpacity } from '../../../../design/colors.ts'
+import { VelmarColors, withOpacity } from '../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
 import { du } from '../../../../design/units.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
-import { CloseButton, PlayPage, usePlayServices, usePlaySizes } from './PlayScreenParts.tsx'
+import { CloseButton, PlayPage, QuestionCardPage, usePlayServices, usePlaySizes } from './PlayScreenParts.tsx'
 import { CHALLENGE_MINUTES, PlayDrillChallengeState } from './playDrillChallengeState.ts'
 
 const BORDER = 0xffcbd5e0
@@ -36,56 +36,27 @@ function useChallengeState(drill: DrillCatalogueItem): PlayDrillChallengeState {
 function RacketQuestion({ state }: { readonly state: PlayDrillChallengeState }) {
   const loc = useLoc()
   return (
-    <main
-      style={{
-        minHeight: '100dvh',
-        background: cssColor(VelmarColors.playPage),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-      data-testid="challenge-drill-question"
+    <QuestionCardPage
+      testId="challenge-drill-question"
+      onClose={() => state.leave()}
+      title={loc.noRacketTitle}
+      message={loc.noRacketMessage}
     >
-      <div
-        style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minHeight: 56, padding: '0 8px' }}
+      <Button enabled onPressed={() => state.continueWithoutRacket()} testId="continue-anyway">
+        <span style={textStyleCss(variant(VelmarTextStyles.bold.subheadline, VelmarColors.dark))}>
+          {loc.continueAnyway}
+        </span>
+      </Button>
+      <Button
+        enabled
+        color={VelmarColors.white}
+        borderColor={BORDER}
+        onPressed={() => state.leave()}
+        testId="challenge-drill-cancel"
       >
-        <CloseButton onPressed={() => state.leave()} />
-      </div>
-      <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: du(16) }}>
-        <div
-          style={{
-            background: cssColor(VelmarColors.white),
-            borderRadius: du(14),
-            padding: du(20),
-            display: 'flex',
-            flexDirection: 'column',
-            gap: du(12),
-            width: '100%',
-            boxSizing: 'border-box',
-          }}
-        >
-          <h1 style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.bold.title3) }}>
-            {loc.noRacketTitle}
-          </h1>
-          <p style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.subheadline) }}>
-            {loc.noRacketMessage}
-          </p>
-          <Button enabled onPressed={() => state.continueWithoutRacket()} testId="continue-anyway">
-            <span style={textStyleCss(variant(VelmarTextStyles.bold.subheadline, VelmarColors.dark))}>
-              {loc.continueAnyway}
-            </span>
-          </Button>
-          <Button
-            enabled
-            color={VelmarColors.white}
-            borderColor={BORDER}
-            onPressed={() => state.leave()}
-            testId="challenge-drill-cancel"
-          >
-            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.cancel}</span>
-          </Button>
-        </div>
-      </div>
-    </main>
+        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.cancel}</span>
+      </Button>
+    </QuestionCardPage>
   )
 }
 

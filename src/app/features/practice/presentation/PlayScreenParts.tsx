@@ -175,9 +175,52 @@ export function NoRacketCard({ state }: { readonly state: PlayActivityState }) {
   const loc = useLoc()
   const white = { color: VelmarColors.white, borderColor: VelmarColors.grey }
   return (
-    <main style={{ ...page, background: cssColor(VelmarColors.lightFill) }} data-testid="no-racket-page">
-      <div style={{ display: 'flex', justifyContent: 'flex-end', height: 56, alignItems: 'center', padding: '0 8px' }}>
-        <CloseButton dark onPressed={() => void state.closeNoRacket()} />
+    <QuestionCardPage
+      testId="no-racket-page"
+      background={VelmarColors.lightFill}
+      darkClose
+      onClose={() => void state.closeNoRacket()}
+      title={loc.noRacketTitle}
+      message={loc.noRacketMessage}
+      mutedMessage
+    >
+      <Button enabled onPressed={() => state.continueWithoutRacket()} testId="continue-anyway">
+        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.continueAnyway}</span>
+      </Button>
+      <Button enabled onPressed={() => state.openRacketSettings()} testId="racket-config">
+        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.smartRacketConfig}</span>
+      </Button>
+      <Button enabled {...white} onPressed={() => state.leaveNow()} testId="no-racket-cancel">
+        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.cancel}</span>
+      </Button>
+    </QuestionCardPage>
+  )
+}
+
+/** A full page with a close button above one white card: a title, a message and the answers below them. */
+export function QuestionCardPage(props: {
+  readonly testId: string
+  readonly background?: number
+  readonly darkClose?: boolean
+  readonly onClose: () => void
+  readonly title: string
+  readonly message: string
+  /** The message in the small slate type rather than the body type. */
+  readonly mutedMessage?: boolean
+  readonly children: ReactNode
+}) {
+  const messageStyle = props.mutedMessage
+    ? variant(VelmarTextStyles.textSmMedium, VelmarColors.slate)
+    : VelmarTextStyles.subheadline
+  return (
+    <main
+      style={{ ...page, background: cssColor(props.background ?? VelmarColors.playPage) }}
+      data-testid={props.testId}
+    >
+      <div
+        style={{ display: 'flex', justifyContent: 'flex-end', minHeight: 56, alignItems: 'center', padding: '0 8px' }}
+      >
+        <CloseButton dark={props.darkClose ?? false} onPressed={props.onClose} />
       </div>
       <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: du(16) }}>
         <div
@@ -193,26 +236,10 @@ export function NoRacketCard({ state }: { readonly state: PlayActivityState }) {
           }}
         >
           <h1 style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.bold.title3) }}>
-            {loc.noRacketTitle}
+            {props.title}
           </h1>
-          <p
-            style={{
-              margin: 0,
-              textAlign: 'center',
-              ...textStyleCss(variant(VelmarTextStyles.textSmMedium, VelmarColors.slate)),
-            }}
-          >
-            {loc.noRacketMessage}
-          </p>
-          <Button enabled onPressed={() => state.continueWithoutRacket()} testId="continue-anyway">
-            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.continueAnyway}</span>
-          </Button>
-          <Button enabled onPressed={() => state.openRacketSettings()} testId="racket-config">
-            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.smartRacketConfig}</span>
-          </Button>
-          <Button enabled {...white} onPressed={() => state.leaveNow()} testId="no-racket-cancel">
-            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.cancel}</span>
-          </Button>
+          <p style={{ margin: 0, textAlign: 'center', ...textStyleCss(messageStyle) }}>{props.message}</p>
+          {props.children}
         </div>
       </div>
     </main>
