@@ -89,7 +89,16 @@ export default defineConfig({
   publicDir: 'assets',
   // Source maps are written for reading crash reports, never linked from the files nor served (the backend
   // refuses .map paths).
-  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: 'hidden',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // The racket link's entry only re-exports: an importer takes the files it names, not the whole folder,
+      // so the link's parts stay in the chunks of the pages that use them.
+      treeshake: { moduleSideEffects: [{ test: /\/src\/app\/racket\/index\.ts$/, sideEffects: false }] },
+    },
+  },
   // Pre-bundled at start, so that the dev server does not discover them late and reload the page: LiteRT.js,
   // found only on a harness page's first visit, and the video recorder's worker's packages, which the
   // start-up scan does not see (it would discover them mid-recording); the chart and carousel libraries of

@@ -3,17 +3,17 @@
 // racket's state. The simulated rackets are handed to the test through `window.bleHarness`.
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
-import { Bluetooth } from '../../src/app/ble/bluetooth.ts'
-import { RetryError } from '../../src/app/ble/bluetoothSubscription.ts'
-import { AsyncBluetoothDevices } from '../../src/app/common/bluetooth/application/asyncBluetoothDevices.ts'
+import { RacketListEntryWidget } from '../../src/app/features/profile/racket/discovery/RacketListEntryWidget.tsx'
 import {
+  AsyncBluetoothDevices,
+  Bluetooth,
+  type BluetoothDevice,
+  ConnectedBluetoothDevice,
+  RetryError,
   useConnectedRacket,
   useRacketBattery,
   useScanState,
-} from '../../src/app/common/bluetooth/application/bluetoothHooks.ts'
-import { ConnectedBluetoothDevice } from '../../src/app/common/bluetooth/application/connectedBluetoothDevice.ts'
-import type { BluetoothDevice } from '../../src/app/common/bluetooth/domain/bluetoothDevice.ts'
-import { RacketListEntryWidget } from '../../src/app/features/profile/racket/discovery/RacketListEntryWidget.tsx'
+} from '../../src/app/racket/index.ts'
 import { setDebugPrintSink } from '../../src/common/debugPrint.ts'
 import { browserBluetooth } from '../../src/platform/ble/detect.ts'
 import { demoSimulatedCentral } from '../../src/platform/ble/simulated/demo.ts'

@@ -2,9 +2,7 @@
 // router over the embedded backend with a simulated racket at rest. Hits of a try are handed to the live hit
 // state through `window.challengeHarness`, as stroke detection hands them over, so a test decides their count.
 import { createRoot } from 'react-dom/client'
-import { Bluetooth } from '../../src/app/ble/bluetooth.ts'
-import { ConnectedBluetoothDevice } from '../../src/app/common/bluetooth/application/connectedBluetoothDevice.ts'
-import { BluetoothDevice } from '../../src/app/common/bluetooth/domain/bluetoothDevice.ts'
+import { Bluetooth, BluetoothDevice, ConnectedBluetoothDevice } from '../../src/app/racket/index.ts'
 import { useRoots } from '../../src/app/root/provider.tsx'
 import type { RootObjects } from '../../src/app/root/roots.ts'
 import { AppRouter } from '../../src/app/routing/AppRouter.tsx'

@@ -3,10 +3,7 @@
 // strokes, played only while the test says so. The test drives it through `window.playHarness`.
 import { createRoot } from 'react-dom/client'
 import { type StrokeEvent, SyntheticRally } from '../../model/motion.ts'
-import { Bluetooth } from '../../src/app/ble/bluetooth.ts'
-import { AiRunning } from '../../src/app/common/bluetooth/application/aiRunning.ts'
-import { ConnectedBluetoothDevice } from '../../src/app/common/bluetooth/application/connectedBluetoothDevice.ts'
-import { BluetoothDevice } from '../../src/app/common/bluetooth/domain/bluetoothDevice.ts'
+import { AiRunning, Bluetooth, BluetoothDevice, ConnectedBluetoothDevice } from '../../src/app/racket/index.ts'
 import { useProvider, useRoots } from '../../src/app/root/provider.tsx'
 import type { RootObjects } from '../../src/app/root/roots.ts'
 import { AppRouter } from '../../src/app/routing/AppRouter.tsx'

@@ -5,7 +5,7 @@
 // "fakeBluetooth", over a stand-in of the browser's Web Bluetooth that has no advertisement watching.
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
-import { Bluetooth } from '../../src/app/ble/bluetooth.ts'
+import { Bluetooth } from '../../src/app/racket/index.ts'
 import { AppRouter } from '../../src/app/routing/AppRouter.tsx'
 import { registerRoutePage } from '../../src/app/routing/routeTable.ts'
 import { startApp } from '../../src/app/startup/startApp.tsx'

@@ -3,9 +3,6 @@
 // the model settings page over the embedded backend's file storage. Handed to the test as `window.harness`.
 import { createRoot } from 'react-dom/client'
 import { RECORDS_PER_PACKET, type StrokeEvent, SyntheticRally } from '../../model/motion.ts'
-import { AiRunning } from '../../src/app/common/bluetooth/application/aiRunning.ts'
-import { BluetoothDevice, type BluetoothDeviceFields } from '../../src/app/common/bluetooth/domain/bluetoothDevice.ts'
-import { mapRacketServices } from '../../src/app/common/bluetooth/domain/serviceMapping.ts'
 import { Ai, type ConnectedRacket } from '../../src/app/features/practice/application/ai.ts'
 import { verifyKeptFile } from '../../src/app/features/practice/application/downloadedModels.ts'
 import type { HitSink } from '../../src/app/features/practice/application/hitState.ts'
@@ -16,6 +13,12 @@ import { startBrowserModelWorkers } from '../../src/app/features/practice/applic
 import { embeddedModelMetadata } from '../../src/app/pages/profile/settings/ai/embeddedModelMetadata.ts'
 import { ProfileSettingsAiPage } from '../../src/app/pages/profile/settings/ai/ProfileSettingsAiPage.tsx'
 import { fetchDownload } from '../../src/app/pages/profile/settings/ai/profileSettingsAiState.ts'
+import {
+  AiRunning,
+  BluetoothDevice,
+  type BluetoothDeviceFields,
+  mapRacketServices,
+} from '../../src/app/racket/index.ts'
 import { ChangeNotifier } from '../../src/common/changeNotifier.ts'
 import { StreamController } from '../../src/common/stream.ts'
 import { type HitEvent, HitHand, isHitEvent2, Stroke } from '../../src/data/hits/hitEvent.ts'

@@ -4,15 +4,14 @@
 // latency of each notification while they arrive at the racket's own rate.
 
 import { RECORDS_PER_PACKET, ROW_RATE_HZ, SyntheticRally } from '../../model/motion.ts'
-import { sampleServiceCharacteristic } from '../../src/app/ble/bleTestKit.ts'
-import { AiRunning } from '../../src/app/common/bluetooth/application/aiRunning.ts'
-import { BluetoothDevice } from '../../src/app/common/bluetooth/domain/bluetoothDevice.ts'
 import { Ai, type ConnectedRacket } from '../../src/app/features/practice/application/ai.ts'
 import { liteRtDir, loadLiteRtInBrowser } from '../../src/app/features/practice/application/liteRt/browser.ts'
 import { browserModelFiles } from '../../src/app/features/practice/application/modelFiles.ts'
 import { encodeVelmarSamples } from '../../src/app/features/practice/application/sensorSamples.ts'
 import { startStrokeModelWorkers } from '../../src/app/features/practice/application/strokeModelWorkers.ts'
 import { WarmupHitProcessor } from '../../src/app/features/practice/application/warmupHitProcessor.ts'
+import { AiRunning, BluetoothDevice } from '../../src/app/racket/index.ts'
+import { sampleServiceCharacteristic } from '../../src/app/racket/testing.ts'
 import { ChangeNotifier } from '../../src/common/changeNotifier.ts'
 import { StreamController } from '../../src/common/stream.ts'
 import type { HitEvent, HitEvent2 } from '../../src/data/hits/hitEvent.ts'

@@ -5,16 +5,18 @@
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import { RacketBluetoothDevice } from '../../data/racket/racketBluetoothDevice.ts'
 import type { BleCentral } from '../../platform/ble/types.ts'
-import { Bluetooth } from '../ble/bluetooth.ts'
-import { AiRunning } from '../common/bluetooth/application/aiRunning.ts'
-import { AsyncBluetoothDevices } from '../common/bluetooth/application/asyncBluetoothDevices.ts'
-import { ConnectedBluetoothDevice } from '../common/bluetooth/application/connectedBluetoothDevice.ts'
-import { BluetoothDevice } from '../common/bluetooth/domain/bluetoothDevice.ts'
 import { type AiRootOptions, registerAi } from '../features/practice/application/aiRoot.ts'
 import { registerHitState } from '../features/practice/application/liveHitState.ts'
 import { registerRacketConfig } from '../features/profile/racket/racketConfigRepository.ts'
 import { registerBallRobot } from '../features/robot/ballRobot.ts'
 import { installSignedInFrame } from '../pages/signedInFrame.ts'
+import {
+  AiRunning,
+  AsyncBluetoothDevices,
+  Bluetooth,
+  BluetoothDevice,
+  ConnectedBluetoothDevice,
+} from '../racket/index.ts'
 import type { RootObjects } from '../root/roots.ts'
 
 declare module '../root/roots.ts' {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DrillCatalogueItem } from '../../../data/drills/drillCatalogueItem.ts'
-import { type BleScenario, bleScenario } from '../../ble/bleTestKit.ts'
+import { type BleScenario, bleScenario } from '../../racket/testing.ts'
 import { BallRobot, type BallRobotScanState, ROBOT_SCAN_TIMEOUT_MS, VERSION_WAIT_MS } from './ballRobot.ts'
 import { RobotBall } from './robotBall.ts'
 

@@ -15,8 +15,7 @@ import type {
   QualifiedCharacteristic,
 } from '../../../platform/ble/types.ts'
 import { Uuid } from '../../../platform/ble/uuid.ts'
-import { Bluetooth } from '../../ble/bluetooth.ts'
-import { DiscoveryState } from '../../common/bluetooth/domain/discoveryState.ts'
+import { Bluetooth, DiscoveryState } from '../../racket/index.ts'
 import type { RootObjects } from '../../root/roots.ts'
 import { RobotBall, robotConfigOf } from './robotBall.ts'
 import { RobotDrill, type RobotLink, STOP_FRAME } from './robotDrill.ts'

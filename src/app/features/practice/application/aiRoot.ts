@@ -2,9 +2,7 @@
 // the app's assets, downloaded models from origin-private files (checked against their download record on
 // every read), the Bluetooth layer's central and the app-wide connected racket and running flag.
 import { opfsPrivateFiles } from '../../../../platform/files/opfs.ts'
-import { Bluetooth } from '../../../ble/bluetooth.ts'
-import { AiRunning } from '../../../common/bluetooth/application/aiRunning.ts'
-import { ConnectedBluetoothDevice } from '../../../common/bluetooth/application/connectedBluetoothDevice.ts'
+import { AiRunning, Bluetooth, ConnectedBluetoothDevice } from '../../../racket/index.ts'
 import type { RootObjects } from '../../../root/roots.ts'
 import { Ai, type PlayingHand } from './ai.ts'
 import { verifyKeptFile } from './downloadedModels.ts'

@@ -12,7 +12,7 @@ import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
 import type { DrillCatalogueItem } from '../../../../data/drills/drillCatalogueItem.ts'
 import type { HitEventProcessorResult } from '../../../../data/hits/hitEventProcessorResult.ts'
 import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
-import { isNoRacket, NoRacket } from '../../../common/bluetooth/domain/noRacket.ts'
+import { isNoRacket, NoRacket } from '../../../racket/index.ts'
 import { endIsStale, MINUTE_MS, type PlayServices } from './playActivityState.ts'
 import { SESSION_RESULT_ROUTE } from './playDrillState.ts'
 

@@ -15,7 +15,7 @@ import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/text
 import { du } from '../../../../design/units.ts'
 import type { DiscoveredDevice } from '../../../../platform/ble/types.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
-import { DiscoveryState } from '../../../common/bluetooth/domain/discoveryState.ts'
+import { DiscoveryState } from '../../../racket/index.ts'
 import {
   ButtonLabel,
   RacketDiscoveryBleDisabledScreen,

@@ -13,7 +13,7 @@ import { RacketBluetoothDevice } from '../../../../../data/racket/racketBluetoot
 import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
 import { du } from '../../../../../design/units.ts'
-import type { BluetoothDevice } from '../../../../common/bluetooth/domain/bluetoothDevice.ts'
+import type { BluetoothDevice } from '../../../../racket/index.ts'
 import { ButtonLabel } from './DiscoveryStateScreens.tsx'
 import { RacketListEntryWidget } from './RacketListEntryWidget.tsx'
 import { RacketTermsSheet } from './RacketTermsSheet.tsx'

@@ -6,7 +6,7 @@ import { DeviceIdentity } from '../../../../../components/DeviceIdentity.tsx'
 import { assetUrl } from '../../../../../components/iconAssets.ts'
 import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
 import { du } from '../../../../../design/units.ts'
-import type { BluetoothDevice } from '../../../../common/bluetooth/domain/bluetoothDevice.ts'
+import type { BluetoothDevice } from '../../../../racket/index.ts'
 
 export interface RacketListEntryWidgetProps {
   readonly device: BluetoothDevice

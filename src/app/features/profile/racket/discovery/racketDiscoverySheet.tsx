@@ -7,8 +7,7 @@ import { useListenable } from '../../../../../common/useListenable.ts'
 import type { ModalState, SizeLimits } from '../../../../../components/dialogs/modalState.ts'
 import type { ModalOperations } from '../../../../../components/dialogs/operations.tsx'
 import type { SheetHandle } from '../../../../../components/dialogs/sheets.tsx'
-import type { BluetoothDevice } from '../../../../common/bluetooth/domain/bluetoothDevice.ts'
-import { DiscoveryState } from '../../../../common/bluetooth/domain/discoveryState.ts'
+import { type BluetoothDevice, DiscoveryState } from '../../../../racket/index.ts'
 import {
   RacketDiscoveryBleDisabledScreen,
   RacketDiscoveryNotFoundScreen,

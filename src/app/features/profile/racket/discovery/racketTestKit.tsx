@@ -10,8 +10,7 @@ import type { RacketBluetoothDevice } from '../../../../../data/racket/racketBlu
 import type { AppLocalizations } from '../../../../../translations/appLocalizations.ts'
 import { appLocalizationsEn } from '../../../../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../../../../translations/LocalizationProvider.tsx'
-import { BluetoothDevice } from '../../../../common/bluetooth/domain/bluetoothDevice.ts'
-import { ScanState } from '../../../../common/bluetooth/domain/discoveryState.ts'
+import { BluetoothDevice, ScanState } from '../../../../racket/index.ts'
 import type { RacketServices } from './racketServices.ts'
 import { RacketServicesContext } from './racketServices.ts'
 

@@ -5,7 +5,7 @@ import { buildMcubootImage } from '../../../../../platform/mcumgr/image.ts'
 import type { McuMgrUpdateManager, ProgressUpdate, UpdateState } from '../../../../../platform/mcumgr/types.ts'
 import { appLocalizationsDe } from '../../../../../translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../../../../translations/appLocalizationsEn.ts'
-import { BluetoothDevice } from '../../../../common/bluetooth/domain/bluetoothDevice.ts'
+import { BluetoothDevice } from '../../../../racket/index.ts'
 import { FirmwareUpdateRun, isAllowedFirmwareAddress, RECONNECT_WAIT_MS } from './firmwareUpdateRun.ts'
 import { updateStateLine } from './updateStateLine.ts'
 

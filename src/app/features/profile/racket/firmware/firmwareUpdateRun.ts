@@ -9,7 +9,7 @@ import type { StreamSubscription } from '../../../../../common/stream.ts'
 import type { Firmware } from '../../../../../data/racket/firmware.ts'
 import { checkFirmwareImage } from '../../../../../platform/mcumgr/image.ts'
 import type { McuMgrClient, McuMgrUpdateManager, UpdateStateName } from '../../../../../platform/mcumgr/types.ts'
-import type { BluetoothDevice } from '../../../../common/bluetooth/domain/bluetoothDevice.ts'
+import type { BluetoothDevice } from '../../../../racket/index.ts'
 
 export const RECONNECT_WAIT_MS = 25_000
 

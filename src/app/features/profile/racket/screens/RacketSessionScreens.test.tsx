@@ -5,8 +5,7 @@ import { RacketBluetoothDevice } from '../../../../../data/racket/racketBluetoot
 import type { AppLocalizations } from '../../../../../translations/appLocalizations.ts'
 import { appLocalizationsDe } from '../../../../../translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../../../../translations/appLocalizationsEn.ts'
-import { RetryError } from '../../../../ble/bluetoothSubscription.ts'
-import { NoRacket } from '../../../../common/bluetooth/domain/noRacket.ts'
+import { NoRacket, RetryError } from '../../../../racket/index.ts'
 import { fakeServices, renderWithRacket } from '../discovery/racketTestKit.tsx'
 import {
   ProfileSetttingsRacketNotConfiguredScreen,

@@ -1,9 +1,7 @@
 // The actions behind the racket screens of the settings and session pages.
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import type { ConnectionStateUpdate } from '../../../../../platform/ble/types.ts'
-import { RetryError } from '../../../../ble/bluetoothSubscription.ts'
-import { BluetoothDevice } from '../../../../common/bluetooth/domain/bluetoothDevice.ts'
-import { NoRacket } from '../../../../common/bluetooth/domain/noRacket.ts'
+import { BluetoothDevice, NoRacket, RetryError } from '../../../../racket/index.ts'
 import type { RacketServices } from '../discovery/racketServices.ts'
 
 /** Scan time-outs (seconds) of the sheet opened by "Pair Smart Racket" and by "Pair new racket". */

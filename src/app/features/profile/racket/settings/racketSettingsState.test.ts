@@ -5,7 +5,7 @@ import { RacketBluetoothDevice } from '../../../../../data/racket/racketBluetoot
 import type { DeviceConnectionState } from '../../../../../platform/ble/types.ts'
 import { FakePermissions } from '../../../../../platform/permissions/fake.ts'
 import { KeyValuePreferences, memoryStorage } from '../../../../../platform/prefs/keyValuePreferences.ts'
-import { BluetoothDevice } from '../../../../common/bluetooth/domain/bluetoothDevice.ts'
+import { BluetoothDevice } from '../../../../racket/index.ts'
 import { type RacketSettingsBody, RacketSettingsState, racketSettingsBody } from './racketSettingsState.ts'
 
 class Racket extends ChangeNotifier {

@@ -9,7 +9,7 @@ import type { RacketBluetoothDevice } from '../../../../../data/racket/racketBlu
 import type { DeviceConnectionState } from '../../../../../platform/ble/types.ts'
 import type { PermissionsPort, RuntimePermission } from '../../../../../platform/permissions/types.ts'
 import type { Preferences } from '../../../../../platform/prefs/types.ts'
-import type { BluetoothDevice } from '../../../../common/bluetooth/domain/bluetoothDevice.ts'
+import type { BluetoothDevice } from '../../../../racket/index.ts'
 
 export const USE_RSSI_WARNING_KEY = 'use_rssi_warning'
 const LOCATION_POLL_MS = 5_000

@@ -19,12 +19,12 @@ import { SessionRepository } from '../../../../../data/sessions/sessionRepositor
 import { cssColor, VelmarColors, withOpacity } from '../../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
 import { du } from '../../../../../design/units.ts'
-import { Bluetooth } from '../../../../ble/bluetooth.ts'
 import { ConnectivityStateProvider } from '../../../../common/application/connectivityStateProvider.ts'
 import {
   ProfileSetttingsRacketNotFoundScreenOngoingSession,
   RacketDiscoveryRePairingScreen,
 } from '../../../../features/profile/racket/screens/RacketSessionScreens.tsx'
+import { Bluetooth } from '../../../../racket/index.ts'
 import { useProvider, useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'

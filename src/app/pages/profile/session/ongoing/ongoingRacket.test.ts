@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ConnectionStateUpdate } from '../../../../../platform/ble/types.ts'
-import { RetryError } from '../../../../ble/bluetoothSubscription.ts'
-import { NoRacket } from '../../../../common/bluetooth/domain/noRacket.ts'
 import { FakeRacket, realRacket } from '../../../../features/practice/presentation/playTestKit.ts'
+import { NoRacket, RetryError } from '../../../../racket/index.ts'
 import { connectivityIndicator, OngoingRacket } from './ongoingRacket.ts'
 
 function setUp(device = realRacket()) {

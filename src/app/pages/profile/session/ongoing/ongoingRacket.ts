@@ -7,9 +7,7 @@
 // connected racket, the reconnection handler replaces it. A user-requested disconnect ends every update
 // subscription in the Bluetooth layer, so the handler subscribes again when a connected racket shows next.
 import type { ConnectionStateUpdate } from '../../../../../platform/ble/types.ts'
-import { RetryError } from '../../../../ble/bluetoothSubscription.ts'
-import type { BluetoothDevice } from '../../../../common/bluetooth/domain/bluetoothDevice.ts'
-import { NoRacket } from '../../../../common/bluetooth/domain/noRacket.ts'
+import { type BluetoothDevice, NoRacket, RetryError } from '../../../../racket/index.ts'
 
 export interface Cancellable {
   cancel(): unknown

@@ -12,9 +12,6 @@ import { smpClient } from '../../../../../platform/mcumgr/updateManager.ts'
 import { browserPermissions } from '../../../../../platform/permissions/browser.ts'
 import type { PermissionsPort } from '../../../../../platform/permissions/types.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
-import { Bluetooth } from '../../../../ble/bluetooth.ts'
-import { ConnectedBluetoothDevice } from '../../../../common/bluetooth/application/connectedBluetoothDevice.ts'
-import type { BluetoothDevice } from '../../../../common/bluetooth/domain/bluetoothDevice.ts'
 import {
   RacketDiscoveryCheckingPermissionScreen,
   RacketDiscoveryNoPermissionScreen,
@@ -31,6 +28,7 @@ import {
   ProfileSetttingsRacketNotFoundScreen,
 } from '../../../../features/profile/racket/screens/RacketSessionScreens.tsx'
 import { RacketSettingsState } from '../../../../features/profile/racket/settings/racketSettingsState.ts'
+import { Bluetooth, type BluetoothDevice, ConnectedBluetoothDevice } from '../../../../racket/index.ts'
 import { useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { downloadBaseOf } from '../../../../startup/AppAvatarSource.tsx'

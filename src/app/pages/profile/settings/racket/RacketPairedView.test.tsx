@@ -8,10 +8,9 @@ import { FakePermissions } from '../../../../../platform/permissions/fake.ts'
 import { KeyValuePreferences, memoryStorage } from '../../../../../platform/prefs/keyValuePreferences.ts'
 import { appLocalizationsEn } from '../../../../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../../../../translations/LocalizationProvider.tsx'
-import { ConnectedBluetoothDevice } from '../../../../common/bluetooth/application/connectedBluetoothDevice.ts'
-import { BluetoothDevice } from '../../../../common/bluetooth/domain/bluetoothDevice.ts'
 import { RacketConfigRepository } from '../../../../features/profile/racket/racketConfigRepository.ts'
 import { RacketSettingsState } from '../../../../features/profile/racket/settings/racketSettingsState.ts'
+import { BluetoothDevice, ConnectedBluetoothDevice } from '../../../../racket/index.ts'
 import { RacketPairedView } from './RacketPairedView.tsx'
 
 afterEach(cleanup)

@@ -13,11 +13,10 @@ import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
 import { du } from '../../../../../design/units.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
-import { Bluetooth } from '../../../../ble/bluetooth.ts'
-import type { ConnectedBluetoothDevice } from '../../../../common/bluetooth/application/connectedBluetoothDevice.ts'
 import { ButtonLabel, RedOutlinedButton } from '../../../../features/profile/racket/discovery/DiscoveryStateScreens.tsx'
 import type { RacketConfigRepository } from '../../../../features/profile/racket/racketConfigRepository.ts'
 import type { RacketSettingsState } from '../../../../features/profile/racket/settings/racketSettingsState.ts'
+import { Bluetooth, type ConnectedBluetoothDevice } from '../../../../racket/index.ts'
 
 const ICONS = 'packages/velmar_assets/lib/assets/icons/'
 const bold = textStyleCss(VelmarTextStyles.bold.subheadline)

@@ -10,10 +10,10 @@ import { useLocalizedContext } from '../../../../../components/useLocalizedConte
 import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
 import { du } from '../../../../../design/units.ts'
-import { Bluetooth } from '../../../../ble/bluetooth.ts'
 import { ButtonLabel, RedOutlinedButton } from '../../../../features/profile/racket/discovery/DiscoveryStateScreens.tsx'
 import { ROBOT_SERVICE } from '../../../../features/robot/ballRobot.ts'
 import { openRobotDiscovery, type RobotChooser } from '../../../../features/robot/discovery/robotDiscoverySheet.tsx'
+import { Bluetooth } from '../../../../racket/index.ts'
 import { useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 

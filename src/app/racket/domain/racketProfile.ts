@@ -6,7 +6,7 @@
 // other: both forms are kept where rackets report either, and the sample service and the second sensor
 // kind's UUIDs exist in their full forms only.
 
-import { Uuid } from '../../../../platform/ble/uuid.ts'
+import { Uuid } from '../../../platform/ble/uuid.ts'
 
 const vendor = (short: string) => Uuid.parse(`0000${short}-1c90-49bf-aa17-765199431010`)
 const sig = (short: string) => Uuid.parse(`0000${short}-0000-1000-8000-00805F9B34FB`)

@@ -1,7 +1,7 @@
 // Whether stroke detection runs. The Bluetooth layer reads it through the static instance: while it is set,
 // reconnecting never gives up and a failed service discovery keeps the link.
 
-import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
+import { ChangeNotifier } from '../../../common/changeNotifier.ts'
 
 export class AiRunning extends ChangeNotifier {
   private static shared: AiRunning | undefined

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Uuid } from '../../../../platform/ble/uuid.ts'
-import { type BleScenario, bleScenario } from '../../../ble/bleTestKit.ts'
+import { Uuid } from '../../../platform/ble/uuid.ts'
+import { type BleScenario, bleScenario } from '../testing.ts'
 import { BluetoothDevice } from './bluetoothDevice.ts'
 
 const advert = (name: string, data: number[]) => ({

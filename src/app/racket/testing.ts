@@ -1,13 +1,13 @@
 // Test helpers: a fresh Bluetooth layer over the simulated central, with the connection-state broadcast and
-// the diagnostic log recorded. Used by the unit tests of the layer and the connected racket.
+// the diagnostic log recorded. The test entry of the racket link: tests and the stroke bench take it from here.
 
 import { setDebugPrintSink } from '../../common/debugPrint.ts'
 import { SimulatedCentral, type SimulatedCentralOptions } from '../../platform/ble/simulated/simulatedCentral.ts'
 import type { ConnectionStateUpdate, DiscoveredCharacteristic } from '../../platform/ble/types.ts'
 import { Uuid } from '../../platform/ble/uuid.ts'
-import { AiRunning } from '../common/bluetooth/application/aiRunning.ts'
-import { Bluetooth } from './bluetooth.ts'
-import { RetryError } from './bluetoothSubscription.ts'
+import { AiRunning } from './application/aiRunning.ts'
+import { Bluetooth } from './application/bluetooth.ts'
+import { RetryError } from './domain/bluetoothSubscription.ts'
 
 export interface BleScenario {
   readonly central: SimulatedCentral

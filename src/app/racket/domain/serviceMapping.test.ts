@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { DiscoveredService } from '../../../../platform/ble/types.ts'
-import { Uuid } from '../../../../platform/ble/uuid.ts'
+import type { DiscoveredService } from '../../../platform/ble/types.ts'
+import { Uuid } from '../../../platform/ble/uuid.ts'
 import { mapRacketServices } from './serviceMapping.ts'
 
 function service(

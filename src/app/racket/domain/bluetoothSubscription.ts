@@ -2,9 +2,9 @@
 // ends them all: the characteristics newest first, then (after a pause that lets the racket settle) the
 // connection listener.
 
-import { velmarDebugPrint } from '../../common/debugPrint.ts'
-import type { StreamSubscription } from '../../common/stream.ts'
-import type { GenericFailure } from '../../platform/ble/types.ts'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
+import type { StreamSubscription } from '../../../common/stream.ts'
+import type { GenericFailure } from '../../../platform/ble/types.ts'
 
 /** The failure on the layer's own "connecting" update of a reconnect attempt; `retry` counts the attempts before. */
 export class RetryError implements GenericFailure {

@@ -1,22 +1,22 @@
 // One racket as the app knows it: made from an advertisement, from the stored pairing, or as a copy when its
 // connection changes state. Once connected it holds the handles of the racket's services (filled by the
-// service mapping) and reads battery, firmware, serial number and name through the Bluetooth layer.
+// service mapping) and reads battery, firmware, serial number and name through the installed central.
 //
 // Reads never leave a caller waiting for ever: the layer answers an empty value when a read fails or the
 // platform blocks it, and those read as 0 or the empty text here. The connect procedure waits for them.
 
-import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
-import { type Stream, StreamController } from '../../../../common/stream.ts'
-import type { RacketBluetoothDevice } from '../../../../data/racket/racketBluetoothDevice.ts'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
+import { type Stream, StreamController } from '../../../common/stream.ts'
+import type { RacketBluetoothDevice } from '../../../data/racket/racketBluetoothDevice.ts'
 import type {
   DeviceConnectionState,
   DiscoveredCharacteristic,
   DiscoveredDevice,
   DiscoveredService,
   QualifiedCharacteristic,
-} from '../../../../platform/ble/types.ts'
-import { Bluetooth } from '../../../ble/bluetooth.ts'
-import type { CharacteristicSubscription } from '../../../ble/bluetoothSubscription.ts'
+} from '../../../platform/ble/types.ts'
+import type { CharacteristicSubscription } from './bluetoothSubscription.ts'
+import { installedCentral } from './installedCentral.ts'
 import { advertisedBatteryLevel, batteryPercent, byteText, decodeRacketName, mayBeVelmar } from './racketProfile.ts'
 
 /** The connected racket object as far as a record needs it (battery notifications go through its link). */
@@ -250,7 +250,7 @@ export class BluetoothDevice implements RacketHandles {
       controller.add(this.batteryLevel)
       return controller.stream
     }
-    void Bluetooth.instance.ble
+    void installedCentral()
       .readCharacteristic(this.qualified(characteristic, this.batteryService))
       .then((value) => {
         if (value.length > 0 && !controller.isClosed) controller.add(value[0]!)
@@ -270,7 +270,7 @@ export class BluetoothDevice implements RacketHandles {
     const characteristic = this.batteryCharacteristic
     if (!characteristic) return 0
     return batteryPercent(
-      await Bluetooth.instance.ble.readCharacteristic(this.qualified(characteristic, this.batteryService)),
+      await installedCentral().readCharacteristic(this.qualified(characteristic, this.batteryService)),
     )
   }
 
@@ -278,7 +278,7 @@ export class BluetoothDevice implements RacketHandles {
     const characteristic = this.firmwareCharacteristic
     if (!characteristic || !this.firmwareService) return ''
     this.firmware = byteText(
-      await Bluetooth.instance.ble.readCharacteristic(this.qualified(characteristic, this.firmwareService)),
+      await installedCentral().readCharacteristic(this.qualified(characteristic, this.firmwareService)),
     )
     return this.firmware
   }
@@ -287,7 +287,7 @@ export class BluetoothDevice implements RacketHandles {
     const characteristic = this.serialnumberCharacteristic
     if (!characteristic || !this.serialnumberService) return ''
     this.serialNumber = byteText(
-      await Bluetooth.instance.ble.readCharacteristic(this.qualified(characteristic, this.serialnumberService)),
+      await installedCentral().readCharacteristic(this.qualified(characteristic, this.serialnumberService)),
     )
     return this.serialNumber
   }
@@ -300,7 +300,7 @@ export class BluetoothDevice implements RacketHandles {
   async getDeviceName(): Promise<string> {
     const characteristic = this.nameCharacteristic
     if (!characteristic || !this.nameService) return this.name
-    const value = await Bluetooth.instance.readCharacteristic(this.qualified(characteristic, this.nameService))
+    const value = await installedCentral().readCharacteristic(this.qualified(characteristic, this.nameService))
     if (value.length === 0) throw new Error('The racket name could not be read')
     return decodeRacketName(value)
   }

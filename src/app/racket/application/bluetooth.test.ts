@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AiRunning } from '../common/bluetooth/application/aiRunning.ts'
-import { type BleScenario, bleScenario } from './bleTestKit.ts'
+import { type BleScenario, bleScenario } from '../testing.ts'
+import { AiRunning } from './aiRunning.ts'
 
 const racket = { id: 'R-1', name: 'velmar Smart Racket', rssi: -60, batteryLevel: 70 }
 

@@ -3,8 +3,8 @@
 // match for the same handle wins. Short and full forms both count where rackets report either; the sample
 // service and the second kind's service count in their full forms only.
 
-import type { DiscoveredService } from '../../../../platform/ble/types.ts'
-import type { Uuid } from '../../../../platform/ble/uuid.ts'
+import type { DiscoveredService } from '../../../platform/ble/types.ts'
+import type { Uuid } from '../../../platform/ble/uuid.ts'
 import type { RacketHandles } from './bluetoothDevice.ts'
 import { RacketUuids as U } from './racketProfile.ts'
 

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SimulatedRacketOptions } from '../../../../platform/ble/simulated/simulatedRacket.ts'
-import { type BleScenario, bleScenario } from '../../../ble/bleTestKit.ts'
+import type { SimulatedRacketOptions } from '../../../platform/ble/simulated/simulatedRacket.ts'
 import { BluetoothDevice } from '../domain/bluetoothDevice.ts'
+import { type BleScenario, bleScenario } from '../testing.ts'
 import { AiRunning } from './aiRunning.ts'
-import {
-  CONNECT_READS_TIMEOUT_MS,
-  ConnectedBluetoothDevice,
-  cachedFirmwareDownloader,
-  type FirmwareDownloader,
-  type PhoneVibration,
-} from './connectedBluetoothDevice.ts'
+import { CONNECT_READS_TIMEOUT_MS, ConnectedBluetoothDevice } from './connectedBluetoothDevice.ts'
+import { cachedFirmwareDownloader, type FirmwareDownloader } from './firmwareDownload.ts'
+import type { PhoneVibration } from './racketCommands.ts'
 
 const own: SimulatedRacketOptions = {
   id: 'R-1',

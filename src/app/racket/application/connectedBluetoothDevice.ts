@@ -1,106 +1,31 @@
 // The one app-wide racket the app works with: its current record, the connection state the screens show,
 // the capabilities found by the service mapping and the progress of reconnect attempts. It connects a chosen
 // racket, finds and connects the paired racket silently, disconnects and ends reconnecting; the racket
-// commands (vibration, sleep, name) and the out-of-reach warning act through it.
+// commands (vibration, sleep, name) and the out-of-reach warning act through it (see `RacketCommands`).
 //
 // A connect listener keeps working across its awaits (mapping and reads); updates arriving meanwhile run
 // further listeners, and the one that finishes last sets `device`. Mapping and reads together are bounded by
 // a time-out, so a racket that stops answering after "connected" ends in a disconnected state instead of a
 // connect that never completes.
 
-import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
-import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
-import { VelmarHapticFeedback } from '../../../../components/hapticFeedback.ts'
-import { VelmarCacheManager } from '../../../../data/files/velmarCacheManager.ts'
-import type { ConnectionStateUpdate, DeviceConnectionState } from '../../../../platform/ble/types.ts'
-import type { FileCache } from '../../../../platform/files/fileCache.ts'
-import { Bluetooth } from '../../../ble/bluetooth.ts'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
+import { VelmarHapticFeedback } from '../../../components/hapticFeedback.ts'
+import { VelmarCacheManager } from '../../../data/files/velmarCacheManager.ts'
+import type { ConnectionStateUpdate, DeviceConnectionState } from '../../../platform/ble/types.ts'
+import { BluetoothDevice } from '../domain/bluetoothDevice.ts'
 import {
   type BluetoothSubscription,
   type CharacteristicSubscription,
   RetryError,
-} from '../../../ble/bluetoothSubscription.ts'
-import { BluetoothDevice } from '../domain/bluetoothDevice.ts'
-import {
-  encodeRacketName,
-  SLEEP_COMMAND,
-  VELMAR_RACKET_NAME,
-  vibrationByte,
-  wholeMilliseconds,
-} from '../domain/racketProfile.ts'
+} from '../domain/bluetoothSubscription.ts'
 import { mapRacketServices } from '../domain/serviceMapping.ts'
 import { AiRunning } from './aiRunning.ts'
-import { KeyedCallThrottle } from './callThrottle.ts'
 import { Completer } from './completer.ts'
+import { cachedFirmwareDownloader, type FirmwareDownloader } from './firmwareDownload.ts'
+import { type PhoneVibration, RacketCommands } from './racketCommands.ts'
 
 /** Mapping and the four reads after "connected" must finish within this time. */
 export const CONNECT_READS_TIMEOUT_MS = 30_000
-const SAMPLE_RATE_LOW = 25.0
-const SAMPLE_RATE_HIGH = 30.0
-const WARNING_THROTTLE_MS = 30_000
-
-export interface PhoneVibration {
-  vibrate(options: { duration?: number; pattern?: readonly number[] }): void
-}
-
-/** A firmware release as far as the download needs it: its file's download address. */
-export interface FirmwareFile {
-  readonly file: string
-}
-
-export type FirmwareDownloader = (
-  url: string,
-  onProgress: (received: number, total: number | undefined) => void,
-) => Promise<Blob>
-
-/** Streams the file with progress; fails on an HTTP error. */
-export const fetchFirmware: FirmwareDownloader = async (url, onProgress) => {
-  const response = await fetch(url)
-  if (!response.ok) throw new Error(`Firmware download failed (${response.status})`)
-  const length = Number(response.headers.get('content-length'))
-  const total = Number.isFinite(length) && length > 0 ? length : undefined
-  const reader = response.body?.getReader()
-  if (!reader) {
-    const blob = await response.blob()
-    onProgress(blob.size, total)
-    return blob
-  }
-  const parts: Uint8Array[] = []
-  let received = 0
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    parts.push(value)
-    received += value.length
-    onProgress(received, total)
-  }
-  return new Blob(parts as BlobPart[])
-}
-
-/**
- * Downloads through the app's file cache: an image already fetched is taken from there (a release's link names
- * one file for good), a new one is fetched with progress and kept. A cache that cannot store only costs a
- * second download later.
- */
-export function cachedFirmwareDownloader(
-  cache: Pick<FileCache, 'getFileFromCache' | 'putFile'>,
-  download: FirmwareDownloader = fetchFirmware,
-): FirmwareDownloader {
-  return async (url, onProgress) => {
-    const cached = await cache.getFileFromCache(url).catch(() => null)
-    if (cached) {
-      onProgress(cached.file.size, cached.file.size)
-      return cached.file
-    }
-    const file = await download(url, onProgress)
-    try {
-      await cache.putFile(url, new Uint8Array(await file.arrayBuffer()), file.type || 'application/octet-stream')
-    } catch (error) {
-      velmarDebugPrint(`The firmware could not be kept in the file cache: ${String(error)}`)
-    }
-    return file
-  }
-}
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -122,7 +47,7 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   })
 }
 
-export class ConnectedBluetoothDevice extends ChangeNotifier {
+export class ConnectedBluetoothDevice extends RacketCommands {
   private static shared: ConnectedBluetoothDevice | undefined
 
   /** The one object; made by the providers at start-up, or on first read. */
@@ -131,32 +56,19 @@ export class ConnectedBluetoothDevice extends ChangeNotifier {
     return ConnectedBluetoothDevice.shared
   }
 
-  device: BluetoothDevice | undefined
-  vibrationLog = new Map<number, number>()
-  canVibrate = false
-  canSleep = false
-  canEditName = false
-  isVelmar = false
   connection: BluetoothSubscription | undefined
   lastRetry = -1
   reconnecting = false
   connecting = false
   connectionState: DeviceConnectionState = 'disconnected'
-  sampleRates: number[] = []
-  rateWarning = false
-  private readonly throttle = new KeyedCallThrottle()
 
   constructor(
-    private readonly phone: PhoneVibration = VelmarHapticFeedback.instance,
-    private readonly downloader: FirmwareDownloader = (url, onProgress) =>
+    phone: PhoneVibration = VelmarHapticFeedback.instance,
+    downloader: FirmwareDownloader = (url, onProgress) =>
       cachedFirmwareDownloader(VelmarCacheManager.instance)(url, onProgress),
   ) {
-    super()
+    super(phone, downloader)
     ConnectedBluetoothDevice.shared = this
-  }
-
-  private get layer(): Bluetooth {
-    return Bluetooth.instance
   }
 
   /**
@@ -513,140 +425,5 @@ export class ConnectedBluetoothDevice extends ChangeNotifier {
         },
       })
     return connection.addSubscription<Uint8Array>(subscription)
-  }
-
-  // ---- racket commands ----
-
-  private vibrateTarget() {
-    const device = this.device
-    const characteristic = device?.vibrateCharacteristic
-    if (device?.state !== 'connected' || !characteristic?.isWritableWithoutResponse) return undefined
-    return {
-      characteristicId: characteristic.id,
-      serviceId: device.vibrateService?.id ?? characteristic.serviceId,
-      deviceId: device.id,
-    }
-  }
-
-  private writeVibration(seconds: number): void {
-    const target = this.vibrateTarget()
-    if (target) void this.layer.ble.writeCharacteristicWithoutResponse(target, Uint8Array.of(vibrationByte(seconds)))
-  }
-
-  private logVibration(seconds: number): void {
-    const now = Date.now()
-    if (!this.vibrationLog.has(now)) this.vibrationLog.set(now, wholeMilliseconds(seconds))
-  }
-
-  /** Vibrates the racket (when it can) and always the phone. */
-  vibrate(seconds: number): void {
-    if (this.vibrateTarget()) {
-      this.logVibration(seconds)
-      this.writeVibration(seconds)
-    }
-    this.phone.vibrate({ duration: wholeMilliseconds(seconds) })
-  }
-
-  /** Two pulses with a pause; completes when the rhythm is over. */
-  async vibrateRhythm(on: number, pauseSeconds: number, on2: number): Promise<void> {
-    if (!this.vibrateTarget()) {
-      this.phone.vibrate({ pattern: [wholeMilliseconds(on), wholeMilliseconds(pauseSeconds), wholeMilliseconds(on2)] })
-      return
-    }
-    this.logVibration(on)
-    this.writeVibration(on)
-    this.phone.vibrate({ duration: wholeMilliseconds(on) })
-    await pause(wholeMilliseconds(on + pauseSeconds))
-    this.writeVibration(on2)
-    this.phone.vibrate({ duration: wholeMilliseconds(on2) })
-    await pause(wholeMilliseconds(on2))
-    await pause(wholeMilliseconds(pauseSeconds))
-  }
-
-  /** Milliseconds of racket vibration that started within the last 29 s; entries older than 60 s are dropped. */
-  getVibrations(): number {
-    const now = Date.now()
-    for (const time of [...this.vibrationLog.keys()]) if (time < now - 60_000) this.vibrationLog.delete(time)
-    let total = 0
-    for (const [time, duration] of this.vibrationLog) if (time > now - 29_000) total += duration
-    return total
-  }
-
-  /**
-   * True once the racket confirmed the sleep command; false at once when no racket is connected or it cannot
-   * sleep. A write the racket did not confirm fails, so a caller can tell it from a racket without the command.
-   */
-  async sleep(): Promise<boolean> {
-    const device = this.device
-    const characteristic = device?.sleepCharacteristic
-    if (device?.state !== 'connected' || !characteristic) return false
-    const written = await this.layer.ble.writeCharacteristicWithResponse(
-      {
-        characteristicId: characteristic.id,
-        serviceId: device.sleepService?.id ?? characteristic.serviceId,
-        deviceId: device.id,
-      },
-      Uint8Array.of(SLEEP_COMMAND),
-    )
-    if (!written) throw new Error('The racket did not take the sleep command')
-    return true
-  }
-
-  /**
-   * Writes the new name to the racket: true once written, false at once when no racket is connected or it
-   * cannot be renamed; a write the racket did not confirm fails. The record and the stored pairing are the
-   * settings page's to change.
-   */
-  async setName(name: string): Promise<boolean> {
-    const device = this.device
-    const characteristic = device?.nameCharacteristic
-    if (device?.state !== 'connected' || !characteristic) return false
-    const written = await this.layer.ble.writeCharacteristicWithResponse(
-      {
-        characteristicId: characteristic.id,
-        serviceId: device.nameService?.id ?? characteristic.serviceId,
-        deviceId: device.id,
-      },
-      encodeRacketName(name),
-    )
-    if (!written) throw new Error('The racket did not take the new name')
-    return true
-  }
-
-  /** No measurement: 0 for a connected record with an id, else -100. */
-  async readRssi(record: BluetoothDevice): Promise<number> {
-    return record.state === 'connected' && record.id.trim() !== '' ? 0 : -100
-  }
-
-  get isFactoryFirmware(): boolean {
-    const device = this.device
-    return device !== undefined && device.name === VELMAR_RACKET_NAME && device.sampleService === undefined
-  }
-
-  downloadFirmware(firmware: FirmwareFile, onProgress: (fraction: number) => void): Promise<Blob> {
-    return this.downloader(firmware.file, (received, total) => {
-      onProgress(total !== undefined && total >= received ? received / total : 0)
-    })
-  }
-
-  // ---- out-of-reach warning ----
-
-  /** One measured rate of sample notifications per second; warns by vibration when the racket drifts away. */
-  addSampleRate(rate: number, useWarning: boolean): void {
-    if (this.sampleRates.length > 5) {
-      if (rate < SAMPLE_RATE_LOW && !this.rateWarning) {
-        velmarDebugPrint(`Sample rate warning:${rate}`)
-        if (useWarning) {
-          this.rateWarning = true
-          this.throttle.run('sample-rate-warning', WARNING_THROTTLE_MS, () => void this.vibrateRhythm(0.3, 0.1, 0.3))
-        }
-      } else if (rate > SAMPLE_RATE_HIGH && (this.sampleRates.at(-1) ?? 0) > SAMPLE_RATE_HIGH && this.rateWarning) {
-        this.rateWarning = false
-        velmarDebugPrint(`Sample rate de-warning:${rate}`)
-        if (useWarning) this.throttle.run('sample-rate-de-warning', WARNING_THROTTLE_MS, () => this.vibrate(0.5))
-      }
-    }
-    this.sampleRates.push(rate)
-    if (this.sampleRates.length > 60) this.sampleRates.shift()
   }
 }

@@ -1,7 +1,7 @@
 // React access to the racket objects. A scan runs while the component that asked for it is mounted.
 
 import { useEffect, useState } from 'react'
-import { useListenable } from '../../../../common/useListenable.ts'
+import { useListenable } from '../../../common/useListenable.ts'
 import type { ScanState } from '../domain/discoveryState.ts'
 import type { AsyncBluetoothDevices } from './asyncBluetoothDevices.ts'
 import { ConnectedBluetoothDevice } from './connectedBluetoothDevice.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RacketBluetoothDevice } from '../../../../data/racket/racketBluetoothDevice.ts'
+import { RacketBluetoothDevice } from '../../../data/racket/racketBluetoothDevice.ts'
 import { BluetoothDevice } from './bluetoothDevice.ts'
 
 const stored = {

@@ -3,12 +3,12 @@
 // connection states of the chosen racket. Starting a new scan closes the stream of the one before, so a
 // screen still listening to it learns that it ended instead of waiting for ever.
 
-import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
-import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
-import { type Stream, StreamController, type StreamSubscription } from '../../../../common/stream.ts'
-import { Bluetooth } from '../../../ble/bluetooth.ts'
+import { ChangeNotifier } from '../../../common/changeNotifier.ts'
+import { velmarDebugPrint } from '../../../common/debugPrint.ts'
+import { type Stream, StreamController, type StreamSubscription } from '../../../common/stream.ts'
 import type { BluetoothDevice } from '../domain/bluetoothDevice.ts'
 import { DiscoveryState, ScanState } from '../domain/discoveryState.ts'
+import { Bluetooth } from './bluetooth.ts'
 
 export class AsyncBluetoothDevices extends ChangeNotifier {
   private static shared: AsyncBluetoothDevices | undefined

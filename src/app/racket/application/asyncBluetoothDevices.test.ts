@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type BleScenario, bleScenario } from '../../../ble/bleTestKit.ts'
 import type { ScanState } from '../domain/discoveryState.ts'
+import { type BleScenario, bleScenario } from '../testing.ts'
 import { AsyncBluetoothDevices } from './asyncBluetoothDevices.ts'
 
 let s: BleScenario
