@@ -133,6 +133,20 @@ test('a drill against its pattern counts live, vibrates on errors and at the tar
   await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
   await expect(page.getByTestId('activity-subtitle')).toBeVisible({ timeout: 30_000 })
 
+  // The save completes at the local echo: the session, its activity and the xScore reach the backend after it.
+  await expect
+    .poll(() =>
+      documents((store) => {
+        const sessions = all(store, `users/${uid}/sessions`)
+        const activities = sessions.flatMap((saved) => all(store, `${saved.path}/activities`))
+        return {
+          sessions: sessions.length,
+          activities: activities.length,
+          xScore: all(store, `users/${uid}/xScores`).length > 0,
+        }
+      }),
+    )
+    .toEqual({ sessions: 1, activities: 1, xScore: true })
   const { session, activity, xScore } = documents((store) => {
     const sessions = all(store, `users/${uid}/sessions`)
     expect(sessions).toHaveLength(1)
