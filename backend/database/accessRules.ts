@@ -7,7 +7,8 @@
 import { getField, isPlainMap, type Value, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import type { QueryDef } from '../../src/platform/database/query.ts'
 import { firstMatch, type PathParams, type PathPattern, pathPattern } from '../pathPattern.ts'
-import { type AccessRules, type AuthContext, isServer } from './rules.ts'
+import { matchInviteRule, matchRule } from './matchRules.ts'
+import { type AccessRules, type AuthContext, type DocumentLookup, isServer, NO_DOCUMENTS } from './rules.ts'
 
 export interface RuleContext {
   readonly auth: AuthContext | null
@@ -16,9 +17,18 @@ export interface RuleContext {
   readonly before: ValueMap | null
   /** The document after the write (null when deleted). */
   readonly after: ValueMap | null
+  /** Another document as stored before the write (for reads, as stored). */
+  readonly get: (path: string) => ValueMap | null
+  /** Another document as the write's whole batch leaves it (for reads, as stored). */
+  readonly getAfter: (path: string) => ValueMap | null
 }
 
-type Check = (ctx: RuleContext) => boolean
+/** What a query's own condition sees: the query itself instead of a document. */
+export interface ListContext extends RuleContext {
+  readonly query: QueryDef
+}
+
+export type Check = (ctx: RuleContext) => boolean
 
 export interface Rule {
   readonly pattern: string
@@ -26,6 +36,8 @@ export interface Rule {
   readonly create?: Check
   readonly update?: Check
   readonly delete?: Check
+  /** Whether a query may run; without it the read condition decides with no document at hand. */
+  readonly list?: (ctx: ListContext) => boolean
   /** Fields only the backend sets: a phone may carry them over unchanged, never change them. */
   readonly serverOnly?: readonly string[]
   /**
@@ -433,14 +445,8 @@ export const RULES: readonly Rule[] = [
   }),
   { pattern: 'club_teams/**', read: signedIn, create: claim('admin'), update: claim('admin'), delete: claim('admin') },
   { pattern: 'club_teams_imports/{id}', read: signedIn, create: teamImportRequest, update: teamImportRequest },
-  {
-    pattern: 'matches/{id}',
-    read: signedIn,
-    create: namesAuthor('host'),
-    update: signedIn,
-    delete: namesAuthor('host'),
-  },
-  { pattern: 'matches/{id}/invites/{invite}', read: signedIn, create: signedIn, update: signedIn, delete: signedIn },
+  matchRule,
+  matchInviteRule,
 ]
 
 // ---- matching ----------------------------------------------------------------------------------------------
@@ -473,27 +479,34 @@ function serverOnlyKept(rule: Rule, before: ValueMap | null, after: ValueMap | n
   return true
 }
 
+function lookups(docs: DocumentLookup): Pick<RuleContext, 'get' | 'getAfter'> {
+  return { get: (path) => docs.get(path), getAfter: (path) => docs.getAfter(path) }
+}
+
 export function tableRules(rules: readonly Rule[] = RULES): AccessRules {
   return {
-    canRead(auth, path, data) {
+    canRead(auth, path, data, docs = NO_DOCUMENTS) {
       if (isServer(auth)) return true
       const found = findRule(path, rules)
-      return !!found?.rule.read?.({ auth, params: found.params, before: data, after: data })
+      return !!found?.rule.read?.({ auth, params: found.params, before: data, after: data, ...lookups(docs) })
     },
-    canQuery(auth, query: QueryDef) {
+    canQuery(auth, query: QueryDef, docs = NO_DOCUMENTS) {
       if (isServer(auth)) return true
       // A query reads documents of one collection: the rule of a document there decides, and equality
       // filters on a bound parameter are not needed because the pattern binds the collection's own path.
+      // Every document it answers with is still judged by the read condition.
       const found = findRule(`${query.collection}/__query__`, rules)
-      return !!found?.rule.read?.({ auth, params: found.params, before: null, after: null })
+      if (!found) return false
+      const ctx: ListContext = { auth, params: found.params, before: null, after: null, query, ...lookups(docs) }
+      return found.rule.list ? found.rule.list(ctx) : !!found.rule.read?.(ctx)
     },
-    canWrite(auth, path, before, after) {
+    canWrite(auth, path, before, after, _write, docs = NO_DOCUMENTS) {
       // The backend's own functions: the rules' subject is the phones, the shape check still holds.
       if (isServer(auth)) return after === null || isPlainMap(after)
       const found = findRule(path, rules)
       if (!found) return false
       const { rule, params } = found
-      const ctx: RuleContext = { auth, params, before, after }
+      const ctx: RuleContext = { auth, params, before, after, ...lookups(docs) }
       const check = after === null ? rule.delete : before === null ? rule.create : rule.update
       if (!check?.(ctx)) return false
       if (!serverOnlyKept(rule, before, after)) return false
