@@ -57,7 +57,8 @@ const ownScreenshot: Check = (ctx) => {
 export const STORAGE_RULES: readonly StorageRule[] = [
   { pattern: 'avatars/{name}', write: ownOrClubPicture, publicRead: true, contentTypes: PICTURE_TYPES },
   { pattern: 'backgrounds/{name}', write: ownOrClubPicture, publicRead: true, contentTypes: PICTURE_TYPES },
-  { pattern: 'drills/custom/{uid}/{name}', write: owner('uid'), contentTypes: PICTURE_TYPES },
+  // A private drill's pictures are as private as the drill: listed and handed out to their owner alone.
+  { pattern: 'drills/custom/{uid}/{name}', write: owner('uid'), read: owner('uid'), contentTypes: PICTURE_TYPES },
   { pattern: 'feed/{uid}/{name}', write: owner('uid'), contentTypes: PICTURE_TYPES },
   // Feedback screenshots show the reporter's screen: theirs and the administrators' only.
   {
@@ -114,6 +115,25 @@ export function canRead(
   if (!matched) return false
   return matched.rule.read?.({ auth, params: matched.params, isClubAdmin }) ?? true
 }
+
+/**
+ * Whether the user may read objects of `folder` by the folder alone, whatever their names: false for another
+ * user's private folder. A listing that finds nothing readable there is refused, empty or not, so that it tells
+ * nothing about what lies in it.
+ */
+export function canList(
+  folder: string,
+  auth: AuthContext,
+  isClubAdmin: (clubId: string) => boolean,
+  rules: readonly StorageRule[] = STORAGE_RULES,
+): boolean {
+  const matched = ruleFor(`${folder}/${LISTING_PROBE}`, rules)
+  if (!matched?.rule.read) return true
+  return matched.rule.read({ auth, params: matched.params, isClubAdmin })
+}
+
+/** A name that stands for any object of a folder when a listing is judged; a rule that looks at names sees it. */
+const LISTING_PROBE = '\u0000'
 
 /** The media type of a Content-Type value, lower-cased, without parameters. */
 export function mediaType(contentType: string): string {

@@ -19,7 +19,7 @@ import type { DocumentService } from '../database/documentService.ts'
 import type { AuthContext } from '../database/rules.ts'
 import { log } from '../log.ts'
 import { type BackendServer, sendJson } from '../server.ts'
-import { canRead, canWrite, mediaType, ruleFor } from './access.ts'
+import { canList, canRead, canWrite, mediaType, ruleFor } from './access.ts'
 import { type FileMetadataInput, FileStore, type StoredFile } from './fileStore.ts'
 
 export interface StorageSettings {
@@ -260,7 +260,11 @@ export function mountStorage(server: BackendServer, settings: StorageSettings, d
       const auth = await signedIn(request)
       const listed = files.list(folder)
       const readable = listed.items.filter((item) => canRead(item.fullPath, auth, isClubAdmin(auth)))
-      sendJson(response, 200, { items: readable, prefixes: listed.prefixes })
+      if (readable.length === 0 && !canList(folder, auth, isClubAdmin(auth))) {
+        fail('storage/unauthorized', `No permission to list ${folder}`)
+      }
+      const prefixes = listed.prefixes.filter((prefix) => canList(prefix, auth, isClubAdmin(auth)))
+      sendJson(response, 200, { items: readable, prefixes })
     }),
   )
 
