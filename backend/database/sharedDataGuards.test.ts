@@ -163,7 +163,7 @@ describe("a challenge ranking's score", () => {
         limit: 1,
       },
     })
-    expect(best.ok && best.docs?.[0]?.data.score).toBe(250)
+    expect(best.ok && best.docs?.[0]?.data?.score).toBe(250)
   })
 
   it('refuses fields a ranking does not have', async () => {
