@@ -3,7 +3,8 @@
 // or more segments. Users write only below their own id, at the place in the path where the app puts it; the
 // catalogue folders (models, drill cards, terms pages) are the administrators'. Reading a file needs its link's
 // token, except in the folders whose pictures the app addresses without one; metadata and listings need a
-// signed-in user. Later features add their entries to `STORAGE_RULES`.
+// signed-in user, and private ones (a private drill's pictures) their owner. Later features add their entries to
+// `STORAGE_RULES`.
 
 import type { AuthContext } from '../database/rules.ts'
 import { firstMatch, type PathPattern, pathPattern } from '../pathPattern.ts'
@@ -23,6 +24,8 @@ export interface StorageRule {
   readonly write: Check
   /** Who may see the object's metadata, its download link and its name in listings; default: signed in. */
   readonly read?: Check
+  /** Who may list the folder that holds a matching path (and see it among a listing's folders); default: signed in. */
+  readonly list?: Check
   /** Links without a token serve the file (the round pictures' addresses are built from the id alone). */
   readonly publicRead?: boolean
   /** The media types an upload here must declare; absent: any. */
@@ -58,7 +61,13 @@ export const STORAGE_RULES: readonly StorageRule[] = [
   { pattern: 'avatars/{name}', write: ownOrClubPicture, publicRead: true, contentTypes: PICTURE_TYPES },
   { pattern: 'backgrounds/{name}', write: ownOrClubPicture, publicRead: true, contentTypes: PICTURE_TYPES },
   // A private drill's pictures are as private as the drill: listed and handed out to their owner alone.
-  { pattern: 'drills/custom/{uid}/{name}', write: owner('uid'), read: owner('uid'), contentTypes: PICTURE_TYPES },
+  {
+    pattern: 'drills/custom/{uid}/{name}',
+    write: owner('uid'),
+    read: owner('uid'),
+    list: owner('uid'),
+    contentTypes: PICTURE_TYPES,
+  },
   { pattern: 'feed/{uid}/{name}', write: owner('uid'), contentTypes: PICTURE_TYPES },
   // Feedback screenshots show the reporter's screen: theirs and the administrators' only.
   {
@@ -116,24 +125,17 @@ export function canRead(
   return matched.rule.read?.({ auth, params: matched.params, isClubAdmin }) ?? true
 }
 
-/**
- * Whether the user may read objects of `folder` by the folder alone, whatever their names: false for another
- * user's private folder. A listing that finds nothing readable there is refused, empty or not, so that it tells
- * nothing about what lies in it.
- */
+/** Whether the user may list `folder`: another user's private folder is refused, empty or not. */
 export function canList(
   folder: string,
   auth: AuthContext,
   isClubAdmin: (clubId: string) => boolean,
   rules: readonly StorageRule[] = STORAGE_RULES,
 ): boolean {
-  const matched = ruleFor(`${folder}/${LISTING_PROBE}`, rules)
-  if (!matched?.rule.read) return true
-  return matched.rule.read({ auth, params: matched.params, isClubAdmin })
+  // Any name stands for the folder's objects: the rules of a folder do not look at the names in it.
+  const matched = ruleFor(`${folder}/_`, rules)
+  return matched?.rule.list?.({ auth, params: matched.params, isClubAdmin }) ?? true
 }
-
-/** A name that stands for any object of a folder when a listing is judged; a rule that looks at names sees it. */
-const LISTING_PROBE = '\u0000'
 
 /** The media type of a Content-Type value, lower-cased, without parameters. */
 export function mediaType(contentType: string): string {

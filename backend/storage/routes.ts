@@ -258,11 +258,9 @@ export function mountStorage(server: BackendServer, settings: StorageSettings, d
     handle(async (request, response, url) => {
       const folder = checkStorageFolder(url.searchParams.get('prefix') ?? '')
       const auth = await signedIn(request)
+      if (!canList(folder, auth, isClubAdmin(auth))) fail('storage/unauthorized', `No permission to list ${folder}`)
       const listed = files.list(folder)
       const readable = listed.items.filter((item) => canRead(item.fullPath, auth, isClubAdmin(auth)))
-      if (readable.length === 0 && !canList(folder, auth, isClubAdmin(auth))) {
-        fail('storage/unauthorized', `No permission to list ${folder}`)
-      }
       const prefixes = listed.prefixes.filter((prefix) => canList(prefix, auth, isClubAdmin(auth)))
       sendJson(response, 200, { items: readable, prefixes })
     }),
