@@ -15,6 +15,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { getField } from '../../src/platform/database/model.ts'
 import { checkStorageFolder, checkStoragePath } from '../../src/platform/storage/paths.ts'
 import { StorageError, type StorageErrorCode } from '../../src/platform/storage/types.ts'
+import { positiveSetting } from '../config.ts'
 import type { DocumentService } from '../database/documentService.ts'
 import type { AuthContext } from '../database/rules.ts'
 import { log } from '../log.ts'
@@ -32,13 +33,7 @@ export const DEFAULT_MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 
 /** The storage's own setting from the environment: VELMAR_MAX_UPLOAD_BYTES (default 20 MiB). */
 export function readMaxUploadBytes(env: NodeJS.ProcessEnv = process.env): number {
-  const text = env.VELMAR_MAX_UPLOAD_BYTES
-  if (text === undefined || text === '') return DEFAULT_MAX_UPLOAD_BYTES
-  const value = Number(text)
-  if (!Number.isSafeInteger(value) || value <= 0) {
-    throw new Error(`VELMAR_MAX_UPLOAD_BYTES must be a positive number of bytes, got ${text}`)
-  }
-  return value
+  return positiveSetting(env, 'VELMAR_MAX_UPLOAD_BYTES', DEFAULT_MAX_UPLOAD_BYTES, 'bytes')
 }
 
 const STATUS: Record<StorageErrorCode, number> = {

@@ -13,6 +13,7 @@ import { eventParams, eventProblem } from '../../src/platform/analytics/events.t
 import { clip, MAX_BREADCRUMBS, MAX_ERROR_TEXT, MAX_LINE, MAX_STACK } from '../../src/platform/crash/record.ts'
 import { type ParamValue, redactText } from '../../src/platform/crash/redact.ts'
 import { RateLimiter } from '../auth/rateLimit.ts'
+import { positiveSetting } from '../config.ts'
 import type { DocumentService } from '../database/documentService.ts'
 import type { AuthContext } from '../database/rules.ts'
 import { log } from '../log.ts'
@@ -32,13 +33,7 @@ const LIMIT_WINDOW_MS = 60_000
 
 /** The most rows kept per kind of record (VELMAR_TELEMETRY_MAX_ROWS); the oldest go first beyond it. */
 export function readTelemetryMaxRows(env: NodeJS.ProcessEnv = process.env): number {
-  const text = env.VELMAR_TELEMETRY_MAX_ROWS
-  if (text === undefined || text === '') return DEFAULT_TELEMETRY_MAX_ROWS
-  const value = Number(text)
-  if (!Number.isSafeInteger(value) || value <= 0) {
-    throw new Error(`VELMAR_TELEMETRY_MAX_ROWS must be a positive number of rows, got ${text}`)
-  }
-  return value
+  return positiveSetting(env, 'VELMAR_TELEMETRY_MAX_ROWS', DEFAULT_TELEMETRY_MAX_ROWS, 'rows')
 }
 
 class BadRecord extends Error {
