@@ -1,8 +1,8 @@
 // Who may read and write what, as one table: the first entry whose pattern matches a document path decides.
 // Patterns name path segments; "{x}" binds a segment, a trailing "/**" matches any depth below. Reads of a
-// query are judged by the pattern of a document in the queried collection. The backend's own functions write
-// with the server identity (`SERVER_AUTH`), which these rules let through; everything a phone sends is checked
-// here. Later features add their entries to `RULES`.
+// query are judged by the pattern of a document in the queried collection and, where an entry says so, by the
+// query's own filters. The backend's own functions write with the server identity (`SERVER_AUTH`), which these
+// rules let through; everything a phone sends is checked here. The feed's entries live beside, in `FEED_RULES`.
 
 import { isPlainMap, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import type { QueryDef } from '../../src/platform/database/query.ts'

@@ -77,6 +77,13 @@ describe('a withdrawn session', () => {
       'a query of posts with a false flag',
       () => asBen.request({ op: 'query', ...feedQuery(field('is_published', false)) }),
     ],
+    [
+      'a query with more alternatives than any screen asks for',
+      () => {
+        const either = { kind: 'or', filters: [field('is_published', true), field('type_is_published', true)] }
+        return asBen.request({ op: 'query', ...feedQuery(...Array(6).fill(either)) })
+      },
+    ],
   ])('is hidden from another player: %s is refused', async (_, attempt) => {
     expect(await refused(attempt)).toBe('permission-denied')
   })
