@@ -26,6 +26,8 @@ export type TokenVerifier = (token: string) => Promise<AuthContext | null>
 
 /** Observes committed changes, for the backend's own reactions to documents. */
 export type CommitObserver = (result: CommitResult, auth: AuthContext | null) => void
+/** Looks at a client's commit before it is queued, by its writer and network address; throws to refuse it. */
+export type WriteGate = (auth: AuthContext | null, address: string, writes: readonly WriteDef[]) => void
 
 interface Listener {
   readonly connection: ServiceConnection
@@ -69,6 +71,7 @@ export class DocumentService {
   private readonly byParent = new Map<string, Set<Listener>>()
   private readonly byDoc = new Map<string, Set<Listener>>()
   private readonly observers: CommitObserver[] = []
+  private readonly writeGates: WriteGate[] = []
   private readonly connections = new Set<ServiceConnection>()
   private group: PendingCommit[] = []
   private groupScheduled = false
@@ -90,8 +93,19 @@ export class DocumentService {
     this.observers.push(observer)
   }
 
-  connect(send: (message: ServerMessage) => void): ServiceConnection {
-    const connection = new ServiceConnection(this, send)
+  /** A check every client commit passes before it is queued; it throws a `DatabaseError` to refuse it. */
+  addWriteGate(gate: WriteGate): void {
+    this.writeGates.push(gate)
+  }
+
+  /** Runs the write gates on a client's commit; throws the first refusal. */
+  admit(auth: AuthContext | null, address: string, writes: readonly WriteDef[]): void {
+    for (const gate of this.writeGates) gate(auth, address, writes)
+  }
+
+  /** `address` is the client's network address, which write gates may count by. */
+  connect(send: (message: ServerMessage) => void, address = 'unknown'): ServiceConnection {
+    const connection = new ServiceConnection(this, send, address)
     this.connections.add(connection)
     return connection
   }
@@ -370,9 +384,12 @@ export class ServiceConnection {
    */
   private lastCommit: Promise<void> = Promise.resolve()
 
-  constructor(service: DocumentService, send: (message: ServerMessage) => void) {
+  private readonly address: string
+
+  constructor(service: DocumentService, send: (message: ServerMessage) => void, address: string) {
     this.service = service
     this.send = send
+    this.address = address
   }
 
   private reply(message: ServerMessage): void {
@@ -468,6 +485,7 @@ export class ServiceConnection {
     if (message.writeId !== undefined && (typeof message.writeId !== 'string' || message.writeId.length > 200)) {
       throw malformed('Malformed write id')
     }
+    this.service.admit(this.auth, this.address, writes)
     const committed = this.service.enqueueCommit(this.auth, writes, reads, message.writeId)
     const previous = this.lastCommit
     this.lastCommit = committed.then(

@@ -225,6 +225,10 @@ describe('a session from its first activity to its deletion', () => {
     expect(await repo.getRankingPosition('c1', 54)).toBe(2)
     expect(await repo.getRank('c1', uid)).toMatchObject({ position: 1, data: { score: 55 } })
     expect(await repo.getRank('c1', 'nobody')).toEqual({ position: 0, data: {} })
+    // A power challenge's average comes with a fraction: the ranking takes it whole, the result keeps it exact.
+    const r2 = await repo.addChallengeResult(challenge, 57.6, null)
+    await expect.poll(async () => (await stored(`challenge_rankings/${uid}_c1`))?.score).toBe(58)
+    await expect.poll(async () => (await stored(`users/${uid}/challenges/${r2}`))?.score).toBe(57.6)
 
     // Finish, publish, and the player's posts.
     const finishing = (await repo.getSession(session.id).get()).data()!

@@ -603,12 +603,15 @@ export class SessionRepository {
     const rankingRef = this.db.doc(`challenge_rankings/${uid}_${challenge.id}`)
     const ranking = await VelmarDoc.instance.get(rankingRef)
     const results = this.db.collection(`users/${uid}/challenges`)
-    if (!ranking.exists()) unawaited(rankingRef.set({ ...map }))
+    // Rankings hold whole scores (the backend takes nothing else, and the pages show none with decimals); the
+    // result itself keeps the exact score, which a power challenge's average gives with a fraction.
+    const rankedScore = Math.max(0, Math.round(score))
+    if (!ranking.exists()) unawaited(rankingRef.set({ ...map, score: rankedScore }))
     const ref = results.doc()
     map.id = ref.id
     if (ranking.exists()) {
       const best = ranking.get('score')
-      if (typeof best !== 'number' || score > best) unawaited(rankingRef.update({ ...map }))
+      if (typeof best !== 'number' || rankedScore > best) unawaited(rankingRef.update({ ...map, score: rankedScore }))
     }
     unawaited(ref.set(map))
     if (session)
