@@ -9,7 +9,7 @@
 import geohash from 'ngeohash'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import type { Stream, StreamListenOptions, StreamSubscription } from '../../common/stream.ts'
-import { finiteChangePercent } from '../../mixins/compare.ts'
+import { finiteChangePercent } from '../statistics/changePercent.ts'
 import { defaultAuth } from '../../platform/auth/instance.ts'
 import {
   type CollectionReference,
