@@ -9,7 +9,6 @@
 import geohash from 'ngeohash'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import type { Stream, StreamListenOptions, StreamSubscription } from '../../common/stream.ts'
-import { finiteChangePercent } from '../statistics/changePercent.ts'
 import { defaultAuth } from '../../platform/auth/instance.ts'
 import {
   type CollectionReference,
@@ -29,6 +28,7 @@ import { PatternProcessorResult } from '../hits/patternProcessorResult.ts'
 import { calculateVTTRChange, type RatingPoints } from '../profile/vttr.ts'
 import { isStoredMap } from '../records/readers.ts'
 import { FeedEntry } from '../social/feedEntry.ts'
+import { finiteChangePercent } from '../statistics/changePercent.ts'
 import { ActivityEntry, type StoredMap, setVideoKeysRemover } from './activityEntry.ts'
 import {
   type ActivityResult,
