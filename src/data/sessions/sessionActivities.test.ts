@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { setDefaultAuth } from '../../platform/auth/instance.ts'
-import { setDefaultDatabase } from '../../platform/database/instance.ts'
-import { connectClient } from '../../platform/database/testing/connect.ts'
 import { SessionEntry } from './sessionEntry.ts'
 import {
+  asNewUser,
   at,
-  backend,
   db,
-  mainAuth,
   patternResult,
   repo,
-  signIn,
   startSessionBackend,
   stored,
   uid,
@@ -21,11 +16,7 @@ startSessionBackend()
 
 describe('the activities of a session', () => {
   it('keeps the best xScore when a later result only equals it', async () => {
-    const { auth, token } = await signIn('equal@example.com', 'Equal')
-    setDefaultAuth(auth)
-    const own = await connectClient(backend.wsUrl, { token })
-    setDefaultDatabase(own.db)
-    try {
+    await asNewUser('equal@example.com', 'Equal', async ({ auth, client: own }) => {
       const userPath = `users/${auth.currentUser!.uid}`
       const best = async () =>
         ((await own.db.doc(userPath).get({ source: 'server' })).data() as { bestXScore?: { id: string } })?.bestXScore
@@ -40,11 +31,7 @@ describe('the activities of a session', () => {
         .poll(async () => (await own.db.doc(`${userPath}/xScores/${equal}`).get({ source: 'server' })).exists())
         .toBe(true)
       expect(await best()).toBe(first)
-    } finally {
-      await own.db.terminate()
-      setDefaultDatabase(db)
-      setDefaultAuth(mainAuth)
-    }
+    })
   })
 
   it('recreates a session whose document went missing, with only the new activity', async () => {

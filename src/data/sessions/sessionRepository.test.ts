@@ -13,11 +13,11 @@ import { PatternProcessorResult } from '../hits/patternProcessorResult.ts'
 import { storedChallenge } from '../testing/challengeFixtures.ts'
 import { ActivityRepository } from './activityRepository.ts'
 import {
+  asNewUser,
   at,
   backend,
   db,
   hits,
-  mainAuth,
   patternResult,
   player,
   repo,
@@ -176,11 +176,7 @@ describe('a session from its first activity to its deletion', () => {
   }, 30_000)
 
   it('right after deleting the session that ended last, the one before it is the last session', async () => {
-    const { auth, token } = await signIn('last@example.com', 'Last')
-    setDefaultAuth(auth)
-    const own = await connectClient(backend.wsUrl, { token })
-    setDefaultDatabase(own.db)
-    try {
+    await asNewUser('last@example.com', 'Last', async ({ auth, client: own }) => {
       const path = `users/${auth.currentUser!.uid}/sessions`
       const finished = (start: number, end: number) => ({
         startTime: at(start),
@@ -193,19 +189,11 @@ describe('a session from its first activity to its deletion', () => {
       await own.db.doc(`${path}/newer`).set(finished(100, 110))
       expect(await repo.deleteSession('newer')).toBe(true)
       expect((await repo.getLastSessionExcept('newer'))?.id).toBe('older')
-    } finally {
-      await own.db.terminate()
-      setDefaultDatabase(db)
-      setDefaultAuth(mainAuth)
-    }
+    })
   })
 
   it('sets the best xScore to none when the deleted session held the only result', async () => {
-    const { auth, token } = await signIn('solo@example.com', 'Solo')
-    setDefaultAuth(auth)
-    const solo = await connectClient(backend.wsUrl, { token })
-    setDefaultDatabase(solo.db)
-    try {
+    await asNewUser('solo@example.com', 'Solo', async ({ auth, client: solo }) => {
       const session = await repo.addSession(at(0))
       const id = await repo.addActivity(session, patternResult(60, 2, 0), null)
       const userPath = `users/${auth.currentUser!.uid}`
@@ -216,19 +204,11 @@ describe('a session from its first activity to its deletion', () => {
       await expect.poll(async () => (await read())?.bestXScore?.id).toBe(id)
       await repo.deleteSession(session.id)
       await expect.poll(async () => (await read())?.bestXScore).toBeNull()
-    } finally {
-      await solo.db.terminate()
-      setDefaultDatabase(db)
-      setDefaultAuth(mainAuth)
-    }
+    })
   })
 
   it('finds nothing for a new user, finishes a competition without points, and repairs smart flags', async () => {
-    const { auth, token } = await signIn('fresh@example.com', 'Fresh')
-    setDefaultAuth(auth)
-    const fresh = await connectClient(backend.wsUrl, { token })
-    setDefaultDatabase(fresh.db)
-    try {
+    await asNewUser('fresh@example.com', 'Fresh', async ({ auth, client: fresh }) => {
       expect(await repo.findUnfishishedSessionOrLast()).toBeUndefined()
       expect(await repo.getLastSession()).toBeUndefined()
       const details = { competition_type: 'tournament', name: 'Stadtmeisterschaft' }
@@ -256,11 +236,7 @@ describe('a session from its first activity to its deletion', () => {
         .doc(`${path}/broken`)
         .set({ startTime: '2020-01-03T10:00:00.000', finished: true, activities: [{ id: 'c' }] })
       await expect(repo.updateSmartSessions()).rejects.toThrow(TypeError)
-    } finally {
-      await fresh.db.terminate()
-      setDefaultDatabase(db)
-      setDefaultAuth(mainAuth)
-    }
+    })
   })
 })
 

@@ -106,3 +106,25 @@ export async function stored(
 Promise<Record<string, any> | undefined> {
   return (await db.doc(path).get({ source: 'server' })).data()
 }
+
+/**
+ * Runs `body` as a new verified user with a client of their own as the default sign-in and database, and
+ * returns to the shared user afterwards, whatever `body` does.
+ */
+export async function asNewUser(
+  email: string,
+  name: string,
+  body: (user: { auth: EmbeddedAuth; client: TestClient }) => Promise<void>,
+): Promise<void> {
+  const { auth, token } = await signIn(email, name)
+  setDefaultAuth(auth)
+  const own = await connectClient(backend.wsUrl, { token })
+  setDefaultDatabase(own.db)
+  try {
+    await body({ auth, client: own })
+  } finally {
+    await own.db.terminate()
+    setDefaultDatabase(db)
+    setDefaultAuth(mainAuth)
+  }
+}
