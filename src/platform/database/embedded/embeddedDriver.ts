@@ -48,6 +48,9 @@ interface CachedDocument {
   version: number
 }
 
+/** Batches sent and not yet answered, at most; see `flush`. */
+const MAX_IN_FLIGHT = 500
+
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
 export function autoId(): string {
@@ -260,6 +263,13 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
 
   /** Takes documents from the backend into the cache and persists them. */
   private receive(docs: readonly WireDocument[]): Set<string> {
+    const { changed, persisted } = this.takeIntoCache(docs)
+    if (persisted.length > 0) void this.persist(() => this.persistence.putDocuments(persisted))
+    return changed
+  }
+
+  /** Takes documents from the backend into the cache; gives what changed and what the persistence is to keep. */
+  private takeIntoCache(docs: readonly WireDocument[]): { changed: Set<string>; persisted: PersistedDocument[] } {
     const changed = new Set<string>()
     const persisted: PersistedDocument[] = []
     for (const doc of docs) {
@@ -269,8 +279,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
         persisted.push({ path: doc.path, data: doc.data, version: doc.version })
       }
     }
-    if (persisted.length > 0) void this.persist(() => this.persistence.putDocuments(persisted))
-    return changed
+    return { changed, persisted }
   }
 
   // ---- writes --------------------------------------------------------------------------------------------
@@ -295,12 +304,20 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     return batch.done
   }
 
-  /** Sends the queued batches that are not on their way yet, in order. */
+  /**
+   * Sends the queued batches that are not on their way yet, in order, at most `MAX_IN_FLIGHT` at a time. A slot
+   * frees once a batch's answer is on the disk, so no more than that many batches can have been applied by the
+   * backend while still stored here; those are what a reload sends again, and the backend remembers far more
+   * write ids per writer than that.
+   */
   private flush(): void {
     if (!this.online) return
+    let inFlight = this.queue.batches.filter((b) => b.inFlight).length
     for (const batch of this.queue.batches) {
+      if (inFlight >= MAX_IN_FLIGHT) return
       if (batch.inFlight) continue
       batch.inFlight = true
+      inFlight++
       this.connection.request({ op: 'commit', writes: batch.writes.map(encodeWrite), writeId: batch.writeId }).then(
         (reply) => this.acknowledged(batch, reply.docs ?? []),
         (error: unknown) => {
@@ -312,25 +329,34 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     }
   }
 
-  private acknowledged(batch: Batch, docs: readonly WireDocument[]): void {
-    const changed = this.receive(docs)
+  /**
+   * The batch leaves the queue at once here, so that it is not sent again in this run, and leaves the stored
+   * queue together with its answer's documents, so that a reload finds either both or neither; the caller
+   * hears of it once that is on the disk.
+   */
+  private async acknowledged(batch: Batch, docs: readonly WireDocument[]): Promise<void> {
+    const { changed, persisted } = this.takeIntoCache(docs)
     this.queue.dequeue(batch)
-    void this.persist(() => this.persistence.removeBatch(batch.batchId))
     for (const write of batch.writes) changed.add(write.path)
     this.listeners.refresh(changed)
+    await this.persist(() => this.persistence.acknowledgeBatch(batch.batchId, persisted))
     batch.resolve()
+    this.flush()
   }
 
-  private refused(batch: Batch, error: Error): void {
+  private async refused(batch: Batch, error: Error): Promise<void> {
     this.log(`a write was refused by the backend: ${error.message}`)
     this.queue.dequeue(batch)
-    void this.persist(() => this.persistence.removeBatch(batch.batchId))
     this.listeners.refresh(new Set(batch.writes.map((w) => w.path)))
+    await this.persist(() => this.persistence.removeBatch(batch.batchId))
     batch.reject(error)
+    this.flush()
   }
 
   async waitForPendingWrites(): Promise<void> {
     await Promise.allSettled(this.queue.batches.map((b) => b.done))
+    // A batch answered a moment ago has left the queue, but its answer may still be on its way to the disk.
+    await this.persistChain
   }
 
   async runTransaction<T>(fn: (transaction: DriverTransaction) => Promise<T>, maxAttempts: number): Promise<T> {
