@@ -337,9 +337,11 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
   private async acknowledged(batch: Batch, docs: readonly WireDocument[]): Promise<void> {
     const { changed, persisted } = this.takeIntoCache(docs)
     this.queue.dequeue(batch)
+    // In the persistence order before anything a listener may write on hearing of it.
+    const durable = this.persist(() => this.persistence.acknowledgeBatch(batch.batchId, persisted))
     for (const write of batch.writes) changed.add(write.path)
     this.listeners.refresh(changed)
-    await this.persist(() => this.persistence.acknowledgeBatch(batch.batchId, persisted))
+    await durable
     batch.resolve()
     this.flush()
   }
@@ -347,8 +349,9 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
   private async refused(batch: Batch, error: Error): Promise<void> {
     this.log(`a write was refused by the backend: ${error.message}`)
     this.queue.dequeue(batch)
+    const durable = this.persist(() => this.persistence.removeBatch(batch.batchId))
     this.listeners.refresh(new Set(batch.writes.map((w) => w.path)))
-    await this.persist(() => this.persistence.removeBatch(batch.batchId))
+    await durable
     batch.reject(error)
     this.flush()
   }

@@ -5,8 +5,12 @@
 
 import 'fake-indexeddb/auto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
 import { type SpawnedBackend, spawnBackend } from '../../../../backend/testing/spawnBackend.ts'
+import { Database } from '../api.ts'
 import { connectClient, signUp, type TestClient } from '../testing/connect.ts'
+import type { SocketLike } from './connection.ts'
+import { EmbeddedDatabaseDriver } from './embeddedDriver.ts'
 import { IndexedDbPersistence } from './indexedDb.ts'
 import { type LocalPersistence, MemoryPersistence, type PersistedBatch, type PersistedDocument } from './persistence.ts'
 
@@ -165,5 +169,44 @@ describe.each(kinds)('offline, a reload and a reconnect on %s storage', (_kind, 
       code: 'unavailable',
     })
     await again.db.terminate()
+  })
+})
+
+describe('the batches on their way', () => {
+  it('are at most 500 at once, so a reload can send no more again than that; all of a long queue lands', async () => {
+    let outstanding = 0
+    let most = 0
+    const driver = await EmbeddedDatabaseDriver.create({
+      url: backend.wsUrl,
+      persistence: new MemoryPersistence(),
+      startOffline: true,
+      socketFactory: (url) => {
+        const socket = new WebSocket(url)
+        const commits = new Set<number>()
+        const send = socket.send.bind(socket)
+        socket.send = (data: string) => {
+          const message = JSON.parse(data) as { op: string; id: number }
+          if (message.op === 'commit') {
+            commits.add(message.id)
+            most = Math.max(most, ++outstanding)
+          }
+          send(data)
+        }
+        socket.addEventListener('message', (event) => {
+          const message = JSON.parse(String(event.data)) as { op: string; id: number }
+          if (message.op === 'reply' && commits.delete(message.id)) outstanding--
+        })
+        return socket as unknown as SocketLike
+      },
+    })
+    await driver.setAuthToken(token)
+    const db = new Database(driver)
+    const writes = Array.from({ length: 1200 }, (_, n) => db.doc(`${home}/marks/m${n}`).set({ n }))
+    await db.enableNetwork()
+    await Promise.all(writes)
+    // The window is used whole and never passed.
+    expect(most).toBe(500)
+    expect(await db.collection(`${home}/marks`).count()).toBe(1200)
+    await db.terminate()
   })
 })
