@@ -32,3 +32,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     ...(env.LEAGUE_BASE_URL ? { leagueBaseUrl: env.LEAGUE_BASE_URL } : {}),
   }
 }
+
+/** A setting that is a positive whole number of `unit`, or `fallback` when it is not set; anything else fails. */
+export function positiveSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, unit: string): number {
+  const text = env[name]
+  if (text === undefined || text === '') return fallback
+  const value = Number(text)
+  if (!Number.isSafeInteger(value) || value <= 0)
+    throw new Error(`${name} must be a positive number of ${unit}, got ${text}`)
+  return value
+}

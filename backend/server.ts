@@ -48,10 +48,10 @@ export class BackendServer {
     this.sockets = new WebSocketServer({ server: this.server, path: '/ws', maxPayload: 4 * MAX_MESSAGE_BYTES })
     // ws repeats the HTTP server's errors (a taken port); `listen` hands them to its caller already.
     this.sockets.on('error', () => {})
-    this.sockets.on('connection', (socket) => {
+    this.sockets.on('connection', (socket, request) => {
       const connection = this.documents.connect((message) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message))
-      })
+      }, request.socket.remoteAddress)
       socket.on('message', (data, isBinary) => {
         void connection.handle(isBinary ? '' : data.toString())
       })

@@ -99,7 +99,8 @@ async function seed(uid: string, idToken: string, tag: string): Promise<void> {
       is_published: true,
       activities: [a3],
     })
-    batch.set(db.doc(`challenge_rankings/${uid}_c-race`), { challenge_id: 'c-race', uid, score: 37.4 })
+    // Rankings hold whole scores; the result keeps its exact one.
+    batch.set(db.doc(`challenge_rankings/${uid}_c-race`), { challenge_id: 'c-race', uid, score: 37 })
     await batch.commit()
     await db.waitForPendingWrites()
   } finally {

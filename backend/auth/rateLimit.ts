@@ -16,6 +16,13 @@ export class RateLimiter {
     return this.recent(key).length >= this.max
   }
 
+  /** How long until the key may be counted again (0 when it is not limited), in milliseconds. */
+  retryAfterMs(key: string): number {
+    const list = this.recent(key)
+    if (list.length < this.max) return 0
+    return Math.max(0, list[list.length - this.max]! + this.windowMs - this.now())
+  }
+
   record(key: string): void {
     const list = this.recent(key)
     list.push(this.now())

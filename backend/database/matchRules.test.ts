@@ -38,6 +38,8 @@ const states = {
   /** A double with X and Y invited (a guest as B), nobody has answered. */
   open: async (id: string) => {
     await host.matches.invitePlayers(id, 'double', host.user, x.user, guest('Gast'), y.user)
+    // Completed at the local echo; the invitees answer once it has reached them.
+    await host.db.waitForPendingWrites()
   },
   /** The double after X's yes, Y still open. */
   xAccepted: async (id: string) => {
@@ -57,6 +59,8 @@ const states = {
   /** A single against X, accepted and running. */
   running: async (id: string) => {
     await host.matches.invitePlayers(id, 'single', host.user, x.user)
+    // Completed at the local echo; the invitees answer once it has reached them.
+    await host.db.waitForPendingWrites()
     await x.matches.respondToInvite(id, true)
     await host.matches.setGameStatus(new Date(), id, true)
   },

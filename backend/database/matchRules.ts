@@ -12,7 +12,7 @@
 import { isPlainMap, type Value, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import { isDocumentIdField } from '../../src/platform/database/query.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
-import type { Check, ListContext, Rule, RuleContext } from './accessRules.ts'
+import type { Check, ListContext, Rule, RuleContext } from './ruleConditions.ts'
 
 export const MAX_SETS = 5
 

@@ -5,72 +5,10 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { SignJWT } from 'jose'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
-import type { ServerMessage } from '../../src/platform/database/embedded/protocol.ts'
 import { signUp } from '../../src/platform/database/testing/connect.ts'
 import { AccountStore } from '../auth/accounts.ts'
+import { codeOf, del, RawSocket, type Reply, set, unchangedBy, update } from '../testing/rawSocket.ts'
 import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
-
-type Reply = Extract<ServerMessage, { op: 'reply' }>
-type Push = Extract<ServerMessage, { op: 'change' | 'listen-error' }>
-
-/** One raw socket: requests answered by id, pushes kept in arrival order. */
-class RawSocket {
-  readonly pushes: Push[] = []
-  private readonly socket: WebSocket
-  private readonly waiting = new Map<number, (reply: Reply) => void>()
-  private nextId = 1
-
-  private constructor(socket: WebSocket) {
-    this.socket = socket
-    socket.on('message', (data) => {
-      const message = JSON.parse(data.toString()) as ServerMessage
-      if (message.op === 'reply') {
-        this.waiting.get(message.id ?? -1)?.(message)
-        this.waiting.delete(message.id ?? -1)
-      } else {
-        this.pushes.push(message)
-      }
-    })
-  }
-
-  static async open(url: string, token?: string): Promise<RawSocket> {
-    const socket = new WebSocket(url)
-    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
-    const raw = new RawSocket(socket)
-    if (token) expect((await raw.request({ op: 'auth', token })).ok).toBe(true)
-    return raw
-  }
-
-  /** Sends a message as written (so that keys like "__proto__" go out as they are). */
-  sendText(text: (id: number) => string): Promise<Reply> {
-    const id = this.nextId++
-    return new Promise((resolve) => {
-      this.waiting.set(id, resolve)
-      this.socket.send(text(id))
-    })
-  }
-
-  request(message: Record<string, unknown>): Promise<Reply> {
-    return this.sendText((id) => JSON.stringify({ ...message, id }))
-  }
-
-  commit(writes: unknown[], extra: Record<string, unknown> = {}): Promise<Reply> {
-    return this.request({ op: 'commit', writes, ...extra })
-  }
-
-  close(): void {
-    this.socket.close()
-  }
-}
-
-const set = (path: string, data: unknown) => ({ kind: 'set', path, data })
-const update = (path: string, fields: [string[], unknown][]) => ({ kind: 'update', path, fields })
-const del = (path: string) => ({ kind: 'delete', path })
-
-function codeOf(reply: Reply): string {
-  return reply.ok ? 'ok' : reply.error.code
-}
 
 let backend: SpawnedBackend
 const sockets: RawSocket[] = []
@@ -89,14 +27,8 @@ async function open(token?: string): Promise<RawSocket> {
 }
 
 /** Runs `attempt` and checks it changed neither the store nor the backend's shared prototypes. */
-async function refusedReply(attempt: () => Promise<Reply>): Promise<Reply> {
-  const before = await backend.probe()
-  const reply = await attempt()
-  const after = await backend.probe()
-  expect(after.version, 'a refused request committed something').toBe(before.version)
-  expect(after.prototypes).toEqual(before.prototypes)
-  expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('admin')
-  return reply
+function refusedReply(attempt: () => Promise<Reply>): Promise<Reply> {
+  return unchangedBy(backend, attempt)
 }
 
 async function refusedWithoutTrace(attempt: () => Promise<Reply>): Promise<string> {
@@ -214,7 +146,7 @@ describe('a write id belongs to its writer', () => {
   // Each names a document it could write with a fresh id, so only the id's owner decides the refusal.
   it.each<[string, () => RawSocket, () => string, Record<string, unknown>]>([
     ['another user', () => asBen, () => `users/${ben.uid}/notes/replayed`, { text: 'x' }],
-    ['a signed-out socket', () => signedOut, () => 'errors/replayed', { message: 'x' }],
+    ['a signed-out socket', () => signedOut, () => 'errors/replayed', { message: 'x', date: { $ts: [1, 0] } }],
   ])('a replay by %s is refused and shows nothing', async (_, who, path, data) => {
     const reply = await refusedReply(() => who().commit([set(path(), data)], { writeId }))
     expect(codeOf(reply)).toBe('permission-denied')
@@ -250,8 +182,10 @@ describe('server-only fields on create', () => {
   it.each<[string, Record<string, unknown>]>([
     ['without them', { name: 'B' }],
     ['at their starting values', { name: 'B', vTTR: 1000, follower_count: 0, following_count: 0 }],
-  ])('takes a new profile %s', async (_, data) => {
-    expect(codeOf(await asBen.commit([del(profile()), set(profile(), data)]))).toBe('ok')
+  ])("takes a new player's first profile %s", async (name, data) => {
+    const player = await signUp(backend.url, `first-${name.split(' ')[0]}@example.com`)
+    const socket = await open(player.idToken)
+    expect(codeOf(await socket.commit([set(`public_profiles/${player.uid}`, data)]))).toBe('ok')
   })
 })
 
@@ -403,6 +337,7 @@ describe('shared collections take writes from verified addresses', () => {
     ],
     ['an action', (uid) => [set(`actions/a-${uid}`, { uid, type: 'like', id: 'p1' })]],
     ['a claim', (uid) => [set(`club_profiles_claims/${uid}`, { uid })]],
+    ['a club', (uid) => [set(`clubs/k-${uid}`, { name: 'TTC Neu', fromUid: uid })]],
     ['a claim request', (uid) => [set(`club_profiles_claims/${uid}/requests/c1`, { uid, club_id: 'c1' })]],
   ]
 

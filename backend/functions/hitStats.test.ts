@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../../src/platform/database/api.ts'
 import { connectClient, signUp } from '../../src/platform/database/testing/connect.ts'
 import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
+import { sessionHits } from './hitStats.ts'
 
 let backend: SpawnedBackend
 let db: Database
@@ -65,5 +66,36 @@ describe('ranking totals', () => {
     await db.doc(`public_profiles/${uid}`).update({ name: 'Hanna B.' })
     expect(await totals([81, 81])).toEqual([81, 81])
     expect((await db.doc(`public_stats/${uid}`).get({ source: 'server' })).get('name')).toBe('Hanna B.')
+  })
+})
+
+describe('hit counts that no activity has', () => {
+  it.each<[string, unknown, number]>([
+    ['a count past the largest number', 1.7e308, 0],
+    ['a negative count', -5, 0],
+    ['a fraction', 2.5, 0],
+    ['NaN', Number.NaN, 0],
+    ['a text', '40', 0],
+    ['a count above the bound', 100_001, 0],
+    ['a count at the bound', 100_000, 100_000],
+    ['no count', undefined, 0],
+  ])('count as nothing: %s', (_, hits, expected) => {
+    expect(
+      sessionHits({
+        activities: [
+          { isSmart: true, hits: hits as number },
+          { isSmart: true, hits: 3 },
+        ],
+      }),
+    ).toBe(expected + 3)
+  })
+
+  it('leave the stored total finite, also once their session is deleted', async () => {
+    const before = (await totals([81, 81]))[0] as number
+    // Written as the backend itself writes, past the rules, as a store from before them may hold it.
+    await backend.seed(`users/${uid}/sessions/huge`, session(1.7e308, 1.7e308, 4) as Record<string, unknown>)
+    expect(await totals([before + 4, before + 4])).toEqual([before + 4, before + 4])
+    await db.doc(`users/${uid}/sessions/huge`).delete()
+    expect(await totals([before, before])).toEqual([before, before])
   })
 })

@@ -6,6 +6,7 @@
 
 import type { ValueMap } from '../../src/platform/database/model.ts'
 import { makeSet, type WriteDef } from '../../src/platform/database/write.ts'
+import { isHitCount } from '../database/accessRules.ts'
 import {
   allOf,
   clubIdOf,
@@ -16,7 +17,11 @@ import {
   whereEqual,
 } from './serverFunction.ts'
 
-/** The hits of a session's smart activities, as its stored activity summaries give them. */
+/**
+ * The hits of a session's smart activities, as its stored activity summaries give them. Only whole counts from 0
+ * to the bound the rules hold them to are counted: a count beyond it is no real activity's (and two of them would
+ * otherwise carry a total past the largest number), so the activity adds nothing.
+ */
 export function sessionHits(session: ValueMap): number {
   const activities = session.activities
   if (!Array.isArray(activities)) return 0
@@ -24,14 +29,20 @@ export function sessionHits(session: ValueMap): number {
   for (const activity of activities) {
     if (activity === null || typeof activity !== 'object' || Array.isArray(activity)) continue
     const a = activity as ValueMap
-    if (a.isSmart === true && typeof a.hits === 'number' && Number.isFinite(a.hits) && a.hits > 0) hits += a.hits
+    if (a.isSmart === true && isHitCount(a.hits) && typeof a.hits === 'number') hits += a.hits
   }
-  return Math.round(hits)
+  return hits
+}
+
+/** A stored total as a count, or undefined when it is none (then the sessions are counted again). */
+function storedTotal(stats: ValueMap | null): number | undefined {
+  const total = stats?.total_hits
+  return Number.isSafeInteger(total) && (total as number) >= 0 ? (total as number) : undefined
 }
 
 function clubStatsWrite(context: FunctionContext, club: string, fallbackName: string): WriteDef {
   const players = context.query(whereEqual('public_stats', ['club', club]))
-  const total = players.reduce((sum, p) => sum + (typeof p.data.total_hits === 'number' ? p.data.total_hits : 0), 0)
+  const total = players.reduce((sum, p) => sum + (storedTotal(p.data) ?? 0), 0)
   const page = context.get(`club_profiles/${club}`)?.data ?? context.get(`clubs/${club}`)?.data ?? null
   return makeSet(`club_stats/${club}`, {
     club_name: text(page, 'name') ?? fallbackName,
@@ -51,7 +62,7 @@ function recompute(uid: string, context: FunctionContext, delta?: number): void 
   if (uid.includes('/')) return
   const profile = context.get(`public_profiles/${uid}`)?.data ?? null
   const previous = context.get(`public_stats/${uid}`)?.data ?? null
-  const stored = previous !== null && typeof previous.total_hits === 'number' ? previous.total_hits : undefined
+  const stored = storedTotal(previous)
   const total = delta !== undefined && stored !== undefined ? Math.max(0, stored + delta) : countedTotal(uid, context)
   const club = clubIdOf(profile, 'club')
   const previousClub = text(previous, 'club')

@@ -3,7 +3,8 @@
 // or more segments. Users write only below their own id, at the place in the path where the app puts it; the
 // catalogue folders (models, drill cards, terms pages) are the administrators'. Reading a file needs its link's
 // token, except in the folders whose pictures the app addresses without one; metadata and listings need a
-// signed-in user. Later features add their entries to `STORAGE_RULES`.
+// signed-in user, and private ones (a private drill's pictures) their owner. Later features add their entries to
+// `STORAGE_RULES`.
 
 import type { AuthContext } from '../database/rules.ts'
 import { firstMatch, type PathPattern, pathPattern } from '../pathPattern.ts'
@@ -23,6 +24,8 @@ export interface StorageRule {
   readonly write: Check
   /** Who may see the object's metadata, its download link and its name in listings; default: signed in. */
   readonly read?: Check
+  /** Who may list the folder that holds a matching path (and see it among a listing's folders); default: signed in. */
+  readonly list?: Check
   /** Links without a token serve the file (the round pictures' addresses are built from the id alone). */
   readonly publicRead?: boolean
   /** The media types an upload here must declare; absent: any. */
@@ -57,7 +60,14 @@ const ownScreenshot: Check = (ctx) => {
 export const STORAGE_RULES: readonly StorageRule[] = [
   { pattern: 'avatars/{name}', write: ownOrClubPicture, publicRead: true, contentTypes: PICTURE_TYPES },
   { pattern: 'backgrounds/{name}', write: ownOrClubPicture, publicRead: true, contentTypes: PICTURE_TYPES },
-  { pattern: 'drills/custom/{uid}/{name}', write: owner('uid'), contentTypes: PICTURE_TYPES },
+  // A private drill's pictures are as private as the drill: listed and handed out to their owner alone.
+  {
+    pattern: 'drills/custom/{uid}/{name}',
+    write: owner('uid'),
+    read: owner('uid'),
+    list: owner('uid'),
+    contentTypes: PICTURE_TYPES,
+  },
   { pattern: 'feed/{uid}/{name}', write: owner('uid'), contentTypes: PICTURE_TYPES },
   // Feedback screenshots show the reporter's screen: theirs and the administrators' only.
   {
@@ -113,6 +123,18 @@ export function canRead(
   const matched = ruleFor(path, rules)
   if (!matched) return false
   return matched.rule.read?.({ auth, params: matched.params, isClubAdmin }) ?? true
+}
+
+/** Whether the user may list `folder`: another user's private folder is refused, empty or not. */
+export function canList(
+  folder: string,
+  auth: AuthContext,
+  isClubAdmin: (clubId: string) => boolean,
+  rules: readonly StorageRule[] = STORAGE_RULES,
+): boolean {
+  // Any name stands for the folder's objects: the rules of a folder do not look at the names in it.
+  const matched = ruleFor(`${folder}/_`, rules)
+  return matched?.rule.list?.({ auth, params: matched.params, isClubAdmin }) ?? true
 }
 
 /** The media type of a Content-Type value, lower-cased, without parameters. */

@@ -15,11 +15,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { getField } from '../../src/platform/database/model.ts'
 import { checkStorageFolder, checkStoragePath } from '../../src/platform/storage/paths.ts'
 import { StorageError, type StorageErrorCode } from '../../src/platform/storage/types.ts'
+import { positiveSetting } from '../config.ts'
 import type { DocumentService } from '../database/documentService.ts'
 import type { AuthContext } from '../database/rules.ts'
 import { log } from '../log.ts'
 import { type BackendServer, sendJson } from '../server.ts'
-import { canRead, canWrite, mediaType, ruleFor } from './access.ts'
+import { canList, canRead, canWrite, mediaType, ruleFor } from './access.ts'
 import { type FileMetadataInput, FileStore, type StoredFile } from './fileStore.ts'
 
 export interface StorageSettings {
@@ -32,13 +33,7 @@ export const DEFAULT_MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 
 /** The storage's own setting from the environment: VELMAR_MAX_UPLOAD_BYTES (default 20 MiB). */
 export function readMaxUploadBytes(env: NodeJS.ProcessEnv = process.env): number {
-  const text = env.VELMAR_MAX_UPLOAD_BYTES
-  if (text === undefined || text === '') return DEFAULT_MAX_UPLOAD_BYTES
-  const value = Number(text)
-  if (!Number.isSafeInteger(value) || value <= 0) {
-    throw new Error(`VELMAR_MAX_UPLOAD_BYTES must be a positive number of bytes, got ${text}`)
-  }
-  return value
+  return positiveSetting(env, 'VELMAR_MAX_UPLOAD_BYTES', DEFAULT_MAX_UPLOAD_BYTES, 'bytes')
 }
 
 const STATUS: Record<StorageErrorCode, number> = {
@@ -258,9 +253,11 @@ export function mountStorage(server: BackendServer, settings: StorageSettings, d
     handle(async (request, response, url) => {
       const folder = checkStorageFolder(url.searchParams.get('prefix') ?? '')
       const auth = await signedIn(request)
+      if (!canList(folder, auth, isClubAdmin(auth))) fail('storage/unauthorized', `No permission to list ${folder}`)
       const listed = files.list(folder)
       const readable = listed.items.filter((item) => canRead(item.fullPath, auth, isClubAdmin(auth)))
-      sendJson(response, 200, { items: readable, prefixes: listed.prefixes })
+      const prefixes = listed.prefixes.filter((prefix) => canList(prefix, auth, isClubAdmin(auth)))
+      sendJson(response, 200, { items: readable, prefixes })
     }),
   )
 

@@ -4,24 +4,43 @@
 // A sign-in token is optional (crashes happen before sign-in too); a record's user id is kept only when the
 // token confirms it, so nobody can put records in someone else's name. Everything is checked, cut to size and
 // redacted again here: the phone's own redaction is not trusted to be current. Malformed bodies answer 400 with
-// { error: { code, message } } and store nothing.
+// { error: { code, message } } and store nothing. Requests are counted per address and per signed-in account;
+// over the limit they answer 429 with Retry-After (seconds) and store nothing, and the store keeps a capped
+// number of rows, so that nobody can fill the disk through these open doors.
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { eventParams, eventProblem } from '../../src/platform/analytics/events.ts'
 import { clip, MAX_BREADCRUMBS, MAX_ERROR_TEXT, MAX_LINE, MAX_STACK } from '../../src/platform/crash/record.ts'
 import { type ParamValue, redactText } from '../../src/platform/crash/redact.ts'
+import { RateLimiter } from '../auth/rateLimit.ts'
+import { positiveSetting } from '../config.ts'
 import type { DocumentService } from '../database/documentService.ts'
+import type { AuthContext } from '../database/rules.ts'
 import { log } from '../log.ts'
 import { type BackendServer, sendJson } from '../server.ts'
-import { type StoredEvent, TelemetryStore } from './telemetryStore.ts'
+import { limitErrorReports } from './errorReports.ts'
+import { DEFAULT_TELEMETRY_MAX_ROWS, type StoredEvent, TelemetryStore } from './telemetryStore.ts'
 
 const MAX_BODY_BYTES = 256 * 1024
 const MAX_EVENTS_PER_REQUEST = 50
+/**
+ * Requests a minute: one phone sends a crash now and then and its events in batches, so these leave a club's
+ * phones behind one address plenty of room while a loop is stopped within a second's worth of its requests.
+ */
+const REQUESTS_PER_ADDRESS = 120
+const REQUESTS_PER_ACCOUNT = 60
+const LIMIT_WINDOW_MS = 60_000
+
+/** The most rows kept per kind of record (VELMAR_TELEMETRY_MAX_ROWS); the oldest go first beyond it. */
+export function readTelemetryMaxRows(env: NodeJS.ProcessEnv = process.env): number {
+  return positiveSetting(env, 'VELMAR_TELEMETRY_MAX_ROWS', DEFAULT_TELEMETRY_MAX_ROWS, 'rows')
+}
 
 class BadRecord extends Error {
   constructor(
     message: string,
     readonly status = 400,
+    readonly retryAfterMs = 0,
   ) {
     super(message)
   }
@@ -59,21 +78,49 @@ function time(value: unknown): number {
   return value
 }
 
-export function mountTelemetry(server: BackendServer, dataDir: string, documents: DocumentService): TelemetryStore {
-  const store = new TelemetryStore(dataDir)
+export function mountTelemetry(
+  server: BackendServer,
+  dataDir: string,
+  documents: DocumentService,
+  maxRows: number = readTelemetryMaxRows(),
+): TelemetryStore {
+  const store = new TelemetryStore(dataDir, maxRows)
+  limitErrorReports(documents, maxRows)
+  const byAddress = new RateLimiter(REQUESTS_PER_ADDRESS, LIMIT_WINDOW_MS)
+  const byAccount = new RateLimiter(REQUESTS_PER_ACCOUNT, LIMIT_WINDOW_MS)
 
-  /** The record's user id when the request's token confirms it, else null. */
-  async function confirmedUid(request: IncomingMessage, claimed: unknown): Promise<string | null> {
-    if (typeof claimed !== 'string' || claimed === '') return null
+  /** The identity of the request's sign-in token, or null without a valid one. */
+  async function tokenAuth(request: IncomingMessage): Promise<AuthContext | null> {
     const header = request.headers.authorization
     const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : ''
     if (!token) return null
     try {
-      const auth = await documents.verify(token)
-      return auth?.uid === claimed ? claimed : null
+      return await documents.verify(token)
     } catch {
       return null
     }
+  }
+
+  /** Counts the request against its address and account; over either limit it is refused before it is read. */
+  function admit(limiter: RateLimiter, key: string): void {
+    if (limiter.isLimited(key)) {
+      throw new BadRecord('Too many records; try again later', 429, limiter.retryAfterMs(key))
+    }
+    limiter.record(key)
+  }
+
+  /** The request's identity once it is within its limits. */
+  async function admitted(request: IncomingMessage): Promise<AuthContext | null> {
+    admit(byAddress, request.socket.remoteAddress ?? 'unknown')
+    const auth = await tokenAuth(request)
+    if (auth) admit(byAccount, auth.uid)
+    return auth
+  }
+
+  /** The record's user id when the request's token confirms it, else null. */
+  function confirmedUid(auth: AuthContext | null, claimed: unknown): string | null {
+    if (typeof claimed !== 'string' || claimed === '') return null
+    return auth?.uid === claimed ? claimed : null
   }
 
   function handle(work: (request: IncomingMessage, response: ServerResponse) => Promise<void>) {
@@ -82,7 +129,9 @@ export function mountTelemetry(server: BackendServer, dataDir: string, documents
         await work(request, response)
       } catch (error) {
         if (error instanceof BadRecord) {
+          // The body may be left unread: this connection takes no further request.
           response.setHeader('connection', 'close')
+          if (error.retryAfterMs > 0) response.setHeader('retry-after', String(Math.ceil(error.retryAfterMs / 1000)))
           return sendJson(response, error.status, { error: { code: 'invalid-argument', message: error.message } })
         }
         log('telemetry', `request failed: ${error instanceof Error ? error.message : String(error)}`)
@@ -95,6 +144,7 @@ export function mountTelemetry(server: BackendServer, dataDir: string, documents
     'POST',
     '/api/telemetry/crashes',
     handle(async (request, response) => {
+      const auth = await admitted(request)
       const body = await readJson(request)
       if (!isMap(body)) throw new BadRecord('The record must be a map')
       if (typeof body.fatal !== 'boolean') throw new BadRecord('"fatal" must be true or false')
@@ -106,7 +156,7 @@ export function mountTelemetry(server: BackendServer, dataDir: string, documents
         stack: text(body.stack ?? '', 'stack', MAX_STACK),
         reason: body.reason === null || body.reason === undefined ? null : text(body.reason, 'reason', MAX_LINE),
         breadcrumbs: breadcrumbs.slice(-MAX_BREADCRUMBS).map((line) => text(line, 'breadcrumbs', MAX_LINE)),
-        uid: await confirmedUid(request, body.userId),
+        uid: confirmedUid(auth, body.userId),
         appVersion: text(body.appVersion ?? '', 'appVersion', 64),
         time: time(body.time),
         received: Date.now(),
@@ -119,12 +169,12 @@ export function mountTelemetry(server: BackendServer, dataDir: string, documents
     'POST',
     '/api/telemetry/events',
     handle(async (request, response) => {
+      const auth = await admitted(request)
       const body = await readJson(request)
       if (!isMap(body) || !Array.isArray(body.events)) throw new BadRecord('The body must be { events: [...] }')
       if (body.events.length > MAX_EVENTS_PER_REQUEST) throw new BadRecord(`At most ${MAX_EVENTS_PER_REQUEST} events`)
       const received = Date.now()
       const events: Omit<StoredEvent, 'id'>[] = []
-      const uids = new Map<unknown, string | null>()
       let skipped = 0
       for (const event of body.events as unknown[]) {
         const name = isMap(event) ? event.name : undefined
@@ -133,7 +183,6 @@ export function mountTelemetry(server: BackendServer, dataDir: string, documents
           skipped++
           continue
         }
-        if (!uids.has(event.userId)) uids.set(event.userId, await confirmedUid(request, event.userId))
         let at: number
         try {
           at = time(event.time)
@@ -141,7 +190,13 @@ export function mountTelemetry(server: BackendServer, dataDir: string, documents
           skipped++
           continue
         }
-        events.push({ name, params: eventParams({}, params), uid: uids.get(event.userId) ?? null, time: at, received })
+        events.push({
+          name,
+          params: eventParams({}, params),
+          uid: confirmedUid(auth, event.userId),
+          time: at,
+          received,
+        })
       }
       store.addEvents(events)
       sendJson(response, 200, { stored: events.length, skipped })

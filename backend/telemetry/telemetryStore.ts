@@ -1,6 +1,7 @@
 // Crash records and analytics events of the embedded backend, in tables of the documents' SQLite file, for the
 // admin command to read. Records are stored as they arrive, already checked and redacted by the routes; the
-// store itself keeps no secret and makes none.
+// store itself keeps no secret and makes none. Each table keeps at most `maxRows` rows, dropping the oldest
+// first, so that records sent without sign-in can never fill the disk.
 
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -32,10 +33,15 @@ export interface StoredEvent {
   readonly received: number
 }
 
+/** Rows kept per table when no setting says otherwise: months of a club's crashes and screen views. */
+export const DEFAULT_TELEMETRY_MAX_ROWS = 100_000
+
 export class TelemetryStore {
   private readonly db: Database.Database
+  private readonly maxRows: number
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, maxRows = DEFAULT_TELEMETRY_MAX_ROWS) {
+    this.maxRows = maxRows
     this.db = new Database(join(dataDir, 'documents.sqlite'))
     this.db.pragma('journal_mode = WAL')
     this.db.pragma('busy_timeout = 5000')
@@ -71,24 +77,28 @@ export class TelemetryStore {
   }
 
   addCrash(crash: Omit<StoredCrash, 'id'>): number {
-    return Number(
-      this.db
-        .prepare(
-          `INSERT INTO crash_records (fatal, error, stack, reason, breadcrumbs, uid, app_version, time, received)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          crash.fatal ? 1 : 0,
-          crash.error,
-          crash.stack,
-          crash.reason,
-          JSON.stringify(crash.breadcrumbs),
-          crash.uid,
-          crash.appVersion,
-          crash.time,
-          crash.received,
-        ).lastInsertRowid,
-    )
+    return this.db.transaction(() => {
+      const id = Number(
+        this.db
+          .prepare(
+            `INSERT INTO crash_records (fatal, error, stack, reason, breadcrumbs, uid, app_version, time, received)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            crash.fatal ? 1 : 0,
+            crash.error,
+            crash.stack,
+            crash.reason,
+            JSON.stringify(crash.breadcrumbs),
+            crash.uid,
+            crash.appVersion,
+            crash.time,
+            crash.received,
+          ).lastInsertRowid,
+      )
+      this.dropOldest('crash_records')
+      return id
+    })()
   }
 
   addEvents(events: readonly Omit<StoredEvent, 'id'>[]): void {
@@ -97,7 +107,20 @@ export class TelemetryStore {
     )
     this.db.transaction(() => {
       for (const e of events) insert.run(e.name, JSON.stringify(e.params), e.uid, e.time, e.received)
+      this.dropOldest('analytics_events')
     })()
+  }
+
+  /** How many rows a table holds now. */
+  count(table: 'crash_records' | 'analytics_events'): number {
+    return (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+  }
+
+  /** Keeps the newest `maxRows` rows: the ids grow with every insert, so the oldest are the smallest. */
+  private dropOldest(table: 'crash_records' | 'analytics_events'): void {
+    this.db
+      .prepare(`DELETE FROM ${table} WHERE id <= (SELECT id FROM ${table} ORDER BY id DESC LIMIT 1 OFFSET ?)`)
+      .run(this.maxRows)
   }
 
   /** The latest crash records, newest first. */

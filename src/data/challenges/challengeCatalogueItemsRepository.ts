@@ -60,8 +60,9 @@ export class ChallengeCatalogueItemsRepository extends SignedInRepository<Challe
 
   /**
    * The best stored score of the challenge over all players, 0 when nobody has played it. Any finite number
-   * counts: a score that came out whole may be stored as an integer. Fails with the query's error, or with a
-   * type error when the best score is not a number.
+   * counts: a score that came out whole may be stored as an integer. A best score that is no finite number (a
+   * text or a map from before the backend checked them) is read as none, so that one bad ranking does not break
+   * every player's screen. Fails with the query's error.
    */
   async getHighScore(challengeId: string): Promise<number> {
     const snapshot = await this.db
@@ -71,8 +72,6 @@ export class ChallengeCatalogueItemsRepository extends SignedInRepository<Challe
       .limit(1)
       .get()
     const best = snapshot.docs[0]?.get('score')
-    if (best === undefined) return 0
-    if (typeof best !== 'number' || !Number.isFinite(best)) throw new TypeError('"score" must be a number')
-    return best
+    return typeof best === 'number' && Number.isFinite(best) ? best : 0
   }
 }

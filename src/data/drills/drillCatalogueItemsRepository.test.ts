@@ -152,9 +152,12 @@ describe('the best score of a challenge', () => {
     const other = await signUp(backend.url, 'leo@example.com')
     const otherDb = (await connectClient(backend.wsUrl, { token: other.idToken })).db
     await db.doc(`challenge_rankings/${uid}_bhpower`).set({ uid, challenge_id: 'bhpower', score: 41.0 })
-    await otherDb
-      .doc(`challenge_rankings/${other.uid}_bhpower`)
-      .set({ uid: other.uid, challenge_id: 'bhpower', score: 57.5 })
+    // Stored before rankings took whole scores only.
+    await backend.seed(`challenge_rankings/${other.uid}_bhpower`, {
+      uid: other.uid,
+      challenge_id: 'bhpower',
+      score: 57.5,
+    })
     expect(await challenges.getHighScore('bhpower')).toBe(57.5)
     await otherDb
       .doc(`challenge_rankings/${other.uid}_fhhits`)

@@ -37,29 +37,41 @@ afterAll(async () => {
   await backend?.stop()
 })
 
-/** The ids of the open invitations a phone's live query holds, once they are the server's. */
-function openInvites(phone: MatchPhone): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const subscription = phone.matches.listenToInvites().listen(
-      (snapshot: QuerySnapshot<DocumentData>) => {
-        if (snapshot.metadata.fromCache) return
-        subscription.cancel()
-        resolve(snapshot.docs.map((d) => d.id))
-      },
-      { onError: reject },
-    )
+/**
+ * Follows a phone's open invitations for the whole test, as the overlay does; `ids` is what its latest
+ * snapshot from the server holds (undefined before the first).
+ */
+function watchInvites(phone: MatchPhone) {
+  let latest: string[] | undefined
+  const subscription = phone.matches.listenToInvites().listen((snapshot: QuerySnapshot<DocumentData>) => {
+    if (!snapshot.metadata.fromCache) latest = snapshot.docs.map((d) => d.id)
   })
+  return { ids: async () => latest, stop: () => subscription.cancel() }
+}
+
+/** Polls a phone's open invitations until `accept` holds. */
+async function invitesOf(phone: MatchPhone, accept: (ids: string[]) => boolean): Promise<string[]> {
+  const watch = watchInvites(phone)
+  try {
+    return (await eventually(watch.ids, (ids) => ids !== undefined && accept(ids))) ?? []
+  } finally {
+    watch.stop()
+  }
 }
 
 async function doubleMatch(): Promise<string> {
   const id = newId()
   await host.matches.invitePlayers(id, 'double', host.user, x.user, guest('Gast'), y.user)
+  // Completed at the local echo; the invitees answer once it has reached them.
+  await host.db.waitForPendingWrites()
   return id
 }
 
 async function runningSingle(): Promise<string> {
   const id = newId()
   await host.matches.invitePlayers(id, 'single', host.user, x.user)
+  // Completed at the local echo; the invitees answer once it has reached them.
+  await host.db.waitForPendingWrites()
   await x.matches.respondToInvite(id, true)
   await host.matches.setGameStatus(new Date(), id, true)
   return id
@@ -69,6 +81,8 @@ describe('creating a match', () => {
   it('a single invites X alone, even when partner slots were filled', async () => {
     const id = newId()
     await host.matches.invitePlayers(id, 'single', host.user, x.user, y.user, y.user)
+    // Completed at the local echo; the invitees answer once it has reached them.
+    await host.db.waitForPendingWrites()
     const { match, invites } = await eventually(
       () => storedMatch(host, id),
       (s) => s.match !== undefined,
@@ -105,6 +119,8 @@ describe('creating a match', () => {
     const id = await runningSingle()
     await host.matches.reportScore(id, 3, 1)
     await host.matches.invitePlayers(id, 'single', host.user, x.user)
+    // Whatever the second call wrote has reached the backend by now.
+    await host.db.waitForPendingWrites()
     const { match, invites } = await storedMatch(host, id)
     expect(match).toMatchObject({ accepted: true, players: [], scores: { [host.uid]: [3, 1] } })
     expect(invites[x.uid]?.accepted).toBe(true)
@@ -118,31 +134,20 @@ describe('creating a match', () => {
     } finally {
       await host.db.enableNetwork()
     }
-    await eventually(
-      () => openInvites(x),
-      (ids) => ids.includes(id),
-    )
+    await invitesOf(x, (ids) => ids.includes(id))
   })
 })
 
 describe('answering', () => {
   it('X declining while Y waits: the host writes false at once and Y no longer sees the invitation', async () => {
     const id = await doubleMatch()
-    expect(
-      await eventually(
-        () => openInvites(y),
-        (ids) => ids.includes(id),
-      ),
-    ).toContain(id)
+    await invitesOf(y, (ids) => ids.includes(id))
     await x.matches.respondToInvite(id, false)
     const { match, invites } = await storedMatch(host, id)
     expect(match?.players).toEqual([y.uid])
     expect(invites[x.uid]?.accepted).toBe(false)
     await host.matches.setGameStatus(new Date(), id, false)
-    await eventually(
-      () => openInvites(y),
-      (ids) => !ids.includes(id),
-    )
+    await invitesOf(y, (ids) => !ids.includes(id))
     const after = await storedMatch(host, id)
     expect(after.match?.accepted).toBe(false)
     expect(after.match?.startTime).toBeUndefined()
@@ -252,10 +257,7 @@ describe('signed out', () => {
 describe('strangers', () => {
   it('a stranger sees none of the invitations meant for others', async () => {
     const id = await doubleMatch()
-    await eventually(
-      () => openInvites(x),
-      (ids) => ids.includes(id),
-    )
-    expect(await openInvites(stranger)).not.toContain(id)
+    await invitesOf(x, (ids) => ids.includes(id))
+    expect(await invitesOf(stranger, () => true)).not.toContain(id)
   })
 })
