@@ -1,19 +1,14 @@
 // The players of a saved match side by side: avatars, names, ratings with their change, and the set score
 // between the sides (a second row of partners in a double). Read-only, from the activity's stored map.
-import type { ReactNode } from 'react'
 import { PublicUser } from '../../data/profile/publicUser.ts'
 import type { ActivityEntry, StoredMap } from '../../data/sessions/activityEntry.ts'
-import { type ArgbColor, cssColor, VelmarColors } from '../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
-import { useDesignUnit } from '../../design/useDesignUnit.ts'
+import type { ArgbColor } from '../../design/colors.ts'
 import { FALL_COLORS, RISE_COLORS } from '../../mixins/velmarCompareMixin.ts'
 import { defaultAuth } from '../../platform/auth/instance.ts'
 import type { AppLocalizations } from '../../translations/appLocalizations.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
-import { AutoSizeText } from '../AutoSizeText.tsx'
-import { VelmarAvatar } from '../VelmarAvatar.tsx'
 import { VelmarLabel } from '../VelmarLabel.tsx'
+import { MatchHeaderLayout, type MatchSide } from './MatchHeaderLayout.tsx'
 
 interface Side {
   readonly id: string
@@ -74,59 +69,15 @@ export function matchHeaderSides(
   }
 }
 
-function Column({ side, color }: { readonly side: Side; readonly color: ArgbColor }) {
-  const unit = useDesignUnit()
-  const label =
-    side.change === undefined ? null : (
-      <VelmarLabel
-        text={side.change > 0 ? `+${side.change}` : String(side.change)}
-        backgroundColor={side.change < 0 ? FALL_COLORS.background : RISE_COLORS.background}
-        textColor={side.change < 0 ? FALL_COLORS.text : RISE_COLORS.text}
-        height={26}
-      />
-    )
+function changeLabel(change: number | undefined) {
+  if (change === undefined) return undefined
   return (
-    <div
-      style={{ width: du(96), display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}
-      data-testid="match-side"
-    >
-      <span
-        style={{
-          boxSizing: 'border-box',
-          width: du(68),
-          height: du(68),
-          borderRadius: '50%',
-          border: `${du(2)} solid ${cssColor(VelmarColors.white)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <VelmarAvatar id={side.id} size={32} />
-      </span>
-      <span style={{ height: du(4) }} />
-      <span style={{ width: '100%', textAlign: 'center' }}>
-        <AutoSizeText
-          text={side.name}
-          style={variant(VelmarTextStyles.bold.subheadline, color)}
-          minFontSize={12}
-          align="center"
-        />
-      </span>
-      <span style={{ height: du(4) }} />
-      <span style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: du(4) }}>
-        <span
-          style={{
-            ...textStyleCss(variant(VelmarTextStyles.footnote, color)),
-            whiteSpace: 'nowrap',
-            fontSize: `max(12px, ${13 * unit}px)`,
-          }}
-        >
-          {side.rating}
-        </span>
-        {label}
-      </span>
-    </div>
+    <VelmarLabel
+      text={change > 0 ? `+${change}` : String(change)}
+      backgroundColor={change < 0 ? FALL_COLORS.background : RISE_COLORS.background}
+      textColor={change < 0 ? FALL_COLORS.text : RISE_COLORS.text}
+      height={26}
+    />
   )
 }
 
@@ -140,32 +91,17 @@ export function VelmarMatchHeader({
   const loc = useLoc()
   const user = defaultAuth().currentUser
   const sides = matchHeaderSides(activity.data, loc, { uid: user?.uid, name: user?.displayName ?? '' })
-  const row = (left: Side, middle: ReactNode, right: Side) => (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', margin: `0 ${du(16)}` }}>
-      <Column side={left} color={color} />
-      {middle}
-      <Column side={right} color={color} />
-    </div>
-  )
-  const middle = (
-    <div
-      data-testid="match-score"
-      style={{
-        width: du(96),
-        height: du(sides.double ? 128 : 68),
-        display: 'flex',
-        alignItems: sides.double ? 'flex-end' : 'center',
-        justifyContent: 'center',
-        ...textStyleCss(variant(VelmarTextStyles.bold.title3, color)),
-      }}
-    >
-      {sides.score}
-    </div>
-  )
+  const withLabel = (side: Side): MatchSide => ({ ...side, label: changeLabel(side.change) })
   return (
-    <div data-testid="match-header" style={{ paddingTop: du(32) }}>
-      {row(sides.a, middle, sides.x)}
-      {sides.double ? row(sides.b, <div style={{ width: du(96), height: du(68) }} />, sides.y) : null}
-    </div>
+    <MatchHeaderLayout
+      testId="match-header"
+      a={withLabel(sides.a)}
+      x={withLabel(sides.x)}
+      b={sides.b}
+      y={sides.y}
+      middle={sides.score}
+      double={sides.double}
+      color={color}
+    />
   )
 }
