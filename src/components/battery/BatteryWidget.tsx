@@ -7,6 +7,7 @@ import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { ActivityIndicator } from '../ActivityIndicator.tsx'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useIsMounted } from '../useMountedState.ts'
+import styles from './BatteryWidget.module.css'
 import { BatteryIndicatorState, batteryIconAsset, CHARGING_WAIT_MS, roundedValueToPercent } from './batteryIndicator.ts'
 
 export interface BatteryWidgetProps {
@@ -57,39 +58,21 @@ export function BatteryWidget(props: BatteryWidgetProps) {
       onClick={() => {
         if (indicator.tap()) redraw()
       }}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: du(width),
-        height: du(24),
-        padding: 0,
-        border: 0,
-        background: 'none',
-        cursor: 'pointer',
-        flex: 'none',
-      }}
+      className={styles.batteryWidget}
+      style={{ width: du(width) }}
     >
       {indicator.waiting ? (
         <ActivityIndicator testId="battery-waiting" />
       ) : indicator.percentView ? (
         <span
           data-testid="battery-percent"
-          style={{
-            width: du(44),
-            height: du(24),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            ...textStyleCss(VelmarTextStyles.bold.subheadline),
-          }}
+          className={styles.batteryPercent}
+          style={{ ...textStyleCss(VelmarTextStyles.bold.subheadline) }}
         >
           {indicator.percentText()}
         </span>
       ) : (
-        <span data-testid="battery-icon" data-icon={indicator.getIcon()} style={{ display: 'flex' }}>
+        <span data-testid="battery-icon" data-icon={indicator.getIcon()} className={styles.batteryIcon}>
           <SvgCompiledIcon assetName={batteryIconAsset(indicator.getIcon())} width={24} height={24} />
         </span>
       )}

@@ -5,6 +5,7 @@ import { du } from '../../design/units.ts'
 import { getDateTime } from '../../mixins/velmarDurationMixin.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { VelmarAvatar } from '../VelmarAvatar.tsx'
+import styles from './VelmarFeedProfileHeader.module.css'
 
 export interface VelmarFeedProfileHeaderProps {
   readonly name: string
@@ -19,7 +20,7 @@ export function VelmarFeedProfileHeader({ name, time, uid, place, onTap }: Velma
   const content = (
     <>
       <VelmarAvatar id={uid} size={44} />
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, textAlign: 'left' }}>
+      <span className={styles.column}>
         <span
           style={{
             ...textStyleCss(VelmarTextStyles.bold.subheadline),

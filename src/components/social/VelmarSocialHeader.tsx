@@ -11,6 +11,7 @@ import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { iconAsset } from '../iconAssets.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { VelmarAvatar } from '../VelmarAvatar.tsx'
+import styles from './VelmarSocialHeader.module.css'
 
 const rowStyle = {
   display: 'flex',
@@ -41,7 +42,7 @@ function Row({
   const content = (
     <>
       {avatar}
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, textAlign: 'left' }}>
+      <span className={styles.rowColumn}>
         <span
           style={{
             ...textStyleCss(VelmarTextStyles.bold.headline),
