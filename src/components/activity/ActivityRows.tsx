@@ -76,7 +76,7 @@ function Chevron({ size = 20 }: { readonly size?: number }) {
 function IconBox({ type }: { readonly type: string }) {
   const unit = useDesignUnit()
   return (
-    <span className={styles.iconBoxBlock}>
+    <span className={styles.iconBoxFilled}>
       <SvgCompiledIcon
         assetName={getIconForActivity(type)}
         width={20 * unit}
@@ -204,12 +204,7 @@ export function ChallengeListRow({ result, onTap, last, width }: ChallengeListRo
     <RowFrame onTap={onTap} last={last} label={challenge.name} testId="challenge-row" width={width}>
       {(w) => (
         <>
-          <span
-            className={styles.challengeListRowBlock}
-            style={{
-              background: cssColor(challenge.avatarBackgroundIsWhite ? VelmarColors.darkBlue : VelmarColors.lightFill),
-            }}
-          >
+          <span className={challenge.avatarBackgroundIsWhite ? styles.iconBoxDark : styles.iconBoxFilled}>
             <CachedPicture url={challenge.avatar ?? ''} fit="contain" />
           </span>
           <span className={styles.activityListRowHSpacer} />

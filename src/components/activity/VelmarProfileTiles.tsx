@@ -137,7 +137,7 @@ export function VelmarProfileChallengeTile({ width, challenge, result }: VelmarP
         <CachedPicture url={challenge.avatar ?? ''} testId="tile-picture" />
       </div>
       <Shade />
-      <span data-testid="tile-age" className={styles.tileAge2}>
+      <span data-testid="tile-age" className={styles.tileAgeOnPicture}>
         {feedTimestamp(loc, result.timestamp)}
       </span>
       <span
