@@ -197,8 +197,7 @@ function CitySearchSheet<P extends CityPlaceLike>({
           aria-label={loc.citySearchPlaceholder}
           onChange={(event) => controller.edit(event.target.value)}
           data-testid="city-search-input"
-          className={styles.citySearchInput}
-          style={{ ...textStyleCss(VelmarTextStyles.callout) }}
+          className={`vts-callout ${styles.citySearchInput}`}
         />
         <button
           type="button"

@@ -1,7 +1,6 @@
 // The racket's battery as an icon in four steps, or as a percentage after six taps. The host rebuilds it
 // with every value it gets; each such rebuild runs one update of the indicator's state, its own redraws do not.
 import { useEffect, useReducer, useRef } from 'react'
-import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { ActivityIndicator } from '../ActivityIndicator.tsx'
@@ -64,11 +63,7 @@ export function BatteryWidget(props: BatteryWidgetProps) {
       {indicator.waiting ? (
         <ActivityIndicator testId="battery-waiting" />
       ) : indicator.percentView ? (
-        <span
-          data-testid="battery-percent"
-          className={styles.batteryPercent}
-          style={{ ...textStyleCss(VelmarTextStyles.bold.subheadline) }}
-        >
+        <span data-testid="battery-percent" className={`vts-bold-subheadline ${styles.batteryPercent}`}>
           {indicator.percentText()}
         </span>
       ) : (

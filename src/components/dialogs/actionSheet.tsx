@@ -18,9 +18,7 @@ export function showActionSheet<T>(
 ): Promise<T | undefined> {
   return modals.showBottomSheet<T>((sheet) => (
     <div className={styles.column}>
-      <h2 className={styles.block} style={{ ...textStyleCss(VelmarTextStyles.bold.headline) }}>
-        {options.title}
-      </h2>
+      <h2 className={`vts-bold-headline ${styles.block}`}>{options.title}</h2>
       <p className={styles.block} style={{ ...textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate)) }}>
         {options.message}
       </p>

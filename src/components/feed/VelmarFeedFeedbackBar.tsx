@@ -109,9 +109,7 @@ function CommentsSheet({ postId }: { readonly postId: string }) {
               <span style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate))}>
                 {commentTimestamp(loc, c.time)}
               </span>
-              <p className={styles.commentsSheetInset2} style={{ ...textStyleCss(VelmarTextStyles.body) }}>
-                {c.text}
-              </p>
+              <p className={`vts-body ${styles.commentsSheetInset2}`}>{c.text}</p>
             </li>
           ))}
         </ul>
@@ -128,8 +126,7 @@ function CommentsSheet({ postId }: { readonly postId: string }) {
           placeholder={loc.writeComment}
           value={text}
           onChange={(event) => setText(event.target.value)}
-          className={styles.commentsSheetBlock2}
-          style={{ ...textStyleCss(VelmarTextStyles.body) }}
+          className={`vts-body ${styles.commentsSheetBlock2}`}
         />
         <button type="submit" style={barButton} disabled={sending}>
           {loc.sendComment}

@@ -21,16 +21,7 @@ export function VelmarFeedProfileHeader({ name, time, uid, place, onTap }: Velma
     <>
       <VelmarAvatar id={uid} size={44} />
       <span className={styles.column}>
-        <span
-          style={{
-            ...textStyleCss(VelmarTextStyles.bold.subheadline),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {name}
-        </span>
+        <span className={`vts-bold-subheadline ${styles.text}`}>{name}</span>
         <span style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate))}>
           {place ? `${getDateTime(loc.localeName, time)} • ${place}` : getDateTime(loc.localeName, time)}
         </span>

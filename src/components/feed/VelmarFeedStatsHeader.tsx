@@ -30,9 +30,7 @@ export function VelmarFeedStatsHeader({ stats }: { readonly stats: FeedStats }) 
       {columns.map(([label, value, change, key]) => (
         <div key={key} data-testid={`feed-stats-${key}`} className={styles.column}>
           <dt style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate))}>{label}</dt>
-          <dd className={styles.inset} style={{ ...textStyleCss(VelmarTextStyles.bold.title3) }}>
-            {value}
-          </dd>
+          <dd className={`vts-bold-title3 ${styles.inset}`}>{value}</dd>
           <dd className={styles.block}>
             <ChangeLabelView label={renderPercentChange(change ?? undefined)} />
           </dd>

@@ -103,11 +103,8 @@ function Column({ side, color }: { readonly side: Side; readonly color: ArgbColo
       <span className={styles.columnSpacer} />
       <span className={styles.columnRow2}>
         <span
-          style={{
-            ...textStyleCss(variant(VelmarTextStyles.footnote, color)),
-            whiteSpace: 'nowrap',
-            fontSize: `max(12px, ${13 * unit}px)`,
-          }}
+          className={styles.columnText}
+          style={{ ...textStyleCss(variant(VelmarTextStyles.footnote, color)), fontSize: `max(12px, ${13 * unit}px)` }}
         >
           {side.rating}
         </span>

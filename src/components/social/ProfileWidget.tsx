@@ -273,7 +273,6 @@ export function ProfileWidget({
                 color: cssColor(foreground),
                 opacity: collapsedTitleOpacity,
                 visibility: collapsedTitleOpacity > 0 ? 'visible' : 'hidden',
-                transition: 'opacity 150ms ease',
               }}
             >
               {title}

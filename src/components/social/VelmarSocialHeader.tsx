@@ -43,16 +43,7 @@ function Row({
     <>
       {avatar}
       <span className={styles.rowColumn}>
-        <span
-          style={{
-            ...textStyleCss(VelmarTextStyles.bold.headline),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {title}
-        </span>
+        <span className={`vts-bold-headline ${styles.rowText}`}>{title}</span>
         {lines
           .filter((line) => line !== '')
           .map((line) => (

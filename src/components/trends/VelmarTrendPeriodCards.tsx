@@ -121,9 +121,9 @@ function VelmarTrendPeriodCard({
           {slotLabels(kind, view, a, loc.localeName).map((label, i, all) => (
             <span
               key={label.text}
+              className={styles.trendPeriodCardOverlay}
               style={{
                 ...grey,
-                position: 'absolute',
                 left: label.left,
                 width: label.width,
                 textAlign: label.width !== undefined ? 'center' : undefined,
@@ -157,7 +157,8 @@ function VelmarTrendPeriodCard({
             onTap={() => view && setIndex(view.index + 1)}
           />
           <span
-            style={{ ...textCss(variant(VelmarTextStyles.bold.subheadline, MUTED)), flex: 1, textAlign: 'center' }}
+            className={styles.periodName}
+            style={{ ...textCss(variant(VelmarTextStyles.bold.subheadline, MUTED)) }}
             data-testid="period-name"
           >
             {view ? periodName(kind, view, loc.localeName) : ''}

@@ -112,11 +112,17 @@ export function VelmarTrendWidgetStrokes({ shares, firstDate, lastDate, title }:
                 data-testid="strokes-row"
                 className={styles.strokesRow}
               >
-                <span style={{ ...footnote, width: du(NUMBER_COLUMN), textAlign: 'left' }}>{fh}</span>
+                <span className={styles.block3} style={{ ...footnote }}>
+                  {fh}
+                </span>
                 <Track share={fh} colour={newer ? FH_NEWER : FH_OLDER} fromRight length={B} />
-                <span style={{ ...grey, width: du(NUMBER_COLUMN), textAlign: 'center' }}>{n - position}</span>
+                <span className={styles.block4} style={{ ...grey }}>
+                  {n - position}
+                </span>
                 <Track share={bh} colour={newer ? BH_NEWER : BH_OLDER} fromRight={false} length={B} />
-                <span style={{ ...footnote, width: du(NUMBER_COLUMN), textAlign: 'right' }}>{bh}</span>
+                <span className={styles.block5} style={{ ...footnote }}>
+                  {bh}
+                </span>
               </div>
             )
           })}
