@@ -118,7 +118,7 @@ function TapLine({
 }) {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the line's own buttons (the name) carry the keyboard; the line only widens the touch area
-    <div data-testid={testId} onClick={onTap} style={{ cursor: onTap ? 'pointer' : undefined }}>
+    <div data-testid={testId} onClick={onTap} className={onTap ? styles.tappable : undefined}>
       <div className={styles.tapLineBox}>{children}</div>
       {divider}
     </div>

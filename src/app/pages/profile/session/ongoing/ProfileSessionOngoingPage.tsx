@@ -238,7 +238,7 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
             </button>
             <button
               type="button"
-              className={styles.bannerDelete}
+              className={`${styles.button} ${styles.bannerDelete}`}
               data-testid="banner-delete"
               onClick={() => void state.delete(session.id)}
             >
