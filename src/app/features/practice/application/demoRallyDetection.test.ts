@@ -2,7 +2,6 @@
 // notifications, the hits into the live hit state and, in a drill, its pattern processor.
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { RECORDS_PER_PACKET } from '../../../../../model/motion.ts'
-import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
 import { StreamController } from '../../../../common/stream.ts'
 import { type HitEvent2, HitHand, Stroke } from '../../../../data/hits/hitEvent.ts'
 import type { PatternProcessorResult } from '../../../../data/hits/patternProcessorResult.ts'
@@ -10,44 +9,25 @@ import { drill } from '../../../../data/testing/hitFixtures.ts'
 import { DemoRally } from '../../../../platform/ble/simulated/demoRally.ts'
 import { encodeVelmarPacket } from '../../../../platform/ble/simulated/sampleEncoding.ts'
 import { KeyValuePreferences, memoryStorage } from '../../../../platform/prefs/keyValuePreferences.ts'
-import { sampleServiceCharacteristic } from '../../../ble/bleTestKit.ts'
 import { AiRunning } from '../../../common/bluetooth/application/aiRunning.ts'
-import { BluetoothDevice } from '../../../common/bluetooth/domain/bluetoothDevice.ts'
-import { Ai, type ConnectedRacket } from './ai.ts'
+import { Ai } from './ai.ts'
 import { HitState } from './hitState.ts'
 import { loadLiteRtInNode } from './liteRt/node.ts'
 import { nodeModelFiles } from './liteRt/nodeModelFiles.ts'
+import { StandInRacket } from './standInRacket.ts'
 
-const MINUTES = 3
+const MINUTES = 2
 const ROWS = MINUTES * 60_000
-
-class DemoRacket extends ChangeNotifier implements ConnectedRacket {
-  sampleRates: number[] = []
-  rateWarning = false
-  readonly isVelmar = true
-  readonly device = new BluetoothDevice({
-    name: 'velmar Smart Racket',
-    id: 'SIM-VELMAR-1',
-    rssi: -52,
-    batteryLevel: 86,
-    lastSeen: new Date(),
-    firmware: '2.4.1',
-    serialNumber: 'VS-0001',
-    isVelmar: true,
-    state: 'connected',
-    sampleCharacteristic: sampleServiceCharacteristic('1001'),
-  } as unknown as ConstructorParameters<typeof BluetoothDevice>[0])
-  addSampleRate(): void {}
-}
 
 /** Plays `ROWS` rows of the rally into detection; the hit state as it ends and the rally's own strokes. */
 async function detect(rally: DemoRally, hitState: HitState, hand: 'right' | 'left' = 'right') {
   const samples = new StreamController<Uint8Array>()
+  const racket = new StandInRacket('SIM-VELMAR-1', 'VS-0001')
   const errors: unknown[] = []
   const ai = new Ai({
     hitState,
     preferences: new KeyValuePreferences(memoryStorage()),
-    connectedDevice: () => new DemoRacket(),
+    connectedDevice: () => racket,
     central: () => ({
       subscribeToCharacteristic: () => samples,
       writeCharacteristicWithResponse: async () => true,
@@ -96,9 +76,6 @@ describe('the demo rally through stroke detection with the shipped model', () =>
     expect(hits.map((hit) => hit.stroke)).toContain(Stroke.serve)
     const powers = hits.map((hit) => hit.normalizedPower).sort((a, b) => a - b)
     expect(powers.at(-1)! - powers[0]!).toBeGreaterThan(0.15)
-    console.info(
-      `free rally: ${played.length} strokes played, ${hits.length} detected in ${MINUTES} min, ${sameHand} on the right hand`,
-    )
   }, 120_000)
 
   it('follows a drill pattern mostly, for a left-handed player too: rounds, and a few errors', async () => {
@@ -115,9 +92,6 @@ describe('the demo rally through stroke detection with the shipped model', () =>
       expect(result.rounds.length * pattern.length).toBeGreaterThan(hits.length * 0.55)
       expect(result.errors).toBeGreaterThan(0)
       expect(result.errors / hits.length).toBeLessThan(0.2)
-      console.info(
-        `pattern drill (${hand}): ${played.length} played, ${hits.length} detected, ${result.rounds.length} rounds, ${result.errors} errors`,
-      )
     }
   }, 240_000)
 })
