@@ -1,0 +1,15 @@
+// The line icons of the play screens' bars and the round, borderless button that carries them.
+import styles from './PlayIcon.module.css'
+
+/** The class of a bar button: 44 px for the finger, white on the play page unless the caller says otherwise. */
+export const iconButtonClass: string | undefined = styles.iconButton
+
+export function Icon({ path, size = 24 }: { readonly path: string; readonly size?: number | string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden>
+      <path d={path} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  )
+}
+
+export const CROSS = 'M6 6l12 12M18 6L6 18'
