@@ -4,6 +4,9 @@ import styles from './PlayIcon.module.css'
 /** The class of a bar button: 44 px for the finger, white on the play page unless the caller says otherwise. */
 export const iconButtonClass: string | undefined = styles.iconButton
 
+/** Keeps a bar button's place when the button is not shown, so the title stays centred. */
+export const iconSpaceClass: string | undefined = styles.iconSpace
+
 export function Icon({ path, size = 24 }: { readonly path: string; readonly size?: number | string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden>

@@ -418,6 +418,30 @@ export function BottomDone({ state }: { readonly state: PlayActivityState }) {
   )
 }
 
+/** The running column while the camera is off: the mode display, the live panel under it and the Done button. */
+export function RunningColumn({
+  state,
+  g,
+  children,
+}: {
+  readonly state: PlayActivityState
+  readonly g: number
+  readonly children: ReactNode
+}) {
+  return (
+    <div className={styles.running}>
+      <div className={styles.runningScroll}>
+        <div className={styles.runningTimer} style={{ height: 2 * g + 34 }}>
+          <ModeTimer state={state} g={g} />
+        </div>
+        <div className={styles.runningGap} />
+        {children}
+      </div>
+      <BottomDone state={state} />
+    </div>
+  )
+}
+
 /** The half-transparent Done over the camera picture while the activity runs. */
 export function CameraDone({ state }: { readonly state: PlayActivityState }) {
   const loc = useLoc()
