@@ -4,7 +4,6 @@ import { Button } from '../components/Button.tsx'
 import { VelmarBottomButtonsPage } from '../components/bottomButtons.tsx'
 import type { ModalState } from '../components/dialogs/modalState.ts'
 import { useLocalizedContext } from '../components/useLocalizedContext.ts'
-import { textStyleCss, VelmarTextStyles } from '../design/textStyles.ts'
 import styles from './GalleryDialogs.module.css'
 import type { GalleryTexts } from './galleryTexts.ts'
 import { Section } from './Section.tsx'
@@ -16,7 +15,7 @@ export function GalleryDialogs({ t }: { t: GalleryTexts }) {
   const [channel, setChannel] = useState<StreamController<ModalState> | undefined>(undefined)
   return (
     <Section title={t.dialogs} id="dialogs">
-      <output data-testid="dialog-result" style={textStyleCss(VelmarTextStyles.textSm)}>
+      <output data-testid="dialog-result" className="vts-textSm">
         {t.result}: {result}
       </output>
       <Button

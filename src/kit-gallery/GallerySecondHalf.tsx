@@ -24,7 +24,7 @@ import { VelmarLabel } from '../components/VelmarLabel.tsx'
 import { VelmarListView } from '../components/VelmarListView.tsx'
 import { VelmarSmallTabButton, VelmarTabButton } from '../components/VelmarTabButton.tsx'
 import { VelmarColors } from '../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../design/textStyles.ts'
+import { VelmarTextStyles } from '../design/textStyles.ts'
 import type { LocaleName } from '../translations/appLocalizations.ts'
 import { useLoc } from '../translations/LocalizationProvider.tsx'
 import styles from './GallerySecondHalf.module.css'
@@ -323,7 +323,7 @@ function FormDemo({ t }: { t: Texts }) {
         label: t.terms,
         type: VelmarFormFieldType.checkBox,
         validator: VelmarValidators.mustBeChecked(loc),
-        checkboxBuilder: () => <span style={textStyleCss(VelmarTextStyles.textSm)}>{t.terms}</span>,
+        checkboxBuilder: () => <span className="vts-textSm">{t.terms}</span>,
       }),
     )
     return b

@@ -44,9 +44,7 @@ function RacketQuestion({ state }: { readonly state: PlayDrillChallengeState }) 
       message={loc.noRacketMessage}
     >
       <Button enabled onPressed={() => state.continueWithoutRacket()} testId="continue-anyway">
-        <span style={textStyleCss(variant(VelmarTextStyles.bold.subheadline, VelmarColors.dark))}>
-          {loc.continueAnyway}
-        </span>
+        <span className="vts-bold-subheadline">{loc.continueAnyway}</span>
       </Button>
       <Button
         enabled
@@ -55,7 +53,7 @@ function RacketQuestion({ state }: { readonly state: PlayDrillChallengeState }) 
         onPressed={() => state.leave()}
         testId="challenge-drill-cancel"
       >
-        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.cancel}</span>
+        <span className="vts-bold-subheadline">{loc.cancel}</span>
       </Button>
     </QuestionCardPage>
   )

@@ -21,10 +21,11 @@ import {
   RacketDiscoveryNotFoundScreen,
   RacketDiscoveryScanningScreen,
 } from '../../profile/racket/discovery/DiscoveryStateScreens.tsx'
+import styles from '../../profile/racket/discovery/RacketDiscoveryFoundScreen.module.css'
 import { connectEnabled } from '../../profile/racket/discovery/RacketDiscoveryFoundScreen.tsx'
 import type { BallRobot } from '../ballRobot.ts'
 import { BallRobotListEntryWidget } from './BallRobotListEntryWidget.tsx'
-import styles from './robotDiscoverySheet.module.css'
+import ownStyles from './robotDiscoverySheet.module.css'
 
 export interface RobotChooser {
   /** Where the browser finds a robot only through its own chooser, which needs a tap. */
@@ -127,7 +128,7 @@ export function BallRobotDiscoveryFoundScreenState(props: {
   }
   return (
     <section data-testid="robot-discovery-found" className={styles.found} style={{ maxHeight: limits.maxHeight }}>
-      <h2 className={`vts-bold-title3 ${styles.centred} ${styles.oneLine}`}>{loc.racketsNearYou}</h2>
+      <h2 className={`vts-bold-title3 ${styles.centred} ${ownStyles.oneLine}`}>{loc.racketsNearYou}</h2>
       <p className={styles.centred} style={textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate))}>
         {loc.racketSelectToConnect}
       </p>

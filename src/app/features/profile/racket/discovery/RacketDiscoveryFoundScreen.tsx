@@ -85,7 +85,7 @@ export function RacketDiscoveryFoundScreen({
       <p className={styles.centred} style={textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate))}>
         {loc.racketSelectToConnect}
       </p>
-      <ul data-testid="racket-list" className={styles.list}>
+      <ul data-testid="racket-list" className={`${styles.list} ${styles.shrinks}`}>
         {shown.map((device) => (
           <RacketListEntryWidget
             key={device.id}
@@ -103,7 +103,7 @@ export function RacketDiscoveryFoundScreen({
           type="button"
           data-testid="racket-terms-line"
           onClick={() => void openTerms()}
-          className={`vts-textSm ${styles.termsLine}`}
+          className={`vts-textSm ${styles.termsLine} ${styles.termsButton}`}
         >
           {loc.racketTermsLine()[0]}
           <b>{loc.racketTermsLine()[1]}</b>
