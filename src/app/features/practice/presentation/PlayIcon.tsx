@@ -4,6 +4,9 @@ import styles from './PlayIcon.module.css'
 /** The class of a bar button: 44 px for the finger, white on the play page unless the caller says otherwise. */
 export const iconButtonClass: string | undefined = styles.iconButton
 
+/** The bar button on a light page. */
+export const darkIconButtonClass = `${styles.iconButton} ${styles.dark}`
+
 /** Keeps a bar button's place when the button is not shown, so the title stays centred. */
 export const iconSpaceClass: string | undefined = styles.iconSpace
 

@@ -23,7 +23,7 @@ import type { AppLocalizations } from '../../../../translations/appLocalizations
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { useRoots } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
-import { CROSS, Icon, iconButtonClass } from './PlayIcon.tsx'
+import { CROSS, darkIconButtonClass, Icon, iconButtonClass } from './PlayIcon.tsx'
 import styles from './PlayScreenParts.module.css'
 import type { ModeItem, PlayActivityDeps, PlayActivityState, PlayServices } from './playActivityState.ts'
 import type { PlayVideoDeps } from './playVideoState.ts'
@@ -119,7 +119,7 @@ export function CloseButton({ onPressed, dark = false }: { readonly onPressed: (
   return (
     <button
       type="button"
-      className={dark ? `${iconButtonClass} ${styles.darkIcon}` : iconButtonClass}
+      className={dark ? darkIconButtonClass : iconButtonClass}
       aria-label={loc.playClose}
       data-testid="play-close"
       onClick={onPressed}
