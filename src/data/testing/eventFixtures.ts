@@ -73,7 +73,8 @@ export async function startEventBackend(phoneCount: number): Promise<EventBacken
   for (let i = 0; i < phoneCount; i++) {
     const db = await connect(idToken)
     const catalogue = new ChallengeCatalogueItemsRepository({ database: () => db, language: () => 'en' })
-    await catalogue.getCatalogueItemsQuery().get()
+    // Converting the documents puts them into the repository's memory, as the catalogue pages do.
+    for (const doc of (await catalogue.getCatalogueItemsQuery().get()).docs) doc.data()
     const deviceId = new BrowserDeviceInfo({ navigator: {} as Navigator, storage: memoryStorage() }).id()
     const repo = new EventRepository({
       database: () => db,
