@@ -39,6 +39,11 @@ async function newEvent(phone = m, main = 'c1', name = 'Club cup') {
   return event.id
 }
 
+/** The result records a participant or ranking entry holds. */
+function results(doc: DocumentData | undefined): DocumentData[] {
+  return (doc?.challenges ?? []) as DocumentData[]
+}
+
 async function ids(collection: string): Promise<string[]> {
   await m.db.waitForPendingWrites()
   const snapshot = await m.db.collection(collection).get({ source: 'server' })
@@ -352,16 +357,16 @@ describe('storing tries', () => {
       const entry = await env.server(`events/${id}/challenges/${challengeId}/users/${uid}`, p)
       if (expected.participantTries !== undefined) {
         expect(participant?.tries, name).toBe(expected.participantTries)
-        expect((participant?.challenges as unknown[]).length, name).toBe(expected.participantTries)
-        expect(participant?.endTime, name).toEqual((participant?.challenges as DocumentData[]).at(-1)?.timestamp)
+        expect(results(participant).length, name).toBe(expected.participantTries)
+        expect(participant?.endTime, name).toEqual(results(participant).at(-1)?.timestamp)
       }
       if (expected.entry === 'absent') expect(entry, name).toBeUndefined()
       else if (expected.entry) {
-        const results = (entry?.challenges as DocumentData[]).map((c) => c.score)
-        expect({ tries: entry?.tries, score: entry?.score, results }, name).toEqual(expected.entry)
+        const scores = results(entry).map((c) => c.score)
+        expect({ tries: entry?.tries, score: entry?.score, results: scores }, name).toEqual(expected.entry)
         expect(entry, name).toMatchObject({ uid, email: uid, hand: 1, finished: false })
         expect(
-          (entry?.challenges as DocumentData[]).every((c) => c.challenge_id === challengeId),
+          results(entry).every((c) => c.challenge_id === challengeId),
           name,
         ).toBe(true)
       }
@@ -374,7 +379,7 @@ describe('storing tries', () => {
       }
     }
     const anna = await env.server(`events/${id}/users/anna@b.de`)
-    const last = (anna?.challenges as DocumentData[]).at(-1)
+    const last = results(anna).at(-1)
     expect(last).toMatchObject({
       uid: 'anna@b.de',
       user_name: 'Shown name',
@@ -399,7 +404,11 @@ describe('storing tries', () => {
     const entry = await env.server(`events/${id}/challenges/c1/users/dana@b.de`)
     expect(participant?.tries).toBe(2)
     expect({ tries: entry?.tries, score: entry?.score }).toEqual({ tries: 2, score: 25 })
-    expect((entry?.challenges as DocumentData[]).map((c) => c.score).sort()).toEqual([10, 25])
+    expect(
+      results(entry)
+        .map((c) => c.score)
+        .sort(),
+    ).toEqual([10, 25])
     expect((await env.server(`events/${id}`))?.highScores).toEqual({ c1: 25 })
   })
 
