@@ -186,6 +186,6 @@ describe('who reaches an event', () => {
   it('still holds the participant as the app stored it', async () => {
     const stored = await env.server(`${users()}/anna@b.de`)
     expect(stored).toMatchObject({ uid: 'Anna@B.de', email: 'Anna@B.de', user_name: 'Anna' })
-    expect(stored?.tries).toBe((stored?.challenges as unknown[]).length)
+    expect(stored?.tries).toBe(((stored?.challenges ?? []) as unknown[]).length)
   })
 })
