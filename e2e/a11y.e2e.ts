@@ -4,7 +4,8 @@ import AxeBuilder from '@axe-core/playwright'
 import { type Browser, expect, type Page, test } from '@playwright/test'
 import { runAdmin } from '../backend/admin.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
-import { A11Y_PAGES, type A11yRow, type A11yUser } from './a11yPages.ts'
+import { A11Y_PAGES } from './a11yPages.ts'
+import type { A11yRow, A11yUser } from './a11yTypes.ts'
 
 const app = `http://127.0.0.1:${devPort}`
 const api = `${app}/api/auth`

@@ -2,6 +2,7 @@
 // check runs it in German and English; the row says how a user reaches the page and what must show before
 // the page is judged (a page checked while it is still a spinner proves little).
 import type { Page } from '@playwright/test'
+import type { A11yRow } from './a11yTypes.ts'
 import { CHALLENGE_A11Y_ROWS } from './challengeA11yRows.ts'
 import { FINISHED_A11Y_ROWS } from './finishedA11yRows.ts'
 import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
@@ -9,40 +10,6 @@ import { PRESENT_A11Y_ROWS } from './presentA11yRows.ts'
 import { RACKET_A11Y_ROWS } from './racketA11yRows.ts'
 import { RANKING_A11Y_ROWS } from './rankingA11yRows.ts'
 import { STATS_A11Y_ROWS } from './statsA11yRows.ts'
-
-/**
- * Who opens the page. "signed-out": nobody is signed in. "unverified": an account whose address is not
- * confirmed. "no-name": confirmed but without a display name (sign-up not completed). "signed-in": a
- * confirmed account with a name, the usual user.
- */
-export type A11yVisitor = 'signed-out' | 'unverified' | 'no-name' | 'signed-in'
-
-/** The account a row's page is opened with, for its seed step. */
-export interface A11yUser {
-  readonly uid: string
-  readonly email: string
-  readonly idToken: string
-  /** "de" or "en": the language of this run. */
-  readonly language: 'de' | 'en'
-}
-
-export interface A11yRow {
-  /** The row's name in the report; defaults to the path. */
-  readonly name?: string
-  /** The route path the page is opened at. */
-  readonly path: string
-  readonly visitor: A11yVisitor
-  /** Custom claims set to true before signing in (the page's route is claim-gated). */
-  readonly claims?: readonly string[]
-  /** The extra value handed to the page, as a tap inside the app hands it. */
-  readonly extra?: (user: A11yUser) => unknown
-  /** Stores what the page shows before it opens. */
-  readonly seed?: (user: A11yUser) => Promise<void>
-  /** Waits until the page shows its content; the default waits for the main landmark. */
-  readonly ready?: (page: Page) => Promise<void>
-  /** Brings the page into a further state worth checking (a sheet opened, a form with errors). */
-  readonly act?: (page: Page) => Promise<void>
-}
 
 const shows = (testId: string) => async (page: Page) => {
   await page.getByTestId(testId).first().waitFor({ state: 'visible' })

@@ -2,7 +2,7 @@
 // take a challenge record as their extra, so they are opened from the catalogue as a user opens them; the
 // play page shows its request for a Smart Racket, since the check's browser has no racket.
 import type { Page } from '@playwright/test'
-import type { A11yRow } from './a11yPages.ts'
+import type { A11yRow } from './a11yTypes.ts'
 
 const shows = (testId: string) => async (page: Page) => {
   await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 15_000 })

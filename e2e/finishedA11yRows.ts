@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
-import type { A11yRow, A11yUser } from './a11yPages.ts'
+import type { A11yRow, A11yUser } from './a11yTypes.ts'
 import { openInApp } from './finishedSessionHelpers.ts'
 
 const shows = (testId: string) => async (page: Page) => {

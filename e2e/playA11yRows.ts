@@ -1,7 +1,7 @@
 // The accessibility table's rows of the play pages and the activity result page. Pages that need records as
 // their extra (a drill, a session) are opened from inside the app, where the records keep their classes.
 import type { Page } from '@playwright/test'
-import type { A11yRow } from './a11yPages.ts'
+import type { A11yRow } from './a11yTypes.ts'
 
 const shows = (testId: string) => async (page: Page) => {
   await page.getByTestId(testId).first().waitFor({ state: 'visible' })

@@ -1,6 +1,6 @@
 // The xScore list page's row of the accessibility table: with one stored result, so a card is checked too.
 import type { Page } from '@playwright/test'
-import type { A11yRow } from './a11yPages.ts'
+import type { A11yRow } from './a11yTypes.ts'
 import { seedXScoreResult } from './xscoreSeed.ts'
 
 export const PRESENT_A11Y_ROWS: readonly A11yRow[] = [

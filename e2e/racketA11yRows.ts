@@ -1,6 +1,6 @@
 // The accessibility table's rows of the racket and robot settings pages (joined in a11yPages.ts).
 import type { Page } from '@playwright/test'
-import type { A11yRow } from './a11yPages.ts'
+import type { A11yRow } from './a11yTypes.ts'
 
 const shows = (testId: string) => async (page: Page) => {
   await page.getByTestId(testId).first().waitFor({ state: 'visible' })

@@ -1,6 +1,6 @@
 // The ranking tab's and the v-TTR history's rows of the accessibility table.
 import type { Page } from '@playwright/test'
-import type { A11yRow } from './a11yPages.ts'
+import type { A11yRow } from './a11yTypes.ts'
 
 const shows = (testId: string) => async (page: Page) => {
   await page.getByTestId(testId).first().waitFor({ state: 'visible' })

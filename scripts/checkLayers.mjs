@@ -1,10 +1,12 @@
-// The lint step's layering check: imports run one way (app → components, camera → data → platform → common).
-// A lower layer that imports a higher one fails the step with the file and the import.
+// The lint step's layering check: imports run one way (app → components, camera → mixins → data → platform →
+// common). It fails on a lower layer that imports a higher one, and on any circle between top-level folders of
+// src/, the folders it does not rank (app, kit-gallery) included, naming one import of each link.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 
 const SRC = path.resolve('src')
-// What each layer may import besides itself; layers not listed (app, kit-gallery) may import anything.
+// What each layer may import besides itself; layers not listed (app, kit-gallery) may import any folder that
+// does not import them back.
 const ALLOWED = {
   common: [],
   design: ['common'],
@@ -24,29 +26,94 @@ function* sources(dir) {
   }
 }
 
-// Pure figure helpers that records compute with; they import only pure arithmetic of the data layer, so
-// reaching them keeps the order.
-const SHARED_LEAVES = new Set(['mixins/compare.ts'])
-
 const importPattern = /(?:\bfrom\s+|\bimport\s*\(\s*|\bimport\s+|vi\.mock\(\s*)['"](\.{1,2}\/[^'"]+)['"]/g
 const problems = []
+// folder → folder it imports → the first such import, as `file (specifier)`
+const links = new Map()
 for (const file of sources(SRC)) {
   const layer = path.relative(SRC, file).split(path.sep)[0]
   const allowed = ALLOWED[layer]
-  if (!allowed) continue
   for (const match of readFileSync(file, 'utf8').matchAll(importPattern)) {
-    const target = path.resolve(path.dirname(file), match[1])
-    const relative = path.relative(SRC, target)
+    const relative = path.relative(SRC, path.resolve(path.dirname(file), match[1]))
     if (relative.startsWith('..')) continue
     const targetLayer = relative.split(path.sep)[0]
-    if (SHARED_LEAVES.has(relative.split(path.sep).join('/'))) continue
-    if (targetLayer !== layer && !allowed.includes(targetLayer)) {
-      problems.push(`${path.relative(process.cwd(), file)}: ${layer} imports ${targetLayer} (${match[1]})`)
-    }
+    if (targetLayer === layer) continue
+    const where = `${path.relative(process.cwd(), file)} (${match[1]})`
+    if (!links.has(layer)) links.set(layer, new Map())
+    if (!links.get(layer).has(targetLayer)) links.get(layer).set(targetLayer, where)
+    if (allowed && !allowed.includes(targetLayer)) problems.push(`${where}: ${layer} imports ${targetLayer}`)
   }
 }
+
+// A circle is a set of folders each reachable from the others; Tarjan's components find every one at once.
+function circles() {
+  const index = new Map()
+  const low = new Map()
+  const stack = []
+  const found = []
+  let next = 0
+  const visit = (folder) => {
+    index.set(folder, next)
+    low.set(folder, next)
+    next += 1
+    stack.push(folder)
+    for (const target of links.get(folder)?.keys() ?? []) {
+      if (!index.has(target)) {
+        visit(target)
+        low.set(folder, Math.min(low.get(folder), low.get(target)))
+      } else if (stack.includes(target)) {
+        low.set(folder, Math.min(low.get(folder), index.get(target)))
+      }
+    }
+    if (low.get(folder) !== index.get(folder)) return
+    const members = []
+    let member
+    do {
+      member = stack.pop()
+      members.push(member)
+    } while (member !== folder)
+    if (members.length > 1) found.push(members.sort())
+  }
+  for (const folder of links.keys()) if (!index.has(folder)) visit(folder)
+  return found
+}
+
+// The shortest way from a folder back to itself inside its component, one import named per step.
+function shortestCircle(start, members) {
+  const cameFrom = new Map([[start, null]])
+  const queue = [start]
+  while (queue.length > 0) {
+    const folder = queue.shift()
+    for (const target of links.get(folder)?.keys() ?? []) {
+      if (!members.includes(target)) continue
+      if (target === start) {
+        const way = [folder]
+        while (cameFrom.get(way[0]) !== null) way.unshift(cameFrom.get(way[0]))
+        return [...way, start]
+      }
+      if (!cameFrom.has(target)) {
+        cameFrom.set(target, folder)
+        queue.push(target)
+      }
+    }
+  }
+  return [start]
+}
+
+for (const members of circles()) {
+  const seen = new Set()
+  for (const start of members) {
+    const way = shortestCircle(start, members)
+    const steps = way.slice(1).map((to, i) => `  ${way[i]} → ${to}: ${links.get(way[i]).get(to)}`)
+    const key = [...steps].sort().join('\n')
+    if (seen.has(key)) continue
+    seen.add(key)
+    problems.push(`circle ${way.join(' → ')}\n${steps.join('\n')}`)
+  }
+}
+
 if (problems.length > 0) {
-  console.error(`Layering: ${problems.length} import(s) against the one-way order\n${problems.join('\n')}`)
+  console.error(`Layering: ${problems.length} problem(s) against the one-way order\n${problems.join('\n')}`)
   process.exit(1)
 }
 console.log('Layering: imports run one way')

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { accessError, BrowserCamera } from './browserCamera.ts'
+import { BrowserCamera } from './browserCamera.ts'
+import { accessError } from './browserMedia.ts'
 
 describe('overlay images in force', () => {
   it('an older image that finishes later never replaces a newer one', async () => {

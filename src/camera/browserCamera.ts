@@ -15,21 +15,28 @@ import { type Stream, StreamController } from '../common/stream.ts'
 import { newVideoPath } from '../platform/files/recordingFiles.ts'
 import { RecordingWriter } from '../platform/files/recordingWriter.ts'
 import {
+  accessError,
+  LENS_ORDER,
+  lensOf,
+  orientationOfScreen,
+  permissionState,
+  videoConstraints,
+  waitForFrameSize,
+} from './browserMedia.ts'
+import {
   type CameraDescription,
-  CameraErrorCodes,
   CameraException,
   type CameraInitializedEvent,
-  CameraLensDirection,
   type CameraPlatform,
   CameraResolution,
   CameraDescription as Description,
-  DeviceOrientation,
+  type DeviceOrientation,
   ExposureMode,
   FocusMode,
   type RecordedVideo,
   type ResolutionPreset,
 } from './cameraTypes.ts'
-import { PRESET_SIZES, resolutionsFromCapabilities } from './resolutionPresets.ts'
+import { resolutionsFromCapabilities } from './resolutionPresets.ts'
 
 /** What the compositor has done since the recording started, for the benchmark and the log. */
 export interface CompositorStats {
@@ -70,94 +77,6 @@ interface OpenCamera {
 
 function isBitmap(image: CanvasImageSource | null): image is ImageBitmap {
   return typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap
-}
-
-function lensOf(label: string): CameraLensDirection {
-  const text = label.toLowerCase()
-  if (/front|user|selfie/.test(text)) return CameraLensDirection.front
-  if (/back|rear|environment/.test(text)) return CameraLensDirection.back
-  return CameraLensDirection.external
-}
-
-const LENS_ORDER = [CameraLensDirection.back, CameraLensDirection.front, CameraLensDirection.external]
-
-function orientationOfScreen(): DeviceOrientation {
-  const type = typeof screen === 'undefined' ? undefined : screen.orientation?.type
-  switch (type) {
-    case 'landscape-primary':
-      return DeviceOrientation.landscapeLeft
-    case 'landscape-secondary':
-      return DeviceOrientation.landscapeRight
-    case 'portrait-secondary':
-      return DeviceOrientation.portraitDown
-    default:
-      return DeviceOrientation.portraitUp
-  }
-}
-
-async function permissionState(name: 'camera' | 'microphone'): Promise<PermissionState | undefined> {
-  try {
-    return (await navigator.permissions.query({ name: name as PermissionName })).state
-  } catch {
-    return undefined
-  }
-}
-
-/** Turns a `getUserMedia` failure into the camera's error codes; `before` are the permission states before asking. */
-export async function accessError(
-  error: unknown,
-  before: { camera: PermissionState | undefined; microphone: PermissionState | undefined },
-): Promise<CameraException> {
-  const name = error instanceof DOMException ? error.name : ''
-  const message = error instanceof Error ? error.message : String(error)
-  if (name === 'NotAllowedError' || name === 'SecurityError') {
-    if (before.camera === 'denied')
-      return new CameraException(CameraErrorCodes.cameraAccessDeniedWithoutPrompt, message)
-    if (before.microphone === 'denied')
-      return new CameraException(CameraErrorCodes.audioAccessDeniedWithoutPrompt, message)
-    const camera = await permissionState('camera')
-    const microphone = await permissionState('microphone')
-    if (camera !== 'denied' && microphone === 'denied')
-      return new CameraException(CameraErrorCodes.audioAccessDenied, message)
-    return new CameraException(CameraErrorCodes.cameraAccessDenied, message)
-  }
-  if (name === 'NotFoundError' || name === 'OverconstrainedError') return new CameraException('CameraNotFound', message)
-  if (name === 'NotReadableError' || name === 'AbortError') return new CameraException('CameraNotReadable', message)
-  return new CameraException(name || 'CameraError', message)
-}
-
-function videoConstraints(description: CameraDescription, preset: ResolutionPreset): MediaTrackConstraints {
-  const size = PRESET_SIZES[preset]
-  return {
-    ...(description.name ? { deviceId: { exact: description.name } } : {}),
-    width: { ideal: size.width },
-    height: { ideal: size.height },
-    frameRate: { ideal: 30 },
-  }
-}
-
-function waitForFrameSize(video: HTMLVideoElement): Promise<void> {
-  if (video.videoWidth > 0 && video.videoHeight > 0) return Promise.resolve()
-  return new Promise((resolve, reject) => {
-    const done = () => {
-      if (video.videoWidth > 0) {
-        cleanup()
-        resolve()
-      }
-    }
-    const failed = () => {
-      cleanup()
-      reject(new CameraException('CameraNotReadable', 'The camera delivers no picture'))
-    }
-    const cleanup = () => {
-      video.removeEventListener('loadedmetadata', done)
-      video.removeEventListener('resize', done)
-      video.removeEventListener('error', failed)
-    }
-    video.addEventListener('loadedmetadata', done)
-    video.addEventListener('resize', done)
-    video.addEventListener('error', failed)
-  })
 }
 
 /** Draws `source` (of `sw` × `sh` pixels) so that it covers the canvas, cutting off what does not fit. */

@@ -3,7 +3,7 @@
 // `renderPercentChange` keeps one decimal below 1, and the explanation sheet's label keeps one decimal for
 // rises up to 1 and none for falls.
 import { roundHalfAway } from '../data/sessions/activityMath.ts'
-import { changePercent } from './compare.ts'
+import { changePercent } from '../data/statistics/changePercent.ts'
 
 export interface ChangeLabel {
   readonly text: string

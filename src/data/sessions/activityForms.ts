@@ -1,6 +1,6 @@
 // The stored forms of a finished activity, built without I/O: the full document, its summary in the session,
 // the comparison activity and the five change percents against it, the drill reference and the xScore result.
-import { changePercent } from '../../mixins/compare.ts'
+import { changePercent } from '../statistics/changePercent.ts'
 import type { ActivityEntry, StoredMap } from './activityEntry.ts'
 import type { SessionEntry } from './sessionEntry.ts'
 

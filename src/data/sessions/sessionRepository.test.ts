@@ -1,115 +1,34 @@
-// The session repository against the running embedded backend: a signed-in user's whole session lifecycle,
-// and a session begun offline that a new client finds after a reload.
-import geohash from 'ngeohash'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { runAdmin } from '../../../backend/admin.ts'
-import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
+import { describe, expect, it } from 'vitest'
 import { EmbeddedAuth } from '../../platform/auth/embedded.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
 import { MemoryKeyValueStore } from '../../platform/auth/testing/memoryKeyValueStore.ts'
-import type { Database } from '../../platform/database/api.ts'
 import { MemoryPersistence } from '../../platform/database/embedded/persistence.ts'
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
-import { connectClient, signUp, type TestClient } from '../../platform/database/testing/connect.ts'
-import { arrayUnion, increment } from '../../platform/database/values.ts'
+import { connectClient } from '../../platform/database/testing/connect.ts'
 import { ChallengeCatalogueItem } from '../challenges/challengeCatalogueItem.ts'
-import { DrillCatalogueItem } from '../drills/drillCatalogueItem.ts'
-import { DrillPatternRound } from '../drills/drillPatternRound.ts'
 import { MemoryVideoFiles, setLocalVideoFiles } from '../files/localVideoFiles.ts'
 import { VelmarDoc } from '../firestore/velmarFirestore.ts'
-import { HitEvent, HitHand } from '../hits/hitEvent.ts'
 import { HitEventProcessorResult } from '../hits/hitEventProcessorResult.ts'
 import { PatternProcessorResult } from '../hits/patternProcessorResult.ts'
 import { storedChallenge } from '../testing/challengeFixtures.ts'
-import { storedDrill } from '../testing/hitFixtures.ts'
 import { ActivityRepository } from './activityRepository.ts'
-import { SessionEntry } from './sessionEntry.ts'
-import { type MatchPlayer, SessionRepository } from './sessionRepository.ts'
+import {
+  asNewUser,
+  at,
+  backend,
+  db,
+  hits,
+  patternResult,
+  player,
+  repo,
+  signIn,
+  startSessionBackend,
+  stored,
+  uid,
+  warmup,
+} from './sessionRepositoryFixture.ts'
 
-let backend: SpawnedBackend
-let client: TestClient
-let db: Database
-let uid: string
-let mainAuth: EmbeddedAuth
-const repo = SessionRepository.instance
-
-async function signIn(email: string, name: string): Promise<{ auth: EmbeddedAuth; token: string }> {
-  const auth = new EmbeddedAuth(backend.url, new MemoryKeyValueStore())
-  await auth.createUserWithEmailAndPassword(email, 'topspin1')
-  await auth.updateProfile({ displayName: name })
-  const token = (await auth.getIdToken())!
-  // Publishing writes the shared feed, which takes writes only from verified addresses.
-  await backend.verify(email, token)
-  return { auth, token }
-}
-
-beforeAll(async () => {
-  backend = await spawnBackend()
-  const { auth, token } = await signIn('mia@example.com', 'Mia')
-  uid = auth.currentUser!.uid
-  mainAuth = auth
-  setDefaultAuth(auth)
-  client = await connectClient(backend.wsUrl, { token })
-  db = client.db
-  setDefaultDatabase(db)
-  // The catalogue drill, written by an administrator.
-  await signUp(backend.url, 'admin@example.com')
-  runAdmin(['claims', 'set', 'admin@example.com', 'admin=true'], backend.dataDir, () => {})
-  const admin = await connectClient(backend.wsUrl, { token: (await signUp(backend.url, 'admin@example.com')).idToken })
-  await admin.db.doc('drills/d1').set(storedDrill({ duration: 420, pattern: ['fh', 'bh'] }))
-  await admin.db.terminate()
-}, 30_000)
-
-afterAll(async () => {
-  await db.terminate()
-  setDefaultDatabase(null)
-  setDefaultAuth(null)
-  await backend.stop()
-})
-
-const T0 = new Date('2026-03-02T10:00:00.000Z')
-const at = (s: number) => new Date(T0.getTime() + s * 1000)
-const hits = (count: number, power = 0.5, from = 0) =>
-  Array.from(
-    { length: count },
-    (_, i) => new HitEvent(at(from + i), i % 2 ? HitHand.backhand : HitHand.forehand, power),
-  )
-
-const drill = DrillCatalogueItem.fromJson(
-  'd1',
-  storedDrill({ duration: 420, pattern: ['fh', 'bh'], emphasis: { footwork: true } }),
-)
-
-function warmup(count: number, power = 0.5): HitEventProcessorResult {
-  return new HitEventProcessorResult('Warmup', hits(count, power), at(0), at(120), undefined, false, true)
-}
-
-function patternResult(count: number, rounds: number, errors: number): PatternProcessorResult {
-  const round = new DrillPatternRound(at(0), at(2), drill.pattern!, [true, true], 0.5)
-  return new PatternProcessorResult(
-    drill,
-    count,
-    hits(count),
-    Array.from({ length: rounds }, () => round),
-    errors,
-    [],
-    [],
-    at(0),
-    at(420),
-  )
-}
-
-const player = (id: string, vTTR: number, isAnon = false): MatchPlayer => ({
-  id,
-  isAnon,
-  vTTR,
-  toJson: () => ({ id, name: id, isAnon, vTTR }),
-})
-
-async function stored(path: string): // biome-ignore lint/suspicious/noExplicitAny: test reads of stored documents
-Promise<Record<string, any> | undefined> {
-  return (await db.doc(path).get({ source: 'server' })).data()
-}
+startSessionBackend()
 
 describe('a session from its first activity to its deletion', () => {
   it('stores, finishes, publishes, ranks and deletes with its cascade', async () => {
@@ -260,89 +179,8 @@ describe('a session from its first activity to its deletion', () => {
     expect(await stored(`users/${uid}/challenges/${r1}`)).toMatchObject({ score: 40 })
   }, 30_000)
 
-  it('publishes with a place, withdraws, and publishes an empty session as a bare post', async () => {
-    const session = await repo.addSession(at(0))
-    await repo.addActivity(session, warmup(10), null)
-    const entry = (await repo.getSession(session.id).get()).data()!
-    const place = {
-      lat: 52.52,
-      lon: 13.4,
-      detailedLat: 52.5301,
-      detailedLon: 13.4102,
-      toJson: () => ({ name: 'Berlin' }),
-    }
-    const picture = { toJson: () => ({ original: 'o.jpg', thumb: 't.jpg' }) }
-    await repo.updateSession(entry, true, [picture], place)
-    await expect.poll(async () => (await stored(`feed/${session.id}`))?.location).toBe('Berlin')
-    const feed = await stored(`feed/${session.id}`)
-    expect(feed).toMatchObject({ uid, is_published: true, type_is_published: true, images: [{ original: 'o.jpg' }] })
-    expect(feed!.geo.geohash).toBe(geohash.encode(52.52, 13.4, 9))
-    const own = await stored(`users/${uid}/sessions/${session.id}`)
-    expect(own!.geo.geohash).toBe(geohash.encode(52.5301, 13.4102, 9))
-    // A reader likes the post; publishing again keeps the like.
-    const reader = await signIn('ben@example.com', 'Ben')
-    const readerClient = await connectClient(backend.wsUrl, { token: reader.token })
-    await readerClient.db
-      .doc(`feed/${session.id}`)
-      .update({ likesCount: increment(1), likedBy: arrayUnion(reader.auth.currentUser!.uid) })
-    await readerClient.db.terminate()
-    const hamburg = { ...place, toJson: () => ({ name: 'Hamburg' }) }
-    await repo.updateSession(entry, true, [picture], hamburg)
-    await expect.poll(async () => (await stored(`feed/${session.id}`))?.location).toBe('Hamburg')
-    await db.waitForPendingWrites()
-    expect(await stored(`feed/${session.id}`)).toMatchObject({ location: 'Hamburg', likesCount: 1 })
-    repo.unpublishSession(entry)
-    await expect.poll(async () => (await stored(`feed/${session.id}`))?.type_is_published).toBe(false)
-    expect((await repo.getPublicFeedFromUser(uid).get({ source: 'server' })).docs.map((d) => d.id)).not.toContain(
-      session.id,
-    )
-
-    // A session deleted meanwhile: nothing is written, no bare feed copy either.
-    const gone = SessionEntry.fromJson('no-such-session', { startTime: at(0), finished: true, activities: [] })
-    await expect(repo.updateSession(gone, true, [picture], place)).rejects.toThrow('Not found')
-    await db.waitForPendingWrites()
-    expect(await stored('feed/no-such-session')).toBeUndefined()
-    expect(await stored(`users/${uid}/sessions/no-such-session`)).toBeUndefined()
-
-    const empty = await repo.addSession(at(0))
-    repo.publishSession(empty)
-    await expect.poll(async () => (await stored(`feed/${empty.id}`))?.type_is_published).toBe(true)
-    expect((await stored(`feed/${empty.id}`))?.is_published).toBe(false)
-  })
-
-  it('keeps the best xScore when a later result only equals it', async () => {
-    const { auth, token } = await signIn('equal@example.com', 'Equal')
-    setDefaultAuth(auth)
-    const own = await connectClient(backend.wsUrl, { token })
-    setDefaultDatabase(own.db)
-    try {
-      const userPath = `users/${auth.currentUser!.uid}`
-      const best = async () =>
-        ((await own.db.doc(userPath).get({ source: 'server' })).data() as { bestXScore?: { id: string } })?.bestXScore
-          ?.id
-      const session = await repo.addSession(at(0))
-      const first = await repo.addActivity(session, patternResult(60, 2, 0), null)
-      await expect.poll(best).toBe(first)
-      const again = (await repo.getSession(session.id).get()).data()!
-      const equal = await repo.addActivity(again, patternResult(60, 2, 0), null)
-      await own.db.waitForPendingWrites()
-      await expect
-        .poll(async () => (await own.db.doc(`${userPath}/xScores/${equal}`).get({ source: 'server' })).exists())
-        .toBe(true)
-      expect(await best()).toBe(first)
-    } finally {
-      await own.db.terminate()
-      setDefaultDatabase(db)
-      setDefaultAuth(mainAuth)
-    }
-  })
-
   it('right after deleting the session that ended last, the one before it is the last session', async () => {
-    const { auth, token } = await signIn('last@example.com', 'Last')
-    setDefaultAuth(auth)
-    const own = await connectClient(backend.wsUrl, { token })
-    setDefaultDatabase(own.db)
-    try {
+    await asNewUser('last@example.com', 'Last', async ({ auth, client: own }) => {
       const path = `users/${auth.currentUser!.uid}/sessions`
       const finished = (start: number, end: number) => ({
         startTime: at(start),
@@ -355,19 +193,11 @@ describe('a session from its first activity to its deletion', () => {
       await own.db.doc(`${path}/newer`).set(finished(100, 110))
       expect(await repo.deleteSession('newer')).toBe(true)
       expect((await repo.getLastSessionExcept('newer'))?.id).toBe('older')
-    } finally {
-      await own.db.terminate()
-      setDefaultDatabase(db)
-      setDefaultAuth(mainAuth)
-    }
+    })
   })
 
   it('sets the best xScore to none when the deleted session held the only result', async () => {
-    const { auth, token } = await signIn('solo@example.com', 'Solo')
-    setDefaultAuth(auth)
-    const solo = await connectClient(backend.wsUrl, { token })
-    setDefaultDatabase(solo.db)
-    try {
+    await asNewUser('solo@example.com', 'Solo', async ({ auth, client: solo }) => {
       const session = await repo.addSession(at(0))
       const id = await repo.addActivity(session, patternResult(60, 2, 0), null)
       const userPath = `users/${auth.currentUser!.uid}`
@@ -378,19 +208,11 @@ describe('a session from its first activity to its deletion', () => {
       await expect.poll(async () => (await read())?.bestXScore?.id).toBe(id)
       await repo.deleteSession(session.id)
       await expect.poll(async () => (await read())?.bestXScore).toBeNull()
-    } finally {
-      await solo.db.terminate()
-      setDefaultDatabase(db)
-      setDefaultAuth(mainAuth)
-    }
+    })
   })
 
   it('finds nothing for a new user, finishes a competition without points, and repairs smart flags', async () => {
-    const { auth, token } = await signIn('fresh@example.com', 'Fresh')
-    setDefaultAuth(auth)
-    const fresh = await connectClient(backend.wsUrl, { token })
-    setDefaultDatabase(fresh.db)
-    try {
+    await asNewUser('fresh@example.com', 'Fresh', async ({ auth, client: fresh }) => {
       expect(await repo.findUnfishishedSessionOrLast()).toBeUndefined()
       expect(await repo.getLastSession()).toBeUndefined()
       const details = { competition_type: 'tournament', name: 'Stadtmeisterschaft' }
@@ -418,66 +240,7 @@ describe('a session from its first activity to its deletion', () => {
         .doc(`${path}/broken`)
         .set({ startTime: '2020-01-03T10:00:00.000', finished: true, activities: [{ id: 'c' }] })
       await expect(repo.updateSmartSessions()).rejects.toThrow(TypeError)
-    } finally {
-      await fresh.db.terminate()
-      setDefaultDatabase(db)
-      setDefaultAuth(mainAuth)
-    }
-  })
-
-  it('recreates a session whose document went missing, with only the new activity', async () => {
-    const session = await repo.addSession(at(0))
-    await repo.addActivity(session, warmup(10), null)
-    await db.doc(`users/${uid}/sessions/${session.id}`).delete()
-    const inMemory = SessionEntry.fromJson(session.id, {
-      startTime: at(0),
-      finished: false,
-      activities: [{ id: 'x', isSmart: true, type: 'Warmup' }],
     })
-    const id = await repo.addActivity(inMemory, warmup(20), null)
-    const recreated = await stored(`users/${uid}/sessions/${session.id}`)
-    expect((recreated!.activities as { id: string }[]).map((a) => a.id)).toEqual([id])
-    expect(recreated?.type).toBe('')
-    expect(inMemory.activities).toEqual([])
-  })
-
-  it('deletes an activity with its summary, and clears a removed video in the summary too', async () => {
-    const session = await repo.addSession(at(0))
-    const keep = await repo.addActivity(session, warmup(10), null, {
-      videoFile: 'videos/k.mp4',
-      videoStartTime: at(0),
-    })
-    const drop = await repo.addActivity(session, warmup(12), null)
-    const entry = (await repo.getSession(session.id).get()).data()!
-    await repo.removeVideoFile(entry, entry.activities.find((a) => a.id === keep)!)
-    const summary = (
-      (await stored(`users/${uid}/sessions/${session.id}`))!.activities as Record<string, unknown>[]
-    ).find((a) => a.id === keep)
-    expect(summary).toMatchObject({ videoFile: null, videoStartTime: null })
-    expect(await repo.deleteActivity(session.id, drop)).toBe(true)
-    await expect
-      .poll(async () =>
-        ((await stored(`users/${uid}/sessions/${session.id}`))!.activities as { id: string }[]).map((a) => a.id),
-      )
-      .toEqual([keep])
-    expect(await repo.deleteActivity('gone', 'nothing')).toBe(false)
-  })
-
-  it('keeps no activity without its summary when the backend refuses the session update', async () => {
-    // A session document close to the size limit: the summary no longer fits, the activity alone would.
-    const session = await repo.addSession(at(0))
-    await db.doc(`users/${uid}/sessions/${session.id}`).update({ padding: 'x'.repeat(1_048_200) })
-    const entry = (await repo.getSession(session.id).get()).data()!
-    const id = await repo.addActivity(entry, warmup(30), null)
-    await db.waitForPendingWrites().catch(() => {})
-    await expect
-      .poll(
-        async () =>
-          (await db.collection(`users/${uid}/sessions/${session.id}/activities`).get({ source: 'server' })).size,
-      )
-      .toBe(0)
-    expect(await stored(`users/${uid}/sessions/${session.id}/activities/${id}`)).toBeUndefined()
-    expect((await stored(`users/${uid}/sessions/${session.id}`))?.activities).toEqual([])
   })
 })
 

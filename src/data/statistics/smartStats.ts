@@ -1,7 +1,7 @@
 // The averaged figures of the newest smart sessions and xScore results. A record holds the averages of its
 // window and, where enough entries exist, the record of the window before it; change percents come from that
 // pair only, through the one shared rule, so no NaN or Infinity ever reaches a label.
-import { changePercent } from '../../mixins/compare.ts'
+import { changePercent } from './changePercent.ts'
 
 /**
  * What the hit statistics card reads of a record: an activity and the averages of recent sessions both offer

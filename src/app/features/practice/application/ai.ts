@@ -1,3 +1,4 @@
+// Kept whole: one state machine (start, sensor, queue, model, stop) whose every step checks one start generation.
 // Stroke detection: switched on by the play screens when a timed activity starts and off when it ends.
 // While it runs it turns the racket's sample notifications into six-value rows, runs the stroke model on
 // every row and hands every hit with a hand to the live hit state. It also chooses the model, renews the own

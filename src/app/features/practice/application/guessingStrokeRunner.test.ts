@@ -12,14 +12,8 @@ import {
   HISTORY_ROWS,
   strokeStartState,
 } from './strokeModelIo.ts'
-import {
-  type ChunkOutcome,
-  hitEventOf,
-  type ModelState,
-  ROW_OUTCOME,
-  sameState,
-  TFLiteSignatureRunner,
-} from './tfliteSignatureRunner.ts'
+import { type ChunkOutcome, hitEventOf, type ModelState, ROW_OUTCOME, sameState } from './strokeModelValues.ts'
+import { TFLiteSignatureRunner } from './tfliteSignatureRunner.ts'
 
 // A stand-in for the stroke model with the same kind of state: a row whose first value is 1 is a hit (it
 // resets the count and sets the previous hit), the history shifts each row in. Its stroke is the row's second

@@ -17,7 +17,7 @@
 // fails alone, as it always has.
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import type { HitEvent2 } from '../../../../data/hits/hitEvent.ts'
-import { type ChunkOutcome, hitEventOfOutcome, type ModelState, sameState } from './tfliteSignatureRunner.ts'
+import { type ChunkOutcome, hitEventOfOutcome, type ModelState, sameState } from './strokeModelValues.ts'
 
 /** One runtime instance that runs chunks of rows from a given state. */
 export interface ChunkExecutor {

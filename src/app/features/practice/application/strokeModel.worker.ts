@@ -4,7 +4,8 @@
 import { loadLiteRt } from '@litertjs/core'
 import type { ModelFiles } from './modelFiles.ts'
 import { createStrokeModelIo, FEEDBACK_MAP } from './strokeModelIo.ts'
-import { type ModelState, TFLiteSignatureRunner } from './tfliteSignatureRunner.ts'
+import type { ModelState } from './strokeModelValues.ts'
+import { TFLiteSignatureRunner } from './tfliteSignatureRunner.ts'
 
 export type StrokeWorkerRequest =
   | {

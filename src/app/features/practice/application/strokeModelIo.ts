@@ -1,6 +1,6 @@
 // The values the stroke model is run with: its seven inputs, its ten output buffers and the map that feeds
 // its state back. A fresh set for every start, so that the model's memory starts at zero.
-import { type ModelState, type TensorValue, tensorValue } from './tfliteSignatureRunner.ts'
+import { type ModelState, type TensorValue, tensorValue } from './strokeModelValues.ts'
 
 export const HISTORY_ROWS = 300
 export const MAX_COUNT = 30

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { StrokeWorkerReply, StrokeWorkerRequest } from './strokeModel.worker.ts'
+import { ROW_OUTCOME } from './strokeModelValues.ts'
 import { type StrokeModelBytes, startStrokeModelWorkers } from './strokeModelWorkers.ts'
-import { ROW_OUTCOME } from './tfliteSignatureRunner.ts'
 
 type Behaviour = 'loads' | 'refuses' | 'crashes'
 

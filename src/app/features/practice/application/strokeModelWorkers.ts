@@ -5,7 +5,7 @@ import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import type { ChunkExecutor } from './guessingStrokeRunner.ts'
 import { liteRtDir } from './liteRt/browser.ts'
 import type { StrokeWorkerReply, StrokeWorkerRequest } from './strokeModel.worker.ts'
-import type { ChunkOutcome, ModelState } from './tfliteSignatureRunner.ts'
+import type { ChunkOutcome, ModelState } from './strokeModelValues.ts'
 
 export interface StrokeModelBytes {
   modelPath: string

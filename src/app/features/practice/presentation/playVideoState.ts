@@ -1,3 +1,4 @@
+// Kept whole: one state machine of the camera half whose every step reads the same controller and recording.
 // The camera half of every live play screen (drill, drill without pattern, free play, match): the camera
 // mode, the choice of camera and resolution, the recording with its start time and file, the overlay image
 // with the live figures made after every hit, the cancel question and the reaction to the page being hidden.

@@ -3,7 +3,7 @@
 // activity. The page renders the session of the latest snapshot and calls these.
 import { ChangeNotifier } from '../../../../../common/changeNotifier.ts'
 import type { SessionEntry } from '../../../../../data/sessions/sessionEntry.ts'
-import { sessionChangePercents } from '../../../../../mixins/compare.ts'
+import { sessionChangePercents } from '../../../../../data/statistics/changePercent.ts'
 import type { AppLocalizations } from '../../../../../translations/appLocalizations.ts'
 import type { CurrentSession } from '../../../../features/profile/application/currentSession.ts'
 

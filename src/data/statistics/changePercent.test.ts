@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { changePercent, sessionChangePercents } from './compare.ts'
+import { changePercent, sessionChangePercents } from './changePercent.ts'
 
 describe('changePercent', () => {
   it.each([

@@ -1,0 +1,170 @@
+// The grid of every session of the own profile, three a row and a page at a time: the next page is asked for
+// when the end of the loaded cells comes into view. A long press marks a cell; a tap on the marked cell asks to
+// delete its session.
+import { type ReactNode, useEffect, useRef, useState } from 'react'
+import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
+import { cssColor, VelmarColors } from '../../../../design/colors.ts'
+import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
+import { PartErrorBoundary } from '../../../common/presentation/ErrorBoundary.tsx'
+import { ActivityTile, ChallengeSessionTile } from '../session/sessionTiles.tsx'
+import styles from './ProfilePage.module.css'
+import type { CellKind } from './profilePageModel.ts'
+
+const LONG_PRESS_MS = 500
+
+/** The tile of a session's cell: its first activity, else its first challenge result, else an empty frame. */
+export function sessionCell(
+  session: SessionEntry,
+  width: number,
+  loc: AppLocalizations,
+): { node: ReactNode; kind: CellKind } {
+  const activity = session.activities[0]
+  if (activity) {
+    return {
+      kind: 'activity',
+      node: <ActivityTile session={session} activity={activity} width={width} label={loc.activitySummary} />,
+    }
+  }
+  const challenge = session.challenges[0]
+  if (challenge) {
+    return {
+      kind: 'challenge',
+      node: (
+        <ChallengeSessionTile session={session} result={challenge} width={width} label={challenge.challenge.name} />
+      ),
+    }
+  }
+  return { kind: 'blank', node: <div className={styles.blankCell} /> }
+}
+
+export function SessionGrid({
+  sessions,
+  hasMore,
+  fetchMore,
+  selected,
+  cell,
+  onMark,
+  onMarkedTap,
+}: {
+  readonly sessions: SessionEntry[]
+  readonly hasMore: boolean
+  readonly fetchMore: () => void
+  readonly selected: string
+  readonly cell: (session: SessionEntry, width: number) => { node: ReactNode; kind: CellKind }
+  readonly onMark: (session: SessionEntry, kind: CellKind) => void
+  readonly onMarkedTap: (session: SessionEntry, kind: CellKind) => void
+}) {
+  const grid = useRef<HTMLDivElement>(null)
+  const [width, setWidth] = useState(120)
+  useEffect(() => {
+    const element = grid.current
+    if (!element) return
+    const measure = () => setWidth(Math.floor((element.clientWidth - 2) / 3))
+    measure()
+    const observer = new ResizeObserver(measure)
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [])
+  // The next page is asked for once the end of the loaded cells comes into view, not before.
+  const end = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    const element = end.current
+    if (!element || !hasMore) return
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) fetchMore()
+    })
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [hasMore, fetchMore])
+  return (
+    <div ref={grid} data-testid="profile_grid" className={styles.grid}>
+      {sessions.map((session) => {
+        const { node, kind } = cell(session, width)
+        return (
+          <GridCell
+            key={session.id}
+            marked={session.id === selected}
+            onLongPress={() => onMark(session, kind)}
+            onMarkedTap={() => onMarkedTap(session, kind)}
+            sessionId={session.id}
+          >
+            {/* One tile that cannot be drawn shows the small notice; the grid stays. */}
+            <PartErrorBoundary>{node}</PartErrorBoundary>
+          </GridCell>
+        )
+      })}
+      <div ref={end} className={styles.gridEnd} />
+    </div>
+  )
+}
+
+function GridCell({
+  children,
+  marked,
+  onLongPress,
+  onMarkedTap,
+  sessionId,
+}: {
+  readonly children: ReactNode
+  readonly marked: boolean
+  readonly onLongPress: () => void
+  readonly onMarkedTap: () => void
+  readonly sessionId: string
+}) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  const pressed = useRef(false)
+  const cancel = () => {
+    clearTimeout(timer.current)
+    timer.current = undefined
+  }
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the long press marks the cell; the tile inside is the button
+    <div
+      data-testid="profile_cell"
+      data-session={sessionId}
+      data-marked={marked}
+      className={styles.cell}
+      onPointerDown={() => {
+        pressed.current = false
+        timer.current = setTimeout(() => {
+          pressed.current = true
+          onLongPress()
+        }, LONG_PRESS_MS)
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(event) => event.preventDefault()}
+      onClickCapture={(event) => {
+        // The long press's own release is no tap on the tile.
+        if (pressed.current) {
+          pressed.current = false
+          event.stopPropagation()
+          event.preventDefault()
+        }
+      }}
+    >
+      {children}
+      {marked ? (
+        <button
+          type="button"
+          aria-label="delete"
+          data-testid="profile_cell_delete"
+          onClick={onMarkedTap}
+          className={styles.deleteOverlay}
+        >
+          <svg
+            viewBox="0 0 24 24"
+            width={32}
+            height={32}
+            aria-hidden="true"
+            fill="none"
+            stroke={cssColor(VelmarColors.red)}
+            strokeWidth="2"
+          >
+            <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13" />
+          </svg>
+        </button>
+      ) : null}
+    </div>
+  )
+}
