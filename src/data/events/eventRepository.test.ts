@@ -412,11 +412,21 @@ describe('storing tries', () => {
     expect((await env.server(`events/${id}`))?.highScores).toEqual({ c1: 25 })
   })
 
-  it('fails before writing when the challenge is not in the catalogue the phone holds', async () => {
+  it.each([
+    ['the challenge is not in the catalogue the phone holds', 'not-in-catalogue', false, 'Not found'],
+    ['the phone has no connection', 'c1', true, 'connection'],
+  ])('fails and writes nothing when %s', async (_name, challengeId, offline, message) => {
     const id = await newEvent()
     await r.repo.registerUser(id, 'Eve', 'eve@b.de', Handedness.right)
-    await expect(p.repo.addResult(id, 'eve@b.de', 'Eve', 5, 'not-in-catalogue')).rejects.toThrow('Not found')
+    if (offline) await p.db.disableNetwork()
+    try {
+      await expect(p.repo.addResult(id, 'eve@b.de', 'Eve', 5, challengeId)).rejects.toThrow(message)
+    } finally {
+      if (offline) await p.db.enableNetwork()
+    }
     expect((await env.server(`events/${id}/users/eve@b.de`))?.tries).toBe(0)
+    expect(await ids(`events/${id}/challenges/${challengeId}/users`)).toEqual([])
+    expect((await env.server(`events/${id}`))?.highScores).toBeUndefined()
   })
 
   it("ranks best score first and keeps the rows when an entry's score is not a number", async () => {
