@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Handedness } from '../../src/data/profile/handedness.ts'
 import { DateTimeExtension } from '../../src/data/records/dateTimeExtensions.ts'
 import { type EventBackend, type EventPhone, MUNICH, startEventBackend } from '../../src/data/testing/eventFixtures.ts'
-import type { Database, DocumentData, QuerySnapshot } from '../../src/platform/database/api.ts'
-import { nextSnapshot } from '../../src/platform/database/testing/connect.ts'
+import type { Database, DocumentData } from '../../src/platform/database/api.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
+import { listenUntilAnswered, outcome } from '../testing/ruleOutcome.ts'
 
 let env: EventBackend
 let organiser: EventPhone
@@ -44,23 +44,6 @@ afterAll(async () => {
   await env?.stop()
 })
 
-async function outcome(operation: () => Promise<unknown>): Promise<'allowed' | 'denied'> {
-  try {
-    await operation()
-    return 'allowed'
-  } catch (error) {
-    if ((error as { code?: string }).code === 'permission-denied') return 'denied'
-    throw error
-  }
-}
-
-function listen(on: Database, collection: string): Promise<unknown> {
-  return nextSnapshot<QuerySnapshot>(
-    (next, error) => on.collection(collection).onSnapshot({ includeMetadataChanges: true }, next, error),
-    (s) => !s.metadata.fromCache,
-  )
-}
-
 /** One more try of Anna as the app stores it, counted from what is stored now (the cases run in any order). */
 async function aTry(): Promise<DocumentData> {
   const now = (await env.server(`${users()}/anna@b.de`))!
@@ -77,10 +60,10 @@ const cases: Case[] = [
   // The user without the claim reaches nothing under "events", least of all a participant's address.
   ['the outsider reads the event', () => outsider.doc(`events/${eventId}`).get({ source: 'server' }), 'denied'],
   ['the outsider lists the events', () => outsider.collection('events').get({ source: 'server' }), 'denied'],
-  ['the outsider listens to the events', () => listen(outsider, 'events'), 'denied'],
+  ['the outsider listens to the events', () => listenUntilAnswered(outsider, 'events'), 'denied'],
   ['the outsider reads a participant', () => outsider.doc(`${users()}/anna@b.de`).get({ source: 'server' }), 'denied'],
   ['the outsider lists the participants', () => outsider.collection(users()).get({ source: 'server' }), 'denied'],
-  ['the outsider listens to a ranking', () => listen(outsider, ranking()), 'denied'],
+  ['the outsider listens to a ranking', () => listenUntilAnswered(outsider, ranking()), 'denied'],
   [
     'the outsider reads a marker',
     () => outsider.doc(`events/${eventId}/challenges/c1`).get({ source: 'server' }),
