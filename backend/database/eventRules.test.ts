@@ -2,8 +2,7 @@
 // without it. What the organiser may do is the app's own road; each refusal is a write the app never makes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Handedness } from '../../src/data/profile/handedness.ts'
-import { DateTimeExtension } from '../../src/data/records/dateTimeExtensions.ts'
-import { type EventBackend, type EventPhone, MUNICH, startEventBackend } from '../../src/data/testing/eventFixtures.ts'
+import { type EventBackend, type EventPhone, startEventBackend } from '../../src/data/testing/eventFixtures.ts'
 import type { Database, DocumentData } from '../../src/platform/database/api.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
 import { listenUntilAnswered, outcome } from '../testing/ruleOutcome.ts'
@@ -24,16 +23,7 @@ beforeAll(async () => {
   organiser = env.phones[0]!
   db = organiser.db
   outsider = env.outsider
-  const now = new Date()
-  const event = await organiser.repo.createEvent(
-    'Guarded cup',
-    DateTimeExtension.startOfDay(now),
-    DateTimeExtension.endOfDay(now),
-    MUNICH,
-    env.challenges.get('c1')!,
-  )
-  eventId = event.id
-  await db.waitForPendingWrites()
+  eventId = await env.createEvent({ name: 'Guarded cup' })
   expect(await organiser.repo.registerUser(eventId, 'Anna', 'Anna@B.de', Handedness.right)).toBe(true)
   await organiser.repo.addResult(eventId, 'Anna@B.de', 'Anna', 12, 'c1')
   participant = (await env.server(`${users()}/anna@b.de`))!

@@ -26,18 +26,7 @@ afterAll(async () => {
 
 const today = () => new Date()
 
-async function newEvent(phone = m, main = 'c1', name = 'Club cup') {
-  const event = await phone.repo.createEvent(
-    name,
-    DateTimeExtension.startOfDay(today()),
-    DateTimeExtension.endOfDay(today()),
-    MUNICH,
-    env.challenges.get(main)!,
-  )
-  // The event is in the organiser's cache at once; the other phones find it once the backend has it.
-  await phone.db.waitForPendingWrites()
-  return event.id
-}
+const newEvent = (phone = m) => env.createEvent({ phone })
 
 /** The result records a participant or ranking entry holds. */
 function results(doc: DocumentData | undefined): DocumentData[] {

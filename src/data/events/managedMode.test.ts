@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Unsubscribe } from '../../platform/database/types.ts'
 import { Handedness } from '../profile/handedness.ts'
-import { DateTimeExtension } from '../records/dateTimeExtensions.ts'
-import { type EventBackend, type EventPhone, MUNICH, startEventBackend } from '../testing/eventFixtures.ts'
+import { type EventBackend, type EventPhone, startEventBackend } from '../testing/eventFixtures.ts'
 import { DeviceRole, deviceRole } from './deviceRole.ts'
 import { EventRepository, plainName } from './eventRepository.ts'
 import type { VelmarEvent } from './velmarEvent.ts'
@@ -25,18 +24,7 @@ afterAll(async () => {
   await env?.stop()
 })
 
-async function newEvent(): Promise<string> {
-  const now = new Date()
-  const event = await m.repo.createEvent(
-    'Managed cup',
-    DateTimeExtension.startOfDay(now),
-    DateTimeExtension.endOfDay(now),
-    MUNICH,
-    env.challenges.get('c1')!,
-  )
-  await m.db.waitForPendingWrites()
-  return event.id
-}
+const newEvent = () => env.createEvent({ name: 'Managed cup' })
 
 /** The managed state of an event as its document holds it. */
 function stateOf(event: VelmarEvent | undefined): string {

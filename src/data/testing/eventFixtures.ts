@@ -10,6 +10,7 @@ import type { ChallengeCatalogueItem } from '../challenges/challengeCatalogueIte
 import { ChallengeCatalogueItemsRepository } from '../challenges/challengeCatalogueItemsRepository.ts'
 import { EventRepository } from '../events/eventRepository.ts'
 import { KomootPlace } from '../geo/komootPlace.ts'
+import { DateTimeExtension } from '../records/dateTimeExtensions.ts'
 import { storedChallenge } from './challengeFixtures.ts'
 
 export interface EventPhone {
@@ -26,6 +27,11 @@ export interface EventBackend {
   readonly outsider: Database
   /** The catalogue as the phones hold it, by id: "c1", "c2", "c3". */
   readonly challenges: ReadonlyMap<string, ChallengeCatalogueItem>
+  /**
+   * A new event for today with the catalogue challenge `main`, created on `phone` (the first by default) and
+   * confirmed by the backend, so that the other phones find it; completes with its id.
+   */
+  createEvent(options?: { phone?: EventPhone; main?: string; name?: string }): Promise<string>
   /** The stored document as the backend holds it now (after this phone's writes are confirmed). */
   server(path: string, phone?: EventPhone): Promise<DocumentData | undefined>
   stop(): Promise<void>
@@ -90,6 +96,20 @@ export async function startEventBackend(phoneCount: number): Promise<EventBacken
     phones,
     outsider,
     challenges: new Map([...first.catalogue.items].map(([id, item]) => [id, item])),
+    async createEvent({ phone = first, main = 'c1', name = 'Club cup' } = {}) {
+      const now = new Date()
+      const challenge = first.catalogue.items.get(main)
+      if (!challenge) throw new Error(`No catalogue challenge ${main}`)
+      const event = await phone.repo.createEvent(
+        name,
+        DateTimeExtension.startOfDay(now),
+        DateTimeExtension.endOfDay(now),
+        MUNICH,
+        challenge,
+      )
+      await phone.db.waitForPendingWrites()
+      return event.id
+    },
     async server(path, phone = first) {
       await phone.db.waitForPendingWrites()
       return (await phone.db.doc(path).get({ source: 'server' })).data()
