@@ -127,12 +127,13 @@ describe('one try across three phones', () => {
           await p.repo.addResult(eventId, ann, 'Ann', 17, 'c1')
           await p.repo.setPlayer(eventId, undefined)
         },
-        { state: 'idle', playingUid: undefined, roles: ROLES },
+        { state: 'idle', playingUid: undefined },
       ],
     ]
     for (const [name, run, expected] of steps) {
       await run()
-      await live.expectEverywhere(expected, name)
+      // The registration phone keeps its role (and its form) through the whole try.
+      await live.expectEverywhere({ roles: ROLES, ...expected }, name)
     }
     expect((await env.server(`events/${eventId}/users/ann@club.de`))?.tries).toBe(1)
     expect((await env.server(`events/${eventId}/challenges/c1/users/ann@club.de`))?.score).toBe(17)
