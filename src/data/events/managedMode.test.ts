@@ -142,6 +142,7 @@ describe('one try across three phones', () => {
   it('stores nothing on the cancel path, and a late step of the cancelled try changes nothing', async () => {
     const ben = 'ben@club.de'
     await m.repo.setPlayer(eventId, ben)
+    await live.expectEverywhere({ state: 'chosen', playingUid: ben }, 'Ben chosen')
     await m.repo.startPlayer(eventId, ben)
     await p.repo.playerStarted(eventId, ben)
     await live.expectEverywhere({ state: 'started', playingUid: ben }, 'Ben started')
@@ -168,6 +169,7 @@ describe('one try across three phones', () => {
 
   it("leaves the other participant's try alone when a step names someone who is not playing", async () => {
     await m.repo.setPlayer(eventId, 'ben@club.de')
+    await live.expectEverywhere({ state: 'chosen', playingUid: 'ben@club.de' }, 'Ben chosen')
     await p.repo.playerCanFinish(eventId, 'Ann@club.de')
     await live.expectEverywhere({ state: 'chosen', playingUid: 'ben@club.de' }, 'a step for Ann while Ben plays')
     await m.repo.setPlayer(eventId, undefined)
