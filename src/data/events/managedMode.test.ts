@@ -127,12 +127,13 @@ describe('one try across three phones', () => {
           await p.repo.addResult(eventId, ann, 'Ann', 17, 'c1')
           await p.repo.setPlayer(eventId, undefined)
         },
-        { state: 'idle', playingUid: undefined, roles: ROLES },
+        { state: 'idle', playingUid: undefined },
       ],
     ]
     for (const [name, run, expected] of steps) {
       await run()
-      await live.expectEverywhere(expected, name)
+      // The registration phone keeps its role (and its form) through the whole try.
+      await live.expectEverywhere({ roles: ROLES, ...expected }, name)
     }
     expect((await env.server(`events/${eventId}/users/ann@club.de`))?.tries).toBe(1)
     expect((await env.server(`events/${eventId}/challenges/c1/users/ann@club.de`))?.score).toBe(17)
@@ -141,6 +142,7 @@ describe('one try across three phones', () => {
   it('stores nothing on the cancel path, and a late step of the cancelled try changes nothing', async () => {
     const ben = 'ben@club.de'
     await m.repo.setPlayer(eventId, ben)
+    await live.expectEverywhere({ state: 'chosen', playingUid: ben }, 'Ben chosen')
     await m.repo.startPlayer(eventId, ben)
     await p.repo.playerStarted(eventId, ben)
     await live.expectEverywhere({ state: 'started', playingUid: ben }, 'Ben started')
@@ -167,6 +169,7 @@ describe('one try across three phones', () => {
 
   it("leaves the other participant's try alone when a step names someone who is not playing", async () => {
     await m.repo.setPlayer(eventId, 'ben@club.de')
+    await live.expectEverywhere({ state: 'chosen', playingUid: 'ben@club.de' }, 'Ben chosen')
     await p.repo.playerCanFinish(eventId, 'Ann@club.de')
     await live.expectEverywhere({ state: 'chosen', playingUid: 'ben@club.de' }, 'a step for Ann while Ben plays')
     await m.repo.setPlayer(eventId, undefined)
