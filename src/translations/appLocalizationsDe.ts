@@ -3,6 +3,7 @@ import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLoc
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
+import { eventTextsDe } from './eventTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
 import { playTextsDe } from './playTextsDe.ts'
@@ -31,6 +32,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...shellTextsDe,
   ...modelSettingsTextsDe,
   ...rankingTextsDe,
+  ...eventTextsDe,
   ...socialHeaderTextsDe,
   ...updateTextsDe,
   ...trendChartTextsDe,
