@@ -96,7 +96,7 @@ export class EventRankingState extends ChangeNotifier {
         this.loaded = true
         this.notifyListeners()
       },
-      (error) => this.deps.log(`event ranking: ${challengeId}: ${error.message}`),
+      (error: Error) => this.deps.log(`event ranking: ${challengeId}: ${error.message}`),
     )
   }
 
