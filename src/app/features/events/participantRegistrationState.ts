@@ -14,6 +14,7 @@ import {
 } from '../../../components/forms/velmarFormField.ts'
 import type { SizeLimits } from '../../../components/sizeLimits.ts'
 import { Handedness } from '../../../data/profile/handedness.ts'
+import { VelmarColors } from '../../../design/colors.ts'
 import type { AppLocalizations } from '../../../translations/appLocalizations.ts'
 
 /** How long the page shows the answer before it serves the next participant. */
@@ -56,7 +57,7 @@ export class ParticipantRegistrationState extends ChangeNotifier {
     this.newBuilder = newBuilder
   }
 
-  /** A new form with empty fields; `terms` draws the confirmation text beside the box. */
+  /** A new form with empty fields, labelled for the dark event screens; `terms` draws the text beside the box. */
   buildForm(loc: AppLocalizations, terms?: (limits: SizeLimits) => ReactNode): void {
     this.loc = loc
     this.terms = terms
@@ -65,6 +66,7 @@ export class ParticipantRegistrationState extends ChangeNotifier {
       new VelmarFormField<string>({
         id: 'name',
         label: loc.participantNameLabel,
+        labelColor: VelmarColors.white,
         type: VelmarFormFieldType.text,
         validator: (value) => (value === undefined || nameLength(value) < 3 ? loc.participantNameTooShort : undefined),
       }),
@@ -73,6 +75,7 @@ export class ParticipantRegistrationState extends ChangeNotifier {
       new VelmarFormField<string>({
         id: 'email',
         label: loc.participantEmailLabel,
+        labelColor: VelmarColors.white,
         type: VelmarFormFieldType.email,
         validator: (value) =>
           value !== undefined && VelmarFormField.isValidEmail(value.trim()) ? undefined : loc.participantEmailInvalid,
@@ -82,6 +85,7 @@ export class ParticipantRegistrationState extends ChangeNotifier {
       new VelmarFormField<number>({
         id: 'hand',
         label: loc.participantHandLabel,
+        labelColor: VelmarColors.white,
         type: VelmarFormFieldType.radioButton,
         radioOptions: new Map([
           [LEFT_HANDED, loc.participantLeftHanded],
@@ -95,6 +99,7 @@ export class ParticipantRegistrationState extends ChangeNotifier {
       new VelmarFormField<boolean>({
         id: 'acceptTerms',
         label: loc.participantTermsLabel,
+        labelColor: VelmarColors.white,
         type: VelmarFormFieldType.checkBox,
         value: false,
         ...(terms ? { checkboxBuilder: terms } : {}),
