@@ -237,6 +237,11 @@ export class EventFormState extends ChangeNotifier {
     }
   }
 
+  /** The screen is shown (again: a view may be taken down and put back before it is really gone). */
+  resume(): void {
+    this.gone = false
+  }
+
   /** The screen is gone: answers still on their way change nothing. */
   leave(): void {
     this.gone = true

@@ -144,6 +144,11 @@ export class ParticipantRegistrationState extends ChangeNotifier {
     }, REGISTRATION_STATUS_MS)
   }
 
+  /** The screen is shown (again: a view may be taken down and put back before it is really gone). */
+  resume(): void {
+    this.gone = false
+  }
+
   /** The screen is gone: its timer is dropped and late answers change nothing. */
   leave(): void {
     this.gone = true

@@ -40,9 +40,12 @@ function useEventForm(kind: EventFormKind, eventId?: string): EventFormState {
       ),
   )
   useEffect(() => {
+    state.resume()
+    return () => state.leave()
+  }, [state])
+  useEffect(() => {
     void state.buildForm(loc)
   }, [state, loc])
-  useEffect(() => () => state.leave(), [state])
   useListenable(state)
   return state
 }

@@ -34,6 +34,10 @@ function useRegistration(eventId: string): ParticipantRegistrationState {
         () => new VelmarFormBuilder(),
       ),
   )
+  useEffect(() => {
+    state.resume()
+    return () => state.leave()
+  }, [state])
   // Read when the text is tapped, so that a new render's operations never rebuild the form.
   const showBottomSheet = useRef(context.showBottomSheet)
   showBottomSheet.current = context.showBottomSheet
@@ -49,7 +53,6 @@ function useRegistration(eventId: string): ParticipantRegistrationState {
     ))
     // The form is built anew when the language changes, with empty fields./
   }, [state, loc, downloadBase])
-  useEffect(() => () => state.leave(), [state])
   useListenable(state)
   return state
 }
