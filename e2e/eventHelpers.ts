@@ -41,8 +41,8 @@ export interface EventSeeder {
 }
 
 /** The account's token is taken anew, so that it carries the claims and the verified address set since. */
-export async function eventSeeder(account: TestAccount): Promise<EventSeeder> {
-  const { idToken } = await freshToken(account)
+export async function eventSeeder(account: TestAccount, password?: string): Promise<EventSeeder> {
+  const { idToken } = await freshToken(account, password)
   const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
   const catalogue = async (id: string) => {
     const snapshot = await db.doc(`challenges/${id}`).get()
