@@ -47,7 +47,16 @@ function useRegistration(eventId: string): ParticipantRegistrationState {
       void showBottomSheet.current(() => <TermsSheet url={url} />, { enableDrag: false, scrollView: false })
     }
     state.buildForm(loc, () => (
-      <button type="button" className={styles.terms} onClick={openTerms} data-testid="registration-terms">
+      <button
+        type="button"
+        className={styles.terms}
+        // The text stands inside the box's label: a tap opens the terms and must not tick the box.
+        onClick={(event) => {
+          event.preventDefault()
+          openTerms()
+        }}
+        data-testid="registration-terms"
+      >
         {loc.participantTermsConfirmation}
       </button>
     ))
