@@ -41,7 +41,12 @@ function renderWith(rows: readonly [string, number][]) {
   const docs = rows.map(([name, score]) => ({
     data: () => new VelmarEventRanking(score, PublicUser.fromJson({ name }, { id: `${name}@club.de` })),
   }))
-  const query = { onSnapshot: (next: (s: { docs: typeof docs }) => void) => (next({ docs }), () => {}) }
+  const query = {
+    onSnapshot: (next: (s: { docs: typeof docs }) => void) => {
+      next({ docs })
+      return () => {}
+    },
+  }
   vi.spyOn(EventRepository.instance, 'getRanking').mockReturnValue(query as unknown as Query<VelmarEventRanking>)
   render(
     <LocalizationProvider localizations={appLocalizationsEn}>
