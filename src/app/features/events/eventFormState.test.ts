@@ -1,7 +1,6 @@
 // The event forms without a DOM: the fields' checks against a set clock, the day an event covers, the
 // challenge each screen stores, and saves that run once, fail visibly and keep their values.
 import { describe, expect, it } from 'vitest'
-import { VelmarFormBuilderBase, type VelmarFormField } from '../../../components/forms/velmarFormField.ts'
 import { ChallengeCatalogueItem } from '../../../data/challenges/challengeCatalogueItem.ts'
 import { VelmarEvent } from '../../../data/events/velmarEvent.ts'
 import { KomootPlace } from '../../../data/geo/komootPlace.ts'
@@ -9,6 +8,7 @@ import { storedChallenge } from '../../../data/testing/challengeFixtures.ts'
 import { appLocalizationsDe } from '../../../translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../../translations/appLocalizationsEn.ts'
 import { type EventFormDeps, type EventFormKind, EventFormState } from './eventFormState.ts'
+import { formField, shownBuilder } from './testing/formFixtures.ts'
 
 const en = appLocalizationsEn
 const CITY = KomootPlace.fromJson({
@@ -80,17 +80,8 @@ function fixture(
     log: (line) => logs.push(line),
   }
   const kind = options.kind ?? 'createPage'
-  const state = new EventFormState(
-    kind,
-    deps,
-    () => {
-      const builder = new VelmarFormBuilderBase()
-      builder.form = { redraw: () => {} }
-      return builder
-    },
-    options.eventId ?? options.event?.id,
-  )
-  const field = <V>(id: string) => state.builder?.fields.find((f) => f.id === id) as VelmarFormField<V> | undefined
+  const state = new EventFormState(kind, deps, shownBuilder, options.eventId ?? options.event?.id)
+  const field = <V>(id: string) => (state.builder ? formField<V>(state.builder, id) : undefined)
   const fill = (values: { name?: string; day?: Date; challenge?: number }) => {
     field<string>('name')?.change(values.name ?? 'Club cup')
     field<KomootPlace>('location')?.change(CITY)

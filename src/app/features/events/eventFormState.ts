@@ -11,6 +11,7 @@ import {
   VelmarFormFieldType,
 } from '../../../components/forms/velmarFormField.ts'
 import type { ChallengeCatalogueItem } from '../../../data/challenges/challengeCatalogueItem.ts'
+import type { EventRepository } from '../../../data/events/eventRepository.ts'
 import type { VelmarEvent } from '../../../data/events/velmarEvent.ts'
 import type { KomootPlace } from '../../../data/geo/komootPlace.ts'
 import { DateTimeExtension } from '../../../data/records/dateTimeExtensions.ts'
@@ -23,23 +24,8 @@ export const FIXED_EVENT_CHALLENGE_ID = 'VelmarOneminuteRace'
 /** The identifier of the one-minute race, which the seed catalogue files under this id as well. */
 export const FIXED_EVENT_CHALLENGE_IDENTIFIER = 'oneminuterace'
 
-export interface EventFormDeps {
-  createEvent(
-    name: string,
-    start: Date,
-    end: Date,
-    location: KomootPlace,
-    challenge: ChallengeCatalogueItem,
-  ): Promise<VelmarEvent>
-  updateEvent(
-    eventId: string,
-    name: string,
-    start: Date,
-    end: Date,
-    location: KomootPlace,
-    challenge: ChallengeCatalogueItem,
-  ): Promise<VelmarEvent>
-  getEvent(eventId: string): Promise<VelmarEvent | undefined>
+/** The event service's operations the forms use. */
+export interface EventFormDeps extends Pick<EventRepository, 'createEvent' | 'updateEvent' | 'getEvent'> {
   /** The whole catalogue in its order, read once. */
   catalogue(): Promise<readonly ChallengeCatalogueItem[]>
   /** A challenge by id from memory or the local cache; fails when in neither. */

@@ -1,10 +1,9 @@
 // The registration form against the event service on the embedded backend: what a form's answer leaves
 // stored, read back from the server by polling.
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { VelmarFormBuilderBase, type VelmarFormField } from '../../../components/forms/velmarFormField.ts'
 import { type EventBackend, startEventBackend } from '../../../data/testing/eventFixtures.ts'
-import { appLocalizationsEn } from '../../../translations/appLocalizationsEn.ts'
-import { LEFT_HANDED, ParticipantRegistrationState, RIGHT_HANDED } from './participantRegistrationState.ts'
+import { LEFT_HANDED, RIGHT_HANDED } from './participantRegistrationState.ts'
+import { registrationForm } from './testing/formFixtures.ts'
 
 let env: EventBackend
 let eventId: string
@@ -20,21 +19,7 @@ afterAll(async () => {
 
 async function register(name: string, email: string, hand: number): Promise<boolean | undefined> {
   const phone = env.phones[0]!
-  const state = new ParticipantRegistrationState(
-    eventId,
-    {
-      registerUser: (...args) => phone.repo.registerUser(...args),
-      setTimer: (action, ms) => setTimeout(action, ms),
-      clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-    },
-    () => {
-      const builder = new VelmarFormBuilderBase()
-      builder.form = { redraw: () => {} }
-      return builder
-    },
-  )
-  state.buildForm(appLocalizationsEn)
-  const field = <V>(id: string) => state.builder?.fields.find((f) => f.id === id) as unknown as VelmarFormField<V>
+  const { state, field } = registrationForm(eventId, (...args) => phone.repo.registerUser(...args))
   field<string>('name').change(name)
   field<string>('email').change(email)
   field<number>('hand').change(hand)

@@ -1,16 +1,11 @@
 // The registration form's checks and its timing, with a stand-in service and fake timers; the stored
 // participants themselves are checked against the embedded backend in participantRegistration.backend.test.ts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { VelmarFormBuilderBase, type VelmarFormField } from '../../../components/forms/velmarFormField.ts'
 import { Handedness } from '../../../data/profile/handedness.ts'
 import { appLocalizationsDe } from '../../../translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../../translations/appLocalizationsEn.ts'
-import {
-  LEFT_HANDED,
-  ParticipantRegistrationState,
-  REGISTRATION_STATUS_MS,
-  RIGHT_HANDED,
-} from './participantRegistrationState.ts'
+import { LEFT_HANDED, REGISTRATION_STATUS_MS, RIGHT_HANDED } from './participantRegistrationState.ts'
+import { registrationForm } from './testing/formFixtures.ts'
 
 const en = appLocalizationsEn
 
@@ -24,27 +19,13 @@ afterEach(() => {
 function fixture(answer: boolean | 'hold' = true) {
   const calls: { name: string; email: string; hand: Handedness }[] = []
   let release: ((value: boolean) => void) | undefined
-  const state = new ParticipantRegistrationState(
-    'ev1',
-    {
-      registerUser: (_eventId, name, email, hand) => {
-        calls.push({ name, email, hand })
-        if (answer !== 'hold') return Promise.resolve(answer)
-        return new Promise<boolean>((resolve) => {
-          release = resolve
-        })
-      },
-      setTimer: (action, ms) => setTimeout(action, ms),
-      clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-    },
-    () => {
-      const builder = new VelmarFormBuilderBase()
-      builder.form = { redraw: () => {} }
-      return builder
-    },
-  )
-  state.buildForm(en)
-  const field = <V>(id: string) => state.builder?.fields.find((f) => f.id === id) as unknown as VelmarFormField<V>
+  const { state, field } = registrationForm('ev1', (_eventId, name, email, hand) => {
+    calls.push({ name, email, hand })
+    if (answer !== 'hold') return Promise.resolve(answer)
+    return new Promise<boolean>((resolve) => {
+      release = resolve
+    })
+  })
   const fill = (values: { name?: string; email?: string; hand?: number; terms?: boolean }) => {
     field<string>('name').change(values.name ?? 'Anna')
     field<string>('email').change(values.email ?? 'anna@club.de')

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import { useListenable } from '../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
-import { VelmarBottomButtonsPage } from '../../../../components/bottomButtons.tsx'
 import { useSheet } from '../../../../components/dialogs/sheets.tsx'
 import { VelmarFormBuilder } from '../../../../components/forms/VelmarForm.tsx'
 import type { SizeLimits } from '../../../../components/sizeLimits.ts'
@@ -14,6 +13,7 @@ import type { VelmarEvent } from '../../../../data/events/velmarEvent.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { type EventFormKind, EventFormState } from '../../../features/events/eventFormState.ts'
 import styles from './eventForm.module.css'
+import { SaveBarBody } from './SaveBarBody.tsx'
 
 function useEventForm(kind: EventFormKind, eventId?: string): EventFormState {
   const loc = useLoc()
@@ -66,17 +66,11 @@ function EventFormBody({
   }
   const builder = state.builder
   return (
-    <VelmarBottomButtonsPage
-      compact={limits !== undefined}
-      maxHeight={limits?.maxHeight}
-      buttons={[
-        {
-          text: loc.save,
-          enabled: !state.busy && builder !== undefined,
-          onPressed: () => void save(),
-          testId: 'event-form-save',
-        },
-      ]}
+    <SaveBarBody
+      enabled={!state.busy && builder !== undefined}
+      onSave={() => void save()}
+      limits={limits}
+      testId="event-form-save"
     >
       <div className={styles.form} data-testid="event-form">
         {state.status === 'missing' ? (
@@ -96,7 +90,7 @@ function EventFormBody({
           </p>
         )}
       </div>
-    </VelmarBottomButtonsPage>
+    </SaveBarBody>
   )
 }
 

@@ -4,7 +4,6 @@
 // ParticipantRegistrationState.
 import { useEffect, useRef, useState } from 'react'
 import { useListenable } from '../../../../common/useListenable.ts'
-import { VelmarBottomButtonsPage } from '../../../../components/bottomButtons.tsx'
 import { useSheet } from '../../../../components/dialogs/sheets.tsx'
 import { VelmarFormBuilder } from '../../../../components/forms/VelmarForm.tsx'
 import { assetUrl, imageAsset } from '../../../../components/iconAssets.ts'
@@ -17,6 +16,7 @@ import { ParticipantRegistrationState } from '../../../features/events/participa
 import { TermsSheet } from '../../signIn/TermsSheet.tsx'
 import { termsUrl } from '../../signIn/termsPage.ts'
 import styles from './ParticipantRegistration.module.css'
+import { SaveBarBody } from './SaveBarBody.tsx'
 
 function useRegistration(eventId: string): ParticipantRegistrationState {
   const context = useLocalizedContext()
@@ -86,17 +86,11 @@ function RegistrationBody({
   }
   const builder = state.builder
   return (
-    <VelmarBottomButtonsPage
-      compact={limits !== undefined}
-      maxHeight={limits?.maxHeight}
-      buttons={[
-        {
-          text: loc.save,
-          enabled: !state.busy && builder !== undefined,
-          onPressed: () => void save(),
-          testId: 'registration-save',
-        },
-      ]}
+    <SaveBarBody
+      enabled={!state.busy && builder !== undefined}
+      onSave={() => void save()}
+      limits={limits}
+      testId="registration-save"
     >
       {children}
       <div className={styles.form} data-testid="registration-form">
@@ -107,7 +101,7 @@ function RegistrationBody({
           {state.status === 'registered' ? loc.participantRegistered : loc.participantRegistrationFailed}
         </p>
       )}
-    </VelmarBottomButtonsPage>
+    </SaveBarBody>
   )
 }
 
