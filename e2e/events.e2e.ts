@@ -121,6 +121,9 @@ for (const t of LANGUAGES) {
       await expect(page.getByTestId('event-ranking-row').first()).toContainText('Ben')
       await expect(page.getByTestId('event-ranking-row').first()).toContainText('57')
       await expect(page.getByTestId('event-ranking-row').nth(1)).toContainText('Anna')
+      // A reload reads the event again from the address.
+      await page.reload()
+      await expect(page.getByTestId('event-ranking-row').first()).toContainText('Ben')
       await page.getByTestId('event-ranking-tab').nth(1).click()
       await expect(page.getByTestId('event-ranking-row')).toHaveCount(1)
       await expect(page.getByTestId('event-ranking-row')).toContainText('12')
