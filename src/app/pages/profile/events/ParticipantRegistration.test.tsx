@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The registration page as a person uses it: the terms opened from their text and closed again leave the
 // box unticked, so the form is still refused; a ticked form registers once, shows the answer, and after four
-// seconds offers empty fields. In jsdom, whose labels follow the browsers' rule that a button inside a label
+// seconds offers empty fields; a refused one keeps the form. In jsdom, whose labels follow the browsers' rule that a button inside a label
 // does not tick its box.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
@@ -24,8 +24,8 @@ afterEach(() => {
   setAppEnvironment(null)
 })
 
-function renderPage() {
-  const register = vi.spyOn(EventRepository.instance, 'registerUser').mockResolvedValue(true)
+function renderPage(answer = true) {
+  const register = vi.spyOn(EventRepository.instance, 'registerUser').mockResolvedValue(answer)
   render(
     <LocalizationProvider localizations={appLocalizationsDe}>
       <ModalHost onPop={() => {}}>
@@ -73,4 +73,23 @@ it('registers a ticked form once, shows the answer for four seconds, then empty 
   })
   expect(screen.queryByTestId('registration-status')).toBeNull()
   expect((screen.getByTestId('form-name') as HTMLInputElement).value).toBe('')
+})
+
+it('a refused registration shows the failure for four seconds and keeps what was typed', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  renderPage(false)
+  type('form-name', 'Slash')
+  type('form-email', 'a/b@club.de')
+  fireEvent.click(screen.getByText('Linkshänder'))
+  fireEvent.click(screen.getByTestId('form-acceptTerms'))
+  await act(async () => fireEvent.click(screen.getByTestId('registration-save')))
+  expect(screen.getByTestId('registration-status').textContent).toBe(
+    'Deine Registrierung zum Event ist fehlgeschlagen. Bitte versuche es erneut',
+  )
+  await act(async () => {
+    vi.advanceTimersByTime(4000)
+  })
+  expect(screen.queryByTestId('registration-status')).toBeNull()
+  expect((screen.getByTestId('form-email') as HTMLInputElement).value).toBe('a/b@club.de')
+  expect((screen.getByTestId('form-acceptTerms') as HTMLInputElement).checked).toBe(true)
 })
