@@ -108,7 +108,7 @@ function EventRow({
           {eventSubtitle(event, (time) => getDate(loc.localeName, time))}
         </span>
       </span>
-      <span className={styles.divider} />
+      <span className={styles.rowDivider} />
     </VelmarSwipeActionRow>
   )
 }
