@@ -5,6 +5,7 @@ import { challengeTextsDe } from './challengeTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
+import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
 import { playTextsDe } from './playTextsDe.ts'
 import { presentationTextsDe } from './presentationTextsDe.ts'
@@ -42,6 +43,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...profileTextsDe,
   ...catalogueTextsDe,
   ...challengeTextsDe,
+  ...matchInviteTextsDe,
   localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',
