@@ -5,6 +5,7 @@ import { challengeTextsDe } from './challengeTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
+import { matchScreenTextsDe } from './matchScreenTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
 import { playTextsDe } from './playTextsDe.ts'
 import { presentationTextsDe } from './presentationTextsDe.ts'
@@ -42,6 +43,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...catalogueTextsDe,
   ...challengeTextsDe,
   ...matchInviteTextsDe,
+  ...matchScreenTextsDe,
   localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',
