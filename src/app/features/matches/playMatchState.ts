@@ -14,6 +14,7 @@
 // - a match write that fails shows one message and gives its control back; one that is never confirmed
 //   (offline) keeps its control busy.
 
+import { canvasFont } from '../../../camera/videoOverlay.ts'
 import type { Stream, StreamSubscription } from '../../../common/stream.ts'
 import type { Club } from '../../../data/clubs/club.ts'
 import type { HitEventProcessorResult } from '../../../data/hits/hitEventProcessorResult.ts'
@@ -23,6 +24,7 @@ import type { PublicProfile } from '../../../data/profile/publicProfile.ts'
 import { PublicUser } from '../../../data/profile/publicUser.ts'
 import type { SessionEntry } from '../../../data/sessions/sessionEntry.ts'
 import type { MatchPlayer } from '../../../data/sessions/sessionRepository.ts'
+import { VelmarTextStyles } from '../../../design/textStyles.ts'
 import type { DocumentData, Query } from '../../../platform/database/api.ts'
 import type { AppLocalizations } from '../../../translations/appLocalizations.ts'
 import {
@@ -33,6 +35,7 @@ import {
   PREPARE_MS,
   type WheelRange,
 } from '../practice/presentation/playActivityState.ts'
+import { paintPlayersLine, playersLineLayout } from './matchPlayersLine.ts'
 
 export const MatchPhase = { setup: 0, running: 1, resultEntry: 2, confirmation: 3, rejected: 4 } as const
 export type MatchPhase = (typeof MatchPhase)[keyof typeof MatchPhase]
@@ -155,6 +158,8 @@ export class PlayMatchState extends PlayActivityState {
   errorMessage: string | undefined
   /** Bumped by every finished search, so that the open sheet shows the new lists. */
   searchRevision = 0
+  /** The loaded avatar pictures of the players, by id, for the players line of the video. */
+  readonly pictures = new Map<string, CanvasImageSource>()
 
   private readonly deps: PlayMatchDeps
   private matchSubscription: StreamSubscription | undefined
@@ -169,6 +174,16 @@ export class PlayMatchState extends PlayActivityState {
     this.matchResultRoute = deps.resultRoute
     this.matchId = deps.newMatchId()
     this.mode = 'free'
+    this.getVideoOverlayChild = (ctx, scale, width, height) =>
+      paintPlayersLine(ctx, this.playersLine(scale, width, height), this.pictures, (size) =>
+        canvasFont(VelmarTextStyles.bold.body, size),
+      )
+  }
+
+  /** The players line of a video frame, from the slots as the save takes them. */
+  playersLine(scale: number, width: number, height: number) {
+    const ids = { a: this.hostPlayer.id, b: this.playerB?.id, x: this.playerX?.id, y: this.playerY?.id }
+    return playersLineLayout(scale, width, height, ids, this.isDouble)
   }
 
   // ---- set-up and disposal
