@@ -156,7 +156,7 @@ function MatchView({ state, context }: { readonly state: PlayMatchState; readonl
                         {clock(false)}
                       </div>,
                       <ResultEntry key="result" state={state} />,
-                      <ConfirmationWait key="confirmation" />,
+                      ...(state.inviteGame ? [<ConfirmationWait key="confirmation" />] : []),
                     ]}
                   </PhaseStack>
                 )}
