@@ -2,14 +2,12 @@
 // model and a simulated racket playing a scripted rally. A match against a guest is played and saved on the
 // host's phone alone; a match against a registered player starts when that player, on a phone of their own,
 // accepts, and shows the rejection when they decline.
-import { join } from 'node:path'
 import { type Browser, expect, type Page, test } from '@playwright/test'
-import { DocumentStore } from '../backend/store/documentStore.ts'
 import type { StrokeEvent } from '../model/motion.ts'
-import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { devPort } from '../playwright.config.ts'
 import { APP_PASSWORD, signInToHome } from './harness/appAccount.ts'
 import type { PlayHarness } from './harness/play.tsx'
-import { publicProfileOf, verifiedAccount, writeAs } from './profileHelpers.ts'
+import { publicProfileOf, storedDocuments, verifiedAccount, writeAs } from './profileHelpers.ts'
 
 const harness = `http://127.0.0.1:${devPort}/e2e/harness/play.html`
 const FH: StrokeEvent = { kind: 'topspin', hand: 'forehand' }
@@ -67,25 +65,12 @@ async function openMatch(page: Page, entry = 'Start a match'): Promise<void> {
   await expect(page.getByTestId('play-match')).toBeVisible()
 }
 
-function documents<T>(read: (store: DocumentStore) => T): T {
-  const store = new DocumentStore(join(e2eDataDir, 'documents.sqlite'))
-  try {
-    return read(store)
-  } finally {
-    store.close()
-  }
-}
-
-const all = (store: DocumentStore, collection: string) => store.query({ collection, filters: [], orderBy: [] })
-
 function storedActivities(uid: string) {
-  return documents((store) =>
-    all(store, `users/${uid}/sessions`).flatMap((session) => all(store, `${session.path}/activities`)),
-  )
+  return storedDocuments(`users/${uid}/sessions`).flatMap((session) => storedDocuments(`${session.path}/activities`))
 }
 
 function matchesOf(uid: string) {
-  return documents((store) => all(store, 'matches').filter((match) => match.data.uid === uid))
+  return storedDocuments('matches').filter((match) => match.data.uid === uid)
 }
 
 test.beforeAll(async ({ browser }) => {

@@ -16,7 +16,7 @@ import { useAvatarSource, VelmarAvatar } from '../../../components/VelmarAvatar.
 import { ZuzedOvuvu } from '../../../data/matches/zuzedOvuvu.ts'
 import { UserProfileRepository } from '../../../data/profile/userProfileRepository.ts'
 import { SessionRepository } from '../../../data/sessions/sessionRepository.ts'
-import { VelmarColors, withOpacity } from '../../../design/colors.ts'
+import { VelmarColors } from '../../../design/colors.ts'
 import { useDesignUnit } from '../../../design/useDesignUnit.ts'
 import { defaultDatabase } from '../../../platform/database/instance.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
@@ -26,6 +26,7 @@ import { CameraMode, VideoNavigationBarMiddle, VideoOverlay } from '../practice/
 import {
   BottomDone,
   CameraButton,
+  CameraDone,
   CloseButton,
   NoRacketCard,
   PlayPage,
@@ -191,7 +192,7 @@ function MatchView({ state, context }: { readonly state: PlayMatchState; readonl
           >
             <CompactPlayers state={state} />
           </div>
-          <CentredDone state={state} />
+          <CameraDone state={state} className={styles.centredDone} />
         </>
       ) : null}
     </PlayPage>
@@ -377,25 +378,6 @@ function BottomBar({ state }: { readonly state: PlayMatchState }) {
     <div className={styles.bottomBar}>
       <ErrorLine state={state} />
       {button}
-    </div>
-  )
-}
-
-/** The "Done" in the middle of the camera picture; it asks before play ends. */
-function CentredDone({ state }: { readonly state: PlayMatchState }) {
-  const loc = useLoc()
-  return (
-    <div className={styles.centredDone}>
-      <div className={styles.centredDoneButton}>
-        <Button
-          enabled={!state.saving}
-          color={withOpacity(VelmarColors.teal, 0.5)}
-          onPressed={() => void state.cameraDone()}
-          testId="camera-done"
-        >
-          <span className="vts-bold-subheadline">{loc.playDone}</span>
-        </Button>
-      </div>
     </div>
   )
 }

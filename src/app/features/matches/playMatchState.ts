@@ -17,13 +17,12 @@
 import { canvasFont } from '../../../camera/videoOverlay.ts'
 import type { Stream, StreamSubscription } from '../../../common/stream.ts'
 import type { Club } from '../../../data/clubs/club.ts'
-import type { HitEventProcessorResult } from '../../../data/hits/hitEventProcessorResult.ts'
 import { MatchDocument } from '../../../data/matches/matchDocument.ts'
 import { type ScoreVerdict, scoreAgreement } from '../../../data/matches/scoreAgreement.ts'
 import type { PublicProfile } from '../../../data/profile/publicProfile.ts'
 import { PublicUser } from '../../../data/profile/publicUser.ts'
 import type { SessionEntry } from '../../../data/sessions/sessionEntry.ts'
-import type { MatchPlayer } from '../../../data/sessions/sessionRepository.ts'
+import type { SessionRepository } from '../../../data/sessions/sessionRepository.ts'
 import { VelmarTextStyles } from '../../../design/textStyles.ts'
 import type { DocumentData, Query } from '../../../platform/database/api.ts'
 import type { AppLocalizations } from '../../../translations/appLocalizations.ts'
@@ -98,22 +97,7 @@ export interface PlayerSearch {
   getPublicUserProfilesForClub(clubId: string, youthClubId: string, text: string): Query<PublicProfile>
 }
 
-export interface MatchSaving {
-  addMatch(
-    session: SessionEntry,
-    result: HitEventProcessorResult,
-    lastSession: SessionEntry | null,
-    gameType: string,
-    playerA: MatchPlayer,
-    playerX: MatchPlayer | null,
-    playerB: MatchPlayer | null,
-    playerY: MatchPlayer | null,
-    avgRssi: readonly number[],
-    setsX: number,
-    setsA: number,
-    options: { videoFile?: string | null; videoStartTime?: Date | null },
-  ): Promise<string>
-}
+export type MatchSaving = Pick<SessionRepository, 'addMatch'>
 
 export interface PlayMatchDeps extends PlayActivityDeps {
   readonly matches: MatchService
