@@ -192,11 +192,17 @@ async function opponentPhone(browser: Browser, email: string, locale = 'en-US'):
 }
 
 /** The host chooses X by searching for the name, then sends the invitation. */
-async function invite(host: Page, name: string): Promise<void> {
+async function invite(host: Page, name: string, ownName?: string): Promise<void> {
   await host.getByTestId('avatar-X').click()
   const sheet = host.getByTestId('player-search-sheet')
   await expect(sheet.getByTestId('search-tab-all')).toHaveText('All')
   await expect(sheet.getByTestId('search-tab-club')).toHaveText('My clubs')
+  if (ownName) {
+    // The host's own profile is listed but cannot be chosen.
+    await sheet.getByTestId('player-search-field').fill(ownName)
+    await expect(sheet.getByTestId('social_header')).toHaveText([ownName], { timeout: 20_000 })
+    await expect(sheet.getByRole('button', { name: ownName })).toHaveCount(0)
+  }
   await sheet.getByTestId('player-search-field').fill(name)
   await sheet.getByRole('button', { name }).click({ timeout: 20_000 })
   await expect(host.getByTestId('slot-X')).toContainText(name)
@@ -207,13 +213,14 @@ async function invite(host: Page, name: string): Promise<void> {
 
 test('a registered X accepts on their phone: the host plays at once, without countdown', async ({ browser }) => {
   test.setTimeout(150_000)
-  const host = await account('Hanna')
+  const hostName = uniqueName('Hanna')
+  const host = await account(hostName)
   const xName = uniqueName('Xaver')
   const opponent = await account(xName)
   const xPage = await opponentPhone(browser, opponent.email)
   const hostPage = await hostPhone(browser, host.email)
   await openMatch(hostPage)
-  await invite(hostPage, xName)
+  await invite(hostPage, xName, hostName)
   await expect(hostPage.getByTestId('avatar-X')).toBeDisabled()
   await xPage.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 })
   await expect(hostPage.getByTestId('clock-timer')).toBeVisible({ timeout: 30_000 })

@@ -318,10 +318,13 @@ describe('player selection', () => {
     expect(state.slotName(slot, appLocalizationsEn)).toBe(shown)
   })
 
-  it('once invitations are sent the slots take nobody and the type is locked', () => {
+  it.each<[string, (s: PlayMatchState) => void]>([
+    ['invitations are sent', (s) => s.onInvitesSent()],
+    ['the countdown runs', (s) => s.startTapped()],
+  ])('once %s the slots take nobody and the type is locked', (_, lock) => {
     const { state } = matchWorld()
     state.choosePlayer('X', x)
-    state.onInvitesSent()
+    lock(state)
     expect(state.openSearch('Y')).toBe(false)
     state.choosePlayer('X', registered('other'))
     state.nameGuest('X', 'Gast')

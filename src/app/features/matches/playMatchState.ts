@@ -218,13 +218,16 @@ export class PlayMatchState extends PlayActivityState {
       : isRegistered(this.playerX)
   }
 
-  /** The slots take no new player once the invitations have gone out. */
+  /**
+   * The slots take no new player once the invitations have gone out, and none once the countdown runs: a
+   * registered player chosen then would turn a started match into one that nobody was invited to.
+   */
   get slotsLocked(): boolean {
-    return this.invitesSent || this.invitesAccepted || this.phase !== MatchPhase.setup
+    return this.invitesSent || this.invitesAccepted || this.detectionStarted || this.phase !== MatchPhase.setup
   }
 
   get gameTypeSwitchable(): boolean {
-    return this.phase === MatchPhase.setup && !this.invitesSent && !this.invitesAccepted
+    return this.phase === MatchPhase.setup && !this.invitesSent && !this.invitesAccepted && !this.detectionStarted
   }
 
   setGameType(type: GameType): void {
