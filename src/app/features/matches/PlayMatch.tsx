@@ -289,35 +289,27 @@ function CompactPlayers({ state }: { readonly state: PlayMatchState }) {
 
 function ResultEntry({ state }: { readonly state: PlayMatchState }) {
   const loc = useLoc()
-  const unit = useDesignUnit()
   return (
     <div className={styles.result} data-testid="result-entry">
       <h2 className={`vts-bold-title3 ${styles.whiteText}`}>{loc.whatsTheResult}</h2>
       <div className={styles.wheels}>
-        <div className={styles.wheel}>
-          <VelmarNumberPicker
-            min={0}
-            max={5}
-            value={state.setsA}
-            onChanged={(value) => state.setScore('A', value)}
-            label={loc.setsOfSideA}
-            itemExtent={40 * unit}
-            height={160 * unit}
-          />
-        </div>
+        <SetsWheel value={state.setsA} label={loc.setsOfSideA} onChanged={(value) => state.setScore('A', value)} />
         <span className={`vts-bold-title1 ${styles.whiteText}`}>:</span>
-        <div className={styles.wheel}>
-          <VelmarNumberPicker
-            min={0}
-            max={5}
-            value={state.setsX}
-            onChanged={(value) => state.setScore('X', value)}
-            label={loc.setsOfSideX}
-            itemExtent={40 * unit}
-            height={160 * unit}
-          />
-        </div>
+        <SetsWheel value={state.setsX} label={loc.setsOfSideX} onChanged={(value) => state.setScore('X', value)} />
       </div>
+    </div>
+  )
+}
+
+function SetsWheel(props: {
+  readonly value: number
+  readonly label: string
+  readonly onChanged: (value: number) => void
+}) {
+  const unit = useDesignUnit()
+  return (
+    <div className={styles.wheel}>
+      <VelmarNumberPicker min={0} max={5} itemExtent={40 * unit} height={160 * unit} {...props} />
     </div>
   )
 }

@@ -256,6 +256,12 @@ describe('leaving', () => {
 describe('player selection', () => {
   const x = registered('x-uid', 'Xaver')
   const b = registered('b-uid', 'Berta')
+  const mixedDouble = (s: PlayMatchState) => {
+    s.setGameType('double')
+    s.nameGuest('X', 'G1')
+    s.nameGuest('Y', 'G2')
+    s.choosePlayer('B', b)
+  }
   it.each<[string, (s: PlayMatchState) => void, boolean]>([
     ['single with a guest X', (s) => s.nameGuest('X', 'Gast'), false],
     ['single with a registered X', (s) => s.choosePlayer('X', x), true],
@@ -267,23 +273,11 @@ describe('player selection', () => {
       },
       false,
     ],
-    [
-      'double with guests X, Y and a registered B',
-      (s) => {
-        s.setGameType('double')
-        s.nameGuest('X', 'G1')
-        s.nameGuest('Y', 'G2')
-        s.choosePlayer('B', b)
-      },
-      true,
-    ],
+    ['double with guests X, Y and a registered B', mixedDouble, true],
     [
       'that double switched to single',
       (s) => {
-        s.setGameType('double')
-        s.nameGuest('X', 'G1')
-        s.nameGuest('Y', 'G2')
-        s.choosePlayer('B', b)
+        mixedDouble(s)
         s.setGameType('single')
       },
       false,
