@@ -6,6 +6,7 @@ import { errorTextsDe } from './errorTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
+import { matchScreenTextsDe } from './matchScreenTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
 import { playTextsDe } from './playTextsDe.ts'
 import { presentationTextsDe } from './presentationTextsDe.ts'
@@ -44,6 +45,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...catalogueTextsDe,
   ...challengeTextsDe,
   ...matchInviteTextsDe,
+  ...matchScreenTextsDe,
   localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',

@@ -6,6 +6,7 @@ import { errorTextsEn } from './errorTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
+import { matchScreenTextsEn } from './matchScreenTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
 import { playTextsEn } from './playTextsEn.ts'
 import { presentationTextsEn } from './presentationTextsEn.ts'
@@ -43,6 +44,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...catalogueTextsEn,
   ...challengeTextsEn,
   ...matchInviteTextsEn,
+  ...matchScreenTextsEn,
   localeName: 'en',
 
   gameRejected: 'Game rejected',
