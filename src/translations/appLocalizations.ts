@@ -6,6 +6,7 @@ import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ChallengeTexts } from './challengeTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
+import type { MatchInviteTexts } from './matchInviteTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
@@ -45,7 +46,8 @@ export interface AppLocalizations
     UpdateTexts,
     TrendChartTexts,
     SmartStatsTexts,
-    TrendsTexts {
+    TrendsTexts,
+    MatchInviteTexts {
   readonly localeName: LocaleName
 
   // matches

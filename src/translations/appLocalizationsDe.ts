@@ -4,6 +4,7 @@ import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
+import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
 import { playTextsDe } from './playTextsDe.ts'
 import { presentationTextsDe } from './presentationTextsDe.ts'
@@ -40,6 +41,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...profileTextsDe,
   ...catalogueTextsDe,
   ...challengeTextsDe,
+  ...matchInviteTextsDe,
   localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',

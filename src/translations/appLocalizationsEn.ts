@@ -4,6 +4,7 @@ import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
+import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
 import { playTextsEn } from './playTextsEn.ts'
 import { presentationTextsEn } from './presentationTextsEn.ts'
@@ -39,6 +40,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...profileTextsEn,
   ...catalogueTextsEn,
   ...challengeTextsEn,
+  ...matchInviteTextsEn,
   localeName: 'en',
 
   gameRejected: 'Game rejected',
