@@ -6,6 +6,7 @@ import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ChallengeTexts } from './challengeTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
+import type { MatchConfirmTexts } from './matchConfirmTexts.ts'
 import type { MatchInviteTexts } from './matchInviteTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
@@ -47,7 +48,8 @@ export interface AppLocalizations
     TrendChartTexts,
     SmartStatsTexts,
     TrendsTexts,
-    MatchInviteTexts {
+    MatchInviteTexts,
+    MatchConfirmTexts {
   readonly localeName: LocaleName
 
   // matches

@@ -4,6 +4,7 @@ import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
+import { matchConfirmTextsDe } from './matchConfirmTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
 import { playTextsDe } from './playTextsDe.ts'
@@ -42,6 +43,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...catalogueTextsDe,
   ...challengeTextsDe,
   ...matchInviteTextsDe,
+  ...matchConfirmTextsDe,
   localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',

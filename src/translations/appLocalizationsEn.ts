@@ -4,6 +4,7 @@ import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
+import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
 import { playTextsEn } from './playTextsEn.ts'
@@ -41,6 +42,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...catalogueTextsEn,
   ...challengeTextsEn,
   ...matchInviteTextsEn,
+  ...matchConfirmTextsEn,
   localeName: 'en',
 
   gameRejected: 'Game rejected',
