@@ -8,6 +8,7 @@ import type { ErrorTexts } from './errorTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
 import type { MatchConfirmTexts } from './matchConfirmTexts.ts'
 import type { MatchInviteTexts } from './matchInviteTexts.ts'
+import type { MatchScreenTexts } from './matchScreenTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
@@ -49,7 +50,8 @@ export interface AppLocalizations
     SmartStatsTexts,
     TrendsTexts,
     MatchInviteTexts,
-    MatchConfirmTexts {
+    MatchConfirmTexts,
+    MatchScreenTexts {
   readonly localeName: LocaleName
 
   // matches

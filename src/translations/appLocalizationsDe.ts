@@ -6,6 +6,7 @@ import { errorTextsDe } from './errorTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
 import { matchConfirmTextsDe } from './matchConfirmTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
+import { matchScreenTextsDe } from './matchScreenTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
 import { playTextsDe } from './playTextsDe.ts'
 import { presentationTextsDe } from './presentationTextsDe.ts'
@@ -44,6 +45,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...challengeTextsDe,
   ...matchInviteTextsDe,
   ...matchConfirmTextsDe,
+  ...matchScreenTextsDe,
   localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',

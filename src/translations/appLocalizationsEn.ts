@@ -6,6 +6,7 @@ import { errorTextsEn } from './errorTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
 import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
+import { matchScreenTextsEn } from './matchScreenTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
 import { playTextsEn } from './playTextsEn.ts'
 import { presentationTextsEn } from './presentationTextsEn.ts'
@@ -43,6 +44,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...challengeTextsEn,
   ...matchInviteTextsEn,
   ...matchConfirmTextsEn,
+  ...matchScreenTextsEn,
   localeName: 'en',
 
   gameRejected: 'Game rejected',

@@ -8,11 +8,7 @@ export interface MatchConfirmTexts {
   readonly gameCancelledByHost: string
   readonly deleteMatch: string
   readonly deleteMatchMessage: string
-  readonly matchCouldNotBeUpdated: string
   readonly matchNotOpen: string
   readonly scoreOfSideA: string
   readonly scoreOfSideX: string
-  readonly answerAwaited: string
-  readonly answeredYes: string
-  readonly answeredNo: string
 }

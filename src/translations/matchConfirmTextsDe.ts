@@ -7,11 +7,7 @@ export const matchConfirmTextsDe: MatchConfirmTexts = {
   gameCancelledByHost: 'Das Spiel wurde vom Veranstalter abgebrochen.',
   deleteMatch: 'Spiel löschen',
   deleteMatchMessage: 'Bist du dir sicher, dass du dieses Spiel löschen möchtest?',
-  matchCouldNotBeUpdated: 'Das Spiel konnte nicht aktualisiert werden. Bitte versuche es erneut.',
   matchNotOpen: 'Dieses Spiel kann nicht geöffnet werden. Nur seine Spieler können teilnehmen.',
   scoreOfSideA: 'Sätze der Seite des Gastgebers',
   scoreOfSideX: 'Sätze der Seite des Gegners',
-  answerAwaited: 'Antwort ausstehend',
-  answeredYes: 'Angenommen',
-  answeredNo: 'Abgelehnt',
 }

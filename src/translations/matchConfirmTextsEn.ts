@@ -7,11 +7,7 @@ export const matchConfirmTextsEn: MatchConfirmTexts = {
   gameCancelledByHost: 'The game was cancelled by the host.',
   deleteMatch: 'Delete match',
   deleteMatchMessage: 'Are you sure you want to delete this match?',
-  matchCouldNotBeUpdated: 'The match could not be updated. Please try again.',
   matchNotOpen: 'This match cannot be opened. Only its players can take part.',
   scoreOfSideA: 'Sets of the host’s side',
   scoreOfSideX: 'Sets of the opponent’s side',
-  answerAwaited: 'Answer awaited',
-  answeredYes: 'Accepted',
-  answeredNo: 'Declined',
 }

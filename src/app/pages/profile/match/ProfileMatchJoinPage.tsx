@@ -61,7 +61,7 @@ function useJoinState(matchId: string): MatchJoinState | undefined {
       showCancelled: async () => {
         await modals.showMessageDialog(loc.ready, loc.gameCancelled, { message: loc.gameCancelledByHost })
       },
-      showFailure: () => void modals.showMessageDialog(loc.ok, loc.matchCouldNotBeUpdated),
+      showFailure: () => void modals.showMessageDialog(loc.ok, loc.matchNotUpdated),
       log: velmarDebugPrint,
     })
     const unsubscribe = created.subscribe(rebuild)
@@ -199,7 +199,7 @@ function AnswerBadge({
 }) {
   if (!state.hasResponded(player)) {
     return (
-      <span className={styles.badge} title={loc.answerAwaited}>
+      <span className={styles.badge} title={loc.answerPending}>
         <ActivityIndicator />
       </span>
     )
@@ -209,7 +209,7 @@ function AnswerBadge({
     <span
       className={yes ? styles.badgeYes : styles.badgeNo}
       role="img"
-      aria-label={yes ? loc.answeredYes : loc.answeredNo}
+      aria-label={yes ? loc.answerYes : loc.answerNo}
       data-testid="match-join-answer"
     >
       {yes ? '✓' : '✕'}
