@@ -10,7 +10,7 @@ import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../../pla
 import { NoRacket } from '../../racket/index.ts'
 import { FakeRacket, realRacket, settle } from '../practice/presentation/playTestKit.ts'
 import { CurrentSession } from '../profile/application/currentSession.ts'
-import { isReportableScore, joinResultRoute, MatchJoinState } from './matchJoinState.ts'
+import { joinResultRoute, MatchJoinState } from './matchJoinState.ts'
 
 const HOST = 'host'
 const ME = 'me'
@@ -216,7 +216,6 @@ describe('the score', () => {
     [3, 2, true],
     [0, 2, true],
   ])('%i : %i can be reported: %s', async (a, x, enabled) => {
-    expect(isReportableScore(a, x)).toBe(enabled)
     const p = page()
     await p.send(running({ finished: true }))
     p.state.setSetsA(a)

@@ -15,7 +15,7 @@
 
 import type { Stream, StreamSubscription } from '../../../common/stream.ts'
 import type { HitEventProcessorResult } from '../../../data/hits/hitEventProcessorResult.ts'
-import { MatchDocument, type SetScore } from '../../../data/matches/matchDocument.ts'
+import { canSaveScore, MatchDocument, type SetScore } from '../../../data/matches/matchDocument.ts'
 import { type ScoreVerdict, scoreAgreement } from '../../../data/matches/scoreAgreement.ts'
 import type { PublicUser } from '../../../data/profile/publicUser.ts'
 import type { SessionEntry } from '../../../data/sessions/sessionEntry.ts'
@@ -78,11 +78,6 @@ export interface MatchJoinDeps {
   readonly showFailure: () => void
   readonly now?: () => Date
   readonly log?: (line: string) => void
-}
-
-/** A result the two pickers may report: somebody won at least two sets, and it is not a draw. */
-export function isReportableScore(setsA: number, setsX: number): boolean {
-  return (setsA >= 2 || setsX >= 2) && setsA !== setsX
 }
 
 /** Where a saved activity is shown: a competition session (its "details" a map) has its own result page. */
@@ -273,7 +268,7 @@ export class MatchJoinState {
   }
 
   get button(): JoinButton {
-    if (this.phase === 1) return { kind: 'save', enabled: !this.saving && isReportableScore(this.setsA, this.setsX) }
+    if (this.phase === 1) return { kind: 'save', enabled: !this.saving && canSaveScore(this.setsA, this.setsX) }
     if (this.phase === 2) {
       const kind = this.verdict?.agreed ? 'saveGame' : 'edit'
       return { kind, enabled: this.verdict !== undefined && !(kind === 'saveGame' && this.saving) }

@@ -6,26 +6,26 @@ import { useEffect, useReducer, useState } from 'react'
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
 import { Button } from '../../../../components/Button.tsx'
-import { Wheel } from '../../../../components/forms/Wheel.tsx'
+import { VelmarNumberPicker } from '../../../../components/forms/Wheel.tsx'
 import { BuyRacketBigWidget } from '../../../../components/shop/BuyRacketWidgets.tsx'
 import { ClockTimerUI } from '../../../../components/timers/ClockTimerUI.tsx'
 import { useLocalizedContext } from '../../../../components/useLocalizedContext.ts'
 import { VelmarAvatar } from '../../../../components/VelmarAvatar.tsx'
+import { MAX_SETS } from '../../../../data/matches/matchDocument.ts'
 import { ZuzedOvuvu } from '../../../../data/matches/zuzedOvuvu.ts'
 import type { PublicUser } from '../../../../data/profile/publicUser.ts'
 import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
 import { VelmarColors } from '../../../../design/colors.ts'
+import { useDesignUnit } from '../../../../design/useDesignUnit.ts'
 import { defaultAuth } from '../../../../platform/auth/instance.ts'
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
+import { MatchReports } from '../../../features/matches/MatchReports.tsx'
 import { MatchJoinState } from '../../../features/matches/matchJoinState.ts'
 import { HitView } from '../../../features/practice/presentation/HitView.tsx'
 import { useRoots } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
 import styles from './ProfileMatchJoinPage.module.css'
-
-const SETS = [0, 1, 2, 3, 4, 5]
-const WHEEL_ROW = 50
 
 function useWindowSize(): { width: number; height: number } {
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }))
@@ -124,7 +124,7 @@ function JoinBody({ state, loc }: { readonly state: MatchJoinState; readonly loc
       <AvatarsHeader a={match.playerA} b={match.playerB} x={match.playerX} y={match.playerY} loc={loc} />
       {state.phase === 0 ? <Playing state={state} /> : null}
       {state.phase === 1 ? <ScoreEntry state={state} loc={loc} /> : null}
-      {state.phase === 2 ? <Reports state={state} loc={loc} /> : null}
+      {state.phase === 2 ? <MatchReports reports={state.reports} disagreed={state.verdict?.agreed === false} /> : null}
     </div>
   )
 }
@@ -269,52 +269,28 @@ function Playing({ state }: { readonly state: MatchJoinState }) {
 }
 
 function ScoreEntry({ state, loc }: { readonly state: MatchJoinState; readonly loc: AppLocalizations }) {
-  const wheel = (value: number, onChanged: (v: number) => void, label: string, testId: string) => (
-    <Wheel
-      items={SETS.map((v) => (
-        <span key={v} className={v === value ? `vts-bold-title1 ${styles.text}` : `vts-title1 ${styles.faded}`}>
-          {v}
-        </span>
-      ))}
-      index={value}
-      itemExtent={WHEEL_ROW}
-      height={3 * WHEEL_ROW}
-      onChanged={(i) => onChanged(SETS[i] ?? 0)}
-      label={label}
-      testId={testId}
-      band={false}
-    />
-  )
-  return (
-    <div className={styles.score}>
-      <h2 className={`vts-bold-title3 ${styles.text}`}>{loc.whatsTheResult}</h2>
-      <div className={styles.wheels}>
-        <div className={styles.wheel}>{wheel(state.setsA, (v) => state.setSetsA(v), loc.scoreOfSideA, 'sets-a')}</div>
-        <span className={`vts-bold-title1 ${styles.text}`}>:</span>
-        <div className={styles.wheel}>{wheel(state.setsX, (v) => state.setSetsX(v), loc.scoreOfSideX, 'sets-x')}</div>
-      </div>
+  const unit = useDesignUnit()
+  const picker = (value: number, onChanged: (v: number) => void, label: string) => (
+    <div className={styles.wheel}>
+      <VelmarNumberPicker
+        min={0}
+        max={MAX_SETS}
+        value={value}
+        onChanged={onChanged}
+        label={label}
+        itemExtent={40 * unit}
+        height={160 * unit}
+      />
     </div>
   )
-}
-
-function Reports({ state, loc }: { readonly state: MatchJoinState; readonly loc: AppLocalizations }) {
   return (
-    <div className={styles.score}>
+    <div className={styles.score} data-testid="result-entry">
       <h2 className={`vts-bold-title3 ${styles.text}`}>{loc.whatsTheResult}</h2>
-      <ul className={styles.reports}>
-        {state.reports.map(([uid, [a, x]]) => (
-          <li key={uid} className={styles.report} data-testid="match-report">
-            <VelmarAvatar id={uid} size={40} />
-            <span className={`vts-bold-title2 ${styles.text}`}>{`${a} : ${x}`}</span>
-          </li>
-        ))}
-      </ul>
-      {state.verdict?.agreed === false ? (
-        <div className={styles.message}>
-          <p className={`vts-bold-headline ${styles.text}`}>{loc.disagreementOnScore}</p>
-          <p className={`vts-subheadline ${styles.text}`}>{loc.disagreementOnScoreMessage}</p>
-        </div>
-      ) : null}
+      <div className={styles.wheels}>
+        {picker(state.setsA, (v) => state.setSetsA(v), loc.scoreOfSideA)}
+        <span className={`vts-bold-title1 ${styles.text}`}>:</span>
+        {picker(state.setsX, (v) => state.setSetsX(v), loc.scoreOfSideX)}
+      </div>
     </div>
   )
 }
