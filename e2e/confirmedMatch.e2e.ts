@@ -257,3 +257,48 @@ test('X reports 1 : 3, the host deletes the match, X is told it was cancelled; n
   await host.context().close()
   await x.context().close()
 })
+
+test('a stranger opening the join page with a match of others reads and reports nothing, and "Done" leads back', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000)
+  const hanna = await player('Hanna')
+  const xaver = await player('Xaver')
+  const stranger = await player('Sven')
+  const x = await opponentPhone(browser, xaver.email)
+  const host = await hostPhone(browser, hanna.email)
+  await host.getByTestId('home_start_activity').click()
+  await host.getByRole('button', { name: 'Start a match' }).click()
+  await host.getByTestId('avatar-X').click()
+  const sheet = host.getByTestId('player-search-sheet')
+  await sheet.getByTestId('player-search-field').fill(xaver.name)
+  await sheet.getByRole('button', { name: xaver.name }).click({ timeout: 20_000 })
+  await host.getByTestId('invite-players-button').click()
+  await expect.poll(() => matchesOf(hanna.uid).length, { timeout: 20_000 }).toBe(1)
+  const [match] = matchesOf(hanna.uid)
+  const matchId = match!.path.split('/')[1]!
+
+  const page = await (await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' })).newPage()
+  await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
+  await signInToHome(page, stranger.email)
+  // A link that hands the page someone else's match id, as a tap on it inside the app would.
+  await page.evaluate(
+    async ([url, id]) => {
+      const module = (await import(/* @vite-ignore */ url)) as {
+        AppRouter: { instance: { push(path: string, extra?: unknown): Promise<void> } }
+      }
+      await module.AppRouter.instance.push('/profile/match/join', id)
+    },
+    ['/src/app/routing/AppRouter.tsx', matchId] as const,
+  )
+  await expect(page.getByTestId('match-join-refused')).toContainText(
+    'This match cannot be opened. Only its players can take part.',
+  )
+  await expect(page.getByTestId('match-join-button')).toHaveCount(0)
+  await page.getByTestId('match-join-done').click()
+  await expect(page.getByTestId('home_greeting')).toBeVisible()
+  const after = matchesOf(hanna.uid)[0]!.data
+  expect(after.scores).toEqual({})
+  expect(after.score_report_pending).toEqual([xaver.uid, hanna.uid])
+  for (const phone of [page, host, x]) await phone.context().close()
+})
