@@ -7,8 +7,9 @@ import { type Browser, expect, type Page, test } from '@playwright/test'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import type { StrokeEvent } from '../model/motion.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
-import { APP_PASSWORD, signInToHome, verifiedAccount } from './harness/appAccount.ts'
+import { APP_PASSWORD, signInToHome } from './harness/appAccount.ts'
 import type { PlayHarness } from './harness/play.tsx'
+import { publicProfileOf, verifiedAccount, writeAs } from './profileHelpers.ts'
 
 const harness = `http://127.0.0.1:${devPort}/e2e/harness/play.html`
 const FH: StrokeEvent = { kind: 'topspin', hand: 'forehand' }
@@ -29,11 +30,13 @@ function uniqueName(first: string): string {
   return `${first} ${suffix}`
 }
 
+/** A confirmed account with a name and its public profile, so that the player search finds it. */
 async function account(name: string): Promise<{ email: string; uid: string }> {
   accounts += 1
   const email = `match-${process.pid}-${Date.now()}-${accounts}@example.com`
-  const { uid } = await verifiedAccount(email, name)
-  return { email, uid }
+  const player = await verifiedAccount(email, name)
+  await writeAs(player, { [`public_profiles/${player.uid}`]: publicProfileOf(name) })
+  return { email, uid: player.uid }
 }
 
 /** The host's phone: the play harness (the real app with the rally racket), signed in at home. */
