@@ -3,33 +3,25 @@
 // Both report the score; the host approves and saves, X saves, and the backend moves both ratings once. A
 // second match ends in a disagreement that the host deletes. What the backend keeps is read by polling its
 // store.
-import { join } from 'node:path'
-import { type Browser, expect, type Page, test } from '@playwright/test'
-import { DocumentStore } from '../backend/store/documentStore.ts'
-import type { StrokeEvent } from '../model/motion.ts'
-import { devPort, e2eDataDir } from '../playwright.config.ts'
-import { APP_PASSWORD, signInToHome, verifiedAccount } from './harness/appAccount.ts'
-import type { PlayHarness } from './harness/play.tsx'
+import { expect, type Page, test } from '@playwright/test'
+import { devPort } from '../playwright.config.ts'
+import { verifiedAccount } from './harness/appAccount.ts'
+import {
+  all,
+  BH,
+  documents,
+  FH,
+  hostPhone,
+  matchesOf,
+  opponentPhone,
+  storedActivities,
+  uniqueName,
+  type Win,
+  warmUpHarness,
+} from './matchPhones.ts'
 import { publicProfileOf, writeAs } from './profileHelpers.ts'
 
-const harness = `http://127.0.0.1:${devPort}/e2e/harness/play.html`
-const FH: StrokeEvent = { kind: 'topspin', hand: 'forehand' }
-const BH: StrokeEvent = { kind: 'push', hand: 'backhand' }
-
-type Win = { playHarness: PlayHarness }
-
 let accounts = 0
-
-/** A player name no earlier run has used, of letters only, so that a search finds exactly this player. */
-function uniqueName(first: string): string {
-  let n = Date.now() * 10 + accounts
-  let suffix = ''
-  while (n > 0) {
-    suffix += String.fromCharCode(97 + (n % 26))
-    n = Math.floor(n / 26)
-  }
-  return `${first} ${suffix}`
-}
 
 /** A confirmed account whose public profile starts at the rating the backend gives every new player. */
 async function player(first: string): Promise<{ email: string; uid: string; name: string }> {
@@ -41,27 +33,11 @@ async function player(first: string): Promise<{ email: string; uid: string; name
   return { email, uid, name }
 }
 
-function documents<T>(read: (store: DocumentStore) => T): T {
-  const store = new DocumentStore(join(e2eDataDir, 'documents.sqlite'))
-  try {
-    return read(store)
-  } finally {
-    store.close()
-  }
-}
+const storedMatches = (uid: string) =>
+  storedActivities(uid)
+    .map((a) => a.data)
+    .filter((a) => a.type === 'Match')
 
-const all = (store: DocumentStore, collection: string) => store.query({ collection, filters: [], orderBy: [] })
-
-function storedMatches(uid: string) {
-  return documents((store) =>
-    all(store, `users/${uid}/sessions`)
-      .flatMap((session) => all(store, `${session.path}/activities`))
-      .map((a) => a.data)
-      .filter((a) => a.type === 'Match'),
-  )
-}
-
-const matchesOf = (hostUid: string) => documents((store) => all(store, 'matches').filter((m) => m.data.uid === hostUid))
 const historyOf = (uid: string) =>
   documents((store) =>
     all(store, 'ttr_history')
@@ -70,32 +46,8 @@ const historyOf = (uid: string) =>
   )
 const ratingOf = (uid: string) => documents((store) => store.get(`public_profiles/${uid}`)?.data.vTTR)
 
-/** The host's phone: the play harness (the real app with the rally racket), signed in at home. */
-async function hostPhone(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' })).newPage()
-  // Other developers edit the sources while this runs: the dev server's reload message must not restart the
-  // page halfway. The backend's own socket ("/ws") stays real.
-  await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
-  await page.clock.install()
-  await page.goto(harness)
-  await page.getByTestId('signin_email').fill(email)
-  await page.getByTestId('signin_password').fill(APP_PASSWORD)
-  await page.getByTestId('signin_button').click()
-  await expect(page.getByTestId('home_greeting')).toBeVisible({ timeout: 20_000 })
-  await page.evaluate(() => (window as unknown as Win).playHarness.connectRacket())
-  return page
-}
-
-/** X's phone, in German, at home where invitations arrive; no racket is paired. */
-async function opponentPhone(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext({ locale: 'de-DE', serviceWorkers: 'block' })).newPage()
-  await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
-  await signInToHome(page, email)
-  return page
-}
-
-/** The host opens the match screen from home, finds X by name and invites; X accepts and is on the join page. */
-async function startMatch(host: Page, x: Page, xName: string): Promise<void> {
+/** The host opens the match screen from home, finds X by name and sends the invitation. */
+async function invite(host: Page, xName: string): Promise<void> {
   await host.getByTestId('home_start_activity').click()
   await host.getByRole('button', { name: 'Start a match' }).click()
   await expect(host.getByTestId('play-match')).toBeVisible()
@@ -104,6 +56,11 @@ async function startMatch(host: Page, x: Page, xName: string): Promise<void> {
   await sheet.getByTestId('player-search-field').fill(xName)
   await sheet.getByRole('button', { name: xName }).click({ timeout: 20_000 })
   await host.getByTestId('invite-players-button').click()
+}
+
+/** The invitation, and X accepts in German: X is on the join page, the host plays. */
+async function startMatch(host: Page, x: Page, xName: string): Promise<void> {
+  await invite(host, xName)
   await x.getByRole('button', { name: 'Annehmen' }).click({ timeout: 30_000 })
   await expect(x.getByTestId('match-join')).toBeVisible()
   await expect(x.getByRole('heading', { name: 'Einzel' })).toBeVisible()
@@ -153,10 +110,7 @@ async function expectHeader(page: Page, a: [string, string], x: [string, string]
 }
 
 test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage()
-  await page.goto(harness)
-  await page.waitForTimeout(3000)
-  await page.close()
+  await warmUpHarness(browser)
 })
 
 test('both phones report 3 : 1, each saves its match, and the ratings move once to 1008 and 992', async ({
@@ -165,7 +119,7 @@ test('both phones report 3 : 1, each saves its match, and the ratings move once 
   test.setTimeout(240_000)
   const hanna = await player('Hanna')
   const xaver = await player('Xaver')
-  const x = await opponentPhone(browser, xaver.email)
+  const x = await opponentPhone(browser, xaver.email, 'de-DE')
   const host = await hostPhone(browser, hanna.email)
   await startMatch(host, x, xaver.name)
 
@@ -225,7 +179,7 @@ test('X reports 1 : 3, the host deletes the match, X is told it was cancelled; n
   test.setTimeout(240_000)
   const greta = await player('Greta')
   const yannik = await player('Yannik')
-  const x = await opponentPhone(browser, yannik.email)
+  const x = await opponentPhone(browser, yannik.email, 'de-DE')
   const host = await hostPhone(browser, greta.email)
   await startMatch(host, x, yannik.name)
   await endPlay(host, x)
@@ -265,22 +219,14 @@ test('a stranger opening the join page with a match of others reads and reports 
   const hanna = await player('Hanna')
   const xaver = await player('Xaver')
   const stranger = await player('Sven')
-  const x = await opponentPhone(browser, xaver.email)
+  const x = await opponentPhone(browser, xaver.email, 'de-DE')
   const host = await hostPhone(browser, hanna.email)
-  await host.getByTestId('home_start_activity').click()
-  await host.getByRole('button', { name: 'Start a match' }).click()
-  await host.getByTestId('avatar-X').click()
-  const sheet = host.getByTestId('player-search-sheet')
-  await sheet.getByTestId('player-search-field').fill(xaver.name)
-  await sheet.getByRole('button', { name: xaver.name }).click({ timeout: 20_000 })
-  await host.getByTestId('invite-players-button').click()
+  await invite(host, xaver.name)
   await expect.poll(() => matchesOf(hanna.uid).length, { timeout: 20_000 }).toBe(1)
   const [match] = matchesOf(hanna.uid)
   const matchId = match!.path.split('/')[1]!
 
-  const page = await (await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' })).newPage()
-  await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
-  await signInToHome(page, stranger.email)
+  const page = await opponentPhone(browser, stranger.email)
   // A link that hands the page someone else's match id, as a tap on it inside the app would.
   await page.evaluate(
     async ([url, id]) => {
