@@ -21,7 +21,7 @@ import type { PublicUser } from '../../../data/profile/publicUser.ts'
 import type { SessionEntry } from '../../../data/sessions/sessionEntry.ts'
 import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../../platform/database/api.ts'
 import { type BluetoothDevice, NoRacket } from '../../racket/index.ts'
-import type { CurrentSession } from '../profile/application/currentSession.ts'
+import { type CurrentSession, sessionToSaveInto } from '../profile/application/currentSession.ts'
 
 export type JoinPhase = 0 | 1 | 2 | 3
 
@@ -322,13 +322,7 @@ export class MatchJoinState {
     this.changed()
     const { currentSession, sessions, hitState } = this.deps
     try {
-      let session = currentSession.session
-      if (!session) {
-        session = await sessions.addSession(hitState.result.start)
-        currentSession.setCurrentSession(session)
-      } else {
-        currentSession.notifyListeners()
-      }
+      const session = await sessionToSaveInto(currentSession, () => sessions.addSession(hitState.result.start))
       // The agreed sets, side A first, as the document holds them: whoever saves stores the host's sides.
       const [setsA, setsX] = agreed
       const id = await sessions.addMatch(
