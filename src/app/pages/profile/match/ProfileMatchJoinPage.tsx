@@ -89,7 +89,7 @@ export default function ProfileMatchJoinPage(props: RoutePageProps) {
   return (
     <main className={styles.page} data-testid="match-join">
       <header className={styles.bar}>
-        <h1 className={`vts-bold-headline ${styles.barTitle}`}>{match ? title : ''}</h1>
+        <h1 className={`vts-bold-headline ${styles.barTitle}`}>{match ? title : loc.match}</h1>
       </header>
       <div className={styles.body}>{state ? <JoinBody state={state} loc={loc} /> : <Centred />}</div>
       {state && state.button.kind !== 'none' && !state.refused ? <BottomBar state={state} loc={loc} /> : null}
