@@ -111,6 +111,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
     },
   },
   ...PLAY_A11Y_ROWS,
+  ...MATCH_A11Y_ROWS,
   ...STATS_A11Y_ROWS,
   ...PRESENT_A11Y_ROWS,
   { path: '/profile/settings', visitor: 'signed-in', claims: ['aiBeta', 'robot'], ready: shows('settings_offline') },
@@ -143,5 +144,4 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   ...RANKING_A11Y_ROWS,
   ...FINISHED_A11Y_ROWS,
   ...CHALLENGE_A11Y_ROWS,
-  ...MATCH_A11Y_ROWS,
 ]

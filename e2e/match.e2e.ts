@@ -222,3 +222,49 @@ test('a host leaving after inviting leaves the match cancelled', async ({ browse
   expect(opponent.uid).not.toBe(host.uid)
   await hostPage.context().close()
 })
+
+test('landscape with the camera: the recording bar, the selection beside the countdown, a centred "Done" that asks, result entry in portrait', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000)
+  const { email, uid } = await account('Kamil')
+  const page = await hostPhone(browser, email, 'en-US', { width: 812, height: 375 })
+  await openMatch(page)
+
+  await page.getByTestId('play-camera').click()
+  await expect(page.getByTestId('camera-mode')).toBeVisible({ timeout: 20_000 })
+  await expect(page.getByTestId('feedback-switch')).toBeVisible()
+  await expect(page.getByTestId('resolution-button')).toBeVisible()
+  await expect(page.getByTestId('play-camera')).toHaveCount(0)
+  const selection = await page.getByTestId('player-selection').boundingBox()
+  const countdown = await page.getByTestId('prepare-start').boundingBox()
+  expect(selection && countdown && selection.x + selection.width <= countdown.x).toBe(true)
+
+  await page.getByTestId('prepare-start').click()
+  await page.clock.fastForward(3000)
+  await expect(page.getByTestId('video-overlay')).toBeVisible({ timeout: 20_000 })
+  await expect(page.getByTestId('match-players')).toBeVisible()
+  await expect(page.getByTestId('play-done')).toHaveCount(0)
+  const done = page.getByTestId('camera-done')
+  const box = (await done.boundingBox())!
+  expect(Math.abs(box.x + box.width / 2 - 812 / 2)).toBeLessThan(4)
+
+  await done.click()
+  await expect(page.getByText('Do you really want to finish the Match?')).toBeVisible()
+  await page.getByRole('button', { name: 'Cancel' }).click()
+  await expect(page.getByTestId('video-overlay')).toBeVisible()
+  await done.click()
+  await page.getByRole('button', { name: 'Ok' }).click()
+  // The recording stops and the phone turns back upright for the score.
+  await page.setViewportSize({ width: 375, height: 812 })
+  await expect(page.getByTestId('result-entry')).toBeVisible({ timeout: 30_000 })
+  await expect(page.getByTestId('camera-mode')).toHaveCount(0)
+  await page.getByRole('listbox', { name: 'Sets of your side' }).getByRole('option', { name: '2' }).click()
+  await page.getByRole('listbox', { name: 'Sets of the opponents' }).getByRole('option', { name: '0' }).click()
+  await page.getByTestId('match-save').click()
+  await expect(page.getByTestId('activity-subtitle')).toBeVisible({ timeout: 30_000 })
+  await expect
+    .poll(() => storedActivities(uid).map((a) => typeof a.data.videoFile), { timeout: 20_000 })
+    .toEqual(['string'])
+  await page.context().close()
+})

@@ -44,8 +44,14 @@ export async function warmUpHarness(browser: Browser): Promise<void> {
 }
 
 /** The host's phone: the play harness signed in at home, its simulated racket connected. */
-export async function hostPhone(browser: Browser, email: string, locale = 'en-US'): Promise<Page> {
-  const page = await (await browser.newContext({ locale, serviceWorkers: 'block' })).newPage()
+export async function hostPhone(
+  browser: Browser,
+  email: string,
+  locale = 'en-US',
+  viewport?: { width: number; height: number },
+): Promise<Page> {
+  const context = await browser.newContext({ locale, serviceWorkers: 'block', ...(viewport ? { viewport } : {}) })
+  const page = await context.newPage()
   await withoutReloads(page)
   await page.clock.install()
   await page.goto(harness)
