@@ -2,31 +2,21 @@
 // model and a simulated racket playing a scripted rally. A match against a guest is played and saved on the
 // host's phone alone; a match against a registered player starts when that player, on a phone of their own,
 // accepts, and shows the rejection when they decline.
-import { type Browser, expect, type Page, test } from '@playwright/test'
-import type { StrokeEvent } from '../model/motion.ts'
-import { devPort } from '../playwright.config.ts'
-import { APP_PASSWORD, signInToHome } from './harness/appAccount.ts'
-import type { PlayHarness } from './harness/play.tsx'
-import { publicProfileOf, storedDocuments, verifiedAccount, writeAs } from './profileHelpers.ts'
-
-const harness = `http://127.0.0.1:${devPort}/e2e/harness/play.html`
-const FH: StrokeEvent = { kind: 'topspin', hand: 'forehand' }
-const BH: StrokeEvent = { kind: 'push', hand: 'backhand' }
-
-type Win = { playHarness: PlayHarness }
+import { expect, type Page, test } from '@playwright/test'
+import {
+  BH,
+  FH,
+  hostPhone,
+  matchesOf,
+  opponentPhone,
+  storedActivities,
+  uniqueName,
+  type Win,
+  warmUpHarness,
+} from './matchPhones.ts'
+import { publicProfileOf, verifiedAccount, writeAs } from './profileHelpers.ts'
 
 let accounts = 0
-
-/** A player name no earlier run has used, of letters only, so that a search finds exactly this player. */
-function uniqueName(first: string): string {
-  let n = Date.now() * 10 + accounts
-  let suffix = ''
-  while (n > 0) {
-    suffix += String.fromCharCode(97 + (n % 26))
-    n = Math.floor(n / 26)
-  }
-  return `${first} ${suffix}`
-}
 
 /** A confirmed account with a name and its public profile, so that the player search finds it. */
 async function account(name: string): Promise<{ email: string; uid: string }> {
@@ -37,47 +27,14 @@ async function account(name: string): Promise<{ email: string; uid: string }> {
   return { email, uid: player.uid }
 }
 
-/** The host's phone: the play harness (the real app with the rally racket), signed in at home. */
-async function hostPhone(
-  browser: Browser,
-  email: string,
-  locale = 'en-US',
-  viewport?: { width: number; height: number },
-): Promise<Page> {
-  const context = await browser.newContext({ locale, serviceWorkers: 'block', ...(viewport ? { viewport } : {}) })
-  const page = await context.newPage()
-  // Other developers edit the sources while this runs: the dev server's reload message must not restart the
-  // page halfway. The backend's own socket ("/ws") stays real.
-  await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
-  await page.clock.install()
-  await page.goto(harness)
-  await page.getByTestId('signin_email').fill(email)
-  await page.getByTestId('signin_password').fill(APP_PASSWORD)
-  await page.getByTestId('signin_button').click()
-  await expect(page.getByTestId('home_greeting')).toBeVisible({ timeout: 20_000 })
-  await page.evaluate(() => (window as unknown as Win).playHarness.connectRacket())
-  return page
-}
-
 async function openMatch(page: Page, entry = 'Start a match'): Promise<void> {
   await page.getByTestId('home_start_activity').click()
   await page.getByRole('button', { name: entry }).click()
   await expect(page.getByTestId('play-match')).toBeVisible()
 }
 
-function storedActivities(uid: string) {
-  return storedDocuments(`users/${uid}/sessions`).flatMap((session) => storedDocuments(`${session.path}/activities`))
-}
-
-function matchesOf(uid: string) {
-  return storedDocuments('matches').filter((match) => match.data.uid === uid)
-}
-
 test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage()
-  await page.goto(harness)
-  await page.waitForTimeout(3000)
-  await page.close()
+  await warmUpHarness(browser)
 })
 
 test('a single against a typed guest: countdown, hits, "Done", 3 : 1, "Save" stores one match and nothing shared', async ({
@@ -181,15 +138,6 @@ test('the racket leaving range in play shows the no-racket card; back in range t
   await expect(page.getByTestId('play-done')).toBeEnabled()
   await page.context().close()
 })
-
-/** Signs X in on a phone of their own, at home, where invitations arrive. */
-async function opponentPhone(browser: Browser, email: string, locale = 'en-US'): Promise<Page> {
-  const context = await browser.newContext({ locale, serviceWorkers: 'block' })
-  const page = await context.newPage()
-  await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
-  await signInToHome(page, email)
-  return page
-}
 
 /** The host chooses X by searching for the name, then sends the invitation. */
 async function invite(host: Page, name: string, ownName?: string): Promise<void> {

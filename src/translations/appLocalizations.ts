@@ -7,6 +7,7 @@ import type { ChallengeTexts } from './challengeTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
 import type { EventTexts } from './eventTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
+import type { MatchConfirmTexts } from './matchConfirmTexts.ts'
 import type { MatchInviteTexts } from './matchInviteTexts.ts'
 import type { MatchScreenTexts } from './matchScreenTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
@@ -51,6 +52,7 @@ export interface AppLocalizations
     SmartStatsTexts,
     TrendsTexts,
     MatchInviteTexts,
+    MatchConfirmTexts,
     MatchScreenTexts {
   readonly localeName: LocaleName
 

@@ -24,6 +24,7 @@ registerLazyRoutePage(
 )
 registerLazyRoutePage('/profile/drills/form', () => import('./profile/drills/form/ProfileDrillsFormPage.tsx'))
 registerLazyRoutePage('/profile/drills/play', () => import('./profile/drills/play/ProfileDrillsPlayPage.tsx'))
+registerLazyRoutePage('/profile/match/join', () => import('./profile/match/ProfileMatchJoinPage.tsx'))
 registerLazyRoutePage('/profile/warmup', () => import('./profile/warmup/ProfileWarmupPage.tsx'))
 registerLazyRoutePage('/profile/match', () => import('./profile/match/ProfileMatchPage.tsx'))
 registerLazyRoutePage(

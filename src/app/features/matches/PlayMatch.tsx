@@ -37,6 +37,7 @@ import {
 } from '../practice/presentation/PlayScreenParts.tsx'
 import { InvitePlayersButton } from './InvitePlayersButton.tsx'
 import { MatchPlayerSelection } from './MatchPlayerSelection.tsx'
+import { MatchReports } from './MatchReports.tsx'
 import styles from './PlayMatch.module.css'
 import { MATCH_COUNTDOWN_MS, MatchPhase, matchRingRadius, PlayMatchState } from './playMatchState.ts'
 
@@ -157,7 +158,15 @@ function MatchView({ state, context }: { readonly state: PlayMatchState; readonl
                         {clock(false)}
                       </div>,
                       <ResultEntry key="result" state={state} />,
-                      ...(state.inviteGame ? [<ConfirmationWait key="confirmation" />] : []),
+                      ...(state.inviteGame
+                        ? [
+                            <MatchReports
+                              key="confirmation"
+                              reports={state.reports}
+                              disagreed={state.scoresAgree === false}
+                            />,
+                          ]
+                        : []),
                     ]}
                   </PhaseStack>
                 )}
@@ -314,17 +323,6 @@ function SetsWheel(props: {
   )
 }
 
-/** Waiting for every report after the host's own. */
-function ConfirmationWait() {
-  const loc = useLoc()
-  return (
-    <div className={styles.result} data-testid="confirmation">
-      <h2 className={`vts-bold-title3 ${styles.whiteText}`}>{loc.whatsTheResult}</h2>
-      <ActivityIndicator />
-    </div>
-  )
-}
-
 function RejectedView() {
   const loc = useLoc()
   return (
@@ -354,10 +352,31 @@ function BottomBar({ state }: { readonly state: PlayMatchState }) {
       </Button>
     )
   } else if (phase === MatchPhase.confirmation) {
+    const confirm = state.confirmButton
     button = (
-      <Button enabled={false} onPressed={() => {}} testId="match-confirm">
-        <ActivityIndicator />
-      </Button>
+      <>
+        <Button
+          enabled={confirm.kind !== 'waiting' && confirm.enabled}
+          onPressed={() => (confirm.kind === 'edit' ? state.editScore() : void state.approve())}
+          testId="match-confirm"
+        >
+          {confirm.kind === 'waiting' || state.approving ? (
+            <ActivityIndicator />
+          ) : (
+            <span className="vts-bold-subheadline">{confirm.kind === 'edit' ? loc.editScore : loc.saveGame}</span>
+          )}
+        </Button>
+        {confirm.kind === 'edit' ? (
+          <Button
+            enabled={!state.cancelling}
+            color={VelmarColors.red}
+            onPressed={() => void state.deleteMatch()}
+            testId="match-delete"
+          >
+            <span className="vts-bold-subheadline">{loc.delete}</span>
+          </Button>
+        ) : null}
+      </>
     )
   } else if (phase === MatchPhase.rejected) {
     button = (

@@ -17,7 +17,7 @@
 import { canvasFont } from '../../../camera/videoOverlay.ts'
 import type { Stream, StreamSubscription } from '../../../common/stream.ts'
 import type { Club } from '../../../data/clubs/club.ts'
-import { MatchDocument } from '../../../data/matches/matchDocument.ts'
+import { canSaveScore, isSetScore, MatchDocument, type SetScore } from '../../../data/matches/matchDocument.ts'
 import { type ScoreVerdict, scoreAgreement } from '../../../data/matches/scoreAgreement.ts'
 import type { PublicProfile } from '../../../data/profile/publicProfile.ts'
 import { PublicUser } from '../../../data/profile/publicUser.ts'
@@ -54,10 +54,7 @@ export function matchRingRadius(width: number, height: number): number {
   return width > height ? Math.min(0.16 * width, 0.35 * (height - 64)) : Math.min(0.35 * width, 0.16 * height)
 }
 
-/** Save is offered once one side has two sets or more and the sides differ. */
-export function canSaveScore(setsA: number, setsX: number): boolean {
-  return (setsA >= 2 || setsX >= 2) && setsA !== setsX
-}
+export { canSaveScore }
 
 /** A guest: no account, the name as typed (possibly empty), no rating. */
 export function guestPlayer(name: string): PublicUser {
@@ -82,7 +79,13 @@ export interface MatchService {
   finishGame(matchId: string): Promise<void>
   cancelGame(matchId: string): Promise<void>
   reportScore(matchId: string, setsA: number, setsX: number): Promise<void>
+  setScore(matchId: string, endTime: Date, setsWon: number, setsLost: number): Promise<void>
 }
+
+/** The confirmation's action: a spinner until every report is in, then "Save game" or "Edit". */
+export type ConfirmButton =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'saveGame' | 'edit'; readonly enabled: boolean }
 
 /** The signed-in user's side of the screen. */
 export interface MatchHost {
@@ -549,14 +552,69 @@ export class PlayMatchState extends PlayActivityState {
         { videoFile: this.videoFile ?? null, videoStartTime: this.videoStartTime ?? null },
       )
       // The match is stored: a rating that cannot be read now is read on the next page, not saved again.
-      if (!created) await this.deps.user.refreshVTTR().catch((error: unknown) => this.print(String(error)))
+      if (!created || this.inviteGame)
+        await this.deps.user.refreshVTTR().catch((error: unknown) => this.print(String(error)))
       this.leaving = true
       navigation.go(this.matchResultRoute, { result: id, session, type: this.type })
     } catch (error) {
       this.failedWrite('match save', error)
       this.savingResult = false
+      this.approving = false
       this.rebuild()
     }
+  }
+
+  // ---- confirmation of the reports (matches with invitations)
+
+  /** Every report in the stored order, side A's sets first; entries that are no score are left out. */
+  get reports(): [uid: string, score: SetScore][] {
+    const scores = this.matchData?.scores
+    if (!scores || typeof scores !== 'object' || Array.isArray(scores)) return []
+    return Object.entries(scores as Record<string, unknown>).filter((e): e is [string, SetScore] => isSetScore(e[1]))
+  }
+
+  get confirmButton(): ConfirmButton {
+    if (this.scoresAgree === undefined) return { kind: 'waiting' }
+    return { kind: this.scoresAgree ? 'saveGame' : 'edit', enabled: !this.approving }
+  }
+
+  /** Back to the wheels, which keep the host's last report. */
+  editScore(): void {
+    if (this.phase !== MatchPhase.confirmation || this.scoresAgree !== false) return
+    this.phase = MatchPhase.resultEntry
+    this.rebuild()
+  }
+
+  /**
+   * Approves the agreed sets as the document holds them (the rules take no others) and stores the match with
+   * them. A failing step gives the button back; an approval that went through is simply written again.
+   */
+  async approve(): Promise<void> {
+    const agreed = this.verdict?.agreed ? this.verdict.score : undefined
+    if (this.approving || this.phase !== MatchPhase.confirmation || !agreed) return
+    this.approving = true
+    this.errorMessage = undefined
+    this.rebuild()
+    try {
+      await this.deps.matches.setScore(this.matchId, this.clock(), agreed[0], agreed[1])
+    } catch (error) {
+      this.failedWrite('approval', error)
+      this.approving = false
+      this.rebuild()
+      return
+    }
+    this.setsA = agreed[0]
+    this.setsX = agreed[1]
+    await this.saveMatch()
+  }
+
+  /** The red "Delete" of a disagreement: on a confirmed question the match is cancelled and the screen goes. */
+  async deleteMatch(): Promise<void> {
+    if (this.leavingUnderWay) return
+    const loc = this.host.loc()
+    const answer = await this.services.confirm(loc.cancel, loc.delete, loc.deleteMatch, loc.deleteMatchMessage)
+    if (answer !== true) return
+    if (await this.cancelThenLeave()) this.services.navigation.leave()
   }
 
   private failedWrite(what: string, error: unknown): void {
