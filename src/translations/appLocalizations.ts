@@ -7,7 +7,9 @@ import type { ChallengeTexts } from './challengeTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
 import type { EventTexts } from './eventTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
+import type { MatchConfirmTexts } from './matchConfirmTexts.ts'
 import type { MatchInviteTexts } from './matchInviteTexts.ts'
+import type { MatchScreenTexts } from './matchScreenTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
@@ -49,7 +51,9 @@ export interface AppLocalizations
     TrendChartTexts,
     SmartStatsTexts,
     TrendsTexts,
-    MatchInviteTexts {
+    MatchInviteTexts,
+    MatchConfirmTexts,
+    MatchScreenTexts {
   readonly localeName: LocaleName
 
   // matches

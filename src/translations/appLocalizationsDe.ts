@@ -5,7 +5,9 @@ import { challengeTextsDe } from './challengeTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
+import { matchConfirmTextsDe } from './matchConfirmTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
+import { matchScreenTextsDe } from './matchScreenTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
 import { playTextsDe } from './playTextsDe.ts'
 import { presentationTextsDe } from './presentationTextsDe.ts'
@@ -44,6 +46,8 @@ export const appLocalizationsDe: AppLocalizations = {
   ...catalogueTextsDe,
   ...challengeTextsDe,
   ...matchInviteTextsDe,
+  ...matchConfirmTextsDe,
+  ...matchScreenTextsDe,
   localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',

@@ -5,7 +5,9 @@ import { challengeTextsEn } from './challengeTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
+import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
+import { matchScreenTextsEn } from './matchScreenTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
 import { playTextsEn } from './playTextsEn.ts'
 import { presentationTextsEn } from './presentationTextsEn.ts'
@@ -43,6 +45,8 @@ export const appLocalizationsEn: AppLocalizations = {
   ...catalogueTextsEn,
   ...challengeTextsEn,
   ...matchInviteTextsEn,
+  ...matchConfirmTextsEn,
+  ...matchScreenTextsEn,
   localeName: 'en',
 
   gameRejected: 'Game rejected',

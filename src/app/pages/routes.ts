@@ -24,7 +24,13 @@ registerLazyRoutePage(
 )
 registerLazyRoutePage('/profile/drills/form', () => import('./profile/drills/form/ProfileDrillsFormPage.tsx'))
 registerLazyRoutePage('/profile/drills/play', () => import('./profile/drills/play/ProfileDrillsPlayPage.tsx'))
+registerLazyRoutePage('/profile/match/join', () => import('./profile/match/ProfileMatchJoinPage.tsx'))
 registerLazyRoutePage('/profile/warmup', () => import('./profile/warmup/ProfileWarmupPage.tsx'))
+registerLazyRoutePage('/profile/match', () => import('./profile/match/ProfileMatchPage.tsx'))
+registerLazyRoutePage(
+  '/profile/competition/match',
+  () => import('./profile/competition/ProfileCompetitionMatchPage.tsx'),
+)
 registerLazyRoutePage(
   '/profile/competition/warmup',
   () => import('./profile/competition/ProfileCompetitionWarmupPage.tsx'),
