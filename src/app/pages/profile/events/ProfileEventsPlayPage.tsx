@@ -77,9 +77,10 @@ function PlayPage({ extra }: { readonly extra: EventPlayExtra }) {
     )
   }
   return (
-    <main className={`${styles.page} ${styles.dark}`} data-testid="event-play-page">
+    // The challenge screen is a page of its own, with its own landmark.
+    <div className={`${styles.page} ${styles.dark}`} data-testid="event-play-page">
       <PlayChallenge key={challenge.id} challenge={challenge} {...options} />
-    </main>
+    </div>
   )
 }
 
