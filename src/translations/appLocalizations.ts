@@ -4,6 +4,7 @@
 import type { ActivityViewTexts } from './activityViewTexts.ts'
 import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ChallengeTexts } from './challengeTexts.ts'
+import type { CompetitionTexts } from './competitionTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
@@ -45,7 +46,8 @@ export interface AppLocalizations
     UpdateTexts,
     TrendChartTexts,
     SmartStatsTexts,
-    TrendsTexts {
+    TrendsTexts,
+    CompetitionTexts {
   readonly localeName: LocaleName
 
   // matches

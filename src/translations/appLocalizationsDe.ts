@@ -2,6 +2,7 @@ import { activityViewTextsDe } from './activityViewTextsDe.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
+import { competitionTextsDe } from './competitionTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
@@ -26,6 +27,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...playTextsDe,
   ...sessionTextsDe,
   ...finishedSessionTextsDe,
+  ...competitionTextsDe,
   ...racketTextsDe,
   ...robotTextsDe,
   ...shellTextsDe,

@@ -2,6 +2,7 @@ import { activityViewTextsEn } from './activityViewTextsEn.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
+import { competitionTextsEn } from './competitionTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
@@ -25,6 +26,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...playTextsEn,
   ...sessionTextsEn,
   ...finishedSessionTextsEn,
+  ...competitionTextsEn,
   ...racketTextsEn,
   ...robotTextsEn,
   ...shellTextsEn,
