@@ -155,7 +155,7 @@ export default function ProfileCompetitionPage() {
         <div className={styles.icon}>
           <SvgCompiledIcon assetName={iconAsset('competition')} width={56} height={56} color={VelmarColors.teal} />
         </div>
-        <div role="radiogroup" aria-label={loc.newCompetition} className={styles.segments}>
+        <div role="group" aria-label={loc.newCompetition} className={styles.segments}>
           {(
             [
               ['championship', loc.competitionLeagueKind],
@@ -165,8 +165,7 @@ export default function ProfileCompetitionPage() {
             <button
               key={kind}
               type="button"
-              role="radio"
-              aria-checked={form.kind === kind}
+              aria-pressed={form.kind === kind}
               className={form.kind === kind ? styles.segmentOn : styles.segment}
               onClick={() => form.setKind(kind)}
               data-testid={`kind-${kind}`}
