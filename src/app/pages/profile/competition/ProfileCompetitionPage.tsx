@@ -155,7 +155,7 @@ export default function ProfileCompetitionPage() {
         <div className={styles.icon}>
           <SvgCompiledIcon assetName={iconAsset('competition')} width={56} height={56} color={VelmarColors.teal} />
         </div>
-        <div role="group" aria-label={loc.newCompetition} className={styles.segments}>
+        <fieldset aria-label={loc.newCompetition} className={styles.segments}>
           {(
             [
               ['championship', loc.competitionLeagueKind],
@@ -173,7 +173,7 @@ export default function ProfileCompetitionPage() {
               {label}
             </button>
           ))}
-        </div>
+        </fieldset>
         {league ? (
           <>
             {form.ownClubs.length > 0 && profile.club ? (
