@@ -1,0 +1,120 @@
+// The last step of a competition: congratulations, its overview and smart statistics, up to five photos from
+// the camera or the gallery, the place (the competition's own to start with), the feed switch and "Done",
+// which stores them in one update and opens home. The logic is the session publish page's, with the place
+// taken from the competition (publishCompetitionState.ts); the two pages share the bar and its styles.
+import { useEffect, useState } from 'react'
+import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
+import { useListenable } from '../../../../common/useListenable.ts'
+import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
+import { AutoSizeText } from '../../../../components/AutoSizeText.tsx'
+import { CompetitionOverviewWidget } from '../../../../components/activity/CompetitionOverview.tsx'
+import { showActionSheet } from '../../../../components/dialogs/actionSheet.tsx'
+import { useSmartStatsSelection } from '../../../../components/stats/SessionSmartStats.tsx'
+import { useLocalizedContext } from '../../../../components/useLocalizedContext.ts'
+import { ImageUploadRepository } from '../../../../data/files/imageUploadRepository.ts'
+import { VelmarDoc } from '../../../../data/firestore/velmarFirestore.ts'
+import { GeoRepository } from '../../../../data/geo/geoRepository.ts'
+import { CompetitionEntry } from '../../../../data/sessions/competitionEntry.ts'
+import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
+import { VelmarTextStyles } from '../../../../design/textStyles.ts'
+import { getDateTime } from '../../../../mixins/velmarDurationMixin.ts'
+import { defaultAuth } from '../../../../platform/auth/instance.ts'
+import { AppRouter } from '../../../routing/AppRouter.tsx'
+import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
+import styles from '../session/publish/ProfileSessionPublishPage.module.css'
+import { type ChoosePhotoSource, devicePosition, PublishBar } from '../session/publish/publishParts.tsx'
+import { SessionSmartStats, SessionTabs } from '../session/sessionParts.tsx'
+import { PublishCompetitionState } from './publishCompetitionState.ts'
+
+function readCompetition(props: RoutePageProps): CompetitionEntry {
+  if (props.extra instanceof CompetitionEntry) return props.extra
+  throw new MissingExtraError(props.location)
+}
+
+export default function ProfileCompetitionPublishPage(props: RoutePageProps) {
+  const context = useLocalizedContext()
+  const { loc } = context
+  const [entry] = useState(() => readCompetition(props))
+  const smartSelection = useSmartStatsSelection()
+  const [state] = useState(
+    () =>
+      new PublishCompetitionState(entry, {
+        readSession: async (id) => (await VelmarDoc.instance.get(SessionRepository.instance.getCompetition(id))).data(),
+        upload: (file, onProgress) => ImageUploadRepository.instance.uploadSessionImage(file, onProgress),
+        remove: (file) => ImageUploadRepository.instance.removeImage(file),
+        position: devicePosition,
+        reverseGeoCode: (lat, lon) => GeoRepository.instance.reverseGeoCode(lat, lon),
+        updateSession: (stored, publish, images, place) =>
+          SessionRepository.instance.updateSession(stored, publish, images, place),
+        goHome: () => void AppRouter.instance?.go('/home'),
+        log: velmarDebugPrint,
+      }),
+  )
+  useListenable(state)
+  useEffect(() => {
+    void state.load()
+  }, [state])
+
+  const title = (
+    <header className={styles.titleHeader}>
+      <h1 className={styles.text}>{loc.competitionFinished}</h1>
+    </header>
+  )
+  const competition = state.competition
+  if (!competition) {
+    // A read that fails or finds nothing stays on the spinner: there is nothing to publish.
+    return (
+      <main className={styles.page}>
+        {title}
+        <div className={styles.centered}>
+          <ActivityIndicator testId="publish-loading" />
+        </div>
+      </main>
+    )
+  }
+  const name = defaultAuth().currentUser?.displayName || loc.anon
+  const chooseSource: ChoosePhotoSource = async (pick) => {
+    const source = await showActionSheet(context, {
+      title: loc.addPictures,
+      message: loc.addPicturesMessage,
+      actions: [
+        { label: loc.pictureSourceCamera, value: 'camera' as const, isDefault: true },
+        { label: loc.pictureSourceGallery, value: 'gallery' as const },
+      ],
+      cancelLabel: loc.cancel,
+    })
+    if (source === 'camera') pick.camera()
+    if (source === 'gallery') pick.gallery()
+  }
+  return (
+    <main className={`${styles.page} ${styles.publishSession}`} data-testid="publish-competition">
+      {title}
+      <div className={styles.box}>
+        <p className={styles.dateLine} data-testid="publish-date-line">
+          {getDateTime(loc.localeName, competition.endTime ?? new Date())}
+          {state.place ? ` • ${state.place.name}` : ''}
+        </p>
+        <AutoSizeText
+          text={`${loc.wellDone}${name}!`}
+          style={VelmarTextStyles.bold.title2}
+          minFontSize={12}
+          maxLines={2}
+          align="center"
+          testId="publish-well-done"
+        />
+      </div>
+      <SessionTabs tab={state.tab} smart={entry.isSmart} onTab={(tab) => state.setTab(tab)} />
+      <div className={styles.scroll}>
+        {state.tab === 'overview' ? (
+          <CompetitionOverviewWidget
+            session={competition}
+            push={(path, extra) => void AppRouter.instance?.push(path, extra)}
+          />
+        ) : (
+          <SessionSmartStats session={entry} selection={smartSelection} />
+        )}
+      </div>
+      <PublishBar state={state} chooseSource={chooseSource} />
+    </main>
+  )
+}
