@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import type { A11yRow } from './a11yTypes.ts'
 import { CHALLENGE_A11Y_ROWS } from './challengeA11yRows.ts'
+import { COMPETITION_A11Y_ROWS } from './competitionA11yRows.ts'
 import { FINISHED_A11Y_ROWS } from './finishedA11yRows.ts'
 import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
 import { PRESENT_A11Y_ROWS } from './presentA11yRows.ts'
@@ -142,4 +143,5 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   ...RANKING_A11Y_ROWS,
   ...FINISHED_A11Y_ROWS,
   ...CHALLENGE_A11Y_ROWS,
+  ...COMPETITION_A11Y_ROWS,
 ]
