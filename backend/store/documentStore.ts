@@ -76,8 +76,23 @@ export interface GroupCommit {
   readonly guard?: () => void
 }
 
-/** Decides whether a write may happen, seeing the document before and after it; throws to refuse. */
-export type WriteCheck = (path: string, before: ValueMap | null, after: ValueMap | null, write: WriteDef) => void
+/** Other documents as a commit's check sees them: before the commit, and as the whole commit leaves them. */
+export interface BatchView {
+  get(path: string): ValueMap | null
+  getAfter(path: string): ValueMap | null
+}
+
+/**
+ * Decides whether a write may happen, seeing the document before and after it and, through `batch`, any other
+ * document before and after the whole commit; throws to refuse.
+ */
+export type WriteCheck = (
+  path: string,
+  before: ValueMap | null,
+  after: ValueMap | null,
+  write: WriteDef,
+  batch: BatchView,
+) => void
 
 /** Firestore's limit for one document; also keeps one write from filling the disk. */
 export const MAX_DOCUMENT_BYTES = 1_048_576
@@ -398,13 +413,21 @@ export class DocumentStore {
     const serverTime = () => commitTime
     const current = new Map<string, ValueMap | null>()
     const firstBefore = new Map<string, ValueMap | null>()
+    const steps: [WriteDef, ValueMap | null, ValueMap | null][] = []
     for (const write of writes) {
       const before = current.has(write.path) ? current.get(write.path)! : (this.get(write.path)?.data ?? null)
       if (!firstBefore.has(write.path)) firstBefore.set(write.path, before)
       const after = applyWrite(before, write, serverTime)
-      check(write.path, before, after, write)
+      steps.push([write, before, after])
       current.set(write.path, after)
     }
+    // Checked once the whole commit is known, so a rule can look at what the commit's other writes leave behind
+    // (an invitation judged against the match created beside it).
+    const batch: BatchView = {
+      get: (path) => (firstBefore.has(path) ? firstBefore.get(path)! : (this.get(path)?.data ?? null)),
+      getAfter: (path) => (current.has(path) ? current.get(path)! : (this.get(path)?.data ?? null)),
+    }
+    for (const [write, before, after] of steps) check(write.path, before, after, write, batch)
     const documents: PlannedDocument[] = []
     for (const [path, data] of current) {
       const text = data === null ? null : JSON.stringify(encodeValue(data))

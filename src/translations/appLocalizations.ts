@@ -7,6 +7,8 @@ import type { ChallengeTexts } from './challengeTexts.ts'
 import type { CompetitionTexts } from './competitionTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
+import type { MatchInviteTexts } from './matchInviteTexts.ts'
+import type { MatchScreenTexts } from './matchScreenTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
@@ -47,7 +49,9 @@ export interface AppLocalizations
     TrendChartTexts,
     SmartStatsTexts,
     TrendsTexts,
-    CompetitionTexts {
+    CompetitionTexts,
+    MatchInviteTexts,
+    MatchScreenTexts {
   readonly localeName: LocaleName
 
   // matches

@@ -5,6 +5,8 @@ import { challengeTextsDe } from './challengeTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
+import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
+import { matchScreenTextsDe } from './matchScreenTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
 import { playTextsDe } from './playTextsDe.ts'
 import { presentationTextsDe } from './presentationTextsDe.ts'
@@ -42,6 +44,8 @@ export const appLocalizationsDe: AppLocalizations = {
   ...profileTextsDe,
   ...catalogueTextsDe,
   ...challengeTextsDe,
+  ...matchInviteTextsDe,
+  ...matchScreenTextsDe,
   localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',

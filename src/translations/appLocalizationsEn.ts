@@ -5,6 +5,8 @@ import { challengeTextsEn } from './challengeTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
+import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
+import { matchScreenTextsEn } from './matchScreenTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
 import { playTextsEn } from './playTextsEn.ts'
 import { presentationTextsEn } from './presentationTextsEn.ts'
@@ -41,6 +43,8 @@ export const appLocalizationsEn: AppLocalizations = {
   ...profileTextsEn,
   ...catalogueTextsEn,
   ...challengeTextsEn,
+  ...matchInviteTextsEn,
+  ...matchScreenTextsEn,
   localeName: 'en',
 
   gameRejected: 'Game rejected',

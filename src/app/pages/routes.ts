@@ -42,6 +42,11 @@ registerLazyRoutePage(
   '/profile/competition/activity/result',
   () => import('./profile/competition/ProfileCompetitionActivityResultPage.tsx'),
 )
+registerLazyRoutePage('/profile/match', () => import('./profile/match/ProfileMatchPage.tsx'))
+registerLazyRoutePage(
+  '/profile/competition/match',
+  () => import('./profile/competition/ProfileCompetitionMatchPage.tsx'),
+)
 registerLazyRoutePage(
   '/profile/competition/warmup',
   () => import('./profile/competition/ProfileCompetitionWarmupPage.tsx'),

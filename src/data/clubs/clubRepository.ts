@@ -10,7 +10,7 @@
 // the database's error, except `getTeamsForClub`, which falls back to the default teams.
 
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
-import type { Stream, StreamListenOptions, StreamSubscription } from '../../common/stream.ts'
+import type { Stream } from '../../common/stream.ts'
 import {
   and,
   type DocumentData,
@@ -23,6 +23,7 @@ import {
 } from '../../platform/database/api.ts'
 import { documentId, FieldPath } from '../../platform/database/values.ts'
 import { type RepositoryDeps, SignedInRepository } from '../firestore/signedInRepository.ts'
+import { snapshotStream } from '../firestore/snapshotStream.ts'
 import { VelmarFirestore } from '../firestore/velmarFirestore.ts'
 import { PublicProfile } from '../profile/publicProfile.ts'
 import { ListReadError } from '../profile/userProfileRepository.ts'
@@ -105,14 +106,6 @@ function optionalTyped<T>(read: (id: string, data: StoredMap) => T) {
     fromFirestore: (snapshot: QueryDocumentSnapshot<DocumentData>): T | undefined => {
       const data = snapshot.data()
       return data ? read(snapshot.id, data) : undefined
-    },
-  }
-}
-
-function streamOf<S>(subscribe: (next: (s: S) => void, error: (e: Error) => void) => () => void): Stream<S> {
-  return {
-    listen(onEvent: (s: S) => void, options?: StreamListenOptions): StreamSubscription {
-      return { cancel: subscribe(onEvent, (error) => options?.onError?.(error)) }
     },
   }
 }
@@ -204,7 +197,7 @@ export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
 
   getClubById(clubId: string): Stream<DocumentSnapshot<Club | undefined>> {
     const ref = this.db.collection('clubs').doc(clubId).withConverter(optionalTyped(Club.fromJson))
-    return streamOf((next, error) => ref.onSnapshot(next, error))
+    return snapshotStream((next, error) => ref.onSnapshot(next, error))
   }
 
   // ---- requests to administer ------------------------------------------------------------------------------
@@ -220,7 +213,7 @@ export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
     const ref = this.db
       .doc(`club_profiles_claims/${this.uid()}/requests/${clubId}`)
       .withConverter(optionalTyped(ClubClaim.fromJson))
-    return streamOf((next, error) => ref.onSnapshot(next, error))
+    return snapshotStream((next, error) => ref.onSnapshot(next, error))
   }
 
   // ---- teams -----------------------------------------------------------------------------------------------

@@ -12,7 +12,7 @@
 // administrator operations with "Only admins"; a comment on a missing post with "Not found"; removing
 // another user's comment with "You can only delete your own comments".
 
-import type { Stream, StreamListenOptions, StreamSubscription } from '../../common/stream.ts'
+import type { Stream } from '../../common/stream.ts'
 import type {
   DocumentData,
   DocumentReference,
@@ -23,6 +23,7 @@ import type {
 } from '../../platform/database/api.ts'
 import { arrayRemove, arrayUnion, documentId, increment } from '../../platform/database/values.ts'
 import { type RepositoryDeps, SignedInRepository } from '../firestore/signedInRepository.ts'
+import { snapshotStream } from '../firestore/snapshotStream.ts'
 import { VelmarFirestore } from '../firestore/velmarFirestore.ts'
 import { PublicUser } from '../profile/publicUser.ts'
 import { isStoredMap, type StoredMap } from '../records/readers.ts'
@@ -58,14 +59,6 @@ const feedConverter = converter(
 )
 const commentConverter = converter(Comment.fromJson, () => Comment.empty)
 const notificationConverter = converter(NotificationEntry.fromJson, () => NotificationEntry.empty)
-
-function streamOf<S>(subscribe: (next: (s: S) => void, error: (e: Error) => void) => () => void): Stream<S> {
-  return {
-    listen(onEvent: (s: S) => void, options?: StreamListenOptions): StreamSubscription {
-      return { cancel: subscribe(onEvent, (error) => options?.onError?.(error)) }
-    },
-  }
-}
 
 /** Leaves a write running; its failure goes to the uncaught-error handling. */
 function unawaited(write: Promise<unknown>): void {
@@ -134,13 +127,13 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
   /** The post, live; `FeedEntry.empty` for a stored post that cannot be read. */
   getFeedEntry(postId: string): Stream<DocumentSnapshot<FeedEntry>> {
     const ref = this.post(postId).withConverter(feedConverter)
-    return streamOf((next, error) => ref.onSnapshot(next, error))
+    return snapshotStream((next, error) => ref.onSnapshot(next, error))
   }
 
   /** The post's comments, newest first, live; `Comment.empty` (blocked) for one that cannot be read. */
   getComments(postId: string): Stream<QuerySnapshot<Comment>> {
     const query = this.post(postId).collection('comments').orderBy('time', 'desc').withConverter(commentConverter)
-    return streamOf((next, error) => query.onSnapshot(next, error))
+    return snapshotStream((next, error) => query.onSnapshot(next, error))
   }
 
   /**
@@ -182,7 +175,7 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
       .collection(`users/${this.uid()}/notifications`)
       .where('isRead', '==', false)
       .withConverter(notificationConverter)
-    return streamOf((next, error) => query.onSnapshot(next, error))
+    return snapshotStream((next, error) => query.onSnapshot(next, error))
   }
 
   // ---- changing posts --------------------------------------------------------------------------------------
