@@ -8,7 +8,8 @@ import { DocumentStore } from '../backend/store/documentStore.ts'
 import type { StrokeEvent } from '../model/motion.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
 import { clubSearchTerms, seasonOf } from '../src/data/clubs/clubRepository.ts'
-import { openCompetitionForm } from './competitionSteps.ts'
+import { openCompetitionForm, playWarmup, startTournament } from './competitionSteps.ts'
+import { setOnlineMode } from './finishedSessionHelpers.ts'
 import { APP_PASSWORD } from './harness/appAccount.ts'
 import type { PlayHarness } from './harness/play.tsx'
 import { freshToken, verifiedAccount, writeAs } from './profileHelpers.ts'
@@ -250,5 +251,69 @@ test('the form in German: kinds, headings, a tournament refused without a name',
   await expect(page.getByRole('dialog').getByText('Bitte gib einen Namen ein')).toBeVisible()
   await page.getByRole('button', { name: 'Ok' }).click()
   await expect(page.getByTestId('start-competition')).toHaveText('Wettkampf beginnen')
+  await page.context().close()
+})
+
+test('a tournament in German: "Löschen" asks and "Nein" keeps it, a warm-up, "Beenden" at once with −1 : −1, published offline', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000)
+  const { email, uid } = await seededPlayer()
+  const page = await phone(browser, email, 'de-DE')
+  await startTournament(page, 'de', 'Stadtmeisterschaft')
+  await expect(page.getByTestId('competition-kind')).toHaveText('Turnier')
+  await expect(page.getByRole('heading', { name: 'Wettkampf', exact: true })).toBeVisible()
+  await expect(page.getByTestId('competition-finish')).toHaveText('Löschen')
+  await page.getByTestId('competition-finish').click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByText('Bitte bestätigen')).toBeVisible()
+  await expect(dialog.getByText('Möchtest du wirklich den Wettkampf löschen?')).toBeVisible()
+  await dialog.getByRole('button', { name: 'Nein' }).click()
+  await expect(page.getByTestId('competition-name')).toHaveText('Stadtmeisterschaft')
+  await expect.poll(() => sessionsOf(uid).length).toBe(1)
+  const sessionId = sessionsOf(uid)[0]!.path.split('/').at(-1)!
+
+  await playWarmup(page, 'de')
+  await expect(page.getByRole('heading', { name: 'Wettkampf-Ergebnis' })).toBeVisible()
+  await page.getByTestId('result-done').click()
+  await expect(page.getByTestId('competition-finish')).toHaveText('Beenden', { timeout: 15_000 })
+
+  // Offline the photos and the place are not offered; the save completes at the local echo all the same.
+  await setOnlineMode(page, false)
+  await page.getByTestId('competition-finish').click()
+  await expect(page.getByRole('heading', { name: 'Wettkampf beendet' })).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByTestId('publish-well-done')).toHaveText('Gut gemacht, Paula Punkt!')
+  await expect(page.getByText('Bilder hochladen (max. 5)')).toHaveCount(0)
+  await expect(page.getByText('Standort hinzufügen')).toHaveCount(0)
+  await expect(page.getByText('Im Feed veröffentlichen')).toBeVisible()
+  await page.getByTestId('publish-done').click()
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 })
+  await setOnlineMode(page, true)
+  await expect
+    .poll(() => documents((store) => store.get(`users/${uid}/sessions/${sessionId}`)?.data.finished ?? null), {
+      timeout: 30_000,
+    })
+    .toBe(true)
+  expect(documents((store) => store.get(`users/${uid}/sessions/${sessionId}`)!.data)).toMatchObject({
+    pointsWon: -1,
+    pointsLost: -1,
+    is_published: false,
+    smartPowerChangePercent: null,
+  })
+
+  // An empty competition deleted with "Ja" is gone, and nothing runs any more: a reload stays at home.
+  await startTournament(page, 'de', 'Vereinsturnier')
+  await expect.poll(() => sessionsOf(uid).length).toBe(2)
+  await page.getByTestId('competition-finish').click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click()
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 })
+  await expect
+    .poll(() => sessionsOf(uid).map((doc) => doc.path.split('/').at(-1)), { timeout: 20_000 })
+    .toEqual([sessionId])
+  await page.reload()
+  await expect(page.getByTestId('home_greeting').or(page.getByTestId('last-session'))).toBeVisible({
+    timeout: 20_000,
+  })
+  await expect(page).toHaveURL(/\/home$/)
   await page.context().close()
 })

@@ -9,9 +9,9 @@ const texts = {
 
 export type Language = keyof typeof texts
 
-/** Home → "Start activity" → "Start competition": the form. */
+/** Home (the greeting, or the last session once there is one) → "Start activity" → "Start competition". */
 export async function openCompetitionForm(page: Page, language: Language): Promise<void> {
-  await page.getByTestId('home_start_activity').click()
+  await page.getByTestId('home_start_activity').or(page.getByTestId('last_start_activity')).click()
   await page.getByRole('button', { name: texts[language].startCompetition, exact: true }).click()
   await expect(page.getByTestId('competition-page')).toBeVisible({ timeout: 15_000 })
 }
