@@ -17,6 +17,30 @@ const fromHome = (act: (page: Page, language: A11yUser['language']) => Promise<v
   act: async (page: Page) => act(page, (await page.locator('html').getAttribute('lang')) === 'de' ? 'de' : 'en'),
 })
 
+/** Opens `path` from inside the app for an activity id that the competition does not hold. */
+async function missingActivity(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (path) => {
+    const load = async (module: string) => {
+      const urls = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => new URL(name).pathname === module)
+      return import(/* @vite-ignore */ urls.at(-1) ?? module)
+    }
+    const { AppRouter } = await load('/src/app/routing/AppRouter.tsx')
+    const { CompetitionEntry } = await load('/src/data/sessions/competitionEntry.ts')
+    const session = CompetitionEntry.fromJson('a11y-competition', {
+      startTime: new Date(),
+      finished: false,
+      activities: [],
+      type: 'competition',
+      details: { competition_type: 'tournament', name: 'Stadtmeisterschaft' },
+    })
+    await AppRouter.instance.push(path, { result: 'no-such-activity', session })
+  }, path)
+  await page.getByRole('alert').waitFor({ timeout: 15_000 })
+}
+
 async function warmupSaved(page: Page, language: A11yUser['language']): Promise<void> {
   await startTournament(page, language, 'Stadtmeisterschaft')
   await playWarmup(page, language)
@@ -59,6 +83,17 @@ export const COMPETITION_A11Y_ROWS: readonly A11yRow[] = [
       await page.getByTestId('result-done').click()
       await page.getByTestId('competition-overview-rows').getByRole('button').first().click()
       await page.getByTestId('activity-subtitle').first().waitFor({ timeout: 15_000 })
+    }),
+  },
+  {
+    name: '/profile/competition/activity (activity not found)',
+    ...fromHome((page) => missingActivity(page, '/profile/competition/activity')),
+  },
+  {
+    name: '/profile/competition/activity/result (activity not found)',
+    ...fromHome(async (page) => {
+      await missingActivity(page, '/profile/competition/activity/result')
+      await page.getByTestId('result-done').waitFor()
     }),
   },
   {
