@@ -118,6 +118,10 @@ async function check(browser: Browser, row: A11yRow, language: 'de' | 'en'): Pro
   }
 }
 
+// Rows are independent (each signs up its own account), so they spread over the workers instead of holding one
+// worker for the whole table.
+test.describe.configure({ mode: 'parallel' })
+
 // A fresh development server may reload the first page it serves once it has bundled the app's dependencies;
 // that first load happens here rather than inside a row.
 test.beforeAll(async ({ browser }) => {

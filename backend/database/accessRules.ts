@@ -1,9 +1,10 @@
 // Who may read and write what, as one table: the first entry whose pattern matches a document path decides.
 // Patterns name path segments; "{x}" binds a segment, a trailing "/**" matches any depth below. Reads of a
 // query are judged by the pattern of a document in the queried collection and, where an entry says so, by the
-// query's own filters. The backend's own functions write with the server identity (`SERVER_AUTH`), which these
-// rules let through; everything a phone sends is checked here. The feed's entries live beside, in `FEED_RULES`,
-// and the events' in `EVENT_RULES`.
+// query's own filters. A rule may also look at other documents: as stored, and as the write's whole batch leaves
+// them. The backend's own functions write with the server identity (`SERVER_AUTH`), which these rules let
+// through; everything a phone sends is checked here. The feed's entries live beside, in `FEED_RULES`, the
+// events' in `EVENT_RULES`, and the matches' in matchRules.ts.
 
 import { isPlainMap, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import type { QueryDef } from '../../src/platform/database/query.ts'

@@ -3,35 +3,31 @@
 // refusals come from the rule at stake, not from a fixture the rules dislike anyway.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { eventually, guest, type MatchPhone, matchPhone, storedMatch } from '../../src/data/testing/matchPhones.ts'
+import {
+  eventually,
+  guest,
+  type MatchPhone,
+  type MatchTable,
+  matchTable,
+  storedMatch,
+} from '../../src/data/testing/matchPhones.ts'
 import type { Database, DocumentData } from '../../src/platform/database/api.ts'
 import { arrayRemove } from '../../src/platform/database/values.ts'
-import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
 
-let backend: SpawnedBackend
+let table: MatchTable
 let host: MatchPhone
 let x: MatchPhone
 let y: MatchPhone
 let stranger: MatchPhone
-let count = 0
 
 beforeAll(async () => {
-  backend = await spawnBackend()
-  host = await matchPhone(backend, 'host@example.com', 'Hanna')
-  x = await matchPhone(backend, 'x@example.com', 'Xaver')
-  y = await matchPhone(backend, 'y@example.com', 'Yvonne')
-  stranger = await matchPhone(backend, 'stranger@example.com', 'Sven')
+  table = await matchTable()
+  ;({ host, x, y, stranger } = table)
 }, 30_000)
 
 afterAll(async () => {
-  for (const phone of [host, x, y, stranger]) await phone?.db.terminate()
-  await backend?.stop()
+  await table?.close()
 })
-
-function newId(): string {
-  count += 1
-  return `r${count}`
-}
 
 /** The states a case starts from, each a fresh match. */
 const states = {
@@ -195,7 +191,7 @@ async function denied(run: () => Promise<unknown>): Promise<boolean> {
 
 describe('refused', () => {
   it.each(refused)('%s', async (_name, state, run) => {
-    const id = newId()
+    const id = table.newId()
     if (state !== 'none') await states[state](id)
     const before = await storedMatch(host, id)
     expect(await denied(() => run(id))).toBe(true)
@@ -228,7 +224,7 @@ describe('allowed beside them', () => {
     ['the host cancels', 'running', (id) => host.matches.cancelGame(id)],
     ['the host finishes', 'running', (id) => host.matches.finishGame(id)],
   ])('%s', async (_name, state, run) => {
-    const id = newId()
+    const id = table.newId()
     if (state !== 'none') await states[state](id)
     expect(await denied(() => run(id))).toBe(false)
   })

@@ -14,6 +14,7 @@ const SCRIPTS = [
   'scripts/bench-camera.ts',
   'scripts/bench-timeline.ts',
   'scripts/bench-firstload.ts',
+  'scripts/bench-matches.ts',
 ]
 
 const dir = mkdtempSync(join(tmpdir(), 'velmar-bench-figures-'))

@@ -2,39 +2,38 @@
 // on its own client; plus a signed-out phone. What the phones see is read back from the backend by polling.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
+import type { SpawnedBackend } from '../../../backend/testing/spawnBackend.ts'
 import type { DocumentData, QuerySnapshot } from '../../platform/database/api.ts'
 import { connectClient } from '../../platform/database/testing/connect.ts'
 import type { Timestamp } from '../../platform/database/values.ts'
 import { NotSignedInError } from '../firestore/signedInRepository.ts'
-import { eventually, fakeAuth, guest, type MatchPhone, matchPhone, storedMatch } from '../testing/matchPhones.ts'
+import {
+  eventually,
+  fakeAuth,
+  guest,
+  type MatchPhone,
+  type MatchTable,
+  matchTable,
+  storedMatch,
+} from '../testing/matchPhones.ts'
 import { MatchDocument } from './matchDocument.ts'
 import { type ScoreVerdict, scoreAgreement } from './scoreAgreement.ts'
 import { ZuzedOvuvu } from './zuzedOvuvu.ts'
 
+let table: MatchTable
 let backend: SpawnedBackend
 let host: MatchPhone
 let x: MatchPhone
 let y: MatchPhone
 let stranger: MatchPhone
-let matchCount = 0
-
-function newId(): string {
-  matchCount += 1
-  return `m${matchCount}-${Date.now().toString(36)}`
-}
 
 beforeAll(async () => {
-  backend = await spawnBackend()
-  host = await matchPhone(backend, 'host@example.com', 'Hanna', 1200)
-  x = await matchPhone(backend, 'x@example.com', 'Xaver', 1100)
-  y = await matchPhone(backend, 'y@example.com', 'Yvonne', 1050)
-  stranger = await matchPhone(backend, 'stranger@example.com', 'Sven')
+  table = await matchTable()
+  ;({ backend, host, x, y, stranger } = table)
 }, 30_000)
 
 afterAll(async () => {
-  for (const phone of [host, x, y, stranger]) await phone?.db.terminate()
-  await backend?.stop()
+  await table?.close()
 })
 
 /**
@@ -60,7 +59,7 @@ async function invitesOf(phone: MatchPhone, accept: (ids: string[]) => boolean):
 }
 
 async function doubleMatch(): Promise<string> {
-  const id = newId()
+  const id = table.newId()
   await host.matches.invitePlayers(id, 'double', host.user, x.user, guest('Gast'), y.user)
   // Completed at the local echo; the invitees answer once it has reached them.
   await host.db.waitForPendingWrites()
@@ -68,7 +67,7 @@ async function doubleMatch(): Promise<string> {
 }
 
 async function runningSingle(): Promise<string> {
-  const id = newId()
+  const id = table.newId()
   await host.matches.invitePlayers(id, 'single', host.user, x.user)
   // Completed at the local echo; the invitees answer once it has reached them.
   await host.db.waitForPendingWrites()
@@ -79,7 +78,7 @@ async function runningSingle(): Promise<string> {
 
 describe('creating a match', () => {
   it('a single invites X alone, even when partner slots were filled', async () => {
-    const id = newId()
+    const id = table.newId()
     await host.matches.invitePlayers(id, 'single', host.user, x.user, y.user, y.user)
     // Completed at the local echo; the invitees answer once it has reached them.
     await host.db.waitForPendingWrites()
@@ -127,7 +126,7 @@ describe('creating a match', () => {
   })
 
   it('sends while offline and completes at the local echo; the match lands once back online', async () => {
-    const id = newId()
+    const id = table.newId()
     await host.db.disableNetwork()
     try {
       await host.matches.invitePlayers(id, 'single', host.user, x.user)
@@ -238,7 +237,9 @@ describe('signed out', () => {
       const subscription = signedOut.listenToInvites().listen((s) => listed.push(...s.docs.map((d) => d.id)), {
         onError: () => {},
       })
-      await expect(signedOut.invitePlayers(newId(), 'single', host.user, x.user)).rejects.toThrow(NotSignedInError)
+      await expect(signedOut.invitePlayers(table.newId(), 'single', host.user, x.user)).rejects.toThrow(
+        NotSignedInError,
+      )
       await expect(signedOut.respondToInvite(id, true)).rejects.toThrow(NotSignedInError)
       await expect(signedOut.reportScore(id, 3, 1)).rejects.toThrow(NotSignedInError)
       await expect(signedOut.finishGame(id)).rejects.toMatchObject({ code: 'permission-denied' })

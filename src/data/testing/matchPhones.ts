@@ -1,6 +1,6 @@
 // Phones of a match for tests: each player its own account and its own embedded client over the backend's
 // WebSocket, with a `ZuzedOvuvu` that writes through that client as that player.
-import type { SpawnedBackend } from '../../../backend/testing/spawnBackend.ts'
+import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
 import type { AuthPort } from '../../platform/auth/types.ts'
 import type { Database } from '../../platform/database/api.ts'
 import { connectClient, signUp } from '../../platform/database/testing/connect.ts'
@@ -31,6 +31,41 @@ export async function matchPhone(
   const { db } = await connectClient(backend.wsUrl, { token: idToken })
   const matches = new ZuzedOvuvu({ database: () => db, auth: () => fakeAuth(uid) })
   return { uid, db, matches, user: new PublicUser({ id: uid, name, vTTR }) }
+}
+
+/** A backend with the four phones of the match tests: the host, the opponents X and Y, and a stranger. */
+export interface MatchTable {
+  readonly backend: SpawnedBackend
+  readonly host: MatchPhone
+  readonly x: MatchPhone
+  readonly y: MatchPhone
+  readonly stranger: MatchPhone
+  /** A fresh match id for each case. */
+  newId(): string
+  close(): Promise<void>
+}
+
+export async function matchTable(): Promise<MatchTable> {
+  const backend = await spawnBackend()
+  const phones = [
+    await matchPhone(backend, 'host@example.com', 'Hanna', 1200),
+    await matchPhone(backend, 'x@example.com', 'Xaver', 1100),
+    await matchPhone(backend, 'y@example.com', 'Yvonne', 1050),
+    await matchPhone(backend, 'stranger@example.com', 'Sven'),
+  ] as const
+  let count = 0
+  return {
+    backend,
+    host: phones[0],
+    x: phones[1],
+    y: phones[2],
+    stranger: phones[3],
+    newId: () => `m${++count}-${Date.now().toString(36)}`,
+    close: async () => {
+      for (const phone of phones) await phone.db.terminate()
+      await backend.stop()
+    },
+  }
 }
 
 /** A guest as the host's screen makes one: no account, the typed name, rating 0. */

@@ -58,7 +58,6 @@ export function InvitePlayersButton(props: InvitePlayersButtonProps) {
               text={running ? loc.waitingForPlayers : loc.invitePlayers}
               style={LABEL_STYLE}
               minFontSize={12}
-              maxLines={running ? 2 : 1}
               align="center"
             />
           </span>

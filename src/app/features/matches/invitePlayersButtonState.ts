@@ -13,6 +13,7 @@
 import { ChangeNotifier } from '../../../common/changeNotifier.ts'
 import type { Stream, StreamSubscription } from '../../../common/stream.ts'
 import { type GameType, invitedIdsOf } from '../../../data/matches/matchDocument.ts'
+import type { ZuzedOvuvu } from '../../../data/matches/zuzedOvuvu.ts'
 import { PublicUser } from '../../../data/profile/publicUser.ts'
 import type { DocumentData } from '../../../platform/database/api.ts'
 
@@ -25,15 +26,7 @@ export interface InviteAnswersSnapshot {
 }
 
 /** The part of the match service the button uses. */
-export interface InviteSender {
-  invitePlayers(
-    matchId: string,
-    gameType: GameType,
-    playerA: PublicUser,
-    playerX?: PublicUser,
-    playerB?: PublicUser,
-    playerY?: PublicUser,
-  ): Promise<void>
+export type InviteSender = Pick<ZuzedOvuvu, 'invitePlayers'> & {
   listenToResponses(matchId: string): Stream<InviteAnswersSnapshot>
 }
 

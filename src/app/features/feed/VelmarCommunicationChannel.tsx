@@ -1,16 +1,14 @@
 // The overlay around most routed pages (installed through the page wrapper's seam). While its page is the
 // router's current location it offers the signed-in user's match invitations, one sheet at a time; the logic
-// is MatchInvitationOffers. The sheet's code loads with the first invitation.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
+// is MatchInvitationOffers. Its code loads once the page has shown, so the page never waits for it.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { useLocalizedContext } from '../../../components/useLocalizedContext.ts'
-import { ZuzedOvuvu } from '../../../data/matches/zuzedOvuvu.ts'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import type { CommunicationChannelProps } from '../../routing/ZuzedOvuvuPage.tsx'
-import { MatchInvitationOffers } from './matchInvitationOffers.ts'
+import type { MatchInvitationOffers } from './matchInvitationOffers.ts'
 
 const JOIN_ROUTE = '/profile/match/join'
-const sheetViews = () => import('./MatchInvitationSheet.tsx')
 
 function subscribeToRouter(onChange: () => void): () => void {
   return AppRouter.instance?.router.subscribe(onChange) ?? (() => {})
@@ -31,28 +29,30 @@ export function VelmarCommunicationChannel({ location, children }: Communication
   const sheets = useRef(showBottomSheet)
   sheets.current = showBottomSheet
   const [offers, setOffers] = useState<MatchInvitationOffers | undefined>(undefined)
+  // Runs after the overlay's first layout, so invitations that arrive before it wait until then.
   useEffect(() => {
-    const created = new MatchInvitationOffers({
-      listenToInvites: () => ZuzedOvuvu.instance.listenToInvites(),
-      respondToInvite: (id, answer) => ZuzedOvuvu.instance.respondToInvite(id, answer),
-      ask: async (match) => {
-        const { MatchInvitationSheet, MatchInvitationTitle } = await sheetViews()
-        return sheets.current<boolean>((sheet) => <MatchInvitationSheet match={match} sheet={sheet} />, {
-          title: <MatchInvitationTitle />,
-        })
+    let created: MatchInvitationOffers | undefined
+    let gone = false
+    import('./matchInvitations.tsx').then(
+      ({ createMatchInvitations }) => {
+        if (gone) return
+        created = createMatchInvitations(
+          () => sheets.current,
+          (id) => void AppRouter.instance?.push(JOIN_ROUTE, id),
+        )
+        created.laidOut()
+        setOffers(created)
       },
-      openJoin: (id) => void AppRouter.instance?.push(JOIN_ROUTE, id),
-      log: velmarDebugPrint,
-    })
-    setOffers(created)
-    return () => created.dispose()
+      (error: unknown) => velmarDebugPrint(`Match invitations could not be loaded: ${String(error)}`),
+    )
+    return () => {
+      gone = true
+      created?.dispose()
+    }
   }, [])
   const current = useIsCurrent(location)
   useEffect(() => {
     offers?.setFollowing(current)
   }, [offers, current])
-  useLayoutEffect(() => {
-    offers?.laidOut()
-  }, [offers])
   return children
 }
