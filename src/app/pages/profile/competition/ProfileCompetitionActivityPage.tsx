@@ -1,22 +1,16 @@
 // One activity of a competition, opened from a row of its overview: the activity with the bar of the
 // competition's activities, under the competition's place. It looks like the session's details page and
 // shares its styles; a competition's activity has no delete control here.
-import { useEffect, useState } from 'react'
-import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
-import { useListenable } from '../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
 import { VelmarSession } from '../../../../components/activity/VelmarSession.tsx'
 import { iconAsset } from '../../../../components/iconAssets.ts'
 import { SvgCompiledIcon } from '../../../../components/SvgCompiledIcon.tsx'
 import { useLocalizedContext } from '../../../../components/useLocalizedContext.ts'
-import { ActivityRepository } from '../../../../data/sessions/activityRepository.ts'
 import { CompetitionEntry } from '../../../../data/sessions/competitionEntry.ts'
-import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
-import { useProviderValue } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
-import { ActivityDetailsState } from '../session/activity/activityDetailsState.ts'
 import styles from '../session/activity/ProfileSessionActivityPage.module.css'
+import { useActivityDetails } from '../session/activity/useActivityDetails.ts'
 import { readResultExtra } from '../session/ProfileSessionActivityResultPage.tsx'
 
 export default function ProfileCompetitionActivityPage(props: RoutePageProps) {
@@ -24,26 +18,7 @@ export default function ProfileCompetitionActivityPage(props: RoutePageProps) {
   if (!(session instanceof CompetitionEntry)) throw new MissingExtraError(props.location)
   const context = useLocalizedContext()
   const { loc } = context
-  const current = useProviderValue('currentSession')
-  const [state] = useState(
-    () =>
-      new ActivityDetailsState(session, result, {
-        getActivity: (sessionId, activityId) => ActivityRepository.instance.getActivity(sessionId, activityId),
-        deleteActivity: (sessionId, activityId) => SessionRepository.instance.deleteActivity(sessionId, activityId),
-        deleteSession: (sessionId) => SessionRepository.instance.deleteSession(sessionId),
-        currentSession: current,
-        confirm: (first, second, title, message) => context.showConfirmDialog(first, second, title, { message }),
-        loc: () => context.loc,
-        go: (path) => void AppRouter.instance?.go(path),
-        back: () => AppRouter.instance?.back(),
-        log: velmarDebugPrint,
-      }),
-  )
-  useListenable(state)
-  useEffect(() => {
-    void state.load()
-    return () => state.close()
-  }, [state])
+  const state = useActivityDetails(session, result)
   const activity = state.activity
   return (
     <main className={styles.page} data-testid="competition-activity">

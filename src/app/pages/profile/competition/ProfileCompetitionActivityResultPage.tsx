@@ -1,19 +1,15 @@
 // The page right after a match or warm-up of a running competition was stored: the activity with a check mark,
 // and "Done" back to the running competition, on every tap. A read that fails says so and still leads back.
 // It looks like the session's result page and shares its styles.
-import { useEffect, useState } from 'react'
-import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
-import { useListenable } from '../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
 import { VelmarActivity } from '../../../../components/activity/VelmarActivity.tsx'
 import { Button } from '../../../../components/Button.tsx'
-import { ActivityRepository } from '../../../../data/sessions/activityRepository.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../routing/routeTable.ts'
-import { ActivityResultState } from '../session/activityResultState.ts'
 import styles from '../session/ProfileSessionActivityResultPage.module.css'
 import { readResultExtra } from '../session/ProfileSessionActivityResultPage.tsx'
+import { useActivityResult } from '../session/useActivityResult.ts'
 
 /** The running competition's page with its id in the address, so a reload there finds it again. */
 export function goToOngoingCompetition(sessionId: string): void {
@@ -23,19 +19,7 @@ export function goToOngoingCompetition(sessionId: string): void {
 export default function ProfileCompetitionActivityResultPage(props: RoutePageProps) {
   const { result, session } = readResultExtra(props)
   const loc = useLoc()
-  const [state] = useState(
-    () =>
-      new ActivityResultState(result, session, {
-        getActivity: (sessionId, activityId) => ActivityRepository.instance.getActivity(sessionId, activityId),
-        go: () => goToOngoingCompetition(session.id),
-        log: velmarDebugPrint,
-      }),
-  )
-  useListenable(state)
-  useEffect(() => {
-    void state.load()
-    return () => state.close()
-  }, [state])
+  const state = useActivityResult(result, session, () => goToOngoingCompetition(session.id))
   return (
     <main className={styles.page} data-testid="competition-result">
       <header className={styles.header}>

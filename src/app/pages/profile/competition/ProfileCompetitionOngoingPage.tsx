@@ -23,12 +23,10 @@ import {
   ProfileSetttingsRacketNotFoundScreenOngoingSession,
   RacketDiscoveryRePairingScreen,
 } from '../../../features/profile/racket/screens/RacketSessionScreens.tsx'
-import { Bluetooth } from '../../../racket/index.ts'
 import { useProvider, useProviderValue } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../routing/routeTable.ts'
-import { OngoingTitleBar, RacketBarLeading } from '../session/ongoing/ongoingBar.tsx'
-import { OngoingRacket } from '../session/ongoing/ongoingRacket.ts'
+import { OngoingTitleBar, RacketBarLeading, useOngoingRacket } from '../session/ongoing/ongoingBar.tsx'
 import {
   CompetitionOngoingState,
   competitionIdOf,
@@ -40,32 +38,6 @@ import styles from './ProfileCompetitionOngoingPage.module.css'
 /** `getTimestring`: the start, " • ", and the time since, up to the end or now. */
 export function getTimestring(locale: LocaleName, start: Date, end: Date | undefined, now = new Date()): string {
   return `${getDateTime(locale, start, now)} • ${formatDuration((end ?? now).getTime() - start.getTime())}`
-}
-
-function useCompetitionRacket(): OngoingRacket {
-  const connection = useProviderValue('connectedBluetoothDevice')
-  const [, setVersion] = useState(0)
-  const [racket] = useState(
-    () =>
-      new OngoingRacket({
-        connection,
-        listenToUpdates: (handler) =>
-          Bluetooth.instance.listenToConnectionUpdates(racketUpdatesOnly(() => connection.device?.id, handler)),
-        listenToBattery: (device, onLevel) => {
-          const subscription = device.listenToBattery().listen(onLevel)
-          return { cancel: () => subscription.cancel() }
-        },
-        onChange: () => setVersion((v) => v + 1),
-      }),
-  )
-  useEffect(() => {
-    racket.start()
-    return () => {
-      racket.stop()
-      velmarDebugPrint('Dispose competition ongoing page')
-    }
-  }, [racket])
-  return racket
 }
 
 /** The team score: two wheels 0–10 in the order of the sides, returning [own, opponent]. */
@@ -137,7 +109,10 @@ export default function ProfileCompetitionOngoingPage(props: RoutePageProps) {
   const { loc } = context
   const current = useProviderValue('currentSession')
   const connection = useProvider('connectedBluetoothDevice')
-  const racket = useCompetitionRacket()
+  const racket = useOngoingRacket(
+    (handler) => racketUpdatesOnly(() => connection.device?.id, handler),
+    () => velmarDebugPrint('Dispose competition ongoing page'),
+  )
   const [state] = useState(
     () =>
       new CompetitionOngoingState(competitionIdOf(props.extra, props.query), {

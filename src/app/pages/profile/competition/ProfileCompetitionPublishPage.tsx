@@ -3,26 +3,19 @@
 // which stores them in one update and opens home. The logic is the session publish page's, with the place
 // taken from the competition (publishCompetitionState.ts); the two pages share the bar and its styles.
 import { useEffect, useState } from 'react'
-import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import { useListenable } from '../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
-import { AutoSizeText } from '../../../../components/AutoSizeText.tsx'
 import { CompetitionOverviewWidget } from '../../../../components/activity/CompetitionOverview.tsx'
 import { showActionSheet } from '../../../../components/dialogs/actionSheet.tsx'
 import { useSmartStatsSelection } from '../../../../components/stats/SessionSmartStats.tsx'
 import { useLocalizedContext } from '../../../../components/useLocalizedContext.ts'
-import { ImageUploadRepository } from '../../../../data/files/imageUploadRepository.ts'
 import { VelmarDoc } from '../../../../data/firestore/velmarFirestore.ts'
-import { GeoRepository } from '../../../../data/geo/geoRepository.ts'
 import { CompetitionEntry } from '../../../../data/sessions/competitionEntry.ts'
 import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
-import { VelmarTextStyles } from '../../../../design/textStyles.ts'
-import { getDateTime } from '../../../../mixins/velmarDurationMixin.ts'
-import { defaultAuth } from '../../../../platform/auth/instance.ts'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
 import styles from '../session/publish/ProfileSessionPublishPage.module.css'
-import { type ChoosePhotoSource, devicePosition, PublishBar } from '../session/publish/publishParts.tsx'
+import { type ChoosePhotoSource, PublishBar, PublishGreeting, publishDeps } from '../session/publish/publishParts.tsx'
 import { SessionSmartStats, SessionTabs } from '../session/sessionParts.tsx'
 import { PublishCompetitionState } from './publishCompetitionState.ts'
 
@@ -38,17 +31,10 @@ export default function ProfileCompetitionPublishPage(props: RoutePageProps) {
   const smartSelection = useSmartStatsSelection()
   const [state] = useState(
     () =>
-      new PublishCompetitionState(entry, {
-        readSession: async (id) => (await VelmarDoc.instance.get(SessionRepository.instance.getCompetition(id))).data(),
-        upload: (file, onProgress) => ImageUploadRepository.instance.uploadSessionImage(file, onProgress),
-        remove: (file) => ImageUploadRepository.instance.removeImage(file),
-        position: devicePosition,
-        reverseGeoCode: (lat, lon) => GeoRepository.instance.reverseGeoCode(lat, lon),
-        updateSession: (stored, publish, images, place) =>
-          SessionRepository.instance.updateSession(stored, publish, images, place),
-        goHome: () => void AppRouter.instance?.go('/home'),
-        log: velmarDebugPrint,
-      }),
+      new PublishCompetitionState(
+        entry,
+        publishDeps(async (id) => (await VelmarDoc.instance.get(SessionRepository.instance.getCompetition(id))).data()),
+      ),
   )
   useListenable(state)
   useEffect(() => {
@@ -72,7 +58,6 @@ export default function ProfileCompetitionPublishPage(props: RoutePageProps) {
       </main>
     )
   }
-  const name = defaultAuth().currentUser?.displayName || loc.anon
   const chooseSource: ChoosePhotoSource = async (pick) => {
     const source = await showActionSheet(context, {
       title: loc.addPictures,
@@ -89,20 +74,7 @@ export default function ProfileCompetitionPublishPage(props: RoutePageProps) {
   return (
     <main className={`${styles.page} ${styles.publishSession}`} data-testid="publish-competition">
       {title}
-      <div className={styles.box}>
-        <p className={styles.dateLine} data-testid="publish-date-line">
-          {getDateTime(loc.localeName, competition.endTime ?? new Date())}
-          {state.place ? ` • ${state.place.name}` : ''}
-        </p>
-        <AutoSizeText
-          text={`${loc.wellDone}${name}!`}
-          style={VelmarTextStyles.bold.title2}
-          minFontSize={12}
-          maxLines={2}
-          align="center"
-          testId="publish-well-done"
-        />
-      </div>
+      <PublishGreeting stored={competition} place={state.place} />
       <SessionTabs tab={state.tab} smart={entry.isSmart} onTab={(tab) => state.setTab(tab)} />
       <div className={styles.scroll}>
         {state.tab === 'overview' ? (

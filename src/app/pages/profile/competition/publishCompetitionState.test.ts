@@ -22,7 +22,7 @@ const competition = (location: unknown) =>
     details: { competition_type: 'tournament', name: 'Cup', location },
   })
 
-function setUp(stored: CompetitionEntry | undefined, options: { failUpload?: boolean } = {}) {
+function setUp(stored: CompetitionEntry | undefined, _options: { failUpload?: boolean } = {}) {
   const updates: { publish: boolean; images: readonly ImageUploadFile[]; place: KomootPlace | null }[] = []
   const uploads: {
     done: (file: ImageUploadFile) => void

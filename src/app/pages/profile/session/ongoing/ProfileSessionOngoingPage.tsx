@@ -19,14 +19,12 @@ import {
   ProfileSetttingsRacketNotFoundScreenOngoingSession,
   RacketDiscoveryRePairingScreen,
 } from '../../../../features/profile/racket/screens/RacketSessionScreens.tsx'
-import { Bluetooth } from '../../../../racket/index.ts'
 import { useProvider, useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { openSessionActivityChooser } from '../../../navigation/activityChooser.tsx'
 import { SessionSmartStats, SessionTabs } from '../sessionParts.tsx'
-import { OngoingTitleBar, RacketBarLeading } from './ongoingBar.tsx'
-import { OngoingRacket } from './ongoingRacket.ts'
+import { OngoingTitleBar, RacketBarLeading, useOngoingRacket } from './ongoingBar.tsx'
 import { applyChangePercents, OngoingSessionState } from './ongoingSessionState.ts'
 import styles from './ProfileSessionOngoingPage.module.css'
 
@@ -58,28 +56,6 @@ function useLiveSession(id: string): SessionEntry | null | undefined {
     }
   }, [id])
   return live
-}
-
-function useOngoingRacket(): OngoingRacket {
-  const connection = useProviderValue('connectedBluetoothDevice')
-  const [, setVersion] = useState(0)
-  const [racket] = useState(
-    () =>
-      new OngoingRacket({
-        connection,
-        listenToUpdates: (handler) => Bluetooth.instance.listenToConnectionUpdates(handler),
-        listenToBattery: (device, onLevel) => {
-          const subscription = device.listenToBattery().listen(onLevel)
-          return { cancel: () => subscription.cancel() }
-        },
-        onChange: () => setVersion((v) => v + 1),
-      }),
-  )
-  useEffect(() => {
-    racket.start()
-    return () => racket.stop()
-  }, [racket])
-  return racket
 }
 
 export default function ProfileSessionOngoingPage(props: RoutePageProps) {

@@ -1,13 +1,16 @@
 // The title bar of a running session or competition: on its leading side the racket (its icon and battery)
 // or the settings icon, and the connectivity square; the title in the middle; the page's own trailing control.
-import type { ReactNode } from 'react'
+// Also the racket those pages follow, rebuilding the page on each change.
+import { type ReactNode, useEffect, useState } from 'react'
 import { BatteryWidget } from '../../../../../components/battery/BatteryWidget.tsx'
 import { iconAsset } from '../../../../../components/iconAssets.ts'
 import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
-import { useProvider } from '../../../../root/provider.tsx'
+import type { ConnectionStateUpdate } from '../../../../../platform/ble/types.ts'
+import { Bluetooth } from '../../../../racket/index.ts'
+import { useProvider, useProviderValue } from '../../../../root/provider.tsx'
 import styles from './ongoingBar.module.css'
-import { connectivityIndicator } from './ongoingRacket.ts'
+import { connectivityIndicator, OngoingRacket } from './ongoingRacket.ts'
 
 const GEAR =
   'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 1 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 1 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 1 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 1 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1z'
@@ -97,4 +100,37 @@ export function OngoingTitleBar({
       <div className={styles.titleBarEnd}>{trailing}</div>
     </header>
   )
+}
+
+/**
+ * The racket as an ongoing page follows it while shown. `filter` picks the connection updates it takes (all of
+ * them by default); `onStop` runs when the page goes.
+ */
+export function useOngoingRacket(
+  filter?: (handler: (update: ConnectionStateUpdate) => void) => (update: ConnectionStateUpdate) => void,
+  onStop?: () => void,
+): OngoingRacket {
+  const connection = useProviderValue('connectedBluetoothDevice')
+  const [, setVersion] = useState(0)
+  const [racket] = useState(
+    () =>
+      new OngoingRacket({
+        connection,
+        listenToUpdates: (handler) => Bluetooth.instance.listenToConnectionUpdates(filter ? filter(handler) : handler),
+        listenToBattery: (device, onLevel) => {
+          const subscription = device.listenToBattery().listen(onLevel)
+          return { cancel: () => subscription.cancel() }
+        },
+        onChange: () => setVersion((v) => v + 1),
+      }),
+  )
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the racket is followed once, for the page's life
+  useEffect(() => {
+    racket.start()
+    return () => {
+      racket.stop()
+      onStop?.()
+    }
+  }, [racket])
+  return racket
 }

@@ -4,27 +4,21 @@ import { useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { useListenable } from '../../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
-import { AutoSizeText } from '../../../../../components/AutoSizeText.tsx'
 import { SessionOverviewWidget } from '../../../../../components/activity/SessionOverview.tsx'
 import { Button } from '../../../../../components/Button.tsx'
 import { showActionSheet } from '../../../../../components/dialogs/actionSheet.tsx'
 import { useSmartStatsSelection } from '../../../../../components/stats/SessionSmartStats.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
-import { ImageUploadRepository } from '../../../../../data/files/imageUploadRepository.ts'
 import { VelmarDoc } from '../../../../../data/firestore/velmarFirestore.ts'
-import { GeoRepository } from '../../../../../data/geo/geoRepository.ts'
 import { SessionEntry } from '../../../../../data/sessions/sessionEntry.ts'
 import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
 import { VelmarColors } from '../../../../../design/colors.ts'
-import { VelmarTextStyles } from '../../../../../design/textStyles.ts'
-import { getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
-import { defaultAuth } from '../../../../../platform/auth/instance.ts'
 import { opfsPrivateFiles } from '../../../../../platform/files/opfs.ts'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { SessionSmartStats, SessionTabs } from '../sessionParts.tsx'
 import styles from './ProfileSessionPublishPage.module.css'
-import { type ChoosePhotoSource, devicePosition, PublishBar } from './publishParts.tsx'
+import { type ChoosePhotoSource, PublishBar, PublishGreeting, publishDeps } from './publishParts.tsx'
 import {
   chooseThumbnail,
   chosenThumbnails,
@@ -126,17 +120,10 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
   const smartSelection = useSmartStatsSelection()
   const [state] = useState(
     () =>
-      new PublishSessionState(session, {
-        readSession: async (id) => (await VelmarDoc.instance.get(SessionRepository.instance.getSession(id))).data(),
-        upload: (file, onProgress) => ImageUploadRepository.instance.uploadSessionImage(file, onProgress),
-        remove: (file) => ImageUploadRepository.instance.removeImage(file),
-        position: devicePosition,
-        reverseGeoCode: (lat, lon) => GeoRepository.instance.reverseGeoCode(lat, lon),
-        updateSession: (stored, publish, images, place) =>
-          SessionRepository.instance.updateSession(stored, publish, images, place),
-        goHome: () => void AppRouter.instance?.go('/home'),
-        log: velmarDebugPrint,
-      }),
+      new PublishSessionState(
+        session,
+        publishDeps(async (id) => (await VelmarDoc.instance.get(SessionRepository.instance.getSession(id))).data()),
+      ),
   )
   useListenable(state)
   useEffect(() => {
@@ -168,7 +155,6 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
       </main>
     )
   }
-  const name = defaultAuth().currentUser?.displayName || loc.anon
   const addPictures: ChoosePhotoSource = async (pick) => {
     const thumbnails = await stored.videoThumbnails().catch(() => [] as string[])
     const source = await showActionSheet(context, {
@@ -196,19 +182,7 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
   return (
     <main className={`${styles.page} ${styles.publishSession}`} data-testid="publish-session">
       {title}
-      <div className={styles.box}>
-        <p className={styles.dateLine}>
-          {getDateTime(loc.localeName, stored.endTime ?? new Date())}
-          {state.place ? ` • ${state.place.name}` : ''}
-        </p>
-        <AutoSizeText
-          text={`${loc.wellDone}${name}!`}
-          style={VelmarTextStyles.bold.title2}
-          minFontSize={12}
-          maxLines={2}
-          align="center"
-        />
-      </div>
+      <PublishGreeting stored={stored} place={state.place} />
       <SessionTabs tab={state.tab} smart={session.isSmart} onTab={(tab) => state.setTab(tab)} />
       <div className={styles.scroll}>
         {state.tab === 'overview' ? (

@@ -4,13 +4,66 @@ import { useEffect, useRef, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { useListenable } from '../../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
+import { AutoSizeText } from '../../../../../components/AutoSizeText.tsx'
 import { Button } from '../../../../../components/Button.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
 import type { ImageUploadFile } from '../../../../../data/files/imageUploadRepository.ts'
+import { ImageUploadRepository } from '../../../../../data/files/imageUploadRepository.ts'
 import { VelmarCacheManager } from '../../../../../data/files/velmarCacheManager.ts'
+import { GeoRepository } from '../../../../../data/geo/geoRepository.ts'
+import type { KomootPlace } from '../../../../../data/geo/komootPlace.ts'
+import type { SessionEntry } from '../../../../../data/sessions/sessionEntry.ts'
+import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
+import { VelmarTextStyles } from '../../../../../design/textStyles.ts'
+import { getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
+import { defaultAuth } from '../../../../../platform/auth/instance.ts'
 import { useProvider } from '../../../../root/provider.tsx'
+import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import styles from './ProfileSessionPublishPage.module.css'
-import type { PublishSessionState } from './publishSessionState.ts'
+import type { PublishDeps, PublishSessionState } from './publishSessionState.ts'
+
+/** The publish logic wired to the app; the pages differ in how they read what they publish. */
+export function publishDeps(readSession: PublishDeps['readSession']): PublishDeps {
+  return {
+    readSession,
+    upload: (file, onProgress) => ImageUploadRepository.instance.uploadSessionImage(file, onProgress),
+    remove: (file) => ImageUploadRepository.instance.removeImage(file),
+    position: devicePosition,
+    reverseGeoCode: (lat, lon) => GeoRepository.instance.reverseGeoCode(lat, lon),
+    updateSession: (stored, publish, images, place) =>
+      SessionRepository.instance.updateSession(stored, publish, images, place),
+    goHome: () => void AppRouter.instance?.go('/home'),
+    log: velmarDebugPrint,
+  }
+}
+
+/** The end time with the place, and "Well done, " with the account's name ("Anonymous" without one). */
+export function PublishGreeting({
+  stored,
+  place,
+}: {
+  readonly stored: SessionEntry
+  readonly place: KomootPlace | undefined
+}) {
+  const { loc } = useLocalizedContext()
+  const name = defaultAuth().currentUser?.displayName || loc.anon
+  return (
+    <div className={styles.box}>
+      <p className={styles.dateLine} data-testid="publish-date-line">
+        {getDateTime(loc.localeName, stored.endTime ?? new Date())}
+        {place ? ` • ${place.name}` : ''}
+      </p>
+      <AutoSizeText
+        text={`${loc.wellDone}${name}!`}
+        style={VelmarTextStyles.bold.title2}
+        minFontSize={12}
+        maxLines={2}
+        align="center"
+        testId="publish-well-done"
+      />
+    </div>
+  )
+}
 
 /** Opens the photo pickers: the page asks which source, then clicks one. */
 export type ChoosePhotoSource = (pick: { readonly camera: () => void; readonly gallery: () => void }) => Promise<void>
