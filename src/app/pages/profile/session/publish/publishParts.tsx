@@ -37,6 +37,9 @@ export function publishDeps(readSession: PublishDeps['readSession']): PublishDep
   }
 }
 
+/** The name an account without a display name goes by, in both languages (as its player record names it). */
+const ACCOUNT_WITHOUT_NAME = 'Anonymous'
+
 /** The end time with the place, and "Well done, " with the account's name ("Anonymous" without one). */
 export function PublishGreeting({
   stored,
@@ -46,7 +49,7 @@ export function PublishGreeting({
   readonly place: KomootPlace | undefined
 }) {
   const { loc } = useLocalizedContext()
-  const name = defaultAuth().currentUser?.displayName || loc.anon
+  const name = defaultAuth().currentUser?.displayName || ACCOUNT_WITHOUT_NAME
   return (
     <div className={styles.box}>
       <p className={styles.dateLine} data-testid="publish-date-line">
