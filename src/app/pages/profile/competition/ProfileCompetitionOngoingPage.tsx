@@ -8,7 +8,6 @@ import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
 import { AutoSizeText } from '../../../../components/AutoSizeText.tsx'
 import { CompetitionOverviewWidget } from '../../../../components/activity/CompetitionOverview.tsx'
 import { Button } from '../../../../components/Button.tsx'
-import { VelmarNumberPicker } from '../../../../components/forms/Wheel.tsx'
 import { iconAsset } from '../../../../components/iconAssets.ts'
 import { SvgCompiledIcon } from '../../../../components/SvgCompiledIcon.tsx'
 import { useLocalizedContext } from '../../../../components/useLocalizedContext.ts'
@@ -27,81 +26,13 @@ import { useProvider, useProviderValue } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../routing/routeTable.ts'
 import { OngoingTitleBar, RacketBarLeading, useOngoingRacket } from '../session/ongoing/ongoingBar.tsx'
-import {
-  CompetitionOngoingState,
-  competitionIdOf,
-  racketUpdatesOnly,
-  type ScoreQuestion,
-} from './competitionOngoingState.ts'
+import { CompetitionScoreSheet } from './CompetitionScoreSheet.tsx'
+import { CompetitionOngoingState, competitionIdOf, racketUpdatesOnly } from './competitionOngoingState.ts'
 import styles from './ProfileCompetitionOngoingPage.module.css'
 
 /** `getTimestring`: the start, " • ", and the time since, up to the end or now. */
 export function getTimestring(locale: LocaleName, start: Date, end: Date | undefined, now = new Date()): string {
   return `${getDateTime(locale, start, now)} • ${formatDuration((end ?? now).getTime() - start.getTime())}`
-}
-
-/** The team score: two wheels 0–10 in the order of the sides, returning [own, opponent]. */
-function ScoreSheet({
-  question,
-  close,
-}: {
-  readonly question: ScoreQuestion
-  readonly close: (score: readonly [number, number]) => void
-}) {
-  const { loc } = useLocalizedContext()
-  const [score, setScore] = useState<readonly [number, number]>([0, 0])
-  const own = (
-    <AutoSizeText
-      text={question.ownName ?? loc.competitionYou}
-      style={VelmarTextStyles.bold.headline}
-      minFontSize={12}
-      align="center"
-    />
-  )
-  const opponent = (
-    <AutoSizeText text={question.opponentName} style={VelmarTextStyles.headline} minFontSize={12} align="center" />
-  )
-  const ownPicker = (
-    <VelmarNumberPicker
-      min={0}
-      max={10}
-      value={score[0]}
-      onChanged={(v) => setScore(([, o]) => [v, o])}
-      label={loc.ownScore}
-      itemExtent={50}
-      height={150}
-    />
-  )
-  const opponentPicker = (
-    <VelmarNumberPicker
-      min={0}
-      max={10}
-      value={score[1]}
-      onChanged={(v) => setScore(([m]) => [m, v])}
-      label={loc.opponentScore}
-      itemExtent={50}
-      height={150}
-    />
-  )
-  const home = question.homeGame
-  return (
-    <div className={styles.scoreSheet} data-testid="score-sheet">
-      <h2 className={styles.scoreTitle}>{loc.whatIsTheScore}</h2>
-      <div className={styles.sides}>
-        <div className={styles.side}>{home ? own : opponent}</div>
-        <div className={styles.vs}>{loc.competitionVs}</div>
-        <div className={styles.side}>{home ? opponent : own}</div>
-      </div>
-      <div className={styles.pickers}>
-        <div className={styles.picker}>{home ? ownPicker : opponentPicker}</div>
-        <span className={styles.colon}>:</span>
-        <div className={styles.picker}>{home ? opponentPicker : ownPicker}</div>
-      </div>
-      <Button enabled onPressed={() => close(score)} testId="score-save">
-        <span className="vts-bold-subheadline">{loc.scoreSave}</span>
-      </Button>
-    </div>
-  )
 }
 
 export default function ProfileCompetitionOngoingPage(props: RoutePageProps) {
@@ -124,7 +55,7 @@ export default function ProfileCompetitionOngoingPage(props: RoutePageProps) {
         confirm: (first, second, title, message) => context.showConfirmDialog(first, second, title, { message }),
         askScore: (question) =>
           context.showBottomSheet<readonly [number, number]>((sheet) => (
-            <ScoreSheet question={question} close={(score) => sheet.close(score)} />
+            <CompetitionScoreSheet question={question} close={(score) => sheet.close(score)} />
           )),
         chooseActivity: () =>
           context.showBottomSheet<string>(
