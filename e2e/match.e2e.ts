@@ -2,33 +2,21 @@
 // model and a simulated racket playing a scripted rally. A match against a guest is played and saved on the
 // host's phone alone; a match against a registered player starts when that player, on a phone of their own,
 // accepts, and shows the rejection when they decline.
-import { join } from 'node:path'
-import { type Browser, expect, type Page, test } from '@playwright/test'
-import { DocumentStore } from '../backend/store/documentStore.ts'
-import type { StrokeEvent } from '../model/motion.ts'
-import { devPort, e2eDataDir } from '../playwright.config.ts'
-import { APP_PASSWORD, signInToHome } from './harness/appAccount.ts'
-import type { PlayHarness } from './harness/play.tsx'
+import { expect, type Page, test } from '@playwright/test'
+import {
+  BH,
+  FH,
+  hostPhone,
+  matchesOf,
+  opponentPhone,
+  storedActivities,
+  uniqueName,
+  type Win,
+  warmUpHarness,
+} from './matchPhones.ts'
 import { publicProfileOf, verifiedAccount, writeAs } from './profileHelpers.ts'
 
-const harness = `http://127.0.0.1:${devPort}/e2e/harness/play.html`
-const FH: StrokeEvent = { kind: 'topspin', hand: 'forehand' }
-const BH: StrokeEvent = { kind: 'push', hand: 'backhand' }
-
-type Win = { playHarness: PlayHarness }
-
 let accounts = 0
-
-/** A player name no earlier run has used, of letters only, so that a search finds exactly this player. */
-function uniqueName(first: string): string {
-  let n = Date.now() * 10 + accounts
-  let suffix = ''
-  while (n > 0) {
-    suffix += String.fromCharCode(97 + (n % 26))
-    n = Math.floor(n / 26)
-  }
-  return `${first} ${suffix}`
-}
 
 /** A confirmed account with a name and its public profile, so that the player search finds it. */
 async function account(name: string): Promise<{ email: string; uid: string }> {
@@ -39,55 +27,14 @@ async function account(name: string): Promise<{ email: string; uid: string }> {
   return { email, uid: player.uid }
 }
 
-/** The host's phone: the play harness (the real app with the rally racket), signed in at home. */
-async function hostPhone(browser: Browser, email: string, locale = 'en-US'): Promise<Page> {
-  const context = await browser.newContext({ locale, serviceWorkers: 'block' })
-  const page = await context.newPage()
-  // Other developers edit the sources while this runs: the dev server's reload message must not restart the
-  // page halfway. The backend's own socket ("/ws") stays real.
-  await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
-  await page.clock.install()
-  await page.goto(harness)
-  await page.getByTestId('signin_email').fill(email)
-  await page.getByTestId('signin_password').fill(APP_PASSWORD)
-  await page.getByTestId('signin_button').click()
-  await expect(page.getByTestId('home_greeting')).toBeVisible({ timeout: 20_000 })
-  await page.evaluate(() => (window as unknown as Win).playHarness.connectRacket())
-  return page
-}
-
 async function openMatch(page: Page, entry = 'Start a match'): Promise<void> {
   await page.getByTestId('home_start_activity').click()
   await page.getByRole('button', { name: entry }).click()
   await expect(page.getByTestId('play-match')).toBeVisible()
 }
 
-function documents<T>(read: (store: DocumentStore) => T): T {
-  const store = new DocumentStore(join(e2eDataDir, 'documents.sqlite'))
-  try {
-    return read(store)
-  } finally {
-    store.close()
-  }
-}
-
-const all = (store: DocumentStore, collection: string) => store.query({ collection, filters: [], orderBy: [] })
-
-function storedActivities(uid: string) {
-  return documents((store) =>
-    all(store, `users/${uid}/sessions`).flatMap((session) => all(store, `${session.path}/activities`)),
-  )
-}
-
-function matchesOf(uid: string) {
-  return documents((store) => all(store, 'matches').filter((match) => match.data.uid === uid))
-}
-
 test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage()
-  await page.goto(harness)
-  await page.waitForTimeout(3000)
-  await page.close()
+  await warmUpHarness(browser)
 })
 
 test('a single against a typed guest: countdown, hits, "Done", 3 : 1, "Save" stores one match and nothing shared', async ({
@@ -192,21 +139,18 @@ test('the racket leaving range in play shows the no-racket card; back in range t
   await page.context().close()
 })
 
-/** Signs X in on a phone of their own, at home, where invitations arrive. */
-async function opponentPhone(browser: Browser, email: string, locale = 'en-US'): Promise<Page> {
-  const context = await browser.newContext({ locale, serviceWorkers: 'block' })
-  const page = await context.newPage()
-  await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
-  await signInToHome(page, email)
-  return page
-}
-
 /** The host chooses X by searching for the name, then sends the invitation. */
-async function invite(host: Page, name: string): Promise<void> {
+async function invite(host: Page, name: string, ownName?: string): Promise<void> {
   await host.getByTestId('avatar-X').click()
   const sheet = host.getByTestId('player-search-sheet')
   await expect(sheet.getByTestId('search-tab-all')).toHaveText('All')
   await expect(sheet.getByTestId('search-tab-club')).toHaveText('My clubs')
+  if (ownName) {
+    // The host's own profile is listed but cannot be chosen.
+    await sheet.getByTestId('player-search-field').fill(ownName)
+    await expect(sheet.getByTestId('social_header')).toHaveText([ownName], { timeout: 20_000 })
+    await expect(sheet.getByRole('button', { name: ownName })).toHaveCount(0)
+  }
   await sheet.getByTestId('player-search-field').fill(name)
   await sheet.getByRole('button', { name }).click({ timeout: 20_000 })
   await expect(host.getByTestId('slot-X')).toContainText(name)
@@ -217,13 +161,14 @@ async function invite(host: Page, name: string): Promise<void> {
 
 test('a registered X accepts on their phone: the host plays at once, without countdown', async ({ browser }) => {
   test.setTimeout(150_000)
-  const host = await account('Hanna')
+  const hostName = uniqueName('Hanna')
+  const host = await account(hostName)
   const xName = uniqueName('Xaver')
   const opponent = await account(xName)
   const xPage = await opponentPhone(browser, opponent.email)
   const hostPage = await hostPhone(browser, host.email)
   await openMatch(hostPage)
-  await invite(hostPage, xName)
+  await invite(hostPage, xName, hostName)
   await expect(hostPage.getByTestId('avatar-X')).toBeDisabled()
   await xPage.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 })
   await expect(hostPage.getByTestId('clock-timer')).toBeVisible({ timeout: 30_000 })
@@ -283,4 +228,50 @@ test('a host leaving after inviting leaves the match cancelled', async ({ browse
   await expect.poll(() => matchesOf(host.uid).map((m) => m.data.cancelled), { timeout: 20_000 }).toEqual([true])
   expect(opponent.uid).not.toBe(host.uid)
   await hostPage.context().close()
+})
+
+test('landscape with the camera: the recording bar, the selection beside the countdown, a centred "Done" that asks, result entry in portrait', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000)
+  const { email, uid } = await account('Kamil')
+  const page = await hostPhone(browser, email, 'en-US', { width: 812, height: 375 })
+  await openMatch(page)
+
+  await page.getByTestId('play-camera').click()
+  await expect(page.getByTestId('camera-mode')).toBeVisible({ timeout: 20_000 })
+  await expect(page.getByTestId('feedback-switch')).toBeVisible()
+  await expect(page.getByTestId('resolution-button')).toBeVisible()
+  await expect(page.getByTestId('play-camera')).toHaveCount(0)
+  const selection = await page.getByTestId('player-selection').boundingBox()
+  const countdown = await page.getByTestId('prepare-start').boundingBox()
+  expect(selection && countdown && selection.x + selection.width <= countdown.x).toBe(true)
+
+  await page.getByTestId('prepare-start').click()
+  await page.clock.fastForward(3000)
+  await expect(page.getByTestId('video-overlay')).toBeVisible({ timeout: 20_000 })
+  await expect(page.getByTestId('match-players')).toBeVisible()
+  await expect(page.getByTestId('play-done')).toHaveCount(0)
+  const done = page.getByTestId('camera-done')
+  const box = (await done.boundingBox())!
+  expect(Math.abs(box.x + box.width / 2 - 812 / 2)).toBeLessThan(4)
+
+  await done.click()
+  await expect(page.getByText('Do you really want to finish the Match?')).toBeVisible()
+  await page.getByRole('button', { name: 'Cancel' }).click()
+  await expect(page.getByTestId('video-overlay')).toBeVisible()
+  await done.click()
+  await page.getByRole('button', { name: 'Ok' }).click()
+  // The recording stops and the phone turns back upright for the score.
+  await page.setViewportSize({ width: 375, height: 812 })
+  await expect(page.getByTestId('result-entry')).toBeVisible({ timeout: 30_000 })
+  await expect(page.getByTestId('camera-mode')).toHaveCount(0)
+  await page.getByRole('listbox', { name: 'Sets of your side' }).getByRole('option', { name: '2' }).click()
+  await page.getByRole('listbox', { name: 'Sets of the opponents' }).getByRole('option', { name: '0' }).click()
+  await page.getByTestId('match-save').click()
+  await expect(page.getByTestId('activity-subtitle')).toBeVisible({ timeout: 30_000 })
+  await expect
+    .poll(() => storedActivities(uid).map((a) => typeof a.data.videoFile), { timeout: 20_000 })
+    .toEqual(['string'])
+  await page.context().close()
 })

@@ -6,7 +6,9 @@ import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ChallengeTexts } from './challengeTexts.ts'
 import type { CompetitionTexts } from './competitionTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
+import type { EventTexts } from './eventTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
+import type { MatchConfirmTexts } from './matchConfirmTexts.ts'
 import type { MatchInviteTexts } from './matchInviteTexts.ts'
 import type { MatchScreenTexts } from './matchScreenTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
@@ -40,6 +42,7 @@ export interface AppLocalizations
     ShellTexts,
     ModelSettingsTexts,
     RankingTexts,
+    EventTexts,
     SocialHeaderTexts,
     ErrorTexts,
     ProfileTexts,
@@ -51,6 +54,7 @@ export interface AppLocalizations
     TrendsTexts,
     CompetitionTexts,
     MatchInviteTexts,
+    MatchConfirmTexts,
     MatchScreenTexts {
   readonly localeName: LocaleName
 

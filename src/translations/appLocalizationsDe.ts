@@ -4,7 +4,9 @@ import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
+import { eventTextsDe } from './eventTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
+import { matchConfirmTextsDe } from './matchConfirmTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
 import { matchScreenTextsDe } from './matchScreenTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
@@ -35,6 +37,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...shellTextsDe,
   ...modelSettingsTextsDe,
   ...rankingTextsDe,
+  ...eventTextsDe,
   ...socialHeaderTextsDe,
   ...updateTextsDe,
   ...trendChartTextsDe,
@@ -45,6 +48,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...catalogueTextsDe,
   ...challengeTextsDe,
   ...matchInviteTextsDe,
+  ...matchConfirmTextsDe,
   ...matchScreenTextsDe,
   localeName: 'de',
 

@@ -4,7 +4,9 @@ import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
+import { eventTextsEn } from './eventTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
+import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
 import { matchScreenTextsEn } from './matchScreenTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
@@ -34,6 +36,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...shellTextsEn,
   ...modelSettingsTextsEn,
   ...rankingTextsEn,
+  ...eventTextsEn,
   ...socialHeaderTextsEn,
   ...updateTextsEn,
   ...trendChartTextsEn,
@@ -44,6 +47,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...catalogueTextsEn,
   ...challengeTextsEn,
   ...matchInviteTextsEn,
+  ...matchConfirmTextsEn,
   ...matchScreenTextsEn,
   localeName: 'en',
 

@@ -24,6 +24,7 @@ registerLazyRoutePage(
 )
 registerLazyRoutePage('/profile/drills/form', () => import('./profile/drills/form/ProfileDrillsFormPage.tsx'))
 registerLazyRoutePage('/profile/drills/play', () => import('./profile/drills/play/ProfileDrillsPlayPage.tsx'))
+registerLazyRoutePage('/profile/match/join', () => import('./profile/match/ProfileMatchJoinPage.tsx'))
 registerLazyRoutePage('/profile/warmup', () => import('./profile/warmup/ProfileWarmupPage.tsx'))
 registerLazyRoutePage('/profile/competition', () => import('./profile/competition/ProfileCompetitionPage.tsx'))
 registerLazyRoutePage(
@@ -107,3 +108,6 @@ registerLazyRoutePage(
   '/profile/challenges/result',
   () => import('./profile/challenges/result/ProfileChallengesResultPage.tsx'),
 )
+registerLazyRoutePage('/profile/events', () => import('./profile/events/ProfileEventsPage.tsx'))
+registerLazyRoutePage('/profile/events/create', () => import('./profile/events/ProfileEventsCreatePage.tsx'))
+registerLazyRoutePage('/profile/events/view', () => import('./profile/events/ProfileEventsViewPage.tsx'))

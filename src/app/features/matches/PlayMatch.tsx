@@ -16,7 +16,7 @@ import { useAvatarSource, VelmarAvatar } from '../../../components/VelmarAvatar.
 import { ZuzedOvuvu } from '../../../data/matches/zuzedOvuvu.ts'
 import { UserProfileRepository } from '../../../data/profile/userProfileRepository.ts'
 import { SessionRepository } from '../../../data/sessions/sessionRepository.ts'
-import { VelmarColors, withOpacity } from '../../../design/colors.ts'
+import { VelmarColors } from '../../../design/colors.ts'
 import { useDesignUnit } from '../../../design/useDesignUnit.ts'
 import { defaultDatabase } from '../../../platform/database/instance.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
@@ -26,6 +26,7 @@ import { CameraMode, VideoNavigationBarMiddle, VideoOverlay } from '../practice/
 import {
   BottomDone,
   CameraButton,
+  CameraDone,
   CloseButton,
   NoRacketCard,
   PlayPage,
@@ -36,6 +37,7 @@ import {
 } from '../practice/presentation/PlayScreenParts.tsx'
 import { InvitePlayersButton } from './InvitePlayersButton.tsx'
 import { MatchPlayerSelection } from './MatchPlayerSelection.tsx'
+import { MatchReports } from './MatchReports.tsx'
 import styles from './PlayMatch.module.css'
 import { MATCH_COUNTDOWN_MS, MatchPhase, matchRingRadius, PlayMatchState } from './playMatchState.ts'
 
@@ -156,7 +158,15 @@ function MatchView({ state, context }: { readonly state: PlayMatchState; readonl
                         {clock(false)}
                       </div>,
                       <ResultEntry key="result" state={state} />,
-                      ...(state.inviteGame ? [<ConfirmationWait key="confirmation" />] : []),
+                      ...(state.inviteGame
+                        ? [
+                            <MatchReports
+                              key="confirmation"
+                              reports={state.reports}
+                              disagreed={state.scoresAgree === false}
+                            />,
+                          ]
+                        : []),
                     ]}
                   </PhaseStack>
                 )}
@@ -191,7 +201,7 @@ function MatchView({ state, context }: { readonly state: PlayMatchState; readonl
           >
             <CompactPlayers state={state} />
           </div>
-          <CentredDone state={state} />
+          <CameraDone state={state} className={styles.centredDone} />
         </>
       ) : null}
     </PlayPage>
@@ -288,46 +298,27 @@ function CompactPlayers({ state }: { readonly state: PlayMatchState }) {
 
 function ResultEntry({ state }: { readonly state: PlayMatchState }) {
   const loc = useLoc()
-  const unit = useDesignUnit()
   return (
     <div className={styles.result} data-testid="result-entry">
       <h2 className={`vts-bold-title3 ${styles.whiteText}`}>{loc.whatsTheResult}</h2>
       <div className={styles.wheels}>
-        <div className={styles.wheel}>
-          <VelmarNumberPicker
-            min={0}
-            max={5}
-            value={state.setsA}
-            onChanged={(value) => state.setScore('A', value)}
-            label={loc.setsOfSideA}
-            itemExtent={40 * unit}
-            height={160 * unit}
-          />
-        </div>
+        <SetsWheel value={state.setsA} label={loc.setsOfSideA} onChanged={(value) => state.setScore('A', value)} />
         <span className={`vts-bold-title1 ${styles.whiteText}`}>:</span>
-        <div className={styles.wheel}>
-          <VelmarNumberPicker
-            min={0}
-            max={5}
-            value={state.setsX}
-            onChanged={(value) => state.setScore('X', value)}
-            label={loc.setsOfSideX}
-            itemExtent={40 * unit}
-            height={160 * unit}
-          />
-        </div>
+        <SetsWheel value={state.setsX} label={loc.setsOfSideX} onChanged={(value) => state.setScore('X', value)} />
       </div>
     </div>
   )
 }
 
-/** Waiting for every report after the host's own. */
-function ConfirmationWait() {
-  const loc = useLoc()
+function SetsWheel(props: {
+  readonly value: number
+  readonly label: string
+  readonly onChanged: (value: number) => void
+}) {
+  const unit = useDesignUnit()
   return (
-    <div className={styles.result} data-testid="confirmation">
-      <h2 className={`vts-bold-title3 ${styles.whiteText}`}>{loc.whatsTheResult}</h2>
-      <ActivityIndicator />
+    <div className={styles.wheel}>
+      <VelmarNumberPicker min={0} max={5} itemExtent={40 * unit} height={160 * unit} {...props} />
     </div>
   )
 }
@@ -361,10 +352,31 @@ function BottomBar({ state }: { readonly state: PlayMatchState }) {
       </Button>
     )
   } else if (phase === MatchPhase.confirmation) {
+    const confirm = state.confirmButton
     button = (
-      <Button enabled={false} onPressed={() => {}} testId="match-confirm">
-        <ActivityIndicator />
-      </Button>
+      <>
+        <Button
+          enabled={confirm.kind !== 'waiting' && confirm.enabled}
+          onPressed={() => (confirm.kind === 'edit' ? state.editScore() : void state.approve())}
+          testId="match-confirm"
+        >
+          {confirm.kind === 'waiting' || state.approving ? (
+            <ActivityIndicator />
+          ) : (
+            <span className="vts-bold-subheadline">{confirm.kind === 'edit' ? loc.editScore : loc.saveGame}</span>
+          )}
+        </Button>
+        {confirm.kind === 'edit' ? (
+          <Button
+            enabled={!state.cancelling}
+            color={VelmarColors.red}
+            onPressed={() => void state.deleteMatch()}
+            testId="match-delete"
+          >
+            <span className="vts-bold-subheadline">{loc.delete}</span>
+          </Button>
+        ) : null}
+      </>
     )
   } else if (phase === MatchPhase.rejected) {
     button = (
@@ -377,25 +389,6 @@ function BottomBar({ state }: { readonly state: PlayMatchState }) {
     <div className={styles.bottomBar}>
       <ErrorLine state={state} />
       {button}
-    </div>
-  )
-}
-
-/** The "Done" in the middle of the camera picture; it asks before play ends. */
-function CentredDone({ state }: { readonly state: PlayMatchState }) {
-  const loc = useLoc()
-  return (
-    <div className={styles.centredDone}>
-      <div className={styles.centredDoneButton}>
-        <Button
-          enabled={!state.saving}
-          color={withOpacity(VelmarColors.teal, 0.5)}
-          onPressed={() => void state.cameraDone()}
-          testId="camera-done"
-        >
-          <span className="vts-bold-subheadline">{loc.playDone}</span>
-        </Button>
-      </div>
     </div>
   )
 }

@@ -256,6 +256,12 @@ describe('leaving', () => {
 describe('player selection', () => {
   const x = registered('x-uid', 'Xaver')
   const b = registered('b-uid', 'Berta')
+  const mixedDouble = (s: PlayMatchState) => {
+    s.setGameType('double')
+    s.nameGuest('X', 'G1')
+    s.nameGuest('Y', 'G2')
+    s.choosePlayer('B', b)
+  }
   it.each<[string, (s: PlayMatchState) => void, boolean]>([
     ['single with a guest X', (s) => s.nameGuest('X', 'Gast'), false],
     ['single with a registered X', (s) => s.choosePlayer('X', x), true],
@@ -267,23 +273,11 @@ describe('player selection', () => {
       },
       false,
     ],
-    [
-      'double with guests X, Y and a registered B',
-      (s) => {
-        s.setGameType('double')
-        s.nameGuest('X', 'G1')
-        s.nameGuest('Y', 'G2')
-        s.choosePlayer('B', b)
-      },
-      true,
-    ],
+    ['double with guests X, Y and a registered B', mixedDouble, true],
     [
       'that double switched to single',
       (s) => {
-        s.setGameType('double')
-        s.nameGuest('X', 'G1')
-        s.nameGuest('Y', 'G2')
-        s.choosePlayer('B', b)
+        mixedDouble(s)
         s.setGameType('single')
       },
       false,
@@ -318,10 +312,13 @@ describe('player selection', () => {
     expect(state.slotName(slot, appLocalizationsEn)).toBe(shown)
   })
 
-  it('once invitations are sent the slots take nobody and the type is locked', () => {
+  it.each<[string, (s: PlayMatchState) => void]>([
+    ['invitations are sent', (s) => s.onInvitesSent()],
+    ['the countdown runs', (s) => s.startTapped()],
+  ])('once %s the slots take nobody and the type is locked', (_, lock) => {
     const { state } = matchWorld()
     state.choosePlayer('X', x)
-    state.onInvitesSent()
+    lock(state)
     expect(state.openSearch('Y')).toBe(false)
     state.choosePlayer('X', registered('other'))
     state.nameGuest('X', 'Gast')

@@ -17,13 +17,12 @@
 import { canvasFont } from '../../../camera/videoOverlay.ts'
 import type { Stream, StreamSubscription } from '../../../common/stream.ts'
 import type { Club } from '../../../data/clubs/club.ts'
-import type { HitEventProcessorResult } from '../../../data/hits/hitEventProcessorResult.ts'
-import { MatchDocument } from '../../../data/matches/matchDocument.ts'
+import { canSaveScore, isSetScore, MatchDocument, type SetScore } from '../../../data/matches/matchDocument.ts'
 import { type ScoreVerdict, scoreAgreement } from '../../../data/matches/scoreAgreement.ts'
 import type { PublicProfile } from '../../../data/profile/publicProfile.ts'
 import { PublicUser } from '../../../data/profile/publicUser.ts'
 import type { SessionEntry } from '../../../data/sessions/sessionEntry.ts'
-import type { MatchPlayer } from '../../../data/sessions/sessionRepository.ts'
+import type { SessionRepository } from '../../../data/sessions/sessionRepository.ts'
 import { VelmarTextStyles } from '../../../design/textStyles.ts'
 import type { DocumentData, Query } from '../../../platform/database/api.ts'
 import type { AppLocalizations } from '../../../translations/appLocalizations.ts'
@@ -55,10 +54,7 @@ export function matchRingRadius(width: number, height: number): number {
   return width > height ? Math.min(0.16 * width, 0.35 * (height - 64)) : Math.min(0.35 * width, 0.16 * height)
 }
 
-/** Save is offered once one side has two sets or more and the sides differ. */
-export function canSaveScore(setsA: number, setsX: number): boolean {
-  return (setsA >= 2 || setsX >= 2) && setsA !== setsX
-}
+export { canSaveScore }
 
 /** A guest: no account, the name as typed (possibly empty), no rating. */
 export function guestPlayer(name: string): PublicUser {
@@ -83,7 +79,13 @@ export interface MatchService {
   finishGame(matchId: string): Promise<void>
   cancelGame(matchId: string): Promise<void>
   reportScore(matchId: string, setsA: number, setsX: number): Promise<void>
+  setScore(matchId: string, endTime: Date, setsWon: number, setsLost: number): Promise<void>
 }
+
+/** The confirmation's action: a spinner until every report is in, then "Save game" or "Edit". */
+export type ConfirmButton =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'saveGame' | 'edit'; readonly enabled: boolean }
 
 /** The signed-in user's side of the screen. */
 export interface MatchHost {
@@ -98,22 +100,7 @@ export interface PlayerSearch {
   getPublicUserProfilesForClub(clubId: string, youthClubId: string, text: string): Query<PublicProfile>
 }
 
-export interface MatchSaving {
-  addMatch(
-    session: SessionEntry,
-    result: HitEventProcessorResult,
-    lastSession: SessionEntry | null,
-    gameType: string,
-    playerA: MatchPlayer,
-    playerX: MatchPlayer | null,
-    playerB: MatchPlayer | null,
-    playerY: MatchPlayer | null,
-    avgRssi: readonly number[],
-    setsX: number,
-    setsA: number,
-    options: { videoFile?: string | null; videoStartTime?: Date | null },
-  ): Promise<string>
-}
+export type MatchSaving = Pick<SessionRepository, 'addMatch'>
 
 export interface PlayMatchDeps extends PlayActivityDeps {
   readonly matches: MatchService
@@ -234,13 +221,16 @@ export class PlayMatchState extends PlayActivityState {
       : isRegistered(this.playerX)
   }
 
-  /** The slots take no new player once the invitations have gone out. */
+  /**
+   * The slots take no new player once the invitations have gone out, and none once the countdown runs: a
+   * registered player chosen then would turn a started match into one that nobody was invited to.
+   */
   get slotsLocked(): boolean {
-    return this.invitesSent || this.invitesAccepted || this.phase !== MatchPhase.setup
+    return this.invitesSent || this.invitesAccepted || this.detectionStarted || this.phase !== MatchPhase.setup
   }
 
   get gameTypeSwitchable(): boolean {
-    return this.phase === MatchPhase.setup && !this.invitesSent && !this.invitesAccepted
+    return this.phase === MatchPhase.setup && !this.invitesSent && !this.invitesAccepted && !this.detectionStarted
   }
 
   setGameType(type: GameType): void {
@@ -562,14 +552,69 @@ export class PlayMatchState extends PlayActivityState {
         { videoFile: this.videoFile ?? null, videoStartTime: this.videoStartTime ?? null },
       )
       // The match is stored: a rating that cannot be read now is read on the next page, not saved again.
-      if (!created) await this.deps.user.refreshVTTR().catch((error: unknown) => this.print(String(error)))
+      if (!created || this.inviteGame)
+        await this.deps.user.refreshVTTR().catch((error: unknown) => this.print(String(error)))
       this.leaving = true
       navigation.go(this.matchResultRoute, { result: id, session, type: this.type })
     } catch (error) {
       this.failedWrite('match save', error)
       this.savingResult = false
+      this.approving = false
       this.rebuild()
     }
+  }
+
+  // ---- confirmation of the reports (matches with invitations)
+
+  /** Every report in the stored order, side A's sets first; entries that are no score are left out. */
+  get reports(): [uid: string, score: SetScore][] {
+    const scores = this.matchData?.scores
+    if (!scores || typeof scores !== 'object' || Array.isArray(scores)) return []
+    return Object.entries(scores as Record<string, unknown>).filter((e): e is [string, SetScore] => isSetScore(e[1]))
+  }
+
+  get confirmButton(): ConfirmButton {
+    if (this.scoresAgree === undefined) return { kind: 'waiting' }
+    return { kind: this.scoresAgree ? 'saveGame' : 'edit', enabled: !this.approving }
+  }
+
+  /** Back to the wheels, which keep the host's last report. */
+  editScore(): void {
+    if (this.phase !== MatchPhase.confirmation || this.scoresAgree !== false) return
+    this.phase = MatchPhase.resultEntry
+    this.rebuild()
+  }
+
+  /**
+   * Approves the agreed sets as the document holds them (the rules take no others) and stores the match with
+   * them. A failing step gives the button back; an approval that went through is simply written again.
+   */
+  async approve(): Promise<void> {
+    const agreed = this.verdict?.agreed ? this.verdict.score : undefined
+    if (this.approving || this.phase !== MatchPhase.confirmation || !agreed) return
+    this.approving = true
+    this.errorMessage = undefined
+    this.rebuild()
+    try {
+      await this.deps.matches.setScore(this.matchId, this.clock(), agreed[0], agreed[1])
+    } catch (error) {
+      this.failedWrite('approval', error)
+      this.approving = false
+      this.rebuild()
+      return
+    }
+    this.setsA = agreed[0]
+    this.setsX = agreed[1]
+    await this.saveMatch()
+  }
+
+  /** The red "Delete" of a disagreement: on a confirmed question the match is cancelled and the screen goes. */
+  async deleteMatch(): Promise<void> {
+    if (this.leavingUnderWay) return
+    const loc = this.host.loc()
+    const answer = await this.services.confirm(loc.cancel, loc.delete, loc.deleteMatch, loc.deleteMatchMessage)
+    if (answer !== true) return
+    if (await this.cancelThenLeave()) this.services.navigation.leave()
   }
 
   private failedWrite(what: string, error: unknown): void {

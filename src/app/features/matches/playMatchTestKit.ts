@@ -22,6 +22,7 @@ export type WriteAnswer = 'ok' | 'fail' | 'pending'
 export interface MatchWorldOptions extends PlayWorldOptions {
   readonly finishGame?: WriteAnswer
   readonly cancelGame?: WriteAnswer
+  readonly setScore?: WriteAnswer
   readonly failingMatchWrites?: number
   readonly resultRoute?: string
 }
@@ -68,6 +69,10 @@ export function matchWorld(options: MatchWorldOptions = {}) {
     },
     reportScore: async (...args) => {
       writes.push({ op: 'reportScore', args })
+    },
+    setScore: (...args) => {
+      writes.push({ op: 'setScore', args })
+      return answer(options.setScore)
     },
   }
   const query = (label: string) => ({ label }) as unknown as Query<PublicProfile>

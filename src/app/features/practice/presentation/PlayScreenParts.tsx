@@ -449,11 +449,11 @@ export function RunningColumn({
   )
 }
 
-/** The half-transparent Done over the camera picture while the activity runs. */
-export function CameraDone({ state }: { readonly state: PlayActivityState }) {
+/** The half-transparent Done over the camera picture while the activity runs; `className` places it elsewhere. */
+export function CameraDone({ state, className }: { readonly state: PlayActivityState; readonly className?: string }) {
   const loc = useLoc()
   return (
-    <div className={styles.cameraDone}>
+    <div className={className ?? styles.cameraDone}>
       <Button
         enabled={!state.saving}
         color={withOpacity(VelmarColors.teal, 0.5)}
