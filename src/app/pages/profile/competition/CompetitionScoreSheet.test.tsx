@@ -41,13 +41,16 @@ describe('the score sheet', () => {
   })
 
   it.each([
-    ['en', appLocalizationsEn, 'You', 'What is the score?', 'Save'],
-    ['de', appLocalizationsDe, 'Du', 'Wie ist das Ergebnis?', 'Speichern'],
-  ] as const)('%s: without an own name the own side is "%s"; untouched wheels save 0 : 0', (_l, loc, you, title, save) => {
-    const closed = show(false, undefined, loc)
-    expect(screen.getByText(title)).toBeTruthy()
-    expect(screen.getByText(you)).toBeTruthy()
-    fireEvent.click(screen.getByRole('button', { name: save }))
-    expect(closed).toEqual([[0, 0]])
-  })
+    { language: 'en', loc: appLocalizationsEn, you: 'You', title: 'What is the score?', save: 'Save' },
+    { language: 'de', loc: appLocalizationsDe, you: 'Du', title: 'Wie ist das Ergebnis?', save: 'Speichern' },
+  ])(
+    '$language: without an own name the own side is "$you"; untouched wheels save 0 : 0',
+    ({ loc, you, title, save }) => {
+      const closed = show(false, undefined, loc)
+      expect(screen.getByText(title)).toBeTruthy()
+      expect(screen.getByText(you)).toBeTruthy()
+      fireEvent.click(screen.getByRole('button', { name: save }))
+      expect(closed).toEqual([[0, 0]])
+    },
+  )
 })
