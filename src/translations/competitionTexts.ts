@@ -28,5 +28,4 @@ export interface CompetitionTexts {
   readonly opponentScore: string
   readonly competitionFinished: string
   readonly competitionResult: string
-  readonly competitionNotLoaded: string
 }

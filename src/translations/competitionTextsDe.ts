@@ -27,5 +27,4 @@ export const competitionTextsDe: CompetitionTexts = {
   opponentScore: 'Punkte des Gegners',
   competitionFinished: 'Wettkampf beendet',
   competitionResult: 'Wettkampf-Ergebnis',
-  competitionNotLoaded: 'Der Wettkampf konnte nicht geladen werden.',
 }

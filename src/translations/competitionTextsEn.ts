@@ -27,5 +27,4 @@ export const competitionTextsEn: CompetitionTexts = {
   opponentScore: 'Opponent score',
   competitionFinished: 'Competition finished',
   competitionResult: 'Competition result',
-  competitionNotLoaded: 'The competition could not be loaded.',
 }
