@@ -350,13 +350,13 @@ export function tableRules(rules: readonly Rule[] = RULES): AccessRules {
       if (!found?.rule.read?.({ auth, params: found.params, before: null, after: null })) return false
       return found.rule.query?.(auth, query) ?? true
     },
-    canWrite(auth, path, before, after) {
+    canWrite(auth, path, before, after, _write, lookup) {
       // The backend's own functions: the rules' subject is the phones, the shape check still holds.
       if (isServer(auth)) return after === null || isPlainMap(after)
       const found = findRule(path, rules)
       if (!found) return false
       const { rule, params } = found
-      const ctx: RuleContext = { auth, params, before, after }
+      const ctx: RuleContext = { auth, params, before, after, lookup }
       // What the backend keeps in a document would start again from its first values if a phone could delete
       // the document and create it anew: such documents go only with the account (the deletion function).
       if (after === null && rule.serverOnly && before !== null) return false

@@ -225,7 +225,8 @@ export class DocumentService {
         }
       },
       check: (path, before, after, write) => {
-        if (!this.rules.canWrite(auth, path, before, after, write)) throw denied()
+        const lookup = (other: string) => this.store.get(other)?.data ?? null
+        if (!this.rules.canWrite(auth, path, before, after, write, lookup)) throw denied()
       },
     }
   }

@@ -12,6 +12,11 @@ export interface RuleContext {
   readonly before: ValueMap | null
   /** The document after the write (null when deleted). */
   readonly after: ValueMap | null
+  /**
+   * Another document as stored before this commit (null when missing), for rules that depend on a second
+   * document (who administers the club a post names). Absent where the caller has no store at hand.
+   */
+  readonly lookup?: (path: string) => ValueMap | null
 }
 
 export type Check = (ctx: RuleContext) => boolean

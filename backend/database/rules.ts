@@ -32,6 +32,8 @@ export interface AccessRules {
     before: ValueMap | null,
     after: ValueMap | null,
     write: WriteDef,
+    /** Other stored documents, for rules that depend on one (a club's administrators). */
+    lookup?: (path: string) => ValueMap | null,
   ): boolean
 }
 

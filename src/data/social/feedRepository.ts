@@ -27,7 +27,7 @@ import { VelmarFirestore } from '../firestore/velmarFirestore.ts'
 import { PublicUser } from '../profile/publicUser.ts'
 import { isStoredMap, type StoredMap } from '../records/readers.ts'
 import { Comment } from './comment.ts'
-import { FeedEntry } from './feedEntry.ts'
+import { FeedEntry, youtubeVideoId, youtubeWatchUrl } from './feedEntry.ts'
 import { NotificationEntry } from './notificationEntry.ts'
 
 const LIKES_CHUNK = 30
@@ -36,6 +36,7 @@ const PREVIEW_LENGTH = 60
 export const ONLY_ADMINS = 'Only admins'
 export const NOT_FOUND = 'Not found'
 export const ONLY_OWN_COMMENTS = 'You can only delete your own comments'
+export const NO_VIDEO_ID = 'The link names no YouTube video'
 
 export type FeedRepositoryDeps = RepositoryDeps
 
@@ -249,14 +250,20 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
     await this.post(sessionId).update(flags)
   }
 
-  /** Adds a video post, for a club when `forUid` names one; completes with its id at the local echo. */
-  postYoutube(
+  /**
+   * Adds a video post, for a club when `forUid` names one; completes with its id at the local echo. The link is
+   * stored as the watch address of its video id, so every reader plays and opens the same video; a link that
+   * names no video fails with `NO_VIDEO_ID` before anything is written.
+   */
+  async postYoutube(
     forUid: string | undefined,
     forUserName: string | undefined,
     youtubeUrl: string,
     description: string,
   ): Promise<string> {
     const uid = this.uid()
+    const videoId = youtubeVideoId(youtubeUrl)
+    if (videoId === undefined) throw new Error(NO_VIDEO_ID)
     const now = new Date()
     return VelmarFirestore.collection('feed').add({
       details: null,
@@ -271,7 +278,7 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
       forUserName: forUserName ?? null,
       uid,
       user_name: this.auth.currentUser?.displayName || 'Anonymous',
-      youtube_url: youtubeUrl,
+      youtube_url: youtubeWatchUrl(videoId),
     })
   }
 
