@@ -2,25 +2,15 @@
 // asks the access rules, runs reads and commits on the store, and pushes the news of every commit to the live
 // queries it concerns. A malformed or refused message gets an error reply and changes nothing.
 
-import {
-  MAX_MESSAGE_BYTES,
-  type ServerMessage,
-  type WireDocument,
-  type WireError,
-} from '../../src/platform/database/embedded/protocol.ts'
-import { encodeMap, isPlainMap, type ValueMap } from '../../src/platform/database/model.ts'
-import {
-  type DocView,
-  decodeQuery,
-  documentComparator,
-  effectiveOrderBy,
-  matchesQuery,
-  type QueryDef,
-} from '../../src/platform/database/query.ts'
+import type { ServerMessage, WireDocument } from '../../src/platform/database/embedded/protocol.ts'
+import { matchesQuery, type QueryDef } from '../../src/platform/database/query.ts'
 import { assertDocumentPath, DatabaseError, parentPath } from '../../src/platform/database/values.ts'
-import { decodeWrite, type WriteDef } from '../../src/platform/database/write.ts'
+import type { WriteDef } from '../../src/platform/database/write.ts'
 import type { CommitResult, DocumentStore, GroupCommit, StoredDocument } from '../store/documentStore.ts'
+import { type Listener, toWire, windowCanChange, windowEdge, wireOf } from './liveQuery.ts'
 import type { AccessRules, AuthContext } from './rules.ts'
+import { ServiceConnection } from './serviceConnection.ts'
+import { denied, errorOf } from './serviceErrors.ts'
 
 export type TokenVerifier = (token: string) => Promise<AuthContext | null>
 
@@ -29,18 +19,6 @@ export type CommitObserver = (result: CommitResult, auth: AuthContext | null) =>
 /** Looks at a client's commit before it is queued, by its writer and network address; throws to refuse it. */
 export type WriteGate = (auth: AuthContext | null, address: string, writes: readonly WriteDef[]) => void
 
-interface Listener {
-  readonly connection: ServiceConnection
-  readonly target: number
-  readonly doc?: string
-  readonly query?: QueryDef
-  /** Path → version of what the client has been told is in the answer. */
-  known: Map<string, number>
-  /** For a limited query: the document at the window's far end (the last; the first for a limit to last). */
-  edge?: DocView
-}
-
-const MAX_LISTENS_PER_CONNECTION = 1000
 /** Commits of one group at most; more wait for the next group, so that one group never holds replies long. */
 const MAX_GROUP = 1000
 
@@ -51,15 +29,6 @@ interface PendingCommit {
   readonly writeId?: string
   resolve(result: CommitResult): void
   reject(error: unknown): void
-}
-
-function toWire(doc: StoredDocument): WireDocument {
-  return { path: doc.path, data: encodeMap(doc.data), version: doc.version }
-}
-
-function errorOf(error: unknown): WireError {
-  if (error instanceof DatabaseError) return { code: error.code, message: error.message }
-  return { code: 'internal', message: 'Internal error' }
 }
 
 export class DocumentService {
@@ -327,276 +296,4 @@ export class DocumentService {
     listener.known = next
     if (changed.length > 0 || removed.length > 0) listener.connection.push(listener, changed, removed)
   }
-}
-
-function windowEdge(query: QueryDef, docs: readonly StoredDocument[]): DocView | undefined {
-  if (query.limit === undefined) return undefined
-  return query.limitToLast ? docs[0] : docs[docs.length - 1]
-}
-
-/**
- * Whether a commit can change a limited query's window: it touches a document in the window, or it makes a
- * document match that sorts inside the window (or joins a window that is not full). Anything else leaves the
- * answer as it is, so the query is not run again.
- */
-function windowCanChange(listener: Listener, changes: CommitResult['changes']): boolean {
-  const query = listener.query!
-  const full = listener.known.size >= query.limit!
-  const orderBy = effectiveOrderBy(query)
-  const compare = documentComparator(orderBy)
-  for (const change of changes) {
-    if (listener.known.has(change.path)) return true
-    if (change.data === null) continue
-    const doc = { path: change.path, data: change.data }
-    if (!matchesQuery(query, doc, orderBy)) continue
-    if (!full || !listener.edge) return true
-    const order = compare(doc, listener.edge)
-    if (query.limitToLast ? order > 0 : order < 0) return true
-  }
-  return false
-}
-
-function wireOf(path: string, doc: { data: ValueMap; version: number } | null, version: number): WireDocument {
-  return doc === null ? { path, data: null, version } : { path, data: encodeMap(doc.data), version: doc.version }
-}
-
-function denied(): DatabaseError {
-  return new DatabaseError('permission-denied', 'Missing or insufficient permissions')
-}
-
-function malformed(message = 'Malformed message'): DatabaseError {
-  return new DatabaseError('invalid-argument', message)
-}
-
-/** One client's session: its identity, its listen targets and its message handling. */
-export class ServiceConnection {
-  auth: AuthContext | null = null
-  private expiryTimer: ReturnType<typeof setTimeout> | null = null
-  private readonly service: DocumentService
-  private readonly send: (message: ServerMessage) => void
-  private readonly listeners = new Map<number, Listener>()
-  private closed = false
-  /** Messages are handled one after the other, so a commit never overtakes the sign-in sent before it. */
-  private queue: Promise<void> = Promise.resolve()
-  /**
-   * The reply of the last commit handed to the group. Commits do not wait for each other (that is what lets many
-   * in flight share one transaction), but every other message, and every reply, waits for the commits before it:
-   * a read sees the writes sent before it, and replies leave in the order the requests came.
-   */
-  private lastCommit: Promise<void> = Promise.resolve()
-
-  private readonly address: string
-
-  constructor(service: DocumentService, send: (message: ServerMessage) => void, address: string) {
-    this.service = service
-    this.send = send
-    this.address = address
-  }
-
-  private reply(message: ServerMessage): void {
-    if (!this.closed) this.send(message)
-  }
-
-  push(listener: Listener, docs: WireDocument[], removed: string[]): void {
-    this.reply({
-      op: 'change',
-      target: listener.target,
-      docs,
-      removed,
-      current: true,
-      version: this.service.store.currentVersion,
-    })
-  }
-
-  failListener(listener: Listener, error: WireError): void {
-    this.service.removeListener(listener)
-    this.listeners.delete(listener.target)
-    this.reply({ op: 'listen-error', target: listener.target, error })
-  }
-
-  close(): void {
-    this.closed = true
-    this.setAuth(null)
-    for (const listener of this.listeners.values()) this.service.removeListener(listener)
-    this.listeners.clear()
-    this.service.disconnected(this)
-  }
-
-  /** Signs the socket out and ends its live queries with `error`, which tells the client why. */
-  dropAuth(error: WireError): void {
-    this.setAuth(null)
-    for (const listener of [...this.listeners.values()]) this.failListener(listener, error)
-  }
-
-  private setAuth(auth: AuthContext | null): void {
-    this.auth = auth
-    if (this.expiryTimer !== null) clearTimeout(this.expiryTimer)
-    this.expiryTimer = null
-    if (auth?.expiresAt === undefined || this.closed) return
-    // Live queries end when the token does, even on a socket that sends nothing more.
-    this.expiryTimer = setTimeout(() => this.expireIfDue(), Math.max(0, auth.expiresAt - Date.now()) + 5)
-    ;(this.expiryTimer as { unref?: () => void }).unref?.()
-  }
-
-  /** A token is good until its expiry, not for as long as the socket that sent it stays open. */
-  private expireIfDue(): void {
-    const expiresAt = this.auth?.expiresAt
-    if (expiresAt === undefined || Date.now() < expiresAt) return
-    // "unauthenticated" lets the client sign in again with its renewed token and listen afresh.
-    this.dropAuth({ code: 'unauthenticated', message: 'The sign-in token has expired' })
-  }
-
-  /** Handles one raw message after the ones before it; never throws. */
-  handle(raw: string): Promise<void> {
-    this.queue = this.queue.then(() => this.handleOne(raw))
-    return this.queue
-  }
-
-  private async handleOne(raw: string): Promise<void> {
-    let id: number | null = null
-    try {
-      if (raw.length > MAX_MESSAGE_BYTES) throw malformed('Message too large')
-      let message: unknown
-      try {
-        message = JSON.parse(raw)
-      } catch {
-        throw malformed('Message is not JSON')
-      }
-      if (!isPlainMap(message)) throw malformed()
-      if (typeof message.id !== 'number' || !Number.isSafeInteger(message.id)) throw malformed('Message needs an id')
-      id = message.id
-      this.expireIfDue()
-      if (message.op === 'commit') return this.startCommit(id, message)
-      await this.lastCommit
-      await this.dispatch(id, message)
-    } catch (error) {
-      await this.lastCommit
-      this.reply({ op: 'reply', id, ok: false, error: errorOf(error) })
-    }
-  }
-
-  /** Checks a commit's form now and hands it to the group; its reply follows the replies before it. */
-  private startCommit(id: number, message: Record<string, unknown>): void {
-    if (!Array.isArray(message.writes) || message.writes.length === 0 || message.writes.length > 500) {
-      throw malformed('A commit needs 1 to 500 writes')
-    }
-    const writes = message.writes.map(decodeWrite)
-    for (const write of writes) assertDocumentPath(write.path)
-    const reads = decodeReads(message.reads)
-    if (message.writeId !== undefined && (typeof message.writeId !== 'string' || message.writeId.length > 200)) {
-      throw malformed('Malformed write id')
-    }
-    this.service.admit(this.auth, this.address, writes)
-    const committed = this.service.enqueueCommit(this.auth, writes, reads, message.writeId)
-    const previous = this.lastCommit
-    this.lastCommit = committed.then(
-      async (result) => {
-        await previous
-        const docs = result.changes.map((c) =>
-          wireOf(c.path, c.data && { data: c.data, version: c.version }, c.version),
-        )
-        this.reply({ op: 'reply', id, ok: true, version: result.version, docs })
-      },
-      async (error: unknown) => {
-        await previous
-        this.reply({ op: 'reply', id, ok: false, error: errorOf(error) })
-      },
-    )
-  }
-
-  private async dispatch(id: number, message: Record<string, unknown>): Promise<void> {
-    const service = this.service
-    switch (message.op) {
-      case 'auth': {
-        if (message.token === null) {
-          this.setAuth(null)
-        } else if (typeof message.token === 'string' && message.token.length < 16_384) {
-          const auth = await service.verify(message.token)
-          if (!auth) throw new DatabaseError('unauthenticated', 'The sign-in token is invalid or expired')
-          this.setAuth(auth)
-        } else {
-          throw malformed('Malformed token')
-        }
-        // Live queries answer to the identity that asked for them: a new identity starts them afresh.
-        for (const listener of [...this.listeners.values()]) {
-          this.failListener(listener, { code: 'unauthenticated', message: 'The signed-in user changed' })
-        }
-        return this.reply({ op: 'reply', id, ok: true })
-      }
-      case 'get': {
-        if (typeof message.path !== 'string') throw malformed()
-        const doc = service.read(this.auth, message.path)
-        return this.reply({
-          op: 'reply',
-          id,
-          ok: true,
-          doc: doc ? toWire(doc) : { path: message.path, data: null, version: 0 },
-        })
-      }
-      case 'query': {
-        const docs = service.runQuery(this.auth, decodeQuery(message.query))
-        return this.reply({ op: 'reply', id, ok: true, docs: docs.map(toWire) })
-      }
-      case 'count': {
-        return this.reply({ op: 'reply', id, ok: true, count: service.count(this.auth, decodeQuery(message.query)) })
-      }
-      case 'listen':
-        return this.listen(id, message.target)
-      case 'unlisten': {
-        const listener = typeof message.target === 'number' ? this.listeners.get(message.target) : undefined
-        if (listener) {
-          service.removeListener(listener)
-          this.listeners.delete(listener.target)
-        }
-        return this.reply({ op: 'reply', id, ok: true })
-      }
-      default:
-        throw malformed('Unknown operation')
-    }
-  }
-
-  private listen(id: number, target: unknown): void {
-    if (!isPlainMap(target)) throw malformed('Malformed listen target')
-    if (this.listeners.has(id)) throw malformed('Listen target id in use')
-    if (this.listeners.size >= MAX_LISTENS_PER_CONNECTION) {
-      throw new DatabaseError('resource-exhausted', 'Too many live queries on one connection')
-    }
-    const service = this.service
-    let listener: Listener
-    let docs: WireDocument[]
-    if (typeof target.doc === 'string') {
-      const doc = service.read(this.auth, target.doc)
-      listener = { connection: this, target: id, doc: target.doc, known: new Map() }
-      docs = [doc ? toWire(doc) : { path: target.doc, data: null, version: 0 }]
-    } else if (target.query !== undefined) {
-      const query = decodeQuery(target.query)
-      const result = service.runQuery(this.auth, query)
-      listener = {
-        connection: this,
-        target: id,
-        query,
-        known: new Map(result.map((d) => [d.path, d.version])),
-        edge: windowEdge(query, result),
-      }
-      docs = result.map(toWire)
-    } else {
-      throw malformed('Malformed listen target')
-    }
-    this.listeners.set(id, listener)
-    service.addListener(listener)
-    this.reply({ op: 'reply', id, ok: true })
-    this.push(listener, docs, [])
-  }
-}
-
-function decodeReads(wire: unknown): { path: string; version: number }[] {
-  if (wire === undefined) return []
-  if (!Array.isArray(wire) || wire.length > 500) throw malformed('Malformed transaction reads')
-  return wire.map((r) => {
-    if (!isPlainMap(r) || typeof r.path !== 'string' || typeof r.version !== 'number') {
-      throw malformed('Malformed transaction reads')
-    }
-    assertDocumentPath(r.path)
-    return { path: r.path, version: r.version }
-  })
 }

@@ -27,6 +27,7 @@ import {
 } from '../../src/platform/database/values.ts'
 import { applyWrite, type WriteDef } from '../../src/platform/database/write.ts'
 import { keyAfter, kindKeyRange, orderKey } from './orderKey.ts'
+import { addClientAndRefusal, type WriteId, type WriteIdLimits, WriteIdMemory } from './writeIdMemory.ts'
 
 export interface StoredDocument extends DocView {
   readonly version: number
@@ -49,12 +50,7 @@ export interface CommitResult {
   readonly changes: readonly DocumentChange[]
 }
 
-/** A batch's own id, so that a resent batch lands once, and who sent it. */
-export interface WriteId {
-  readonly id: string
-  /** The writer's account id; "" for a signed-out client. */
-  readonly writer: string
-}
+export type { WriteId } from './writeIdMemory.ts'
 
 export interface ReadPrecondition {
   readonly path: string
@@ -92,7 +88,6 @@ export type WriteCheck = (path: string, before: ValueMap | null, after: ValueMap
 /** Firestore's limit for one document; also keeps one write from filling the disk. */
 export const MAX_DOCUMENT_BYTES = 1_048_576
 const MAX_INDEX_DEPTH = 8
-const WRITE_ID_MEMORY_MS = 7 * 24 * 3600 * 1000
 
 interface Row {
   path: string
@@ -106,13 +101,15 @@ export class DocumentStore {
   private readonly statements: ReturnType<DocumentStore['prepare']>
   private version: number
   private readonly groupTransaction: (body: () => void) => void
+  private readonly writeIds: WriteIdMemory
 
-  constructor(file: string) {
+  constructor(file: string, options: { writeIdLimits?: Partial<WriteIdLimits> } = {}) {
     this.db = new Database(file)
     this.db.pragma('journal_mode = WAL')
     this.db.pragma('synchronous = NORMAL')
     this.migrate()
     this.statements = this.prepare()
+    this.writeIds = new WriteIdMemory(this.db, options.writeIdLimits)
     this.groupTransaction = this.db.transaction((body: () => void) => body())
     const row = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined
     this.version = row ? Number(row.value) : 0
@@ -153,6 +150,7 @@ export class DocumentStore {
             WHERE instr(write_id, '/') > 0;
         `)
       },
+      addClientAndRefusal,
     ]
     const current = this.db.pragma('user_version', { simple: true }) as number
     for (let step = current; step < steps.length; step++) {
@@ -197,11 +195,6 @@ export class DocumentStore {
       countEquals: db.prepare<[string, string, Buffer, number], { n: number }>(
         'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE parent = ? AND field = ? AND key = ? LIMIT ?)',
       ),
-      findWrite: db.prepare<[string], { version: number; writer: string }>(
-        'SELECT version, writer FROM applied_writes WHERE write_id = ?',
-      ),
-      addWrite: db.prepare('INSERT INTO applied_writes (write_id, writer, version, time) VALUES (?, ?, ?, ?)'),
-      pruneWrites: db.prepare('DELETE FROM applied_writes WHERE time < ?'),
       setMeta: db.prepare(
         "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
       ),
@@ -389,6 +382,10 @@ export class DocumentStore {
           try {
             planned = this.plan(item)
           } catch (error) {
+            // A batch refused for what it is meets the same refusal when it arrives again, never a late success.
+            if (item.writeId !== undefined && this.writeIds.keepsRefusal(item.writeId, error)) {
+              this.writeIds.remember(item.writeId, this.version, Date.now(), error)
+            }
             outcomes.push(error instanceof Error ? error : new DatabaseError('internal', String(error)))
             continue
           }
@@ -410,10 +407,11 @@ export class DocumentStore {
     for (const write of writes) assertDocumentPath(write.path)
     guard?.()
     if (writeId !== undefined) {
-      const applied = this.statements.findWrite.get(writeId.id)
+      const applied = this.writeIds.find(writeId.id)
       if (applied && applied.writer !== writeId.writer) {
         throw new DatabaseError('permission-denied', 'Missing or insufficient permissions')
       }
+      if (applied?.refusal) throw applied.refusal
       if (applied) {
         const paths = [...new Set(writes.map((w) => w.path))]
         const changes = paths.map((path) => {
@@ -469,9 +467,7 @@ export class DocumentStore {
       changes.push({ path, data, before, version })
     }
     if (writeId !== undefined) {
-      this.statements.addWrite.run(writeId.id, writeId.writer, version, commitTime.toMillis())
-      // Resent batches arrive within minutes of the first try; a week of memory is plenty.
-      if (version % 1000 === 0) this.statements.pruneWrites.run(commitTime.toMillis() - WRITE_ID_MEMORY_MS)
+      this.writeIds.remember(writeId, version, commitTime.toMillis())
     }
     this.version = version
     return { version, commitTime, changes }

@@ -5,7 +5,7 @@
 // each batch carries a write id so that the backend applies it once even when it arrives twice.
 
 import { v4 as uuidv4 } from 'uuid'
-import { decodeMap, encodeMap, type ValueMap } from '../model.ts'
+import { decodeMap, type ValueMap } from '../model.ts'
 import { encodeQuery, type QueryDef, queryKey, runQuery } from '../query.ts'
 import type {
   DatabaseDriver,
@@ -18,9 +18,11 @@ import type {
   ListenOptions,
   Unsubscribe,
 } from '../types.ts'
-import { assertDocumentPath, DatabaseError, parentPath, Timestamp } from '../values.ts'
-import { applyWrite, decodeWrite, encodeWrite, PendingServerTimestamp, type WriteDef } from '../write.ts'
+import { assertDocumentPath, DatabaseError, Timestamp } from '../values.ts'
+import { decodeWrite, encodeWrite, type WriteDef } from '../write.ts'
 import { RemoteConnection, type SocketFactory } from './connection.ts'
+import { ListenerRegistry } from './listeners.ts'
+import { addToIndex, type Batch, PendingWriteQueue } from './pendingWrites.ts'
 import type { LocalPersistence, PersistedDocument } from './persistence.ts'
 import type { ServerMessage, WireDocument } from './protocol.ts'
 
@@ -46,39 +48,8 @@ interface CachedDocument {
   version: number
 }
 
-interface Batch {
-  readonly batchId: number
-  readonly writeId: string
-  readonly localWriteTime: Timestamp
-  readonly writes: readonly WriteDef[]
-  readonly done: Promise<void>
-  resolve(): void
-  reject(error: Error): void
-  inFlight: boolean
-}
-
-/** A server listen shared by every local listener of the same document or query. */
-interface Target {
-  readonly key: string
-  readonly doc?: string
-  readonly query?: QueryDef
-  serverId: number | null
-  /** Paths the server says are in the answer. */
-  readonly remoteKeys: Set<string>
-  /** The server has answered since the current connection opened. */
-  current: boolean
-  readonly listeners: Set<LocalListener>
-}
-
-interface LocalListener {
-  readonly target: Target
-  readonly options: ListenOptions
-  readonly onSnapshot: (snapshot: DriverQuerySnapshot | DriverDocumentSnapshot) => void
-  readonly onError: (error: Error) => void
-  /** Text form of the last answer given, to tell data changes from metadata-only ones. */
-  lastData: string | null
-  lastMeta: string | null
-}
+/** Batches sent and not yet answered, at most; see `flush`. */
+const MAX_IN_FLIGHT = 500
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
@@ -95,16 +66,6 @@ export function autoId(): string {
   return id
 }
 
-function addToIndex(index: Map<string, Set<string>>, path: string): void {
-  const parent = parentPath(path)
-  let set = index.get(parent)
-  if (!set) {
-    set = new Set()
-    index.set(parent, set)
-  }
-  set.add(path)
-}
-
 export class EmbeddedDatabaseDriver implements DatabaseDriver {
   readonly kind = 'embedded' as const
   private readonly options: EmbeddedDriverOptions
@@ -113,11 +74,8 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
   private readonly log: (message: string) => void
   private readonly cache = new Map<string, CachedDocument>()
   private readonly cachedByParent = new Map<string, Set<string>>()
-  private readonly batches: Batch[] = []
-  private readonly pendingCount = new Map<string, number>()
-  private readonly pendingByParent = new Map<string, Set<string>>()
-  private readonly targets = new Map<string, Target>()
-  private readonly targetsByServerId = new Map<number, Target>()
+  private readonly queue = new PendingWriteQueue()
+  private readonly listeners: ListenerRegistry
   private clientId = ''
   /**
    * Batch numbers start again at every run once no batch is left stored, so a write's id also names the run:
@@ -135,11 +93,24 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     this.options = options
     this.persistence = options.persistence
     this.log = options.log ?? (() => {})
-    this.connection = new RemoteConnection(options.url, options.socketFactory, {
+    const connection = new RemoteConnection(options.url, options.socketFactory, {
       opened: () => void this.onOpened(),
       closed: () => this.onClosed(),
       pushed: (message) => this.onPush(message),
     })
+    this.connection = connection
+    this.listeners = new ListenerRegistry(
+      {
+        get online() {
+          return connection.isOpen
+        },
+        document: (path) => this.localView(path),
+        query: (def, keys) => this.viewQuery(def, keys),
+        cachedKeys: (collection) => this.cachedKeys(collection),
+        forget: (path, version) => void this.setCached(path, null, version),
+      },
+      this.connection,
+    )
   }
 
   /** Loads the persisted cache and queue, then connects unless `startOffline`. */
@@ -158,7 +129,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
       this.setCached(doc.path, doc.data === null ? null : decodeMap(doc.data), doc.version)
     }
     for (const persisted of state.batches) {
-      this.enqueue(
+      this.queue.enqueue(
         persisted.batchId,
         persisted.writeId,
         persisted.writes.map(decodeWrite),
@@ -184,7 +155,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     this.token = token
     if (!this.connection.isOpen) return
     await this.connection.request({ op: 'auth', token })
-    this.relistenAll()
+    this.listeners.relistenAll()
   }
 
   // ---- the local view ------------------------------------------------------------------------------------
@@ -197,29 +168,13 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     return true
   }
 
-  private hasPending(path: string): boolean {
-    return (this.pendingCount.get(path) ?? 0) > 0
-  }
-
   /** The cached server copy with every pending write applied; undefined when nothing is known locally. */
   private localView(path: string): { data: ValueMap | null; pending: boolean } | undefined {
     const cached = this.cache.get(path)
-    const pending = this.hasPending(path)
+    const pending = this.queue.hasPending(path)
     if (!cached && !pending) return undefined
-    let data = cached?.data ?? null
-    if (pending) {
-      for (const batch of this.batches) {
-        for (const write of batch.writes) {
-          if (write.path !== path) continue
-          try {
-            data = applyWrite(data, write, (previous) => new PendingServerTimestamp(batch.localWriteTime, previous))
-          } catch {
-            // An update of a document not known here cannot show until the backend answers.
-          }
-        }
-      }
-    }
-    return { data, pending }
+    const data = cached?.data ?? null
+    return { data: pending ? this.queue.applyTo(path, data) : data, pending }
   }
 
   private viewQuery(def: QueryDef, keys: Iterable<string>): DriverDocument[] {
@@ -232,7 +187,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
       if (view?.data) docs.push({ path, data: view.data, hasPendingWrites: view.pending })
     }
     for (const path of keys) consider(path)
-    for (const path of this.pendingByParent.get(def.collection) ?? []) consider(path)
+    for (const path of this.queue.pendingIn(def.collection)) consider(path)
     return runQuery(def, docs)
   }
 
@@ -308,6 +263,13 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
 
   /** Takes documents from the backend into the cache and persists them. */
   private receive(docs: readonly WireDocument[]): Set<string> {
+    const { changed, persisted } = this.takeIntoCache(docs)
+    if (persisted.length > 0) void this.persist(() => this.persistence.putDocuments(persisted))
+    return changed
+  }
+
+  /** Takes documents from the backend into the cache; gives what changed and what the persistence is to keep. */
+  private takeIntoCache(docs: readonly WireDocument[]): { changed: Set<string>; persisted: PersistedDocument[] } {
     const changed = new Set<string>()
     const persisted: PersistedDocument[] = []
     for (const doc of docs) {
@@ -317,43 +279,10 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
         persisted.push({ path: doc.path, data: doc.data, version: doc.version })
       }
     }
-    if (persisted.length > 0) void this.persist(() => this.persistence.putDocuments(persisted))
-    return changed
+    return { changed, persisted }
   }
 
   // ---- writes --------------------------------------------------------------------------------------------
-
-  private enqueue(batchId: number, writeId: string, writes: readonly WriteDef[], localWriteTime: Timestamp): Batch {
-    let resolve!: () => void
-    let reject!: (error: Error) => void
-    const done = new Promise<void>((res, rej) => {
-      resolve = res
-      reject = rej
-    })
-    // A write that nobody awaits must not surface as an unhandled rejection of its own.
-    done.catch(() => {})
-    const batch: Batch = { batchId, writeId, localWriteTime, writes, done, resolve, reject, inFlight: false }
-    this.batches.push(batch)
-    for (const write of writes) {
-      this.pendingCount.set(write.path, (this.pendingCount.get(write.path) ?? 0) + 1)
-      addToIndex(this.pendingByParent, write.path)
-    }
-    return batch
-  }
-
-  private dequeue(batch: Batch): void {
-    const index = this.batches.indexOf(batch)
-    if (index >= 0) this.batches.splice(index, 1)
-    for (const write of batch.writes) {
-      const left = (this.pendingCount.get(write.path) ?? 1) - 1
-      if (left > 0) {
-        this.pendingCount.set(write.path, left)
-      } else {
-        this.pendingCount.delete(write.path)
-        this.pendingByParent.get(parentPath(write.path))?.delete(write.path)
-      }
-    }
-  }
 
   async commit(writes: readonly WriteDef[]): Promise<void> {
     if (this.terminated) throw new DatabaseError('failed-precondition', 'The database has been terminated')
@@ -366,21 +295,29 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     const localWriteTime = Timestamp.now()
     // Queued at once, so that a read right after this call sees the write; listeners hear of it once the
     // batch is persisted, so that a write reported as done survives a reload.
-    const batch = this.enqueue(batchId, writeId, writes, localWriteTime)
+    const batch = this.queue.enqueue(batchId, writeId, writes, localWriteTime)
     await this.persist(() =>
       this.persistence.addBatch({ batchId, writeId, localWriteTime: localWriteTime.toMillis(), writes: wire }),
     )
-    this.refresh(new Set(writes.map((w) => w.path)))
+    this.listeners.refresh(new Set(writes.map((w) => w.path)))
     this.flush()
     return batch.done
   }
 
-  /** Sends the queued batches that are not on their way yet, in order. */
+  /**
+   * Sends the queued batches that are not on their way yet, in order, at most `MAX_IN_FLIGHT` at a time. A slot
+   * frees once a batch's answer is on the disk, so no more than that many batches can have been applied by the
+   * backend while still stored here; those are what a reload sends again, and the backend remembers far more
+   * write ids per writer than that.
+   */
   private flush(): void {
     if (!this.online) return
-    for (const batch of this.batches) {
+    let inFlight = this.queue.batches.filter((b) => b.inFlight).length
+    for (const batch of this.queue.batches) {
+      if (inFlight >= MAX_IN_FLIGHT) return
       if (batch.inFlight) continue
       batch.inFlight = true
+      inFlight++
       this.connection.request({ op: 'commit', writes: batch.writes.map(encodeWrite), writeId: batch.writeId }).then(
         (reply) => this.acknowledged(batch, reply.docs ?? []),
         (error: unknown) => {
@@ -392,25 +329,37 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     }
   }
 
-  private acknowledged(batch: Batch, docs: readonly WireDocument[]): void {
-    const changed = this.receive(docs)
-    this.dequeue(batch)
-    void this.persist(() => this.persistence.removeBatch(batch.batchId))
+  /**
+   * The batch leaves the queue at once here, so that it is not sent again in this run, and leaves the stored
+   * queue together with its answer's documents, so that a reload finds either both or neither; the caller
+   * hears of it once that is on the disk.
+   */
+  private async acknowledged(batch: Batch, docs: readonly WireDocument[]): Promise<void> {
+    const { changed, persisted } = this.takeIntoCache(docs)
+    this.queue.dequeue(batch)
+    // In the persistence order before anything a listener may write on hearing of it.
+    const durable = this.persist(() => this.persistence.acknowledgeBatch(batch.batchId, persisted))
     for (const write of batch.writes) changed.add(write.path)
-    this.refresh(changed)
+    this.listeners.refresh(changed)
+    await durable
     batch.resolve()
+    this.flush()
   }
 
-  private refused(batch: Batch, error: Error): void {
+  private async refused(batch: Batch, error: Error): Promise<void> {
     this.log(`a write was refused by the backend: ${error.message}`)
-    this.dequeue(batch)
-    void this.persist(() => this.persistence.removeBatch(batch.batchId))
-    this.refresh(new Set(batch.writes.map((w) => w.path)))
+    this.queue.dequeue(batch)
+    const durable = this.persist(() => this.persistence.removeBatch(batch.batchId))
+    this.listeners.refresh(new Set(batch.writes.map((w) => w.path)))
+    await durable
     batch.reject(error)
+    this.flush()
   }
 
   async waitForPendingWrites(): Promise<void> {
-    await Promise.allSettled(this.batches.map((b) => b.done))
+    await Promise.allSettled(this.queue.batches.map((b) => b.done))
+    // A batch answered a moment ago has left the queue, but its answer may still be on its way to the disk.
+    await this.persistChain
   }
 
   async runTransaction<T>(fn: (transaction: DriverTransaction) => Promise<T>, maxAttempts: number): Promise<T> {
@@ -450,7 +399,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
           writes: writes.map(encodeWrite),
           reads: [...reads].map(([path, version]) => ({ path, version })),
         })
-        this.refresh(this.receive(reply.docs ?? []))
+        this.listeners.refresh(this.receive(reply.docs ?? []))
         return result
       } catch (error) {
         if (!(error instanceof DatabaseError) || error.code !== 'aborted') throw error
@@ -468,104 +417,16 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
 
   listenDocument(path: string, options: ListenOptions, observer: DriverObserver<DriverDocumentSnapshot>): Unsubscribe {
     assertDocumentPath(path)
-    return this.listen(`doc:${path}`, { doc: path }, options, observer as DriverObserver<unknown>)
+    return this.listeners.listen(`doc:${path}`, { doc: path }, options, observer as DriverObserver<unknown>)
   }
 
   listenQuery(query: QueryDef, options: ListenOptions, observer: DriverObserver<DriverQuerySnapshot>): Unsubscribe {
-    return this.listen(`query:${queryKey(query)}`, { query }, options, observer as DriverObserver<unknown>)
-  }
-
-  private listen(
-    key: string,
-    what: { doc?: string; query?: QueryDef },
-    options: ListenOptions,
-    observer: DriverObserver<unknown>,
-  ): Unsubscribe {
-    let target = this.targets.get(key)
-    if (!target) {
-      target = { key, ...what, serverId: null, remoteKeys: new Set(), current: false, listeners: new Set() }
-      this.targets.set(key, target)
-      this.startServerListen(target)
-    }
-    const listener: LocalListener = {
-      target,
-      options,
-      onSnapshot: (s) => observer.next(s),
-      onError: (e) => observer.error(e),
-      lastData: null,
-      lastMeta: null,
-    }
-    target.listeners.add(listener)
-    // The first answer comes from the cache when it has something, or at once while offline.
-    queueMicrotask(() => {
-      if (target.listeners.has(listener)) this.emit(listener)
-    })
-    return () => {
-      if (!target.listeners.delete(listener) || target.listeners.size > 0) return
-      this.targets.delete(key)
-      if (target.serverId !== null) {
-        this.targetsByServerId.delete(target.serverId)
-        if (this.online) void this.connection.request({ op: 'unlisten', target: target.serverId }).catch(() => {})
-      }
-    }
-  }
-
-  private startServerListen(target: Target): void {
-    if (!this.online) return
-    const id = this.connection.newId()
-    target.serverId = id
-    target.current = false
-    this.targetsByServerId.set(id, target)
-    const request = target.doc !== undefined ? { doc: target.doc } : { query: encodeQuery(target.query!) }
-    this.connection.request({ op: 'listen', target: request }, id).catch((error: unknown) => {
-      if (error instanceof DatabaseError && error.code === 'unavailable') return
-      this.failTarget(target, error instanceof Error ? error : new DatabaseError('internal', String(error)))
-    })
-  }
-
-  private failTarget(target: Target, error: Error): void {
-    this.targets.delete(target.key)
-    if (target.serverId !== null) this.targetsByServerId.delete(target.serverId)
-    for (const listener of target.listeners) listener.onError(error)
-    target.listeners.clear()
-  }
-
-  private relistenAll(): void {
-    for (const target of this.targets.values()) {
-      if (target.serverId !== null) this.targetsByServerId.delete(target.serverId)
-      target.serverId = null
-      target.current = false
-      target.remoteKeys.clear()
-      this.startServerListen(target)
-    }
+    return this.listeners.listen(`query:${queryKey(query)}`, { query }, options, observer as DriverObserver<unknown>)
   }
 
   private onPush(message: Extract<ServerMessage, { op: 'change' | 'listen-error' }>): void {
-    const target = this.targetsByServerId.get(message.target)
-    if (message.op === 'listen-error') {
-      if (!target) return
-      // A change of identity restarts the listens under the new one; other failures end them.
-      if (message.error.code === 'unauthenticated') return
-      this.failTarget(target, new DatabaseError(message.error.code, message.error.message))
-      return
-    }
-    const changed = this.receive(message.docs)
-    if (target) {
-      for (const doc of message.docs) {
-        if (doc.data === null) target.remoteKeys.delete(doc.path)
-        else target.remoteKeys.add(doc.path)
-      }
-      for (const path of message.removed) {
-        target.remoteKeys.delete(path)
-        changed.add(path)
-        // A document the server removed from a document listen no longer exists.
-        if (target.doc === path) this.setCached(path, null, message.version)
-      }
-      const wasCurrent = target.current
-      target.current = true
-      if (!wasCurrent) for (const listener of target.listeners) this.emit(listener)
-    }
-    this.refresh(changed)
+    const changed = message.op === 'change' ? this.receive(message.docs) : new Set<string>()
+    this.listeners.pushed(message, changed)
   }
 
   private async onOpened(): Promise<void> {
@@ -579,71 +440,13 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     } catch (error) {
       this.log(`signing the connection in failed: ${error instanceof Error ? error.message : String(error)}`)
     }
-    this.relistenAll()
+    this.listeners.relistenAll()
     this.flush()
   }
 
   private onClosed(): void {
-    for (const target of this.targets.values()) {
-      if (target.serverId !== null) this.targetsByServerId.delete(target.serverId)
-      target.serverId = null
-      target.current = false
-    }
-    for (const batch of this.batches) batch.inFlight = false
-    for (const target of this.targets.values()) for (const listener of target.listeners) this.emit(listener)
-  }
-
-  /** Gives every listener whose answer may have changed its new answer. */
-  private refresh(paths: Set<string>): void {
-    if (paths.size === 0) return
-    const parents = new Set([...paths].map(parentPath))
-    for (const target of this.targets.values()) {
-      const affected = target.doc !== undefined ? paths.has(target.doc) : parents.has(target.query!.collection)
-      if (affected) for (const listener of target.listeners) this.emit(listener)
-    }
-  }
-
-  /** The target's current answer, and whether the local cache knew anything for it. */
-  private snapshotFor(target: Target): { snapshot: DriverQuerySnapshot | DriverDocumentSnapshot; known: boolean } {
-    const synced = target.current && this.online
-    if (target.doc !== undefined) {
-      const view = this.localView(target.doc)
-      return {
-        known: view !== undefined,
-        snapshot: {
-          path: target.doc,
-          data: view?.data ?? null,
-          metadata: { fromCache: !synced, hasPendingWrites: view?.pending ?? false },
-        },
-      }
-    }
-    const keys = synced ? target.remoteKeys : this.cachedKeys(target.query!.collection)
-    const docs = this.viewQuery(target.query!, keys)
-    return {
-      known: docs.length > 0,
-      snapshot: { docs, metadata: { fromCache: !synced, hasPendingWrites: docs.some((d) => d.hasPendingWrites) } },
-    }
-  }
-
-  private emit(listener: LocalListener): void {
-    const target = listener.target
-    const { snapshot, known } = this.snapshotFor(target)
-    // While online, a first answer that the cache cannot give waits for the server's.
-    if (listener.lastData === null && snapshot.metadata.fromCache && this.online && !known) return
-    const dataText =
-      'docs' in snapshot
-        ? JSON.stringify(snapshot.docs.map((d) => [d.path, encodeMap(d.data), d.hasPendingWrites]))
-        : JSON.stringify(snapshot.data === null ? null : [encodeMap(snapshot.data), snapshot.metadata.hasPendingWrites])
-    const metaText = `${snapshot.metadata.fromCache}:${snapshot.metadata.hasPendingWrites}`
-    if (dataText === listener.lastData) {
-      if (metaText === listener.lastMeta) return
-      listener.lastMeta = metaText
-      if (!listener.options.includeMetadataChanges) return
-    } else {
-      listener.lastData = dataText
-      listener.lastMeta = metaText
-    }
-    listener.onSnapshot(snapshot)
+    this.queue.markAllUnsent()
+    this.listeners.disconnected()
   }
 
   // ---- network and lifetime ------------------------------------------------------------------------------
@@ -655,14 +458,13 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
 
   async disableNetwork(): Promise<void> {
     this.connection.disable()
-    for (const target of this.targets.values()) for (const listener of target.listeners) this.emit(listener)
+    this.listeners.emitAll()
   }
 
   async terminate(): Promise<void> {
     this.terminated = true
     this.connection.disable()
-    for (const target of this.targets.values()) target.listeners.clear()
-    this.targets.clear()
+    this.listeners.clear()
     await this.persistChain
     this.persistence.close()
   }

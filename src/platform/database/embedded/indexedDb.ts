@@ -1,5 +1,9 @@
 // IndexedDB persistence of the embedded client. The schema has a version; each step of `UPGRADES` brings a
 // database from one version to the next, so a phone that skipped releases still upgrades in order.
+//
+// Every write waits for its transaction to complete, not only for its request: a request's success says
+// nothing yet about the disk. Transactions on one object store reach the disk in order, those on different
+// stores do not, so a step that must change the documents and the queue together is one transaction on both.
 
 import { type IDBPDatabase, openDB } from 'idb'
 import type { LoadedState, LocalPersistence, PersistedBatch, PersistedDocument } from './persistence.ts'
@@ -54,7 +58,9 @@ export class IndexedDbPersistence implements LocalPersistence {
 
   async saveClientId(clientId: string): Promise<void> {
     const db = await this.open()
-    await db.put('meta', clientId, 'clientId')
+    const tx = db.transaction('meta', 'readwrite')
+    void tx.store.put(clientId, 'clientId')
+    await tx.done
   }
 
   async putDocuments(documents: readonly PersistedDocument[]): Promise<void> {
@@ -67,12 +73,24 @@ export class IndexedDbPersistence implements LocalPersistence {
 
   async addBatch(batch: PersistedBatch): Promise<void> {
     const db = await this.open()
-    await db.put('batches', batch)
+    const tx = db.transaction('batches', 'readwrite')
+    void tx.store.put(batch)
+    await tx.done
   }
 
   async removeBatch(batchId: number): Promise<void> {
     const db = await this.open()
-    await db.delete('batches', batchId)
+    const tx = db.transaction('batches', 'readwrite')
+    void tx.store.delete(batchId)
+    await tx.done
+  }
+
+  async acknowledgeBatch(batchId: number, documents: readonly PersistedDocument[]): Promise<void> {
+    const db = await this.open()
+    const tx = db.transaction(['documents', 'batches'], 'readwrite')
+    for (const doc of documents) void tx.objectStore('documents').put(doc)
+    void tx.objectStore('batches').delete(batchId)
+    await tx.done
   }
 
   async clear(): Promise<void> {

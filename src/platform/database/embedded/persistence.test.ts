@@ -58,6 +58,19 @@ describe.each(kinds)('%s persistence', (_kind, makeFactory) => {
     expect(state.batches.map((b) => b.batchId)).toEqual([1, 3])
   })
 
+  it('takes a confirmed batch out of the queue together with the documents of its answer', async () => {
+    const open = makeFactory()
+    const first = open()
+    await first.addBatch(batch(1))
+    await first.addBatch(batch(2))
+    await first.acknowledgeBatch(1, [{ path: 'notes/n1', data: { n: 1 }, version: 7 }])
+    first.close()
+
+    const state = await open().load()
+    expect(state.documents).toEqual([{ path: 'notes/n1', data: { n: 1 }, version: 7 }])
+    expect(state.batches.map((b) => b.batchId)).toEqual([2])
+  })
+
   it('forgets everything on clear', async () => {
     const open = makeFactory()
     const p = open()

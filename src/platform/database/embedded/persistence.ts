@@ -3,7 +3,8 @@
 // and browsers without IndexedDB) and IndexedDB (indexedDb.ts).
 //
 // Failure contract: `load` rejects when the storage cannot be opened (the driver then runs on memory); the other
-// operations reject when a write to the storage fails, and the driver logs that and carries on in memory.
+// operations reject when a write to the storage fails, and the driver logs that and carries on in memory. Each
+// write operation resolves once it is on the disk, and is one step there: a reload finds all of it or none.
 
 import type { Wire } from '../model.ts'
 import type { WireWrite } from '../write.ts'
@@ -35,6 +36,12 @@ export interface LocalPersistence {
   putDocuments(documents: readonly PersistedDocument[]): Promise<void>
   addBatch(batch: PersistedBatch): Promise<void>
   removeBatch(batchId: number): Promise<void>
+  /**
+   * The backend confirmed the batch: its answer joins the cached documents and the batch leaves the queue in
+   * one step. Two steps could reach the disk in either order, and a reload between them would show the
+   * confirmed batch again over a later copy of its documents.
+   */
+  acknowledgeBatch(batchId: number, documents: readonly PersistedDocument[]): Promise<void>
   /** Removes everything. */
   clear(): Promise<void>
   close(): void
@@ -66,6 +73,11 @@ export class MemoryPersistence implements LocalPersistence {
   }
 
   async removeBatch(batchId: number): Promise<void> {
+    this.batches.delete(batchId)
+  }
+
+  async acknowledgeBatch(batchId: number, documents: readonly PersistedDocument[]): Promise<void> {
+    for (const doc of documents) this.documents.set(doc.path, doc)
     this.batches.delete(batchId)
   }
 

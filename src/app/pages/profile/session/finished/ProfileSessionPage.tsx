@@ -18,17 +18,16 @@ import { SessionEntry } from '../../../../../data/sessions/sessionEntry.ts'
 import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
 import { FeedRepository } from '../../../../../data/social/feedRepository.ts'
 import { VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
 import { relativeAge } from '../../../../../mixins/relativeAge.ts'
 import { getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
 import type { QueryDocumentSnapshot } from '../../../../../platform/database/api.ts'
 import { useProvider, useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
-import { DetailsTitleBar, iconButton } from './DetailsTitleBar.tsx'
+import { DetailsTitleBar, iconButtonClass } from './DetailsTitleBar.tsx'
 import { FinishedTabs } from './FinishedTabs.tsx'
 import { FinishedSessionState } from './finishedSessionState.ts'
+import styles from './ProfileSessionPage.module.css'
 
 const push = (path: string, extra: Record<string, unknown>) => void AppRouter.instance?.push(path, extra)
 
@@ -51,7 +50,7 @@ function SessionStrip({
   if (sessions.length === 0) return null
   const now = new Date()
   return (
-    <nav aria-label={loc.sessionStrip} style={{ flex: 'none', paddingBottom: du(16) }} data-testid="session-strip">
+    <nav aria-label={loc.sessionStrip} className={styles.sessionStrip} data-testid="session-strip">
       <VelmarHorizontalMenu
         items={sessions.map((s) => ({ id: s.id, title: relativeAge(loc.localeName, s.endTime ?? s.startTime, now) }))}
         id={state.shownSession.id}
@@ -109,7 +108,7 @@ export default function ProfileSessionPage(props: RoutePageProps) {
     connectivity.connected && state.own ? (
       <button
         type="button"
-        style={iconButton}
+        className={iconButtonClass}
         aria-label={loc.deleteSessionButton}
         data-testid="session-delete"
         onClick={() => void state.delete()}
@@ -120,7 +119,7 @@ export default function ProfileSessionPage(props: RoutePageProps) {
 
   return (
     <main
-      style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+      className={styles.profileSessionPage}
       data-testid="profile-session-page"
       data-session={shown.id}
       data-activities={shown.activities.length}
@@ -129,11 +128,8 @@ export default function ProfileSessionPage(props: RoutePageProps) {
         title={routeSession.isCompetition ? loc.competitionDetails : loc.trainingDetails}
         trailing={bin}
       />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <p
-          data-testid="session-date-line"
-          style={{ margin: `${du(16)} ${du(16)} ${du(8)}`, ...textStyleCss(VelmarTextStyles.subheadline) }}
-        >
+      <div className={styles.scroll}>
+        <p data-testid="session-date-line" className={styles.sessionDateLine}>
           {sessionDateLine(loc.localeName, shown)}
         </p>
         {shown.isSmart ? <VelmarFeedStatsHeader stats={shown} /> : null}
@@ -142,16 +138,7 @@ export default function ProfileSessionPage(props: RoutePageProps) {
           <VelmarFeedFeedbackBar post={state.feedEntry} admin={false} openComments={false} offerRemoval={false} />
         ) : null}
         {state.own ? (
-          <label
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              minHeight: 44,
-              padding: `0 ${du(16)}`,
-              ...textStyleCss(VelmarTextStyles.subheadline),
-            }}
-          >
+          <label className={styles.label}>
             {loc.publishInFeed}
             <input
               type="checkbox"
@@ -160,7 +147,7 @@ export default function ProfileSessionPage(props: RoutePageProps) {
               data-testid="publish-switch"
               checked={state.publishInFeed}
               onChange={(event) => state.setPublishInFeed(event.target.checked)}
-              style={{ width: 44, height: 24 }}
+              className={styles.publishSwitch}
             />
           </label>
         ) : null}
@@ -170,7 +157,7 @@ export default function ProfileSessionPage(props: RoutePageProps) {
         ) : (
           <SessionSmartStats session={shown} selection={selection} />
         )}
-        <div style={{ height: du(32) }} />
+        <div className={styles.space32} />
       </div>
       <VelmarFirestoreQueryBuilder
         query={myActivitiesQuery}

@@ -1,0 +1,128 @@
+// The write ids the store has answered, kept in SQLite with the documents: a batch that arrives again (its
+// answer was lost, or a reload found it still queued) gets its first answer, applied or refused, and changes
+// nothing, whatever happened to its documents since. The answer of an applied batch is written in the same
+// transaction as its documents, so a restart cannot separate the two.
+//
+// The memory is bounded three ways, oldest first: per client (the write id's part before its first ":") the
+// newest `perClient` ids; per writer (account) the newest `perWriter`, so inventing clients only evicts one's
+// own ids; and nothing older than `maxAgeMs`. A client has at most 500 batches on their way at once (see the
+// embedded driver), and only those can arrive again after a reload, so 2,000 per client leaves room to spare.
+
+import type Database from 'better-sqlite3'
+import { DatabaseError, type DatabaseErrorCode } from '../../src/platform/database/values.ts'
+
+/** A batch's own id, so that a resent batch lands once, and who sent it. */
+export interface WriteId {
+  readonly id: string
+  /** The writer's account id; "" for a signed-out client. */
+  readonly writer: string
+}
+
+export interface RememberedWrite {
+  readonly writer: string
+  /** The store's version after the batch was applied (the version then, for a refused one). */
+  readonly version: number
+  /** Why the batch was refused the first time; absent when it was applied. */
+  readonly refusal?: DatabaseError
+}
+
+export interface WriteIdLimits {
+  readonly perClient: number
+  readonly perWriter: number
+  readonly maxAgeMs: number
+  /** A writer's ids are pruned after this many new ones; each bound holds to within this many. */
+  readonly pruneEvery: number
+}
+
+export const WRITE_ID_LIMITS: WriteIdLimits = {
+  perClient: 2_000,
+  perWriter: 50_000,
+  maxAgeMs: 180 * 24 * 3600 * 1000,
+  pruneEvery: 100,
+}
+
+/** Refusals that the same batch would meet again; a passing failure (the disk, a lost race) is not kept. */
+const KEPT_REFUSALS: ReadonlySet<DatabaseErrorCode> = new Set([
+  'permission-denied',
+  'invalid-argument',
+  'not-found',
+  'already-exists',
+  'failed-precondition',
+])
+
+/** Counters of new ids per writer since its last pruning; a full table only delays some prunings. */
+const MAX_COUNTED_WRITERS = 10_000
+
+export function clientOf(id: string): string {
+  const colon = id.indexOf(':')
+  return colon < 0 ? id : id.slice(0, colon)
+}
+
+/** The schema step that gives each remembered id its client and its refusal. */
+export function addClientAndRefusal(db: Database.Database): void {
+  db.exec(`
+    ALTER TABLE applied_writes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+    ALTER TABLE applied_writes ADD COLUMN refusal TEXT;
+    UPDATE applied_writes SET client = CASE WHEN instr(write_id, ':') > 0
+      THEN substr(write_id, 1, instr(write_id, ':') - 1) ELSE write_id END;
+    CREATE INDEX applied_writes_by_client ON applied_writes (writer, client);
+  `)
+}
+
+export class WriteIdMemory {
+  private readonly limits: WriteIdLimits
+  private readonly statements
+  private readonly sincePruned = new Map<string, number>()
+  private remembered = 0
+
+  constructor(db: Database.Database, limits: Partial<WriteIdLimits> = {}) {
+    this.limits = { ...WRITE_ID_LIMITS, ...limits }
+    this.statements = {
+      find: db.prepare<[string], { version: number; writer: string; refusal: string | null }>(
+        'SELECT version, writer, refusal FROM applied_writes WHERE write_id = ?',
+      ),
+      add: db.prepare(
+        'INSERT INTO applied_writes (write_id, writer, client, version, time, refusal) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      pruneClients: db.prepare(
+        'DELETE FROM applied_writes WHERE rowid IN (SELECT rowid FROM (SELECT rowid, row_number() OVER ' +
+          '(PARTITION BY client ORDER BY rowid DESC) AS newer FROM applied_writes WHERE writer = ?) WHERE newer > ?)',
+      ),
+      pruneWriter: db.prepare(
+        'DELETE FROM applied_writes WHERE writer = ? AND rowid <= (SELECT rowid FROM applied_writes ' +
+          'WHERE writer = ? ORDER BY rowid DESC LIMIT 1 OFFSET ?)',
+      ),
+      pruneOld: db.prepare('DELETE FROM applied_writes WHERE time < ?'),
+    }
+  }
+
+  find(id: string): RememberedWrite | undefined {
+    const row = this.statements.find.get(id)
+    if (!row) return undefined
+    if (row.refusal === null) return { writer: row.writer, version: row.version }
+    const { code, message } = JSON.parse(row.refusal) as { code: DatabaseErrorCode; message: string }
+    return { writer: row.writer, version: row.version, refusal: new DatabaseError(code, message) }
+  }
+
+  /** Whether a refusal of a batch with this id is one to answer again; never for an id already remembered. */
+  keepsRefusal(writeId: WriteId, error: unknown): error is DatabaseError {
+    return error instanceof DatabaseError && KEPT_REFUSALS.has(error.code) && !this.statements.find.get(writeId.id)
+  }
+
+  /** Call inside the transaction that applies (or refuses) the batch. */
+  remember(writeId: WriteId, version: number, time: number, refusal?: DatabaseError): void {
+    const client = clientOf(writeId.id)
+    const text = refusal ? JSON.stringify({ code: refusal.code, message: refusal.message }) : null
+    this.statements.add.run(writeId.id, writeId.writer, client, version, time, text)
+    const count = (this.sincePruned.get(writeId.writer) ?? 0) + 1
+    if (count >= this.limits.pruneEvery) {
+      this.statements.pruneClients.run(writeId.writer, this.limits.perClient)
+      this.statements.pruneWriter.run(writeId.writer, writeId.writer, this.limits.perWriter)
+      this.sincePruned.delete(writeId.writer)
+    } else {
+      if (this.sincePruned.size >= MAX_COUNTED_WRITERS) this.sincePruned.clear()
+      this.sincePruned.set(writeId.writer, count)
+    }
+    if (++this.remembered % 1000 === 0) this.statements.pruneOld.run(time - this.limits.maxAgeMs)
+  }
+}

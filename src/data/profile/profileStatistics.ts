@@ -1,0 +1,174 @@
+// The signed-in user's statistics and trends, read from the own sessions and xScore results and evaluated by
+// the pure functions beside the records. The profile repository carries them, so its callers ask one object.
+
+import { type RepositoryDeps, SignedInRepository } from '../firestore/signedInRepository.ts'
+import type { StoredMap } from '../records/readers.ts'
+import { readTime } from '../records/recordTime.ts'
+import type { BucketMetric, PeriodKind } from '../statistics/periodBuckets.ts'
+import type { PeriodMap } from '../statistics/periodRecord.ts'
+import type { StrokeSmartStats, XScoreSmartStats } from '../statistics/smartStats.ts'
+import type {
+  SeriesMap,
+  SessionSeriesMetric,
+  TypeSeriesMetric,
+  XScoreTrendEntry,
+} from '../statistics/statisticsEvaluation.ts'
+
+// The evaluations are loaded with the first figures asked for: a signed-out start shows none.
+const evaluation = () => import('../statistics/statisticsEvaluation.ts')
+const buckets = () => import('../statistics/periodBuckets.ts')
+
+export interface UserProfileRepositoryDeps extends RepositoryDeps {
+  /** The statistics' clock (the query time of a series); the real one unless a test freezes it. */
+  readonly now?: () => Date
+}
+
+export type AveragedMetric = 'intensity' | 'power' | 'energy' | 'calories'
+export type SummedMetric = 'hits' | 'calories'
+
+const STATISTICS_SESSIONS = 20
+const TYPE_SERIES_SESSIONS = 100
+const STATISTICS_XSCORES = 20
+const LAST_XSCORES = 10
+
+export abstract class ProfileStatistics extends SignedInRepository<UserProfileRepositoryDeps> {
+  // The statistics: one read each on the repository's own handle (the server, else the local cache), evaluated
+  // by the pure functions beside the records. Nothing is caught: a failed read rejects, and a caller that does
+  // not catch it reaches the app's handler of uncaught errors while its screen keeps the figures it shows.
+
+  /** The newest smart sessions' maps, newest first; fails before reading when nobody is signed in. */
+  private async smartSessions(limit: number): Promise<StoredMap[]> {
+    const sessions = this.db.collection(`users/${this.uid()}/sessions`)
+    const snapshot = await sessions.where('isSmart', '==', true).orderBy('startTime', 'desc').limit(limit).get()
+    return snapshot.docs.map((doc) => doc.data())
+  }
+
+  private async latestXScores(limit: number): Promise<StoredMap[]> {
+    const results = this.db.collection(`users/${this.uid()}/xScores`)
+    return (await results.orderBy('date', 'desc').limit(limit).get()).docs.map((doc) => doc.data())
+  }
+
+  private now(): Date {
+    return this.deps.now?.() ?? new Date()
+  }
+
+  async getAverageStrokeStats(): Promise<StrokeSmartStats> {
+    const sessions = await this.smartSessions(STATISTICS_SESSIONS)
+    return (await evaluation()).averageStrokeStats(sessions)
+  }
+
+  async getAverageXScoreStats(): Promise<XScoreSmartStats> {
+    const results = await this.latestXScores(STATISTICS_XSCORES)
+    return (await evaluation()).averageXScoreStats(results)
+  }
+
+  /** The mean of the last ten xScores: {"score", "count"}. */
+  async getAverageXScore(): Promise<{ score: number; count: number }> {
+    const results = await this.latestXScores(LAST_XSCORES)
+    return (await evaluation()).averageXScore(results)
+  }
+
+  async getAverageStrokeStatsByType(type: string): Promise<StrokeSmartStats> {
+    const sessions = await this.smartSessions(STATISTICS_SESSIONS)
+    return (await evaluation()).strokeStatsByType(sessions, type)
+  }
+
+  async getTrendCaloriesStats(): Promise<SeriesMap> {
+    return this.sessionTrend('calories')
+  }
+
+  async getTrendEnergyStats(): Promise<SeriesMap> {
+    return this.sessionTrend('energy')
+  }
+
+  async getTrendIntensityStats(): Promise<SeriesMap> {
+    return this.sessionTrend('intensity')
+  }
+
+  async getTrendPowerStats(): Promise<SeriesMap> {
+    return this.sessionTrend('power')
+  }
+
+  async getTrendStrokeStats(): Promise<SeriesMap> {
+    return this.sessionTrend('strokes')
+  }
+
+  private async sessionTrend(metric: SessionSeriesMetric): Promise<SeriesMap> {
+    const sessions = await this.smartSessions(STATISTICS_SESSIONS)
+    return (await evaluation()).sessionSeries(sessions, metric, this.now())
+  }
+
+  /** One entry per recent smart activity of `type` (not per session), at most 20. */
+  async getTrendStatsPerType(type: string, metric: TypeSeriesMetric): Promise<SeriesMap> {
+    const sessions = await this.smartSessions(TYPE_SERIES_SESSIONS)
+    return (await evaluation()).typeSeries(sessions, type, metric)
+  }
+
+  async getTrendXScoreStats(): Promise<XScoreTrendEntry[]> {
+    const results = await this.latestXScores(STATISTICS_XSCORES)
+    return (await evaluation()).xScoreSeries(results)
+  }
+
+  // The trend maps by week, month and year: each reads every smart session (or every xScore result) once.
+
+  private async allSmartSessions(): Promise<StoredMap[]> {
+    const sessions = this.db.collection(`users/${this.uid()}/sessions`)
+    return (await sessions.where('isSmart', '==', true).orderBy('startTime', 'desc').get()).docs.map((d) => d.data())
+  }
+
+  private async metricBuckets(kind: PeriodKind, how: 'averaged' | 'summed', metric: BucketMetric, type?: string) {
+    const sessions = await this.allSmartSessions()
+    return (await buckets()).sessionBuckets(sessions, kind, how, metric, type ?? undefined, this.now())
+  }
+
+  private async xScoreBuckets(kind: PeriodKind): Promise<PeriodMap> {
+    const results = this.db.collection(`users/${this.uid()}/xScores`)
+    const docs = (await results.orderBy('date', 'desc').get()).docs.map((d) => d.data())
+    return (await buckets()).xScoreBuckets(docs, kind, this.now())
+  }
+
+  /** The mean figure per counted activity by ISO week; `type` none counts every smart activity. */
+  getTrendMetricPerWeek(metric: AveragedMetric, type?: string | null): Promise<PeriodMap> {
+    return this.metricBuckets('week', 'averaged', metric, type ?? undefined)
+  }
+
+  getTrendMetricPerMonth(metric: AveragedMetric, type?: string | null): Promise<PeriodMap> {
+    return this.metricBuckets('month', 'averaged', metric, type ?? undefined)
+  }
+
+  getTrendMetricPerYear(metric: AveragedMetric, type?: string | null): Promise<PeriodMap> {
+    return this.metricBuckets('year', 'averaged', metric, type ?? undefined)
+  }
+
+  /** The hits added up per day of each ISO week. */
+  getTrendMetricsStraightPerWeek(type?: string | null): Promise<PeriodMap> {
+    return this.metricBuckets('week', 'summed', 'hits', type ?? undefined)
+  }
+
+  getTrendMetricsStraightPerMonth(metric: SummedMetric, type?: string | null): Promise<PeriodMap> {
+    return this.metricBuckets('month', 'summed', metric, type ?? undefined)
+  }
+
+  getTrendMetricsStraightPerYear(metric: SummedMetric, type?: string | null): Promise<PeriodMap> {
+    return this.metricBuckets('year', 'summed', metric, type ?? undefined)
+  }
+
+  getTrendXScoreStatsPerWeek(): Promise<PeriodMap> {
+    return this.xScoreBuckets('week')
+  }
+
+  getTrendXScoreStatsPerMonth(): Promise<PeriodMap> {
+    return this.xScoreBuckets('month')
+  }
+
+  getTrendXScoreStatsPerYear(): Promise<PeriodMap> {
+    return this.xScoreBuckets('year')
+  }
+
+  /** The time of a stored session: its end, else its start, else `fallback` unchanged. */
+  getTime(end: unknown, start: unknown, fallback: Date): Date {
+    const value = end ?? start
+    if (value === undefined || value === null) return fallback
+    return readTime(value, end !== undefined && end !== null ? 'endTime' : 'startTime')
+  }
+}
