@@ -5,6 +5,7 @@ import type { ActivityViewTexts } from './activityViewTexts.ts'
 import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ChallengeTexts } from './challengeTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
+import type { FeedTexts } from './feedTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
@@ -34,6 +35,7 @@ export interface AppLocalizations
     PlayTexts,
     SessionTexts,
     FinishedSessionTexts,
+    FeedTexts,
     ShellTexts,
     ModelSettingsTexts,
     RankingTexts,

@@ -3,6 +3,7 @@ import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLoc
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
+import { feedTextsDe } from './feedTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
 import { playTextsDe } from './playTextsDe.ts'
@@ -26,6 +27,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...playTextsDe,
   ...sessionTextsDe,
   ...finishedSessionTextsDe,
+  ...feedTextsDe,
   ...racketTextsDe,
   ...robotTextsDe,
   ...shellTextsDe,

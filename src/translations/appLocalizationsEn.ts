@@ -3,6 +3,7 @@ import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLoc
 import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
+import { feedTextsEn } from './feedTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
 import { playTextsEn } from './playTextsEn.ts'
@@ -25,6 +26,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...playTextsEn,
   ...sessionTextsEn,
   ...finishedSessionTextsEn,
+  ...feedTextsEn,
   ...racketTextsEn,
   ...robotTextsEn,
   ...shellTextsEn,

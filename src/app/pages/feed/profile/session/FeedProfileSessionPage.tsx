@@ -108,7 +108,14 @@ function PostView({
         {post.isSmart ? <VelmarFeedStatsHeader stats={post} /> : null}
         <GalleryWidget key={post.id} session={session} showRadar={false} />
         <div className={styles.space12} />
-        <VelmarFeedFeedbackBar post={post} admin={userProfile.isAdmin} openComments={comment} offerRemoval />
+        <VelmarFeedFeedbackBar
+          entry={post}
+          useRootNavigator={false}
+          isAdmin={userProfile.isAdmin}
+          openComments={comment}
+          showRemove
+          open={push}
+        />
         <FinishedTabs tab={tab} smart={post.isSmart} onTab={setTab} />
         {tab === 'overview' ? (
           <>
