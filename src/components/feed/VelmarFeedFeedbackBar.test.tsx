@@ -17,6 +17,8 @@ import { VelmarFeedFeedbackBar } from './VelmarFeedFeedbackBar.tsx'
 const post = (fields: Record<string, unknown> = {}) =>
   FeedEntry.fromJson('p1', { uid: 'author', likedBy: [], commentsCount: 2, ...fields })
 
+const texts = { en: appLocalizationsEn, de: appLocalizationsDe }
+
 let likes: { resolve(): void; reject(error: Error): void }[]
 let repository: {
   like: ReturnType<typeof vi.fn>
@@ -101,15 +103,15 @@ describe('the like button', () => {
 })
 
 describe('the counts', () => {
-  it.each<[AppLocalizations, number, string, string]>([
-    [appLocalizationsEn, 0, '0 Chos', '0 comments'],
-    [appLocalizationsEn, 1, '1 Cho', '1 comment'],
-    [appLocalizationsEn, 2, '2 Chos', '2 comments'],
-    [appLocalizationsDe, 0, '0 Chos', '0 Kommentare'],
-    [appLocalizationsDe, 1, '1 Cho', '1 Kommentar'],
-    [appLocalizationsDe, 2, '2 Chos', '2 Kommentare'],
-  ])('%#: %i likes and comments read "%s" and "%s"', (loc, n, chos, comments) => {
-    show(post({ likedBy: ['a', 'b'].slice(0, n), commentsCount: n }), { loc })
+  it.each<['en' | 'de', number, string, string]>([
+    ['en', 0, '0 Chos', '0 comments'],
+    ['en', 1, '1 Cho', '1 comment'],
+    ['en', 2, '2 Chos', '2 comments'],
+    ['de', 0, '0 Chos', '0 Kommentare'],
+    ['de', 1, '1 Cho', '1 Kommentar'],
+    ['de', 2, '2 Chos', '2 Kommentare'],
+  ])('in %s, %i likes and comments read "%s" and "%s"', (lang, n, chos, comments) => {
+    show(post({ likedBy: ['a', 'b'].slice(0, n), commentsCount: n }), { loc: texts[lang] })
     expect(count()).toBe(chos)
     expect(screen.getByTestId('comment-button-p1').textContent).toBe(comments)
   })
@@ -194,17 +196,11 @@ describe('the likers', () => {
 })
 
 describe('removing an own post', () => {
-  it.each<[AppLocalizations, string, string, string, string]>([
-    [appLocalizationsEn, 'Remove from feed?', 'Do you want to hide the entry from your feed?', 'Cancel', 'Remove'],
-    [
-      appLocalizationsDe,
-      'Eintrag aus Feed löschen?',
-      'Möchtest du den Eintrag aus dem Feed löschen?',
-      'Abbrechen',
-      'Löschen',
-    ],
-  ])('%#: asks "%s" and withdraws the post only when confirmed', async (loc, title, message, cancel, confirm) => {
-    show(post({ uid: 'reader' }), { loc })
+  it.each<['en' | 'de', string, string, string, string]>([
+    ['en', 'Remove from feed?', 'Do you want to hide the entry from your feed?', 'Cancel', 'Remove'],
+    ['de', 'Eintrag aus Feed löschen?', 'Möchtest du den Eintrag aus dem Feed löschen?', 'Abbrechen', 'Löschen'],
+  ])('in %s, asks "%s" and withdraws the post only when confirmed', async (lang, title, message, cancel, confirm) => {
+    show(post({ uid: 'reader' }), { loc: texts[lang] })
     fireEvent.click(screen.getByTestId('remove-button-p1'))
     expect(await screen.findByText(title)).toBeTruthy()
     expect(screen.getByText(message)).toBeTruthy()

@@ -98,10 +98,10 @@ function PostView({
       <div className={styles.postViewScroll}>
         <div className={styles.space24} />
         <VelmarFeedProfileHeader
-          name={post.forUserName ?? post.userName}
+          title={post.forUserName ?? post.userName}
           time={post.endTime}
-          uid={post.forUid ?? post.uid}
-          place={post.locationName}
+          avatarId={post.forUid ?? post.uid}
+          locationName={post.locationName}
           onTap={authorLink ? () => push('/feed/profile', post) : undefined}
         />
         <div className={styles.space8} />
@@ -161,10 +161,10 @@ function VideoView({ post, authorLink }: { readonly post: FeedEntry; readonly au
           <>
             <div className={styles.space24} />
             <VelmarFeedProfileHeader
-              name={post.forUserName ?? post.userName}
+              title={post.forUserName ?? post.userName}
               time={post.startTime}
-              uid={post.forUid ?? post.uid}
-              place={post.locationName}
+              avatarId={post.forUid ?? post.uid}
+              locationName={post.locationName}
               onTap={authorLink ? openAuthor : undefined}
             />
             <div className={styles.space8} />
