@@ -31,7 +31,7 @@ import styles from './FeedProfileSessionPage.module.css'
 import { followedPostId, readFeedSessionExtra } from './feedSessionExtra.ts'
 
 // The player's package is loaded only when a video post is opened.
-const YoutubePlayer = lazy(() => import('./YoutubePlayer.tsx'))
+const YoutubePlayer = lazy(() => import('../../../../../components/video/YoutubePlayer.tsx'))
 
 const push = (path: string, extra?: unknown) => void AppRouter.instance?.push(path, extra)
 
