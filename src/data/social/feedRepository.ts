@@ -13,13 +13,16 @@
 // another user's comment with "You can only delete your own comments".
 
 import type { Stream, StreamListenOptions, StreamSubscription } from '../../common/stream.ts'
-import type {
-  DocumentData,
-  DocumentReference,
-  DocumentSnapshot,
-  Query,
-  QueryDocumentSnapshot,
-  QuerySnapshot,
+import {
+  and,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  or,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  where,
 } from '../../platform/database/api.ts'
 import { arrayRemove, arrayUnion, documentId, increment } from '../../platform/database/values.ts'
 import { type RepositoryDeps, SignedInRepository } from '../firestore/signedInRepository.ts'
@@ -136,6 +139,25 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
   getFeedEntry(postId: string): Stream<DocumentSnapshot<FeedEntry>> {
     const ref = this.post(postId).withConverter(feedConverter)
     return streamOf((next, error) => ref.onSnapshot(next, error))
+  }
+
+  /**
+   * Every published post, newest first (not yet run; the public feed pages through it): a session copy by
+   * either of its flags, a post or video post by its own flag and type. A post that cannot be read is
+   * `FeedEntry.empty`.
+   */
+  getPublicFeedQuery(): Query<FeedEntry> {
+    return this.db
+      .collection('feed')
+      .where(
+        or(
+          where('is_published', '==', true),
+          where('type_is_published', '==', true),
+          and(where('feed_type_is_published', '==', true), where('feed_type', 'in', ['post', 'youtube'])),
+        ),
+      )
+      .orderBy('endTime', 'desc')
+      .withConverter(feedConverter)
   }
 
   /** The post's comments, newest first, live; `Comment.empty` (blocked) for one that cannot be read. */
