@@ -27,7 +27,5 @@ export interface FeedTexts {
   readonly youtubeUrlLabel: string
   readonly descriptionLabel: string
   readonly postYoutubeVideo: string
-  readonly previousIdentity: string
-  readonly nextIdentity: string
   readonly feedLoadFailed: string
 }

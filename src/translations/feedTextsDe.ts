@@ -26,7 +26,5 @@ export const feedTextsDe: FeedTexts = {
   youtubeUrlLabel: 'Youtube url:',
   descriptionLabel: 'Description',
   postYoutubeVideo: 'Post youtube video',
-  previousIdentity: 'Zurück',
-  nextIdentity: 'Weiter',
   feedLoadFailed: 'Der Feed konnte nicht geladen werden.',
 }

@@ -28,7 +28,5 @@ export const feedTextsEn: FeedTexts = {
   youtubeUrlLabel: 'Youtube url:',
   descriptionLabel: 'Description',
   postYoutubeVideo: 'Post youtube video',
-  previousIdentity: 'Previous',
-  nextIdentity: 'Next',
   feedLoadFailed: 'The feed could not be loaded.',
 }
