@@ -281,6 +281,18 @@ describe('administrator operations and video posts', () => {
     expect((await server(anna, 'feed/f5'))?.blocked).toBeUndefined()
   })
 
+  it('reads the public feed newest first, published posts only, a stored post of wrong kinds as the empty post', async () => {
+    const future = new Date(Date.now() + 60_000)
+    await anna.db.doc('feed/pf-bad').set({ uid: anna.uid, user_name: 42, is_published: true, endTime: future })
+    await post('pf-hidden', anna, { is_published: false, endTime: new Date(Date.now() + 120_000) })
+    const docs = (await as(ben).getPublicFeedQuery().get({ source: 'server' })).docs
+    expect(docs[0]?.id).toBe('pf-bad')
+    expect(docs[0]?.data()).toMatchObject({ id: '', uid: '' })
+    expect(docs.map((d) => d.id)).not.toContain('pf-hidden')
+    const times = docs.slice(1).map((d) => d.data().endTime.getTime())
+    expect(times).toEqual([...times].sort((x, y) => y - x))
+  })
+
   it('lists the players who liked, found profiles first in each chunk of 30, then "Anonymous"', async () => {
     const ids = [anna.uid, ...Array.from({ length: 29 }, (_, i) => `ghost${i}`), ben.uid]
     const likes = await as(ben).getLikes(ids)
