@@ -3,13 +3,11 @@
 import type { PublicUser } from '../../data/profile/publicUser.ts'
 import { VelmarTextStyles } from '../../design/textStyles.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
-import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { AutoSizeText } from '../AutoSizeText.tsx'
 import { type SheetHandle, useSheet } from '../dialogs/sheets.tsx'
-import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import type { SizeLimits } from '../sizeLimits.ts'
 import { VelmarAvatar } from '../VelmarAvatar.tsx'
-import { heartAsset } from './feedbackBarModel.ts'
+import { HeartButton } from './HeartButton.tsx'
 import styles from './LikersSheet.module.css'
 
 export function LikersTitle({
@@ -21,24 +19,20 @@ export function LikersTitle({
   readonly text: string
   readonly onLike: () => void
 }) {
-  const loc = useLoc()
   const sheet = useSheet<PublicUser>()
   const unit = useDesignUnit()
   const size = Math.round(33 * unit)
   return (
     <div className={styles.title} data-testid="likers-title">
-      <button
-        type="button"
+      <HeartButton
+        liked={liked}
+        size={size}
         className={styles.heart}
-        aria-pressed={liked}
-        aria-label={liked ? loc.unlikeAction : loc.likeAction}
         onClick={() => {
           onLike()
           sheet.close()
         }}
-      >
-        <SvgCompiledIcon assetName={heartAsset(liked)} width={size} height={size} />
-      </button>
+      />
       <span className="vts-bold-headline">{text}</span>
     </div>
   )

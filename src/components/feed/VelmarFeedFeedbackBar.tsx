@@ -18,7 +18,8 @@ import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useLocalizedContext } from '../useLocalizedContext.ts'
 import { CommentsSheet } from './CommentsSheet.tsx'
 import { FlagContentModal } from './FlagContentModal.tsx'
-import { feedbackControls, heartAsset, type OpenRoute } from './feedbackBarModel.ts'
+import { feedbackControls, type OpenRoute } from './feedbackBarModel.ts'
+import { HeartButton } from './HeartButton.tsx'
 import { LikersSheet, LikersTitle } from './LikersSheet.tsx'
 import styles from './VelmarFeedFeedbackBar.module.css'
 
@@ -163,16 +164,13 @@ export function VelmarFeedFeedbackBar({
   const icon = Math.round(24 * unit)
   return (
     <div className={styles.bar} data-testid="feed-feedback-bar">
-      <button
-        type="button"
+      <HeartButton
+        liked={liked}
+        size={icon}
         className={styles.heart}
-        aria-pressed={liked}
-        aria-label={liked ? loc.unlikeAction : loc.likeAction}
-        data-testid={`like-button-${entry.id}`}
+        testId={`like-button-${entry.id}`}
         onClick={like}
-      >
-        <SvgCompiledIcon assetName={heartAsset(liked)} width={icon} height={icon} />
-      </button>
+      />
       <button
         type="button"
         className={`vts-bold-footnote ${styles.count}`}

@@ -58,6 +58,24 @@ export function SocialRow({
   )
 }
 
+/** A second or third line of the row, in a box 20 high; nothing when there is no text. */
+function Line({
+  text,
+  minFontSize,
+  testId,
+}: {
+  readonly text: string | undefined
+  readonly minFontSize: number
+  readonly testId: string
+}) {
+  if (text === undefined) return null
+  return (
+    <span className={styles.line} data-testid={testId}>
+      <AutoSizeText text={text} style={VelmarTextStyles.subheadline} minFontSize={minFontSize} maxLines={1} />
+    </span>
+  )
+}
+
 export interface VelmarSocialHeaderProps {
   readonly profile: PublicProfile
   /** 1, or 0.5 where rows stand at half size. */
@@ -86,26 +104,8 @@ export function VelmarSocialHeader({ profile, scale = 1, onTap }: VelmarSocialHe
               maxLines={1}
             />
           </span>
-          {lines.handAndPlace !== undefined ? (
-            <span className={styles.line} data-testid="social_header_hand">
-              <AutoSizeText
-                text={lines.handAndPlace}
-                style={VelmarTextStyles.subheadline}
-                minFontSize={sizes.lineMinFont}
-                maxLines={1}
-              />
-            </span>
-          ) : null}
-          {lines.club !== undefined ? (
-            <span className={styles.line} data-testid="social_header_club">
-              <AutoSizeText
-                text={lines.club}
-                style={VelmarTextStyles.subheadline}
-                minFontSize={sizes.lineMinFont}
-                maxLines={1}
-              />
-            </span>
-          ) : null}
+          <Line text={lines.handAndPlace} minFontSize={sizes.lineMinFont} testId="social_header_hand" />
+          <Line text={lines.club} minFontSize={sizes.lineMinFont} testId="social_header_club" />
         </>
       }
     />
