@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FeedEntry } from '../../data/social/feedEntry.ts'
 import type { PrivateFeedEntryType } from '../../data/social/privateFeedEntry.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
@@ -122,5 +122,22 @@ describe('a tile given a newer version of its post', () => {
     expect(screen.getByTestId('tile-poster-row').textContent).toBe('Pia posted')
     expect(screen.getByTestId('feed-profile-header').textContent).toContain('TTC Köln')
     expect(screen.getByTestId('tile-description').textContent).toBe('Serve practice')
+  })
+})
+
+describe('a video post’s header', () => {
+  it.each<[string, string, string | undefined]>([
+    ['a watch link', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ'],
+    ['a bare id', 'dQw4w9WgXcQ', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ'],
+    ['a link to another site', 'https://evil.example/watch?v=dQw4w9WgXcQ', undefined],
+    ['a script link', 'javascript:alert(1)//dQw4w9WgXcQ', undefined],
+  ])('with %s opens %s in a tab of its own, or nothing', (_, stored, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    render(tile(FeedEntry.fromJson('v2', { uid: 'pia', user_name: 'Pia', feed_type: 'youtube', youtube_url: stored })))
+    const header = screen.getByTestId('feed-profile-header')
+    fireEvent.click(header)
+    if (opened) expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener,noreferrer')
+    else expect([open.mock.calls.length, header.dataset.inert]).toEqual([0, 'true'])
+    open.mockRestore()
   })
 })
