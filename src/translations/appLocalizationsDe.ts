@@ -5,6 +5,7 @@ import { challengeTextsDe } from './challengeTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
+import { feedTextsDe } from './feedTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
 import { matchConfirmTextsDe } from './matchConfirmTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
@@ -32,6 +33,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...sessionTextsDe,
   ...finishedSessionTextsDe,
   ...competitionTextsDe,
+  ...feedTextsDe,
   ...racketTextsDe,
   ...robotTextsDe,
   ...shellTextsDe,

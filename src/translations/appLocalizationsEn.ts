@@ -5,6 +5,7 @@ import { challengeTextsEn } from './challengeTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
+import { feedTextsEn } from './feedTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
 import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
@@ -31,6 +32,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...sessionTextsEn,
   ...finishedSessionTextsEn,
   ...competitionTextsEn,
+  ...feedTextsEn,
   ...racketTextsEn,
   ...robotTextsEn,
   ...shellTextsEn,
