@@ -4,8 +4,10 @@
 import type { ActivityViewTexts } from './activityViewTexts.ts'
 import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ChallengeTexts } from './challengeTexts.ts'
+import type { CompetitionTexts } from './competitionTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
 import type { EventTexts } from './eventTexts.ts'
+import type { FeedTexts } from './feedTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
 import type { MatchConfirmTexts } from './matchConfirmTexts.ts'
 import type { MatchInviteTexts } from './matchInviteTexts.ts'
@@ -38,6 +40,7 @@ export interface AppLocalizations
     PlayTexts,
     SessionTexts,
     FinishedSessionTexts,
+    FeedTexts,
     ShellTexts,
     ModelSettingsTexts,
     RankingTexts,
@@ -51,6 +54,7 @@ export interface AppLocalizations
     TrendChartTexts,
     SmartStatsTexts,
     TrendsTexts,
+    CompetitionTexts,
     MatchInviteTexts,
     MatchConfirmTexts,
     MatchScreenTexts {

@@ -2,8 +2,10 @@ import { activityViewTextsDe } from './activityViewTextsDe.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
+import { competitionTextsDe } from './competitionTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
+import { feedTextsDe } from './feedTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
 import { matchConfirmTextsDe } from './matchConfirmTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
@@ -30,6 +32,8 @@ export const appLocalizationsDe: AppLocalizations = {
   ...playTextsDe,
   ...sessionTextsDe,
   ...finishedSessionTextsDe,
+  ...competitionTextsDe,
+  ...feedTextsDe,
   ...racketTextsDe,
   ...robotTextsDe,
   ...shellTextsDe,

@@ -2,8 +2,10 @@ import { activityViewTextsEn } from './activityViewTextsEn.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
+import { competitionTextsEn } from './competitionTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
+import { feedTextsEn } from './feedTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
 import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
@@ -29,6 +31,8 @@ export const appLocalizationsEn: AppLocalizations = {
   ...playTextsEn,
   ...sessionTextsEn,
   ...finishedSessionTextsEn,
+  ...competitionTextsEn,
+  ...feedTextsEn,
   ...racketTextsEn,
   ...robotTextsEn,
   ...shellTextsEn,

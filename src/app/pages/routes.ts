@@ -26,6 +26,23 @@ registerLazyRoutePage('/profile/drills/form', () => import('./profile/drills/for
 registerLazyRoutePage('/profile/drills/play', () => import('./profile/drills/play/ProfileDrillsPlayPage.tsx'))
 registerLazyRoutePage('/profile/match/join', () => import('./profile/match/ProfileMatchJoinPage.tsx'))
 registerLazyRoutePage('/profile/warmup', () => import('./profile/warmup/ProfileWarmupPage.tsx'))
+registerLazyRoutePage('/profile/competition', () => import('./profile/competition/ProfileCompetitionPage.tsx'))
+registerLazyRoutePage(
+  '/profile/competition/ongoing',
+  () => import('./profile/competition/ProfileCompetitionOngoingPage.tsx'),
+)
+registerLazyRoutePage(
+  '/profile/competition/publish',
+  () => import('./profile/competition/ProfileCompetitionPublishPage.tsx'),
+)
+registerLazyRoutePage(
+  '/profile/competition/activity',
+  () => import('./profile/competition/ProfileCompetitionActivityPage.tsx'),
+)
+registerLazyRoutePage(
+  '/profile/competition/activity/result',
+  () => import('./profile/competition/ProfileCompetitionActivityResultPage.tsx'),
+)
 registerLazyRoutePage('/profile/match', () => import('./profile/match/ProfileMatchPage.tsx'))
 registerLazyRoutePage(
   '/profile/competition/match',
