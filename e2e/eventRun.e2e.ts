@@ -9,7 +9,7 @@ import { e2eDataDir } from '../playwright.config.ts'
 import { eventSeeder } from './eventHelpers.ts'
 import { APP_PASSWORD, appOrigin } from './harness/appAccount.ts'
 import type { ChallengeHarness } from './harness/challenge.tsx'
-import { storedDocuments, verifiedAccount } from './profileHelpers.ts'
+import { pushInApp, storedDocuments, verifiedAccount } from './profileHelpers.ts'
 
 type Win = Window & { challengeHarness: ChallengeHarness }
 const EXIT_PASSWORD = 'harbor4711'
@@ -218,3 +218,26 @@ test("one phone alone: the master's sheet in German, one try without managed mod
     await seeder.close()
   }
 })
+
+for (const t of [
+  { language: 'en', locale: 'en-US', notFound: 'Event not found', pageNotFound: 'Page not found' },
+  { language: 'de', locale: 'de-DE', notFound: 'Event nicht gefunden', pageNotFound: 'Seite nicht gefunden' },
+] as const) {
+  test(`a manager page of no event and a play page without its values say so (${t.language})`, async ({ browser }) => {
+    const organiser = await verifiedAccount(`bad-${t.language}-${process.pid}-${Date.now()}@example.com`, 'Olga', [
+      'events',
+    ])
+    const page = await phone(browser, organiser.email, t.locale)
+    try {
+      for (const path of ['/profile/events/manager?id=no-such-event', '/profile/events/manager?id=a%2Fb']) {
+        await pushInApp(page, path)
+        await expect(title(page)).toHaveText(t.notFound)
+      }
+      await pushInApp(page, '/profile/events/play')
+      await expect(page.getByText(t.pageNotFound)).toBeVisible()
+      await expect(page.getByTestId('event-play-page')).toHaveCount(0)
+    } finally {
+      await page.context().close()
+    }
+  })
+}
