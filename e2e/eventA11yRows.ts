@@ -46,6 +46,15 @@ async function seedRunningEvent(user: A11yUser): Promise<void> {
   }
 }
 
+const MANAGER_ROW: A11yRow = {
+  path: '/profile/events/manager',
+  visitor: 'signed-in',
+  claims: ['events'],
+  seed: seedRunningEvent,
+  extra: (user) => runningEvents.get(user.uid),
+  ready: shows('event-manager-participant'),
+}
+
 export const EVENT_A11Y_ROWS: readonly A11yRow[] = [
   { path: '/profile/events', visitor: 'signed-in', claims: ['events'], seed: seedEvents, ready: shows('event-row') },
   {
@@ -82,22 +91,10 @@ export const EVENT_A11Y_ROWS: readonly A11yRow[] = [
     extra: (user) => pastEvents.get(user.uid),
     ready: shows('event-ranking-row'),
   },
+  MANAGER_ROW,
   {
-    path: '/profile/events/manager',
-    visitor: 'signed-in',
-    claims: ['events'],
-    seed: seedRunningEvent,
-    extra: (user) => runningEvents.get(user.uid),
-    ready: shows('event-manager-participant'),
-  },
-  {
+    ...MANAGER_ROW,
     name: '/profile/events/play (from the manager page, no racket)',
-    path: '/profile/events/manager',
-    visitor: 'signed-in',
-    claims: ['events'],
-    seed: seedRunningEvent,
-    extra: (user) => runningEvents.get(user.uid),
-    ready: shows('event-manager-participant'),
     act: async (page) => {
       await page.getByTestId('participant-play').first().focus()
       await page.getByTestId('participant-play').first().click()

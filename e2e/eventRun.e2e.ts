@@ -6,8 +6,8 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test'
 import { runExitPassword } from '../backend/admin.ts'
 import { e2eDataDir } from '../playwright.config.ts'
-import { eventSeeder } from './eventHelpers.ts'
-import { APP_PASSWORD, appOrigin } from './harness/appAccount.ts'
+import { eventSeeder, swipeLeft } from './eventHelpers.ts'
+import { signInOnChallengeHarness } from './harness/appAccount.ts'
 import type { ChallengeHarness } from './harness/challenge.tsx'
 import { pushInApp, storedDocuments, verifiedAccount } from './profileHelpers.ts'
 
@@ -18,14 +18,16 @@ const EXIT_PASSWORD = 'harbor4711'
 async function phone(browser: Browser, email: string, locale = 'en-US'): Promise<Page> {
   const context = await browser.newContext({ locale })
   const page = await context.newPage()
-  // Other developers edit the sources meanwhile: the dev server's reload message must not restart the page.
-  await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
-  await page.goto(`${appOrigin}/e2e/harness/challenge.html`)
-  await page.getByTestId('signin_email').fill(email)
-  await page.getByTestId('signin_password').fill(APP_PASSWORD)
-  await page.getByTestId('signin_button').click()
-  await expect(page.getByTestId('home_greeting')).toBeVisible({ timeout: 20_000 })
+  await signInOnChallengeHarness(page, email)
   return page
+}
+
+/** The phone's simulated racket, and the probe page that stroke detection needs before scripted hits. */
+async function withRacket(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Win).challengeHarness.connectRacket())
+  await page.evaluate(() => (window as unknown as Win).challengeHarness.go('/feed/storyviewer'))
+  await expect(page.getByTestId('probe-roots')).toBeVisible()
+  await page.evaluate(() => (window as unknown as Win).challengeHarness.go('/home'))
 }
 
 async function openManager(page: Page, eventName: string): Promise<void> {
@@ -35,17 +37,6 @@ async function openManager(page: Page, eventName: string): Promise<void> {
 }
 
 const title = (page: Page) => page.getByTestId('event-manager-title')
-
-/** Drags the row to the left as a finger would, uncovering its actions. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox()
-  if (!box) throw new Error('The row is not on screen')
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width - 20, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 40, y, { steps: 12 })
-  await page.mouse.up()
-}
 
 async function register(page: Page, name: string, email: string): Promise<void> {
   await page.getByTestId('form-name').fill(name)
@@ -79,11 +70,7 @@ test('three phones run a managed event: roles, a walk-in, one ranked try, a canc
     await phone(browser, organiser.email),
   ] as [Page, Page, Page]
   try {
-    // The player phone's racket, and the probe page that stroke detection needs before scripted hits.
-    await p.evaluate(() => (window as unknown as Win).challengeHarness.connectRacket())
-    await p.evaluate(() => (window as unknown as Win).challengeHarness.go('/feed/storyviewer'))
-    await expect(p.getByTestId('probe-roots')).toBeVisible()
-    await p.evaluate(() => (window as unknown as Win).challengeHarness.go('/home'))
+    await withRacket(p)
 
     await openManager(m, eventName)
     await expect(title(m)).toHaveText(eventName)
@@ -186,10 +173,7 @@ test("one phone alone: the master's sheet in German, one try without managed mod
   const eventId = await seeder.event(eventName, 0, 'oneminuterace')
   const page = await phone(browser, organiser.email, 'de-DE')
   try {
-    await page.evaluate(() => (window as unknown as Win).challengeHarness.connectRacket())
-    await page.evaluate(() => (window as unknown as Win).challengeHarness.go('/feed/storyviewer'))
-    await expect(page.getByTestId('probe-roots')).toBeVisible()
-    await page.evaluate(() => (window as unknown as Win).challengeHarness.go('/home'))
+    await withRacket(page)
     await openManager(page, eventName)
     await expect(page.getByTestId('event-manager-enableManaged')).toHaveText('Managed mode aktivieren')
     await expect(page.getByTestId('event-manager-tab-participants')).toHaveText('Teilnehmer (0)')
