@@ -17,8 +17,10 @@ import { du } from '../../../../design/units.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { PatternLabelFromActivity } from '../../../features/practice/presentation/PatternLabelFromActivity.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
+import { storedRecordPage } from '../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
 import { ActivityResultState } from './activityResultState.ts'
+import { activityRoute } from './storedSessionRecords.ts'
 
 export function readResultExtra(props: RoutePageProps): { result: string; session: SessionEntry } {
   const extra = props.extra as { result?: unknown; session?: unknown } | null | undefined
@@ -35,7 +37,7 @@ function patternLabel(activity: ActivityEntry) {
   ) : null
 }
 
-export default function ProfileSessionActivityResultPage(props: RoutePageProps) {
+function ProfileSessionActivityResultPage(props: RoutePageProps) {
   const { result, session } = readResultExtra(props)
   const loc = useLoc()
   const [state] = useState(
@@ -101,3 +103,5 @@ export default function ProfileSessionActivityResultPage(props: RoutePageProps) 
     </main>
   )
 }
+
+export default storedRecordPage(ProfileSessionActivityResultPage, activityRoute)

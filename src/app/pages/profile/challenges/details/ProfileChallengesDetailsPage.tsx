@@ -18,6 +18,7 @@ import { du } from '../../../../../design/units.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { useRoots } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 
 export const CHALLENGE_PLAY_ROUTE = '/profile/challenges/play'
@@ -36,7 +37,7 @@ function PlayIcon() {
   )
 }
 
-export default function ProfileChallengesDetailsPage(props: RoutePageProps) {
+function ProfileChallengesDetailsPage(props: RoutePageProps) {
   const loc = useLoc()
   const roots = useRoots()
   const [challenge] = useState(() => readChallenge(props))
@@ -135,3 +136,14 @@ export default function ProfileChallengesDetailsPage(props: RoutePageProps) {
     </main>
   )
 }
+
+export default storedRecordPage(ProfileChallengesDetailsPage, {
+  handed: (extra) => (extra as { challenge?: unknown } | null | undefined)?.challenge instanceof ChallengeCatalogueItem,
+  restore: async (query) => {
+    const id = query.get('challenge')
+    const challenge = id
+      ? await ChallengeCatalogueItemsRepository.instance.getCatalogueItem(id).catch(() => null)
+      : null
+    return challenge ? { challenge } : undefined
+  },
+})

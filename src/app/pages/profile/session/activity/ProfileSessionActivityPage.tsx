@@ -16,11 +16,13 @@ import { textStyleCss, VelmarTextStyles } from '../../../../../design/textStyles
 import { du } from '../../../../../design/units.ts'
 import { useProvider, useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import type { RoutePageProps } from '../../../../routing/routeTable.ts'
 import { readResultExtra } from '../ProfileSessionActivityResultPage.tsx'
+import { activityRoute } from '../storedSessionRecords.ts'
 import { ActivityDetailsState } from './activityDetailsState.ts'
 
-export default function ProfileSessionActivityPage(props: RoutePageProps) {
+function ProfileSessionActivityPage(props: RoutePageProps) {
   const { result, session } = readResultExtra(props)
   const context = useLocalizedContext()
   const { loc } = context
@@ -103,3 +105,5 @@ export default function ProfileSessionActivityPage(props: RoutePageProps) {
     </main>
   )
 }
+
+export default storedRecordPage(ProfileSessionActivityPage, activityRoute)
