@@ -171,6 +171,19 @@ export class AppRouter {
     void this.router.navigate(-1)
   }
 
+  /**
+   * Calls back whenever the browser's back or forward has moved to another page (not when it was turned back
+   * onto the current one); answers the unsubscription. Bound, so it can be handed on as it is.
+   */
+  readonly onBrowserStep = (listener: () => void): (() => void) => {
+    let lastKey = this.router.state.location.key
+    return this.router.subscribe((state) => {
+      if (state.navigation.state !== 'idle' || state.location.key === lastKey) return
+      lastKey = state.location.key
+      if (state.historyAction === 'POP') listener()
+    })
+  }
+
   get location(): string {
     const { pathname, search } = this.router.state.location
     return pathname + search
