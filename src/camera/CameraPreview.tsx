@@ -4,6 +4,7 @@
 // capture orientation is locked or a recording runs, when the video keeps the size it started with).
 import { type ReactNode, useLayoutEffect, useRef } from 'react'
 import { useListenable } from '../common/useListenable.ts'
+import styles from './CameraPreview.module.css'
 import type { CameraController } from './cameraController.ts'
 
 export interface CameraPreviewProps {
@@ -35,10 +36,11 @@ export function CameraPreview({ controller, child }: CameraPreviewProps) {
   return (
     <div
       data-testid="camera-preview"
-      style={{ position: 'relative', aspectRatio: String(value.aspectRatio), width: '100%' }}
+      className={styles.cameraPreview}
+      style={{ aspectRatio: String(value.aspectRatio) }}
     >
-      <div ref={host} style={{ position: 'absolute', inset: 0 }} />
-      <div style={{ position: 'absolute', inset: 0 }}>{child ?? null}</div>
+      <div ref={host} className={styles.overlay} />
+      <div className={styles.overlay}>{child ?? null}</div>
     </div>
   )
 }

@@ -7,6 +7,7 @@ import { type CSSProperties, useLayoutEffect, useRef, useState, useSyncExternalS
 import { fontsReady } from '../design/fonts.ts'
 import type { TextRun } from '../design/textRuns.ts'
 import { textStyleCss, type VelmarTextStyle } from '../design/textStyles.ts'
+import styles from './AutoSizeText.module.css'
 import type { AutoSizeGroup } from './autoSizeGroup.ts'
 
 export interface AutoSizeTextProps {
@@ -147,19 +148,10 @@ export function AutoSizeText({
   return (
     <span
       ref={ref}
-      className={className}
+      className={className ? `${className} ${styles.block}` : styles.block}
       data-testid={testId}
       data-font-size={shown}
-      style={{
-        display: 'block',
-        minWidth: 0,
-        maxWidth: '100%',
-        overflow: 'hidden',
-        textAlign: align,
-        ...css,
-        ...lines,
-        ...(shownCss === undefined ? {} : { fontSize: shownCss }),
-      }}
+      style={{ textAlign: align, ...css, ...lines, ...(shownCss === undefined ? {} : { fontSize: shownCss }) }}
     >
       {runs
         ? runs.map((r, i) => (

@@ -2,6 +2,7 @@
 // stays stacked over the new one, fading out while the new one fades in, and is dropped when the fade is over.
 // The key, not the element, marks a change, so a content that merely rebuilds with new figures does not fade.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import styles from './FadeSwitcher.module.css'
 
 export interface FadeSwitcherProps {
   readonly switchKey: string
@@ -35,16 +36,17 @@ export function FadeSwitcher({ switchKey, children, durationMs = 1000, testId }:
 
   const fade = (name: string) => `${name} ${durationMs}ms ease forwards`
   return (
-    <div data-testid={testId} data-fading={leaving !== undefined} style={{ display: 'grid' }}>
+    <div data-testid={testId} data-fading={leaving !== undefined} className={styles.grid}>
       {leaving ? (
         // Inert: what fades away can be neither focused nor tapped, nor read out.
-        <div key={`out-${leaving.key}`} inert style={{ gridArea: '1 / 1', animation: fade('velmar-fade-out') }}>
+        <div key={`out-${leaving.key}`} inert className={styles.block} style={{ animation: fade('velmar-fade-out') }}>
           {leaving.node}
         </div>
       ) : null}
       <div
         key={`in-${switchKey}`}
-        style={{ gridArea: '1 / 1', minWidth: 0, animation: changed ? fade('velmar-fade-in') : undefined }}
+        className={styles.block2}
+        style={{ animation: changed ? fade('velmar-fade-in') : undefined }}
       >
         {children}
       </div>

@@ -2,6 +2,7 @@
 // size is one shared element: rebuilding a screen makes no new element for a size seen before.
 import type { ReactElement } from 'react'
 import { du } from '../design/units.ts'
+import styles from './Gaps.module.css'
 
 export interface GapSize {
   readonly width: number
@@ -15,7 +16,8 @@ function GapBox({ width, height }: GapSize) {
     <span
       aria-hidden="true"
       data-gap={`${width}x${height}`}
-      style={{ display: 'block', flex: 'none', width: du(width), height: du(height) }}
+      className={styles.gapBoxBlock}
+      style={{ width: du(width), height: du(height) }}
     />
   )
 }

@@ -1,11 +1,10 @@
 // A titled information card and its frameless variant.
 import { Children, type ReactNode } from 'react'
-import { cssColor, VelmarColors } from '../design/colors.ts'
 import { textStyleCss, type VelmarTextStyle, VelmarTextStyles } from '../design/textStyles.ts'
-import { du } from '../design/units.ts'
 import { useDesignUnit } from '../design/useDesignUnit.ts'
 import { AutoSizeText } from './AutoSizeText.tsx'
 import { Gaps } from './Gaps.tsx'
+import styles from './InfoCard.module.css'
 import { type Insets, insetsCss, symmetricInsets } from './VelmarLabel.tsx'
 
 export interface InfoCardProps {
@@ -29,21 +28,9 @@ export function InfoCard({
 }: InfoCardProps) {
   const unit = useDesignUnit()
   return (
-    <section
-      data-testid={testId}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        background: cssColor(VelmarColors.white),
-        border: `1px solid ${cssColor(VelmarColors.grey)}`,
-        borderRadius: 12,
-        padding: insetsCss(padding, true),
-        minWidth: 0,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, minWidth: 0 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+    <section data-testid={testId} className={styles.column} style={{ padding: insetsCss(padding, true) }}>
+      <div className={styles.row}>
+        <div className={styles.box}>
           <AutoSizeText text={title} style={titleStyle} minFontSize={12 * unit} maxLines={2} />
         </div>
         {trailing ?? null}
@@ -64,8 +51,8 @@ export function InfoCardPlain({
   readonly titleStyle: VelmarTextStyle
 }) {
   return (
-    <section style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', padding: du(16) }}>
-      <div style={{ display: 'flex', justifyContent: 'center', alignSelf: 'stretch', ...textStyleCss(titleStyle) }}>
+    <section className={styles.infoCardPlainColumn}>
+      <div className={styles.infoCardPlainRow} style={{ ...textStyleCss(titleStyle) }}>
         {title}
       </div>
       {Gaps.height(24)}

@@ -4,6 +4,7 @@
 // placeholder's box (rounded by `borderRadius`) rather than its opaque pixels alone.
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react'
 import { type ArgbColor, cssColor, VelmarColors } from '../design/colors.ts'
+import styles from './Shimmer.module.css'
 import { useMountedState } from './useMountedState.ts'
 
 export enum ShimmerDirection {
@@ -51,15 +52,13 @@ export function Shimmer({ child, baseColor, byPass, byPassWidget, loop = 0, bord
   }, [byPass, setShowContent])
   const content = byPassWidget ?? child
   return (
-    <div data-testid={testId} data-shimmer={showContent ? 'content' : 'placeholder'} style={{ display: 'grid' }}>
+    <div data-testid={testId} data-shimmer={showContent ? 'content' : 'placeholder'} className={styles.grid}>
       <div style={{ ...layer, opacity: showContent ? 0 : 1, position: 'relative' }} aria-hidden={showContent}>
-        <div style={{ visibility: 'hidden' }}>{child}</div>
+        <div className={styles.block}>{child}</div>
         <div
-          className="velmar-shimmer-band"
+          className={`velmar-shimmer-band ${styles.overlay}`}
           data-testid={testId ? `${testId}-band` : undefined}
           style={{
-            position: 'absolute',
-            inset: 0,
             borderRadius,
             backgroundImage: shimmerGradient(baseColor),
             // The band is three times the box wide: from −2w to w at the start of a sweep, 0 to 3w at its end.

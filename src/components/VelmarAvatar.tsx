@@ -5,6 +5,7 @@ import { type AvatarSource, clubAvatarUrl, userAvatarUrl } from './avatarSource.
 import { type IconName, iconAsset } from './iconAssets.ts'
 import { usePictureFileCache } from './pictureFileCache.ts'
 import { SvgCompiledIcon } from './SvgCompiledIcon.tsx'
+import styles from './VelmarAvatar.module.css'
 
 const AvatarSourceContext = createContext<AvatarSource>({ downloadBase: '' })
 
@@ -63,19 +64,11 @@ function RoundPicture({
     <span
       data-testid={testId}
       data-phase={phase}
-      style={{
-        position: 'relative',
-        display: 'inline-block',
-        flex: 'none',
-        width: size,
-        height: size,
-        borderRadius: size,
-        overflow: 'hidden',
-        background: 'transparent',
-      }}
+      className={styles.block}
+      style={{ width: size, height: size, borderRadius: size }}
     >
       {phase !== 'loaded' ? (
-        <span style={{ position: 'absolute', inset: 0 }}>
+        <span className={styles.roundPictureOverlay}>
           <SvgCompiledIcon assetName={iconAsset(placeholder)} width={size} height={size} />
         </span>
       ) : null}
@@ -85,13 +78,8 @@ function RoundPicture({
           alt=""
           width={size}
           height={size}
-          style={{
-            display: 'block',
-            width: size,
-            height: size,
-            objectFit: 'fill',
-            opacity: phase === 'loaded' ? 1 : 0,
-          }}
+          className={styles.roundPictureBlock}
+          style={{ width: size, height: size, opacity: phase === 'loaded' ? 1 : 0 }}
           onLoad={() => setState({ url, phase: 'loaded', localUrl: current.localUrl })}
           onError={() => setState({ url, phase: 'failed' })}
         />

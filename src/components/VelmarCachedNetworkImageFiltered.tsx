@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react'
 import { VelmarPaletteGenerator } from './paletteGenerator.ts'
 import { type CachedPictureFile, usePictureFileCache } from './pictureFileCache.ts'
 import { useMountedState } from './useMountedState.ts'
+import styles from './VelmarCachedNetworkImageFiltered.module.css'
 
 export {
   type CachedPictureFile,
@@ -101,11 +102,10 @@ export function VelmarCachedNetworkImageFiltered({
       )
   }
   return (
-    <span data-testid={testId} data-content={content.kind} style={{ display: 'inline-block', width, height }}>
-      <span key={content.kind} style={{ display: 'block', animation: 'velmar-picture-fade 500ms ease' }}>
+    <span data-testid={testId} data-content={content.kind} className={styles.frame} style={{ width, height }}>
+      <span key={content.kind} className={styles.picture}>
         {shown}
       </span>
-      <style>{'@keyframes velmar-picture-fade { from { opacity: 0; } to { opacity: 1; } }'}</style>
     </span>
   )
 }

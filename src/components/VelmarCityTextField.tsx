@@ -19,6 +19,7 @@ import { useModals } from './dialogs/ModalHost.tsx'
 import type { SheetHandle } from './dialogs/sheets.tsx'
 import { SvgCompiledIcon } from './SvgCompiledIcon.tsx'
 import { useMountedState } from './useMountedState.ts'
+import styles from './VelmarCityTextField.module.css'
 
 const icon = (name: string) => `packages/velmar_assets/lib/assets/icons/${name}.svg.vec`
 
@@ -126,19 +127,9 @@ export function VelmarCityTextField<P extends CityPlaceLike>({
 
   const textStyle = textStyleCss(VelmarTextStyles.callout)
   return (
-    <div style={{ padding: `0 ${du(16)}` }}>
-      <div
-        data-testid={testId}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          padding: `${du(8)} ${du(8)}`,
-          background: cssColor(fillColor),
-          border: `1px solid ${cssColor(VelmarColors.grey)}`,
-          borderRadius: du(8),
-        }}
-      >
-        <div style={{ height: 35, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div className={styles.inset}>
+      <div data-testid={testId} className={styles.row} style={{ background: cssColor(fillColor) }}>
+        <div className={styles.row2}>
           {busy ? (
             <ActivityIndicator testId={`${testId}-busy`} />
           ) : (
@@ -148,7 +139,7 @@ export function VelmarCityTextField<P extends CityPlaceLike>({
                 onClick={() => void locateCity()}
                 aria-label="location"
                 data-testid={`${testId}-locate`}
-                style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
+                className={styles.row3}
               >
                 <SvgCompiledIcon assetName={icon('location')} width={24} height={24} />
               </button>
@@ -156,18 +147,8 @@ export function VelmarCityTextField<P extends CityPlaceLike>({
                 type="button"
                 onClick={() => void openSheet()}
                 data-testid={`${testId}-open`}
+                className={styles.block}
                 style={{
-                  flex: 1,
-                  minWidth: 0,
-                  height: '100%',
-                  border: 'none',
-                  background: 'none',
-                  padding: 0,
-                  textAlign: 'start',
-                  cursor: 'pointer',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
                   ...textStyle,
                   // The hint in slate, not the chevron's grey: on white that grey misses the 4.5:1 text contrast.
                   ...(displayText === '' ? { color: cssColor(VelmarColors.slate) } : {}),
@@ -205,18 +186,8 @@ function CitySearchSheet<P extends CityPlaceLike>({
   }, [focused])
   const pending = state.phase === 'waiting' || state.phase === 'searching'
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="city-search-sheet">
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 50,
-          border: `1px solid ${cssColor(VelmarColors.grey)}`,
-          borderRadius: du(14),
-          padding: '0 8px',
-          gap: 8,
-        }}
-      >
+    <div className={styles.citySearchSheet} data-testid="city-search-sheet">
+      <div className={styles.citySearchSheetRow}>
         <SvgCompiledIcon assetName={icon('search')} width={24} height={24} />
         <input
           ref={input}
@@ -226,27 +197,20 @@ function CitySearchSheet<P extends CityPlaceLike>({
           aria-label={loc.citySearchPlaceholder}
           onChange={(event) => controller.edit(event.target.value)}
           data-testid="city-search-input"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'none',
-            ...textStyleCss(VelmarTextStyles.callout),
-          }}
+          className={`vts-callout ${styles.citySearchInput}`}
         />
         <button
           type="button"
           aria-label="clear"
           onClick={() => controller.clear()}
           data-testid="city-search-clear"
-          style={{ border: 'none', background: 'none', padding: '12px 0', display: 'flex', cursor: 'pointer' }}
+          className={styles.citySearchClear}
         >
           <SvgCompiledIcon assetName={icon('cross')} width={24} height={24} />
         </button>
       </div>
       {state.text === '' ? null : pending ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: du(24) }}>
+        <div className={styles.citySearchSheetRow2}>
           <ActivityIndicator testId="city-search-busy" />
         </div>
       ) : state.phase === 'failed' ? (
@@ -258,7 +222,7 @@ function CitySearchSheet<P extends CityPlaceLike>({
           {loc.noCitiesFound}
         </p>
       ) : state.phase === 'loaded' ? (
-        <ul data-testid="city-search-results" style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto' }}>
+        <ul data-testid="city-search-results" className={styles.citySearchResults}>
           {state.places.map((place, index) => (
             <li
               // biome-ignore lint/suspicious/noArrayIndexKey: two cities may share their display name
@@ -272,15 +236,8 @@ function CitySearchSheet<P extends CityPlaceLike>({
                 type="button"
                 onClick={() => sheet.close(place)}
                 data-testid="city-search-result"
-                style={{
-                  width: '100%',
-                  border: 'none',
-                  background: 'none',
-                  padding: `${du(24)} 0`,
-                  textAlign: 'start',
-                  cursor: 'pointer',
-                  ...textStyleCss(VelmarTextStyles.callout),
-                }}
+                className={styles.citySearchResult}
+                style={{ ...textStyleCss(VelmarTextStyles.callout) }}
               >
                 {place.displayName}
               </button>

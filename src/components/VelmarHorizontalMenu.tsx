@@ -3,9 +3,8 @@
 // third of the menu's width stays free before the first and after the last tab, so any tab can be centred.
 import { type ReactElement, useEffect, useRef } from 'react'
 import { velmarDebugPrint } from '../common/debugPrint.ts'
-import { cssColor, VelmarColors } from '../design/colors.ts'
-import { du } from '../design/units.ts'
 import { useMountedState } from './useMountedState.ts'
+import styles from './VelmarHorizontalMenu.module.css'
 import { VelmarTabButton } from './VelmarTabButton.tsx'
 
 export interface VelmarHorizontalMenuItem {
@@ -75,34 +74,19 @@ export function VelmarHorizontalMenu({ items, onSelect, id, testId = 'horizontal
   }
 
   return (
-    <div style={{ paddingBottom: `max(${du(16)}, env(safe-area-inset-bottom))` }}>
-      <div
-        ref={scroller}
-        data-testid={testId}
-        style={{
-          background: cssColor(VelmarColors.white),
-          boxSizing: 'border-box',
-          height: du(83),
-          minHeight: du(62),
-          paddingTop: du(21),
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollbarWidth: 'none',
-          display: 'flex',
-          alignItems: 'flex-start',
-        }}
-      >
-        <span style={{ flex: 'none', width: '33.333%' }} aria-hidden="true" />
+    <div className={styles.inset}>
+      <div ref={scroller} data-testid={testId} className={styles.row}>
+        <span className={styles.hSpacer} aria-hidden="true" />
         {items.map((item, k) => (
-          <span key={item.id} style={{ display: 'flex', flex: 'none' }}>
-            {k > 0 ? <span style={{ flex: 'none', width: du(8) }} aria-hidden="true" /> : null}
+          <span key={item.id} className={styles.row2}>
+            {k > 0 ? <span className={styles.hSpacer2} aria-hidden="true" /> : null}
             <span
               ref={(el) => {
                 if (el) boxes.current.set(item.id, el)
                 else boxes.current.delete(item.id)
               }}
               data-menu-item={item.id}
-              style={{ display: 'flex', flex: 'none' }}
+              className={styles.row2}
             >
               <VelmarTabButton
                 label={item.title}
@@ -115,7 +99,7 @@ export function VelmarHorizontalMenu({ items, onSelect, id, testId = 'horizontal
             </span>
           </span>
         ))}
-        <span style={{ flex: 'none', width: '33.333%' }} aria-hidden="true" />
+        <span className={styles.hSpacer} aria-hidden="true" />
       </div>
     </div>
   )

@@ -1,11 +1,12 @@
 // Pages through a list of elements with two arrows, one element at a time. The index starts at 0 and changes
 // only through the arrows and the controller; every change is reported through `onChanged`.
 import { type ReactNode, useEffect } from 'react'
-import { cssColor, VelmarColors } from '../design/colors.ts'
+import { VelmarColors } from '../design/colors.ts'
 import { VelmarHapticFeedback } from './hapticFeedback.ts'
 import { iconAsset } from './iconAssets.ts'
 import { SvgCompiledIcon } from './SvgCompiledIcon.tsx'
 import { useMountedState } from './useMountedState.ts'
+import styles from './VelmarHorizontalPicker.module.css'
 
 /** Sets a shown picker's index from outside; does nothing while no picker is shown. */
 export class VelmarHorizontalPickerController {
@@ -61,17 +62,8 @@ export function VelmarHorizontalPicker({
       onClick={() => step(by)}
       aria-label={by < 0 ? 'previous' : 'next'}
       data-testid={`${testId}-${by < 0 ? 'left' : 'right'}`}
-      style={{
-        minWidth: 44,
-        minHeight: 44,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: enabled ? 'pointer' : 'default',
-      }}
+      className={styles.row}
+      style={{ cursor: enabled ? 'pointer' : 'default' }}
     >
       <SvgCompiledIcon
         assetName={iconAsset(by < 0 ? 'chevron_back' : 'chevron_forward')}
@@ -82,9 +74,9 @@ export function VelmarHorizontalPicker({
     </button>
   )
   return (
-    <div data-testid={testId} data-index={index} style={{ display: 'flex', alignItems: 'center' }}>
+    <div data-testid={testId} data-index={index} className={styles.row2}>
       {arrow(-1, index >= 1)}
-      <div style={{ flex: 1, minWidth: 0, color: cssColor(VelmarColors.dark) }}>{children[index] ?? null}</div>
+      <div className={styles.block}>{children[index] ?? null}</div>
       {arrow(1, index < children.length - 1)}
     </div>
   )

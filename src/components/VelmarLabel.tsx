@@ -6,6 +6,7 @@ import { VelmarTextStyles, variant } from '../design/textStyles.ts'
 import { du } from '../design/units.ts'
 import { useDesignUnit } from '../design/useDesignUnit.ts'
 import { AutoSizeText } from './AutoSizeText.tsx'
+import styles from './VelmarLabel.module.css'
 
 /** Insets in design units. */
 export interface Insets {
@@ -52,17 +53,8 @@ export function VelmarLabel({
   return (
     <span
       data-kit="velmar-label"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        maxWidth: '100%',
-        minWidth: 0,
-        height: du(height),
-        padding: insetsCss(padding),
-        borderRadius: du(8),
-        background: cssColor(backgroundColor),
-      }}
+      className={styles.row}
+      style={{ height: du(height), padding: insetsCss(padding), background: cssColor(backgroundColor) }}
     >
       {icon ?? (
         <AutoSizeText
@@ -87,15 +79,7 @@ export function LabelWidget({
   readonly padding?: Insets
 }) {
   return (
-    <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        padding: insetsCss(padding, true),
-        borderRadius: 8,
-        background: cssColor(color),
-      }}
-    >
+    <span className={styles.labelWidgetRow} style={{ padding: insetsCss(padding, true), background: cssColor(color) }}>
       {children}
     </span>
   )

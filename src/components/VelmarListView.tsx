@@ -5,6 +5,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
 import type { PageableQuery, VelmarFirestoreQueryBuilderSnapshot } from '../data/firestore/queryPager.ts'
 import { VelmarFirestoreQueryBuilder } from '../data/firestore/VelmarFirestoreQueryBuilder.tsx'
 import { ActivityIndicator } from './ActivityIndicator.tsx'
+import styles from './VelmarListView.module.css'
 
 export type VelmarListSnapshot<D> = VelmarFirestoreQueryBuilderSnapshot<D>
 
@@ -119,7 +120,7 @@ export function VelmarListView<D, Q extends PageableQuery<D, Q>>({
 
 function DefaultLoading() {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+    <div className={styles.defaultLoadingRow}>
       <ActivityIndicator testId="velmar-list-loading" />
     </div>
   )
@@ -167,19 +168,15 @@ function Rows<D>({
       data-loaded={count}
       data-has-more={snapshot.hasMore}
       data-fetching-more={snapshot.isFetchingMore}
-      style={{ position: 'relative', height: count * rowHeight }}
+      className={styles.block}
+      style={{ height: count * rowHeight }}
     >
       {indexes.map((i) => (
         <div
           key={i}
           data-row={i}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: i * rowHeight,
-            ...(itemExtent ? { height: itemExtent } : {}),
-          }}
+          className={styles.rowsOverlay}
+          style={{ left: 0, right: 0, top: i * rowHeight, ...(itemExtent ? { height: itemExtent } : {}) }}
         >
           {itemBuilder(snapshot, i)}
         </div>

@@ -5,6 +5,7 @@ import { type ArgbColor, cssColor, VelmarColors } from '../design/colors.ts'
 import { type VelmarTextStyle, VelmarTextStyles, variant } from '../design/textStyles.ts'
 import { useDesignUnit } from '../design/useDesignUnit.ts'
 import { AutoSizeText } from './AutoSizeText.tsx'
+import styles from './VelmarMiniCard.module.css'
 
 export interface VelmarMiniCardProps {
   readonly title: string
@@ -41,52 +42,33 @@ export function VelmarMiniCard({
   return (
     <div
       data-testid={testId}
+      className={styles.column}
       style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        minWidth: 0,
         height,
         padding: u(12),
-        overflow: 'hidden',
         borderRadius: u(14),
         border: `0.5px solid ${cssColor(color ?? VelmarColors.grey)}`,
         background: cssColor(color ?? VelmarColors.white),
       }}
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: Math.round(4 * unit),
-          minWidth: 0,
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={styles.row} style={{ gap: Math.round(4 * unit) }}>
+        <div className={styles.box}>
           <AutoSizeText
             text={title}
             style={scaled(VelmarTextStyles.subheadline, scale, textColor)}
             minFontSize={11 * unit}
           />
         </div>
-        <span
-          style={{
-            display: 'inline-flex',
-            flex: 'none',
-            width: u(20),
-            height: u(20),
-            overflow: 'hidden',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span className={styles.row2} style={{ width: u(20), height: u(20) }}>
           {icon ?? null}
         </span>
       </div>
-      <div style={{ height: Math.round(4 * unit), flex: 'none' }} />
-      <div style={{ display: 'flex', alignItems: 'flex-end', minWidth: 0 }}>
-        <div style={{ minWidth: 0, maxWidth: trailing ? `calc(60% - ${u(12)}px)` : `calc(100% - ${u(12)}px)` }}>
+      <div className={styles.hSpacer} style={{ height: Math.round(4 * unit) }} />
+      <div className={styles.row3}>
+        <div
+          className={styles.box2}
+          style={{ maxWidth: trailing ? `calc(60% - ${u(12)}px)` : `calc(100% - ${u(12)}px)` }}
+        >
           <AutoSizeText
             text={value}
             style={scaled(VelmarTextStyles.bold.title3, scale, textColor)}
@@ -95,7 +77,7 @@ export function VelmarMiniCard({
         </div>
         {trailing ? (
           <>
-            <span style={{ width: u(4), flex: 'none' }} />
+            <span className={styles.hSpacer} style={{ width: u(4) }} />
             {trailing}
           </>
         ) : null}
@@ -119,15 +101,10 @@ export function VelmarMiniCardSimple({
   const u = (n: number) => Math.round(n * unit * scale)
   return (
     <div
+      className={styles.miniCardSimpleColumn}
       style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
         height,
         padding: u(12),
-        overflow: 'hidden',
         borderRadius: u(14),
         border: `0.5px solid ${cssColor(color)}`,
         background: cssColor(color),

@@ -4,6 +4,7 @@ import { storedAvatarUrl } from './avatarSource.ts'
 import { assetUrl } from './iconAssets.ts'
 import { useAvatarSource } from './VelmarAvatar.tsx'
 import { VelmarCachedNetworkImageFiltered } from './VelmarCachedNetworkImageFiltered.tsx'
+import styles from './VelmarStatusView.module.css'
 
 export interface VelmarStatusViewProps {
   readonly status: number
@@ -27,18 +28,17 @@ export function VelmarStatusView({ status, radius, gap, strokeWidth, uid }: Velm
   const side = 2 * radius
   const d = Math.max(0, side - 2 * gap)
   const placeholderPicture = () => (
-    <img src={placeholder} alt="" width={d} height={d} style={{ display: 'block', width: d, height: d }} />
+    <img src={placeholder} alt="" width={d} height={d} className={styles.block} style={{ width: d, height: d }} />
   )
   return (
     <div
       data-testid="status-view"
       data-status={status}
       data-stroke={strokeWidth}
-      style={{ position: 'relative', width: side, height: side, flex: 'none' }}
+      className={styles.statusView}
+      style={{ width: side, height: side }}
     >
-      <div
-        style={{ position: 'absolute', left: gap, top: gap, width: d, height: d, borderRadius: d, overflow: 'hidden' }}
-      >
+      <div className={styles.overlay} style={{ left: gap, top: gap, width: d, height: d, borderRadius: d }}>
         <VelmarCachedNetworkImageFiltered
           key={url}
           url={url}
@@ -57,17 +57,8 @@ export function VelmarStatusView({ status, radius, gap, strokeWidth, uid }: Velm
 
 function Spinner({ side }: { readonly side: number }) {
   return (
-    <span style={{ display: 'flex', width: side, height: side, alignItems: 'center', justifyContent: 'center' }}>
-      <span
-        style={{
-          width: 20,
-          height: 20,
-          border: '2px solid #CBD5E0',
-          borderTopColor: '#475568',
-          borderRadius: '50%',
-          animation: 'velmar-spin 0.8s linear infinite',
-        }}
-      />
+    <span className={styles.spinnerRow} style={{ width: side, height: side }}>
+      <span className={styles.spinnerBlock} />
     </span>
   )
 }

@@ -7,6 +7,7 @@ import { du } from '../design/units.ts'
 import { useDesignUnit } from '../design/useDesignUnit.ts'
 import { AutoSizeText } from './AutoSizeText.tsx'
 import { Gaps } from './Gaps.tsx'
+import styles from './VelmarTabButton.module.css'
 
 const frame = (selected: boolean) => ({
   border: `0.5px solid ${cssColor(selected ? VelmarColors.teal : VelmarColors.grey)}`,
@@ -58,10 +59,10 @@ export function VelmarTabButton({
         cursor: 'pointer',
       }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <span className={styles.row}>
         <span
+          className={styles.box}
           style={{
-            minWidth: 0,
             // The label gives up room for the trailing element first, then shrinks its font.
             maxWidth: trailing === undefined ? '100%' : `calc(100% - ${du(trailingMax + 8)})`,
           }}
@@ -71,7 +72,9 @@ export function VelmarTabButton({
         {trailing === undefined ? null : (
           <>
             {Gaps.width(8)}
-            <span style={{ maxWidth: du(trailingMax), display: 'flex', minWidth: 0 }}>{trailing}</span>
+            <span className={styles.row2} style={{ maxWidth: du(trailingMax) }}>
+              {trailing}
+            </span>
           </>
         )}
       </span>

@@ -1,10 +1,10 @@
 // The bar of full-width buttons at the foot of a page or sheet, and the body that carries such a bar.
 import type { ReactNode } from 'react'
-import { type ArgbColor, cssColor, VelmarColors } from '../design/colors.ts'
+import type { ArgbColor } from '../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../design/textStyles.ts'
-import { du } from '../design/units.ts'
 import { useDesignUnit } from '../design/useDesignUnit.ts'
 import { Button } from './Button.tsx'
+import styles from './bottomButtons.module.css'
 import { Gaps } from './Gaps.tsx'
 
 export interface VelmarButtonConfig {
@@ -20,20 +20,12 @@ export interface VelmarButtonConfig {
 
 export function VelmarBottomButtons({ buttons }: { readonly buttons: readonly VelmarButtonConfig[] }) {
   return (
-    <div
-      data-kit="bottom-buttons"
-      style={{
-        flex: 'none',
-        paddingBottom: 'max(16px, env(safe-area-inset-bottom))',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-      }}
-    >
-      <div style={{ height: 0.5, background: cssColor(VelmarColors.grey) }} />
+    <div data-kit="bottom-buttons" className={styles.bottomButtonsBlock}>
+      <div className={styles.bottomButtonsBlock2} />
       {Gaps.height(8)}
       {buttons.map((config, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a bar's buttons are a fixed list; texts may repeat
-        <div key={`${index}-${config.text}`} style={{ padding: `${du(8)} ${du(16)}` }}>
+        <div key={`${index}-${config.text}`} className={styles.bottomButtonsInset}>
           <Button
             enabled={config.enabled ?? true}
             color={config.color}
@@ -41,7 +33,7 @@ export function VelmarBottomButtons({ buttons }: { readonly buttons: readonly Ve
             onPressed={config.onPressed}
             testId={config.testId}
           >
-            <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span className={styles.bottomButtonsRow}>
               {config.icon ? (
                 <>
                   {config.icon}
@@ -82,16 +74,16 @@ export function VelmarBottomButtonsPage({
   const unit = useDesignUnit()
   if (!compact) {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: maxHeight ?? '100%', minHeight: 0 }}>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
+      <div className={styles.bottomButtonsPageColumn} style={{ height: maxHeight ?? '100%' }}>
+        <div className={styles.bottomButtonsPageBlock}>{children}</div>
         <VelmarBottomButtons buttons={buttons} />
       </div>
     )
   }
   const bodyMax = maxHeight === undefined ? undefined : Math.max(0, maxHeight - 108 * unit)
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', maxHeight }}>
-      <div style={{ maxHeight: bodyMax, overflowY: 'auto' }} data-testid="bottom-buttons-body">
+    <div className={styles.bottomButtonsPageColumn2} style={{ maxHeight }}>
+      <div className={styles.bottomButtonsBody} style={{ maxHeight: bodyMax }} data-testid="bottom-buttons-body">
         {children}
       </div>
       {Gaps.height(8)}

@@ -24,6 +24,7 @@ import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 import { VelmarLabel } from '../VelmarLabel.tsx'
 import { DrillDefinition } from './ActivityDefinitions.tsx'
+import styles from './ActivityRows.module.css'
 import { CachedPicture } from './CachedPicture.tsx'
 import { DurationRuns } from './RichText.tsx'
 
@@ -48,29 +49,9 @@ function RowFrame({ onTap, last, label, testId, children, width }: RowFrameProps
   const w = width ?? measured
   return (
     <div ref={ref} data-testid={testId} data-last={last} style={{ width: width === undefined ? '100%' : `${width}px` }}>
-      <div style={{ margin: `0 ${du(16)}`, borderBottom: last ? undefined : `0.5px solid ${hairline}` }}>
-        <button
-          type="button"
-          aria-label={label}
-          onClick={onTap}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            width: '100%',
-            minHeight: 44,
-            minWidth: 44,
-            padding: `${du(16)} 0`,
-            border: 0,
-            background: 'transparent',
-            textAlign: 'left',
-            cursor: 'pointer',
-            font: 'inherit',
-            color: 'inherit',
-          }}
-        >
-          <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-            {w === undefined ? null : children(w)}
-          </span>
+      <div className={styles.rowFrameInset} style={{ borderBottom: last ? undefined : `0.5px solid ${hairline}` }}>
+        <button type="button" aria-label={label} onClick={onTap} className={styles.rowFrameRow}>
+          <span className={styles.rowFrameRow2}>{w === undefined ? null : children(w)}</span>
           <Chevron />
         </button>
       </div>
@@ -81,7 +62,7 @@ function RowFrame({ onTap, last, label, testId, children, width }: RowFrameProps
 function Chevron({ size = 20 }: { readonly size?: number }) {
   const unit = useDesignUnit()
   return (
-    <span style={{ flex: 'none', display: 'inline-flex' }}>
+    <span className={styles.chevronRow}>
       <SvgCompiledIcon
         assetName={iconAsset('chevron_forward')}
         width={size * unit}
@@ -95,17 +76,7 @@ function Chevron({ size = 20 }: { readonly size?: number }) {
 function IconBox({ type }: { readonly type: string }) {
   const unit = useDesignUnit()
   return (
-    <span
-      style={{
-        flex: 'none',
-        boxSizing: 'border-box',
-        width: du(32),
-        height: du(32),
-        padding: du(6),
-        borderRadius: du(8),
-        background: cssColor(VelmarColors.lightFill),
-      }}
-    >
+    <span className={styles.iconBoxFilled}>
       <SvgCompiledIcon
         assetName={getIconForActivity(type)}
         width={20 * unit}
@@ -119,7 +90,7 @@ function IconBox({ type }: { readonly type: string }) {
 function Name({ text, maxWidth }: { readonly text: string; readonly maxWidth: string }) {
   const unit = useDesignUnit()
   return (
-    <span style={{ minWidth: 0, maxWidth, flex: '0 1 auto' }}>
+    <span className={styles.nameBox} style={{ maxWidth }}>
       <AutoSizeText text={text} style={nameStyle} minFontSize={12 * unit} maxLines={2} testId="row-name" />
     </span>
   )
@@ -138,7 +109,7 @@ function cssOf(style: typeof separatorStyle) {
 
 function RowDuration({ duration }: { readonly duration: number }) {
   return (
-    <span style={{ flex: 'none' }}>
+    <span className={styles.rowDurationBox}>
       <DurationRuns duration={duration} numberStyle={numberStyle} unitStyle={unitStyle} testId="row-duration" />
     </span>
   )
@@ -165,13 +136,13 @@ export function ActivityListRow({ activity, onTap, last, width }: ActivityListRo
         if (layout === 'drill') {
           const active = activity.data.active === true
           return (
-            <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: px(w, 32 + 20) }}>
-              <span style={{ display: 'flex', alignItems: 'center', width: px(w, 56 + 20) }}>
+            <span className={styles.activityListRowColumn} style={{ width: px(w, 32 + 20) }}>
+              <span className={styles.activityListRowRow} style={{ width: px(w, 56 + 20) }}>
                 <IconBox type={activity.type} />
-                <span style={{ width: du(12), flex: 'none' }} />
+                <span className={styles.activityListRowHSpacer} />
                 <Name text={name} maxWidth={px(w, 174)} />
-                <span style={{ width: du(10), flex: 'none' }} />
-                <span style={{ flex: 'none' }} data-testid="row-play-style">
+                <span className={styles.activityListRowHSpacer2} />
+                <span className={styles.rowDurationBox} data-testid="row-play-style">
                   {active ? (
                     <VelmarLabel
                       text={loc.activityActive}
@@ -189,8 +160,8 @@ export function ActivityListRow({ activity, onTap, last, width }: ActivityListRo
                   )}
                 </span>
               </span>
-              <span style={{ height: du(12) }} />
-              <span style={{ maxWidth: px(w, 32 + 20), width: '100%' }}>
+              <span className={styles.activityListRowSpacer} />
+              <span className={styles.activityListRowBox} style={{ maxWidth: px(w, 32 + 20) }}>
                 <DrillDefinition activity={activity} />
               </span>
             </span>
@@ -200,12 +171,12 @@ export function ActivityListRow({ activity, onTap, last, width }: ActivityListRo
         return (
           <>
             <IconBox type={activity.type} />
-            <span style={{ width: du(12), flex: 'none' }} />
+            <span className={styles.activityListRowHSpacer} />
             <Name text={name} maxWidth={px(w, 80)} />
             {score === undefined ? null : (
               <>
                 <Separator />
-                <span style={{ flex: 'none' }} data-testid="row-set-score">
+                <span className={styles.rowDurationBox} data-testid="row-set-score">
                   {score}
                 </span>
               </>
@@ -233,20 +204,10 @@ export function ChallengeListRow({ result, onTap, last, width }: ChallengeListRo
     <RowFrame onTap={onTap} last={last} label={challenge.name} testId="challenge-row" width={width}>
       {(w) => (
         <>
-          <span
-            style={{
-              flex: 'none',
-              boxSizing: 'border-box',
-              width: du(32),
-              height: du(32),
-              padding: du(6),
-              borderRadius: du(8),
-              background: cssColor(challenge.avatarBackgroundIsWhite ? VelmarColors.darkBlue : VelmarColors.lightFill),
-            }}
-          >
+          <span className={challenge.avatarBackgroundIsWhite ? styles.iconBoxDark : styles.iconBoxFilled}>
             <CachedPicture url={challenge.avatar ?? ''} fit="contain" />
           </span>
-          <span style={{ width: du(12), flex: 'none' }} />
+          <span className={styles.activityListRowHSpacer} />
           <Name text={challenge.name} maxWidth={px(w, 80)} />
           <Separator />
           <RowDuration duration={challenge.duration} />

@@ -3,6 +3,7 @@
 import { type CSSProperties, useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import { VelmarCacheManager } from '../../data/files/velmarCacheManager.ts'
+import styles from './CachedPicture.module.css'
 
 export interface PictureSource {
   pictureUrl(url: string): Promise<string>
@@ -43,7 +44,8 @@ export function CachedPicture({
       data-testid={testId}
       data-picture-url={url}
       draggable={false}
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
+      className={styles.block}
+      style={{ objectFit: fit }}
     />
   )
 }

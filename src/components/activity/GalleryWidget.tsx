@@ -28,6 +28,7 @@ import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 import { XScoreSimpleWidget } from '../xscore/XScoreSimpleWidget.tsx'
 import { CachedPicture, type PictureSource } from './CachedPicture.tsx'
+import styles from './GalleryWidget.module.css'
 
 /** Where a new session picture comes from. */
 export enum VelmarImageSource {
@@ -52,16 +53,8 @@ function Card({
   return (
     <div
       data-testid={testId}
-      style={{
-        width: `${width}px`,
-        height: `${cardHeight(width)}px`,
-        background: cssColor(VelmarColors.lightFill),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
+      className={styles.column}
+      style={{ width: `${width}px`, height: `${cardHeight(width)}px` }}
     >
       {children}
     </div>
@@ -91,12 +84,9 @@ function CompetitionContentView({ session, width }: { readonly session: SessionE
     </span>
   )
   return (
-    <div
-      data-testid="competition-content"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
-    >
+    <div data-testid="competition-content" className={styles.competitionContent}>
       {content.kind ? (
-        <div style={{ textAlign: 'center' }} data-testid="competition-kind">
+        <div className={styles.competitionKind} data-testid="competition-kind">
           <span style={accent}>{content.kind === 'league' ? loc.competitionLeague : loc.competitionTournament}</span>
           {content.place ? (
             <span style={textStyleCss(VelmarTextStyles.subheadline)}>{`${SEPARATOR}${content.place}`}</span>
@@ -104,15 +94,17 @@ function CompetitionContentView({ session, width }: { readonly session: SessionE
         </div>
       ) : null}
       {content.lines.map((line, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a line is its place
-        <div key={i} style={{ maxWidth: `calc(${width}px - ${du(32)})`, width: '100%' }} data-testid="competition-line">
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a line is its place
+          key={i}
+          className={styles.competitionLine}
+          style={{ maxWidth: `calc(${width}px - ${du(32)})` }}
+          data-testid="competition-line"
+        >
           <AutoSizeText text={line.text} style={lineStyles[line.style]} minFontSize={12} align="center" />
         </div>
       ))}
-      <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}
-        data-testid="competition-score"
-      >
+      <div className={styles.competitionScore} data-testid="competition-score">
         <span />
         {content.score ? big(content.score.left, content.score.leftBold) : <span />}
         <SvgCompiledIcon
@@ -141,7 +133,7 @@ function Fallback({
   if (session.hasDrills && showRadar) {
     return (
       <Card width={width} testId="gallery-fallback">
-        <div style={{ width: '100%' }}>
+        <div className={styles.competitionLine}>
           <RadarChartWidget session={session} byHits={false} />
         </div>
       </Card>
@@ -150,7 +142,7 @@ function Fallback({
   const placeholder = galleryPlaceholder(session, session.activities.length - 1)
   return (
     <Card width={width} testId="gallery-fallback">
-      <span data-testid="gallery-placeholder" data-placeholder={placeholder} style={{ display: 'contents' }}>
+      <span data-testid="gallery-placeholder" data-placeholder={placeholder} className={styles.galleryPlaceholder}>
         {placeholder === 'competition' ? (
           <CompetitionContentView session={session} width={width} />
         ) : placeholder === 'none' ? null : (
@@ -197,24 +189,13 @@ function Photo({
   return (
     <div
       data-testid="gallery-photo"
-      style={{
-        width: `${width}px`,
-        height: `${cardHeight(width)}px`,
-        background: '#f8fafc',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
+      className={styles.galleryPhoto}
+      style={{ width: `${width}px`, height: `${cardHeight(width)}px` }}
     >
       {state === 'loading' || !local ? (
         <ActivityIndicator />
       ) : (
-        <img
-          src={local}
-          alt=""
-          style={{ width: `${width + 12}px`, height: '100%', objectFit: 'cover', flex: 'none' }}
-        />
+        <img src={local} alt="" className={styles.photoBlock} style={{ width: `${width + 12}px` }} />
       )}
     </div>
   )
@@ -259,7 +240,7 @@ function ItemView({
       const xScore = item.activity.data.xScore
       return (
         <Card width={width} testId="gallery-xscore">
-          <div style={{ width: '100%' }}>
+          <div className={styles.competitionLine}>
             <XScoreSimpleWidget
               name={xScoreCardName(item.activity)}
               xScore={typeof xScore === 'number' ? Math.trunc(xScore) : 0}
@@ -274,16 +255,16 @@ function ItemView({
       return (
         <Card width={width} testId="gallery-challenge">
           <span style={textStyleCss(VelmarTextStyles.bold.headline)}>{challenge.name}</span>
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}>
+          <div className={styles.itemViewRow}>
             {challenge.avatar ? (
               <span
                 data-testid="gallery-challenge-avatar"
                 data-dark={challenge.avatarBackgroundIsWhite}
+                className={styles.galleryChallengeAvatar}
                 style={{
                   width: `${size}px`,
                   height: `${size}px`,
                   borderRadius: `${size}px`,
-                  overflow: 'hidden',
                   background: challenge.avatarBackgroundIsWhite ? cssColor(VelmarColors.darkBlue) : undefined,
                 }}
               >
@@ -316,19 +297,7 @@ export function GalleryNavigatorWidget({
   const current = onPhoto ? VelmarColors.white : VelmarColors.black
   const other = onPhoto ? withOpacity(VelmarColors.white, 0.53) : VelmarColors.grey
   return (
-    <div
-      data-testid="gallery-dots"
-      data-on-photo={onPhoto}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: du(12),
-        display: 'flex',
-        justifyContent: 'center',
-        gap: du(6),
-      }}
-    >
+    <div data-testid="gallery-dots" data-on-photo={onPhoto} className={styles.galleryDots}>
       {Array.from({ length: itemCount }, (_, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: a dot is its card's place
@@ -338,16 +307,8 @@ export function GalleryNavigatorWidget({
           aria-current={i === currentIndex ? 'true' : undefined}
           data-testid="gallery-dot"
           onClick={() => onSelect(i)}
-          style={{
-            width: du(8),
-            height: du(8),
-            minWidth: 8,
-            padding: 0,
-            border: 0,
-            borderRadius: '50%',
-            cursor: 'pointer',
-            background: cssColor(i === currentIndex ? current : other),
-          }}
+          className={styles.galleryDot}
+          style={{ background: cssColor(i === currentIndex ? current : other) }}
         />
       ))}
     </div>
@@ -385,14 +346,15 @@ function Carousel({
     <div
       data-testid="gallery"
       data-index={index}
-      style={{ position: 'relative', width: `${width}px`, height: `${cardHeight(width)}px` }}
+      className={styles.gallery}
+      style={{ width: `${width}px`, height: `${cardHeight(width)}px` }}
     >
-      <div ref={viewport} style={{ overflow: 'hidden', width: '100%', height: '100%' }}>
-        <div style={{ display: 'flex', height: '100%' }}>
+      <div ref={viewport} className={styles.carouselBlock}>
+        <div className={styles.carouselRow}>
           {cards.map(({ item, place: i }) => (
             <div
               key={`card-${i}`}
-              style={{ flex: '0 0 100%', minWidth: 0 }}
+              className={styles.galleryItem}
               data-testid="gallery-item"
               data-kind={item.kind}
               aria-hidden={i !== index}
@@ -427,7 +389,7 @@ export function GalleryWidget({
   const [ref, width] = useMeasuredWidth<HTMLDivElement>()
   const items = galleryItems(session)
   return (
-    <div ref={ref} style={{ width: '100%', paddingTop: du(16) }} data-testid="gallery-widget">
+    <div ref={ref} className={styles.galleryWidget} data-testid="gallery-widget">
       {width === undefined ? null : items.length === 0 ? (
         <Fallback session={session} showRadar={showRadar} width={width} />
       ) : (

@@ -2,10 +2,11 @@
 import type { TextRun } from '../../design/textRuns.ts'
 import { textStyleCss, type VelmarTextStyle } from '../../design/textStyles.ts'
 import { type DurationMs, formatDurationRuns } from '../../mixins/velmarDurationMixin.ts'
+import css from './RichText.module.css'
 
 export function RichText({ runs, testId }: { readonly runs: readonly TextRun[]; readonly testId?: string }) {
   return (
-    <span data-testid={testId} style={{ whiteSpace: 'pre' }}>
+    <span data-testid={testId} className={css.text}>
       {runs.map((r, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: runs have no identity beyond their place
         <span key={i} style={textStyleCss(r.style)}>

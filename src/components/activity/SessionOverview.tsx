@@ -4,7 +4,6 @@
 import type { SessionEntry } from '../../data/sessions/sessionEntry.ts'
 import type { FeedEntry } from '../../data/social/feedEntry.ts'
 import { VelmarTextStyles } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import {
   feedOverviewRoute,
@@ -21,6 +20,7 @@ import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { VelmarSmartStatsExplanation } from '../stats/VelmarSmartStatsExplanation.tsx'
 import { useLocalizedContext } from '../useLocalizedContext.ts'
 import { ActivityListRow, ChallengeListRow } from './ActivityRows.tsx'
+import styles from './SessionOverview.module.css'
 import { SessionSummaryCard } from './SummaryCards.tsx'
 
 export type Push = (path: string, extra: Record<string, unknown>) => void
@@ -36,18 +36,11 @@ function OverviewPanel({
   const { loc } = context
   const unit = useDesignUnit()
   return (
-    <div data-testid="session-overview-panel" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="session-overview-panel" className={styles.sessionOverviewPanel}>
       <SessionSummaryCard entry={figures} />
       {session.hasDrills ? (
         <>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              margin: `${du(32)} ${du(16)} ${du(16)}`,
-            }}
-          >
+          <div className={styles.overviewPanelRow}>
             <AutoSizeText
               text={loc.trainingFocus}
               style={VelmarTextStyles.bold.title3}
@@ -67,22 +60,12 @@ function OverviewPanel({
                   />
                 ))
               }
-              style={{
-                minWidth: 44,
-                minHeight: 44,
-                border: 0,
-                background: 'transparent',
-                cursor: 'pointer',
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'flex-end',
-                padding: 0,
-              }}
+              className={styles.trainingFocusInfo}
             >
               <SvgCompiledIcon assetName={iconAsset('info')} width={20 * unit} height={20 * unit} />
             </button>
           </div>
-          <div style={{ height: du(32) }} />
+          <div className={styles.overviewPanelSpacer} />
           <RadarChartWidget session={session} byHits={false} />
         </>
       ) : null}
@@ -116,9 +99,9 @@ const go = (push: Push, route: OverviewRoute) => push(route.path, route.extra)
 export function SessionOverviewWidget({ session, push }: { readonly session: SessionEntry; readonly push: Push }) {
   const items = overviewItems(session.activities, session.challenges)
   return (
-    <div data-testid="session-overview" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="session-overview" className={styles.sessionOverviewPanel}>
       <OverviewPanel figures={session} session={session} />
-      <div style={{ height: du(16) }} />
+      <div className={styles.sessionOverviewWidgetSpacer} />
       <Rows items={items} open={(item) => go(push, ownOverviewRoute(item, session))} />
     </div>
   )
@@ -129,9 +112,9 @@ export function SessionOverviewWidgetForFeed({ post, push }: { readonly post: Fe
   const postSession = post.session
   const items = overviewItems(post.activities, postSession.challenges)
   return (
-    <div data-testid="session-overview" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="session-overview" className={styles.sessionOverviewPanel}>
       <OverviewPanel figures={post} session={postSession} />
-      <div style={{ height: du(32) }} />
+      <div className={styles.overviewPanelSpacer} />
       <Rows items={items} open={(item) => go(push, feedOverviewRoute(item, post, postSession))} />
     </div>
   )

@@ -21,6 +21,7 @@ import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { AutoSizeText } from '../AutoSizeText.tsx'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
+import styles from './SummaryCards.module.css'
 
 const rowLine = 'rgba(60, 60, 67, 0.286)'
 
@@ -31,23 +32,13 @@ function Tile({ tile, width, scale }: { readonly tile: SummaryTile; readonly wid
     <div
       data-testid={`tile-${tile.place}`}
       data-positive={tile.positive}
-      style={{ width: `calc(${width / 2}px - ${du(34)})`, display: 'flex', alignItems: 'center', minWidth: 0 }}
+      className={styles.row}
+      style={{ width: `calc(${width / 2}px - ${du(34)})` }}
     >
-      <span
-        style={{
-          flex: 'none',
-          boxSizing: 'border-box',
-          width: du(52),
-          height: du(52),
-          padding: du(10),
-          borderRadius: du(12),
-          border: `1px solid ${cssColor(VelmarColors.lightFill)}`,
-          background: cssColor(VelmarColors.lightFill),
-        }}
-      >
+      <span className={styles.tileBlock}>
         <SvgCompiledIcon assetName={tile.icon} width={32 * scale} height={32 * scale} color={tileIconColor(tile)} />
       </span>
-      <span style={{ marginLeft: du(12), width: line, minWidth: 0, flex: 'none' }}>
+      <span className={styles.tileBlock2} style={{ width: line }}>
         <AutoSizeText
           text={tile.value}
           style={VelmarTextStyles.bold.title3}
@@ -89,25 +80,14 @@ export function VelmarSummaryCard({ tiles, filled, width, testId }: VelmarSummar
     >
       {w === undefined ? null : (
         <div
-          style={{
-            margin: `0 ${du(16)}`,
-            border: `1px solid ${cssColor(VelmarColors.grey)}`,
-            borderRadius: du(12),
-            background: filled ? cssColor(VelmarColors.white) : undefined,
-          }}
+          className={styles.summaryCardBlock}
+          style={{ background: filled ? cssColor(VelmarColors.white) : undefined }}
         >
           {rows.map((row, i) => (
             <div
               key={row[0]?.place ?? i}
-              style={{
-                boxSizing: 'border-box',
-                height: du(81),
-                padding: du(16),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                borderBottom: i === 0 ? `0.5px solid ${rowLine}` : undefined,
-              }}
+              className={styles.summaryCardRow}
+              style={{ borderBottom: i === 0 ? `0.5px solid ${rowLine}` : undefined }}
             >
               {row.map((tile) => (
                 <Tile key={tile.place} tile={tile} width={w} scale={scale} />

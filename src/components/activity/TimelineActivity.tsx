@@ -94,11 +94,11 @@ function Chart({
     return (
       <div data-testid="timeline-chart" data-kind="distribution" data-rows={chart.rows.length}>
         <div className={styles.header}>
-          <span style={{ width: du(32), flex: 'none' }} />
-          <span style={{ flex: 1 }}>{loc.forehand}</span>
-          <span style={{ width: du(32), flex: 'none' }} />
-          <span style={{ flex: 1, textAlign: 'right' }}>{loc.backhand}</span>
-          <span style={{ width: du(32), flex: 'none' }} />
+          <span className={styles.chartHSpacer} />
+          <span className={styles.chartGrow}>{loc.forehand}</span>
+          <span className={styles.chartHSpacer} />
+          <span className={styles.chartBlock}>{loc.backhand}</span>
+          <span className={styles.chartHSpacer} />
         </div>
         <LazyRows
           count={chart.rows.length}
@@ -124,13 +124,19 @@ function Chart({
     return (
       <div data-testid="timeline-chart" data-kind="rallyes" data-rows={chart.rows.length}>
         <div className={styles.header}>
-          <span style={{ width: du(32), flex: 'none' }} />
-          <span style={{ width: third, flex: 'none' }}>{loc.forehand}</span>
-          <span style={{ width: du(12), flex: 'none' }} />
-          <span style={{ width: third, flex: 'none', textAlign: 'right' }}>{loc.backhand}</span>
-          <span style={{ width: du(12), flex: 'none' }} />
-          <span style={{ width: third, flex: 'none', textAlign: 'right' }}>{loc.timelineDuration}</span>
-          <span style={{ width: du(16), flex: 'none' }} />
+          <span className={styles.chartHSpacer} />
+          <span className={styles.chartBox} style={{ width: third }}>
+            {loc.forehand}
+          </span>
+          <span className={styles.chartHSpacer2} />
+          <span className={styles.chartBlock2} style={{ width: third }}>
+            {loc.backhand}
+          </span>
+          <span className={styles.chartHSpacer2} />
+          <span className={styles.chartBlock2} style={{ width: third }}>
+            {loc.timelineDuration}
+          </span>
+          <span className={styles.chartHSpacer3} />
         </div>
         <LazyRows
           count={chart.rows.length}
@@ -158,7 +164,7 @@ function Chart({
                   data-entry="minute"
                 >
                   <span className={styles.markerLine} />
-                  <span style={{ whiteSpace: 'pre' }}>{` ${Math.trunc(duration / 60_000)} `}</span>
+                  <span className={styles.chartText}>{` ${Math.trunc(duration / 60_000)} `}</span>
                   <span className={styles.markerLine} />
                 </div>
               )
@@ -262,13 +268,13 @@ export function TimelineActivity({ activity }: { readonly activity: ActivityEntr
       <div className={styles.title}>
         <AutoSizeText text={loc.timelineTitle} style={VelmarTextStyles.bold.title3} minFontSize={12} />
       </div>
-      <div style={{ height: du(16) }} />
+      <div className={styles.spacer} />
       <div className={styles.tabs} role="tablist" aria-label={loc.timelineTitle}>
         {tabs.map((key, i) => {
           const before = i === 0 ? 16 : key === 'intensity' ? (hasHits ? 8 : 16) : 8
           return (
-            <span key={key} style={{ display: 'flex' }}>
-              <span style={{ width: du(before), flex: 'none' }} />
+            <span key={key} className={styles.row2}>
+              <span className={styles.chartBox} style={{ width: du(before) }} />
               <VelmarSmallTabButton
                 label={tabLabel(loc, key)}
                 selected={key === series}
@@ -278,9 +284,9 @@ export function TimelineActivity({ activity }: { readonly activity: ActivityEntr
             </span>
           )
         })}
-        <span style={{ width: du(16), flex: 'none' }} />
+        <span className={styles.chartHSpacer3} />
       </div>
-      <div style={{ height: du(16) }} />
+      <div className={styles.spacer} />
       <div ref={ref} className={styles.chart}>
         {measured === undefined ? null : <Chart chart={chart} width={measured} loc={loc} rowHeight={scaled(24)} />}
       </div>

@@ -6,9 +6,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import type { ActivityEntry } from '../../data/sessions/activityEntry.ts'
 import type { SessionEntry } from '../../data/sessions/sessionEntry.ts'
-import { cssColor, VelmarColors, withOpacity } from '../../design/colors.ts'
+import { VelmarColors } from '../../design/colors.ts'
 import { VelmarTextStyles } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { getIconForActivity, getNameOfActivity, SEPARATOR } from '../../mixins/velmarActivityMixin.ts'
 import { formatDuration, getDateTime } from '../../mixins/velmarDurationMixin.ts'
@@ -25,6 +24,7 @@ import { VelmarTabButton } from '../VelmarTabButton.tsx'
 import { XScoreBlock } from '../xscore/XScoreBlock.tsx'
 import { ActivityDefinition } from './ActivityDefinitions.tsx'
 import { TimelineActivity } from './TimelineActivity.tsx'
+import styles from './VelmarActivity.module.css'
 
 export type ActivityTab = 'overview' | 'video'
 
@@ -96,26 +96,7 @@ function RoundButton({
   readonly testId: string
 }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      title={label}
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        width: du(44),
-        height: du(44),
-        minWidth: 44,
-        minHeight: 44,
-        borderRadius: '50%',
-        border: 0,
-        background: cssColor(withOpacity(VelmarColors.white, 0.75)),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" aria-label={label} title={label} data-testid={testId} onClick={onTap} className={styles.row}>
       {children}
     </button>
   )
@@ -170,7 +151,7 @@ function VideoTab({
       return
     }
     void context.showBottomSheet(() => (
-      <p data-testid="video-saved" style={{ margin: `${du(16)} 0` }}>
+      <p data-testid="video-saved" className={styles.videoSaved}>
         {loc.videoSaved}
       </p>
     ))
@@ -184,11 +165,7 @@ function VideoTab({
     onDeleted()
   }
   return (
-    <div
-      ref={box}
-      data-testid="video-tab"
-      style={{ position: 'relative', width: '100%', maxHeight: '35vh', aspectRatio: '16 / 9', background: '#000' }}
-    >
+    <div ref={box} data-testid="video-tab" className={styles.videoTab}>
       {/* biome-ignore lint/a11y/useMediaCaption: a training recording has no speech to caption */}
       <video
         ref={videoRef}
@@ -197,9 +174,9 @@ function VideoTab({
         controls
         playsInline
         preload="metadata"
-        style={{ width: '100%', height: '100%', objectFit: 'contain', background: '#000' }}
+        className={styles.videoPlayer}
       />
-      <div style={{ position: 'absolute', top: du(8), right: du(8), display: 'flex', gap: du(8) }}>
+      <div className={styles.videoTabOverlay}>
         {canShare ? (
           <RoundButton
             label={loc.videoShare}
@@ -270,12 +247,8 @@ export function VelmarActivity({
     ...(activity.locationName ? [activity.locationName] : []),
   ].join(SEPARATOR)
   return (
-    <div
-      data-testid="activity-view"
-      data-tab={shownTab}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
-      <span style={{ width: du(52), height: du(52), flex: 'none' }} data-testid="activity-badge">
+    <div data-testid="activity-view" data-tab={shownTab} className={styles.activityView}>
+      <span className={styles.activityBadge} data-testid="activity-badge">
         {showCheckmark ? (
           <SvgCompiledIcon
             assetName={iconAsset('checkmark')}
@@ -284,17 +257,7 @@ export function VelmarActivity({
             color={VelmarColors.labelBlue}
           />
         ) : (
-          <span
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              width: '100%',
-              height: '100%',
-              borderRadius: du(12),
-              background: cssColor(VelmarColors.lightFill),
-            }}
-          >
+          <span className={styles.row2}>
             <SvgCompiledIcon
               assetName={getIconForActivity(type)}
               width={32 * unit}
@@ -304,7 +267,7 @@ export function VelmarActivity({
           </span>
         )}
       </span>
-      <div style={{ width: '100%', padding: `${du(8)} ${du(16)} 0`, boxSizing: 'border-box' }}>
+      <div className={styles.block}>
         <AutoSizeText
           text={getNameOfActivity(loc, activity)}
           style={VelmarTextStyles.bold.title2}
@@ -321,28 +284,17 @@ export function VelmarActivity({
           testId="activity-subtitle"
         />
         {type === 'Drill' ? (
-          <div style={{ display: 'flex', justifyContent: 'center', textAlign: 'center' }}>
+          <div className={styles.row3}>
             <ActivityDefinition activity={activity} />
           </div>
         ) : null}
         {activity.hasPattern && renderPatternLabel ? (
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: du(8) }}>
-            {renderPatternLabel(activity)}
-          </div>
+          <div className={styles.row4}>{renderPatternLabel(activity)}</div>
         ) : null}
       </div>
       {showTabs ? (
-        <div
-          data-testid="activity-tabs"
-          style={{
-            display: 'flex',
-            gap: du(8),
-            width: '100%',
-            padding: `${du(16)} ${du(16)} 0`,
-            boxSizing: 'border-box',
-          }}
-        >
-          <div style={{ flex: 1 }}>
+        <div data-testid="activity-tabs" className={styles.activityTabs}>
+          <div className={styles.grow}>
             <VelmarTabButton
               label={loc.tabOverview}
               selected={shownTab === 'overview'}
@@ -353,7 +305,7 @@ export function VelmarActivity({
               }}
             />
           </div>
-          <div style={{ flex: 1 }}>
+          <div className={styles.grow}>
             <VelmarTabButton
               label={loc.tabVideo}
               selected={shownTab === 'video'}
@@ -365,7 +317,7 @@ export function VelmarActivity({
           </div>
         </div>
       ) : null}
-      <div style={{ width: '100%', marginTop: du(16) }}>
+      <div className={styles.block2}>
         {/* The player stays mounted while hidden, so a return to the video finds it at its paused position. */}
         {showTabs && video.player ? (
           <div style={{ display: shownTab === 'video' ? 'block' : 'none' }}>
@@ -401,19 +353,19 @@ function Overview({
 }) {
   const { loc } = useLocalizedContext()
   return (
-    <div data-testid="activity-overview" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="activity-overview" className={styles.activityOverview}>
       {activity.isMatch ? <VelmarMatchHeader activity={activity} color={VelmarColors.dark} /> : null}
       {activity.isSmart ? (
         <>
           {activity.hasXScore ? (
             <>
-              <div style={{ margin: `0 ${du(16)}` }} data-testid="xscore-block">
+              <div className={styles.xscoreBlock} data-testid="xscore-block">
                 {renderXScoreBlock ? renderXScoreBlock(activity) : <XScoreBlock activity={activity} />}
               </div>
-              <div style={{ height: du(16) }} />
+              <div className={styles.overviewSpacer} />
             </>
           ) : null}
-          <div style={{ margin: `${du(16)} ${du(16)} ${du(12)}` }}>
+          <div className={styles.overviewInset}>
             <AutoSizeText
               text={loc.hitStatsTitle}
               style={VelmarTextStyles.bold.title3}
@@ -422,15 +374,15 @@ function Overview({
             />
           </div>
           <VelmarHitStats stats={activity} horizontalPadding={16} />
-          <div style={{ height: du(24) }} />
+          <div className={styles.overviewSpacer2} />
           <TimelineActivity activity={activity} />
         </>
       ) : (
-        <div style={{ padding: `${du(16)} ${du(16)} 0` }}>
+        <div className={styles.overviewInset2}>
           <BuyRacketBigWidget source={source} showShopButton />
         </div>
       )}
-      <div style={{ height: du(32) }} />
+      <div className={styles.overviewSpacer3} />
     </div>
   )
 }

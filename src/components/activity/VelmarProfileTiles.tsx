@@ -8,7 +8,6 @@ import type { ChallengeEntry } from '../../data/sessions/challengeEntry.ts'
 import type { SessionEntry } from '../../data/sessions/sessionEntry.ts'
 import { cssColor, VelmarColors } from '../../design/colors.ts'
 import { VelmarTextStyles, variant } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { profileTileLayer, profileTileOnPhoto } from '../../mixins/profileTileRules.ts'
 import { activityIcons, scoreText } from '../../mixins/velmarActivityMixin.ts'
@@ -18,6 +17,7 @@ import { AutoSizeText } from '../AutoSizeText.tsx'
 import { RadarChartWidget } from '../radar/RadarChartWidget.tsx'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { CachedPicture } from './CachedPicture.tsx'
+import styles from './VelmarProfileTiles.module.css'
 
 // Bottom to top: dark, clear, clear, dark, so white text reads at both ends.
 const shade =
@@ -38,13 +38,8 @@ function TileBox({
     <div
       data-testid={testId}
       data-layer={layer}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        width: `${width}px`,
-        height: `${width * 1.5}px`,
-        background: cssColor(VelmarColors.lightFill),
-      }}
+      className={styles.block}
+      style={{ width: `${width}px`, height: `${width * 1.5}px` }}
     >
       {children}
     </div>
@@ -105,22 +100,12 @@ export function VelmarProfileActivityTile({ width, session, activity }: VelmarPr
   return (
     <TileBox width={width} testId="profile-activity-tile" layer={layer.kind === 'icon' ? layer.rule : layer.kind}>
       {main}
-      <div
-        data-testid="tile-duration"
-        style={{
-          position: 'absolute',
-          left: du(8),
-          right: du(8),
-          bottom: du(8),
-          display: 'flex',
-          alignItems: 'flex-end',
-        }}
-      >
-        <span style={{ flex: 'none', display: 'inline-flex' }}>
+      <div data-testid="tile-duration" className={styles.tileDuration}>
+        <span className={styles.profileActivityTileRow}>
           <SvgCompiledIcon assetName={activityIcons.stopwatch} width={16 * unit} height={16 * unit} color={iconColor} />
         </span>
-        <span style={{ width: du(4), flex: 'none' }} />
-        <span style={{ flex: 1, minWidth: 0 }}>
+        <span className={styles.profileActivityTileHSpacer} />
+        <span className={styles.profileActivityTileBox}>
           <AutoSizeText
             runs={formatDurationProfileTile(session.activitiesTime, timeColor)}
             style={variant(VelmarTextStyles.bold.subheadline, timeColor)}
@@ -128,18 +113,7 @@ export function VelmarProfileActivityTile({ width, session, activity }: VelmarPr
           />
         </span>
       </div>
-      <span
-        data-testid="tile-age"
-        style={{
-          position: 'absolute',
-          left: du(8),
-          top: du(8),
-          fontSize: du(13),
-          fontWeight: 600,
-          lineHeight: 18 / 13,
-          color: cssColor(ageColor),
-        }}
-      >
+      <span data-testid="tile-age" className={styles.tileAge} style={{ color: cssColor(ageColor) }}>
         {feedTimestamp(loc, activity.end)}
       </span>
     </TileBox>
@@ -163,31 +137,13 @@ export function VelmarProfileChallengeTile({ width, challenge, result }: VelmarP
         <CachedPicture url={challenge.avatar ?? ''} testId="tile-picture" />
       </div>
       <Shade />
-      <span
-        data-testid="tile-age"
-        style={{
-          position: 'absolute',
-          left: du(8),
-          top: du(8),
-          fontSize: du(13),
-          fontWeight: 600,
-          lineHeight: 18 / 13,
-          color: cssColor(VelmarColors.white),
-        }}
-      >
+      <span data-testid="tile-age" className={styles.tileAgeOnPicture}>
         {feedTimestamp(loc, result.timestamp)}
       </span>
       <span
         data-testid="tile-score"
-        style={{
-          position: 'absolute',
-          right: `${(width / 3) * 0.125}px`,
-          bottom: `${(height / 3) * 0.25}px`,
-          fontSize: du(17),
-          fontWeight: 600,
-          lineHeight: 22 / 17,
-          color: cssColor(VelmarColors.white),
-        }}
+        className={styles.tileScore}
+        style={{ right: `${(width / 3) * 0.125}px`, bottom: `${(height / 3) * 0.25}px` }}
       >
         {scoreText(result.score)}
       </span>

@@ -8,13 +8,13 @@ import type { ActivityEntry } from '../../data/sessions/activityEntry.ts'
 import { ActivityRepository } from '../../data/sessions/activityRepository.ts'
 import type { SessionEntry } from '../../data/sessions/sessionEntry.ts'
 import { VelmarColors } from '../../design/colors.ts'
-import { du } from '../../design/units.ts'
 import { getNameOfActivity } from '../../mixins/velmarActivityMixin.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { useIsMounted } from '../useMountedState.ts'
 import { VelmarHorizontalMenu, type VelmarHorizontalMenuItem } from '../VelmarHorizontalMenu.tsx'
 import { VelmarLabel } from '../VelmarLabel.tsx'
 import { VelmarActivity, type VelmarActivityProps } from './VelmarActivity.tsx'
+import styles from './VelmarSession.module.css'
 
 export type ActivityLoader = (sessionId: string, activityId: string) => Promise<ActivityEntry>
 
@@ -104,11 +104,8 @@ export function VelmarSession({
     )
   }
   return (
-    <div
-      data-testid="velmar-session"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="velmar-session-scroll">
+    <div data-testid="velmar-session" className={styles.velmarSession}>
+      <div className={styles.velmarSessionScroll} data-testid="velmar-session-scroll">
         <VelmarActivity
           activity={current}
           session={session}
@@ -120,7 +117,7 @@ export function VelmarSession({
           {...(readVideo ? { readVideo } : {})}
         />
       </div>
-      <div style={{ flex: 'none', paddingBottom: `max(${du(16)}, env(safe-area-inset-bottom))` }}>
+      <div className={styles.block}>
         <VelmarActivitiesScrollbar session={session} activity={current} onSelect={select} />
       </div>
     </div>

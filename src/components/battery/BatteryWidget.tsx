@@ -1,12 +1,12 @@
 // The racket's battery as an icon in four steps, or as a percentage after six taps. The host rebuilds it
 // with every value it gets; each such rebuild runs one update of the indicator's state, its own redraws do not.
 import { useEffect, useReducer, useRef } from 'react'
-import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { ActivityIndicator } from '../ActivityIndicator.tsx'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useIsMounted } from '../useMountedState.ts'
+import styles from './BatteryWidget.module.css'
 import { BatteryIndicatorState, batteryIconAsset, CHARGING_WAIT_MS, roundedValueToPercent } from './batteryIndicator.ts'
 
 export interface BatteryWidgetProps {
@@ -57,39 +57,17 @@ export function BatteryWidget(props: BatteryWidgetProps) {
       onClick={() => {
         if (indicator.tap()) redraw()
       }}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: du(width),
-        height: du(24),
-        padding: 0,
-        border: 0,
-        background: 'none',
-        cursor: 'pointer',
-        flex: 'none',
-      }}
+      className={styles.batteryWidget}
+      style={{ width: du(width) }}
     >
       {indicator.waiting ? (
         <ActivityIndicator testId="battery-waiting" />
       ) : indicator.percentView ? (
-        <span
-          data-testid="battery-percent"
-          style={{
-            width: du(44),
-            height: du(24),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            ...textStyleCss(VelmarTextStyles.bold.subheadline),
-          }}
-        >
+        <span data-testid="battery-percent" className={`vts-bold-subheadline ${styles.batteryPercent}`}>
           {indicator.percentText()}
         </span>
       ) : (
-        <span data-testid="battery-icon" data-icon={indicator.getIcon()} style={{ display: 'flex' }}>
+        <span data-testid="battery-icon" data-icon={indicator.getIcon()} className={styles.batteryIcon}>
           <SvgCompiledIcon assetName={batteryIconAsset(indicator.getIcon())} width={24} height={24} />
         </span>
       )}

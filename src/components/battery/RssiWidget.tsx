@@ -1,7 +1,7 @@
 // The Bluetooth signal strength of a racket as an icon in three steps.
-import { du } from '../../design/units.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
+import styles from './RssiWidget.module.css'
 
 export type SignalIcon = 'wifi-high' | 'wifi-medium' | 'wifi-low'
 
@@ -17,12 +17,8 @@ export function RssiWidget({ rssi }: { readonly rssi: number }) {
   const label =
     icon === 'wifi-high' ? loc.racketSignalHigh : icon === 'wifi-medium' ? loc.racketSignalMedium : loc.racketSignalLow
   return (
-    <span
-      data-testid="rssi-widget"
-      data-icon={icon}
-      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: du(32), height: du(32) }}
-    >
-      <span style={{ display: 'flex', gap: du(8) }}>
+    <span data-testid="rssi-widget" data-icon={icon} className={styles.rssiWidget}>
+      <span className={styles.row}>
         <SvgCompiledIcon
           assetName={`packages/velmar_assets/lib/assets/icons/${icon}.svg.vec`}
           width={24}

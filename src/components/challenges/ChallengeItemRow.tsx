@@ -17,6 +17,7 @@ import { DrillCachedPicture } from '../drills/DrillCachedPicture.tsx'
 import { iconAsset, imageAsset } from '../iconAssets.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { VelmarLabel } from '../VelmarLabel.tsx'
+import styles from './ChallengeItemRow.module.css'
 
 const GREY = 0xff64748a
 
@@ -41,7 +42,7 @@ export function ChallengeHandLabel({ hand }: { readonly hand: HitHand }) {
   const text = challengeHandText(loc, hand)
   if (!text) return null
   return (
-    <span data-testid="challenge-hand-label" style={{ flex: 'none', display: 'inline-flex' }}>
+    <span data-testid="challenge-hand-label" className={styles.challengeHandLabel}>
       <VelmarLabel backgroundColor={VelmarColors.teal} textColor={VelmarColors.dark} text={text} height={26} />
     </span>
   )
@@ -58,30 +59,14 @@ export function ChallengeItemRow({ challenge, onOpen }: ChallengeItemRowProps) {
       type="button"
       data-testid={`challenge-row-${challenge.id}`}
       onClick={() => onOpen(challenge)}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
+      className={styles.block}
     >
-      <span style={{ display: 'flex', alignItems: 'center', gap: du(12), padding: `${du(12)} ${du(16)}` }}>
+      <span className={styles.row}>
         <span
           data-testid="challenge-row-avatar"
           data-filled={challenge.avatarBackgroundIsWhite}
-          style={{
-            flex: 'none',
-            width: du(68),
-            height: du(68),
-            borderRadius: '50%',
-            overflow: 'hidden',
-            display: 'grid',
-            placeItems: 'center',
-            background: challenge.avatarBackgroundIsWhite ? cssColor(VelmarColors.darkBlue) : 'none',
-          }}
+          className={styles.challengeRowAvatar}
+          style={{ background: challenge.avatarBackgroundIsWhite ? cssColor(VelmarColors.darkBlue) : 'none' }}
         >
           <DrillCachedPicture
             url={challenge.avatar || rowPlaceholder()}
@@ -91,9 +76,9 @@ export function ChallengeItemRow({ challenge, onOpen }: ChallengeItemRowProps) {
             round
           />
         </span>
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(4) }}>
-          <span style={{ display: 'flex', alignItems: 'center', gap: du(8), minWidth: 0 }}>
-            <span style={{ minWidth: 0, flex: '0 1 auto' }}>
+        <span className={styles.column}>
+          <span className={styles.row2}>
+            <span className={styles.box}>
               <AutoSizeText
                 text={challenge.name}
                 style={VelmarTextStyles.bold.headline}
@@ -109,11 +94,11 @@ export function ChallengeItemRow({ challenge, onOpen }: ChallengeItemRowProps) {
             minFontSize={12}
           />
         </span>
-        <span style={{ flex: 'none', width: 32, display: 'grid', placeItems: 'center' }}>
+        <span className={styles.grid}>
           <SvgCompiledIcon assetName={iconAsset('caret-right')} width={32} height={32} color={VelmarColors.chevron} />
         </span>
       </span>
-      <span style={{ display: 'block', height: 0.5, background: cssColor(VelmarColors.grey) }} />
+      <span className={styles.block2} />
     </button>
   )
 }

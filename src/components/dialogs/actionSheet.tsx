@@ -2,8 +2,8 @@
 // cancel action (and a dismissal) gives none. The first action marked default is drawn bold.
 import { VelmarColors } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
 import { Button } from '../Button.tsx'
+import styles from './actionSheet.module.css'
 import type { ModalOperations } from './operations.tsx'
 
 export interface SheetAction<T> {
@@ -17,17 +17,9 @@ export function showActionSheet<T>(
   options: { title: string; message: string; actions: readonly SheetAction<T>[]; cancelLabel: string },
 ): Promise<T | undefined> {
   return modals.showBottomSheet<T>((sheet) => (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: du(12), paddingTop: du(8) }}>
-      <h2 style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.bold.headline) }}>
-        {options.title}
-      </h2>
-      <p
-        style={{
-          margin: 0,
-          textAlign: 'center',
-          ...textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate)),
-        }}
-      >
+    <div className={styles.column}>
+      <h2 className={`vts-bold-headline ${styles.block}`}>{options.title}</h2>
+      <p className={styles.block} style={{ ...textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate)) }}>
         {options.message}
       </p>
       {options.actions.map((action) => (

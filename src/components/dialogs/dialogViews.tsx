@@ -7,6 +7,7 @@ import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { Button } from '../Button.tsx'
 import { Gaps } from '../Gaps.tsx'
 import { DialogFrame } from './DialogFrame.tsx'
+import css from './dialogViews.module.css'
 import styles from './Modals.module.css'
 
 const titleStyle = textStyleCss(VelmarTextStyles.bold.title3)
@@ -15,7 +16,7 @@ const messageStyle = textStyleCss(variant(VelmarTextStyles.textSmMedium, VelmarC
 
 function Title({ text }: { text: string }) {
   return (
-    <h2 style={{ margin: 0, ...titleStyle }} data-testid="dialog-title">
+    <h2 className={css.dialogTitle} style={{ ...titleStyle }} data-testid="dialog-title">
       {text}
     </h2>
   )
@@ -24,7 +25,7 @@ function Title({ text }: { text: string }) {
 function Message({ text }: { text: string | undefined }): ReactNode {
   if (text === undefined) return null
   return (
-    <p style={{ margin: 0, ...messageStyle }} data-testid="dialog-message">
+    <p className={css.dialogTitle} style={{ ...messageStyle }} data-testid="dialog-message">
       {text}
     </p>
   )
@@ -128,10 +129,7 @@ export function PasswordDialog({ close }: { close: (value: unknown) => void }) {
           close(password)
         }}
       >
-        <label
-          htmlFor={inputId}
-          style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
-        >
+        <label htmlFor={inputId} className={css.passwordDialogOverlay}>
           {loc.passwordFieldLabel}
         </label>
         <input
@@ -182,7 +180,7 @@ export function DeleteAccountDialog(props: {
           close(password)
         }}
       >
-        <label htmlFor={inputId} style={{ display: 'block', margin: 0, ...messageStyle }}>
+        <label htmlFor={inputId} className={css.deleteAccountDialogBlock} style={{ ...messageStyle }}>
           {props.passwordPrompt}
         </label>
         {Gaps.height(24)}

@@ -18,6 +18,7 @@ import { type Insets, insetsCss } from '../VelmarLabel.tsx'
 import { useModalFocus } from './DialogFrame.tsx'
 import styles from './Modals.module.css'
 import type { ModalState, SizeLimits } from './modalState.ts'
+import css from './sheets.module.css'
 import { useKeyboardHeight, useWindowHeight } from './useKeyboardHeight.ts'
 
 /** What a sheet's content uses to close the sheet with a value. */
@@ -120,11 +121,11 @@ function SheetFrame({
           transform: offset ? `translateY(${offset}px)` : undefined,
         }}
       >
-        <div style={{ height: du(12), flex: 'none' }} />
+        <div className={css.sheetFrameBox} />
         <div className={styles.grabberRow} {...handlers} data-testid="sheet-grabber-row">
           {showGrabber ? <div className={styles.grabber} data-testid="sheet-grabber" /> : null}
         </div>
-        <div style={{ height: du(12), flex: 'none' }} />
+        <div className={css.sheetFrameBox} />
         {children}
       </div>
     </div>
@@ -179,23 +180,17 @@ export function BottomSheet<T>({
   let titleArea: ReactNode = null
   if (options.titleBuilder) {
     titleArea = (
-      <div style={{ maxHeight: titleMaxHeight, overflow: 'hidden', flex: 'none' }}>
+      <div className={css.bottomSheetBlock} style={{ maxHeight: titleMaxHeight }}>
         {options.titleBuilder(sheetLimits)}
       </div>
     )
   } else if (options.title !== undefined) {
     titleArea = (
-      <div
-        style={{
-          minHeight: 24 * unit,
-          maxHeight: titleMaxHeight,
-          flex: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div style={{ maxHeight: titleMaxHeight - 12 * unit, overflow: 'hidden' }}>{options.title}</div>
-        <div style={{ height: 12 * unit, flex: 'none' }} />
+      <div className={css.bottomSheetColumn} style={{ minHeight: 24 * unit, maxHeight: titleMaxHeight }}>
+        <div className={css.bottomSheetText} style={{ maxHeight: titleMaxHeight - 12 * unit }}>
+          {options.title}
+        </div>
+        <div className={css.bottomSheetHSpacer} style={{ height: 12 * unit }} />
       </div>
     )
   }
@@ -215,11 +210,8 @@ export function BottomSheet<T>({
         <div
           data-testid="sheet-content"
           data-available-height={Math.round(available)}
-          style={{
-            maxHeight: scroll ? available : sheetMaxHeight - keyboard,
-            overflowY: scroll ? 'auto' : 'hidden',
-            minHeight: 0,
-          }}
+          className={css.sheetContent}
+          style={{ maxHeight: scroll ? available : sheetMaxHeight - keyboard, overflowY: scroll ? 'auto' : 'hidden' }}
         >
           {builder(handle, contentLimits)}
         </div>
@@ -304,7 +296,8 @@ export function StatefulBottomSheet<T>({
       >
         <div
           data-testid="sheet-content"
-          style={{ minHeight: limits.minHeight, maxHeight: limits.maxHeight, overflowY: 'auto' }}
+          className={css.sheetContent2}
+          style={{ minHeight: limits.minHeight, maxHeight: limits.maxHeight }}
         >
           {builder(handle, limits, record)}
         </div>

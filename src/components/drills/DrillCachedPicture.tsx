@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react'
 import { VelmarDrillsCacheManager } from '../../data/drills/velmarDrillsCacheManager.ts'
 import { assetUrl } from '../iconAssets.ts'
+import styles from './DrillCachedPicture.module.css'
 
 export interface DrillCachedPictureProps {
   readonly url: string | undefined
@@ -70,25 +71,14 @@ export function DrillCachedPicture({
   }, [url])
   const shown = failed ? fallback : source
   return (
-    <span
-      style={{
-        display: 'inline-block',
-        width,
-        height,
-        flex: 'none',
-        overflow: 'hidden',
-        borderRadius: round ? '50%' : radius,
-        background: '#e2e8f0',
-      }}
-      data-testid={testId}
-    >
+    <span className={styles.block} style={{ width, height, borderRadius: round ? '50%' : radius }} data-testid={testId}>
       {shown ? (
         <img
           src={shown}
           alt={alt}
           width="100%"
           height="100%"
-          style={{ objectFit: 'cover', width: '100%', height: '100%', display: 'block' }}
+          className={styles.block2}
           onError={() => setFailed(true)}
         />
       ) : null}

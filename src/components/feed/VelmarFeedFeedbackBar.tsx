@@ -8,12 +8,12 @@ import type { FeedEntry } from '../../data/social/feedEntry.ts'
 import { FeedRepository } from '../../data/social/feedRepository.ts'
 import { cssColor, VelmarColors } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
 import { commentTimestamp } from '../../mixins/velmarDurationMixin.ts'
 import { defaultAuth } from '../../platform/auth/instance.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { ActivityIndicator } from '../ActivityIndicator.tsx'
 import { useLocalizedContext } from '../useLocalizedContext.ts'
+import styles from './VelmarFeedFeedbackBar.module.css'
 
 export interface VelmarFeedFeedbackBarProps {
   readonly post: FeedEntry
@@ -90,7 +90,9 @@ function CommentsSheet({ postId }: { readonly postId: string }) {
   }
   return (
     <section data-testid="comments-sheet" aria-label={loc.commentsTitle}>
-      <h2 style={{ margin: `0 0 ${du(8)}`, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.commentsTitle}</h2>
+      <h2 className={styles.commentsSheetInset} style={{ ...textStyleCss(VelmarTextStyles.bold.headline) }}>
+        {loc.commentsTitle}
+      </h2>
       {failed ? (
         <p role="alert" style={textStyleCss(variant(VelmarTextStyles.body, VelmarColors.errorText))}>
           {loc.commentsFailed}
@@ -100,20 +102,20 @@ function CommentsSheet({ postId }: { readonly postId: string }) {
       ) : comments.length === 0 ? (
         <p style={textStyleCss(variant(VelmarTextStyles.body, VelmarColors.slate))}>{loc.noComments}</p>
       ) : (
-        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        <ul className={styles.commentsSheetBlock}>
           {comments.map((c) => (
-            <li key={c.id} data-testid="comment" style={{ padding: `${du(6)} 0` }}>
+            <li key={c.id} data-testid="comment" className={styles.comment}>
               <span style={textStyleCss(VelmarTextStyles.bold.footnote)}>{c.user.name}</span>{' '}
               <span style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate))}>
                 {commentTimestamp(loc, c.time)}
               </span>
-              <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.body) }}>{c.text}</p>
+              <p className={`vts-body ${styles.commentsSheetInset2}`}>{c.text}</p>
             </li>
           ))}
         </ul>
       )}
       <form
-        style={{ display: 'flex', gap: du(8), marginTop: du(12) }}
+        className={styles.commentsSheetRow}
         onSubmit={(event) => {
           event.preventDefault()
           send()
@@ -124,7 +126,7 @@ function CommentsSheet({ postId }: { readonly postId: string }) {
           placeholder={loc.writeComment}
           value={text}
           onChange={(event) => setText(event.target.value)}
-          style={{ flex: 1, minHeight: 44, padding: '0 12px', ...textStyleCss(VelmarTextStyles.body) }}
+          className={`vts-body ${styles.commentsSheetBlock2}`}
         />
         <button type="submit" style={barButton} disabled={sending}>
           {loc.sendComment}
@@ -187,11 +189,7 @@ export function VelmarFeedFeedbackBar({ post, admin, openComments, offerRemoval 
   }
 
   return (
-    <div
-      data-testid="feed-feedback-bar"
-      data-admin={admin ? 'true' : undefined}
-      style={{ display: 'flex', alignItems: 'center', padding: `0 ${du(8)}`, flexWrap: 'wrap' }}
-    >
+    <div data-testid="feed-feedback-bar" data-admin={admin ? 'true' : undefined} className={styles.feedFeedbackBar}>
       <button
         type="button"
         style={barButton}
@@ -207,7 +205,7 @@ export function VelmarFeedFeedbackBar({ post, admin, openComments, offerRemoval 
         <Icon path={BUBBLE} filled={false} color={VelmarColors.dark} />
         {loc.commentsCount(post.commentsCount)}
       </button>
-      <span style={{ flex: 1 }} />
+      <span className={styles.grow} />
       {offerRemoval && uid === post.uid && post.published ? (
         <button type="button" style={barButton} data-testid="feed-remove" onClick={() => void remove()}>
           {loc.removeFromFeed}

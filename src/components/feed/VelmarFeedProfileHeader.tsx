@@ -5,6 +5,7 @@ import { du } from '../../design/units.ts'
 import { getDateTime } from '../../mixins/velmarDurationMixin.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { VelmarAvatar } from '../VelmarAvatar.tsx'
+import styles from './VelmarFeedProfileHeader.module.css'
 
 export interface VelmarFeedProfileHeaderProps {
   readonly name: string
@@ -19,17 +20,8 @@ export function VelmarFeedProfileHeader({ name, time, uid, place, onTap }: Velma
   const content = (
     <>
       <VelmarAvatar id={uid} size={44} />
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, textAlign: 'left' }}>
-        <span
-          style={{
-            ...textStyleCss(VelmarTextStyles.bold.subheadline),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {name}
-        </span>
+      <span className={styles.column}>
+        <span className={`vts-bold-subheadline ${styles.text}`}>{name}</span>
         <span style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate))}>
           {place ? `${getDateTime(loc.localeName, time)} • ${place}` : getDateTime(loc.localeName, time)}
         </span>

@@ -1,12 +1,12 @@
 // The figures at the head of a session or post: hits, intensity and power, each with its change against the
 // session before.
 
-import { cssColor, VelmarColors } from '../../design/colors.ts'
+import { VelmarColors } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
 import { renderPercentChange } from '../../mixins/velmarCompareMixin.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { ChangeLabelView } from '../stats/VelmarPercentChange.tsx'
+import styles from './VelmarFeedStatsHeader.module.css'
 
 /** What the header reads of a session or a post. */
 export interface FeedStats {
@@ -26,27 +26,12 @@ export function VelmarFeedStatsHeader({ stats }: { readonly stats: FeedStats }) 
     [loc.playPower, stats.smartPower, stats.smartPowerChangePercent, 'power'],
   ]
   return (
-    <dl
-      data-testid="feed-stats-header"
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', margin: `0 ${du(16)}`, gap: du(8) }}
-    >
+    <dl data-testid="feed-stats-header" className={styles.feedStatsHeader}>
       {columns.map(([label, value, change, key]) => (
-        <div
-          key={key}
-          data-testid={`feed-stats-${key}`}
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: du(4),
-            padding: du(8),
-            borderRadius: du(12),
-            border: `0.5px solid ${cssColor(VelmarColors.grey)}`,
-          }}
-        >
+        <div key={key} data-testid={`feed-stats-${key}`} className={styles.column}>
           <dt style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate))}>{label}</dt>
-          <dd style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }}>{value}</dd>
-          <dd style={{ margin: 0, minHeight: 26 }}>
+          <dd className={`vts-bold-title3 ${styles.inset}`}>{value}</dd>
+          <dd className={styles.block}>
             <ChangeLabelView label={renderPercentChange(change ?? undefined)} />
           </dd>
         </div>

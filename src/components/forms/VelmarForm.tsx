@@ -13,6 +13,7 @@ import { VelmarMapBuilder } from '../layout.tsx'
 import { useIsMounted } from '../useMountedState.ts'
 import { VelmarCityTextField } from '../VelmarCityTextField.tsx'
 import { formatFieldValue, startOfDay } from './fieldFormats.ts'
+import styles from './VelmarForm.module.css'
 import { VelmarFormBuilderBase, type VelmarFormField, VelmarFormFieldType } from './velmarFormField.ts'
 import { Wheel } from './Wheel.tsx'
 
@@ -29,7 +30,7 @@ export function VelmarForm({ builder }: { readonly builder: VelmarFormBuilderBas
     }
   }, [builder, isMounted])
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }} data-testid="velmar-form">
+    <div className={styles.velmarForm} data-testid="velmar-form">
       {builder.fields.map((field) => (
         <FieldView key={field.inputKey} field={field as unknown as AnyField} redraw={redraw} />
       ))}
@@ -75,19 +76,19 @@ function FieldView({ field, redraw }: { field: AnyField; redraw: () => void }) {
       />
     ),
     [VelmarFormFieldType.checkBox]: (limits: Parameters<NonNullable<AnyField['checkboxBuilder']>>[0]) => (
-      <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: `0 ${du(16)}` }}>
+      <label className={styles.fieldViewRow}>
         <input
           type="checkbox"
           checked={field.value === true}
           onChange={(event) => change(event.target.checked)}
           data-testid={`form-${field.id}`}
-          style={{ width: 20, height: 20 }}
+          className={styles.box}
         />
         {field.checkboxBuilder?.(limits)}
       </label>
     ),
     [VelmarFormFieldType.radioButton]: () => (
-      <div style={{ margin: `0 ${du(16)}` }}>
+      <div className={styles.fieldViewInset}>
         <VelmarRadioChoice
           choices={field.radioOptions}
           startKey={field.value === undefined ? undefined : String(field.value)}
@@ -98,12 +99,10 @@ function FieldView({ field, redraw }: { field: AnyField; redraw: () => void }) {
     ),
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-field={field.id}>
+    <div className={styles.fieldViewColumn} data-field={field.id}>
       <span
-        style={{
-          margin: `${du(8)} ${du(16)}`,
-          ...textStyleCss(variant(VelmarTextStyles.bold.subheadline, field.labelColor)),
-        }}
+        className={styles.fieldViewInset2}
+        style={{ ...textStyleCss(variant(VelmarTextStyles.bold.subheadline, field.labelColor)) }}
         id={`${field.inputKey}-label`}
       >
         {field.label}
@@ -113,7 +112,8 @@ function FieldView({ field, redraw }: { field: AnyField; redraw: () => void }) {
         <span
           role="alert"
           data-testid={`form-${field.id}-error`}
-          style={{ margin: `0 ${du(16)}`, ...textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.errorText)) }}
+          className={styles.fieldViewInset}
+          style={{ ...textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.errorText)) }}
         >
           {field.error}
         </span>
@@ -195,30 +195,9 @@ function WheelControl({
       </button>
       {open && typeof document !== 'undefined'
         ? createPortal(
-            <div style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
-              <div
-                aria-hidden="true"
-                data-testid="wheel-barrier"
-                onClick={close}
-                style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }}
-              />
-              <div
-                role="dialog"
-                aria-label={field.label}
-                data-testid="wheel-popup"
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  bottom: 0,
-                  height: 300,
-                  background: '#ffffff',
-                  display: 'flex',
-                  alignItems: 'center',
-                  padding: '0 12px',
-                  gap: 8,
-                }}
-              >
+            <div className={styles.wheelControlBlock}>
+              <div aria-hidden="true" data-testid="wheel-barrier" onClick={close} className={styles.wheelBarrier} />
+              <div role="dialog" aria-label={field.label} data-testid="wheel-popup" className={styles.wheelPopup}>
                 <FieldWheels field={field} change={change} locale={loc.localeName} />
               </div>
             </div>,
@@ -366,10 +345,7 @@ export function VelmarRadioChoice({
     startKey !== undefined && keys.includes(startKey) ? startKey : undefined,
   )
   return (
-    <fieldset
-      data-testid={testId}
-      style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 5, border: 'none', margin: 0, padding: 0 }}
-    >
+    <fieldset data-testid={testId} className={styles.row}>
       {[...choices.entries()].map(([key, label]) => {
         const k = String(key)
         const isSelected = k === selected
@@ -383,11 +359,8 @@ export function VelmarRadioChoice({
               setSelected(k)
               onChanged(k)
             }}
+            className={styles.radioChoiceBlock}
             style={{
-              padding: 10,
-              minHeight: 44,
-              border: `1px solid ${cssColor(VelmarColors.grey)}`,
-              borderRadius: 8,
               cursor: isSelected ? 'default' : 'pointer',
               background: cssColor(isSelected ? VelmarColors.teal : VelmarColors.white),
               ...textStyleCss(VelmarTextStyles.bold.subheadline),

@@ -1,7 +1,7 @@
 // A scrolling wheel of rows, one of which sits in the middle band as the chosen one. Only the user's own
 // scrolling is a change: the wheel's first placement at its start row reports nothing.
 import { type ReactNode, useEffect, useRef } from 'react'
-import { cssColor, VelmarColors } from '../../design/colors.ts'
+import styles from './Wheel.module.css'
 
 export interface WheelProps {
   readonly items: readonly ReactNode[]
@@ -48,20 +48,12 @@ export function Wheel({ items, index, itemExtent, height, onChanged, label, test
   }
 
   return (
-    <div style={{ position: 'relative', height, flex: 1, minWidth: 0 }}>
+    <div className={styles.block} style={{ height }}>
       <div
         aria-hidden="true"
         hidden={!band}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: pad,
-          height: itemExtent,
-          background: cssColor(VelmarColors.lightFill),
-          borderRadius: 8,
-          pointerEvents: 'none',
-        }}
+        className={styles.overlay}
+        style={{ left: 0, right: 0, top: pad, height: itemExtent }}
       />
       <div
         ref={list}
@@ -83,16 +75,8 @@ export function Wheel({ items, index, itemExtent, height, onChanged, label, test
           else return
           event.preventDefault()
         }}
-        style={{
-          position: 'relative',
-          height,
-          overflowY: 'auto',
-          scrollSnapType: 'y mandatory',
-          scrollbarWidth: 'none',
-          paddingTop: pad,
-          paddingBottom: pad,
-          boxSizing: 'border-box',
-        }}
+        className={styles.block2}
+        style={{ height, paddingTop: pad, paddingBottom: pad }}
       >
         {items.map((item, i) => (
           <div
@@ -103,14 +87,8 @@ export function Wheel({ items, index, itemExtent, height, onChanged, label, test
             tabIndex={-1}
             onClick={() => select(i)}
             onKeyDown={() => {}}
-            style={{
-              height: itemExtent,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              scrollSnapAlign: 'center',
-              cursor: 'pointer',
-            }}
+            className={styles.row}
+            style={{ height: itemExtent }}
           >
             {item}
           </div>
@@ -180,7 +158,7 @@ export function VelmarTimeRangePicker({
 }) {
   const minutes = Array.from({ length: Math.ceil(60 / minuteStep) }, (_, i) => i * minuteStep)
   const wheelPair = (total: number, label: string, set: (m: number) => void) => (
-    <div style={{ display: 'flex', flex: 1, gap: 4 }}>
+    <div className={styles.row2}>
       <VelmarNumberPicker
         min={0}
         max={23}
@@ -200,7 +178,7 @@ export function VelmarTimeRangePicker({
     </div>
   )
   return (
-    <div style={{ display: 'flex', gap: 16 }}>
+    <div className={styles.timeRangePickerRow}>
       {wheelPair(value.start, startLabel, (start) => onChanged({ start, end: Math.max(start, value.end) }))}
       {wheelPair(value.end, endLabel, (end) => onChanged({ start: Math.min(value.start, end), end }))}
     </div>

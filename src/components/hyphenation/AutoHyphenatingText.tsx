@@ -5,6 +5,7 @@
 import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
 import { fontsReady } from '../../design/fonts.ts'
 import { textStyleCss, type VelmarTextStyle } from '../../design/textStyles.ts'
+import styles from './AutoHyphenatingText.module.css'
 import { hyphenationResources, subscribeHyphenationResources } from './hyphenationResources.ts'
 import { Hyphenator } from './hyphenator.ts'
 import type { DefaultResourceLoader } from './hyphenatorResourceLoader.ts'
@@ -134,34 +135,20 @@ function Painted({
       ref={box}
       data-testid={testId}
       dir={direction}
-      style={{
-        display: 'block',
-        position: 'relative',
-        minWidth: 0,
-        overflow: 'hidden',
-        textAlign: 'start',
-        ...(autoSize ? { height: '100%' } : {}),
-        ...css,
-      }}
+      className={styles.block}
+      style={{ ...(autoSize ? { height: '100%' } : {}), ...css }}
     >
       <span style={visuallyHidden}>{text}</span>
       <span
         ref={painted}
         aria-hidden="true"
         data-hyphenated="true"
-        style={{
-          display: 'block',
-          whiteSpace: 'pre-wrap',
-          ...(fontSize === undefined ? {} : { fontSize: `${fontSize}px` }),
-        }}
+        className={styles.paintedBlock}
+        style={{ ...(fontSize === undefined ? {} : { fontSize: `${fontSize}px` }) }}
       >
         {pieces ? pieces.join('') : text}
       </span>
-      <span
-        ref={probe}
-        aria-hidden="true"
-        style={{ position: 'absolute', visibility: 'hidden', whiteSpace: 'pre', left: 0, top: 0 }}
-      />
+      <span ref={probe} aria-hidden="true" className={styles.paintedOverlay} />
     </span>
   )
 }

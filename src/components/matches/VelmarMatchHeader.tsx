@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react'
 import { PublicUser } from '../../data/profile/publicUser.ts'
 import type { ActivityEntry, StoredMap } from '../../data/sessions/activityEntry.ts'
-import { type ArgbColor, cssColor, VelmarColors } from '../../design/colors.ts'
+import type { ArgbColor } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
@@ -14,6 +14,7 @@ import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { AutoSizeText } from '../AutoSizeText.tsx'
 import { VelmarAvatar } from '../VelmarAvatar.tsx'
 import { VelmarLabel } from '../VelmarLabel.tsx'
+import styles from './VelmarMatchHeader.module.css'
 
 interface Side {
   readonly id: string
@@ -86,26 +87,12 @@ function Column({ side, color }: { readonly side: Side; readonly color: ArgbColo
       />
     )
   return (
-    <div
-      style={{ width: du(96), display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}
-      data-testid="match-side"
-    >
-      <span
-        style={{
-          boxSizing: 'border-box',
-          width: du(68),
-          height: du(68),
-          borderRadius: '50%',
-          border: `${du(2)} solid ${cssColor(VelmarColors.white)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <div className={styles.matchSide} data-testid="match-side">
+      <span className={styles.columnRow}>
         <VelmarAvatar id={side.id} size={32} />
       </span>
-      <span style={{ height: du(4) }} />
-      <span style={{ width: '100%', textAlign: 'center' }}>
+      <span className={styles.columnSpacer} />
+      <span className={styles.columnBlock}>
         <AutoSizeText
           text={side.name}
           style={variant(VelmarTextStyles.bold.subheadline, color)}
@@ -113,14 +100,11 @@ function Column({ side, color }: { readonly side: Side; readonly color: ArgbColo
           align="center"
         />
       </span>
-      <span style={{ height: du(4) }} />
-      <span style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: du(4) }}>
+      <span className={styles.columnSpacer} />
+      <span className={styles.columnRow2}>
         <span
-          style={{
-            ...textStyleCss(variant(VelmarTextStyles.footnote, color)),
-            whiteSpace: 'nowrap',
-            fontSize: `max(12px, ${13 * unit}px)`,
-          }}
+          className={styles.columnText}
+          style={{ ...textStyleCss(variant(VelmarTextStyles.footnote, color)), fontSize: `max(12px, ${13 * unit}px)` }}
         >
           {side.rating}
         </span>
@@ -141,7 +125,7 @@ export function VelmarMatchHeader({
   const user = defaultAuth().currentUser
   const sides = matchHeaderSides(activity.data, loc, { uid: user?.uid, name: user?.displayName ?? '' })
   const row = (left: Side, middle: ReactNode, right: Side) => (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', margin: `0 ${du(16)}` }}>
+    <div className={styles.row}>
       <Column side={left} color={color} />
       {middle}
       <Column side={right} color={color} />
@@ -150,12 +134,10 @@ export function VelmarMatchHeader({
   const middle = (
     <div
       data-testid="match-score"
+      className={styles.matchScore}
       style={{
-        width: du(96),
         height: du(sides.double ? 128 : 68),
-        display: 'flex',
         alignItems: sides.double ? 'flex-end' : 'center',
-        justifyContent: 'center',
         ...textStyleCss(variant(VelmarTextStyles.bold.title3, color)),
       }}
     >
@@ -163,9 +145,9 @@ export function VelmarMatchHeader({
     </div>
   )
   return (
-    <div data-testid="match-header" style={{ paddingTop: du(32) }}>
+    <div data-testid="match-header" className={styles.matchHeader}>
       {row(sides.a, middle, sides.x)}
-      {sides.double ? row(sides.b, <div style={{ width: du(96), height: du(68) }} />, sides.y) : null}
+      {sides.double ? row(sides.b, <div className={styles.box} />, sides.y) : null}
     </div>
   )
 }

@@ -18,6 +18,7 @@ import {
 } from '../../mixins/velmarRadarChart.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
+import styles from './RadarChartWidget.module.css'
 
 const ASPECT = 1.75
 // The label offsets reach 0.35 of the radius outside the ring, and the labels need a line of their own above
@@ -79,7 +80,8 @@ function RadarView({ values, showTitles }: { readonly values: RadarValues; reado
       data-values={values.join(',')}
       data-scale={scale}
       data-rings={rings}
-      style={{ width: '100%', aspectRatio: String(ASPECT) }}
+      className={styles.radar}
+      style={{ aspectRatio: String(ASPECT) }}
     >
       {width !== undefined && height !== undefined && width > 0 ? (
         <RadarChart

@@ -4,12 +4,12 @@
 import type { MouseEvent, ReactNode } from 'react'
 import type { PublicProfile } from '../../data/profile/publicProfile.ts'
 import { VelmarColors } from '../../design/colors.ts'
-import { du } from '../../design/units.ts'
 import { iconAsset } from '../iconAssets.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { VelmarAvatar } from '../VelmarAvatar.tsx'
 import { placeText, rankingValueText } from './rankingLine.ts'
 import { AvatarBox, emptyEnd, LineFrame, NameText, nameBoxStyle, PlaceBlock, ValueText } from './rankingParts.tsx'
+import styles from './VelmarRankingHeader.module.css'
 
 export interface VelmarRankingHeaderProps {
   readonly profile: PublicProfile
@@ -70,7 +70,7 @@ export function VelmarRankingHeader({
         name,
         { display: 'flex', flex: 'none' },
       )}
-      <span style={{ width: du(16), flex: 'none' }} />
+      <span className={styles.hSpacer} />
       {tappable(<NameText text={name} />, undefined, nameBoxStyle)}
       <ValueText text={rankingValueText(score, profile.vTTR)} width={32} />
     </LineFrame>

@@ -1,9 +1,9 @@
 // One line of a ranking by hits: place with the laurels, avatar, name and the hits text as the caller wrote it.
 // It has no tap action: a list that wants the line to react wraps it in a tap area of its own.
-import { du } from '../../design/units.ts'
 import { VelmarAvatar } from '../VelmarAvatar.tsx'
 import { placeText } from './rankingLine.ts'
 import { AvatarBox, emptyEnd, LineFrame, NameText, nameBoxStyle, PlaceBlock, ValueText } from './rankingParts.tsx'
+import styles from './VelmarRankingRow.module.css'
 
 export interface VelmarRankingRowProps {
   readonly position: number
@@ -20,7 +20,7 @@ export function VelmarRankingRow({ position, name, id, hits }: VelmarRankingRowP
       <AvatarBox>
         <VelmarAvatar id={id} size={32} />
       </AvatarBox>
-      <span style={{ width: du(16), flex: 'none' }} />
+      <span className={styles.hSpacer} />
       <span style={nameBoxStyle}>
         <NameText text={name} />
       </span>

@@ -8,27 +8,23 @@ import { AutoSizeText } from '../AutoSizeText.tsx'
 import { iconAsset } from '../iconAssets.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { laurelIcons, medalOf } from './rankingLine.ts'
+import styles from './rankingParts.module.css'
 
 export function PlaceBlock({ position, text }: { readonly position: number; readonly text: string }) {
   const medal = medalOf(position)
   const place = (width: number) => (
     <span
       data-testid="ranking-place"
-      style={{
-        width: du(width),
-        height: du(48),
-        display: 'grid',
-        placeItems: 'center',
-        ...textStyleCss(VelmarTextStyles.bold.subheadline),
-      }}
+      className={styles.rankingPlace}
+      style={{ width: du(width), ...textStyleCss(VelmarTextStyles.bold.subheadline) }}
     >
       {text}
     </span>
   )
-  if (!medal) return <span style={{ display: 'flex', flex: 'none', width: du(46) }}>{place(46)}</span>
+  if (!medal) return <span className={styles.placeBlockRow}>{place(46)}</span>
   const icons = laurelIcons(medal)
   return (
-    <span data-medal={medal} style={{ display: 'flex', flex: 'none', alignItems: 'center', width: du(46) }}>
+    <span data-medal={medal} className={styles.placeBlockRow2}>
       <SvgCompiledIcon assetName={iconAsset(icons.left)} width={19} height={32} />
       {place(8)}
       <SvgCompiledIcon assetName={iconAsset(icons.right)} width={19} height={32} />
@@ -38,20 +34,7 @@ export function PlaceBlock({ position, text }: { readonly position: number; read
 
 /** The avatar's box: its left 16 units empty, the 32-unit round picture at its right. */
 export function AvatarBox({ children }: { readonly children: ReactNode }) {
-  return (
-    <span
-      style={{
-        display: 'flex',
-        flex: 'none',
-        justifyContent: 'flex-end',
-        alignItems: 'center',
-        width: du(48),
-        height: du(32),
-      }}
-    >
-      {children}
-    </span>
-  )
+  return <span className={styles.avatarBoxRow}>{children}</span>
 }
 
 /** The name on one line: shrinking down to 11 points (scaled, whole), then cut with an ellipsis. */
@@ -65,7 +48,7 @@ export function NameText({ text }: { readonly text: string }) {
 export function ValueText({ text, width }: { readonly text: string; readonly width: number }) {
   const unit = useDesignUnit()
   return (
-    <span data-testid="ranking-value" style={{ flex: 'none', width: du(width), minWidth: 0 }}>
+    <span data-testid="ranking-value" className={styles.rankingValue} style={{ width: du(width) }}>
       <AutoSizeText text={text} style={VelmarTextStyles.body} minFontSize={12 * unit} />
     </span>
   )
@@ -74,18 +57,9 @@ export function ValueText({ text, width }: { readonly text: string; readonly wid
 /** The line itself: the 16-unit gap, the parts, and the end holding the caret (or its empty box) at the right. */
 export function LineFrame({ children, end }: { readonly children: ReactNode; readonly end: ReactNode }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        minWidth: 0,
-        paddingLeft: du(16),
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className={styles.lineFrameRow}>
       {children}
-      <span style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', paddingRight: du(16) }}>{end}</span>
+      <span className={styles.lineFrameRow2}>{end}</span>
     </div>
   )
 }
@@ -99,4 +73,4 @@ export const nameBoxStyle = {
   flex: 'none',
 } as const
 
-export const emptyEnd = <span style={{ width: du(24), height: du(24) }} />
+export const emptyEnd = <span className={styles.box} />

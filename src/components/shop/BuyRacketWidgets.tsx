@@ -2,7 +2,7 @@
 // a title and an optional shop button, and a compact card with two lines and a picture. Each is given the place
 // of its link in the app ("source"), which the shop receives as "utm_medium".
 import { useState } from 'react'
-import { type ArgbColor, cssColor, VelmarColors } from '../../design/colors.ts'
+import type { ArgbColor } from '../../design/colors.ts'
 import { VelmarTextStyles, variant } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
@@ -11,6 +11,7 @@ import { AutoSizeGroup } from '../autoSizeGroup.ts'
 import { Button } from '../Button.tsx'
 import { Gaps } from '../Gaps.tsx'
 import { assetUrl, imageAsset } from '../iconAssets.ts'
+import styles from './BuyRacketWidgets.module.css'
 import { openSensorShop } from './sensorShopLink.ts'
 
 export interface BuyRacketBigWidgetProps {
@@ -24,11 +25,8 @@ export function BuyRacketBigWidget({ source, titleColor, showShopButton }: BuyRa
   const loc = useLoc()
   const title = VelmarTextStyles.bold.headline
   return (
-    <div
-      data-testid="buy-racket-big"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
-    >
-      <img src={assetUrl(imageAsset('get-racket.png'))} alt="" style={{ width: du(121), height: 'auto' }} />
+    <div data-testid="buy-racket-big" className={styles.buyRacketBig}>
+      <img src={assetUrl(imageAsset('get-racket.png'))} alt="" className={styles.buyRacketBigWidgetBox} />
       {Gaps.height(16)}
       <AutoSizeText
         text={loc.buyRacketTitle}
@@ -40,7 +38,7 @@ export function BuyRacketBigWidget({ source, titleColor, showShopButton }: BuyRa
       />
       {Gaps.height(32)}
       {showShopButton ? (
-        <div style={{ minWidth: 50, width: 'calc(100% / 1.75)', maxWidth: 'calc(100% / 1.75)' }}>
+        <div className={styles.buyRacketBigWidgetBox2}>
           <Button enabled onPressed={() => openSensorShop(source)} testId="buy-racket-shop">
             <AutoSizeText text={loc.buyRacketBrowseShop} style={title} minFontSize={12} align="center" />
           </Button>
@@ -66,32 +64,13 @@ export function BuyRacketSmallWidget({ source, horizontalMargin, topMargin }: Bu
   const share = (sixths: number) => `calc((100% - ${du(8)}) / 6 * ${sixths})`
   return (
     <div data-testid="buy-racket-small" style={{ padding: `${du(topMargin)} ${du(horizontalMargin)} 0` }}>
-      <div
-        style={{
-          minWidth: du(50),
-          background: cssColor(VelmarColors.lightFill),
-          borderRadius: du(12),
-          padding: `${du(8)} ${du(12)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-around',
-        }}
-      >
+      <div className={styles.buyRacketSmallWidgetRow}>
         <button
           type="button"
           data-testid="buy-racket-small-text"
           onClick={() => openSensorShop(source)}
-          style={{
-            flex: 'none',
-            width: share(4),
-            minHeight: 44,
-            padding: 0,
-            border: 0,
-            background: 'transparent',
-            textAlign: 'left',
-            cursor: 'pointer',
-            font: 'inherit',
-          }}
+          className={styles.buyRacketSmallText}
+          style={{ width: share(4) }}
         >
           <AutoSizeText
             text={loc.buyRacketSmallTitle}
@@ -111,7 +90,8 @@ export function BuyRacketSmallWidget({ source, horizontalMargin, topMargin }: Bu
           data-testid="buy-racket-small-picture"
           src={assetUrl(imageAsset('get-racket-white.png'))}
           alt=""
-          style={{ flex: 'none', width: share(2), height: 'auto' }}
+          className={styles.buyRacketSmallPicture}
+          style={{ width: share(2) }}
         />
       </div>
     </div>

@@ -11,6 +11,7 @@ import { VelmarPaletteGenerator } from '../paletteGenerator.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useMountedState } from '../useMountedState.ts'
 import { usePictureFileCache, VelmarCachedNetworkImageFiltered } from '../VelmarCachedNetworkImageFiltered.tsx'
+import styles from './ProfileWidget.module.css'
 
 export interface ProfileWidgetProps {
   /** The actions at the right of the top bar, drawn in the colour given. */
@@ -156,86 +157,49 @@ export function ProfileWidget({
       ref={root}
       data-testid={testId}
       data-foreground={foreground === VelmarColors.white ? 'white' : 'black'}
-      style={{ height: '100%', overflowY: 'auto', background: cssColor(VelmarColors.white) }}
+      className={styles.block}
       onScroll={(event: UIEvent<HTMLDivElement>) => setScrollTop(event.currentTarget.scrollTop)}
     >
-      <header
-        style={{
-          position: 'sticky',
-          top: minHeight - maxHeight,
-          height: maxHeight,
-          zIndex: 2,
-          background: cssColor(VelmarColors.white),
-          transition: 'box-shadow 200ms ease',
-        }}
-      >
+      <header className={styles.block2} style={{ top: minHeight - maxHeight, height: maxHeight }}>
         {/* The header's visible part, laid out from the top of the screen as it shrinks. */}
         <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: stuck,
-            height: Math.max(maxHeight - offset, minHeight),
-            overflow: 'hidden',
-          }}
+          className={styles.overlay}
+          style={{ left: 0, right: 0, top: stuck, height: Math.max(maxHeight - offset, minHeight) }}
         >
-          <div
-            style={{ position: 'absolute', inset: 0, background: cssColor(VelmarColors.white), opacity: progress }}
-          />
+          <div className={styles.overlay2} style={{ opacity: progress }} />
           {shown ? (
             <>
               <div
-                style={{ position: 'absolute', left: 0, right: 0, top: 2 - offset, height: expanded, opacity: rest }}
+                className={styles.overlay3}
+                style={{ left: 0, right: 0, top: 2 - offset, height: expanded, opacity: rest }}
               >
                 {backgroundFailed ? (
-                  <div style={{ width: '100%', height: '100%', background: cssColor(VelmarColors.white) }} />
+                  <div className={styles.block3} />
                 ) : (
                   <img
                     src={background}
                     alt=""
                     data-testid="profile_header_background"
                     onError={() => setBackgroundFailed(true)}
-                    style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                    className={styles.profileHeaderBackground}
                   />
                 )}
               </div>
               <div
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  top: 2 - offset,
-                  height: expanded,
-                  opacity: rest,
-                  background: 'linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))',
-                }}
+                className={styles.overlay4}
+                style={{ left: 0, right: 0, top: 2 - offset, height: expanded, opacity: rest }}
               />
             </>
           ) : null}
           <div
+            className={styles.overlay5}
             style={{
-              position: 'absolute',
               left: (size.width - AVATAR) / 2,
               top: (expanded - 60) * (1 - 3.25 * progress),
-              width: AVATAR,
-              height: AVATAR,
-              borderRadius: '50%',
-              background: cssColor(VelmarColors.white),
               transition: fade(100),
             }}
           >
-            <div
-              style={{
-                position: 'absolute',
-                left: 4,
-                top: 4,
-                width: PICTURE,
-                height: PICTURE,
-                borderRadius: 32,
-                overflow: 'hidden',
-              }}
-            >
+            <div className={styles.overlay6}>
               {avatarUrl ? (
                 <VelmarCachedNetworkImageFiltered
                   key={`${avatarUrl} ${rebuildUniqueId ?? ''}`}
@@ -251,30 +215,11 @@ export function ProfileWidget({
               )}
             </div>
           </div>
-          <div
-            style={{
-              position: 'absolute',
-              left: 8,
-              right: 8,
-              top: expanded + 60 - offset,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              textAlign: 'center',
-              transition: 'top 50ms ease',
-            }}
-          >
+          <div className={styles.overlay7} style={{ left: 8, right: 8, top: expanded + 60 - offset }}>
             <h1
               data-testid="profile_title"
-              style={{
-                margin: 0,
-                maxWidth: size.width - 32,
-                overflow: 'hidden',
-                whiteSpace: 'nowrap',
-                textOverflow: 'ellipsis',
-                ...textStyleCss(VelmarTextStyles.bold.title2),
-                fontSize: 22,
-              }}
+              className={styles.profileTitle}
+              style={{ maxWidth: size.width - 32, ...textStyleCss(VelmarTextStyles.bold.title2), fontSize: 22 }}
             >
               {title}
             </h1>
@@ -290,21 +235,16 @@ export function ProfileWidget({
             {secondLine !== undefined ? (
               <p
                 data-testid="profile_second_line"
-                style={{ margin: 0, ...lineClamp, ...textStyleCss(VelmarTextStyles.callout) }}
+                className={styles.profileSecondLine}
+                style={{ ...lineClamp, ...textStyleCss(VelmarTextStyles.callout) }}
               >
                 {secondLine}
               </p>
             ) : null}
           </div>
           <nav
+            className={styles.overlay8}
             style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: 0,
-              height: BAR_HEIGHT,
-              display: 'flex',
-              alignItems: 'center',
               color: cssColor(foreground),
               borderBottom: `1px solid ${progress > 0.95 ? cssColor(VelmarColors.grey) : 'transparent'}`,
             }}
@@ -327,26 +267,17 @@ export function ProfileWidget({
             <span
               aria-hidden="true"
               data-testid="profile_bar_title"
+              className={styles.profileBarTitle}
               style={{
-                position: 'absolute',
-                left: 60,
-                right: 60,
-                textAlign: 'center',
-                overflow: 'hidden',
-                whiteSpace: 'nowrap',
-                textOverflow: 'ellipsis',
                 ...textStyleCss(VelmarTextStyles.bold.headline),
                 color: cssColor(foreground),
                 opacity: collapsedTitleOpacity,
                 visibility: collapsedTitleOpacity > 0 ? 'visible' : 'hidden',
-                transition: 'opacity 150ms ease',
               }}
             >
               {title}
             </span>
-            <div style={{ marginLeft: 'auto', display: 'flex', gap: 4, paddingRight: 8, position: 'relative' }}>
-              {actionsBuilder(foreground)}
-            </div>
+            <div className={styles.row}>{actionsBuilder(foreground)}</div>
           </nav>
         </div>
       </header>

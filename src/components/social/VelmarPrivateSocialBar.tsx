@@ -2,10 +2,10 @@
 // with thin dividers. The rating always opens its history; the counts open their lists only above 0.
 import type { ReactNode } from 'react'
 import type { PublicProfile } from '../../data/profile/publicProfile.ts'
-import { cssColor, VelmarColors } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
+import styles from './VelmarPrivateSocialBar.module.css'
 
 export interface SocialBarRoutes {
   readonly open: (path: string, extra: unknown) => void
@@ -55,9 +55,9 @@ function Column({
 export function VelmarPrivateSocialBar({ profile, open }: { readonly profile: PublicProfile } & SocialBarRoutes) {
   const loc = useLoc()
   const compact = new Intl.NumberFormat(loc.localeName, { notation: 'compact' })
-  const divider = <div style={{ width: 1, alignSelf: 'stretch', background: cssColor(VelmarColors.grey) }} />
+  const divider = <div className={styles.block} />
   return (
-    <div style={{ display: 'flex', alignItems: 'stretch', height: du(64) }} data-testid="social-bar">
+    <div className={styles.socialBar} data-testid="social-bar">
       <Column
         value={String(profile.vTTR)}
         label={loc.vttrLabel}

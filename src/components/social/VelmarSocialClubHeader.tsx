@@ -5,12 +5,13 @@ import { VelmarColors } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
 import { VelmarClubAvatar } from '../VelmarAvatar.tsx'
+import styles from './VelmarSocialClubHeader.module.css'
 
 export function VelmarSocialClubHeader({ club, onTap }: { readonly club: Club; readonly onTap?: () => void }) {
   const content = (
     <>
       <VelmarClubAvatar id={club.id} size={48} />
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, textAlign: 'left' }}>
+      <span className={styles.column}>
         <span style={textStyleCss(VelmarTextStyles.bold.headline)}>{club.name}</span>
         {club.address ? (
           <span style={textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate))}>{club.address}</span>

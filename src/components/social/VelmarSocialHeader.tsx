@@ -11,6 +11,7 @@ import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { iconAsset } from '../iconAssets.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { VelmarAvatar } from '../VelmarAvatar.tsx'
+import styles from './VelmarSocialHeader.module.css'
 
 const rowStyle = {
   display: 'flex',
@@ -41,17 +42,8 @@ function Row({
   const content = (
     <>
       {avatar}
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, textAlign: 'left' }}>
-        <span
-          style={{
-            ...textStyleCss(VelmarTextStyles.bold.headline),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {title}
-        </span>
+      <span className={styles.rowColumn}>
+        <span className={`vts-bold-headline ${styles.rowText}`}>{title}</span>
         {lines
           .filter((line) => line !== '')
           .map((line) => (

@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import type { SessionEntry } from '../../data/sessions/sessionEntry.ts'
 import { VelmarTextStyles } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { normalisedSection, type SmartSection, smartSectionTabs } from '../../mixins/smartStatsBlock.ts'
 import type { AppLocalizations } from '../../translations/appLocalizations.ts'
@@ -16,6 +15,7 @@ import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { BuyRacketBigWidget } from '../shop/BuyRacketWidgets.tsx'
 import { useLocalizedContext } from '../useLocalizedContext.ts'
 import { VelmarSmallTabButton } from '../VelmarTabButton.tsx'
+import styles from './SessionSmartStats.module.css'
 import { VelmarHitStats } from './VelmarHitStats.tsx'
 import { VelmarSmartStatsExplanation } from './VelmarSmartStatsExplanation.tsx'
 
@@ -87,15 +87,10 @@ export function SessionSmartStats({
   }
   const tabs = smartSectionTabs(session)
   return (
-    <div
-      data-testid="smart-stats"
-      data-smart="true"
-      data-section={section}
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-testid="smart-stats" data-smart="true" data-section={section} className={styles.smartStats}>
       {session.hasDrills ? (
         <div data-testid="smart-stats-focus">
-          <div style={{ display: 'flex', alignItems: 'center', gap: du(8), margin: `0 ${du(16)}` }}>
+          <div className={styles.row}>
             <AutoSizeText text={loc.trainingFocus} style={VelmarTextStyles.bold.title3} minFontSize={12} />
             <button
               type="button"
@@ -110,21 +105,12 @@ export function SessionSmartStats({
                   />
                 ))
               }
-              style={{
-                minWidth: 44,
-                minHeight: 44,
-                padding: 0,
-                border: 0,
-                background: 'transparent',
-                cursor: 'pointer',
-                display: 'inline-flex',
-                alignItems: 'center',
-              }}
+              className={styles.smartStatsFocusInfo}
             >
               <SvgCompiledIcon assetName={iconAsset('info')} width={20 * unit} height={20 * unit} />
             </button>
           </div>
-          <div style={{ display: 'flex', gap: du(8), margin: `${du(8)} ${du(16)}` }}>
+          <div className={styles.row2}>
             <VelmarSmallTabButton
               label={loc.hitStatsHits}
               selected={selection.radarType === 'hits'}
@@ -141,14 +127,11 @@ export function SessionSmartStats({
           <RadarChartWidget session={session} byHits={selection.radarType === 'hits'} />
         </div>
       ) : null}
-      <div style={{ margin: `${du(16)} ${du(16)} ${du(8)}` }}>
+      <div className={styles.inset}>
         <AutoSizeText text={loc.hitStatsTitle} style={VelmarTextStyles.bold.title3} minFontSize={12} />
       </div>
-      <div
-        data-testid="smart-stats-tabs"
-        style={{ display: 'flex', alignItems: 'center', height: du(56), overflowX: 'auto' }}
-      >
-        <span style={{ width: du(16), flex: 'none' }} />
+      <div data-testid="smart-stats-tabs" className={styles.smartStatsTabs}>
+        <span className={styles.hSpacer} />
         {VelmarSmallTabButton.tabBar(
           tabs.map((tab) => (
             <VelmarSmallTabButton

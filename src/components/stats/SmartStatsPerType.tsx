@@ -6,7 +6,6 @@ import { UserProfileRepository } from '../../data/profile/userProfileRepository.
 import { StrokeSmartStats } from '../../data/statistics/smartStats.ts'
 import { cssColor } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
 import type { AppLocalizations } from '../../translations/appLocalizations.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { AutoSizeText } from '../AutoSizeText.tsx'
@@ -15,6 +14,7 @@ import { iconAsset } from '../iconAssets.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useMountedState } from '../useMountedState.ts'
 import { VelmarSmallTabButton } from '../VelmarTabButton.tsx'
+import styles from './SmartStatsPerType.module.css'
 import {
   getSuffix,
   PER_TYPE_MEASURES,
@@ -69,11 +69,11 @@ export function SmartStatsPerType({ repository }: { readonly repository?: UserPr
   const bold = textStyleCss(VelmarTextStyles.bold.subheadline)
   return (
     <section data-testid="smart-stats-per-type" data-scale={scale}>
-      <div style={{ padding: `0 ${du(16)}` }}>
+      <div className={styles.inset}>
         <AutoSizeText text={loc.statsByTypeTitle} style={VelmarTextStyles.bold.headline} minFontSize={12} />
       </div>
       {Gaps.height(16)}
-      <div style={{ display: 'flex', overflowX: 'auto', height: du(40), padding: `0 ${du(16)}`, gap: du(8) }}>
+      <div className={styles.row}>
         {PER_TYPE_MEASURES.map((m) => (
           <VelmarSmallTabButton
             key={m}
@@ -83,15 +83,15 @@ export function SmartStatsPerType({ repository }: { readonly repository?: UserPr
           />
         ))}
       </div>
-      <div style={{ height: du(16) }} />
-      <div style={{ padding: `0 ${du(16)}`, display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.spacer} />
+      <div className={styles.column}>
         {BLOCKS.filter((b) => averages[b.type].count > 0).map((block) => {
           const value = averages[block.type].get(measure)
           const fraction = perTypeFraction(value, scale)
           return (
             <div key={block.type} data-testid={`per-type-${block.type}`} data-fill={fraction.toFixed(4)}>
               {block.type !== 'Warmup' && Gaps.height(12)}
-              <div style={{ display: 'flex', justifyContent: 'space-between', paddingLeft: du(44) }}>
+              <div className={styles.row2}>
                 <span style={bold}>{block.label(loc)}</span>
                 <span style={bold} data-testid="per-type-value">
                   {Math.trunc(value)}
@@ -99,17 +99,10 @@ export function SmartStatsPerType({ repository }: { readonly repository?: UserPr
                 </span>
               </div>
               {Gaps.height(8)}
-              <div style={{ display: 'flex', alignItems: 'center', gap: du(12) }}>
+              <div className={styles.row3}>
                 <span
-                  style={{
-                    width: du(32),
-                    height: du(32),
-                    flex: 'none',
-                    display: 'grid',
-                    placeItems: 'center',
-                    borderRadius: du(8),
-                    background: block.type === 'Warmup' ? cssColor(0xfff1f5f9) : undefined,
-                  }}
+                  className={styles.grid}
+                  style={{ background: block.type === 'Warmup' ? cssColor(0xfff1f5f9) : undefined }}
                 >
                   <SvgCompiledIcon
                     assetName={iconAsset(block.icon as Parameters<typeof iconAsset>[0])}
@@ -117,23 +110,8 @@ export function SmartStatsPerType({ repository }: { readonly repository?: UserPr
                     height={block.type === 'Warmup' ? 20 : 32}
                   />
                 </span>
-                <div
-                  style={{
-                    flex: 1,
-                    height: du(10),
-                    borderRadius: du(8),
-                    background: cssColor(0xffe5e7eb),
-                    overflow: 'hidden',
-                  }}
-                >
-                  <div
-                    style={{
-                      width: `${fraction * 100}%`,
-                      height: '100%',
-                      borderRadius: du(8),
-                      background: cssColor(0xff7dd3fc),
-                    }}
-                  />
+                <div className={styles.block}>
+                  <div className={styles.block2} style={{ width: `${fraction * 100}%` }} />
                 </div>
               </div>
             </div>

@@ -12,6 +12,7 @@ import { InfoCard } from '../InfoCard.tsx'
 import { iconAsset } from '../iconAssets.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useLocalizedContext } from '../useLocalizedContext.ts'
+import styles from './VelmarHitStats.module.css'
 import { VelmarPercentageBar, VelmarPercentageBarLabels } from './VelmarPercentageBar.tsx'
 import { ChangeLabelView } from './VelmarPercentChange.tsx'
 import { VelmarSmartStatsExplanation } from './VelmarSmartStatsExplanation.tsx'
@@ -93,24 +94,7 @@ function Pressable({
   readonly testId: string
 }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        display: 'block',
-        width: '100%',
-        minHeight: 20,
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        textAlign: 'left',
-        font: 'inherit',
-        color: 'inherit',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" data-testid={testId} aria-label={label} onClick={onTap} className={styles.block}>
       {children}
     </button>
   )
@@ -118,18 +102,18 @@ function Pressable({
 
 function Value({ text, change }: { readonly text: string; readonly change: number | null | undefined }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'center' }}>
-      <span style={{ fontSize: du(34), lineHeight: 41 / 34, color: '#111826' }} data-testid="hit-stats-value">
+    <span className={styles.valueRow}>
+      <span className={styles.hitStatsValue} data-testid="hit-stats-value">
         {text}
       </span>
-      <span style={{ width: du(4) }} />
+      <span className={styles.valueHSpacer} />
       <ChangeLabelView label={renderPercentChange(change ?? 0)} />
     </span>
   )
 }
 
 function Line({ children }: { readonly children: ReactNode }) {
-  return <div style={{ fontSize: du(15), fontWeight: 600, color: '#111826' }}>{children}</div>
+  return <div className={styles.lineText}>{children}</div>
 }
 
 const gap = (units: number) => <div style={{ height: du(units) }} />
@@ -162,9 +146,9 @@ export function VelmarHitStats({ stats, horizontalPadding, ...actions }: VelmarH
   const row = (children: ReactNode) => <div style={{ padding: `0 ${du(horizontalPadding)}` }}>{children}</div>
   const pair = (left: ReactNode, right: ReactNode) =>
     row(
-      <div style={{ display: 'flex', gap: du(8) }}>
-        <div style={{ flex: 1, minWidth: 0 }}>{left}</div>
-        <div style={{ flex: 1, minWidth: 0 }}>{right}</div>
+      <div className={styles.row}>
+        <div className={styles.box}>{left}</div>
+        <div className={styles.box}>{right}</div>
       </div>,
     )
   return (

@@ -1,6 +1,7 @@
 // A change in percent as the small coloured label beside a figure, or nothing when there is no change.
 import { type ChangeLabel, FALL_COLORS, RISE_COLORS } from '../../mixins/velmarCompareMixin.ts'
 import { VelmarLabel } from '../VelmarLabel.tsx'
+import styles from './VelmarPercentChange.module.css'
 
 export function ChangeLabelView({
   label,
@@ -12,11 +13,7 @@ export function ChangeLabelView({
   if (!label) return null
   const colors = label.rise ? RISE_COLORS : FALL_COLORS
   return (
-    <span
-      data-testid={testId ?? 'change-label'}
-      data-rise={label.rise}
-      style={{ display: 'inline-flex', flex: 'none' }}
-    >
+    <span data-testid={testId ?? 'change-label'} data-rise={label.rise} className={styles.row}>
       <VelmarLabel text={label.text} backgroundColor={colors.background} textColor={colors.text} height={26} />
     </span>
   )

@@ -3,6 +3,7 @@ import { useEffect } from 'react'
 import { VelmarColors, withOpacity } from '../../design/colors.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { VelmarMiniCard } from '../VelmarMiniCard.tsx'
+import styles from './CountdownTimerUI.module.css'
 import { ProgressRing } from './ProgressRing.tsx'
 import { ElapsedTimeTextDigits } from './TimeDigits.tsx'
 import { browserTimerDeps, CountdownTimer, mmss, type TimerDeps } from './timerLogic.ts'
@@ -33,7 +34,7 @@ export function CountdownTimerUI(props: CountdownTimerUIProps) {
 
   if (isOverlay) {
     return (
-      <div style={{ width: '100%' }}>
+      <div className={styles.box}>
         <VelmarMiniCard
           title={loc.timerRemainingTime}
           value={mmss(model.remainingMs)}

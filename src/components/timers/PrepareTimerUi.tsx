@@ -4,6 +4,7 @@ import { type ReactNode, useEffect } from 'react'
 import { VelmarColors } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
+import css from './PrepareTimerUi.module.css'
 import { ProgressRing } from './ProgressRing.tsx'
 import { ElapsedTimeText } from './TimeDigits.tsx'
 import styles from './Timers.module.css'
@@ -47,10 +48,8 @@ export function PrepareTimerUi({
     centre = (
       <button type="button" className={styles.startButton} data-testid="prepare-start" onClick={() => model.start()}>
         <span
+          className={css.row}
           style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             width: side,
             height: side,
             ...textStyleCss(variant(VelmarTextStyles.bold.largeTitle, VelmarColors.white)),

@@ -1,6 +1,7 @@
 // The circular progress ring of the timer displays, with its content centred on top.
 import type { ReactNode } from 'react'
 import { type ArgbColor, cssColor, VelmarColors } from '../../design/colors.ts'
+import styles from './ProgressRing.module.css'
 import { clamp01 } from './timerLogic.ts'
 
 export interface ProgressRingProps {
@@ -32,15 +33,10 @@ export function ProgressRing({
     <div
       data-testid={testId}
       data-progress={fraction.toFixed(4)}
-      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
+      className={styles.block}
+      style={{ width: size, height: size }}
     >
-      <svg
-        width={size}
-        height={size}
-        viewBox={`0 0 ${size} ${size}`}
-        style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}
-        aria-hidden="true"
-      >
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} className={styles.overlay} aria-hidden="true">
         <circle cx={radius} cy={radius} r={r} fill="none" stroke={cssColor(trackColor)} strokeWidth={lineWidth} />
         {fraction > 0 ? (
           <circle
@@ -54,9 +50,7 @@ export function ProgressRing({
           />
         ) : null}
       </svg>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {children}
-      </div>
+      <div className={styles.overlay2}>{children}</div>
     </div>
   )
 }

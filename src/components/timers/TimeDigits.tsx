@@ -1,20 +1,14 @@
 // The digit displays of the timers: mm : ss in the clock font, and the single number of the start countdown.
 import { textStyleCss, VelmarTextStyles, withFontSize } from '../../design/textStyles.ts'
+import styles from './TimeDigits.module.css'
 import { clockDigits, prepareCountdownNumber } from './timerLogic.ts'
 
 /** One character of the clock font, `size` CSS pixels high, in a box 0.75 × size wide. */
 export function TimeDigit({ text, size }: { readonly text: string; readonly size: number }) {
   return (
     <span
-      style={{
-        display: 'inline-flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        width: 0.75 * size,
-        flex: 'none',
-        lineHeight: 1,
-        ...textStyleCss(withFontSize(VelmarTextStyles.clockText, size, true)),
-      }}
+      className={styles.timeDigitRow}
+      style={{ width: 0.75 * size, ...textStyleCss(withFontSize(VelmarTextStyles.clockText, size, true)) }}
     >
       {text}
     </span>
@@ -30,7 +24,7 @@ export function ElapsedTimeTextDigits({ durationMs, size }: { readonly durationM
       data-testid="elapsed-digits"
       aria-label={`${minutes}:${seconds}`}
       role="timer"
-      style={{ display: 'inline-flex', justifyContent: 'center', alignItems: 'center' }}
+      className={styles.elapsedDigits}
     >
       <TimeDigit text={minutes[0] ?? '0'} size={x} />
       <TimeDigit text={minutes[1] ?? '0'} size={x} />
@@ -45,15 +39,7 @@ export function ElapsedTimeTextDigits({ durationMs, size }: { readonly durationM
 /** The clock font at its own 60 px, in a box 32 wide. */
 export function TimeDigitSimple({ text }: { readonly text: string }) {
   return (
-    <span
-      style={{
-        display: 'inline-flex',
-        justifyContent: 'center',
-        width: 32,
-        lineHeight: 1,
-        ...textStyleCss(VelmarTextStyles.clockText),
-      }}
-    >
+    <span className={styles.timeDigitSimpleRow} style={{ ...textStyleCss(VelmarTextStyles.clockText) }}>
       {text}
     </span>
   )
@@ -62,7 +48,7 @@ export function TimeDigitSimple({ text }: { readonly text: string }) {
 /** The start countdown's number for the time left. */
 export function ElapsedTimeText({ durationMs }: { readonly durationMs: number }) {
   return (
-    <span data-testid="prepare-number" role="timer" style={{ display: 'inline-flex', justifyContent: 'center' }}>
+    <span data-testid="prepare-number" role="timer" className={styles.prepareNumber}>
       <TimeDigitSimple text={String(prepareCountdownNumber(durationMs))} />
     </span>
   )

@@ -7,6 +7,7 @@ import { cssColor } from '../../design/colors.ts'
 import { VelmarTextStyles } from '../../design/textStyles.ts'
 import { AutoSizeText } from '../AutoSizeText.tsx'
 import { AutoSizeGroup } from '../autoSizeGroup.ts'
+import styles from './TrendChartFrame.module.css'
 import {
   type AxisScale,
   axisLabels,
@@ -49,8 +50,8 @@ export function TrendChartFrame({ width, scale, bars, marks, unit = '' }: TrendC
   const group = useMemo(() => new AutoSizeGroup(), [])
   const labels = axisLabels(scale)
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start' }} data-testid="trend-frame" data-top={scale.top}>
-      <svg width={a} height={PLOT_HEIGHT} role="img" aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
+    <div className={styles.trendFrame} data-testid="trend-frame" data-top={scale.top}>
+      <svg width={a} height={PLOT_HEIGHT} role="img" aria-hidden="true" className={styles.block}>
         {geometry.gridLines.map((y) => (
           <rect key={y} x={0} y={PLOT_HEIGHT - y - 0.25} width={a} height={0.25} fill={cssColor(0xffcbd5e0)} />
         ))}
@@ -90,14 +91,12 @@ export function TrendChartFrame({ width, scale, bars, marks, unit = '' }: TrendC
         ))}
       </svg>
       <div
-        style={{ width: LABEL_COLUMN, flex: 'none', display: 'flex', flexDirection: 'column', height: PLOT_HEIGHT }}
+        className={styles.trendLabels}
+        style={{ width: LABEL_COLUMN, height: PLOT_HEIGHT }}
         data-testid="trend-labels"
       >
         {labels.map((value) => (
-          <div
-            key={value}
-            style={{ height: 18, marginBottom: value === 0 ? 0 : geometry.labelSpacing, textAlign: 'right' }}
-          >
+          <div key={value} className={styles.block2} style={{ marginBottom: value === 0 ? 0 : geometry.labelSpacing }}>
             <AutoSizeText
               text={`${value}${unit}`}
               style={VelmarTextStyles.footnote}

@@ -4,7 +4,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import type { PeriodMap } from '../../data/statistics/periodRecord.ts'
 import { textStyleCss as textCss, type VelmarTextStyle, VelmarTextStyles, variant } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
 import { comparePercent } from '../../mixins/velmarCompareMixin.ts'
 import type { LocaleName } from '../../translations/appLocalizations.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
@@ -22,6 +21,7 @@ import {
 import { TrendChartFrame } from './TrendChartFrame.tsx'
 import { formatTrendDate } from './trendDates.ts'
 import { FRAME_MARGIN, periodAxisScale } from './trendMath.ts'
+import styles from './VelmarTrendPeriodCards.module.css'
 import { MUTED, NEWER_BAR, NOW_MARK } from './VelmarTrendWidget.tsx'
 
 export interface VelmarTrendPeriodCardProps {
@@ -71,14 +71,9 @@ export function slotLabels(
 }
 
 function Arrow({ shown, icon, label, onTap }: { shown: boolean; icon: string; label: string; onTap: () => void }) {
-  if (!shown) return <span style={{ width: 24, height: 24, flex: 'none' }} />
+  if (!shown) return <span className={styles.arrowBox} />
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{ minWidth: 24, minHeight: 24, padding: 0, border: 'none', background: 'none', flex: 'none' }}
-    >
+    <button type="button" aria-label={label} onClick={onTap} className={styles.arrowBlock}>
       <SvgCompiledIcon assetName={icon} width={24} height={24} color={MUTED} />
     </button>
   )
@@ -121,14 +116,14 @@ function VelmarTrendPeriodCard({
     chart = (
       <>
         <TrendChartFrame width={width} scale={scale} bars={bars} marks={marks} />
-        <div style={{ height: du(16) }} />
-        <div style={{ position: 'relative', width: a, height: 18 }} data-testid="slot-labels">
+        <div className={styles.trendPeriodCardSpacer} />
+        <div className={styles.slotLabels} style={{ width: a }} data-testid="slot-labels">
           {slotLabels(kind, view, a, loc.localeName).map((label, i, all) => (
             <span
               key={label.text}
+              className={styles.trendPeriodCardOverlay}
               style={{
                 ...grey,
-                position: 'absolute',
                 left: label.left,
                 width: label.width,
                 textAlign: label.width !== undefined ? 'center' : undefined,
@@ -142,22 +137,19 @@ function VelmarTrendPeriodCard({
             </span>
           ))}
         </div>
-        <div style={{ height: du(16) }} />
+        <div className={styles.trendPeriodCardSpacer} />
       </>
     )
   }
   return (
     <div ref={ref} data-testid={`trend-period-${kind}`} data-key={view?.currentKey ?? ''}>
       <InfoCard title={title} titleStyle={titleStyle}>
-        <div
-          style={{ width: 0.7 * a, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: du(4) }}
-          data-testid="period-average"
-        >
+        <div className={styles.periodAverage} style={{ width: 0.7 * a }} data-testid="period-average">
           <span style={textCss(VelmarTextStyles.largeTitle)}>{now > 0 ? shownNow : loc.trendNoData}</span>
           {now !== 0 && before !== 0 && <ChangeLabelView label={comparePercent(now, before)} />}
         </div>
-        <div style={{ height: du(12) }} />
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div className={styles.trendPeriodCardSpacer2} />
+        <div className={styles.trendPeriodCardRow}>
           <Arrow
             shown={view?.hasPrevious ?? false}
             icon="chevron_back"
@@ -165,7 +157,8 @@ function VelmarTrendPeriodCard({
             onTap={() => view && setIndex(view.index + 1)}
           />
           <span
-            style={{ ...textCss(variant(VelmarTextStyles.bold.subheadline, MUTED)), flex: 1, textAlign: 'center' }}
+            className={styles.periodName}
+            style={{ ...textCss(variant(VelmarTextStyles.bold.subheadline, MUTED)) }}
             data-testid="period-name"
           >
             {view ? periodName(kind, view, loc.localeName) : ''}
@@ -177,7 +170,7 @@ function VelmarTrendPeriodCard({
             onTap={() => view && setIndex(view.index - 1)}
           />
         </div>
-        <div style={{ height: du(12) }} />
+        <div className={styles.trendPeriodCardSpacer2} />
         {chart ?? (width > 0 && !view ? <EmptyFrame width={width} max={max} /> : null)}
       </InfoCard>
     </div>

@@ -2,7 +2,6 @@
 // older in grey, the two halves' averages as level marks and as figures with the change between them.
 import { cssColor } from '../../design/colors.ts'
 import { textStyleCss as textCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
 import { comparePercent } from '../../mixins/velmarCompareMixin.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { InfoCard } from '../InfoCard.tsx'
@@ -11,6 +10,7 @@ import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 import { TrendChartFrame } from './TrendChartFrame.tsx'
 import { dateRange } from './trendDates.ts'
 import { axisScale, FRAME_MARGIN, isNewer, splitParts } from './trendMath.ts'
+import styles from './VelmarTrendWidget.module.css'
 
 export const NEWER_BAR = 0xff7dd3fc
 export const OLDER_BAR = 0xffcbd5e0
@@ -58,22 +58,19 @@ export function VelmarTrendWidget({ values, firstDate, lastDate, unit = '', max,
         <span style={textCss(variant(VelmarTextStyles.bold.subheadline, MUTED))}>
           {dateRange(firstDate, lastDate, loc.localeName)}
         </span>
-        <div style={{ height: du(16) }} />
+        <div className={styles.spacer} />
         {width > 0 && <TrendChartFrame width={width} scale={scale} bars={bars} marks={marks} unit={unit} />}
-        <div style={{ height: du(16) }} />
-        <div style={{ display: 'flex' }}>
+        <div className={styles.spacer} />
+        <div className={styles.row}>
           <span style={{ ...textCss(muted), width: 0.3 * a }}>{loc.trendBefore}</span>
           <span style={{ ...textCss(muted), width: 0.7 * a }}>{loc.trendNow}</span>
         </div>
-        <div style={{ height: du(4) }} />
-        <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+        <div className={styles.spacer2} />
+        <div className={styles.row2}>
           <div style={{ width: 0.3 * a }} data-testid="trend-before">
             {figure(before, BEFORE_MARK)}
           </div>
-          <div
-            style={{ width: 0.7 * a, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: du(4) }}
-            data-testid="trend-now"
-          >
+          <div className={styles.trendNow} style={{ width: 0.7 * a }} data-testid="trend-now">
             {figure(now, 0xff111826)}
             {now !== 0 && before !== 0 && <ChangeLabelView label={comparePercent(now, before)} />}
           </div>

@@ -13,13 +13,13 @@ import { TRACK_COLOUR } from './TrendChartFrame.tsx'
 import { dateRange } from './trendDates.ts'
 import { isNewer, splitParts } from './trendMath.ts'
 import { BEFORE_MARK, MUTED, NOW_MARK } from './VelmarTrendWidget.tsx'
+import styles from './VelmarTrendWidgetStrokes.module.css'
 
 const FH_NEWER = 0xff3b82f6
 const FH_OLDER = 0xffcbd5e0
 const BH_NEWER = 0xff7dd3fc
 const BH_OLDER = 0xffe2e8f0
 const NUMBER_COLUMN = 24
-const BAR = 16
 const ROW = 20
 
 export interface VelmarTrendWidgetStrokesProps {
@@ -62,17 +62,14 @@ function Track({
     <div
       data-testid={fromRight ? 'fh-track' : 'bh-track'}
       data-fill={fill.toFixed(4)}
+      className={styles.row}
       style={{
         width: du(length),
-        height: du(BAR),
-        borderRadius: du(8),
         background: cssColor(TRACK_COLOUR),
-        display: 'flex',
         justifyContent: fromRight ? 'flex-end' : 'flex-start',
-        overflow: 'hidden',
       }}
     >
-      <div style={{ width: `${fill * 100}%`, height: '100%', borderRadius: du(8), background: cssColor(colour) }} />
+      <div className={styles.trackBlock} style={{ width: `${fill * 100}%`, background: cssColor(colour) }} />
     </div>
   )
 }
@@ -92,29 +89,20 @@ export function VelmarTrendWidgetStrokes({ shares, firstDate, lastDate, title }:
   const mark = (x: number, top: number, colour: number, id: string) => (
     <div
       data-testid={id}
-      style={{
-        position: 'absolute',
-        left: du(x),
-        top: du(top),
-        width: du(4),
-        height: du(half),
-        borderRadius: du(4),
-        background: cssColor(colour),
-      }}
+      className={styles.overlay}
+      style={{ left: du(x), top: du(top), height: du(half), background: cssColor(colour) }}
     />
   )
   const legendFigure = textCss(VelmarTextStyles.bold.subheadline)
-  const dot = (colour: number) => (
-    <span style={{ width: du(8), height: du(8), borderRadius: '50%', background: cssColor(colour), flex: 'none' }} />
-  )
+  const dot = (colour: number) => <span className={styles.block} style={{ background: cssColor(colour) }} />
   return (
     <div ref={ref} data-testid="trend-strokes">
       <InfoCard title={title} titleStyle={VelmarTextStyles.bold.headline}>
         <span style={textCss(variant(VelmarTextStyles.bold.subheadline, MUTED))}>
           {dateRange(firstDate, lastDate, loc.localeName)}
         </span>
-        <div style={{ height: du(16) }} />
-        <div style={{ position: 'relative' }}>
+        <div className={styles.spacer} />
+        <div className={styles.block2}>
           {shares.map(([fh, bh], position) => {
             const newer = isNewer(position, n)
             return (
@@ -122,13 +110,19 @@ export function VelmarTrendWidgetStrokes({ shares, firstDate, lastDate, title }:
                 // biome-ignore lint/suspicious/noArrayIndexKey: one row per position of the series
                 key={position}
                 data-testid="strokes-row"
-                style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', height: du(ROW) }}
+                className={styles.strokesRow}
               >
-                <span style={{ ...footnote, width: du(NUMBER_COLUMN), textAlign: 'left' }}>{fh}</span>
+                <span className={styles.block3} style={{ ...footnote }}>
+                  {fh}
+                </span>
                 <Track share={fh} colour={newer ? FH_NEWER : FH_OLDER} fromRight length={B} />
-                <span style={{ ...grey, width: du(NUMBER_COLUMN), textAlign: 'center' }}>{n - position}</span>
+                <span className={styles.block4} style={{ ...grey }}>
+                  {n - position}
+                </span>
                 <Track share={bh} colour={newer ? BH_NEWER : BH_OLDER} fromRight={false} length={B} />
-                <span style={{ ...footnote, width: du(NUMBER_COLUMN), textAlign: 'right' }}>{bh}</span>
+                <span className={styles.block5} style={{ ...footnote }}>
+                  {bh}
+                </span>
               </div>
             )
           })}
@@ -137,21 +131,18 @@ export function VelmarTrendWidgetStrokes({ shares, firstDate, lastDate, title }:
           {n > 0 && mark(B + 48 + (bhNow / 100) * B - 2, 0, NOW_MARK, 'bh-now-mark')}
           {n > 0 && mark(B + 48 + (bhBefore / 100) * B - 2, half, BEFORE_MARK, 'bh-before-mark')}
         </div>
-        <div style={{ height: du(16) }} />
-        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' }}>
-          <span style={{ display: 'flex', alignItems: 'center', gap: du(4) }} data-testid="legend-forehand">
+        <div className={styles.spacer} />
+        <div className={styles.row2}>
+          <span className={styles.legendForehand} data-testid="legend-forehand">
             {dot(FH_NEWER)}
-            <span style={{ width: du(4) }} />
+            <span className={styles.hSpacer} />
             <span style={legendFigure}>{fhNow}%</span>
             <span style={textCss(VelmarTextStyles.subheadline)}>{loc.forehand}</span>
             {fhBefore < fhNow && <ChangeLabelView label={renderPercentChange(fhNow - fhBefore)} />}
           </span>
-          <span
-            style={{ display: 'flex', alignItems: 'center', gap: du(4), padding: du(8) }}
-            data-testid="legend-backhand"
-          >
+          <span className={styles.legendBackhand} data-testid="legend-backhand">
             {dot(BH_NEWER)}
-            <span style={{ width: du(4) }} />
+            <span className={styles.hSpacer} />
             <span style={legendFigure}>{100 - fhNow}%</span>
             <span style={textCss(VelmarTextStyles.subheadline)}>{loc.backhand}</span>
             {bhBefore < bhNow && <ChangeLabelView label={renderPercentChange(bhNow - bhBefore)} />}

@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react'
 import type { ActivityEntry } from '../../data/sessions/activityEntry.ts'
 import { type ArgbColor, cssColor, VelmarColors } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
+import styles from './BestSimpleXscoreWidget.module.css'
 import { type CountUpState, finishCountUp, ringFraction, startCountUp, tickCountUp } from './xScoreCountUp.ts'
 
 const TICK_MS = 16
@@ -97,20 +97,10 @@ export function BestSimpleXscoreWidget({ activity }: { readonly activity: Activi
     { color: SECURITY, value: state.shown.security, label: loc.timelineConstance, key: 'security' },
   ]
   return (
-    <div
-      data-testid="best-xscore"
-      data-done={state.done}
-      style={{
-        background: cssColor(VelmarColors.white),
-        border: `1px solid ${cssColor(VelmarColors.grey)}`,
-        borderRadius: du(12),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div ref={ref} style={{ position: 'relative', width: '100%', aspectRatio: '1' }}>
+    <div data-testid="best-xscore" data-done={state.done} className={styles.bestXscore}>
+      <div ref={ref} className={styles.block}>
         {w > 0 ? (
-          <svg width={w} height={w} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
+          <svg width={w} height={w} className={styles.overlay} aria-hidden="true">
             <Ring
               size={w}
               radius={radius(90)}
@@ -134,33 +124,17 @@ export function BestSimpleXscoreWidget({ activity }: { readonly activity: Activi
             />
           </svg>
         ) : null}
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className={styles.overlay2}>
           <span style={textStyleCss(VelmarTextStyles.largeTitle)} data-testid="best-xscore-total">
             {state.shownTotal.toFixed(0)}
           </span>
           <span style={textStyleCss(VelmarTextStyles.subheadline)}>/300</span>
         </div>
       </div>
-      <div
-        style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: du(8) }}
-        data-testid="best-xscore-legend"
-      >
+      <div className={styles.bestXscoreLegend} data-testid="best-xscore-legend">
         {legend.map((entry) => (
-          <span
-            key={entry.key}
-            style={{ display: 'inline-flex', alignItems: 'center', gap: du(8) }}
-            data-testid={`best-xscore-${entry.key}`}
-          >
-            <span style={{ width: du(8), height: du(8), borderRadius: '50%', background: cssColor(entry.color) }} />
+          <span key={entry.key} className={styles.row} data-testid={`best-xscore-${entry.key}`}>
+            <span className={styles.block2} style={{ background: cssColor(entry.color) }} />
             <span
               style={textStyleCss(VelmarTextStyles.bold.subheadline)}
             >{`${Math.trunc(entry.value)}${loc.xScorePoints}`}</span>
@@ -168,7 +142,7 @@ export function BestSimpleXscoreWidget({ activity }: { readonly activity: Activi
           </span>
         ))}
       </div>
-      <div style={{ height: du(10) }} />
+      <div className={styles.spacer} />
     </div>
   )
 }

@@ -8,6 +8,7 @@ import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { iconAsset } from '../iconAssets.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
+import styles from './XScoreArcGauge.module.css'
 
 export const XSCORE_MAX = 300
 const ASPECT = 2.125
@@ -64,10 +65,11 @@ export function XScoreArcGauge({
       ref={ref}
       data-testid="xscore-gauge"
       data-fraction={fraction}
-      style={{ position: 'relative', width: '100%', aspectRatio: String(ASPECT) }}
+      className={styles.xscoreGauge}
+      style={{ aspectRatio: String(ASPECT) }}
     >
       {w > 0 ? (
-        <svg width={w} height={h} style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden="true">
+        <svg width={w} height={h} className={styles.overlay} aria-hidden="true">
           <path
             d={arc(cx, cy, r, from, from + SWEEP)}
             fill="none"
@@ -87,16 +89,7 @@ export function XScoreArcGauge({
           ) : null}
         </svg>
       ) : null}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-        }}
-      >
+      <div className={styles.overlay2}>
         <SvgCompiledIcon
           assetName={iconAsset('xscore')}
           width={32 * unit}

@@ -4,12 +4,12 @@ import type { ReactNode } from 'react'
 import type { ActivityEntry } from '../../data/sessions/activityEntry.ts'
 import { cssColor } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { ExpandedSection } from '../ExpandedSection.tsx'
 import { AutoHyphenatingText } from '../hyphenation/AutoHyphenatingText.tsx'
 import { InfoCard } from '../InfoCard.tsx'
 import { BestSimpleXscoreWidget } from './BestSimpleXscoreWidget.tsx'
+import styles from './XScoreBlock.module.css'
 
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value.toFixed(0) : '0')
 const HYPHEN = '\u2010'
@@ -17,7 +17,7 @@ const HYPHEN = '\u2010'
 /** The block's 11 items, to be stacked in a column. */
 export function useSimpleXScoreItems(activity: ActivityEntry): ReactNode[] {
   const loc = useLoc()
-  const gap = (key: string) => <div key={key} style={{ height: du(12) }} />
+  const gap = (key: string) => <div key={key} className={styles.spacer} />
   const help = (key: string, title: string, body: string) => (
     <ExpandedSection
       key={key}
@@ -33,13 +33,13 @@ export function useSimpleXScoreItems(activity: ActivityEntry): ReactNode[] {
     gap('g1'),
     <BestSimpleXscoreWidget key="gauge" activity={activity} />,
     gap('g2'),
-    <div key="cards" style={{ display: 'flex', gap: du(12) }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div key="cards" className={styles.row}>
+      <div className={styles.box}>
         <InfoCard title={loc.xScoreRounds} testId="xscore-rounds">
           <span style={textStyleCss(VelmarTextStyles.largeTitle)}>{count(activity.data.roundsCount)}</span>
         </InfoCard>
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={styles.box}>
         <InfoCard title={loc.xScoreErrors} testId="xscore-errors">
           <span style={{ ...textStyleCss(VelmarTextStyles.largeTitle), color: cssColor(0xffef4444) }}>
             {count(activity.data.errors)}
@@ -59,7 +59,7 @@ export function useSimpleXScoreItems(activity: ActivityEntry): ReactNode[] {
 export function XScoreBlock({ activity }: { readonly activity: ActivityEntry }) {
   const items = useSimpleXScoreItems(activity)
   return (
-    <div data-testid="xscore-items" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="xscore-items" className={styles.xscoreItems}>
       {items}
     </div>
   )

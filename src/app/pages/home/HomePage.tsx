@@ -8,12 +8,12 @@ import { useLocalizedContext } from '../../../components/useLocalizedContext.ts'
 import { useAvatarSource } from '../../../components/VelmarAvatar.tsx'
 import { VelmarCacheManager } from '../../../data/files/velmarCacheManager.ts'
 import { VelmarColors } from '../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
-import { du } from '../../../design/units.ts'
+import { VelmarTextStyles } from '../../../design/textStyles.ts'
 import { appEnvironment } from '../../../platform/environment.ts'
 import { useProvider } from '../../root/provider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { hasPracticeActivityChooser, openPracticeActivityChooser } from '../navigation/activityChooser.tsx'
+import styles from './HomePage.module.css'
 
 const START_TRAINING_OBJECT = 'assets%2FStartTrainingImage2.png'
 /** The environment setting holding the picture's download token. */
@@ -45,7 +45,7 @@ function StartTrainingPicture({ url }: { readonly url: string | undefined }) {
     }
   }, [url])
   return (
-    <div style={{ flex: 1, minHeight: 0, background: '#F1F5F9', overflow: 'hidden' }}>
+    <div className={styles.startTrainingPictureBox}>
       {src && (
         <img
           src={src}
@@ -53,7 +53,7 @@ function StartTrainingPicture({ url }: { readonly url: string | undefined }) {
           data-testid="home_picture"
           // A download that is not a picture leaves the plain box, not a broken-image sign.
           onError={() => setSrc(undefined)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          className={styles.homePicture}
         />
       )}
     </div>
@@ -64,27 +64,17 @@ export function HomePage() {
   const { loc, ...modals } = useLocalizedContext()
   const profile = useProvider('userProfile')
   const { downloadBase } = useAvatarSource()
-  const bold = (text: string) => <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{text}</span>
+  const bold = (text: string) => <span className="vts-bold-subheadline">{text}</span>
   const startActivity = async () => {
     const path = await openPracticeActivityChooser(modals, loc, 84)
     if (path) void AppRouter.instance?.push(path)
   }
   return (
-    <main
-      style={{
-        height: '100%',
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#ffffff',
-        boxSizing: 'border-box',
-        paddingBottom: du(16),
-      }}
-    >
-      <div style={{ height: du(45), flex: 'none' }} />
+    <main className={styles.page}>
+      <div className={styles.space45} />
       <StartTrainingPicture url={startTrainingImageUrl(downloadBase, appEnvironment().settings)} />
-      <div style={{ padding: `${du(16)} ${du(16)} 0`, display: 'flex', flexDirection: 'column', gap: du(12) }}>
-        <h1 style={{ margin: `0 0 ${du(4)}`, fontSize: 'inherit', fontWeight: 'inherit' }}>
+      <div className={styles.column}>
+        <h1 className={styles.title}>
           <AutoSizeText
             text={`${loc.helloGreeting}${profile.name ?? ' '}`}
             style={VelmarTextStyles.bold.largeTitle}

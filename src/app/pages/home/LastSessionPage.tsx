@@ -6,12 +6,12 @@ import { SessionOverviewWidget } from '../../../components/activity/SessionOverv
 import { Button } from '../../../components/Button.tsx'
 import { useLocalizedContext } from '../../../components/useLocalizedContext.ts'
 import type { SessionEntry } from '../../../data/sessions/sessionEntry.ts'
-import { cssColor, VelmarColors } from '../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../design/textStyles.ts'
-import { du } from '../../../design/units.ts'
+import { VelmarColors } from '../../../design/colors.ts'
+import { VelmarTextStyles } from '../../../design/textStyles.ts'
 import { useProviderValue } from '../../root/provider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { openPracticeActivityChooser } from '../navigation/activityChooser.tsx'
+import styles from './LastSessionPage.module.css'
 
 /** The end as the locale's full date with weekday, then hours and minutes ("Sunday, December 20, 2026 6:20 PM"). */
 export function lastSessionTime(locale: string, end: Date): string {
@@ -38,24 +38,15 @@ export function LastSessionPage({ session }: { readonly session: SessionEntry })
   const { loc } = context
   const profile = useProviderValue('userProfile')
   const landscape = useLandscape()
-  const bold = (text: string) => <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{text}</span>
+  const bold = (text: string) => <span className="vts-bold-subheadline">{text}</span>
   const push = (path: string) => void AppRouter.instance?.push(path)
   return (
-    <main
-      data-testid="last-session"
-      style={{ height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
-    >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: `env(safe-area-inset-top, 0px)` }}>
-        <p
-          style={{
-            margin: `${du(16)} ${du(16)} ${du(8)}`,
-            ...textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate)),
-          }}
-          data-testid="last-session-time"
-        >
+    <main data-testid="last-session" className={styles.lastSession}>
+      <div className={styles.scroll}>
+        <p className={styles.lastSessionTime} data-testid="last-session-time">
           {lastSessionTime(loc.localeName, session.endTime ?? new Date())}
         </p>
-        <h1 style={{ margin: `0 ${du(16)}`, fontSize: 'inherit', fontWeight: 'inherit' }}>
+        <h1 className={styles.title}>
           <AutoSizeText
             text={loc.lastTrainingSummary}
             style={VelmarTextStyles.bold.title2}
@@ -70,15 +61,7 @@ export function LastSessionPage({ session }: { readonly session: SessionEntry })
           push={(path, extra) => void AppRouter.instance?.push(path, extra)}
         />
       </div>
-      <div
-        style={{
-          borderTop: `0.5px solid ${cssColor(VelmarColors.grey)}`,
-          padding: `${du(12)} ${du(16)} ${du(16)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: du(12),
-        }}
-      >
+      <div className={styles.column}>
         <Button
           enabled
           color={VelmarColors.white}

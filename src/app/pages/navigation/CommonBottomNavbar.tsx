@@ -17,6 +17,7 @@ import {
   type TabIndex,
   tapAction,
 } from './bottomNavbarModel.ts'
+import styles from './CommonBottomNavbar.module.css'
 
 const ICONS = 'packages/velmar_assets/lib/assets/icons/'
 const TABS: readonly {
@@ -118,18 +119,12 @@ export function CommonBottomNavbar({ location, children }: CommonBottomNavbarPro
 
   const currentLocation = AppRouter.instance?.location ?? location
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{children}</div>
+    <div className={styles.column}>
+      <div className={styles.scroll}>{children}</div>
       <nav
         data-testid="bottom-navbar"
         aria-label={loc.bottomNavigation}
-        style={{
-          display: 'flex',
-          height: 70,
-          background: '#ffffff',
-          borderTop: `1px solid ${hasTransparentBorder(currentLocation) ? 'transparent' : '#E5E7EB'}`,
-          flex: 'none',
-        }}
+        className={`${styles.bottomNavbar} ${hasTransparentBorder(currentLocation) ? styles.clearTop : ''}`}
       >
         {TABS.map((tab, i) => {
           const index = i as TabIndex
@@ -143,7 +138,7 @@ export function CommonBottomNavbar({ location, children }: CommonBottomNavbarPro
               data-testid={`tab-${tab.id}`}
               aria-label={loc[tab.label]}
               aria-current={selected ? 'page' : undefined}
-              style={{ flex: 1, display: 'grid', placeItems: 'center', background: 'none', border: 0, padding: 0 }}
+              className={styles.tab}
               {...longPressHandlers(withLongPress)}
               onClick={() => {
                 if (longPressed.current) {

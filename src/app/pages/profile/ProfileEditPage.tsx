@@ -17,15 +17,14 @@ import { ImageUploadRepository } from '../../../data/files/imageUploadRepository
 import { VelmarCacheManager } from '../../../data/files/velmarCacheManager.ts'
 import type { KomootPlace } from '../../../data/geo/komootPlace.ts'
 import { UserProfileRepository } from '../../../data/profile/userProfileRepository.ts'
-import { cssColor, VelmarColors } from '../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
-import { du } from '../../../design/units.ts'
+import { VelmarColors } from '../../../design/colors.ts'
 import { defaultAuth } from '../../../platform/auth/instance.ts'
 import { useProvider, useProviderValue } from '../../root/provider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { HOME } from '../../routing/redirect.ts'
 import { AccountPage, ErrorLines, Spinner, spinKeyframes, TextField, Title } from '../signIn/authPageParts.tsx'
 import { type CropKind, PictureCropper } from './drills/form/PictureCropper.tsx'
+import styles from './ProfileEditPage.module.css'
 import { BIO_MAX_LENGTH, bioProblem, nameProblem } from './profileCompletion.ts'
 import { type EditorMode, liveMediaUrl, offeredClubs, saveProfile } from './profileEditor.ts'
 
@@ -103,7 +102,7 @@ function ClubField({
     return () => clearTimeout(timer)
   }, [text, open, uid, setSuggestions])
   return (
-    <div style={{ position: 'relative' }}>
+    <div className={styles.clubFieldBox}>
       <input
         aria-label={label}
         placeholder={label}
@@ -115,32 +114,10 @@ function ClubField({
           onText(event.target.value)
         }}
         onBlur={() => setTimeout(() => setOpen(false), 200)}
-        style={{
-          width: '100%',
-          boxSizing: 'border-box',
-          height: du(44),
-          border: `1px solid ${cssColor(VelmarColors.grey)}`,
-          borderRadius: du(8),
-          padding: `0 ${du(12)}`,
-          font: 'inherit',
-        }}
+        className={styles.clubFieldInput}
       />
       {open && suggestions.length > 0 ? (
-        <ul
-          data-testid={`${testId}_suggestions`}
-          style={{
-            position: 'absolute',
-            zIndex: 5,
-            left: 0,
-            right: 0,
-            margin: 0,
-            padding: 0,
-            listStyle: 'none',
-            background: '#fff',
-            border: `1px solid ${cssColor(VelmarColors.grey)}`,
-            borderRadius: du(8),
-          }}
-        >
+        <ul data-testid={`${testId}_suggestions`} className={styles.suggestions}>
           {suggestions.map((club) => (
             <li key={club.id}>
               <button
@@ -150,14 +127,7 @@ function ClubField({
                   onChoose(club)
                   setOpen(false)
                 }}
-                style={{
-                  width: '100%',
-                  textAlign: 'left',
-                  border: 0,
-                  background: 'none',
-                  padding: du(12),
-                  font: 'inherit',
-                }}
+                className={styles.clubFieldButton}
               >
                 {club.name}
                 {club.address ? `, ${club.address}` : ''}
@@ -209,10 +179,10 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
     picking.current = kind
     const source = await showBottomSheet<'camera' | 'gallery'>(
       (sheet) => (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: du(12) }} data-testid="picture-source">
-          <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }}>{loc.addPicturesMessage}</p>
+        <div className={styles.pictureSource} data-testid="picture-source">
+          <p className={styles.sourceText}>{loc.addPicturesMessage}</p>
           <Button enabled onPressed={() => sheet.close('camera')} testId="source_camera">
-            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.camera}</span>
+            <span className="vts-bold-subheadline">{loc.camera}</span>
           </Button>
           <Button
             enabled
@@ -221,18 +191,14 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
             onPressed={() => sheet.close('gallery')}
             testId="source_gallery"
           >
-            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.gallery}</span>
+            <span className="vts-bold-subheadline">{loc.gallery}</span>
           </Button>
           <Button enabled color={VelmarColors.white} borderColor={VelmarColors.grey} onPressed={() => sheet.close()}>
-            <span
-              style={{ ...textStyleCss(VelmarTextStyles.bold.subheadline), color: cssColor(VelmarColors.errorText) }}
-            >
-              {loc.cancel}
-            </span>
+            <span className={styles.sourceLabel}>{loc.cancel}</span>
           </Button>
         </div>
       ),
-      { title: <h2 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }}>{loc.addPictures}</h2> },
+      { title: <h2 className={styles.sourceHeading}>{loc.addPictures}</h2> },
     )
     if (source === 'camera') cameraInput.current?.click()
     if (source === 'gallery') galleryInput.current?.click()
@@ -324,18 +290,14 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
     }
   }
 
-  const label = (text: string) => (
-    <span style={{ display: 'block', marginBottom: 6, ...textStyleCss(VelmarTextStyles.bold.subheadline) }}>
-      {text}
-    </span>
-  )
-  const pictureButton = (kind: 'avatar' | 'background', content: React.ReactNode, style: React.CSSProperties) => (
+  const label = (text: string) => <span className={styles.label}>{text}</span>
+  const pictureButton = (kind: 'avatar' | 'background', content: React.ReactNode) => (
     <button
       type="button"
       aria-label={kind === 'avatar' ? loc.profilePicture : loc.backgroundPhoto}
       data-testid={kind === 'avatar' ? 'profile_avatar' : 'profile_background'}
       onClick={() => void chooseSource(kind)}
-      style={{ border: 0, padding: 0, background: '#F1F5F9', overflow: 'hidden', cursor: 'pointer', ...style }}
+      className={kind === 'avatar' ? styles.avatarButton : styles.backgroundButton}
     >
       {content}
     </button>
@@ -372,12 +334,11 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
             alt=""
             data-testid="profile_avatar_picture"
             onError={() => setAvatarFailed(true)}
-            style={{ width: du(128), height: du(128), objectFit: 'cover', display: 'block' }}
+            className={styles.profileAvatarPicture}
           />
         ) : (
           <SvgCompiledIcon assetName={iconAsset('avatar')} width={124} height={124} />
         ),
-        { width: du(128), height: du(128), borderRadius: du(16) },
       )}
       {Gaps.height(16)}
       {label(loc.backgroundPhoto)}
@@ -388,10 +349,9 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
             src={bgUrl}
             alt=""
             data-testid="profile_background_picture"
-            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            className={styles.profileBackgroundPicture}
           />
         ) : null,
-        { width: '100%', aspectRatio: `${1 / 0.432}` },
       )}
       {Gaps.height(16)}
       {label(loc.profileNameLabel)}
@@ -451,13 +411,9 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
       />
       {Gaps.height(24)}
       <ErrorLines lines={problems.save ? [problems.save] : []} testId="profile_save_error" />
-      <div style={{ height: 0.5, background: cssColor(VelmarColors.grey), marginBottom: du(12) }} />
+      <div className={styles.divider} />
       <Button enabled={!busy} onPressed={() => void save()} testId="profile_save">
-        {busy ? (
-          <Spinner label={loc.loading} />
-        ) : (
-          <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.save}</span>
-        )}
+        {busy ? <Spinner label={loc.loading} /> : <span className="vts-bold-subheadline">{loc.save}</span>}
       </Button>
       {cropping ? (
         <PictureCropper

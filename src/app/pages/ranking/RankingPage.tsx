@@ -18,14 +18,14 @@ import { Handedness } from '../../../data/profile/handedness.ts'
 import { PublicProfile } from '../../../data/profile/publicProfile.ts'
 import { UserProfileRepository } from '../../../data/profile/userProfileRepository.ts'
 import { SessionRepository } from '../../../data/sessions/sessionRepository.ts'
-import { cssColor, VelmarColors } from '../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
+import { VelmarTextStyles } from '../../../design/textStyles.ts'
 import { du } from '../../../design/units.ts'
 import { useDesignUnit } from '../../../design/useDesignUnit.ts'
 import type { DocumentData, Query, QueryDocumentSnapshot } from '../../../platform/database/api.ts'
 import type { AppLocalizations } from '../../../translations/appLocalizations.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
+import styles from './RankingPage.module.css'
 import { hitsText, RankingPageState, type RankingSection, shownClubName } from './rankingPageState.ts'
 
 /** Hands a failure to the app's handler of uncaught errors, which records it; the page goes on. */
@@ -53,22 +53,18 @@ const SECTIONS: readonly { readonly section: RankingSection; readonly label: str
   { section: 'challenges', label: 'Challenges' },
 ]
 
-const divider = <div style={{ height: du(0.5), background: cssColor(VelmarColors.grey), flex: 'none' }} />
+const divider = <div className={styles.divider} />
 
 function Message({ text, testId }: { readonly text: string; readonly testId: string }) {
   return (
-    <p
-      data-testid={testId}
-      role={testId === 'ranking_failed' ? 'alert' : undefined}
-      style={{ margin: du(16), textAlign: 'center', ...textStyleCss(VelmarTextStyles.body) }}
-    >
+    <p data-testid={testId} role={testId === 'ranking_failed' ? 'alert' : undefined} className={styles.messageText}>
       {text}
     </p>
   )
 }
 
 const loadingView = (
-  <div style={{ display: 'flex', justifyContent: 'center', padding: du(16) }}>
+  <div className={styles.loadingViewRow}>
     <ActivityIndicator testId="ranking_loading" />
   </div>
 )
@@ -96,14 +92,14 @@ function Heads({
 }) {
   const unit = useDesignUnit()
   const head = (text: string, width: string) => (
-    <span style={{ width, flex: 'none', minWidth: 0 }}>
+    <span className={styles.headLabel} style={{ width }}>
       <AutoSizeText text={text} style={VelmarTextStyles.bold.footnote} minFontSize={12 * unit} group={group} />
     </span>
   )
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `${du(8)} 0`, paddingLeft: du(16), flex: 'none' }}>
+    <div className={styles.headsRow}>
       {head(place, du(56))}
-      <span style={{ width: du(8), flex: 'none' }} />
+      <span className={styles.hspace8} />
       {head(name, `calc(100% - ${du(160)})`)}
       {head(value, du(valueWidth))}
     </div>
@@ -122,8 +118,8 @@ function TapLine({
 }) {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the line's own buttons (the name) carry the keyboard; the line only widens the touch area
-    <div data-testid={testId} onClick={onTap} style={{ cursor: onTap ? 'pointer' : undefined }}>
-      <div style={{ padding: `${du(4)} 0` }}>{children}</div>
+    <div data-testid={testId} onClick={onTap} className={onTap ? styles.tappable : undefined}>
+      <div className={styles.tapLineBox}>{children}</div>
       {divider}
     </div>
   )
@@ -163,7 +159,7 @@ export function RankingPage() {
     const clubs = state.clubs
     body = (
       <>
-        <div style={{ height: du(16), flex: 'none' }} />
+        <div className={styles.space16} />
         <Heads
           group={group}
           place={loc.rankingPlaceHead}
@@ -175,7 +171,7 @@ export function RankingPage() {
         {clubs.kind === 'loading' && loadingView}
         {clubs.kind === 'failed' && <Message text={loc.rankingLoadFailed} testId="ranking_failed" />}
         {clubs.kind === 'loaded' && (
-          <div data-testid="ranking_clubs" style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+          <div data-testid="ranking_clubs" className={styles.scroll}>
             {clubs.clubs.map((club, index) => {
               const name = shownClubName(club)
               if (name === undefined) return null
@@ -196,10 +192,10 @@ export function RankingPage() {
   } else if (state.section === 'vttr') {
     body = (
       <>
-        <div style={{ height: du(16), flex: 'none' }} />
+        <div className={styles.space16} />
         <Heads group={group} place={loc.rankingPlaceHead} name={loc.rankingNameHead} value="v-TTR" valueWidth={32} />
         {divider}
-        <div style={{ overflowY: 'auto', flex: 1, minHeight: 0 }} data-testid="ranking_players_scroll">
+        <div className={styles.scroll} data-testid="ranking_players_scroll">
           <VelmarListView<QueryDocumentSnapshot<PublicProfile>, Query<PublicProfile>>
             query={state.vttrQuery}
             pageSize={40}
@@ -227,7 +223,7 @@ export function RankingPage() {
     body = (
       <>
         {state.challenges.length > 0 && (
-          <div style={{ padding: `${du(16)} 0 0` }}>
+          <div className={styles.box}>
             <VelmarHorizontalMenu
               items={state.challenges.map((challenge) => ({ id: challenge.id, title: challenge.name }))}
               id={state.challengeId}
@@ -245,7 +241,7 @@ export function RankingPage() {
         />
         {divider}
         {state.challengeQuery !== undefined && (
-          <div style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+          <div className={styles.scroll}>
             <VelmarListView<QueryDocumentSnapshot<DocumentData>, Query<DocumentData>>
               // A new challenge is a new list, from place 1.
               key={state.challengeId}
@@ -277,20 +273,12 @@ export function RankingPage() {
   }
 
   return (
-    <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      <header style={{ height: du(44), display: 'grid', placeItems: 'center', flex: 'none' }}>
-        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.rankingTitle}</h1>
+    <main className={styles.page}>
+      <header className={styles.header}>
+        <h1 className={styles.title}>{loc.rankingTitle}</h1>
       </header>
-      <div style={{ height: du(16), flex: 'none' }} />
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: '1fr 1fr 1fr',
-          gap: du(8),
-          padding: `0 ${du(16)}`,
-          flex: 'none',
-        }}
-      >
+      <div className={styles.space16} />
+      <div className={styles.sectionTabs}>
         {SECTIONS.map(({ section, label }) => (
           <VelmarTabButton
             key={section}

@@ -8,12 +8,12 @@ import { Button } from '../../../components/Button.tsx'
 import { Gaps } from '../../../components/Gaps.tsx'
 import { useLocalizedContext } from '../../../components/useLocalizedContext.ts'
 import { useAvatarSource } from '../../../components/VelmarAvatar.tsx'
-import { cssColor, VelmarColors } from '../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../design/textStyles.ts'
+import { VelmarTextStyles } from '../../../design/textStyles.ts'
 import { defaultAuth } from '../../../platform/auth/instance.ts'
 import { appEnvironment } from '../../../platform/environment.ts'
 import { useProviderValue } from '../../root/provider.tsx'
 import { AccountPage, ErrorLines, Logo, Spinner, spinKeyframes, TextField, TextLink } from './authPageParts.tsx'
+import styles from './SigninPage.module.css'
 import { SignInForm } from './signInForm.ts'
 import { termsUrl } from './termsPage.ts'
 
@@ -42,22 +42,22 @@ function CustomEmailSignInForm() {
 
   if (!form.showsForm) {
     return (
-      <div style={{ display: 'grid', placeItems: 'center', minHeight: '80dvh' }}>
+      <div className={styles.customEmailSignInFormCentered}>
         <Spinner label={loc.loading} />
       </div>
     )
   }
   const errors = form.errors.map((message) => message(loc))
   const f = form.fields
-  const bold = (text: string) => <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{text}</span>
+  const bold = (text: string) => <span className="vts-bold-subheadline">{text}</span>
   const title = (text: string) => (
-    <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
+    <h1 className={styles.title}>
       <AutoSizeText text={text} style={VelmarTextStyles.bold.title3} minFontSize={12} testId="signin_title" />
     </h1>
   )
   const switchRow = (question: string, link: string, onPressed: () => void, testId: string) => (
-    <div style={{ display: 'flex', gap: 8, alignItems: 'baseline', flexWrap: 'wrap' }}>
-      <span style={textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate))}>{question}</span>
+    <div className={styles.switchRow}>
+      <span className={styles.switchRowLabel}>{question}</span>
       <TextLink text={link} onPressed={onPressed} testId={testId} />
     </div>
   )
@@ -145,7 +145,7 @@ function CustomEmailSignInForm() {
         />
         {Gaps.height(16)}
         {/* The words tick the box, as a label's do; the link inside them opens the terms instead. */}
-        <label style={{ display: 'flex', alignItems: 'center', gap: 8, ...textStyleCss(VelmarTextStyles.textXs) }}>
+        <label className={styles.customEmailSignInFormLabel}>
           <input
             type="checkbox"
             data-testid="signup_terms"
@@ -161,15 +161,7 @@ function CustomEmailSignInForm() {
                 event.preventDefault()
                 openTerms()
               }}
-              style={{
-                ...textStyleCss(VelmarTextStyles.textXs),
-                textDecoration: 'underline',
-                background: 'none',
-                border: 0,
-                padding: 0,
-                color: cssColor(VelmarColors.dark),
-                cursor: 'pointer',
-              }}
+              className={styles.termsLink}
             >
               {loc.acceptTermsLink}
             </button>

@@ -3,9 +3,8 @@ import { useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { useSheet } from '../../../components/dialogs/sheets.tsx'
 import { SvgCompiledIcon } from '../../../components/SvgCompiledIcon.tsx'
-import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
-import { du } from '../../../design/units.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
+import styles from './TermsSheet.module.css'
 import { loadPurifier, sanitizeTermsHtml, TERMS_SANDBOX } from './termsPage.ts'
 
 type Loaded =
@@ -38,13 +37,13 @@ export function TermsSheet({ url }: { readonly url: string | undefined }) {
     return () => abort.abort()
   }, [url])
   return (
-    <div style={{ position: 'relative', height: '70dvh', display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.column}>
       <button
         type="button"
         data-testid="terms_close"
         aria-label={loc.closeSheet}
         onClick={() => sheet.close()}
-        style={{ position: 'absolute', top: 0, right: 0, background: 'none', border: 0, padding: du(4) }}
+        className={styles.termsClose}
       >
         <SvgCompiledIcon assetName="packages/velmar_assets/lib/assets/icons/cross.svg.vec" width={24} height={24} />
       </button>
@@ -54,12 +53,12 @@ export function TermsSheet({ url }: { readonly url: string | undefined }) {
           data-testid="terms_frame"
           sandbox={TERMS_SANDBOX}
           srcDoc={loaded.html}
-          style={{ flex: 1, border: 0, marginTop: du(32), background: '#ffffff' }}
+          className={styles.termsFrame}
         />
       )}
-      {loaded.kind === 'loading' && <p style={{ margin: du(40), textAlign: 'center' }}>{loc.loading}</p>}
+      {loaded.kind === 'loading' && <p className={styles.text}>{loc.loading}</p>}
       {loaded.kind === 'failed' && (
-        <p role="alert" style={{ margin: du(40), ...textStyleCss(VelmarTextStyles.textSm) }}>
+        <p role="alert" className={styles.loadFailed}>
           {loc.termsLoadFailed}
         </p>
       )}

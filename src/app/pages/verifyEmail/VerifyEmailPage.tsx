@@ -6,15 +6,13 @@ import { useListenable } from '../../../common/useListenable.ts'
 import { Button } from '../../../components/Button.tsx'
 import { Gaps } from '../../../components/Gaps.tsx'
 import { VelmarColors } from '../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
 import { defaultAuth } from '../../../platform/auth/instance.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { COMPLETE_SIGNUP } from '../../routing/redirect.ts'
 import { AccountPage, Logo, Spinner, spinKeyframes } from '../signIn/authPageParts.tsx'
 import { EmailVerificationPoller } from './emailVerificationPoller.ts'
-
-const centred = { margin: 0, textAlign: 'center' as const }
+import styles from './VerifyEmailPage.module.css'
 
 export function VerifyEmailPage() {
   const loc = useLoc()
@@ -26,14 +24,14 @@ export function VerifyEmailPage() {
     return () => poller.stop()
   }, [poller])
   useListenable(poller)
-  const bold = (text: string) => <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{text}</span>
+  const bold = (text: string) => <span className="vts-bold-subheadline">{text}</span>
 
   if (poller.isEmailVerified) {
     return (
       <AccountPage>
         <Logo />
         {Gaps.height(36)}
-        <h1 data-testid="verify_done" style={{ ...centred, ...textStyleCss(VelmarTextStyles.bold.title3) }}>
+        <h1 data-testid="verify_done" className={`${styles.box} ${styles.title}`}>
           {loc.emailConfirmed}
         </h1>
         {Gaps.height(24)}
@@ -48,29 +46,23 @@ export function VerifyEmailPage() {
       <style>{spinKeyframes}</style>
       <Logo />
       {Gaps.height(36)}
-      <h1 data-testid="verify_title" style={{ ...centred, ...textStyleCss(VelmarTextStyles.bold.title3) }}>
+      <h1 data-testid="verify_title" className={`${styles.box} ${styles.title}`}>
         {loc.checkYourEmail}
       </h1>
       {Gaps.height(16)}
-      <p style={{ ...centred, ...textStyleCss(VelmarTextStyles.textSm) }}>
-        {loc.confirmationEmailSent(auth.currentUser?.email ?? '')}
-      </p>
+      <p className={`${styles.box} ${styles.text}`}>{loc.confirmationEmailSent(auth.currentUser?.email ?? '')}</p>
       {Gaps.height(24)}
-      <div style={{ display: 'grid', placeItems: 'center' }}>
+      <div className={styles.centered}>
         <Spinner label={loc.verifyingEmail} />
       </div>
       {Gaps.height(16)}
-      <p style={{ ...centred, ...textStyleCss(VelmarTextStyles.textSm) }}>{loc.verifyingEmail}</p>
+      <p className={`${styles.box} ${styles.text}`}>{loc.verifyingEmail}</p>
       {Gaps.height(24)}
       <Button enabled onPressed={() => poller.resend()} testId="verify_resend">
         {bold(loc.resendEmail)}
       </Button>
       {/* Present from the start, so that screen readers announce the confirmation when it appears. */}
-      <p
-        role="status"
-        data-testid="verify_resent"
-        style={{ ...centred, marginTop: 8, ...textStyleCss(VelmarTextStyles.textSm) }}
-      >
+      <p role="status" data-testid="verify_resent" className={`${styles.box} ${styles.verifyResent}`}>
         {poller.resent ? loc.verificationMailResent : ''}
       </p>
       {Gaps.height(12)}

@@ -6,10 +6,10 @@ import { CupertinoSliverPageScaffoldStickHeader } from '../../../../components/C
 import { ChallengeItemRow } from '../../../../components/challenges/ChallengeItemRow.tsx'
 import type { ChallengeCatalogueItem } from '../../../../data/challenges/challengeCatalogueItem.ts'
 import { ChallengeCatalogueItemsRepository } from '../../../../data/challenges/challengeCatalogueItemsRepository.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
+import { VelmarTextStyles } from '../../../../design/textStyles.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
+import styles from './ProfileChallengesPage.module.css'
 
 export const CHALLENGE_DETAILS_ROUTE = '/profile/challenges/details'
 
@@ -40,12 +40,12 @@ export default function ProfileChallengesPage() {
     <CupertinoSliverPageScaffoldStickHeader
       largeTitle={
         <div>
-          <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title2) }}>{loc.chooseChallenge}</h1>
-          <div style={{ height: du(12) }} />
+          <h1 className={styles.title}>{loc.chooseChallenge}</h1>
+          <div className={styles.space12} />
           <AutoSizeText text={loc.challengesSubtitle} style={VelmarTextStyles.headline} minFontSize={12} maxLines={2} />
         </div>
       }
-      middle={<span style={textStyleCss(VelmarTextStyles.bold.headline)}>{loc.chooseChallenge}</span>}
+      middle={<span className="vts-bold-headline">{loc.chooseChallenge}</span>}
       minHeight={0}
       maxHeight={0}
       anchor={0}

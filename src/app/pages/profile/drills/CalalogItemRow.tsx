@@ -9,13 +9,13 @@ import { iconAsset, imageAsset } from '../../../../components/iconAssets.ts'
 import { SvgCompiledIcon } from '../../../../components/SvgCompiledIcon.tsx'
 import type { DrillCatalogueItem } from '../../../../data/drills/drillCatalogueItem.ts'
 import { DrillCatalogueItemsRepository } from '../../../../data/drills/drillCatalogueItemsRepository.ts'
-import { cssColor, VelmarColors } from '../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
+import { VelmarColors } from '../../../../design/colors.ts'
+import { VelmarTextStyles } from '../../../../design/textStyles.ts'
 import { du } from '../../../../design/units.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
+import styles from './CalalogItemRow.module.css'
 import { rowSecondLine, showsXDrillLabel } from './catalogItemRowText.ts'
 
-const NAVY = 0xff031d44
 const MUTED = 0xff9ca3af
 
 export interface CalalogItemRowProps {
@@ -38,7 +38,6 @@ function Toggle({
   readonly onTap: () => void
   readonly testId: string
 }) {
-  const colour = on ? NAVY : MUTED
   return (
     <button
       type="button"
@@ -48,19 +47,7 @@ function Toggle({
         event.stopPropagation()
         onTap()
       }}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: du(4),
-        minHeight: 36,
-        padding: `0 ${du(10)}`,
-        borderRadius: du(18),
-        border: `1px solid ${cssColor(colour)}`,
-        background: cssColor(on ? NAVY : VelmarColors.white),
-        color: cssColor(on ? VelmarColors.white : 0xff4b5563),
-        cursor: 'pointer',
-        ...textStyleCss(variant(VelmarTextStyles.bold.footnote, on ? VelmarColors.white : 0xff4b5563)),
-      }}
+      className={on ? styles.chipOn : styles.chip}
     >
       <SvgCompiledIcon
         assetName={iconAsset(on ? 'checkmark' : 'plus')}
@@ -89,18 +76,7 @@ export function CalalogItemRow({ drill, selected, active, showCategory, onSelect
     // chevron's button, since a row that holds the toggles cannot be a button itself.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the chevron button is the row's keyboard road
     // biome-ignore lint/a11y/noStaticElementInteractions: as above
-    <div
-      data-testid={`drill-row-${drill.id}`}
-      onClick={() => onOpen(drill)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: du(12),
-        padding: `${du(12)} ${du(16)}`,
-        borderBottom: `1px solid ${cssColor(VelmarColors.grey)}`,
-        cursor: 'pointer',
-      }}
-    >
+    <div data-testid={`drill-row-${drill.id}`} onClick={() => onOpen(drill)} className={styles.drillRow}>
       <DrillCachedPicture
         url={drill.avatar}
         fallbackAsset={imageAsset('custom-drill-avatar.jpg')}
@@ -108,9 +84,9 @@ export function CalalogItemRow({ drill, selected, active, showCategory, onSelect
         height={du(68)}
         round
       />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(6) }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: du(6), minWidth: 0 }}>
-          <div style={{ minWidth: 0, flex: '0 1 auto' }}>
+      <div className={styles.column}>
+        <div className={styles.row}>
+          <div className={styles.box}>
             <AutoSizeText text={drill.name} style={VelmarTextStyles.bold.headline} minFontSize={12} maxLines={2} />
           </div>
           {showsXDrillLabel(drill) ? xDrillLabel() : null}
@@ -120,7 +96,7 @@ export function CalalogItemRow({ drill, selected, active, showCategory, onSelect
           style={VelmarTextStyles.subheadline}
           minFontSize={10}
         />
-        <div style={{ display: 'flex', gap: du(8) }}>
+        <div className={styles.toggles}>
           <Toggle
             text={loc.activityActive}
             on={activeOn}
@@ -143,7 +119,7 @@ export function CalalogItemRow({ drill, selected, active, showCategory, onSelect
           event.stopPropagation()
           onOpen(drill)
         }}
-        style={{ background: 'none', border: 'none', padding: du(4), minWidth: 32, minHeight: 44, cursor: 'pointer' }}
+        className={styles.drillOpen}
       >
         <SvgCompiledIcon assetName={iconAsset('chevron_forward')} width={20} height={20} color={VelmarColors.chevron} />
       </button>

@@ -13,14 +13,14 @@ import { VelmarTabButton } from '../../../../components/VelmarTabButton.tsx'
 import type { DrillCatalogueItem } from '../../../../data/drills/drillCatalogueItem.ts'
 import { DrillCatalogueItemsRepository } from '../../../../data/drills/drillCatalogueItemsRepository.ts'
 import { VelmarColors } from '../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
+import { VelmarTextStyles } from '../../../../design/textStyles.ts'
 import { defaultAuth } from '../../../../platform/auth/instance.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { PlayDrillModal } from '../../../features/practice/presentation/PlayDrillModal.tsx'
 import { useRoots } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import { CalalogItemRow } from './CalalogItemRow.tsx'
+import styles from './ProfileDrillsPage.module.css'
 import { PracticeChooseDrillListingState, startSheetLabel } from './practiceChooseDrillListingState.ts'
 
 export const DRILL_DETAILS_ROUTE = '/profile/drills/details'
@@ -68,33 +68,24 @@ export default function ProfileDrillsPage() {
     <CupertinoSliverPageScaffoldStickHeader
       largeTitle={
         <div>
-          <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.largeTitle) }}>{loc.chooseDrill}</h1>
+          <h1 className={styles.title}>{loc.chooseDrill}</h1>
           <AutoSizeText text={loc.drillsSubtitle} style={VelmarTextStyles.subheadline} minFontSize={10} maxLines={2} />
         </div>
       }
-      middle={<span style={textStyleCss(VelmarTextStyles.bold.headline)}>{loc.chooseDrill}</span>}
+      middle={<span className="vts-bold-headline">{loc.chooseDrill}</span>}
       trailing={
         <button
           type="button"
           aria-label={loc.createOwnDrill}
           data-testid="drills-add"
           onClick={createOwn}
-          style={{ background: 'none', border: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}
+          className={styles.drillsAdd}
         >
           <SvgCompiledIcon assetName={iconAsset('plus')} width={24} height={24} color={VelmarColors.dark} />
         </button>
       }
       header={
-        <div
-          style={{
-            display: 'flex',
-            gap: du(8),
-            overflowX: 'auto',
-            alignItems: 'center',
-            height: '100%',
-            padding: `0 ${du(16)}`,
-          }}
-        >
+        <div className={styles.row}>
           {state.tabs.map((tab) => (
             <VelmarTabButton
               key={tab}
@@ -121,17 +112,14 @@ export default function ProfileDrillsPage() {
         ) : undefined
       }
     >
-      <main data-testid="drill-list" style={{ paddingBottom: du(16) }}>
+      <main data-testid="drill-list" className={styles.drillList}>
         {state.loading ? (
-          <div style={{ display: 'grid', placeItems: 'center', padding: du(32) }}>
+          <div className={styles.centered}>
             <ActivityIndicator testId="drills-loading" />
           </div>
         ) : null}
         {state.loadFailed && state.selectedTab !== 'mydrills' ? (
-          <p
-            role="alert"
-            style={{ margin: du(16), ...textStyleCss(variant(VelmarTextStyles.subheadline, VelmarColors.errorText)) }}
-          >
+          <p role="alert" className={styles.loadFailed}>
             {loc.drillsLoadFailed}
           </p>
         ) : null}
@@ -147,12 +135,10 @@ export default function ProfileDrillsPage() {
           />
         ))}
         {state.showsNoOwnDrills ? (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: du(16), padding: du(16) }}>
-            <p style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.subheadline) }}>
-              {loc.noCustomDrills}
-            </p>
+          <div className={styles.column}>
+            <p className={styles.text}>{loc.noCustomDrills}</p>
             <Button enabled onPressed={createOwn} testId="drills-create-own">
-              <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.createOwnDrill}</span>
+              <span className="vts-bold-subheadline">{loc.createOwnDrill}</span>
             </Button>
           </div>
         ) : null}

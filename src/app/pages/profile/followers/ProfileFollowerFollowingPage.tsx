@@ -10,17 +10,15 @@ import { VelmarTabButton } from '../../../../components/VelmarTabButton.tsx'
 import { PublicClubProfile } from '../../../../data/clubs/publicClubProfile.ts'
 import type { PublicProfile } from '../../../../data/profile/publicProfile.ts'
 import { UserProfileRepository } from '../../../../data/profile/userProfileRepository.ts'
-import { cssColor, VelmarColors } from '../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
 import { defaultAuth } from '../../../../platform/auth/instance.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../routing/routeTable.ts'
 import { FollowerPageState, type FollowerSection } from './followerPageState.ts'
+import styles from './ProfileFollowerFollowingPage.module.css'
 
 function Divider() {
-  return <div style={{ height: 0.5, background: cssColor(VelmarColors.grey) }} />
+  return <div className={styles.divider} />
 }
 
 export function ProfileFollowerFollowingPage({ section }: { readonly section: 'followers' | 'following' }) {
@@ -59,35 +57,35 @@ export function ProfileFollowerFollowingPage({ section }: { readonly section: 'f
     if (list === undefined) return null
     if (list.length === 0) {
       return (
-        <p data-testid="followers_empty" style={textStyleCss(VelmarTextStyles.textSm)}>
+        <p data-testid="followers_empty" className="vts-textSm">
           {loc.noResults}
         </p>
       )
     }
     return (
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      <ul className={styles.rowsList}>
         {showsClubs
           ? (list as PublicClubProfile[])
               .filter((c) => c.club.name.trim() !== '')
               .map((c) => (
-                <li key={c.club.id} style={{ padding: `${du(16)} 0 0` }}>
+                <li key={c.club.id} className={styles.rowsItem}>
                   <VelmarSocialClubHeader
                     club={c.club}
                     onTap={() => void AppRouter.instance?.push('/feed/club', { id: c.club.id })}
                   />
-                  <div style={{ height: du(16) }} />
+                  <div className={styles.space16} />
                   <Divider />
                 </li>
               ))
           : (list as PublicProfile[])
               .filter((p) => p.name.trim() !== '')
               .map((p) => (
-                <li key={p.id} style={{ padding: `${du(16)} 0 0` }}>
+                <li key={p.id} className={styles.rowsItem}>
                   <VelmarSocialHeader
                     profile={p}
                     onTap={() => void AppRouter.instance?.push('/feed/profile', p.getUser())}
                   />
-                  <div style={{ height: du(16) }} />
+                  <div className={styles.space16} />
                   <Divider />
                 </li>
               ))}
@@ -96,23 +94,23 @@ export function ProfileFollowerFollowingPage({ section }: { readonly section: 'f
   })()
 
   return (
-    <main style={{ padding: du(16), display: 'flex', flexDirection: 'column', gap: du(12) }}>
-      <nav style={{ display: 'flex', alignItems: 'center', gap: du(8), minHeight: du(44) }}>
+    <main className={styles.page}>
+      <nav className={styles.nav}>
         <button
           type="button"
           aria-label={loc.back}
           onClick={() => AppRouter.instance?.back()}
-          style={{ border: 0, background: 'none', fontSize: du(24), minWidth: 44, minHeight: 44 }}
+          className={styles.button}
         >
           ‹
         </button>
-        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }} data-testid="followers_title">
+        <h1 className={styles.followersTitle} data-testid="followers_title">
           {profile?.name ?? ''}
         </h1>
       </nav>
-      <div style={{ display: 'flex', gap: du(8) }}>
+      <div className={styles.row}>
         {tabs.map(([value, label]) => (
-          <div key={value} style={{ flex: 1 }}>
+          <div key={value} className={styles.box}>
             <VelmarTabButton
               label={label}
               selected={shown === value}
@@ -122,16 +120,7 @@ export function ProfileFollowerFollowingPage({ section }: { readonly section: 'f
           </div>
         ))}
       </div>
-      <label
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: du(8),
-          border: `0.5px solid ${cssColor(VelmarColors.grey)}`,
-          borderRadius: 8,
-          padding: `0 ${du(8)}`,
-        }}
-      >
+      <label className={styles.label}>
         <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="none" stroke="#475568" strokeWidth="2">
           <circle cx="11" cy="11" r="6" />
           <path d="M16 16l4 4" />
@@ -146,7 +135,7 @@ export function ProfileFollowerFollowingPage({ section }: { readonly section: 'f
             setText(event.target.value)
             state?.search(event.target.value)
           }}
-          style={{ flex: 1, border: 0, outline: 'none', minHeight: 40, font: 'inherit', background: 'transparent' }}
+          className={styles.followersSearch}
         />
       </label>
       {rows}

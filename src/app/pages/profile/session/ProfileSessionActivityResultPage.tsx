@@ -11,15 +11,13 @@ import { DrillPattern } from '../../../../data/drills/drillPattern.ts'
 import type { ActivityEntry } from '../../../../data/sessions/activityEntry.ts'
 import { ActivityRepository } from '../../../../data/sessions/activityRepository.ts'
 import { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
-import { cssColor, VelmarColors } from '../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { PatternLabelFromActivity } from '../../../features/practice/presentation/PatternLabelFromActivity.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import { storedRecordPage } from '../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
 import { ActivityResultState } from './activityResultState.ts'
+import styles from './ProfileSessionActivityResultPage.module.css'
 import { activityRoute } from './storedSessionRecords.ts'
 
 export function readResultExtra(props: RoutePageProps): { result: string; session: SessionEntry } {
@@ -54,11 +52,11 @@ function ProfileSessionActivityResultPage(props: RoutePageProps) {
     return () => state.close()
   }, [state])
   return (
-    <main style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <header style={{ height: 56, display: 'grid', placeItems: 'center', flex: 'none' }}>
-        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.resultTitle}</h1>
+    <main className={styles.page}>
+      <header className={styles.header}>
+        <h1 className={styles.title}>{loc.resultTitle}</h1>
       </header>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div className={styles.scroll}>
         {state.activity ? (
           <VelmarActivity
             activity={state.activity}
@@ -69,35 +67,18 @@ function ProfileSessionActivityResultPage(props: RoutePageProps) {
             renderPatternLabel={patternLabel}
           />
         ) : state.failed ? (
-          <p
-            role="alert"
-            style={{
-              margin: du(16),
-              textAlign: 'center',
-              ...textStyleCss(variant(VelmarTextStyles.body, VelmarColors.dark)),
-            }}
-          >
+          <p role="alert" className={styles.text}>
             {loc.resultLoadFailed}
           </p>
         ) : (
-          <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+          <div className={styles.centered}>
             <ActivityIndicator testId="result-loading" />
           </div>
         )}
       </div>
-      <div
-        style={{
-          borderTop: `0.5px solid ${cssColor(VelmarColors.grey)}`,
-          padding: `${du(16)} ${du(16)} ${du(16)}`,
-          flex: 'none',
-        }}
-      >
+      <div className={styles.box}>
         <Button enabled={!state.busy} onPressed={() => state.done()} testId="result-done">
-          {state.busy ? (
-            <ActivityIndicator />
-          ) : (
-            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.playDone}</span>
-          )}
+          {state.busy ? <ActivityIndicator /> : <span className="vts-bold-subheadline">{loc.playDone}</span>}
         </Button>
       </div>
     </main>

@@ -6,9 +6,7 @@ import {
 } from '../../../../components/stats/SessionSmartStats.tsx'
 import { useLocalizedContext } from '../../../../components/useLocalizedContext.ts'
 import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
-import { cssColor, VelmarColors } from '../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
+import styles from './sessionParts.module.css'
 
 /** A change in percent as shown: whole percent with its sign, one decimal below 1 %; none at 0 or unknown. */
 export function changeText(percent: number | null | undefined): { text: string; falling: boolean } | null {
@@ -37,19 +35,7 @@ export function SessionTabs({
       aria-selected={tab === value}
       data-testid={`session-tab-${value}`}
       onClick={() => onTab(value)}
-      style={{
-        flex: 1,
-        minHeight: 44,
-        background: 'none',
-        border: 'none',
-        borderBottom: `2px solid ${cssColor(tab === value ? VelmarColors.dark : VelmarColors.grey)}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-        cursor: 'pointer',
-        ...textStyleCss(tab === value ? VelmarTextStyles.bold.subheadline : VelmarTextStyles.subheadline),
-      }}
+      className={`${styles.tab} ${tab === value ? styles.selected : styles.unselected}`}
     >
       {text}
       {locked ? (
@@ -60,7 +46,7 @@ export function SessionTabs({
     </button>
   )
   return (
-    <div role="tablist" style={{ display: 'flex', padding: `0 ${du(16)}` }}>
+    <div role="tablist" className={styles.sessionTabsRow}>
       {button('overview', loc.sessionTabOverview, false)}
       {button('smart', loc.sessionTabSmart, !smart)}
     </div>

@@ -11,6 +11,7 @@ import type { ChallengeEntry } from '../../../../data/sessions/challengeEntry.ts
 import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
 import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
+import styles from './sessionTiles.module.css'
 
 const open = (session: SessionEntry) => void AppRouter.instance?.push('/profile/session', session)
 
@@ -28,8 +29,6 @@ export function openActivityTile(
   )
 }
 
-const tapStyle = { display: 'block', border: 0, padding: 0, background: 'none', width: '100%', cursor: 'pointer' }
-
 export function ActivityTile({
   session,
   activity,
@@ -46,7 +45,7 @@ export function ActivityTile({
       type="button"
       aria-label={label}
       onClick={() => void openActivityTile(session, activity)}
-      style={tapStyle}
+      className={styles.button}
       data-testid="activity-tile"
     >
       <VelmarProfileActivityTile width={width} session={session} activity={activity} />
@@ -70,7 +69,7 @@ export function ChallengeSessionTile({
       type="button"
       aria-label={label}
       onClick={() => open(session)}
-      style={tapStyle}
+      className={styles.button}
       data-testid="challenge-tile"
     >
       <VelmarProfileChallengeTile width={width} challenge={result.challenge} result={result} />

@@ -2,10 +2,8 @@
 // application's name, its version and the legal line on top, then one expandable entry per package.
 import { useEffect, useState } from 'react'
 import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
-import { cssColor, VelmarColors } from '../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
+import styles from './LicencesView.module.css'
 
 interface LicenceEntry {
   readonly name: string
@@ -47,40 +45,35 @@ export default function LicencesView({ applicationName, applicationVersion, lega
       aria-modal="true"
       aria-labelledby="licences-title"
       data-testid="licences"
-      style={{ position: 'fixed', inset: 0, background: '#fff', overflow: 'auto', zIndex: 20, padding: du(16) }}
+      className={styles.licences}
     >
-      <nav style={{ display: 'flex', alignItems: 'center', gap: du(8), minHeight: du(44) }}>
-        <button
-          type="button"
-          aria-label={loc.back}
-          onClick={onClose}
-          style={{ border: 0, background: 'none', fontSize: du(24), minWidth: 44, minHeight: 44 }}
-        >
+      <nav className={styles.nav}>
+        <button type="button" aria-label={loc.back} onClick={onClose} className={styles.button}>
           ‹
         </button>
         {/* The settings page keeps its own title underneath, so this one is second in rank. */}
-        <h2 id="licences-title" style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>
+        <h2 id="licences-title" className={styles.heading}>
           {loc.licenses}
         </h2>
       </nav>
-      <p style={{ ...textStyleCss(VelmarTextStyles.bold.title3), margin: `${du(16)} 0 ${du(4)}` }}>{applicationName}</p>
-      <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }}>{applicationVersion}</p>
-      {legalese ? <p style={{ ...textStyleCss(VelmarTextStyles.textSm) }}>{legalese}</p> : null}
+      <p className={styles.text}>{applicationName}</p>
+      <p className={styles.version}>{applicationVersion}</p>
+      {legalese ? <p className={styles.legalese}>{legalese}</p> : null}
       {loaded.kind === 'loading' ? <ActivityIndicator /> : null}
       {loaded.kind === 'failed' ? (
-        <p role="alert" style={{ color: cssColor(VelmarColors.errorText) }}>
+        <p role="alert" className={styles.loadFailed}>
           {loc.licensesLoadFailed}
         </p>
       ) : null}
       {loaded.kind === 'loaded' ? (
-        <ul style={{ listStyle: 'none', padding: 0, margin: `${du(16)} 0 0` }}>
+        <ul className={styles.list}>
           {loaded.entries.map((entry) => (
-            <li key={entry.name} style={{ borderTop: '0.5px solid #CBD5E0', padding: `${du(8)} 0` }}>
+            <li key={entry.name} className={styles.item}>
               <details>
-                <summary style={textStyleCss(VelmarTextStyles.semibold.textBase)}>
+                <summary className="vts-semibold-textBase">
                   {entry.name} {entry.version} · {entry.license}
                 </summary>
-                <pre style={{ whiteSpace: 'pre-wrap', fontSize: 12 }}>{entry.text || entry.license}</pre>
+                <pre className={styles.box}>{entry.text || entry.license}</pre>
               </details>
             </li>
           ))}

@@ -12,8 +12,6 @@ import { useMountedState } from '../../../../components/useMountedState.ts'
 import { BugRepository } from '../../../../data/feedback/bugRepository.ts'
 import { Handedness } from '../../../../data/profile/handedness.ts'
 import { cssColor, VelmarColors } from '../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
 import { defaultAuth } from '../../../../platform/auth/instance.ts'
 import { packageInfo, packageVersionText } from '../../../../platform/device/packageInfo.ts'
 import { appEnvironment, appVersionText } from '../../../../platform/environment.ts'
@@ -21,6 +19,7 @@ import { useBetterFeedback } from '../../../common/presentation/FeedbackOverlay.
 import { ConnectedBluetoothDevice } from '../../../racket/index.ts'
 import { useProvider, useProviderValue } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
+import styles from './ProfileSettingsPage.module.css'
 import { deleteAccountWithPassword, shownByClaim, signOutFromSettings } from './profileSettings.ts'
 
 const LicencesView = lazy(() => import('./LicencesView.tsx'))
@@ -30,11 +29,7 @@ export const SUPPORT_EMAIL_SETTING = 'support_email'
 export const LEGAL_LINE_SETTING = 'licences_legal_line'
 
 function Row({ children }: { readonly children: React.ReactNode }) {
-  return (
-    <div style={{ border: `1px solid ${cssColor(VelmarColors.grey)}`, borderRadius: du(8), overflow: 'hidden' }}>
-      {children}
-    </div>
-  )
+  return <div className={styles.rowBox}>{children}</div>
 }
 
 function BugIcon() {
@@ -111,7 +106,7 @@ export function ProfileSettingsPage() {
   const handButton = (value: Handedness, label: string, testId: string) => {
     const selected = hand === value
     return (
-      <div style={{ flex: 1 }}>
+      <div className={styles.handButtonBox}>
         <Button
           enabled
           color={selected ? VelmarColors.teal : VelmarColors.white}
@@ -119,7 +114,7 @@ export function ProfileSettingsPage() {
           onPressed={() => chooseHand(value)}
           testId={testId}
         >
-          <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{label}</span>
+          <span className="vts-bold-subheadline">{label}</span>
         </Button>
       </div>
     )
@@ -128,51 +123,35 @@ export function ProfileSettingsPage() {
   const support = settings[SUPPORT_EMAIL_SETTING] ?? ''
 
   return (
-    <main style={{ padding: du(16), display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <nav style={{ display: 'flex', alignItems: 'center', gap: du(8), minHeight: du(44) }}>
+    <main className={styles.page}>
+      <nav className={styles.nav}>
         <button
           type="button"
           aria-label={loc.back}
           onClick={() => AppRouter.instance?.back()}
-          style={{ border: 0, background: 'none', fontSize: du(24), minWidth: 44, minHeight: 44 }}
+          className={styles.button}
         >
           ‹
         </button>
-        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.settingsTitle}</h1>
+        <h1 className={styles.title}>{loc.settingsTitle}</h1>
       </nav>
       {deleting ? (
-        <div style={{ flex: 1, display: 'grid', placeItems: 'center' }} data-testid="settings_deleting">
+        <div className={styles.settingsDeleting} data-testid="settings_deleting">
           <ActivityIndicator />
         </div>
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: du(12) }}>
+        <div className={styles.column}>
           {deletionFailed ? (
-            <div
-              role="alert"
-              data-testid="settings_delete_failed"
-              style={{
-                background: 'rgba(239, 68, 68, 0.2)',
-                borderRadius: du(8),
-                padding: du(12),
-                ...textStyleCss(variant(VelmarTextStyles.bold.subheadline, VelmarColors.errorText)),
-              }}
-            >
+            <div role="alert" data-testid="settings_delete_failed" className={styles.settingsDeleteFailed}>
               {loc.deleteAccountFailed} {support}
             </div>
           ) : null}
-          <h2 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.subheadline) }}>{loc.leadingHand}</h2>
-          <div style={{ display: 'flex', gap: du(12) }}>
+          <h2 className={styles.heading}>{loc.leadingHand}</h2>
+          <div className={styles.row}>
             {handButton(Handedness.left, loc.handLeft, 'settings_hand_left')}
             {handButton(Handedness.right, loc.handRight, 'settings_hand_right')}
           </div>
-          <label
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              ...textStyleCss(VelmarTextStyles.semibold.textBase),
-            }}
-          >
+          <label className={styles.label}>
             {loc.offlineMode}
             <input
               type="checkbox"
@@ -181,18 +160,11 @@ export function ProfileSettingsPage() {
               aria-checked={offline}
               onChange={() => connectivity.setConnected(!connectivity.connected)}
               data-testid="settings_offline"
-              style={{ accentColor: cssColor(VelmarColors.teal), width: 44, height: 28 }}
+              className={styles.settingsOffline}
             />
           </label>
           {connectivity.isUnstable ? (
-            <p
-              data-testid="settings_unstable"
-              style={{
-                margin: 0,
-                whiteSpace: 'pre-line',
-                ...textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.errorText)),
-              }}
-            >
+            <p data-testid="settings_unstable" className={styles.settingsUnstable}>
               {loc.unstableConnection}
             </p>
           ) : null}

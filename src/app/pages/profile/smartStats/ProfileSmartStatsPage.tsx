@@ -14,12 +14,12 @@ import { XScoreArcGauge } from '../../../../components/xscore/XScoreArcGauge.tsx
 import { UserProfileRepository } from '../../../../data/profile/userProfileRepository.ts'
 import { StrokeSmartStats, XScoreSmartStats } from '../../../../data/statistics/smartStats.ts'
 import { cssColor, VelmarColors } from '../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
+import { VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
 import { comparePercent } from '../../../../mixins/velmarCompareMixin.ts'
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
+import styles from './ProfileSmartStatsPage.module.css'
 
 export const TRENDS_ROUTE = '/profile/smartstats/trends'
 /** From this many entries in the current window the figures lead to the trends page. */
@@ -57,7 +57,7 @@ function XScoreCard({ stats }: { readonly stats: XScoreSmartStats }) {
         aria-label={loc.smartStatsShowTrends}
         data-testid="xscore-trends"
         onClick={() => openTrends('xscore')}
-        style={{ border: 'none', background: 'none', padding: 0, minWidth: 24, minHeight: 24 }}
+        className={styles.xscoreTrends}
       >
         <SvgCompiledIcon assetName={iconAsset('chevron_forward')} width={24} height={24} color={VelmarColors.slate} />
       </button>
@@ -76,43 +76,24 @@ function XScoreCard({ stats }: { readonly stats: XScoreSmartStats }) {
         bottomGap={12}
         footer={previous ? <ChangeLabelView label={comparePercent(stats.score, previous.score)} /> : undefined}
       />
-      <div style={{ height: du(16) }} />
-      <h2 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.subheadline) }}>{loc.smartStatsStrengths}</h2>
+      <div className={styles.space16} />
+      <h2 className={styles.xScoreCardHeading}>{loc.smartStatsStrengths}</h2>
       {XSCORE_PARTS.map((part) => {
         const value = stats[part.key]
         const fill = Math.min(1, Math.max(0, value / 100))
         return (
-          <div key={part.key} data-testid={`xscore-part-${part.key}`} style={{ marginTop: du(12) }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
-              <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{part.name(loc)}</span>
+          <div key={part.key} data-testid={`xscore-part-${part.key}`} className={styles.xscorePart}>
+            <div className={styles.xScoreCardRow}>
+              <span className="vts-bold-subheadline">{part.name(loc)}</span>
               {previous && <ChangeLabelView label={comparePercent(value, previous[part.key])} />}
-              <span
-                style={{ marginLeft: 'auto', ...textStyleCss(VelmarTextStyles.bold.subheadline) }}
-                data-testid="part-value"
-              >
+              <span className={styles.partValue} data-testid="part-value">
                 {value}%
               </span>
             </div>
-            <div
-              data-testid="part-bar"
-              data-fill={fill}
-              style={{
-                marginTop: du(6),
-                width: 'calc(100vw - 66px)',
-                maxWidth: '100%',
-                height: du(16),
-                borderRadius: du(8),
-                background: cssColor(0xffe5e7eb),
-                overflow: 'hidden',
-              }}
-            >
+            <div data-testid="part-bar" data-fill={fill} className={styles.partBar}>
               <div
-                style={{
-                  width: `${fill * 100}%`,
-                  height: '100%',
-                  borderRadius: du(8),
-                  background: cssColor(part.colour),
-                }}
+                className={styles.xScoreCardBox}
+                style={{ width: `${fill * 100}%`, background: cssColor(part.colour) }}
               />
             </div>
           </div>
@@ -135,30 +116,27 @@ export default function ProfileSmartStatsPage() {
   const action = (section: string) =>
     trends ? { onTap: () => openTrends(section), icon: <Caret label={loc.smartStatsShowTrends} /> } : undefined
   return (
-    <main style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', background: cssColor(0xfff8fafc) }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: du(8), padding: `${du(8)} ${du(16)}` }}>
+    <main className={styles.page}>
+      <header className={styles.header}>
         <button
           type="button"
           aria-label={loc.back}
           onClick={() => AppRouter.instance?.back()}
-          style={{ border: 'none', background: 'none', minWidth: 44, minHeight: 44, padding: 0 }}
+          className={styles.button}
         >
           <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={VelmarColors.dark} />
         </button>
-        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.smartStatistics}</h1>
+        <h1 className={styles.title}>{loc.smartStatistics}</h1>
       </header>
-      <div style={{ overflowY: 'auto', flex: 1, paddingBottom: du(32) }}>
-        <div style={{ padding: `0 ${du(16)}` }}>
+      <div className={styles.scroll}>
+        <div className={styles.box}>
           <XScoreCard stats={xScores} />
         </div>
-        <div style={{ height: du(24) }} />
-        <h2
-          style={{ margin: `0 ${du(16)}`, ...textStyleCss(VelmarTextStyles.bold.headline) }}
-          data-testid="stroke-heading"
-        >
+        <div className={styles.space24} />
+        <h2 className={styles.strokeHeading} data-testid="stroke-heading">
           {loc.smartStatsStrokeHeading(strokes.count)}
         </h2>
-        <div style={{ height: du(12) }} />
+        <div className={styles.space12} />
         <VelmarHitStats
           stats={strokes}
           horizontalPadding={16}
@@ -168,7 +146,7 @@ export default function ProfileSmartStatsPage() {
           energy={action('energy')}
           calories={action('calories')}
         />
-        <div style={{ height: du(24) }} />
+        <div className={styles.space24} />
         <SmartStatsPerType />
       </div>
     </main>

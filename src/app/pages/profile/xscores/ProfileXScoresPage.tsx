@@ -11,13 +11,13 @@ import { SvgCompiledIcon } from '../../../../components/SvgCompiledIcon.tsx'
 import { XScoreArcGauge } from '../../../../components/xscore/XScoreArcGauge.tsx'
 import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
 import { XScoreEntry } from '../../../../data/sessions/xScoreEntry.ts'
-import { cssColor, VelmarColors } from '../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
+import { VelmarColors } from '../../../../design/colors.ts'
+import { VelmarTextStyles } from '../../../../design/textStyles.ts'
 import type { DocumentData, QueryDocumentSnapshot } from '../../../../platform/database/api.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { PartErrorBoundary } from '../../../common/presentation/ErrorBoundary.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
+import styles from './ProfileXScoresPage.module.css'
 
 function XScoreRow({ doc }: { readonly doc: QueryDocumentSnapshot<DocumentData> }) {
   const loc = useLoc()
@@ -40,17 +40,7 @@ function XScoreRow({ doc }: { readonly doc: QueryDocumentSnapshot<DocumentData> 
             aria-label={entry.drillName}
             data-testid="xscore-row-open"
             onClick={open}
-            style={{
-              minWidth: 44,
-              minHeight: 44,
-              padding: 0,
-              border: 0,
-              background: 'transparent',
-              cursor: 'pointer',
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-            }}
+            className={styles.xscoreRowOpen}
           >
             <SvgCompiledIcon
               assetName={iconAsset('chevron_forward')}
@@ -61,15 +51,15 @@ function XScoreRow({ doc }: { readonly doc: QueryDocumentSnapshot<DocumentData> 
           </button>
         }
       >
-        <div style={{ alignSelf: 'center', width: '100%' }}>
+        <div className={styles.xScoreRowBox}>
           <XScoreArcGauge xScore={entry.score} trackColor={VelmarColors.lightFill} bottomGap={12} />
         </div>
-        <div style={{ height: du(20) }} />
-        <span style={textStyleCss(VelmarTextStyles.subheadline)} data-testid="xscore-row-age">
+        <div className={styles.space20} />
+        <span className="vts-subheadline" data-testid="xscore-row-age">
           {formatDistanceToNow(entry.date, { addSuffix: true, locale: loc.localeName === 'de' ? de : enUS })}
         </span>
       </InfoCard>
-      <div style={{ height: du(16) }} />
+      <div className={styles.space16} />
     </div>
   )
 }
@@ -90,26 +80,23 @@ export default function ProfileXScoresPage() {
     return () => subscription.cancel()
   }, [])
   return (
-    <main style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', background: cssColor(0xfff8fafc) }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: du(8), padding: `${du(8)} ${du(16)}` }}>
+    <main className={styles.page}>
+      <header className={styles.header}>
         <button
           type="button"
           aria-label={loc.back}
           onClick={() => AppRouter.instance?.back()}
-          style={{ border: 'none', background: 'none', minWidth: 44, minHeight: 44, padding: 0 }}
+          className={styles.button}
         >
           <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={VelmarColors.dark} />
         </button>
-        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.smartStatistics}</h1>
+        <h1 className={styles.title}>{loc.smartStatistics}</h1>
       </header>
-      <div style={{ overflowY: 'auto', flex: 1 }}>
-        <h2
-          style={{ margin: 0, padding: du(16), ...textStyleCss(VelmarTextStyles.bold.title3) }}
-          data-testid="xscores-heading"
-        >
+      <div className={styles.scroll}>
+        <h2 className={styles.xscoresHeading} data-testid="xscores-heading">
           {loc.xScoreAllSessions}
         </h2>
-        <div style={{ padding: du(16), paddingTop: 0 }} data-testid="xscores-list" data-count={docs.length}>
+        <div className={styles.xscoresList} data-testid="xscores-list" data-count={docs.length}>
           {docs.map((doc) => (
             <PartErrorBoundary key={doc.id}>
               <XScoreRow doc={doc} />

@@ -4,6 +4,7 @@ import { useMeasuredWidth } from '../../../../../components/useMeasuredWidth.ts'
 import type { ActivityEntry } from '../../../../../data/sessions/activityEntry.ts'
 import type { FeedEntry } from '../../../../../data/social/feedEntry.ts'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import styles from './FeedActivityTile.module.css'
 
 export function FeedActivityTile({ activity, post }: { readonly activity: ActivityEntry; readonly post: FeedEntry }) {
   const [ref, width] = useMeasuredWidth<HTMLButtonElement>()
@@ -13,16 +14,7 @@ export function FeedActivityTile({ activity, post }: { readonly activity: Activi
       type="button"
       data-testid="feed-activity-tile"
       onClick={() => void AppRouter.instance?.push('/feed/profile/session', post)}
-      style={{
-        display: 'block',
-        width: '100%',
-        minHeight: 44,
-        padding: 0,
-        margin: 0,
-        border: 0,
-        background: 'none',
-        cursor: 'pointer',
-      }}
+      className={styles.feedActivityTile}
     >
       {width === undefined ? null : (
         <VelmarProfileActivityTile width={width} session={post.session} activity={activity} />

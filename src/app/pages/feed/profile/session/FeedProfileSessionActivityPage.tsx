@@ -6,6 +6,7 @@ import { FeedEntry } from '../../../../../data/social/feedEntry.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { DetailsTitleBar } from '../../../profile/session/finished/DetailsTitleBar.tsx'
+import styles from './FeedProfileSessionActivityPage.module.css'
 
 export default function FeedProfileSessionActivityPage(props: RoutePageProps) {
   const extra = props.extra as { session?: unknown; activity?: unknown } | null | undefined
@@ -14,9 +15,9 @@ export default function FeedProfileSessionActivityPage(props: RoutePageProps) {
   const post = extra.session
   const loc = useLoc()
   return (
-    <main style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+    <main className={styles.page}>
       <DetailsTitleBar title={loc.finishedDrill} />
-      <div style={{ flex: 1, overflowY: 'auto' }} data-testid="feed-activity-page">
+      <div className={styles.feedActivityPage} data-testid="feed-activity-page">
         <VelmarSession
           session={post.session}
           activity={extra.activity}

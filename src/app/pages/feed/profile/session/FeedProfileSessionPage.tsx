@@ -17,9 +17,6 @@ import { VelmarFirestoreQueryBuilder } from '../../../../../data/firestore/Velma
 import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
 import type { FeedEntry } from '../../../../../data/social/feedEntry.ts'
 import { FeedRepository } from '../../../../../data/social/feedRepository.ts'
-import { VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
 import { relativeAge } from '../../../../../mixins/relativeAge.ts'
 import type { QueryDocumentSnapshot } from '../../../../../platform/database/api.ts'
 import { listenToFullScreen, lockOrientation } from '../../../../../platform/screen/fullScreen.ts'
@@ -30,14 +27,13 @@ import { MissingExtraError, type RoutePageProps } from '../../../../routing/rout
 import { DetailsTitleBar } from '../../../profile/session/finished/DetailsTitleBar.tsx'
 import { FinishedTabs } from '../../../profile/session/finished/FinishedTabs.tsx'
 import type { SessionTab } from '../../../profile/session/finished/finishedSessionState.ts'
+import styles from './FeedProfileSessionPage.module.css'
 import { followedPostId, readFeedSessionExtra } from './feedSessionExtra.ts'
 
 // The player's package is loaded only when a video post is opened.
 const YoutubePlayer = lazy(() => import('./YoutubePlayer.tsx'))
 
 const push = (path: string, extra?: unknown) => void AppRouter.instance?.push(path, extra)
-
-const frame = { height: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' } as const
 
 /** The post of `id`, live: undefined until the first snapshot and again while the document does not exist. */
 function useFollowedPost(id: string, initial: FeedEntry | undefined): FeedEntry | undefined {
@@ -66,7 +62,7 @@ function AuthorPosts({ post, onPick }: { readonly post: FeedEntry; readonly onPi
         const now = new Date()
         const posts = (snapshot.docs as readonly QueryDocumentSnapshot<FeedEntry>[]).map((d) => d.data())
         return (
-          <nav aria-label={loc.authorPosts} style={{ flex: 'none', paddingBottom: du(16) }} data-testid="author-posts">
+          <nav aria-label={loc.authorPosts} className={styles.authorPosts} data-testid="author-posts">
             <VelmarHorizontalMenu
               items={posts.map((p) => ({ id: p.id, title: relativeAge(loc.localeName, p.endTime, now) }))}
               id={post.id}
@@ -97,10 +93,10 @@ function PostView({
   const selection = useSmartStatsSelection()
   const session = post.session
   return (
-    <main style={frame} data-testid="feed-session-page" data-post={post.id}>
+    <main className={styles.page} data-testid="feed-session-page" data-post={post.id}>
       <DetailsTitleBar title={loc.trainingDetails} />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ height: du(24) }} />
+      <div className={styles.postViewScroll}>
+        <div className={styles.space24} />
         <VelmarFeedProfileHeader
           name={post.forUserName ?? post.userName}
           time={post.endTime}
@@ -108,21 +104,21 @@ function PostView({
           place={post.locationName}
           onTap={authorLink ? () => push('/feed/profile', post) : undefined}
         />
-        <div style={{ height: du(8) }} />
+        <div className={styles.space8} />
         {post.isSmart ? <VelmarFeedStatsHeader stats={post} /> : null}
         <GalleryWidget key={post.id} session={session} showRadar={false} />
-        <div style={{ height: du(12) }} />
+        <div className={styles.space12} />
         <VelmarFeedFeedbackBar post={post} admin={userProfile.isAdmin} openComments={comment} offerRemoval />
         <FinishedTabs tab={tab} smart={post.isSmart} onTab={setTab} />
         {tab === 'overview' ? (
           <>
             <SessionOverviewWidgetForFeed post={post} push={push} />
-            <div style={{ height: du(32) }} />
+            <div className={styles.space32} />
           </>
         ) : (
           <SessionSmartStats session={session} selection={selection} />
         )}
-        <div style={{ height: du(32) }} />
+        <div className={styles.space32} />
       </div>
       {authorLink ? null : <AuthorPosts post={post} onPick={onPick} />}
     </main>
@@ -151,12 +147,12 @@ function VideoView({ post, authorLink }: { readonly post: FeedEntry; readonly au
     else push('/feed/profile', post)
   }
   return (
-    <main style={frame} data-testid="feed-video-page" data-post={post.id} data-fullscreen={fullScreen}>
+    <main className={styles.page} data-testid="feed-video-page" data-post={post.id} data-fullscreen={fullScreen}>
       <DetailsTitleBar title={post.description || loc.videoTitle} />
-      <div style={{ flex: 1, overflowY: fullScreen ? 'hidden' : 'auto' }}>
+      <div className={fullScreen ? styles.fullScreenBox : styles.videoViewBox}>
         {fullScreen ? null : (
           <>
-            <div style={{ height: du(24) }} />
+            <div className={styles.space24} />
             <VelmarFeedProfileHeader
               name={post.forUserName ?? post.userName}
               time={post.startTime}
@@ -164,27 +160,20 @@ function VideoView({ post, authorLink }: { readonly post: FeedEntry; readonly au
               place={post.locationName}
               onTap={authorLink ? openAuthor : undefined}
             />
-            <div style={{ height: du(8) }} />
+            <div className={styles.space8} />
           </>
         )}
         <div
           ref={host}
           data-testid="video-player-host"
-          style={fullScreen ? { width: '100%', height: '100%' } : { width: '100%', aspectRatio: '16 / 9' }}
+          className={fullScreen ? styles.fullScreenHost : styles.playerHost}
         >
           {videoId ? (
             <Suspense fallback={<ActivityIndicator />}>
               <YoutubePlayer videoId={videoId} inline={!fullScreen} title={post.description || loc.videoTitle} />
             </Suspense>
           ) : (
-            <p
-              data-testid="video-unavailable"
-              style={{
-                margin: du(16),
-                textAlign: 'center',
-                ...textStyleCss(variant(VelmarTextStyles.body, VelmarColors.slate)),
-              }}
-            >
+            <p data-testid="video-unavailable" className={styles.videoUnavailable}>
               {loc.noVideo}
             </p>
           )}
@@ -204,7 +193,7 @@ export default function FeedProfileSessionPage(props: RoutePageProps) {
   useEffect(() => () => lockOrientation('portrait-primary'), [])
   if (!post) {
     return (
-      <main style={{ ...frame, display: 'grid', placeItems: 'center' }} data-testid="feed-session-loading">
+      <main className={styles.loadingPage} data-testid="feed-session-loading">
         <ActivityIndicator />
       </main>
     )

@@ -11,14 +11,14 @@ import { VelmarLabel } from '../../../../../components/VelmarLabel.tsx'
 import type { PublicProfile } from '../../../../../data/profile/publicProfile.ts'
 import { PublicUser } from '../../../../../data/profile/publicUser.ts'
 import { checkedUserId, UserProfileRepository } from '../../../../../data/profile/userProfileRepository.ts'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
+import { VelmarColors } from '../../../../../design/colors.ts'
+import { VelmarTextStyles } from '../../../../../design/textStyles.ts'
 import { useDesignUnit } from '../../../../../design/useDesignUnit.ts'
 import { getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
+import styles from './FeedProfileVttrPage.module.css'
 import { type HistoryLine, historyLine } from './vttrHistory.ts'
 
 type HistoryRead =
@@ -26,7 +26,7 @@ type HistoryRead =
   | { readonly kind: 'loaded'; readonly entries: readonly Readonly<Record<string, unknown>>[] }
   | { readonly kind: 'failed' }
 
-const divider = <div style={{ height: du(0.5), background: cssColor(VelmarColors.grey), flex: 'none' }} />
+const divider = <div className={styles.divider} />
 
 /** The user id the opener handed over; anything else (nothing after a reload) is "Page not found". */
 function pageUid(extra: unknown): string {
@@ -46,50 +46,26 @@ function SideBlock({ side }: { readonly side: { readonly id: string; readonly na
       type="button"
       data-testid="vttr_side"
       onClick={() => openProfile(PublicUser.fromId(side.id))}
-      style={{
-        width: du(128),
-        display: 'flex',
-        alignItems: 'center',
-        gap: du(4),
-        background: 'none',
-        border: 0,
-        padding: 0,
-        cursor: 'pointer',
-        minWidth: 0,
-        color: cssColor(VelmarColors.dark),
-      }}
+      className={styles.vttrSide}
     >
       <VelmarAvatar id={side.id} size={48} />
-      <span
-        style={{
-          ...textStyleCss(VelmarTextStyles.footnote),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          minWidth: 0,
-        }}
-      >
-        {side.name}
-      </span>
+      <span className={styles.sideBlockLabel}>{side.name}</span>
     </button>
   )
 }
 
 function Entry({ line, locale }: { readonly line: HistoryLine; readonly locale: 'de' | 'en' }) {
   const sets = (value: number, own: boolean) => (
-    <span
-      data-own={own ? 'yes' : undefined}
-      style={textStyleCss(own ? VelmarTextStyles.bold.subheadline : VelmarTextStyles.subheadline)}
-    >
+    <span data-own={own ? 'yes' : undefined} className={own ? 'vts-bold-subheadline' : 'vts-subheadline'}>
       {value}
     </span>
   )
   return (
-    <li data-testid="vttr_entry" style={{ listStyle: 'none' }}>
-      <div style={{ height: du(16) }} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <span style={textStyleCss(VelmarTextStyles.footnote)}>{line.time ? getDateTime(locale, line.time) : ''}</span>
-        <span data-testid="vttr_before" style={textStyleCss(VelmarTextStyles.bold.subheadline)}>
+    <li data-testid="vttr_entry" className={styles.vttrEntry}>
+      <div className={styles.space16} />
+      <div className={styles.entryRow}>
+        <span className="vts-footnote">{line.time ? getDateTime(locale, line.time) : ''}</span>
+        <span data-testid="vttr_before" className="vts-bold-subheadline">
           {line.ratingBefore}
         </span>
         <span data-testid="vttr_change">
@@ -101,17 +77,17 @@ function Entry({ line, locale }: { readonly line: HistoryLine; readonly locale: 
           />
         </span>
       </div>
-      <div style={{ height: du(8) }} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `0 ${du(16)}` }}>
+      <div className={styles.space8} />
+      <div className={styles.sides}>
         <SideBlock side={line.a} />
-        <span style={{ display: 'flex', gap: du(4) }}>
+        <span className={styles.sets}>
           {sets(line.aSets, line.playerIsA)}
-          <span style={textStyleCss(VelmarTextStyles.subheadline)}> : </span>
+          <span className="vts-subheadline"> : </span>
           {sets(line.xSets, line.playerIsX)}
         </span>
         <SideBlock side={line.x} />
       </div>
-      <div style={{ height: du(16) }} />
+      <div className={styles.space16} />
       {divider}
     </li>
   )
@@ -147,29 +123,29 @@ export function FeedProfileVttrPage({ extra }: RoutePageProps) {
   let body: ReactNode
   if (!profile) {
     body = (
-      <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <div className={styles.centered}>
         <ActivityIndicator testId="vttr_loading" />
       </div>
     )
   } else {
     const message = (text: string, testId: string) => (
-      <div data-testid={testId} style={{ width: `calc(100% - ${du(32)})` }}>
+      <div data-testid={testId} className={styles.spacer}>
         <AutoSizeText text={text} style={VelmarTextStyles.body} minFontSize={12 * unit} maxLines={3} />
       </div>
     )
     body = (
       <>
-        <div style={{ height: du(16) }} />
+        <div className={styles.space16} />
         <VelmarSocialHeader profile={profile} scale={1} onTap={() => openProfile(profile.getUser())} />
-        <div style={{ height: du(16) }} />
+        <div className={styles.space16} />
         {divider}
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: du(16) }}>
+        <div className={styles.scroll}>
           {history.kind === 'failed' && message(loc.vttrHistoryLoadFailed, 'vttr_failed')}
           {history.kind !== 'failed' &&
             (history.kind === 'loading' || history.entries.length === 0) &&
             message(loc.vttrNoGames, 'vttr_empty')}
           {history.kind === 'loaded' && history.entries.length > 0 && (
-            <ul style={{ margin: 0, padding: 0 }}>
+            <ul className={styles.list}>
               {history.entries.map((entry, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: history entries carry no id of their own
                 <Entry key={index} line={historyLine(entry, uid)} locale={loc.localeName} />
@@ -181,17 +157,17 @@ export function FeedProfileVttrPage({ extra }: RoutePageProps) {
     )
   }
   return (
-    <main style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', background: '#ffffff' }}>
-      <header style={{ height: du(44), display: 'flex', alignItems: 'center', padding: `0 ${du(8)}`, gap: du(8) }}>
+    <main className={styles.page}>
+      <header className={styles.header}>
         <button
           type="button"
           aria-label={loc.back}
           onClick={() => AppRouter.instance?.back()}
-          style={{ border: 0, background: 'none', fontSize: du(24), cursor: 'pointer', padding: du(4) }}
+          className={styles.button}
         >
           ‹
         </button>
-        <h1 data-testid="vttr_title" style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>
+        <h1 data-testid="vttr_title" className={styles.vttrTitle}>
           {title}
         </h1>
       </header>

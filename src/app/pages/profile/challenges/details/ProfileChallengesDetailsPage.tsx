@@ -13,13 +13,13 @@ import { useMeasuredWidth } from '../../../../../components/useMeasuredWidth.ts'
 import { ChallengeCatalogueItem } from '../../../../../data/challenges/challengeCatalogueItem.ts'
 import { ChallengeCatalogueItemsRepository } from '../../../../../data/challenges/challengeCatalogueItemsRepository.ts'
 import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
+import { VelmarTextStyles } from '../../../../../design/textStyles.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { useRoots } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
+import styles from './ProfileChallengesDetailsPage.module.css'
 
 export const CHALLENGE_PLAY_ROUTE = '/profile/challenges/play'
 
@@ -52,35 +52,16 @@ function ProfileChallengesDetailsPage(props: RoutePageProps) {
   }
   const back = () => window.history.back()
   return (
-    <main
-      data-testid="challenge-details"
-      style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: cssColor(VelmarColors.white) }}
-    >
-      <nav
-        style={{
-          display: 'grid',
-          gridTemplateColumns: '44px 1fr 44px',
-          alignItems: 'center',
-          minHeight: 44,
-          padding: '0 8px',
-          borderBottom: `0.5px solid ${cssColor(VelmarColors.grey)}`,
-        }}
-      >
-        <button
-          type="button"
-          aria-label={loc.back}
-          onClick={back}
-          style={{ background: 'none', border: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}
-        >
+    <main data-testid="challenge-details" className={styles.challengeDetails}>
+      <nav className={styles.nav}>
+        <button type="button" aria-label={loc.back} onClick={back} className={styles.button}>
           <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={VelmarColors.dark} />
         </button>
-        <span style={{ textAlign: 'center', minWidth: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>
-          {challenge.name}
-        </span>
+        <span className={styles.label}>{challenge.name}</span>
         <span />
       </nav>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div ref={heroBox} style={{ width: '100%' }}>
+      <div className={styles.scroll}>
+        <div ref={heroBox} className={styles.spacer}>
           {width === undefined ? null : (
             <DrillCachedPicture
               url={challenge.hero}
@@ -91,15 +72,15 @@ function ProfileChallengesDetailsPage(props: RoutePageProps) {
             />
           )}
         </div>
-        <div style={{ padding: du(16), display: 'flex', flexDirection: 'column', gap: du(8) }}>
+        <div className={styles.column}>
           <div>
             <ChallengeHandLabel hand={challenge.hand} />
           </div>
-          <h1 style={{ margin: 0 }}>
+          <h1 className={styles.title}>
             <AutoSizeText text={challenge.name} style={VelmarTextStyles.bold.title2} minFontSize={12} maxLines={1} />
           </h1>
-          <div style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
-            <span style={textStyleCss(VelmarTextStyles.bold.callout)}>{challenge.shortDescription}</span>
+          <div className={styles.row}>
+            <span className="vts-bold-callout">{challenge.shortDescription}</span>
             <SvgCompiledIcon assetName={iconAsset('info')} width={24} height={24} color={VelmarColors.dark} />
           </div>
           <AutoHyphenatingAutoSizeText
@@ -110,16 +91,7 @@ function ProfileChallengesDetailsPage(props: RoutePageProps) {
           />
         </div>
       </div>
-      <div
-        style={{
-          minHeight: 80,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${du(16)}`,
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
+      <div className={styles.actionBar}>
         <Button
           enabled
           color={VelmarColors.white}
@@ -127,9 +99,9 @@ function ProfileChallengesDetailsPage(props: RoutePageProps) {
           onPressed={play}
           testId="challenge-play"
         >
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: du(8) }}>
+          <span className={styles.playLabel}>
             <PlayIcon />
-            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.playChallenge}</span>
+            <span className="vts-bold-subheadline">{loc.playChallenge}</span>
           </span>
         </Button>
       </div>

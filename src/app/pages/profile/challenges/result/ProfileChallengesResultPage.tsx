@@ -10,8 +10,6 @@ import { DrillCachedPicture } from '../../../../../components/drills/DrillCached
 import { imageAsset } from '../../../../../components/iconAssets.ts'
 import { ChallengeCatalogueItemsRepository } from '../../../../../data/challenges/challengeCatalogueItemsRepository.ts'
 import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../../design/textStyles.ts'
 import { du } from '../../../../../design/units.ts'
 import { defaultAuth } from '../../../../../platform/auth/instance.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
@@ -19,6 +17,7 @@ import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { ChallengeResultPageState } from './challengeResultPageState.ts'
+import styles from './ProfileChallengesResultPage.module.css'
 
 const ONGOING_ROUTE = '/profile/session/ongoing'
 
@@ -52,32 +51,17 @@ function ProfileChallengesResultPage(props: RoutePageProps) {
   const item = state.challengeItem
   const status = state.statusLine(loc)
   return (
-    <main
-      data-testid="challenge-result-page"
-      style={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(VelmarColors.white),
-      }}
-    >
-      <nav
-        style={{
-          display: 'grid',
-          placeItems: 'center',
-          minHeight: 44,
-          borderBottom: `0.5px solid ${cssColor(VelmarColors.grey)}`,
-        }}
-      >
-        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.challengeResultTitle}</h1>
+    <main data-testid="challenge-result-page" className={styles.challengeResultPage}>
+      <nav className={styles.nav}>
+        <h1 className={styles.title}>{loc.challengeResultTitle}</h1>
       </nav>
       {item === undefined ? (
-        <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <div className={styles.centered}>
           <ActivityIndicator testId="challenge-result-loading" />
         </div>
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(16), padding: du(16) }}>
-          <div style={{ height: du(16) }} />
+        <div className={styles.column}>
+          <div className={styles.space16} />
           {item.avatar ? (
             <DrillCachedPicture
               url={item.avatar}
@@ -89,16 +73,13 @@ function ProfileChallengesResultPage(props: RoutePageProps) {
           {status === undefined ? (
             <ActivityIndicator testId="challenge-result-status-loading" />
           ) : (
-            <p
-              data-testid="challenge-result-status"
-              style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.bold.headline) }}
-            >
+            <p data-testid="challenge-result-status" className={styles.challengeResultStatus}>
               {status}
             </p>
           )}
-          <div style={{ width: '100%' }}>
+          <div className={styles.spacer}>
             <Button enabled onPressed={() => void AppRouter.instance?.go(ONGOING_ROUTE)} testId="challenge-result-done">
-              <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.playDone}</span>
+              <span className="vts-bold-subheadline">{loc.playDone}</span>
             </Button>
           </div>
         </div>

@@ -9,6 +9,7 @@ import { assetUrl } from '../../../../../components/iconAssets.ts'
 import { addressSetting, DRILL_360_VIDEO_SETTING } from '../../../../../data/drills/catalogueSettings.ts'
 import { appEnvironment } from '../../../../../platform/environment.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import styles from './Drill360Player.module.css'
 import type { PlayerController } from './drill360Viewer.ts'
 import { Player360State } from './player360State.ts'
 
@@ -17,18 +18,6 @@ type LockableOrientation = ScreenOrientation & { lock?(orientation: string): Pro
 function orientation(): LockableOrientation | undefined {
   return typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation | undefined)
 }
-
-const white = '#ffffff'
-const barButton = {
-  background: 'none',
-  border: 'none',
-  color: white,
-  minWidth: 40,
-  minHeight: 40,
-  display: 'grid',
-  placeItems: 'center',
-  cursor: 'pointer',
-} as const
 
 function Icon({ d }: { readonly d: string }) {
   return (
@@ -115,7 +104,8 @@ export function Drill360Player({ width }: { readonly width: number }) {
       ref={area}
       data-testid="drill-360"
       aria-label={loc.player360}
-      style={{ position: 'relative', width: state.fullScreen ? '100%' : width, height, background: '#000' }}
+      className={styles.player}
+      style={{ width: state.fullScreen ? '100%' : width, height }}
     >
       {/* A tap on the picture shows or hides the bar; keyboards reach the bar's buttons, which stay focusable. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a pointer gesture on the picture, see above */}
@@ -123,46 +113,27 @@ export function Drill360Player({ width }: { readonly width: number }) {
         ref={view}
         onClick={() => state.toggleShowingBar()}
         onKeyDown={() => {}}
-        style={{ position: 'absolute', inset: 0 }}
+        className={styles.drill360View}
         data-testid="drill-360-view"
       />
       {failed ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: white }}>
-          {loc.videoFailed}
-        </div>
+        <div className={styles.failure}>{loc.videoFailed}</div>
       ) : state.durationMs === undefined ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+        <div className={styles.loading}>
           <ActivityIndicator />
         </div>
       ) : null}
-      <div
-        data-testid="drill-360-bar"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: '0 4px',
-          background: '#000',
-          color: white,
-          opacity: state.showingBar ? 1 : 0,
-          transition: 'opacity 1s',
-          pointerEvents: state.showingBar ? 'auto' : 'none',
-        }}
-      >
+      <div data-testid="drill-360-bar" className={`${styles.drill360Bar} ${state.showingBar ? '' : styles.barHidden}`}>
         <button
           type="button"
-          style={barButton}
+          className={styles.button}
           aria-label={state.videoFinished ? loc.playerReplay : state.playing ? loc.playerPause : loc.playerPlay}
           data-testid="drill-360-play"
           onClick={() => void state.playAndPause()}
         >
           <Icon d={state.videoFinished ? ICONS.replay : state.playing ? ICONS.pause : ICONS.play} />
         </button>
-        <span style={{ fontSize: 12 }} data-testid="drill-360-position">
+        <span className={styles.label} data-testid="drill-360-position">
           {state.positionText ?? '00:00'}
         </span>
         <input
@@ -175,13 +146,13 @@ export function Drill360Player({ width }: { readonly width: number }) {
           onChange={(event) => state.drag(Number(event.currentTarget.value))}
           onPointerUp={(event) => state.dragEnded(Number(event.currentTarget.value))}
           onKeyUp={(event) => state.dragEnded(Number(event.currentTarget.value))}
-          style={{ flex: 1, minWidth: 0, accentColor: '#f59e0b' }}
+          className={styles.input}
         />
-        <span style={{ fontSize: 12 }}>{state.durationText ?? '99:99'}</span>
+        <span className={styles.label}>{state.durationText ?? '99:99'}</span>
         {state.fullScreen || landscape ? (
           <button
             type="button"
-            style={barButton}
+            className={styles.button}
             aria-label={loc.playerVolume}
             onClick={() => state.showVolumeSlider(true)}
             data-testid="drill-360-volume"
@@ -191,7 +162,7 @@ export function Drill360Player({ width }: { readonly width: number }) {
         ) : null}
         <button
           type="button"
-          style={barButton}
+          className={styles.button}
           aria-label={state.fullScreen ? loc.playerExitFullScreen : loc.playerFullScreen}
           data-testid="drill-360-fullscreen"
           onClick={() => void fullScreenPressed()}
@@ -201,7 +172,7 @@ export function Drill360Player({ width }: { readonly width: number }) {
         {state.fullScreen ? (
           <button
             type="button"
-            style={barButton}
+            className={styles.button}
             aria-label={loc.playerCardboard}
             data-testid="drill-360-cardboard"
             onClick={() => state.controller?.toggleCardboard()}
@@ -209,7 +180,7 @@ export function Drill360Player({ width }: { readonly width: number }) {
             <img src={assetUrl('icons/cardboard.png')} alt="" width={24} height={24} />
           </button>
         ) : (
-          <span style={{ width: 40 }} />
+          <span className={styles.spacer} />
         )}
       </div>
       {state.volumeSliderShown ? (
@@ -221,14 +192,7 @@ export function Drill360Player({ width }: { readonly width: number }) {
           step={0.1}
           value={state.volume}
           onChange={(event) => state.changeVolume(Number(event.currentTarget.value))}
-          style={{
-            position: 'absolute',
-            right: 4,
-            top: '25%',
-            height: 180,
-            writingMode: 'vertical-lr',
-            direction: 'rtl',
-          }}
+          className={styles.volume}
         />
       ) : null}
     </section>

@@ -20,7 +20,7 @@ import { DrillCatalogueItemsRepository } from '../../../../../data/drills/drillC
 import { VelmarDrillsCacheManager } from '../../../../../data/drills/velmarDrillsCacheManager.ts'
 import { pathSegment } from '../../../../../data/files/imageUploadRepository.ts'
 import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
+import { VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
 import { du } from '../../../../../design/units.ts'
 import { defaultStorage } from '../../../../../platform/storage/instance.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
@@ -32,10 +32,10 @@ import { MissingExtraError, type RoutePageProps } from '../../../../routing/rout
 import { DRILL_FORM_ROUTE } from '../ProfileDrillsPage.tsx'
 import { Drill360Player } from './Drill360Player.tsx'
 import { cardLayout, detailsParts, detailsSubtitle } from './drillDetailsLayout.ts'
+import styles from './ProfileDrillsDetailsPage.module.css'
 
 export const DRILL_VIDEO_ROUTE = '/profile/drills/details/video'
 const AMBER = 0xfff59e0b
-const HINT_BLUE = 0xffe0f2fe
 
 /** The download link of the drill's video in the app's language; "" when no link can be formed for it. */
 function videoLink(drill: DrillCatalogueItem): Promise<string> {
@@ -104,21 +104,7 @@ function IconButton({
   readonly testId: string
 }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        minWidth: 44,
-        minHeight: 44,
-        background: 'none',
-        border: 'none',
-        display: 'grid',
-        placeItems: 'center',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" aria-label={label} data-testid={testId} onClick={onTap} className={styles.iconButton}>
       {children}
     </button>
   )
@@ -144,31 +130,11 @@ function SvgCard({ url }: { readonly url: string }) {
     }
   }, [url, source])
   if (source && !failed) {
-    return (
-      <img
-        src={source}
-        alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-        onError={() => setFailed(true)}
-      />
-    )
+    return <img src={source} alt="" className={styles.svgCardImage} onError={() => setFailed(true)} />
   }
   return (
-    <div
-      style={{
-        margin: `${du(4)} ${du(4)} ${du(28)}`,
-        height: `calc(100% - ${du(32)})`,
-        borderRadius: du(14),
-        background: cssColor(VelmarColors.lightFill),
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      {online && !failed ? (
-        <ActivityIndicator />
-      ) : (
-        <span style={textStyleCss(VelmarTextStyles.subheadline)}>{loc.offline}</span>
-      )}
+    <div className={styles.svgCardCentered}>
+      {online && !failed ? <ActivityIndicator /> : <span className="vts-subheadline">{loc.offline}</span>}
     </div>
   )
 }
@@ -181,16 +147,7 @@ function ThumbnailCard({ url, onOpen }: { readonly url: string; readonly onOpen:
       aria-label={loc.playVideo}
       data-testid="drill-video-thumbnail"
       onClick={onOpen}
-      style={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        height: `calc(100% - ${du(28)})`,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-      }}
+      className={styles.drillVideoThumbnail}
     >
       <DrillCachedPicture
         url={url}
@@ -199,7 +156,7 @@ function ThumbnailCard({ url, onOpen }: { readonly url: string; readonly onOpen:
         height="100%"
         radius={du(14)}
       />
-      <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <span className={styles.thumbnailCardCentered}>
         <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true">
           <circle cx="12" cy="12" r="11" fill="#ffffff" />
           <path d="M10 8v8l6-4z" fill="#031d44" />
@@ -221,20 +178,16 @@ function Carousel({
   const [viewport] = useEmblaCarousel({ loop: false, align: 'start', containScroll: 'trimSnaps' })
   const layout = cardLayout(width)
   return (
-    <div ref={viewport} style={{ overflow: 'hidden', marginTop: du(12) }} data-testid="drill-cards">
-      <div style={{ display: 'flex' }}>
+    <div ref={viewport} className={styles.drillCards} data-testid="drill-cards">
+      <div className={styles.carouselRow}>
         {cards.map((url, i) => (
           <div
             // The same address can stand twice (an empty thumbnail, a reused card): keyed by place.
             // biome-ignore lint/suspicious/noArrayIndexKey: as above
             key={i}
             data-testid="drill-card"
-            style={{
-              flex: `0 0 ${layout.fraction * 100}%`,
-              height: layout.cardHeight,
-              padding: `0 ${du(4)}`,
-              boxSizing: 'border-box',
-            }}
+            className={styles.drillCard}
+            style={{ flex: `0 0 ${layout.fraction * 100}%`, height: layout.cardHeight }}
           >
             {url.includes('.svg') ? <SvgCard url={url} /> : <ThumbnailCard url={url} onOpen={onOpenVideo} />}
           </div>
@@ -254,24 +207,7 @@ function StartButton({
   readonly testId: string
 }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        width: '100%',
-        minHeight: 52,
-        borderRadius: du(12),
-        border: `1px solid ${cssColor(VelmarColors.grey)}`,
-        background: cssColor(VelmarColors.white),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: du(8),
-        cursor: 'pointer',
-        ...textStyleCss(VelmarTextStyles.bold.headline),
-      }}
-    >
+    <button type="button" data-testid={testId} onClick={onTap} className={styles.startButton}>
       <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M7 4v16l13-8z" fill="currentColor" />
       </svg>
@@ -306,16 +242,16 @@ function ProfileDrillsDetailsPage(props: RoutePageProps) {
 
   if (cards === undefined) {
     return (
-      <main style={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>
-        <h1 style={{ position: 'absolute', left: -9999 }}>{drill.name}</h1>
+      <main className={styles.page}>
+        <h1 className={styles.title}>{drill.name}</h1>
         <ActivityIndicator testId="drill-details-loading" />
       </main>
     )
   }
   if (cards instanceof Error) {
     return (
-      <main style={{ padding: du(16) }}>
-        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }}>{drill.name}</h1>
+      <main className={styles.missingPage}>
+        <h1 className={styles.missingTitle}>{drill.name}</h1>
         <p role="alert">{cards.message}</p>
       </main>
     )
@@ -336,14 +272,13 @@ function ProfileDrillsDetailsPage(props: RoutePageProps) {
     if (confirmed !== true) return
     if (await DrillCatalogueItemsRepository.instance.deletePrivateDrill(drill.id)) router()?.back()
   }
-  const side = { margin: `0 ${du(16)}` }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 4px', gap: 4 }}>
+    <div className={styles.column}>
+      <header className={styles.header}>
         <IconButton label={loc.back} onTap={() => router()?.back()} testId="drill-details-back">
           <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={VelmarColors.dark} />
         </IconButton>
-        <div style={{ flex: 1, minWidth: 0 }} data-testid="drill-details-title">
+        <div className={styles.drillDetailsTitle} data-testid="drill-details-title">
           <AutoSizeText text={live.name} style={VelmarTextStyles.bold.headline} minFontSize={12} />
         </div>
         {parts.editAndDelete ? (
@@ -382,7 +317,7 @@ function ProfileDrillsDetailsPage(props: RoutePageProps) {
           </IconButton>
         ) : null}
       </header>
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: du(48) }} data-testid="drill-details">
+      <main className={styles.drillDetails} data-testid="drill-details">
         <DrillCachedPicture
           url={drill.hero}
           fallbackAsset={imageAsset('custom-drill-hero.jpg')}
@@ -390,45 +325,29 @@ function ProfileDrillsDetailsPage(props: RoutePageProps) {
           height={width * 0.625}
           testId="drill-hero"
         />
-        <div style={{ height: du(24) }} />
-        {parts.xDrillLabel ? <div style={side}>{xDrillLabel()}</div> : null}
-        <div style={side}>
-          <h1 style={{ margin: 0 }}>
+        <div className={styles.space24} />
+        {parts.xDrillLabel ? <div className={styles.side}>{xDrillLabel()}</div> : null}
+        <div className={styles.side}>
+          <h1 className={styles.nameTitle}>
             <AutoSizeText text={drill.name} style={VelmarTextStyles.bold.title2} minFontSize={12} />
           </h1>
         </div>
-        <div style={{ ...side, marginTop: du(8) }} data-testid="drill-subtitle">
+        <div className={`${styles.side} ${styles.drillSubtitle}`} data-testid="drill-subtitle">
           <AutoSizeText
             text={detailsSubtitle(loc, live, drill)}
             style={VelmarTextStyles.subheadline}
             minFontSize={10}
           />
         </div>
-        {parts.carousel ? (
-          <h2 style={{ ...side, marginTop: du(16), marginBottom: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>
-            {loc.howToPlay}
-          </h2>
-        ) : null}
+        {parts.carousel ? <h2 className={`${styles.side} ${styles.heading}`}>{loc.howToPlay}</h2> : null}
         {parts.player ? <Drill360Player width={width} /> : null}
         {parts.carousel ? <Carousel cards={cards} width={width} onOpenVideo={openVideo} /> : null}
-        <p style={{ ...side, marginTop: du(16), marginBottom: 0, ...textStyleCss(VelmarTextStyles.bold.subheadline) }}>
-          {drill.shortDescription}
-        </p>
-        <div style={{ ...side, marginTop: du(12), marginBottom: du(32) }} data-testid="drill-long">
+        <p className={`${styles.side} ${styles.text}`}>{drill.shortDescription}</p>
+        <div className={`${styles.side} ${styles.drillLong}`} data-testid="drill-long">
           <AutoHyphenatingText text={live.longDescription} hyphenMark="‐" style={VelmarTextStyles.subheadline} />
         </div>
         {parts.tip ? (
-          <div
-            data-testid="drill-tip"
-            style={{
-              ...side,
-              display: 'flex',
-              gap: du(8),
-              padding: du(12),
-              borderRadius: du(14),
-              background: cssColor(HINT_BLUE),
-            }}
-          >
+          <div data-testid="drill-tip" className={`${styles.side} ${styles.drillTip}`}>
             <SvgCompiledIcon assetName={iconAsset('lightbulb')} width={24} height={24} color={VelmarColors.darkBlue} />
             <AutoHyphenatingText
               text={drill.favorite ?? ''}
@@ -438,17 +357,7 @@ function ProfileDrillsDetailsPage(props: RoutePageProps) {
           </div>
         ) : null}
       </main>
-      <footer
-        style={{
-          height: du(160),
-          flex: 'none',
-          margin: `0 ${du(16)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: du(12),
-          paddingTop: du(12),
-        }}
-      >
+      <footer className={styles.footer}>
         <StartButton
           text={`${loc.startPrefix}${loc.activityActive}`}
           onTap={() => start(true)}

@@ -11,6 +11,7 @@ import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
+import styles from './ProfileDrillsDetailsVideoPage.module.css'
 
 type LockableOrientation = ScreenOrientation & { lock?(orientation: string): Promise<void> }
 
@@ -33,13 +34,7 @@ function readUrl(props: RoutePageProps): string {
 function BackButton({ onTap, testId }: { readonly onTap: () => void; readonly testId: string }) {
   const loc = useLoc()
   return (
-    <button
-      type="button"
-      aria-label={loc.back}
-      data-testid={testId}
-      onClick={onTap}
-      style={{ minWidth: 44, minHeight: 44, background: 'none', border: 'none', cursor: 'pointer' }}
-    >
+    <button type="button" aria-label={loc.back} data-testid={testId} onClick={onTap} className={styles.backButton}>
       <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={VelmarColors.white} />
     </button>
   )
@@ -87,19 +82,13 @@ function ProfileDrillsDetailsVideoPage(props: RoutePageProps) {
     back()
   }
   return (
-    <main style={{ background: '#000', minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <h1 style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>
-        {loc.playVideo}
-      </h1>
-      <div style={{ minHeight: 56, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
+    <main className={styles.page}>
+      <h1 className={styles.title}>{loc.playVideo}</h1>
+      <div className={styles.row}>
         <BackButton onTap={back} testId="drill-video-back" />
       </div>
-      <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <div
-          ref={frame}
-          data-testid="drill-video-frame"
-          style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }}
-        >
+      <div className={styles.centered}>
+        <div ref={frame} data-testid="drill-video-frame" className={styles.drillVideoFrame}>
           {source ? (
             // The demonstration videos have no speech: there are no captions to offer.
             // biome-ignore lint/a11y/useMediaCaption: as above
@@ -110,7 +99,7 @@ function ProfileDrillsDetailsVideoPage(props: RoutePageProps) {
               playsInline
               controls
               data-testid="drill-video"
-              style={{ width: '100%', height: '100%', objectFit: 'contain', background: '#000' }}
+              className={styles.drillVideo}
               onCanPlay={() => setLoading(false)}
               onError={() => {
                 setFailed(true)
@@ -119,9 +108,7 @@ function ProfileDrillsDetailsVideoPage(props: RoutePageProps) {
             />
           ) : null}
           {loading && !failed ? (
-            <div
-              style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}
-            >
+            <div className={styles.loading}>
               <ActivityIndicator />
             </div>
           ) : null}
@@ -130,7 +117,7 @@ function ProfileDrillsDetailsVideoPage(props: RoutePageProps) {
               role="alert"
               aria-label={loc.videoFailed}
               data-testid="drill-video-error"
-              style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+              className={styles.drillVideoError}
             >
               <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true">
                 <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z" fill="#ffffff" />
@@ -138,7 +125,7 @@ function ProfileDrillsDetailsVideoPage(props: RoutePageProps) {
             </div>
           ) : null}
           {fullScreen ? (
-            <div style={{ position: 'absolute', top: 16, left: 16 }}>
+            <div className={styles.overlay}>
               <BackButton onTap={() => void backFromFullScreen()} testId="drill-video-fullscreen-back" />
             </div>
           ) : null}

@@ -5,10 +5,8 @@ import 'react-easy-crop/react-easy-crop.css'
 import { useEffect, useState } from 'react'
 import Cropper, { type Area } from 'react-easy-crop'
 import { Button } from '../../../../../components/Button.tsx'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import styles from './PictureCropper.module.css'
 
 export interface CropKind {
   readonly aspect: number
@@ -72,12 +70,12 @@ export function PictureCropper({
       aria-modal="true"
       aria-label="Cropper"
       data-testid="picture-cropper"
-      style={{ position: 'fixed', inset: 0, zIndex: 50, background: '#000', display: 'flex', flexDirection: 'column' }}
+      className={styles.pictureCropper}
     >
-      <h2 style={{ margin: 0, padding: du(16), color: '#fff', ...textStyleCss(VelmarTextStyles.bold.headline) }}>
-        <span style={{ color: cssColor(VelmarColors.white) }}>Cropper</span>
+      <h2 className={styles.heading}>
+        <span className={styles.label}>Cropper</span>
       </h2>
-      <div style={{ position: 'relative', flex: 1 }}>
+      <div className={styles.box}>
         <Cropper
           image={image}
           crop={crop}
@@ -89,13 +87,13 @@ export function PictureCropper({
           onCropComplete={(_, pixels) => setArea(pixels)}
         />
       </div>
-      <div style={{ display: 'flex', gap: du(12), padding: du(16) }}>
-        <div style={{ flex: 1 }}>
+      <div className={styles.row}>
+        <div className={styles.action}>
           <Button enabled onPressed={() => onDone(undefined)} testId="crop-cancel">
-            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.cancel}</span>
+            <span className="vts-bold-subheadline">{loc.cancel}</span>
           </Button>
         </div>
-        <div style={{ flex: 1 }}>
+        <div className={styles.action}>
           <Button
             enabled={area !== undefined && image !== undefined}
             onPressed={() => {
@@ -103,7 +101,7 @@ export function PictureCropper({
             }}
             testId="crop-confirm"
           >
-            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.cropConfirm}</span>
+            <span className="vts-bold-subheadline">{loc.cropConfirm}</span>
           </Button>
         </div>
       </div>

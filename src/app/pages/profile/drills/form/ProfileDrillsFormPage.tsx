@@ -13,8 +13,7 @@ import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
 import { DrillCatalogueItemsRepository } from '../../../../../data/drills/drillCatalogueItemsRepository.ts'
 import { ImageUploadRepository } from '../../../../../data/files/imageUploadRepository.ts'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
+import { VelmarColors } from '../../../../../design/colors.ts'
 import { du } from '../../../../../design/units.ts'
 import type { AppLocalizations } from '../../../../../translations/appLocalizations.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
@@ -22,6 +21,7 @@ import { localizeDrillCategory } from '../../../../../translations/utilities.ts'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../../routing/routeTable.ts'
 import { AVATAR_CROP, type CropKind, HERO_CROP, PictureCropper } from './PictureCropper.tsx'
+import styles from './ProfileDrillsFormPage.module.css'
 import {
   type FieldName,
   FORM_CATEGORIES,
@@ -31,16 +31,6 @@ import {
 
 type Source = 'camera' | 'gallery'
 type Picture = 'avatar' | 'hero'
-
-const label = textStyleCss(VelmarTextStyles.bold.subheadline)
-const field = {
-  width: '100%',
-  boxSizing: 'border-box',
-  border: `1px solid ${cssColor(VelmarColors.grey)}`,
-  borderRadius: du(10),
-  padding: `${du(10)} ${du(12)}`,
-  ...textStyleCss(VelmarTextStyles.body),
-} as const
 
 function useFormState(id: string | undefined): ProfileDrillsFormState {
   const [state] = useState(
@@ -69,17 +59,17 @@ function useFormState(id: string | undefined): ProfileDrillsFormState {
 function Header({ title }: { readonly title: string }) {
   const loc = useLoc()
   return (
-    <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 4px', gap: 4 }}>
+    <header className={styles.header}>
       <button
         type="button"
         aria-label={loc.back}
         data-testid="drill-form-back"
         onClick={() => AppRouter.instance?.back()}
-        style={{ minWidth: 44, minHeight: 44, background: 'none', border: 'none', cursor: 'pointer' }}
+        className={styles.drillFormBack}
       >
         <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={VelmarColors.dark} />
       </button>
-      <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }} data-testid="drill-form-title">
+      <h1 className={styles.drillFormTitle} data-testid="drill-form-title">
         {title}
       </h1>
     </header>
@@ -89,13 +79,13 @@ function Header({ title }: { readonly title: string }) {
 function SourceSheet({ close }: { readonly close: (source: Source | undefined) => void }) {
   const loc = useLoc()
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: du(12), paddingTop: du(8) }}>
-      <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.subheadline) }}>{loc.addPicturesMessage}</p>
+    <div className={styles.sourceSheetColumn}>
+      <p className={styles.sourceSheetText}>{loc.addPicturesMessage}</p>
       <Button enabled onPressed={() => close('camera')} testId="picture-camera">
-        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.pictureCamera}</span>
+        <span className="vts-bold-subheadline">{loc.pictureCamera}</span>
       </Button>
       <Button enabled onPressed={() => close('gallery')} testId="picture-gallery">
-        <span style={textStyleCss(VelmarTextStyles.subheadline)}>{loc.pictureGallery}</span>
+        <span className="vts-subheadline">{loc.pictureGallery}</span>
       </Button>
       <Button
         enabled
@@ -104,7 +94,7 @@ function SourceSheet({ close }: { readonly close: (source: Source | undefined) =
         onPressed={() => close(undefined)}
         testId="picture-cancel"
       >
-        <span style={textStyleCss(variant(VelmarTextStyles.subheadline, VelmarColors.errorText))}>{loc.cancel}</span>
+        <span className={styles.sourceSheetLabel}>{loc.cancel}</span>
       </Button>
     </div>
   )
@@ -133,18 +123,13 @@ function PictureButton({
   const [failedUrl, setFailedUrl] = useState<string | undefined>()
   const shown = url !== '' && failedUrl !== url ? url : assetUrl(fallback)
   return (
-    <button
-      type="button"
-      aria-label={text}
-      data-testid={testId}
-      onClick={onTap}
-      style={{ display: 'block', margin: '0 auto', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
-    >
+    <button type="button" aria-label={text} data-testid={testId} onClick={onTap} className={styles.pictureButton}>
       <img
         src={shown}
         alt=""
         data-testid={`${testId}-picture`}
-        style={{ width, height, objectFit: 'cover', borderRadius: radius, display: 'block' }}
+        className={styles.picture}
+        style={{ width, height, borderRadius: radius }}
         onError={() => setFailedUrl(url)}
       />
     </button>
@@ -166,8 +151,8 @@ function TextField({
   const error = state.errors[name]
   const id = `drill-form-${name}`
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: du(6) }}>
-      <label htmlFor={id} style={label}>
+    <div className={styles.textFieldColumn}>
+      <label htmlFor={id} className="vts-bold-subheadline">
         {text}
       </label>
       {multiline ? (
@@ -179,7 +164,7 @@ function TextField({
           readOnly={state.isSaving}
           aria-invalid={error !== undefined}
           onChange={(event) => state.setText(name, event.currentTarget.value)}
-          style={{ ...field, minHeight: '5lh', maxHeight: '20lh', resize: 'vertical' }}
+          className={`${styles.textFieldText} ${styles.textFieldTextArea}`}
         />
       ) : (
         <input
@@ -190,15 +175,11 @@ function TextField({
           maxLength={name === 'short' ? SHORT_DESCRIPTION_MAX : undefined}
           aria-invalid={error !== undefined}
           onChange={(event) => state.setText(name, event.currentTarget.value)}
-          style={field}
+          className={styles.textFieldText}
         />
       )}
       {error ? (
-        <span
-          role="alert"
-          data-testid={`${id}-error`}
-          style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.errorText))}
-        >
+        <span role="alert" data-testid={`${id}-error`} className={styles.fieldError}>
           {error}
         </span>
       ) : null}
@@ -226,7 +207,7 @@ export default function ProfileDrillsFormPage(props: RoutePageProps) {
     return (
       <>
         <Header title="Loading" />
-        <main style={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>
+        <main className={styles.page}>
           <ActivityIndicator testId="drill-form-loading" />
         </main>
       </>
@@ -236,8 +217,8 @@ export default function ProfileDrillsFormPage(props: RoutePageProps) {
     return (
       <>
         <Header title="Drill not found" />
-        <main style={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }} data-testid="drill-form-not-found">
-          <p style={textStyleCss(VelmarTextStyles.subheadline)}>Drill not found</p>
+        <main className={styles.page} data-testid="drill-form-not-found">
+          <p className="vts-subheadline">Drill not found</p>
         </main>
       </>
     )
@@ -246,7 +227,7 @@ export default function ProfileDrillsFormPage(props: RoutePageProps) {
   const pick = async (picture: Picture) => {
     if (state.isSaving) return
     const source = await modals.showBottomSheet<Source>((sheet) => <SourceSheet close={(s) => sheet.close(s)} />, {
-      title: <span style={textStyleCss(VelmarTextStyles.bold.title3)}>{loc.addPicturesTitle}</span>,
+      title: <span className="vts-bold-title3">{loc.addPicturesTitle}</span>,
     })
     const el = input.current
     if (!source || !el) return
@@ -273,12 +254,9 @@ export default function ProfileDrillsFormPage(props: RoutePageProps) {
     ['tactics', loc.drillEmphasisTactics],
   ]
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+    <div className={styles.column}>
       <Header title={state.title()} />
-      <main
-        style={{ flex: 1, overflowY: 'auto', padding: du(16), display: 'flex', flexDirection: 'column', gap: du(16) }}
-        data-testid="drill-form"
-      >
+      <main className={styles.drillForm} data-testid="drill-form">
         <input
           ref={input}
           type="file"
@@ -287,7 +265,7 @@ export default function ProfileDrillsFormPage(props: RoutePageProps) {
           data-testid="drill-form-file"
           onChange={(event) => picked(event.currentTarget.files?.[0])}
         />
-        <span style={label}>{loc.formProfilePicture}</span>
+        <span className="vts-bold-subheadline">{loc.formProfilePicture}</span>
         <PictureButton
           url={state.avatarUrl}
           fallback={imageAsset('custom-drill-avatar.jpg')}
@@ -298,7 +276,7 @@ export default function ProfileDrillsFormPage(props: RoutePageProps) {
           onTap={() => void pick('avatar')}
           testId="drill-form-avatar"
         />
-        <span style={label}>{loc.formBackgroundPhoto}</span>
+        <span className="vts-bold-subheadline">{loc.formBackgroundPhoto}</span>
         <PictureButton
           url={state.heroUrl ?? ''}
           fallback={imageAsset('custom-drill-hero.jpg')}
@@ -310,22 +288,22 @@ export default function ProfileDrillsFormPage(props: RoutePageProps) {
           testId="drill-form-hero"
         />
         {state.failure === 'upload' ? (
-          <span role="alert" style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.errorText))}>
+          <span role="alert" className={styles.fieldError}>
             {loc.uploadFailed}
           </span>
         ) : null}
         <TextField state={state} name="name" text={loc.formDrillName} />
         <TextField state={state} name="short" text={loc.formShortDescription} />
         <TextField state={state} name="long" text={loc.formDescription} multiline />
-        <span style={label} id="drill-form-category-label">
+        <span className="vts-bold-subheadline" id="drill-form-category-label">
           {loc.formCategory}
         </span>
         {state.isSaving ? (
-          <span style={textStyleCss(VelmarTextStyles.body)}>{categoryText(loc, state.category)}</span>
+          <span className="vts-body">{categoryText(loc, state.category)}</span>
         ) : (
           <Wheel
             items={FORM_CATEGORIES.map((c) => (
-              <span key={c} style={textStyleCss(VelmarTextStyles.body)}>
+              <span key={c} className="vts-body">
                 {localizeDrillCategory(loc, c)}
               </span>
             ))}
@@ -337,7 +315,7 @@ export default function ProfileDrillsFormPage(props: RoutePageProps) {
             testId="drill-form-category"
           />
         )}
-        <span style={label}>{loc.formEmphasis}</span>
+        <span className="vts-bold-subheadline">{loc.formEmphasis}</span>
         <RadarChartWidgetPlain
           category={state.category}
           footwork={state.footwork}
@@ -345,40 +323,26 @@ export default function ProfileDrillsFormPage(props: RoutePageProps) {
           tactics={state.tactics}
         />
         {emphasis.map(([flag, text]) => (
-          <label key={flag} style={{ display: 'flex', alignItems: 'center', gap: du(8), minHeight: 44 }}>
+          <label key={flag} className={styles.label}>
             <input
               type="checkbox"
               checked={state[flag]}
               data-testid={`drill-form-${flag}`}
               onChange={(event) => state.setEmphasis(flag, event.currentTarget.checked)}
-              style={{ width: 22, height: 22 }}
+              className={styles.checkbox}
             />
-            <span style={textStyleCss(VelmarTextStyles.body)}>{text}</span>
+            <span className="vts-body">{text}</span>
           </label>
         ))}
         {state.failure === 'save' ? (
-          <span
-            role="alert"
-            data-testid="drill-form-save-failed"
-            style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.errorText))}
-          >
+          <span role="alert" data-testid="drill-form-save-failed" className={styles.fieldError}>
             {loc.saveFailed}
           </span>
         ) : null}
       </main>
-      <footer
-        style={{
-          borderTop: `1px solid ${cssColor(VelmarColors.grey)}`,
-          padding: du(16),
-          paddingBottom: `max(${du(16)}, env(safe-area-inset-bottom))`,
-        }}
-      >
+      <footer className={styles.footer}>
         <Button enabled={!state.isSaving} onPressed={() => void state.save(loc)} testId="drill-form-save">
-          {state.isSaving ? (
-            <ActivityIndicator />
-          ) : (
-            <span style={textStyleCss(VelmarTextStyles.bold.headline)}>{loc.save}</span>
-          )}
+          {state.isSaving ? <ActivityIndicator /> : <span className="vts-bold-headline">{loc.save}</span>}
         </Button>
       </footer>
       {cropping ? <PictureCropper file={cropping.file} kind={cropping.kind} onDone={cropped} /> : null}

@@ -12,8 +12,6 @@ import { useLocalizedContext } from '../../../../../components/useLocalizedConte
 import { ActivityRepository } from '../../../../../data/sessions/activityRepository.ts'
 import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
 import { VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
 import { useProvider, useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
@@ -21,6 +19,7 @@ import type { RoutePageProps } from '../../../../routing/routeTable.ts'
 import { readResultExtra } from '../ProfileSessionActivityResultPage.tsx'
 import { activityRoute } from '../storedSessionRecords.ts'
 import { ActivityDetailsState } from './activityDetailsState.ts'
+import styles from './ProfileSessionActivityPage.module.css'
 
 function ProfileSessionActivityPage(props: RoutePageProps) {
   const { result, session } = readResultExtra(props)
@@ -50,26 +49,18 @@ function ProfileSessionActivityPage(props: RoutePageProps) {
   const activity = state.activity
   const title = activity && session.isCompetition ? loc.competitionDetails : loc.trainingDetails
   return (
-    <main style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <header
-        style={{
-          display: 'grid',
-          gridTemplateColumns: '1fr auto 1fr',
-          alignItems: 'center',
-          minHeight: 56,
-          padding: '0 8px',
-        }}
-      >
+    <main className={styles.page}>
+      <header className={styles.header}>
         <button
           type="button"
           aria-label={loc.back}
           onClick={() => AppRouter.instance?.back()}
-          style={{ background: 'none', border: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}
+          className={styles.button}
         >
           <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} />
         </button>
-        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{title}</h1>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <h1 className={styles.title}>{title}</h1>
+        <div className={styles.row}>
           {activity && connectivity.connected ? (
             <button
               type="button"
@@ -77,14 +68,14 @@ function ProfileSessionActivityPage(props: RoutePageProps) {
               data-testid="activity-delete"
               disabled={state.deleting}
               onClick={() => void state.delete()}
-              style={{ background: 'none', border: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}
+              className={styles.button}
             >
               <SvgCompiledIcon assetName={iconAsset('trash')} width={24} height={24} color={VelmarColors.red} />
             </button>
           ) : null}
         </div>
       </header>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div className={styles.scroll}>
         {activity ? (
           <VelmarSession
             session={session}
@@ -93,11 +84,11 @@ function ProfileSessionActivityPage(props: RoutePageProps) {
             ownSession
           />
         ) : state.failed ? (
-          <p role="alert" style={{ margin: du(16), textAlign: 'center', ...textStyleCss(VelmarTextStyles.body) }}>
+          <p role="alert" className={styles.text}>
             {loc.unknownError}
           </p>
         ) : (
-          <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+          <div className={styles.centered}>
             <ActivityIndicator />
           </div>
         )}

@@ -10,13 +10,13 @@ import { VelmarLabel } from '../../../../../components/VelmarLabel.tsx'
 import { ChallengeEntry } from '../../../../../data/sessions/challengeEntry.ts'
 import { SessionEntry } from '../../../../../data/sessions/sessionEntry.ts'
 import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
+import { VelmarColors } from '../../../../../design/colors.ts'
+import { VelmarTextStyles } from '../../../../../design/textStyles.ts'
 import { defaultAuth } from '../../../../../platform/auth/instance.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { DetailsTitleBar } from '../finished/DetailsTitleBar.tsx'
+import styles from './ChallengeResultBody.module.css'
 import { ChallengeResultState, challengeDateLine, handLabel } from './challengeResultState.ts'
 
 export interface ChallengeResultExtra {
@@ -61,59 +61,42 @@ export function ChallengeResultPage(props: RoutePageProps) {
   const challenge = result.challenge
   const hand = handLabel(loc, challenge.hand)
   return (
-    <main style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+    <main className={styles.challengeResultPage}>
       <DetailsTitleBar title={loc.challengeTitle} />
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          padding: `0 ${du(16)}`,
-          textAlign: 'center',
-        }}
-      >
-        <div style={{ height: du(32), flex: 'none' }} />
+      <div className={styles.challengeResultPageScroll}>
+        <div className={styles.space32} />
         <div
           data-testid="challenge-avatar"
-          style={{
-            width: du(128),
-            height: du(128),
-            borderRadius: du(64),
-            overflow: 'hidden',
-            flex: 'none',
-            background: challenge.avatarBackgroundIsWhite ? cssColor(VelmarColors.darkBlue) : 'transparent',
-          }}
+          className={`${styles.challengeAvatar} ${challenge.avatarBackgroundIsWhite ? styles.whiteAvatar : ''}`}
         >
           {challenge.avatar ? <CachedPicture url={challenge.avatar} fit="contain" /> : null}
         </div>
-        <div style={{ height: du(32), flex: 'none' }} />
-        <div style={{ width: '100%' }} data-testid="challenge-name">
+        <div className={styles.space32} />
+        <div className={styles.challengeName} data-testid="challenge-name">
           <AutoSizeText text={challenge.name} style={VelmarTextStyles.bold.title2} minFontSize={12} maxLines={1} />
         </div>
-        <div style={{ height: du(8), flex: 'none' }} />
-        <p data-testid="challenge-date-line" style={{ margin: 0, ...textStyleCss(VelmarTextStyles.subheadline) }}>
+        <div className={styles.space8} />
+        <p data-testid="challenge-date-line" className={styles.challengeDateLine}>
           {challengeDateLine(loc.localeName, result, session.locationName)}
         </p>
-        <div style={{ height: du(4), flex: 'none' }} />
+        <div className={styles.space4} />
         {hand ? (
           <>
-            <div style={{ height: du(24), flex: 'none' }} />
+            <div className={styles.space24} />
             <span data-testid="challenge-hand">
               <VelmarLabel text={hand} backgroundColor={VelmarColors.teal} textColor={VelmarColors.dark} height={26} />
             </span>
           </>
         ) : null}
-        <div style={{ height: du(32), flex: 'none' }} />
+        <div className={styles.space32} />
         {state.ranked ? (
           <div data-testid="challenge-score-block">
-            <div style={{ height: du(48) }} />
-            <p data-testid="challenge-score" style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.largeTitle) }}>
+            <div className={styles.space48} />
+            <p data-testid="challenge-score" className={styles.challengeScore}>
               {result.getScoreAsString()}
             </p>
-            <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.body) }}>{loc.yourScore}</p>
-            <div style={{ height: du(32) }} />
+            <p className={styles.challengeResultPageText}>{loc.yourScore}</p>
+            <div className={styles.endSpace} />
           </div>
         ) : (
           <ActivityIndicator testId="challenge-score-loading" />

@@ -1,8 +1,8 @@
 // The two equal tabs of a finished session or post: "Overview" and "Smart Statistics", the second with a
 // padlock while there is nothing smart to show (it can still be chosen).
 import { VelmarTabButton } from '../../../../../components/VelmarTabButton.tsx'
-import { du } from '../../../../../design/units.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import styles from './FinishedTabs.module.css'
 import type { SessionTab } from './finishedSessionState.ts'
 
 const LOCK = 'M7 11V8a5 5 0 0 1 10 0v3M5 11h14v10H5z'
@@ -23,7 +23,7 @@ export function FinishedTabs({
     </svg>
   )
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: du(8), padding: `${du(8)} ${du(16)}` }}>
+    <div className={styles.box}>
       <VelmarTabButton
         label={loc.sessionTabOverview}
         selected={tab === 'overview'}

@@ -18,8 +18,6 @@ import { SessionEntry } from '../../../../../data/sessions/sessionEntry.ts'
 import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
 import { FeedRepository } from '../../../../../data/social/feedRepository.ts'
 import { VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
 import { relativeAge } from '../../../../../mixins/relativeAge.ts'
 import { getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
 import type { QueryDocumentSnapshot } from '../../../../../platform/database/api.ts'
@@ -28,9 +26,10 @@ import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { sessionRoute } from '../storedSessionRecords.ts'
-import { DetailsTitleBar, iconButton } from './DetailsTitleBar.tsx'
+import { DetailsTitleBar, iconButtonClass } from './DetailsTitleBar.tsx'
 import { FinishedTabs } from './FinishedTabs.tsx'
 import { FinishedSessionState } from './finishedSessionState.ts'
+import styles from './ProfileSessionPage.module.css'
 
 const push = (path: string, extra: Record<string, unknown>) => void AppRouter.instance?.push(path, extra)
 
@@ -53,7 +52,7 @@ function SessionStrip({
   if (sessions.length === 0) return null
   const now = new Date()
   return (
-    <nav aria-label={loc.sessionStrip} style={{ flex: 'none', paddingBottom: du(16) }} data-testid="session-strip">
+    <nav aria-label={loc.sessionStrip} className={styles.sessionStrip} data-testid="session-strip">
       <VelmarHorizontalMenu
         items={sessions.map((s) => ({ id: s.id, title: relativeAge(loc.localeName, s.endTime ?? s.startTime, now) }))}
         id={state.shownSession.id}
@@ -111,7 +110,7 @@ function ProfileSessionPage(props: RoutePageProps) {
     connectivity.connected && state.own ? (
       <button
         type="button"
-        style={iconButton}
+        className={iconButtonClass}
         aria-label={loc.deleteSessionButton}
         data-testid="session-delete"
         onClick={() => void state.delete()}
@@ -122,7 +121,7 @@ function ProfileSessionPage(props: RoutePageProps) {
 
   return (
     <main
-      style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+      className={styles.profileSessionPage}
       data-testid="profile-session-page"
       data-session={shown.id}
       data-activities={shown.activities.length}
@@ -131,11 +130,8 @@ function ProfileSessionPage(props: RoutePageProps) {
         title={routeSession.isCompetition ? loc.competitionDetails : loc.trainingDetails}
         trailing={bin}
       />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <p
-          data-testid="session-date-line"
-          style={{ margin: `${du(16)} ${du(16)} ${du(8)}`, ...textStyleCss(VelmarTextStyles.subheadline) }}
-        >
+      <div className={styles.scroll}>
+        <p data-testid="session-date-line" className={styles.sessionDateLine}>
           {sessionDateLine(loc.localeName, shown)}
         </p>
         {shown.isSmart ? <VelmarFeedStatsHeader stats={shown} /> : null}
@@ -144,16 +140,7 @@ function ProfileSessionPage(props: RoutePageProps) {
           <VelmarFeedFeedbackBar post={state.feedEntry} admin={false} openComments={false} offerRemoval={false} />
         ) : null}
         {state.own ? (
-          <label
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              minHeight: 44,
-              padding: `0 ${du(16)}`,
-              ...textStyleCss(VelmarTextStyles.subheadline),
-            }}
-          >
+          <label className={styles.label}>
             {loc.publishInFeed}
             <input
               type="checkbox"
@@ -162,7 +149,7 @@ function ProfileSessionPage(props: RoutePageProps) {
               data-testid="publish-switch"
               checked={state.publishInFeed}
               onChange={(event) => state.setPublishInFeed(event.target.checked)}
-              style={{ width: 44, height: 24 }}
+              className={styles.publishSwitch}
             />
           </label>
         ) : null}
@@ -172,7 +159,7 @@ function ProfileSessionPage(props: RoutePageProps) {
         ) : (
           <SessionSmartStats session={shown} selection={selection} />
         )}
-        <div style={{ height: du(32) }} />
+        <div className={styles.space32} />
       </div>
       <VelmarFirestoreQueryBuilder
         query={myActivitiesQuery}

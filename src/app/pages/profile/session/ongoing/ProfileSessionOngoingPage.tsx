@@ -16,9 +16,7 @@ import { useLocalizedContext } from '../../../../../components/useLocalizedConte
 import { VelmarDoc } from '../../../../../data/firestore/velmarFirestore.ts'
 import { SessionEntry } from '../../../../../data/sessions/sessionEntry.ts'
 import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
-import { cssColor, VelmarColors, withOpacity } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
+import { VelmarColors } from '../../../../../design/colors.ts'
 import { ConnectivityStateProvider } from '../../../../common/application/connectivityStateProvider.ts'
 import {
   ProfileSetttingsRacketNotFoundScreenOngoingSession,
@@ -32,20 +30,10 @@ import { openSessionActivityChooser } from '../../../navigation/activityChooser.
 import { SessionSmartStats, SessionTabs } from '../sessionParts.tsx'
 import { connectivityIndicator, OngoingRacket } from './ongoingRacket.ts'
 import { applyChangePercents, OngoingSessionState } from './ongoingSessionState.ts'
+import styles from './ProfileSessionOngoingPage.module.css'
 
 const GEAR =
   'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 1 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 1 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 1 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 1 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1z'
-
-const iconButton = {
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  minWidth: 44,
-  minHeight: 44,
-  display: 'grid',
-  placeItems: 'center',
-  cursor: 'pointer',
-} as const
 
 function readSession(props: RoutePageProps, running: SessionEntry | null): SessionEntry {
   if (props.extra instanceof SessionEntry) return props.extra
@@ -108,30 +96,18 @@ function ConnectivitySquare({ racketConnected, onPressed }: { racketConnected: b
     unstable: connectivity.isUnstable,
     racketConnected,
   })
-  const color = (c: 'teal' | 'red') => cssColor(c === 'teal' ? VelmarColors.teal : VelmarColors.red)
   return (
     <button
       type="button"
-      style={iconButton}
+      className={styles.button}
       aria-label={connectivity.connected ? loc.connectivityOnline : loc.connectivityOffline}
       data-testid="connectivity-square"
       data-square={square}
       data-dot={dot ?? 'none'}
       onClick={onPressed}
     >
-      <span
-        style={{
-          width: 20,
-          height: 20,
-          borderRadius: 6,
-          background: square === 'teal' ? cssColor(withOpacity(VelmarColors.teal, 0.6)) : color('red'),
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        {dot ? (
-          <span style={{ width: 8, height: 8, borderRadius: 4, background: color(dot), border: '1px solid #ffffff' }} />
-        ) : null}
+      <span className={square === 'teal' ? styles.tealSquare : styles.redSquare}>
+        {dot ? <span className={dot === 'teal' ? styles.tealDot : styles.redDot} /> : null}
       </span>
     </button>
   )
@@ -140,24 +116,13 @@ function ConnectivitySquare({ racketConnected, onPressed }: { racketConnected: b
 function TitleBar({ leading, trailing }: { readonly leading?: ReactNode; readonly trailing?: ReactNode }) {
   const { loc } = useLocalizedContext()
   return (
-    <header
-      style={{
-        display: 'grid',
-        gridTemplateColumns: '1fr auto 1fr',
-        alignItems: 'center',
-        minHeight: 56,
-        padding: '0 8px',
-        borderBottom: `0.5px solid ${cssColor(VelmarColors.grey)}`,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>{leading}</div>
-      <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.ongoingSession}</h1>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{trailing}</div>
+    <header className={styles.titleBarHeader}>
+      <div className={styles.titleBarRow}>{leading}</div>
+      <h1 className={styles.titleBarTitle}>{loc.ongoingSession}</h1>
+      <div className={styles.titleBarEnd}>{trailing}</div>
     </header>
   )
 }
-
-const frame = { minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' } as const
 
 export default function ProfileSessionOngoingPage(props: RoutePageProps) {
   const context = useLocalizedContext()
@@ -188,7 +153,7 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
 
   if (racket.racketLost) {
     return (
-      <main style={frame}>
+      <main className={styles.page}>
         <TitleBar />
         <ProfileSetttingsRacketNotFoundScreenOngoingSession name={connection.device?.name ?? ' ... '} />
       </main>
@@ -196,9 +161,9 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
   }
   if (racket.reconnecting) {
     return (
-      <main style={frame}>
+      <main className={styles.page}>
         <TitleBar />
-        <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <div className={styles.centered}>
           <RacketDiscoveryRePairingScreen attempt={racket.attempt} />
         </div>
       </main>
@@ -206,9 +171,9 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
   }
   if (!live) {
     return (
-      <main style={frame}>
+      <main className={styles.page}>
         <TitleBar />
-        <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <div className={styles.centered}>
           <ActivityIndicator testId="ongoing-loading" />
         </div>
       </main>
@@ -219,7 +184,7 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
     <>
       <button
         type="button"
-        style={iconButton}
+        className={styles.button}
         aria-label={loc.racketSettings}
         data-testid="ongoing-racket"
         onClick={() => push('/profile/settings/racket')}
@@ -233,7 +198,7 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
     <>
       <button
         type="button"
-        style={iconButton}
+        className={styles.button}
         aria-label={loc.racketSettings}
         data-testid="ongoing-settings"
         onClick={() => push('/profile/settings/racket')}
@@ -249,7 +214,7 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
   const trailing = state.recovered ? null : (
     <button
       type="button"
-      style={{ ...iconButton, ...textStyleCss(VelmarTextStyles.bold.subheadline), color: cssColor(VelmarColors.dark) }}
+      className={`${styles.button} ${styles.ongoingFinish}`}
       data-testid="ongoing-finish"
       onClick={() => void state.finishFromTitle(live)}
     >
@@ -257,18 +222,15 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
     </button>
   )
   return (
-    <main style={frame} data-testid="ongoing-session">
+    <main className={styles.page} data-testid="ongoing-session">
       <TitleBar leading={leading} trailing={trailing} />
       {state.recovered ? (
-        <div
-          data-testid="recovered-banner"
-          style={{ margin: du(16), padding: du(12), borderRadius: du(12), background: '#FEE2E2' }}
-        >
-          <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.body) }}>{loc.sessionRecovered}</p>
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: du(8) }}>
+        <div data-testid="recovered-banner" className={styles.recoveredBanner}>
+          <p className={styles.text}>{loc.sessionRecovered}</p>
+          <div className={styles.row}>
             <button
               type="button"
-              style={{ ...iconButton, ...textStyleCss(VelmarTextStyles.bold.subheadline) }}
+              className={`${styles.button} ${styles.bannerFinish}`}
               data-testid="banner-finish"
               onClick={() => void state.finishFromBanner(live)}
             >
@@ -276,7 +238,7 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
             </button>
             <button
               type="button"
-              style={{ ...iconButton, ...textStyleCss(variant(VelmarTextStyles.bold.subheadline, 0xffb91c1c)) }}
+              className={`${styles.button} ${styles.bannerDelete}`}
               data-testid="banner-delete"
               onClick={() => void state.delete(session.id)}
             >
@@ -286,14 +248,14 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
         </div>
       ) : null}
       <SessionTabs tab={state.tab} smart={live.isSmart} onTab={(tab) => state.setTab(tab)} />
-      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      <div className={styles.scroll}>
         {state.tab === 'overview' ? (
           <SessionOverviewWidget session={live} push={(path, extra) => void AppRouter.instance?.push(path, extra)} />
         ) : (
           <SessionSmartStats session={live} selection={smartSelection} />
         )}
       </div>
-      <div style={{ borderTop: `0.5px solid ${cssColor(VelmarColors.grey)}`, padding: du(16) }}>
+      <div className={styles.box}>
         <Button
           enabled
           color={VelmarColors.white}
@@ -301,7 +263,7 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
           onPressed={() => void state.addActivity(live)}
           testId="add-activity"
         >
-          <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>+ {loc.addActivity}</span>
+          <span className="vts-bold-subheadline">+ {loc.addActivity}</span>
         </Button>
       </div>
     </main>

@@ -16,9 +16,8 @@ import { VelmarDoc } from '../../../../../data/firestore/velmarFirestore.ts'
 import { GeoRepository } from '../../../../../data/geo/geoRepository.ts'
 import { SessionEntry } from '../../../../../data/sessions/sessionEntry.ts'
 import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
+import { VelmarColors } from '../../../../../design/colors.ts'
+import { VelmarTextStyles } from '../../../../../design/textStyles.ts'
 import { getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
 import { defaultAuth } from '../../../../../platform/auth/instance.ts'
 import { opfsPrivateFiles } from '../../../../../platform/files/opfs.ts'
@@ -26,6 +25,7 @@ import { useProvider } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { SessionSmartStats, SessionTabs } from '../sessionParts.tsx'
+import styles from './ProfileSessionPublishPage.module.css'
 import {
   chooseThumbnail,
   chosenThumbnails,
@@ -76,7 +76,7 @@ function ThumbnailPicture({ path }: { readonly path: string }) {
       if (url) URL.revokeObjectURL(url)
     }
   }, [path])
-  return src ? <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null
+  return src ? <img src={src} alt="" className={styles.image} /> : null
 }
 
 /** The session's video thumbnails, three a row; closes with the chosen paths, or an empty list. */
@@ -93,13 +93,13 @@ function ThumbnailSheet({
   const [selection, setSelection] = useState<ThumbnailSelection>(new Map())
   const chosen = chosenThumbnails(selection)
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: du(12) }} data-testid="thumbnail-sheet">
-      <h2 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.pictureSourceThumbnails}</h2>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}>
+    <div className={styles.thumbnailSheet} data-testid="thumbnail-sheet">
+      <h2 className={styles.text}>{loc.pictureSourceThumbnails}</h2>
+      <div className={styles.thumbnailGrid}>
         {paths.map((path) => {
           const isChosen = selection.get(path) === true
           return (
-            <div key={path} style={{ ...tile, flex: 'none' }}>
+            <div key={path} className={styles.sheetTile}>
               <button
                 type="button"
                 aria-pressed={isChosen}
@@ -108,10 +108,10 @@ function ThumbnailSheet({
                 onClick={() =>
                   setSelection((s) => (isChosen ? unchooseThumbnail(s, path) : chooseThumbnail(s, path, photosTaken)))
                 }
-                style={{ position: 'absolute', inset: 0, padding: 0, border: 'none', background: 'none' }}
+                className={styles.thumbnail}
               >
                 <ThumbnailPicture path={path} />
-                {isChosen ? <span style={roundButton(VelmarColors.teal)}>✓</span> : null}
+                {isChosen ? <span className={styles.chosenMark}>✓</span> : null}
               </button>
             </div>
           )
@@ -123,9 +123,7 @@ function ThumbnailSheet({
         onPressed={() => close(chosen)}
         testId="thumbnails-done"
       >
-        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>
-          {chosen.length > 0 ? loc.thumbnailsSelect : loc.cancel}
-        </span>
+        <span className="vts-bold-subheadline">{chosen.length > 0 ? loc.thumbnailsSelect : loc.cancel}</span>
       </Button>
     </div>
   )
@@ -148,8 +146,8 @@ function Switch({
   readonly testId: string
 }) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 }}>
-      <span style={textStyleCss(VelmarTextStyles.subheadline)}>{label}</span>
+    <label className={styles.switchLabel}>
+      <span className="vts-subheadline">{label}</span>
       <input
         type="checkbox"
         role="switch"
@@ -157,7 +155,7 @@ function Switch({
         checked={checked}
         onChange={(event) => onChange(event.target.checked)}
         data-testid={testId}
-        style={{ accentColor: cssColor(VelmarColors.teal), width: 22, height: 22 }}
+        className={styles.switchInput}
       />
     </label>
   )
@@ -179,39 +177,14 @@ function PhotoTile({ file, onRemove }: { readonly file: ImageUploadFile; readonl
     }
   }, [file.thumb])
   return (
-    <div style={tile} data-testid="photo-tile">
-      {src ? <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
-      <button type="button" aria-label={loc.removePhoto} onClick={onRemove} style={roundButton(VelmarColors.red)}>
+    <div className={styles.tile} data-testid="photo-tile">
+      {src ? <img src={src} alt="" className={styles.image} /> : null}
+      <button type="button" aria-label={loc.removePhoto} onClick={onRemove} className={styles.removePhoto}>
         ✕
       </button>
     </div>
   )
 }
-
-const tile = {
-  position: 'relative',
-  flex: '0 0 calc((100% - 32px) / 5)',
-  aspectRatio: '1',
-  borderRadius: 8,
-  overflow: 'hidden',
-  background: cssColor(VelmarColors.lightFill),
-  display: 'grid',
-  placeItems: 'center',
-} as const
-
-const roundButton = (color: number) =>
-  ({
-    position: 'absolute',
-    inset: 0,
-    margin: 'auto',
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    border: 'none',
-    background: cssColor(color),
-    color: '#ffffff',
-    cursor: 'pointer',
-  }) as const
 
 export default function ProfileSessionPublishPage(props: RoutePageProps) {
   const context = useLocalizedContext()
@@ -240,23 +213,22 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
     void state.load()
   }, [state])
 
-  const frame = { minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: '#ffffff' } as const
   const title = (
-    <header style={{ minHeight: 56, display: 'grid', placeItems: 'center', flex: 'none' }}>
-      <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.publishTitle}</h1>
+    <header className={styles.titleHeader}>
+      <h1 className={styles.text}>{loc.publishTitle}</h1>
     </header>
   )
   const stored = state.storedSession
   if (!stored) {
     return (
-      <main style={frame}>
+      <main className={styles.page}>
         {title}
-        <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: du(16) }}>
+        <div className={styles.centered}>
           {state.loadFailed ? (
-            <div role="alert" style={{ display: 'flex', flexDirection: 'column', gap: du(16), alignItems: 'center' }}>
-              <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.body) }}>{loc.sessionLoadFailed}</p>
+            <div role="alert" className={styles.column}>
+              <p className={styles.loadFailed}>{loc.sessionLoadFailed}</p>
               <Button enabled onPressed={() => void AppRouter.instance?.go('/home')} testId="publish-home">
-                <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.goHome}</span>
+                <span className="vts-bold-subheadline">{loc.goHome}</span>
               </Button>
             </div>
           ) : (
@@ -297,10 +269,10 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
     void state.addPhotos(files)
   }
   return (
-    <main style={{ ...frame, height: '100dvh' }} data-testid="publish-session">
+    <main className={`${styles.page} ${styles.publishSession}`} data-testid="publish-session">
       {title}
-      <div style={{ padding: `0 ${du(16)}`, flex: 'none' }}>
-        <p style={{ margin: 0, ...textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate)) }}>
+      <div className={styles.box}>
+        <p className={styles.dateLine}>
           {getDateTime(loc.localeName, stored.endTime ?? new Date())}
           {state.place ? ` • ${state.place.name}` : ''}
         </p>
@@ -313,41 +285,33 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
         />
       </div>
       <SessionTabs tab={state.tab} smart={session.isSmart} onTab={(tab) => state.setTab(tab)} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className={styles.scroll}>
         {state.tab === 'overview' ? (
           <SessionOverviewWidget session={stored} push={(path, extra) => void AppRouter.instance?.push(path, extra)} />
         ) : (
           <SessionSmartStats session={session} selection={smartSelection} />
         )}
       </div>
-      <div
-        style={{
-          borderTop: `0.5px solid ${cssColor(VelmarColors.grey)}`,
-          padding: `${du(8)} ${du(16)} ${du(16)}`,
-          flex: 'none',
-        }}
-      >
+      <div className={styles.publishBar}>
         {connectivity.connected ? (
           <>
-            <h2 style={{ margin: `${du(4)} 0`, ...textStyleCss(VelmarTextStyles.bold.subheadline) }}>
-              {loc.uploadPhotos}
-            </h2>
-            <div style={{ display: 'flex', gap: 8 }} data-testid="photo-row">
+            <h2 className={styles.heading}>{loc.uploadPhotos}</h2>
+            <div className={styles.photoRow} data-testid="photo-row">
               {state.images.map((file) => (
                 <PhotoTile key={file.original} file={file} onRemove={() => void state.removePhoto(file)} />
               ))}
               {state.showsUploadTile ? (
-                <div style={tile} data-testid="upload-tile">
+                <div className={styles.tile} data-testid="upload-tile">
                   <ActivityIndicator />
                 </div>
               ) : null}
               {state.canAddPhoto ? (
-                <div style={tile}>
+                <div className={styles.tile}>
                   <button
                     type="button"
                     aria-label={loc.addPhoto}
                     onClick={() => void addPictures()}
-                    style={roundButton(VelmarColors.darkBlue)}
+                    className={styles.addPhoto}
                     data-testid="add-photo"
                   >
                     +
@@ -360,7 +324,7 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
                 role="alert"
                 data-testid="photo-upload-failed"
                 title={state.uploadFailed}
-                style={{ margin: `${du(4)} 0`, ...textStyleCss(VelmarTextStyles.footnote) }}
+                className={styles.photoUploadFailed}
               >
                 {loc.photoUploadFailed}
               </p>
@@ -397,16 +361,12 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
           testId="publish-in-feed"
         />
         {state.sessionGone ? (
-          <p role="alert" style={{ margin: `${du(4)} 0`, ...textStyleCss(VelmarTextStyles.body) }}>
+          <p role="alert" className={styles.sessionGone}>
             {loc.sessionGone}
           </p>
         ) : null}
         <Button enabled={!state.saving} onPressed={() => void state.done()} testId="publish-done">
-          {state.saving ? (
-            <ActivityIndicator />
-          ) : (
-            <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>✓ {loc.playDone}</span>
-          )}
+          {state.saving ? <ActivityIndicator /> : <span className="vts-bold-subheadline">✓ {loc.playDone}</span>}
         </Button>
       </div>
     </main>

@@ -3,10 +3,8 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react'
 import { Button } from '../../../../../components/Button.tsx'
 import { Gaps } from '../../../../../components/Gaps.tsx'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import styles from './ProfileSettingsAiPage.module.css'
 import { type AiSettingsEnvironment, MODELS_FOLDER, ProfileSettingsAiState } from './profileSettingsAiState.ts'
 
 function useState(state: ProfileSettingsAiState): number {
@@ -32,24 +30,23 @@ export function ProfileSettingsAiPage({
   useEffect(() => {
     void state.start()
   }, [state])
-  const bold = VelmarTextStyles.bold
   return (
-    <main style={{ padding: du(16), display: 'flex', flexDirection: 'column' }}>
-      <nav style={{ display: 'flex', alignItems: 'center', height: du(44), gap: du(8) }}>
+    <main className={styles.page}>
+      <nav className={styles.nav}>
         {!state.saving && (
           <button
             type="button"
             aria-label={loc.back}
             onClick={onBack ?? (() => history.back())}
-            style={{ border: 0, background: 'none', fontSize: du(20) }}
+            className={styles.button}
           >
             ‹
           </button>
         )}
-        <h1 style={{ margin: 0, ...textStyleCss(bold.headline) }}>{loc.aiSettingsTitle}</h1>
+        <h1 className={styles.title}>{loc.aiSettingsTitle}</h1>
       </nav>
       {Gaps.height(16)}
-      <label style={{ display: 'flex', alignItems: 'center', gap: du(8), ...textStyleCss(VelmarTextStyles.body) }}>
+      <label className={styles.label}>
         <input
           type="checkbox"
           role="switch"
@@ -62,15 +59,11 @@ export function ProfileSettingsAiPage({
       {state.useNewModel && (
         <section>
           {Gaps.height(16)}
-          <h2 style={{ margin: 0, ...textStyleCss(bold.headline) }}>{loc.aiModelHeading}</h2>
+          <h2 className={styles.title}>{loc.aiModelHeading}</h2>
           {Gaps.height(8)}
-          {state.loading && <p style={textStyleCss(VelmarTextStyles.textSm)}>…</p>}
+          {state.loading && <p className="vts-textSm">…</p>}
           {state.models.length > 0 && (
-            <div
-              role="listbox"
-              aria-label={loc.aiModelHeading}
-              style={{ maxHeight: du(64 * 3), overflowY: 'auto', scrollSnapType: 'y mandatory' }}
-            >
+            <div role="listbox" aria-label={loc.aiModelHeading} className={styles.modelList}>
               {['---', ...state.models.map((m) => m.fullPath.replace(MODELS_FOLDER, ''))].map((text, row) => (
                 <div
                   key={text}
@@ -81,18 +74,7 @@ export function ProfileSettingsAiPage({
                   onKeyDown={(e) => {
                     if (e.key === 'Enter' || e.key === ' ') state.pick(row)
                   }}
-                  style={{
-                    height: du(64),
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    scrollSnapAlign: 'center',
-                    overflow: 'hidden',
-                    whiteSpace: 'nowrap',
-                    textOverflow: 'ellipsis',
-                    background: state.pickerRow === row ? cssColor(VelmarColors.teal) : undefined,
-                    ...textStyleCss(VelmarTextStyles.body),
-                  }}
+                  className={styles.modelRow}
                 >
                   {text}
                 </div>
@@ -100,12 +82,10 @@ export function ProfileSettingsAiPage({
             </div>
           )}
           {Gaps.height(8)}
-          <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.variant(bold.headline, VelmarColors.errorText)) }}>
-            {loc.aiBetaNote}
-          </p>
+          <p className={styles.betaNote}>{loc.aiBetaNote}</p>
           {Gaps.height(16)}
-          <h2 style={{ margin: 0, ...textStyleCss(bold.headline) }}>{loc.aiThreshold}</h2>
-          <div style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
+          <h2 className={styles.title}>{loc.aiThreshold}</h2>
+          <div className={styles.thresholdRow}>
             <span data-testid="threshold">{String(state.threshold)}</span>
             <input
               type="range"
@@ -115,7 +95,7 @@ export function ProfileSettingsAiPage({
               step={0.05}
               value={state.threshold}
               onChange={(e) => state.setThreshold(Number(e.target.value))}
-              style={{ flex: 1 }}
+              className={styles.input}
             />
           </div>
         </section>
@@ -131,7 +111,7 @@ export function ProfileSettingsAiPage({
         )}
       </Button>
       {state.failure && (
-        <p role="alert" style={{ ...textStyleCss(VelmarTextStyles.textSm), color: cssColor(VelmarColors.errorText) }}>
+        <p role="alert" className={styles.loadFailed}>
           {state.failure}
         </p>
       )}

@@ -5,8 +5,6 @@ import { useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { useListenable } from '../../../../../common/useListenable.ts'
 import { type Firmware, FirmwareRepository } from '../../../../../data/racket/firmware.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
 import { appEnvironment } from '../../../../../platform/environment.ts'
 import { smpClient } from '../../../../../platform/mcumgr/updateManager.ts'
 import { browserPermissions } from '../../../../../platform/permissions/browser.ts'
@@ -32,6 +30,7 @@ import { Bluetooth, type BluetoothDevice, ConnectedBluetoothDevice } from '../..
 import { useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { downloadBaseOf } from '../../../../startup/AppAvatarSource.tsx'
+import styles from './ProfileSettingsRacketPage.module.css'
 import { RacketPairedView } from './RacketPairedView.tsx'
 
 /** Bytes of one write where the browser does not tell the link's MTU (23 − 3). */
@@ -111,23 +110,19 @@ export function ProfileSettingsRacket({ permissions = appPermissions }: { permis
   }
 
   return (
-    <main
-      data-testid="racket-settings-page"
-      data-body={state?.body}
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}
-    >
-      <nav style={{ display: 'flex', alignItems: 'center', height: du(44), padding: `0 ${du(8)}`, gap: du(8) }}>
+    <main data-testid="racket-settings-page" data-body={state?.body} className={styles.racketSettingsPage}>
+      <nav className={styles.profileSettingsRacketNav}>
         <button
           type="button"
           aria-label={loc.back}
           onClick={() => AppRouter.instance?.back()}
-          style={{ border: 0, background: 'none', fontSize: du(24), minWidth: du(44), minHeight: du(44) }}
+          className={styles.profileSettingsRacketButton}
         >
           ‹
         </button>
-        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.racketSettingsTitle}</h1>
+        <h1 className={styles.profileSettingsRacketTitle}>{loc.racketSettingsTitle}</h1>
       </nav>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{body}</div>
+      <div className={styles.profileSettingsRacketColumn}>{body}</div>
       {updating ? (
         <UpdateScreen
           deps={{

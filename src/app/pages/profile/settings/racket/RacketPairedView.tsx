@@ -9,18 +9,14 @@ import { assetUrl } from '../../../../../components/iconAssets.ts'
 import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
 import { type LocalizedBuildContext, useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
 import type { Firmware } from '../../../../../data/racket/firmware.ts'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { ButtonLabel, RedOutlinedButton } from '../../../../features/profile/racket/discovery/DiscoveryStateScreens.tsx'
 import type { RacketConfigRepository } from '../../../../features/profile/racket/racketConfigRepository.ts'
 import type { RacketSettingsState } from '../../../../features/profile/racket/settings/racketSettingsState.ts'
 import { Bluetooth, type ConnectedBluetoothDevice } from '../../../../racket/index.ts'
+import styles from './RacketPairedView.module.css'
 
 const ICONS = 'packages/velmar_assets/lib/assets/icons/'
-const bold = textStyleCss(VelmarTextStyles.bold.subheadline)
-const label = textStyleCss(variant(VelmarTextStyles.textXs, VelmarColors.slate))
 
 export interface PairedViewProps {
   readonly state: RacketSettingsState
@@ -50,54 +46,24 @@ export function RacketPairedView({ state, racket, config, nameMaxBytes, onUpdate
           onDone={() => sheet.close(true)}
         />
       ),
-      { title: <h2 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }}>{loc.racketEditName}</h2> },
+      { title: <h2 className={styles.heading}>{loc.racketEditName}</h2> },
     )
 
   return (
-    <div data-testid="racket-paired" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: du(16),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: du(12),
-          alignItems: 'center',
-        }}
-      >
-        {picture ? <img src={picture} alt="" style={{ width: du(135) }} /> : null}
+    <div data-testid="racket-paired" className={styles.racketPaired}>
+      <div className={styles.scroll}>
+        {picture ? <img src={picture} alt="" className={styles.image} /> : null}
         {factory ? (
           <>
-            <h2
-              style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.bold.title3) }}
-              data-testid="racket-congrats"
-            >
+            <h2 className={styles.racketCongrats} data-testid="racket-congrats">
               {loc.racketCongrats}
             </h2>
-            <p
-              style={{
-                margin: 0,
-                whiteSpace: 'pre-line',
-                textAlign: 'center',
-                ...textStyleCss(VelmarTextStyles.textSm),
-              }}
-            >
-              {loc.racketKeepPowered}
-            </p>
+            <p className={styles.text}>{loc.racketKeepPowered}</p>
           </>
         ) : (
           <>
-            <div style={{ display: 'flex', alignItems: 'center', gap: du(8), maxWidth: `calc(100% - ${du(70)})` }}>
-              <span
-                data-testid="racket-settings-name"
-                style={{
-                  ...textStyleCss(VelmarTextStyles.bold.title3),
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
+            <div className={styles.row}>
+              <span data-testid="racket-settings-name" className={styles.racketSettingsName}>
                 {config.device?.name ?? ''}
               </span>
               {racket.canEditName ? (
@@ -106,56 +72,38 @@ export function RacketPairedView({ state, racket, config, nameMaxBytes, onUpdate
                   aria-label={loc.racketEditName}
                   data-testid="racket-edit-name"
                   onClick={rename}
-                  style={{ border: 0, background: 'none', padding: 0, minWidth: du(44), minHeight: du(44) }}
+                  className={styles.button}
                 >
                   <SvgCompiledIcon assetName={`${ICONS}edit.svg.vec`} width={24} height={24} />
                 </button>
               ) : null}
             </div>
-            <div style={{ height: du(32), display: 'flex', alignItems: 'center' }}>
+            <div className={styles.infoRow}>
               {racket.isVelmar ? (
                 <BatteryWidget level={state.batteryLevel ?? 0} recentVibrationSeconds={racket.getVibrations() / 1000} />
               ) : null}
             </div>
-            <section
-              style={{
-                alignSelf: 'stretch',
-                border: `1px solid ${cssColor(VelmarColors.grey)}`,
-                borderRadius: du(12),
-                padding: du(12),
-                display: 'flex',
-                flexDirection: 'column',
-                gap: du(8),
-              }}
-            >
+            <section className={styles.section}>
               <div>
-                <div style={bold} data-testid="racket-serial">
+                <div className="vts-bold-subheadline" data-testid="racket-serial">
                   {record?.serialNumber ?? ''}
                 </div>
-                <div style={label}>{loc.racketSerialNumber}</div>
+                <div className={styles.caption}>{loc.racketSerialNumber}</div>
               </div>
-              <hr style={{ border: 0, borderTop: `1px solid ${cssColor(VelmarColors.grey)}`, margin: 0 }} />
+              <hr className={styles.divider} />
               <div>
-                <div style={bold} data-testid="racket-firmware">
+                <div className="vts-bold-subheadline" data-testid="racket-firmware">
                   {record?.firmware ?? ''}
                 </div>
-                <div style={label}>{loc.racketFirmware}</div>
+                <div className={styles.caption}>{loc.racketFirmware}</div>
               </div>
             </section>
           </>
         )}
       </div>
-      <div
-        style={{
-          padding: du(16),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: du(12),
-          borderTop: `1px solid ${cssColor(VelmarColors.grey)}`,
-        }}
-      >
+      <div className={styles.column}>
         {factory ? null : (
-          <div style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
+          <div className={styles.nameRow}>
             <input
               type="checkbox"
               role="switch"
@@ -164,13 +112,9 @@ export function RacketPairedView({ state, racket, config, nameMaxBytes, onUpdate
               data-testid="racket-rssi-warning"
               checked={state.useRssiWarning}
               onChange={(event) => state.setRssiWarning(event.target.checked)}
-              style={{ width: du(44), height: du(24), accentColor: cssColor(VelmarColors.teal) }}
+              className={styles.racketRssiWarning}
             />
-            <span
-              style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', ...textStyleCss(VelmarTextStyles.textSm) }}
-            >
-              {loc.racketOutOfReach}
-            </span>
+            <span className={styles.label}>{loc.racketOutOfReach}</span>
             <button
               type="button"
               aria-label={loc.racketOutOfReach}
@@ -178,7 +122,7 @@ export function RacketPairedView({ state, racket, config, nameMaxBytes, onUpdate
               onClick={() =>
                 void context.showMessageDialog(loc.ok, loc.racketOutOfReach, { message: loc.racketOutOfReachInfo })
               }
-              style={{ border: 0, background: 'none', padding: 0, minWidth: du(44), minHeight: du(44) }}
+              className={styles.button}
             >
               <SvgCompiledIcon assetName={`${ICONS}info.svg.vec`} width={24} height={24} />
             </button>
@@ -217,14 +161,11 @@ async function offerUpdate(context: LocalizedBuildContext, firmware: Firmware, o
   const { loc } = context
   const accepted = await context.showBottomSheet<boolean>(
     (sheet) => (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: du(12) }} data-testid="firmware-offer-sheet">
+      <div className={styles.firmwareOffer} data-testid="firmware-offer-sheet">
         {firmware.changelog === undefined ? null : (
           <>
-            <h3 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.firmwareChangelog}</h3>
-            <p
-              style={{ margin: 0, whiteSpace: 'pre-line', ...textStyleCss(VelmarTextStyles.textSm) }}
-              data-testid="firmware-changelog"
-            >
+            <h3 className={styles.acceptedSubheading}>{loc.firmwareChangelog}</h3>
+            <p className={styles.firmwareChangelog} data-testid="firmware-changelog">
               {firmware.changelog}
             </p>
           </>
@@ -235,11 +176,7 @@ async function offerUpdate(context: LocalizedBuildContext, firmware: Firmware, o
       </div>
     ),
     {
-      title: (
-        <h2 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }}>
-          {loc.firmwareSheetTitle(firmware.versionText)}
-        </h2>
-      ),
+      title: <h2 className={styles.heading}>{loc.firmwareSheetTitle(firmware.versionText)}</h2>,
     },
   )
   if (accepted === true) onUpdate(firmware)
@@ -313,7 +250,7 @@ function RenameSheet(props: {
   }
   return (
     <form
-      style={{ display: 'flex', flexDirection: 'column', gap: du(12) }}
+      className={styles.firmwareOffer}
       onSubmit={(event) => {
         event.preventDefault()
         void save()
@@ -327,20 +264,10 @@ function RenameSheet(props: {
           setName(event.target.value)
           setMessage(undefined)
         }}
-        style={{
-          height: du(44),
-          padding: `0 ${du(12)}`,
-          borderRadius: du(8),
-          border: `1px solid ${cssColor(VelmarColors.grey)}`,
-          ...textStyleCss(VelmarTextStyles.body),
-        }}
+        className={styles.racketNameField}
       />
       {message === undefined ? null : (
-        <p
-          role="alert"
-          data-testid="racket-name-message"
-          style={{ margin: 0, ...textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.red)) }}
-        >
+        <p role="alert" data-testid="racket-name-message" className={styles.racketNameMessage}>
           {message}
         </p>
       )}

@@ -8,9 +8,7 @@ import { Button } from '../../../../../components/Button.tsx'
 import { useWindowHeight } from '../../../../../components/dialogs/useKeyboardHeight.ts'
 import { useMountedState } from '../../../../../components/useMountedState.ts'
 import { UserProfileRepository } from '../../../../../data/profile/userProfileRepository.ts'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
+import { VelmarTextStyles } from '../../../../../design/textStyles.ts'
 import { useDesignUnit } from '../../../../../design/useDesignUnit.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { ButtonLabel } from '../../../../features/profile/racket/discovery/DiscoveryStateScreens.tsx'
@@ -18,10 +16,8 @@ import type { BallRobot } from '../../../../features/robot/ballRobot.ts'
 import { BALL_COLUMNS, RobotBall, SIDE_SPIN_RANGE, SPIN_RANGE } from '../../../../features/robot/robotBall.ts'
 import { useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import styles from './ProfileSettingsRobotCalibrationPage.module.css'
 import { tableLayout } from './robotTableLayout.ts'
-
-const DARK_BLUE = 0xff1c3457
-const YELLOW = 0xfff6c90e
 
 export interface CalibrationStore {
   getRobotCalibration(): Promise<{ x: number; y: number }>
@@ -39,42 +35,16 @@ export function CalibrationButton(props: {
 }) {
   const loc = useLoc()
   return (
-    <div
-      style={{
-        width: props.width,
-        height: props.height,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.calibrationButtonRow} style={{ width: props.width, height: props.height }}>
       <button
         type="button"
         data-testid={`calibration-${props.position}`}
         aria-label={loc.robotTestBall(props.position)}
         onClick={() => props.robot.shootBall(RobotBall.fromString(props.position, false, props.sideSpin, props.spin))}
-        style={{
-          width: props.width,
-          height: props.width,
-          borderRadius: '50%',
-          border: `1px solid ${cssColor(VelmarColors.dark)}`,
-          background: cssColor(YELLOW),
-          padding: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
+        className={styles.calibration}
+        style={{ width: props.width, height: props.width }}
       >
-        <span
-          style={{
-            color: '#ffffff',
-            fontWeight: 700,
-            fontSize: Math.max(6, props.width * 0.4),
-            lineHeight: 1,
-            textShadow: '0 0 2px #1c3457',
-          }}
-        >
+        <span className={styles.calibrationButtonLabel} style={{ fontSize: Math.max(6, props.width * 0.4) }}>
           {props.label}
         </span>
       </button>
@@ -105,7 +75,7 @@ function WholeSlider(props: {
       onPointerUp={(event) => props.onChange(Math.trunc(Number((event.target as HTMLInputElement).value)))}
       onKeyUp={(event) => props.onChange(Math.trunc(Number((event.target as HTMLInputElement).value)))}
       onChange={(event) => props.onChange(Number(event.target.value))}
-      style={{ flex: 1, minWidth: 0, accentColor: cssColor(DARK_BLUE) }}
+      className={styles.wholeSliderInput}
     />
   )
 }
@@ -146,48 +116,36 @@ export function ProfileSettingsRobotCalibration({ store }: { readonly store: Cal
   const layout = tableLayout(pageHeight, unit)
   const wholeSpin = Math.trunc(spin)
   const wholeSide = Math.trunc(sideSpin)
-  const text = textStyleCss(VelmarTextStyles.textSm)
   return (
-    <main
-      data-testid="robot-calibration-page"
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}
-    >
-      <nav style={{ display: 'flex', alignItems: 'center', height: du(44), padding: `0 ${du(8)}`, gap: du(8) }}>
+    <main data-testid="robot-calibration-page" className={styles.robotCalibrationPage}>
+      <nav className={styles.nav}>
         <button
           type="button"
           aria-label={loc.back}
           onClick={() => AppRouter.instance?.back()}
-          style={{ border: 0, background: 'none', fontSize: du(24), minWidth: du(44), minHeight: du(44) }}
+          className={styles.backButton}
         >
           ‹
         </button>
-        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.robotCalibrationTitle}</h1>
+        <h1 className={styles.title}>{loc.robotCalibrationTitle}</h1>
       </nav>
-      <div style={{ display: 'flex', justifyContent: 'center', padding: du(16) }}>
+      <div className={styles.connection}>
         {robot.connectionState === 'connected' ? (
           <div
             data-testid="calibration-table"
-            style={{ width: layout.width, height: layout.height, background: cssColor(DARK_BLUE) }}
+            className={styles.calibrationTable}
+            style={{ width: layout.width, height: layout.height }}
           >
-            <div style={{ height: layout.height / 2 - 2 * unit, display: 'flex', justifyContent: 'center' }}>
-              <div style={{ width: unit, background: '#ffffff' }} />
+            <div className={styles.upperHalf} style={{ height: layout.height / 2 - 2 * unit }}>
+              <div className={styles.line} style={{ width: unit }} />
             </div>
-            <div style={{ height: 4 * unit, background: '#ffffff' }} />
-            <div style={{ height: layout.height / 2 - 4 * unit, position: 'relative' }}>
-              <div
-                style={{
-                  position: 'absolute',
-                  left: layout.width / 2,
-                  top: 0,
-                  bottom: 0,
-                  width: unit,
-                  background: '#ffffff',
-                }}
-              />
+            <div className={styles.line} style={{ height: 4 * unit }} />
+            <div className={styles.lowerHalf} style={{ height: layout.height / 2 - 4 * unit }}>
+              <div className={styles.centreLine} style={{ left: layout.width / 2, width: unit }} />
               <div style={{ height: (layout.height / 2 - 4 * unit) / 8 }} />
               {layout.rows.map(({ row, leadIn, buttonWidth }) => (
-                <div key={row} style={{ display: 'flex', position: 'relative' }}>
-                  <div style={{ width: leadIn, flex: 'none' }} />
+                <div key={row} className={styles.ballRow}>
+                  <div className={styles.leadIn} style={{ width: leadIn }} />
                   {BALL_COLUMNS.map((column) => (
                     <CalibrationButton
                       key={column}
@@ -205,14 +163,14 @@ export function ProfileSettingsRobotCalibration({ store }: { readonly store: Cal
             </div>
           </div>
         ) : (
-          <p style={{ margin: 0, ...text }}>{loc.robotCalibrationTitle}</p>
+          <p className={styles.hint}>{loc.robotCalibrationTitle}</p>
         )}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-around', ...text }}>
+      <div className={styles.figures}>
         <span data-testid="calibration-spin">{`${loc.robotSpin}${wholeSpin}`}</span>
         <span data-testid="calibration-side-spin">{`${loc.robotSideSpin}${wholeSide}`}</span>
       </div>
-      <div style={{ display: 'flex', gap: du(16), padding: `0 ${du(16)}` }}>
+      <div className={styles.sliders}>
         <WholeSlider
           label={loc.robotSpin}
           testId="slider-spin"
@@ -230,7 +188,7 @@ export function ProfileSettingsRobotCalibration({ store }: { readonly store: Cal
           onChange={setSideSpin}
         />
       </div>
-      <div style={{ textAlign: 'center', ...text }}>
+      <div className={styles.caption}>
         <AutoSizeText
           text={loc.robotCalibrationTitle}
           style={VelmarTextStyles.textSm}
@@ -238,15 +196,15 @@ export function ProfileSettingsRobotCalibration({ store }: { readonly store: Cal
           align="center"
         />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-around', ...text }}>
+      <div className={styles.figures}>
         <span data-testid="calibration-x">{`${loc.robotX}${Math.trunc(x)}`}</span>
         <span data-testid="calibration-y">{`${loc.robotY}${Math.trunc(y)}`}</span>
       </div>
-      <div style={{ display: 'flex', gap: du(16), padding: `0 ${du(16)}` }}>
+      <div className={styles.sliders}>
         <WholeSlider label={loc.robotX} testId="slider-x" min={0} max={2} value={x} onChange={setX} />
         <WholeSlider label={loc.robotY} testId="slider-y" min={-20} max={20} value={y} onChange={setY} />
       </div>
-      <div style={{ padding: du(16) }}>
+      <div className={styles.saveBar}>
         <Button
           enabled={loaded}
           testId="calibration-save"

@@ -7,15 +7,14 @@ import { Button } from '../../../../../components/Button.tsx'
 import { assetUrl } from '../../../../../components/iconAssets.ts'
 import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
+import { VelmarTextStyles } from '../../../../../design/textStyles.ts'
 import { ButtonLabel, RedOutlinedButton } from '../../../../features/profile/racket/discovery/DiscoveryStateScreens.tsx'
 import { ROBOT_SERVICE } from '../../../../features/robot/ballRobot.ts'
 import { openRobotDiscovery, type RobotChooser } from '../../../../features/robot/discovery/robotDiscoverySheet.tsx'
 import { Bluetooth } from '../../../../racket/index.ts'
 import { useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import styles from './ProfileSettingsRobotPage.module.css'
 
 const appChooser: RobotChooser = {
   needed: () => Bluetooth.instance.needsDeviceChooser,
@@ -41,17 +40,14 @@ export function ProfileSettingsRobot({ chooser = appChooser }: { readonly choose
     device && robot.connectionState === 'connected' ? (
       connectedView()
     ) : device && (robot.connectionState === 'connecting' || robot.connectionState === 'disconnecting') ? (
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.bodyRow}>
         <ActivityIndicator testId="robot-busy" />
       </div>
     ) : (
-      <section
-        data-testid="robot-empty"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(16), padding: du(24) }}
-      >
+      <section data-testid="robot-empty" className={styles.robotEmpty}>
         <SvgCompiledIcon assetName="packages/velmar_assets/lib/assets/icons/info.svg.vec" width={64} height={64} />
-        <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.robotNoneConnected}</p>
-        <div style={{ alignSelf: 'stretch' }}>
+        <p className={styles.text}>{loc.robotNoneConnected}</p>
+        <div className={styles.box}>
           <Button enabled testId="robot-pair" onPressed={() => void openRobotDiscovery(context, robot, chooser)}>
             <ButtonLabel text={loc.racketPairSmartRacket} />
           </Button>
@@ -62,19 +58,10 @@ export function ProfileSettingsRobot({ chooser = appChooser }: { readonly choose
   function connectedView() {
     const picture = assetUrl('packages/velmar_assets/lib/assets/images/table-tennis-robot.png')
     return (
-      <div data-testid="robot-connected" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-        <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: du(12),
-            padding: du(16),
-          }}
-        >
-          {picture ? <img src={picture} alt="" style={{ width: du(135) }} /> : null}
-          <div style={{ alignSelf: 'stretch' }}>
+      <div data-testid="robot-connected" className={styles.robotConnected}>
+        <div className={styles.connectedViewColumn}>
+          {picture ? <img src={picture} alt="" className={styles.connectedViewImage} /> : null}
+          <div className={styles.box}>
             <AutoSizeText
               text={robot.device?.name ?? ''}
               style={VelmarTextStyles.bold.title3}
@@ -84,29 +71,14 @@ export function ProfileSettingsRobot({ chooser = appChooser }: { readonly choose
               testId="robot-name"
             />
           </div>
-          <section
-            style={{
-              alignSelf: 'stretch',
-              border: `1px solid ${cssColor(VelmarColors.grey)}`,
-              borderRadius: du(12),
-              padding: du(12),
-            }}
-          >
-            <div data-testid="robot-firmware" style={textStyleCss(VelmarTextStyles.bold.subheadline)}>
+          <section className={styles.connectedViewSection}>
+            <div data-testid="robot-firmware" className="vts-bold-subheadline">
               {robot.firmwareVersion}
             </div>
-            <div style={textStyleCss(variant(VelmarTextStyles.textXs, VelmarColors.slate))}>{loc.racketFirmware}</div>
+            <div className={styles.connectedViewText}>{loc.racketFirmware}</div>
           </section>
         </div>
-        <div
-          style={{
-            padding: du(16),
-            display: 'flex',
-            flexDirection: 'column',
-            gap: du(12),
-            borderTop: `1px solid ${cssColor(VelmarColors.grey)}`,
-          }}
-        >
+        <div className={styles.actions}>
           <Button
             enabled
             testId="robot-calibrate"
@@ -133,19 +105,19 @@ export function ProfileSettingsRobot({ chooser = appChooser }: { readonly choose
   }
 
   return (
-    <main data-testid="robot-settings-page" style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <nav style={{ display: 'flex', alignItems: 'center', height: du(44), padding: `0 ${du(8)}`, gap: du(8) }}>
+    <main data-testid="robot-settings-page" className={styles.robotSettingsPage}>
+      <nav className={styles.profileSettingsRobotNav}>
         <button
           type="button"
           aria-label={loc.back}
           onClick={() => AppRouter.instance?.back()}
-          style={{ border: 0, background: 'none', fontSize: du(24), minWidth: du(44), minHeight: du(44) }}
+          className={styles.profileSettingsRobotButton}
         >
           ‹
         </button>
-        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.robotTitle}</h1>
+        <h1 className={styles.text}>{loc.robotTitle}</h1>
       </nav>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{body}</div>
+      <div className={styles.profileSettingsRobotColumn}>{body}</div>
     </main>
   )
 }

@@ -16,13 +16,14 @@ import { VelmarTrendWidgetStrokes } from '../../../../../components/trends/Velma
 import { VelmarHorizontalMenu, type VelmarHorizontalMenuItem } from '../../../../../components/VelmarHorizontalMenu.tsx'
 import { VelmarSmallTabButton } from '../../../../../components/VelmarTabButton.tsx'
 import { UserProfileRepository } from '../../../../../data/profile/userProfileRepository.ts'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
+import { VelmarColors } from '../../../../../design/colors.ts'
+import { VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
 import { du } from '../../../../../design/units.ts'
 import type { AppLocalizations } from '../../../../../translations/appLocalizations.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../../routing/routeTable.ts'
+import styles from './ProfileSmartStatsTrendsPage.module.css'
 import {
   type PeriodCardModel,
   ProfileSmartStatsTrendsState,
@@ -56,15 +57,15 @@ export function CrossFade({ fadeKey, children }: { readonly fadeKey: string; rea
     }
   }, [fadeKey, children])
   return (
-    <div style={{ display: 'grid' }}>
+    <div className={styles.crossFadeBox}>
       {shown.map((item, i) => {
         const newest = i === shown.length - 1
         return (
           <div
             key={item.key}
             data-fade-key={item.key}
+            className={styles.crossFadeItem}
             style={{
-              gridArea: '1 / 1',
               opacity: newest ? (entered ? 1 : 0) : entered ? 0 : 1,
               transition: `opacity ${FADE_MS}ms`,
               pointerEvents: newest ? undefined : 'none',
@@ -130,16 +131,14 @@ export function ProfileSmartStatsTrendsView({ section, repository }: ProfileSmar
 
   if (state.loading) {
     return (
-      <main style={{ display: 'grid', placeItems: 'center', minHeight: '100dvh' }} data-testid="trends-loading">
-        <h1 className="visually-hidden" style={visuallyHidden}>
-          {loc.smartStatistics}
-        </h1>
+      <main className={styles.trendsLoading} data-testid="trends-loading">
+        <h1 className={`${styles.hiddenTitle} visually-hidden`}>{loc.smartStatistics}</h1>
         <ActivityIndicator />
       </main>
     )
   }
   const heading = (text: string, top: number, bottom: number) => (
-    <h2 style={{ margin: `${du(top)} ${du(16)} ${du(bottom)}`, ...textStyleCss(VelmarTextStyles.bold.headline) }}>
+    <h2 className={styles.heading} style={{ margin: `${du(top)} ${du(16)} ${du(bottom)}` }}>
       {text}
     </h2>
   )
@@ -158,37 +157,22 @@ export function ProfileSmartStatsTrendsView({ section, repository }: ProfileSmar
   const period = state.periodCard
   const distribution = state.distributionSentence()
   return (
-    <main
-      style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: cssColor(0xfff8fafc) }}
-      data-testid="trends-page"
-      data-section={state.section}
-    >
-      <header style={{ display: 'flex', alignItems: 'center', gap: du(8), padding: `${du(8)} ${du(16)}` }}>
+    <main className={styles.trendsPage} data-testid="trends-page" data-section={state.section}>
+      <header className={styles.header}>
         <button
           type="button"
           aria-label={loc.back}
           onClick={() => AppRouter.instance?.back()}
-          style={{ border: 'none', background: 'none', minWidth: 44, minHeight: 44, padding: 0 }}
+          className={styles.backButton}
         >
           <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={VelmarColors.dark} />
         </button>
-        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.headline) }}>{loc.smartStatistics}</h1>
+        <h1 className={styles.title}>{loc.smartStatistics}</h1>
       </header>
-      <div ref={scroll} style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <div ref={scroll} className={styles.scroll}>
         {heading(loc.trendsHeading, 32, 0)}
         {state.section !== 'xscore' && (
-          <div
-            data-testid="trends-filters"
-            style={{
-              display: 'flex',
-              gap: du(8),
-              height: du(40),
-              marginTop: du(16),
-              padding: `0 ${du(32)}`,
-              overflowX: 'auto',
-              flex: 'none',
-            }}
-          >
+          <div data-testid="trends-filters" className={styles.trendsFilters}>
             {filters.map(([type, label]) => (
               <VelmarSmallTabButton
                 key={label}
@@ -200,7 +184,7 @@ export function ProfileSmartStatsTrendsView({ section, repository }: ProfileSmar
           </div>
         )}
         {trend && (
-          <div style={{ margin: `${du(8)} ${du(16)} 0` }}>
+          <div className={styles.trend}>
             <CrossFade fadeKey={trend.key}>
               <VelmarTrendWidget
                 values={trend.values}
@@ -214,7 +198,7 @@ export function ProfileSmartStatsTrendsView({ section, repository }: ProfileSmar
           </div>
         )}
         {distribution !== undefined && state.firstDate && state.lastDate && (
-          <div style={{ margin: `${du(36)} ${du(16)} ${du(8)}` }} data-testid="trends-distribution">
+          <div className={styles.trendsDistribution} data-testid="trends-distribution">
             <VelmarTrendWidgetStrokes
               shares={state.strokeShares}
               firstDate={state.firstDate}
@@ -226,7 +210,7 @@ export function ProfileSmartStatsTrendsView({ section, repository }: ProfileSmar
         {period && (
           <>
             {heading(loc.trendsTimeline, 32, 8)}
-            <div style={{ display: 'flex', gap: du(8), padding: `0 ${du(16)}` }} data-testid="trends-periods">
+            <div className={styles.trendsPeriods} data-testid="trends-periods">
               {periods.map(([p, label]) => (
                 <VelmarSmallTabButton
                   key={p}
@@ -236,7 +220,7 @@ export function ProfileSmartStatsTrendsView({ section, repository }: ProfileSmar
                 />
               ))}
             </div>
-            <div style={{ margin: `${du(8)} ${du(16)} ${du(16)}` }}>
+            <div className={styles.period}>
               <CrossFade fadeKey={`${period.key}-${period.kind}`}>
                 <PeriodCard model={period} state={state} />
               </CrossFade>
@@ -244,10 +228,7 @@ export function ProfileSmartStatsTrendsView({ section, repository }: ProfileSmar
           </>
         )}
       </div>
-      <nav
-        style={{ flex: 'none', paddingBottom: `max(${du(16)}, env(safe-area-inset-bottom))` }}
-        data-testid="trends-menu"
-      >
+      <nav className={styles.trendsMenu} data-testid="trends-menu">
         <VelmarHorizontalMenu
           items={sectionItems(loc, state.xScoreResults.length)}
           id={state.section}
@@ -257,15 +238,6 @@ export function ProfileSmartStatsTrendsView({ section, repository }: ProfileSmar
     </main>
   )
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const
 
 export default function ProfileSmartStatsTrendsPage({ extra }: RoutePageProps) {
   // After a reload the extra is gone: the page then starts in no section and shows the menu to choose one.
