@@ -18,7 +18,7 @@ import { ErrorBoundary, FullScreenErrorView, reportRouteFailure } from '../commo
 import { extraOf, stashExtra } from './extras.ts'
 import { PageNotFound } from './PageNotFound.tsx'
 import { PageStack } from './pageStack.ts'
-import { addressWithRecord } from './recordAddress.ts'
+import { addressWithRecord, RECORD_ADDRESSES } from './recordAddress.ts'
 import { type RedirectServices, SIGN_IN, SignInFlow } from './redirect.ts'
 import {
   MissingExtraError,
@@ -190,7 +190,9 @@ export class AppRouter {
   }
 
   /** The page builder's steps before the page: wake lock, screen view, splash removal. */
-  onPageBuilt(route: RouteEntry, location: string, extra: unknown): void {
+  onPageBuilt(route: RouteEntry, where: string, extra: unknown): void {
+    // A record's ids in the address are for a reload only: the screen view is named as without them.
+    const location = route.path in RECORD_ADDRESSES ? route.path : where
     void this.deps.wakeLock.toggle(route.wakeLock)
     this.pageBuilt = true
     const tracking = this.deps.tracking
