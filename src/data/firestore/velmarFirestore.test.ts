@@ -93,6 +93,37 @@ describe('writes that complete at the local echo', () => {
   })
 })
 
+describe('batches', () => {
+  it('land as one with one marker, and complete at the local echo with the network off', async () => {
+    await client.db.disableNetwork()
+    const match = client.db.doc(`users/${uid}/batches/b1`)
+    const invite = match.collection('parts').doc('p1')
+    await VelmarDoc.instance
+      .batch()
+      .set(match, { players: ['p1'] })
+      .set(invite, { accepted: null })
+      .commit()
+    const [a, b] = await Promise.all([match.get({ source: 'cache' }), invite.get({ source: 'cache' })])
+    expect(a.data()?.[UPDATE_ID_KEY]).toEqual(expect.stringMatching(uuidV4))
+    expect(b.data()?.[UPDATE_ID_KEY]).toBe(a.data()?.[UPDATE_ID_KEY])
+    await client.db.enableNetwork()
+    await client.db.waitForPendingWrites()
+    expect((await invite.get({ source: 'server' })).data()).toMatchObject({ accepted: null })
+  })
+
+  it('land whole or not at all: a batch the backend refuses leaves none of its writes', async () => {
+    const kept = client.db.doc(`users/${uid}/batches/b2`)
+    const batch = VelmarDoc.instance
+      .batch()
+      .set(kept, { a: 1 })
+      .update(client.db.doc(`users/${uid}/batches/missing`), { a: 1 })
+    // Like every write of the wrapper it completes at the local echo; the refusal comes later.
+    await batch.commit()
+    await client.db.waitForPendingWrites().catch(() => {})
+    expect((await kept.get({ source: 'server' })).exists()).toBe(false)
+  })
+})
+
 describe('reads and deletes', () => {
   it('completes a delete made offline only once the network is back', async () => {
     const ref = mine('drafts').doc('d1')
