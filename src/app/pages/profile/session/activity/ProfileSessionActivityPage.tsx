@@ -1,6 +1,7 @@
 // One activity of an own session with the bar of the session's activities, and, while online, the bin that
 // deletes the activity or, for the session's only activity, the session. The extra is {"result", "session"}
 // ("finish" is accepted and has no effect). The logic is activityDetailsState.ts.
+
 import { useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { useListenable } from '../../../../../common/useListenable.ts'
@@ -12,6 +13,7 @@ import { useLocalizedContext } from '../../../../../components/useLocalizedConte
 import { ActivityRepository } from '../../../../../data/sessions/activityRepository.ts'
 import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
 import { VelmarColors } from '../../../../../design/colors.ts'
+import { activityPatternLabel } from '../../../../features/practice/presentation/PatternLabelFromActivity.tsx'
 import { useProvider, useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../../routing/routeTable.ts'
@@ -80,6 +82,7 @@ export default function ProfileSessionActivityPage(props: RoutePageProps) {
             activity={activity.copyWith(session.locationName)}
             profileKind="private_profile"
             ownSession
+            renderPatternLabel={activityPatternLabel}
           />
         ) : state.failed ? (
           <p role="alert" className={styles.text}>
