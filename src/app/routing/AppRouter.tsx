@@ -172,6 +172,11 @@ export class AppRouter {
     return pathname + search
   }
 
+  /** The current page's place in the history: the same on a step back to it, new for every page opened. */
+  get entryKey(): string {
+    return this.router.state.location.key
+  }
+
   /** The page builder's steps before the page: wake lock, screen view, splash removal. */
   onPageBuilt(route: RouteEntry, location: string, extra: unknown): void {
     void this.deps.wakeLock.toggle(route.wakeLock)
