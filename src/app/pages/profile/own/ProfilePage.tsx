@@ -82,6 +82,7 @@ export function ProfilePage() {
               figures={state.figures}
               period={state.period}
               onPeriod={state.setPeriod}
+              racketPaired={racketConfig.device !== undefined}
               loc={loc}
               open={push}
             />

@@ -15,7 +15,14 @@ import { profileActivitySummaryTiles } from '../../../../mixins/velmarActivityMi
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
 import type { OpenPath } from './ProfileHeader.tsx'
 import styles from './ProfilePage.module.css'
-import { gaugeSweep, hasTrendCaret, strokeSplit, xScoreBlock, xScoreTitle } from './profilePageModel.ts'
+import {
+  gaugeSweep,
+  hasTrendCaret,
+  strokeSplit,
+  type XScoreBlock,
+  xScoreBlock,
+  xScoreTitle,
+} from './profilePageModel.ts'
 import type { ProfileFigures, SummaryPeriod } from './profilePageState.ts'
 
 function Gauge({ score, testId }: { readonly score: number; readonly testId?: string }) {
@@ -62,16 +69,18 @@ function Gauge({ score, testId }: { readonly score: number; readonly testId?: st
 
 function XScoreContent({
   figures,
+  block,
   loc,
   open,
 }: {
   readonly figures: ProfileFigures
+  readonly block: XScoreBlock
   readonly loc: AppLocalizations
   readonly open: OpenPath
 }) {
   const strokes = figures.strokes
   const hits = strokes?.hits ?? 0
-  const block = xScoreBlock(hits, figures.xScore.count)
+  if (block === 'none') return null
   if (block === 'shopAdvert') return <BuyRacketSmallWidget source="profile" horizontalMargin={0} topMargin={0} />
   if (block === 'xScoreCard') {
     const count = figures.xScore.count
@@ -138,17 +147,20 @@ export function ProfileSummary({
   figures,
   period,
   onPeriod,
+  racketPaired,
   loc,
   open,
 }: {
   readonly figures: ProfileFigures
   readonly period: SummaryPeriod
   readonly onPeriod: (period: SummaryPeriod) => void
+  readonly racketPaired: boolean
   readonly loc: AppLocalizations
   readonly open: OpenPath
 }) {
   const statsLoaded = (figures.strokes?.count ?? 0) >= 1
   const hits = figures.strokes?.hits ?? 0
+  const block = xScoreBlock(hits, figures.xScore.count, racketPaired)
   const summary = period === 'weekly' ? figures.week : figures.total
   return (
     <>
@@ -218,8 +230,8 @@ export function ProfileSummary({
           </InfoCard>
         }
         byPassWidget={
-          <FadeSwitcher switchKey={xScoreBlock(hits, figures.xScore.count)}>
-            <XScoreContent figures={figures} loc={loc} open={open} />
+          <FadeSwitcher switchKey={block}>
+            <XScoreContent figures={figures} block={block} loc={loc} open={open} />
           </FadeSwitcher>
         }
       />
