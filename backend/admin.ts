@@ -134,6 +134,18 @@ export function runAdmin(
   }
 }
 
+/**
+ * A reader that stops early (`outbox | head`) closes the pipe: the rest of the output has nobody to read it,
+ * which is the end the reader asked for, not a failure. Other write errors still surface.
+ */
+export function endQuietlyOnClosedPipe(stream: NodeJS.WriteStream, exit: (code: number) => void): void {
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error
+    exit(0)
+  })
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
+  endQuietlyOnClosedPipe(process.stdout, (code) => process.exit(code))
   process.exitCode = runAdmin(process.argv.slice(2), readConfig().dataDir, (line) => console.log(line))
 }
