@@ -1,5 +1,6 @@
 // The page after a session was finished: the session reviewed in two tabs, up to five photos, the place, the
 // feed switch and "Done", which stores them in one update and opens home. The logic is publishSessionState.ts.
+import { VelmarSwitch } from '../../../../../components/VelmarSwitch.tsx'
 import { useEffect, useRef, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { useListenable } from '../../../../../common/useListenable.ts'
@@ -132,33 +133,6 @@ function ThumbnailSheet({
 function readSession(props: RoutePageProps): SessionEntry {
   if (props.extra instanceof SessionEntry) return props.extra
   throw new MissingExtraError(props.location)
-}
-
-function Switch({
-  label,
-  checked,
-  onChange,
-  testId,
-}: {
-  readonly label: string
-  readonly checked: boolean
-  readonly onChange: (on: boolean) => void
-  readonly testId: string
-}) {
-  return (
-    <label className={styles.switchLabel}>
-      <span className="vts-subheadline">{label}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        aria-checked={checked}
-        checked={checked}
-        onChange={(event) => onChange(event.target.checked)}
-        data-testid={testId}
-        className={styles.switchInput}
-      />
-    </label>
-  )
 }
 
 function PhotoTile({ file, onRemove }: { readonly file: ImageUploadFile; readonly onRemove: () => void }) {
@@ -346,7 +320,7 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
               onChange={(event) => picked(event.currentTarget)}
               data-testid="photo-gallery-input"
             />
-            <Switch
+            <VelmarSwitch
               label={loc.addLocation}
               checked={state.addLocation}
               onChange={(on) => void state.setAddLocation(on)}
@@ -354,7 +328,7 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
             />
           </>
         ) : null}
-        <Switch
+        <VelmarSwitch
           label={loc.publishInFeed}
           checked={state.publishInFeed}
           onChange={(on) => state.setPublish(on)}
