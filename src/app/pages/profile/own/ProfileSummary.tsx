@@ -183,28 +183,32 @@ export function ProfileSummary({
           />
         </div>
       </div>
-      {/* The summary's shine waits for the all-time figures, whichever period is chosen. */}
-      <Shimmer
-        testId="profile_summary_block"
-        baseColor={VelmarColors.lightFill}
-        loop={40}
-        byPass={figures.total?.sessions !== undefined}
-        child={
-          <VelmarSummaryCard
-            tiles={profileActivitySummaryTiles(loc, 0, 0 as never, 0, 0)}
-            filled={false}
-            testId="profile-summary-placeholder"
-          />
-        }
-        byPassWidget={
-          <ProfileActivitySummaryCard
-            sessions={summary?.sessions ?? 0}
-            activeTime={(summary?.totalTime ?? 0) as never}
-            drills={summary?.drills ?? 0}
-            matches={summary?.matches ?? 0}
-          />
-        }
-      />
+      {/* The summary's shine waits for the all-time figures, whichever period is chosen. The card takes the
+          page's width, as the session card does, and keeps its own margins: laid out in the body's padded width
+          it would leave its labels too little room ("Active ti"). */}
+      <div className={styles.pageWide}>
+        <Shimmer
+          testId="profile_summary_block"
+          baseColor={VelmarColors.lightFill}
+          loop={40}
+          byPass={figures.total?.sessions !== undefined}
+          child={
+            <VelmarSummaryCard
+              tiles={profileActivitySummaryTiles(loc, 0, 0 as never, 0, 0)}
+              filled={false}
+              testId="profile-summary-placeholder"
+            />
+          }
+          byPassWidget={
+            <ProfileActivitySummaryCard
+              sessions={summary?.sessions ?? 0}
+              activeTime={(summary?.totalTime ?? 0) as never}
+              drills={summary?.drills ?? 0}
+              matches={summary?.matches ?? 0}
+            />
+          }
+        />
+      </div>
       <div className={styles.statsHead}>
         <h2 style={textStyleCss(VelmarTextStyles.bold.title3)}>{loc.smartStatistics}</h2>
         <Shimmer
