@@ -1,6 +1,6 @@
 // The page after a session was finished: the session reviewed in two tabs, up to five photos, the place, the
 // feed switch and "Done", which stores them in one update and opens home. The logic is publishSessionState.ts.
-import { VelmarSwitch } from '../../../../../components/VelmarSwitch.tsx'
+
 import { useEffect, useRef, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { useListenable } from '../../../../../common/useListenable.ts'
@@ -11,6 +11,7 @@ import { Button } from '../../../../../components/Button.tsx'
 import { showActionSheet } from '../../../../../components/dialogs/actionSheet.tsx'
 import { useSmartStatsSelection } from '../../../../../components/stats/SessionSmartStats.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
+import { VelmarSwitch } from '../../../../../components/VelmarSwitch.tsx'
 import { type ImageUploadFile, ImageUploadRepository } from '../../../../../data/files/imageUploadRepository.ts'
 import { VelmarCacheManager } from '../../../../../data/files/velmarCacheManager.ts'
 import { VelmarDoc } from '../../../../../data/firestore/velmarFirestore.ts'
