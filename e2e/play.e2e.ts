@@ -132,6 +132,9 @@ test('a drill against its pattern counts live, vibrates on errors and at the tar
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0)
   await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
   await expect(page.getByTestId('activity-subtitle')).toBeVisible({ timeout: 30_000 })
+  // The page shows the activity from the local cache at once; the backend stores it when the write arrives.
+  await expect.poll(() => storedActivities(uid).length).toBe(1)
+  await expect.poll(() => documents((store) => all(store, `users/${uid}/xScores`).length)).toBeGreaterThan(0)
 
   // The save completes at the local echo: the session, its activity and the xScore reach the backend after it.
   await expect

@@ -1,8 +1,10 @@
 // `VELMAR_BLE=simulated npm start` on a desktop: the app built with the setting and served by the backend lists
-// the simulated rackets when a user pairs one, with no Bluetooth in the browser at all.
+// the simulated rackets when a user pairs one, with no Bluetooth in the browser at all; a paired demo racket
+// plays a rally by itself while a drill runs. A build for Web Bluetooth holds none of the simulator.
 import { execFileSync } from 'node:child_process'
-import { rmSync } from 'node:fs'
-import { expect, test } from '@playwright/test'
+import { readdirSync, readFileSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { type Browser, expect, type Page, test } from '@playwright/test'
 import { type SpawnedBackend, spawnBackend } from '../backend/testing/spawnBackend.ts'
 import { devPort } from '../playwright.config.ts'
 
@@ -10,12 +12,16 @@ import { devPort } from '../playwright.config.ts'
 const outDir = `dist-simulated-${devPort}`
 let backend: SpawnedBackend
 
-test.beforeAll(async () => {
-  test.setTimeout(240_000)
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'], {
-    env: { ...process.env, VELMAR_BLE: 'simulated' },
+function build(folder: string, env: Record<string, string>): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', folder, '--logLevel', 'warn', '--bypass-lock'], {
+    env: { ...process.env, ...env },
     stdio: 'inherit',
   })
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000)
+  build(outDir, { VELMAR_BLE: 'simulated' })
   backend = await spawnBackend({ VELMAR_STATIC_DIR: outDir })
 })
 
@@ -24,8 +30,8 @@ test.afterAll(async () => {
   rmSync(outDir, { recursive: true, force: true })
 })
 
-test('the pairing list shows the simulated rackets', async ({ page }) => {
-  const email = 'simulated@example.com'
+/** A confirmed account with a display name, made and verified through the backend's own endpoints. */
+async function confirmedAccount(email: string, name: string): Promise<void> {
   const response = await fetch(`${backend.url}/api/auth/signUp`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -35,18 +41,139 @@ test('the pairing list shows the simulated rackets', async ({ page }) => {
   await fetch(`${backend.url}/api/auth/updateProfile`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ displayName: 'Simone Sim' }),
+    body: JSON.stringify({ displayName: name }),
   })
   await backend.verify(email, idToken)
-  expect(await page.evaluate(() => 'bluetooth' in navigator).catch(() => false)).toBe(false)
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
   await page.goto(`${backend.url}/sign-in`)
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill('topspin1')
   await page.getByTestId('signin_button').click()
   await expect(page).toHaveURL(/\/home$/)
+}
+
+test('the pairing list shows the simulated rackets', async ({ page }) => {
+  const email = 'simulated@example.com'
+  await confirmedAccount(email, 'Simone Sim')
+  expect(await page.evaluate(() => 'bluetooth' in navigator).catch(() => false)).toBe(false)
+  await signIn(page, email)
   await page.goto(`${backend.url}/profile/settings/racket`)
   await page.getByTestId('racket-pair-smart-racket').click()
   const rows = page.getByTestId('racket-row')
   await expect(rows.filter({ hasText: 'velmar Smart Racket' })).toHaveCount(2, { timeout: 20_000 })
   await expect(rows.filter({ hasText: 'Tessaron 1' })).toHaveCount(1)
+})
+
+const LANGUAGES = [
+  {
+    locale: 'en-US',
+    back: 'Back',
+    settings: 'Smart Racket config',
+    chooseDrill: 'Choose a drill',
+    hits: 'Hits',
+    rounds: 'Rounds',
+    power: 'Power',
+  },
+  {
+    locale: 'de-DE',
+    back: 'Zurück',
+    settings: 'Smart Racket Einstellungen',
+    chooseDrill: 'Übung auswählen',
+    hits: 'Schläge',
+    rounds: 'Runden',
+    power: 'Härte',
+  },
+] as const
+
+async function newPage(browser: Browser, locale: string): Promise<Page> {
+  const context = await browser.newContext({ locale })
+  return context.newPage()
+}
+
+const figure = async (page: Page, testId: string) => Number(await page.getByTestId(testId).textContent())
+
+for (const texts of LANGUAGES) {
+  test(`the demo racket paired from home plays a drill's pattern by itself: live hits, then hits, rounds and power (${texts.locale})`, async ({
+    browser,
+  }) => {
+    test.setTimeout(180_000)
+    const email = `rally-${texts.locale.toLowerCase()}@example.com`
+    await confirmedAccount(email, 'Rita Rally')
+    const page = await newPage(browser, texts.locale)
+    await signIn(page, email)
+
+    // Home → profile → settings → the racket settings, where the nearest own racket is paired.
+    await page.getByTestId('tab-profile').click()
+    await page.getByTestId('profile_settings_button').click()
+    await page.getByRole('button', { name: texts.settings }).click()
+    await page.getByTestId('racket-pair-smart-racket').click()
+    const nearest = page.getByTestId('racket-row').filter({ hasText: 'velmar Smart Racket' }).first()
+    await expect(nearest).toHaveAttribute('data-id', 'SIM-VELMAR-1', { timeout: 20_000 })
+    await nearest.getByTestId('racket-row-select').click()
+    await page.getByTestId('racket-terms-switch').check()
+    await page.getByTestId('racket-connect').click()
+    await page.getByTestId('racket-paired-done').click()
+    await expect(page.getByTestId('racket-serial')).toHaveText('VS-0001', { timeout: 20_000 })
+
+    // Back home, and into a drill against its pattern: backhand, forehand, forehand.
+    await page.getByRole('button', { name: texts.back, exact: true }).click()
+    await expect(page).toHaveURL(/\/profile\/settings$/)
+    await page.getByRole('button', { name: texts.back, exact: true }).click()
+    await page.getByTestId('tab-home').click()
+    await page.getByTestId('home_start_activity').click()
+    await page.getByRole('button', { name: texts.chooseDrill }).click()
+    await page.getByTestId('drill-tab-semi-regular').click()
+    await page.getByTestId('drill-active-falkenberg').click()
+    await page.getByTestId('drill-start-play').click()
+    await expect(page.getByTestId('play-drill')).toBeVisible()
+    await expect(page.getByTestId('continue-anyway')).toHaveCount(0)
+    await page.getByTestId('mode-wheel').getByRole('option').first().click()
+    await page.getByTestId('prepare-start').click()
+
+    await expect(page.getByTestId('pattern-hits')).toBeVisible({ timeout: 20_000 })
+    await expect.poll(() => figure(page, 'pattern-hits'), { timeout: 60_000 }).toBeGreaterThan(0)
+    const first = await figure(page, 'pattern-hits')
+    await expect.poll(() => figure(page, 'pattern-hits'), { timeout: 60_000 }).toBeGreaterThan(first + 4)
+    await expect.poll(() => figure(page, 'pattern-rounds'), { timeout: 60_000 }).toBeGreaterThanOrEqual(2)
+    const hits = await figure(page, 'pattern-hits')
+    await page.getByTestId('play-done').click()
+
+    await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
+    const hitsCard = page.getByTestId('hit-stats-hits')
+    await expect(hitsCard).toContainText(texts.hits, { timeout: 30_000 })
+    expect(Number(await hitsCard.getByTestId('hit-stats-value').textContent())).toBeGreaterThanOrEqual(hits)
+    const rounds = page.getByTestId('xscore-rounds')
+    await expect(rounds).toContainText(texts.rounds)
+    expect(Number((await rounds.textContent())?.replace(/\D/g, ''))).toBeGreaterThanOrEqual(2)
+    const power = page.getByTestId('hit-stats-power')
+    await expect(power).toContainText(texts.power)
+    expect(Number(await power.getByTestId('hit-stats-value').textContent())).toBeGreaterThan(0)
+    await page.context().close()
+  })
+}
+
+test('a build for Web Bluetooth holds none of the simulator', async () => {
+  test.setTimeout(240_000)
+  const webDir = `dist-web-${devPort}`
+  try {
+    build(webDir, { VELMAR_BLE: 'web' })
+    const scripts = readdirSync(join(webDir, 'assets')).filter((name) => name.endsWith('.js'))
+    expect(scripts.length).toBeGreaterThan(10)
+    // Texts only the simulated rackets and their rally carry.
+    const simulator = ['SIM-VELMAR-1', 'No simulated racket', 'demo_strokes_per_minute']
+    for (const name of scripts) {
+      const code = readFileSync(join(webDir, 'assets', name), 'utf8')
+      for (const text of simulator) expect(code.includes(text), `${name} holds "${text}"`).toBe(false)
+    }
+    expect(JSON.parse(readFileSync(join(webDir, 'env.json'), 'utf8')).ble).toBe('web')
+    // The simulated build of this run has them, in a chunk of its own.
+    const simulated = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'))
+    expect(simulated.some((name) => readFileSync(join(outDir, 'assets', name), 'utf8').includes('SIM-VELMAR-1'))).toBe(
+      true,
+    )
+  } finally {
+    rmSync(webDir, { recursive: true, force: true })
+  }
 })

@@ -314,15 +314,25 @@ export interface RallyOptions {
   disturbanceRate?: number
   /** The strokes to play in turn; by default a random one each time. */
   strokes?: readonly StrokeEvent[]
+  /** Chooses each stroke and the pause before it, in place of the mean pause and the strokes above. */
+  plan?: (rng: Rng) => PlannedStroke
+}
+
+export interface PlannedStroke {
+  readonly stroke: StrokeEvent
+  /** Rows of rest before the stroke's impact; a serve's toss and a swing need about 450. */
+  readonly gapRows: number
 }
 
 /** A rally of strokes as one stream of rows, made in blocks: endless, and the same for the same options. */
 export class SyntheticRally {
   private readonly rng: Rng
-  private readonly hand: PlayingHand
+  /** Read at each new stroke, so a player may change hands between two. */
+  hand: PlayingHand
   private readonly meanGap: number
   private readonly disturbanceRate: number
   private readonly script: readonly StrokeEvent[] | undefined
+  private readonly plan: RallyOptions['plan']
   private block = new Float32Array(0)
   private blockStart = 0
   private cursor = 0
@@ -336,6 +346,7 @@ export class SyntheticRally {
     this.meanGap = options.meanGapRows ?? 900
     this.disturbanceRate = options.disturbanceRate ?? 0.3
     this.script = options.strokes
+    this.plan = options.plan
   }
 
   private nextStroke(): StrokeEvent {
@@ -347,13 +358,14 @@ export class SyntheticRally {
   // One block is one pause with its stroke at the end; a serve's toss and any follow-through fit inside.
   private makeBlock(): void {
     this.blockStart += this.block.length / 6
-    const gap = Math.round(this.meanGap * this.rng.uniform(0.6, 1.4))
+    const planned = this.plan?.(this.rng)
+    const gap = planned ? Math.round(planned.gapRows) : Math.round(this.meanGap * this.rng.uniform(0.6, 1.4))
     const length = gap + 400
     const rows = new Float32Array(length * 6)
     addRest(rows, this.rng)
     if (this.rng.next() < this.disturbanceRate)
       addDisturbance(rows, this.rng.int(200, Math.max(201, gap - 350)), this.rng)
-    const stroke = this.nextStroke()
+    const stroke = planned ? planned.stroke : this.nextStroke()
     const impact = gap
     const impactG = addStroke(rows, impact, stroke, this.rng)
     if (this.hand === 'left') mirror(rows)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withBleChoice } from './viteEnvAsset.ts'
+import { withBleChoice, withDemoRally } from './viteEnvAsset.ts'
 
 const asset = '{"app_version":"0.1.0","backend":"embedded","settings":{"a":"b"}}'
 
@@ -17,5 +17,26 @@ describe('the Bluetooth choice of a build', () => {
 
   it('refuses a choice the app does not know, rather than building an app that cannot start', () => {
     expect(() => withBleChoice(asset, 'fake')).toThrow('VELMAR_BLE must be "simulated" or "web", not "fake"')
+  })
+})
+
+describe('the demo rally settings of a build', () => {
+  it.each([
+    [undefined, undefined, { a: 'b' }],
+    ['', '', { a: 'b' }],
+    ['off', undefined, { a: 'b', demo_rally: 'off' }],
+    ['on', '55', { a: 'b', demo_rally: 'on', demo_strokes_per_minute: '55' }],
+  ])('VELMAR_DEMO_RALLY=%s VELMAR_DEMO_STROKES_PER_MINUTE=%s give the settings %o', (rally, rate, settings) => {
+    const built = JSON.parse(withDemoRally(asset, rally, rate)) as Record<string, unknown>
+    expect(built.settings).toEqual(settings)
+    expect(built.backend).toBe('embedded')
+  })
+
+  it.each([
+    ['maybe', undefined, 'VELMAR_DEMO_RALLY must be "on" or "off", not "maybe"'],
+    [undefined, 'fast', 'VELMAR_DEMO_STROKES_PER_MINUTE must be a positive number, not "fast"'],
+    [undefined, '-3', 'VELMAR_DEMO_STROKES_PER_MINUTE must be a positive number, not "-3"'],
+  ])('refuses VELMAR_DEMO_RALLY=%s VELMAR_DEMO_STROKES_PER_MINUTE=%s', (rally, rate, message) => {
+    expect(() => withDemoRally(asset, rally, rate)).toThrow(message)
   })
 })

@@ -1,6 +1,7 @@
 // Choices made when the app is built into its environment asset: VELMAR_BLE ("simulated" or "web") picks the
 // Bluetooth central of the built app, so `VELMAR_BLE=simulated npm start` serves the simulated rackets to any
-// desktop browser. The asset is rewritten before the service worker's precache list is made, so that list
+// desktop browser; VELMAR_DEMO_RALLY ("on" or "off") and VELMAR_DEMO_STROKES_PER_MINUTE set how the simulated
+// rackets play. A build for Web Bluetooth alone leaves the simulator out of its code. The asset is rewritten before the service worker's precache list is made, so that list
 // names the asset as served and a later build without the setting replaces it on phones.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -16,11 +17,37 @@ export function withBleChoice(assetText: string, choice: string | undefined): st
   return `${JSON.stringify({ ...asset, ble: choice }, null, 2)}\n`
 }
 
+/** The asset's text with the demo rally's settings written in; settings not given stay as they are. */
+export function withDemoRally(
+  assetText: string,
+  rally: string | undefined,
+  strokesPerMinute: string | undefined,
+): string {
+  const chosen: Record<string, string> = {}
+  if (rally !== undefined && rally !== '') {
+    if (rally !== 'on' && rally !== 'off') throw new Error(`VELMAR_DEMO_RALLY must be "on" or "off", not "${rally}"`)
+    chosen.demo_rally = rally
+  }
+  if (strokesPerMinute !== undefined && strokesPerMinute !== '') {
+    const rate = Number(strokesPerMinute)
+    if (!Number.isFinite(rate) || rate <= 0)
+      throw new Error(`VELMAR_DEMO_STROKES_PER_MINUTE must be a positive number, not "${strokesPerMinute}"`)
+    chosen.demo_strokes_per_minute = strokesPerMinute
+  }
+  if (Object.keys(chosen).length === 0) return assetText
+  const asset = JSON.parse(assetText) as Record<string, unknown>
+  const settings = { ...((asset.settings as Record<string, unknown> | undefined) ?? {}), ...chosen }
+  return `${JSON.stringify({ ...asset, settings }, null, 2)}\n`
+}
+
 export function envAssetChoices(env: NodeJS.ProcessEnv = process.env): Plugin {
   let outDir = 'dist'
   return {
     name: 'velmar-env-asset-choices',
     apply: 'build',
+    config() {
+      return { define: { 'import.meta.env.VELMAR_SIMULATOR_BUILT': JSON.stringify(env.VELMAR_BLE !== 'web') } }
+    },
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
@@ -30,7 +57,11 @@ export function envAssetChoices(env: NodeJS.ProcessEnv = process.env): Plugin {
       handler() {
         const file = join(outDir, 'env.json')
         const text = readFileSync(file, 'utf8')
-        const chosen = withBleChoice(text, env.VELMAR_BLE)
+        const chosen = withDemoRally(
+          withBleChoice(text, env.VELMAR_BLE),
+          env.VELMAR_DEMO_RALLY,
+          env.VELMAR_DEMO_STROKES_PER_MINUTE,
+        )
         if (chosen !== text) writeFileSync(file, chosen)
       },
     },

@@ -1,9 +1,10 @@
 // The access rules against the running backend: two signed-in users and a signed-out client.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Database, QuerySnapshot } from '../../src/platform/database/api.ts'
+import type { Database } from '../../src/platform/database/api.ts'
 import { connectClient, signUp, type TestClient } from '../../src/platform/database/testing/connect.ts'
 import { arrayUnion, increment } from '../../src/platform/database/values.ts'
 import { runAdmin } from '../admin.ts'
+import { listenUntilAnswered, outcome } from '../testing/ruleOutcome.ts'
 import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
 
 let backend: SpawnedBackend
@@ -40,30 +41,7 @@ afterAll(async () => {
   await backend.stop()
 })
 
-async function outcome(operation: () => Promise<unknown>): Promise<'allowed' | 'denied'> {
-  try {
-    await operation()
-    return 'allowed'
-  } catch (error) {
-    if ((error as { code?: string }).code === 'permission-denied') return 'denied'
-    throw error
-  }
-}
-
-function listen(db: Database, collection: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const stop = db.collection(collection).onSnapshot(
-      { includeMetadataChanges: true },
-      (s: QuerySnapshot) => {
-        if (!s.metadata.fromCache) {
-          stop()
-          resolve(s)
-        }
-      },
-      (error: Error) => reject(error),
-    )
-  })
-}
+const listen = listenUntilAnswered
 
 type Case = [name: string, run: () => Promise<unknown>, expected: 'allowed' | 'denied']
 

@@ -2,12 +2,14 @@
 // Patterns name path segments; "{x}" binds a segment, a trailing "/**" matches any depth below. Reads of a
 // query are judged by the pattern of a document in the queried collection and, where an entry says so, by the
 // query's own filters. The backend's own functions write with the server identity (`SERVER_AUTH`), which these
-// rules let through; everything a phone sends is checked here. The feed's entries live beside, in `FEED_RULES`.
+// rules let through; everything a phone sends is checked here. The feed's entries live beside, in `FEED_RULES`,
+// and the events' in `EVENT_RULES`.
 
 import { isPlainMap, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import type { QueryDef } from '../../src/platform/database/query.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
 import { firstMatch, type PathParams, type PathPattern, pathPattern } from '../pathPattern.ts'
+import { EVENT_RULES } from './eventRules.ts'
 import { FEED_RULES } from './feedRules.ts'
 import {
   type Check,
@@ -257,8 +259,7 @@ export const RULES: readonly Rule[] = [
   { pattern: 'club_stats/**', read: signedIn },
   { pattern: 'public_stats/**', read: signedIn },
   { pattern: 'ttr_history/**', read: signedIn },
-  // Events are run by organisers with the "events" claim.
-  { pattern: 'events/**', read: signedIn, create: claim('events'), update: claim('events'), delete: claim('events') },
+  ...EVENT_RULES,
   verifiedOnly({
     pattern: 'clubs/{id}',
     read: signedIn,

@@ -9,6 +9,7 @@ import { log } from '../log.ts'
 import { claimApproval } from './claimApproval.ts'
 import { clubFans } from './clubFans.ts'
 import { clubPlayers } from './clubPlayers.ts'
+import { eventCleanup } from './eventCleanup.ts'
 import { feedIndex } from './feedIndex.ts'
 import { follows } from './follows.ts'
 import { hitStatsOfProfile, hitStatsOfSession } from './hitStats.ts'
@@ -33,6 +34,7 @@ export const SERVER_FUNCTIONS: readonly ServerFunction[] = [
   hitStatsOfProfile,
   claimApproval,
   leagueImport,
+  eventCleanup,
 ]
 
 export interface RegisteredFunctions {

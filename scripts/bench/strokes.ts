@@ -4,15 +4,14 @@
 // latency of each notification while they arrive at the racket's own rate.
 
 import { RECORDS_PER_PACKET, ROW_RATE_HZ, SyntheticRally } from '../../model/motion.ts'
-import { Ai, type ConnectedRacket } from '../../src/app/features/practice/application/ai.ts'
+import { Ai } from '../../src/app/features/practice/application/ai.ts'
 import { liteRtDir, loadLiteRtInBrowser } from '../../src/app/features/practice/application/liteRt/browser.ts'
 import { browserModelFiles } from '../../src/app/features/practice/application/modelFiles.ts'
 import { encodeVelmarSamples } from '../../src/app/features/practice/application/sensorSamples.ts'
+import { StandInRacket } from '../../src/app/features/practice/application/standInRacket.ts'
 import { startStrokeModelWorkers } from '../../src/app/features/practice/application/strokeModelWorkers.ts'
 import { WarmupHitProcessor } from '../../src/app/features/practice/application/warmupHitProcessor.ts'
-import { AiRunning, BluetoothDevice } from '../../src/app/racket/index.ts'
-import { sampleServiceCharacteristic } from '../../src/app/racket/testing.ts'
-import { ChangeNotifier } from '../../src/common/changeNotifier.ts'
+import { AiRunning } from '../../src/app/racket/index.ts'
 import { StreamController } from '../../src/common/stream.ts'
 import type { HitEvent, HitEvent2 } from '../../src/data/hits/hitEvent.ts'
 import { KeyValuePreferences, memoryStorage } from '../../src/platform/prefs/keyValuePreferences.ts'
@@ -42,25 +41,6 @@ export interface BenchResult {
   chunks: number
   rerunRows: number
   heapBytes: number
-}
-
-class BenchRacket extends ChangeNotifier implements ConnectedRacket {
-  sampleRates: number[] = []
-  rateWarning = false
-  readonly isVelmar = true
-  readonly device = new BluetoothDevice({
-    name: 'velmar Smart Racket',
-    id: 'bench-racket',
-    rssi: -50,
-    batteryLevel: 90,
-    lastSeen: new Date(),
-    firmware: '1.0',
-    serialNumber: 'SN-BENCH',
-    isVelmar: true,
-    state: 'connected',
-    sampleCharacteristic: sampleServiceCharacteristic('1001'),
-  } as unknown as ConstructorParameters<typeof BluetoothDevice>[0])
-  addSampleRate(): void {}
 }
 
 async function bench(options: BenchOptions): Promise<BenchResult> {
@@ -113,7 +93,7 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
     modelChunkRows: options.chunkRows,
     delay: () => Promise.resolve(),
   })
-  const racket = new BenchRacket()
+  const racket = new StandInRacket('bench-racket', 'SN-BENCH')
   await ai.start()
   const road = ai.parallel ?? ai.runner
   if (!road) throw new Error(`No model: ${ai.modelFailure?.message}`)

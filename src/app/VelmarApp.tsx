@@ -10,6 +10,7 @@ import { FeedbackOverlay } from './common/presentation/FeedbackOverlay.tsx'
 import { RootProvider } from './root/provider.tsx'
 import type { RootObjects } from './root/roots.ts'
 import type { AppRouter } from './routing/AppRouter.tsx'
+import styles from './VelmarApp.module.css'
 
 export const APP_TITLE = 'Velmar App'
 
@@ -60,11 +61,7 @@ export function VelmarApp({ roots, router, locales: initialLocales, wrapChildren
   return (
     <RootProvider roots={roots}>
       <LocalizationProvider localizations={localizations}>
-        <div
-          className="velmar-app"
-          onPointerDown={(event) => dismissKeyboard(event.target)}
-          style={{ minHeight: '100dvh' }}
-        >
+        <div className={styles.app} onPointerDown={(event) => dismissKeyboard(event.target)}>
           {wrapChildren ? wrapChildren(content) : content}
         </div>
       </LocalizationProvider>

@@ -4,7 +4,7 @@ import { Button } from '../components/Button.tsx'
 import { VelmarBottomButtonsPage } from '../components/bottomButtons.tsx'
 import type { ModalState } from '../components/dialogs/modalState.ts'
 import { useLocalizedContext } from '../components/useLocalizedContext.ts'
-import { textStyleCss, VelmarTextStyles } from '../design/textStyles.ts'
+import styles from './GalleryDialogs.module.css'
 import type { GalleryTexts } from './galleryTexts.ts'
 import { Section } from './Section.tsx'
 
@@ -15,7 +15,7 @@ export function GalleryDialogs({ t }: { t: GalleryTexts }) {
   const [channel, setChannel] = useState<StreamController<ModalState> | undefined>(undefined)
   return (
     <Section title={t.dialogs} id="dialogs">
-      <output data-testid="dialog-result" style={textStyleCss(VelmarTextStyles.textSm)}>
+      <output data-testid="dialog-result" className="vts-textSm">
         {t.result}: {result}
       </output>
       <Button
@@ -58,11 +58,7 @@ export function GalleryDialogs({ t }: { t: GalleryTexts }) {
         onPressed={() =>
           void context
             .showBottomSheet<string>((sheet, limits) => (
-              <div
-                data-testid="sheet-limits"
-                data-max-height={Math.round(limits.maxHeight)}
-                style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
-              >
+              <div data-testid="sheet-limits" data-max-height={Math.round(limits.maxHeight)} className={styles.column}>
                 <Button enabled testId="sheet-forehand" onPressed={() => sheet.close('forehand')}>
                   {t.forehand}
                 </Button>
@@ -92,7 +88,7 @@ export function GalleryDialogs({ t }: { t: GalleryTexts }) {
                   ]}
                 >
                   <p
-                    style={{ margin: 0, ...textStyleCss(VelmarTextStyles.body) }}
+                    className={`vts-body ${styles.flush}`}
                     data-testid="sheet-limits"
                     data-max-height={Math.round(limits.maxHeight)}
                   >
@@ -100,7 +96,7 @@ export function GalleryDialogs({ t }: { t: GalleryTexts }) {
                   </p>
                 </VelmarBottomButtonsPage>
               ),
-              { title: <h3 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }}>{t.sheetTitle}</h3> },
+              { title: <h3 className={`vts-bold-title3 ${styles.flush}`}>{t.sheetTitle}</h3> },
             )
             .then(show)
         }
@@ -114,8 +110,8 @@ export function GalleryDialogs({ t }: { t: GalleryTexts }) {
           void context
             .showStatefulBottomSheet<number>(
               (sheet, _limits, record) => (
-                <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-                  <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.body) }} data-testid="stateful-record">
+                <div className={styles.column}>
+                  <p className={`vts-body ${styles.flush}`} data-testid="stateful-record">
                     {t.records}: {record === undefined ? '–' : String(record.data)}
                   </p>
                   <Button
@@ -144,7 +140,7 @@ export function GalleryDialogs({ t }: { t: GalleryTexts }) {
 function StatefulSender({ channel, label }: { channel: StreamController<ModalState>; label: string }) {
   const [sent, setSent] = useState(0)
   return (
-    <div style={{ position: 'fixed', top: 8, right: 8, zIndex: 2000 }}>
+    <div className={styles.sender}>
       <button
         type="button"
         data-testid="stateful-send"

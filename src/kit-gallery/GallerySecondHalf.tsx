@@ -23,11 +23,11 @@ import { VelmarHorizontalPicker } from '../components/VelmarHorizontalPicker.tsx
 import { VelmarLabel } from '../components/VelmarLabel.tsx'
 import { VelmarListView } from '../components/VelmarListView.tsx'
 import { VelmarSmallTabButton, VelmarTabButton } from '../components/VelmarTabButton.tsx'
-import { cssColor, VelmarColors } from '../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../design/textStyles.ts'
-import { du } from '../design/units.ts'
+import { VelmarColors } from '../design/colors.ts'
+import { VelmarTextStyles } from '../design/textStyles.ts'
 import type { LocaleName } from '../translations/appLocalizations.ts'
 import { useLoc } from '../translations/LocalizationProvider.tsx'
+import styles from './GallerySecondHalf.module.css'
 import { Row, Section } from './Section.tsx'
 
 const texts = {
@@ -156,7 +156,7 @@ function Tabs({ t }: { t: Texts }) {
           testId="tab-1"
         />
       </Row>
-      <div style={{ display: 'flex', overflowX: 'auto', height: 44 }}>
+      <div className={styles.smallTabs}>
         {VelmarSmallTabButton.tabBar(
           t.menuItems
             .slice(0, 4)
@@ -165,15 +165,15 @@ function Tabs({ t }: { t: Texts }) {
             )),
         )}
       </div>
-      <div style={{ margin: `0 calc(-1 * ${du(16)})` }}>
+      <div className={styles.fullWidth}>
         <VelmarHorizontalMenu items={items} id="power" onSelect={(item) => setPicked(item.id)} testId="menu" />
       </div>
-      <output data-testid="menu-picked" style={textStyleCss(VelmarTextStyles.textXs)}>
+      <output data-testid="menu-picked" className="vts-textXs">
         {picked}
       </output>
       <VelmarHorizontalPicker onChanged={() => {}}>
         {t.menuItems.map((title) => (
-          <p key={title} style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.bold.callout) }}>
+          <p key={title} className={`vts-bold-callout ${styles.flush} ${styles.centred}`}>
             {title}
           </p>
         ))}
@@ -186,24 +186,14 @@ function PagedList({ t }: { t: Texts }) {
   const query = useMemo(() => new MemoryQuery(100), [])
   return (
     <Section title={t.list} id="paged-list">
-      <div
-        style={{ height: 240, overflowY: 'auto', border: `1px solid ${cssColor(VelmarColors.grey)}`, borderRadius: 8 }}
-      >
+      <div className={styles.listBox}>
         <VelmarListView<number, MemoryQuery>
           query={query}
           itemExtent={40}
           emptyView={<p>{t.empty}</p>}
           testId="gallery-list"
           itemBuilder={(snapshot, i) => (
-            <div
-              style={{
-                height: 40,
-                display: 'flex',
-                alignItems: 'center',
-                padding: '0 12px',
-                ...textStyleCss(VelmarTextStyles.callout),
-              }}
-            >
+            <div className={`vts-callout ${styles.listRow}`}>
               {t.row} {snapshot.docs[i]! + 1}
             </div>
           )}
@@ -222,8 +212,8 @@ function Placeholder({ t }: { t: Texts }) {
         byPass={ready}
         borderRadius={12}
         testId="shimmer"
-        child={<InfoCard title="X-Score">{<p style={{ margin: 0 }}>00.0</p>}</InfoCard>}
-        byPassWidget={<InfoCard title="X-Score">{<p style={{ margin: 0 }}>87.5</p>}</InfoCard>}
+        child={<InfoCard title="X-Score">{<p className={styles.flush}>00.0</p>}</InfoCard>}
+        byPassWidget={<InfoCard title="X-Score">{<p className={styles.flush}>87.5</p>}</InfoCard>}
       />
       <Button enabled onPressed={() => setReady((r) => !r)} testId="shimmer-toggle">
         {t.ready}
@@ -241,7 +231,7 @@ function Hyphenation({ t, lang }: { t: Texts; lang: LocaleName }) {
   return (
     <>
       <Section title={t.hyphenation} id="hyphenation">
-        <div style={{ width: 120, border: `1px dashed ${cssColor(VelmarColors.grey)}` }} data-testid="hyphen-box">
+        <div className={styles.hyphenBox} data-testid="hyphen-box">
           <AutoHyphenatingText text={t.long} style={VelmarTextStyles.body} testId="hyphen-narrow" />
         </div>
         <AutoHyphenatingText text={t.long} style={VelmarTextStyles.body} testId="hyphen-wide" />
@@ -333,7 +323,7 @@ function FormDemo({ t }: { t: Texts }) {
         label: t.terms,
         type: VelmarFormFieldType.checkBox,
         validator: VelmarValidators.mustBeChecked(loc),
-        checkboxBuilder: () => <span style={textStyleCss(VelmarTextStyles.textSm)}>{t.terms}</span>,
+        checkboxBuilder: () => <span className="vts-textSm">{t.terms}</span>,
       }),
     )
     return b
@@ -352,16 +342,16 @@ function FormDemo({ t }: { t: Texts }) {
         {t.check}
       </Button>
       <output data-testid="form-result">{result}</output>
-      <h3 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.callout) }}>{t.pickers}</h3>
-      <div style={{ display: 'flex', gap: 12 }}>
-        <div style={{ width: 80 }}>
+      <h3 className={`vts-bold-callout ${styles.flush}`}>{t.pickers}</h3>
+      <div className={styles.pickers}>
+        <div className={styles.numberPicker}>
           <VelmarNumberPicker min={5} max={120} value={balls} onChanged={setBalls} label="balls" height={120} />
         </div>
-        <div style={{ flex: 1 }}>
+        <div className={styles.grow}>
           <VelmarTimeRangePicker value={range} onChanged={setRange} startLabel={t.from} endLabel={t.to} />
         </div>
       </div>
-      <output data-testid="picker-values" style={textStyleCss(VelmarTextStyles.textXs)}>
+      <output data-testid="picker-values" className="vts-textXs">
         {balls} · {Math.floor(range.start / 60)}:{String(range.start % 60).padStart(2, '0')}–
         {Math.floor(range.end / 60)}:{String(range.end % 60).padStart(2, '0')}
       </output>
@@ -392,12 +382,7 @@ const drawnPictures = {
 }
 
 function Pictures({ t }: { t: Texts }) {
-  const fallback = (
-    <span
-      data-testid="picture-default"
-      style={{ display: 'block', width: 56, height: 56, borderRadius: 28, background: cssColor(VelmarColors.grey) }}
-    />
-  )
+  const fallback = <span data-testid="picture-default" className={styles.defaultPicture} />
   return (
     <Section title={t.pictures} id="filtered-pictures">
       <PictureFileCacheProvider value={drawnPictures.cache}>
@@ -428,7 +413,7 @@ export function GallerySecondHalf({ lang }: { lang: LocaleName }) {
   const t = texts[lang]
   return (
     <CityGeocoderProvider value={galleryGeocoder}>
-      <main data-testid="kit-gallery-more" style={{ paddingBottom: 32 }}>
+      <main data-testid="kit-gallery-more" className={styles.more}>
         <Tabs t={t} />
         <PagedList t={t} />
         <Placeholder t={t} />

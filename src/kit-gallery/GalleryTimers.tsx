@@ -4,28 +4,13 @@ import { ClockTimerUI } from '../components/timers/ClockTimerUI.tsx'
 import { CountdownCounterUI } from '../components/timers/CountdownCounterUI.tsx'
 import { CountdownTimerUI } from '../components/timers/CountdownTimerUI.tsx'
 import { PrepareTimerUi } from '../components/timers/PrepareTimerUi.tsx'
-import { cssColor, VelmarColors } from '../design/colors.ts'
 import { useScaled } from '../design/useDesignUnit.ts'
+import styles from './GalleryTimers.module.css'
 import type { GalleryTexts } from './galleryTexts.ts'
 import { Row, Section } from './Section.tsx'
 
 function Stage({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 8,
-        padding: 12,
-        borderRadius: 12,
-        background: cssColor(VelmarColors.playPage),
-        color: '#fff',
-      }}
-    >
-      {children}
-    </div>
-  )
+  return <div className={styles.stage}>{children}</div>
 }
 
 function useEvents() {
@@ -36,7 +21,7 @@ function useEvents() {
 
 function Events({ id, events }: { id: string; events: Record<string, number> }) {
   return (
-    <output data-testid={`${id}-events`} style={{ fontSize: 12, fontFamily: 'RobotoMono, monospace' }}>
+    <output data-testid={`${id}-events`} className={styles.events}>
       {Object.keys(events).length === 0
         ? '–'
         : Object.entries(events)
@@ -109,7 +94,7 @@ export function GalleryTimers({ t }: { t: GalleryTexts }) {
           isRunning
           onFinished={counter.note('finished')}
         />
-        <div style={{ width: '100%' }}>
+        <div className={styles.wide}>
           <Button enabled onPressed={() => setCount((c) => c + 3)} testId="add-hits">
             {t.addHits}
           </Button>

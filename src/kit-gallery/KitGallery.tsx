@@ -12,7 +12,7 @@ import { VelmarAvatar, VelmarClubAvatar } from '../components/VelmarAvatar.tsx'
 import { LabelWidget, VelmarLabel } from '../components/VelmarLabel.tsx'
 import { VelmarMiniCard, VelmarMiniCardSimple } from '../components/VelmarMiniCard.tsx'
 import { VelmarStatusView } from '../components/VelmarStatusView.tsx'
-import { cssColor, VelmarColors } from '../design/colors.ts'
+import { VelmarColors } from '../design/colors.ts'
 import {
   baseTokenNames,
   boldTokenNames,
@@ -21,7 +21,6 @@ import {
   VelmarTextStyles,
   variant,
 } from '../design/textStyles.ts'
-import { du } from '../design/units.ts'
 import { useScaled } from '../design/useDesignUnit.ts'
 import { formatDate, formatNumber } from '../translations/format.ts'
 import { useLoc } from '../translations/LocalizationProvider.tsx'
@@ -31,6 +30,7 @@ import { GalleryScaffold } from './GalleryScaffold.tsx'
 import { GallerySecondHalf } from './GallerySecondHalf.tsx'
 import { GalleryTimers } from './GalleryTimers.tsx'
 import { galleryTexts } from './galleryTexts.ts'
+import styles from './KitGallery.module.css'
 import { Row, Section } from './Section.tsx'
 
 function PressCounter({
@@ -50,7 +50,7 @@ function PressCounter({
 }) {
   const [presses, setPresses] = useState(0)
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div className={styles.counter}>
       <Button
         enabled={enabled}
         color={color}
@@ -60,7 +60,7 @@ function PressCounter({
       >
         {label}
       </Button>
-      <output data-testid={`${id}-count`} style={textStyleCss(VelmarTextStyles.textXs)}>
+      <output data-testid={`${id}-count`} className="vts-textXs">
         {t.pressed}: {presses}
       </output>
     </div>
@@ -75,17 +75,10 @@ export function KitGallery({ view }: { view: string }) {
   if (view === 'more') return <GallerySecondHalf lang={loc.localeName} />
   const sampleDate = new Date(2024, 2, 31, 14, 5)
   return (
-    <main data-testid="kit-gallery" style={{ paddingBottom: du(32), overflowX: 'hidden' }}>
-      <header
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          padding: `${du(16)} ${du(16)} 0`,
-        }}
-      >
-        <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.largeTitle) }}>{t.heading}</h1>
-        <nav style={{ display: 'flex', gap: 8, ...textStyleCss(VelmarTextStyles.bold.subheadline) }}>
+    <main data-testid="kit-gallery" className={styles.gallery}>
+      <header className={styles.header}>
+        <h1 className={`vts-bold-largeTitle ${styles.flush}`}>{t.heading}</h1>
+        <nav className={`vts-bold-subheadline ${styles.languages}`}>
           <a href="?lang=de">DE</a>
           <a href="?lang=en">EN</a>
         </nav>
@@ -96,10 +89,8 @@ export function KitGallery({ view }: { view: string }) {
           <div
             key={name}
             data-testid={`ts-${name}`}
-            style={{
-              ...textStyleCss(VelmarTextStyles[name]),
-              ...(name === 'clockText' ? { background: cssColor(VelmarColors.playPage) } : {}),
-            }}
+            className={name === 'clockText' ? styles.onPlayPage : undefined}
+            style={textStyleCss(VelmarTextStyles[name])}
           >
             {name === 'clockText' ? '12:34' : `${name} · ${t.sample}`}
           </div>
@@ -137,7 +128,7 @@ export function KitGallery({ view }: { view: string }) {
           label={t.borderedButton}
           t={t}
         />
-        <div style={{ display: 'flex', border: `1px dashed ${cssColor(VelmarColors.grey)}` }} data-testid="gaps-demo">
+        <div className={styles.gaps} data-testid="gaps-demo">
           <span>|</span>
           {Gaps.width(8)}
           <span>|</span>
@@ -199,14 +190,14 @@ export function KitGallery({ view }: { view: string }) {
           trailing={<VelmarLabel text={localizeDrillCategory(loc, 'semi-regular')} />}
           testId="info-card-list"
         >
-          <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.body) }}>{t.cardBody}</p>
-          <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.body) }}>{t.cardSecond}</p>
+          <p className={`vts-body ${styles.flush}`}>{t.cardBody}</p>
+          <p className={`vts-body ${styles.flush}`}>{t.cardSecond}</p>
         </InfoCard>
         <InfoCard title={t.emptyCard} testId="info-card-empty" />
         <InfoCardPlain title={t.plainCard} titleStyle={VelmarTextStyles.bold.title3}>
-          <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.body) }}>{t.cardBody}</p>
+          <p className={`vts-body ${styles.flush}`}>{t.cardBody}</p>
         </InfoCardPlain>
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: du(12) }}>
+        <div className={styles.miniCards}>
           <VelmarMiniCard
             title={t.strokes}
             value={formatNumber(loc.localeName, 1234)}
@@ -244,24 +235,16 @@ export function KitGallery({ view }: { view: string }) {
       <GalleryTimers t={t} />
       <GalleryDialogs t={t} />
       <Section title={loc.localeName === 'de' ? 'Reiter, Listen, Formulare' : 'Tabs, lists and forms'} id="more">
-        <a
-          href={`?lang=${loc.localeName}&view=more`}
-          data-testid="open-more"
-          style={textStyleCss(VelmarTextStyles.bold.callout)}
-        >
+        <a href={`?lang=${loc.localeName}&view=more`} data-testid="open-more" className="vts-bold-callout">
           {loc.localeName === 'de' ? 'Zweite Seite öffnen' : 'Open the second page'}
         </a>
       </Section>
 
       <Section title={t.scaffold} id="scaffold">
-        <a
-          href={`?lang=${loc.localeName}&view=scaffold`}
-          data-testid="open-scaffold"
-          style={textStyleCss(VelmarTextStyles.bold.callout)}
-        >
+        <a href={`?lang=${loc.localeName}&view=scaffold`} data-testid="open-scaffold" className="vts-bold-callout">
           {t.openScaffold}
         </a>
-        <div style={{ border: `1px solid ${cssColor(VelmarColors.grey)}`, borderRadius: 12 }}>
+        <div className={styles.bottomButtons}>
           <VelmarBottomButtons
             buttons={[
               { text: t.enabledButton, onPressed: () => {} },
@@ -278,20 +261,20 @@ export function KitGallery({ view }: { view: string }) {
       </Section>
 
       <Section title={t.texts} id="texts">
-        <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }} data-testid="trend-text">
+        <p className={`vts-textSm ${styles.flush}`} data-testid="trend-text">
           {loc.avgCaloriesStatsTrend(5, t.trainings, 'yes')}
         </p>
-        <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }}>{loc.avgXScoreTrend(10, 'no')}</p>
-        <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }}>
+        <p className={`vts-textSm ${styles.flush}`}>{loc.avgXScoreTrend(10, 'no')}</p>
+        <p className={`vts-textSm ${styles.flush}`}>
           {localizeDrillEmphasis(loc, { footwork: true, control: true, tactics: true })}
         </p>
-        <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }} data-testid="formatted-number">
+        <p className={`vts-textSm ${styles.flush}`} data-testid="formatted-number">
           {formatNumber(loc.localeName, 1234567.891, { maximumFractionDigits: 2 })}
         </p>
-        <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }} data-testid="formatted-date">
+        <p className={`vts-textSm ${styles.flush}`} data-testid="formatted-date">
           {formatDate(loc.localeName, sampleDate, { dateStyle: 'long', timeStyle: 'short' })}
         </p>
-        <p style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }}>
+        <p className={`vts-textSm ${styles.flush}`}>
           {loc.gameRejected} · {loc.disagreementOnScore} · {loc.whatsTheResult} · {loc.singleGame} · {loc.doubleGame} ·{' '}
           {loc.anon} · {loc.ready}
         </p>

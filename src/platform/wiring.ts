@@ -8,6 +8,7 @@ import type { Analytics } from './analytics/types.ts'
 import { EmbeddedAuth } from './auth/embedded.ts'
 import type { AuthPort } from './auth/types.ts'
 import { browserBluetooth } from './ble/detect.ts'
+import { type PlayHint, unheededPlayHint } from './ble/playHint.ts'
 import type { BleCentral } from './ble/types.ts'
 import { EmbeddedCrashReporter } from './crash/embedded.ts'
 import { HostedCrashReporter } from './crash/hosted.ts'
@@ -27,6 +28,8 @@ export interface Platform {
   readonly analytics: Analytics
   /** The Bluetooth central the settings name, made at the first call (only signed-in pages use one). */
   readonly ble: () => Promise<BleCentral>
+  /** Where the app says what the player is about to play; only the simulated racket heeds it. */
+  readonly playHint: PlayHint
 }
 
 export async function createAuth(env: Environment): Promise<AuthPort> {
@@ -91,14 +94,41 @@ export function bleKindOf(env: Environment, search: string, development: boolean
   return env.ble ?? 'web'
 }
 
-/** Each central's code (the simulator's with its stroke generator and firmware-update peer) is loaded when it is chosen. */
-export async function createBleCentral(kind: BleKind, log: (message: string) => void): Promise<BleCentral> {
-  if (kind !== 'simulated') {
-    const { WebBluetoothCentral } = await import('./ble/webBluetooth.ts')
-    return new WebBluetoothCentral(browserBluetooth(), { log })
+/**
+ * Each central's code (the simulator's with its stroke generator and firmware-update peer) is loaded when it is
+ * chosen, made at the first call. A build for Web Bluetooth alone (`VELMAR_BLE=web`) holds no simulator at all:
+ * the build states it, and the branch that would load it is left out.
+ */
+export function createBle(
+  kind: BleKind,
+  settings: Readonly<Record<string, string>>,
+  log: (message: string) => void,
+): { ble: () => Promise<BleCentral>; playHint: PlayHint } {
+  if (kind !== 'simulated' || import.meta.env.VELMAR_SIMULATOR_BUILT === false) {
+    const ble = memoisedRetry(async () => {
+      const { WebBluetoothCentral } = await import('./ble/webBluetooth.ts')
+      return new WebBluetoothCentral(browserBluetooth(), { log })
+    })
+    return { ble, playHint: unheededPlayHint }
   }
-  const { demoSimulatedCentral } = await import('./ble/simulated/demo.ts')
-  return demoSimulatedCentral()
+  const demo = memoisedRetry(async () => {
+    const [{ demoSimulatedCentral }, { demoRallySettings }] = await Promise.all([
+      import('./ble/simulated/demo.ts'),
+      import('./ble/simulated/demoRally.ts'),
+    ])
+    return demoSimulatedCentral(demoRallySettings(settings, log))
+  })
+  return {
+    ble: demo,
+    // A hint given before the central was made waits for it; one whose code failed to load is lost with it.
+    playHint: {
+      expect: (play) =>
+        void demo().then(
+          (central) => central.expect(play),
+          () => {},
+        ),
+    },
+  }
 }
 
 /** One object per run, made at the first call; a failed making (offline before its code was cached) is tried again
@@ -126,6 +156,6 @@ export async function createPlatform(env: Environment, log: (message: string) =>
   const storage = memoisedRetry(() => createStorage(env, auth))
   const analytics = await createAnalytics(env, auth, log)
   const kind = bleKindOf(env, window.location.search, import.meta.env.DEV)
-  const ble = memoisedRetry(() => createBleCentral(kind, log))
-  return { auth, database, storage, crash, analytics, ble }
+  const { ble, playHint } = createBle(kind, env.settings, log)
+  return { auth, database, storage, crash, analytics, ble, playHint }
 }

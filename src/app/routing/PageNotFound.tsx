@@ -4,9 +4,8 @@
 // of a navigation like any page, so the start-up splash goes when it shows.
 import { useEffect } from 'react'
 import { Button } from '../../components/Button.tsx'
-import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
+import styles from './PageNotFound.module.css'
 
 export interface PageNotFoundProps {
   /** Opens the home page; the redirect sends a signed-out user on to the sign-in. */
@@ -20,23 +19,10 @@ export function PageNotFound({ goHome, removeSplash, inFrame = false }: PageNotF
   const loc = useLoc()
   useEffect(() => removeSplash(), [removeSplash])
   return (
-    <main
-      data-testid="page_not_found"
-      style={{
-        minHeight: inFrame ? '100%' : '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'stretch',
-        gap: du(24),
-        padding: du(24),
-        boxSizing: 'border-box',
-        textAlign: 'center',
-      }}
-    >
-      <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }}>{loc.pageNotFound}</h1>
+    <main data-testid="page_not_found" className={inFrame ? `${styles.page} ${styles.inFrame}` : styles.page}>
+      <h1 className={`vts-bold-title3 ${styles.title}`}>{loc.pageNotFound}</h1>
       <Button enabled onPressed={goHome} testId="page_not_found_home">
-        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.pageNotFoundGoHome}</span>
+        <span className="vts-bold-subheadline">{loc.pageNotFoundGoHome}</span>
       </Button>
     </main>
   )

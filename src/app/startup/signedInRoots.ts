@@ -3,7 +3,9 @@
 // (the Bluetooth central, the stroke pipeline, the processors, the robot's protocol) is fetched once somebody is
 // signed in, so that the sign-in page starts without it.
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import { HitHand } from '../../data/hits/hitEvent.ts'
 import { RacketBluetoothDevice } from '../../data/racket/racketBluetoothDevice.ts'
+import type { PlayHint } from '../../platform/ble/playHint.ts'
 import type { BleCentral } from '../../platform/ble/types.ts'
 import { type AiRootOptions, registerAi } from '../features/practice/application/aiRoot.ts'
 import { registerHitState } from '../features/practice/application/liveHitState.ts'
@@ -31,12 +33,22 @@ declare module '../root/roots.ts' {
  * Installs the central (unless one is installed already: a test page may have put its own in place), registers
  * the objects and makes the hit state and stroke detection at once, as the first frame once did.
  */
-export function registerSignedInRoots(roots: RootObjects, central: BleCentral, ai: AiRootOptions): void {
+export function registerSignedInRoots(
+  roots: RootObjects,
+  central: BleCentral,
+  ai: AiRootOptions,
+  playHint: PlayHint,
+): void {
   if (!Bluetooth.isInstalled) Bluetooth.install(central)
   installSignedInFrame()
   registerRacketConfig(roots)
   roots.get('racketConfig')
-  registerHitState(roots)
+  registerHitState(roots, undefined, (pattern) =>
+    playHint.expect({
+      playingHand: ai.playingHand() === 'left' ? 'left' : 'right',
+      pattern: pattern.map((hand) => (hand === HitHand.backhand ? 'backhand' : 'forehand')),
+    }),
+  )
   roots.register('asyncBluetoothDevices', { made: 'firstRead', create: () => AsyncBluetoothDevices.instance })
   roots.register('connectedBluetoothDevice', { made: 'firstRead', create: () => ConnectedBluetoothDevice.instance })
   registerBallRobot(roots)

@@ -135,10 +135,15 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
       loadProfileParts(),
     ]).then(
       ([module, central]) => {
-        module.registerSignedInRoots(roots, central, {
-          playingHand: () => roots.get('racketConfig').playingHand,
-          reportError: (error) => handlePlatformError(error, platform.crash, errorState(platform)),
-        })
+        module.registerSignedInRoots(
+          roots,
+          central,
+          {
+            playingHand: () => roots.get('racketConfig').playingHand,
+            reportError: (error) => handlePlatformError(error, platform.crash, errorState(platform)),
+          },
+          platform.playHint,
+        )
         return module
       },
       (error: unknown) => {

@@ -5,6 +5,7 @@
 import { v4 as uuidv4 } from 'uuid'
 import {
   type CollectionReference,
+  type Database,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
@@ -127,21 +128,24 @@ export interface WhereCondition {
 export class VelmarDocCollectionReference {
   readonly path: string
   readonly parent: DocumentReference<DocumentData> | undefined
+  /** A top-level collection of this database rather than the shared one (a service given its own database). */
+  readonly database: Database | undefined
   private readonly _instance: VelmarDoc
 
-  constructor(path: string, parent?: DocumentReference<DocumentData>) {
+  constructor(path: string, parent?: DocumentReference<DocumentData>, database?: Database) {
     this.path = path
     this.parent = parent
+    this.database = database
     this._instance = VelmarDoc.instance
   }
 
   /** The database's own collection this reference names. */
   get raw(): CollectionReference<DocumentData> {
-    return this.parent ? this.parent.collection(this.path) : defaultDatabase().collection(this.path)
+    return this.parent ? this.parent.collection(this.path) : (this.database ?? defaultDatabase()).collection(this.path)
   }
 
   doc(id: string): VelmarDocDocumentReference {
-    return new VelmarDocDocumentReference(this.path, id, this.parent)
+    return new VelmarDocDocumentReference(this.path, id, this.parent, this.database)
   }
 
   where(field: string | QueryFilter, condition: WhereCondition = {}): Query<DocumentData> {
@@ -173,17 +177,19 @@ export class VelmarDocDocumentReference {
   readonly path: string
   readonly parent: DocumentReference<DocumentData> | undefined
   readonly id: string
+  readonly database: Database | undefined
   private readonly _instance: VelmarDoc
 
-  constructor(path: string, id: string, parent?: DocumentReference<DocumentData>) {
+  constructor(path: string, id: string, parent?: DocumentReference<DocumentData>, database?: Database) {
     this.path = path
     this.parent = parent
     this.id = id
+    this.database = database
     this._instance = VelmarDoc.instance
   }
 
   private get rawCollection(): CollectionReference<DocumentData> {
-    return new VelmarDocCollectionReference(this.path, this.parent).raw
+    return new VelmarDocCollectionReference(this.path, this.parent, this.database).raw
   }
 
   /** The database's own document reference, for callers that need its operations. */
@@ -216,7 +222,8 @@ export class VelmarDocDocumentReference {
 }
 
 export const VelmarFirestore = {
-  collection(path: string): VelmarDocCollectionReference {
-    return new VelmarDocCollectionReference(path)
+  /** A top-level collection of `database`, the shared database when none is given. */
+  collection(path: string, database?: Database): VelmarDocCollectionReference {
+    return new VelmarDocCollectionReference(path, undefined, database)
   },
 }

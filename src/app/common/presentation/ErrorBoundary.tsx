@@ -7,10 +7,11 @@ import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { AutoSizeText } from '../../../components/AutoSizeText.tsx'
 import { Button } from '../../../components/Button.tsx'
 import { cssColor, VelmarColors } from '../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../design/textStyles.ts'
+import { VelmarTextStyles } from '../../../design/textStyles.ts'
 import type { CrashReporter } from '../../../platform/crash/types.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
 import { reportFrameworkError } from '../errorHandling.ts'
+import styles from './ErrorBoundary.module.css'
 
 export interface ErrorReport {
   readonly summary: string
@@ -101,7 +102,7 @@ export class ErrorBoundary extends Component<Props, State> {
     if (this.props.notFound && error instanceof this.props.notFound) {
       if (this.props.notFoundView !== undefined) return this.props.notFoundView
       return (
-        <main style={{ display: 'grid', placeItems: 'center', minHeight: '100dvh' }}>
+        <main className={styles.notFound}>
           <p>Page not found</p>
         </main>
       )
@@ -138,31 +139,13 @@ export function FullScreenErrorView({
   const stack = error instanceof Error ? (error.stack ?? '') : ''
   const canGoBack = hooks?.canGoBack() ?? false
   return (
-    <div data-testid="error-view" style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <header
-        style={{ ...textStyleCss(VelmarTextStyles.title3), padding: 'calc(12 * var(--du))', textAlign: 'center' }}
-      >
-        {loc.errorViewTitle}
-      </header>
-      <main
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          padding: 'max(calc(16 * var(--du)), env(safe-area-inset-left))',
-          gap: 'calc(32 * var(--du))',
-          flex: 1,
-          minHeight: 0,
-        }}
-      >
-        <h1 style={{ ...textStyleCss(VelmarTextStyles.bold.title1), margin: 0 }}>{loc.errorViewHeadline}</h1>
-        <p style={{ margin: 0 }}>{errorSummary(error)}</p>
-        <pre
-          style={{ flex: 1, minHeight: 0, overflow: 'auto', margin: 0, whiteSpace: 'pre-wrap', alignSelf: 'stretch' }}
-        >
-          {stack}
-        </pre>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 'calc(16 * var(--du))', alignSelf: 'stretch' }}>
+    <div data-testid="error-view" className={styles.view}>
+      <header className={`vts-title3 ${styles.header}`}>{loc.errorViewTitle}</header>
+      <main className={styles.body}>
+        <h1 className={`vts-bold-title1 ${styles.text}`}>{loc.errorViewHeadline}</h1>
+        <p className={styles.text}>{errorSummary(error)}</p>
+        <pre className={styles.stack}>{stack}</pre>
+        <div className={styles.actions}>
           {onRetry ? (
             <Button enabled onPressed={onRetry}>
               {loc.errorViewTryAgain}
@@ -185,17 +168,14 @@ export function FullScreenErrorView({
 function PartErrorView() {
   const loc = useLoc()
   return (
-    <div
-      data-testid="error-part"
-      style={{ display: 'flex', alignItems: 'center', gap: 'calc(4 * var(--du))', padding: 'calc(16 * var(--du))' }}
-    >
+    <div data-testid="error-part" className={styles.part}>
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill={cssColor(VelmarColors.red)}>
         <circle cx="12" cy="6" r="3" />
         <ellipse cx="12" cy="12" rx="3" ry="3.5" />
         <ellipse cx="12" cy="19" rx="4" ry="4.5" />
         <path d="M4 9l5 2M20 9l-5 2M3 15l6 0M21 15l-6 0M5 21l4-3M19 21l-4-3" stroke="currentColor" strokeWidth="1.5" />
       </svg>
-      <div style={{ width: 'calc(100% - 60 * var(--du))' }}>
+      <div className={styles.partText}>
         <AutoSizeText text={loc.errorViewReported} style={VelmarTextStyles.textSm} minFontSize={12} maxLines={3} />
       </div>
     </div>

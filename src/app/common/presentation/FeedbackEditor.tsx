@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
+import styles from './FeedbackEditor.module.css'
 import { type FeedbackSession, INK, SCREENSHOT_DENSITY } from './FeedbackOverlay.tsx'
 
 export function FeedbackEditor({
@@ -56,18 +57,11 @@ export function FeedbackEditor({
       role="dialog"
       aria-label={german ? 'Feedback' : 'Feedback'}
       data-testid="feedback-overlay"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        background: '#111826',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      className={styles.overlay}
     >
       <canvas
         ref={canvas}
-        style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'contain', touchAction: 'none', cursor: 'crosshair' }}
+        className={styles.canvas}
         onPointerDown={(event) => {
           drawing.current = true
           const ctx = event.currentTarget.getContext('2d')
@@ -90,7 +84,7 @@ export function FeedbackEditor({
           drawing.current = false
         }}
       />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12, background: '#ffffff' }}>
+      <div className={styles.form}>
         <textarea
           aria-label={german ? 'Was ist passiert?' : 'What happened?'}
           placeholder={german ? 'Was ist passiert?' : 'What happened?'}
@@ -98,7 +92,7 @@ export function FeedbackEditor({
           rows={3}
           onChange={(event) => setText(event.target.value)}
         />
-        <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+        <div className={styles.actions}>
           <button type="button" onClick={onClose}>
             {german ? 'Abbrechen' : 'Cancel'}
           </button>

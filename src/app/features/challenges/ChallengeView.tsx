@@ -13,6 +13,7 @@ import { textStyleCss, VelmarTextStyles, variant } from '../../../design/textSty
 import { useScaled } from '../../../design/useDesignUnit.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
 import { useProviderValue } from '../../root/provider.tsx'
+import styles from './ChallengeView.module.css'
 import { gaugeLabels, getLastValue, scoreFontSize, starPath } from './challengeScore.ts'
 import { ChallengeViewState } from './challengeViewState.ts'
 
@@ -104,7 +105,7 @@ export function ChallengeGauge({
               textAnchor="middle"
               dominantBaseline="middle"
               fill="#ffffff"
-              style={textStyleCss(VelmarTextStyles.footnote)}
+              className="vts-footnote"
             >
               {label}
             </text>
@@ -226,8 +227,8 @@ export function ChallengeView(props: ChallengeViewProps) {
   const w = measured || 343
   const rule = { type: props.type, hand: props.hand, value: props.value }
   return (
-    <div ref={ref} data-testid="challenge-view" style={{ position: 'relative', width: '100%', aspectRatio: '1' }}>
-      <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+    <div ref={ref} data-testid="challenge-view" className={styles.view}>
+      <div className={styles.gauge}>
         <ChallengeGauge
           size={Math.max(0, w - ps(48))}
           maxScore={props.maxScore}
@@ -236,51 +237,28 @@ export function ChallengeView(props: ChallengeViewProps) {
           needle={getLastValue(rule, hitState.result)}
         />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: w / 4,
-          width: w / 2,
-          height: w * 0.75,
-          display: 'flex',
-          alignItems: 'flex-end',
-          justifyContent: 'center',
-        }}
-      >
+      <div className={styles.score} style={{ left: w / 4, width: w / 2, height: w * 0.75 }}>
         <span
           data-testid="challenge-score"
+          className={styles.scoreText}
           style={{
             ...textStyleCss(variant(VelmarTextStyles.bold.largeTitle, VelmarColors.white)),
             fontSize: ps(scoreFontSize(props.maxScore)),
-            whiteSpace: 'nowrap',
           }}
         >
           {Math.trunc(state.score)}
         </span>
       </div>
       <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: ps(24),
-          width: Math.max(0, w - ps(48)),
-          height: Math.max(0, w - ps(96)),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          color: '#ffffff',
-        }}
+        className={styles.time}
+        style={{ left: ps(24), width: Math.max(0, w - ps(48)), height: Math.max(0, w - ps(96)) }}
       >
         <ElapsedTimeTextDigits durationMs={state.remainingMs} size={w / 2} />
         <span style={textStyleCss(variant(VelmarTextStyles.subheadline, VelmarColors.white))}>
           {loc.timerRemainingTime}
         </span>
       </div>
-      <canvas
-        ref={canvas}
-        aria-hidden
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-      />
+      <canvas ref={canvas} aria-hidden className={styles.confetti} />
     </div>
   )
 }

@@ -80,6 +80,19 @@ describe('HitState set-up', () => {
     expect(state.rssiSamples).toHaveLength(0)
   })
 
+  it('says which strokes each activity expects as its processor is installed: a drill its pattern, others any', () => {
+    const heard: HitHand[][] = []
+    const state = new HitState(
+      () => T0,
+      (pattern) => heard.push([...pattern]),
+    )
+    state.setDrill(drill([HitHand.backhand, HitHand.forehand]), true)
+    state.setProcessor(undefined)
+    state.setFreeProcessor('Drill', true, { drill: drill([HitHand.backhand]) })
+    state.setDrill(drill(undefined), true)
+    expect(heard).toEqual([[HitHand.backhand, HitHand.forehand], [], []])
+  })
+
   it('is registered as the first root object and made at start-up', () => {
     const roots = registerHitState(new RootObjects(), () => T0)
     roots.startUp()

@@ -4,10 +4,12 @@
 //
 // Nothing adds signal strengths today, so `getAverageRssiPerMinute` gives an empty list and activities are
 // stored without one; the list is kept so that a sender of strengths needs no change here.
+import type { HitHand } from '../../../../data/hits/hitEvent.ts'
 import type { HitEventProcessorResult } from '../../../../data/hits/hitEventProcessorResult.ts'
 import type { RootObjects } from '../../../root/roots.ts'
 import type { HitEventProcessor } from './hitEventProcessor.ts'
 import { HitState as StrokeHitState } from './hitState.ts'
+import { PatternProcessor } from './patternProcessor.ts'
 
 declare module '../../../root/roots.ts' {
   interface RootObjectTypes {
@@ -25,16 +27,28 @@ const MINUTE_MS = 60_000
 /** The value of a minute in which no strength was recorded. */
 export const NO_RSSI = -100
 
+/** Hears the strokes an activity expects whenever a play screen installs its processor: a pattern, or none. */
+export type ExpectedStrokes = (pattern: readonly HitHand[]) => void
+
 export class HitState extends StrokeHitState {
   readonly rssiSamples: RssiSample[] = []
+  private readonly expected: ExpectedStrokes
+
+  constructor(now?: () => Date, expected: ExpectedStrokes = () => {}) {
+    super(now)
+    this.expected = expected
+  }
+
   override setProcessor(processor: HitEventProcessor | undefined): void {
     if (processor) this.rssiSamples.length = 0
     super.setProcessor(processor)
+    if (processor) this.expected(processor instanceof PatternProcessor ? (processor.drill.pattern?.hands ?? []) : [])
   }
 
   override setFreeProcessor(...args: Parameters<StrokeHitState['setFreeProcessor']>): void {
     this.rssiSamples.length = 0
     super.setFreeProcessor(...args)
+    this.expected([])
   }
 
   /** Moves the activity's end forward; notifies only while a processor is set. Returns the current result. */
@@ -77,6 +91,6 @@ export class HitState extends StrokeHitState {
 }
 
 /** Registers the live hit state as the first root object, made at start-up. */
-export function registerHitState(roots: RootObjects, now?: () => Date): RootObjects {
-  return roots.register('hitState', { made: 'startup', create: () => new HitState(now) })
+export function registerHitState(roots: RootObjects, now?: () => Date, expected?: ExpectedStrokes): RootObjects {
+  return roots.register('hitState', { made: 'startup', create: () => new HitState(now, expected) })
 }

@@ -5,11 +5,10 @@ import { iconAsset } from '../../../../components/iconAssets.ts'
 import { ListButtonBordered } from '../../../../components/ListButton.tsx'
 import { SvgCompiledIcon } from '../../../../components/SvgCompiledIcon.tsx'
 import { VelmarColors } from '../../../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import type { PracticeActivityChooserProps } from '../../../pages/navigation/activityChooser.tsx'
+import styles from './ActivityChoosers.module.css'
 
 type IconKey = 'competition' | 'player' | 'drill' | 'match'
 
@@ -48,13 +47,10 @@ function Entries({
   readonly onChosen: (path: string) => void
 }) {
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: du(16), paddingTop: du(16) }}
-      data-testid="activity-chooser"
-    >
+    <div className={styles.chooser} data-testid="activity-chooser">
       {entries.map((entry) =>
         entry.kind === 'heading' ? (
-          <h2 key={entry.text} style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }}>
+          <h2 key={entry.text} className={`vts-bold-title3 ${styles.heading}`}>
             {entry.text}
           </h2>
         ) : (

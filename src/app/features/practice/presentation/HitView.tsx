@@ -6,13 +6,13 @@ import { useLayoutEffect, useRef, useState } from 'react'
 import { ProgressRing } from '../../../../components/timers/ProgressRing.tsx'
 import { isHitEvent2, Stroke } from '../../../../data/hits/hitEvent.ts'
 import { getIntensity } from '../../../../data/hits/patternProcessorResult.ts'
-import { cssColor, VelmarColors, withOpacity } from '../../../../design/colors.ts'
+import { VelmarColors } from '../../../../design/colors.ts'
 import { textStyleCss, type VelmarTextStyle, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { useProvider, useProviderValue } from '../../../root/provider.tsx'
 import { AI_PREFERENCE_KEYS } from '../application/ai.ts'
+import styles from './HitView.module.css'
 
 const GAUGE_STROKES = [Stroke.serve, Stroke.topspin, Stroke.flip, Stroke.push] as const
 
@@ -63,8 +63,6 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width]
 }
 
-const evenRow = { display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' } as const
-
 export function HitView({ height }: { readonly height: number }) {
   const loc = useLoc()
   const hitState = useProvider('hitState')
@@ -97,22 +95,22 @@ export function HitView({ height }: { readonly height: number }) {
   )
   const [fhBar, bhBar] = ratioBars(result.forehandsCount, result.backhandsCount, Math.max(0, barsWidth - 16))
   return (
-    <div ref={ref} data-testid="hit-view" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={evenRow}>
+    <div ref={ref} data-testid="hit-view" className={styles.column}>
+      <div className={styles.evenRow}>
         {gauge(result.avgForehandPowerPercent / 100, 'gauge-fh-power')}
         {gauge(intensity, 'gauge-intensity')}
         {gauge(result.avgBackhandPowerPercent / 100, 'gauge-bh-power')}
       </div>
-      <div style={{ height: du(8) }} />
-      <div style={{ ...evenRow, ...textStyleCss(sized(VelmarTextStyles.footnote, label)) }}>
+      <div className={styles.gap8} />
+      <div className={styles.evenRow} style={textStyleCss(sized(VelmarTextStyles.footnote, label))}>
         <span>{loc.hitViewFhPower}</span>
         <span>{loc.hitViewIntensity}</span>
         <span>{loc.hitViewBhPower}</span>
       </div>
       {strokeGauges.length > 0 ? (
         <>
-          <div style={{ height: du(8) }} />
-          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly' }}>
+          <div className={styles.gap8} />
+          <div className={styles.strokes}>
             {strokeGauges.map(([stroke, probability]) => (
               <div key={stroke}>
                 {gauge(
@@ -127,46 +125,20 @@ export function HitView({ height }: { readonly height: number }) {
           </div>
         </>
       ) : null}
-      <div style={{ height: du(8) }} />
-      <div
-        style={{
-          padding: du(8),
-          borderRadius: du(16),
-          background: cssColor(VelmarColors.darkBlue),
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div className={styles.gap8} />
+      <div className={styles.counts}>
         <span style={textStyleCss(sized(VelmarTextStyles.title3, title))}>{loc.playHits}</span>
-        <div style={{ ...evenRow, ...textStyleCss(sized(VelmarTextStyles.bold.title3, count)) }}>
+        <div className={styles.evenRow} style={textStyleCss(sized(VelmarTextStyles.bold.title3, count))}>
           <span data-testid="count-forehand">{result.forehandsCount}</span>
           <span data-testid="count-backhand">{result.backhandsCount}</span>
         </div>
-        <div style={{ height: du(16) }} />
-        <div ref={barsRef} style={{ display: 'flex' }}>
-          <div
-            data-testid="bar-forehand"
-            style={{
-              width: fhBar,
-              height: du(16),
-              marginRight: du(8),
-              borderRadius: du(12),
-              background: cssColor(VelmarColors.lightBlue),
-            }}
-          />
-          <div
-            data-testid="bar-backhand"
-            style={{
-              width: bhBar,
-              height: du(16),
-              marginLeft: du(8),
-              borderRadius: du(12),
-              background: cssColor(withOpacity(VelmarColors.lightBlue, 0.5)),
-            }}
-          />
+        <div className={styles.gap16} />
+        <div ref={barsRef} className={styles.bars}>
+          <div data-testid="bar-forehand" className={`${styles.bar} ${styles.forehandBar}`} style={{ width: fhBar }} />
+          <div data-testid="bar-backhand" className={`${styles.bar} ${styles.backhandBar}`} style={{ width: bhBar }} />
         </div>
-        <div style={{ height: du(16) }} />
-        <div style={{ ...evenRow, ...textStyleCss(sized(VelmarTextStyles.footnote, handLabel)) }}>
+        <div className={styles.gap16} />
+        <div className={styles.evenRow} style={textStyleCss(sized(VelmarTextStyles.footnote, handLabel))}>
           <span>{loc.forehand}</span>
           <span>{loc.backhand}</span>
         </div>

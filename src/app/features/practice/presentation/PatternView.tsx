@@ -8,20 +8,15 @@ import { AutoSizeGroup } from '../../../../components/autoSizeGroup.ts'
 import { ProgressRing } from '../../../../components/timers/ProgressRing.tsx'
 import type { DrillPattern } from '../../../../data/drills/drillPattern.ts'
 import { HitHand } from '../../../../data/hits/hitEvent.ts'
-import { type ArgbColor, cssColor, VelmarColors } from '../../../../design/colors.ts'
+import { type ArgbColor, VelmarColors } from '../../../../design/colors.ts'
 import { textStyleCss, type VelmarTextStyle, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { useProviderValue } from '../../../root/provider.tsx'
+import styles from './PatternView.module.css'
 import { type CellLook, errorCountColor, PatternDisplay, patternCells, patternFigures } from './patternDisplay.ts'
 
-const CELL_COLORS: Record<CellLook, { fill: ArgbColor; border: ArgbColor }> = {
-  played: { fill: VelmarColors.teal, border: VelmarColors.teal },
-  missed: { fill: VelmarColors.red, border: VelmarColors.red },
-  nextForehand: { fill: VelmarColors.darkBlue, border: VelmarColors.grey },
-  nextBackhand: { fill: VelmarColors.lightBlue, border: VelmarColors.grey },
-  later: { fill: VelmarColors.grey, border: VelmarColors.grey },
-}
+/** Each look of a cell is a class of the module, named as the look. */
+const cellLookClass = (look: CellLook): string | undefined => styles[look]
 
 function sized(style: VelmarTextStyle, fontSize: number, color: ArgbColor = VelmarColors.white): VelmarTextStyle {
   return { ...variant(style, color), fontSize: Math.max(8, fontSize), fixedSize: true }
@@ -68,7 +63,7 @@ export function PatternView({ height, pattern }: { readonly height: number; read
   const title = sized(VelmarTextStyles.title3, c * 0.07)
   const number = (color: ArgbColor = VelmarColors.white) => sized(VelmarTextStyles.bold.title3, c * 0.1, color)
   const dial = (value: number, text: string, testId: string) => (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(6) }}>
+    <div className={styles.dial}>
       <ProgressRing
         radius={b}
         lineWidth={12}
@@ -81,7 +76,7 @@ export function PatternView({ height, pattern }: { readonly height: number; read
     </div>
   )
   const counter = (text: string, value: number, testId: string, color?: ArgbColor) => (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className={styles.counter}>
       <span style={textStyleCss(title)}>{text}</span>
       <span style={textStyleCss(number(color))} data-testid={testId}>
         {value}
@@ -90,50 +85,34 @@ export function PatternView({ height, pattern }: { readonly height: number; read
   )
   const cellWidth = Math.max(4, (width - 16 * n) / n - 8)
   return (
-    <div ref={ref} data-testid="pattern-view" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+    <div ref={ref} data-testid="pattern-view" className={styles.column}>
+      <div className={styles.dials}>
         {dial(figures.intensity, loc.patternIntensity, 'dial-intensity')}
         {dial(figures.power, loc.patternPower, 'dial-power')}
         {dial(figures.security, loc.patternConstance, 'dial-security')}
       </div>
-      <div
-        style={{
-          marginTop: du(12),
-          padding: du(14),
-          borderRadius: du(16),
-          background: cssColor(VelmarColors.darkBlue),
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div style={{ display: 'flex' }}>
+      <div className={styles.panel}>
+        <div className={styles.counters}>
           {counter(loc.playHits, figures.hits, 'pattern-hits')}
           {counter(loc.playRounds, figures.rounds, 'pattern-rounds')}
           {counter(loc.playErrors, figures.errors, 'pattern-errors', errorCountColor(figures.errors))}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: du(20) }}>
+        <div className={styles.line}>
           {cells.map((look, i) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: positions of a fixed pattern
               key={i}
               data-testid="pattern-cell"
               data-look={look}
-              style={{
-                width: cellWidth,
-                height: du(16),
-                marginRight: du(8),
-                boxSizing: 'border-box',
-                borderRadius: du(12),
-                border: `2px solid ${cssColor(CELL_COLORS[look].border)}`,
-                background: cssColor(CELL_COLORS[look].fill),
-              }}
+              className={`${styles.cell} ${cellLookClass(look)}`}
+              style={{ width: cellWidth }}
             />
           ))}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: du(20) }}>
+        <div className={styles.line}>
           {pattern.hands.map((hand, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: positions of a fixed pattern
-            <div key={i} style={{ width: (width - 64) / n, minWidth: 0 }}>
+            <div key={i} className={styles.hand} style={{ width: (width - 64) / n }}>
               <AutoSizeText
                 text={hand === HitHand.backhand ? loc.backhand : loc.forehand}
                 style={sized(VelmarTextStyles.title3, c * 0.07)}

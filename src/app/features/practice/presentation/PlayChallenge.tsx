@@ -16,11 +16,12 @@ import { HitHand } from '../../../../data/hits/hitEvent.ts'
 import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
 import { VelmarColors } from '../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { useRoots } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import { ChallengeView } from '../../challenges/ChallengeView.tsx'
+import styles from './PlayChallenge.module.css'
+import { iconSpaceClass } from './PlayIcon.tsx'
 import { CloseButton, PlayPage, QuestionCardPage, usePlaySizes } from './PlayScreenParts.tsx'
 import { type PlayChallengeOptions, type PlayChallengeServices, PlayChallengeState } from './playChallengeState.ts'
 
@@ -71,7 +72,6 @@ const BORDER = 0xffcbd5e0
 
 function RacketNeededPage({ state }: { readonly state: PlayChallengeState }) {
   const loc = useLoc()
-  const bold = VelmarTextStyles.bold.subheadline
   return (
     <QuestionCardPage
       testId="challenge-racket-needed"
@@ -87,13 +87,15 @@ function RacketNeededPage({ state }: { readonly state: PlayChallengeState }) {
         testId="challenge-racket-cancel"
       >
         {/* The readable red of error texts: the palette's red on white stays below 4.5:1. */}
-        <span style={textStyleCss(variant(bold, VelmarColors.errorText))}>{loc.cancel}</span>
+        <span style={textStyleCss(variant(VelmarTextStyles.bold.subheadline, VelmarColors.errorText))}>
+          {loc.cancel}
+        </span>
       </Button>
       <Button enabled onPressed={() => state.openRacketSettings()} testId="challenge-racket-config">
-        <span style={textStyleCss(bold)}>{loc.smartRacketConfig}</span>
+        <span className="vts-bold-subheadline">{loc.smartRacketConfig}</span>
       </Button>
       <Button enabled onPressed={() => state.openShop()} testId="challenge-racket-shop">
-        <span style={textStyleCss(bold)}>{loc.buyRacketTitle}</span>
+        <span className="vts-bold-subheadline">{loc.buyRacketTitle}</span>
       </Button>
     </QuestionCardPage>
   )
@@ -125,31 +127,15 @@ export function PlayChallenge(props: PlayChallengeProps) {
       testId="play-challenge"
       title={challenge.name}
       middle={
-        <span
-          aria-hidden
-          style={{ display: 'block', textAlign: 'center', ...textStyleCss(white) }}
-          data-testid="play-challenge-title"
-        >
+        <span aria-hidden className={styles.title} style={textStyleCss(white)} data-testid="play-challenge-title">
           {challenge.name}
         </span>
       }
-      left={<span style={{ display: 'inline-block', width: 44 }} />}
-      right={state.showsClose ? <CloseButton onPressed={() => state.leave()} /> : <span style={{ width: 44 }} />}
+      left={<span className={iconSpaceClass} />}
+      right={state.showsClose ? <CloseButton onPressed={() => state.leave()} /> : <span className={iconSpaceClass} />}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          padding: du(16),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-        data-stage={state.stage}
-        data-testid="play-challenge-body"
-      >
-        <div style={{ width: '100%', height: available / 2, display: 'grid', placeItems: 'center', flex: 'none' }}>
+      <div className={styles.body} data-stage={state.stage} data-testid="play-challenge-body">
+        <div className={`${styles.centre} ${styles.wide}`} style={{ height: available / 2 }}>
           <DrillCachedPicture
             url={challenge.avatar}
             fallbackAsset={imageAsset('custom-drill-avatar.jpg')}
@@ -158,8 +144,8 @@ export function PlayChallenge(props: PlayChallengeProps) {
             round
           />
         </div>
-        <div style={{ height: du(16), flex: 'none' }} />
-        <div style={{ height: du(32), display: 'flex', alignItems: 'center', flex: 'none' }}>
+        <div className={styles.gap} />
+        <div className={styles.hand}>
           {handText ? (
             <VelmarLabel
               backgroundColor={VelmarColors.teal}
@@ -171,20 +157,20 @@ export function PlayChallenge(props: PlayChallengeProps) {
         </div>
         {props.playerName ? (
           <>
-            <div style={{ height: du(16) }} />
+            <div className={styles.playerGap} />
             <span style={textStyleCss(white)} data-testid="play-challenge-player">
               {props.playerName}
             </span>
           </>
         ) : null}
-        <div style={{ height: du(16), flex: 'none' }} />
+        <div className={styles.gap} />
         {state.phase === 0 ? (
-          <div style={{ width: '100%', height: 2 * r + 34, display: 'grid', placeItems: 'center', flex: 'none' }}>
+          <div className={`${styles.centre} ${styles.wide}`} style={{ height: 2 * r + 34 }}>
             {countdown}
           </div>
         ) : (
           <>
-            <div style={{ width: 2 * r, minHeight: 2 * r + 64, display: 'grid', placeItems: 'center', flex: 'none' }}>
+            <div className={styles.centre} style={{ width: 2 * r, minHeight: 2 * r + 64 }}>
               <div style={{ width: 2 * r }}>
                 <ChallengeView
                   type={challenge.type}
@@ -199,11 +185,11 @@ export function PlayChallenge(props: PlayChallengeProps) {
                 />
               </div>
             </div>
-            <div style={{ height: du(16), flex: 'none' }} />
+            <div className={styles.gap} />
             {state.showsDone ? (
-              <div style={{ width: '80%', flex: 'none' }}>
+              <div className={styles.done}>
                 <Button enabled onPressed={() => void state.done()} testId="play-challenge-done">
-                  <span style={textStyleCss(VelmarTextStyles.bold.headline)}>{loc.playDone}</span>
+                  <span className="vts-bold-headline">{loc.playDone}</span>
                 </Button>
               </div>
             ) : null}

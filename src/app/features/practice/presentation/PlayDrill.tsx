@@ -7,15 +7,14 @@ import { BuyRacketBigWidget } from '../../../../components/shop/BuyRacketWidgets
 import type { DrillCatalogueItem } from '../../../../data/drills/drillCatalogueItem.ts'
 import { DrillPattern } from '../../../../data/drills/drillPattern.ts'
 import { UserProfileRepository } from '../../../../data/profile/userProfileRepository.ts'
-import { cssColor, VelmarColors, withOpacity } from '../../../../design/colors.ts'
+import { VelmarColors } from '../../../../design/colors.ts'
 import { VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
 import { browserTextToSpeech } from '../../../../platform/speech/textToSpeech.ts'
 import { useRoots } from '../../../root/provider.tsx'
 import { PatternView } from './PatternView.tsx'
+import styles from './PlayDrill.module.css'
 import { CameraMode, VideoNavigationBarMiddle, VideoOverlay } from './PlayScreenLayouts.tsx'
 import {
-  BottomDone,
   CameraButton,
   CameraDone,
   CloseButton,
@@ -24,6 +23,7 @@ import {
   NoRacketCard,
   PlayPage,
   type PlaySizes,
+  RunningColumn,
   SavingBody,
   SetupControls,
   useBackGuard,
@@ -37,17 +37,7 @@ import { PlayDrillState } from './playDrillState.ts'
 export function DrillTitle({ state, name }: { readonly state: PlayActivityState; readonly name: string }) {
   const narrow = state.recordingMode && state.phase === 1
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        top: du(8),
-        left: '50%',
-        transform: 'translateX(-50%)',
-        width: narrow ? 'calc(100% * 2 / 3)' : `calc(100% - ${du(32)})`,
-        zIndex: 1,
-      }}
-    >
+    <div aria-hidden="true" className={`${styles.title} ${narrow ? styles.narrowTitle : ''}`}>
       <AutoSizeText
         text={name}
         style={variant(VelmarTextStyles.bold.title2, VelmarColors.white)}
@@ -61,9 +51,7 @@ export function DrillTitle({ state, name }: { readonly state: PlayActivityState;
 
 /** Dims the camera picture before the start. */
 export function SetupDim() {
-  return (
-    <div style={{ position: 'absolute', inset: 0, background: cssColor(withOpacity(VelmarColors.playPage, 0.5)) }} />
-  )
+  return <div className={styles.dim} />
 }
 
 export function PlayDrill({ drill }: { readonly drill: DrillCatalogueItem }) {
@@ -121,20 +109,13 @@ function DrillLayout({ state, sizes }: { readonly state: PlayDrillState; readonl
             />
           ) : null}
           {running && !camera ? (
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-              <div style={{ flex: 1, overflowY: 'auto', padding: `${du(32)} ${du(16)} 0` }}>
-                <div style={{ height: 2 * sizes.g + 34, display: 'grid', placeItems: 'center' }}>
-                  <ModeTimer state={state} g={sizes.g} />
-                </div>
-                <div style={{ height: du(4) }} />
-                {state.playsWithoutRacket ? (
-                  <BuyRacketBigWidget source="training_screen" titleColor={VelmarColors.white} showShopButton={false} />
-                ) : (
-                  <PatternView height={Math.max(200, sizes.usableHeight - 2 * sizes.g - 92)} pattern={pattern} />
-                )}
-              </div>
-              <BottomDone state={state} />
-            </div>
+            <RunningColumn state={state} g={sizes.g}>
+              {state.playsWithoutRacket ? (
+                <BuyRacketBigWidget source="training_screen" titleColor={VelmarColors.white} showShopButton={false} />
+              ) : (
+                <PatternView height={Math.max(200, sizes.usableHeight - 2 * sizes.g - 92)} pattern={pattern} />
+              )}
+            </RunningColumn>
           ) : null}
         </>
       )}

@@ -11,8 +11,9 @@ import { PrepareTimerUi } from '../../../../components/timers/PrepareTimerUi.tsx
 import type { DrillCatalogueItem } from '../../../../data/drills/drillCatalogueItem.ts'
 import { VelmarColors, withOpacity } from '../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
+import styles from './PlayDrillChallenge.module.css'
+import { iconSpaceClass } from './PlayIcon.tsx'
 import { CloseButton, PlayPage, QuestionCardPage, usePlayServices, usePlaySizes } from './PlayScreenParts.tsx'
 import { CHALLENGE_MINUTES, PlayDrillChallengeState } from './playDrillChallengeState.ts'
 
@@ -43,9 +44,7 @@ function RacketQuestion({ state }: { readonly state: PlayDrillChallengeState }) 
       message={loc.noRacketMessage}
     >
       <Button enabled onPressed={() => state.continueWithoutRacket()} testId="continue-anyway">
-        <span style={textStyleCss(variant(VelmarTextStyles.bold.subheadline, VelmarColors.dark))}>
-          {loc.continueAnyway}
-        </span>
+        <span className="vts-bold-subheadline">{loc.continueAnyway}</span>
       </Button>
       <Button
         enabled
@@ -54,7 +53,7 @@ function RacketQuestion({ state }: { readonly state: PlayDrillChallengeState }) 
         onPressed={() => state.leave()}
         testId="challenge-drill-cancel"
       >
-        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.cancel}</span>
+        <span className="vts-bold-subheadline">{loc.cancel}</span>
       </Button>
     </QuestionCardPage>
   )
@@ -79,21 +78,13 @@ export function PlayDrillChallenge({ drill }: { readonly drill: DrillCatalogueIt
   return (
     <PlayPage
       testId="play-drill-challenge"
-      right={state.finished ? <span style={{ width: 44 }} /> : <CloseButton onPressed={() => state.leave()} />}
+      right={state.finished ? <span className={iconSpaceClass} /> : <CloseButton onPressed={() => state.leave()} />}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: du(16),
-        }}
-      >
-        <h1 style={{ margin: 0, ...textStyleCss(white) }}>{drill.name}</h1>
-        <div style={{ width: '100%', height: 2 * r + 34, display: 'grid', placeItems: 'center' }}>
+      <div className={styles.body}>
+        <h1 className={styles.name} style={textStyleCss(white)}>
+          {drill.name}
+        </h1>
+        <div className={styles.timer} style={{ height: 2 * r + 34 }}>
           {state.phase === 0 ? (
             prepare
           ) : (
@@ -108,11 +99,11 @@ export function PlayDrillChallenge({ drill }: { readonly drill: DrillCatalogueIt
           )}
         </div>
         {state.phase === 0 ? (
-          <div style={{ width: 2 * r, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className={styles.minutes} style={{ width: 2 * r }}>
             <span aria-hidden="true" style={textStyleCss(variant(white, VelmarColors.playPage))}>
               {unit}
             </span>
-            <div style={{ width: 50 }} data-testid="challenge-minutes">
+            <div className={styles.wheel} data-testid="challenge-minutes">
               <Wheel
                 items={MINUTE_VALUES.map((value) => (
                   <span
@@ -142,9 +133,9 @@ export function PlayDrillChallenge({ drill }: { readonly drill: DrillCatalogueIt
           </div>
         ) : null}
         {state.showsDone ? (
-          <div style={{ width: '80%' }}>
+          <div className={styles.done}>
             <Button enabled onPressed={() => void state.done()} testId="challenge-drill-done">
-              <span style={textStyleCss(VelmarTextStyles.bold.headline)}>{loc.playDone}</span>
+              <span className="vts-bold-headline">{loc.playDone}</span>
             </Button>
           </div>
         ) : null}

@@ -7,11 +7,11 @@ import { Button } from '../../../../components/Button.tsx'
 import type { DrillCatalogueItem } from '../../../../data/drills/drillCatalogueItem.ts'
 import { DrillCatalogueItemsRepository } from '../../../../data/drills/drillCatalogueItemsRepository.ts'
 import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
-import { cssColor, VelmarColors } from '../../../../design/colors.ts'
+import { VelmarColors } from '../../../../design/colors.ts'
 import { VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
 import { useRoots } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
+import styles from './PlayDrillModal.module.css'
 
 export const DRILL_PLAY_ROUTE = '/profile/drills/play'
 
@@ -62,15 +62,15 @@ export function PlayDrillModal({ active, label, id, onClose }: PlayDrillModalPro
       active,
     )
   return (
-    <div style={{ background: cssColor(VelmarColors.white), paddingTop: du(8), paddingBottom: du(40) }}>
-      <div style={{ height: 1, background: cssColor(VelmarColors.grey), marginBottom: du(8) }} />
-      <div style={{ margin: `0 ${du(16)}` }}>
+    <div className={styles.bar}>
+      <div className={styles.line} />
+      <div className={styles.button}>
         <Button enabled onPressed={start} testId="drill-start-play">
-          <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: du(8) }}>
+          <span className={styles.face}>
             <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
               <path d="M7 4v16l13-8z" fill="currentColor" />
             </svg>
-            <span style={{ minWidth: 10, maxWidth: 'calc(100vw - 100px)' }}>
+            <span className={styles.label}>
               <AutoSizeText
                 text={`  ${label}  `}
                 style={variant(VelmarTextStyles.bold.headline, VelmarColors.dark)}

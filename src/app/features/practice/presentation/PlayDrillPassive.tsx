@@ -4,12 +4,10 @@
 import { BuyRacketBigWidget } from '../../../../components/shop/BuyRacketWidgets.tsx'
 import type { DrillCatalogueItem } from '../../../../data/drills/drillCatalogueItem.ts'
 import { VelmarColors } from '../../../../design/colors.ts'
-import { du } from '../../../../design/units.ts'
 import { HitView } from './HitView.tsx'
 import { DrillTitle, SetupDim } from './PlayDrill.tsx'
 import { CameraMode, VideoNavigationBarMiddle, VideoOverlay } from './PlayScreenLayouts.tsx'
 import {
-  BottomDone,
   CameraButton,
   CameraDone,
   CloseButton,
@@ -18,6 +16,7 @@ import {
   NoRacketCard,
   PlayPage,
   type PlaySizes,
+  RunningColumn,
   SavingBody,
   SetupControls,
   useBackGuard,
@@ -98,20 +97,13 @@ function NoPatternLayout({
             />
           ) : null}
           {running && !camera ? (
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-              <div style={{ flex: 1, overflowY: 'auto', padding: `${du(32)} ${du(16)} 0` }}>
-                <div style={{ height: 2 * sizes.g + 34, display: 'grid', placeItems: 'center' }}>
-                  <ModeTimer state={state} g={sizes.g} />
-                </div>
-                <div style={{ height: du(4) }} />
-                {state.playsWithoutRacket ? (
-                  <BuyRacketBigWidget source="training_screen" titleColor={VelmarColors.white} showShopButton={false} />
-                ) : (
-                  <HitView height={Math.max(200, sizes.usableHeight - 2 * sizes.g - 92)} />
-                )}
-              </div>
-              <BottomDone state={state} />
-            </div>
+            <RunningColumn state={state} g={sizes.g}>
+              {state.playsWithoutRacket ? (
+                <BuyRacketBigWidget source="training_screen" titleColor={VelmarColors.white} showShopButton={false} />
+              ) : (
+                <HitView height={Math.max(200, sizes.usableHeight - 2 * sizes.g - 92)} />
+              )}
+            </RunningColumn>
           ) : null}
         </>
       )}

@@ -19,6 +19,8 @@ import { useDesignUnit } from '../../../../design/useDesignUnit.ts'
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import type { HitState } from '../application/liveHitState.ts'
+import { CROSS, Icon, iconButtonClass } from './PlayIcon.tsx'
+import styles from './PlayScreenLayouts.module.css'
 import type { Orientation, PlayVideoState } from './playVideoState.ts'
 
 const cardColor = withOpacity(VelmarColors.white, 0.5)
@@ -34,11 +36,8 @@ export function CameraMode({ state }: { readonly state: PlayVideoState }) {
   const ratio = preview.width > 0 && preview.height > 0 ? preview.width / preview.height : screenW / screenH
   const cover = screenW / screenH > ratio ? { w: screenW, h: screenW / ratio } : { w: screenH * ratio, h: screenH }
   return (
-    <div
-      data-testid="camera-mode"
-      style={{ position: 'fixed', inset: 0, overflow: 'hidden', display: 'grid', placeItems: 'center' }}
-    >
-      <div style={{ width: cover.w, height: cover.h, flex: 'none' }}>
+    <div data-testid="camera-mode" className={styles.camera}>
+      <div className={styles.fixed} style={{ width: cover.w, height: cover.h }}>
         <CameraPreview controller={controller} />
       </div>
     </div>
@@ -59,7 +58,7 @@ function powerText(hit: HitEvent | undefined): string {
 }
 
 function PowerUnit() {
-  return <span style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.dark))}>m/s^2</span>
+  return <span className="vts-footnote">m/s^2</span>
 }
 
 function FigureCard(props: {
@@ -72,7 +71,7 @@ function FigureCard(props: {
   readonly testId: string
 }) {
   return (
-    <div style={{ flex: 1, minWidth: 0 }}>
+    <div className={styles.cell}>
       <VelmarMiniCard
         title={props.title}
         value={props.value}
@@ -91,8 +90,8 @@ function DoneButton({ state }: { readonly state: PlayVideoState }) {
   const loc = useLoc()
   if (!state.finished) return null
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
-      <div style={{ pointerEvents: 'auto', minWidth: du(160) }}>
+    <div className={styles.doneLayer}>
+      <div className={styles.done}>
         <Button enabled={!state.saving} onPressed={() => void state.saveActivity()} testId="play-done">
           {state.saving ? <ActivityIndicator /> : loc.playDone}
         </Button>
@@ -101,16 +100,8 @@ function DoneButton({ state }: { readonly state: PlayVideoState }) {
   )
 }
 
-function Row({
-  children,
-  gap = 8,
-  style,
-}: {
-  readonly children: ReactNode
-  readonly gap?: number
-  readonly style?: object
-}) {
-  return <div style={{ display: 'flex', gap: du(gap), alignItems: 'flex-end', ...style }}>{children}</div>
+function Row({ children, top = false }: { readonly children: ReactNode; readonly top?: boolean }) {
+  return <div className={`${styles.row} ${top ? styles.topRow : styles.bottomRow}`}>{children}</div>
 }
 
 export interface VideoOverlayProps {
@@ -126,16 +117,8 @@ export function VideoOverlay(props: VideoOverlayProps) {
   return patternData(props.hitState.result) ? <PatternOverlay {...props} /> : <NoPatternOverlay {...props} />
 }
 
-function frame(orientation: Orientation): object {
-  return orientation === 'portrait'
-    ? { position: 'absolute', inset: du(16) }
-    : {
-        position: 'absolute',
-        top: `calc(env(safe-area-inset-top, 0px) + ${du(16)})`,
-        bottom: du(16),
-        left: 0,
-        right: 0,
-      }
+function frame(orientation: Orientation): string | undefined {
+  return orientation === 'portrait' ? styles.portraitFrame : styles.landscapeFrame
 }
 
 function NoPatternOverlay({ state, hitState, orientation, timer }: VideoOverlayProps) {
@@ -143,17 +126,17 @@ function NoPatternOverlay({ state, hitState, orientation, timer }: VideoOverlayP
   const hit = lastHit(hitState)
   const portrait = orientation === 'portrait'
   return (
-    <div data-testid="video-overlay" data-layout="no-pattern" style={frame(orientation)}>
+    <div data-testid="video-overlay" data-layout="no-pattern" className={frame(orientation)}>
       {portrait ? <DoneButton state={state} /> : null}
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex' }}>
+      <div className={styles.timerRow}>
         {Array.from({ length: portrait ? 3 : 6 }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed cells of a row
-          <div key={i} style={{ flex: 1, minWidth: 0 }}>
+          <div key={i} className={styles.cell}>
             {i === 0 ? timer : null}
           </div>
         ))}
       </div>
-      <Row style={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}>
+      <Row>
         <FigureCard title={loc.playHits} value={String(hitState.result.hitEvents.length)} testId="card-hits" />
         <FigureCard title={loc.playHand} value={handText(loc, hit)} testId="card-hand" />
         <FigureCard title={loc.playPower} value={powerText(hit)} trailing={<PowerUnit />} testId="card-power" />
@@ -177,18 +160,8 @@ function PatternTiles({ hitState }: { readonly hitState: HitState }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: positions of a fixed pattern
             key={i}
             data-testid="pattern-tile"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              boxSizing: 'border-box',
-              height: du(72),
-              marginRight: du(8),
-              borderRadius: du(12),
-              border: `2px solid ${cssColor(colors.border)}`,
-              background: cssColor(colors.fill),
-              display: 'grid',
-              placeItems: 'center',
-            }}
+            className={styles.tile}
+            style={{ borderColor: cssColor(colors.border), background: cssColor(colors.fill) }}
           >
             <AutoSizeText
               text={hand === HitHand.backhand ? loc.backhandShort : loc.forehandShort}
@@ -213,8 +186,8 @@ function PatternOverlay({ state, hitState, orientation, timer }: VideoOverlayPro
   const unit = useDesignUnit()
   const counterHeight = small ? Math.round(72 * unit) : undefined
   const top = (
-    <Row style={{ position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'stretch' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>{timer}</div>
+    <Row top>
+      <div className={styles.cell}>{timer}</div>
       {portrait ? null : (
         <FigureCard title={loc.playHits} value={String(hitState.result.hitEvents.length)} testId="card-hits" />
       )}
@@ -223,14 +196,14 @@ function PatternOverlay({ state, hitState, orientation, timer }: VideoOverlayPro
     </Row>
   )
   return (
-    <div data-testid="video-overlay" data-layout="pattern" style={frame(orientation)}>
+    <div data-testid="video-overlay" data-layout="pattern" className={frame(orientation)}>
       {portrait ? <DoneButton state={state} /> : null}
       {top}
-      <Row style={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}>
-        <div style={{ display: 'flex', flex: data.hands.length, minWidth: 0 }}>
+      <Row>
+        <div className={styles.tiles} style={{ flex: data.hands.length }}>
           <PatternTiles hitState={hitState} />
         </div>
-        <div style={{ flex: 'none' }}>
+        <div className={styles.fixed}>
           <VelmarMiniCard
             title={loc.playRounds}
             value={String(data.rounds)}
@@ -240,7 +213,7 @@ function PatternOverlay({ state, hitState, orientation, timer }: VideoOverlayPro
             testId="card-rounds"
           />
         </div>
-        <div style={{ flex: 'none' }}>
+        <div className={styles.fixed}>
           <VelmarMiniCard
             title={loc.playErrors}
             value={String(data.errors)}
@@ -256,30 +229,9 @@ function PatternOverlay({ state, hitState, orientation, timer }: VideoOverlayPro
   )
 }
 
-const iconButton = {
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  minHeight: 44,
-  minWidth: 44,
-  color: cssColor(VelmarColors.white),
-  display: 'grid',
-  placeItems: 'center',
-  cursor: 'pointer',
-} as const
-
-function Icon({ path, size = 24 }: { readonly path: string; readonly size?: number | string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden>
-      <path d={path} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  )
-}
-
 const SWITCH_CAMERA =
   'M4 8h3l2-3h6l2 3h3v11H4zM9 13a3 3 0 0 1 5.2-2M15 13a3 3 0 0 1-5.2 2M14 9.5l.4 1.6-1.6.3M10 16.5l-.4-1.6 1.6-.3'
 const NO_SIGN = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M5.6 5.6l12.8 12.8'
-const CROSS = 'M6 6l12 12M18 6L6 18'
 
 /** The navigation bar's middle in camera mode; the camera controls only before the activity starts. */
 export function VideoNavigationBarMiddle({ state, title }: { readonly state: PlayVideoState; readonly title: string }) {
@@ -287,8 +239,8 @@ export function VideoNavigationBarMiddle({ state, title }: { readonly state: Pla
   const landscape = state.orientation === 'landscape'
   const white = variant(VelmarTextStyles.footnote, VelmarColors.white)
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', height: 60, paddingLeft: 10, boxSizing: 'border-box' }}>
-      <label style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 6, minHeight: 44 }}>
+    <div className={styles.bar}>
+      <label className={styles.feedback}>
         <input
           type="checkbox"
           role="switch"
@@ -298,13 +250,13 @@ export function VideoNavigationBarMiddle({ state, title }: { readonly state: Pla
             state.feedback = event.target.checked
             state.notifyListeners()
           }}
-          style={{ accentColor: cssColor(VelmarColors.teal) }}
+          className={styles.feedbackBox}
           data-testid="feedback-switch"
         />
         <span style={textStyleCss(white)}>{loc.playFeedback}</span>
       </label>
       {landscape ? (
-        <div style={{ flex: 1, minWidth: 0, height: `calc(56px - ${du(16)})`, display: 'grid', placeItems: 'center' }}>
+        <div className={styles.title}>
           <AutoSizeText
             text={title}
             style={variant(VelmarTextStyles.bold.headline, VelmarColors.white)}
@@ -313,12 +265,13 @@ export function VideoNavigationBarMiddle({ state, title }: { readonly state: Pla
           />
         </div>
       ) : null}
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+      <div className={styles.controls}>
         {state.phase === 0 ? (
           <>
             <button
               type="button"
-              style={{ ...iconButton, ...textStyleCss(white) }}
+              className={iconButtonClass}
+              style={textStyleCss(white)}
               aria-label={loc.playResolution}
               data-testid="resolution-button"
               onClick={() => void state.setResolution(state.nextResolution)}
@@ -327,7 +280,7 @@ export function VideoNavigationBarMiddle({ state, title }: { readonly state: Pla
             </button>
             <button
               type="button"
-              style={iconButton}
+              className={iconButtonClass}
               aria-label={loc.playSwitchCamera}
               onClick={() => void state.setCamera(state.nextCameraIndex())}
             >
@@ -335,7 +288,7 @@ export function VideoNavigationBarMiddle({ state, title }: { readonly state: Pla
             </button>
             <button
               type="button"
-              style={iconButton}
+              className={iconButtonClass}
               aria-label={loc.playCameraOff}
               onClick={() => void state.toggleRecordingMode()}
             >
@@ -343,7 +296,7 @@ export function VideoNavigationBarMiddle({ state, title }: { readonly state: Pla
             </button>
             <button
               type="button"
-              style={iconButton}
+              className={iconButtonClass}
               aria-label={loc.playClose}
               onClick={() => void state.cancelAction()}
             >

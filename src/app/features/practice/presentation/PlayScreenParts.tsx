@@ -23,6 +23,8 @@ import type { AppLocalizations } from '../../../../translations/appLocalizations
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { useRoots } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
+import { CROSS, darkIconButtonClass, Icon, iconButtonClass } from './PlayIcon.tsx'
+import styles from './PlayScreenParts.module.css'
 import type { ModeItem, PlayActivityDeps, PlayActivityState, PlayServices } from './playActivityState.ts'
 import type { PlayVideoDeps } from './playVideoState.ts'
 import { usePlayVideoState } from './usePlayVideoState.ts'
@@ -110,34 +112,6 @@ export function usePlaySizes(): PlaySizes {
   return { landscape, g, usableHeight: size.height - 64, width: size.width }
 }
 
-const page = {
-  minHeight: '100dvh',
-  background: cssColor(VelmarColors.playPage),
-  display: 'flex',
-  flexDirection: 'column',
-} as const
-
-const iconButton = {
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  minHeight: 44,
-  minWidth: 44,
-  color: cssColor(VelmarColors.white),
-  display: 'grid',
-  placeItems: 'center',
-  cursor: 'pointer',
-} as const
-
-function Icon({ path, size = 24 }: { readonly path: string; readonly size?: number | string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden>
-      <path d={path} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  )
-}
-
-const CROSS = 'M6 6l12 12M18 6L6 18'
 const CAMERA = 'M4 8h3l2-3h6l2 3h3v11H4zM12 10a3 3 0 1 0 0 6a3 3 0 1 0 0-6'
 
 export function CloseButton({ onPressed, dark = false }: { readonly onPressed: () => void; readonly dark?: boolean }) {
@@ -145,7 +119,7 @@ export function CloseButton({ onPressed, dark = false }: { readonly onPressed: (
   return (
     <button
       type="button"
-      style={{ ...iconButton, color: cssColor(dark ? VelmarColors.dark : VelmarColors.white) }}
+      className={dark ? darkIconButtonClass : iconButtonClass}
       aria-label={loc.playClose}
       data-testid="play-close"
       onClick={onPressed}
@@ -160,7 +134,7 @@ export function CameraButton({ state }: { readonly state: PlayActivityState }) {
   return (
     <button
       type="button"
-      style={iconButton}
+      className={iconButtonClass}
       aria-label={loc.playCameraOn}
       data-testid="play-camera"
       onClick={() => void state.toggleRecordingMode()}
@@ -185,13 +159,13 @@ export function NoRacketCard({ state }: { readonly state: PlayActivityState }) {
       mutedMessage
     >
       <Button enabled onPressed={() => state.continueWithoutRacket()} testId="continue-anyway">
-        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.continueAnyway}</span>
+        <span className="vts-bold-subheadline">{loc.continueAnyway}</span>
       </Button>
       <Button enabled onPressed={() => state.openRacketSettings()} testId="racket-config">
-        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.smartRacketConfig}</span>
+        <span className="vts-bold-subheadline">{loc.smartRacketConfig}</span>
       </Button>
       <Button enabled {...white} onPressed={() => state.leaveNow()} testId="no-racket-cancel">
-        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.cancel}</span>
+        <span className="vts-bold-subheadline">{loc.cancel}</span>
       </Button>
     </QuestionCardPage>
   )
@@ -214,47 +188,25 @@ export function QuestionCardPage(props: {
     : VelmarTextStyles.subheadline
   return (
     <main
-      style={{ ...page, background: cssColor(props.background ?? VelmarColors.playPage) }}
+      className={styles.page}
+      style={props.background === undefined ? undefined : { background: cssColor(props.background) }}
       data-testid={props.testId}
     >
-      <div
-        style={{ display: 'flex', justifyContent: 'flex-end', minHeight: 56, alignItems: 'center', padding: '0 8px' }}
-      >
+      <div className={styles.cardBar}>
         <CloseButton dark={props.darkClose ?? false} onPressed={props.onClose} />
       </div>
-      <div style={{ flex: 1, display: 'grid', placeItems: 'center', padding: du(16) }}>
-        <div
-          style={{
-            background: cssColor(VelmarColors.white),
-            borderRadius: du(14),
-            padding: du(20),
-            display: 'flex',
-            flexDirection: 'column',
-            gap: du(12),
-            width: '100%',
-            boxSizing: 'border-box',
-          }}
-        >
-          <h1 style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.bold.title3) }}>
-            {props.title}
-          </h1>
-          <p style={{ margin: 0, textAlign: 'center', ...textStyleCss(messageStyle) }}>{props.message}</p>
+      <div className={styles.cardPlace}>
+        <div className={styles.card}>
+          <h1 className={`vts-bold-title3 ${styles.cardText}`}>{props.title}</h1>
+          <p className={styles.cardText} style={textStyleCss(messageStyle)}>
+            {props.message}
+          </p>
           {props.children}
         </div>
       </div>
     </main>
   )
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  margin: -1,
-} as const
 
 export function PlayPage({
   title,
@@ -273,24 +225,14 @@ export function PlayPage({
   readonly testId: string
 }) {
   return (
-    <main style={{ ...page, height: '100dvh', overflow: 'hidden' }} data-testid={testId}>
-      {title === undefined ? null : <h1 style={visuallyHidden}>{title}</h1>}
-      <div
-        style={{
-          position: 'relative',
-          zIndex: 2,
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          padding: '0 8px',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-        }}
-      >
-        <div style={{ flex: middle ? 'none' : 1 }}>{left}</div>
-        {middle ? <div style={{ flex: 1, minWidth: 0 }}>{middle}</div> : null}
-        <div style={{ display: 'flex', justifyContent: 'flex-end', flex: middle ? 'none' : 1 }}>{right}</div>
+    <main className={`${styles.page} ${styles.fixedPage}`} data-testid={testId}>
+      {title === undefined ? null : <h1 className={styles.visuallyHidden}>{title}</h1>}
+      <div className={styles.bar}>
+        <div className={middle ? styles.barSide : styles.barHalf}>{left}</div>
+        {middle ? <div className={styles.barMiddle}>{middle}</div> : null}
+        <div className={`${styles.barEnd} ${middle ? styles.barSide : styles.barHalf}`}>{right}</div>
       </div>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{children}</div>
+      <div className={styles.body}>{children}</div>
     </main>
   )
 }
@@ -298,7 +240,7 @@ export function PlayPage({
 export function FeedbackSwitch({ state }: { readonly state: PlayActivityState }) {
   const loc = useLoc()
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44 }}>
+    <label className={styles.feedback}>
       <input
         type="checkbox"
         role="switch"
@@ -308,7 +250,7 @@ export function FeedbackSwitch({ state }: { readonly state: PlayActivityState })
           state.feedback = event.target.checked
           state.notifyListeners()
         }}
-        style={{ accentColor: cssColor(VelmarColors.teal), width: 20, height: 20 }}
+        className={styles.feedbackBox}
         data-testid="feedback-switch"
       />
       <span style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.white))}>{loc.playFeedback}</span>
@@ -360,7 +302,7 @@ export function SetupControls({ state, sizes }: { readonly state: PlayActivitySt
     state.mode === 'free' ? (
       <div style={{ width: 0.75 * g }} />
     ) : (
-      <div style={{ width: 0.75 * g, display: 'flex' }}>
+      <div className={styles.wheel} style={{ width: 0.75 * g }}>
         <Wheel
           key={`${state.mode}-${state.pickerMin}-${state.pickerMax}`}
           items={values.map((v, i) => <WheelLabel key={v} text={String(v)} chosen={i === valueIndex} />)}
@@ -375,7 +317,7 @@ export function SetupControls({ state, sizes }: { readonly state: PlayActivitySt
       </div>
     )
   const modeWheel = (
-    <div style={{ width: Math.max(90, g / 2), display: 'flex' }}>
+    <div className={styles.wheel} style={{ width: Math.max(90, g / 2) }}>
       <Wheel
         key={items.join()}
         items={items.map((item, i) => (
@@ -393,7 +335,7 @@ export function SetupControls({ state, sizes }: { readonly state: PlayActivitySt
   )
   if (landscape) {
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={styles.setupRow}>
         <div style={{ width: 1.25 * g }} />
         {countdown}
         {valueWheel}
@@ -402,19 +344,9 @@ export function SetupControls({ state, sizes }: { readonly state: PlayActivitySt
     )
   }
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: du(24),
-      }}
-    >
+    <div className={styles.setupColumn}>
       {countdown}
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.wheels}>
         <div style={{ width: g / 2 }} />
         {valueWheel}
         {modeWheel}
@@ -478,20 +410,34 @@ export function ModeTimer({
 export function BottomDone({ state }: { readonly state: PlayActivityState }) {
   const loc = useLoc()
   return (
-    <div
-      style={{
-        borderTop: `1px solid ${cssColor(VelmarColors.grey)}`,
-        padding: `${du(12)} ${du(16)}`,
-        paddingBottom: `calc(${du(12)} + env(safe-area-inset-bottom, 0px))`,
-      }}
-    >
+    <div className={styles.bottomDone}>
       <Button enabled={!state.saving} onPressed={() => void state.bottomDone()} testId="play-done">
-        {state.saving ? (
-          <ActivityIndicator />
-        ) : (
-          <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.playDone}</span>
-        )}
+        {state.saving ? <ActivityIndicator /> : <span className="vts-bold-subheadline">{loc.playDone}</span>}
       </Button>
+    </div>
+  )
+}
+
+/** The running column while the camera is off: the mode display, the live panel under it and the Done button. */
+export function RunningColumn({
+  state,
+  g,
+  children,
+}: {
+  readonly state: PlayActivityState
+  readonly g: number
+  readonly children: ReactNode
+}) {
+  return (
+    <div className={styles.running}>
+      <div className={styles.runningScroll}>
+        <div className={styles.runningTimer} style={{ height: 2 * g + 34 }}>
+          <ModeTimer state={state} g={g} />
+        </div>
+        <div className={styles.runningGap} />
+        {children}
+      </div>
+      <BottomDone state={state} />
     </div>
   )
 }
@@ -500,14 +446,14 @@ export function BottomDone({ state }: { readonly state: PlayActivityState }) {
 export function CameraDone({ state }: { readonly state: PlayActivityState }) {
   const loc = useLoc()
   return (
-    <div style={{ position: 'absolute', left: du(16), right: du(16), bottom: du(64), zIndex: 1 }}>
+    <div className={styles.cameraDone}>
       <Button
         enabled={!state.saving}
         color={withOpacity(VelmarColors.teal, 0.5)}
         onPressed={() => void state.cameraDone()}
         testId="camera-done"
       >
-        <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.playDone}</span>
+        <span className="vts-bold-subheadline">{loc.playDone}</span>
       </Button>
     </div>
   )
@@ -515,15 +461,14 @@ export function CameraDone({ state }: { readonly state: PlayActivityState }) {
 
 export function SavingBody({ g, text }: { readonly g: number; readonly text?: string }) {
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', alignContent: 'center' }}
-      data-testid="play-saving"
-    >
+    <div className={styles.saving} data-testid="play-saving">
       {text ? (
-        <p style={{ margin: 0, ...textStyleCss(variant(VelmarTextStyles.headline, VelmarColors.white)) }}>{text}</p>
+        <p className={styles.savingText} style={textStyleCss(variant(VelmarTextStyles.headline, VelmarColors.white))}>
+          {text}
+        </p>
       ) : null}
       {Gaps.height(8)}
-      <div style={{ width: g / 2, height: g / 2, display: 'grid', placeItems: 'center' }}>
+      <div className={styles.savingIndicator} style={{ width: g / 2, height: g / 2 }}>
         <ActivityIndicator testId="saving-indicator" />
       </div>
     </div>

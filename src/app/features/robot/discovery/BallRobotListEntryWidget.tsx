@@ -1,9 +1,8 @@
 // One robot of the robots-found list: picture, advertised name, device id; the whole row takes the tap.
 import { DeviceIdentity } from '../../../../components/DeviceIdentity.tsx'
 import { assetUrl } from '../../../../components/iconAssets.ts'
-import { cssColor, VelmarColors } from '../../../../design/colors.ts'
-import { du } from '../../../../design/units.ts'
 import type { DiscoveredDevice } from '../../../../platform/ble/types.ts'
+import styles from './BallRobotListEntryWidget.module.css'
 
 export function BallRobotListEntryWidget(props: {
   readonly device: DiscoveredDevice
@@ -18,18 +17,7 @@ export function BallRobotListEntryWidget(props: {
         type="button"
         aria-pressed={selected}
         onClick={onTap}
-        style={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: du(12),
-          padding: du(8),
-          borderRadius: du(14),
-          border: `1px solid ${cssColor(selected ? VelmarColors.darkBlue : VelmarColors.grey)}`,
-          background: cssColor(VelmarColors.white),
-          textAlign: 'start',
-          cursor: 'pointer',
-        }}
+        className={selected ? `${styles.row} ${styles.selected}` : styles.row}
       >
         <DeviceIdentity picture={picture} name={device.name} id={device.id} nameTestId="robot-row-name" />
       </button>

@@ -10,9 +10,8 @@ import type { ModalState, SizeLimits } from '../../../../components/dialogs/moda
 import type { ModalOperations } from '../../../../components/dialogs/operations.tsx'
 import type { SheetHandle } from '../../../../components/dialogs/sheets.tsx'
 import { useMountedState } from '../../../../components/useMountedState.ts'
-import { cssColor, VelmarColors } from '../../../../design/colors.ts'
+import { VelmarColors } from '../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
-import { du } from '../../../../design/units.ts'
 import type { DiscoveredDevice } from '../../../../platform/ble/types.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { DiscoveryState } from '../../../racket/index.ts'
@@ -22,9 +21,11 @@ import {
   RacketDiscoveryNotFoundScreen,
   RacketDiscoveryScanningScreen,
 } from '../../profile/racket/discovery/DiscoveryStateScreens.tsx'
+import styles from '../../profile/racket/discovery/RacketDiscoveryFoundScreen.module.css'
 import { connectEnabled } from '../../profile/racket/discovery/RacketDiscoveryFoundScreen.tsx'
 import type { BallRobot } from '../ballRobot.ts'
 import { BallRobotListEntryWidget } from './BallRobotListEntryWidget.tsx'
+import ownStyles from './robotDiscoverySheet.module.css'
 
 export interface RobotChooser {
   /** Where the browser finds a robot only through its own chooser, which needs a tap. */
@@ -126,42 +127,12 @@ export function BallRobotDiscoveryFoundScreenState(props: {
     })
   }
   return (
-    <section
-      data-testid="robot-discovery-found"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: du(12),
-        padding: du(16),
-        maxHeight: limits.maxHeight,
-        boxSizing: 'border-box',
-      }}
-    >
-      <h2
-        style={{ margin: 0, textAlign: 'center', whiteSpace: 'nowrap', ...textStyleCss(VelmarTextStyles.bold.title3) }}
-      >
-        {loc.racketsNearYou}
-      </h2>
-      <p
-        style={{
-          margin: 0,
-          textAlign: 'center',
-          ...textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate)),
-        }}
-      >
+    <section data-testid="robot-discovery-found" className={styles.found} style={{ maxHeight: limits.maxHeight }}>
+      <h2 className={`vts-bold-title3 ${styles.centred} ${ownStyles.oneLine}`}>{loc.racketsNearYou}</h2>
+      <p className={styles.centred} style={textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate))}>
         {loc.racketSelectToConnect}
       </p>
-      <ul
-        style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: du(8),
-          overflowY: 'auto',
-        }}
-      >
+      <ul className={styles.list}>
         {shownRef.current.map((device) => (
           <BallRobotListEntryWidget
             key={device.id}
@@ -172,18 +143,9 @@ export function BallRobotDiscoveryFoundScreenState(props: {
         ))}
       </ul>
       {props.chooseButton}
-      <hr style={{ width: '100%', border: 0, borderTop: `1px solid ${cssColor(VelmarColors.grey)}`, margin: 0 }} />
-      <label style={{ display: 'flex', alignItems: 'center', gap: du(12) }}>
-        <span
-          style={{
-            flex: 1,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            ...textStyleCss(VelmarTextStyles.textSm),
-          }}
-        >
+      <hr className={styles.rule} />
+      <label className={styles.terms}>
+        <span className={`vts-textSm ${styles.termsLine}`}>
           {loc.racketTermsLine()[0]}
           <b>{loc.racketTermsLine()[1]}</b>
           {loc.racketTermsLine()[2]}
@@ -195,7 +157,7 @@ export function BallRobotDiscoveryFoundScreenState(props: {
           data-testid="robot-terms-switch"
           checked={termsAccepted}
           onChange={(event) => setTermsAccepted(event.target.checked)}
-          style={{ width: du(44), height: du(24), accentColor: cssColor(VelmarColors.teal), flex: 'none' }}
+          className={styles.termsBox}
         />
       </label>
       <Button

@@ -6,15 +6,14 @@ import { Button } from '../../../../../components/Button.tsx'
 import { assetUrl } from '../../../../../components/iconAssets.ts'
 import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
+import { VelmarColors } from '../../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import styles from './DiscoveryStateScreens.module.css'
 
 const ICONS = 'packages/velmar_assets/lib/assets/icons/'
 const IMAGES = 'packages/velmar_assets/lib/assets/images/'
 
-const titleStyle = textStyleCss(VelmarTextStyles.bold.title3)
 const textStyle = textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate))
 
 export function StateScreen(props: {
@@ -25,32 +24,24 @@ export function StateScreen(props: {
   readonly children?: ReactNode
 }) {
   return (
-    <section
-      data-testid={props.testId}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        minHeight: du(240),
-        padding: du(24),
-        gap: du(16),
-      }}
-    >
+    <section data-testid={props.testId} className={styles.screen}>
       {props.picture}
-      <h2 style={{ margin: 0, ...titleStyle }} data-testid="state-title">
+      <h2 className={`vts-bold-title3 ${styles.text}`} data-testid="state-title">
         {props.title}
       </h2>
-      {props.text === undefined ? null : <p style={{ margin: 0, ...textStyle }}>{props.text}</p>}
-      {props.children === undefined ? null : <div style={{ alignSelf: 'stretch' }}>{props.children}</div>}
+      {props.text === undefined ? null : (
+        <p className={styles.text} style={textStyle}>
+          {props.text}
+        </p>
+      )}
+      {props.children === undefined ? null : <div className={styles.stretch}>{props.children}</div>}
     </section>
   )
 }
 
 export function BigSpinner() {
   return (
-    <span style={{ transform: 'scale(1.6)', display: 'inline-flex', margin: du(12) }}>
+    <span className={styles.bigSpinner}>
       <ActivityIndicator />
     </span>
   )
@@ -105,9 +96,7 @@ export function RacketDiscoveryPairedScreen(props: { readonly paired: boolean; r
   return (
     <StateScreen
       testId="racket-discovery-paired"
-      picture={
-        url ? <img src={url} alt="" width={120} height={120} style={{ width: du(120), height: du(120) }} /> : null
-      }
+      picture={url ? <img src={url} alt="" width={120} height={120} className={styles.picture} /> : null}
       title={props.paired ? loc.racketPaired : loc.racketPairing}
     >
       <Button enabled={props.paired} onPressed={props.onDone} testId="racket-paired-done">
@@ -139,14 +128,7 @@ export function RacketDiscoveryBleDisabledScreen() {
     <StateScreen
       testId="racket-discovery-ble-disabled"
       picture={
-        <span
-          style={{
-            display: 'inline-flex',
-            padding: du(12),
-            borderRadius: du(16),
-            background: cssColor(VelmarColors.chevron),
-          }}
-        >
+        <span className={styles.bluetoothOff}>
           <SvgCompiledIcon assetName={`${ICONS}bluetooth-disabled.svg.vec`} width={40} height={40} />
         </span>
       }

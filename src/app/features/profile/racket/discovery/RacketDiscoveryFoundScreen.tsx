@@ -10,11 +10,11 @@ import type { SizeLimits } from '../../../../../components/dialogs/modalState.ts
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
 import { useMountedState } from '../../../../../components/useMountedState.ts'
 import { RacketBluetoothDevice } from '../../../../../data/racket/racketBluetoothDevice.ts'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
+import { VelmarColors } from '../../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
 import type { BluetoothDevice } from '../../../../racket/index.ts'
 import { ButtonLabel } from './DiscoveryStateScreens.tsx'
+import styles from './RacketDiscoveryFoundScreen.module.css'
 import { RacketListEntryWidget } from './RacketListEntryWidget.tsx'
 import { RacketTermsSheet } from './RacketTermsSheet.tsx'
 import type { RacketServices } from './racketServices.ts'
@@ -80,43 +80,12 @@ export function RacketDiscoveryFoundScreen({
 
   const ready = termsAccepted && selected !== undefined
   return (
-    <section
-      data-testid="racket-discovery-found"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: du(12),
-        padding: du(16),
-        maxHeight: limits.maxHeight,
-        boxSizing: 'border-box',
-      }}
-    >
-      <h2 style={{ margin: 0, textAlign: 'center', ...textStyleCss(VelmarTextStyles.bold.title3) }}>
-        {loc.racketsNearYou}
-      </h2>
-      <p
-        style={{
-          margin: 0,
-          textAlign: 'center',
-          ...textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate)),
-        }}
-      >
+    <section data-testid="racket-discovery-found" className={styles.found} style={{ maxHeight: limits.maxHeight }}>
+      <h2 className={`vts-bold-title3 ${styles.centred}`}>{loc.racketsNearYou}</h2>
+      <p className={styles.centred} style={textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate))}>
         {loc.racketSelectToConnect}
       </p>
-      <ul
-        data-testid="racket-list"
-        style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: du(8),
-          overflowY: 'auto',
-          minHeight: 0,
-          flexShrink: 1,
-        }}
-      >
+      <ul data-testid="racket-list" className={`${styles.list} ${styles.shrinks}`}>
         {shown.map((device) => (
           <RacketListEntryWidget
             key={device.id}
@@ -128,25 +97,13 @@ export function RacketDiscoveryFoundScreen({
         ))}
       </ul>
       {onChooseRacket ? <ChooseRacketButton onChoose={onChooseRacket} /> : null}
-      <hr style={{ width: '100%', border: 0, borderTop: `1px solid ${cssColor(VelmarColors.grey)}`, margin: 0 }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: du(12) }}>
+      <hr className={styles.rule} />
+      <div className={styles.terms}>
         <button
           type="button"
           data-testid="racket-terms-line"
           onClick={() => void openTerms()}
-          style={{
-            flex: 1,
-            border: 0,
-            padding: 0,
-            background: 'none',
-            textAlign: 'start',
-            cursor: 'pointer',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            ...textStyleCss(VelmarTextStyles.textSm),
-          }}
+          className={`vts-textSm ${styles.termsLine} ${styles.termsButton}`}
         >
           {loc.racketTermsLine()[0]}
           <b>{loc.racketTermsLine()[1]}</b>
@@ -160,7 +117,7 @@ export function RacketDiscoveryFoundScreen({
           aria-label={loc.racketTermsSwitch}
           checked={termsAccepted}
           onChange={(event) => setTermsAccepted(event.target.checked)}
-          style={{ width: du(44), height: du(24), accentColor: cssColor(VelmarColors.teal), flex: 'none' }}
+          className={styles.termsBox}
         />
       </div>
       <Button

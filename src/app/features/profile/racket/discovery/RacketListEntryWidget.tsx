@@ -4,9 +4,8 @@ import { BatteryWidget } from '../../../../../components/battery/BatteryWidget.t
 import { RssiWidget } from '../../../../../components/battery/RssiWidget.tsx'
 import { DeviceIdentity } from '../../../../../components/DeviceIdentity.tsx'
 import { assetUrl } from '../../../../../components/iconAssets.ts'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
-import { du } from '../../../../../design/units.ts'
 import type { BluetoothDevice } from '../../../../racket/index.ts'
+import styles from './RacketListEntryWidget.module.css'
 
 export interface RacketListEntryWidgetProps {
   readonly device: BluetoothDevice
@@ -22,33 +21,14 @@ export function RacketListEntryWidget({ device, isVelmar, selected, onTap }: Rac
       data-testid="racket-row"
       data-id={device.id}
       data-selected={selected}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: du(8),
-        padding: du(8),
-        borderRadius: du(14),
-        border: `1px solid ${cssColor(selected ? VelmarColors.darkBlue : VelmarColors.grey)}`,
-        background: cssColor(VelmarColors.white),
-      }}
+      className={selected ? `${styles.row} ${styles.selected}` : styles.row}
     >
       <button
         type="button"
         aria-pressed={selected}
         onClick={onTap}
         data-testid="racket-row-select"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: du(12),
-          padding: 0,
-          border: 0,
-          background: 'none',
-          textAlign: 'start',
-          cursor: 'pointer',
-        }}
+        className={styles.select}
       >
         <DeviceIdentity
           picture={picture}

@@ -4,8 +4,8 @@
 import { useState } from 'react'
 import { useSheet } from '../../../../../components/dialogs/sheets.tsx'
 import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
-import { du } from '../../../../../design/units.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import styles from './RacketTermsSheet.module.css'
 
 /** Allows nothing: the empty sandbox also puts the page in an origin of its own. */
 export const RACKET_TERMS_SANDBOX = ''
@@ -17,25 +17,13 @@ export function RacketTermsSheet({ address }: { readonly address: string }) {
   const [generation, setGeneration] = useState(0)
   const [loads, setLoads] = useState(0)
   return (
-    <div style={{ position: 'relative', height: '70dvh', display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.sheet}>
       <button
         type="button"
         data-testid="racket-terms-close"
         aria-label={loc.closeSheet}
         onClick={() => sheet.close()}
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          minWidth: du(44),
-          minHeight: du(44),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: 'none',
-          border: 0,
-          padding: 0,
-        }}
+        className={styles.close}
       >
         <SvgCompiledIcon assetName="packages/velmar_assets/lib/assets/icons/cross.svg.vec" width={24} height={24} />
       </button>
@@ -54,7 +42,7 @@ export function RacketTermsSheet({ address }: { readonly address: string }) {
           setLoads(0)
           setGeneration((g) => g + 1)
         }}
-        style={{ flex: 1, border: 0, marginTop: du(44), background: '#ffffff' }}
+        className={styles.terms}
       />
     </div>
   )

@@ -6,12 +6,12 @@ import { useListenable } from '../../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
 import { Button } from '../../../../../components/Button.tsx'
 import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
-import { cssColor, VelmarColors } from '../../../../../design/colors.ts'
+import { VelmarColors } from '../../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
-import { du } from '../../../../../design/units.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { ButtonLabel } from '../discovery/DiscoveryStateScreens.tsx'
 import { type FirmwareUpdateDeps, FirmwareUpdateRun } from './firmwareUpdateRun.ts'
+import styles from './UpdateScreen.module.css'
 import { updateStateLine } from './updateStateLine.ts'
 
 export function UpdateScreen(props: { readonly deps: FirmwareUpdateDeps }) {
@@ -35,40 +35,22 @@ export function UpdateScreen(props: { readonly deps: FirmwareUpdateDeps }) {
       aria-label={loc.racketUpdateTo(props.deps.firmware.versionText)}
       data-testid="firmware-update-screen"
       data-phase={run.phase}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        background: cssColor(VelmarColors.white),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      className={styles.screen}
     >
-      <nav style={{ height: du(44), display: 'flex', alignItems: 'center', padding: `0 ${du(8)}` }}>
+      <nav className={styles.bar}>
         {run.canLeave ? (
           <button
             type="button"
             aria-label={loc.back}
             data-testid="firmware-update-back"
             onClick={close}
-            style={{ border: 0, background: 'none', fontSize: du(24), minWidth: du(44), minHeight: du(44) }}
+            className={styles.back}
           >
             ‹
           </button>
         ) : null}
       </nav>
-      <main
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: du(16),
-          padding: du(24),
-          textAlign: 'center',
-        }}
-      >
+      <main className={styles.body}>
         {run.phase === 'starting' && run.state === undefined && !run.refusedImage ? (
           <ActivityIndicator testId="firmware-update-starting" />
         ) : (
@@ -76,11 +58,11 @@ export function UpdateScreen(props: { readonly deps: FirmwareUpdateDeps }) {
             <SvgCompiledIcon assetName="packages/velmar_assets/lib/assets/icons/info.svg.vec" width={64} height={64} />
             {run.phase === 'failed' ? (
               <>
-                <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }}>{loc.firmwareUpdateFailed}</h1>
-                <p style={{ margin: 0, ...textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate)) }}>
+                <h1 className={`vts-bold-title3 ${styles.text}`}>{loc.firmwareUpdateFailed}</h1>
+                <p className={styles.text} style={textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate))}>
                   {run.refusedImage ? loc.firmwareImageRefused : loc.firmwareUpdateFailedText}
                 </p>
-                <div style={{ alignSelf: 'stretch' }}>
+                <div className={styles.stretch}>
                   <Button enabled onPressed={close} testId="firmware-update-go-back">
                     <ButtonLabel text={loc.firmwareGoBack} />
                   </Button>
@@ -88,10 +70,10 @@ export function UpdateScreen(props: { readonly deps: FirmwareUpdateDeps }) {
               </>
             ) : (
               <>
-                <h1 style={{ margin: 0, ...textStyleCss(VelmarTextStyles.bold.title3) }}>
+                <h1 className={`vts-bold-title3 ${styles.text}`}>
                   {loc.racketUpdateTo(props.deps.firmware.versionText)}
                 </h1>
-                <p data-testid="firmware-update-state" style={{ margin: 0, ...textStyleCss(VelmarTextStyles.textSm) }}>
+                <p data-testid="firmware-update-state" className={`vts-textSm ${styles.text}`}>
                   {updateStateLine(loc, run)}
                 </p>
                 <ProgressBar value={run.progressEnded ? 1 : run.progress} />
@@ -114,21 +96,11 @@ function ProgressBar({ value }: { readonly value: number | undefined }) {
       aria-valuemax={100}
       {...(value === undefined ? {} : { 'aria-valuenow': Math.round(value * 100) })}
       data-testid="firmware-update-progress"
-      style={{
-        alignSelf: 'stretch',
-        height: du(8),
-        borderRadius: du(4),
-        background: cssColor(VelmarColors.lightFill),
-        overflow: 'hidden',
-      }}
+      className={styles.progress}
     >
       <div
-        style={{
-          height: '100%',
-          width: value === undefined ? '30%' : `${Math.round(value * 100)}%`,
-          background: cssColor(VelmarColors.teal),
-          borderRadius: du(4),
-        }}
+        className={styles.progressFill}
+        style={{ width: value === undefined ? '30%' : `${Math.round(value * 100)}%` }}
       />
     </div>
   )

@@ -9,6 +9,7 @@ import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { BigSpinner, ButtonLabel, RedOutlinedButton, StateScreen } from '../discovery/DiscoveryStateScreens.tsx'
 import { cancelPairing, openRacketDiscovery } from '../discovery/racketDiscoverySheet.tsx'
 import { useRacketServices } from '../discovery/racketServices.ts'
+import styles from './RacketSessionScreens.module.css'
 import {
   continueWithoutRacket,
   PAIR_FIRST_RACKET_TIMEOUT_S,
@@ -21,7 +22,7 @@ function InfoIcon() {
 }
 
 function Buttons({ children }: { readonly children: React.ReactNode }) {
-  return <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>{children}</div>
+  return <div className={styles.buttons}>{children}</div>
 }
 
 export function ProfileSetttingsRacketNotConfiguredScreen() {
