@@ -145,10 +145,21 @@ for (const { locale, texts } of [
       await expect(cell.getByTestId('tile-duration')).toHaveText(/\d/)
     }
 
-    // "show all" takes the tap once its shine is done.
-    await page.getByTestId('profile_show_all_block').scrollIntoViewIfNeeded()
+    // "show all" takes the tap once its shine is done, scrolled to as a person scrolls.
+    await page.mouse.wheel(0, 300)
     await expect(page.getByTestId('profile_show_all_block')).toHaveAttribute('data-shimmer', 'content')
-    await page.getByTestId('profile_show_all').click()
+    // What a finger lands on at the link's middle is the link, not a faded layer over it.
+    const link = page.getByTestId('profile_show_all')
+    await link.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await expect
+      .poll(() =>
+        link.evaluate((el) => {
+          const box = el.getBoundingClientRect()
+          return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
+        }),
+      )
+      .toBe(true)
+    await link.click()
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts.stats)
     await page.getByTestId('hit-stats-hits').click()
     await expect(page.getByTestId('trends-page')).toHaveAttribute('data-section', 'strokes')
