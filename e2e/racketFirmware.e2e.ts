@@ -60,6 +60,11 @@ const storedDevice = (uid: string) => {
 
 async function pair(page: Page): Promise<void> {
   await page.evaluate(() => window.racketHarness.go('/profile/settings/racket'))
+  await pairFirstRacket(page)
+}
+
+/** On the racket settings page: "Pair", the first racket found, the terms, connect and done. */
+async function pairFirstRacket(page: Page): Promise<void> {
   await page.getByTestId('racket-pair-smart-racket').click()
   await page.getByTestId('racket-row').first().getByTestId('racket-row-select').click()
   await page.getByTestId('racket-terms-switch').check()
@@ -194,12 +199,7 @@ for (const { locale, texts } of [
 
       await page.getByTestId('profile_settings_button').click()
       await page.getByRole('button', { name: texts.config }).click()
-      await page.getByTestId('racket-pair-smart-racket').click()
-      await page.getByTestId('racket-row').first().getByTestId('racket-row-select').click()
-      await page.getByTestId('racket-terms-switch').check()
-      await page.getByTestId('racket-connect').click()
-      await page.getByTestId('racket-paired-done').click()
-      await expect(page.getByTestId('racket-paired')).toBeVisible()
+      await pairFirstRacket(page)
       const offer = page.getByTestId('racket-update-offer')
       await expect(offer).toHaveText(texts.offer, { timeout: 15_000 })
       await offer.click()
