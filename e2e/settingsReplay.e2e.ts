@@ -36,6 +36,29 @@ async function routeDatabaseSocket(page: Page) {
 
 const hand = (uid: string) => () => storedDocument(`users/${uid}`)?.hand
 
+/** The writes the page's local database still holds unconfirmed (its IndexedDB queue). */
+function queuedWrites(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('velmar-documents')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          const count = db.transaction('batches', 'readonly').objectStore('batches').count()
+          count.onsuccess = () => {
+            db.close()
+            resolve(count.result)
+          }
+          count.onerror = () => {
+            db.close()
+            reject(count.error)
+          }
+        }
+      }),
+  )
+}
+
 test('a hand whose confirmation was lost in a reload does not undo the hand chosen after it', async ({ page }) => {
   const user = await verifiedAccount('settings-replay@example.com', 'Rhea')
   const socket = await routeDatabaseSocket(page)
@@ -77,6 +100,9 @@ test('a hand whose confirmation was lost in a reload does not undo the hand chos
   await expect.poll(hand(user.uid)).toBe(0)
 
   // Nothing of it comes back on a further load either: no write is left to send, and the backend keeps left.
+  // A reload before an answer is on the phone's disk rightly sends that write again, so the load waits until the
+  // phone's queue of unconfirmed writes is empty.
+  await expect.poll(() => queuedWrites(page)).toBe(0)
   const settled = socket.sent.length
   await page.reload()
   await expect(left).toBeVisible()

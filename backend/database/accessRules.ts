@@ -1,9 +1,10 @@
 // Who may read and write what, as one table: the first entry whose pattern matches a document path decides.
 // Patterns name path segments; "{x}" binds a segment, a trailing "/**" matches any depth below. Reads of a
 // query are judged by the pattern of a document in the queried collection and, where an entry says so, by the
-// query's own filters. The backend's own functions write with the server identity (`SERVER_AUTH`), which these
-// rules let through; everything a phone sends is checked here. The feed's entries live beside, in `FEED_RULES`,
-// and the events' in `EVENT_RULES`.
+// query's own filters. A rule may also look at other documents: as stored, and as the write's whole batch leaves
+// them. The backend's own functions write with the server identity (`SERVER_AUTH`), which these rules let
+// through; everything a phone sends is checked here. The feed's entries live beside, in `FEED_RULES`, the
+// events' in `EVENT_RULES`, and the matches' in matchRules.ts.
 
 import { isPlainMap, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import type { QueryDef } from '../../src/platform/database/query.ts'
@@ -11,6 +12,7 @@ import { Timestamp } from '../../src/platform/database/values.ts'
 import { firstMatch, type PathParams, type PathPattern, pathPattern } from '../pathPattern.ts'
 import { EVENT_RULES } from './eventRules.ts'
 import { FEED_RULES } from './feedRules.ts'
+import { matchInviteRule, matchRule } from './matchRules.ts'
 import {
   type Check,
   claim,
@@ -18,6 +20,7 @@ import {
   hasOnlyKeys,
   isNumber,
   keeps,
+  type ListContext,
   namesAuthor,
   onlyChanges,
   owner,
@@ -26,7 +29,7 @@ import {
   signedIn,
   verifiedOnly,
 } from './ruleConditions.ts'
-import { type AccessRules, isServer } from './rules.ts'
+import { type AccessRules, type DocumentLookup, isServer, NO_DOCUMENTS } from './rules.ts'
 
 export type { Rule, RuleContext } from './ruleConditions.ts'
 
@@ -296,14 +299,9 @@ export const RULES: readonly Rule[] = [
   }),
   { pattern: 'club_teams/**', read: signedIn, create: claim('admin'), update: claim('admin'), delete: claim('admin') },
   { pattern: 'club_teams_imports/{id}', read: signedIn, create: teamImportRequest, update: teamImportRequest },
-  {
-    pattern: 'matches/{id}',
-    read: signedIn,
-    create: namesAuthor('host'),
-    update: signedIn,
-    delete: namesAuthor('host'),
-  },
-  { pattern: 'matches/{id}/invites/{invite}', read: signedIn, create: signedIn, update: signedIn, delete: signedIn },
+  // Matches between phones: their participants alone, each changing only what is theirs.
+  matchRule,
+  matchInviteRule,
 ]
 
 // ---- matching ----------------------------------------------------------------------------------------------
@@ -336,28 +334,34 @@ function serverOnlyKept(rule: Rule, before: ValueMap | null, after: ValueMap | n
   return true
 }
 
+function lookups(docs: DocumentLookup): Pick<RuleContext, 'get' | 'getAfter'> {
+  return { get: (path) => docs.get(path), getAfter: (path) => docs.getAfter(path) }
+}
+
 export function tableRules(rules: readonly Rule[] = RULES): AccessRules {
   return {
-    canRead(auth, path, data) {
+    canRead(auth, path, data, docs = NO_DOCUMENTS) {
       if (isServer(auth)) return true
       const found = findRule(path, rules)
-      return !!found?.rule.read?.({ auth, params: found.params, before: data, after: data })
+      return !!found?.rule.read?.({ auth, params: found.params, before: data, after: data, ...lookups(docs) })
     },
-    canQuery(auth, query: QueryDef) {
+    canQuery(auth, query: QueryDef, docs = NO_DOCUMENTS) {
       if (isServer(auth)) return true
       // A query reads documents of one collection: the rule of a document there decides, and equality
       // filters on a bound parameter are not needed because the pattern binds the collection's own path.
       const found = findRule(`${query.collection}/__query__`, rules)
-      if (!found?.rule.read?.({ auth, params: found.params, before: null, after: null })) return false
+      if (!found) return false
+      const ctx: ListContext = { auth, params: found.params, before: null, after: null, query, ...lookups(docs) }
+      if (!(found.rule.list ? found.rule.list(ctx) : found.rule.read?.(ctx))) return false
       return found.rule.query?.(auth, query) ?? true
     },
-    canWrite(auth, path, before, after) {
+    canWrite(auth, path, before, after, _write, docs = NO_DOCUMENTS) {
       // The backend's own functions: the rules' subject is the phones, the shape check still holds.
       if (isServer(auth)) return after === null || isPlainMap(after)
       const found = findRule(path, rules)
       if (!found) return false
       const { rule, params } = found
-      const ctx: RuleContext = { auth, params, before, after }
+      const ctx: RuleContext = { auth, params, before, after, ...lookups(docs) }
       // What the backend keeps in a document would start again from its first values if a phone could delete
       // the document and create it anew: such documents go only with the account (the deletion function).
       if (after === null && rule.serverOnly && before !== null) return false

@@ -8,7 +8,7 @@ import { assertDocumentPath, DatabaseError, parentPath } from '../../src/platfor
 import type { WriteDef } from '../../src/platform/database/write.ts'
 import type { CommitResult, DocumentStore, GroupCommit, StoredDocument } from '../store/documentStore.ts'
 import { type Listener, toWire, windowCanChange, windowEdge, wireOf } from './liveQuery.ts'
-import type { AccessRules, AuthContext } from './rules.ts'
+import type { AccessRules, AuthContext, DocumentLookup } from './rules.ts'
 import { ServiceConnection } from './serviceConnection.ts'
 import { denied, errorOf } from './serviceErrors.ts'
 
@@ -44,6 +44,11 @@ export class DocumentService {
   private readonly connections = new Set<ServiceConnection>()
   private group: PendingCommit[] = []
   private groupScheduled = false
+  /** What a rule that consults other documents sees on a read: the store as it is. */
+  private readonly stored: DocumentLookup = {
+    get: (path) => this.store.get(path)?.data ?? null,
+    getAfter: (path) => this.store.get(path)?.data ?? null,
+  }
 
   constructor(store: DocumentStore, rules: AccessRules) {
     this.store = store
@@ -107,19 +112,19 @@ export class DocumentService {
   read(auth: AuthContext | null, path: string): StoredDocument | null {
     assertDocumentPath(path)
     const doc = this.store.get(path)
-    if (!this.rules.canRead(auth, path, doc?.data ?? null)) throw denied()
+    if (!this.rules.canRead(auth, path, doc?.data ?? null, this.stored)) throw denied()
     return doc
   }
 
   runQuery(auth: AuthContext | null, query: QueryDef): StoredDocument[] {
-    if (!this.rules.canQuery(auth, query)) throw denied()
+    if (!this.rules.canQuery(auth, query, this.stored)) throw denied()
     const docs = this.store.query(query)
-    for (const doc of docs) if (!this.rules.canRead(auth, doc.path, doc.data)) throw denied()
+    for (const doc of docs) if (!this.rules.canRead(auth, doc.path, doc.data, this.stored)) throw denied()
     return docs
   }
 
   count(auth: AuthContext | null, query: QueryDef): number {
-    if (!this.rules.canQuery(auth, query)) throw denied()
+    if (!this.rules.canQuery(auth, query, this.stored)) throw denied()
     return this.store.count(query)
   }
 
@@ -190,11 +195,11 @@ export class DocumentService {
       // first, so a refused read set aborts nothing and says nothing.
       guard: () => {
         for (const read of reads) {
-          if (!this.rules.canRead(auth, read.path, this.store.get(read.path)?.data ?? null)) throw denied()
+          if (!this.rules.canRead(auth, read.path, this.store.get(read.path)?.data ?? null, this.stored)) throw denied()
         }
       },
-      check: (path, before, after, write) => {
-        if (!this.rules.canWrite(auth, path, before, after, write)) throw denied()
+      check: (path, before, after, write, batch) => {
+        if (!this.rules.canWrite(auth, path, before, after, write, batch)) throw denied()
       },
     }
   }
@@ -209,7 +214,7 @@ export class DocumentService {
   /** What the writer is told: a resent batch learns it landed, and sees only the documents its writer may read. */
   private answerOf(auth: AuthContext | null, outcome: CommitResult): CommitResult {
     if (!outcome.duplicate) return outcome
-    return { ...outcome, changes: outcome.changes.filter((c) => this.rules.canRead(auth, c.path, c.data)) }
+    return { ...outcome, changes: outcome.changes.filter((c) => this.rules.canRead(auth, c.path, c.data, this.stored)) }
   }
 
   private announce(news: readonly [CommitResult, AuthContext | null][]): void {
@@ -255,7 +260,7 @@ export class DocumentService {
         if (listener.doc !== undefined) {
           const change = changes[changes.length - 1]!
           const doc = change.data === null ? null : { path: change.path, data: change.data, version: change.version }
-          if (!this.rules.canRead(listener.connection.auth, change.path, change.data)) throw denied()
+          if (!this.rules.canRead(listener.connection.auth, change.path, change.data, this.stored)) throw denied()
           listener.connection.push(listener, [wireOf(change.path, doc, change.version)], [])
         } else if (listener.query!.limit === undefined) {
           this.pushIncremental(listener, changes)
@@ -276,7 +281,7 @@ export class DocumentService {
       const doc = change.data === null ? null : { path: change.path, data: change.data }
       const inResult = doc !== null && matchesQuery(query, doc)
       if (inResult) {
-        if (!this.rules.canRead(listener.connection.auth, change.path, change.data)) throw denied()
+        if (!this.rules.canRead(listener.connection.auth, change.path, change.data, this.stored)) throw denied()
         docs.push(wireOf(change.path, { data: change.data!, version: change.version }, change.version))
         listener.known.set(change.path, change.version)
       } else if (listener.known.delete(change.path)) {

@@ -12,6 +12,15 @@ export interface RuleContext {
   readonly before: ValueMap | null
   /** The document after the write (null when deleted). */
   readonly after: ValueMap | null
+  /** Another document as stored before the write (for reads, as stored). */
+  readonly get: (path: string) => ValueMap | null
+  /** Another document as the write's whole batch leaves it (for reads, as stored). */
+  readonly getAfter: (path: string) => ValueMap | null
+}
+
+/** What a query's own condition sees: the query itself instead of a document. */
+export interface ListContext extends RuleContext {
+  readonly query: QueryDef
 }
 
 export type Check = (ctx: RuleContext) => boolean
@@ -35,6 +44,11 @@ export interface Rule {
    * returns today, must all be readable, so that a query never depends on what happens to be stored.
    */
   readonly query?: (auth: AuthContext | null, query: QueryDef) => boolean
+  /**
+   * Whether a query may run, in place of `read` without a document (for collections whose reading depends on
+   * each document); every document it answers with is still judged by `read`.
+   */
+  readonly list?: (ctx: ListContext) => boolean
 }
 
 export const signedIn: Check = (ctx) => ctx.auth !== null

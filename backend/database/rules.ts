@@ -23,15 +23,28 @@ export function isServer(auth: AuthContext | null): boolean {
   return auth?.server === true
 }
 
+/**
+ * Other documents a rule may consult: as stored before the operation, and as a write's whole commit leaves
+ * them (for reads both are the stored state).
+ */
+export interface DocumentLookup {
+  get(path: string): ValueMap | null
+  getAfter(path: string): ValueMap | null
+}
+
+/** For callers without a store: every other document reads as missing. */
+export const NO_DOCUMENTS: DocumentLookup = { get: () => null, getAfter: () => null }
+
 export interface AccessRules {
-  canRead(auth: AuthContext | null, path: string, data: ValueMap | null): boolean
-  canQuery(auth: AuthContext | null, query: QueryDef): boolean
+  canRead(auth: AuthContext | null, path: string, data: ValueMap | null, docs?: DocumentLookup): boolean
+  canQuery(auth: AuthContext | null, query: QueryDef, docs?: DocumentLookup): boolean
   canWrite(
     auth: AuthContext | null,
     path: string,
     before: ValueMap | null,
     after: ValueMap | null,
     write: WriteDef,
+    docs?: DocumentLookup,
   ): boolean
 }
 

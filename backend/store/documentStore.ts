@@ -18,7 +18,13 @@ import {
   type QueryDef,
   runQuery,
 } from '../../src/platform/database/query.ts'
-import { assertDocumentPath, DatabaseError, parentPath, Timestamp } from '../../src/platform/database/values.ts'
+import {
+  assertDocumentPath,
+  DatabaseError,
+  DocumentPath,
+  parentPath,
+  Timestamp,
+} from '../../src/platform/database/values.ts'
 import { applyWrite, type WriteDef } from '../../src/platform/database/write.ts'
 import { keyAfter, kindKeyRange, orderKey } from './orderKey.ts'
 import { addClientAndRefusal, type WriteId, type WriteIdLimits, WriteIdMemory } from './writeIdMemory.ts'
@@ -76,8 +82,23 @@ export interface GroupCommit {
   readonly guard?: () => void
 }
 
-/** Decides whether a write may happen, seeing the document before and after it; throws to refuse. */
-export type WriteCheck = (path: string, before: ValueMap | null, after: ValueMap | null, write: WriteDef) => void
+/** Other documents as a commit's check sees them: before the commit, and as the whole commit leaves them. */
+export interface BatchView {
+  get(path: string): ValueMap | null
+  getAfter(path: string): ValueMap | null
+}
+
+/**
+ * Decides whether a write may happen, seeing the document before and after it and, through `batch`, any other
+ * document before and after the whole commit; throws to refuse.
+ */
+export type WriteCheck = (
+  path: string,
+  before: ValueMap | null,
+  after: ValueMap | null,
+  write: WriteDef,
+  batch: BatchView,
+) => void
 
 /** Firestore's limit for one document; also keeps one write from filling the disk. */
 export const MAX_DOCUMENT_BYTES = 1_048_576
@@ -226,6 +247,8 @@ export class DocumentStore {
   /** Runs a query; documents come in the query's order with its limit applied. */
   query(def: QueryDef): StoredDocument[] {
     const orderBy = effectiveOrderBy(def)
+    const named = this.byDocumentIds(def)
+    if (named) return runQuery(def, named)
     const few = this.fewByEquality(def, orderBy)
     if (few) return runQuery(def, few)
     const sorted = this.candidatesInOrder(def, orderBy)
@@ -250,6 +273,31 @@ export class DocumentStore {
       if (wanted !== undefined && out.length >= wanted) break
     }
     return applyLimit(def, out)
+  }
+
+  /**
+   * The documents a top-level condition on the document id names (`==` or `in`, at most the operand's few
+   * paths), each read by its path: a lookup of the likers' profiles then costs the ids asked for, not a walk
+   * through every profile. The other conditions, the order and the limit still apply as for any candidates.
+   */
+  private byDocumentIds(def: QueryDef): StoredDocument[] | null {
+    for (const filter of def.filters) {
+      if (filter.kind !== 'field' || !isDocumentIdField(filter.field)) continue
+      if (filter.op !== '==' && filter.op !== 'in') continue
+      const values = Array.isArray(filter.value) ? filter.value : [filter.value]
+      const paths = new Set<string>()
+      for (const value of values) {
+        if (!(value instanceof DocumentPath)) return null
+        if (parentPath(value.path) === def.collection) paths.add(value.path)
+      }
+      const docs: StoredDocument[] = []
+      for (const path of paths) {
+        const row = this.statements.get.get(path)
+        if (row) docs.push(this.rowToDoc(row))
+      }
+      return docs
+    }
+    return null
   }
 
   /**
@@ -303,7 +351,7 @@ export class DocumentStore {
     const compare = documentComparator(orderBy)
     let group: StoredDocument[] = []
     let groupKey: Buffer | null = null
-    const [from, to] = keyRangeOf(def, first.field)
+    const [from, to] = keyRangeOf(def, first.field, first.dir)
     for (const row of walk.iterate(parent, fieldName(first.field), from, to)) {
       if (groupKey !== null && !row.key.equals(groupKey)) {
         group.sort(compare)
@@ -398,13 +446,21 @@ export class DocumentStore {
     const serverTime = () => commitTime
     const current = new Map<string, ValueMap | null>()
     const firstBefore = new Map<string, ValueMap | null>()
+    const steps: [WriteDef, ValueMap | null, ValueMap | null][] = []
     for (const write of writes) {
       const before = current.has(write.path) ? current.get(write.path)! : (this.get(write.path)?.data ?? null)
       if (!firstBefore.has(write.path)) firstBefore.set(write.path, before)
       const after = applyWrite(before, write, serverTime)
-      check(write.path, before, after, write)
+      steps.push([write, before, after])
       current.set(write.path, after)
     }
+    // Checked once the whole commit is known, so a rule can look at what the commit's other writes leave behind
+    // (an invitation judged against the match created beside it).
+    const batch: BatchView = {
+      get: (path) => (firstBefore.has(path) ? firstBefore.get(path)! : (this.get(path)?.data ?? null)),
+      getAfter: (path) => (current.has(path) ? current.get(path)! : (this.get(path)?.data ?? null)),
+    }
+    for (const [write, before, after] of steps) check(write.path, before, after, write, batch)
     const documents: PlannedDocument[] = []
     for (const [path, data] of current) {
       const text = data === null ? null : JSON.stringify(encodeValue(data))
@@ -459,9 +515,17 @@ const ALL_KEYS: [Buffer, Buffer] = [Buffer.alloc(0), Buffer.from([0xff])]
  * starts and stops at the range asked for instead of reading the collection up to it. The conditions are still
  * checked document by document; this only narrows the walk.
  */
-function keyRangeOf(def: QueryDef, field: readonly string[]): [Buffer, Buffer] {
+function keyRangeOf(def: QueryDef, field: readonly string[], dir: 'asc' | 'desc'): [Buffer, Buffer] {
   let [from, to] = ALL_KEYS
   const name = fieldName(field)
+  // A cursor's first value bounds the first ordered field: a page after row 5,000 starts its walk there. Its
+  // own key stays inside, since documents that tie on it are told apart by the rest of the order.
+  const lower = dir === 'asc' ? def.start : def.end
+  const upper = dir === 'asc' ? def.end : def.start
+  const lowerValue = lower?.values[0]
+  const upperValue = upper?.values[0]
+  if (lowerValue !== undefined) from = orderKey(lowerValue)
+  if (upperValue !== undefined) to = keyAfter(orderKey(upperValue))
   for (const filter of def.filters) {
     if (filter.kind !== 'field' || fieldName(filter.field) !== name) continue
     if (!['<', '<=', '>', '>=', '=='].includes(filter.op)) continue

@@ -11,9 +11,11 @@ const SCRIPTS = [
   'scripts/bench-strokes.ts',
   'scripts/bench-sessions.ts',
   'scripts/bench-statistics.ts',
+  'scripts/bench-feed.ts',
   'scripts/bench-camera.ts',
   'scripts/bench-timeline.ts',
   'scripts/bench-firstload.ts',
+  'scripts/bench-matches.ts',
 ]
 
 const dir = mkdtempSync(join(tmpdir(), 'velmar-bench-figures-'))

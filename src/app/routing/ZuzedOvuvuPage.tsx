@@ -1,6 +1,6 @@
 // The wrapper of most routed pages: the page inside the announcement and invitation overlay, which is given the
-// route's location and the app's version. The overlay belongs to the social feature; until it is part of the
-// app the page shows as it is.
+// route's location and the app's version. The overlay belongs to the feed and players feature, which installs
+// it at start-up; where none is installed (a test of one page) the page shows as it is.
 
 import type { ComponentType, ReactNode } from 'react'
 

@@ -1,20 +1,14 @@
 // The players of a saved match side by side: avatars, names, ratings with their change, and the set score
 // between the sides (a second row of partners in a double). Read-only, from the activity's stored map.
-import type { ReactNode } from 'react'
 import { PublicUser } from '../../data/profile/publicUser.ts'
 import type { ActivityEntry, StoredMap } from '../../data/sessions/activityEntry.ts'
 import type { ArgbColor } from '../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
-import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { FALL_COLORS, RISE_COLORS } from '../../mixins/velmarCompareMixin.ts'
 import { defaultAuth } from '../../platform/auth/instance.ts'
 import type { AppLocalizations } from '../../translations/appLocalizations.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
-import { AutoSizeText } from '../AutoSizeText.tsx'
-import { VelmarAvatar } from '../VelmarAvatar.tsx'
 import { VelmarLabel } from '../VelmarLabel.tsx'
-import styles from './VelmarMatchHeader.module.css'
+import { MatchHeaderLayout, type MatchSide } from './MatchHeaderLayout.tsx'
 
 interface Side {
   readonly id: string
@@ -75,42 +69,15 @@ export function matchHeaderSides(
   }
 }
 
-function Column({ side, color }: { readonly side: Side; readonly color: ArgbColor }) {
-  const unit = useDesignUnit()
-  const label =
-    side.change === undefined ? null : (
-      <VelmarLabel
-        text={side.change > 0 ? `+${side.change}` : String(side.change)}
-        backgroundColor={side.change < 0 ? FALL_COLORS.background : RISE_COLORS.background}
-        textColor={side.change < 0 ? FALL_COLORS.text : RISE_COLORS.text}
-        height={26}
-      />
-    )
+function changeLabel(change: number | undefined) {
+  if (change === undefined) return undefined
   return (
-    <div className={styles.matchSide} data-testid="match-side">
-      <span className={styles.columnRow}>
-        <VelmarAvatar id={side.id} size={32} />
-      </span>
-      <span className={styles.columnSpacer} />
-      <span className={styles.columnBlock}>
-        <AutoSizeText
-          text={side.name}
-          style={variant(VelmarTextStyles.bold.subheadline, color)}
-          minFontSize={12}
-          align="center"
-        />
-      </span>
-      <span className={styles.columnSpacer} />
-      <span className={styles.columnRow2}>
-        <span
-          className={styles.columnText}
-          style={{ ...textStyleCss(variant(VelmarTextStyles.footnote, color)), fontSize: `max(12px, ${13 * unit}px)` }}
-        >
-          {side.rating}
-        </span>
-        {label}
-      </span>
-    </div>
+    <VelmarLabel
+      text={change > 0 ? `+${change}` : String(change)}
+      backgroundColor={change < 0 ? FALL_COLORS.background : RISE_COLORS.background}
+      textColor={change < 0 ? FALL_COLORS.text : RISE_COLORS.text}
+      height={26}
+    />
   )
 }
 
@@ -124,30 +91,17 @@ export function VelmarMatchHeader({
   const loc = useLoc()
   const user = defaultAuth().currentUser
   const sides = matchHeaderSides(activity.data, loc, { uid: user?.uid, name: user?.displayName ?? '' })
-  const row = (left: Side, middle: ReactNode, right: Side) => (
-    <div className={styles.row}>
-      <Column side={left} color={color} />
-      {middle}
-      <Column side={right} color={color} />
-    </div>
-  )
-  const middle = (
-    <div
-      data-testid="match-score"
-      className={styles.matchScore}
-      style={{
-        height: du(sides.double ? 128 : 68),
-        alignItems: sides.double ? 'flex-end' : 'center',
-        ...textStyleCss(variant(VelmarTextStyles.bold.title3, color)),
-      }}
-    >
-      {sides.score}
-    </div>
-  )
+  const withLabel = (side: Side): MatchSide => ({ ...side, label: changeLabel(side.change) })
   return (
-    <div data-testid="match-header" className={styles.matchHeader}>
-      {row(sides.a, middle, sides.x)}
-      {sides.double ? row(sides.b, <div className={styles.box} />, sides.y) : null}
-    </div>
+    <MatchHeaderLayout
+      testId="match-header"
+      a={withLabel(sides.a)}
+      x={withLabel(sides.x)}
+      b={sides.b}
+      y={sides.y}
+      middle={sides.score}
+      double={sides.double}
+      color={color}
+    />
   )
 }

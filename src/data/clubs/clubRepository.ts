@@ -10,7 +10,7 @@
 // the database's error, except `getTeamsForClub`, which falls back to the default teams.
 
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
-import type { Stream, StreamListenOptions, StreamSubscription } from '../../common/stream.ts'
+import type { Stream } from '../../common/stream.ts'
 import {
   and,
   type DocumentData,
@@ -23,6 +23,7 @@ import {
 } from '../../platform/database/api.ts'
 import { documentId, FieldPath } from '../../platform/database/values.ts'
 import { type RepositoryDeps, SignedInRepository } from '../firestore/signedInRepository.ts'
+import { snapshotStream } from '../firestore/snapshotStream.ts'
 import { VelmarFirestore } from '../firestore/velmarFirestore.ts'
 import { PublicProfile } from '../profile/publicProfile.ts'
 import { ListReadError } from '../profile/userProfileRepository.ts'
@@ -109,14 +110,6 @@ function optionalTyped<T>(read: (id: string, data: StoredMap) => T) {
   }
 }
 
-function streamOf<S>(subscribe: (next: (s: S) => void, error: (e: Error) => void) => () => void): Stream<S> {
-  return {
-    listen(onEvent: (s: S) => void, options?: StreamListenOptions): StreamSubscription {
-      return { cancel: subscribe(onEvent, (error) => options?.onError?.(error)) }
-    },
-  }
-}
-
 export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
   private static _instance: ClubRepository | undefined
 
@@ -167,10 +160,18 @@ export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
 
   /** At most 20 clubs whose name begins with the text; an empty text finds none. */
   async findClubs(text: string): Promise<Club[]> {
-    let words = text.trim().toLowerCase().replace(/ +/g, ' ').split(' ').slice(0, 10)
-    if (words.length === 1 && words[0]!.trim() === '') words = [IMPOSSIBLE_TERM]
+    // A word of dots alone is no term (and would name an empty field): it is left out, like a blank.
+    let words = text
+      .trim()
+      .toLowerCase()
+      .replace(/ +/g, ' ')
+      .split(' ')
+      .slice(0, 10)
+      .map(withoutTrailingDots)
+      .filter((word) => word.trim() !== '')
+    if (words.length === 0) words = [IMPOSSIBLE_TERM]
     let query: Query<DocumentData> = this.db.collection('clubs')
-    for (const word of words) query = query.where(searchTermField(withoutTrailingDots(word)), '==', true)
+    for (const word of words) query = query.where(searchTermField(word), '==', true)
     const docs = await query.limit(20).get()
     return docs.docs.map((doc) => Club.fromJson(doc.id, doc.data()))
   }
@@ -189,7 +190,8 @@ export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
   async addClub(name: string): Promise<Club> {
     const uid = this.uid()
     const trimmed = name.trim()
-    const added = await this.db.collection('clubs').add({
+    // Completes at the local echo, so a club typed in offline is saved with the profile and sent later.
+    const added = await VelmarFirestore.collection('clubs').add({
       name: trimmed,
       latitude: 0,
       longitude: 0,
@@ -199,12 +201,12 @@ export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
       [SEARCH_TERMS_KEY]: clubSearchTerms(trimmed.toLowerCase()),
       fromUid: uid,
     })
-    return new Club({ id: added.id, name: trimmed, fromUid: uid })
+    return new Club({ id: added, name: trimmed, fromUid: uid })
   }
 
   getClubById(clubId: string): Stream<DocumentSnapshot<Club | undefined>> {
     const ref = this.db.collection('clubs').doc(clubId).withConverter(optionalTyped(Club.fromJson))
-    return streamOf((next, error) => ref.onSnapshot(next, error))
+    return snapshotStream((next, error) => ref.onSnapshot(next, error))
   }
 
   // ---- requests to administer ------------------------------------------------------------------------------
@@ -220,7 +222,7 @@ export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
     const ref = this.db
       .doc(`club_profiles_claims/${this.uid()}/requests/${clubId}`)
       .withConverter(optionalTyped(ClubClaim.fromJson))
-    return streamOf((next, error) => ref.onSnapshot(next, error))
+    return snapshotStream((next, error) => ref.onSnapshot(next, error))
   }
 
   // ---- teams -----------------------------------------------------------------------------------------------

@@ -68,10 +68,59 @@ describe('writes that complete at the local echo', () => {
     expect(stored.data()).toEqual({ text: 'Gut', [UPDATE_ID_KEY]: expect.stringMatching(uuidV4) })
   })
 
+  it('completes writes of one document made in the same moment, offline, in their order', async () => {
+    const ref = mine('together').doc('t1')
+    await ref.set({ bio: '', place: null })
+    await client.db.disableNetwork()
+    VelmarDoc.instance.online = false
+    const done: string[] = []
+    await Promise.all([
+      ref.update({ bio: 'Abwehr' }).then(() => done.push('bio')),
+      ref.update({ place: 'Bremen' }).then(() => done.push('place')),
+      mine('together')
+        .doc('t2')
+        .set({ other: true })
+        .then(() => done.push('other')),
+    ])
+    expect(done.indexOf('bio')).toBeLessThan(done.indexOf('place'))
+    expect((await ref.get()).data()).toMatchObject({ bio: 'Abwehr', place: 'Bremen' })
+  })
+
   it('fails an update of a missing document instead of waiting for an echo that never comes', async () => {
     await expect(mine('nothing').doc('nobody').update({ a: 1 })).rejects.toMatchObject({
       code: 'not-found',
     })
+  })
+})
+
+describe('batches', () => {
+  it('land as one with one marker, and complete at the local echo with the network off', async () => {
+    await client.db.disableNetwork()
+    const match = client.db.doc(`users/${uid}/batches/b1`)
+    const invite = match.collection('parts').doc('p1')
+    await VelmarDoc.instance
+      .batch()
+      .set(match, { players: ['p1'] })
+      .set(invite, { accepted: null })
+      .commit()
+    const [a, b] = await Promise.all([match.get({ source: 'cache' }), invite.get({ source: 'cache' })])
+    expect(a.data()?.[UPDATE_ID_KEY]).toEqual(expect.stringMatching(uuidV4))
+    expect(b.data()?.[UPDATE_ID_KEY]).toBe(a.data()?.[UPDATE_ID_KEY])
+    await client.db.enableNetwork()
+    await client.db.waitForPendingWrites()
+    expect((await invite.get({ source: 'server' })).data()).toMatchObject({ accepted: null })
+  })
+
+  it('land whole or not at all: a batch the backend refuses leaves none of its writes', async () => {
+    const kept = client.db.doc(`users/${uid}/batches/b2`)
+    const batch = VelmarDoc.instance
+      .batch()
+      .set(kept, { a: 1 })
+      .update(client.db.doc(`users/${uid}/batches/missing`), { a: 1 })
+    // Like every write of the wrapper it completes at the local echo; the refusal comes later.
+    await batch.commit()
+    await client.db.waitForPendingWrites().catch(() => {})
+    expect((await kept.get({ source: 'server' })).exists()).toBe(false)
   })
 })
 

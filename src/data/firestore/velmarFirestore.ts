@@ -38,6 +38,8 @@ export class StreamSubContainer {
 
 export class VelmarDoc {
   private static _instance: VelmarDoc | undefined
+  /** The last echo-awaited write of each document path still under way. */
+  private readonly echoes = new Map<string, Promise<void>>()
 
   static get instance(): VelmarDoc {
     VelmarDoc._instance ??= new VelmarDoc()
@@ -74,19 +76,44 @@ export class VelmarDoc {
     return this.writeWithEcho(collection, id, data, (ref) => ref.update(data))
   }
 
-  /**
-   * Completes at the write's local echo. When the echo can never come (an update of a missing document, a write
-   * refused before it showed locally), the write's own failure ends the wait instead of leaving it open.
-   */
+  /** A batch of wrapper writes that lands as one and completes at its local echo. */
+  batch(): VelmarDocBatch {
+    return new VelmarDocBatch(this)
+  }
+
   private writeWithEcho(
     collection: CollectionReference<DocumentData>,
     id: string,
     data: DocumentData,
     write: (ref: DocumentReference<DocumentData>) => Promise<void>,
   ): Promise<void> {
+    // Two writes of one document in the same moment show locally together, and the first one's mark is then
+    // never seen: each waits for the echo of the one before it (a frame), whatever became of that one.
+    const updateId = uuidv4()
+    data[UPDATE_ID_KEY] = updateId
+    const path = `${collection.path}/${id}`
+    const before = this.echoes.get(path) ?? Promise.resolve()
+    const written = before.then(() => this._afterEcho(collection, id, updateId, () => write(collection.doc(id))))
+    const settled = written.catch(() => {})
+    this.echoes.set(path, settled)
+    void settled.then(() => {
+      if (this.echoes.get(path) === settled) this.echoes.delete(path)
+    })
+    return written
+  }
+
+  /**
+   * Starts `write` and completes when document `id` of `collection` shows `updateId` in the local cache. When
+   * the echo can never come (an update of a missing document, a write refused before it showed locally), the
+   * write's own failure ends the wait instead of leaving it open.
+   */
+  _afterEcho(
+    collection: CollectionReference<DocumentData>,
+    id: string,
+    updateId: string,
+    write: () => Promise<void>,
+  ): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const updateId = uuidv4()
-      data[UPDATE_ID_KEY] = updateId
       const container = new StreamSubContainer()
       let settled = false
       const complete = this._getCompleterFunction(container, () => {
@@ -100,7 +127,7 @@ export class VelmarDoc {
         reject(error)
       })
       container.subscription = { cancel: unsubscribe }
-      write(collection.doc(id)).catch((error: unknown) => {
+      write().catch((error: unknown) => {
         if (settled) return
         settled = true
         container.cancel()
@@ -116,6 +143,45 @@ export class VelmarDoc {
       complete()
       container.cancel()
     }
+  }
+}
+
+/**
+ * Writes that land together: every document of the batch carries the same write marker, and since a batch
+ * shows in the local cache as a whole, the echo of its first document is the echo of all of them.
+ */
+export class VelmarDocBatch {
+  private readonly writes: { ref: DocumentReference<DocumentData>; data: DocumentData; kind: 'set' | 'update' }[] = []
+  private readonly _instance: VelmarDoc
+
+  constructor(instance: VelmarDoc) {
+    this._instance = instance
+  }
+
+  /** Replaces the whole document. All references of one batch name documents of one database. */
+  set(ref: DocumentReference<DocumentData>, data: DocumentData): this {
+    this.writes.push({ ref, data, kind: 'set' })
+    return this
+  }
+
+  /** Changes the given fields (dotted names and transforms allowed); the document must exist. */
+  update(ref: DocumentReference<DocumentData>, data: DocumentData): this {
+    this.writes.push({ ref, data, kind: 'update' })
+    return this
+  }
+
+  /** Completes at the batch's local echo; fails when the batch is refused before it showed locally. */
+  commit(): Promise<void> {
+    const first = this.writes[0]
+    if (!first) return Promise.resolve()
+    const updateId = uuidv4()
+    const batch = first.ref.firestore.batch()
+    for (const { ref, data, kind } of this.writes) {
+      data[UPDATE_ID_KEY] = updateId
+      if (kind === 'set') batch.set(ref, data)
+      else batch.update(ref, data)
+    }
+    return this._instance._afterEcho(first.ref.parent, first.ref.id, updateId, () => batch.commit())
   }
 }
 
