@@ -29,6 +29,7 @@ export const iconNames = [
   'share',
   'download',
   'trash',
+  'pencil',
   'gold_left',
   'gold_right',
   'silver_left',
@@ -48,6 +49,7 @@ export const imageNames = [
   'get-racket-white.png',
   'custom-drill-avatar.jpg',
   'custom-drill-hero.jpg',
+  'logo-dark-bg.svg',
 ] as const
 export type ImageName = (typeof imageNames)[number]
 

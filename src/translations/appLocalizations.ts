@@ -5,6 +5,7 @@ import type { ActivityViewTexts } from './activityViewTexts.ts'
 import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ChallengeTexts } from './challengeTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
+import type { EventTexts } from './eventTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
 import type { MatchInviteTexts } from './matchInviteTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
@@ -38,6 +39,7 @@ export interface AppLocalizations
     ShellTexts,
     ModelSettingsTexts,
     RankingTexts,
+    EventTexts,
     SocialHeaderTexts,
     ErrorTexts,
     ProfileTexts,

@@ -3,6 +3,7 @@ import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLoc
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
+import { eventTextsDe } from './eventTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
@@ -32,6 +33,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...shellTextsDe,
   ...modelSettingsTextsDe,
   ...rankingTextsDe,
+  ...eventTextsDe,
   ...socialHeaderTextsDe,
   ...updateTextsDe,
   ...trendChartTextsDe,

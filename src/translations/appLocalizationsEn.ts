@@ -3,6 +3,7 @@ import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLoc
 import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
+import { eventTextsEn } from './eventTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
@@ -31,6 +32,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...shellTextsEn,
   ...modelSettingsTextsEn,
   ...rankingTextsEn,
+  ...eventTextsEn,
   ...socialHeaderTextsEn,
   ...updateTextsEn,
   ...trendChartTextsEn,

@@ -85,3 +85,6 @@ registerLazyRoutePage(
   '/profile/challenges/result',
   () => import('./profile/challenges/result/ProfileChallengesResultPage.tsx'),
 )
+registerLazyRoutePage('/profile/events', () => import('./profile/events/ProfileEventsPage.tsx'))
+registerLazyRoutePage('/profile/events/create', () => import('./profile/events/ProfileEventsCreatePage.tsx'))
+registerLazyRoutePage('/profile/events/view', () => import('./profile/events/ProfileEventsViewPage.tsx'))
