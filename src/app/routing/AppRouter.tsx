@@ -18,6 +18,7 @@ import { ErrorBoundary, FullScreenErrorView, reportRouteFailure } from '../commo
 import { extraOf, stashExtra } from './extras.ts'
 import { PageNotFound } from './PageNotFound.tsx'
 import { PageStack } from './pageStack.ts'
+import { normalisePushPath } from './pushPath.ts'
 import { type RedirectServices, SIGN_IN, SignInFlow } from './redirect.ts'
 import {
   MissingExtraError,
@@ -160,7 +161,7 @@ export class AppRouter {
   }
 
   push(path: string, extra?: unknown): Promise<void> {
-    return this.router.navigate(path, { state: stashExtra(extra) })
+    return this.router.navigate(normalisePushPath(path), { state: stashExtra(extra) })
   }
 
   back(): void {
