@@ -9,6 +9,7 @@ import type { EventTexts } from './eventTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
 import type { MatchInviteTexts } from './matchInviteTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
+import type { NotificationTexts } from './notificationTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
 import type { ProfileTexts } from './profileTexts.ts'
@@ -49,7 +50,8 @@ export interface AppLocalizations
     TrendChartTexts,
     SmartStatsTexts,
     TrendsTexts,
-    MatchInviteTexts {
+    MatchInviteTexts,
+    NotificationTexts {
   readonly localeName: LocaleName
 
   // matches

@@ -7,6 +7,7 @@ import { eventTextsDe } from './eventTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
+import { notificationTextsDe } from './notificationTextsDe.ts'
 import { playTextsDe } from './playTextsDe.ts'
 import { presentationTextsDe } from './presentationTextsDe.ts'
 import { profileTextsDe } from './profileTextsDe.ts'
@@ -44,6 +45,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...catalogueTextsDe,
   ...challengeTextsDe,
   ...matchInviteTextsDe,
+  ...notificationTextsDe,
   localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',

@@ -7,6 +7,7 @@ import { eventTextsEn } from './eventTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
+import { notificationTextsEn } from './notificationTextsEn.ts'
 import { playTextsEn } from './playTextsEn.ts'
 import { presentationTextsEn } from './presentationTextsEn.ts'
 import { profileTextsEn } from './profileTextsEn.ts'
@@ -43,6 +44,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...catalogueTextsEn,
   ...challengeTextsEn,
   ...matchInviteTextsEn,
+  ...notificationTextsEn,
   localeName: 'en',
 
   gameRejected: 'Game rejected',
