@@ -88,3 +88,4 @@ registerLazyRoutePage(
 registerLazyRoutePage('/profile/events', () => import('./profile/events/ProfileEventsPage.tsx'))
 registerLazyRoutePage('/profile/events/create', () => import('./profile/events/ProfileEventsCreatePage.tsx'))
 registerLazyRoutePage('/profile/events/view', () => import('./profile/events/ProfileEventsViewPage.tsx'))
+registerLazyRoutePage('/feed/notifications', () => import('./feed/notifications/FeedNotificationsPage.tsx'))
