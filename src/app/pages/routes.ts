@@ -89,3 +89,4 @@ registerLazyRoutePage('/profile/events', () => import('./profile/events/ProfileE
 registerLazyRoutePage('/profile/events/create', () => import('./profile/events/ProfileEventsCreatePage.tsx'))
 registerLazyRoutePage('/profile/events/view', () => import('./profile/events/ProfileEventsViewPage.tsx'))
 registerLazyRoutePage('/feed/notifications', () => import('./feed/notifications/FeedNotificationsPage.tsx'))
+registerLazyRoutePage('/feed/storyviewer', () => import('./feed/storyviewer/FeedStoryViewerPage.tsx'))
