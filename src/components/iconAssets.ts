@@ -36,6 +36,11 @@ export const iconNames = [
   'silver_right',
   'bronze_left',
   'bronze_right',
+  'heart-active',
+  'heart-inactive',
+  'comment',
+  'arrow-up',
+  'arrow-down',
 ] as const
 export type IconName = (typeof iconNames)[number]
 

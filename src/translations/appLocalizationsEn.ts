@@ -2,10 +2,14 @@ import { activityViewTextsEn } from './activityViewTextsEn.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
+import { competitionTextsEn } from './competitionTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
+import { feedTextsEn } from './feedTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
+import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
+import { matchScreenTextsEn } from './matchScreenTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
 import { notificationTextsEn } from './notificationTextsEn.ts'
 import { playTextsEn } from './playTextsEn.ts'
@@ -28,6 +32,8 @@ export const appLocalizationsEn: AppLocalizations = {
   ...playTextsEn,
   ...sessionTextsEn,
   ...finishedSessionTextsEn,
+  ...competitionTextsEn,
+  ...feedTextsEn,
   ...racketTextsEn,
   ...robotTextsEn,
   ...shellTextsEn,
@@ -45,6 +51,8 @@ export const appLocalizationsEn: AppLocalizations = {
   ...challengeTextsEn,
   ...matchInviteTextsEn,
   ...notificationTextsEn,
+  ...matchConfirmTextsEn,
+  ...matchScreenTextsEn,
   localeName: 'en',
 
   gameRejected: 'Game rejected',

@@ -160,10 +160,18 @@ export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
 
   /** At most 20 clubs whose name begins with the text; an empty text finds none. */
   async findClubs(text: string): Promise<Club[]> {
-    let words = text.trim().toLowerCase().replace(/ +/g, ' ').split(' ').slice(0, 10)
-    if (words.length === 1 && words[0]!.trim() === '') words = [IMPOSSIBLE_TERM]
+    // A word of dots alone is no term (and would name an empty field): it is left out, like a blank.
+    let words = text
+      .trim()
+      .toLowerCase()
+      .replace(/ +/g, ' ')
+      .split(' ')
+      .slice(0, 10)
+      .map(withoutTrailingDots)
+      .filter((word) => word.trim() !== '')
+    if (words.length === 0) words = [IMPOSSIBLE_TERM]
     let query: Query<DocumentData> = this.db.collection('clubs')
-    for (const word of words) query = query.where(searchTermField(withoutTrailingDots(word)), '==', true)
+    for (const word of words) query = query.where(searchTermField(word), '==', true)
     const docs = await query.limit(20).get()
     return docs.docs.map((doc) => Club.fromJson(doc.id, doc.data()))
   }

@@ -140,6 +140,16 @@ describe('the answer on the page', () => {
     expect(f.state.status).toBeUndefined()
   })
 
+  it('a sheet dismissed while registering hears nothing, and the registration still completes', async () => {
+    const f = fixture('hold')
+    f.fill({})
+    const saving = f.state.save({ showStatus: false })
+    f.state.leave()
+    f.release(true)
+    expect(await saving).toBeUndefined()
+    expect(f.calls).toHaveLength(1)
+  })
+
   it('a page that goes first drops its timer', async () => {
     const f = fixture(true)
     f.fill({ name: 'Anna' })

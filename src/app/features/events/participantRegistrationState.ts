@@ -112,7 +112,7 @@ export class ParticipantRegistrationState extends ChangeNotifier {
 
   /**
    * Checks the form and registers; answers `registerUser`'s answer, or none when nothing was sent (a refused
-   * field, or a registration already running). On the page the answer shows for 4 s.
+   * field, or a registration already running) or the screen went meanwhile. On the page the answer shows for 4 s.
    */
   async save(options: { showStatus: boolean }): Promise<boolean | undefined> {
     if (this.busy || !this.builder) return undefined
@@ -124,7 +124,8 @@ export class ParticipantRegistrationState extends ChangeNotifier {
     this.busy = true
     this.notifyListeners()
     const answer = await this.deps.registerUser(this.eventId, name, email, hand).catch(() => false)
-    if (this.gone) return answer
+    // A screen gone meanwhile (a dismissed sheet) hears nothing: the registration itself has completed.
+    if (this.gone) return undefined
     this.busy = false
     if (options.showStatus) this.showStatus(answer)
     this.notifyListeners()

@@ -70,7 +70,7 @@ export function ProfileFollowerFollowingPage({ section }: { readonly section: 'f
               .map((c) => (
                 <li key={c.club.id} className={styles.rowsItem}>
                   <VelmarSocialClubHeader
-                    club={c.club}
+                    profile={c}
                     onTap={() => void AppRouter.instance?.push('/feed/club', { id: c.club.id })}
                   />
                   <div className={styles.space16} />

@@ -53,7 +53,7 @@ export function ProfilePage() {
       pageSize={PAGE_SIZE}
       builder={(snapshot) => {
         if (!snapshot.hasData) return <ActivityIndicator testId="profile_sessions_loading" />
-        const sessions = snapshot.docs.map((doc) => (doc as { data(): SessionEntry }).data())
+        const sessions = snapshot.docs.map((doc) => (doc as unknown as { data(): SessionEntry }).data())
         if (sessions.length === 0) {
           return (
             <section className={styles.noSessions} data-testid="profile_no_sessions">

@@ -135,7 +135,14 @@ export default function ProfileSessionPage(props: RoutePageProps) {
         {shown.isSmart ? <VelmarFeedStatsHeader stats={shown} /> : null}
         <GalleryWidget key={shown.id} session={shown} showRadar={false} />
         {state.feedEntry ? (
-          <VelmarFeedFeedbackBar post={state.feedEntry} admin={false} openComments={false} offerRemoval={false} />
+          <VelmarFeedFeedbackBar
+            entry={state.feedEntry}
+            useRootNavigator={false}
+            isAdmin={false}
+            openComments={false}
+            showRemove={false}
+            open={(path, extra) => void AppRouter.instance?.push(path, extra)}
+          />
         ) : null}
         {state.own ? (
           <label className={styles.label}>
