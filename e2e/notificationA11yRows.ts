@@ -1,5 +1,5 @@
-// The notifications page in the accessibility table: with rows of every kind, one a comment on a third
-// player's post (two pictures), in the run's language.
+// The notifications page in the accessibility table, with rows of every kind (one a comment on a third
+// player's post: two pictures) in the run's language; and the story viewer as its owner opens it.
 import type { Page } from '@playwright/test'
 import type { A11yRow, A11yUser } from './a11yTypes.ts'
 import { notificationOf, storeAsServer } from './notificationSeeds.ts'
@@ -25,6 +25,14 @@ export const NOTIFICATION_A11Y_ROWS: readonly A11yRow[] = [
     seed: seedNotifications,
     ready: async (page: Page) => {
       await page.getByTestId('notification-row').nth(2).waitFor({ state: 'visible' })
+    },
+  },
+  {
+    path: '/feed/storyviewer',
+    visitor: 'signed-in',
+    extra: (user) => ({ stories: [{ uid: user.uid, name: 'Anna' }], index: 0, owner: true }),
+    ready: async (page: Page) => {
+      await page.getByTestId('story-delete').waitFor({ state: 'visible' })
     },
   },
 ]
