@@ -5,7 +5,7 @@
 // link closes it and opens the page. What the backend keeps is read by polling its store.
 import { type Browser, expect, type Page, test } from '@playwright/test'
 import { openInApp } from './finishedSessionHelpers.ts'
-import { storeAsServer } from './notificationSeeds.ts'
+import { notificationOf, storeAsServer } from './notificationSeeds.ts'
 import {
   app,
   publicProfileOf,
@@ -24,6 +24,7 @@ const LANGUAGES = [
     locale: 'en-US',
     title: 'Notifications',
     like: 'Ben gave you a Cho',
+    follow: 'Cleo started following you',
     comment: 'Ben commented on your activity: Nice rally',
     back: 'Back',
     send: 'Nice rally',
@@ -34,6 +35,7 @@ const LANGUAGES = [
     locale: 'de-DE',
     title: 'Benachrichtigungen',
     like: 'Ben hat dir ein Cho gegeben',
+    follow: 'Cleo folgt dir jetzt',
     comment: 'Ben hat deine Aktivität kommentiert: Nice rally',
     back: 'Zurück',
     send: 'Nice rally',
@@ -89,6 +91,15 @@ for (const language of LANGUAGES) {
       },
     })
     await writeAs(ben, { [`public_profiles/${ben.uid}`]: publicProfileOf('Ben') })
+    // An older follow of Cleo's, below what Ben does now.
+    storeAsServer({
+      [`users/${anna.uid}/notifications/follow-${tag}`]: notificationOf(
+        anna.uid,
+        { uid: `cleo-${tag}`, name: 'Cleo' },
+        'follow',
+        60,
+      ),
+    })
 
     // Ben, on his phone, gives a Cho and comments.
     const benPhone = await phone(browser, language.locale, ben)
@@ -102,6 +113,7 @@ for (const language of LANGUAGES) {
     await expect(commentsSheet.getByTestId('comment')).toHaveCount(1)
     await expect.poll(notificationsOf(anna.uid), { timeout: 15_000 }).toEqual([
       ['comment', false],
+      ['follow', false],
       ['like', false],
     ])
 
@@ -110,27 +122,35 @@ for (const language of LANGUAGES) {
     await pushInApp(annaPhone, '/feed/notifications')
     await expect(annaPhone.getByRole('heading', { name: language.title })).toBeVisible()
     const rows = annaPhone.getByTestId('notification-row')
-    await expect(rows).toHaveCount(2)
+    await expect(rows).toHaveCount(3)
     await expect(rows.nth(0)).toContainText(language.comment)
     await expect(rows.nth(1)).toContainText(language.like)
-    await expect(annaPhone.getByTestId('notification-unread')).toHaveCount(2)
+    await expect(rows.nth(2)).toContainText(language.follow)
+    await expect(annaPhone.getByTestId('notification-unread')).toHaveCount(3)
 
     // A swipe deletes the like at once and for good, the comment keeps its place; nothing is marked yet.
     await swipeAway(annaPhone, rows.nth(1))
-    await expect(rows).toHaveCount(1)
+    await expect(rows).toHaveCount(2)
     await expect(rows.nth(0)).toContainText(language.comment)
-    await expect.poll(notificationsOf(anna.uid)).toEqual([['comment', false]])
-    await expect(annaPhone.getByTestId('notification-unread')).toHaveCount(1)
+    await expect(rows.nth(1)).toContainText(language.follow)
+    await expect.poll(notificationsOf(anna.uid)).toEqual([
+      ['comment', false],
+      ['follow', false],
+    ])
+    await expect(annaPhone.getByTestId('notification-unread')).toHaveCount(2)
 
     // The comment opens the post with its comments; leaving the page for it marks the rest read.
     await rows.nth(0).getByTestId('notification-open').click()
     await expect(annaPhone.getByTestId('feed-session-page')).toBeVisible()
     await expect(annaPhone.getByTestId('comments-sheet').getByTestId('comment')).toContainText(language.send)
-    await expect.poll(notificationsOf(anna.uid)).toEqual([['comment', true]])
+    await expect.poll(notificationsOf(anna.uid)).toEqual([
+      ['comment', true],
+      ['follow', true],
+    ])
     await annaPhone.getByTestId('modal-barrier').click({ position: { x: 20, y: 20 } })
     await expect(annaPhone.getByTestId('comments-sheet')).toHaveCount(0)
     await annaPhone.goBack()
-    await expect(rows).toHaveCount(1)
+    await expect(rows).toHaveCount(2)
     await expect(annaPhone.getByTestId('notification-unread')).toHaveCount(0)
     await annaPhone.getByRole('button', { name: language.back, exact: true }).click()
     await expect(annaPhone).toHaveURL(/\/home$/)
