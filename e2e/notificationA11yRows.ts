@@ -15,6 +15,8 @@ async function seedNotifications(user: A11yUser): Promise<void> {
       for_user_name: 'Cleo',
       preview: user.language === 'de' ? 'Starker Ballwechsel' : 'Great rally',
     }),
+    // Unreadable ("isRead" is no truth value): shown as the empty notification.
+    [path('a11y-broken')]: notificationOf(user.uid, ben, 'like', 120, { isRead: 'no' }),
   })
 }
 
@@ -24,7 +26,7 @@ export const NOTIFICATION_A11Y_ROWS: readonly A11yRow[] = [
     visitor: 'signed-in',
     seed: seedNotifications,
     ready: async (page: Page) => {
-      await page.getByTestId('notification-row').nth(2).waitFor({ state: 'visible' })
+      await page.getByTestId('notification-row').nth(3).waitFor({ state: 'visible' })
     },
   },
   {

@@ -57,7 +57,7 @@ function Row({ notification, uid, onDelete }: { notification: NotificationEntry;
         <button
           type="button"
           className={styles.pictures}
-          aria-label={notification.from.name}
+          aria-label={notification.from.name || loc.anon}
           data-testid="notification-pictures"
           onClick={openSender}
         >
@@ -123,18 +123,16 @@ function List({ snapshot, uid }: { snapshot: Snapshot; uid: string }) {
         return (
           <li key={doc.id} className={styles.item}>
             {index > 0 && <div className={styles.divider} />}
-            {notification.id === '' ? (
-              <Placeholder index={index} />
-            ) : (
-              <Row
-                notification={notification}
-                uid={uid}
-                onDelete={() => {
-                  setDeleted((before) => new Set(before).add(doc.id))
-                  FeedRepository.instance.deleteNotification(doc.id)
-                }}
-              />
-            )}
+            {/* One that cannot be read arrives as the empty notification and shows as such: a like without a
+                name, which can still be swiped away. */}
+            <Row
+              notification={notification}
+              uid={uid}
+              onDelete={() => {
+                setDeleted((before) => new Set(before).add(doc.id))
+                FeedRepository.instance.deleteNotification(doc.id)
+              }}
+            />
           </li>
         )
       })}
