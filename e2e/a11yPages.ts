@@ -8,6 +8,7 @@ import { COMPETITION_A11Y_ROWS } from './competitionA11yRows.ts'
 import { EVENT_A11Y_ROWS } from './eventA11yRows.ts'
 import { FINISHED_A11Y_ROWS } from './finishedA11yRows.ts'
 import { MATCH_A11Y_ROWS } from './matchA11yRows.ts'
+import { NOTIFICATION_A11Y_ROWS } from './notificationA11yRows.ts'
 import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
 import { PRESENT_A11Y_ROWS } from './presentA11yRows.ts'
 import { RACKET_A11Y_ROWS } from './racketA11yRows.ts'
@@ -148,4 +149,5 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   ...FINISHED_A11Y_ROWS,
   ...CHALLENGE_A11Y_ROWS,
   ...COMPETITION_A11Y_ROWS,
+  ...NOTIFICATION_A11Y_ROWS,
 ]

@@ -11,6 +11,7 @@ import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
 import { matchScreenTextsEn } from './matchScreenTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
+import { notificationTextsEn } from './notificationTextsEn.ts'
 import { playTextsEn } from './playTextsEn.ts'
 import { presentationTextsEn } from './presentationTextsEn.ts'
 import { profileTextsEn } from './profileTextsEn.ts'
@@ -49,6 +50,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...catalogueTextsEn,
   ...challengeTextsEn,
   ...matchInviteTextsEn,
+  ...notificationTextsEn,
   ...matchConfirmTextsEn,
   ...matchScreenTextsEn,
   localeName: 'en',
