@@ -1,6 +1,7 @@
-// The own followers, followed players and followed clubs ("/profile/followers", "/profile/following"): three
-// tabs, a search that filters the shown section, one row per player or club. The state lives in
-// followerPageState.ts; the lists always belong to the signed-in user, whatever the route was handed.
+// A player's followers, followed players and followed clubs: three tabs, a search that filters the shown
+// section, one row per player or club. The state lives in followerPageState.ts. The own pages
+// ("/profile/followers", "/profile/following") always list the signed-in user, whatever the route was handed;
+// the feed's pages list the player whose id they carry.
 import { useEffect, useState } from 'react'
 import { useListenable } from '../../../../common/useListenable.ts'
 import { VelmarSocialClubHeader } from '../../../../components/social/VelmarSocialClubHeader.tsx'
@@ -21,9 +22,14 @@ function Divider() {
   return <div className={styles.divider} />
 }
 
-export function ProfileFollowerFollowingPage({ section }: { readonly section: 'followers' | 'following' }) {
+export function FollowerFollowingView({
+  uid,
+  section,
+}: {
+  readonly uid: string
+  readonly section: 'followers' | 'following'
+}) {
   const loc = useLoc()
-  const uid = defaultAuth().currentUser?.uid ?? ''
   const [state, setState] = useState<FollowerPageState<PublicProfile, PublicClubProfile> | null>(null)
   useListenable(state)
   const [profile, setProfile] = useMountedState<PublicProfile | undefined>(undefined)
@@ -141,6 +147,10 @@ export function ProfileFollowerFollowingPage({ section }: { readonly section: 'f
       {rows}
     </main>
   )
+}
+
+export function ProfileFollowerFollowingPage({ section }: { readonly section: 'followers' | 'following' }) {
+  return <FollowerFollowingView uid={defaultAuth().currentUser?.uid ?? ''} section={section} />
 }
 
 export function FollowersRoute(_: RoutePageProps) {
