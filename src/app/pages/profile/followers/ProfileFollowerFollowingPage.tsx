@@ -2,6 +2,7 @@
 // section, one row per player or club. The state lives in followerPageState.ts. The own pages
 // ("/profile/followers", "/profile/following") always list the signed-in user, whatever the route was handed;
 // the feed's pages list the player whose id they carry.
+
 import { useEffect, useState } from 'react'
 import { useListenable } from '../../../../common/useListenable.ts'
 import { VelmarSocialClubHeader } from '../../../../components/social/VelmarSocialClubHeader.tsx'
@@ -13,6 +14,7 @@ import type { PublicProfile } from '../../../../data/profile/publicProfile.ts'
 import { UserProfileRepository } from '../../../../data/profile/userProfileRepository.ts'
 import { defaultAuth } from '../../../../platform/auth/instance.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
+import { openPlayerPage } from '../../../features/feed/openPlayerPage.ts'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../routing/routeTable.ts'
 import { FollowerPageState, type FollowerSection } from './followerPageState.ts'
@@ -87,10 +89,7 @@ export function FollowerFollowingView({
               .filter((p) => p.name.trim() !== '')
               .map((p) => (
                 <li key={p.id} className={styles.rowsItem}>
-                  <VelmarSocialHeader
-                    profile={p}
-                    onTap={() => void AppRouter.instance?.push('/feed/profile', p.getUser())}
-                  />
+                  <VelmarSocialHeader profile={p} onTap={() => openPlayerPage(p.getUser())} />
                   <div className={styles.space16} />
                   <Divider />
                 </li>
