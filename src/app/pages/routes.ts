@@ -48,6 +48,7 @@ registerLazyRoutePage(
   () => import('./profile/session/publish/ProfileSessionPublishPage.tsx'),
 )
 registerLazyRoutePage('/ranking', () => import('./ranking/RankingPage.tsx'))
+registerLazyRoutePage('/search', () => import('./search/SearchPage.tsx'))
 registerLazyRoutePage('/feed/profile', () => import('./feed/profile/player/FeedProfilePage.tsx'))
 registerLazyRoutePage(
   '/feed/profile/followers',
