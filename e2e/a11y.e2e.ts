@@ -46,7 +46,16 @@ async function accountFor(row: A11yRow, language: 'de' | 'en'): Promise<A11yUser
   for (const claim of row.claims ?? []) {
     expect(runAdmin(['claims', 'set', email, `${claim}=true`], e2eDataDir, () => {})).toBe(0)
   }
-  return { uid: user.uid, email, idToken, language }
+  if ((row.claims ?? []).length === 0) return { uid: user.uid, email, idToken, language }
+  // The seed writes with a token that carries the claims just set.
+  const again = await fetch(`${api}/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  })
+  expect(again.ok).toBe(true)
+  const fresh = (await again.json()) as { idToken: string }
+  return { uid: user.uid, email, idToken: fresh.idToken, language }
 }
 
 /** Opens the row's page the way its visitor reaches it: signed out by address, else through the sign-in. */

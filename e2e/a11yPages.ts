@@ -4,7 +4,10 @@
 import type { Page } from '@playwright/test'
 import type { A11yRow } from './a11yTypes.ts'
 import { CHALLENGE_A11Y_ROWS } from './challengeA11yRows.ts'
+import { COMPETITION_A11Y_ROWS } from './competitionA11yRows.ts'
+import { EVENT_A11Y_ROWS } from './eventA11yRows.ts'
 import { FINISHED_A11Y_ROWS } from './finishedA11yRows.ts'
+import { MATCH_A11Y_ROWS } from './matchA11yRows.ts'
 import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
 import { PLAYERS_A11Y_ROWS } from './playersA11yRows.ts'
 import { PRESENT_A11Y_ROWS } from './presentA11yRows.ts'
@@ -111,6 +114,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
     },
   },
   ...PLAY_A11Y_ROWS,
+  ...MATCH_A11Y_ROWS,
   ...STATS_A11Y_ROWS,
   ...PRESENT_A11Y_ROWS,
   { path: '/profile/settings', visitor: 'signed-in', claims: ['aiBeta', 'robot'], ready: shows('settings_offline') },
@@ -142,6 +146,8 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
   ...RANKING_A11Y_ROWS,
   ...PLAYERS_A11Y_ROWS,
+  ...EVENT_A11Y_ROWS,
   ...FINISHED_A11Y_ROWS,
   ...CHALLENGE_A11Y_ROWS,
+  ...COMPETITION_A11Y_ROWS,
 ]

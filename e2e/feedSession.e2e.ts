@@ -6,7 +6,8 @@ import { expect, type Page, test } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { openInApp } from './finishedSessionHelpers.ts'
-import { signInToApp, type TestAccount, verifiedAccount, writeAs } from './profileHelpers.ts'
+import { freshToken, signInToApp, type TestAccount, verifiedAccount, writeAs } from './profileHelpers.ts'
+import { stubYoutube } from './youtubeStub.ts'
 
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000)
 const warmup = (id: string, start: Date) => ({ id, type: 'Warmup', isSmart: false, hits: 0, start, end: start })
@@ -38,34 +39,15 @@ function video(uid: string, url: string) {
   }
 }
 
-/** Stands in for YouTube's player script: a frame whose buttons enter and leave full screen inside it. */
-const PLAYER_SCRIPT = `
-window.YT = {
-  loaded: 1,
-  PlayerState: { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 },
-  Player: function (element, options) {
-    var host = typeof element === 'string' ? document.getElementById(element) : element
-    var frame = document.createElement('iframe')
-    frame.setAttribute('allow', 'fullscreen')
-    frame.allowFullscreen = true
-    frame.dataset.videoId = options.videoId
-    frame.dataset.playerVars = JSON.stringify(options.playerVars || {})
-    frame.srcdoc = '<button id="enter" onclick="document.documentElement.requestFullscreen()">enter</button>' +
-      '<button id="leave" onclick="document.exitFullscreen()">leave</button>'
-    host.replaceWith(frame)
-    var api = new Proxy({}, {
-      get: function (_target, name) {
-        if (name === 'getIframe') return function () { return frame }
-        if (name === 'then') return undefined
-        return function () {}
-      },
-    })
-    setTimeout(function () { if (options.events && options.events.onReady) options.events.onReady({ target: api }) }, 0)
-    return api
-  },
+async function updateAs(account: TestAccount, path: string, fields: Record<string, unknown>): Promise<void> {
+  const client = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: account.idToken })
+  try {
+    await client.db.doc(path).update(fields)
+    await client.db.waitForPendingWrites()
+  } finally {
+    await client.db.terminate()
+  }
 }
-if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady()
-`
 
 async function deleteAs(account: TestAccount, path: string): Promise<void> {
   const client = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: account.idToken })
@@ -117,6 +99,10 @@ test('a post of another player: live, as the author’s tile, from a comment not
   await expect(header).toContainText('Kiel')
   await expect(header).toHaveJSProperty('tagName', 'BUTTON')
   await expect(page.getByTestId('author-posts')).toHaveCount(0)
+  // The post's feedback bar: Ben may give a Cho and report, but not remove another player's post.
+  await expect(page.getByTestId(`like-count-${newer}`)).toHaveText('0 Chos')
+  await expect(page.getByTestId(`report-button-${newer}`)).toBeVisible()
+  await expect(page.getByTestId(`remove-button-${newer}`)).toHaveCount(0)
   await writeAs(mia, { [`feed/${newer}`]: post(mia.uid, newer, 5, 'Hamburg') })
   await expect(header).toContainText('Hamburg', { timeout: 15_000 })
   await expect(page.getByTestId('comments-sheet')).toHaveCount(0)
@@ -155,18 +141,20 @@ test('video posts: a checked id gives the player, full screen turns the screen; 
 }) => {
   test.setTimeout(90_000)
   const tag = Date.now().toString(36)
-  const mia = await verifiedAccount(`mia-v-${tag}@example.com`, 'Mia')
+  const mia = await freshToken(await verifiedAccount(`mia-v-${tag}@example.com`, 'Mia', ['publish']))
   await verifiedAccount(`ben-v-${tag}@example.com`, 'Ben')
+  const root = await freshToken(await verifiedAccount(`root-v-${tag}@example.com`, 'Root', ['admin']))
   const valid = `video-${tag}`
   const invalid = `bad-video-${tag}`
   await writeAs(mia, {
     [`feed/${valid}`]: video(mia.uid, 'https://youtu.be/dQw4w9WgXcQ'),
-    [`feed/${invalid}`]: video(mia.uid, 'javascript:alert(1)//dQw4w9WgXcQ'),
+    [`feed/${invalid}`]: video(mia.uid, 'https://youtu.be/dQw4w9WgXcQ'),
   })
+  // The backend takes no video post without a video id today; an older stored link stands in through an
+  // administrator's edit.
+  await updateAs(root, `feed/${invalid}`, { youtube_url: 'javascript:alert(1)//dQw4w9WgXcQ' })
   // The player's loader asks over the page's own scheme.
-  await page.route(/\/\/www\.youtube\.com\/iframe_api$/, (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: PLAYER_SCRIPT }),
-  )
+  await stubYoutube(page)
   await recordOrientationLocks(page)
   await signInToApp(page, `ben-v-${tag}@example.com`)
 

@@ -81,7 +81,8 @@ const uidOf = async (_page: Page) => seededUid
 
 function row(name: string, act: (page: Page) => Promise<void>): A11yRow {
   // Home shows the seeded session as the last one.
-  return { name, path: '/home', visitor: 'signed-in', seed, ready: shows('last-session'), act }
+  // The seed's video post needs the "publish" claim, as every video post does.
+  return { name, path: '/home', visitor: 'signed-in', claims: ['publish'], seed, ready: shows('last-session'), act }
 }
 
 export const FINISHED_A11Y_ROWS: readonly A11yRow[] = [

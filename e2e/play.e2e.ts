@@ -91,6 +91,12 @@ test('a drill against its pattern counts live, vibrates on errors and at the tar
   page,
 }) => {
   test.setTimeout(150_000)
+  // The stroke runtime's own start-up lines (INFO, WARNING) are no console errors.
+  const runtimeErrors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /^\s*(INFO|WARNING)\b|TensorFlow Lite|XNNPACK/.test(message.text()))
+      runtimeErrors.push(message.text())
+  })
   const { email, uid } = await account()
   await signIn(page, email)
   await page.evaluate(() => (window as unknown as Win).playHarness.connectRacket())
@@ -130,7 +136,7 @@ test('a drill against its pattern counts live, vibrates on errors and at the tar
 
   await page.getByTestId('play-done').click()
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0)
-  await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
+  await expect(page).toHaveURL(/\/profile\/session\/activity\/result\?session=/)
   await expect(page.getByTestId('activity-subtitle')).toBeVisible({ timeout: 30_000 })
   // The page shows the activity from the local cache at once; the backend stores it when the write arrives.
   await expect.poll(() => storedActivities(uid).length).toBe(1)
@@ -172,6 +178,7 @@ test('a drill against its pattern counts live, vibrates on errors and at the tar
 
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/feed/storyviewer'))
   await expect(page.getByTestId('probe-session')).toHaveText(session.path.split('/').at(-1)!)
+  expect(runtimeErrors).toEqual([])
 })
 
 async function openDrill(page: Page, id: string, stored: Record<string, unknown>, active: boolean): Promise<void> {
@@ -202,7 +209,7 @@ test('without a racket a drill plays on "Continue anyway": no hits or rounds tar
   await expect(page.getByTestId('buy-racket-big')).toBeVisible({ timeout: 10_000 })
   await expect(page.getByTestId('pattern-view')).toHaveCount(0)
   await page.getByTestId('play-done').click()
-  await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
+  await expect(page).toHaveURL(/\/profile\/session\/activity\/result\?session=/)
   await expect(page.getByTestId('activity-subtitle')).toBeVisible({ timeout: 15_000 })
   // The page shows the activity from the local cache at once; the backend stores it when the write arrives.
   await expect
@@ -257,7 +264,7 @@ test('a one-minute drill without pattern ends by itself at its start + 60 s', as
   // Ended by itself: Done saves without a question.
   await page.getByTestId('play-done').click()
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0)
-  await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
+  await expect(page).toHaveURL(/\/profile\/session\/activity\/result\?session=/)
   await expect.poll(() => storedActivities(uid).length, { timeout: 15_000 }).toBe(1)
   const [activity] = storedActivities(uid)
   const start = (activity!.data.start as { toMillis(): number }).toMillis()

@@ -86,11 +86,11 @@ export async function pushInApp(page: Page, path: string): Promise<void> {
 }
 
 /** A fresh sign-in token of an account (after its claims changed). */
-export async function freshToken(account: TestAccount): Promise<TestAccount> {
+export async function freshToken(account: TestAccount, password = PASSWORD): Promise<TestAccount> {
   const response = await fetch(`${api}/signIn`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: PASSWORD }),
+    body: JSON.stringify({ email: account.email, password }),
   })
   const { idToken } = (await response.json()) as { idToken: string }
   return { ...account, idToken }

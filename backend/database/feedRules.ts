@@ -1,6 +1,7 @@
 // The feed's entries of the access rules: posts (a published session's copy, a video post), their comments
 // and the reactions every reader adds for themselves.
 
+import { youtubeVideoId } from '../../src/data/social/youtubeLink.ts'
 import { isPlainMap, type Value, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import type { FieldFilterDef, FilterDef, QueryDef } from '../../src/platform/database/query.ts'
 import {
@@ -14,6 +15,7 @@ import {
   onlyChanges,
   ownIdToggled,
   type Rule,
+  type RuleContext,
   sameValue,
   signedIn,
   verifiedOnly,
@@ -50,6 +52,45 @@ const sharesNoDevicePosition: Check = (ctx) => {
   const place = location as ValueMap
   const holdsDevice = ['detailedLat', 'detailedLon'].some((k) => place[k] !== undefined && place[k] !== null)
   return !holdsDevice || sameValue(ctx.before?.location, location)
+}
+
+const DESCRIPTION_LIMIT = 100
+const VIDEO_FIELDS = ['feed_type', 'forUid', 'forUserName', 'youtube_url', 'description'] as const
+
+/** An edit that leaves a post's video fields as they were (withdrawing it, for one) needs no claim again. */
+const sameVideoPost: Check = (ctx) => keeps(ctx, VIDEO_FIELDS)
+
+/** A club page names the user in its "admins" map with true; the club's name is its page's "name". */
+function administeredClubName(ctx: RuleContext, clubId: string): string | null {
+  const uid = ctx.auth?.uid
+  const page = ctx.get(`club_profiles/${clubId}`)
+  const admins = page?.admins
+  if (!uid || !isPlainMap(admins) || (admins as ValueMap)[uid] !== true) return null
+  return typeof page?.name === 'string' ? page.name : null
+}
+
+/**
+ * A video post needs the "publish" claim; it is posted as its author ("forUid" and "forUserName" empty) or for
+ * a club the author administers, under that club's name; its link names a YouTube video and its description
+ * stays within what the post sheet takes. Other posts carry none of a video post's fields.
+ */
+const videoPostAllowed: Check = (ctx) => {
+  const post = ctx.after
+  if (!post) return true
+  const isVideo = post.feed_type === 'youtube'
+  if (!isVideo) return ['forUid', 'forUserName', 'youtube_url'].every((f) => post[f] === undefined || post[f] === null)
+  if (!claim('publish')(ctx)) return false
+  if (youtubeVideoId(post.youtube_url) === undefined) return false
+  const description = post.description
+  if (description !== undefined && description !== null) {
+    if (typeof description !== 'string' || [...description].length > DESCRIPTION_LIMIT) return false
+  }
+  const forUid = post.forUid ?? null
+  const forUserName = post.forUserName ?? null
+  if (forUid === null) return forUserName === null
+  if (typeof forUid !== 'string') return false
+  const clubName = administeredClubName(ctx, forUid)
+  return clubName !== null && forUserName === clubName
 }
 
 /** Every reply in a comment's reply tree by its "id", without its own nested replies. */
@@ -148,11 +189,15 @@ export const FEED_RULES: readonly Rule[] = [
     pattern: 'feed/{post}',
     read: readsPost,
     query: queriesReadablePosts,
-    create: (ctx) => namesAuthor('uid')(ctx) && freshPost(ctx) && sharesNoDevicePosition(ctx),
+    create: (ctx) => namesAuthor('uid')(ctx) && freshPost(ctx) && sharesNoDevicePosition(ctx) && videoPostAllowed(ctx),
     // The author edits the post but not its reactions or its blocking; readers change only their own reaction;
     // blocking needs the "admin" claim.
     update: either(
-      (ctx) => namesAuthor('uid')(ctx) && keeps(ctx, [...REACTION_FIELDS, 'blocked']) && sharesNoDevicePosition(ctx),
+      (ctx) =>
+        namesAuthor('uid')(ctx) &&
+        keeps(ctx, [...REACTION_FIELDS, 'blocked']) &&
+        sharesNoDevicePosition(ctx) &&
+        (sameVideoPost(ctx) || videoPostAllowed(ctx)),
       feedReaction,
       claim('admin'),
     ),

@@ -3,6 +3,7 @@
 // never sees the store half-way through another's reaction, and their own writes trigger further functions
 // like any other commit. A failing function is logged and leaves the commit that triggered it as it was.
 
+import { DatabaseError } from '../../src/platform/database/values.ts'
 import type { DocumentService } from '../database/documentService.ts'
 import { SERVER_AUTH } from '../database/rules.ts'
 import { log } from '../log.ts'
@@ -14,6 +15,7 @@ import { feedIndex } from './feedIndex.ts'
 import { follows } from './follows.ts'
 import { hitStatsOfProfile, hitStatsOfSession } from './hitStats.ts'
 import { leagueImport } from './leagueImport.ts'
+import { matchRating } from './matchRating.ts'
 import { notifications } from './notifications.ts'
 import {
   type ChangeKind,
@@ -23,6 +25,9 @@ import {
   matchPath,
   type ServerFunction,
 } from './serverFunction.ts'
+
+/** How often a function's transaction runs again on documents that changed under it before it gives up. */
+const MAX_TRANSACTION_ATTEMPTS = 5
 
 export const SERVER_FUNCTIONS: readonly ServerFunction[] = [
   notifications,
@@ -35,6 +40,7 @@ export const SERVER_FUNCTIONS: readonly ServerFunction[] = [
   claimApproval,
   leagueImport,
   eventCleanup,
+  matchRating,
 ]
 
 export interface RegisteredFunctions {
@@ -56,6 +62,28 @@ export function registerFunctions(
     commit: (writes) => {
       if (writes.length === 0) return
       for (let i = 0; i < writes.length; i += 500) documents.commit(SERVER_AUTH, writes.slice(i, i + 500))
+    },
+    transaction: (body) => {
+      for (let attempt = 1; ; attempt++) {
+        const reads = new Map<string, number>()
+        const writes = body((path) => {
+          const doc = documents.store.get(path)
+          reads.set(path, doc?.version ?? 0)
+          return doc
+        })
+        if (writes.length === 0) return
+        try {
+          documents.commit(
+            SERVER_AUTH,
+            writes,
+            [...reads].map(([path, version]) => ({ path, version })),
+          )
+          return
+        } catch (error) {
+          if (!(error instanceof DatabaseError && error.code === 'aborted') || attempt >= MAX_TRANSACTION_ATTEMPTS)
+            throw error
+        }
+      }
     },
     settings,
     log: (line) => log('functions', line),

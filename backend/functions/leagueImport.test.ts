@@ -55,4 +55,13 @@ describe('the team rows of a league page', () => {
       { id: '501', name: 'Herren', liga: 'Herren-Kreisliga', gruppe: '7', verband: 'WTTV' },
     ])
   })
+
+  it.each([
+    ['cut off inside a link', '<table class="table table-mytt"><tr><td><a href="/clicktt/<<'],
+    ['not HTML at all', '\u0000\u0001{"teams": [1, 2]}'],
+    ['a link without a path', '<table class="table-mytt"><tr><td><a href>x</a></td></tr></table>'],
+    ['empty', ''],
+  ])('gives no teams for a page %s', (_name, html) => {
+    expect(teamsOfPage(html)).toEqual([])
+  })
 })

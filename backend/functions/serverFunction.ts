@@ -43,6 +43,12 @@ export interface FunctionContext {
   count(query: QueryDef): number
   /** Applies the writes atomically as the backend; an empty list does nothing. */
   commit(writes: readonly WriteDef[]): void
+  /**
+   * Reads through `read` and commits the writes `body` returns in one store transaction, but only when none of
+   * the documents it read (a missing one included) has changed meanwhile; otherwise `body` runs again on what is
+   * stored then. An empty list writes nothing. Fails when the documents keep changing under it.
+   */
+  transaction(body: (read: (path: string) => StoredDocument | null) => readonly WriteDef[]): void
   readonly settings: FunctionSettings
   log(line: string): void
 }

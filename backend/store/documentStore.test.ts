@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type QueryDef, runQuery } from '../../src/platform/database/query.ts'
+import { DocumentPath } from '../../src/platform/database/values.ts'
 import { makeSet } from '../../src/platform/database/write.ts'
 import { DocumentStore } from './documentStore.ts'
 
@@ -19,6 +20,11 @@ beforeAll(() => {
     makeSet(`posts/p${String(i).padStart(3, '0')}`, { uid: i % 12 === 0 ? 'few' : 'many', at: (i * 37) % 600 }),
   )
   for (let i = 0; i < writes.length; i += 100) store.commit(writes.slice(i, i + 100), () => {})
+  // 70 rows in ten ties of seven, so that a cursor falls inside a run of equal values.
+  store.commit(
+    Array.from({ length: 70 }, (_, i) => makeSet(`ties/t${String(i).padStart(2, '0')}`, { at: i % 10, odd: i % 2 })),
+    () => {},
+  )
 })
 
 afterAll(() => {
@@ -52,5 +58,70 @@ describe('queries through the index', () => {
     const all = store.query({ collection: 'posts', filters: [], orderBy: [] })
     expect(store.query(query).map((d) => d.path)).toEqual(runQuery(query, all).map((d) => d.path))
     expect(store.query(query)).toHaveLength(5)
+  })
+})
+
+const ties = (extra: Partial<QueryDef>): QueryDef => ({
+  collection: 'ties',
+  filters: [],
+  orderBy: [{ field: ['at'], dir: 'desc' }],
+  ...extra,
+})
+const bound = (at: number, id: string, inclusive: boolean) => ({
+  values: [at, new DocumentPath(`ties/${id}`)],
+  inclusive,
+})
+const ids = (...names: string[]) => names.map((n) => new DocumentPath(`posts/${n}`))
+
+describe('cursors and id lookups', () => {
+  it.each<[string, QueryDef, boolean?]>([
+    ['after a row inside a tie, newest first', ties({ start: bound(6, 't36', false), limit: 11 })],
+    ['at a row inside a tie', ties({ start: bound(6, 't36', true), limit: 11 })],
+    ['between two rows, without a limit', ties({ start: bound(8, 't28', false), end: bound(3, 't43', true) })],
+    ['before a row, from the end', ties({ end: bound(5, 't05', false), limit: 4, limitToLast: true })],
+    [
+      'after a row, ascending with a filter',
+      ties({
+        orderBy: [{ field: ['at'], dir: 'asc' }],
+        filters: [{ kind: 'field', field: ['odd'], op: '==', value: 1 }],
+        start: bound(4, 't44', false),
+        limit: 6,
+      }),
+    ],
+    ['after a value alone', ties({ start: { values: [2], inclusive: false } })],
+    [
+      'ids among many, some missing, in the order asked',
+      {
+        collection: 'posts',
+        filters: [{ kind: 'field', field: ['__name__'], op: 'in', value: ids('p599', 'p007', 'nope', 'p007') }],
+        orderBy: [],
+      },
+    ],
+    [
+      'ids with a further condition',
+      {
+        collection: 'posts',
+        filters: [
+          { kind: 'field', field: ['__name__'], op: 'in', value: ids('p000', 'p001', 'p012') },
+          { kind: 'field', field: ['uid'], op: '==', value: 'few' },
+        ],
+        orderBy: [{ field: ['at'], dir: 'asc' }],
+      },
+    ],
+    [
+      'an id of another collection',
+      {
+        collection: 'ties',
+        filters: [{ kind: 'field', field: ['__name__'], op: '==', value: ids('p001')[0]! }],
+        orderBy: [],
+      },
+      false,
+    ],
+  ])('%s answers as the engine over every document', (_, query, finds = true) => {
+    const all = store.query({ collection: query.collection, filters: [], orderBy: [] })
+    const expected = runQuery(query, all).map((d) => d.path)
+    // A row that should find something must, so an empty answer cannot pass for a right one.
+    expect(expected.length > 0).toBe(finds)
+    expect(store.query(query).map((d) => d.path)).toEqual(expected)
   })
 })

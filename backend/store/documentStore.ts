@@ -1,3 +1,4 @@
+// Kept whole: every store operation runs inside the one SQLite transaction and index walk this class owns.
 // The document store of the embedded backend: documents keyed by their full path in SQLite, every field of every
 // document in an order index, queries evaluated by the same engine the client cache uses, atomic commits with
 // optimistic read checks, and field transforms applied with the server's time.
@@ -18,7 +19,13 @@ import {
   type QueryDef,
   runQuery,
 } from '../../src/platform/database/query.ts'
-import { assertDocumentPath, DatabaseError, parentPath, Timestamp } from '../../src/platform/database/values.ts'
+import {
+  assertDocumentPath,
+  DatabaseError,
+  DocumentPath,
+  parentPath,
+  Timestamp,
+} from '../../src/platform/database/values.ts'
 import { applyWrite, type WriteDef } from '../../src/platform/database/write.ts'
 import { keyAfter, kindKeyRange, orderKey } from './orderKey.ts'
 import { addClientAndRefusal, type WriteId, type WriteIdLimits, WriteIdMemory } from './writeIdMemory.ts'
@@ -241,6 +248,8 @@ export class DocumentStore {
   /** Runs a query; documents come in the query's order with its limit applied. */
   query(def: QueryDef): StoredDocument[] {
     const orderBy = effectiveOrderBy(def)
+    const named = this.byDocumentIds(def)
+    if (named) return runQuery(def, named)
     const few = this.fewByEquality(def, orderBy)
     if (few) return runQuery(def, few)
     const sorted = this.candidatesInOrder(def, orderBy)
@@ -265,6 +274,31 @@ export class DocumentStore {
       if (wanted !== undefined && out.length >= wanted) break
     }
     return applyLimit(def, out)
+  }
+
+  /**
+   * The documents a top-level condition on the document id names (`==` or `in`, at most the operand's few
+   * paths), each read by its path: a lookup of the likers' profiles then costs the ids asked for, not a walk
+   * through every profile. The other conditions, the order and the limit still apply as for any candidates.
+   */
+  private byDocumentIds(def: QueryDef): StoredDocument[] | null {
+    for (const filter of def.filters) {
+      if (filter.kind !== 'field' || !isDocumentIdField(filter.field)) continue
+      if (filter.op !== '==' && filter.op !== 'in') continue
+      const values = Array.isArray(filter.value) ? filter.value : [filter.value]
+      const paths = new Set<string>()
+      for (const value of values) {
+        if (!(value instanceof DocumentPath)) return null
+        if (parentPath(value.path) === def.collection) paths.add(value.path)
+      }
+      const docs: StoredDocument[] = []
+      for (const path of paths) {
+        const row = this.statements.get.get(path)
+        if (row) docs.push(this.rowToDoc(row))
+      }
+      return docs
+    }
+    return null
   }
 
   /**
@@ -318,7 +352,7 @@ export class DocumentStore {
     const compare = documentComparator(orderBy)
     let group: StoredDocument[] = []
     let groupKey: Buffer | null = null
-    const [from, to] = keyRangeOf(def, first.field)
+    const [from, to] = keyRangeOf(def, first.field, first.dir)
     for (const row of walk.iterate(parent, fieldName(first.field), from, to)) {
       if (groupKey !== null && !row.key.equals(groupKey)) {
         group.sort(compare)
@@ -482,9 +516,17 @@ const ALL_KEYS: [Buffer, Buffer] = [Buffer.alloc(0), Buffer.from([0xff])]
  * starts and stops at the range asked for instead of reading the collection up to it. The conditions are still
  * checked document by document; this only narrows the walk.
  */
-function keyRangeOf(def: QueryDef, field: readonly string[]): [Buffer, Buffer] {
+function keyRangeOf(def: QueryDef, field: readonly string[], dir: 'asc' | 'desc'): [Buffer, Buffer] {
   let [from, to] = ALL_KEYS
   const name = fieldName(field)
+  // A cursor's first value bounds the first ordered field: a page after row 5,000 starts its walk there. Its
+  // own key stays inside, since documents that tie on it are told apart by the rest of the order.
+  const lower = dir === 'asc' ? def.start : def.end
+  const upper = dir === 'asc' ? def.end : def.start
+  const lowerValue = lower?.values[0]
+  const upperValue = upper?.values[0]
+  if (lowerValue !== undefined) from = orderKey(lowerValue)
+  if (upperValue !== undefined) to = keyAfter(orderKey(upperValue))
   for (const filter of def.filters) {
     if (filter.kind !== 'field' || fieldName(filter.field) !== name) continue
     if (!['<', '<=', '>', '>=', '=='].includes(filter.op)) continue

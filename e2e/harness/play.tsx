@@ -20,6 +20,7 @@ import { SimulatedCentral } from '../../src/platform/ble/simulated/simulatedCent
 // first visit (and reloads once), instead of re-bundling them halfway through a test.
 import '../../src/app/pages/profile/drills/play/ProfileDrillsPlayPage.tsx'
 import '../../src/app/pages/profile/warmup/ProfileWarmupPage.tsx'
+import '../../src/app/pages/profile/match/ProfileMatchPage.tsx'
 import '../../src/app/pages/profile/session/ProfileSessionActivityResultPage.tsx'
 import '../../src/app/pages/profile/session/ongoing/ProfileSessionOngoingPage.tsx'
 import '../../src/app/pages/profile/session/publish/ProfileSessionPublishPage.tsx'
@@ -100,6 +101,7 @@ export interface PlayHarness {
   finishRunning(): Promise<void>
   openResult(sessionId: string, activityId: string): Promise<void>
   racketOutOfRange(): void
+  racketBackInRange(): void
   /** Switches the app's online mode (the probe page must have been shown). */
   setOnline(on: boolean): void
   openDetails(sessionId: string, activityId: string): Promise<void>
@@ -177,6 +179,9 @@ window.playHarness = {
   },
   racketOutOfRange() {
     central.racket(RACKET_ID).goOutOfRange()
+  },
+  racketBackInRange() {
+    central.racket(RACKET_ID).comeBack()
   },
   setOnline(on) {
     roots!.get('connectivity').setConnected(on)

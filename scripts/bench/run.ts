@@ -11,6 +11,7 @@ const SCRIPTS = [
   'scripts/bench-strokes.ts',
   'scripts/bench-sessions.ts',
   'scripts/bench-statistics.ts',
+  'scripts/bench-feed.ts',
   'scripts/bench-camera.ts',
   'scripts/bench-timeline.ts',
   'scripts/bench-firstload.ts',

@@ -2,14 +2,14 @@
 // page), as rows built only near the viewport. Building a row for the first time keeps two pages loaded
 // beyond the row built last before it, so paging follows the scrolling and never pulls the whole result.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
-import type { PageableQuery, VelmarFirestoreQueryBuilderSnapshot } from '../data/firestore/queryPager.ts'
+import type { PageableQuery, PagedDocument, VelmarFirestoreQueryBuilderSnapshot } from '../data/firestore/queryPager.ts'
 import { VelmarFirestoreQueryBuilder } from '../data/firestore/VelmarFirestoreQueryBuilder.tsx'
 import { ActivityIndicator } from './ActivityIndicator.tsx'
 import styles from './VelmarListView.module.css'
 
 export type VelmarListSnapshot<D> = VelmarFirestoreQueryBuilderSnapshot<D>
 
-export interface VelmarListViewProps<D, Q extends PageableQuery<D, Q>> {
+export interface VelmarListViewProps<D extends PagedDocument, Q extends PageableQuery<D, Q>> {
   readonly query: Q
   readonly itemBuilder: (snapshot: VelmarListSnapshot<D>, index: number) => ReactNode
   readonly pageSize?: number
@@ -85,7 +85,7 @@ function useViewportRange(count: number, rowHeight: number, cacheExtent: number)
   return { list, range }
 }
 
-export function VelmarListView<D, Q extends PageableQuery<D, Q>>({
+export function VelmarListView<D extends PagedDocument, Q extends PageableQuery<D, Q>>({
   query,
   itemBuilder,
   pageSize = 40,

@@ -30,12 +30,18 @@ export const iconNames = [
   'share',
   'download',
   'trash',
+  'pencil',
   'gold_left',
   'gold_right',
   'silver_left',
   'silver_right',
   'bronze_left',
   'bronze_right',
+  'heart-active',
+  'heart-inactive',
+  'comment',
+  'arrow-up',
+  'arrow-down',
 ] as const
 export type IconName = (typeof iconNames)[number]
 
@@ -49,6 +55,7 @@ export const imageNames = [
   'get-racket-white.png',
   'custom-drill-avatar.jpg',
   'custom-drill-hero.jpg',
+  'logo-dark-bg.svg',
 ] as const
 export type ImageName = (typeof imageNames)[number]
 

@@ -23,6 +23,7 @@ import { VelmarHorizontalPicker } from '../components/VelmarHorizontalPicker.tsx
 import { VelmarLabel } from '../components/VelmarLabel.tsx'
 import { VelmarListView } from '../components/VelmarListView.tsx'
 import { VelmarSmallTabButton, VelmarTabButton } from '../components/VelmarTabButton.tsx'
+import { MemoryList, type MemoryPagedQuery } from '../data/firestore/memoryPagedQuery.ts'
 import { VelmarColors } from '../design/colors.ts'
 import { VelmarTextStyles } from '../design/textStyles.ts'
 import type { LocaleName } from '../translations/appLocalizations.ts'
@@ -117,21 +118,9 @@ const galleryGeocoder: CityGeocoder = {
 }
 
 /** An in-memory query of `count` rows, answered a moment later like a database would. */
-class MemoryQuery {
-  readonly limits: number[] = []
-  constructor(readonly count: number) {}
-  limit(n: number) {
-    this.limits.push(n)
-    return {
-      onSnapshot: (next: (s: { docs: number[] }) => void) => {
-        const timer = setTimeout(() => next({ docs: Array.from({ length: Math.min(n, this.count) }, (_, i) => i) }), 50)
-        return () => clearTimeout(timer)
-      },
-    }
-  }
-  isEqual(other: MemoryQuery): boolean {
-    return other === this
-  }
+interface GalleryRow {
+  readonly id: string
+  readonly row: number
 }
 
 function Tabs({ t }: { t: Texts }) {
@@ -183,18 +172,26 @@ function Tabs({ t }: { t: Texts }) {
 }
 
 function PagedList({ t }: { t: Texts }) {
-  const query = useMemo(() => new MemoryQuery(100), [])
+  const query = useMemo(
+    () =>
+      new MemoryList(
+        Array.from({ length: 100 }, (_, i) => ({ id: String(i), row: i + 1 })),
+        (a, b) => a.row - b.row,
+        50,
+      ).query(),
+    [],
+  )
   return (
     <Section title={t.list} id="paged-list">
       <div className={styles.listBox}>
-        <VelmarListView<number, MemoryQuery>
+        <VelmarListView<GalleryRow, MemoryPagedQuery<GalleryRow>>
           query={query}
           itemExtent={40}
           emptyView={<p>{t.empty}</p>}
           testId="gallery-list"
           itemBuilder={(snapshot, i) => (
             <div className={`vts-callout ${styles.listRow}`}>
-              {t.row} {snapshot.docs[i]! + 1}
+              {t.row} {snapshot.docs[i]!.row}
             </div>
           )}
         />

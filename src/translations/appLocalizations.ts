@@ -4,9 +4,14 @@
 import type { ActivityViewTexts } from './activityViewTexts.ts'
 import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ChallengeTexts } from './challengeTexts.ts'
+import type { CompetitionTexts } from './competitionTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
+import type { EventTexts } from './eventTexts.ts'
+import type { FeedTexts } from './feedTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
+import type { MatchConfirmTexts } from './matchConfirmTexts.ts'
 import type { MatchInviteTexts } from './matchInviteTexts.ts'
+import type { MatchScreenTexts } from './matchScreenTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
@@ -35,9 +40,11 @@ export interface AppLocalizations
     PlayTexts,
     SessionTexts,
     FinishedSessionTexts,
+    FeedTexts,
     ShellTexts,
     ModelSettingsTexts,
     RankingTexts,
+    EventTexts,
     SocialHeaderTexts,
     ErrorTexts,
     ProfileTexts,
@@ -47,7 +54,10 @@ export interface AppLocalizations
     TrendChartTexts,
     SmartStatsTexts,
     TrendsTexts,
-    MatchInviteTexts {
+    CompetitionTexts,
+    MatchInviteTexts,
+    MatchConfirmTexts,
+    MatchScreenTexts {
   readonly localeName: LocaleName
 
   // matches

@@ -2,9 +2,14 @@ import { activityViewTextsDe } from './activityViewTextsDe.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
+import { competitionTextsDe } from './competitionTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
+import { eventTextsDe } from './eventTextsDe.ts'
+import { feedTextsDe } from './feedTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
+import { matchConfirmTextsDe } from './matchConfirmTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
+import { matchScreenTextsDe } from './matchScreenTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
 import { playTextsDe } from './playTextsDe.ts'
 import { presentationTextsDe } from './presentationTextsDe.ts'
@@ -27,11 +32,14 @@ export const appLocalizationsDe: AppLocalizations = {
   ...playTextsDe,
   ...sessionTextsDe,
   ...finishedSessionTextsDe,
+  ...competitionTextsDe,
+  ...feedTextsDe,
   ...racketTextsDe,
   ...robotTextsDe,
   ...shellTextsDe,
   ...modelSettingsTextsDe,
   ...rankingTextsDe,
+  ...eventTextsDe,
   ...socialHeaderTextsDe,
   ...updateTextsDe,
   ...trendChartTextsDe,
@@ -42,6 +50,8 @@ export const appLocalizationsDe: AppLocalizations = {
   ...catalogueTextsDe,
   ...challengeTextsDe,
   ...matchInviteTextsDe,
+  ...matchConfirmTextsDe,
+  ...matchScreenTextsDe,
   localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',

@@ -1,5 +1,5 @@
 // Texts of finished sessions: the own session page, a post of the feed with its activity and video, the
-// challenge result pages, and the like, comment and report bar of a post.
+// challenge result pages and the comments of a post.
 
 export interface FinishedSessionTexts {
   readonly deleteCompetitionQuestion: string
@@ -11,8 +11,6 @@ export interface FinishedSessionTexts {
   readonly finishedDrill: string
   readonly videoTitle: string
   readonly noVideo: string
-  readonly likePost: string
-  readonly likesCount: (count: number) => string
   readonly commentsTitle: string
   readonly commentsCount: (count: number) => string
   readonly noComments: string
@@ -20,7 +18,4 @@ export interface FinishedSessionTexts {
   readonly sendComment: string
   readonly commentFailed: string
   readonly commentsFailed: string
-  readonly reportPost: string
-  readonly removeFromFeed: string
-  readonly removeFromFeedQuestion: string
 }

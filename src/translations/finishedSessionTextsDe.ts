@@ -11,8 +11,6 @@ export const finishedSessionTextsDe: FinishedSessionTexts = {
   finishedDrill: 'Beendete Übung',
   videoTitle: 'Video',
   noVideo: 'Dieses Video kann nicht abgespielt werden.',
-  likePost: 'Gefällt mir',
-  likesCount: (count) => (count === 1 ? '1 Like' : `${count} Likes`),
   commentsTitle: 'Kommentare',
   commentsCount: (count) => (count === 1 ? '1 Kommentar' : `${count} Kommentare`),
   noComments: 'Noch keine Kommentare.',
@@ -20,7 +18,4 @@ export const finishedSessionTextsDe: FinishedSessionTexts = {
   sendComment: 'Senden',
   commentFailed: 'Der Kommentar konnte nicht gesendet werden.',
   commentsFailed: 'Die Kommentare konnten nicht geladen werden.',
-  reportPost: 'Melden',
-  removeFromFeed: 'Aus dem Feed entfernen',
-  removeFromFeedQuestion: 'Aus dem Feed entfernen?',
 }

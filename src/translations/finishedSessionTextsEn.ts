@@ -10,8 +10,6 @@ export const finishedSessionTextsEn: FinishedSessionTexts = {
   finishedDrill: 'Finished drill',
   videoTitle: 'Video',
   noVideo: 'This video cannot be played.',
-  likePost: 'Like',
-  likesCount: (count) => (count === 1 ? '1 like' : `${count} likes`),
   commentsTitle: 'Comments',
   commentsCount: (count) => (count === 1 ? '1 comment' : `${count} comments`),
   noComments: 'No comments yet.',
@@ -19,7 +17,4 @@ export const finishedSessionTextsEn: FinishedSessionTexts = {
   sendComment: 'Send',
   commentFailed: 'The comment could not be sent.',
   commentsFailed: 'The comments could not be loaded.',
-  reportPost: 'Report',
-  removeFromFeed: 'Remove from feed',
-  removeFromFeedQuestion: 'Remove from feed?',
 }

@@ -24,7 +24,30 @@ registerLazyRoutePage(
 )
 registerLazyRoutePage('/profile/drills/form', () => import('./profile/drills/form/ProfileDrillsFormPage.tsx'))
 registerLazyRoutePage('/profile/drills/play', () => import('./profile/drills/play/ProfileDrillsPlayPage.tsx'))
+registerLazyRoutePage('/profile/match/join', () => import('./profile/match/ProfileMatchJoinPage.tsx'))
 registerLazyRoutePage('/profile/warmup', () => import('./profile/warmup/ProfileWarmupPage.tsx'))
+registerLazyRoutePage('/profile/competition', () => import('./profile/competition/ProfileCompetitionPage.tsx'))
+registerLazyRoutePage(
+  '/profile/competition/ongoing',
+  () => import('./profile/competition/ProfileCompetitionOngoingPage.tsx'),
+)
+registerLazyRoutePage(
+  '/profile/competition/publish',
+  () => import('./profile/competition/ProfileCompetitionPublishPage.tsx'),
+)
+registerLazyRoutePage(
+  '/profile/competition/activity',
+  () => import('./profile/competition/ProfileCompetitionActivityPage.tsx'),
+)
+registerLazyRoutePage(
+  '/profile/competition/activity/result',
+  () => import('./profile/competition/ProfileCompetitionActivityResultPage.tsx'),
+)
+registerLazyRoutePage('/profile/match', () => import('./profile/match/ProfileMatchPage.tsx'))
+registerLazyRoutePage(
+  '/profile/competition/match',
+  () => import('./profile/competition/ProfileCompetitionMatchPage.tsx'),
+)
 registerLazyRoutePage(
   '/profile/competition/warmup',
   () => import('./profile/competition/ProfileCompetitionWarmupPage.tsx'),
@@ -92,3 +115,8 @@ registerLazyRoutePage(
   '/profile/challenges/result',
   () => import('./profile/challenges/result/ProfileChallengesResultPage.tsx'),
 )
+registerLazyRoutePage('/profile/events', () => import('./profile/events/ProfileEventsPage.tsx'))
+registerLazyRoutePage('/profile/events/create', () => import('./profile/events/ProfileEventsCreatePage.tsx'))
+registerLazyRoutePage('/profile/events/view', () => import('./profile/events/ProfileEventsViewPage.tsx'))
+registerLazyRoutePage('/profile/events/manager', () => import('./profile/events/ProfileEventsManagerPage.tsx'))
+registerLazyRoutePage('/profile/events/play', () => import('./profile/events/ProfileEventsPlayPage.tsx'))

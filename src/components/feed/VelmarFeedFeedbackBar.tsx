@@ -1,226 +1,217 @@
-// A post's likes, comments and report flag, and for its author the way out of the feed. The counts are the
-// post's as last delivered; a tap shows its new state at once and the post's next snapshot confirms it, or
-// brings the old state back when the write was refused.
+// The row of actions under a post: the heart and its Chos (which open who gave them), the comments, for the
+// author the way out of the feed, and the report flag, which an administrator's tap turns into a block.
+//
+// The bar shows the post it is given. A tap on the heart shows its new state at once; the post's next
+// delivery confirms it, or the old state comes back when the write was refused. A second tap before that
+// delivery simply asks again, and the repository writes only a real change, so the count stays the number of
+// ids in "likedBy".
 import { useEffect, useRef, useState } from 'react'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
-import type { Comment } from '../../data/social/comment.ts'
+import type { PublicUser } from '../../data/profile/publicUser.ts'
 import type { FeedEntry } from '../../data/social/feedEntry.ts'
 import { FeedRepository } from '../../data/social/feedRepository.ts'
-import { cssColor, VelmarColors } from '../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
-import { commentTimestamp } from '../../mixins/velmarDurationMixin.ts'
+import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { defaultAuth } from '../../platform/auth/instance.ts'
-import { useLoc } from '../../translations/LocalizationProvider.tsx'
-import { ActivityIndicator } from '../ActivityIndicator.tsx'
+import type { SheetHandle } from '../dialogs/sheets.tsx'
+import { iconAsset } from '../iconAssets.ts'
+import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useLocalizedContext } from '../useLocalizedContext.ts'
+import { CommentsSheet } from './CommentsSheet.tsx'
+import { FlagContentModal } from './FlagContentModal.tsx'
+import { feedbackControls, type OpenRoute } from './feedbackBarModel.ts'
+import { HeartButton } from './HeartButton.tsx'
+import { LikersSheet, LikersTitle } from './LikersSheet.tsx'
 import styles from './VelmarFeedFeedbackBar.module.css'
 
 export interface VelmarFeedFeedbackBarProps {
-  readonly post: FeedEntry
-  /** The signed-in user administers the feed. */
-  readonly admin: boolean
-  /** Opens the comment sheet once, right after the bar is first shown. */
+  /** Open the bar's sheets over the whole app rather than the nearest page (the feed's tiles). */
+  readonly useRootNavigator: boolean
+  /** The viewer administers the feed: the flag is offered on own posts too, and blocks. */
+  readonly isAdmin: boolean
+  /** Opens the comments once, right after the bar is first shown. */
   readonly openComments: boolean
-  /** Offers the post's author to take it out of the feed. */
-  readonly offerRemoval: boolean
+  /** Offers the author the way out of the feed. */
+  readonly showRemove: boolean
+  readonly entry: FeedEntry
+  readonly open: OpenRoute
 }
 
-const HEART =
-  'M12 21s-7-4.35-9.5-8.5C.5 9 2.5 5 6.5 5c2 0 3.5 1 5.5 3c2-2 3.5-3 5.5-3c4 0 6 4 4 7.5C19 16.65 12 21 12 21z'
-const BUBBLE = 'M4 4h16v12H8l-4 4z'
-const FLAG = 'M5 21V4h11l-1.5 4L16 12H5'
+const FLAG_OUTLINE = 'M5 21V4h11l-1.5 4L16 12H5'
+const MINUS_CIRCLE = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18zM7.5 12h9'
 
-function Icon({ path, filled, color }: { readonly path: string; readonly filled: boolean; readonly color: number }) {
+function SystemIcon({
+  path,
+  filled,
+  size,
+}: {
+  readonly path: string
+  readonly filled?: boolean
+  readonly size: number
+}) {
   return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden fill={filled ? cssColor(color) : 'none'}>
-      <path d={path} stroke={cssColor(color)} strokeWidth={1.8} strokeLinejoin="round" />
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden className={filled ? styles.filled : styles.outline}>
+      <path d={path} />
     </svg>
   )
 }
 
-const barButton = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: 6,
-  minHeight: 44,
-  minWidth: 44,
-  padding: '0 8px',
-  background: 'none',
-  border: 0,
-  cursor: 'pointer',
-  color: cssColor(VelmarColors.dark),
-  ...textStyleCss(VelmarTextStyles.footnote),
-} as const
-
-/** The post's comments, live, with a field to add one. */
-function CommentsSheet({ postId }: { readonly postId: string }) {
-  const loc = useLoc()
-  const [comments, setComments] = useState<readonly Comment[] | undefined>(undefined)
-  const [failed, setFailed] = useState(false)
-  const [text, setText] = useState('')
-  const [sending, setSending] = useState(false)
-  const [sendFailed, setSendFailed] = useState(false)
-  useEffect(() => {
-    const subscription = FeedRepository.instance
-      .getComments(postId)
-      .listen((snapshot) => setComments(snapshot.docs.map((d) => d.data()).filter((c) => !c.isBlocked)), {
-        onError: (error) => {
-          velmarDebugPrint(`comments of ${postId}: ${String(error)}`)
-          setFailed(true)
-        },
-      })
-    return () => subscription.cancel()
-  }, [postId])
-  const send = () => {
-    const trimmed = text.trim()
-    if (!trimmed || sending) return
-    setSending(true)
-    setSendFailed(false)
-    FeedRepository.instance.comment(postId, trimmed).then(
-      () => {
-        setText('')
-        setSending(false)
-      },
-      (error: unknown) => {
-        velmarDebugPrint(`comment on ${postId}: ${String(error)}`)
-        setSending(false)
-        setSendFailed(true)
-      },
-    )
-  }
-  return (
-    <section data-testid="comments-sheet" aria-label={loc.commentsTitle}>
-      <h2 className={styles.commentsSheetInset} style={{ ...textStyleCss(VelmarTextStyles.bold.headline) }}>
-        {loc.commentsTitle}
-      </h2>
-      {failed ? (
-        <p role="alert" style={textStyleCss(variant(VelmarTextStyles.body, VelmarColors.errorText))}>
-          {loc.commentsFailed}
-        </p>
-      ) : comments === undefined ? (
-        <ActivityIndicator />
-      ) : comments.length === 0 ? (
-        <p style={textStyleCss(variant(VelmarTextStyles.body, VelmarColors.slate))}>{loc.noComments}</p>
-      ) : (
-        <ul className={styles.commentsSheetBlock}>
-          {comments.map((c) => (
-            <li key={c.id} data-testid="comment" className={styles.comment}>
-              <span style={textStyleCss(VelmarTextStyles.bold.footnote)}>{c.user.name}</span>{' '}
-              <span style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate))}>
-                {commentTimestamp(loc, c.time)}
-              </span>
-              <p className={`vts-body ${styles.commentsSheetInset2}`}>{c.text}</p>
-            </li>
-          ))}
-        </ul>
-      )}
-      <form
-        className={styles.commentsSheetRow}
-        onSubmit={(event) => {
-          event.preventDefault()
-          send()
-        }}
-      >
-        <input
-          aria-label={loc.writeComment}
-          placeholder={loc.writeComment}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          className={`vts-body ${styles.commentsSheetBlock2}`}
-        />
-        <button type="submit" style={barButton} disabled={sending}>
-          {loc.sendComment}
-        </button>
-      </form>
-      {sendFailed ? (
-        <p role="alert" style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.errorText))}>
-          {loc.commentFailed}
-        </p>
-      ) : null}
-    </section>
-  )
-}
-
-export function VelmarFeedFeedbackBar({ post, admin, openComments, offerRemoval }: VelmarFeedFeedbackBarProps) {
+export function VelmarFeedFeedbackBar({
+  useRootNavigator,
+  isAdmin,
+  openComments,
+  showRemove,
+  entry,
+  open,
+}: VelmarFeedFeedbackBarProps) {
   const context = useLocalizedContext()
   const { loc } = context
+  const unit = useDesignUnit()
   const uid = defaultAuth().currentUser?.uid
-  const [likeWish, setLikeWish] = useState<{ post: FeedEntry; liked: boolean } | undefined>(undefined)
-  const [flagWish, setFlagWish] = useState<{ post: FeedEntry; flagged: boolean } | undefined>(undefined)
-  const opened = useRef(false)
-  const storedLiked = uid !== undefined && post.likedBy.includes(uid)
-  const storedFlagged = uid !== undefined && post.flaggedBy.includes(uid)
+  const stored = feedbackControls(entry, uid, isAdmin, showRemove)
+  const [likeWish, setLikeWish] = useState<{ entry: FeedEntry; liked: boolean } | undefined>(undefined)
+  const [flagWish, setFlagWish] = useState<{ entry: FeedEntry; flagged: boolean } | undefined>(undefined)
+  const likesLoading = useRef(false)
+  const commentsOpen = useRef(false)
+  const mounted = useRef(true)
   // A wish holds only until the next delivery of the post.
-  const liked = likeWish?.post === post ? likeWish.liked : storedLiked
-  const flagged = flagWish?.post === post ? flagWish.flagged : storedFlagged
-  const likes = post.likedBy.length + (liked === storedLiked ? 0 : liked ? 1 : -1)
+  const liked = likeWish?.entry === entry ? likeWish.liked : stored.liked
+  const flagged = flagWish?.entry === entry ? flagWish.flagged : stored.flagged
+  const likes = entry.likedBy.length + (liked === stored.liked ? 0 : liked ? 1 : -1)
+  // The app's sheets always open over the whole app; the bar keeps the choice for the places that pass it.
+  void useRootNavigator
 
-  const showComments = () => void context.showBottomSheet(() => <CommentsSheet postId={post.id} />)
+  const showComments = () => {
+    if (commentsOpen.current) return
+    commentsOpen.current = true
+    void context
+      .showBottomSheet(() => <CommentsSheet postId={entry.id} />)
+      .finally(() => {
+        commentsOpen.current = false
+      })
+  }
+
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the bar is first shown
   useEffect(() => {
-    if (!openComments || opened.current) return
-    opened.current = true
-    showComments()
+    if (openComments) showComments()
   }, [])
 
   const like = () => {
     const next = !liked
-    setLikeWish({ post, liked: next })
-    FeedRepository.instance.like(post, next).catch((error: unknown) => {
-      velmarDebugPrint(`like ${post.id}: ${String(error)}`)
-      setLikeWish(undefined)
+    setLikeWish({ entry, liked: next })
+    FeedRepository.instance.like(entry, next).catch((error: unknown) => {
+      velmarDebugPrint(`like ${entry.id}: ${String(error)}`)
+      if (mounted.current) setLikeWish(undefined)
     })
-  }
-  const flag = () => {
-    const next = !flagged
-    setFlagWish({ post, flagged: next })
-    FeedRepository.instance.flag(post, next).catch((error: unknown) => {
-      velmarDebugPrint(`flag ${post.id}: ${String(error)}`)
-      setFlagWish(undefined)
-    })
-  }
-  const remove = async () => {
-    const answer = await context.showConfirmDialog(loc.no, loc.yes, loc.removeFromFeedQuestion)
-    if (answer !== true) return
-    FeedRepository.instance
-      .unpublish(post.id)
-      .catch((error: unknown) => velmarDebugPrint(`remove ${post.id}: ${String(error)}`))
   }
 
+  const showLikers = async () => {
+    if (entry.likedBy.length === 0 || likesLoading.current) return
+    likesLoading.current = true
+    try {
+      const players = await FeedRepository.instance.getLikes(entry.likedBy)
+      if (!mounted.current) return
+      const chosen = await context.showBottomSheet<PublicUser>(
+        (sheet: SheetHandle<PublicUser>, limits) => <LikersSheet players={players} sheet={sheet} limits={limits} />,
+        {
+          titleMaxHeight: 101,
+          title: <LikersTitle liked={liked} text={loc.chosCount(likes)} onLike={like} />,
+        },
+      )
+      if (chosen) open('/feed/profile', chosen)
+    } catch (error) {
+      // Loading the likers failed: the count can be tapped again.
+      velmarDebugPrint(`likers of ${entry.id}: ${String(error)}`)
+    } finally {
+      likesLoading.current = false
+    }
+  }
+
+  const flag = async () => {
+    if (flagged) {
+      setFlagWish({ entry, flagged: false })
+      FeedRepository.instance.flag(entry, false).catch((error: unknown) => {
+        velmarDebugPrint(`take back report ${entry.id}: ${String(error)}`)
+        if (mounted.current) setFlagWish(undefined)
+      })
+      return
+    }
+    const confirmed = await context.showBottomSheet<true>((sheet) => <FlagContentModal sheet={sheet} />)
+    if (confirmed !== true) return
+    if (mounted.current) setFlagWish({ entry, flagged: true })
+    FeedRepository.instance.flag(entry, true).catch((error: unknown) => {
+      velmarDebugPrint(`report ${entry.id}: ${String(error)}`)
+      if (mounted.current) setFlagWish(undefined)
+    })
+  }
+
+  const remove = async () => {
+    const answer = await context.showConfirmDialog(loc.cancel, loc.removeFromFeedConfirm, loc.removeFromFeedTitle, {
+      message: loc.removeFromFeedMessage,
+    })
+    if (answer !== true) return
+    FeedRepository.instance
+      .unpublish(entry.id)
+      .catch((error: unknown) => velmarDebugPrint(`remove ${entry.id}: ${String(error)}`))
+  }
+
+  const icon = Math.round(24 * unit)
   return (
-    <div data-testid="feed-feedback-bar" data-admin={admin ? 'true' : undefined} className={styles.feedFeedbackBar}>
+    <div className={styles.bar} data-testid="feed-feedback-bar">
+      <HeartButton
+        liked={liked}
+        size={icon}
+        className={styles.heart}
+        testId={`like-button-${entry.id}`}
+        onClick={like}
+      />
       <button
         type="button"
-        style={barButton}
-        aria-pressed={liked}
-        aria-label={`${loc.likePost}, ${loc.likesCount(likes)}`}
-        data-testid="feed-like"
-        onClick={like}
+        className={`vts-bold-footnote ${styles.count}`}
+        aria-label={`${loc.showLikers}: ${loc.chosCount(likes)}`}
+        data-testid={`like-count-${entry.id}`}
+        onClick={() => void showLikers()}
       >
-        <Icon path={HEART} filled={liked} color={liked ? VelmarColors.errorText : VelmarColors.dark} />
-        {likes}
+        {loc.chosCount(likes)}
       </button>
-      <button type="button" style={barButton} data-testid="feed-comments" onClick={showComments}>
-        <Icon path={BUBBLE} filled={false} color={VelmarColors.dark} />
-        {loc.commentsCount(post.commentsCount)}
+      <button
+        type="button"
+        className={`vts-footnote ${styles.comments}`}
+        data-testid={`comment-button-${entry.id}`}
+        onClick={showComments}
+      >
+        <SvgCompiledIcon assetName={iconAsset('comment')} width={icon} height={icon} />
+        {loc.commentsCount(entry.commentsCount)}
       </button>
       <span className={styles.grow} />
-      {offerRemoval && uid === post.uid && post.published ? (
-        <button type="button" style={barButton} data-testid="feed-remove" onClick={() => void remove()}>
-          {loc.removeFromFeed}
-        </button>
-      ) : null}
-      {uid !== post.uid ? (
+      {stored.showRemove ? (
         <button
           type="button"
-          style={barButton}
-          aria-pressed={flagged}
-          aria-label={loc.reportPost}
-          data-testid="feed-report"
-          onClick={flag}
+          className={styles.icon}
+          aria-label={loc.removeAction}
+          data-testid={`remove-button-${entry.id}`}
+          onClick={() => void remove()}
         >
-          <Icon path={FLAG} filled={flagged} color={VelmarColors.dark} />
+          <SystemIcon path={MINUS_CIRCLE} size={icon} />
+        </button>
+      ) : null}
+      {stored.showReport ? (
+        <button
+          type="button"
+          className={`${styles.icon} ${stored.flagRed ? styles.blocked : ''}`}
+          aria-pressed={flagged}
+          aria-label={flagged ? loc.takeBackReport : loc.reportAction}
+          data-testid={`report-button-${entry.id}`}
+          data-blocked={stored.flagRed ? 'true' : undefined}
+          onClick={() => void flag()}
+        >
+          <SystemIcon path={FLAG_OUTLINE} filled={flagged} size={icon} />
         </button>
       ) : null}
     </div>

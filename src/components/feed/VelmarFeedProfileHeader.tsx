@@ -1,54 +1,71 @@
-// The author line of a post: avatar, name, when and where. Only with an action does it react to taps.
-import { cssColor, VelmarColors } from '../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
-import { getDateTime } from '../../mixins/velmarDurationMixin.ts'
+// The author line of a post: picture, name, when and where. Only with an action does it react to taps and show
+// its caret; without one an empty box of the caret's size keeps the rows aligned.
+
+import { VelmarColors } from '../../design/colors.ts'
+import { VelmarTextStyles, variant } from '../../design/textStyles.ts'
+import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
+import { AutoSizeText } from '../AutoSizeText.tsx'
+import { iconAsset } from '../iconAssets.ts'
+import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { VelmarAvatar } from '../VelmarAvatar.tsx'
+import { headerTimeLine } from './feedHeaderModel.ts'
 import styles from './VelmarFeedProfileHeader.module.css'
 
 export interface VelmarFeedProfileHeaderProps {
-  readonly name: string
+  readonly title: string
   readonly time: Date
-  readonly uid: string
-  readonly place?: string | undefined
+  /** Whose stored picture shows: the author, or the club a video post names. */
+  readonly avatarId: string
+  readonly locationName?: string | undefined
   readonly onTap?: (() => void) | undefined
+  readonly testId?: string
 }
 
-export function VelmarFeedProfileHeader({ name, time, uid, place, onTap }: VelmarFeedProfileHeaderProps) {
+export function VelmarFeedProfileHeader({
+  title,
+  time,
+  avatarId,
+  locationName,
+  onTap,
+  testId = 'feed-profile-header',
+}: VelmarFeedProfileHeaderProps) {
   const loc = useLoc()
+  const unit = useDesignUnit()
   const content = (
     <>
-      <VelmarAvatar id={uid} size={44} />
+      <VelmarAvatar id={avatarId} size={Math.round(56 * unit)} />
       <span className={styles.column}>
-        <span className={`vts-bold-subheadline ${styles.text}`}>{name}</span>
-        <span style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate))}>
-          {place ? `${getDateTime(loc.localeName, time)} • ${place}` : getDateTime(loc.localeName, time)}
+        <span className={styles.titleBox}>
+          <AutoSizeText
+            text={title}
+            style={VelmarTextStyles.bold.headline}
+            minFontSize={Math.round(11 * unit)}
+            maxLines={1}
+          />
         </span>
+        <span className={styles.timeBox}>
+          <AutoSizeText
+            text={headerTimeLine(loc.localeName, time, locationName)}
+            style={variant(VelmarTextStyles.subheadline, VelmarColors.slate)}
+            minFontSize={Math.round(15 * unit)}
+            maxLines={1}
+          />
+        </span>
+      </span>
+      <span className={styles.end}>
+        {onTap ? (
+          <SvgCompiledIcon assetName={iconAsset('caret-right')} width={24} height={24} color={VelmarColors.chevron} />
+        ) : null}
       </span>
     </>
   )
-  const frame = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: du(8),
-    padding: `0 ${du(16)}`,
-    minHeight: 44,
-    width: '100%',
-    boxSizing: 'border-box',
-    color: cssColor(VelmarColors.dark),
-  } as const
   return onTap ? (
-    <button
-      type="button"
-      data-testid="feed-profile-header"
-      onClick={onTap}
-      style={{ ...frame, background: 'none', border: 0, cursor: 'pointer' }}
-    >
+    <button type="button" data-testid={testId} onClick={onTap} className={`${styles.header} ${styles.tappable}`}>
       {content}
     </button>
   ) : (
-    <div data-testid="feed-profile-header" data-inert="true" style={frame}>
+    <div data-testid={testId} data-inert="true" className={styles.header}>
       {content}
     </div>
   )

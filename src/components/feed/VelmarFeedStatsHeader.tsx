@@ -1,11 +1,16 @@
-// The figures at the head of a session or post: hits, intensity and power, each with its change against the
-// session before.
-
+// The figures at the head of a session or post: hits, intensity and power, each with an arrow for its change
+// against the session before and a sheet that explains it.
 import { VelmarColors } from '../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
-import { renderPercentChange } from '../../mixins/velmarCompareMixin.ts'
-import { useLoc } from '../../translations/LocalizationProvider.tsx'
-import { ChangeLabelView } from '../stats/VelmarPercentChange.tsx'
+import { useDesignUnit } from '../../design/useDesignUnit.ts'
+import { FALL_COLORS, RISE_COLORS } from '../../mixins/velmarCompareMixin.ts'
+import type { AppLocalizations } from '../../translations/appLocalizations.ts'
+import { iconAsset } from '../iconAssets.ts'
+import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
+import { VelmarSmartStatsExplanation } from '../stats/VelmarSmartStatsExplanation.tsx'
+import { useLocalizedContext } from '../useLocalizedContext.ts'
+import { insets, VelmarLabel } from '../VelmarLabel.tsx'
+import { VelmarMiniCard } from '../VelmarMiniCard.tsx'
+import { changeArrow } from './feedHeaderModel.ts'
 import styles from './VelmarFeedStatsHeader.module.css'
 
 /** What the header reads of a session or a post. */
@@ -18,24 +23,96 @@ export interface FeedStats {
   readonly smartPowerChangePercent?: number | null | undefined
 }
 
-export function VelmarFeedStatsHeader({ stats }: { readonly stats: FeedStats }) {
-  const loc = useLoc()
-  const columns: [string, number, number | null | undefined, string][] = [
-    [loc.playHits, stats.smartStrokes, stats.smartStrokesChangePercent, 'hits'],
-    [loc.hitViewIntensity, stats.smartIntensity, stats.smartIntensityChangePercent, 'intensity'],
-    [loc.playPower, stats.smartPower, stats.smartPowerChangePercent, 'power'],
+interface Card {
+  readonly key: string
+  readonly title: string
+  readonly lead: string
+  readonly body: string
+  readonly value: number
+  readonly change: number | null | undefined
+}
+
+export function statsCards(loc: AppLocalizations, stats: FeedStats): Card[] {
+  return [
+    {
+      key: 'hits',
+      title: loc.hitStatsHits,
+      lead: loc.hitsLead,
+      body: loc.hitsBody,
+      value: stats.smartStrokes,
+      change: stats.smartStrokesChangePercent,
+    },
+    {
+      key: 'intensity',
+      title: loc.hitViewIntensity,
+      lead: loc.intensityLead,
+      body: loc.intensityBody,
+      value: stats.smartIntensity,
+      change: stats.smartIntensityChangePercent,
+    },
+    {
+      key: 'power',
+      title: loc.playPower,
+      lead: loc.powerLead,
+      body: loc.powerBody,
+      value: stats.smartPower,
+      change: stats.smartPowerChangePercent,
+    },
   ]
+}
+
+function ChangeMark({ change }: { readonly change: number | null | undefined }) {
+  const arrow = changeArrow(change)
+  if (!arrow) return null
+  const colors = arrow === 'up' ? RISE_COLORS : FALL_COLORS
   return (
-    <dl data-testid="feed-stats-header" className={styles.feedStatsHeader}>
-      {columns.map(([label, value, change, key]) => (
-        <div key={key} data-testid={`feed-stats-${key}`} className={styles.column}>
-          <dt style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate))}>{label}</dt>
-          <dd className={`vts-bold-title3 ${styles.inset}`}>{value}</dd>
-          <dd className={styles.block}>
-            <ChangeLabelView label={renderPercentChange(change ?? undefined)} />
-          </dd>
-        </div>
+    <span data-testid="change-arrow" data-arrow={arrow}>
+      <VelmarLabel
+        text=""
+        height={20}
+        backgroundColor={colors.background}
+        padding={insets(6, 2, 6, 2)}
+        icon={
+          <SvgCompiledIcon
+            assetName={iconAsset(arrow === 'up' ? 'arrow-up' : 'arrow-down')}
+            width={12}
+            height={12}
+            color={colors.text}
+          />
+        }
+      />
+    </span>
+  )
+}
+
+export function VelmarFeedStatsHeader({ stats }: { readonly stats: FeedStats }) {
+  const context = useLocalizedContext()
+  const unit = useDesignUnit()
+  const info = Math.round(20 * unit)
+  return (
+    <div data-testid="feed-stats-header" className={styles.feedStatsHeader}>
+      {statsCards(context.loc, stats).map((card) => (
+        <button
+          key={card.key}
+          type="button"
+          data-testid={`feed-stats-${card.key}`}
+          className={styles.card}
+          onClick={() =>
+            void context.showBottomSheet(() => (
+              <VelmarSmartStatsExplanation title={card.title} lead={card.lead} body={card.body} change={card.change} />
+            ))
+          }
+        >
+          <VelmarMiniCard
+            title={card.title}
+            value={String(card.value)}
+            icon={
+              <SvgCompiledIcon assetName={iconAsset('info')} width={info} height={info} color={VelmarColors.slate} />
+            }
+            trailing={changeArrow(card.change) ? <ChangeMark change={card.change} /> : undefined}
+          />
+        </button>
       ))}
-    </dl>
+    </div>
   )
 }

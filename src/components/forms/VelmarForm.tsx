@@ -187,7 +187,8 @@ function WheelControl({
           textAlign: 'start',
           cursor: 'pointer',
           ...textStyleCss(
-            shown === undefined ? variant(VelmarTextStyles.callout, VelmarColors.chevron) : VelmarTextStyles.callout,
+            // The hint is text to read: the slate of labels, not the chevron grey, which is too faint on white.
+            shown === undefined ? variant(VelmarTextStyles.callout, VelmarColors.slate) : VelmarTextStyles.callout,
           ),
         }}
       >

@@ -1,37 +1,39 @@
-// The row of a club in the social lists: the club's round picture, its name and its address. With a tap
-// action the row is one button.
-import type { Club } from '../../data/clubs/club.ts'
-import { VelmarColors } from '../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
-import { du } from '../../design/units.ts'
+// The club row of the app's lists: the club's picture (the club icon when it has none) and its name, laid out
+// like the player row at scale 1, with a caret when the row leads somewhere.
+import type { PublicClubProfile } from '../../data/clubs/publicClubProfile.ts'
+import { VelmarTextStyles } from '../../design/textStyles.ts'
+import { useDesignUnit } from '../../design/useDesignUnit.ts'
+import { AutoSizeText } from '../AutoSizeText.tsx'
 import { VelmarClubAvatar } from '../VelmarAvatar.tsx'
-import styles from './VelmarSocialClubHeader.module.css'
+import { socialHeaderSizes } from './socialHeaderModel.ts'
+import styles from './VelmarSocialHeader.module.css'
+import { SocialRow } from './VelmarSocialHeader.tsx'
 
-export function VelmarSocialClubHeader({ club, onTap }: { readonly club: Club; readonly onTap?: () => void }) {
-  const content = (
-    <>
-      <VelmarClubAvatar id={club.id} size={48} />
-      <span className={styles.column}>
-        <span style={textStyleCss(VelmarTextStyles.bold.headline)}>{club.name}</span>
-        {club.address ? (
-          <span style={textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate))}>{club.address}</span>
-        ) : null}
-      </span>
-    </>
-  )
-  const style = { display: 'flex', alignItems: 'center', gap: du(12), width: '100%' } as const
-  return onTap ? (
-    <button
-      type="button"
-      onClick={onTap}
-      data-testid="social-club"
-      style={{ ...style, border: 0, background: 'none', padding: 0, cursor: 'pointer', font: 'inherit' }}
-    >
-      {content}
-    </button>
-  ) : (
-    <div style={style} data-testid="social-club">
-      {content}
-    </div>
+export function VelmarSocialClubHeader({
+  profile,
+  onTap,
+}: {
+  readonly profile: PublicClubProfile
+  readonly onTap?: (() => void) | undefined
+}) {
+  const unit = useDesignUnit()
+  const sizes = socialHeaderSizes(1)
+  return (
+    <SocialRow
+      avatar={<VelmarClubAvatar id={profile.club.id} size={Math.round(sizes.avatar * unit)} />}
+      scale={1}
+      onTap={onTap}
+      testId="social-club"
+      lines={
+        <span className={styles.name}>
+          <AutoSizeText
+            text={profile.club.name}
+            style={VelmarTextStyles.bold.headline}
+            minFontSize={sizes.nameMinFont}
+            maxLines={1}
+          />
+        </span>
+      }
+    />
   )
 }

@@ -54,6 +54,22 @@ export class ChallengeCatalogueItemsRepository extends SignedInRepository<Challe
     return ChallengeCatalogueItem.fromJson(snapshot.id, data, this.language())
   }
 
+  /**
+   * The catalogue challenge of an identifier: from memory, else the first one the local cache holds (also
+   * offline); none when in neither. A catalogue may file a challenge under another id than its identifier.
+   */
+  async findCatalogueItemByIdentifier(identifier: string): Promise<ChallengeCatalogueItem | undefined> {
+    for (const item of this.items.values()) if (item.identifier === identifier) return item
+    const snapshot = await this.db
+      .collection('challenges')
+      .where('identifier', '==', identifier)
+      .limit(1)
+      .get({ source: 'cache' })
+      .catch(() => null)
+    const doc = snapshot?.docs[0]
+    return doc ? ChallengeCatalogueItem.fromJson(doc.id, doc.data(), this.language()) : undefined
+  }
+
   getCachedCatalogueItem(id: string): ChallengeCatalogueItem | undefined {
     return this.items.get(id)
   }

@@ -101,6 +101,19 @@ describe('finding and adding clubs', () => {
   })
 })
 
+describe('the club search of the competition page', () => {
+  it.each([
+    ['slashes', 'ttc/../users'],
+    ['quotes and backslashes', `"ttc' \\ \``],
+    ['300 characters', 'x'.repeat(300)],
+    ['dots inside a word', 'a.b.c'],
+    ['only dots', '... .'],
+    ['a field path of the rules', '__name__'],
+  ])('a text with %s answers without error', async (_name, text) => {
+    await expect(as(anna).findClubs(text)).resolves.toEqual([])
+  })
+})
+
 describe('club pages', () => {
   it('lets only the club’s administrators edit it, after an approved claim', async () => {
     await root.db.doc('club_profiles/c1').set({ name: 'SV Eins', players_count: 0, follower_count: 0, admins: {} })

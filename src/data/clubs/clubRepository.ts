@@ -160,10 +160,18 @@ export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
 
   /** At most 20 clubs whose name begins with the text; an empty text finds none. */
   async findClubs(text: string): Promise<Club[]> {
-    let words = text.trim().toLowerCase().replace(/ +/g, ' ').split(' ').slice(0, 10)
-    if (words.length === 1 && words[0]!.trim() === '') words = [IMPOSSIBLE_TERM]
+    // A word of dots alone is no term (and would name an empty field): it is left out, like a blank.
+    let words = text
+      .trim()
+      .toLowerCase()
+      .replace(/ +/g, ' ')
+      .split(' ')
+      .slice(0, 10)
+      .map(withoutTrailingDots)
+      .filter((word) => word.trim() !== '')
+    if (words.length === 0) words = [IMPOSSIBLE_TERM]
     let query: Query<DocumentData> = this.db.collection('clubs')
-    for (const word of words) query = query.where(searchTermField(withoutTrailingDots(word)), '==', true)
+    for (const word of words) query = query.where(searchTermField(word), '==', true)
     const docs = await query.limit(20).get()
     return docs.docs.map((doc) => Club.fromJson(doc.id, doc.data()))
   }
@@ -182,7 +190,8 @@ export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
   async addClub(name: string): Promise<Club> {
     const uid = this.uid()
     const trimmed = name.trim()
-    const added = await this.db.collection('clubs').add({
+    // Completes at the local echo, so a club typed in offline is saved with the profile and sent later.
+    const added = await VelmarFirestore.collection('clubs').add({
       name: trimmed,
       latitude: 0,
       longitude: 0,
@@ -192,7 +201,7 @@ export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
       [SEARCH_TERMS_KEY]: clubSearchTerms(trimmed.toLowerCase()),
       fromUid: uid,
     })
-    return new Club({ id: added.id, name: trimmed, fromUid: uid })
+    return new Club({ id: added, name: trimmed, fromUid: uid })
   }
 
   getClubById(clubId: string): Stream<DocumentSnapshot<Club | undefined>> {

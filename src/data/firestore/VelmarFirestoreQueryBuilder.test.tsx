@@ -1,33 +1,20 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react'
 import { expect, it } from 'vitest'
-import type { PageableQuery } from './queryPager.ts'
+import { MemoryList, type MemoryPagedQuery } from './memoryPagedQuery.ts'
 import { VelmarFirestoreQueryBuilder } from './VelmarFirestoreQueryBuilder.tsx'
 
-class Feed implements PageableQuery<string, Feed> {
-  listeners: ((s: { docs: string[] }) => void)[] = []
-  limits: number[] = []
-  constructor(readonly size: number) {}
-  limit(n: number) {
-    this.limits.push(n)
-    return {
-      onSnapshot: (next: (s: { docs: string[] }) => void) => {
-        this.listeners.push(next)
-        queueMicrotask(() => next({ docs: Array.from({ length: Math.min(n, this.size) }, (_, i) => `post ${i}`) }))
-        return () => {}
-      },
-    }
-  }
-  isEqual(other: Feed) {
-    return other.size === this.size
-  }
+interface Post {
+  readonly id: string
+  readonly at: number
 }
 
 it('renders the pages it has and asks for the next one on request', async () => {
-  const feed = new Feed(15)
+  const posts = Array.from({ length: 15 }, (_, i) => ({ id: `post ${i}`, at: i }))
+  const feed = new MemoryList(posts, (a, b) => a.at - b.at, 0)
   render(
-    <VelmarFirestoreQueryBuilder<string, Feed>
-      query={feed}
+    <VelmarFirestoreQueryBuilder<Post, MemoryPagedQuery<Post>>
+      query={feed.query()}
       pageSize={10}
       builder={(snapshot) => (
         <div>
@@ -45,5 +32,9 @@ it('renders the pages it has and asks for the next one on request', async () => 
   await act(async () => screen.getByText('more').click())
   expect(await screen.findByText('15')).toBeTruthy()
   expect(screen.queryByText('more')).toBeNull()
-  expect(feed.limits.slice(-2)).toEqual([11, 21])
+  // The second page was asked after the tenth post, for one page and one more.
+  expect(feed.listeners.map((l) => [l.bounds.after?.id, l.bounds.limit])).toEqual([
+    [undefined, 11],
+    ['post 9', 11],
+  ])
 })

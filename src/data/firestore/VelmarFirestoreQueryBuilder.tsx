@@ -1,9 +1,14 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react'
-import { type PageableQuery, QueryPager, type VelmarFirestoreQueryBuilderSnapshot } from './queryPager.ts'
+import {
+  type PageableQuery,
+  type PagedDocument,
+  QueryPager,
+  type VelmarFirestoreQueryBuilderSnapshot,
+} from './queryPager.ts'
 
 export type { VelmarFirestoreQueryBuilderSnapshot } from './queryPager.ts'
 
-export interface VelmarFirestoreQueryBuilderProps<D, Q extends PageableQuery<D, Q>> {
+export interface VelmarFirestoreQueryBuilderProps<D extends PagedDocument, Q extends PageableQuery<D, Q>> {
   readonly query: Q
   readonly pageSize: number
   readonly builder: (snapshot: VelmarFirestoreQueryBuilderSnapshot<D>, child: ReactNode) => ReactNode
@@ -11,7 +16,7 @@ export interface VelmarFirestoreQueryBuilderProps<D, Q extends PageableQuery<D, 
 }
 
 /** Runs a query as a live stream, page by page, and hands `builder` the documents and the stream's states. */
-export function VelmarFirestoreQueryBuilder<D, Q extends PageableQuery<D, Q>>({
+export function VelmarFirestoreQueryBuilder<D extends PagedDocument, Q extends PageableQuery<D, Q>>({
   query,
   pageSize,
   builder,

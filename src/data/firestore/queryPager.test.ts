@@ -1,47 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import type { Query, QueryDocumentSnapshot } from '../../platform/database/api.ts'
+import { MemoryList, type MemoryPagedQuery } from './memoryPagedQuery.ts'
 import { type PageableQuery, QueryPager } from './queryPager.ts'
 
-/** A query whose subscriptions the test answers by hand. */
-class FakeQuery implements PageableQuery<string, FakeQuery> {
-  readonly subscriptions: {
-    limit: number
-    next: (s: { docs: string[] }) => void
-    error: (e: Error) => void
-    active: boolean
-  }[] = []
-  constructor(readonly name: string) {}
-
-  limit(limit: number) {
-    return {
-      onSnapshot: (next: (s: { docs: string[] }) => void, error: (e: Error) => void) => {
-        const sub = { limit, next, error, active: true }
-        this.subscriptions.push(sub)
-        return () => {
-          sub.active = false
-        }
-      },
-    }
-  }
-
-  isEqual(other: FakeQuery): boolean {
-    return other.name === this.name
-  }
-
-  get last() {
-    return this.subscriptions[this.subscriptions.length - 1]!
-  }
-
-  answer(count: number) {
-    this.last.next({ docs: Array.from({ length: Math.min(count, this.last.limit) }, (_, i) => `d${i}`) })
-  }
+interface Row {
+  readonly id: string
+  /** The order: rows come by ascending position. */
+  readonly at: number
 }
 
-function pager(query = new FakeQuery('q')) {
-  const p = new QueryPager(query, 10, () => {})
+const rows = (n: number, prefix = 'd'): Row[] => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, at: i }))
+const byAt = (a: Row, b: Row) => a.at - b.at
+const memory = (docs: Row[], delayMs?: number) => new MemoryList(docs, byAt, delayMs)
+const ids = (docs: readonly { readonly id: string }[]) => docs.map((d) => d.id)
+
+function pager(from: MemoryList<Row>, query: MemoryPagedQuery<Row> = from.query()) {
+  const p = new QueryPager<Row, MemoryPagedQuery<Row>>(query, 10, () => {})
   p.start()
-  return { p, query }
+  return p
 }
+
+/** Lets delayed answers of a list that answers in a later turn arrive. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
 
 // The database's own query fits what the pager asks for.
 const _fits: (q: Query) => PageableQuery<QueryDocumentSnapshot, Query> = (q) => q
@@ -52,74 +32,100 @@ describe('paging a live query', () => {
     [10, 10, false],
     [11, 10, true],
   ])('with %i matching documents shows %i and hasMore %s', (matching, shown, more) => {
-    const { p, query } = pager()
-    expect(query.last.limit).toBe(11)
-    expect(p.snapshot.isFetching).toBe(true)
-    query.answer(matching)
+    const list = memory(rows(matching))
+    const p = pager(list)
+    expect(list.listeners[0]!.bounds).toEqual({ limit: 11 })
     expect(p.snapshot).toMatchObject({ hasData: true, isFetching: false, hasMore: more })
     expect(p.snapshot.docs).toHaveLength(shown)
   })
 
-  it('fetches the next page with the whole larger limit and cancels the old subscription', () => {
-    const { p, query } = pager()
-    query.answer(11)
+  it('asks a further page as its own query after the last document shown, keeping the first page live', () => {
+    const list = memory(rows(25))
+    const p = pager(list)
     p.snapshot.fetchMore()
-    expect(query.subscriptions[0]!.active).toBe(false)
-    expect(query.last.limit).toBe(21)
+    expect(list.listeners).toHaveLength(2)
+    expect(list.listeners[0]!.active).toBe(true)
+    expect(list.listeners[1]!.bounds).toEqual({ after: { id: 'd9', at: 9 }, limit: 11 })
+    expect(ids(p.snapshot.docs)).toEqual(ids(rows(20)))
+    expect(p.snapshot.hasMore).toBe(true)
+    p.snapshot.fetchMore()
+    expect(ids(p.snapshot.docs)).toEqual(ids(rows(25)))
+    expect(p.snapshot.hasMore).toBe(false)
+    // Each page's first answer held one page and the one document that tells whether more exist.
+    expect(list.listeners.map((l) => l.answers[0]!.length)).toEqual([11, 11, 5])
+  })
+
+  it('shows a further page as being fetched until it answers, and asks nothing more meanwhile', async () => {
+    const list = memory(rows(30), 1)
+    const p = pager(list)
+    expect(p.snapshot.isFetching).toBe(true)
+    p.fetchNextPage()
+    expect(list.listeners).toHaveLength(1)
+    await settle()
+    p.fetchNextPage()
     expect(p.snapshot).toMatchObject({ isFetchingMore: true, hasMore: true })
-    expect(p.snapshot.docs).toHaveLength(10)
-    query.answer(11)
-    expect(p.snapshot).toMatchObject({ isFetchingMore: false, hasMore: false })
-    expect(p.snapshot.docs).toHaveLength(11)
-  })
-
-  it('ignores fetchMore while fetching, while fetching more, or without more', () => {
-    const { p, query } = pager()
     p.fetchNextPage()
-    expect(query.subscriptions).toHaveLength(1)
-    query.answer(5)
-    p.fetchNextPage()
-    expect(query.subscriptions).toHaveLength(1)
-    query.answer(11)
-    p.fetchNextPage()
-    p.fetchNextPage()
-    expect(query.subscriptions).toHaveLength(2)
+    expect(list.listeners).toHaveLength(2)
+    await settle()
+    expect(p.snapshot.isFetchingMore).toBe(false)
     expect(p.pageCount).toBe(1)
   })
 
-  it('keeps the subscription for an equal query and starts over for a different one', () => {
-    const { p, query } = pager()
-    query.answer(11)
+  it('keeps its pages for an equal query, and starts a different one over, showing the old documents meanwhile', async () => {
+    const list = memory(rows(25), 1)
+    const p = pager(list)
+    await settle()
     p.fetchNextPage()
-    query.answer(21)
-    p.setQuery(new FakeQuery('q'))
-    expect(query.subscriptions).toHaveLength(2)
-    expect(p.pageCount).toBe(1)
-    const other = new FakeQuery('other')
-    p.setQuery(other)
+    await settle()
+    p.setQuery(list.query())
+    expect(list.listeners.filter((l) => l.active)).toHaveLength(2)
+    const other = memory(rows(3, 'x'), 1)
+    p.setQuery(other.query())
     expect(p.pageCount).toBe(0)
-    expect(other.last.limit).toBe(11)
+    expect(list.listeners.every((l) => !l.active)).toBe(true)
     expect(p.snapshot.isFetching).toBe(true)
     expect(p.snapshot.docs).toHaveLength(20)
+    await settle()
+    expect(ids(p.snapshot.docs)).toEqual(['x0', 'x1', 'x2'])
   })
 
   it('keeps the documents on a stream error and stops paging', () => {
-    const { p, query } = pager()
-    query.answer(11)
-    query.last.error(new Error('permission-denied'))
+    const list = memory(rows(15))
+    const p = pager(list)
+    list.fail(new Error('permission-denied'))
     expect(p.snapshot).toMatchObject({ hasError: true, hasMore: false })
     expect(p.snapshot.error?.message).toBe('permission-denied')
     expect(p.snapshot.docs).toHaveLength(10)
     p.fetchNextPage()
-    expect(query.subscriptions).toHaveLength(1)
+    expect(list.listeners).toHaveLength(1)
   })
 
-  it('never lets an answer of a cancelled limit through', () => {
-    const { p, query } = pager()
-    query.answer(11)
-    const old = query.last
+  it('never lets an answer of a replaced query through', async () => {
+    const list = memory(rows(15), 1)
+    const p = pager(list)
+    p.setQuery(memory(rows(2, 'y')).query())
+    await settle()
+    expect(ids(p.snapshot.docs)).toEqual(['y0', 'y1'])
+  })
+})
+
+describe('pages of a changing list', () => {
+  // Two pages loaded over 25 documents; then the list changes. The last page keeps one page, so a document
+  // arriving there pushes its last one on to the next page; a page followed by another grows and shrinks.
+  it.each<[string, (docs: Row[]) => Row[], number]>([
+    ['one new document on top', (docs) => [{ id: 'new', at: -1 }, ...docs], 21],
+    ['two new documents on top', (docs) => [{ id: 'n1', at: -2 }, { id: 'n2', at: -1 }, ...docs], 22],
+    ['one new document inside the first page', (docs) => [...docs, { id: 'new', at: 3.5 }], 21],
+    ['one new document at the first page’s edge', (docs) => [...docs, { id: 'new', at: 9.5 }], 20],
+    ['the first page’s last document removed', (docs) => docs.filter((d) => d.id !== 'd9'), 19],
+    ['a document of the first page removed', (docs) => docs.filter((d) => d.id !== 'd3'), 19],
+    ['a document of the second page removed', (docs) => docs.filter((d) => d.id !== 'd12'), 20],
+  ])('%s: the pages show the list from its start, in order, without a gap', (_, change, shown) => {
+    const list = memory(rows(25))
+    const p = pager(list)
     p.fetchNextPage()
-    old.next({ docs: ['stale'] })
-    expect(p.snapshot.docs).toHaveLength(10)
+    list.set(change(list.all.slice()))
+    expect(ids(p.snapshot.docs)).toEqual(ids(list.all).slice(0, shown))
+    expect(p.snapshot.hasMore).toBe(true)
   })
 })

@@ -1,13 +1,34 @@
-// A live query that grows page by page. Each new page subscribes the whole, larger limit again (one document
-// more than the pages shown, which tells whether more exist) and cancels the previous subscription first, so
-// an answer of an old limit never overwrites a newer state.
+// A live query shown page by page, each page its own live query after the page before it.
+//
+// The first page is the query limited to one page and one more document (which tells whether more exist).
+// Asking for the next page fixes the current last page's end at its last shown document and listens to the
+// query after that document, again one page and one more. So each new page brings one page over the wire, and
+// a change to a loaded document reaches only the listener of its page.
+//
+// Pages never lose a document between them: a page followed by another shows its window up to and including
+// its end document and nothing after it, which the next page shows. A document arriving inside a page (a new
+// post on top of the first) grows that page. While a page's window still holds its end document it keeps its
+// listener; once the window no longer reaches it (more arrived than the window's one spare place, or the end
+// document itself went away), that page alone listens again, bounded by its two ends and without a limit.
+//
+// Stale answers never land: every listener carries its own flag, cleared when it is replaced.
 
 import type { Unsubscribe } from '../../platform/database/types.ts'
 
-/** What the pager needs of a query: the database's own query fits it. */
-export interface PageableQuery<D, Q> {
-  limit(n: number): { onSnapshot(next: (snapshot: { docs: D[] }) => void, error: (error: Error) => void): Unsubscribe }
+/** What the pager needs of a query and its documents: the database's own query fits it. */
+export interface PageableQuery<D extends PagedDocument, Q> {
+  limit(n: number): Q
+  /** The query from just after this document of its answer on. */
+  startAfter(doc: D): Q
+  /** The query up to and including this document of its answer. */
+  endAt(doc: D): Q
+  onSnapshot(next: (snapshot: { docs: D[] }) => void, error: (error: Error) => void): Unsubscribe
   isEqual(other: Q): boolean
+}
+
+/** Documents are told apart by their id within the one collection a query reads. */
+export interface PagedDocument {
+  readonly id: string
 }
 
 export interface VelmarFirestoreQueryBuilderSnapshot<D> {
@@ -25,12 +46,26 @@ export interface VelmarFirestoreQueryBuilderSnapshot<D> {
 
 type SnapshotFields<D> = Omit<VelmarFirestoreQueryBuilderSnapshot<D>, 'fetchMore' | 'update'>
 
-export class QueryPager<D, Q extends PageableQuery<D, Q>> {
+interface Page<D> {
+  /** The end of the page before (none for the first page). */
+  readonly after: D | undefined
+  /** Fixed once a later page exists: the page shows its documents up to and including this one. */
+  end: D | undefined
+  /** True once the page listens bounded by its ends instead of by a limit. */
+  bounded: boolean
+  /** The listener's latest answer; undefined until its first one. */
+  window: D[] | undefined
+  stop: Unsubscribe
+}
+
+export class QueryPager<D extends PagedDocument, Q extends PageableQuery<D, Q>> {
   private query: Q
   private readonly pageSize: number
   private readonly onChange: () => void
-  private subscription: Unsubscribe | undefined
-  private _pageCount = 0
+  private pages: Page<D>[] = []
+  private error: Error | undefined
+  /** The documents shown before a new query's first answer. */
+  private previousDocs: readonly D[] = []
   private _snapshot: VelmarFirestoreQueryBuilderSnapshot<D>
 
   constructor(query: Q, pageSize: number, onChange: () => void) {
@@ -53,38 +88,136 @@ export class QueryPager<D, Q extends PageableQuery<D, Q>> {
     return this._snapshot
   }
 
+  /** Pages asked for beyond the first. */
   get pageCount(): number {
-    return this._pageCount
+    return Math.max(0, this.pages.length - 1)
   }
 
   start(): void {
-    this.listen(false)
+    this.restart()
   }
 
   /** A new query restarts from the first page; an equal one changes nothing. */
   setQuery(query: Q): void {
     if (query.isEqual(this.query)) return
     this.query = query
-    this._pageCount = 0
-    this.listen(false)
+    this.restart()
   }
 
   dispose(): void {
-    this.subscription?.()
-    this.subscription = undefined
+    for (const page of this.pages) page.stop()
+    this.pages = []
   }
 
   fetchNextPage(): void {
     const s = this._snapshot
-    if (s.isFetching || !s.hasMore || s.isFetchingMore) return
-    this._pageCount++
-    this.listen(true)
+    if (s.isFetching || !s.hasMore || s.isFetchingMore || s.hasError) return
+    const last = this.pages[this.pages.length - 1]
+    const end = last?.window?.[this.pageSize - 1]
+    if (!last || !end) return
+    last.end = end
+    this.pages.push(this.openPage(end, undefined))
+    this.refresh()
+    queueMicrotask(this.onChange)
   }
 
   /** Asks for a rebuild without changing anything, for callers that changed their own data. */
   update(): void {
     this._snapshot = this.make(this._snapshot)
     queueMicrotask(this.onChange)
+  }
+
+  private restart(): void {
+    this.previousDocs = this._snapshot.docs
+    this.dispose()
+    this.error = undefined
+    this.pages = [this.openPage(undefined, undefined)]
+    this.refresh()
+    queueMicrotask(this.onChange)
+  }
+
+  /** A page after `after`: limited to a page and one more, or, with an `end`, bounded by it. */
+  private openPage(after: D | undefined, end: D | undefined): Page<D> {
+    const page: Page<D> = { after, end, bounded: end !== undefined, window: undefined, stop: () => {} }
+    let query = after === undefined ? this.query : this.query.startAfter(after)
+    query = end === undefined ? query.limit(this.pageSize + 1) : query.endAt(end)
+    let active = true
+    const unsubscribe = query.onSnapshot(
+      (answer) => {
+        if (!active) return
+        page.window = answer.docs
+        this.settle(page)
+        this.refresh()
+        this.onChange()
+      },
+      (error) => {
+        if (!active) return
+        this.error = error
+        this.refresh()
+        this.onChange()
+      },
+    )
+    page.stop = () => {
+      active = false
+      unsubscribe()
+    }
+    return page
+  }
+
+  /** A page whose limited window no longer reaches its end listens again, bounded by both its ends. */
+  private settle(page: Page<D>): void {
+    const end = page.end
+    if (page.bounded || end === undefined || !page.window) return
+    if (page.window.some((d) => d.id === end.id)) return
+    const index = this.pages.indexOf(page)
+    if (index < 0) return
+    page.stop()
+    const bounded = this.openPage(page.after, end)
+    // Until the bounded answer arrives the page shows what it had.
+    bounded.window ??= page.window
+    this.pages[index] = bounded
+  }
+
+  private shown(page: Page<D>, isLast: boolean): D[] {
+    const window = page.window ?? []
+    if (page.bounded) return window
+    if (isLast || page.end === undefined) return window.slice(0, this.pageSize)
+    const endId = page.end.id
+    const at = window.findIndex((d) => d.id === endId)
+    return at < 0 ? window : window.slice(0, at + 1)
+  }
+
+  private refresh(): void {
+    const pages = this.pages
+    const first = pages[0]
+    const last = pages[pages.length - 1]
+    const hasData = first?.window !== undefined
+    const seen = new Set<string>()
+    const docs: D[] = []
+    pages.forEach((page, i) => {
+      for (const doc of this.shown(page, i === pages.length - 1)) {
+        // A document that moved from one page to another shows once while both listeners catch up.
+        if (seen.has(doc.id)) continue
+        seen.add(doc.id)
+        docs.push(doc)
+      }
+    })
+    const error = this.error
+    this._snapshot = this.make({
+      docs: hasData ? docs : this.previousDocs,
+      error,
+      hasData: hasData || this._snapshot.hasData,
+      hasError: error !== undefined,
+      // While a further page is on its way, the page before it had more.
+      hasMore:
+        error === undefined &&
+        !!last &&
+        !last.bounded &&
+        (last.window === undefined ? pages.length > 1 : last.window.length > this.pageSize),
+      isFetching: error === undefined && !hasData,
+      isFetchingMore: error === undefined && hasData && pages.length > 1 && last?.window === undefined,
+      stackTrace: error?.stack,
+    })
   }
 
   private make(fields: SnapshotFields<D>): VelmarFirestoreQueryBuilderSnapshot<D> {
@@ -99,44 +232,6 @@ export class QueryPager<D, Q extends PageableQuery<D, Q>> {
       stackTrace: fields.stackTrace,
       fetchMore: () => this.fetchNextPage(),
       update: () => this.update(),
-    }
-  }
-
-  private copy(changes: Partial<SnapshotFields<D>>): void {
-    this._snapshot = this.make({ ...this._snapshot, ...changes })
-  }
-
-  private listen(nextPage: boolean): void {
-    this.dispose()
-    const flag = nextPage ? 'isFetchingMore' : 'isFetching'
-    this.copy({ [flag]: true })
-    queueMicrotask(this.onChange)
-    const limit = (this._pageCount + 1) * this.pageSize + 1
-    let active = true
-    const unsubscribe = this.query.limit(limit).onSnapshot(
-      (answer) => {
-        if (!active) return
-        const docs = answer.docs.length < limit ? answer.docs : answer.docs.slice(0, limit - 1)
-        this.copy({
-          [flag]: false,
-          hasData: true,
-          docs,
-          hasMore: answer.docs.length === limit,
-          error: undefined,
-          stackTrace: undefined,
-          hasError: false,
-        })
-        this.onChange()
-      },
-      (error) => {
-        if (!active) return
-        this.copy({ [flag]: false, error, stackTrace: error.stack, hasError: true, hasMore: false })
-        this.onChange()
-      },
-    )
-    this.subscription = () => {
-      active = false
-      unsubscribe()
     }
   }
 }

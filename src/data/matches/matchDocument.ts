@@ -32,6 +32,11 @@ export function isSetScore(value: unknown): value is SetScore {
   return Array.isArray(value) && value.length === 2 && value.every(isSetCount)
 }
 
+/** A score a player may report: one side has two sets or more, and the sides differ. */
+export function canSaveScore(setsA: number, setsX: number): boolean {
+  return (setsA >= 2 || setsX >= 2) && setsA !== setsX
+}
+
 /** The ids that are invited: those of X, B and Y that have an account, in this order. */
 export function invitedIdsOf(players: readonly (PublicUser | undefined)[]): string[] {
   return players.filter((p): p is PublicUser => !!p && !p.isAnon && p.id !== '').map((p) => p.id)

@@ -56,7 +56,10 @@ export abstract class SessionMatches extends SessionActivities {
     const uid = this.uid
     const comparison = findComparisonActivity(result, session, lastSession, { sessionIsNew: false, form: 'match' })
     const isSmart = await this.sessionIsSmart(result, session.id, uid)
-    const winner = (setsA > setsX && playerA.id === uid) || (setsX > setsA && playerX?.id === uid)
+    // The user plays on side A as the host or the host's partner, else on side X; the sides decide the winner.
+    const onSideA = playerA.id === uid || playerB?.id === uid
+    const onSideX = !onSideA && (playerX?.id === uid || playerY?.id === uid)
+    const winner = (setsA > setsX && onSideA) || (setsX > setsA && onSideX)
     const full: StoredMap = {
       ...result.toJson(),
       rssi: [...avgRssi],
@@ -73,12 +76,11 @@ export abstract class SessionMatches extends SessionActivities {
       winner,
     }
     if (playerX && !playerX.isAnon) {
-      const userIsA = playerA.id === uid
-      const own = userIsA ? playerA.vTTR : playerX.vTTR
-      const opponent = userIsA ? playerX.vTTR : playerA.vTTR
-      const d = calculateVTTRChange(winner, own, opponent)
-      full.vTTR_change_A = userIsA ? d : -d || 0
-      full.vTTR_change_X = userIsA ? -d || 0 : d
+      // Side A's change from the score, alike on every phone of the match; the partners' ratings play no part.
+      // The backend moves the ratings itself: this is the phone's copy to show with the match.
+      const changeA = calculateVTTRChange(setsA > setsX, playerA.vTTR, playerX.vTTR)
+      full.vTTR_change_A = changeA
+      full.vTTR_change_X = -changeA || 0
     }
     Object.assign(full, changePercents(result, comparison))
     const drillId = full.drill_id

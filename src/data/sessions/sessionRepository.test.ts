@@ -211,6 +211,34 @@ describe('a session from its first activity to its deletion', () => {
     })
   })
 
+  it('finishes a league fixture with its score; a change percent without a ratio is stored as null', async () => {
+    await asNewUser('score@example.com', 'Score', async ({ auth, client }) => {
+      const details = { competition_type: 'championship', name: 'SV Süd', home_game: false }
+      const created = await repo.addSession(at(0), { sessionType: 'competition', details })
+      const competition = (await repo.getCompetition(created.id).get()).data()!
+      Object.assign(competition, {
+        smartPowerChangePercent: Number.POSITIVE_INFINITY,
+        smartCaloriesChangePercent: Number.NaN,
+        smartEnergyChangePercent: 12.5,
+        smartIntensityChangePercent: null,
+        smartStrokesChangePercent: Number.NEGATIVE_INFINITY,
+      })
+      await repo.finishCompetition(competition, { pointsWon: 9, pointsLost: 6 })
+      const read = async () =>
+        (await client.db.doc(`users/${auth.currentUser!.uid}/sessions/${created.id}`).get({ source: 'server' })).data()
+      await expect.poll(async () => (await read())?.finished).toBe(true)
+      expect(await read()).toMatchObject({
+        pointsWon: 9,
+        pointsLost: 6,
+        smartPowerChangePercent: null,
+        smartCaloriesChangePercent: null,
+        smartEnergyChangePercent: 12.5,
+        smartIntensityChangePercent: null,
+        smartStrokesChangePercent: null,
+      })
+    })
+  })
+
   it('finds nothing for a new user, finishes a competition without points, and repairs smart flags', async () => {
     await asNewUser('fresh@example.com', 'Fresh', async ({ auth, client: fresh }) => {
       expect(await repo.findUnfishishedSessionOrLast()).toBeUndefined()

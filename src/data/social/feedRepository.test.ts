@@ -2,6 +2,7 @@
 
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { runAdmin } from '../../../backend/admin.ts'
 import { DocumentStore } from '../../../backend/store/documentStore.ts'
 import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
 import type { StreamSubscription } from '../../common/stream.ts'
@@ -12,7 +13,7 @@ import { connectClient, signUp } from '../../platform/database/testing/connect.t
 import { increment } from '../../platform/database/values.ts'
 import { UserProfileRepository } from '../profile/userProfileRepository.ts'
 import { FeedEntry } from './feedEntry.ts'
-import { commentPreview, FeedRepository, removeReply } from './feedRepository.ts'
+import { commentPreview, FeedRepository, NO_VIDEO_ID, removeReply } from './feedRepository.ts'
 import type { NotificationEntry } from './notificationEntry.ts'
 
 interface Player {
@@ -25,6 +26,13 @@ let backend: SpawnedBackend
 const players: Player[] = []
 let anna: Player
 let ben: Player
+/** Holds the "publish" claim and administers the club k1. */
+let pia: Player
+
+async function piasPosts(): Promise<number> {
+  await pia.db.waitForPendingWrites()
+  return (await pia.db.collection('feed').where('uid', '==', pia.uid).get({ source: 'server' })).size
+}
 
 function fakeAuth(uid: string, displayName: string | null): AuthPort {
   return {
@@ -33,8 +41,12 @@ function fakeAuth(uid: string, displayName: string | null): AuthPort {
   } as unknown as AuthPort
 }
 
-async function player(email: string, displayName: string | null): Promise<Player> {
-  const { uid, idToken } = await signUp(backend.url, email)
+async function player(email: string, displayName: string | null, claims: readonly string[] = []): Promise<Player> {
+  let { uid, idToken } = await signUp(backend.url, email)
+  if (claims.length > 0) {
+    runAdmin(['claims', 'set', email, ...claims], backend.dataDir, () => {})
+    ;({ uid, idToken } = await signUp(backend.url, email))
+  }
   const { db } = await connectClient(backend.wsUrl, { token: idToken })
   const p = { uid, db, repo: new FeedRepository({ database: () => db, auth: () => fakeAuth(uid, displayName) }) }
   players.push(p)
@@ -62,6 +74,9 @@ beforeAll(async () => {
   backend = await spawnBackend()
   anna = await player('anna@example.com', 'Anna')
   ben = await player('ben@example.com', 'Ben')
+  pia = await player('pia@example.com', 'Pia', ['publish=true'])
+  await backend.seed('club_profiles/k1', { name: 'TTC Köln', admins: { [pia.uid]: true }, players_count: 0 })
+  await backend.seed('club_profiles/k2', { name: 'TTV', admins: { [ben.uid]: true }, players_count: 0 })
   await anna.db.doc(`public_profiles/${anna.uid}`).set({ name: 'Anna', version: 5 })
   await ben.db.doc(`public_profiles/${ben.uid}`).set({ name: 'Ben Berger', version: 5 })
 })
@@ -205,17 +220,77 @@ describe('administrator operations and video posts', () => {
     await expect(as(ben).unblockComment('f4', 'c')).resolves.toBeUndefined()
   })
 
-  it('stores a video post without a display name as "Anonymous"', async () => {
+  it('stores a video post as the watch address of its video, as oneself or for an administered club', async () => {
     const nameless: Player = {
-      ...ben,
-      repo: new FeedRepository({ database: () => ben.db, auth: () => fakeAuth(ben.uid, null) }),
+      ...pia,
+      repo: new FeedRepository({ database: () => pia.db, auth: () => fakeAuth(pia.uid, null) }),
     }
-    const id = await as(nameless).postYoutube(undefined, undefined, 'dQw4w9WgXcQ', 'Serve')
-    expect(await server(ben, `feed/${id}`)).toMatchObject({
+    const own = await as(nameless).postYoutube(undefined, undefined, 'https://youtu.be/dQw4w9WgXcQ', 'Serve')
+    expect(await server(pia, `feed/${own}`)).toMatchObject({
       user_name: 'Anonymous',
       feed_type: 'youtube',
-      uid: ben.uid,
+      uid: pia.uid,
+      forUid: null,
+      youtube_url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
     })
+    const forClub = await as(pia).postYoutube('k1', 'TTC Köln', 'dQw4w9WgXcQ', 'Training')
+    expect(await server(pia, `feed/${forClub}`)).toMatchObject({ forUid: 'k1', forUserName: 'TTC Köln' })
+  })
+
+  it('fails on a link without a video id before writing anything', async () => {
+    const before = await piasPosts()
+    await expect(as(pia).postYoutube(undefined, undefined, 'https://www.youtube.com/@velmar', '')).rejects.toThrow(
+      NO_VIDEO_ID,
+    )
+    expect(await piasPosts()).toBe(before)
+  })
+
+  const video = (uid: string, extra: Record<string, unknown> = {}) => ({
+    uid,
+    user_name: 'Pia',
+    feed_type: 'youtube',
+    feed_type_is_published: true,
+    is_published: false,
+    startTime: new Date(),
+    endTime: new Date(),
+    youtube_url: 'dQw4w9WgXcQ',
+    description: 'Serve',
+    forUid: null,
+    forUserName: null,
+    ...extra,
+  })
+  it.each<[string, () => Player, (uid: string) => Record<string, unknown>]>([
+    ['a video post without the "publish" claim', () => ben, (uid) => video(uid, { user_name: 'Ben' })],
+    ['for a club the author does not administer', () => pia, (uid) => video(uid, { forUid: 'k2', forUserName: 'TTV' })],
+    ['for an administered club under another name', () => pia, (uid) => video(uid, { forUid: 'k1', forUserName: 'X' })],
+    ['a club name without its club', () => pia, (uid) => video(uid, { forUserName: 'TTC Köln' })],
+    ['with a link to another video site', () => pia, (uid) => video(uid, { youtube_url: 'https://vimeo.com/1234567' })],
+    ['with a plain http link', () => pia, (uid) => video(uid, { youtube_url: 'http://youtu.be/dQw4w9WgXcQ' })],
+    ['with a description of 101 characters', () => pia, (uid) => video(uid, { description: 'x'.repeat(101) })],
+    ['a session post that names a club', () => pia, (uid) => ({ uid, is_published: true, forUid: 'k1' })],
+  ])('refuses %s, storing nothing', async (_, writer, data) => {
+    const p = writer()
+    const ref = p.db.collection('feed').doc()
+    await expect(ref.set(data(p.uid))).rejects.toMatchObject({ code: 'permission-denied' })
+    expect(await server(p, ref.path)).toBeUndefined()
+  })
+
+  it('refuses a block by a reader without the "admin" claim, leaving the post as it was', async () => {
+    await post('f5', anna)
+    await expect(ben.db.doc('feed/f5').update({ blocked: true })).rejects.toMatchObject({ code: 'permission-denied' })
+    expect((await server(anna, 'feed/f5'))?.blocked).toBeUndefined()
+  })
+
+  it('reads the public feed newest first, published posts only, a stored post of wrong kinds as the empty post', async () => {
+    const future = new Date(Date.now() + 60_000)
+    await anna.db.doc('feed/pf-bad').set({ uid: anna.uid, user_name: 42, is_published: true, endTime: future })
+    await post('pf-hidden', anna, { is_published: false, endTime: new Date(Date.now() + 120_000) })
+    const docs = (await as(ben).getPublicFeedQuery().get({ source: 'server' })).docs
+    expect(docs[0]?.id).toBe('pf-bad')
+    expect(docs[0]?.data()).toMatchObject({ id: '', uid: '' })
+    expect(docs.map((d) => d.id)).not.toContain('pf-hidden')
+    const times = docs.slice(1).map((d) => d.data().endTime.getTime())
+    expect(times).toEqual([...times].sort((x, y) => y - x))
   })
 
   it('lists the players who liked, found profiles first in each chunk of 30, then "Anonymous"', async () => {

@@ -13,13 +13,16 @@
 // another user's comment with "You can only delete your own comments".
 
 import type { Stream } from '../../common/stream.ts'
-import type {
-  DocumentData,
-  DocumentReference,
-  DocumentSnapshot,
-  Query,
-  QueryDocumentSnapshot,
-  QuerySnapshot,
+import {
+  and,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  or,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  where,
 } from '../../platform/database/api.ts'
 import { arrayRemove, arrayUnion, documentId, increment } from '../../platform/database/values.ts'
 import { type RepositoryDeps, SignedInRepository } from '../firestore/signedInRepository.ts'
@@ -28,7 +31,7 @@ import { VelmarFirestore } from '../firestore/velmarFirestore.ts'
 import { PublicUser } from '../profile/publicUser.ts'
 import { isStoredMap, type StoredMap } from '../records/readers.ts'
 import { Comment } from './comment.ts'
-import { FeedEntry } from './feedEntry.ts'
+import { FeedEntry, youtubeVideoId, youtubeWatchUrl } from './feedEntry.ts'
 import { NotificationEntry } from './notificationEntry.ts'
 
 const LIKES_CHUNK = 30
@@ -37,6 +40,7 @@ const PREVIEW_LENGTH = 60
 export const ONLY_ADMINS = 'Only admins'
 export const NOT_FOUND = 'Not found'
 export const ONLY_OWN_COMMENTS = 'You can only delete your own comments'
+export const NO_VIDEO_ID = 'The link names no YouTube video'
 
 export type FeedRepositoryDeps = RepositoryDeps
 
@@ -128,6 +132,25 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
   getFeedEntry(postId: string): Stream<DocumentSnapshot<FeedEntry>> {
     const ref = this.post(postId).withConverter(feedConverter)
     return snapshotStream((next, error) => ref.onSnapshot(next, error))
+  }
+
+  /**
+   * Every published post, newest first (not yet run; the public feed pages through it): a session copy by
+   * either of its flags, a post or video post by its own flag and type. A post that cannot be read is
+   * `FeedEntry.empty`.
+   */
+  getPublicFeedQuery(): Query<FeedEntry> {
+    return this.db
+      .collection('feed')
+      .where(
+        or(
+          where('is_published', '==', true),
+          where('type_is_published', '==', true),
+          and(where('feed_type_is_published', '==', true), where('feed_type', 'in', ['post', 'youtube'])),
+        ),
+      )
+      .orderBy('endTime', 'desc')
+      .withConverter(feedConverter)
   }
 
   /** The post's comments, newest first, live; `Comment.empty` (blocked) for one that cannot be read. */
@@ -242,14 +265,20 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
     await this.post(sessionId).update(flags)
   }
 
-  /** Adds a video post, for a club when `forUid` names one; completes with its id at the local echo. */
-  postYoutube(
+  /**
+   * Adds a video post, for a club when `forUid` names one; completes with its id at the local echo. The link is
+   * stored as the watch address of its video id, so every reader plays and opens the same video; a link that
+   * names no video fails with `NO_VIDEO_ID` before anything is written.
+   */
+  async postYoutube(
     forUid: string | undefined,
     forUserName: string | undefined,
     youtubeUrl: string,
     description: string,
   ): Promise<string> {
     const uid = this.uid()
+    const videoId = youtubeVideoId(youtubeUrl)
+    if (videoId === undefined) throw new Error(NO_VIDEO_ID)
     const now = new Date()
     return VelmarFirestore.collection('feed').add({
       details: null,
@@ -264,7 +293,7 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
       forUserName: forUserName ?? null,
       uid,
       user_name: this.auth.currentUser?.displayName || 'Anonymous',
-      youtube_url: youtubeUrl,
+      youtube_url: youtubeWatchUrl(videoId),
     })
   }
 

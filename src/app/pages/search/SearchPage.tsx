@@ -107,12 +107,13 @@ export function SearchPage() {
         emptyView={empty}
         testId="search_clubs"
         itemBuilder={(snapshot, index) => {
-          const { club } = snapshot.docs[index]!.data()
+          const clubProfile = snapshot.docs[index]!.data()
+          const { club } = clubProfile
           if (club.name.trim() === '') return null
           const open = () => void AppRouter.instance?.push('/feed/club', { id: club.id })
           return (
             <Row key={club.id} onTap={open} testId="search_club">
-              <VelmarSocialClubHeader club={club} onTap={open} />
+              <VelmarSocialClubHeader profile={clubProfile} onTap={open} />
             </Row>
           )
         }}

@@ -68,12 +68,19 @@ export async function signUp(
 
 export async function connectClient(
   wsUrl: string,
-  options: { persistence?: LocalPersistence; startOffline?: boolean; token?: string } = {},
+  options: {
+    persistence?: LocalPersistence
+    startOffline?: boolean
+    token?: string
+    /** Wraps each socket, for a test that watches what goes over the wire. */
+    wrapSocket?: (socket: SocketLike) => SocketLike
+  } = {},
 ): Promise<TestClient> {
   const persistence = options.persistence ?? new MemoryPersistence()
+  const wrap = options.wrapSocket ?? ((socket: SocketLike) => socket)
   const driver = await EmbeddedDatabaseDriver.create({
     url: wsUrl,
-    socketFactory: (url) => new WebSocket(url) as unknown as SocketLike,
+    socketFactory: (url) => wrap(new WebSocket(url) as unknown as SocketLike),
     persistence,
     connectWaitMs: 2000,
     ...(options.startOffline ? { startOffline: true } : {}),

@@ -144,8 +144,14 @@ export function CameraButton({ state }: { readonly state: PlayActivityState }) {
   )
 }
 
-/** The card shown while no racket is there to play with. */
-export function NoRacketCard({ state }: { readonly state: PlayActivityState }) {
+/** The card shown while no racket is there to play with; `closable` false hides its close button. */
+export function NoRacketCard({
+  state,
+  closable = true,
+}: {
+  readonly state: PlayActivityState
+  readonly closable?: boolean
+}) {
   const loc = useLoc()
   const white = { color: VelmarColors.white, borderColor: VelmarColors.grey }
   return (
@@ -153,7 +159,7 @@ export function NoRacketCard({ state }: { readonly state: PlayActivityState }) {
       testId="no-racket-page"
       background={VelmarColors.lightFill}
       darkClose
-      onClose={() => void state.closeNoRacket()}
+      onClose={closable ? () => void state.closeNoRacket() : undefined}
       title={loc.noRacketTitle}
       message={loc.noRacketMessage}
       mutedMessage
@@ -176,7 +182,8 @@ export function QuestionCardPage(props: {
   readonly testId: string
   readonly background?: number
   readonly darkClose?: boolean
-  readonly onClose: () => void
+  /** Without it the page has no close button. */
+  readonly onClose?: (() => void) | undefined
   readonly title: string
   readonly message: string
   /** The message in the small slate type rather than the body type. */
@@ -193,7 +200,7 @@ export function QuestionCardPage(props: {
       data-testid={props.testId}
     >
       <div className={styles.cardBar}>
-        <CloseButton dark={props.darkClose ?? false} onPressed={props.onClose} />
+        {props.onClose ? <CloseButton dark={props.darkClose ?? false} onPressed={props.onClose} /> : null}
       </div>
       <div className={styles.cardPlace}>
         <div className={styles.card}>
@@ -442,11 +449,11 @@ export function RunningColumn({
   )
 }
 
-/** The half-transparent Done over the camera picture while the activity runs. */
-export function CameraDone({ state }: { readonly state: PlayActivityState }) {
+/** The half-transparent Done over the camera picture while the activity runs; `className` places it elsewhere. */
+export function CameraDone({ state, className }: { readonly state: PlayActivityState; readonly className?: string }) {
   const loc = useLoc()
   return (
-    <div className={styles.cameraDone}>
+    <div className={className ?? styles.cameraDone}>
       <Button
         enabled={!state.saving}
         color={withOpacity(VelmarColors.teal, 0.5)}

@@ -15,7 +15,7 @@ import { PatternProcessorResult } from '../../../../data/hits/patternProcessorRe
 import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
 import { type BluetoothDevice, NoRacket } from '../../../racket/index.ts'
-import type { CurrentSession } from '../../profile/application/currentSession.ts'
+import { type CurrentSession, sessionToSaveInto } from '../../profile/application/currentSession.ts'
 import type { HitState } from '../application/liveHitState.ts'
 import { type PlayVideoDeps, PlayVideoState } from './playVideoState.ts'
 
@@ -376,13 +376,7 @@ export abstract class PlayActivityState extends PlayVideoState {
   protected async store(result: HitEventProcessorResult): Promise<void> {
     const { currentSession, sessions, hitState } = this.services
     try {
-      let session = currentSession.session
-      if (!session) {
-        session = await sessions.addSession(hitState.result.start)
-        currentSession.setCurrentSession(session)
-      } else {
-        currentSession.notifyListeners()
-      }
+      const session = await sessionToSaveInto(currentSession, () => sessions.addSession(hitState.result.start))
       const id = await sessions.addActivity(session, result, currentSession.lastSession, {
         avgRssi: hitState.getAverageRssiPerMinute(),
         videoFile: this.videoFile ?? null,

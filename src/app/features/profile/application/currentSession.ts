@@ -32,3 +32,21 @@ export class CurrentSession<S extends SessionLike = SessionLike> extends ChangeN
     return this.lastSession?.id === entry.id
   }
 }
+
+/**
+ * The session a new activity goes into: the running one (its listeners told that it grows), or, without one, the
+ * session `create` makes, which becomes the running one. Fails as `create` fails, and then nothing changed.
+ */
+export async function sessionToSaveInto<S extends SessionLike>(
+  current: CurrentSession<S>,
+  create: () => Promise<S>,
+): Promise<S> {
+  const running = current.session
+  if (running) {
+    current.notifyListeners()
+    return running
+  }
+  const created = await create()
+  current.setCurrentSession(created)
+  return created
+}

@@ -78,7 +78,7 @@ export function FollowerFollowingView({
               .map((c) => (
                 <li key={c.club.id} className={styles.rowsItem}>
                   <VelmarSocialClubHeader
-                    club={c.club}
+                    profile={c}
                     onTap={() => void AppRouter.instance?.push('/feed/club', { id: c.club.id })}
                   />
                   <div className={styles.space16} />

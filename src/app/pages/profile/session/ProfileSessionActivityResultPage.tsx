@@ -1,22 +1,18 @@
 // The page right after a play screen stored an activity: the activity view with a check mark, and "Done", which
 // leads to the ongoing session. The extra is {"result": activity id, "session": its session}; other keys are
 // ignored.
-import { useEffect, useState } from 'react'
-import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
-import { useListenable } from '../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
 import { VelmarActivity } from '../../../../components/activity/VelmarActivity.tsx'
 import { Button } from '../../../../components/Button.tsx'
-import { DrillPattern } from '../../../../data/drills/drillPattern.ts'
-import type { ActivityEntry } from '../../../../data/sessions/activityEntry.ts'
-import { ActivityRepository } from '../../../../data/sessions/activityRepository.ts'
 import { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
-import { PatternLabelFromActivity } from '../../../features/practice/presentation/PatternLabelFromActivity.tsx'
+import { activityPatternLabel } from '../../../features/practice/presentation/PatternLabelFromActivity.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
+import { storedRecordPage } from '../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
-import { ActivityResultState } from './activityResultState.ts'
 import styles from './ProfileSessionActivityResultPage.module.css'
+import { activityRoute } from './storedSessionRecords.ts'
+import { useActivityResult } from './useActivityResult.ts'
 
 export function readResultExtra(props: RoutePageProps): { result: string; session: SessionEntry } {
   const extra = props.extra as { result?: unknown; session?: unknown } | null | undefined
@@ -25,30 +21,10 @@ export function readResultExtra(props: RoutePageProps): { result: string; sessio
   return { result: extra.result, session: extra.session }
 }
 
-/** The drill's pattern under the activity's title, for drills that have one. */
-function patternLabel(activity: ActivityEntry) {
-  const pattern = activity.drill?.pattern
-  return Array.isArray(pattern) && pattern.length > 0 ? (
-    <PatternLabelFromActivity pattern={DrillPattern.fromJson(pattern)} />
-  ) : null
-}
-
-export default function ProfileSessionActivityResultPage(props: RoutePageProps) {
+function ProfileSessionActivityResultPage(props: RoutePageProps) {
   const { result, session } = readResultExtra(props)
   const loc = useLoc()
-  const [state] = useState(
-    () =>
-      new ActivityResultState(result, session, {
-        getActivity: (sessionId, activityId) => ActivityRepository.instance.getActivity(sessionId, activityId),
-        go: (path, extra) => void AppRouter.instance?.go(path, extra),
-        log: velmarDebugPrint,
-      }),
-  )
-  useListenable(state)
-  useEffect(() => {
-    void state.load()
-    return () => state.close()
-  }, [state])
+  const state = useActivityResult(result, session, (path, extra) => void AppRouter.instance?.go(path, extra))
   return (
     <main className={styles.page}>
       <header className={styles.header}>
@@ -62,7 +38,7 @@ export default function ProfileSessionActivityResultPage(props: RoutePageProps) 
             source="activity-result"
             showCheckmark
             videoEnabled
-            renderPatternLabel={patternLabel}
+            renderPatternLabel={activityPatternLabel}
           />
         ) : state.failed ? (
           <p role="alert" className={styles.text}>
@@ -82,3 +58,5 @@ export default function ProfileSessionActivityResultPage(props: RoutePageProps) 
     </main>
   )
 }
+
+export default storedRecordPage(ProfileSessionActivityResultPage, activityRoute)

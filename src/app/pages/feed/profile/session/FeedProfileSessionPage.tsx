@@ -33,7 +33,7 @@ import styles from './FeedProfileSessionPage.module.css'
 import { followedPostId, readFeedSessionExtra } from './feedSessionExtra.ts'
 
 // The player's package is loaded only when a video post is opened.
-const YoutubePlayer = lazy(() => import('./YoutubePlayer.tsx'))
+const YoutubePlayer = lazy(() => import('../../../../../components/video/YoutubePlayer.tsx'))
 
 const push = (path: string, extra?: unknown) => void AppRouter.instance?.push(path, extra)
 
@@ -100,17 +100,24 @@ function PostView({
       <div className={styles.postViewScroll}>
         <div className={styles.space24} />
         <VelmarFeedProfileHeader
-          name={post.forUserName ?? post.userName}
+          title={post.forUserName ?? post.userName}
           time={post.endTime}
-          uid={post.forUid ?? post.uid}
-          place={post.locationName}
+          avatarId={post.forUid ?? post.uid}
+          locationName={post.locationName}
           onTap={authorLink ? () => openPlayerPage(post) : undefined}
         />
         <div className={styles.space8} />
         {post.isSmart ? <VelmarFeedStatsHeader stats={post} /> : null}
         <GalleryWidget key={post.id} session={session} showRadar={false} />
         <div className={styles.space12} />
-        <VelmarFeedFeedbackBar post={post} admin={userProfile.isAdmin} openComments={comment} offerRemoval />
+        <VelmarFeedFeedbackBar
+          entry={post}
+          useRootNavigator={false}
+          isAdmin={userProfile.isAdmin}
+          openComments={comment}
+          showRemove
+          open={push}
+        />
         <FinishedTabs tab={tab} smart={post.isSmart} onTab={setTab} />
         {tab === 'overview' ? (
           <>
@@ -156,10 +163,10 @@ function VideoView({ post, authorLink }: { readonly post: FeedEntry; readonly au
           <>
             <div className={styles.space24} />
             <VelmarFeedProfileHeader
-              name={post.forUserName ?? post.userName}
+              title={post.forUserName ?? post.userName}
               time={post.startTime}
-              uid={post.forUid ?? post.uid}
-              place={post.locationName}
+              avatarId={post.forUid ?? post.uid}
+              locationName={post.locationName}
               onTap={authorLink ? openAuthor : undefined}
             />
             <div className={styles.space8} />

@@ -10,7 +10,7 @@ import styles from './DetailsTitleBar.module.css'
 /** The class of the bar's buttons, for the ones a page puts at its end. */
 export const iconButtonClass = styles.iconButton
 
-export function DetailsTitleBar({ title, trailing }: { readonly title: string; readonly trailing?: ReactNode }) {
+export function DetailsTitleBar({ title, trailing }: { readonly title: ReactNode; readonly trailing?: ReactNode }) {
   const loc = useLoc()
   return (
     <header className={styles.header}>

@@ -2,15 +2,12 @@
 // its battery, reconnecting, lost), the connectivity square, the recovered banner, the two tabs, "Add
 // activity" and finishing. The racket logic lives in ongoingRacket.ts, finishing and deleting in
 // ongoingSessionState.ts; this view wires them to the app.
-import { type ReactNode, useEffect, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { useListenable } from '../../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
 import { SessionOverviewWidget } from '../../../../../components/activity/SessionOverview.tsx'
 import { Button } from '../../../../../components/Button.tsx'
-import { BatteryWidget } from '../../../../../components/battery/BatteryWidget.tsx'
-import { iconAsset } from '../../../../../components/iconAssets.ts'
-import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
 import { useSmartStatsSelection } from '../../../../../components/stats/SessionSmartStats.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
 import { VelmarDoc } from '../../../../../data/firestore/velmarFirestore.ts'
@@ -22,18 +19,14 @@ import {
   ProfileSetttingsRacketNotFoundScreenOngoingSession,
   RacketDiscoveryRePairingScreen,
 } from '../../../../features/profile/racket/screens/RacketSessionScreens.tsx'
-import { Bluetooth } from '../../../../racket/index.ts'
 import { useProvider, useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { openSessionActivityChooser } from '../../../navigation/activityChooser.tsx'
 import { SessionSmartStats, SessionTabs } from '../sessionParts.tsx'
-import { connectivityIndicator, OngoingRacket } from './ongoingRacket.ts'
+import { OngoingTitleBar, RacketBarLeading, useOngoingRacket } from './ongoingBar.tsx'
 import { applyChangePercents, OngoingSessionState } from './ongoingSessionState.ts'
 import styles from './ProfileSessionOngoingPage.module.css'
-
-const GEAR =
-  'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 1 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 1 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 1 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 1 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1z'
 
 function readSession(props: RoutePageProps, running: SessionEntry | null): SessionEntry {
   if (props.extra instanceof SessionEntry) return props.extra
@@ -63,65 +56,6 @@ function useLiveSession(id: string): SessionEntry | null | undefined {
     }
   }, [id])
   return live
-}
-
-function useOngoingRacket(): OngoingRacket {
-  const connection = useProviderValue('connectedBluetoothDevice')
-  const [, setVersion] = useState(0)
-  const [racket] = useState(
-    () =>
-      new OngoingRacket({
-        connection,
-        listenToUpdates: (handler) => Bluetooth.instance.listenToConnectionUpdates(handler),
-        listenToBattery: (device, onLevel) => {
-          const subscription = device.listenToBattery().listen(onLevel)
-          return { cancel: () => subscription.cancel() }
-        },
-        onChange: () => setVersion((v) => v + 1),
-      }),
-  )
-  useEffect(() => {
-    racket.start()
-    return () => racket.stop()
-  }, [racket])
-  return racket
-}
-
-function ConnectivitySquare({ racketConnected, onPressed }: { racketConnected: boolean; onPressed?: () => void }) {
-  const { loc } = useLocalizedContext()
-  const connectivity = useProvider('connectivity')
-  const { square, dot } = connectivityIndicator({
-    online: connectivity.connected,
-    hasInternet: connectivity.hasInternet,
-    unstable: connectivity.isUnstable,
-    racketConnected,
-  })
-  return (
-    <button
-      type="button"
-      className={styles.button}
-      aria-label={connectivity.connected ? loc.connectivityOnline : loc.connectivityOffline}
-      data-testid="connectivity-square"
-      data-square={square}
-      data-dot={dot ?? 'none'}
-      onClick={onPressed}
-    >
-      <span className={square === 'teal' ? styles.tealSquare : styles.redSquare}>
-        {dot ? <span className={dot === 'teal' ? styles.tealDot : styles.redDot} /> : null}
-      </span>
-    </button>
-  )
-}
-
-function TitleBar({ leading, trailing }: { readonly leading?: ReactNode; readonly trailing?: ReactNode }) {
-  const { loc } = useLocalizedContext()
-  return (
-    <header className={styles.titleBarHeader}>
-      <div className={styles.titleBarRow}>{leading}</div>
-      <h1 className={styles.titleBarTitle}>{loc.ongoingSession}</h1>
-      <div className={styles.titleBarEnd}>{trailing}</div>
-    </header>
-  )
 }
 
 export default function ProfileSessionOngoingPage(props: RoutePageProps) {
@@ -154,7 +88,7 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
   if (racket.racketLost) {
     return (
       <main className={styles.page}>
-        <TitleBar />
+        <OngoingTitleBar title={loc.ongoingSession} />
         <ProfileSetttingsRacketNotFoundScreenOngoingSession name={connection.device?.name ?? ' ... '} />
       </main>
     )
@@ -162,7 +96,7 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
   if (racket.reconnecting) {
     return (
       <main className={styles.page}>
-        <TitleBar />
+        <OngoingTitleBar title={loc.ongoingSession} />
         <div className={styles.centered}>
           <RacketDiscoveryRePairingScreen attempt={racket.attempt} />
         </div>
@@ -172,7 +106,7 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
   if (!live) {
     return (
       <main className={styles.page}>
-        <TitleBar />
+        <OngoingTitleBar title={loc.ongoingSession} />
         <div className={styles.centered}>
           <ActivityIndicator testId="ongoing-loading" />
         </div>
@@ -180,35 +114,8 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
     )
   }
   applyChangePercents(live, current.lastSession)
-  const leading = racket.racketConnected ? (
-    <>
-      <button
-        type="button"
-        className={styles.button}
-        aria-label={loc.racketSettings}
-        data-testid="ongoing-racket"
-        onClick={() => push('/profile/settings/racket')}
-      >
-        <SvgCompiledIcon assetName={iconAsset('racket')} width={24} height={24} />
-      </button>
-      <BatteryWidget level={racket.batteryLevel} />
-      <ConnectivitySquare racketConnected onPressed={() => push('/profile/settings')} />
-    </>
-  ) : (
-    <>
-      <button
-        type="button"
-        className={styles.button}
-        aria-label={loc.racketSettings}
-        data-testid="ongoing-settings"
-        onClick={() => push('/profile/settings/racket')}
-      >
-        <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.6} aria-hidden>
-          <path d={GEAR} />
-        </svg>
-      </button>
-      <ConnectivitySquare racketConnected={false} />
-    </>
+  const leading = (
+    <RacketBarLeading racketShown={racket.racketConnected} batteryLevel={racket.batteryLevel} push={push} />
   )
   const finishLabel = state.finishing ? <ActivityIndicator /> : loc.sessionFinish
   const trailing = state.recovered ? null : (
@@ -223,7 +130,7 @@ export default function ProfileSessionOngoingPage(props: RoutePageProps) {
   )
   return (
     <main className={styles.page} data-testid="ongoing-session">
-      <TitleBar leading={leading} trailing={trailing} />
+      <OngoingTitleBar title={loc.ongoingSession} leading={leading} trailing={trailing} />
       {state.recovered ? (
         <div data-testid="recovered-banner" className={styles.recoveredBanner}>
           <p className={styles.text}>{loc.sessionRecovered}</p>

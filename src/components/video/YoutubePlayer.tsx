@@ -1,16 +1,19 @@
 // The embedded YouTube player of a video post: it starts at once, muted and looping, with English captions and
-// interface, its own controls and full-screen button, no keyboard control, and plays inline while the page is
-// not in full screen. It is handed a checked video id only, never a stored link.
+// interface, its own controls (and full-screen button where the page offers one), no keyboard control, and
+// plays inline while the page is not in full screen. It is handed a checked video id only, never a stored link.
+// Each mounted player holds one player object of its own, which goes with it when it unmounts.
 import YouTube from 'react-youtube'
 
 export default function YoutubePlayer({
   videoId,
   inline,
   title,
+  fullScreenButton = true,
 }: {
   readonly videoId: string
   readonly inline: boolean
   readonly title: string
+  readonly fullScreenButton?: boolean
 }) {
   return (
     <YouTube
@@ -31,7 +34,7 @@ export default function YoutubePlayer({
           cc_load_policy: 1,
           hl: 'en',
           controls: 1,
-          fs: 1,
+          fs: fullScreenButton ? 1 : 0,
           disablekb: 1,
           playsinline: inline ? 1 : 0,
           // The player answers its API calls to this origin; in a browser that is the app's own.

@@ -1,0 +1,94 @@
+// Events stored for the browser tests through the organiser's own client and the app's event service, as the
+// organiser's phones store them (the access rules apply), against the embedded backend of the run.
+import type { Locator, Page } from '@playwright/test'
+import { devPort } from '../playwright.config.ts'
+import { ChallengeCatalogueItem } from '../src/data/challenges/challengeCatalogueItem.ts'
+import { EventRepository } from '../src/data/events/eventRepository.ts'
+import { KomootPlace } from '../src/data/geo/komootPlace.ts'
+import { Handedness } from '../src/data/profile/handedness.ts'
+import { DateTimeExtension } from '../src/data/records/dateTimeExtensions.ts'
+import type { Database } from '../src/platform/database/api.ts'
+import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { freshToken, type TestAccount } from './profileHelpers.ts'
+
+export const PHOTON_COLOGNE = {
+  type: 'Feature',
+  geometry: { type: 'Point', coordinates: [6.96, 50.94] },
+  properties: {
+    type: 'city',
+    name: 'Köln',
+    osm_id: 62578,
+    osm_type: 'R',
+    osm_key: 'place',
+    osm_value: 'city',
+    country: 'Deutschland',
+    countrycode: 'DE',
+    state: 'Nordrhein-Westfalen',
+    extent: [6.77, 51.08, 7.16, 50.83],
+  },
+}
+
+export interface EventSeeder {
+  readonly repo: EventRepository
+  readonly db: Database
+  /** A stored event of the seed catalogue's challenge `main`, `dayOffset` days from today; its id. */
+  event(name: string, dayOffset: number, main?: string): Promise<string>
+  /** Registers each player and stores one try of `score` in `challengeId`. */
+  results(
+    eventId: string,
+    tries: readonly (readonly [name: string, score: number, challengeId: string])[],
+  ): Promise<void>
+  close(): Promise<void>
+}
+
+/** The account's token is taken anew, so that it carries the claims and the verified address set since. */
+export async function eventSeeder(account: TestAccount, password?: string): Promise<EventSeeder> {
+  const { idToken } = await freshToken(account, password)
+  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+  const catalogue = async (id: string) => {
+    const snapshot = await db.doc(`challenges/${id}`).get()
+    const data = snapshot.data()
+    if (!data) throw new Error(`No catalogue challenge ${id}`)
+    return ChallengeCatalogueItem.fromJson(id, data, 'en')
+  }
+  const repo = new EventRepository({ database: () => db, catalogue, language: () => 'en' })
+  return {
+    repo,
+    db,
+    async event(name, dayOffset, main = 'oneminuterace') {
+      const day = new Date()
+      day.setDate(day.getDate() + dayOffset)
+      const place = KomootPlace.fromJson(PHOTON_COLOGNE)
+      const event = await repo.createEvent(
+        name,
+        DateTimeExtension.startOfDay(day),
+        DateTimeExtension.endOfDay(day),
+        place,
+        await catalogue(main),
+      )
+      await db.waitForPendingWrites()
+      return event.id
+    },
+    async results(eventId, tries) {
+      for (const [name, score, challengeId] of tries) {
+        const email = `${name.toLowerCase()}@club.example`
+        if (!(await repo.registerUser(eventId, name, email, Handedness.right)))
+          throw new Error(`${name} not registered`)
+        await repo.addResult(eventId, email, name, score, challengeId)
+      }
+      await db.waitForPendingWrites()
+    },
+    close: () => db.terminate(),
+  }
+}
+
+/** Drags the row to the left as a finger would, uncovering its actions. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox()
+  if (!box) throw new Error('The row is not on screen')
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width - 20, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 40, y, { steps: 12 })
+  await page.mouse.up()
+}

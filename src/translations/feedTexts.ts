@@ -1,0 +1,31 @@
+// Texts of the feed's posts: the tile's rows, its feedback bar with the likers, report and remove dialogs,
+// and the public feed's video sheet. A like is a "Cho" in both languages.
+
+export interface FeedTexts {
+  chosCount(count: number): string
+  readonly likeAction: string
+  readonly unlikeAction: string
+  readonly showLikers: string
+  readonly commentsAction: string
+  readonly removeAction: string
+  readonly reportAction: string
+  readonly takeBackReport: string
+  readonly removeFromFeedTitle: string
+  readonly removeFromFeedMessage: string
+  readonly removeFromFeedConfirm: string
+  readonly reportContentTitle: string
+  readonly reportContentMessage: string
+  readonly reportYes: string
+  readonly reportNo: string
+  readonly anonymousName: string
+  readonly gaveACho: string
+  readonly commented: string
+  readonly posted: string
+  readonly openVideo: string
+  readonly postVideoButton: string
+  readonly postVideoAs: string
+  readonly youtubeUrlLabel: string
+  readonly descriptionLabel: string
+  readonly postYoutubeVideo: string
+  readonly feedLoadFailed: string
+}
