@@ -31,7 +31,10 @@ describe('team sort key', () => {
       ['Herren XI', 'Herren X', 'Herren IX'],
       ['Herren IX', 'Herren X', 'Herren XI'],
     ],
-    [['Damen', '   ', 'Herren', ''], ['Damen', 'Herren']],
+    [
+      ['Damen', '   ', 'Herren', ''],
+      ['Damen', 'Herren'],
+    ],
     [[], []],
   ])('lists %j as %j', (stored, shown) => {
     const input = stored.map(team)
