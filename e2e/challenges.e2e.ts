@@ -59,7 +59,7 @@ test('catalogue → details → "Smart Racket needed" → racket → Start → N
   )
   await row.click()
 
-  await expect(page).toHaveURL(/\/profile\/challenges\/details$/)
+  await expect(page).toHaveURL(/\/profile\/challenges\/details\?challenge=/)
   await expect(page.getByRole('heading', { name: 'Forehand series' })).toBeVisible()
   await page.getByTestId('challenge-play').click()
   await expect(page).toHaveURL(/\/profile\/challenges\/play$/)
