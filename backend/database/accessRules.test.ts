@@ -68,6 +68,17 @@ const cases: Case[] = [
   ['a user writes to server-kept statistics', () => a.doc(`public_stats/${uidA}`).set({ sessions: 1 }), 'denied'],
   ["a user edits another user's profile", () => b.doc(`public_profiles/${uidA}`).update({ name: 'x' }), 'denied'],
   [
+    'a user follows another player',
+    () => a.doc(`public_profiles/${uidA}/following/${uidB}`).set({ uid: uidB }),
+    'allowed',
+  ],
+  ['a user follows themselves', () => a.doc(`public_profiles/${uidA}/following/${uidA}`).set({ uid: uidA }), 'denied'],
+  [
+    'a user writes a follow in the name of another',
+    () => b.doc(`public_profiles/${uidA}/following/${uidB}`).set({ uid: uidB }),
+    'denied',
+  ],
+  [
     'another reader likes a post',
     () => b.doc('feed/p1').update({ likesCount: increment(1), likedBy: arrayUnion(uidB) }),
     'allowed',

@@ -222,10 +222,11 @@ export const RULES: readonly Rule[] = [
     serverStart: { vTTR: 1000, follower_count: 0, following_count: 0 },
   },
   {
+    // Following oneself would count the player among their own followers.
     pattern: 'public_profiles/{uid}/following/{other}',
     read: signedIn,
-    create: owner('uid'),
-    update: owner('uid'),
+    create: (ctx) => owner('uid')(ctx) && ctx.params.other !== ctx.params.uid,
+    update: (ctx) => owner('uid')(ctx) && ctx.params.other !== ctx.params.uid,
     delete: owner('uid'),
   },
   {

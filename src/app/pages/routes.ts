@@ -71,6 +71,13 @@ registerLazyRoutePage(
   () => import('./profile/session/publish/ProfileSessionPublishPage.tsx'),
 )
 registerLazyRoutePage('/ranking', () => import('./ranking/RankingPage.tsx'))
+registerLazyRoutePage('/search', () => import('./search/SearchPage.tsx'))
+registerLazyRoutePage('/feed/profile', () => import('./feed/profile/player/FeedProfilePage.tsx'))
+registerLazyRoutePage(
+  '/feed/profile/followers',
+  () => import('./feed/profile/followers/FeedProfileFollowerFollowingPage.tsx'),
+)
+registerLazyRoutePage('/feed/profile/following', () => import('./feed/profile/followers/followingRoute.tsx'))
 registerLazyRoutePage('/feed/profile/vttr', () => import('./feed/profile/vttr/FeedProfileVttrPage.tsx'))
 registerLazyRoutePage('/profile/followers', () => import('./profile/followers/ProfileFollowerFollowingPage.tsx'))
 registerLazyRoutePage('/profile/following', () => import('./profile/followers/followingRoute.tsx'))

@@ -312,19 +312,37 @@ export class UserProfileProvider extends ChangeNotifier {
     this.vttr = profile?.vTTR ?? DEFAULT_VTTR
   }
 
+  /**
+   * The listeners hear of a follow or unfollow once its write is done (or has failed, with the list as it was),
+   * so whoever asks again then reads the stored answer. Following oneself is no follow and writes nothing.
+   */
   async follow(id: string): Promise<void> {
+    if (id === this.uid) return
     if (!this.following.includes(id)) {
+      const before = this.following
       this.following = [...this.following, id]
-      await (await this.repository()).follow(id)
+      try {
+        await (await this.repository()).follow(id)
+      } catch (error) {
+        this.following = before
+        this.callFollowListeners()
+        throw error
+      }
     }
     this.callFollowListeners()
   }
 
-  unfollow(id: string): void {
+  async unfollow(id: string): Promise<void> {
+    const before = this.following
     this.following = this.following.filter((other) => other !== id)
-    void this.repository()
-      .then((repository) => repository.unfollow(id))
-      .catch((error: unknown) => velmarDebugPrint(`unfollow: ${String(error)}`))
+    try {
+      await (await this.repository()).unfollow(id)
+    } catch (error) {
+      this.following = before
+      velmarDebugPrint(`unfollow: ${String(error)}`)
+      this.callFollowListeners()
+      throw error
+    }
     this.callFollowListeners()
   }
 

@@ -1,6 +1,8 @@
-// The own followers, followed players and followed clubs ("/profile/followers", "/profile/following"): three
-// tabs, a search that filters the shown section, one row per player or club. The state lives in
-// followerPageState.ts; the lists always belong to the signed-in user, whatever the route was handed.
+// A player's followers, followed players and followed clubs: three tabs, a search that filters the shown
+// section, one row per player or club. The state lives in followerPageState.ts. The own pages
+// ("/profile/followers", "/profile/following") always list the signed-in user, whatever the route was handed;
+// the feed's pages list the player whose id they carry.
+
 import { useEffect, useState } from 'react'
 import { useListenable } from '../../../../common/useListenable.ts'
 import { VelmarSocialClubHeader } from '../../../../components/social/VelmarSocialClubHeader.tsx'
@@ -12,6 +14,7 @@ import type { PublicProfile } from '../../../../data/profile/publicProfile.ts'
 import { UserProfileRepository } from '../../../../data/profile/userProfileRepository.ts'
 import { defaultAuth } from '../../../../platform/auth/instance.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
+import { openPlayerPage } from '../../../features/feed/openPlayerPage.ts'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../routing/routeTable.ts'
 import { FollowerPageState, type FollowerSection } from './followerPageState.ts'
@@ -21,9 +24,14 @@ function Divider() {
   return <div className={styles.divider} />
 }
 
-export function ProfileFollowerFollowingPage({ section }: { readonly section: 'followers' | 'following' }) {
+export function FollowerFollowingView({
+  uid,
+  section,
+}: {
+  readonly uid: string
+  readonly section: 'followers' | 'following'
+}) {
   const loc = useLoc()
-  const uid = defaultAuth().currentUser?.uid ?? ''
   const [state, setState] = useState<FollowerPageState<PublicProfile, PublicClubProfile> | null>(null)
   useListenable(state)
   const [profile, setProfile] = useMountedState<PublicProfile | undefined>(undefined)
@@ -81,10 +89,7 @@ export function ProfileFollowerFollowingPage({ section }: { readonly section: 'f
               .filter((p) => p.name.trim() !== '')
               .map((p) => (
                 <li key={p.id} className={styles.rowsItem}>
-                  <VelmarSocialHeader
-                    profile={p}
-                    onTap={() => void AppRouter.instance?.push('/feed/profile', p.getUser())}
-                  />
+                  <VelmarSocialHeader profile={p} onTap={() => openPlayerPage(p.getUser())} />
                   <div className={styles.space16} />
                   <Divider />
                 </li>
@@ -141,6 +146,10 @@ export function ProfileFollowerFollowingPage({ section }: { readonly section: 'f
       {rows}
     </main>
   )
+}
+
+export function ProfileFollowerFollowingPage({ section }: { readonly section: 'followers' | 'following' }) {
+  return <FollowerFollowingView uid={defaultAuth().currentUser?.uid ?? ''} section={section} />
 }
 
 export function FollowersRoute(_: RoutePageProps) {

@@ -64,8 +64,16 @@ export function ProfileHeaderActions({
   )
 }
 
-/** The clubs the player plays for, each a line that opens the club, and the bio when there is one. */
-export function ProfileClubsAndBio({ profile, open }: { readonly profile: PublicProfile; readonly open: OpenPath }) {
+/** The clubs the player plays for, each a line that opens the club, and the bio when there is one (and asked for). */
+export function ProfileClubsAndBio({
+  profile,
+  open,
+  showBio = true,
+}: {
+  readonly profile: PublicProfile
+  readonly open: OpenPath
+  readonly showBio?: boolean
+}) {
   return (
     <>
       {clubLines(profile.club, profile.youthClub).map((club) => (
@@ -85,7 +93,7 @@ export function ProfileClubsAndBio({ profile, open }: { readonly profile: Public
           />
         </button>
       ))}
-      {profile.bio ? (
+      {showBio && profile.bio ? (
         <p className={styles.bio} style={textStyleCss(VelmarTextStyles.textSm)} data-testid="profile_bio_line">
           {profile.bio}
         </p>

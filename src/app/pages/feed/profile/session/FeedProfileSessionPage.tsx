@@ -3,6 +3,7 @@
 // player, which turns the screen to landscape in full screen and back to portrait when it ends or the page goes.
 // Opened from the author's own profile (the post's author link off), the author header does nothing and the
 // author's other posts are offered in a menu instead.
+
 import { lazy, Suspense, useEffect, useRef, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
@@ -21,6 +22,7 @@ import { relativeAge } from '../../../../../mixins/relativeAge.ts'
 import type { QueryDocumentSnapshot } from '../../../../../platform/database/api.ts'
 import { listenToFullScreen, lockOrientation } from '../../../../../platform/screen/fullScreen.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import { openPlayerPage } from '../../../../features/feed/openPlayerPage.ts'
 import { useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
@@ -102,7 +104,7 @@ function PostView({
           time={post.endTime}
           avatarId={post.forUid ?? post.uid}
           locationName={post.locationName}
-          onTap={authorLink ? () => push('/feed/profile', post) : undefined}
+          onTap={authorLink ? () => openPlayerPage(post) : undefined}
         />
         <div className={styles.space8} />
         {post.isSmart ? <VelmarFeedStatsHeader stats={post} /> : null}
@@ -151,7 +153,7 @@ function VideoView({ post, authorLink }: { readonly post: FeedEntry; readonly au
   const openAuthor = () => {
     const club = post.forUid
     if (club) push('/feed/club', { id: club })
-    else push('/feed/profile', post)
+    else openPlayerPage(post)
   }
   return (
     <main className={styles.page} data-testid="feed-video-page" data-post={post.id} data-fullscreen={fullScreen}>
