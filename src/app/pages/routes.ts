@@ -73,6 +73,7 @@ registerLazyRoutePage(
 registerLazyRoutePage('/ranking', () => import('./ranking/RankingPage.tsx'))
 registerLazyRoutePage('/search', () => import('./search/SearchPage.tsx'))
 registerLazyRoutePage('/feed/profile', () => import('./feed/profile/player/FeedProfilePage.tsx'))
+registerLazyRoutePage('/feed/club', () => import('./feed/club/FeedClubPage.tsx'))
 registerLazyRoutePage(
   '/feed/profile/followers',
   () => import('./feed/profile/followers/FeedProfileFollowerFollowingPage.tsx'),
