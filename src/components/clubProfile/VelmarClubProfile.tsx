@@ -384,7 +384,7 @@ export function VelmarClubProfile(props: VelmarClubProfileProps) {
           implyLeading={props.implyLeading}
           rebuildUniqueId={props.rebuildUniqueId}
           scrollHandle={setScroller}
-          body={body}
+          body={<main>{body}</main>}
           actionsBuilder={(color) =>
             props.showEdit ? (
               <button
