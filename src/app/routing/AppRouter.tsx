@@ -189,6 +189,11 @@ export class AppRouter {
     return pathname + search
   }
 
+  /** The current page's place in the history: the same on a step back to it, new for every page opened. */
+  get entryKey(): string {
+    return this.router.state.location.key
+  }
+
   /** The page builder's steps before the page: wake lock, screen view, splash removal. */
   onPageBuilt(route: RouteEntry, where: string, extra: unknown): void {
     // A record's ids in the address are for a reload only: the screen view is named as without them.
