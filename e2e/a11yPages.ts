@@ -10,6 +10,7 @@ import { EVENT_A11Y_ROWS } from './eventA11yRows.ts'
 import { FINISHED_A11Y_ROWS } from './finishedA11yRows.ts'
 import { MATCH_A11Y_ROWS } from './matchA11yRows.ts'
 import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
+import { PLAYERS_A11Y_ROWS } from './playersA11yRows.ts'
 import { PRESENT_A11Y_ROWS } from './presentA11yRows.ts'
 import { RACKET_A11Y_ROWS } from './racketA11yRows.ts'
 import { RANKING_A11Y_ROWS } from './rankingA11yRows.ts'
@@ -146,6 +147,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
   ...RANKING_A11Y_ROWS,
   ...EVENT_A11Y_ROWS,
+  ...PLAYERS_A11Y_ROWS,
   ...FINISHED_A11Y_ROWS,
   ...CHALLENGE_A11Y_ROWS,
   ...COMPETITION_A11Y_ROWS,

@@ -13,7 +13,6 @@ import type { PublicProfile } from '../../../../../data/profile/publicProfile.ts
 import { UserProfileRepository } from '../../../../../data/profile/userProfileRepository.ts'
 import { SessionRepository } from '../../../../../data/sessions/sessionRepository.ts'
 import type { FeedEntry } from '../../../../../data/social/feedEntry.ts'
-import { defaultAuth } from '../../../../../platform/auth/instance.ts'
 import type { QueryDocumentSnapshot } from '../../../../../platform/database/api.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { PartErrorBoundary } from '../../../../common/presentation/ErrorBoundary.tsx'
@@ -44,6 +43,15 @@ const watchProfile: WatchProfile = (id, onProfile) => {
     (error: unknown) => velmarDebugPrint(`profile ${id}: ${String(error)}`),
   )
   return { cancel: stop }
+}
+
+/** The signed-in user as the follow writes know them; none while signed out. */
+function signedInUid(userProfile: { getUser(): { id: string } }): string | undefined {
+  try {
+    return userProfile.getUser().id
+  } catch {
+    return undefined
+  }
 }
 
 /** The social bar's lists carry the player's id in their address; the rating history takes it as its extra. */
@@ -126,11 +134,12 @@ function PlayerBody({
 }) {
   const loc = useLoc()
   const userProfile = useProvider('userProfile')
+  const signedInId = signedInUid(userProfile)
   const bar = (
     <div className={styles.bar}>
       <VelmarSocialBar
         profile={profile}
-        signedInId={defaultAuth().currentUser?.uid}
+        signedInId={signedInId}
         onFollow={(uid) => userProfile.follow(uid)}
         onUnfollow={(uid) => userProfile.unfollow(uid)}
         open={openFromBar}
