@@ -384,6 +384,7 @@ export function VelmarClubProfile(props: VelmarClubProfileProps) {
           implyLeading={props.implyLeading}
           rebuildUniqueId={props.rebuildUniqueId}
           scrollHandle={setScroller}
+          testId="club_frame"
           body={<main>{body}</main>}
           actionsBuilder={(color) =>
             props.showEdit ? (
