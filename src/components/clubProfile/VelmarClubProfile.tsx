@@ -304,14 +304,15 @@ function FeedTab({
                 const entry = doc.data()
                 if (entry.blocked) return null
                 return (
-                  <VelmarFeedTile
-                    key={doc.id}
-                    entry={entry}
-                    isAdmin={false}
-                    type="post"
-                    showRemove={false}
-                    open={(path, extra) => push(path, extra)}
-                  />
+                  <div key={doc.id} data-testid="club_feed_tile">
+                    <VelmarFeedTile
+                      entry={entry}
+                      isAdmin={false}
+                      type="post"
+                      showRemove={false}
+                      open={(path, extra) => push(path, extra)}
+                    />
+                  </div>
                 )
               })}
               <FeedEnd key={docs.length} onNear={more} />
