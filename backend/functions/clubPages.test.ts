@@ -5,6 +5,7 @@ import { eventually } from '../../src/data/testing/matchPhones.ts'
 import type { Database } from '../../src/platform/database/api.ts'
 import { connectClient, signUp } from '../../src/platform/database/testing/connect.ts'
 import { runAdmin } from '../admin.ts'
+import { outcome } from '../testing/ruleOutcome.ts'
 import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
 
 let backend: SpawnedBackend
@@ -26,16 +27,6 @@ async function user(email: string): Promise<{ uid: string; db: Database }> {
 
 async function serverData(path: string) {
   return (await admin.doc(path).get({ source: 'server' })).data()
-}
-
-async function refused(operation: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await operation()
-    return false
-  } catch (error) {
-    if ((error as { code?: string }).code === 'permission-denied') return true
-    throw error
-  }
 }
 
 beforeAll(async () => {
@@ -188,7 +179,7 @@ describe('what no client writes', () => {
     ],
     ['its own feed index', () => fan.doc(`users/${uidFan}/feed/x`).set({ id: 'x', uid: 'home', type: 'club_post' })],
   ])('refuses %s', async (_, write) => {
-    expect(await refused(write)).toBe(true)
+    expect(await outcome(write)).toBe('denied')
   })
 
   it('has stored none of them', async () => {

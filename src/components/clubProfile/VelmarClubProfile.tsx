@@ -18,6 +18,7 @@ import { VelmarRankingHeader } from '../ranking/VelmarRankingHeader.tsx'
 import { VelmarRankingRow } from '../ranking/VelmarRankingRow.tsx'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { ProfileWidget } from '../social/ProfileWidget.tsx'
+import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 import { VelmarHorizontalMenu } from '../VelmarHorizontalMenu.tsx'
 import { ClubProfileState } from './clubProfileState.ts'
 import { clubTabRow, liveBox, pencilRoute, selectedButton, teamsInOrder } from './clubTabs.ts'
@@ -107,21 +108,11 @@ function TeamsTab({ teams }: { readonly teams: readonly Team[] | undefined }) {
 }
 
 function LiveTab({ videoId }: { readonly videoId: string | undefined }) {
-  const box = useRef<HTMLDivElement>(null)
-  const [width, setWidth] = useState(0)
-  useEffect(() => {
-    const element = box.current
-    if (!element) return
-    const measure = () => setWidth(element.clientWidth)
-    measure()
-    const observer = new ResizeObserver(measure)
-    observer.observe(element)
-    return () => observer.disconnect()
-  }, [])
-  const size = liveBox(width)
+  const [box, width] = useMeasuredWidth<HTMLDivElement>()
+  const size = liveBox(width ?? 0)
   return (
     <div ref={box} className={styles.live} data-testid="club_live">
-      {videoId && width > 0 ? (
+      {videoId && size.width > 0 ? (
         <div style={{ width: size.width, height: size.height }} data-testid="club_live_box">
           <Suspense fallback={null}>
             <YoutubePlayer videoId={videoId} inline title="Live" fullScreenButton={false} />
