@@ -60,6 +60,24 @@ test.beforeAll(async () => {
     feed_type_is_published: true,
     endTime: new Date(2026, 11, 12),
   })
+  // A big club: 45 rated players and 35 posts, the 4th and the 20th of them blocked.
+  await backend.seed('clubs/big', { name: 'Großverein' })
+  for (let i = 0; i < 45; i++)
+    await backend.seed(`public_profiles/big-${i}`, {
+      name: `Spieler ${String(i + 1).padStart(2, '0')}`,
+      vTTR: 2000 - i,
+      version: 2,
+      club: { id: 'big', name: 'Großverein' },
+    })
+  for (let i = 0; i < 35; i++)
+    await backend.seed(`feed/big-post-${i}`, {
+      uid: 'big-0',
+      user_name: 'Spieler 01',
+      is_published: true,
+      blocked: i === 3 || i === 19,
+      endTime: new Date(2026, 10, 1 + i),
+      details: { club: { id: 'big', name: 'Großverein' } },
+    })
   await backend.probe()
 })
 
@@ -130,4 +148,31 @@ test('from the profile’s club line: teams from the league in order, ranking, h
   await tabs.filter({ hasText: 'Feed' }).click()
   await expect(page.getByTestId('club_feed_tile')).toHaveCount(2)
   await expect(page.getByTestId('club_feed_tile').first()).toContainText('Vereinsmeisterschaft')
+})
+
+/** Scrolls the club page's frame to its end until the count is reached. */
+async function scrollUntil(page: Page, testId: string, count: number): Promise<void> {
+  await expect(async () => {
+    await page.getByTestId('club_frame').evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))
+    await expect(page.getByTestId(testId)).toHaveCount(count, { timeout: 1000 })
+  }).toPass({ timeout: 30_000 })
+}
+
+test('a big club: 40 ranked players, 5 more on scrolling; 35 posts, 2 blocked, give 33 tiles', async ({ page }) => {
+  test.setTimeout(90_000)
+  await signInAsMember(page)
+  await page.getByTestId('tab-search').click()
+  await page.getByTestId('search_tab_clubs').click()
+  await page.getByTestId('search_field').fill('großverein')
+  await page.getByTestId('search_club').filter({ hasText: 'Großverein' }).click()
+  const tabs = page.getByTestId('club_tabs').getByRole('button')
+  await tabs.filter({ hasText: 'Ranking' }).click()
+  await expect(page.getByTestId('club_ranking_row')).toHaveCount(40)
+  await expect(page.getByTestId('club_ranking_row').nth(39)).toContainText('Spieler 40')
+  await scrollUntil(page, 'club_ranking_row', 45)
+  await expect(page.getByTestId('club_ranking_row').nth(44)).toContainText('Spieler 45')
+
+  await tabs.filter({ hasText: 'Feed' }).click()
+  await expect(page.getByTestId('club_feed_tile').first()).toBeVisible()
+  await scrollUntil(page, 'club_feed_tile', 33)
 })
