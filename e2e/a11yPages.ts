@@ -9,6 +9,7 @@ import { COMPETITION_A11Y_ROWS } from './competitionA11yRows.ts'
 import { EVENT_A11Y_ROWS } from './eventA11yRows.ts'
 import { FINISHED_A11Y_ROWS } from './finishedA11yRows.ts'
 import { MATCH_A11Y_ROWS } from './matchA11yRows.ts'
+import { NOTIFICATION_A11Y_ROWS } from './notificationA11yRows.ts'
 import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
 import { PLAYERS_A11Y_ROWS } from './playersA11yRows.ts'
 import { PRESENT_A11Y_ROWS } from './presentA11yRows.ts'
@@ -152,4 +153,5 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   ...CHALLENGE_A11Y_ROWS,
   ...COMPETITION_A11Y_ROWS,
   ...CLUB_A11Y_ROWS,
+  ...NOTIFICATION_A11Y_ROWS,
 ]

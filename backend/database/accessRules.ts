@@ -189,7 +189,12 @@ export const RULES: readonly Rule[] = [
     delete: owner('uid'),
   },
   { pattern: 'users/{uid}/feed/{id}', read: owner('uid') },
-  { pattern: 'users/{uid}/announcements/{id}', read: owner('uid'), update: owner('uid') },
+  // Written outside the app; its owner only marks one read, and never unread again.
+  {
+    pattern: 'users/{uid}/announcements/{id}',
+    read: owner('uid'),
+    update: (ctx) => owner('uid')(ctx) && onlyChanges(ctx, ['has_read']) && ctx.after?.has_read === true,
+  },
   { pattern: 'users/{uid}/story_status/{id}', read: owner('uid') },
   {
     pattern: 'users/{uid}/sessions/{session}',

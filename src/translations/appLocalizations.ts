@@ -14,6 +14,7 @@ import type { MatchConfirmTexts } from './matchConfirmTexts.ts'
 import type { MatchInviteTexts } from './matchInviteTexts.ts'
 import type { MatchScreenTexts } from './matchScreenTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
+import type { NotificationTexts } from './notificationTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
 import type { ProfileTexts } from './profileTexts.ts'
@@ -59,7 +60,8 @@ export interface AppLocalizations
     CompetitionTexts,
     MatchInviteTexts,
     MatchConfirmTexts,
-    MatchScreenTexts {
+    MatchScreenTexts,
+    NotificationTexts {
   readonly localeName: LocaleName
 
   // matches

@@ -12,6 +12,7 @@ import { matchConfirmTextsDe } from './matchConfirmTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
 import { matchScreenTextsDe } from './matchScreenTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
+import { notificationTextsDe } from './notificationTextsDe.ts'
 import { playTextsDe } from './playTextsDe.ts'
 import { presentationTextsDe } from './presentationTextsDe.ts'
 import { profileTextsDe } from './profileTextsDe.ts'
@@ -52,6 +53,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...catalogueTextsDe,
   ...challengeTextsDe,
   ...matchInviteTextsDe,
+  ...notificationTextsDe,
   ...matchConfirmTextsDe,
   ...matchScreenTextsDe,
   localeName: 'de',

@@ -12,6 +12,7 @@ import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
 import { matchScreenTextsEn } from './matchScreenTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
+import { notificationTextsEn } from './notificationTextsEn.ts'
 import { playTextsEn } from './playTextsEn.ts'
 import { presentationTextsEn } from './presentationTextsEn.ts'
 import { profileTextsEn } from './profileTextsEn.ts'
@@ -51,6 +52,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...catalogueTextsEn,
   ...challengeTextsEn,
   ...matchInviteTextsEn,
+  ...notificationTextsEn,
   ...matchConfirmTextsEn,
   ...matchScreenTextsEn,
   localeName: 'en',

@@ -123,3 +123,5 @@ registerLazyRoutePage('/profile/events/create', () => import('./profile/events/P
 registerLazyRoutePage('/profile/events/view', () => import('./profile/events/ProfileEventsViewPage.tsx'))
 registerLazyRoutePage('/profile/events/manager', () => import('./profile/events/ProfileEventsManagerPage.tsx'))
 registerLazyRoutePage('/profile/events/play', () => import('./profile/events/ProfileEventsPlayPage.tsx'))
+registerLazyRoutePage('/feed/notifications', () => import('./feed/notifications/FeedNotificationsPage.tsx'))
+registerLazyRoutePage('/feed/storyviewer', () => import('./feed/storyviewer/FeedStoryViewerPage.tsx'))

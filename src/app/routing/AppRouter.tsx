@@ -18,6 +18,7 @@ import { ErrorBoundary, FullScreenErrorView, reportRouteFailure } from '../commo
 import { extraOf, stashExtra } from './extras.ts'
 import { PageNotFound } from './PageNotFound.tsx'
 import { PageStack } from './pageStack.ts'
+import { normalisePushPath } from './pushPath.ts'
 import { addressWithRecord, RECORD_ADDRESSES } from './recordAddress.ts'
 import { type RedirectServices, SIGN_IN, SignInFlow } from './redirect.ts'
 import {
@@ -164,7 +165,7 @@ export class AppRouter {
   }
 
   push(path: string, extra?: unknown): Promise<void> {
-    return this.router.navigate(addressWithRecord(path, extra), { state: stashExtra(extra) })
+    return this.router.navigate(addressWithRecord(normalisePushPath(path), extra), { state: stashExtra(extra) })
   }
 
   back(): void {

@@ -36,7 +36,7 @@ export interface UserProfileDeps {
   /** The environment values "app_version" and "app_version_number", as loaded at start-up. */
   readonly environment: () => { readonly app_version?: string; readonly app_version_number?: string }
   readonly repository?: () => UserProfileRepository
-  /** The ids of the user's story-status documents still valid; absent until the stories are part of the app. */
+  /** The ids of the user's story-status documents still valid (the story repository unless given). */
   readonly seenStories?: () => Promise<string[]>
   /** The club pages the user administers. */
   readonly adminClubs?: () => Promise<PublicClubProfile[]>
@@ -235,11 +235,13 @@ export class UserProfileProvider extends ChangeNotifier {
     this.seenStories = []
     const steps: Promise<void>[] = []
     const seenStories = this.deps.seenStories
+    // Not waited for: nothing on the way in needs the seen stories, and a failed read only leaves them empty.
     if (seenStories) {
-      steps.push(
-        seenStories().then((ids) => {
+      seenStories().then(
+        (ids) => {
           if (current()) this.seenStories = ids
-        }),
+        },
+        (error: unknown) => velmarDebugPrint(`Seen stories: ${String(error)}`),
       )
     }
     const adminClubs = this.deps.adminClubs
@@ -451,6 +453,8 @@ export function registerUserProfileRoot(roots: RootObjects, deps: UserProfileDep
   const full: UserProfileDeps = {
     adminClubs: async () =>
       (await import('../../../../data/clubs/clubRepository.ts')).ClubRepository.instance.getMyAdminClubs(),
+    seenStories: async () =>
+      (await import('../../../../data/social/storyRepository.ts')).StoryRepository.instance.getSeenStories(),
     ...deps,
   }
   UserProfileProvider.setFallbackDeps(() => full)
