@@ -5,6 +5,7 @@ import { type MouseEvent, type ReactNode, useEffect, useState } from 'react'
 import { useListenable } from '../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../components/ActivityIndicator.tsx'
 import { clubPageAddress } from '../../../components/clubProfile/clubAddress.ts'
+import { VelmarSearchField } from '../../../components/social/VelmarSearchField.tsx'
 import { VelmarSocialClubHeader } from '../../../components/social/VelmarSocialClubHeader.tsx'
 import { VelmarSocialHeader } from '../../../components/social/VelmarSocialHeader.tsx'
 import { VelmarListView } from '../../../components/VelmarListView.tsx'
@@ -109,13 +110,13 @@ export function SearchPage() {
         emptyView={empty}
         testId="search_clubs"
         itemBuilder={(snapshot, index) => {
-          const profile = snapshot.docs[index]!.data()
-          const { club } = profile
+          const clubProfile = snapshot.docs[index]!.data()
+          const { club } = clubProfile
           if (club.name.trim() === '') return null
           const open = () => void AppRouter.instance?.push(clubPageAddress(club.id), { id: club.id })
           return (
             <Row key={club.id} onTap={open} testId="search_club">
-              <VelmarSocialClubHeader profile={profile} onTap={open} />
+              <VelmarSocialClubHeader profile={clubProfile} onTap={open} />
             </Row>
           )
         }}
@@ -138,23 +139,16 @@ export function SearchPage() {
           </div>
         ))}
       </div>
-      <label className={styles.field}>
-        <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="none" stroke="#475568" strokeWidth="2">
-          <circle cx="11" cy="11" r="6" />
-          <path d="M16 16l4 4" />
-        </svg>
-        <input
-          type="search"
+      <div className={styles.field}>
+        <VelmarSearchField
           value={text}
-          aria-label={loc.searchPlaceholder}
-          data-testid="search_field"
-          onChange={(event) => {
-            setText(event.target.value)
-            state?.search(event.target.value)
+          testId="search_field"
+          onChange={(value) => {
+            setText(value)
+            state?.search(value)
           }}
-          className={styles.input}
         />
-      </label>
+      </div>
       <div className={styles.list}>{list}</div>
     </main>
   )

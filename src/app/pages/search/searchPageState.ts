@@ -3,18 +3,13 @@
 // switch searches the field's text at once. Each list shows only its latest query, so a slower answer to an
 // older query never reaches the page.
 import { ChangeNotifier } from '../../../common/changeNotifier.ts'
-import { SEARCH_DELAY_MS, type Timers } from '../profile/followers/followerPageState.ts'
+import { browserTimers, SEARCH_DELAY_MS, type Timers } from '../profile/followers/followerPageState.ts'
 
 export type SearchSection = 'players' | 'clubs'
 
 export interface SearchSource<PlayersQuery, ClubsQuery> {
   players(text: string): PlayersQuery
   clubs(text: string): ClubsQuery
-}
-
-const browserTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 }
 
 export class SearchPageState<PlayersQuery, ClubsQuery> extends ChangeNotifier {

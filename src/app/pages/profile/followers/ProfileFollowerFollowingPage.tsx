@@ -6,6 +6,7 @@
 import { useEffect, useState } from 'react'
 import { useListenable } from '../../../../common/useListenable.ts'
 import { clubPageAddress } from '../../../../components/clubProfile/clubAddress.ts'
+import { VelmarSearchField } from '../../../../components/social/VelmarSearchField.tsx'
 import { VelmarSocialClubHeader } from '../../../../components/social/VelmarSocialClubHeader.tsx'
 import { VelmarSocialHeader } from '../../../../components/social/VelmarSocialHeader.tsx'
 import { useMountedState } from '../../../../components/useMountedState.ts'
@@ -126,24 +127,15 @@ export function FollowerFollowingView({
           </div>
         ))}
       </div>
-      <label className={styles.label}>
-        <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="none" stroke="#475568" strokeWidth="2">
-          <circle cx="11" cy="11" r="6" />
-          <path d="M16 16l4 4" />
-        </svg>
-        <input
-          type="search"
-          value={text}
-          aria-label={loc.searchPlaceholder}
-          placeholder={loc.searchPlaceholder}
-          data-testid="followers_search"
-          onChange={(event) => {
-            setText(event.target.value)
-            state?.search(event.target.value)
-          }}
-          className={styles.followersSearch}
-        />
-      </label>
+      <VelmarSearchField
+        value={text}
+        placeholder={loc.searchPlaceholder}
+        testId="followers_search"
+        onChange={(value) => {
+          setText(value)
+          state?.search(value)
+        }}
+      />
       {rows}
     </main>
   )

@@ -23,9 +23,8 @@ import { relativeAge } from '../../../../../mixins/relativeAge.ts'
 import type { QueryDocumentSnapshot } from '../../../../../platform/database/api.ts'
 import { listenToFullScreen, lockOrientation } from '../../../../../platform/screen/fullScreen.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
-import { openPlayerPage } from '../../../../features/feed/openPlayerPage.ts'
+import { openPlayerPage, openRoute } from '../../../../features/feed/openPlayerPage.ts'
 import { useProviderValue } from '../../../../root/provider.tsx'
-import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { DetailsTitleBar } from '../../../profile/session/finished/DetailsTitleBar.tsx'
 import { FinishedTabs } from '../../../profile/session/finished/FinishedTabs.tsx'
@@ -36,7 +35,7 @@ import { followedPostId, readFeedSessionExtra } from './feedSessionExtra.ts'
 // The player's package is loaded only when a video post is opened.
 const YoutubePlayer = lazy(() => import('../../../../../components/video/YoutubePlayer.tsx'))
 
-const push = (path: string, extra?: unknown) => void AppRouter.instance?.push(path, extra)
+const push = openRoute
 
 /** The post of `id`, live: undefined until the first snapshot and again while the document does not exist. */
 function useFollowedPost(id: string, initial: FeedEntry | undefined): FeedEntry | undefined {
