@@ -16,6 +16,5 @@ export interface ClubTexts {
   readonly clubNotFoundMessage: string
   readonly clubFans: string
   readonly clubMembers: string
-  readonly clubSearchLabel: string
   readonly clubEdit: string
 }

@@ -15,6 +15,5 @@ export const clubTextsDe: ClubTexts = {
   clubNotFoundMessage: 'Does not exist',
   clubFans: 'Fans',
   clubMembers: 'Mitglieder',
-  clubSearchLabel: 'Suchen',
   clubEdit: 'Verein bearbeiten',
 }

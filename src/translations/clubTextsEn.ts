@@ -15,6 +15,5 @@ export const clubTextsEn: ClubTexts = {
   clubNotFoundMessage: 'Does not exist',
   clubFans: 'fans',
   clubMembers: 'members',
-  clubSearchLabel: 'Search',
   clubEdit: 'Edit the club',
 }

@@ -2,11 +2,10 @@
 // The title follows the club's record live; the list logic lives in clubListState.ts.
 import { useEffect, useState } from 'react'
 import { useListenable } from '../../../../common/useListenable.ts'
-import { SvgCompiledIcon } from '../../../../components/SvgCompiledIcon.tsx'
+import { VelmarSearchField } from '../../../../components/social/VelmarSearchField.tsx'
 import { VelmarSocialHeader } from '../../../../components/social/VelmarSocialHeader.tsx'
 import { VelmarTabButton } from '../../../../components/VelmarTabButton.tsx'
 import { ClubRepository } from '../../../../data/clubs/clubRepository.ts'
-import { VelmarColors } from '../../../../design/colors.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { playerAddress } from '../../../features/feed/playerAddress.ts'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
@@ -74,24 +73,16 @@ export function FeedClubFansMembersPage({
           testId="club_list_members"
         />
       </div>
-      <label className={styles.search}>
-        <SvgCompiledIcon
-          assetName="packages/velmar_assets/lib/assets/icons/search.svg.vec"
-          width={24}
-          height={24}
-          color={VelmarColors.grey}
-        />
-        <input
-          className={styles.searchInput}
-          aria-label={loc.clubSearchLabel}
+      <div className={styles.search}>
+        <VelmarSearchField
           value={text}
-          onChange={(event) => {
-            setText(event.target.value)
-            state?.search(event.target.value)
+          onChange={(value) => {
+            setText(value)
+            state?.search(value)
           }}
-          data-testid="club_list_search"
+          testId="club_list_search"
         />
-      </label>
+      </div>
       <div className={styles.list} data-testid="club_list">
         {profiles === undefined ? null : profiles.length === 0 ? (
           <p className={styles.empty} data-testid="club_list_empty">
