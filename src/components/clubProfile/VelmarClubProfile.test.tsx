@@ -33,7 +33,7 @@ const teams = [
 ]
 
 function renderPage(props: Partial<VelmarClubProfileProps>, de = false) {
-  const routes: ClubProfileRoutes = { push: vi.fn(), openList: vi.fn(), openPlayer: vi.fn() }
+  const routes: ClubProfileRoutes = { push: vi.fn(), openList: vi.fn() }
   const all: VelmarClubProfileProps = {
     implyLeading: true,
     showEdit: true,

@@ -35,7 +35,6 @@ const SCROLL_TOP_MS = 500
 export interface ClubProfileRoutes {
   push(path: string, extra?: unknown): void
   openList(list: 'fans' | 'players', clubId: string): void
-  openPlayer(profile: PublicProfile): void
 }
 
 export interface VelmarClubProfileProps {

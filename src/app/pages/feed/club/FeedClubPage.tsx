@@ -12,7 +12,6 @@ import type { Team } from '../../../../data/clubs/team.ts'
 import { defaultAuth } from '../../../../platform/auth/instance.ts'
 import { appEnvironment } from '../../../../platform/environment.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
-import { playerAddress } from '../../../features/feed/playerAddress.ts'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../routing/routeTable.ts'
 import { ClubNavigationBar } from './ClubNavigationBar.tsx'
@@ -26,7 +25,6 @@ const push = (path: string, extra?: unknown) => void AppRouter.instance?.push(pa
 const routes: ClubProfileRoutes = {
   push,
   openList: (list, clubId) => push(clubListAddress(list, clubId), clubId),
-  openPlayer: (profile) => push(playerAddress('/feed/profile', profile.id), profile.getUser()),
 }
 
 function liveVideoId(): string | undefined {
@@ -42,7 +40,15 @@ type Shown =
   | { readonly kind: 'missing' }
   | { readonly kind: 'shown'; profile: PublicClubProfile; rebuild: number }
 
-export function FeedClubPage({ id, initialTab }: { readonly id: string; readonly initialTab: string | undefined }) {
+export function FeedClubPage({
+  id,
+  initialTab,
+  signedInId,
+}: {
+  readonly id: string
+  readonly initialTab: string | undefined
+  readonly signedInId: string | undefined
+}) {
   const loc = useLoc()
   const [shown, setShown] = useState<Shown>({ kind: 'loading' })
   const [teams, setTeams] = useState<Team[] | undefined>(undefined)
@@ -108,7 +114,7 @@ export function FeedClubPage({ id, initialTab }: { readonly id: string; readonly
       profile={shown.profile}
       rebuildUniqueId={shown.rebuild}
       routes={routes}
-      signedInId={defaultAuth().currentUser?.uid}
+      signedInId={signedInId}
       liveVideoId={liveVideoId()}
     />
   )
@@ -116,5 +122,5 @@ export function FeedClubPage({ id, initialTab }: { readonly id: string; readonly
 
 export default function FeedClubRoute(props: RoutePageProps) {
   const [input] = useState(() => clubPageInput(props))
-  return <FeedClubPage id={input.id} initialTab={input.initialTab} />
+  return <FeedClubPage id={input.id} initialTab={input.initialTab} signedInId={defaultAuth().currentUser?.uid} />
 }
