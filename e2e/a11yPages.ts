@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import type { A11yRow } from './a11yTypes.ts'
 import { CHALLENGE_A11Y_ROWS } from './challengeA11yRows.ts'
+import { CLUB_A11Y_ROWS } from './clubA11yRows.ts'
 import { COMPETITION_A11Y_ROWS } from './competitionA11yRows.ts'
 import { EVENT_A11Y_ROWS } from './eventA11yRows.ts'
 import { FINISHED_A11Y_ROWS } from './finishedA11yRows.ts'
@@ -146,10 +147,11 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   ...RACKET_A11Y_ROWS,
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
   ...RANKING_A11Y_ROWS,
-  ...PLAYERS_A11Y_ROWS,
   ...EVENT_A11Y_ROWS,
+  ...PLAYERS_A11Y_ROWS,
   ...FINISHED_A11Y_ROWS,
   ...CHALLENGE_A11Y_ROWS,
   ...COMPETITION_A11Y_ROWS,
+  ...CLUB_A11Y_ROWS,
   ...NOTIFICATION_A11Y_ROWS,
 ]

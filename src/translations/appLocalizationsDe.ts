@@ -2,6 +2,7 @@ import { activityViewTextsDe } from './activityViewTextsDe.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
+import { clubTextsDe } from './clubTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
@@ -35,6 +36,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...finishedSessionTextsDe,
   ...competitionTextsDe,
   ...feedTextsDe,
+  ...clubTextsDe,
   ...racketTextsDe,
   ...robotTextsDe,
   ...shellTextsDe,

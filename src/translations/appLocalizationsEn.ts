@@ -2,6 +2,7 @@ import { activityViewTextsEn } from './activityViewTextsEn.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
+import { clubTextsEn } from './clubTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
@@ -34,6 +35,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...finishedSessionTextsEn,
   ...competitionTextsEn,
   ...feedTextsEn,
+  ...clubTextsEn,
   ...racketTextsEn,
   ...robotTextsEn,
   ...shellTextsEn,

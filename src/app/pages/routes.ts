@@ -73,6 +73,9 @@ registerLazyRoutePage(
 registerLazyRoutePage('/ranking', () => import('./ranking/RankingPage.tsx'))
 registerLazyRoutePage('/search', () => import('./search/SearchPage.tsx'))
 registerLazyRoutePage('/feed/profile', () => import('./feed/profile/player/FeedProfilePage.tsx'))
+registerLazyRoutePage('/feed/club', () => import('./feed/club/FeedClubPage.tsx'))
+registerLazyRoutePage('/feed/club/followers', () => import('./feed/club/FeedClubFansMembersPage.tsx'))
+registerLazyRoutePage('/feed/club/players', () => import('./feed/club/FeedClubFansMembersPage.tsx'))
 registerLazyRoutePage(
   '/feed/profile/followers',
   () => import('./feed/profile/followers/FeedProfileFollowerFollowingPage.tsx'),

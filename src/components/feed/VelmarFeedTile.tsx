@@ -5,6 +5,7 @@
 // author row and description stay as they were when the tile appeared, while the figures, the bar and the
 // routes follow every newer version the list delivers. Parents key each tile by its post (or index entry), so
 // a tile keeps that first version while posts arrive above it.
+
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react'
 import { PublicUser } from '../../data/profile/publicUser.ts'
 import type { FeedEntry } from '../../data/social/feedEntry.ts'
@@ -14,6 +15,7 @@ import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { GalleryWidget } from '../activity/GalleryWidget.tsx'
 import { DurationRichText } from '../activity/RichText.tsx'
+import { clubPageAddress } from '../clubProfile/clubAddress.ts'
 import { iconAsset } from '../iconAssets.ts'
 import { Shimmer } from '../Shimmer.tsx'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
@@ -117,7 +119,7 @@ function TypeRowsView({ first, props }: { readonly first: FeedEntry; readonly pr
     )
   }
   const club = (id: string) => (
-    <button type="button" className={styles.clubButton} onClick={() => props.open('/feed/club', { id })}>
+    <button type="button" className={styles.clubButton} onClick={() => props.open(clubPageAddress(id), { id })}>
       <VelmarClubAvatar id={id} size={Math.round(24 * unit)} />
     </button>
   )

@@ -1,8 +1,10 @@
 // The Discover tab ("/search"): players or clubs, a search field over both, one paged list per section. A tap
 // on a row opens the player's page or the club's page. The state lives in searchPageState.ts.
+
 import { type MouseEvent, type ReactNode, useEffect, useState } from 'react'
 import { useListenable } from '../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../components/ActivityIndicator.tsx'
+import { clubPageAddress } from '../../../components/clubProfile/clubAddress.ts'
 import { VelmarSearchField } from '../../../components/social/VelmarSearchField.tsx'
 import { VelmarSocialClubHeader } from '../../../components/social/VelmarSocialClubHeader.tsx'
 import { VelmarSocialHeader } from '../../../components/social/VelmarSocialHeader.tsx'
@@ -111,7 +113,7 @@ export function SearchPage() {
           const clubProfile = snapshot.docs[index]!.data()
           const { club } = clubProfile
           if (club.name.trim() === '') return null
-          const open = () => void AppRouter.instance?.push('/feed/club', { id: club.id })
+          const open = () => void AppRouter.instance?.push(clubPageAddress(club.id), { id: club.id })
           return (
             <Row key={club.id} onTap={open} testId="search_club">
               <VelmarSocialClubHeader profile={clubProfile} onTap={open} />

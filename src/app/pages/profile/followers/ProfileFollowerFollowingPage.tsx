@@ -5,6 +5,7 @@
 
 import { useEffect, useState } from 'react'
 import { useListenable } from '../../../../common/useListenable.ts'
+import { clubPageAddress } from '../../../../components/clubProfile/clubAddress.ts'
 import { VelmarSearchField } from '../../../../components/social/VelmarSearchField.tsx'
 import { VelmarSocialClubHeader } from '../../../../components/social/VelmarSocialClubHeader.tsx'
 import { VelmarSocialHeader } from '../../../../components/social/VelmarSocialHeader.tsx'
@@ -80,7 +81,7 @@ export function FollowerFollowingView({
                 <li key={c.club.id} className={styles.rowsItem}>
                   <VelmarSocialClubHeader
                     profile={c}
-                    onTap={() => void AppRouter.instance?.push('/feed/club', { id: c.club.id })}
+                    onTap={() => void AppRouter.instance?.push(clubPageAddress(c.club.id), { id: c.club.id })}
                   />
                   <div className={styles.space16} />
                   <Divider />

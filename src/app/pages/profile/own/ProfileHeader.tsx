@@ -1,5 +1,7 @@
 // The own profile's header: the edit button (only online, since the editor saves to the backend) and the
 // settings button on the pictures, and under them the club lines and the bio.
+
+import { clubPageAddress } from '../../../../components/clubProfile/clubAddress.ts'
 import { iconAsset } from '../../../../components/iconAssets.ts'
 import { SvgCompiledIcon } from '../../../../components/SvgCompiledIcon.tsx'
 import type { PublicProfile } from '../../../../data/profile/publicProfile.ts'
@@ -80,7 +82,7 @@ export function ProfileClubsAndBio({
         <button
           key={club.id}
           type="button"
-          onClick={() => open('/feed/club', { id: club.id })}
+          onClick={() => open(clubPageAddress(club.id), { id: club.id })}
           data-testid="profile_club_line"
           className={styles.clubLine}
         >

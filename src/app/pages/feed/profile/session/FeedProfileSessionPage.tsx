@@ -9,6 +9,7 @@ import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
 import { GalleryWidget } from '../../../../../components/activity/GalleryWidget.tsx'
 import { SessionOverviewWidgetForFeed } from '../../../../../components/activity/SessionOverview.tsx'
+import { clubPageAddress } from '../../../../../components/clubProfile/clubAddress.ts'
 import { VelmarFeedFeedbackBar } from '../../../../../components/feed/VelmarFeedFeedbackBar.tsx'
 import { VelmarFeedProfileHeader } from '../../../../../components/feed/VelmarFeedProfileHeader.tsx'
 import { VelmarFeedStatsHeader } from '../../../../../components/feed/VelmarFeedStatsHeader.tsx'
@@ -151,7 +152,7 @@ function VideoView({ post, authorLink }: { readonly post: FeedEntry; readonly au
   const videoId = post.youtubeVideoId
   const openAuthor = () => {
     const club = post.forUid
-    if (club) push('/feed/club', { id: club })
+    if (club) push(clubPageAddress(club), { id: club })
     else openPlayerPage(post)
   }
   return (
