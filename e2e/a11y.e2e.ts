@@ -68,7 +68,8 @@ async function open(page: Page, row: A11yRow, user: A11yUser | undefined): Promi
   const landing = { unverified: '/verify-email', 'no-name': '/complete-signup', 'signed-in': '/home' }[
     row.visitor as Exclude<A11yRow['visitor'], 'signed-out'>
   ]
-  await expect(page).toHaveURL(new RegExp(`${landing}$`))
+  // The sign-in runs the start-up work (racket, catalogues, the last session) before the first page shows.
+  await expect(page).toHaveURL(new RegExp(`${landing}$`), { timeout: 15_000 })
   if (row.path === landing && row.extra === undefined) return
   if (row.extra === undefined) {
     // The remembered user opens the address directly, as after a tap on a link to it.
@@ -106,7 +107,8 @@ async function check(browser: Browser, row: A11yRow, language: 'de' | 'en'): Pro
     if (user && row.seed) await row.seed(user)
     const page = await context.newPage()
     await open(page, row, user)
-    await expect(page).toHaveURL(new RegExp(`${row.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
+    // A page reached with a stored record carries the record's ids after its path.
+    await expect(page).toHaveURL(new RegExp(`${row.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\?[^#]*)?$`))
     await (row.ready
       ? row.ready(page)
       : page.locator('main, h1').first().waitFor({ state: 'attached', timeout: 15_000 }))

@@ -81,7 +81,7 @@ test('a single against a typed guest: countdown, hits, "Done", 3 : 1, "Save" sto
   await page.getByRole('listbox', { name: 'Sets of the opponents' }).getByRole('option', { name: '1' }).click()
   await expect(save).toBeEnabled()
   await save.click()
-  await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
+  await expect(page).toHaveURL(/\/profile\/session\/activity\/result\?session=/)
   await expect(page.getByTestId('activity-subtitle')).toBeVisible({ timeout: 30_000 })
 
   await expect.poll(() => storedActivities(uid).length, { timeout: 20_000 }).toBe(1)

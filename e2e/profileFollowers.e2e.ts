@@ -53,7 +53,7 @@ test('the follower list with its search and tabs, and a fan-tab row that opens i
 
   await page.getByTestId('followers_tab_fan').click()
   await page.getByTestId('social-club').click()
-  await expect(page).toHaveURL(/\/feed\/club$/)
+  await expect(page).toHaveURL(/\/feed\/club\?id=/)
 
   // A count above 0 in the profile's social bar opens the list.
   await pushInApp(page, '/profile')

@@ -31,6 +31,25 @@ function post(author: TestAccount, minutes: number, place: string) {
   }
 }
 
+/**
+ * Other tests publish into the same public feed meanwhile, so this test's posts may sit below the first page: the
+ * phone scrolls down, as a person looking for them would, until the post's tile has been loaded.
+ */
+async function scrollToTile(page: Page, id: string): Promise<void> {
+  const tile = page.getByTestId(`feed-tile-${id}`)
+  await expect
+    .poll(
+      async () => {
+        if ((await tile.count()) > 0) return true
+        await page.mouse.wheel(0, 1500)
+        return false
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true)
+  await tile.scrollIntoViewIfNeeded()
+}
+
 /** One phone: its own browser context, signed in on the harness page as the account. */
 async function phone(browser: Browser, account: TestAccount, lang: 'en' | 'de' = 'en'): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
@@ -65,6 +84,8 @@ test('likes, likers, reports, a block, a removal and a club’s video post, live
   const annaPhone = await phone(browser, anna, 'de')
   const benPhone = await phone(browser, ben)
   const tile = (page: Page, id: string) => page.getByTestId(`feed-tile-${id}`)
+  await scrollToTile(benPhone, liked)
+  await scrollToTile(annaPhone, liked)
   await expect(tile(benPhone, liked)).toContainText('Kiel')
   await expect(tile(annaPhone, liked).getByTestId(`like-count-${liked}`)).toHaveText('0 Chos')
 
@@ -91,6 +112,7 @@ test('likes, likers, reports, a block, a removal and a club’s video post, live
 
   // An administrator's report blocks the post: red on the administrator's phone, gone from Ben's.
   const rootPhone = await phone(browser, root)
+  await scrollToTile(rootPhone, blocked)
   const rootFlag = rootPhone.getByTestId(`report-button-${blocked}`)
   await rootFlag.click()
   await rootPhone.getByRole('button', { name: 'Yes', exact: true }).click()

@@ -140,7 +140,7 @@ for (const texts of LANGUAGES) {
     const hits = await figure(page, 'pattern-hits')
     await page.getByTestId('play-done').click()
 
-    await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
+    await expect(page).toHaveURL(/\/profile\/session\/activity\/result\?session=/)
     const hitsCard = page.getByTestId('hit-stats-hits')
     await expect(hitsCard).toContainText(texts.hits, { timeout: 30_000 })
     expect(Number(await hitsCard.getByTestId('hit-stats-value').textContent())).toBeGreaterThanOrEqual(hits)
