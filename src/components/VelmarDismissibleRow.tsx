@@ -3,11 +3,11 @@
 // question first. A shorter swipe springs back. The delete icon is a button as well, after the row in the tab
 // order, so the keyboard reaches what a finger reaches. The row's own taps belong to the buttons it holds; a
 // tap that only ends a swipe reaches none of them.
-import { type ReactNode, useRef, useState } from 'react'
-import { useSwipeable } from 'react-swipeable'
+import { type ReactNode, useState } from 'react'
 import { VelmarColors } from '../design/colors.ts'
 import { iconAsset } from './iconAssets.ts'
 import { SvgCompiledIcon } from './SvgCompiledIcon.tsx'
+import { useHorizontalSwipe } from './useHorizontalSwipe.ts'
 import styles from './VelmarDismissibleRow.module.css'
 
 const DISMISS_SHARE = 0.4
@@ -20,45 +20,22 @@ export interface VelmarDismissibleRowProps {
 }
 
 export function VelmarDismissibleRow({ onDismissed, deleteLabel, children, testId }: VelmarDismissibleRowProps) {
-  const row = useRef<HTMLDivElement | null>(null)
-  const [drag, setDrag] = useState<number | undefined>(undefined)
   const [gone, setGone] = useState(false)
-  // A drag ends with the pointer released over the row, which the browser reports as a tap as well.
-  const swiped = useRef(false)
   const dismiss = () => {
     if (gone) return
     setGone(true)
     onDismissed()
   }
-  const swipe = useSwipeable({
-    onSwiping: (event) => {
-      if (event.dir === 'Left' || event.dir === 'Right') setDrag(Math.min(0, event.deltaX))
-    },
-    onSwiped: (event) => {
-      swiped.current = true
-      setTimeout(() => {
-        swiped.current = false
-      })
-      setDrag(undefined)
+  const { row, ref, handlers, drag, swiped } = useHorizontalSwipe({
+    dragTo: (deltaX) => Math.min(0, deltaX),
+    onEnd: (deltaX) => {
       const width = row.current?.offsetWidth ?? 0
-      if (width > 0 && -event.deltaX > width * DISMISS_SHARE) dismiss()
+      if (width > 0 && -deltaX > width * DISMISS_SHARE) dismiss()
     },
-    trackMouse: true,
-    trackTouch: true,
-    delta: 10,
   })
   if (gone) return null
-  const { ref: swipeRef, ...handlers } = swipe
   return (
-    <div
-      ref={(el) => {
-        row.current = el
-        swipeRef(el)
-      }}
-      className={styles.row}
-      data-testid={testId}
-      {...handlers}
-    >
+    <div ref={ref} className={styles.row} data-testid={testId} {...handlers}>
       <div className={styles.background}>
         <button type="button" className={styles.delete} aria-label={deleteLabel} onClick={dismiss}>
           <SvgCompiledIcon assetName={iconAsset('trash')} width={24} height={24} color={VelmarColors.white} />

@@ -2,11 +2,11 @@
 // of action buttons that takes half of its width; tapping an action closes the pane and runs it, tapping the
 // row while the pane is open only closes it. Every action is a real button in the tab order: focusing one
 // opens the pane, Escape closes it, so the keyboard reaches what a finger reaches.
-import { type ReactNode, useRef, useState } from 'react'
-import { useSwipeable } from 'react-swipeable'
+import { type ReactNode, useState } from 'react'
 import { VelmarColors } from '../design/colors.ts'
 import { type IconName, iconAsset } from './iconAssets.ts'
 import { SvgCompiledIcon } from './SvgCompiledIcon.tsx'
+import { useHorizontalSwipe } from './useHorizontalSwipe.ts'
 import styles from './VelmarSwipeActionRow.module.css'
 
 export type VelmarSwipeActionKind = 'delete' | 'edit' | 'play'
@@ -28,41 +28,17 @@ export interface VelmarSwipeActionRowProps {
 }
 
 export function VelmarSwipeActionRow({ actions, onTap, children, testId }: VelmarSwipeActionRowProps) {
-  const row = useRef<HTMLDivElement | null>(null)
   const [open, setOpen] = useState(false)
-  const [drag, setDrag] = useState<number | undefined>(undefined)
-  // A drag ends with the pointer released over the row, which the browser reports as a tap as well.
-  const swiped = useRef(false)
   const paneWidth = () => (row.current?.offsetWidth ?? 0) / 2
-  const swipe = useSwipeable({
-    onSwiping: (event) => {
-      if (event.dir !== 'Left' && event.dir !== 'Right') return
-      const base = open ? -paneWidth() : 0
-      setDrag(Math.max(-paneWidth(), Math.min(0, base + event.deltaX)))
-    },
-    onSwiped: (event) => {
-      swiped.current = true
-      setTimeout(() => {
-        swiped.current = false
-      })
-      const base = open ? -paneWidth() : 0
-      const end = base + event.deltaX
-      setDrag(undefined)
-      setOpen(actions.length > 0 && end < -paneWidth() / 3)
-    },
-    trackMouse: true,
-    trackTouch: true,
-    delta: 10,
+  const { row, ref, handlers, drag, swiped } = useHorizontalSwipe({
+    dragTo: (deltaX) => Math.max(-paneWidth(), Math.min(0, (open ? -paneWidth() : 0) + deltaX)),
+    onEnd: (deltaX) => setOpen(actions.length > 0 && (open ? -paneWidth() : 0) + deltaX < -paneWidth() / 3),
   })
   const offset = drag ?? (open ? -paneWidth() : 0)
-  const { ref: swipeRef, ...handlers } = swipe
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the row only hears the swipe, Escape and focus leaving; its buttons carry taps and focus
     <div
-      ref={(el) => {
-        row.current = el
-        swipeRef(el)
-      }}
+      ref={ref}
       className={styles.row}
       data-testid={testId}
       data-open={open}

@@ -1,13 +1,12 @@
 // The page right after a match or warm-up of a running competition was stored: the activity with a check mark,
 // and "Done" back to the running competition, on every tap. A read that fails says so and still leads back.
-// It looks like the session's result page and shares its styles.
-import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
+// It looks like the session's result page and shares its frame.
 import { VelmarActivity } from '../../../../components/activity/VelmarActivity.tsx'
 import { Button } from '../../../../components/Button.tsx'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../routing/routeTable.ts'
-import styles from '../session/ProfileSessionActivityResultPage.module.css'
+import { ActivityResultFrame } from '../session/ActivityResultFrame.tsx'
 import { readResultExtra } from '../session/ProfileSessionActivityResultPage.tsx'
 import { useActivityResult } from '../session/useActivityResult.ts'
 
@@ -21,36 +20,28 @@ export default function ProfileCompetitionActivityResultPage(props: RoutePagePro
   const loc = useLoc()
   const state = useActivityResult(result, session, () => goToOngoingCompetition(session.id))
   return (
-    <main className={styles.page} data-testid="competition-result">
-      <header className={styles.header}>
-        <h1 className={styles.title}>{state.activity ? loc.competitionResult : loc.resultTitle}</h1>
-      </header>
-      <div className={styles.scroll}>
-        {state.activity ? (
-          <VelmarActivity
-            activity={state.activity}
-            session={session}
-            source="activity-result"
-            showCheckmark
-            videoEnabled
-          />
-        ) : state.failed ? (
-          <p role="alert" className={styles.text}>
-            {loc.unknownError}
-          </p>
-        ) : (
-          <div className={styles.centered}>
-            <ActivityIndicator testId="result-loading" />
-          </div>
-        )}
-      </div>
-      {state.activity || state.failed ? (
-        <div className={styles.box}>
+    <ActivityResultFrame
+      title={state.activity ? loc.competitionResult : loc.resultTitle}
+      testId="competition-result"
+      failed={state.failed}
+      failedText={loc.unknownError}
+      done={
+        state.activity || state.failed ? (
           <Button enabled onPressed={() => goToOngoingCompetition(session.id)} testId="result-done">
             <span className="vts-bold-subheadline">{loc.playDone}</span>
           </Button>
-        </div>
+        ) : null
+      }
+    >
+      {state.activity ? (
+        <VelmarActivity
+          activity={state.activity}
+          session={session}
+          source="activity-result"
+          showCheckmark
+          videoEnabled
+        />
       ) : null}
-    </main>
+    </ActivityResultFrame>
   )
 }

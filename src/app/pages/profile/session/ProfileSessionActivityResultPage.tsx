@@ -10,7 +10,7 @@ import { activityPatternLabel } from '../../../features/practice/presentation/Pa
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import { storedRecordPage } from '../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
-import styles from './ProfileSessionActivityResultPage.module.css'
+import { ActivityResultFrame } from './ActivityResultFrame.tsx'
 import { activityRoute } from './storedSessionRecords.ts'
 import { useActivityResult } from './useActivityResult.ts'
 
@@ -26,36 +26,27 @@ function ProfileSessionActivityResultPage(props: RoutePageProps) {
   const loc = useLoc()
   const state = useActivityResult(result, session, (path, extra) => void AppRouter.instance?.go(path, extra))
   return (
-    <main className={styles.page}>
-      <header className={styles.header}>
-        <h1 className={styles.title}>{loc.resultTitle}</h1>
-      </header>
-      <div className={styles.scroll}>
-        {state.activity ? (
-          <VelmarActivity
-            activity={state.activity}
-            session={session}
-            source="activity-result"
-            showCheckmark
-            videoEnabled
-            renderPatternLabel={activityPatternLabel}
-          />
-        ) : state.failed ? (
-          <p role="alert" className={styles.text}>
-            {loc.resultLoadFailed}
-          </p>
-        ) : (
-          <div className={styles.centered}>
-            <ActivityIndicator testId="result-loading" />
-          </div>
-        )}
-      </div>
-      <div className={styles.box}>
+    <ActivityResultFrame
+      title={loc.resultTitle}
+      failed={state.failed}
+      failedText={loc.resultLoadFailed}
+      done={
         <Button enabled={!state.busy} onPressed={() => state.done()} testId="result-done">
           {state.busy ? <ActivityIndicator /> : <span className="vts-bold-subheadline">{loc.playDone}</span>}
         </Button>
-      </div>
-    </main>
+      }
+    >
+      {state.activity ? (
+        <VelmarActivity
+          activity={state.activity}
+          session={session}
+          source="activity-result"
+          showCheckmark
+          videoEnabled
+          renderPatternLabel={activityPatternLabel}
+        />
+      ) : null}
+    </ActivityResultFrame>
   )
 }
 

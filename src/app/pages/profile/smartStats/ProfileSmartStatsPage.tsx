@@ -5,6 +5,7 @@
 import { useEffect } from 'react'
 import { InfoCard } from '../../../../components/InfoCard.tsx'
 import { iconAsset } from '../../../../components/iconAssets.ts'
+import { StatsTitleBar } from '../../../../components/StatsTitleBar.tsx'
 import { SvgCompiledIcon } from '../../../../components/SvgCompiledIcon.tsx'
 import { SmartStatsPerType } from '../../../../components/stats/SmartStatsPerType.tsx'
 import { VelmarHitStats } from '../../../../components/stats/VelmarHitStats.tsx'
@@ -117,17 +118,7 @@ export default function ProfileSmartStatsPage() {
     trends ? { onTap: () => openTrends(section), icon: <Caret label={loc.smartStatsShowTrends} /> } : undefined
   return (
     <main className={styles.page}>
-      <header className={styles.header}>
-        <button
-          type="button"
-          aria-label={loc.back}
-          onClick={() => AppRouter.instance?.back()}
-          className={styles.button}
-        >
-          <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={VelmarColors.dark} />
-        </button>
-        <h1 className={styles.title}>{loc.smartStatistics}</h1>
-      </header>
+      <StatsTitleBar title={loc.smartStatistics} backLabel={loc.back} onBack={() => AppRouter.instance?.back()} />
       <div className={styles.scroll}>
         <div className={styles.box}>
           <XScoreCard stats={xScores} />

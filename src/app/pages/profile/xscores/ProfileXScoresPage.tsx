@@ -7,6 +7,7 @@ import { de, enUS } from 'date-fns/locale'
 import { useEffect, useState } from 'react'
 import { InfoCard } from '../../../../components/InfoCard.tsx'
 import { iconAsset } from '../../../../components/iconAssets.ts'
+import { StatsTitleBar } from '../../../../components/StatsTitleBar.tsx'
 import { SvgCompiledIcon } from '../../../../components/SvgCompiledIcon.tsx'
 import { XScoreArcGauge } from '../../../../components/xscore/XScoreArcGauge.tsx'
 import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
@@ -81,17 +82,7 @@ export default function ProfileXScoresPage() {
   }, [])
   return (
     <main className={styles.page}>
-      <header className={styles.header}>
-        <button
-          type="button"
-          aria-label={loc.back}
-          onClick={() => AppRouter.instance?.back()}
-          className={styles.button}
-        >
-          <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={VelmarColors.dark} />
-        </button>
-        <h1 className={styles.title}>{loc.smartStatistics}</h1>
-      </header>
+      <StatsTitleBar title={loc.smartStatistics} backLabel={loc.back} onBack={() => AppRouter.instance?.back()} />
       <div className={styles.scroll}>
         <h2 className={styles.xscoresHeading} data-testid="xscores-heading">
           {loc.xScoreAllSessions}

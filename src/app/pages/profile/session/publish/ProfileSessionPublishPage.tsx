@@ -2,12 +2,10 @@
 // feed switch and "Done", which stores them in one update and opens home. The logic is publishSessionState.ts.
 import { useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
-import { useListenable } from '../../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
 import { SessionOverviewWidget } from '../../../../../components/activity/SessionOverview.tsx'
 import { Button } from '../../../../../components/Button.tsx'
 import { showActionSheet } from '../../../../../components/dialogs/actionSheet.tsx'
-import { useSmartStatsSelection } from '../../../../../components/stats/SessionSmartStats.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
 import { VelmarDoc } from '../../../../../data/firestore/velmarFirestore.ts'
 import { SessionEntry } from '../../../../../data/sessions/sessionEntry.ts'
@@ -16,9 +14,8 @@ import { VelmarColors } from '../../../../../design/colors.ts'
 import { opfsPrivateFiles } from '../../../../../platform/files/opfs.ts'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
-import { SessionSmartStats, SessionTabs } from '../sessionParts.tsx'
 import styles from './ProfileSessionPublishPage.module.css'
-import { type ChoosePhotoSource, PublishBar, PublishGreeting, publishDeps } from './publishParts.tsx'
+import { type ChoosePhotoSource, PublishFrame, publishDeps, usePublishState } from './publishParts.tsx'
 import {
   chooseThumbnail,
   chosenThumbnails,
@@ -117,45 +114,16 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
   const context = useLocalizedContext()
   const { loc } = context
   const [session] = useState(() => readSession(props))
-  const smartSelection = useSmartStatsSelection()
-  const [state] = useState(
+  const state = usePublishState(
     () =>
       new PublishSessionState(
         session,
         publishDeps(async (id) => (await VelmarDoc.instance.get(SessionRepository.instance.getSession(id))).data()),
       ),
   )
-  useListenable(state)
-  useEffect(() => {
-    void state.load()
-  }, [state])
-
-  const title = (
-    <header className={styles.titleHeader}>
-      <h1 className={styles.text}>{loc.publishTitle}</h1>
-    </header>
-  )
   const stored = state.storedSession
-  if (!stored) {
-    return (
-      <main className={styles.page}>
-        {title}
-        <div className={styles.centered}>
-          {state.loadFailed ? (
-            <div role="alert" className={styles.column}>
-              <p className={styles.loadFailed}>{loc.sessionLoadFailed}</p>
-              <Button enabled onPressed={() => void AppRouter.instance?.go('/home')} testId="publish-home">
-                <span className="vts-bold-subheadline">{loc.goHome}</span>
-              </Button>
-            </div>
-          ) : (
-            <ActivityIndicator testId="publish-loading" />
-          )}
-        </div>
-      </main>
-    )
-  }
   const addPictures: ChoosePhotoSource = async (pick) => {
+    if (!stored) return
     const thumbnails = await stored.videoThumbnails().catch(() => [] as string[])
     const source = await showActionSheet(context, {
       title: loc.addPictures,
@@ -180,18 +148,29 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
     await state.addPhotos(files)
   }
   return (
-    <main className={`${styles.page} ${styles.publishSession}`} data-testid="publish-session">
-      {title}
-      <PublishGreeting stored={stored} place={state.place} />
-      <SessionTabs tab={state.tab} smart={session.isSmart} onTab={(tab) => state.setTab(tab)} />
-      <div className={styles.scroll}>
-        {state.tab === 'overview' ? (
-          <SessionOverviewWidget session={stored} push={(path, extra) => void AppRouter.instance?.push(path, extra)} />
+    <PublishFrame
+      title={loc.publishTitle}
+      testId="publish-session"
+      state={state}
+      session={session}
+      notLoaded={
+        state.loadFailed ? (
+          <div role="alert" className={styles.column}>
+            <p className={styles.loadFailed}>{loc.sessionLoadFailed}</p>
+            <Button enabled onPressed={() => void AppRouter.instance?.go('/home')} testId="publish-home">
+              <span className="vts-bold-subheadline">{loc.goHome}</span>
+            </Button>
+          </div>
         ) : (
-          <SessionSmartStats session={session} selection={smartSelection} />
-        )}
-      </div>
-      <PublishBar state={state} chooseSource={addPictures} />
-    </main>
+          <ActivityIndicator testId="publish-loading" />
+        )
+      }
+      overview={() =>
+        stored ? (
+          <SessionOverviewWidget session={stored} push={(path, extra) => void AppRouter.instance?.push(path, extra)} />
+        ) : null
+      }
+      chooseSource={addPictures}
+    />
   )
 }

@@ -1,11 +1,13 @@
 // What the two publish pages (a finished session, a finished competition) share: the device position for
-// "Add location", and the bar of photos, location and feed switches and "Done" over the publish logic.
-import { useEffect, useRef, useState } from 'react'
+// "Add location", the bar of photos, location and feed switches and "Done" over the publish logic, and the
+// page around them; the pages differ in the overview and the photo sources they offer.
+import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { useListenable } from '../../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
 import { AutoSizeText } from '../../../../../components/AutoSizeText.tsx'
 import { Button } from '../../../../../components/Button.tsx'
+import { useSmartStatsSelection } from '../../../../../components/stats/SessionSmartStats.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
 import { VelmarSwitch } from '../../../../../components/VelmarSwitch.tsx'
 import type { ImageUploadFile } from '../../../../../data/files/imageUploadRepository.ts'
@@ -20,6 +22,7 @@ import { getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
 import { defaultAuth } from '../../../../../platform/auth/instance.ts'
 import { useProvider } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { SessionSmartStats, SessionTabs } from '../sessionParts.tsx'
 import styles from './ProfileSessionPublishPage.module.css'
 import type { PublishDeps, PublishSessionState } from './publishSessionState.ts'
 
@@ -36,6 +39,67 @@ export function publishDeps(readSession: PublishDeps['readSession']): PublishDep
     goHome: () => void AppRouter.instance?.go('/home'),
     log: velmarDebugPrint,
   }
+}
+
+/** The page's publish logic, made once, followed, and read when the page opens. */
+export function usePublishState<S extends PublishSessionState>(create: () => S): S {
+  const [state] = useState(create)
+  useListenable(state)
+  useEffect(() => {
+    void state.load()
+  }, [state])
+  return state
+}
+
+/**
+ * The publish page: the title, then until the stored session is read what the page shows meanwhile, after
+ * that the greeting, the two tabs (the overview the page draws, the smart statistics) and the bar.
+ */
+export function PublishFrame({
+  title,
+  testId,
+  state,
+  session,
+  notLoaded,
+  overview,
+  chooseSource,
+}: {
+  readonly title: string
+  readonly testId: string
+  readonly state: PublishSessionState
+  /** What the page was opened with; its smart statistics are those of the second tab. */
+  readonly session: SessionEntry
+  readonly notLoaded: ReactNode
+  readonly overview: () => ReactNode
+  readonly chooseSource: ChoosePhotoSource
+}) {
+  const smartSelection = useSmartStatsSelection()
+  useListenable(state)
+  const header = (
+    <header className={styles.titleHeader}>
+      <h1 className={styles.text}>{title}</h1>
+    </header>
+  )
+  const stored = state.storedSession
+  if (!stored) {
+    return (
+      <main className={styles.page}>
+        {header}
+        <div className={styles.centered}>{notLoaded}</div>
+      </main>
+    )
+  }
+  return (
+    <main className={`${styles.page} ${styles.publishSession}`} data-testid={testId}>
+      {header}
+      <PublishGreeting stored={stored} place={state.place} />
+      <SessionTabs tab={state.tab} smart={session.isSmart} onTab={(tab) => state.setTab(tab)} />
+      <div className={styles.scroll}>
+        {state.tab === 'overview' ? overview() : <SessionSmartStats session={session} selection={smartSelection} />}
+      </div>
+      <PublishBar state={state} chooseSource={chooseSource} />
+    </main>
+  )
 }
 
 /** The name an account without a display name goes by, in both languages (as its player record names it). */

@@ -4,8 +4,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useListenable } from '../../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
-import { iconAsset } from '../../../../../components/iconAssets.ts'
-import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
+import { StatsTitleBar } from '../../../../../components/StatsTitleBar.tsx'
 import {
   VelmarTrendWidgetMonthly,
   VelmarTrendWidgetWeekly,
@@ -16,7 +15,6 @@ import { VelmarTrendWidgetStrokes } from '../../../../../components/trends/Velma
 import { VelmarHorizontalMenu, type VelmarHorizontalMenuItem } from '../../../../../components/VelmarHorizontalMenu.tsx'
 import { VelmarSmallTabButton } from '../../../../../components/VelmarTabButton.tsx'
 import { UserProfileRepository } from '../../../../../data/profile/userProfileRepository.ts'
-import { VelmarColors } from '../../../../../design/colors.ts'
 import { VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
 import { du } from '../../../../../design/units.ts'
 import type { AppLocalizations } from '../../../../../translations/appLocalizations.ts'
@@ -158,17 +156,7 @@ export function ProfileSmartStatsTrendsView({ section, repository }: ProfileSmar
   const distribution = state.distributionSentence()
   return (
     <main className={styles.trendsPage} data-testid="trends-page" data-section={state.section}>
-      <header className={styles.header}>
-        <button
-          type="button"
-          aria-label={loc.back}
-          onClick={() => AppRouter.instance?.back()}
-          className={styles.backButton}
-        >
-          <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={VelmarColors.dark} />
-        </button>
-        <h1 className={styles.title}>{loc.smartStatistics}</h1>
-      </header>
+      <StatsTitleBar title={loc.smartStatistics} backLabel={loc.back} onBack={() => AppRouter.instance?.back()} />
       <div ref={scroll} className={styles.scroll}>
         {heading(loc.trendsHeading, 32, 0)}
         {state.section !== 'xscore' && (
