@@ -11,7 +11,7 @@ import { claimApproval } from './claimApproval.ts'
 import { clubFans } from './clubFans.ts'
 import { clubPlayers } from './clubPlayers.ts'
 import { eventCleanup } from './eventCleanup.ts'
-import { feedIndex } from './feedIndex.ts'
+import { feedIndex, feedIndexOnFollow } from './feedIndex.ts'
 import { follows } from './follows.ts'
 import { hitStatsOfProfile, hitStatsOfSession } from './hitStats.ts'
 import { leagueImport } from './leagueImport.ts'
@@ -35,6 +35,7 @@ export const SERVER_FUNCTIONS: readonly ServerFunction[] = [
   clubFans,
   clubPlayers,
   feedIndex,
+  feedIndexOnFollow,
   hitStatsOfSession,
   hitStatsOfProfile,
   claimApproval,

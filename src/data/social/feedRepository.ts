@@ -32,6 +32,7 @@ import { PublicUser } from '../profile/publicUser.ts'
 import { isStoredMap, type StoredMap } from '../records/readers.ts'
 import { Comment } from './comment.ts'
 import { FeedEntry, youtubeVideoId, youtubeWatchUrl } from './feedEntry.ts'
+import { FEED_TYPES_WITH_OWN_FLAG } from './feedVisibility.ts'
 import { NotificationEntry } from './notificationEntry.ts'
 
 const LIKES_CHUNK = 30
@@ -146,7 +147,7 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
         or(
           where('is_published', '==', true),
           where('type_is_published', '==', true),
-          and(where('feed_type_is_published', '==', true), where('feed_type', 'in', ['post', 'youtube'])),
+          and(where('feed_type_is_published', '==', true), where('feed_type', 'in', [...FEED_TYPES_WITH_OWN_FLAG])),
         ),
       )
       .orderBy('endTime', 'desc')
