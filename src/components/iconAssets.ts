@@ -41,6 +41,9 @@ export const iconNames = [
   'comment',
   'arrow-up',
   'arrow-down',
+  'bell',
+  'bell-active',
+  'chevron_down',
 ] as const
 export type IconName = (typeof iconNames)[number]
 

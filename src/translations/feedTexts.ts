@@ -39,6 +39,5 @@ export interface FeedTexts {
   readonly publicFeed: string
   readonly chooseFeed: string
   readonly notificationsAction: string
-  readonly caughtUpTitle: string
   readonly caughtUpText: string
 }

@@ -38,6 +38,5 @@ export const feedTextsDe: FeedTexts = {
   publicFeed: 'Öffentlicher Feed',
   chooseFeed: 'Feed auswählen',
   notificationsAction: 'Benachrichtigungen',
-  caughtUpTitle: 'Du bist auf dem neuesten Stand',
-  caughtUpText: 'Folge weiteren Spielern und Vereinen, um hier ihre Beiträge zu sehen.',
+  caughtUpText: 'Du bist auf dem neuesten Stand. Folge mehr Leuten, damit ihre Aktivitäten in deinem privaten News-Feed erscheinen',
 }

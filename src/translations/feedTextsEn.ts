@@ -40,6 +40,5 @@ export const feedTextsEn: FeedTexts = {
   publicFeed: 'Public feed',
   chooseFeed: 'Choose the feed',
   notificationsAction: 'Notifications',
-  caughtUpTitle: 'You’re all caught up',
-  caughtUpText: 'Follow more players and clubs to see their posts here.',
+  caughtUpText: 'You have catched up with all the news. Follow more people to see their activities in your private feed',
 }

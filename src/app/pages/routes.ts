@@ -71,6 +71,7 @@ registerLazyRoutePage(
   () => import('./profile/session/publish/ProfileSessionPublishPage.tsx'),
 )
 registerLazyRoutePage('/ranking', () => import('./ranking/RankingPage.tsx'))
+registerLazyRoutePage('/feed', () => import('./feed/PrivateFeedPage.tsx'))
 registerLazyRoutePage('/feed/profile/vttr', () => import('./feed/profile/vttr/FeedProfileVttrPage.tsx'))
 registerLazyRoutePage('/profile/followers', () => import('./profile/followers/ProfileFollowerFollowingPage.tsx'))
 registerLazyRoutePage('/profile/following', () => import('./profile/followers/followingRoute.tsx'))

@@ -240,6 +240,12 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
     return snapshotStream((next, error) => query.onSnapshot(next, error))
   }
 
+  /** Whether the user has an unread notification, live; asks for one at most. */
+  hasUnreadNotifications(): Stream<boolean> {
+    const query = this.db.collection(`users/${this.uid()}/notifications`).where('isRead', '==', false).limit(1)
+    return snapshotStream<boolean>((next, error) => query.onSnapshot((snapshot) => next(snapshot.size > 0), error))
+  }
+
   // ---- changing posts --------------------------------------------------------------------------------------
 
   /**
