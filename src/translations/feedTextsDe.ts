@@ -38,5 +38,6 @@ export const feedTextsDe: FeedTexts = {
   publicFeed: 'Öffentlicher Feed',
   chooseFeed: 'Feed auswählen',
   notificationsAction: 'Benachrichtigungen',
-  caughtUpText: 'Du bist auf dem neuesten Stand. Folge mehr Leuten, damit ihre Aktivitäten in deinem privaten News-Feed erscheinen',
+  caughtUpText:
+    'Du bist auf dem neuesten Stand. Folge mehr Leuten, damit ihre Aktivitäten in deinem privaten News-Feed erscheinen',
 }
