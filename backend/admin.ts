@@ -6,6 +6,7 @@ import { AccountStore } from './auth/accounts.ts'
 import { isReservedClaim } from './auth/tokens.ts'
 import { loadCatalogueInto } from './catalogue/adminLoad.ts'
 import { readConfig } from './config.ts'
+import { setExitPassword } from './events/exitPassword.ts'
 import { listAnalytics, listCrashes } from './telemetry/telemetryStore.ts'
 
 const KNOWN_CLAIMS = ['admin', 'events', 'robot', 'aiBeta', 'publish']
@@ -20,6 +21,8 @@ const usage = `Commands:
   catalogue load                    load the seed catalogue again (its documents and files only); links
                                     on PUBLIC_URL, else the HOST and PORT settings; a running server's
                                     live listeners see the change at their next read
+  exit-password                     set the password that releases an event phone from managed mode
+                                    (six lower-case letters and four digits); asked for, never shown
 Known claims: ${KNOWN_CLAIMS.join(', ')}`
 
 function parseValue(text: string): unknown {
@@ -122,6 +125,9 @@ export function runAdmin(
         }
         return 0
       }
+      case 'exit-password':
+        out('The exit password is asked for in a terminal: npm run admin -- exit-password')
+        return 2
       default:
         out(usage)
         return command === undefined || command === 'help' ? 0 : 2
@@ -134,6 +140,61 @@ export function runAdmin(
   }
 }
 
+/** Stores the hash of `password`; only the outcome is written out, never the password. */
+export function runExitPassword(dataDir: string, password: string, out: (line: string) => void): number {
+  if (!existsSync(join(dataDir, 'documents.sqlite'))) {
+    out(`No backend data in ${dataDir}. Set VELMAR_DATA_DIR to the folder the backend uses, as for npm start.`)
+    return 1
+  }
+  try {
+    setExitPassword(dataDir, password)
+    out('Exit password set; phones use it from their next try.')
+    return 0
+  } catch (error) {
+    out(error instanceof Error ? error.message : String(error))
+    return 1
+  }
+}
+
+/** One line from the terminal without echo (or from a pipe, as it comes). */
+function askHidden(question: string): Promise<string> {
+  const input = process.stdin
+  process.stdout.write(question)
+  return new Promise((resolve) => {
+    let text = ''
+    let finished = false
+    const done = () => {
+      if (finished) return
+      finished = true
+      input.off('data', onData)
+      if (input.isTTY) input.setRawMode(false)
+      input.pause()
+      process.stdout.write('\n')
+      resolve(text)
+    }
+    const onData = (chunk: Buffer) => {
+      for (const char of chunk.toString('utf8')) {
+        if (char === '\r' || char === '\n' || char === '\u0004') return done()
+        if (char === '\u0003') process.exit(130)
+        if (char === '\u007f' || char === '\b') text = text.slice(0, -1)
+        else text += char
+      }
+    }
+    if (input.isTTY) input.setRawMode(true)
+    input.on('data', onData)
+    input.on('end', done)
+    input.resume()
+  })
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  process.exitCode = runAdmin(process.argv.slice(2), readConfig().dataDir, (line) => console.log(line))
+  const args = process.argv.slice(2)
+  const out = (line: string) => console.log(line)
+  if (args[0] === 'exit-password') {
+    void askHidden('Exit password: ').then((password) => {
+      process.exitCode = runExitPassword(readConfig().dataDir, password, out)
+    })
+  } else {
+    process.exitCode = runAdmin(args, readConfig().dataDir, out)
+  }
 }

@@ -12,6 +12,7 @@ import type { BackendConfig } from './config.ts'
 import { tableRules } from './database/accessRules.ts'
 import { DocumentService } from './database/documentService.ts'
 import type { AccessRules } from './database/rules.ts'
+import { mountExitCheck } from './events/exitPassword.ts'
 import { seedAppFilesAtStart } from './firstStart/appFiles.ts'
 import { removeAccountData } from './functions/accountDeletion.ts'
 import { type RegisteredFunctions, registerFunctions } from './functions/index.ts'
@@ -58,6 +59,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   const files = mountStorage(server, { dataDir: config.dataDir, maxUploadBytes }, documents)
   auth.onAccountDeleted((uid) => removeAccountData(uid, documents, files))
   const telemetry = mountTelemetry(server, config.dataDir, documents)
+  mountExitCheck(server, config.dataDir, documents)
   const port = await server.listen()
   const url = `${scheme}://${config.host}:${port}`
   publicUrl ||= url

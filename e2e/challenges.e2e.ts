@@ -7,7 +7,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page, test } from '@playwright/test'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { e2eDataDir } from '../playwright.config.ts'
-import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
+import { signInOnChallengeHarness as signIn, verifiedAccount } from './harness/appAccount.ts'
 import type { ChallengeHarness } from './harness/challenge.tsx'
 
 type Win = { challengeHarness: ChallengeHarness }
@@ -20,16 +20,6 @@ function documents<T>(read: (store: DocumentStore) => T): T {
   } finally {
     store.close()
   }
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  // Other developers edit the sources meanwhile: the dev server's reload message must not restart the page.
-  await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
-  await page.goto(`${appOrigin}/e2e/harness/challenge.html`)
-  await page.getByTestId('signin_email').fill(email)
-  await page.getByTestId('signin_password').fill(APP_PASSWORD)
-  await page.getByTestId('signin_button').click()
-  await expect(page.getByTestId('home_greeting')).toBeVisible({ timeout: 20_000 })
 }
 
 test('catalogue → details → "Smart Racket needed" → racket → Start → N forehands → time up → Done → stored and ranked', async ({
@@ -59,7 +49,7 @@ test('catalogue → details → "Smart Racket needed" → racket → Start → N
   )
   await row.click()
 
-  await expect(page).toHaveURL(/\/profile\/challenges\/details$/)
+  await expect(page).toHaveURL(/\/profile\/challenges\/details\?challenge=/)
   await expect(page.getByRole('heading', { name: 'Forehand series' })).toBeVisible()
   await page.getByTestId('challenge-play').click()
   await expect(page).toHaveURL(/\/profile\/challenges\/play$/)

@@ -1,6 +1,7 @@
 // The accessibility rows of the organiser's event pages, each with stored events so that the page is judged
 // with its rows, tabs and ranking showing; the organiser has the "events" claim.
 import type { Page } from '@playwright/test'
+import { Handedness } from '../src/data/profile/handedness.ts'
 import type { A11yRow, A11yUser } from './a11yTypes.ts'
 import { eventSeeder } from './eventHelpers.ts'
 
@@ -26,6 +27,32 @@ async function seedEvents(user: A11yUser): Promise<void> {
   } finally {
     await seeder.close()
   }
+}
+
+/** The running event with one waiting participant that the manager rows open, by account. */
+const runningEvents = new Map<string, string>()
+
+async function seedRunningEvent(user: A11yUser): Promise<void> {
+  const seeder = await eventSeeder(user, 'accessible1')
+  try {
+    const id = await seeder.event(user.language === 'de' ? 'Hafenpokal' : 'Harbour cup', 0)
+    if (!(await seeder.repo.registerUser(id, 'Walker', `walker-${user.uid}@club.example`, Handedness.right))) {
+      throw new Error('Walker not registered')
+    }
+    await seeder.db.waitForPendingWrites()
+    runningEvents.set(user.uid, id)
+  } finally {
+    await seeder.close()
+  }
+}
+
+const MANAGER_ROW: A11yRow = {
+  path: '/profile/events/manager',
+  visitor: 'signed-in',
+  claims: ['events'],
+  seed: seedRunningEvent,
+  extra: (user) => runningEvents.get(user.uid),
+  ready: shows('event-manager-participant'),
 }
 
 export const EVENT_A11Y_ROWS: readonly A11yRow[] = [
@@ -63,5 +90,15 @@ export const EVENT_A11Y_ROWS: readonly A11yRow[] = [
     seed: seedEvents,
     extra: (user) => pastEvents.get(user.uid),
     ready: shows('event-ranking-row'),
+  },
+  MANAGER_ROW,
+  {
+    ...MANAGER_ROW,
+    name: '/profile/events/play (from the manager page, no racket)',
+    act: async (page) => {
+      await page.getByTestId('participant-play').first().focus()
+      await page.getByTestId('participant-play').first().click()
+      await page.getByTestId('challenge-racket-needed').waitFor()
+    },
   },
 ]

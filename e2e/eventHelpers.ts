@@ -1,5 +1,6 @@
 // Events stored for the browser tests through the organiser's own client and the app's event service, as the
 // organiser's phones store them (the access rules apply), against the embedded backend of the run.
+import type { Locator, Page } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import { ChallengeCatalogueItem } from '../src/data/challenges/challengeCatalogueItem.ts'
 import { EventRepository } from '../src/data/events/eventRepository.ts'
@@ -79,4 +80,15 @@ export async function eventSeeder(account: TestAccount, password?: string): Prom
     },
     close: () => db.terminate(),
   }
+}
+
+/** Drags the row to the left as a finger would, uncovering its actions. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox()
+  if (!box) throw new Error('The row is not on screen')
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width - 20, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 40, y, { steps: 12 })
+  await page.mouse.up()
 }

@@ -3,7 +3,7 @@
 // renamed through its swiped row with its stored results kept, and a past event's ranking with a tab per
 // challenge. A user without the "events" claim finds neither the button nor any event page.
 import { type Browser, expect, type Page, test } from '@playwright/test'
-import { eventSeeder, PHOTON_COLOGNE } from './eventHelpers.ts'
+import { eventSeeder, PHOTON_COLOGNE, swipeLeft } from './eventHelpers.ts'
 import { pushInApp, signInToApp, storedDocument, storedDocuments, verifiedAccount } from './profileHelpers.ts'
 
 const LANGUAGES = [
@@ -38,17 +38,6 @@ async function newPage(browser: Browser, locale: string): Promise<Page> {
     route.fulfill({ json: { type: 'FeatureCollection', features: [PHOTON_COLOGNE] } }),
   )
   return page
-}
-
-/** Drags the row to the left as a finger would, uncovering its actions. */
-async function swipeLeft(page: Page, row: ReturnType<Page['getByTestId']>): Promise<void> {
-  const box = await row.boundingBox()
-  if (!box) throw new Error('The row is not on screen')
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width - 20, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 40, y, { steps: 12 })
-  await page.mouse.up()
 }
 
 const eventRow = (page: Page, name: string) => page.getByTestId('event-row').filter({ hasText: name })

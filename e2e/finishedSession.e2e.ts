@@ -163,7 +163,7 @@ test('the own session page: strip, publish switch, a deleted activity, offline a
   // An activity deleted on its details page is gone from the session when the page shows again.
   const rows = page.getByTestId('session-overview-rows').locator('[data-testid^="activity-row-"]')
   await rows.nth(1).click()
-  await expect(page).toHaveURL(/\/profile\/session\/activity$/)
+  await expect(page).toHaveURL(/\/profile\/session\/activity\?session=/)
   await page.getByTestId('activity-delete').click()
   await page.getByTestId('dialog-confirm').click()
   await expect(sessionPage).toHaveAttribute('data-activities', '1', { timeout: 15_000 })
@@ -205,7 +205,7 @@ test('a challenge result looks the same on the own and the feed route; offline i
   await page.getByTestId('challenge-tile').click()
   await expect(page.getByTestId('profile-session-page')).toHaveAttribute('data-session', ids.challenge)
   await page.getByTestId('challenge-row').click()
-  await expect(page).toHaveURL(/\/profile\/session\/challenge$/)
+  await expect(page).toHaveURL(/\/profile\/session\/challenge\?session=/)
   await expect(page.getByTestId('challenge-score')).toHaveText('37')
   const looks = async () => ({
     name: (await page.getByTestId('challenge-name').textContent()) ?? '',

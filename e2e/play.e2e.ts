@@ -130,7 +130,7 @@ test('a drill against its pattern counts live, vibrates on errors and at the tar
 
   await page.getByTestId('play-done').click()
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0)
-  await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
+  await expect(page).toHaveURL(/\/profile\/session\/activity\/result\?session=/)
   await expect(page.getByTestId('activity-subtitle')).toBeVisible({ timeout: 30_000 })
   // The page shows the activity from the local cache at once; the backend stores it when the write arrives.
   await expect.poll(() => storedActivities(uid).length).toBe(1)
@@ -202,7 +202,7 @@ test('without a racket a drill plays on "Continue anyway": no hits or rounds tar
   await expect(page.getByTestId('buy-racket-big')).toBeVisible({ timeout: 10_000 })
   await expect(page.getByTestId('pattern-view')).toHaveCount(0)
   await page.getByTestId('play-done').click()
-  await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
+  await expect(page).toHaveURL(/\/profile\/session\/activity\/result\?session=/)
   await expect(page.getByTestId('activity-subtitle')).toBeVisible({ timeout: 15_000 })
   // The page shows the activity from the local cache at once; the backend stores it when the write arrives.
   await expect
@@ -257,7 +257,7 @@ test('a one-minute drill without pattern ends by itself at its start + 60 s', as
   // Ended by itself: Done saves without a question.
   await page.getByTestId('play-done').click()
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0)
-  await expect(page).toHaveURL(/\/profile\/session\/activity\/result$/)
+  await expect(page).toHaveURL(/\/profile\/session\/activity\/result\?session=/)
   await expect.poll(() => storedActivities(uid).length, { timeout: 15_000 }).toBe(1)
   const [activity] = storedActivities(uid)
   const start = (activity!.data.start as { toMillis(): number }).toMillis()

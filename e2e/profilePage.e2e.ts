@@ -79,7 +79,7 @@ test('summary by week and total, a tile opening its session, and a long press th
   await page.getByTestId('activity-tile').first().click()
   // The router leaves the profile once the session page's code is there; the development server builds that
   // code on its first visit, which can take longer than the default wait.
-  await expect(page).toHaveURL(/\/profile\/session$/, { timeout: 20_000 })
+  await expect(page).toHaveURL(/\/profile\/session\?id=/, { timeout: 20_000 })
   await page.goBack()
   await expect(page.getByTestId('profile_cell')).toHaveCount(2)
 

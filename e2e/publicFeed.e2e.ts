@@ -123,8 +123,19 @@ test('likes, likers, reports, a block, a removal and a club’s video post, live
   await expect(submit).toBeEnabled()
   await submit.click()
   await expect(sheet).toHaveCount(0)
-  const top = benPhone.getByTestId('public-feed-row').first()
+  // Other tests publish into the same public feed at the same time, so "on top" is judged against this test's
+  // own posts: the video row comes before the reported post, the newest of Anna's still shown.
+  const rows = benPhone.getByTestId('public-feed-row')
+  const top = rows.filter({ has: benPhone.locator('[data-kind="video"]') }).filter({ hasText: `TTC ${tag}` })
   await expect(top.locator('[data-kind="video"]')).toBeVisible()
+  const rowIndex = (testId: string) =>
+    rows.evaluateAll((all, id) => all.findIndex((row) => row.querySelector(`[data-testid="${id}"]`) !== null), testId)
+  const videoRow = await rows.evaluateAll(
+    (all, club) => all.findIndex((row) => row.querySelector('[data-kind="video"]') && row.textContent?.includes(club)),
+    `TTC ${tag}`,
+  )
+  expect(videoRow).toBeGreaterThanOrEqual(0)
+  expect(videoRow).toBeLessThan(await rowIndex(`feed-tile-${reported}`))
   await expect(top.getByTestId('feed-profile-header')).toContainText(`TTC ${tag}`)
   await expect(top.getByTestId('tile-poster-row')).toHaveText('Pia posted')
   await expect(top.getByTestId('tile-description')).toHaveText('Serve practice')

@@ -44,5 +44,5 @@ test('results newest first, live additions and deletions, and the chevron to the
   await deleteXScoreResult(uid, idToken, 'older')
   await expect(rows).toHaveCount(2)
   await rows.nth(0).getByTestId('xscore-row-open').click()
-  await expect(page).toHaveURL(/\/profile\/session\/activity$/)
+  await expect(page).toHaveURL(/\/profile\/session\/activity\?session=/)
 })

@@ -57,3 +57,16 @@ export async function signInToHome(page: Page, email: string): Promise<void> {
   await page.getByTestId('signin_button').click()
   await expect(page.getByTestId('home_greeting')).toBeVisible()
 }
+
+/**
+ * Signs in on the challenge harness (the app with a simulated racket) and waits for the home page. Other
+ * developers edit the sources meanwhile: the dev server's reload message must not restart the page.
+ */
+export async function signInOnChallengeHarness(page: Page, email: string): Promise<void> {
+  await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
+  await page.goto(`${appOrigin}/e2e/harness/challenge.html`)
+  await page.getByTestId('signin_email').fill(email)
+  await page.getByTestId('signin_password').fill(APP_PASSWORD)
+  await page.getByTestId('signin_button').click()
+  await expect(page.getByTestId('home_greeting')).toBeVisible({ timeout: 20_000 })
+}

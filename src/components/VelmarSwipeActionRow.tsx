@@ -9,7 +9,7 @@ import { type IconName, iconAsset } from './iconAssets.ts'
 import { SvgCompiledIcon } from './SvgCompiledIcon.tsx'
 import styles from './VelmarSwipeActionRow.module.css'
 
-export type VelmarSwipeActionKind = 'delete' | 'edit'
+export type VelmarSwipeActionKind = 'delete' | 'edit' | 'play'
 
 export interface VelmarSwipeAction {
   readonly kind: VelmarSwipeActionKind
@@ -18,7 +18,7 @@ export interface VelmarSwipeAction {
   readonly testId?: string
 }
 
-const ICONS: Record<VelmarSwipeActionKind, IconName> = { delete: 'trash', edit: 'pencil' }
+const ICONS: Record<VelmarSwipeActionKind, IconName> = { delete: 'trash', edit: 'pencil', play: 'chevron_forward' }
 
 export interface VelmarSwipeActionRowProps {
   readonly actions: readonly VelmarSwipeAction[]

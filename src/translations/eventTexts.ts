@@ -38,4 +38,24 @@ export interface EventTexts {
   readonly participantRegistered: string
   readonly participantRegistrationFailed: string
   readonly eventRankingEmpty: string
+  readonly eventManagerNotFound: string
+  readonly eventParticipantsCount: string
+  readonly eventRankingCount: string
+  readonly eventAddParticipant: string
+  readonly eventRoleChoice: string
+  readonly eventMakeRegistration: string
+  readonly eventMakePlaying: string
+  readonly eventFullyManaged: string
+  readonly eventEnableManaged: string
+  readonly eventDisableManaged: string
+  readonly eventDeactivatePlayer: string
+  readonly eventDeactivateRegistration: string
+  readonly eventFinish: string
+  readonly eventFinishTitle: string
+  readonly eventFinishMessage: string
+  readonly eventDeleteParticipantTitle: string
+  readonly eventDeleteParticipantMessage: string
+  readonly eventTryDone: string
+  readonly eventPlayParticipant: string
+  readonly eventCancelTry: string
 }

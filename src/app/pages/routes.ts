@@ -112,3 +112,5 @@ registerLazyRoutePage(
 registerLazyRoutePage('/profile/events', () => import('./profile/events/ProfileEventsPage.tsx'))
 registerLazyRoutePage('/profile/events/create', () => import('./profile/events/ProfileEventsCreatePage.tsx'))
 registerLazyRoutePage('/profile/events/view', () => import('./profile/events/ProfileEventsViewPage.tsx'))
+registerLazyRoutePage('/profile/events/manager', () => import('./profile/events/ProfileEventsManagerPage.tsx'))
+registerLazyRoutePage('/profile/events/play', () => import('./profile/events/ProfileEventsPlayPage.tsx'))

@@ -18,6 +18,7 @@ import { ErrorBoundary, FullScreenErrorView, reportRouteFailure } from '../commo
 import { extraOf, stashExtra } from './extras.ts'
 import { PageNotFound } from './PageNotFound.tsx'
 import { PageStack } from './pageStack.ts'
+import { addressWithRecord, RECORD_ADDRESSES } from './recordAddress.ts'
 import { type RedirectServices, SIGN_IN, SignInFlow } from './redirect.ts'
 import {
   MissingExtraError,
@@ -108,7 +109,7 @@ export class AppRouter {
       },
     ]
     const browser = !deps.initialEntries && typeof window !== 'undefined'
-    this.stack = browser ? new PageStack(historyPosition()) : null
+    this.stack = browser ? new PageStack(historyPosition(), sessionStackMemory) : null
     // Registered before the router's own listener, so a step back onto a page that is gone never reaches it.
     const onPopState = (event: PopStateEvent) => this.onPopState(event)
     if (browser) window.addEventListener('popstate', onPopState)
@@ -143,10 +144,13 @@ export class AppRouter {
     window.history.go(back)
   }
 
-  /** Opens `path` as the only page of the stack, handing it `extra` (a record, a text or a map of named values). */
+  /**
+   * Opens `path` as the only page of the stack, handing it `extra` (a record, a text or a map of named values);
+   * a stored record's ids join the address.
+   */
   go(path: string, extra?: unknown): Promise<void> {
     this.resetPending = true
-    return this.router.navigate(path, { replace: true, state: stashExtra(extra) })
+    return this.router.navigate(addressWithRecord(path, extra), { replace: true, state: stashExtra(extra) })
   }
 
   /** Whether the stack holds a page below the current one. */
@@ -160,11 +164,24 @@ export class AppRouter {
   }
 
   push(path: string, extra?: unknown): Promise<void> {
-    return this.router.navigate(path, { state: stashExtra(extra) })
+    return this.router.navigate(addressWithRecord(path, extra), { state: stashExtra(extra) })
   }
 
   back(): void {
     void this.router.navigate(-1)
+  }
+
+  /**
+   * Calls back whenever the browser's back or forward has moved to another page (not when it was turned back
+   * onto the current one); answers the unsubscription. Bound, so it can be handed on as it is.
+   */
+  readonly onBrowserStep = (listener: () => void): (() => void) => {
+    let lastKey = this.router.state.location.key
+    return this.router.subscribe((state) => {
+      if (state.navigation.state !== 'idle' || state.location.key === lastKey) return
+      lastKey = state.location.key
+      if (state.historyAction === 'POP') listener()
+    })
   }
 
   get location(): string {
@@ -173,7 +190,9 @@ export class AppRouter {
   }
 
   /** The page builder's steps before the page: wake lock, screen view, splash removal. */
-  onPageBuilt(route: RouteEntry, location: string, extra: unknown): void {
+  onPageBuilt(route: RouteEntry, where: string, extra: unknown): void {
+    // A record's ids in the address are for a reload only: the screen view is named as without them.
+    const location = route.path in RECORD_ADDRESSES ? route.path : where
     void this.deps.wakeLock.toggle(route.wakeLock)
     this.pageBuilt = true
     const tracking = this.deps.tracking
@@ -207,6 +226,27 @@ export class AppRouter {
     this.stopRefresh()
     this.router.dispose()
   }
+}
+
+const STACK_BASE_KEY = 'velmar.pageStackBase'
+
+/** The tab's session storage outlives a reload as the history does; without it the stack starts afresh. */
+const sessionStackMemory = {
+  read(): number | null {
+    try {
+      const value = Number(window.sessionStorage.getItem(STACK_BASE_KEY) ?? Number.NaN)
+      return Number.isInteger(value) ? value : null
+    } catch {
+      return null
+    }
+  },
+  write(base: number): void {
+    try {
+      window.sessionStorage.setItem(STACK_BASE_KEY, String(base))
+    } catch {
+      // Storage refused (private mode): the stack simply starts afresh after a reload.
+    }
+  },
 }
 
 /** react-router keeps the position of a history entry in its state; entries made before it count as 0. */

@@ -24,4 +24,33 @@ describe('the page stack over the browser history', () => {
     expect(stack.popped(5)).toBeNull()
     expect(stack.canGoBack).toBe(true)
   })
+
+  it('keeps its bottom across a reload, so the pages below the reloaded one are still reached by back', () => {
+    let stored: number | null = null
+    const memory = {
+      read: () => stored,
+      write: (base: number) => {
+        stored = base
+      },
+    }
+    const before = new PageStack(0, memory)
+    before.reset(3)
+    before.pushed(4)
+    before.pushed(5)
+    const reloaded = new PageStack(5, memory)
+    expect(reloaded.canGoBack).toBe(true)
+    expect(reloaded.popped(4)).toBeNull()
+    expect(reloaded.popped(3)).toBeNull()
+    // Below the last `go` the pages are gone, reload or not.
+    expect(reloaded.popped(2)).toBe(1)
+  })
+
+  it.each([
+    ['nothing remembered', null, 6, false],
+    ['a bottom from another visit, above the position', 9, 6, false],
+    ['the bottom of this visit', 4, 6, true],
+  ])('after a reload with %s, back is %s', (_name, remembered, position, canGoBack) => {
+    const stack = new PageStack(position, { read: () => remembered, write: () => {} })
+    expect(stack.canGoBack).toBe(canGoBack)
+  })
 })

@@ -23,6 +23,22 @@ describe('where the redirect sends a user', () => {
     ['unverified, anywhere', row(true, false, true, none, '/profile'), '/verify-email'],
     ['unverified, at verify-email', row(true, false, true, none, '/verify-email'), null],
     ['verified, elsewhere', row(true, true, true, none, '/profile/settings'), null],
+    ['verified, starting elsewhere', { ...row(true, true, true, none, '/profile/settings'), startUp: true }, null],
+    [
+      'verified without a name, starting elsewhere',
+      { ...row(true, true, false, none, '/profile'), startUp: true },
+      '/complete-signup',
+    ],
+    [
+      'verified without a name, starting at complete-signup',
+      { ...row(true, true, false, none, '/complete-signup'), startUp: true },
+      null,
+    ],
+    [
+      'verified, starting elsewhere with an unfinished session',
+      { ...row(true, true, true, { kind: 'unfinished', id: 's1', isCompetition: false }, '/home'), startUp: true },
+      null,
+    ],
     ['verified without a name, at sign-in', row(true, true, false, none, '/sign-in'), '/complete-signup'],
     ['verified, nothing to resume', row(true, true, true, none, '/sign-in'), '/home'],
     ['verified, last session finished', row(true, true, true, { kind: 'finished' }, '/sign-in'), '/home'],
@@ -172,8 +188,9 @@ describe('the sign-in work', () => {
     ['an unverified user at the verification page', false, 'Uli', '/verify-email', null],
     ['an unverified user at sign-in', false, 'Uli', '/sign-in', '/verify-email'],
     ['a user without a name, at sign-in', true, null, '/sign-in', '/complete-signup'],
-    ['a user without a name, elsewhere', true, null, '/profile', null],
+    ['a user without a name, starting elsewhere', true, null, '/profile', '/complete-signup'],
     ['a named, verified user at sign-in', true, 'Mia', '/sign-in', '/home'],
+    ['a named, verified user starting elsewhere', true, 'Mia', '/profile/session', null],
   ])('decides for %s from the real account', async (_name, verified, displayName, location, expected) => {
     const loadIfNeeded = vi.fn(async () => {})
     const findUnfinishedSessionOrLast = vi.fn(async (): Promise<Resumable> => ({ kind: 'none' }))
@@ -185,8 +202,8 @@ describe('the sign-in work', () => {
     })
     s.profile.load = load
     expect(await new SignInFlow(s).redirect(location)).toBe(expected)
-    // The sign-in work runs only for a verified user at sign-in; a nameless one stops before the profile.
-    const worked = verified && location === '/sign-in'
+    // The sign-in work runs for a verified user wherever the run starts; a nameless one stops before the profile.
+    const worked = verified
     expect(loadIfNeeded).toHaveBeenCalledTimes(worked ? 1 : 0)
     expect(load).toHaveBeenCalledTimes(worked && displayName ? 1 : 0)
     expect(findUnfinishedSessionOrLast).toHaveBeenCalledTimes(worked && displayName ? 1 : 0)
@@ -215,5 +232,63 @@ describe('the sign-in work', () => {
     const { s, profile } = services({ currentUser: () => null })
     expect(await new SignInFlow(s).redirect('/sign-in')).toBeNull()
     expect(profile.cleared).toBe(0)
+  })
+
+  it('does the sign-in work once at a cold start away from sign-in, and again after another user signs in', async () => {
+    let uid = 'u1'
+    const loadIfNeeded = vi.fn(async () => {})
+    const loadSettings = vi.fn(async () => true)
+    const reconnect = vi.fn(async () => {})
+    const findUnfinishedSessionOrLast = vi.fn(async (): Promise<Resumable> => ({ kind: 'finished' }))
+    let signedIn = true
+    const { s } = services({
+      currentUser: () => (signedIn ? { uid, emailVerified: true, displayName: 'Mia', photoURL: null } : null),
+      catalogues: { loadIfNeeded },
+      racket: { disconnect: async () => {}, loadSettings, reconnect },
+      sessions: { findUnfinishedSessionOrLast, clearCurrent: () => {} },
+    })
+    const flow = new SignInFlow(s)
+    expect(await flow.redirect('/profile/settings')).toBeNull()
+    expect(await flow.redirect('/profile/settings/racket')).toBeNull()
+    const counts = () => [loadSettings, loadIfNeeded, findUnfinishedSessionOrLast].map((f) => f.mock.calls.length)
+    expect(counts()).toEqual([1, 1, 1])
+    expect(reconnect).toHaveBeenCalledOnce()
+
+    signedIn = false
+    expect(await flow.redirect('/profile/settings')).toBe('/sign-in')
+    signedIn = true
+    uid = 'u2'
+    expect(await flow.redirect('/home')).toBeNull()
+    expect(counts()).toEqual([2, 2, 2])
+    // The reconnection stays once per run, whoever signs in.
+    expect(reconnect).toHaveBeenCalledOnce()
+  })
+
+  it('lets navigations that arrive during the start-up work wait for it instead of doing it twice', async () => {
+    let release = () => {}
+    const loadIfNeeded = vi.fn(() => new Promise<void>((resolve) => (release = resolve)))
+    const { s } = services({ catalogues: { loadIfNeeded } })
+    const flow = new SignInFlow(s)
+    let settled = 0
+    const first = flow.redirect('/home').finally(() => settled++)
+    const second = flow.redirect('/profile').finally(() => settled++)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(settled).toBe(0)
+    release()
+    expect(await Promise.all([first, second])).toEqual([null, null])
+    expect(loadIfNeeded).toHaveBeenCalledOnce()
+  })
+
+  it('tries the start-up work again at the next navigation when a catalogue could not be read', async () => {
+    const loadIfNeeded = vi
+      .fn<(online: boolean) => Promise<void>>()
+      .mockRejectedValueOnce(new Error('catalogue unreadable'))
+      .mockResolvedValue(undefined)
+    const { s } = services({ catalogues: { loadIfNeeded } })
+    const flow = new SignInFlow(s)
+    await expect(flow.redirect('/home')).rejects.toThrow('catalogue unreadable')
+    expect(await flow.redirect('/home')).toBeNull()
+    await flow.redirect('/profile')
+    expect(loadIfNeeded).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,7 +1,9 @@
 // The router's one redirect: where a user may be. Signed out, only "/sign-in"; signed in with an unverified
-// address, only "/verify-email"; verified, anywhere. At "/sign-in" a signed-in, verified user also gets the
-// sign-in work (token, claims, racket, catalogues, profile, session recovery); signed out, the previous user's
-// state is cleaned up. `decideRedirect` is the decision alone, as a pure function; `SignInFlow` does the work.
+// address, only "/verify-email"; verified, anywhere. A signed-in, verified user gets the sign-in work (token,
+// claims, racket, catalogues, profile, session recovery) at "/sign-in" and, once per user and run, at whatever
+// address the app starts: a browser reload is a cold start, and the page it names reads those objects as it
+// renders. Signed out, the previous user's state is cleaned up. `decideRedirect` is the decision alone, as a pure
+// function; `SignInFlow` does the work.
 
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 
@@ -27,6 +29,8 @@ export interface RedirectFacts {
   readonly resumable: Resumable
   /** The path asked for (without the query). */
   readonly location: string
+  /** The sign-in work ran for this navigation away from "/sign-in": the run's first page of this user. */
+  readonly startUp?: boolean
 }
 
 /** Where to go instead of `location`, or null to let the navigation go on. */
@@ -38,7 +42,10 @@ export function decideRedirect(facts: RedirectFacts): string | null {
   // verified user who has not completed stays at the verification page, which shows the way on at once (the
   // redirect also runs while the user is on that page, and the page must not leave by itself).
   if ((location === VERIFY_EMAIL || location === COMPLETE_SIGNUP) && facts.completed) return HOME
-  if (location !== SIGN_IN) return null
+  if (location !== SIGN_IN) {
+    // A cold start keeps the page it was asked for, except that an uncompleted sign-up is completed first.
+    return facts.startUp && !facts.hasName && location !== COMPLETE_SIGNUP ? COMPLETE_SIGNUP : null
+  }
   if (!facts.hasName) return COMPLETE_SIGNUP
   if (facts.resumable.kind === 'unfinished') {
     return facts.resumable.isCompetition
@@ -130,6 +137,8 @@ export class SignInFlow {
   autoConnectStarted = false
   tokenRefreshed = false
   private readonly services: RedirectServices
+  /** The sign-in work of the user signed in now, once started; a sign-out forgets it, a failure too. */
+  private work: { readonly uid: string; readonly done: Promise<Resumable | null> } | null = null
 
   constructor(services: RedirectServices) {
     this.services = services
@@ -164,8 +173,25 @@ export class SignInFlow {
       s.removeSplash()
       return decideRedirect(facts({ kind: 'none' }))
     }
-    if (location !== SIGN_IN) return decideRedirect(facts({ kind: 'none' }))
+    const earlier = this.work?.uid === user.uid ? this.work.done : null
+    if (location !== SIGN_IN && earlier) {
+      // Started by a navigation before this one (and perhaps still running): its objects are there once it ends.
+      await earlier
+      return decideRedirect(facts({ kind: 'none' }))
+    }
+    const done = this.signInWork(online)
+    this.work = { uid: user.uid, done }
+    // A failed work (a catalogue that could not be read) is tried again by the next navigation.
+    const resumable = await done.catch((error: unknown) => {
+      if (this.work?.done === done) this.work = null
+      throw error
+    })
+    return decideRedirect({ ...facts(resumable ?? { kind: 'none' }), startUp: location !== SIGN_IN })
+  }
 
+  /** Racket, catalogues, profile and session recovery; null when the user has no name yet (nothing resumed). */
+  private async signInWork(online: boolean): Promise<Resumable | null> {
+    const s = this.services
     if (s.tracking.pageBuiltBefore()) void s.tracking.logSignin().catch(() => {})
     try {
       const racket = s.racket
@@ -179,14 +205,14 @@ export class SignInFlow {
     }
     s.schedule(5000, () => void s.tracking.triggerInAppMessagingEvent())
     await s.catalogues?.loadIfNeeded(online)
-    if (!s.profile.hasName()) return decideRedirect(facts({ kind: 'none' }))
+    if (!s.profile.hasName()) return null
     void s.profile.load().catch((error: unknown) => velmarDebugPrint(error))
-    const resumable: Resumable = (await s.sessions?.findUnfinishedSessionOrLast()) ?? { kind: 'none' }
-    return decideRedirect(facts(resumable))
+    return (await s.sessions?.findUnfinishedSessionOrLast()) ?? { kind: 'none' }
   }
 
   private signedOut(location: string): string | null {
     const s = this.services
+    this.work = null
     s.removeSplash()
     if (s.racket) {
       const racket = s.racket

@@ -64,7 +64,7 @@ export function disconnectRacket(): Promise<void> {
 
 /**
  * The silent reconnection to the stored racket; once connected it becomes the current racket and is stored again
- * as the paired one.
+ * as the paired one, unless the pairing changed while it connected.
  */
 export async function reconnectRacket(roots: RootObjects): Promise<void> {
   const config = roots.get('racketConfig')
@@ -74,6 +74,13 @@ export async function reconnectRacket(roots: RootObjects): Promise<void> {
   const device = await connected.connectSilent(BluetoothDevice.fromRacketConfig(stored), { notify: false })
   const name = await device.getDeviceName()
   velmarDebugPrint(`dName:${name}`)
+  // Unpaired while it connected: the player's choice stands, and the racket is neither current nor stored again.
+  // Another racket paired meanwhile is the current one already.
+  if (!config.device) {
+    await connected.disconnect()
+    return
+  }
+  if (config.device.uuid !== stored.uuid) return
   connected.set(device)
   void config.setDevice(RacketBluetoothDevice.fromBluetoothDevice(device))
 }

@@ -101,3 +101,36 @@ describe('showConfirmDialog', () => {
     expect(gaps()).toEqual(['0x8', '0x24', '0x12'])
   })
 })
+
+describe('leaving the page', () => {
+  it('dismisses every open dialog and sheet when the browser steps to another page', async () => {
+    let step = () => {}
+    const unsubscribe = vi.fn()
+    render(
+      <LocalizationProvider localizations={appLocalizationsEn}>
+        <ModalHost
+          onPop={() => {}}
+          dismissAllOn={(dismissAll) => {
+            step = dismissAll
+            return unsubscribe
+          }}
+        >
+          <Capture />
+        </ModalHost>
+      </LocalizationProvider>,
+    )
+    const ops = modals!
+    let first: Promise<unknown> = Promise.resolve()
+    let second: Promise<unknown> = Promise.resolve()
+    act(() => {
+      first = ops.showConfirmDialog('Yes', 'No', 'Delete?')
+      second = ops.showConfirmDialog('Yes', 'No', 'Really?')
+    })
+    expect(await screen.findAllByTestId('dialog-confirm')).toHaveLength(2)
+    act(() => step())
+    expect(await Promise.all([first, second])).toEqual([undefined, undefined])
+    expect(screen.queryByTestId('dialog-confirm')).toBeNull()
+    cleanup()
+    expect(unsubscribe).toHaveBeenCalledOnce()
+  })
+})

@@ -2,7 +2,17 @@
 // operation returns a promise that settles when the dialog or sheet closes, with `undefined` when it was
 // dismissed (a tap outside, Escape, a drag down). Modals render through a portal, so they see every
 // context of the screen that opened them (texts, avatar source).
-import { createContext, type ReactNode, Suspense, useCallback, useContext, useMemo, useRef, useState } from 'react'
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
 import { createPortal } from 'react-dom'
 import { createModalOperations, type ModalOperations } from './operations.tsx'
 
@@ -23,10 +33,24 @@ export interface ModalHostProps {
   readonly children?: ReactNode
   /** Closes the current page (`popIfConfirmed`); the app shell passes the router's back navigation. */
   readonly onPop?: () => void
+  /**
+   * Subscribes to the moments every open dialog and sheet is dismissed (the browser's back leaving their page);
+   * answers the unsubscription.
+   */
+  readonly dismissAllOn?: (dismissAll: () => void) => () => void
 }
 
-export function ModalHost({ children, onPop }: ModalHostProps) {
+export function ModalHost({ children, onPop, dismissAllOn }: ModalHostProps) {
   const [entries, setEntries] = useState<readonly ModalEntry[]>([])
+  const shown = useRef<readonly ModalEntry[]>([])
+  shown.current = entries
+  useEffect(
+    () =>
+      dismissAllOn?.(() => {
+        for (const entry of shown.current) entry.close(undefined)
+      }),
+    [dismissAllOn],
+  )
   const nextId = useRef(1)
   const pop = useRef(onPop)
   pop.current = onPop

@@ -190,7 +190,8 @@ export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
   async addClub(name: string): Promise<Club> {
     const uid = this.uid()
     const trimmed = name.trim()
-    const added = await this.db.collection('clubs').add({
+    // Completes at the local echo, so a club typed in offline is saved with the profile and sent later.
+    const added = await VelmarFirestore.collection('clubs').add({
       name: trimmed,
       latitude: 0,
       longitude: 0,
@@ -200,7 +201,7 @@ export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
       [SEARCH_TERMS_KEY]: clubSearchTerms(trimmed.toLowerCase()),
       fromUid: uid,
     })
-    return new Club({ id: added.id, name: trimmed, fromUid: uid })
+    return new Club({ id: added, name: trimmed, fromUid: uid })
   }
 
   getClubById(clubId: string): Stream<DocumentSnapshot<Club | undefined>> {

@@ -54,7 +54,6 @@ describe('the two readers of an event', () => {
     ['"start" a number', stored({ start: 42 }), /"start"/],
     ['"end" a word', stored({ end: 'soon' }), /"end"/],
     ['"name" missing', stored({ name: undefined }), /"name"/],
-    ['"controller" a list', stored({ controller: ['m'] }), /"controller"/],
   ])('fails both readers with a clear error: %s', (_name, map, message) => {
     for (const read of [VelmarEvent.fromDocument, VelmarEvent.fromJson]) {
       expect(() => read('e1', map, 'en')).toThrow(EventFormatError)
@@ -103,6 +102,10 @@ describe('derived values', () => {
   it.each([
     ['a controller without "masterId"', { activeChallenge: 'c2', playerId: 'p' }, undefined],
     ['null', null, undefined],
+    ['a list', ['m'], undefined],
+    ['a text', 'm', undefined],
+    ['"masterId" a number', { masterId: 7 }, undefined],
+    ['"startToPlay" a text', { masterId: 'm', startToPlay: 'yes' }, undefined],
     ['a full controller', { masterId: 'm', playerId: 'p', startToPlay: false }, 'm'],
   ])('%s', (_name, controller, masterId) => {
     expect(VelmarEvent.fromJson('e1', stored({ controller }), 'en').controller?.masterId).toBe(masterId)

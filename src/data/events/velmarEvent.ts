@@ -2,6 +2,7 @@
 // the main challenge and takes its kind from the top-level "isDrill", and `fromJson` for the live reference and
 // the list queries, which reads an event without "activity", takes the kind from "activity"."isDrill" and also
 // reads "playingUid". A value of the wrong kind fails both with a type error that names the event.
+import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import type { LocaleName } from '../../translations/appLocalizations.ts'
 import { ChallengeCatalogueItem } from '../challenges/challengeCatalogueItem.ts'
 import { catalogueLanguage } from '../drills/catalogueLanguage.ts'
@@ -129,12 +130,25 @@ function readEvent(id: string, map: StoredMap, language: LocaleName, reader: 'do
       end: readTime(map.end, 'end'),
       location: location ? KomootPlace.fromJson(location) : undefined,
       activity: activityMap ? readActivity(activityMap, isDrill, language) : undefined,
-      controller: VelmarEventController.fromJson(map.controller),
+      controller: readController(id, map.controller),
       playingUid: reader === 'query' ? optionalText(map, 'playingUid') : undefined,
       data: map,
     })
   } catch (error) {
     throw new EventFormatError(id, error)
+  }
+}
+
+/**
+ * A controller of the wrong shape reads as none: the phones then show the event as unmanaged, from which the
+ * organiser can switch the mode on afresh, instead of an event that no page can open any more.
+ */
+function readController(id: string, value: unknown): VelmarEventController | undefined {
+  try {
+    return VelmarEventController.fromJson(value)
+  } catch (error) {
+    velmarDebugPrint(`Event ${id}: ${error instanceof Error ? error.message : String(error)}; read as no controller`)
+    return undefined
   }
 }
 

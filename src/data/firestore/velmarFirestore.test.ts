@@ -68,6 +68,24 @@ describe('writes that complete at the local echo', () => {
     expect(stored.data()).toEqual({ text: 'Gut', [UPDATE_ID_KEY]: expect.stringMatching(uuidV4) })
   })
 
+  it('completes writes of one document made in the same moment, offline, in their order', async () => {
+    const ref = mine('together').doc('t1')
+    await ref.set({ bio: '', place: null })
+    await client.db.disableNetwork()
+    VelmarDoc.instance.online = false
+    const done: string[] = []
+    await Promise.all([
+      ref.update({ bio: 'Abwehr' }).then(() => done.push('bio')),
+      ref.update({ place: 'Bremen' }).then(() => done.push('place')),
+      mine('together')
+        .doc('t2')
+        .set({ other: true })
+        .then(() => done.push('other')),
+    ])
+    expect(done.indexOf('bio')).toBeLessThan(done.indexOf('place'))
+    expect((await ref.get()).data()).toMatchObject({ bio: 'Abwehr', place: 'Bremen' })
+  })
+
   it('fails an update of a missing document instead of waiting for an echo that never comes', async () => {
     await expect(mine('nothing').doc('nobody').update({ a: 1 })).rejects.toMatchObject({
       code: 'not-found',

@@ -38,6 +38,8 @@ export class StreamSubContainer {
 
 export class VelmarDoc {
   private static _instance: VelmarDoc | undefined
+  /** The last echo-awaited write of each document path still under way. */
+  private readonly echoes = new Map<string, Promise<void>>()
 
   static get instance(): VelmarDoc {
     VelmarDoc._instance ??= new VelmarDoc()
@@ -85,9 +87,19 @@ export class VelmarDoc {
     data: DocumentData,
     write: (ref: DocumentReference<DocumentData>) => Promise<void>,
   ): Promise<void> {
+    // Two writes of one document in the same moment show locally together, and the first one's mark is then
+    // never seen: each waits for the echo of the one before it (a frame), whatever became of that one.
     const updateId = uuidv4()
     data[UPDATE_ID_KEY] = updateId
-    return this._afterEcho(collection, id, updateId, () => write(collection.doc(id)))
+    const path = `${collection.path}/${id}`
+    const before = this.echoes.get(path) ?? Promise.resolve()
+    const written = before.then(() => this._afterEcho(collection, id, updateId, () => write(collection.doc(id))))
+    const settled = written.catch(() => {})
+    this.echoes.set(path, settled)
+    void settled.then(() => {
+      if (this.echoes.get(path) === settled) this.echoes.delete(path)
+    })
+    return written
   }
 
   /**

@@ -133,7 +133,11 @@ export class UserProfileRepository extends ProfileStatistics {
       velmarDebugPrint(`createUserIfNotExists: ${String(error)}`)
       return
     }
-    if (!exists) await ref.set({ version: CURRENT_PROFILE_VERSION, hand: 1 }, { merge: true })
+    // Not waited for: the backend confirms it only once online, and the local cache shows it at once.
+    if (!exists)
+      void ref
+        .set({ version: CURRENT_PROFILE_VERSION, hand: 1 }, { merge: true })
+        .catch((error: unknown) => velmarDebugPrint(`createUserIfNotExists: ${String(error)}`))
   }
 
   /** One profile; none when it is missing or cannot be read. A stored profile that is malformed fails. */

@@ -160,7 +160,7 @@ export class SessionRepository extends SessionMatches {
         if (typeof a.isSmart !== 'boolean') throw new TypeError('An activity summary lacks its "isSmart"')
         if (a.isSmart) smart++
       }
-      await doc.ref.update({ isSmart: smart >= 1 })
+      await VelmarDoc.instance.update(this.db.collection(this.sessionsPath()), doc.id, { isSmart: smart >= 1 })
     }
   }
 

@@ -29,6 +29,18 @@ async function openPersistence(log: (message: string) => void): Promise<LocalPer
   }
 }
 
+/** The browser's reports of the device's network; a socket that outlives the network is dropped on them. */
+function browserNetwork(changed: (online: boolean) => void): () => void {
+  const offline = () => changed(false)
+  const online = () => changed(true)
+  window.addEventListener('offline', offline)
+  window.addEventListener('online', online)
+  return () => {
+    window.removeEventListener('offline', offline)
+    window.removeEventListener('online', online)
+  }
+}
+
 export async function createDatabase(
   env: Environment,
   options: { log: (message: string) => void; startOffline?: boolean; auth?: AuthPort },
@@ -40,6 +52,7 @@ export async function createDatabase(
   const driver = await EmbeddedDatabaseDriver.create({
     url: embeddedSocketUrl(window.location),
     socketFactory: (url) => new WebSocket(url) as unknown as SocketLike,
+    network: browserNetwork,
     persistence: await openPersistence(options.log),
     log: options.log,
     startOffline: true,

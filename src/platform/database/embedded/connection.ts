@@ -75,19 +75,44 @@ export class RemoteConnection {
     this.enabled = false
     if (this.retryTimer) clearTimeout(this.retryTimer)
     this.retryTimer = null
+    this.dropSocket()
+    this.lost()
+  }
+
+  /**
+   * The device reports its network gone or back. A socket can look open long after the network went (nothing
+   * closes it), and a request on it would wait for ever: it is dropped at once, so that reads answer from the
+   * cache and writes wait in the queue; back online, the connection is made again without waiting for a retry.
+   */
+  networkChanged(online: boolean): void {
+    if (!this.enabled) return
+    if (this.retryTimer) clearTimeout(this.retryTimer)
+    this.retryTimer = null
+    this.retryMs = MIN_RETRY_MS
+    if (online) {
+      this.unreachable = false
+      this.connect()
+      return
+    }
+    this.dropSocket()
+    this.unreachable = true
+    for (const waiter of [...this.openWaiters]) waiter(false)
+    this.lost()
+    this.scheduleRetry()
+  }
+
+  private dropSocket(): void {
     const socket = this.socket
     this.socket = null
-    if (socket) {
-      socket.onopen = socket.onmessage = socket.onclose = null
-      // Closing a socket that is still connecting reports an error event; it is expected here.
-      socket.onerror = () => {}
-      try {
-        socket.close()
-      } catch {
-        // already closed
-      }
+    if (!socket) return
+    socket.onopen = socket.onmessage = socket.onclose = null
+    // Closing a socket that is still connecting reports an error event; it is expected here.
+    socket.onerror = () => {}
+    try {
+      socket.close()
+    } catch {
+      // already closed
     }
-    this.lost()
   }
 
   /** Resolves true once the socket is open, false when it cannot open within `timeoutMs` or is disabled. */

@@ -30,6 +30,8 @@ export interface EmbeddedDriverOptions {
   /** The backend's WebSocket address, e.g. "ws://127.0.0.1:8080/ws". */
   readonly url: string
   readonly socketFactory: SocketFactory
+  /** The device's reports of its network going and coming back; answers the unsubscription. */
+  readonly network?: (changed: (online: boolean) => void) => () => void
   readonly persistence: LocalPersistence
   /** Called whenever a diagnostic line is worth keeping; never given document contents. */
   readonly log?: (message: string) => void
@@ -86,6 +88,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
   private nextBatchId = 1
   private token: string | null = null
   private terminated = false
+  private readonly stopNetwork: () => void
   /** Persistence writes happen in order, one after the other. */
   private persistChain: Promise<void> = Promise.resolve()
 
@@ -99,6 +102,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
       pushed: (message) => this.onPush(message),
     })
     this.connection = connection
+    this.stopNetwork = options.network?.((online) => connection.networkChanged(online)) ?? (() => {})
     this.listeners = new ListenerRegistry(
       {
         get online() {
@@ -463,6 +467,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
 
   async terminate(): Promise<void> {
     this.terminated = true
+    this.stopNetwork()
     this.connection.disable()
     this.listeners.clear()
     await this.persistChain

@@ -2,7 +2,7 @@
 // document's helpers and the profile repository. Loaded with the first signed-in page (see `loadProfileParts`),
 // so that the sign-in page starts without them.
 export { Club } from '../../../../data/clubs/club.ts'
-export { VelmarFirestore } from '../../../../data/firestore/velmarFirestore.ts'
+export { VelmarDoc, VelmarFirestore } from '../../../../data/firestore/velmarFirestore.ts'
 export { KomootPlace } from '../../../../data/geo/komootPlace.ts'
 export { PublicUser } from '../../../../data/profile/publicUser.ts'
 export { UserProfileRepository } from '../../../../data/profile/userProfileRepository.ts'

@@ -347,9 +347,14 @@ export class UserProfileProvider extends ChangeNotifier {
     const uid = this.uid
     if (uid === undefined) return
     const ref = this.userDoc(uid)
-    if ((await ref.get()).exists()) await ref.update({ bio: bio ?? null })
+    const { VelmarDoc } = await loadProfileParts()
+    if ((await VelmarDoc.instance.get(ref)).exists()) await this.updateUser(uid, { bio: bio ?? null })
     // Merged: the profile's creation may write the same new document meanwhile, and neither may wipe the other.
-    else await ref.set({ bio: bio ?? null }, { merge: true })
+    // Not waited for: the local cache shows it at once, and offline the backend confirms it only later.
+    else
+      void ref
+        .set({ bio: bio ?? null }, { merge: true })
+        .catch((error: unknown) => velmarDebugPrint(`setBio: ${String(error)}`))
   }
 
   async setLocation(place: KomootPlace | undefined): Promise<void> {
@@ -366,8 +371,14 @@ export class UserProfileProvider extends ChangeNotifier {
   private async updateIfExists(fields: DocumentData): Promise<void> {
     const uid = this.uid
     if (uid === undefined) return
-    const ref = this.userDoc(uid)
-    if ((await ref.get()).exists()) await ref.update(fields)
+    const { VelmarDoc } = await loadProfileParts()
+    if ((await VelmarDoc.instance.get(this.userDoc(uid))).exists()) await this.updateUser(uid, fields)
+  }
+
+  /** Completes at the write's local echo, online or not. */
+  private async updateUser(uid: string, fields: DocumentData): Promise<void> {
+    const { VelmarDoc } = await loadProfileParts()
+    await VelmarDoc.instance.update(this.deps.firestore().collection('users'), uid, fields)
   }
 
   setClub(club: Club | undefined): void {

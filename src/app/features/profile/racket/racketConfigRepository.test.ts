@@ -118,6 +118,33 @@ describe('the racket configuration store', () => {
       .toBeNull()
   })
 
+  it('never writes the defaults of a run whose settings were not read over the stored hand and racket', async () => {
+    await client.db.doc(`users/${uid()}`).set({ hand: 0, device: racket.toJson() })
+    const pairing = new RacketConfigRepository()
+    const other = new RacketBluetoothDevice(
+      'CC:DD',
+      'velmar Smart Racket',
+      'velmar Smart Racket',
+      -50,
+      90,
+      true,
+      '1.3.0',
+      'S2',
+    )
+    await pairing.setDevice(other)
+    await expect.poll(async () => (await userDoc())?.device?.uuid).toBe('CC:DD')
+    expect((await userDoc())?.hand).toBe(0)
+    expect(pairing.hand).toBe(Handedness.left)
+
+    const handOnly = new RacketConfigRepository()
+    await handOnly.setHandedness(Handedness.right)
+    await expect.poll(async () => (await userDoc())?.hand).toBe(1)
+    expect((await userDoc())?.device?.uuid).toBe('CC:DD')
+    await expect
+      .poll(async () => (await client.db.doc(`public_profiles/${uid()}`).get({ source: 'server' })).data()?.hand)
+      .toBe(1)
+  })
+
   it('forgets racket and hand on clear without telling anyone', () => {
     const repo = new RacketConfigRepository()
     repo.hand = Handedness.left

@@ -50,9 +50,33 @@ export class RacketConfigRepository extends ChangeNotifier {
     return RacketConfigRepository.last
   }
 
-  hand: Handedness = Handedness.right
-  device: RacketBluetoothDevice | undefined
+  private heldHand: Handedness = Handedness.right
+  private heldDevice: RacketBluetoothDevice | undefined
   private readonly database: () => Database
+  /**
+   * Whether the held hand and racket came from the store or the player, rather than being the defaults of a run
+   * whose settings were never read: a write never puts a default over what the user document holds.
+   */
+  private handKnown = false
+  private deviceKnown = false
+
+  get hand(): Handedness {
+    return this.heldHand
+  }
+
+  set hand(hand: Handedness) {
+    this.heldHand = hand
+    this.handKnown = true
+  }
+
+  get device(): RacketBluetoothDevice | undefined {
+    return this.heldDevice
+  }
+
+  set device(device: RacketBluetoothDevice | undefined) {
+    this.heldDevice = device
+    this.deviceKnown = true
+  }
 
   constructor(database: () => Database = defaultDatabase) {
     super()
@@ -82,6 +106,7 @@ export class RacketConfigRepository extends ChangeNotifier {
     const data = snapshot.data() as Map | undefined
     if (!snapshot.exists()) return undefined
     this.hand = storedHandOf(data)
+    this.deviceKnown = true
     const stored = data?.device
     if (stored === undefined || stored === null) return undefined
     const device = RacketBluetoothDevice.fromJson(stored)
@@ -93,26 +118,30 @@ export class RacketConfigRepository extends ChangeNotifier {
   async setDevice(device: RacketBluetoothDevice): Promise<void> {
     this.device = device
     this.notifyListeners()
-    const uid = this.uid()
-    const ref = this.userRef(uid)
-    unawaited(
-      VelmarDoc.instance.get(ref).then((snapshot) => {
-        const values = { device: device.toJson(), hand: this.handCode(this.hand) }
-        unawaited(snapshot.exists() ? ref.update(values) : ref.set(values))
-      }),
-    )
+    this.storeDevice(device)
   }
 
   async unpairDevice(): Promise<void> {
     this.device = undefined
     this.notifyListeners()
+    this.storeDevice(undefined)
+  }
+
+  /** Stores the racket with the hand; a hand never loaded is taken from the document instead of overwriting it. */
+  private storeDevice(device: RacketBluetoothDevice | undefined): void {
     const ref = this.userRef(this.uid())
     unawaited(
       VelmarDoc.instance.get(ref).then((snapshot) => {
-        const values = { device: null, hand: this.handCode(this.hand) }
+        if (snapshot.exists() && !this.handKnown) this.adoptStoredHand(snapshot.data() as Map | undefined)
+        const values = { device: device?.toJson() ?? null, hand: this.handCode(this.hand) }
         unawaited(snapshot.exists() ? ref.update(values) : ref.set(values))
       }),
     )
+  }
+
+  private adoptStoredHand(data: Map | undefined): void {
+    this.hand = storedHandOf(data)
+    this.notifyListeners()
   }
 
   /**
@@ -130,7 +159,9 @@ export class RacketConfigRepository extends ChangeNotifier {
     unawaited(
       VelmarDoc.instance.get(ref).then(async (snapshot) => {
         const user = snapshot.data() as Map | undefined
-        const values = { device: this.device?.toJson() ?? null, hand: this.handCode(hand) }
+        // A racket never loaded in this run stays as stored.
+        const device = this.deviceKnown ? (this.device?.toJson() ?? null) : (user?.device ?? null)
+        const values = { device, hand: this.handCode(hand) }
         unawaited(snapshot.exists() ? ref.update(values) : ref.set(values))
         const profiles = UserProfileRepository.instance
         const profile = await VelmarDoc.instance.get(this.database().doc(`public_profiles/${uid}`))
@@ -164,8 +195,10 @@ export class RacketConfigRepository extends ChangeNotifier {
 
   /** Forgets the racket and resets the hand; no notification and no write. */
   clear(): void {
-    this.device = undefined
-    this.hand = Handedness.right
+    this.heldDevice = undefined
+    this.heldHand = Handedness.right
+    this.handKnown = false
+    this.deviceKnown = false
   }
 
   /** The hand for stroke detection's left-hand input. */

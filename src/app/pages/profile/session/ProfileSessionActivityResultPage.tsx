@@ -10,8 +10,10 @@ import { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { PatternLabelFromActivity } from '../../../features/practice/presentation/PatternLabelFromActivity.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
+import { storedRecordPage } from '../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
 import styles from './ProfileSessionActivityResultPage.module.css'
+import { activityRoute } from './storedSessionRecords.ts'
 import { useActivityResult } from './useActivityResult.ts'
 
 export function readResultExtra(props: RoutePageProps): { result: string; session: SessionEntry } {
@@ -29,7 +31,7 @@ function patternLabel(activity: ActivityEntry) {
   ) : null
 }
 
-export default function ProfileSessionActivityResultPage(props: RoutePageProps) {
+function ProfileSessionActivityResultPage(props: RoutePageProps) {
   const { result, session } = readResultExtra(props)
   const loc = useLoc()
   const state = useActivityResult(result, session, (path, extra) => void AppRouter.instance?.go(path, extra))
@@ -66,3 +68,5 @@ export default function ProfileSessionActivityResultPage(props: RoutePageProps) 
     </main>
   )
 }
+
+export default storedRecordPage(ProfileSessionActivityResultPage, activityRoute)

@@ -17,6 +17,7 @@ import { VelmarTextStyles } from '../../../../../design/textStyles.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { useRoots } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import styles from './ProfileChallengesDetailsPage.module.css'
 
@@ -36,7 +37,7 @@ function PlayIcon() {
   )
 }
 
-export default function ProfileChallengesDetailsPage(props: RoutePageProps) {
+function ProfileChallengesDetailsPage(props: RoutePageProps) {
   const loc = useLoc()
   const roots = useRoots()
   const [challenge] = useState(() => readChallenge(props))
@@ -107,3 +108,14 @@ export default function ProfileChallengesDetailsPage(props: RoutePageProps) {
     </main>
   )
 }
+
+export default storedRecordPage(ProfileChallengesDetailsPage, {
+  handed: (extra) => (extra as { challenge?: unknown } | null | undefined)?.challenge instanceof ChallengeCatalogueItem,
+  restore: async (query) => {
+    const id = query.get('challenge')
+    const challenge = id
+      ? await ChallengeCatalogueItemsRepository.instance.getCatalogueItem(id).catch(() => null)
+      : null
+    return challenge ? { challenge } : undefined
+  },
+})

@@ -3,6 +3,7 @@
 import { useState } from 'react'
 import { ChallengeCatalogueItem } from '../../../../../data/challenges/challengeCatalogueItem.ts'
 import { PlayChallenge } from '../../../../features/practice/presentation/PlayChallenge.tsx'
+import { liveScreenPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 
 function readChallenge(props: RoutePageProps): ChallengeCatalogueItem {
@@ -11,7 +12,12 @@ function readChallenge(props: RoutePageProps): ChallengeCatalogueItem {
   return extra.challenge
 }
 
-export default function ProfileChallengesPlayPage(props: RoutePageProps) {
+function ProfileChallengesPlayPage(props: RoutePageProps) {
   const [options] = useState(() => ({ challenge: readChallenge(props), showOngoing: true }))
   return <PlayChallenge {...options} />
 }
+
+export default liveScreenPage(
+  ProfileChallengesPlayPage,
+  (extra) => (extra as { challenge?: unknown } | null | undefined)?.challenge instanceof ChallengeCatalogueItem,
+)

@@ -14,6 +14,7 @@ import { du } from '../../../../../design/units.ts'
 import { defaultAuth } from '../../../../../platform/auth/instance.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { ChallengeResultPageState } from './challengeResultPageState.ts'
 import styles from './ProfileChallengesResultPage.module.css'
@@ -26,7 +27,7 @@ function readExtra(props: RoutePageProps): { id: string; challenge: string } {
   return { id: extra.id, challenge: extra.challenge }
 }
 
-export default function ProfileChallengesResultPage(props: RoutePageProps) {
+function ProfileChallengesResultPage(props: RoutePageProps) {
   const loc = useLoc()
   const [state] = useState(() => {
     const { id, challenge } = readExtra(props)
@@ -86,3 +87,15 @@ export default function ProfileChallengesResultPage(props: RoutePageProps) {
     </main>
   )
 }
+
+export default storedRecordPage(ProfileChallengesResultPage, {
+  handed: (extra) => {
+    const { id, challenge } = (extra ?? {}) as { id?: unknown; challenge?: unknown }
+    return typeof id === 'string' && typeof challenge === 'string'
+  },
+  restore: async (query) => {
+    const id = query.get('id')
+    const challenge = query.get('challenge')
+    return id && challenge ? { id, challenge } : undefined
+  },
+})

@@ -27,6 +27,7 @@ import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { DRILL_PLAY_ROUTE } from '../../../../features/practice/presentation/PlayDrillModal.tsx'
 import { useProvider, useRoots } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { DRILL_FORM_ROUTE } from '../ProfileDrillsPage.tsx'
 import { Drill360Player } from './Drill360Player.tsx'
@@ -221,7 +222,7 @@ function readDrill(props: RoutePageProps): DrillCatalogueItem {
   return drill
 }
 
-export default function ProfileDrillsDetailsPage(props: RoutePageProps) {
+function ProfileDrillsDetailsPage(props: RoutePageProps) {
   const drill = readDrill(props)
   const loc = useLoc()
   const roots = useRoots()
@@ -371,3 +372,15 @@ export default function ProfileDrillsDetailsPage(props: RoutePageProps) {
     </div>
   )
 }
+
+// A cold start finds the drill in the catalogue read at start-up, or among the user's own drills.
+export default storedRecordPage(ProfileDrillsDetailsPage, {
+  handed: (extra) => (extra as { drill?: unknown } | null | undefined)?.drill instanceof DrillCatalogueItem,
+  restore: async (query) => {
+    const id = query.get('drill')
+    if (!id) return undefined
+    const drills = DrillCatalogueItemsRepository.instance
+    const drill = await drills.getCatalogueItem(id).catch(() => drills.getPrivateDrill(id))
+    return drill ? { drill } : undefined
+  },
+})

@@ -9,6 +9,7 @@ import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
 import { VelmarColors } from '../../../../../design/colors.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import styles from './ProfileDrillsDetailsVideoPage.module.css'
 
@@ -39,7 +40,7 @@ function BackButton({ onTap, testId }: { readonly onTap: () => void; readonly te
   )
 }
 
-export default function ProfileDrillsDetailsVideoPage(props: RoutePageProps) {
+function ProfileDrillsDetailsVideoPage(props: RoutePageProps) {
   const loc = useLoc()
   const [source] = useState(() => playableVideoUrl(readUrl(props)))
   const frame = useRef<HTMLDivElement>(null)
@@ -133,3 +134,11 @@ export default function ProfileDrillsDetailsVideoPage(props: RoutePageProps) {
     </main>
   )
 }
+
+export default storedRecordPage(ProfileDrillsDetailsVideoPage, {
+  handed: (extra) => typeof (extra as { url?: unknown } | null | undefined)?.url === 'string',
+  restore: async (query) => {
+    const url = query.get('url')
+    return url ? { url } : undefined
+  },
+})

@@ -4,6 +4,7 @@ import { DrillCatalogueItem } from '../../../../../data/drills/drillCatalogueIte
 import { PlayDrill } from '../../../../features/practice/presentation/PlayDrill.tsx'
 import { PlayDrillChallenge } from '../../../../features/practice/presentation/PlayDrillChallenge.tsx'
 import { PlayDrillPassive } from '../../../../features/practice/presentation/PlayDrillPassive.tsx'
+import { liveScreenPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { drillScreenFor } from './drillScreenChoice.ts'
 
@@ -14,7 +15,7 @@ function readExtra(props: RoutePageProps): { drill: DrillCatalogueItem; active: 
   return { drill: extra.drill, active: extra.active }
 }
 
-export default function ProfileDrillsPlayPage(props: RoutePageProps) {
+function ProfileDrillsPlayPage(props: RoutePageProps) {
   const { drill, active } = readExtra(props)
   const screen = drillScreenFor(drill, active)
   if (screen === 'drill') return <PlayDrill drill={drill} />
@@ -22,3 +23,8 @@ export default function ProfileDrillsPlayPage(props: RoutePageProps) {
   if (screen === 'challenge') return <PlayDrillChallenge drill={drill} active />
   return <PlayDrillPassive drill={drill} active={active} />
 }
+
+export default liveScreenPage(ProfileDrillsPlayPage, (extra) => {
+  const { drill, active } = (extra ?? {}) as { drill?: unknown; active?: unknown }
+  return drill instanceof DrillCatalogueItem && typeof active === 'boolean'
+})

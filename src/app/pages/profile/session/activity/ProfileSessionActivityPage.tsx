@@ -9,12 +9,14 @@ import { useLocalizedContext } from '../../../../../components/useLocalizedConte
 import { VelmarColors } from '../../../../../design/colors.ts'
 import { useProvider } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import type { RoutePageProps } from '../../../../routing/routeTable.ts'
 import { readResultExtra } from '../ProfileSessionActivityResultPage.tsx'
+import { activityRoute } from '../storedSessionRecords.ts'
 import styles from './ProfileSessionActivityPage.module.css'
 import { useActivityDetails } from './useActivityDetails.ts'
 
-export default function ProfileSessionActivityPage(props: RoutePageProps) {
+function ProfileSessionActivityPage(props: RoutePageProps) {
   const { result, session } = readResultExtra(props)
   const context = useLocalizedContext()
   const { loc } = context
@@ -70,3 +72,5 @@ export default function ProfileSessionActivityPage(props: RoutePageProps) {
     </main>
   )
 }
+
+export default storedRecordPage(ProfileSessionActivityPage, activityRoute)

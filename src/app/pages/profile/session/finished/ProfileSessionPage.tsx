@@ -23,7 +23,9 @@ import { getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
 import type { QueryDocumentSnapshot } from '../../../../../platform/database/api.ts'
 import { useProvider, useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
+import { sessionRoute } from '../storedSessionRecords.ts'
 import { DetailsTitleBar, iconButtonClass } from './DetailsTitleBar.tsx'
 import { FinishedTabs } from './FinishedTabs.tsx'
 import { FinishedSessionState } from './finishedSessionState.ts'
@@ -61,7 +63,7 @@ function SessionStrip({
   )
 }
 
-export default function ProfileSessionPage(props: RoutePageProps) {
+function ProfileSessionPage(props: RoutePageProps) {
   if (!(props.extra instanceof SessionEntry)) throw new MissingExtraError(props.location)
   const routeSession = props.extra
   const context = useLocalizedContext()
@@ -178,3 +180,5 @@ export default function ProfileSessionPage(props: RoutePageProps) {
     </main>
   )
 }
+
+export default storedRecordPage(ProfileSessionPage, sessionRoute)

@@ -1,0 +1,264 @@
+// A browser reload is a cold start at whatever address it names: the paired racket, the hand, the catalogues and
+// the pages reached with a stored record all come back, a live screen gives way to its parent, and a save made
+// with the phone offline ends at once and reaches the backend once the phone is online again. The app runs with
+// the simulated rackets of its environment setting, as `VELMAR_BLE=simulated npm start` does.
+import { type BrowserContext, expect, type Page, test } from '@playwright/test'
+import { devPort } from '../playwright.config.ts'
+import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { signInToHome, verifiedAccount } from './harness/appAccount.ts'
+import { signInToApp, storedDocument } from './profileHelpers.ts'
+
+const LANGUAGES = [
+  {
+    locale: 'en-US',
+    chooseDrill: 'Choose a drill',
+    drillName: 'Forehand cross',
+    leftHanded: 'Left handed',
+    racketConfig: 'Smart Racket config',
+  },
+  {
+    locale: 'de-DE',
+    chooseDrill: 'Übung auswählen',
+    drillName: 'Vorhand diagonal',
+    leftHanded: 'Linkshänder',
+    racketConfig: 'Smart Racket Einstellungen',
+  },
+] as const
+
+const t0 = Date.now() - 5 * 3_600_000
+const at = (seconds: number) => new Date(t0 + seconds * 1000)
+// Named by its catalogue id alone: the session pages find the name in the catalogue read at start-up.
+const drill = {
+  id: 'd',
+  type: 'Drill',
+  isSmart: false,
+  active: true,
+  drill_id: 'fhcross',
+  drill_category: 'regular',
+  start: at(0),
+  end: at(300),
+  hits: 9,
+}
+const challengeResult = (uid: string) => ({
+  id: 'r1',
+  type: 'Challenge',
+  uid,
+  user_name: 'Rea',
+  timestamp: at(-3600),
+  score: 41,
+  challenge_id: 'c-race',
+  challenge: { identifier: 'race', name: 'Forehand race', hero: '', duration: 60, type: 'maxCount', value: 'hits' },
+  is_published: false,
+})
+
+async function seed(uid: string, idToken: string): Promise<void> {
+  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+  try {
+    const batch = db.batch()
+    batch.set(db.doc(`users/${uid}/sessions/drills`), {
+      startTime: at(0),
+      endTime: at(400),
+      finished: true,
+      activities: [drill],
+    })
+    batch.set(db.doc(`users/${uid}/sessions/drills/activities/d`), {
+      ...drill,
+      hitEvents: [2, 4, 9, 30, 31, 60, 90, 120, 200].map((s, i) => ({
+        timestamp: at(s),
+        hand: i % 3 ? 'fh' : 'bh',
+        power: 0.6,
+      })),
+    })
+    batch.set(db.doc(`users/${uid}/sessions/challenges`), {
+      startTime: at(-7200),
+      endTime: at(-3600),
+      finished: true,
+      activities: [],
+      challenges: [challengeResult(uid)],
+    })
+    batch.set(db.doc(`challenge_rankings/${uid}_c-race`), { challenge_id: 'c-race', uid, score: 41 })
+    await batch.commit()
+    await db.waitForPendingWrites()
+  } finally {
+    await db.terminate()
+  }
+}
+
+/** A phone of the given language running the app with the simulated rackets. */
+async function simulatedPhone(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage()
+  await page.route('**/env.json', async (route) => {
+    const response = await route.fetch()
+    await route.fulfill({ response, json: { ...(await response.json()), ble: 'simulated' } })
+  })
+  // Other developers edit the sources meanwhile; the dev server's reload message must not restart the page.
+  await page.routeWebSocket(/:\d+\/(\?token=.*)?$/, () => {})
+  return page
+}
+
+async function pairSimulatedRacket(page: Page): Promise<void> {
+  await page.getByTestId('racket-pair-smart-racket').click()
+  const rows = page.getByTestId('racket-row').filter({ hasText: 'velmar Smart Racket' })
+  await expect(rows).toHaveCount(2, { timeout: 20_000 })
+  await rows.first().getByTestId('racket-row-select').click()
+  await page.getByTestId('racket-terms-switch').check()
+  await page.getByTestId('racket-connect').click()
+  await expect(page.getByTestId('racket-discovery-paired')).toBeVisible({ timeout: 20_000 })
+  await page.getByTestId('racket-paired-done').click()
+  await expect(page.getByTestId('racket-paired')).toBeVisible()
+}
+
+for (const words of LANGUAGES) {
+  test(`a reload keeps the racket, the hand, the catalogue's names and every page reached with a record (${words.locale})`, async ({
+    browser,
+  }) => {
+    test.setTimeout(180_000)
+    const email = `reload-${words.locale.toLowerCase()}-${Date.now()}@example.com`
+    const { uid, idToken } = await verifiedAccount(email, 'Rea')
+    await seed(uid, idToken)
+    const context = await browser.newContext({ locale: words.locale })
+    const page = await simulatedPhone(context)
+    // Home shows the last of the seeded sessions.
+    await signInToApp(page, email)
+
+    // The left hand, then a pairing: both stored.
+    await page.getByTestId('tab-profile').click()
+    await page.getByTestId('profile_settings_button').click()
+    await page.getByTestId('settings_hand_left').click()
+    await expect.poll(() => storedDocument(`users/${uid}`)?.hand).toBe(0)
+    await page.getByRole('button', { name: words.racketConfig }).click()
+    await expect(page.getByTestId('racket-not-configured')).toBeVisible()
+    await pairSimulatedRacket(page)
+    await expect
+      .poll(() => (storedDocument(`users/${uid}`)?.device as { name?: string } | null)?.name)
+      .toBe('velmar Smart Racket')
+
+    // A reload at the racket settings: still paired, and the store still says left.
+    await page.reload()
+    await expect(page.getByTestId('racket-paired')).toBeVisible()
+    await expect(page.getByTestId('racket-not-configured')).toHaveCount(0)
+    await page.goBack()
+    await expect(page.getByTestId('settings_offline')).toBeVisible()
+    // A reload at the settings, then a new pairing: it stores the racket with the left hand held all along.
+    await page.reload()
+    await expect(page.getByTestId('settings_offline')).toBeVisible()
+    await page.getByRole('button', { name: words.racketConfig }).click()
+    await expect(page.getByTestId('racket-paired')).toBeVisible()
+    await page.getByTestId('racket-unpair').click()
+    await page.getByTestId('dialog-confirm').click()
+    await expect(page.getByTestId('racket-not-configured')).toBeVisible()
+    await expect.poll(() => storedDocument(`users/${uid}`)?.device).toBeNull()
+    expect(storedDocument(`users/${uid}`)?.hand).toBe(0)
+    await pairSimulatedRacket(page)
+    await page.waitForTimeout(1000)
+    expect(storedDocument(`users/${uid}`)).toMatchObject({ hand: 0, device: { name: 'velmar Smart Racket' } })
+
+    // The profile after a reload: the hand from the store, and the sessions.
+    await page.goBack()
+    await page.goBack()
+    await expect(page.getByTestId('profile_title')).toBeVisible()
+    await expect(page.getByTestId('profile-widget')).toContainText(words.leftHanded)
+    await page.reload()
+    await expect(page.getByTestId('profile-widget')).toContainText(words.leftHanded)
+
+    // The session page: the drill by its catalogue name, before and after a reload.
+    // The development server builds each page's code on its first visit, which can take a while.
+    const firstVisit = { timeout: 20_000 }
+    await page.getByTestId('activity-tile').first().click()
+    const sessionPage = page.getByTestId('profile-session-page')
+    await expect(sessionPage).toHaveAttribute('data-session', 'drills', firstVisit)
+    const drillRow = page.getByTestId('session-overview-rows').locator('[data-testid^="activity-row-"]')
+    await expect(drillRow).toContainText(words.drillName)
+    await page.reload()
+    await expect(sessionPage).toHaveAttribute('data-session', 'drills')
+    await expect(drillRow).toContainText(words.drillName)
+
+    // The activity page of that drill.
+    await drillRow.click()
+    await expect(page).toHaveURL(/\/profile\/session\/activity\?session=drills&result=d$/, firstVisit)
+    await expect(page.getByTestId('activity-delete')).toBeVisible()
+    await expect(page.getByText(words.drillName).first()).toBeVisible()
+    await page.reload()
+    await expect(page.getByTestId('activity-delete')).toBeVisible()
+    await expect(page.getByText(words.drillName).first()).toBeVisible()
+    // Back after the reload returns to the session page, read again from its address.
+    await page.goBack()
+    await expect(sessionPage).toHaveAttribute('data-session', 'drills')
+
+    // A challenge result of the other session.
+    await page.goBack()
+    await page.getByTestId('challenge-tile').click()
+    await expect(sessionPage).toHaveAttribute('data-session', 'challenges')
+    await page.getByTestId('challenge-row').click()
+    await expect(page.getByTestId('challenge-score')).toHaveText('41', firstVisit)
+    await page.reload()
+    await expect(page.getByTestId('challenge-name')).toHaveText('Forehand race')
+    await expect(page.getByTestId('challenge-score')).toHaveText('41')
+
+    // The drill details from home's catalogue, and the drill itself with the paired racket.
+    await page.getByTestId('details-back').click()
+    await expect(sessionPage).toHaveAttribute('data-session', 'challenges')
+    await page.goBack()
+    await page.getByTestId('tab-home').click()
+    // Home is the last session's page now.
+    await expect(page.getByTestId('last-session')).toBeVisible()
+    await page.getByTestId('last_start_activity').click()
+    await page.getByRole('button', { name: words.chooseDrill }).click()
+    await page.getByTestId('drill-open-fhcross').click(firstVisit)
+    await expect(page.getByTestId('drill-details-title')).toContainText(words.drillName, firstVisit)
+    await page.reload()
+    await expect(page.getByTestId('drill-details-title')).toContainText(words.drillName)
+    await page.getByTestId('drill-start-active').click()
+    await expect(page.getByTestId('play-title')).toContainText(words.drillName, firstVisit)
+    // The racket reconnected by itself: nobody asks to go on without it.
+    await expect(page.getByTestId('continue-anyway')).toHaveCount(0)
+    // A live screen is not read again: the reload returns to the catalogue.
+    await page.reload()
+    await expect(page).toHaveURL(/\/profile\/drills$/)
+    await expect(page.getByTestId('drill-row-fhcross')).toContainText(words.drillName)
+    await context.close()
+  })
+}
+
+test('an offline profile edit ends its save at once and reaches the backend once online', async ({ browser }) => {
+  test.setTimeout(90_000)
+  const email = `reload-offline-${Date.now()}@example.com`
+  const { uid } = await verifiedAccount(email, 'Olga')
+  const context = await browser.newContext({ locale: 'en-US' })
+  const page = await context.newPage()
+  await signInToHome(page, email)
+  await expect.poll(() => storedDocument(`users/${uid}`)).toBeDefined()
+  await page.getByTestId('tab-profile').click()
+  await page.getByTestId('profile_edit_button').click()
+  await expect(page.getByTestId('profile_save')).toBeVisible()
+
+  await context.setOffline(true)
+  await page.getByTestId('profile_bio').fill('Offline Abwehr')
+  await page.getByTestId('profile_club').fill('TTC Funkloch')
+  await page.getByTestId('profile_save').click()
+  // The save is done at the local echo: the page closes and the profile shows the change, still offline.
+  await expect(page.getByTestId('profile_save')).toHaveCount(0, { timeout: 25_000 })
+  await expect(page.getByTestId('profile_title')).toBeVisible()
+  expect(storedDocument(`public_profiles/${uid}`)?.bio).not.toBe('Offline Abwehr')
+
+  await context.setOffline(false)
+  await expect
+    .poll(() => storedDocument(`public_profiles/${uid}`), { timeout: 30_000 })
+    .toMatchObject({ bio: 'Offline Abwehr', club: { name: 'TTC Funkloch' } })
+  await expect.poll(() => storedDocument(`users/${uid}`)?.bio, { timeout: 30_000 }).toBe('Offline Abwehr')
+  await context.close()
+})
+
+test('a sheet closes with its page on the browser back', async ({ page }) => {
+  const email = `reload-sheet-${Date.now()}@example.com`
+  await verifiedAccount(email, 'Sina')
+  await signInToHome(page, email)
+  await page.getByTestId('tab-profile').click()
+  await page.getByTestId('profile_edit_button').click()
+  await page.getByTestId('profile_avatar').click()
+  await expect(page.getByTestId('bottom-sheet')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('profile_edit_button')).toBeVisible()
+  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0)
+  await expect(page.getByTestId('modal-barrier')).toHaveCount(0)
+})

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { addressWithRecord, parentOf } from './recordAddress.ts'
+
+const session = { id: 's 1', finished: true }
+
+describe('the address of a page opened with a record', () => {
+  it.each([
+    ['a session', '/profile/session', session, '/profile/session?id=s+1'],
+    [
+      'an activity of a session',
+      '/profile/session/activity',
+      { result: 'a1', session },
+      '/profile/session/activity?session=s+1&result=a1',
+    ],
+    [
+      'a challenge result',
+      '/profile/session/challenge',
+      { id: 'c1', session, challenge: { id: 'c1' } },
+      '/profile/session/challenge?session=s+1&challenge=c1',
+    ],
+    [
+      'a drill',
+      '/profile/drills/details',
+      { drill: { id: 'd1', identifier: 'fhcross' } },
+      '/profile/drills/details?drill=d1',
+    ],
+    [
+      'a record without its id',
+      '/profile/session/activity',
+      { result: 'a1', session: {} },
+      '/profile/session/activity',
+    ],
+    ['an empty id', '/profile/session', { id: '' }, '/profile/session'],
+    ['no record at all', '/profile/session', undefined, '/profile/session'],
+    ['a live screen', '/profile/drills/play', { drill: { id: 'd1' }, active: true }, '/profile/drills/play'],
+    [
+      'an address with a query of its own',
+      '/profile/competition/ongoing?id=c1',
+      'c1',
+      '/profile/competition/ongoing?id=c1',
+    ],
+  ])('%s', (_name, path, extra, expected) => {
+    expect(addressWithRecord(path, extra)).toBe(expected)
+  })
+
+  it.each([
+    ['/profile/drills/play', '/profile/drills'],
+    ['/profile/challenges/play', '/profile/challenges'],
+    ['/home', '/home'],
+  ])('a live screen at %s returns to %s', (path, parent) => {
+    expect(parentOf(path)).toBe(parent)
+  })
+})

@@ -1,0 +1,47 @@
+// The ids a page's address carries for the stored record it is opened with, so that a reload (or a step back onto
+// the page after one) reads the record again. A live screen's extra is never in its address: such a page returns
+// to its parent instead. The record itself still travels in memory; the ids are only for a cold start.
+
+type Ids = (extra: unknown) => Readonly<Record<string, string | undefined>>
+
+const field = (value: unknown, key: string): unknown =>
+  value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined)
+const idOf = (value: unknown): string | undefined => text(field(value, 'id'))
+
+const activity: Ids = (extra) => ({ session: idOf(field(extra, 'session')), result: text(field(extra, 'result')) })
+
+export const RECORD_ADDRESSES: Readonly<Record<string, Ids>> = {
+  '/profile/session': (session) => ({ id: idOf(session) }),
+  '/profile/session/activity': activity,
+  '/profile/session/activity/result': activity,
+  '/profile/session/challenge': (extra) => ({
+    session: idOf(field(extra, 'session')),
+    challenge: idOf(field(extra, 'challenge')),
+  }),
+  '/profile/drills/details': (extra) => ({ drill: idOf(field(extra, 'drill')) }),
+  '/profile/drills/details/video': (extra) => ({ url: text(field(extra, 'url')) }),
+  '/profile/challenges/details': (extra) => ({ challenge: idOf(field(extra, 'challenge')) }),
+  '/profile/challenges/result': (extra) => ({
+    id: text(field(extra, 'id')),
+    challenge: text(field(extra, 'challenge')),
+  }),
+}
+
+/**
+ * `path` with the ids of `extra` as its query, when its route keeps a stored record and every id is there;
+ * otherwise `path` as given (also when it names a query of its own).
+ */
+export function addressWithRecord(path: string, extra: unknown): string {
+  const ids = RECORD_ADDRESSES[path]
+  if (!ids || extra === undefined) return path
+  const entries = Object.entries(ids(extra))
+  if (entries.some(([, id]) => id === undefined)) return path
+  return `${path}?${new URLSearchParams(entries as [string, string][]).toString()}`
+}
+
+/** The page a live screen returns to when it is reached without its extra: the path one step up. */
+export function parentOf(path: string): string {
+  const cut = path.lastIndexOf('/')
+  return cut > 0 ? path.slice(0, cut) : '/home'
+}
