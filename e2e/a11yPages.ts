@@ -6,6 +6,7 @@ import type { A11yRow } from './a11yTypes.ts'
 import { CHALLENGE_A11Y_ROWS } from './challengeA11yRows.ts'
 import { COMPETITION_A11Y_ROWS } from './competitionA11yRows.ts'
 import { EVENT_A11Y_ROWS } from './eventA11yRows.ts'
+import { FEED_A11Y_ROWS } from './feedA11yRows.ts'
 import { FINISHED_A11Y_ROWS } from './finishedA11yRows.ts'
 import { MATCH_A11Y_ROWS } from './matchA11yRows.ts'
 import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
@@ -144,6 +145,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   ...RACKET_A11Y_ROWS,
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
   ...RANKING_A11Y_ROWS,
+  ...FEED_A11Y_ROWS,
   ...EVENT_A11Y_ROWS,
   ...FINISHED_A11Y_ROWS,
   ...CHALLENGE_A11Y_ROWS,

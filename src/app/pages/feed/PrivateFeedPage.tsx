@@ -56,19 +56,21 @@ export function PrivateFeedPage({ extra }: RoutePageProps) {
   }
 
   return (
-    <div className={styles.page} data-testid="feed-page">
+    <main className={styles.page} data-testid="feed-page">
       <header className={styles.bar}>
         <span />
-        <button
-          type="button"
-          className={styles.title}
-          onClick={switchFeed}
-          aria-label={`${title}, ${loc.chooseFeed}`}
-          data-testid="feed-title"
-        >
-          <span className="vts-bold-headline">{title}</span>
-          <SvgCompiledIcon assetName={iconAsset('chevron_down')} width={16} height={16} />
-        </button>
+        <h1 className={styles.heading}>
+          <button
+            type="button"
+            className={styles.title}
+            onClick={switchFeed}
+            aria-label={`${title}, ${loc.chooseFeed}`}
+            data-testid="feed-title"
+          >
+            <span className="vts-bold-headline">{title}</span>
+            <SvgCompiledIcon assetName={iconAsset('chevron_down')} width={16} height={16} />
+          </button>
+        </h1>
         <button
           type="button"
           className={styles.bell}
@@ -106,7 +108,7 @@ export function PrivateFeedPage({ extra }: RoutePageProps) {
           />
         )}
       </div>
-    </div>
+    </main>
   )
 }
 
