@@ -16,6 +16,7 @@ import { ActivityIndicator } from '../ActivityIndicator.tsx'
 import { usePictureFileCache } from '../pictureFileCache.ts'
 import type { OpenRoute } from './feedbackBarModel.ts'
 import { PRIVATE_FEED_PAGE_SIZE, PrivateFeedModel, type PrivateFeedRow } from './privateFeedModel.ts'
+import { useNearViewport } from './useNearViewport.ts'
 import { usePullToRefresh } from './usePullToRefresh.ts'
 import { VelmarFeedTile } from './VelmarFeedTile.tsx'
 import styles from './VelmarPublicFeed.module.css'
@@ -48,24 +49,9 @@ function FeedRow({
 }) {
   const unit = useDesignUnit()
   const cache = usePictureFileCache()
-  const ref = useRef<HTMLDivElement>(null)
-  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined')
+  const [ref, near] = useNearViewport('50% 0px')
   const latest = useRef(snapshot)
   latest.current = snapshot
-  useEffect(() => {
-    const el = ref.current
-    if (!el || typeof IntersectionObserver === 'undefined') return
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return
-        setNear(true)
-        observer.disconnect()
-      },
-      { rootMargin: '50% 0px' },
-    )
-    observer.observe(el)
-    return () => observer.disconnect()
-  }, [])
   const shown = near && row.kind === 'post'
   useEffect(() => {
     if (!shown) return

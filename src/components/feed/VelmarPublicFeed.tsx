@@ -16,6 +16,7 @@ import { useLocalizedContext } from '../useLocalizedContext.ts'
 import type { OpenRoute } from './feedbackBarModel.ts'
 import { PostState, PostVideoForm, PostVideoSheet } from './PostVideoSheet.tsx'
 import { FetchAhead, isHiddenRow } from './publicFeedModel.ts'
+import { useNearViewport } from './useNearViewport.ts'
 import { usePullToRefresh } from './usePullToRefresh.ts'
 import { VelmarFeedTile } from './VelmarFeedTile.tsx'
 import styles from './VelmarPublicFeed.module.css'
@@ -61,24 +62,9 @@ function FeedRow({
   readonly open: OpenRoute
 }) {
   const unit = useDesignUnit()
-  const ref = useRef<HTMLDivElement>(null)
-  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined')
+  const [ref, near] = useNearViewport('50% 0px')
   const latest = useRef(snapshot)
   latest.current = snapshot
-  useEffect(() => {
-    const el = ref.current
-    if (!el || typeof IntersectionObserver === 'undefined') return
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return
-        setNear(true)
-        observer.disconnect()
-      },
-      { rootMargin: '50% 0px' },
-    )
-    observer.observe(el)
-    return () => observer.disconnect()
-  }, [])
   useEffect(() => {
     if (!near) return
     const s = latest.current
