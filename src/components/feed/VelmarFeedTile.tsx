@@ -5,7 +5,7 @@
 // author row and description stay as they were when the tile appeared, while the figures, the bar and the
 // routes follow every newer version the list delivers. Parents key each tile by its post (or index entry), so
 // a tile keeps that first version while posts arrive above it.
-import { lazy, type ReactNode, Suspense } from 'react'
+import { lazy, type ReactNode, Suspense, useState } from 'react'
 import { PublicUser } from '../../data/profile/publicUser.ts'
 import type { FeedEntry } from '../../data/social/feedEntry.ts'
 import type { PrivateFeedEntryType } from '../../data/social/privateFeedEntry.ts'
