@@ -13,6 +13,8 @@ import {
   writeAs,
 } from './profileHelpers.ts'
 
+// Posts end hours ago, so that they stay below the posts of other tests in everybody's public feed: the private
+// feed orders by the index's own times.
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000)
 
 function post(author: TestAccount, name: string, minutes: number, place: string) {
@@ -69,7 +71,7 @@ for (const lang of ['en', 'de'] as const) {
     const [older, newer] = [`older-${tag}`, `newer-${tag}`]
     await writeAs(ben, {
       [`public_profiles/${ben.uid}`]: publicProfileOf('Ben'),
-      [`feed/${older}`]: post(ben, 'Ben', 90, 'Kiel'),
+      [`feed/${older}`]: post(ben, 'Ben', 24 * 60, 'Kiel'),
     })
     await writeAs(anna, { [`public_profiles/${anna.uid}`]: publicProfileOf('Anna') })
     await writeAs(anna, { [`public_profiles/${anna.uid}/following/${ben.uid}`]: { uid: ben.uid, date: new Date() } })
@@ -84,7 +86,7 @@ for (const lang of ['en', 'de'] as const) {
     await expect(page.getByTestId(`feed-tile-${older}`)).toContainText('Kiel')
 
     // Ben publishes: it shows once Anna opens the tab anew, above the older post.
-    await writeAs(ben, { [`feed/${newer}`]: post(ben, 'Ben', 1, 'Bremen') })
+    await writeAs(ben, { [`feed/${newer}`]: post(ben, 'Ben', 20 * 60, 'Bremen') })
     await expect.poll(() => storedDocuments(`users/${anna.uid}/feed`).length).toBe(2)
     await page.getByTestId('tab-home').click()
     await expect(page).toHaveURL(/\/home$/)
@@ -132,4 +134,62 @@ test('a player who follows nobody sees the caught-up view', async ({ browser }) 
   await page.getByRole('button', { name: 'Private feed' }).click()
   await expect(page.getByTestId('feed-caught-up')).toContainText(TEXTS.en.caught)
   await expect(page.getByTestId('private-feed-row')).toHaveCount(0)
+})
+
+test('an administrator’s swipe blocks a comment: red for the administrator, gone for its author', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000)
+  const tag = Date.now().toString(36)
+  const ben = await verifiedAccount(`ben-${tag}@example.com`, 'Ben')
+  const cleo = await verifiedAccount(`cleo-${tag}@example.com`, 'Cleo')
+  const root = await verifiedAccount(`root-${tag}@example.com`, 'Root', ['admin'])
+  const postId = `rude-${tag}`
+  await writeAs(ben, {
+    [`public_profiles/${ben.uid}`]: publicProfileOf('Ben'),
+    // On top of the public feed, where administrators block comments.
+    [`feed/${postId}`]: post(ben, 'Ben', 0, 'Hamm'),
+  })
+  for (const follower of [cleo]) {
+    await writeAs(follower, {
+      [`public_profiles/${follower.uid}/following/${ben.uid}`]: { uid: ben.uid, date: new Date() },
+    })
+  }
+  await writeAs(cleo, {
+    [`feed/${postId}/comments/c-${tag}`]: {
+      text: 'Rude words',
+      uid: cleo.uid,
+      name: 'Cleo',
+      isAnon: false,
+      replies: [],
+      time: new Date(),
+    },
+  })
+  await expect.poll(() => storedDocuments(`users/${cleo.uid}/feed`).length).toBe(1)
+  const openComments = async (page: Page, privateFeed?: string) => {
+    await page.getByTestId('tab-feed').click()
+    if (privateFeed) {
+      await page.getByTestId('feed-title').click()
+      await page.getByRole('button', { name: privateFeed }).click()
+    }
+    await page.getByTestId(`comment-button-${postId}`).click()
+    return page.getByTestId('comments-sheet')
+  }
+  const adminSheet = await openComments(await phone(browser, root, 'de'))
+  const row = adminSheet.getByTestId('comment-row')
+  await expect(row).toContainText('Rude words')
+  const box = (await row.boundingBox())!
+  const page = adminSheet.page()
+  await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.up()
+  await adminSheet.getByTestId('comment-block').click()
+  await expect(adminSheet.getByTestId('comment')).toHaveAttribute('data-blocked', 'true')
+  await expect(adminSheet.getByTestId('comments-count')).toHaveText('1 Kommentar')
+  await expect.poll(() => storedDocuments(`feed/${postId}/comments`)[0]?.data.isBlocked).toBe(true)
+
+  const cleoSheet = await openComments(await phone(browser, cleo, 'en'), TEXTS.en.private)
+  await expect(cleoSheet.getByTestId('comments-count')).toHaveText('0 comments')
+  await expect(cleoSheet.getByTestId('comment')).toHaveCount(0)
 })

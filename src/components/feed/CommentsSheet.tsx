@@ -100,17 +100,17 @@ export function CommentsSheet({ postId, isAdmin, draft, sheet }: CommentsSheetPr
         <ul className={styles.list}>
           {shown.map((c) => (
             <li key={c.id} data-testid="comment" data-blocked={c.isBlocked} className={styles.comment}>
-              <VelmarSwipeActionRow actions={swipeActions(c)} onTap={() => {}} testId="comment-row">
-                <span className={styles.commentRow}>
-                  <button
-                    type="button"
-                    className={styles.picture}
-                    aria-label={c.user.name}
-                    data-testid="comment-author"
-                    onClick={() => sheet.close(c.user)}
-                  >
-                    <VelmarAvatar id={c.user.id} size={24} />
-                  </button>
+              <span className={styles.commentRow}>
+                <button
+                  type="button"
+                  className={styles.picture}
+                  aria-label={c.user.name}
+                  data-testid="comment-author"
+                  onClick={() => sheet.close(c.user)}
+                >
+                  <VelmarAvatar id={c.user.id} size={24} />
+                </button>
+                <VelmarSwipeActionRow actions={swipeActions(c)} onTap={() => {}} testId="comment-row">
                   <span className={styles.column}>
                     <span className={styles.byline}>
                       <span className="vts-bold-footnote">{c.user.name}</span>
@@ -118,8 +118,8 @@ export function CommentsSheet({ postId, isAdmin, draft, sheet }: CommentsSheetPr
                     </span>
                     <span className={`vts-body ${c.isBlocked ? styles.blockedText : styles.text}`}>{c.text}</span>
                   </span>
-                </span>
-              </VelmarSwipeActionRow>
+                </VelmarSwipeActionRow>
+              </span>
             </li>
           ))}
         </ul>
