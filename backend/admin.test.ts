@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -39,4 +40,21 @@ describe('the admin command', () => {
     expect(code).toBe(0)
     expect(lines[0]).toMatch(/^Commands:/)
   })
+})
+
+describe('the admin command in a pipe', () => {
+  it('ends quietly when its reader stops early, as `outbox | head` does', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'admin.ts'), 'help'], {
+      env: { ...process.env, VELMAR_DATA_DIR: join(root, 'missing') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    // The reader is gone before the command writes its first line.
+    child.stdout.destroy()
+    let errors = ''
+    child.stderr.on('data', (chunk: Buffer) => {
+      errors += chunk.toString()
+    })
+    const code = await new Promise<number | null>((resolve) => child.on('close', resolve))
+    expect([code, errors]).toEqual([0, ''])
+  }, 20_000)
 })

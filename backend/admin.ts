@@ -187,7 +187,19 @@ function askHidden(question: string): Promise<string> {
   })
 }
 
+/**
+ * A reader that stops early (`outbox | head`) closes the pipe: the rest of the output has nobody to read it,
+ * which is the end the reader asked for, not a failure. Other write errors still surface.
+ */
+export function endQuietlyOnClosedPipe(stream: NodeJS.WriteStream, exit: (code: number) => void): void {
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error
+    exit(0)
+  })
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
+  endQuietlyOnClosedPipe(process.stdout, (code) => process.exit(code))
   const args = process.argv.slice(2)
   const out = (line: string) => console.log(line)
   if (args[0] === 'exit-password') {

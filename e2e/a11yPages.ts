@@ -4,12 +4,15 @@
 import type { Page } from '@playwright/test'
 import type { A11yRow } from './a11yTypes.ts'
 import { CHALLENGE_A11Y_ROWS } from './challengeA11yRows.ts'
+import { CLUB_A11Y_ROWS } from './clubA11yRows.ts'
 import { COMPETITION_A11Y_ROWS } from './competitionA11yRows.ts'
 import { EVENT_A11Y_ROWS } from './eventA11yRows.ts'
 import { FEED_A11Y_ROWS } from './feedA11yRows.ts'
 import { FINISHED_A11Y_ROWS } from './finishedA11yRows.ts'
 import { MATCH_A11Y_ROWS } from './matchA11yRows.ts'
+import { NOTIFICATION_A11Y_ROWS } from './notificationA11yRows.ts'
 import { PLAY_A11Y_ROWS } from './playA11yRows.ts'
+import { PLAYERS_A11Y_ROWS } from './playersA11yRows.ts'
 import { PRESENT_A11Y_ROWS } from './presentA11yRows.ts'
 import { RACKET_A11Y_ROWS } from './racketA11yRows.ts'
 import { RANKING_A11Y_ROWS } from './rankingA11yRows.ts'
@@ -147,7 +150,10 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   ...RANKING_A11Y_ROWS,
   ...FEED_A11Y_ROWS,
   ...EVENT_A11Y_ROWS,
+  ...PLAYERS_A11Y_ROWS,
   ...FINISHED_A11Y_ROWS,
   ...CHALLENGE_A11Y_ROWS,
   ...COMPETITION_A11Y_ROWS,
+  ...CLUB_A11Y_ROWS,
+  ...NOTIFICATION_A11Y_ROWS,
 ]

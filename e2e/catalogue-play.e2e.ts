@@ -107,3 +107,56 @@ test('the one-minute race without a racket: "Continue anyway", 1 minute, Start, 
   await client.db.terminate()
   await context.close()
 })
+
+for (const { locale, entry, play, semi, favourites, back } of [
+  {
+    locale: 'en-US',
+    entry: 'Choose a drill',
+    play: /Play - Active/,
+    semi: 'Semi-Regular',
+    favourites: 'Favourites',
+    back: 'Back',
+  },
+  {
+    locale: 'de-DE',
+    entry: 'Übung auswählen',
+    play: /Spiele - Aktiv/,
+    semi: 'Halb-Regelmäßig',
+    favourites: 'Favoriten',
+    back: 'Zurück',
+  },
+]) {
+  test(`the catalogue keeps its tab and choice on a return from the details, and starts afresh on a new visit (${locale})`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale })
+    const page = await context.newPage()
+    const email = `catalogue-visit-${locale.toLowerCase()}-${Date.now()}@example.com`
+    await verifiedAccount(email, 'Vera')
+    await signInToHome(page, email)
+    await chooseActivity(page, entry)
+    await page.getByTestId('drill-tab-semi-regular').click()
+    await page.getByTestId('drill-active-falkenberg').click()
+    await expect(page.getByTestId('drill-tab-semi-regular')).toHaveText(`${semi} (1)`)
+    await expect(page.getByTestId('drill-start-play')).toHaveText(play)
+
+    // The first favourite, marked on the details: back on the page its tab is there, the chosen tab still shows.
+    await page.getByTestId('drill-open-falkenberg').click()
+    await page.getByTestId('drill-favorite').click()
+    await page.getByTestId('drill-details-back').click()
+    await expect(page.getByTestId('drill-tab-favorite')).toHaveText(favourites)
+    await expect(page.getByTestId('drill-tab-favorite')).toHaveAttribute('aria-pressed', 'false')
+    await expect(page.getByTestId('drill-tab-semi-regular')).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByTestId('drill-start-play')).toHaveText(play)
+
+    // Home and into the catalogue again: a fresh page, opening on the favourites, nothing chosen.
+    await page.getByRole('button', { name: back, exact: true }).click()
+    await expect(page.getByTestId('home_greeting')).toBeVisible()
+    await chooseActivity(page, entry)
+    await expect(page.getByTestId('drill-tab-favorite')).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByTestId('drill-row-falkenberg')).toBeVisible()
+    await expect(page.getByTestId('drill-tab-semi-regular')).toHaveText(semi)
+    await expect(page.getByTestId('drill-start-play')).toHaveCount(0)
+    await context.close()
+  })
+}

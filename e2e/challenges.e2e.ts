@@ -4,7 +4,7 @@
 // session listing the result, the stored result and ranking, and the result page's positions.
 import { join } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
-import { expect, type Page, test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { e2eDataDir } from '../playwright.config.ts'
 import { signInOnChallengeHarness as signIn, verifiedAccount } from './harness/appAccount.ts'

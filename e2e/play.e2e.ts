@@ -91,6 +91,12 @@ test('a drill against its pattern counts live, vibrates on errors and at the tar
   page,
 }) => {
   test.setTimeout(150_000)
+  // The stroke runtime's own start-up lines (INFO, WARNING) are no console errors.
+  const runtimeErrors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /^\s*(INFO|WARNING)\b|TensorFlow Lite|XNNPACK/.test(message.text()))
+      runtimeErrors.push(message.text())
+  })
   const { email, uid } = await account()
   await signIn(page, email)
   await page.evaluate(() => (window as unknown as Win).playHarness.connectRacket())
@@ -172,6 +178,7 @@ test('a drill against its pattern counts live, vibrates on errors and at the tar
 
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/feed/storyviewer'))
   await expect(page.getByTestId('probe-session')).toHaveText(session.path.split('/').at(-1)!)
+  expect(runtimeErrors).toEqual([])
 })
 
 async function openDrill(page: Page, id: string, stored: Record<string, unknown>, active: boolean): Promise<void> {

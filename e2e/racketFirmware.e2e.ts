@@ -1,5 +1,6 @@
 // The racket settings page on a paired simulated racket: its details, renaming, vibration, sleep and a
-// firmware update from a release seeded with its image in the file storage.
+// firmware update from a release seeded with its image in the file storage; and from home in the app, a racket
+// paired through the profile's settings, offered a release that has no change list, ending the shop's advert.
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { tableRules } from '../backend/database/accessRules.ts'
@@ -8,6 +9,7 @@ import { SERVER_AUTH } from '../backend/database/rules.ts'
 import { FileStore } from '../backend/storage/fileStore.ts'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { Timestamp } from '../src/platform/database/values.ts'
 import { makeSet } from '../src/platform/database/write.ts'
 import { buildMcubootImage } from '../src/platform/mcumgr/image.ts'
@@ -58,6 +60,11 @@ const storedDevice = (uid: string) => {
 
 async function pair(page: Page): Promise<void> {
   await page.evaluate(() => window.racketHarness.go('/profile/settings/racket'))
+  await pairFirstRacket(page)
+}
+
+/** On the racket settings page: "Pair", the first racket found, the terms, connect and done. */
+async function pairFirstRacket(page: Page): Promise<void> {
   await page.getByTestId('racket-pair-smart-racket').click()
   await page.getByTestId('racket-row').first().getByTestId('racket-row-select').click()
   await page.getByTestId('racket-terms-switch').check()
@@ -123,3 +130,95 @@ test('the paired racket: details, rename, vibrate, sleep and retry, firmware upd
   await expect(page.getByTestId('racket-not-configured')).toBeVisible()
   await expect.poll(() => storedDevice(uid)).toBeNull()
 })
+
+/** A newer release without any change list, dated after every other; unpublished again by the returned step. */
+function seedBareRelease(): () => void {
+  const commit = (data: Record<string, unknown>) => {
+    const store = new DocumentStore(join(e2eDataDir, 'documents.sqlite'))
+    try {
+      new DocumentService(store, tableRules()).commit(SERVER_AUTH, [makeSet('firmware/release-bare', data)])
+    } finally {
+      store.close()
+    }
+  }
+  const release = {
+    is_published: true,
+    date: Timestamp.fromDate(new Date(Date.now() + 3_600_000)),
+    version: '2.9.0',
+    file: '/api/files/firmware%2Fvelmar-2.9.0.bin?alt=media&token=fw-token',
+  }
+  commit(release)
+  return () => commit({ ...release, is_published: false })
+}
+
+for (const { locale, texts } of [
+  {
+    locale: 'en-US',
+    texts: { config: 'Smart Racket config', offer: 'Update to firmware 2.9.0', button: 'Update firmware' },
+  },
+  {
+    locale: 'de-DE',
+    texts: {
+      config: 'Smart Racket Einstellungen',
+      offer: 'Aktualisierung auf Firmware 2.9.0',
+      button: 'Firmware aktualisieren',
+    },
+  },
+]) {
+  test(`from home: the shop advert until a racket is paired, then a release without a change list offered (${locale})`, async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000)
+    const email = `bare-release-${locale.toLowerCase()}-${Date.now()}@example.com`
+    const { uid, idToken } = await verifiedAccount(email, 'Fritz')
+    // A session without sensor figures: the profile's statistics block is the shop's advert for such a player.
+    const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+    const end = new Date(Date.now() - 86_400_000)
+    const warmup = { id: 'w', type: 'Warmup', start: new Date(end.getTime() - 600_000), end }
+    await db.doc(`users/${uid}/sessions/plain`).set({
+      startTime: warmup.start,
+      endTime: end,
+      finished: true,
+      activities: [warmup],
+    })
+    await db.waitForPendingWrites()
+    await db.terminate()
+    const unpublish = seedBareRelease()
+    const context = await browser.newContext({ locale })
+    const page = await context.newPage()
+    try {
+      await page.goto(`http://127.0.0.1:${devPort}/sign-in?ble=simulated`)
+      await page.getByTestId('signin_email').fill(email)
+      await page.getByTestId('signin_password').fill('topspin1')
+      await page.getByTestId('signin_button').click()
+      await expect(page).toHaveURL(/\/home$/)
+
+      await page.getByTestId('tab-profile').click()
+      await expect(page.getByTestId('profile_xscore_block')).toHaveAttribute('data-shimmer', 'content')
+      await expect(page.getByTestId('buy-racket-small')).toBeVisible()
+
+      await page.getByTestId('profile_settings_button').click()
+      await page.getByRole('button', { name: texts.config }).click()
+      await pairFirstRacket(page)
+      const offer = page.getByTestId('racket-update-offer')
+      await expect(offer).toHaveText(texts.offer, { timeout: 15_000 })
+      await offer.click()
+      const sheet = page.getByTestId('bottom-sheet')
+      await expect(sheet).toContainText('Firmware 2.9.0')
+      await expect(sheet.getByTestId('firmware-changelog')).toHaveCount(0)
+      await expect(sheet.getByTestId('firmware-update-start')).toHaveText(texts.button)
+      await page.keyboard.press('Escape')
+      await expect(sheet).toHaveCount(0)
+
+      // A player with a racket is not invited to get one.
+      await page.goBack()
+      await page.goBack()
+      await expect(page.getByTestId('profile_xscore_block')).toHaveAttribute('data-shimmer', 'content')
+      await expect(page.getByTestId('profile_cell')).toHaveCount(1)
+      await expect(page.getByTestId('buy-racket-small')).toHaveCount(0)
+    } finally {
+      unpublish()
+      await context.close()
+    }
+  })
+}

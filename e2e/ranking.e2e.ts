@@ -34,6 +34,8 @@ test.beforeAll(async () => {
   ]
   for (const club of clubs) {
     const uid = `member-${club.id}`
+    // The club's record, from which the backend makes the page the club line opens.
+    await backend.seed(`clubs/${club.id}`, { name: club.name, verband: 'WTTV' })
     await backend.seed(`public_profiles/${uid}`, {
       name: `Mitglied ${club.name}`,
       club: { id: club.id, name: club.name },
@@ -104,7 +106,7 @@ async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/ranking$/)
 }
 
-test('clubs by hits with laurels, a club line opening its page', async ({ page }) => {
+test('clubs by hits with laurels, a club line opening its page on its hits', async ({ page }) => {
   await signIn(page)
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Ranking')
   const clubs = page.getByTestId('ranking_club')
@@ -118,7 +120,17 @@ test('clubs by hits with laurels, a club line opening its page', async ({ page }
     await expect(clubs.nth(i).locator(`[data-medal="${medal}"]`)).toHaveCount(1)
   }
   await clubs.nth(1).click({ position: { x: 300, y: 20 } })
-  await expect(page).toHaveURL(/\/feed\/club$/)
+  await expect(page).toHaveURL(/\/feed\/club\?id=ttc-gelb&tab=hits$/)
+  await expect(page.getByTestId('club_profile')).toContainText('TTC Gelb')
+  await expect(page.getByTestId('club_hits')).toContainText('Hit Ranking')
+  await expect(page.getByTestId('club_hits_total')).toHaveText('900')
+  await expect(page.getByTestId('club_hits_row')).toHaveCount(1)
+  await expect(page.getByTestId('club_hits_row')).toContainText('Mitglied TTC Gelb')
+  await expect(page.getByTestId('club_hits_row')).toContainText('900')
+  await expect(page.getByTestId('club_tabs').getByRole('button', { name: 'Hits' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
 })
 
 test('players by rating, paged on scrolling, and a player line opening the history', async ({ page }) => {
@@ -164,7 +176,7 @@ test('players by rating, paged on scrolling, and a player line opening the histo
   await expect(entry.getByTestId('vttr_change')).toHaveText('+8')
   await expect(entry.getByTestId('vttr_before')).toHaveText('1004')
   await entry.getByTestId('vttr_side').nth(1).click()
-  await expect(page).toHaveURL(/\/feed\/profile$/)
+  await expect(page).toHaveURL(/\/feed\/profile\?id=/)
 })
 
 test('best challenge scores, starting again at place 1 for another challenge', async ({ page }) => {

@@ -12,6 +12,7 @@ import { UPDATE_ID_KEY, VelmarDoc } from '../src/data/firestore/velmarFirestore.
 import { setDefaultDatabase } from '../src/platform/database/instance.ts'
 import { runQuery } from '../src/platform/database/query.ts'
 import { connectClient, signUp } from '../src/platform/database/testing/connect.ts'
+import { DocumentPath } from '../src/platform/database/values.ts'
 import { makeSet } from '../src/platform/database/write.ts'
 import { recordFigure } from './bench/figures.ts'
 
@@ -235,6 +236,75 @@ try {
     measured: `${median(indexed).toFixed(3)} ms (${ratio.toFixed(0)}× faster)`,
     reference: `full scan: ${median(scan).toFixed(1)} ms`,
     target: '≥ 100× faster than the full scan',
+    met: ratio >= 100,
+  })
+  store.close()
+  rmSync(dir, { recursive: true, force: true })
+}
+// 5. A follower list of 500 among 10,000 profiles: its ids, then their profiles ten at a time by id, as the
+// follower page reads them, against the same runs answered by full scans of the profiles.
+{
+  const dir = mkdtempSync(join(tmpdir(), 'velmar-bench-'))
+  const store = new DocumentStore(join(dir, 'bench.sqlite'))
+  const allow = () => {}
+  for (let chunk = 0; chunk < 100; chunk++) {
+    store.commit(
+      Array.from({ length: 100 }, (_, j) => {
+        const i = chunk * 100 + j
+        return makeSet(`public_profiles/p${i}`, { name: `Spieler ${i}`, vTTR: 1000 + (i % 800), version: 5 })
+      }),
+      allow,
+    )
+  }
+  // Every twentieth profile follows the player: 500 followers spread over the whole collection.
+  const followers = Array.from({ length: 500 }, (_, i) => `p${i * 20}`)
+  store.commit(
+    followers.map((id) => makeSet(`public_profiles/star/followers/${id}`, { uid: id })),
+    allow,
+  )
+  const runsOf = (ids: string[]) =>
+    Array.from({ length: Math.ceil(ids.length / 10) }, (_, k) => ({
+      collection: 'public_profiles',
+      filters: [
+        {
+          kind: 'field' as const,
+          field: ['__name__'],
+          op: 'in' as const,
+          value: ids.slice(k * 10, k * 10 + 10).map((id) => new DocumentPath(`public_profiles/${id}`)),
+        },
+      ],
+      orderBy: [],
+    }))
+  const listIds = () =>
+    store
+      .query({ collection: 'public_profiles/star/followers', filters: [], orderBy: [] })
+      .map((doc) => doc.path.split('/').at(-1) ?? '')
+  const byId: number[] = []
+  const scan: number[] = []
+  let found = 0
+  // Three trials: one run of full scans takes seconds.
+  for (let trial = 0; trial < 3; trial++) {
+    let t = performance.now()
+    let scanned = 0
+    for (const run of runsOf(listIds())) {
+      scanned += runQuery(run, store.query({ collection: 'public_profiles', filters: [], orderBy: [] })).length
+    }
+    scan.push(performance.now() - t)
+    for (let again = 0; again < 5; again++) {
+      t = performance.now()
+      found = 0
+      for (const run of runsOf(listIds())) found += store.query(run).length
+      byId.push(performance.now() - t)
+    }
+    if (found !== 500 || scanned !== 500) throw new Error(`the follower list read ${found} and ${scanned} of 500`)
+  }
+  const ratio = median(scan) / median(byId)
+  console.log(`follower list of 500 among 10,000 profiles: by id ${stats(byId)}; full scans ${stats(scan)}`)
+  recordFigure({
+    figure: 'follower list of 500 among 10,000 profiles',
+    measured: `${median(byId).toFixed(2)} ms (${ratio.toFixed(0)}× faster)`,
+    reference: `full scans: ${median(scan).toFixed(0)} ms`,
+    target: '≥ 100× faster than full scans',
     met: ratio >= 100,
   })
   store.close()

@@ -68,6 +68,17 @@ const cases: Case[] = [
   ['a user writes to server-kept statistics', () => a.doc(`public_stats/${uidA}`).set({ sessions: 1 }), 'denied'],
   ["a user edits another user's profile", () => b.doc(`public_profiles/${uidA}`).update({ name: 'x' }), 'denied'],
   [
+    'a user follows another player',
+    () => a.doc(`public_profiles/${uidA}/following/${uidB}`).set({ uid: uidB }),
+    'allowed',
+  ],
+  ['a user follows themselves', () => a.doc(`public_profiles/${uidA}/following/${uidA}`).set({ uid: uidA }), 'denied'],
+  [
+    'a user writes a follow in the name of another',
+    () => b.doc(`public_profiles/${uidA}/following/${uidB}`).set({ uid: uidB }),
+    'denied',
+  ],
+  [
     'another reader likes a post',
     () => b.doc('feed/p1').update({ likesCount: increment(1), likedBy: arrayUnion(uidB) }),
     'allowed',
@@ -262,5 +273,33 @@ describe('social, cache and club rules', () => {
 
   it.each(social)('%s', async (_name, run, expected) => {
     expect(await outcome(run)).toBe(expected)
+  })
+})
+
+describe('announcements', () => {
+  const stored = { has_read: false, platform: ['both'], content: '<p>Hi</p>', dismissible: true }
+  const read = async (id: string) => (await a.doc(`users/${uidA}/announcements/${id}`).get({ source: 'server' })).data()
+
+  it.each([
+    ['its owner changes the text', () => a.doc(`users/${uidA}/announcements/n1`).update({ content: '<b>x</b>' })],
+    [
+      'its owner marks it read and changes its text',
+      () => a.doc(`users/${uidA}/announcements/n1`).update({ has_read: true, dismissible: false }),
+    ],
+    ['its owner sets it unread', () => a.doc(`users/${uidA}/announcements/n1`).update({ has_read: false })],
+    ['another player marks it read', () => b.doc(`users/${uidA}/announcements/n1`).update({ has_read: true })],
+    ['its owner creates one', () => a.doc(`users/${uidA}/announcements/n2`).set({ ...stored })],
+  ])('refused, nothing stored: %s', async (_name, run) => {
+    await backend.seed(`users/${uidA}/announcements/n1`, stored)
+    expect(await outcome(run)).toBe('denied')
+    expect(await read('n1')).toEqual(stored)
+    expect(await read('n2')).toBeUndefined()
+  })
+
+  it('lets its owner mark it read, and not unread again', async () => {
+    await backend.seed(`users/${uidA}/announcements/n3`, stored)
+    expect(await outcome(() => a.doc(`users/${uidA}/announcements/n3`).update({ has_read: true }))).toBe('allowed')
+    expect(await read('n3')).toEqual({ ...stored, has_read: true })
+    expect(await outcome(() => a.doc(`users/${uidA}/announcements/n3`).update({ has_read: false }))).toBe('denied')
   })
 })

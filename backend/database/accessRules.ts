@@ -189,7 +189,12 @@ export const RULES: readonly Rule[] = [
     delete: owner('uid'),
   },
   { pattern: 'users/{uid}/feed/{id}', read: owner('uid') },
-  { pattern: 'users/{uid}/announcements/{id}', read: owner('uid'), update: owner('uid') },
+  // Written outside the app; its owner only marks one read, and never unread again.
+  {
+    pattern: 'users/{uid}/announcements/{id}',
+    read: owner('uid'),
+    update: (ctx) => owner('uid')(ctx) && onlyChanges(ctx, ['has_read']) && ctx.after?.has_read === true,
+  },
   { pattern: 'users/{uid}/story_status/{id}', read: owner('uid') },
   {
     pattern: 'users/{uid}/sessions/{session}',
@@ -222,10 +227,11 @@ export const RULES: readonly Rule[] = [
     serverStart: { vTTR: 1000, follower_count: 0, following_count: 0 },
   },
   {
+    // Following oneself would count the player among their own followers.
     pattern: 'public_profiles/{uid}/following/{other}',
     read: signedIn,
-    create: owner('uid'),
-    update: owner('uid'),
+    create: (ctx) => owner('uid')(ctx) && ctx.params.other !== ctx.params.uid,
+    update: (ctx) => owner('uid')(ctx) && ctx.params.other !== ctx.params.uid,
     delete: owner('uid'),
   },
   {

@@ -2,12 +2,12 @@
 // entered in the club page's "admins" map (a page missing so far is made from the club's record). Taking the
 // approval back, or denying, takes the user out again. Only a writer with the "admin" claim counts.
 
-import { profileSearchTerms } from '../../src/data/social/searchTerms.ts'
 import type { ValueMap } from '../../src/platform/database/model.ts'
 import { FieldPath } from '../../src/platform/database/values.ts'
-import { makeSet, makeUpdate } from '../../src/platform/database/write.ts'
+import { makeUpdate } from '../../src/platform/database/write.ts'
 import { isServer } from '../database/rules.ts'
-import { allOf, type DocumentEvent, type FunctionContext, type ServerFunction } from './serverFunction.ts'
+import { clubPageWrite } from './clubPages.ts'
+import type { DocumentEvent, FunctionContext, ServerFunction } from './serverFunction.ts'
 
 function approved(map: ValueMap | null): boolean {
   return map?.approved === true && map.denied !== true
@@ -26,22 +26,12 @@ function run(event: DocumentEvent, context: FunctionContext): void {
     return
   }
   if (!is) return
-  const record = context.get(`clubs/${club}`)?.data
-  if (!record || typeof record.name !== 'string') {
+  const write = clubPageWrite(context, club, { [uid]: true })
+  if (!write) {
     context.log(`claim of ${uid} approved for club ${club}, which has no record`)
     return
   }
-  // Club pages are searched word by word, unlike the club records' whole-name prefixes.
-  const { search_terms: _wholeNamePrefixes, ...clubKeys } = record
-  context.commit([
-    makeSet(pagePath, {
-      ...clubKeys,
-      search_terms: profileSearchTerms(undefined, record.name, '', undefined, undefined),
-      admins: { [uid]: true },
-      follower_count: context.count(allOf(`${pagePath}/followers`)),
-      players_count: context.count(allOf(`${pagePath}/players`)),
-    }),
-  ])
+  context.commit([write])
 }
 
 export const claimApproval: ServerFunction = {

@@ -1,12 +1,14 @@
 // The private feed index, "users"/{follower}/"feed"/{postId}: a post is indexed for every follower of its author
-// when it turns visible (by the same rule the feeds show posts by); later edits do not move it up again. A new
-// follower gets the followed player's latest posts at once, each under its own end time, so they sort in place
-// among what the follower's index already holds.
+// when it turns visible (by the same rule the feeds show posts by); later edits do not move it up again. The fans
+// of the clubs a post concerns (the player's and the opponent's club of a session, the club a video is posted
+// for) get a "club_post" entry under the club's name, unless they already get the post as the author's
+// followers. A new follower gets the followed player's latest posts at once, each under its own end time, so
+// they sort in place among what the follower's index already holds.
 
 import { isPublicFeedPost } from '../../src/data/social/feedVisibility.ts'
 import type { Value, ValueMap } from '../../src/platform/database/model.ts'
-import { lastSegment, Timestamp } from '../../src/platform/database/values.ts'
-import { makeSet } from '../../src/platform/database/write.ts'
+import { isPrototypeName, lastSegment, Timestamp } from '../../src/platform/database/values.ts'
+import { makeSet, type WriteDef } from '../../src/platform/database/write.ts'
 import {
   allOf,
   type DocumentEvent,
@@ -33,11 +35,45 @@ function validUid(uid: string | undefined): uid is string {
 function indexPublished(event: DocumentEvent, context: FunctionContext): void {
   if (!isPublicFeedPost(event.after) || isPublicFeedPost(event.before)) return
   const author = text(event.after, 'uid')
-  if (!validUid(author)) return
+  if (!author || author.includes('/')) return
   const postId = event.params.post!
-  const entry = entryFor(postId, event.after!, author, event.commitTime)
-  const followers = context.query(allOf(`public_profiles/${author}/followers`))
-  context.commit(followers.map((f) => makeSet(`users/${lastSegment(f.path)}/feed/${postId}`, entry)))
+  const entry: Record<string, unknown> = { id: postId, uid: author, type: 'post', timestamp: event.commitTime }
+  const userName = text(event.after, 'user_name')
+  if (userName !== undefined) entry.userName = userName
+  const followers = context.query(allOf(`public_profiles/${author}/followers`)).map((f) => lastSegment(f.path))
+  const indexed = new Set(followers)
+  const writes: WriteDef[] = followers.map((uid) => makeSet(`users/${uid}/feed/${postId}`, entry))
+  for (const clubId of clubsOf(event.after!)) {
+    const name = text(context.get(`club_profiles/${clubId}`)?.data ?? null, 'name')
+    if (name === undefined) continue
+    const clubEntry = { id: postId, uid: clubId, userName: name, type: 'club_post', timestamp: event.commitTime }
+    for (const fan of context.query(allOf(`club_profiles/${clubId}/followers`))) {
+      const uid = lastSegment(fan.path)
+      if (indexed.has(uid)) continue
+      indexed.add(uid)
+      writes.push(makeSet(`users/${uid}/feed/${postId}`, clubEntry))
+    }
+  }
+  context.commit(writes)
+}
+
+/** A club id that names one document: anything else could reach another path and is passed over. */
+function plainSegment(id: unknown): id is string {
+  return typeof id === 'string' && id !== '' && id !== '.' && id !== '..' && !id.includes('/') && !isPrototypeName(id)
+}
+
+function embeddedId(map: unknown, key: string): unknown {
+  if (map === null || typeof map !== 'object' || Array.isArray(map)) return undefined
+  const club = (map as ValueMap)[key]
+  if (club === null || typeof club !== 'object' || Array.isArray(club)) return undefined
+  return (club as ValueMap).id
+}
+
+/** The clubs a post concerns, each once, in the order their fans are served. */
+function clubsOf(post: ValueMap): string[] {
+  const ids = [embeddedId(post.details, 'club'), embeddedId(post.details, 'opponent_club')]
+  if (post.feed_type === 'youtube') ids.push(post.forUid)
+  return [...new Set(ids.filter(plainSegment))]
 }
 
 /** A post's own time: its end, else its start; null when it holds neither as a time. */

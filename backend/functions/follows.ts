@@ -1,5 +1,6 @@
 // A user's "following" record mirrored as the followed player's "followers" entry, with both players'
-// "follower_count" and "following_count" recounted.
+// "follower_count" and "following_count" recounted. A record of oneself (written before the rules refused it)
+// is no follow: it is mirrored and counted nowhere.
 
 import { makeSet, type WriteDef } from '../../src/platform/database/write.ts'
 import { countWrite } from './counts.ts'
@@ -7,6 +8,7 @@ import type { DocumentEvent, FunctionContext, ServerFunction } from './serverFun
 
 function run(event: DocumentEvent, context: FunctionContext): void {
   const { uid, other } = event.params as { uid: string; other: string }
+  if (uid === other) return
   const follower = `public_profiles/${other}/followers/${uid}`
   const mirror: WriteDef =
     event.kind === 'delete' ? { kind: 'delete', path: follower } : makeSet(follower, { uid, date: event.commitTime })

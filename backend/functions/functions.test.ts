@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database, DocumentData, QuerySnapshot } from '../../src/platform/database/api.ts'
 import { connectClient, nextSnapshot, signUp } from '../../src/platform/database/testing/connect.ts'
-import { arrayUnion, increment } from '../../src/platform/database/values.ts'
+import { arrayRemove, arrayUnion, increment } from '../../src/platform/database/values.ts'
 import { runAdmin } from '../admin.ts'
 import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
 
@@ -243,5 +243,67 @@ describe('what the rules refuse, storing nothing', () => {
     expect(stored.filter((d) => d.uid === uidC)).toEqual([])
     expect(stored.find((d) => d.text === 'x'.repeat(512))?.isBlocked).toBeUndefined()
     expect((await b.doc(`users/${uidB}/feed/forged`).get({ source: 'server' })).exists()).toBe(false)
+  })
+})
+
+// Last, since it adds to A's notifications, which the cases above count.
+describe('who a comment and a like notify', () => {
+  it('tells the earlier commenters of a post about a new comment, each once, and never twice about a like', async () => {
+    await a.doc('feed/p7').set({ uid: uidA, user_name: 'Anna', is_published: true, likedBy: [], likesCount: 0 })
+    const comment = async (db: Database, uid: string, text: string, minutes: number) => {
+      await db.collection('feed/p7/comments').add({
+        text,
+        uid,
+        name: 'n',
+        isAnon: false,
+        replies: [],
+        time: new Date(Date.UTC(2026, 11, 27, 10, minutes)),
+      })
+      await db.collection('actions').add({ uid, type: 'comment', id: 'p7', preview: text })
+    }
+    // C commented twice and A on her own post before B's comment.
+    await comment(c, uidC, 'First', 1)
+    await comment(c, uidC, 'Again', 2)
+    await comment(a, uidA, 'Thanks', 3)
+    await comment(b, uidB, 'Late', 4)
+    const aboutB = (docs: DocumentData[]) => docs.filter((d) => d.id === 'p7' && d.uid === uidB)
+    const toA = aboutB(
+      (await live(a, `users/${uidA}/notifications`, (docs) => aboutB(docs).length > 0)).docs.map((d) => d.data()),
+    )
+    const toC = aboutB(
+      (await live(c, `users/${uidC}/notifications`, (docs) => aboutB(docs).length > 0)).docs.map((d) => d.data()),
+    )
+    expect(toA.map((d) => [d.type, d.for_user_id, d.preview])).toEqual([['comment', uidA, 'Late']])
+    expect(toC.map((d) => [d.type, d.for_user_id, d.for_user_name, d.preview])).toEqual([
+      ['comment', uidA, 'Anna', 'Late'],
+    ])
+    // A's comment on her own post reached C as well; B commented after it and heard nothing of it.
+    await expect
+      .poll(async () =>
+        (await c.collection(`users/${uidC}/notifications`).get({ source: 'server' })).docs
+          .map((d) => d.data())
+          .filter((d) => d.id === 'p7' && d.uid === uidA)
+          .map((d) => d.for_user_id),
+      )
+      .toEqual([uidA])
+    const toB = await b.collection(`users/${uidB}/notifications`).get({ source: 'server' })
+    expect(toB.docs.filter((d) => d.data().id === 'p7')).toHaveLength(0)
+
+    // B likes, takes it back and likes again: A keeps one like notification, unread, of the latest like.
+    const likes = (docs: DocumentData[]) => docs.filter((d) => d.id === 'p7' && d.type === 'like')
+    for (const step of [1, -1, 1]) {
+      await b.doc('feed/p7').update({
+        likesCount: increment(step),
+        likedBy: step > 0 ? arrayUnion(uidB) : arrayRemove(uidB),
+      })
+      if (step > 0) await b.collection('actions').add({ uid: uidB, type: 'like', id: 'p7' })
+    }
+    await live(a, `users/${uidA}/notifications`, (docs) => likes(docs).length > 0)
+    await a.doc(`users/${uidA}/notifications/like_${uidB}_p7`).update({ isRead: true })
+    await b.doc('feed/p7').update({ likesCount: increment(-1), likedBy: arrayRemove(uidB) })
+    await b.doc('feed/p7').update({ likesCount: increment(1), likedBy: arrayUnion(uidB) })
+    await b.collection('actions').add({ uid: uidB, type: 'like', id: 'p7' })
+    const after = await live(a, `users/${uidA}/notifications`, (docs) => likes(docs).some((d) => d.isRead === false))
+    expect(likes(after.docs.map((d) => d.data())).map((d) => [d.uid, d.isRead])).toEqual([[uidB, false]])
   })
 })

@@ -9,6 +9,7 @@ import { SERVER_AUTH } from '../database/rules.ts'
 import { log } from '../log.ts'
 import { claimApproval } from './claimApproval.ts'
 import { clubFans } from './clubFans.ts'
+import { clubPages } from './clubPages.ts'
 import { clubPlayers } from './clubPlayers.ts'
 import { eventCleanup } from './eventCleanup.ts'
 import { feedIndex, feedIndexOnFollow } from './feedIndex.ts'
@@ -38,6 +39,7 @@ export const SERVER_FUNCTIONS: readonly ServerFunction[] = [
   feedIndexOnFollow,
   hitStatsOfSession,
   hitStatsOfProfile,
+  clubPages,
   claimApproval,
   leagueImport,
   eventCleanup,
@@ -88,6 +90,19 @@ export function registerFunctions(
     },
     settings,
     log: (line) => log('functions', line),
+  }
+  for (const fn of functions) {
+    const atStart = fn.atStart
+    if (!atStart) continue
+    pending++
+    queue = queue
+      .then(() => atStart(context))
+      .catch((error: unknown) => {
+        context.log(`${fn.name} failed at start: ${error instanceof Error ? error.message : String(error)}`)
+      })
+      .finally(() => {
+        pending--
+      })
   }
   documents.onCommit((result, auth) => {
     for (const change of result.changes) {

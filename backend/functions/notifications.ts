@@ -2,12 +2,18 @@
 // "name", "for_user_id" and "for_user_name" are not trusted: the sender's name comes from the sender's public
 // profile, and the addressee from the post (like, comment) or from the followed id (follow). A record whose
 // act did not happen (no like in "likedBy", no comment of the sender, no following record) makes nothing.
+//
+// A comment also reaches the post's earlier commenters (each once, not the sender or the author, the 50 who
+// commented last), so they learn of the conversation they joined. A like or a follow is keyed by its type,
+// sender and target: given again, it replaces its notification rather than adding one; a comment is keyed by
+// its action, so each comment is its own notification.
 
 import { makeSet } from '../../src/platform/database/write.ts'
 import { isServer } from '../database/rules.ts'
 import { type DocumentEvent, type FunctionContext, type ServerFunction, text, whereEqual } from './serverFunction.ts'
 
 const PREVIEW_LENGTH = 60
+const EARLIER_COMMENTERS = 50
 
 function senderName(context: FunctionContext, uid: string): string {
   return text(context.get(`public_profiles/${uid}`)?.data ?? null, 'name') ?? 'Anonymous'
@@ -28,6 +34,7 @@ function run(event: DocumentEvent, context: FunctionContext): void {
   let forUid: string | undefined
   let forName = ''
   let preview: string | undefined
+  let commenters: string[] = []
   if (type === 'like' || type === 'comment') {
     const post = context.get(`feed/${target}`)?.data ?? null
     if (!post) return
@@ -40,6 +47,7 @@ function run(event: DocumentEvent, context: FunctionContext): void {
       const comments = context.query({ ...whereEqual(`feed/${target}/comments`, ['uid', sender]), limit: 1 })
       if (comments.length === 0) return
       preview = (text(action, 'preview') ?? '').slice(0, PREVIEW_LENGTH).replace(/\r\n|\r|\n/g, ' ')
+      commenters = earlierCommenters(context, target, sender, forUid)
     }
   } else if (type === 'follow') {
     if (!context.get(`public_profiles/${sender}/following/${target}`)) return
@@ -48,7 +56,7 @@ function run(event: DocumentEvent, context: FunctionContext): void {
   } else {
     return
   }
-  if (!validId(forUid) || forUid === sender) return
+  if (!validId(forUid)) return
   const notification: Record<string, unknown> = {
     uid: sender,
     name: senderName(context, sender),
@@ -60,8 +68,28 @@ function run(event: DocumentEvent, context: FunctionContext): void {
     timestamp: event.commitTime,
   }
   if (preview !== undefined) notification.preview = preview
-  // Keyed by the action's id, so a repeated run writes the same notification again instead of a second one.
-  context.commit([makeSet(`users/${forUid}/notifications/${event.params.id}`, notification)])
+  // Keyed so that a repeated run writes the same notification again instead of a second one.
+  const key = type === 'comment' ? event.params.id : `${type}_${sender}_${target}`
+  const addressees = [...(forUid === sender ? [] : [forUid]), ...commenters]
+  if (addressees.length === 0) return
+  context.commit(addressees.map((uid) => makeSet(`users/${uid}/notifications/${key}`, notification)))
+}
+
+/** The distinct players who commented on the post last, without the sender and the author. */
+function earlierCommenters(context: FunctionContext, postId: string, sender: string, author: string | undefined) {
+  const found: string[] = []
+  const comments = context.query({
+    collection: `feed/${postId}/comments`,
+    filters: [],
+    orderBy: [{ field: ['time'], dir: 'desc' }],
+  })
+  for (const comment of comments) {
+    const uid = text(comment.data, 'uid')
+    if (!validId(uid) || uid === sender || uid === author || found.includes(uid)) continue
+    found.push(uid)
+    if (found.length === EARLIER_COMMENTERS) break
+  }
+  return found
 }
 
 export const notifications: ServerFunction = {

@@ -57,6 +57,8 @@ export interface ServerFunction {
   readonly name: string
   readonly trigger: DocumentTrigger
   run(event: DocumentEvent, context: FunctionContext): void | Promise<void>
+  /** Catches up, when the backend starts, on what changed before the function existed. */
+  atStart?(context: FunctionContext): void
 }
 
 const triggers = new Map<string, PathPattern>()

@@ -1,3 +1,4 @@
+// Kept whole: every store operation runs inside the one SQLite transaction and index walk this class owns.
 // The document store of the embedded backend: documents keyed by their full path in SQLite, every field of every
 // document in an order index, queries evaluated by the same engine the client cache uses, atomic commits with
 // optimistic read checks, and field transforms applied with the server's time.

@@ -26,7 +26,7 @@ import { LocalizationProvider } from '../../src/translations/LocalizationProvide
 
 const log: string[] = []
 setDebugPrintSink((line) => log.push(line))
-const env = parseEnvironment({ app_version: 'test', app_version_number: '0' })
+const env = parseEnvironment({ app_version: '0.0.0', app_version_number: '0' })
 const kind = bleKindOf(env, location.search, import.meta.env.DEV)
 // Made at once (the app's wiring loads the simulator lazily), so the page's handles exist when it has loaded.
 const central =

@@ -7,7 +7,7 @@ import { signInHarness } from './signInHarness.ts'
 
 const params = new URLSearchParams(location.search)
 const offline = params.has('offline')
-const env = parseEnvironment({ app_version: 'test', app_version_number: '0', backend: 'embedded' })
+const env = parseEnvironment({ app_version: '0.0.0', app_version_number: '0', backend: 'embedded' })
 const database = await createDatabase(env, { log: (m) => console.log(m), startOffline: offline })
 
 const uid = await signInHarness(database, params.get('user') ?? 'harness@example.com')

@@ -21,7 +21,7 @@ declare global {
 
 const state = document.getElementById('state')!
 const params = new URLSearchParams(location.search)
-const env = parseEnvironment({ app_version: 'test', app_version_number: '0', backend: 'embedded' })
+const env = parseEnvironment({ app_version: '0.0.0', app_version_number: '0', backend: 'embedded' })
 const database = await createDatabase(env, { log: (m) => console.log(m) })
 
 const uid = await signInHarness(database, params.get('user') ?? 'kit-list@example.com')

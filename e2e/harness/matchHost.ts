@@ -16,7 +16,7 @@ interface Slot {
 }
 
 const params = new URLSearchParams(location.search)
-const env = parseEnvironment({ app_version: 'test', app_version_number: '0', backend: 'embedded' })
+const env = parseEnvironment({ app_version: '0.0.0', app_version_number: '0', backend: 'embedded' })
 const database = await createDatabase(env, { log: (m) => console.log(m) })
 const uid = await signInHarness(database, params.get('user') ?? 'host@example.com')
 const auth = { currentUser: { uid, email: null, emailVerified: true, displayName: null, photoURL: null } }

@@ -41,7 +41,7 @@ const params = new URLSearchParams(location.search)
 const loc = params.get('lang') === 'de' ? appLocalizationsDe : appLocalizationsEn
 document.documentElement.lang = loc.localeName
 setAppEnvironment({
-  app_version: 'test',
+  app_version: '0.0.0',
   app_version_number: '0',
   backend: 'embedded',
   settings: { [SHOP_ADDRESS_SETTING]: 'https://shop.velmar.example/smart-racket' },

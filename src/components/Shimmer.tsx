@@ -2,7 +2,7 @@
 // colour with a light band sweeping across it from left to right once every 1.5 s, cross-fading to the real
 // content when it is ready. The page cannot read a DOM element's alpha as a mask, so the shine covers the
 // placeholder's box (rounded by `borderRadius`) rather than its opaque pixels alone.
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react'
+import { type ReactNode, useEffect, useRef } from 'react'
 import { type ArgbColor, cssColor, VelmarColors } from '../design/colors.ts'
 import styles from './Shimmer.module.css'
 import { useMountedState } from './useMountedState.ts'
@@ -26,9 +26,6 @@ export interface ShimmerProps {
 }
 
 const periodMs = 1500
-const fadeMs = 1000
-
-const layer: CSSProperties = { gridArea: '1 / 1', transition: `opacity ${fadeMs}ms ease`, minWidth: 0 }
 
 /** The band's gradient: base, base, highlight, base, base at 0, 0.35, 0.5, 0.65 and 1. */
 export function shimmerGradient(base: ArgbColor): string {
@@ -53,7 +50,11 @@ export function Shimmer({ child, baseColor, byPass, byPassWidget, loop = 0, bord
   const content = byPassWidget ?? child
   return (
     <div data-testid={testId} data-shimmer={showContent ? 'content' : 'placeholder'} className={styles.grid}>
-      <div style={{ ...layer, opacity: showContent ? 0 : 1, position: 'relative' }} aria-hidden={showContent}>
+      {/* A faded layer stays in the grid cell above or below the other: it must not take the taps meant for it. */}
+      <div
+        className={`${styles.layer} ${styles.placeholder} ${showContent ? styles.faded : ''}`}
+        aria-hidden={showContent}
+      >
         <div className={styles.block}>{child}</div>
         <div
           className={`velmar-shimmer-band ${styles.overlay}`}
@@ -68,7 +69,7 @@ export function Shimmer({ child, baseColor, byPass, byPassWidget, loop = 0, bord
           }}
         />
       </div>
-      <div style={{ ...layer, opacity: showContent ? 1 : 0 }} aria-hidden={!showContent}>
+      <div className={`${styles.layer} ${showContent ? '' : styles.faded}`} aria-hidden={!showContent}>
         {showContent || byPass ? content : null}
       </div>
       <style>

@@ -9,6 +9,7 @@ export const iconNames = [
   'club_avatar',
   'chevron_forward',
   'chevron_back',
+  'chevron_down',
   'plus',
   'minus',
   'clock',

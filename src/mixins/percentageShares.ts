@@ -1,4 +1,6 @@
 // How a total splits into shares for the percentage bars: value ÷ total, or equal shares when the total is 0.
+// The legend of an empty total reads 0 % for every share: equal halves of nothing would claim strokes that were
+// never played.
 import { roundHalfAway } from '../data/sessions/activityMath.ts'
 
 export function percentageShares(values: readonly number[]): number[] {
@@ -9,6 +11,7 @@ export function percentageShares(values: readonly number[]): number[] {
 
 /** The legend's texts: each share in whole percent; they need not add up to 100. */
 export function percentageTexts(values: readonly number[]): string[] {
+  if (values.every((v) => v === 0)) return values.map(() => '0%')
   return percentageShares(values).map((share) => `${roundHalfAway(share * 100)}%`)
 }
 

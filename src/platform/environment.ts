@@ -29,9 +29,34 @@ function optionalText<K extends string>(value: unknown, key: K): Partial<Record<
   return { [key]: value } as Record<K, string>
 }
 
-/** The version text the pages and the settings show: "app_version", else the package version and build. */
-export function appVersionText(env: Pick<Environment, 'app_version'>, packageVersion: string): string {
-  return env.app_version ?? packageVersion
+/**
+ * The version text the pages, the settings and the announcements' version bounds use: four whole numbers. A
+ * three-part "app_version" takes "app_version_number" as its fourth, since a three-part text would read as no
+ * version at all and mark every bounded announcement read; absent, the package version and build.
+ */
+export function appVersionText(
+  env: Pick<Environment, 'app_version' | 'app_version_number'>,
+  packageVersion: string,
+): string {
+  const release = env.app_version
+  if (release === undefined) return packageVersion
+  return release.split('.').length === 3 && env.app_version_number !== undefined
+    ? `${release}.${env.app_version_number}`
+    : release
+}
+
+/** A release of three or four whole numbers (three when a build number completes it), a build one number. */
+function checkVersionKeys(env: Pick<Environment, 'app_version' | 'app_version_number'>): void {
+  const { app_version: release, app_version_number: build } = env
+  if (build !== undefined && !/^\d+$/.test(build))
+    throw new Error(`The environment asset's "app_version_number" is not a whole number: "${build}"`)
+  if (release === undefined) return
+  const parts = release.split('.')
+  const numeric = parts.every((p) => /^\d+$/.test(p))
+  if (!numeric || (parts.length !== 4 && !(parts.length === 3 && build !== undefined)))
+    throw new Error(
+      `The environment asset's "app_version" must be four whole numbers, or three with "app_version_number": "${release}"`,
+    )
 }
 
 /** Checks the asset's shape; a malformed asset is an error a person can act on, not a half-started app. */
@@ -55,6 +80,7 @@ export function parseEnvironment(raw: unknown): Environment {
     settings,
     ...(map.firebase && typeof map.firebase === 'object' ? { firebase: map.firebase as HostedFirebaseConfig } : {}),
   }
+  checkVersionKeys(env)
   if (env.backend === 'hosted' && !env.firebase) throw new Error('The hosted backend needs its "firebase" settings')
   return env
 }

@@ -4,6 +4,7 @@
 import type { ActivityViewTexts } from './activityViewTexts.ts'
 import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ChallengeTexts } from './challengeTexts.ts'
+import type { ClubTexts } from './clubTexts.ts'
 import type { CompetitionTexts } from './competitionTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
 import type { EventTexts } from './eventTexts.ts'
@@ -13,6 +14,7 @@ import type { MatchConfirmTexts } from './matchConfirmTexts.ts'
 import type { MatchInviteTexts } from './matchInviteTexts.ts'
 import type { MatchScreenTexts } from './matchScreenTexts.ts'
 import type { ModelSettingsTexts } from './modelSettingsTexts.ts'
+import type { NotificationTexts } from './notificationTexts.ts'
 import type { PlayTexts } from './playTexts.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
 import type { ProfileTexts } from './profileTexts.ts'
@@ -34,6 +36,7 @@ export type TrendChoice = 'yes' | 'no' | (string & {})
 
 export interface AppLocalizations
   extends PresentationTexts,
+    ClubTexts,
     ActivityViewTexts,
     RacketTexts,
     RobotTexts,
@@ -57,7 +60,8 @@ export interface AppLocalizations
     CompetitionTexts,
     MatchInviteTexts,
     MatchConfirmTexts,
-    MatchScreenTexts {
+    MatchScreenTexts,
+    NotificationTexts {
   readonly localeName: LocaleName
 
   // matches

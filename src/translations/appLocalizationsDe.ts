@@ -2,6 +2,7 @@ import { activityViewTextsDe } from './activityViewTextsDe.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
+import { clubTextsDe } from './clubTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
@@ -11,6 +12,7 @@ import { matchConfirmTextsDe } from './matchConfirmTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
 import { matchScreenTextsDe } from './matchScreenTextsDe.ts'
 import { modelSettingsTextsDe } from './modelSettingsTextsDe.ts'
+import { notificationTextsDe } from './notificationTextsDe.ts'
 import { playTextsDe } from './playTextsDe.ts'
 import { presentationTextsDe } from './presentationTextsDe.ts'
 import { profileTextsDe } from './profileTextsDe.ts'
@@ -34,6 +36,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...finishedSessionTextsDe,
   ...competitionTextsDe,
   ...feedTextsDe,
+  ...clubTextsDe,
   ...racketTextsDe,
   ...robotTextsDe,
   ...shellTextsDe,
@@ -50,6 +53,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...catalogueTextsDe,
   ...challengeTextsDe,
   ...matchInviteTextsDe,
+  ...notificationTextsDe,
   ...matchConfirmTextsDe,
   ...matchScreenTextsDe,
   localeName: 'de',

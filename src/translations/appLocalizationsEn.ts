@@ -2,6 +2,7 @@ import { activityViewTextsEn } from './activityViewTextsEn.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
+import { clubTextsEn } from './clubTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
@@ -11,6 +12,7 @@ import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
 import { matchScreenTextsEn } from './matchScreenTextsEn.ts'
 import { modelSettingsTextsEn } from './modelSettingsTextsEn.ts'
+import { notificationTextsEn } from './notificationTextsEn.ts'
 import { playTextsEn } from './playTextsEn.ts'
 import { presentationTextsEn } from './presentationTextsEn.ts'
 import { profileTextsEn } from './profileTextsEn.ts'
@@ -33,6 +35,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...finishedSessionTextsEn,
   ...competitionTextsEn,
   ...feedTextsEn,
+  ...clubTextsEn,
   ...racketTextsEn,
   ...robotTextsEn,
   ...shellTextsEn,
@@ -49,6 +52,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...catalogueTextsEn,
   ...challengeTextsEn,
   ...matchInviteTextsEn,
+  ...notificationTextsEn,
   ...matchConfirmTextsEn,
   ...matchScreenTextsEn,
   localeName: 'en',

@@ -1,6 +1,13 @@
-// Texts of the player row at the top of a player's pages.
+// Texts of the player rows, the social bars, the player page and the search.
 
 export interface SocialHeaderTexts {
   readonly rightHanded: string
   readonly leftHanded: string
+  readonly thatsMe: string
+  readonly followAction: string
+  readonly followedAction: string
+  readonly unfollowAction: string
+  readonly discoverTitle: string
+  readonly activityHeading: string
+  readonly noPublishedActivities: string
 }

@@ -72,6 +72,16 @@ registerLazyRoutePage(
 )
 registerLazyRoutePage('/ranking', () => import('./ranking/RankingPage.tsx'))
 registerLazyRoutePage('/feed', () => import('./feed/PrivateFeedPage.tsx'))
+registerLazyRoutePage('/search', () => import('./search/SearchPage.tsx'))
+registerLazyRoutePage('/feed/profile', () => import('./feed/profile/player/FeedProfilePage.tsx'))
+registerLazyRoutePage('/feed/club', () => import('./feed/club/FeedClubPage.tsx'))
+registerLazyRoutePage('/feed/club/followers', () => import('./feed/club/FeedClubFansMembersPage.tsx'))
+registerLazyRoutePage('/feed/club/players', () => import('./feed/club/FeedClubFansMembersPage.tsx'))
+registerLazyRoutePage(
+  '/feed/profile/followers',
+  () => import('./feed/profile/followers/FeedProfileFollowerFollowingPage.tsx'),
+)
+registerLazyRoutePage('/feed/profile/following', () => import('./feed/profile/followers/followingRoute.tsx'))
 registerLazyRoutePage('/feed/profile/vttr', () => import('./feed/profile/vttr/FeedProfileVttrPage.tsx'))
 registerLazyRoutePage('/profile/followers', () => import('./profile/followers/ProfileFollowerFollowingPage.tsx'))
 registerLazyRoutePage('/profile/following', () => import('./profile/followers/followingRoute.tsx'))
@@ -114,3 +124,5 @@ registerLazyRoutePage('/profile/events/create', () => import('./profile/events/P
 registerLazyRoutePage('/profile/events/view', () => import('./profile/events/ProfileEventsViewPage.tsx'))
 registerLazyRoutePage('/profile/events/manager', () => import('./profile/events/ProfileEventsManagerPage.tsx'))
 registerLazyRoutePage('/profile/events/play', () => import('./profile/events/ProfileEventsPlayPage.tsx'))
+registerLazyRoutePage('/feed/notifications', () => import('./feed/notifications/FeedNotificationsPage.tsx'))
+registerLazyRoutePage('/feed/storyviewer', () => import('./feed/storyviewer/FeedStoryViewerPage.tsx'))

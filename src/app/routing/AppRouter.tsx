@@ -18,6 +18,7 @@ import { ErrorBoundary, FullScreenErrorView, reportRouteFailure } from '../commo
 import { extraOf, stashExtra } from './extras.ts'
 import { PageNotFound } from './PageNotFound.tsx'
 import { PageStack } from './pageStack.ts'
+import { normalisePushPath } from './pushPath.ts'
 import { addressWithRecord, RECORD_ADDRESSES } from './recordAddress.ts'
 import { type RedirectServices, SIGN_IN, SignInFlow } from './redirect.ts'
 import {
@@ -164,7 +165,7 @@ export class AppRouter {
   }
 
   push(path: string, extra?: unknown): Promise<void> {
-    return this.router.navigate(addressWithRecord(path, extra), { state: stashExtra(extra) })
+    return this.router.navigate(addressWithRecord(normalisePushPath(path), extra), { state: stashExtra(extra) })
   }
 
   back(): void {
@@ -187,6 +188,11 @@ export class AppRouter {
   get location(): string {
     const { pathname, search } = this.router.state.location
     return pathname + search
+  }
+
+  /** The current page's place in the history: the same on a step back to it, new for every page opened. */
+  get entryKey(): string {
+    return this.router.state.location.key
   }
 
   /** The page builder's steps before the page: wake lock, screen view, splash removal. */

@@ -1,4 +1,5 @@
-// The bodies of a profile's session grid tiles: W wide and 1.5 W high. An activity tile shows a photo, a
+// The bodies of a profile's session grid tiles: W wide and 1.5 W high, or as high as the cell that holds them
+// (a 3:4 grid cell would otherwise cut the duration line at the tile's foot). An activity tile shows a photo, a
 // symbol or the radar of what the session held, its age and its activities' time; a challenge tile the
 // challenge's picture, the age and the score. The list tiles around them make them pressable.
 import type { ReactNode } from 'react'
@@ -25,11 +26,13 @@ const shade =
 
 function TileBox({
   width,
+  height,
   children,
   testId,
   layer,
 }: {
   readonly width: number
+  readonly height: number
   readonly children: ReactNode
   readonly testId: string
   readonly layer: string
@@ -39,7 +42,7 @@ function TileBox({
       data-testid={testId}
       data-layer={layer}
       className={styles.block}
-      style={{ width: `${width}px`, height: `${width * 1.5}px` }}
+      style={{ width: `${width}px`, height: `${height}px` }}
     >
       {children}
     </div>
@@ -55,12 +58,19 @@ function Shade() {
 export interface VelmarProfileActivityTileProps {
   /** The grid cell's width W in CSS pixels. */
   readonly width: number
+  /** The cell's height in CSS pixels; 1.5 W when the cell is as high as the tile wants. */
+  readonly height?: number
   readonly session: SessionEntry
   /** The activity whose end dates the tile (the callers pass the session's first). */
   readonly activity: ActivityEntry
 }
 
-export function VelmarProfileActivityTile({ width, session, activity }: VelmarProfileActivityTileProps) {
+export function VelmarProfileActivityTile({
+  width,
+  height = width * 1.5,
+  session,
+  activity,
+}: VelmarProfileActivityTileProps) {
   const loc = useLoc()
   const unit = useDesignUnit()
   const layer = profileTileLayer(session)
@@ -98,7 +108,12 @@ export function VelmarProfileActivityTile({ width, session, activity }: VelmarPr
       )
   }
   return (
-    <TileBox width={width} testId="profile-activity-tile" layer={layer.kind === 'icon' ? layer.rule : layer.kind}>
+    <TileBox
+      width={width}
+      height={height}
+      testId="profile-activity-tile"
+      layer={layer.kind === 'icon' ? layer.rule : layer.kind}
+    >
       {main}
       <div data-testid="tile-duration" className={styles.tileDuration}>
         <span className={styles.profileActivityTileRow}>
@@ -122,17 +137,27 @@ export function VelmarProfileActivityTile({ width, session, activity }: VelmarPr
 
 export interface VelmarProfileChallengeTileProps {
   readonly width: number
+  readonly height?: number
   readonly challenge: ChallengeCatalogueItem
   readonly result: ChallengeEntry
 }
 
-export function VelmarProfileChallengeTile({ width, challenge, result }: VelmarProfileChallengeTileProps) {
+export function VelmarProfileChallengeTile({
+  width,
+  height = width * 1.5,
+  challenge,
+  result,
+}: VelmarProfileChallengeTileProps) {
   const loc = useLoc()
-  const height = width * 1.5
   // Without a picture the white texts need the dark ground a white-backed picture gets.
   const dark = challenge.avatarBackgroundIsWhite || !challenge.avatar
   return (
-    <TileBox width={width} testId="profile-challenge-tile" layer={challenge.avatar ? 'challenge' : 'fill'}>
+    <TileBox
+      width={width}
+      height={height}
+      testId="profile-challenge-tile"
+      layer={challenge.avatar ? 'challenge' : 'fill'}
+    >
       <div style={{ ...fill, background: dark ? cssColor(VelmarColors.darkBlue) : undefined }}>
         <CachedPicture url={challenge.avatar ?? ''} testId="tile-picture" />
       </div>

@@ -14,6 +14,7 @@ import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { GalleryWidget } from '../activity/GalleryWidget.tsx'
 import { DurationRichText } from '../activity/RichText.tsx'
+import { clubPageAddress } from '../clubProfile/clubAddress.ts'
 import { iconAsset } from '../iconAssets.ts'
 import { Shimmer } from '../Shimmer.tsx'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
@@ -96,7 +97,7 @@ function TypeRowsView({ first, props }: { readonly first: FeedEntry; readonly pr
     )
   }
   const club = (id: string) => (
-    <button type="button" className={styles.clubButton} onClick={() => props.open('/feed/club', { id })}>
+    <button type="button" className={styles.clubButton} onClick={() => props.open(clubPageAddress(id), { id })}>
       <VelmarClubAvatar id={id} size={Math.round(24 * unit)} />
     </button>
   )

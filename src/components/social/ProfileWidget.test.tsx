@@ -2,6 +2,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { VelmarColors } from '../../design/colors.ts'
+import { appLocalizationsDe } from '../../translations/appLocalizationsDe.ts'
+import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
+import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
 import { PictureFileCacheProvider } from '../VelmarCachedNetworkImageFiltered.tsx'
 import { expandedPictureHeight, headerForeground, maxHeaderHeight, ProfileWidget } from './ProfileWidget.tsx'
 
@@ -34,22 +37,43 @@ describe('ProfileWidget layout', () => {
     const colours: number[] = []
     const failing = { getSingleFile: () => Promise.reject(new Error('404')) }
     render(
-      <PictureFileCacheProvider value={failing}>
-        <ProfileWidget
-          title="Paula"
-          firstLine="Right handed"
-          backgroundUrl="https://files.example/backgrounds%2Fu1?alt=media"
-          body={<p>body</p>}
-          actionsBuilder={(colour) => {
-            colours.push(colour)
-            return <button type="button">settings</button>
-          }}
-        />
-      </PictureFileCacheProvider>,
+      <LocalizationProvider localizations={appLocalizationsEn}>
+        <PictureFileCacheProvider value={failing}>
+          <ProfileWidget
+            title="Paula"
+            firstLine="Right handed"
+            backgroundUrl="https://files.example/backgrounds%2Fu1?alt=media"
+            body={<p>body</p>}
+            actionsBuilder={(colour) => {
+              colours.push(colour)
+              return <button type="button">settings</button>
+            }}
+          />
+        </PictureFileCacheProvider>
+      </LocalizationProvider>,
     )
     await act(async () => {})
     expect(screen.queryByTestId('profile_header_background')).toBeNull()
     expect(screen.getByTestId('profile-widget').dataset.foreground).toBe('black')
     expect(new Set(colours)).toEqual(new Set([VelmarColors.black]))
+  })
+
+  it('hands its scrolling element to the page while shown, and labels the back button in the language', async () => {
+    const handed: (HTMLDivElement | null)[] = []
+    const view = render(
+      <LocalizationProvider localizations={appLocalizationsDe}>
+        <ProfileWidget
+          title="Paula"
+          body={<p>body</p>}
+          actionsBuilder={() => null}
+          scrollHandle={(e) => handed.push(e)}
+        />
+      </LocalizationProvider>,
+    )
+    await act(async () => {})
+    expect(screen.getByRole('button', { name: 'Zurück' })).toBeTruthy()
+    expect(handed[0]?.contains(screen.getByText('body'))).toBe(true)
+    view.unmount()
+    expect(handed.at(-1)).toBeNull()
   })
 })

@@ -7,6 +7,7 @@
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react'
 import { type ArgbColor, cssColor, VelmarColors } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
+import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { VelmarPaletteGenerator } from '../paletteGenerator.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useMountedState } from '../useMountedState.ts'
@@ -26,6 +27,8 @@ export interface ProfileWidgetProps {
   readonly implyLeading?: boolean
   /** A change of this value between two builds downloads both pictures again. */
   readonly rebuildUniqueId?: number
+  /** Handed the frame's scrolling element while it is shown (and null after), for a page that scrolls it itself. */
+  readonly scrollHandle?: (element: HTMLDivElement | null) => void
   readonly testId?: string
 }
 
@@ -83,10 +86,17 @@ export function ProfileWidget({
   avatarPlaceholder = 'packages/velmar_assets/lib/assets/icons/avatar.svg.vec',
   implyLeading = true,
   rebuildUniqueId,
+  scrollHandle,
   testId = 'profile-widget',
 }: ProfileWidgetProps) {
+  const loc = useLoc()
   const cache = usePictureFileCache()
   const root = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    if (!scrollHandle) return
+    scrollHandle(root.current)
+    return () => scrollHandle(null)
+  }, [scrollHandle])
   const [size, setSize] = useState({ width: 375, height: 812 })
   const [scrollTop, setScrollTop] = useState(0)
   // The local copy of the background, set only once its palette showed more than one colour.
@@ -250,7 +260,7 @@ export function ProfileWidget({
             }}
           >
             {implyLeading ? (
-              <button type="button" aria-label="back" onClick={() => window.history.back()} style={barButton}>
+              <button type="button" aria-label={loc.back} onClick={() => window.history.back()} style={barButton}>
                 <svg
                   viewBox="0 0 24 24"
                   width={24}

@@ -5,13 +5,15 @@ import type { PublicProfile } from '../../data/profile/publicProfile.ts'
 import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
+import { compactCountFormat, vttrText } from './socialCounts.ts'
 import styles from './VelmarPrivateSocialBar.module.css'
 
 export interface SocialBarRoutes {
   readonly open: (path: string, extra: unknown) => void
 }
 
-function Column({
+/** One figure over its label; a cell with a tap action is a button. Shared with the other player's bar. */
+export function SocialBarCell({
   value,
   label,
   onTap,
@@ -54,25 +56,25 @@ function Column({
 
 export function VelmarPrivateSocialBar({ profile, open }: { readonly profile: PublicProfile } & SocialBarRoutes) {
   const loc = useLoc()
-  const compact = new Intl.NumberFormat(loc.localeName, { notation: 'compact' })
+  const compact = compactCountFormat(loc.localeName)
   const divider = <div className={styles.block} />
   return (
     <div className={styles.socialBar} data-testid="social-bar">
-      <Column
-        value={String(profile.vTTR)}
+      <SocialBarCell
+        value={vttrText(profile.vTTR)}
         label={loc.vttrLabel}
         onTap={() => open('/feed/profile/vttr', profile.id)}
         testId="social_vttr"
       />
       {divider}
-      <Column
+      <SocialBarCell
         value={compact.format(profile.followerCount)}
         label={loc.followerLabel}
         onTap={profile.followerCount > 0 ? () => open('/profile/followers', profile.id) : undefined}
         testId="social_followers"
       />
       {divider}
-      <Column
+      <SocialBarCell
         value={compact.format(profile.followingCount)}
         label={loc.followingLabel}
         onTap={profile.followingCount > 0 ? () => open('/profile/following', profile.id) : undefined}

@@ -28,9 +28,11 @@ const lines = () =>
   [...screen.getByTestId('stroke-analysis').children].map((c) => c.textContent).filter((t) => t?.includes(':'))
 
 describe('hit statistics card', () => {
-  it('an activity without hand counts splits its hits bar in two equal halves', () => {
+  it('an activity without hits splits its bar in two equal halves and reads 0 % for each hand', () => {
     show({ hits: 0 })
-    expect(screen.getAllByTestId('percentage-labels')[0]!.textContent).toBe('50%Forehand50%Backhand')
+    const bar = screen.getAllByTestId('percentage-bar')[0]!
+    expect([...bar.children].map((segment) => (segment as HTMLElement).dataset.share)).toEqual(['0.5', '0.5'])
+    expect(screen.getAllByTestId('percentage-labels')[0]!.textContent).toBe('0%Forehand0%Backhand')
     expect(screen.queryByTestId('stroke-analysis')).toBeNull()
   })
 

@@ -132,6 +132,12 @@ describe('finding players', () => {
     expect(byDot.docs.map((d) => d.id)).toEqual([hal.uid])
     const byTick = await as(hal).getPublicUserProfiles('`x').get({ source: 'server' })
     expect(byTick.docs.map((d) => d.id)).toEqual([hal.uid])
+    // A quote or a dot names one key and leaves the rest of the query as it was: with another word, the
+    // search still needs both.
+    const withQuote = await as(hal).getPublicUserProfiles('"hal" www.ttc.de').get({ source: 'server' })
+    expect(withQuote.docs.map((d) => d.id)).toEqual([])
+    const bothTerms = await as(hal).getPublicUserProfiles('hal www.ttc.de').get({ source: 'server' })
+    expect(bothTerms.docs.map((d) => d.id)).toEqual([hal.uid])
   })
 
   it('reads a follower list longer than one chunk of ten ids', async () => {
@@ -176,6 +182,60 @@ describe('following', () => {
     await as(kai).unfollow(mo.uid)
     await kai.client.db.waitForPendingWrites()
     expect(await as(kai).isFollowing(mo.uid)).toBe(false)
+  })
+
+  it("mirrors a follow into the followed player's followers and recounts both; an unfollow counts down to 0", async () => {
+    const pia = await makeUser('pia@example.com', 'Pia')
+    const rob = await makeUser('rob@example.com', 'Rob')
+    await as(pia).createPublicProfile('Pia', '', undefined, undefined, undefined)
+    await as(rob).createPublicProfile('Rob', '', undefined, undefined, undefined)
+    for (const u of [pia, rob]) await u.client.db.waitForPendingWrites()
+    const counts = async () => [
+      (await serverData(rob, `public_profiles/${rob.uid}`))?.follower_count,
+      (await serverData(pia, `public_profiles/${pia.uid}`))?.following_count,
+    ]
+
+    await as(pia).follow(rob.uid)
+    await expect.poll(counts).toEqual([1, 1])
+    await expect.poll(async () => (await as(rob).getFollowerProfiles(rob.uid, '')).map((p) => p.name)).toEqual(['Pia'])
+    await expect
+      .poll(async () => (await notificationsOf(rob)).map((n) => [n.type, n.uid, n.name]))
+      .toEqual([['follow', pia.uid, 'Pia']])
+
+    await as(pia).unfollow(rob.uid)
+    await expect.poll(counts).toEqual([0, 0])
+    expect(await as(rob).getFollowerProfiles(rob.uid, '')).toEqual([])
+  })
+
+  it('refuses a follow of oneself: no record, no follower, counts stay 0', async () => {
+    const sam = await makeUser('sam@example.com', 'Sam')
+    await as(sam).createPublicProfile('Sam', '', undefined, undefined, undefined)
+    await sam.client.db.waitForPendingWrites()
+    await as(sam)
+      .follow(sam.uid)
+      .catch(() => {})
+    await sam.client.db.waitForPendingWrites().catch(() => {})
+    await expect
+      .poll(async () =>
+        (await sam.client.db.doc(`public_profiles/${sam.uid}/following/${sam.uid}`).get({ source: 'server' })).exists(),
+      )
+      .toBe(false)
+    const stored = await serverData(sam, `public_profiles/${sam.uid}`)
+    expect([stored?.follower_count, stored?.following_count]).toEqual([0, 0])
+  })
+
+  it('leaves an unreadable profile out of a list and keeps the others', async () => {
+    const tia = await makeUser('tia@example.com')
+    const ugo = await makeUser('ugo@example.com')
+    const vic = await makeUser('vic@example.com')
+    await as(ugo).createPublicProfile('Ugo', '', undefined, undefined, undefined)
+    // A name of the wrong kind, as an old client could have written it.
+    await vic.client.db.doc(`public_profiles/${vic.uid}`).set({ name: 42, version: 5 })
+    for (const u of [ugo, vic]) await u.client.db.waitForPendingWrites()
+    for (const other of [ugo, vic])
+      await tia.client.db.doc(`public_profiles/${tia.uid}/following/${other.uid}`).set({ uid: other.uid })
+    await tia.client.db.waitForPendingWrites()
+    expect((await as(tia).getFollowingProfiles(tia.uid, '')).map((p) => p.name)).toEqual(['Ugo'])
   })
 
   it('fails the follow of a signed-in user without a display name after writing the following record', async () => {

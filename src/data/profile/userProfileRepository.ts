@@ -358,7 +358,13 @@ export class UserProfileRepository extends ProfileStatistics {
       for (const doc of docs) {
         const data = doc.data()
         const keys = isStoredMap(data[SEARCH_TERMS_KEY]) ? Object.keys(data[SEARCH_TERMS_KEY]) : []
-        if (terms.length === 0 || terms.some((term) => keys.includes(term))) out.push(fromJson(doc.id, data))
+        if (terms.length > 0 && !terms.some((term) => keys.includes(term))) continue
+        // One unreadable profile (a field of the wrong kind) is left out rather than failing the whole list.
+        try {
+          out.push(fromJson(doc.id, data))
+        } catch (error) {
+          velmarDebugPrint(`${what}: left out ${doc.id}: ${String(error)}`)
+        }
       }
     }
     return out

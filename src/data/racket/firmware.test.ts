@@ -33,7 +33,6 @@ describe('the firmware release to offer', () => {
     ['a release version that does not parse', [release('x.y.z')], '1.2.3'],
     ['a release version that is no text', [release('1.2.4', { version: 124 })], '1.2.3'],
     ['a newer release without a file', [release('1.2.4', { file: undefined })], '1.2.3'],
-    ['a newer release without a changelog map', [release('1.2.4', { changelog: 'new' })], '1.2.3'],
   ])('fails on %s', async (_, releases, current) => {
     await expect(search(releases, current)).rejects.toThrow()
   })
@@ -46,6 +45,17 @@ describe('the firmware release to offer', () => {
       'https://files.test/fw-1.2.4.bin',
     ])
     expect((await search([release('1.2.4', { changelog: {} })], '1.2.3'))?.changelog).toBeUndefined()
+  })
+
+  it.each<[string, unknown]>([
+    ['no "changelog" at all', undefined],
+    ['a null "changelog"', null],
+    ['a text for a "changelog"', 'new'],
+    ['a list for a "changelog"', ['new']],
+  ])('a newer release with %s is offered without a change list', async (_, changelog) => {
+    const { changelog: _left, ...bare } = release('1.2.4')
+    const offered = await search([changelog === undefined ? bare : { ...bare, changelog }], '1.2.3')
+    expect([offered?.versionText, offered?.changelog]).toEqual(['1.2.4', undefined])
   })
 
   it('writes the version with pre-release and build', () => {

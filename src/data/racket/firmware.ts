@@ -70,7 +70,7 @@ export class FirmwareRepository {
   /**
    * The release to offer for the racket's firmware text, or undefined. A text without exactly three parts finds
    * none; one that does not parse, a failed query, a release whose version does not parse, or a first newer
-   * release without a "file" text or a "changelog" map fail.
+   * release without a "file" text fail. A release without a "changelog" map is offered without a change list.
    */
   async getFirmwareUpdate(current: string, languageCode: string): Promise<Firmware | undefined> {
     if (current.trim().split('.').length !== 3) return undefined
@@ -79,11 +79,13 @@ export class FirmwareRepository {
       if (typeof data.version !== 'string') throw new FirmwareVersionError(String(data.version))
       const version = parseFirmwareVersion(data.version)
       if (version.compare(installed) <= 0) continue
-      const changelog = data.changelog
       if (typeof data.file !== 'string') throw new Error(`Firmware ${data.version} has no file`)
-      if (changelog === null || typeof changelog !== 'object' || Array.isArray(changelog))
-        throw new Error(`Firmware ${data.version} has no changelog`)
-      const entry = (changelog as Record<string, unknown>)[languageCode]
+      // The change list is only words for the player: a release without one is still the update to offer.
+      const changelog = data.changelog
+      const entry =
+        changelog !== null && typeof changelog === 'object' && !Array.isArray(changelog)
+          ? (changelog as Record<string, unknown>)[languageCode]
+          : undefined
       const sha = typeof data.sha256 === 'string' ? data.sha256.toLowerCase() : undefined
       return new Firmware(version, data.file, typeof entry === 'string' ? entry : undefined, sha)
     }

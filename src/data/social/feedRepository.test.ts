@@ -163,6 +163,28 @@ describe('follows', () => {
   })
 })
 
+describe('marking notifications read', () => {
+  it('marks every unread one, beyond any page a list has loaded, and leaves the read ones as they are', async () => {
+    const path = (i: number) => `users/${ben.uid}/notifications/m${i}`
+    const note = (i: number, isRead: boolean) => ({
+      uid: anna.uid,
+      name: 'Anna',
+      for_user_id: ben.uid,
+      id: 'f1',
+      type: 'like',
+      isRead,
+      timestamp: new Date(Date.UTC(2026, 0, 1, 0, i)),
+    })
+    for (let i = 0; i < 25; i++) await backend.seed(path(i), note(i, false))
+    await backend.seed(path(99), { ...note(99, true), preview: 'kept' })
+    as(ben).markNotificationAsRead()
+    const unread = ben.db.collection(`users/${ben.uid}/notifications`).where('isRead', '==', false)
+    await expect.poll(async () => (await unread.get({ source: 'server' })).size, { timeout: 5000 }).toBe(0)
+    expect(await server(ben, path(99))).toMatchObject({ isRead: true, preview: 'kept' })
+    expect(await server(ben, path(0))).toMatchObject({ isRead: true, uid: anna.uid, type: 'like' })
+  })
+})
+
 describe('deleting comments and replies', () => {
   it('removes a nested reply, leaves an unmatched path alone and refuses another user’s reply', async () => {
     await post('f3', anna, { commentsCount: 0 })

@@ -38,6 +38,8 @@ import { PrivateFeedEntry } from './privateFeedEntry.ts'
 
 const LIKES_CHUNK = 30
 const PREVIEW_LENGTH = 60
+/** Within the document database's limit of writes per batch. */
+const MARK_BATCH = 400
 
 export const ONLY_ADMINS = 'Only admins'
 export const NOT_FOUND = 'Not found'
@@ -425,15 +427,23 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
 
   // ---- notifications ---------------------------------------------------------------------------------------
 
-  /** Marks every unread notification as read; returns at once. */
+  /**
+   * Marks every unread notification as read, loaded by a page or not; returns at once. The marks go in
+   * batches, so hundreds of them are a few writes rather than one each.
+   */
   markNotificationAsRead(): void {
-    const collection = this.db.collection(`users/${this.uid()}/notifications`)
+    const db = this.db
+    const collection = db.collection(`users/${this.uid()}/notifications`)
     unawaited(
       collection
         .where('isRead', '==', false)
         .get()
         .then((snapshot) => {
-          for (const doc of snapshot.docs) unawaited(doc.ref.update({ isRead: true }))
+          for (let i = 0; i < snapshot.docs.length; i += MARK_BATCH) {
+            const batch = db.batch()
+            for (const doc of snapshot.docs.slice(i, i + MARK_BATCH)) batch.update(doc.ref, { isRead: true })
+            unawaited(batch.commit())
+          }
         }),
     )
   }

@@ -3,7 +3,7 @@ import { parseEnvironment } from '../environment.ts'
 import { bleKindOf } from '../wiring.ts'
 
 const env = (ble?: string) =>
-  parseEnvironment({ app_version: '1', app_version_number: '1', ...(ble === undefined ? {} : { ble }) })
+  parseEnvironment({ app_version: '1.0.0', app_version_number: '1', ...(ble === undefined ? {} : { ble }) })
 
 describe('choice of the BLE central', () => {
   it.each([

@@ -1,3 +1,4 @@
+// Kept whole: one state machine of the host's match whose phases all read the same slots, invitations and save.
 // The state of the host's match screen: single or double, the players of the slots, the start (a 3-second
 // countdown for a match played on this phone alone, the acceptance of every invitee otherwise), play with
 // live stroke detection and an optional video, the end of play, the set score and the save of a match

@@ -125,12 +125,20 @@ describe('saving the profile', () => {
     expect(calls).toContain('bg state https://files/backgrounds%2Fu1?alt=media&ts=2026-12-26T10:00:00.000Z')
   })
 
-  it('edit mode without new pictures still points the profile state at the token-free links', async () => {
+  it('edit mode without new pictures points the profile state at the token-free links of stored pictures', async () => {
     const { deps, profile } = setUp()
+    profile.photoUrl = 'https://files/avatars%2Fu1?token=old'
     await saveProfile('edit', fields(), deps)
     expect(profile.photoUrl).toBe('https://files/avatars%2Fu1?alt=media')
     expect(profile.setBgPictureUrl).toHaveBeenCalledWith('https://files/backgrounds%2Fu1?alt=media', false)
     expect(vi.mocked(deps.createPublicProfile).mock.calls[0]![4]).toBe('https://files/backgrounds%2Fu1_temp?token=x')
+  })
+
+  it('edit mode of a user without pictures gives no link to a picture that was never stored', async () => {
+    const { deps, profile } = setUp()
+    await saveProfile('edit', fields({ shownBackgroundUrl: undefined }), deps)
+    expect(profile.photoUrl).toBeUndefined()
+    expect(profile.setBgPictureUrl).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -133,8 +133,9 @@ export async function saveProfile(mode: EditorMode, fields: EditorFields, deps: 
     void profile.setBio(bio).catch(() => {})
     void profile.setLocation(fields.place).catch(() => {})
   } else {
-    profile.photoUrl = deps.liveAvatarUrl
-    started.push(profile.setBgPictureUrl(deps.liveBgUrl, false))
+    // Only a picture that is stored gets its link: a link to none would be asked for, and fail, on every visit.
+    if (fields.newAvatar || profile.photoUrl) profile.photoUrl = deps.liveAvatarUrl
+    if (fields.newBackground || fields.shownBackgroundUrl) started.push(profile.setBgPictureUrl(deps.liveBgUrl, false))
     profile.setName(fields.name)
     void profile.setBio(fields.bio).catch(() => {})
     void profile.setLocation(fields.place).catch(() => {})

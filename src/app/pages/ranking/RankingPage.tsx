@@ -1,11 +1,13 @@
 // The ranking tab: clubs by hits ("ZOLT"), players by rating ("v-TTR") and the best scores of one challenge.
 // Places are the query's order plus 1; a line left out for want of a name keeps its place taken. Every column
 // head of the page shares one font size. The logic lives in RankingPageState.
+
 import { type ReactNode, useEffect, useState } from 'react'
 import { useListenable } from '../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../components/ActivityIndicator.tsx'
 import { AutoSizeText } from '../../../components/AutoSizeText.tsx'
 import { AutoSizeGroup } from '../../../components/autoSizeGroup.ts'
+import { clubPageAddress } from '../../../components/clubProfile/clubAddress.ts'
 import { storedScore } from '../../../components/ranking/rankingLine.ts'
 import { VelmarRankingHeader } from '../../../components/ranking/VelmarRankingHeader.tsx'
 import { VelmarRankingRow } from '../../../components/ranking/VelmarRankingRow.tsx'
@@ -179,7 +181,9 @@ export function RankingPage() {
                 <TapLine
                   key={club.id}
                   testId="ranking_club"
-                  onTap={() => void AppRouter.instance?.push('/feed/club', { id: club.id, initialTab: 'hits' })}
+                  onTap={() =>
+                    void AppRouter.instance?.push(clubPageAddress(club.id, 'hits'), { id: club.id, initialTab: 'hits' })
+                  }
                 >
                   <VelmarRankingRow position={index + 1} name={name} id={club.id} hits={hitsText(club.hits)} />
                 </TapLine>

@@ -2,6 +2,7 @@
 // bytes it is given, then runs chunks of rows from the start state each request brings (see
 // guessingStrokeRunner.ts). Requests are answered one at a time, in the order they came.
 import { loadLiteRt } from '@litertjs/core'
+import { runtimeModuleOptions } from './liteRt/runtimeLog.ts'
 import type { ModelFiles } from './modelFiles.ts'
 import { createStrokeModelIo, FEEDBACK_MAP } from './strokeModelIo.ts'
 import type { ModelState } from './strokeModelValues.ts'
@@ -37,7 +38,9 @@ const scope = self as unknown as {
 // the worker's own address: `Module.locateFile` points it to the script's folder instead.
 function installScriptLoader(): void {
   scope.importScripts = (url: string) => {
-    ;(self as unknown as { Module?: object }).Module = { locateFile: (file: string) => new URL(file, url).href }
+    ;(self as unknown as { Module?: object }).Module = runtimeModuleOptions({
+      locateFile: (file: string) => new URL(file, url).href,
+    })
     const request = new XMLHttpRequest()
     request.open('GET', url, false)
     request.send()

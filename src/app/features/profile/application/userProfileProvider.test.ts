@@ -227,9 +227,39 @@ describe('the setters and follows', () => {
     p.followListeners.push((ids) => heard.push([...ids]))
     await p.follow('x')
     await p.follow('x')
-    p.unfollow('x')
+    await p.unfollow('x')
     expect(repository.follow).toHaveBeenCalledTimes(1)
     expect(heard).toEqual([['x'], ['x'], []])
+  })
+
+  it('tells the follow listeners only once a write is done; a failed one leaves the list as it was', async () => {
+    const { deps, uid } = await setUp('followwrites@example.com')
+    let finishDelete!: () => void
+    const repository = {
+      follow: vi.fn(async (id: string) => {
+        if (id === 'refused') throw new Error('refused')
+      }),
+      unfollow: vi.fn(() => new Promise<void>((resolve) => (finishDelete = resolve))),
+    }
+    const p = new UserProfileProvider(
+      { ...deps, repository: () => repository as unknown as UserProfileRepository },
+      { asRoot: false },
+    )
+    const heard: string[][] = []
+    p.followListeners.push((ids) => heard.push([...ids]))
+    await p.follow('x')
+    const unfollowing = p.unfollow('x')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(heard).toEqual([['x']])
+    finishDelete()
+    await unfollowing
+    expect(heard).toEqual([['x'], []])
+    await expect(p.follow('refused')).rejects.toThrow('refused')
+    expect(p.following).toEqual([])
+    expect(heard.at(-1)).toEqual([])
+    await p.follow(uid)
+    expect(repository.follow).toHaveBeenCalledTimes(2)
+    expect(p.following).toEqual([])
   })
 
   it('leaves the club unchanged while signed out; a new token replaces the claims, custom keys only', async () => {

@@ -36,7 +36,7 @@ export interface UserProfileDeps {
   /** The environment values "app_version" and "app_version_number", as loaded at start-up. */
   readonly environment: () => { readonly app_version?: string; readonly app_version_number?: string }
   readonly repository?: () => UserProfileRepository
-  /** The ids of the user's story-status documents still valid; absent until the stories are part of the app. */
+  /** The ids of the user's story-status documents still valid (the story repository unless given). */
   readonly seenStories?: () => Promise<string[]>
   /** The club pages the user administers. */
   readonly adminClubs?: () => Promise<PublicClubProfile[]>
@@ -235,11 +235,13 @@ export class UserProfileProvider extends ChangeNotifier {
     this.seenStories = []
     const steps: Promise<void>[] = []
     const seenStories = this.deps.seenStories
+    // Not waited for: nothing on the way in needs the seen stories, and a failed read only leaves them empty.
     if (seenStories) {
-      steps.push(
-        seenStories().then((ids) => {
+      seenStories().then(
+        (ids) => {
           if (current()) this.seenStories = ids
-        }),
+        },
+        (error: unknown) => velmarDebugPrint(`Seen stories: ${String(error)}`),
       )
     }
     const adminClubs = this.deps.adminClubs
@@ -312,19 +314,37 @@ export class UserProfileProvider extends ChangeNotifier {
     this.vttr = profile?.vTTR ?? DEFAULT_VTTR
   }
 
+  /**
+   * The listeners hear of a follow or unfollow once its write is done (or has failed, with the list as it was),
+   * so whoever asks again then reads the stored answer. Following oneself is no follow and writes nothing.
+   */
   async follow(id: string): Promise<void> {
+    if (id === this.uid) return
     if (!this.following.includes(id)) {
+      const before = this.following
       this.following = [...this.following, id]
-      await (await this.repository()).follow(id)
+      try {
+        await (await this.repository()).follow(id)
+      } catch (error) {
+        this.following = before
+        this.callFollowListeners()
+        throw error
+      }
     }
     this.callFollowListeners()
   }
 
-  unfollow(id: string): void {
+  async unfollow(id: string): Promise<void> {
+    const before = this.following
     this.following = this.following.filter((other) => other !== id)
-    void this.repository()
-      .then((repository) => repository.unfollow(id))
-      .catch((error: unknown) => velmarDebugPrint(`unfollow: ${String(error)}`))
+    try {
+      await (await this.repository()).unfollow(id)
+    } catch (error) {
+      this.following = before
+      velmarDebugPrint(`unfollow: ${String(error)}`)
+      this.callFollowListeners()
+      throw error
+    }
     this.callFollowListeners()
   }
 
@@ -433,6 +453,8 @@ export function registerUserProfileRoot(roots: RootObjects, deps: UserProfileDep
   const full: UserProfileDeps = {
     adminClubs: async () =>
       (await import('../../../../data/clubs/clubRepository.ts')).ClubRepository.instance.getMyAdminClubs(),
+    seenStories: async () =>
+      (await import('../../../../data/social/storyRepository.ts')).StoryRepository.instance.getSeenStories(),
     ...deps,
   }
   UserProfileProvider.setFallbackDeps(() => full)

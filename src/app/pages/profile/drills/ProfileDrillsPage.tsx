@@ -27,16 +27,17 @@ export const DRILL_DETAILS_ROUTE = '/profile/drills/details'
 export const DRILL_FORM_ROUTE = '/profile/drills/form'
 
 /**
- * One state for the app's life, as long as the same user is signed in: coming back to the page (from the
- * details, the editor or a drill) finds the tab and the selection as they were left.
+ * One state for the page's place in the stack: coming back to it (from the details, the editor or a drill)
+ * finds the tab and the selection as they were left, while each new visit of the catalogue starts afresh.
  */
-let kept: { uid: string | undefined; state: PracticeChooseDrillListingState } | undefined
+let kept: { uid: string | undefined; entry: string | undefined; state: PracticeChooseDrillListingState } | undefined
 
 function useListingState(): PracticeChooseDrillListingState {
   const roots = useRoots()
   const [state] = useState(() => {
     const uid = defaultAuth().currentUser?.uid
-    if (kept && kept.uid === uid) return kept.state
+    const entry = AppRouter.instance?.entryKey
+    if (kept && kept.uid === uid && kept.entry === entry) return kept.state
     const repository = DrillCatalogueItemsRepository.instance
     const made = new PracticeChooseDrillListingState({
       favorites: roots.get('userProfile'),
@@ -45,7 +46,7 @@ function useListingState(): PracticeChooseDrillListingState {
         repository.getMyDrills().onSnapshot((snapshot) => next(snapshot.docs.map((doc) => doc.data())), error),
       reportError: (error) => void Promise.reject(error),
     })
-    kept = { uid, state: made }
+    kept = { uid, entry, state: made }
     return made
   })
   useEffect(() => {

@@ -91,6 +91,23 @@ describe('tabs and favourites', () => {
     expect(state.showsNoOwnDrills).toBe(false)
   })
 
+  it('back on the page after the first favourite was added away from it: the tab is added, the chosen tab stays', async () => {
+    const { state, favorites, arrive } = setUp()
+    await arrive()
+    state.selectTab('irregular')
+    state.stop()
+    // The details page marks the first favourite while the catalogue page is not listening.
+    favorites.favoriteDrills = ['s1']
+    state.start()
+    expect([state.tabs, state.selectedTab, ids(state.shownDrills)]).toEqual([
+      ['favorite', 'mydrills', 'regular', 'semi-regular', 'irregular'],
+      'irregular',
+      ['i1'],
+    ])
+    state.selectTab('favorite')
+    expect(ids(state.shownDrills)).toEqual(['s1'])
+  })
+
   it('reads the catalogue once, and a catalogue arriving after a tab switch fills that tab', async () => {
     const { state, arrive, reads } = setUp()
     state.selectTab('irregular')

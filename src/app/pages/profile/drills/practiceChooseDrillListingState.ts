@@ -51,6 +51,7 @@ export class PracticeChooseDrillListingState extends ChangeNotifier {
   private readonly deps: DrillListingDeps
   private unsubscribe: (() => void) | undefined
   private disposedState = false
+  private startedOnce = false
   private readonly favoritesChanged = () => this.userProviderChange()
 
   constructor(deps: DrillListingDeps) {
@@ -61,9 +62,15 @@ export class PracticeChooseDrillListingState extends ChangeNotifier {
   /** Starts the reads and listening; a start after `stop` (a view mounted again) starts them afresh. */
   start(): void {
     this.disposedState = false
-    if (this.deps.favorites.favoriteDrills.length > 0 && !this.tabs.includes('favorite')) {
-      this.tabs = ['favorite', ...this.tabs]
-      this.selectedTab = 'favorite'
+    if (!this.startedOnce) {
+      this.startedOnce = true
+      if (this.deps.favorites.favoriteDrills.length > 0) {
+        this.tabs = ['favorite', ...this.tabs]
+        this.selectedTab = 'favorite'
+      }
+    } else {
+      // Back on the page after the details: a favourite added there adds its tab, the user's tab stays chosen.
+      this.userProviderChange()
     }
     this.deps.favorites.addListener(this.favoritesChanged)
     void this.fetchDrills()

@@ -1,8 +1,12 @@
-// The own followers, followed players and followed clubs ("/profile/followers", "/profile/following"): three
-// tabs, a search that filters the shown section, one row per player or club. The state lives in
-// followerPageState.ts; the lists always belong to the signed-in user, whatever the route was handed.
+// A player's followers, followed players and followed clubs: three tabs, a search that filters the shown
+// section, one row per player or club. The state lives in followerPageState.ts. The own pages
+// ("/profile/followers", "/profile/following") always list the signed-in user, whatever the route was handed;
+// the feed's pages list the player whose id they carry.
+
 import { useEffect, useState } from 'react'
 import { useListenable } from '../../../../common/useListenable.ts'
+import { clubPageAddress } from '../../../../components/clubProfile/clubAddress.ts'
+import { VelmarSearchField } from '../../../../components/social/VelmarSearchField.tsx'
 import { VelmarSocialClubHeader } from '../../../../components/social/VelmarSocialClubHeader.tsx'
 import { VelmarSocialHeader } from '../../../../components/social/VelmarSocialHeader.tsx'
 import { useMountedState } from '../../../../components/useMountedState.ts'
@@ -12,6 +16,7 @@ import type { PublicProfile } from '../../../../data/profile/publicProfile.ts'
 import { UserProfileRepository } from '../../../../data/profile/userProfileRepository.ts'
 import { defaultAuth } from '../../../../platform/auth/instance.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
+import { openPlayerPage } from '../../../features/feed/openPlayerPage.ts'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../routing/routeTable.ts'
 import { FollowerPageState, type FollowerSection } from './followerPageState.ts'
@@ -21,9 +26,14 @@ function Divider() {
   return <div className={styles.divider} />
 }
 
-export function ProfileFollowerFollowingPage({ section }: { readonly section: 'followers' | 'following' }) {
+export function FollowerFollowingView({
+  uid,
+  section,
+}: {
+  readonly uid: string
+  readonly section: 'followers' | 'following'
+}) {
   const loc = useLoc()
-  const uid = defaultAuth().currentUser?.uid ?? ''
   const [state, setState] = useState<FollowerPageState<PublicProfile, PublicClubProfile> | null>(null)
   useListenable(state)
   const [profile, setProfile] = useMountedState<PublicProfile | undefined>(undefined)
@@ -71,7 +81,7 @@ export function ProfileFollowerFollowingPage({ section }: { readonly section: 'f
                 <li key={c.club.id} className={styles.rowsItem}>
                   <VelmarSocialClubHeader
                     profile={c}
-                    onTap={() => void AppRouter.instance?.push('/feed/club', { id: c.club.id })}
+                    onTap={() => void AppRouter.instance?.push(clubPageAddress(c.club.id), { id: c.club.id })}
                   />
                   <div className={styles.space16} />
                   <Divider />
@@ -81,10 +91,7 @@ export function ProfileFollowerFollowingPage({ section }: { readonly section: 'f
               .filter((p) => p.name.trim() !== '')
               .map((p) => (
                 <li key={p.id} className={styles.rowsItem}>
-                  <VelmarSocialHeader
-                    profile={p}
-                    onTap={() => void AppRouter.instance?.push('/feed/profile', p.getUser())}
-                  />
+                  <VelmarSocialHeader profile={p} onTap={() => openPlayerPage(p.getUser())} />
                   <div className={styles.space16} />
                   <Divider />
                 </li>
@@ -120,27 +127,22 @@ export function ProfileFollowerFollowingPage({ section }: { readonly section: 'f
           </div>
         ))}
       </div>
-      <label className={styles.label}>
-        <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="none" stroke="#475568" strokeWidth="2">
-          <circle cx="11" cy="11" r="6" />
-          <path d="M16 16l4 4" />
-        </svg>
-        <input
-          type="search"
-          value={text}
-          aria-label={loc.searchPlaceholder}
-          placeholder={loc.searchPlaceholder}
-          data-testid="followers_search"
-          onChange={(event) => {
-            setText(event.target.value)
-            state?.search(event.target.value)
-          }}
-          className={styles.followersSearch}
-        />
-      </label>
+      <VelmarSearchField
+        value={text}
+        placeholder={loc.searchPlaceholder}
+        testId="followers_search"
+        onChange={(value) => {
+          setText(value)
+          state?.search(value)
+        }}
+      />
       {rows}
     </main>
   )
+}
+
+export function ProfileFollowerFollowingPage({ section }: { readonly section: 'followers' | 'following' }) {
+  return <FollowerFollowingView uid={defaultAuth().currentUser?.uid ?? ''} section={section} />
 }
 
 export function FollowersRoute(_: RoutePageProps) {

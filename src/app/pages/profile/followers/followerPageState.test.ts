@@ -74,4 +74,44 @@ describe('the own follower page', () => {
     await answer('fans:Süd', [])
     expect(state.clubs).toEqual(['TTC Nord'])
   })
+
+  it.each([
+    ['followers', ['followers:']],
+    ['following', ['following:']],
+  ] as const)('opened on %s, asks only for that list', (section, asked) => {
+    const { source, asked: seen } = controlledSource()
+    const state = new FollowerPageState(source, section)
+    state.start()
+    expect(seen).toEqual(asked)
+    expect(state.players).toBeUndefined()
+  })
+
+  it('"fan" shows an empty list (the no-results text) until the clubs arrive, unfiltered by the field', async () => {
+    const { source, asked, answer } = controlledSource()
+    const state = new FollowerPageState(source, 'followers')
+    state.start()
+    state.search('Nord')
+    vi.advanceTimersByTime(500)
+    state.switchTo('fan')
+    expect(state.clubs).toEqual([])
+    expect(asked.at(-1)).toBe('fans:')
+    await answer('fans:', ['TTC Nord', 'TTV Süd'])
+    expect(state.clubs).toEqual(['TTC Nord', 'TTV Süd'])
+  })
+
+  it('a failed list read leaves the list as it was', async () => {
+    let fail = false
+    const source: FollowerSource<string, string> = {
+      followers: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(['Ada'])),
+      following: () => Promise.resolve([]),
+      fans: () => Promise.resolve([]),
+    }
+    const state = new FollowerPageState(source, 'followers')
+    state.start()
+    await vi.advanceTimersByTimeAsync(0)
+    fail = true
+    state.search('B')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(state.players).toEqual(['Ada'])
+  })
 })

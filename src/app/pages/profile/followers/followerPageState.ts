@@ -19,7 +19,7 @@ export interface Timers {
   clearTimeout(handle: unknown): void
 }
 
-const browserTimers: Timers = {
+export const browserTimers: Timers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 }

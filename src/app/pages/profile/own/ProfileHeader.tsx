@@ -1,5 +1,7 @@
 // The own profile's header: the edit button (only online, since the editor saves to the backend) and the
 // settings button on the pictures, and under them the club lines and the bio.
+
+import { clubPageAddress } from '../../../../components/clubProfile/clubAddress.ts'
 import { iconAsset } from '../../../../components/iconAssets.ts'
 import { SvgCompiledIcon } from '../../../../components/SvgCompiledIcon.tsx'
 import type { PublicProfile } from '../../../../data/profile/publicProfile.ts'
@@ -64,15 +66,23 @@ export function ProfileHeaderActions({
   )
 }
 
-/** The clubs the player plays for, each a line that opens the club, and the bio when there is one. */
-export function ProfileClubsAndBio({ profile, open }: { readonly profile: PublicProfile; readonly open: OpenPath }) {
+/** The clubs the player plays for, each a line that opens the club, and the bio when there is one (and asked for). */
+export function ProfileClubsAndBio({
+  profile,
+  open,
+  showBio = true,
+}: {
+  readonly profile: PublicProfile
+  readonly open: OpenPath
+  readonly showBio?: boolean
+}) {
   return (
     <>
       {clubLines(profile.club, profile.youthClub).map((club) => (
         <button
           key={club.id}
           type="button"
-          onClick={() => open('/feed/club', { id: club.id })}
+          onClick={() => open(clubPageAddress(club.id), { id: club.id })}
           data-testid="profile_club_line"
           className={styles.clubLine}
         >
@@ -85,7 +95,7 @@ export function ProfileClubsAndBio({ profile, open }: { readonly profile: Public
           />
         </button>
       ))}
-      {profile.bio ? (
+      {showBio && profile.bio ? (
         <p className={styles.bio} style={textStyleCss(VelmarTextStyles.textSm)} data-testid="profile_bio_line">
           {profile.bio}
         </p>

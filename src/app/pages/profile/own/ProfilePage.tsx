@@ -44,8 +44,10 @@ export function ProfilePage() {
   const name = profileState.name ?? defaultAuth().currentUser?.displayName ?? ''
   const hand = racketConfig.hand === Handedness.left ? loc.leftHanded : loc.rightHanded
   const subtitle = profileState.location?.name ? `${hand} - ${profileState.location.name}` : hand
-  const avatarUrl = profileState.photoUrl ?? liveMediaUrl(downloadBase, 'avatars', uid)
-  const bgUrl = liveMediaUrl(downloadBase, 'backgrounds', uid)
+  // A picture is asked for only when the user has one: its link is set by the upload that stored it, and
+  // asking for a picture that was never stored would fail on every visit.
+  const avatarUrl = profileState.photoUrl || undefined
+  const bgUrl = profileState.bgPictureUrl ? liveMediaUrl(downloadBase, 'backgrounds', uid) : undefined
 
   const sessionsView = (
     <VelmarFirestoreQueryBuilder
@@ -82,6 +84,7 @@ export function ProfilePage() {
               figures={state.figures}
               period={state.period}
               onPeriod={state.setPeriod}
+              racketPaired={racketConfig.device !== undefined}
               loc={loc}
               open={push}
             />

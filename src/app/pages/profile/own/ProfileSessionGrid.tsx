@@ -18,11 +18,15 @@ export function sessionCell(
   width: number,
   loc: AppLocalizations,
 ): { node: ReactNode; kind: CellKind } {
+  // The grid's cells are 3 wide to 4 high (the cell's aspect in the module): the tiles take that height.
+  const height = (width * 4) / 3
   const activity = session.activities[0]
   if (activity) {
     return {
       kind: 'activity',
-      node: <ActivityTile session={session} activity={activity} width={width} label={loc.activitySummary} />,
+      node: (
+        <ActivityTile session={session} activity={activity} width={width} height={height} label={loc.activitySummary} />
+      ),
     }
   }
   const challenge = session.challenges[0]
@@ -30,7 +34,13 @@ export function sessionCell(
     return {
       kind: 'challenge',
       node: (
-        <ChallengeSessionTile session={session} result={challenge} width={width} label={challenge.challenge.name} />
+        <ChallengeSessionTile
+          session={session}
+          result={challenge}
+          width={width}
+          height={height}
+          label={challenge.challenge.name}
+        />
       ),
     }
   }

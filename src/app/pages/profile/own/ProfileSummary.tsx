@@ -15,7 +15,14 @@ import { profileActivitySummaryTiles } from '../../../../mixins/velmarActivityMi
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
 import type { OpenPath } from './ProfileHeader.tsx'
 import styles from './ProfilePage.module.css'
-import { gaugeSweep, hasTrendCaret, strokeSplit, xScoreBlock, xScoreTitle } from './profilePageModel.ts'
+import {
+  gaugeSweep,
+  hasTrendCaret,
+  strokeSplit,
+  type XScoreBlock,
+  xScoreBlock,
+  xScoreTitle,
+} from './profilePageModel.ts'
 import type { ProfileFigures, SummaryPeriod } from './profilePageState.ts'
 
 function Gauge({ score, testId }: { readonly score: number; readonly testId?: string }) {
@@ -62,16 +69,18 @@ function Gauge({ score, testId }: { readonly score: number; readonly testId?: st
 
 function XScoreContent({
   figures,
+  block,
   loc,
   open,
 }: {
   readonly figures: ProfileFigures
+  readonly block: XScoreBlock
   readonly loc: AppLocalizations
   readonly open: OpenPath
 }) {
   const strokes = figures.strokes
   const hits = strokes?.hits ?? 0
-  const block = xScoreBlock(hits, figures.xScore.count)
+  if (block === 'none') return null
   if (block === 'shopAdvert') return <BuyRacketSmallWidget source="profile" horizontalMargin={0} topMargin={0} />
   if (block === 'xScoreCard') {
     const count = figures.xScore.count
@@ -138,17 +147,20 @@ export function ProfileSummary({
   figures,
   period,
   onPeriod,
+  racketPaired,
   loc,
   open,
 }: {
   readonly figures: ProfileFigures
   readonly period: SummaryPeriod
   readonly onPeriod: (period: SummaryPeriod) => void
+  readonly racketPaired: boolean
   readonly loc: AppLocalizations
   readonly open: OpenPath
 }) {
   const statsLoaded = (figures.strokes?.count ?? 0) >= 1
   const hits = figures.strokes?.hits ?? 0
+  const block = xScoreBlock(hits, figures.xScore.count, racketPaired)
   const summary = period === 'weekly' ? figures.week : figures.total
   return (
     <>
@@ -171,28 +183,32 @@ export function ProfileSummary({
           />
         </div>
       </div>
-      {/* The summary's shine waits for the all-time figures, whichever period is chosen. */}
-      <Shimmer
-        testId="profile_summary_block"
-        baseColor={VelmarColors.lightFill}
-        loop={40}
-        byPass={figures.total?.sessions !== undefined}
-        child={
-          <VelmarSummaryCard
-            tiles={profileActivitySummaryTiles(loc, 0, 0 as never, 0, 0)}
-            filled={false}
-            testId="profile-summary-placeholder"
-          />
-        }
-        byPassWidget={
-          <ProfileActivitySummaryCard
-            sessions={summary?.sessions ?? 0}
-            activeTime={(summary?.totalTime ?? 0) as never}
-            drills={summary?.drills ?? 0}
-            matches={summary?.matches ?? 0}
-          />
-        }
-      />
+      {/* The summary's shine waits for the all-time figures, whichever period is chosen. The card takes the
+          page's width, as the session card does, and keeps its own margins: laid out in the body's padded width
+          it would leave its labels too little room ("Active ti"). */}
+      <div className={styles.pageWide}>
+        <Shimmer
+          testId="profile_summary_block"
+          baseColor={VelmarColors.lightFill}
+          loop={40}
+          byPass={figures.total?.sessions !== undefined}
+          child={
+            <VelmarSummaryCard
+              tiles={profileActivitySummaryTiles(loc, 0, 0 as never, 0, 0)}
+              filled={false}
+              testId="profile-summary-placeholder"
+            />
+          }
+          byPassWidget={
+            <ProfileActivitySummaryCard
+              sessions={summary?.sessions ?? 0}
+              activeTime={(summary?.totalTime ?? 0) as never}
+              drills={summary?.drills ?? 0}
+              matches={summary?.matches ?? 0}
+            />
+          }
+        />
+      </div>
       <div className={styles.statsHead}>
         <h2 style={textStyleCss(VelmarTextStyles.bold.title3)}>{loc.smartStatistics}</h2>
         <Shimmer
@@ -218,8 +234,8 @@ export function ProfileSummary({
           </InfoCard>
         }
         byPassWidget={
-          <FadeSwitcher switchKey={xScoreBlock(hits, figures.xScore.count)}>
-            <XScoreContent figures={figures} loc={loc} open={open} />
+          <FadeSwitcher switchKey={block}>
+            <XScoreContent figures={figures} block={block} loc={loc} open={open} />
           </FadeSwitcher>
         }
       />

@@ -13,15 +13,17 @@ import {
 } from './profilePageModel.ts'
 
 describe('the X-Score block', () => {
-  it.each([
-    [0, undefined, 'shopAdvert'],
-    [0, 4, 'shopAdvert'],
-    [120, undefined, 'strokeStats'],
-    [120, 0, 'strokeStats'],
-    [120, 1, 'xScoreCard'],
-    [120, 7, 'xScoreCard'],
-  ])('hits %i and %s X-Score results → %s', (hits, count, block) => {
-    expect(xScoreBlock(hits, count)).toBe(block)
+  it.each<[number, number | undefined, boolean, string]>([
+    [0, undefined, false, 'shopAdvert'],
+    [0, 4, false, 'shopAdvert'],
+    [0, undefined, true, 'none'],
+    [0, 4, true, 'none'],
+    [120, undefined, false, 'strokeStats'],
+    [120, 0, true, 'strokeStats'],
+    [120, 1, false, 'xScoreCard'],
+    [120, 7, true, 'xScoreCard'],
+  ])('hits %i, %s X-Score results, racket paired %s → %s', (hits, count, paired, block) => {
+    expect(xScoreBlock(hits, count, paired)).toBe(block)
   })
 
   const texts = { yourLastXScore: 'Your last X-Score', avgXScoreOver: (n: number) => `Avg. over the last ${n}` }

@@ -3,11 +3,14 @@
 // arc, and what a deleted session changes in the current-session state.
 import type { Club } from '../../../../data/clubs/club.ts'
 
-export type XScoreBlock = 'xScoreCard' | 'strokeStats' | 'shopAdvert'
+export type XScoreBlock = 'xScoreCard' | 'strokeStats' | 'shopAdvert' | 'none'
 
-/** Hits decide first (no smart session: the advert), then whether any X-Score result exists. */
-export function xScoreBlock(hits: number, xScoreCount: number | undefined): XScoreBlock {
-  if (hits === 0) return 'shopAdvert'
+/**
+ * Hits decide first (no smart session: the advert, which invites only a player without a paired racket; one
+ * with a racket sees nothing there), then whether any X-Score result exists.
+ */
+export function xScoreBlock(hits: number, xScoreCount: number | undefined, racketPaired: boolean): XScoreBlock {
+  if (hits === 0) return racketPaired ? 'none' : 'shopAdvert'
   return xScoreCount !== undefined && xScoreCount !== 0 ? 'xScoreCard' : 'strokeStats'
 }
 

@@ -4,11 +4,9 @@
 import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
 import { VelmarActivity } from '../../../../components/activity/VelmarActivity.tsx'
 import { Button } from '../../../../components/Button.tsx'
-import { DrillPattern } from '../../../../data/drills/drillPattern.ts'
-import type { ActivityEntry } from '../../../../data/sessions/activityEntry.ts'
 import { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
-import { PatternLabelFromActivity } from '../../../features/practice/presentation/PatternLabelFromActivity.tsx'
+import { activityPatternLabel } from '../../../features/practice/presentation/PatternLabelFromActivity.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import { storedRecordPage } from '../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
@@ -21,14 +19,6 @@ export function readResultExtra(props: RoutePageProps): { result: string; sessio
   if (!extra || typeof extra.result !== 'string' || !(extra.session instanceof SessionEntry))
     throw new MissingExtraError(props.location)
   return { result: extra.result, session: extra.session }
-}
-
-/** The drill's pattern under the activity's title, for drills that have one. */
-function patternLabel(activity: ActivityEntry) {
-  const pattern = activity.drill?.pattern
-  return Array.isArray(pattern) && pattern.length > 0 ? (
-    <PatternLabelFromActivity pattern={DrillPattern.fromJson(pattern)} />
-  ) : null
 }
 
 function ProfileSessionActivityResultPage(props: RoutePageProps) {
@@ -48,7 +38,7 @@ function ProfileSessionActivityResultPage(props: RoutePageProps) {
             source="activity-result"
             showCheckmark
             videoEnabled
-            renderPatternLabel={patternLabel}
+            renderPatternLabel={activityPatternLabel}
           />
         ) : state.failed ? (
           <p role="alert" className={styles.text}>

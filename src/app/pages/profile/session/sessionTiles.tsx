@@ -33,11 +33,13 @@ export function ActivityTile({
   session,
   activity,
   width,
+  height,
   label,
 }: {
   readonly session: SessionEntry
   readonly activity: ActivityEntry
   readonly width: number
+  readonly height?: number
   readonly label: string
 }) {
   return (
@@ -48,7 +50,7 @@ export function ActivityTile({
       className={styles.button}
       data-testid="activity-tile"
     >
-      <VelmarProfileActivityTile width={width} session={session} activity={activity} />
+      <VelmarProfileActivityTile width={width} height={height} session={session} activity={activity} />
     </button>
   )
 }
@@ -57,11 +59,13 @@ export function ChallengeSessionTile({
   session,
   result,
   width,
+  height,
   label,
 }: {
   readonly session: SessionEntry
   readonly result: ChallengeEntry
   readonly width: number
+  readonly height?: number
   readonly label: string
 }) {
   return (
@@ -72,7 +76,7 @@ export function ChallengeSessionTile({
       className={styles.button}
       data-testid="challenge-tile"
     >
-      <VelmarProfileChallengeTile width={width} challenge={result.challenge} result={result} />
+      <VelmarProfileChallengeTile width={width} height={height} challenge={result.challenge} result={result} />
     </button>
   )
 }

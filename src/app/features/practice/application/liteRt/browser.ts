@@ -1,6 +1,7 @@
 // Loads the LiteRT.js runtime in the browser, once per page. The build serves its WebAssembly files in a folder
 // named by their hash (see scripts/viteLiteRt.ts); the runtime picks the variant the browser supports.
 import { getGlobalLiteRtPromise, type LiteRt, loadLiteRt } from '@litertjs/core'
+import { runtimeModuleOptions } from './runtimeLog.ts'
 
 let loading: Promise<LiteRt> | undefined
 
@@ -11,7 +12,9 @@ export function liteRtDir(): string {
 
 export function loadLiteRtInBrowser(): Promise<LiteRt> {
   if (!loading) {
-    loading = getGlobalLiteRtPromise() ?? loadLiteRt(new URL(liteRtDir(), location.origin).href)
+    const running = getGlobalLiteRtPromise()
+    if (!running) (self as unknown as { Module?: object }).Module = runtimeModuleOptions()
+    loading = running ?? loadLiteRt(new URL(liteRtDir(), location.origin).href)
     // A failed load may be tried again by the next start.
     loading.catch(() => {
       loading = undefined

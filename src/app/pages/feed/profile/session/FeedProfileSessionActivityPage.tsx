@@ -1,9 +1,11 @@
 // "/feed/profile/session/activity": one activity of a post as the post stores it; the bar below switches to the
 // post's other activities without loading anything, and no local video is offered.
+
 import { VelmarSession } from '../../../../../components/activity/VelmarSession.tsx'
 import { ActivityEntry } from '../../../../../data/sessions/activityEntry.ts'
 import { FeedEntry } from '../../../../../data/social/feedEntry.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import { activityPatternLabel } from '../../../../features/practice/presentation/PatternLabelFromActivity.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { DetailsTitleBar } from '../../../profile/session/finished/DetailsTitleBar.tsx'
 import styles from './FeedProfileSessionActivityPage.module.css'
@@ -23,6 +25,7 @@ export default function FeedProfileSessionActivityPage(props: RoutePageProps) {
           activity={extra.activity}
           profileKind="public_profile"
           ownSession={false}
+          renderPatternLabel={activityPatternLabel}
         />
       </div>
     </main>

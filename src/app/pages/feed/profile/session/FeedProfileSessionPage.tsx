@@ -3,11 +3,13 @@
 // player, which turns the screen to landscape in full screen and back to portrait when it ends or the page goes.
 // Opened from the author's own profile (the post's author link off), the author header does nothing and the
 // author's other posts are offered in a menu instead.
+
 import { lazy, Suspense, useEffect, useRef, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
 import { GalleryWidget } from '../../../../../components/activity/GalleryWidget.tsx'
 import { SessionOverviewWidgetForFeed } from '../../../../../components/activity/SessionOverview.tsx'
+import { clubPageAddress } from '../../../../../components/clubProfile/clubAddress.ts'
 import { VelmarFeedFeedbackBar } from '../../../../../components/feed/VelmarFeedFeedbackBar.tsx'
 import { VelmarFeedProfileHeader } from '../../../../../components/feed/VelmarFeedProfileHeader.tsx'
 import { VelmarFeedStatsHeader } from '../../../../../components/feed/VelmarFeedStatsHeader.tsx'
@@ -21,8 +23,8 @@ import { relativeAge } from '../../../../../mixins/relativeAge.ts'
 import type { QueryDocumentSnapshot } from '../../../../../platform/database/api.ts'
 import { listenToFullScreen, lockOrientation } from '../../../../../platform/screen/fullScreen.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import { openPlayerPage, openRoute } from '../../../../features/feed/openPlayerPage.ts'
 import { useProviderValue } from '../../../../root/provider.tsx'
-import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { DetailsTitleBar } from '../../../profile/session/finished/DetailsTitleBar.tsx'
 import { FinishedTabs } from '../../../profile/session/finished/FinishedTabs.tsx'
@@ -33,7 +35,7 @@ import { followedPostId, readFeedSessionExtra } from './feedSessionExtra.ts'
 // The player's package is loaded only when a video post is opened.
 const YoutubePlayer = lazy(() => import('../../../../../components/video/YoutubePlayer.tsx'))
 
-const push = (path: string, extra?: unknown) => void AppRouter.instance?.push(path, extra)
+const push = openRoute
 
 /** The post of `id`, live: undefined until the first snapshot and again while the document does not exist. */
 function useFollowedPost(id: string, initial: FeedEntry | undefined): FeedEntry | undefined {
@@ -102,7 +104,7 @@ function PostView({
           time={post.endTime}
           avatarId={post.forUid ?? post.uid}
           locationName={post.locationName}
-          onTap={authorLink ? () => push('/feed/profile', post) : undefined}
+          onTap={authorLink ? () => openPlayerPage(post) : undefined}
         />
         <div className={styles.space8} />
         {post.isSmart ? <VelmarFeedStatsHeader stats={post} /> : null}
@@ -150,8 +152,8 @@ function VideoView({ post, authorLink }: { readonly post: FeedEntry; readonly au
   const videoId = post.youtubeVideoId
   const openAuthor = () => {
     const club = post.forUid
-    if (club) push('/feed/club', { id: club })
-    else push('/feed/profile', post)
+    if (club) push(clubPageAddress(club), { id: club })
+    else openPlayerPage(post)
   }
   return (
     <main className={styles.page} data-testid="feed-video-page" data-post={post.id} data-fullscreen={fullScreen}>

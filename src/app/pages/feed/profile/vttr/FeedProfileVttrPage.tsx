@@ -1,6 +1,7 @@
 // A player's v-TTR rating and the history of the player's rated matches, newest first. Both reads start at
 // mount and each is shown when it arrives; the page waits for the profile, and a history that cannot be read
 // says so rather than claiming the player has no rated games. The route's extra must be a user id.
+
 import { type ReactNode, useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
@@ -16,6 +17,7 @@ import { VelmarTextStyles } from '../../../../../design/textStyles.ts'
 import { useDesignUnit } from '../../../../../design/useDesignUnit.ts'
 import { getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import { openPlayerPage } from '../../../../features/feed/openPlayerPage.ts'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import styles from './FeedProfileVttrPage.module.css'
@@ -38,7 +40,7 @@ function pageUid(extra: unknown): string {
   }
 }
 
-const openProfile = (user: PublicUser) => void AppRouter.instance?.push('/feed/profile', user)
+const openProfile = (user: PublicUser) => openPlayerPage(user)
 
 function SideBlock({ side }: { readonly side: { readonly id: string; readonly name: string } }) {
   return (

@@ -7,6 +7,7 @@ import { iconAsset } from '../../../../../components/iconAssets.ts'
 import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
 import { VelmarColors } from '../../../../../design/colors.ts'
+import { activityPatternLabel } from '../../../../features/practice/presentation/PatternLabelFromActivity.tsx'
 import { useProvider } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
@@ -58,6 +59,7 @@ function ProfileSessionActivityPage(props: RoutePageProps) {
             activity={activity.copyWith(session.locationName)}
             profileKind="private_profile"
             ownSession
+            renderPatternLabel={activityPatternLabel}
           />
         ) : state.failed ? (
           <p role="alert" className={styles.text}>

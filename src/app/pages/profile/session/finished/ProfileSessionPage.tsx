@@ -1,6 +1,7 @@
 // "/profile/session": one finished session of the user in detail, with its feed copy followed live, the publish
 // switch, the overview and smart-statistics tabs, the strip of all the user's sessions and the deletion. The
 // logic lives in finishedSessionState.ts; this view wires it to the app.
+
 import { useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { useListenable } from '../../../../../common/useListenable.ts'
@@ -21,6 +22,7 @@ import { VelmarColors } from '../../../../../design/colors.ts'
 import { relativeAge } from '../../../../../mixins/relativeAge.ts'
 import { getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
 import type { QueryDocumentSnapshot } from '../../../../../platform/database/api.ts'
+import { openRoute } from '../../../../features/feed/openPlayerPage.ts'
 import { useProvider, useProviderValue } from '../../../../root/provider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
@@ -143,7 +145,7 @@ function ProfileSessionPage(props: RoutePageProps) {
             isAdmin={false}
             openComments={false}
             showRemove={false}
-            open={(path, extra) => void AppRouter.instance?.push(path, extra)}
+            open={openRoute}
           />
         ) : null}
         {state.own ? (

@@ -7,6 +7,7 @@ import { ActivityIndicator } from '../../../../../components/ActivityIndicator.t
 import { AutoSizeText } from '../../../../../components/AutoSizeText.tsx'
 import { Button } from '../../../../../components/Button.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
+import { VelmarSwitch } from '../../../../../components/VelmarSwitch.tsx'
 import type { ImageUploadFile } from '../../../../../data/files/imageUploadRepository.ts'
 import { ImageUploadRepository } from '../../../../../data/files/imageUploadRepository.ts'
 import { VelmarCacheManager } from '../../../../../data/files/velmarCacheManager.ts'
@@ -83,33 +84,6 @@ export async function devicePosition(): Promise<{ latitude: number; longitude: n
       { timeout: 15_000 },
     )
   })
-}
-
-function Switch({
-  label,
-  checked,
-  onChange,
-  testId,
-}: {
-  readonly label: string
-  readonly checked: boolean
-  readonly onChange: (on: boolean) => void
-  readonly testId: string
-}) {
-  return (
-    <label className={styles.switchLabel}>
-      <span className="vts-subheadline">{label}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        aria-checked={checked}
-        checked={checked}
-        onChange={(event) => onChange(event.target.checked)}
-        data-testid={testId}
-        className={styles.switchInput}
-      />
-    </label>
-  )
 }
 
 function PhotoTile({ file, onRemove }: { readonly file: ImageUploadFile; readonly onRemove: () => void }) {
@@ -214,7 +188,7 @@ export function PublishBar({
             onChange={(event) => picked(event.currentTarget)}
             data-testid="photo-gallery-input"
           />
-          <Switch
+          <VelmarSwitch
             label={loc.addLocation}
             checked={state.addLocation}
             onChange={(on) => void state.setAddLocation(on)}
@@ -222,7 +196,7 @@ export function PublishBar({
           />
         </>
       ) : null}
-      <Switch
+      <VelmarSwitch
         label={loc.publishInFeed}
         checked={state.publishInFeed}
         onChange={(on) => state.setPublish(on)}

@@ -1,0 +1,87 @@
+// Every club record ("clubs"/{id}) has its public page ("club_profiles"/{id}), so a club a player names can be
+// opened, followed and count its players before anyone administers it. The page takes the record's club fields
+// and word search terms; what the page's administrators keep (pictures, venues, trainings, contact) and the
+// administrators themselves stay as they are. Counts are always counted, never carried over.
+
+import { profileSearchTerms } from '../../src/data/social/searchTerms.ts'
+import type { ValueMap } from '../../src/platform/database/model.ts'
+import { lastSegment } from '../../src/platform/database/values.ts'
+import { makeSet, makeUpdate, type WriteDef } from '../../src/platform/database/write.ts'
+import { allOf, type DocumentEvent, type FunctionContext, type ServerFunction } from './serverFunction.ts'
+
+/** The fields a page takes from its club record; anything else a record holds never reaches the page. */
+const CLUB_RECORD_FIELDS = [
+  'name',
+  'address',
+  'country',
+  'longitude',
+  'latitude',
+  'verband',
+  'fromUid',
+  'clicktt_id',
+  'clicktt_verband',
+] as const
+
+/**
+ * The page's fields from the club record and what is counted now, or null for a record without a text name.
+ * Club pages are searched word by word, unlike the club records' whole-name prefixes.
+ */
+export function clubPageFields(
+  context: Pick<FunctionContext, 'count'>,
+  clubId: string,
+  record: ValueMap | null | undefined,
+): ValueMap | null {
+  if (!record || typeof record.name !== 'string') return null
+  const fields: ValueMap = {}
+  for (const key of CLUB_RECORD_FIELDS) if (record[key] !== undefined) fields[key] = record[key]
+  const page = `club_profiles/${clubId}`
+  fields.search_terms = profileSearchTerms(undefined, record.name, '', undefined, undefined)
+  fields.follower_count = context.count(allOf(`${page}/followers`))
+  fields.players_count = context.count(allOf(`${page}/players`))
+  return fields
+}
+
+/** The write that makes the club's page from its record, or brings an existing page up to the record. */
+export function clubPageWrite(
+  context: Pick<FunctionContext, 'get' | 'count'>,
+  clubId: string,
+  admins: ValueMap = {},
+): WriteDef | null {
+  const fields = clubPageFields(context, clubId, context.get(`clubs/${clubId}`)?.data)
+  if (!fields) return null
+  const path = `club_profiles/${clubId}`
+  const page = context.get(path)
+  if (!page) return makeSet(path, { ...fields, admins })
+  const changed = Object.entries(fields).filter(([key, value]) => !sameValue(page.data[key], value))
+  return changed.length === 0 ? null : makeUpdate(path, Object.fromEntries(changed))
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b)
+}
+
+function run(event: DocumentEvent, context: FunctionContext): void {
+  const clubId = event.params.id!
+  const write = clubPageWrite(context, clubId)
+  if (write) context.commit([write])
+  else if (typeof event.after?.name !== 'string') context.log(`club record ${clubId} has no name; no page made`)
+}
+
+/** Pages for the records stored before every record had one. */
+function atStart(context: FunctionContext): void {
+  const writes: WriteDef[] = []
+  for (const record of context.query(allOf('clubs'))) {
+    const clubId = lastSegment(record.path)
+    if (context.get(`club_profiles/${clubId}`)) continue
+    const write = clubPageWrite(context, clubId)
+    if (write) writes.push(write)
+  }
+  context.commit(writes)
+}
+
+export const clubPages: ServerFunction = {
+  name: 'clubPages',
+  trigger: { document: 'clubs/{id}', on: ['create', 'update'] },
+  run,
+  atStart,
+}

@@ -1,0 +1,103 @@
+// Finding another player and following them, with two phones on one embedded backend: A searches B on the
+// Discover tab, opens B's page and follows; B's own profile counts the follower and lists A; A's own player
+// page says so; the unfollow sheet turns the cell back. Run once per language.
+import { type Browser, expect, type Page, test } from '@playwright/test'
+import { publicProfileOf, signInToApp, storedDocument, verifiedAccount, writeAs } from './profileHelpers.ts'
+
+const texts = {
+  en: {
+    locale: 'en-US',
+    follow: 'Follow',
+    followed: 'Followed',
+    me: "That's me",
+    unfollow: 'Unfollow',
+    back: 'Back',
+    activity: 'This user has not yet published any activities',
+  },
+  de: {
+    locale: 'de-DE',
+    follow: 'Folgen',
+    followed: 'Gefolgt',
+    me: "Ich bin's",
+    unfollow: 'Nicht mehr folgen',
+    back: 'Zurück',
+    activity: 'Dieser Benutzer hat noch keine Aktivitäten veröffentlicht.',
+  },
+} as const
+
+async function phone(browser: Browser, locale: string): Promise<Page> {
+  const context = await browser.newContext({ locale, serviceWorkers: 'block' })
+  return context.newPage()
+}
+
+/** From home: the Discover tab, the typed name, the player's row. */
+async function openPlayerBySearch(page: Page, name: string, term: string) {
+  await page.getByTestId('tab-search').click()
+  await page.getByTestId('search_field').fill(term)
+  const row = page.getByTestId('search_player').filter({ hasText: name })
+  await expect(row).toHaveCount(1)
+  await row.click()
+  await expect(page.getByTestId('player_page')).toContainText(name)
+}
+
+for (const language of ['en', 'de'] as const) {
+  test(`${language}: A finds B, follows and unfollows; B counts and lists A`, async ({ browser }) => {
+    const t = texts[language]
+    const nameA = `Anna Sucher${language}`
+    const nameB = `Bruno Ziel${language}`
+    const a = await verifiedAccount(`players-a-${language}@example.com`, nameA)
+    const b = await verifiedAccount(`players-b-${language}@example.com`, nameB)
+    await writeAs(a, { [`public_profiles/${a.uid}`]: publicProfileOf(nameA) })
+    await writeAs(b, { [`public_profiles/${b.uid}`]: publicProfileOf(nameB) })
+
+    const phoneA = await phone(browser, t.locale)
+    const phoneB = await phone(browser, t.locale)
+    await signInToApp(phoneA, a.email)
+    await signInToApp(phoneB, b.email)
+
+    await openPlayerBySearch(phoneA, nameB, `ziel${language}`)
+    await expect(phoneA.getByTestId('player_no_posts')).toHaveText(t.activity)
+    await expect(phoneA.getByTestId('social_followers')).toContainText('0')
+    await phoneA.getByTestId('social_follow').click()
+    await expect(phoneA.getByTestId('social_followed')).toHaveText(t.followed)
+    await expect
+      .poll(() => storedDocument(`public_profiles/${b.uid}/followers/${a.uid}`), { timeout: 10_000 })
+      .toBeDefined()
+    await expect(phoneA.getByTestId('social_followers')).toContainText('1')
+
+    // B's phone: the own profile counts one follower, and the list shows A.
+    await phoneB.getByTestId('tab-profile').click()
+    await expect(phoneB.getByTestId('social_followers')).toContainText('1')
+    await phoneB.getByTestId('social_followers').click()
+    await expect(phoneB.getByRole('main').getByRole('listitem')).toHaveCount(1)
+    await expect(phoneB.getByRole('main').getByRole('listitem')).toContainText(nameA)
+
+    // The unfollow sheet turns the cell back to Follow, and the backend lets go of the follower.
+    await phoneA.getByTestId('social_followed').click()
+    await phoneA.getByRole('button', { name: t.unfollow }).click()
+    await expect(phoneA.getByTestId('social_follow')).toHaveText(t.follow)
+    await expect
+      .poll(() => storedDocument(`public_profiles/${b.uid}/followers/${a.uid}`), { timeout: 10_000 })
+      .toBeUndefined()
+
+    // A's own player page, found the same way, says so and offers no follow.
+    await phoneA.getByRole('button', { name: t.back }).click()
+    await phoneA.getByTestId('search_field').fill(`sucher${language}`)
+    await phoneA.getByTestId('search_player').filter({ hasText: nameA }).click()
+    await expect(phoneA.getByTestId('player_page')).toContainText(nameA)
+    await expect(phoneA.getByTestId('social_me')).toHaveText(t.me)
+    await expect(phoneA.getByTestId('social_follow')).toHaveCount(0)
+
+    // Back on B's page, a reload is a cold start that finds B again from the address.
+    await phoneA.getByRole('button', { name: t.back }).click()
+    await phoneA.getByTestId('search_field').fill(`ziel${language}`)
+    await phoneA.getByTestId('search_player').filter({ hasText: nameB }).click()
+    await expect(phoneA.getByTestId('social_follow')).toHaveText(t.follow)
+    await phoneA.reload()
+    await expect(phoneA.getByTestId('player_page')).toContainText(nameB)
+    await expect(phoneA.getByTestId('social_follow')).toHaveText(t.follow)
+
+    await phoneA.context().close()
+    await phoneB.context().close()
+  })
+}

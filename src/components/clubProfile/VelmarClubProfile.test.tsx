@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ClubRepository } from '../../data/clubs/clubRepository.ts'
+import { PublicClubProfile } from '../../data/clubs/publicClubProfile.ts'
+import { Team } from '../../data/clubs/team.ts'
+import { appLocalizationsDe } from '../../translations/appLocalizationsDe.ts'
+import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
+import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
+import { ModalHost } from '../dialogs/ModalHost.tsx'
+import { type ClubProfileRoutes, VelmarClubProfile, type VelmarClubProfileProps } from './VelmarClubProfile.tsx'
+
+afterEach(cleanup)
+
+let original: ClubRepository
+beforeEach(() => {
+  original = ClubRepository.instance
+  ClubRepository.instance = {
+    isFollowing: () => Promise.resolve(false),
+    follow: () => Promise.resolve(),
+    unfollow: () => Promise.resolve(),
+  } as unknown as ClubRepository
+})
+afterEach(() => {
+  ClubRepository.instance = original
+})
+
+const club = (fans: number, admins: Record<string, boolean> = {}) =>
+  PublicClubProfile.fromJson('k1', { name: 'TTC K', verband: 'WTTV', follower_count: fans, players_count: 0, admins })
+const teams = [
+  new Team('Herren II', 'Herren-Kreisliga', 'k1', '2', '1', '24-25'),
+  new Team('Herren', 'Herren-Bezirksliga', 'k1', '1', '1', '24-25'),
+]
+
+function renderPage(props: Partial<VelmarClubProfileProps>, de = false) {
+  const routes: ClubProfileRoutes = { push: vi.fn(), openList: vi.fn() }
+  const all: VelmarClubProfileProps = {
+    implyLeading: true,
+    showEdit: true,
+    teams,
+    initialTab: undefined,
+    profile: club(0),
+    routes,
+    signedInId: 'u1',
+    ...props,
+  }
+  const view = (p: VelmarClubProfileProps) => (
+    <LocalizationProvider localizations={de ? appLocalizationsDe : appLocalizationsEn}>
+      <ModalHost onPop={() => {}}>
+        <VelmarClubProfile {...p} />
+      </ModalHost>
+    </LocalizationProvider>
+  )
+  const r = render(view(all))
+  return { routes, update: (p: Partial<VelmarClubProfileProps>) => r.rerender(view({ ...all, ...p })) }
+}
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+const tabButtons = () => screen.getAllByTestId(/^club_tabs/).flatMap((row) => [...row.querySelectorAll('button')])
+const tab = (label: string) => tabButtons().find((b) => b.textContent === label)!
+
+describe('VelmarClubProfile', () => {
+  it.each([
+    [false, ['Infos', 'Teams', 'Ranking', 'Feed', 'Hits'], 'Teams'],
+    [true, ['Infos', 'Mannschaften', 'Rangliste', 'Feed', 'Schläge'], 'Mannschaften'],
+  ])(
+    'German %s: scrolls the frame back to the top over half a second on a tab change',
+    async (de, labels, teamsTab) => {
+      renderPage({}, de)
+      await flush()
+      expect(tabButtons().map((b) => b.textContent)).toEqual(labels)
+      const frame = screen.getByTestId('club_frame')
+      frame.scrollTop = 400
+      fireEvent.click(tab(teamsTab))
+      expect(screen.getByTestId('club_teams').textContent).toContain(teamsTab)
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200)))
+      expect(frame.scrollTop).toBeGreaterThan(0)
+      await act(() => new Promise((resolve) => setTimeout(resolve, 450)))
+      expect(frame.scrollTop).toBe(0)
+    },
+  )
+
+  it('keeps the selected tab when a newer profile arrives', async () => {
+    const { update } = renderPage({ initialTab: 'teams' })
+    await flush()
+    update({ profile: club(5), rebuildUniqueId: 3 })
+    await flush()
+    expect(screen.getByTestId('club_teams').textContent).toContain('Herren II')
+    fireEvent.click(tab('Infos'))
+    await flush()
+    expect(screen.getByTestId('club_fans').textContent).toContain('5')
+  })
+
+  it.each([
+    ['a non-administrator', {}, '/feed/club/k1/claim'],
+    ['an administrator', { u1: true }, '/profile/club/k1/edit'],
+  ])('sends %s on with the pencil', async (_, admins, route) => {
+    const { routes } = renderPage({ profile: club(0, admins) })
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy()
+    fireEvent.click(screen.getByTestId('club_edit'))
+    expect(routes.push).toHaveBeenCalledWith(route)
+  })
+
+  it('shows neither back control nor pencil in the preview, on the info tab', async () => {
+    renderPage({ implyLeading: false, showEdit: false, teams: undefined })
+    await flush()
+    expect(screen.queryByTestId('club_edit')).toBeNull()
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull()
+    expect(screen.getByTestId('club_info')).toBeTruthy()
+    expect(tabButtons().map((b) => b.textContent)).toEqual(['Infos', 'Ranking', 'Feed', 'Hits'])
+  })
+})
