@@ -178,12 +178,22 @@ test('an administrator’s swipe blocks a comment: red for the administrator, go
   const adminSheet = await openComments(await phone(browser, root, 'de'))
   const row = adminSheet.getByTestId('comment-row')
   await expect(row).toContainText('Rude words')
-  const box = (await row.boundingBox())!
+  // The sheet slides in: the swipe starts once the row stands still, as a finger would.
+  let box = (await row.boundingBox())!
+  await expect
+    .poll(async () => {
+      const now = (await row.boundingBox())!
+      const still = now.y === box.y
+      box = now
+      return still
+    })
+    .toBe(true)
   const page = adminSheet.page()
   await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2)
   await page.mouse.down()
   await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 })
   await page.mouse.up()
+  await expect(row).toHaveAttribute('data-open', 'true')
   await adminSheet.getByTestId('comment-block').click()
   await expect(adminSheet.getByTestId('comment')).toHaveAttribute('data-blocked', 'true')
   await expect(adminSheet.getByTestId('comments-count')).toHaveText('1 Kommentar')
