@@ -7,6 +7,7 @@ import { CHALLENGE_A11Y_ROWS } from './challengeA11yRows.ts'
 import { CLUB_A11Y_ROWS } from './clubA11yRows.ts'
 import { COMPETITION_A11Y_ROWS } from './competitionA11yRows.ts'
 import { EVENT_A11Y_ROWS } from './eventA11yRows.ts'
+import { FEED_A11Y_ROWS } from './feedA11yRows.ts'
 import { FINISHED_A11Y_ROWS } from './finishedA11yRows.ts'
 import { MATCH_A11Y_ROWS } from './matchA11yRows.ts'
 import { NOTIFICATION_A11Y_ROWS } from './notificationA11yRows.ts'
@@ -147,6 +148,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   ...RACKET_A11Y_ROWS,
   { name: 'Page not found', path: '/no-such-page', visitor: 'signed-in' },
   ...RANKING_A11Y_ROWS,
+  ...FEED_A11Y_ROWS,
   ...EVENT_A11Y_ROWS,
   ...PLAYERS_A11Y_ROWS,
   ...FINISHED_A11Y_ROWS,

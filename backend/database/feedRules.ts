@@ -126,6 +126,15 @@ const ownRepliesOnly: Check = (ctx) => {
   return true
 }
 
+/** What the comment field takes. */
+export const COMMENT_LIMIT = 512
+
+/** A comment says something: not blank once trimmed, and within what the comment field takes. */
+const commentTextAllowed: Check = (ctx) => {
+  const value = ctx.after?.text
+  return typeof value === 'string' && value.trim().length > 0 && [...value].length <= COMMENT_LIMIT
+}
+
 /** The flags a post is published by: a session copy's two, a video or text post's own. */
 const PUBLISH_FLAGS = ['is_published', 'type_is_published', 'feed_type_is_published'] as const
 
@@ -207,10 +216,14 @@ export const FEED_RULES: readonly Rule[] = [
   verifiedOnly({
     pattern: 'feed/{post}/comments/{comment}',
     read: signedIn,
-    create: (ctx) => namesAuthor('uid')(ctx) && ctx.after?.isBlocked !== true,
+    create: (ctx) => namesAuthor('uid')(ctx) && ctx.after?.isBlocked !== true && commentTextAllowed(ctx),
     // Replies are kept in the comment's own "replies" list, so any reader may add (and remove) their own.
     update: either(
-      (ctx) => namesAuthor('uid')(ctx) && onlyChanges(ctx, ['text', 'replies']) && ownRepliesOnly(ctx),
+      (ctx) =>
+        namesAuthor('uid')(ctx) &&
+        onlyChanges(ctx, ['text', 'replies']) &&
+        (keeps(ctx, ['text']) || commentTextAllowed(ctx)) &&
+        ownRepliesOnly(ctx),
       (ctx) => signedIn(ctx) && onlyChanges(ctx, ['replies']) && ownRepliesOnly(ctx),
       claim('admin'),
     ),

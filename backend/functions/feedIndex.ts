@@ -1,22 +1,39 @@
-// When a post becomes visible in the feed (published and not blocked), it is indexed in the private feed of
-// every follower of its author: "users"/{follower}/"feed"/{postId}. The entry is written once, when the post
-// turns visible; later edits of the post do not move it up again. The fans of the clubs a post concerns (the
-// player's and the opponent's club of a session, the club a video is posted for) get a "club_post" entry under
-// the club's name, unless they already get the post as the author's followers.
+// The private feed index, "users"/{follower}/"feed"/{postId}: a post is indexed for every follower of its author
+// when it turns visible (by the same rule the feeds show posts by); later edits do not move it up again. The fans
+// of the clubs a post concerns (the player's and the opponent's club of a session, the club a video is posted
+// for) get a "club_post" entry under the club's name, unless they already get the post as the author's
+// followers. A new follower gets the followed player's latest posts at once, each under its own end time, so
+// they sort in place among what the follower's index already holds.
 
-import type { ValueMap } from '../../src/platform/database/model.ts'
-import { isPrototypeName, lastSegment } from '../../src/platform/database/values.ts'
+import { isPublicFeedPost } from '../../src/data/social/feedVisibility.ts'
+import type { Value, ValueMap } from '../../src/platform/database/model.ts'
+import { isPrototypeName, lastSegment, Timestamp } from '../../src/platform/database/values.ts'
 import { makeSet, type WriteDef } from '../../src/platform/database/write.ts'
-import { allOf, type DocumentEvent, type FunctionContext, type ServerFunction, text } from './serverFunction.ts'
+import {
+  allOf,
+  type DocumentEvent,
+  type FunctionContext,
+  type ServerFunction,
+  text,
+  whereEqual,
+} from './serverFunction.ts'
 
-/** As the private feed's post query reads visibility: "is_published" or "type_is_published", and not blocked. */
-export function isVisible(post: ValueMap | null): boolean {
-  if (!post || post.blocked === true) return false
-  return post.is_published === true || post.type_is_published === true
+/** How many of a followed player's posts a new follower finds in their feed. */
+export const POSTS_ON_FOLLOW = 20
+
+function entryFor(postId: string, post: ValueMap, author: string, timestamp: Timestamp): Record<string, unknown> {
+  const entry: Record<string, unknown> = { id: postId, uid: author, type: 'post', timestamp }
+  const userName = text(post, 'user_name')
+  if (userName !== undefined) entry.userName = userName
+  return entry
 }
 
-function run(event: DocumentEvent, context: FunctionContext): void {
-  if (!isVisible(event.after) || isVisible(event.before)) return
+function validUid(uid: string | undefined): uid is string {
+  return uid !== undefined && uid.length > 0 && !uid.includes('/')
+}
+
+function indexPublished(event: DocumentEvent, context: FunctionContext): void {
+  if (!isPublicFeedPost(event.after) || isPublicFeedPost(event.before)) return
   const author = text(event.after, 'uid')
   if (!author || author.includes('/')) return
   const postId = event.params.post!
@@ -59,8 +76,40 @@ function clubsOf(post: ValueMap): string[] {
   return [...new Set(ids.filter(plainSegment))]
 }
 
+/** A post's own time: its end, else its start; null when it holds neither as a time. */
+function postTime(post: ValueMap): Timestamp | null {
+  for (const key of ['endTime', 'startTime']) {
+    const value: Value | undefined = post[key]
+    if (value instanceof Timestamp) return value
+  }
+  return null
+}
+
+function indexOnFollow(event: DocumentEvent, context: FunctionContext): void {
+  const { uid: follower, other: followed } = event.params as { uid: string; other: string }
+  if (!validUid(follower) || !validUid(followed)) return
+  const posts = context
+    .query(whereEqual('feed', ['uid', followed]))
+    .filter((doc) => isPublicFeedPost(doc.data))
+    .map((doc) => ({ doc, time: postTime(doc.data) ?? event.commitTime }))
+    .sort((x, y) => y.time.toMillis() - x.time.toMillis())
+    .slice(0, POSTS_ON_FOLLOW)
+  context.commit(
+    posts.map(({ doc, time }) => {
+      const postId = lastSegment(doc.path)
+      return makeSet(`users/${follower}/feed/${postId}`, entryFor(postId, doc.data, followed, time))
+    }),
+  )
+}
+
 export const feedIndex: ServerFunction = {
   name: 'feedIndex',
   trigger: { document: 'feed/{post}', on: ['create', 'update'] },
-  run,
+  run: indexPublished,
+}
+
+export const feedIndexOnFollow: ServerFunction = {
+  name: 'feedIndexOnFollow',
+  trigger: { document: 'public_profiles/{uid}/following/{other}', on: ['create'] },
+  run: indexOnFollow,
 }

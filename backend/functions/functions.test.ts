@@ -118,6 +118,44 @@ describe('what the functions write', () => {
     expect(entry).toMatchObject({ id: 'p2', uid: uidA, type: 'post', userName: 'Anna' })
   })
 
+  it('gives a new follower the followed players’ visible posts under their own times, video posts too', async () => {
+    await signUp(backend.url, 'vera@example.com')
+    runAdmin(['claims', 'set', 'vera@example.com', 'publish=true'], backend.dataDir, () => {})
+    const { uid: uidV, db: v } = await user('vera@example.com')
+    const video = (published: boolean, endTime: Date) => ({
+      uid: uidV,
+      user_name: 'Vera',
+      feed_type: 'youtube',
+      youtube_url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+      feed_type_is_published: published,
+      endTime,
+    })
+    const older = ['2025-03-01', '2025-02-01', '2025-01-01'].map((day) => new Date(`${day}T10:00:00Z`))
+    for (const [i, endTime] of older.entries()) {
+      await a.doc(`feed/old${i}`).set({ uid: uidA, user_name: 'Anna', is_published: true, endTime })
+    }
+    await a.doc('feed/oldHidden').set({ uid: uidA, is_published: false, endTime: older[0] })
+    await v.doc('feed/vOld').set(video(true, new Date('2024-12-01T10:00:00Z')))
+    await v.doc('feed/vHidden').set(video(false, new Date('2024-12-02T10:00:00Z')))
+
+    await c.doc(`public_profiles/${uidC}/following/${uidA}`).set({ uid: uidA, date: new Date() })
+    await c.doc(`public_profiles/${uidC}/following/${uidV}`).set({ uid: uidV, date: new Date() })
+    const ids = ['old0', 'old1', 'old2', 'vOld']
+    const indexed = await live(c, `users/${uidC}/feed`, (docs) => ids.every((id) => docs.some((d) => d.id === id)))
+    const entries = new Map(indexed.docs.map((d) => [d.id, d.data()]))
+    expect(ids.map((id) => (entries.get(id)?.timestamp as { toMillis(): number } | undefined)?.toMillis())).toEqual(
+      [...older, new Date('2024-12-01T10:00:00Z')].map((d) => d.getTime()),
+    )
+    expect(entries.get('vOld')).toMatchObject({ uid: uidV, type: 'post', userName: 'Vera' })
+    expect([...entries.keys()].filter((id) => id.includes('Hidden'))).toEqual([])
+
+    await v.doc('feed/vNew').set(video(true, new Date()))
+    await live(c, `users/${uidC}/feed`, (docs) => docs.some((d) => d.id === 'vNew' && d.uid === uidV))
+    // Withdrawing and publishing the hidden video later indexes it then, by the same rule.
+    await v.doc('feed/vHidden').update({ feed_type_is_published: true })
+    await live(c, `users/${uidC}/feed`, (docs) => docs.some((d) => d.id === 'vHidden'))
+  })
+
   it('makes a club follower a fan and counts the fans; approves a claim; imports league teams', async () => {
     await admin.doc('club_profiles/k1').set({ name: 'TTC K', players_count: 0, follower_count: 0, admins: {} })
     await b.doc(`public_profiles/${uidB}/following_club/k1`).set({ cid: 'k1', date: new Date() })
@@ -184,6 +222,27 @@ describe('what the rules refuse, storing nothing', () => {
     expect((await server('club_profiles/k1'))?.admins).toEqual({ [uidB]: true })
     const notifications = await a.collection(`users/${uidA}/notifications`).get({ source: 'server' })
     expect(notifications.docs.filter((d) => d.data().type === 'like')).toHaveLength(1)
+  })
+
+  it('refuses a blank, overlong or forged comment, a stranger’s block or delete and a write to the feed index', async () => {
+    const comments = 'feed/p1/comments'
+    const comment = (text: string, uid = uidC) => ({ text, uid, name: 'Cleo', isAnon: false, replies: [] })
+    const own = await b.collection(comments).add(comment('x'.repeat(512), uidB))
+    for (const bad of [comment(' \n\t '), comment('x'.repeat(513)), comment('Fake', uidB), comment('')]) {
+      expect(await refused(() => c.collection(comments).add(bad))).toBe(true)
+    }
+    expect(await refused(() => b.doc(`${comments}/${own.id}`).update({ text: '   ' }))).toBe(true)
+    expect(await refused(() => c.doc(`${comments}/${own.id}`).update({ isBlocked: true }))).toBe(true)
+    expect(await refused(() => b.doc(`${comments}/${own.id}`).update({ isBlocked: true }))).toBe(true)
+    expect(await refused(() => c.doc(`${comments}/${own.id}`).delete())).toBe(true)
+    expect(await refused(() => b.doc(`users/${uidB}/feed/forged`).set({ id: 'p1', uid: uidA, type: 'post' }))).toBe(
+      true,
+    )
+
+    const stored = (await admin.collection(comments).get({ source: 'server' })).docs.map((d) => d.data())
+    expect(stored.filter((d) => d.uid === uidC)).toEqual([])
+    expect(stored.find((d) => d.text === 'x'.repeat(512))?.isBlocked).toBeUndefined()
+    expect((await b.doc(`users/${uidB}/feed/forged`).get({ source: 'server' })).exists()).toBe(false)
   })
 })
 

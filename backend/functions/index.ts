@@ -12,7 +12,7 @@ import { clubFans } from './clubFans.ts'
 import { clubPages } from './clubPages.ts'
 import { clubPlayers } from './clubPlayers.ts'
 import { eventCleanup } from './eventCleanup.ts'
-import { feedIndex } from './feedIndex.ts'
+import { feedIndex, feedIndexOnFollow } from './feedIndex.ts'
 import { follows } from './follows.ts'
 import { hitStatsOfProfile, hitStatsOfSession } from './hitStats.ts'
 import { leagueImport } from './leagueImport.ts'
@@ -36,6 +36,7 @@ export const SERVER_FUNCTIONS: readonly ServerFunction[] = [
   clubFans,
   clubPlayers,
   feedIndex,
+  feedIndexOnFollow,
   hitStatsOfSession,
   hitStatsOfProfile,
   clubPages,

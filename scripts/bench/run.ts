@@ -12,6 +12,7 @@ const SCRIPTS = [
   'scripts/bench-sessions.ts',
   'scripts/bench-statistics.ts',
   'scripts/bench-feed.ts',
+  'scripts/bench-privatefeed.ts',
   'scripts/bench-camera.ts',
   'scripts/bench-timeline.ts',
   'scripts/bench-firstload.ts',

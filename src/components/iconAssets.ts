@@ -42,6 +42,9 @@ export const iconNames = [
   'comment',
   'arrow-up',
   'arrow-down',
+  'bell',
+  'bell-active',
+  'chevron_down',
 ] as const
 export type IconName = (typeof iconNames)[number]
 

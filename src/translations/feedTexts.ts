@@ -28,4 +28,16 @@ export interface FeedTexts {
   readonly descriptionLabel: string
   readonly postYoutubeVideo: string
   readonly feedLoadFailed: string
+  readonly noCommentsYet: string
+  readonly addComment: string
+  readonly sendCommentAction: string
+  readonly commentRefused: string
+  readonly deleteComment: string
+  readonly blockComment: string
+  readonly unblockComment: string
+  readonly privateFeed: string
+  readonly publicFeed: string
+  readonly chooseFeed: string
+  readonly notificationsAction: string
+  readonly caughtUpText: string
 }

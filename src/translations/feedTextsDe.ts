@@ -27,4 +27,17 @@ export const feedTextsDe: FeedTexts = {
   descriptionLabel: 'Description',
   postYoutubeVideo: 'Post youtube video',
   feedLoadFailed: 'Der Feed konnte nicht geladen werden.',
+  noCommentsYet: 'Noch keine Kommentare',
+  addComment: 'Kommentar hinzufügen ...',
+  sendCommentAction: 'Abschicken',
+  commentRefused: 'Der Kommentar wurde nicht gesendet: Er darf höchstens 512 Zeichen haben. Bitte erneut versuchen.',
+  deleteComment: 'Löschen',
+  blockComment: 'Sperren',
+  unblockComment: 'Entsperren',
+  privateFeed: 'Persönlicher Feed',
+  publicFeed: 'Öffentlicher Feed',
+  chooseFeed: 'Feed auswählen',
+  notificationsAction: 'Benachrichtigungen',
+  caughtUpText:
+    'Du bist auf dem neuesten Stand. Folge mehr Leuten, damit ihre Aktivitäten in deinem privaten News-Feed erscheinen',
 }

@@ -29,4 +29,17 @@ export const feedTextsEn: FeedTexts = {
   descriptionLabel: 'Description',
   postYoutubeVideo: 'Post youtube video',
   feedLoadFailed: 'The feed could not be loaded.',
+  noCommentsYet: 'No comments yet',
+  addComment: 'Add a comment ...',
+  sendCommentAction: 'Send',
+  commentRefused: 'The comment was not sent: it may hold at most 512 characters. Try again.',
+  deleteComment: 'Delete',
+  blockComment: 'Block',
+  unblockComment: 'Unblock',
+  privateFeed: 'Private feed',
+  publicFeed: 'Public feed',
+  chooseFeed: 'Choose the feed',
+  notificationsAction: 'Notifications',
+  caughtUpText:
+    'You have catched up with all the news. Follow more people to see their activities in your private feed',
 }

@@ -71,6 +71,7 @@ registerLazyRoutePage(
   () => import('./profile/session/publish/ProfileSessionPublishPage.tsx'),
 )
 registerLazyRoutePage('/ranking', () => import('./ranking/RankingPage.tsx'))
+registerLazyRoutePage('/feed', () => import('./feed/PrivateFeedPage.tsx'))
 registerLazyRoutePage('/search', () => import('./search/SearchPage.tsx'))
 registerLazyRoutePage('/feed/profile', () => import('./feed/profile/player/FeedProfilePage.tsx'))
 registerLazyRoutePage('/feed/club', () => import('./feed/club/FeedClubPage.tsx'))

@@ -1,98 +1,152 @@
-// The comments of a post, live, with a field to add one: the sheet the feedback bar opens.
+// The comments of a post, live, newest first, with a field to add one: the sheet the feedback bar opens. One's
+// own comment is swiped away to delete it; an administrator sees blocked comments in red and blocks or unblocks
+// the others' by a swipe. A tap on a commenter's picture closes the sheet with that player.
 import { useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import type { PublicUser } from '../../data/profile/publicUser.ts'
 import type { Comment } from '../../data/social/comment.ts'
 import { FeedRepository } from '../../data/social/feedRepository.ts'
-import { VelmarColors } from '../../design/colors.ts'
-import { textStyleCss, VelmarTextStyles, variant } from '../../design/textStyles.ts'
 import { commentTimestamp } from '../../mixins/velmarDurationMixin.ts'
+import { defaultAuth } from '../../platform/auth/instance.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
-import { ActivityIndicator } from '../ActivityIndicator.tsx'
+import type { SheetHandle } from '../dialogs/sheets.tsx'
+import { VelmarAvatar } from '../VelmarAvatar.tsx'
+import { type VelmarSwipeAction, VelmarSwipeActionRow } from '../VelmarSwipeActionRow.tsx'
 import styles from './CommentsSheet.module.css'
+import { COMMENT_MAX_LENGTH, type CommentDraft, commentSwipe, shownComments } from './commentsSheetModel.ts'
 
-/** The post's comments, live, with a field to add one. */
-export function CommentsSheet({ postId }: { readonly postId: string }) {
+export interface CommentsSheetProps {
+  readonly postId: string
+  readonly isAdmin: boolean
+  /** The bar's unsent text. */
+  readonly draft: CommentDraft
+  readonly sheet: SheetHandle<PublicUser>
+}
+
+export function CommentsSheet({ postId, isAdmin, draft, sheet }: CommentsSheetProps) {
   const loc = useLoc()
-  const [comments, setComments] = useState<readonly Comment[] | undefined>(undefined)
-  const [failed, setFailed] = useState(false)
-  const [text, setText] = useState('')
-  const [sending, setSending] = useState(false)
-  const [sendFailed, setSendFailed] = useState(false)
+  const [comments, setComments] = useState<readonly Comment[]>([])
+  const [text, setText] = useState(draft.text)
+  const [refused, setRefused] = useState(false)
+  const uid = defaultAuth().currentUser?.uid
   useEffect(() => {
-    const subscription = FeedRepository.instance
-      .getComments(postId)
-      .listen((snapshot) => setComments(snapshot.docs.map((d) => d.data()).filter((c) => !c.isBlocked)), {
-        onError: (error) => {
-          velmarDebugPrint(`comments of ${postId}: ${String(error)}`)
-          setFailed(true)
-        },
-      })
+    const subscription = FeedRepository.instance.getComments(postId).listen(
+      (snapshot) => setComments(snapshot.docs.map((d) => d.data())),
+      // The list keeps what it has.
+      { onError: (error) => velmarDebugPrint(`comments of ${postId}: ${String(error)}`) },
+    )
     return () => subscription.cancel()
   }, [postId])
+  const type = (value: string) => {
+    draft.text = value
+    setText(value)
+  }
   const send = () => {
-    const trimmed = text.trim()
-    if (!trimmed || sending) return
-    setSending(true)
-    setSendFailed(false)
-    FeedRepository.instance.comment(postId, trimmed).then(
-      () => {
-        setText('')
-        setSending(false)
-      },
-      (error: unknown) => {
-        velmarDebugPrint(`comment on ${postId}: ${String(error)}`)
-        setSending(false)
-        setSendFailed(true)
-      },
-    )
+    const taken = draft.take()
+    if (taken === undefined) return
+    setText('')
+    setRefused(false)
+    FeedRepository.instance.comment(postId, taken).catch((error: unknown) => {
+      velmarDebugPrint(`comment on ${postId}: ${String(error)}`)
+      draft.giveBack(taken)
+      setText(draft.text)
+      setRefused(true)
+    })
+  }
+  const shown = shownComments(comments, isAdmin)
+  const swipeActions = (comment: Comment): VelmarSwipeAction[] => {
+    const repo = FeedRepository.instance
+    const failed = (error: unknown) => velmarDebugPrint(`comment ${comment.id}: ${String(error)}`)
+    switch (commentSwipe(comment, uid, isAdmin)) {
+      case 'delete':
+        return [
+          {
+            kind: 'delete',
+            label: loc.deleteComment,
+            testId: 'comment-delete',
+            onTap: () => void repo.deleteComment(postId, comment.id).catch(failed),
+          },
+        ]
+      case 'block':
+        return [
+          {
+            kind: 'delete',
+            label: loc.blockComment,
+            testId: 'comment-block',
+            onTap: () => void repo.blockComment(postId, comment.id).catch(failed),
+          },
+        ]
+      case 'unblock':
+        return [
+          {
+            kind: 'edit',
+            label: loc.unblockComment,
+            testId: 'comment-unblock',
+            onTap: () => void repo.unblockComment(postId, comment.id).catch(failed),
+          },
+        ]
+      case 'none':
+        return []
+    }
   }
   return (
     <section data-testid="comments-sheet" aria-label={loc.commentsTitle}>
-      <h2 className={styles.commentsSheetInset} style={{ ...textStyleCss(VelmarTextStyles.bold.headline) }}>
-        {loc.commentsTitle}
+      <h2 className={`vts-bold-headline ${styles.head}`} data-testid="comments-count">
+        {loc.commentsCount(shown.length)}
       </h2>
-      {failed ? (
-        <p role="alert" style={textStyleCss(variant(VelmarTextStyles.body, VelmarColors.errorText))}>
-          {loc.commentsFailed}
-        </p>
-      ) : comments === undefined ? (
-        <ActivityIndicator />
-      ) : comments.length === 0 ? (
-        <p style={textStyleCss(variant(VelmarTextStyles.body, VelmarColors.slate))}>{loc.noComments}</p>
+      {shown.length === 0 ? (
+        <p className={`vts-headline ${styles.empty}`}>{loc.noCommentsYet}</p>
       ) : (
-        <ul className={styles.commentsSheetBlock}>
-          {comments.map((c) => (
-            <li key={c.id} data-testid="comment" className={styles.comment}>
-              <span style={textStyleCss(VelmarTextStyles.bold.footnote)}>{c.user.name}</span>{' '}
-              <span style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate))}>
-                {commentTimestamp(loc, c.time)}
+        <ul className={styles.list}>
+          {shown.map((c) => (
+            <li key={c.id} data-testid="comment" data-blocked={c.isBlocked} className={styles.comment}>
+              <span className={styles.commentRow}>
+                <button
+                  type="button"
+                  className={styles.picture}
+                  aria-label={c.user.name}
+                  data-testid="comment-author"
+                  onClick={() => sheet.close(c.user)}
+                >
+                  <VelmarAvatar id={c.user.id} size={24} />
+                </button>
+                <VelmarSwipeActionRow actions={swipeActions(c)} onTap={() => {}} testId="comment-row">
+                  <span className={styles.column}>
+                    <span className={styles.byline}>
+                      <span className="vts-bold-footnote">{c.user.name}</span>
+                      <span className={`vts-footnote ${styles.time}`}>{commentTimestamp(loc, c.time)}</span>
+                    </span>
+                    <span className={`vts-body ${c.isBlocked ? styles.blockedText : styles.text}`}>{c.text}</span>
+                  </span>
+                </VelmarSwipeActionRow>
               </span>
-              <p className={`vts-body ${styles.commentsSheetInset2}`}>{c.text}</p>
             </li>
           ))}
         </ul>
       )}
       <form
-        className={styles.commentsSheetRow}
+        className={styles.input}
         onSubmit={(event) => {
           event.preventDefault()
           send()
         }}
       >
-        <input
-          aria-label={loc.writeComment}
-          placeholder={loc.writeComment}
+        <textarea
+          aria-label={loc.addComment}
+          placeholder={loc.addComment}
+          maxLength={COMMENT_MAX_LENGTH}
           value={text}
-          onChange={(event) => setText(event.target.value)}
-          className={`vts-body ${styles.commentsSheetBlock2}`}
+          onChange={(event) => type(event.target.value)}
+          className={`vts-body ${styles.field}`}
+          data-testid="comment-field"
         />
-        <button type="submit" className={`vts-footnote ${styles.send}`} disabled={sending}>
-          {loc.sendComment}
+        <button type="submit" className={styles.send} data-testid="comment-send">
+          {loc.sendCommentAction}
         </button>
       </form>
-      {sendFailed ? (
-        <p role="alert" style={textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.errorText))}>
-          {loc.commentFailed}
+      {refused ? (
+        <p role="alert" className={`vts-footnote ${styles.refused}`}>
+          {loc.commentRefused}
         </p>
       ) : null}
     </section>

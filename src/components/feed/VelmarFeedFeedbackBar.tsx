@@ -17,6 +17,7 @@ import { iconAsset } from '../iconAssets.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useLocalizedContext } from '../useLocalizedContext.ts'
 import { CommentsSheet } from './CommentsSheet.tsx'
+import { CommentDraft } from './commentsSheetModel.ts'
 import { FlagContentModal } from './FlagContentModal.tsx'
 import { feedbackControls, type OpenRoute } from './feedbackBarModel.ts'
 import { HeartButton } from './HeartButton.tsx'
@@ -72,6 +73,7 @@ export function VelmarFeedFeedbackBar({
   const [flagWish, setFlagWish] = useState<{ entry: FeedEntry; flagged: boolean } | undefined>(undefined)
   const likesLoading = useRef(false)
   const commentsOpen = useRef(false)
+  const commentDraft = useRef(new CommentDraft()).current
   const mounted = useRef(true)
   // A wish holds only until the next delivery of the post.
   const liked = likeWish?.entry === entry ? likeWish.liked : stored.liked
@@ -81,10 +83,15 @@ export function VelmarFeedFeedbackBar({
   void useRootNavigator
 
   const showComments = () => {
-    if (commentsOpen.current) return
+    if (commentsOpen.current || !mounted.current) return
     commentsOpen.current = true
     void context
-      .showBottomSheet(() => <CommentsSheet postId={entry.id} />)
+      .showBottomSheet<PublicUser>((sheet) => (
+        <CommentsSheet postId={entry.id} isAdmin={isAdmin} draft={commentDraft} sheet={sheet} />
+      ))
+      .then((chosen) => {
+        if (chosen) open('/feed/profile', chosen)
+      })
       .finally(() => {
         commentsOpen.current = false
       })

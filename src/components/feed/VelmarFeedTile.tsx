@@ -5,8 +5,7 @@
 // author row and description stay as they were when the tile appeared, while the figures, the bar and the
 // routes follow every newer version the list delivers. Parents key each tile by its post (or index entry), so
 // a tile keeps that first version while posts arrive above it.
-
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react'
+import { lazy, type ReactNode, Suspense, useState } from 'react'
 import { PublicUser } from '../../data/profile/publicUser.ts'
 import type { FeedEntry } from '../../data/social/feedEntry.ts'
 import type { PrivateFeedEntryType } from '../../data/social/privateFeedEntry.ts'
@@ -23,6 +22,7 @@ import type { SizeLimits } from '../sizeLimits.ts'
 import { VelmarAvatar, VelmarClubAvatar } from '../VelmarAvatar.tsx'
 import type { OpenRoute } from './feedbackBarModel.ts'
 import { typeRows, videoHead } from './feedTileModel.ts'
+import { useNearViewport } from './useNearViewport.ts'
 import { VelmarFeedFeedbackBar } from './VelmarFeedFeedbackBar.tsx'
 import { VelmarFeedProfileHeader } from './VelmarFeedProfileHeader.tsx'
 import { VelmarFeedStatsHeader } from './VelmarFeedStatsHeader.tsx'
@@ -43,28 +43,6 @@ export interface VelmarFeedTileProps {
 /** A player reference for "/feed/profile" from an id and a name alone. */
 function playerRef(id: string, name: string): PublicUser {
   return new PublicUser({ id, name, bio: '', isAnon: false, vTTR: 0 })
-}
-
-/** True once the element has come within a screen of the viewport; the player mounts only then. */
-function useNearViewport(): [React.RefObject<HTMLDivElement | null>, boolean] {
-  const ref = useRef<HTMLDivElement>(null)
-  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined')
-  useEffect(() => {
-    const el = ref.current
-    if (!el || typeof IntersectionObserver === 'undefined') return
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          setNear(true)
-          observer.disconnect()
-        }
-      },
-      { rootMargin: '100% 0px' },
-    )
-    observer.observe(el)
-    return () => observer.disconnect()
-  }, [])
-  return [ref, near]
 }
 
 function Space({ height }: { readonly height: number }) {
@@ -201,7 +179,7 @@ function SessionPost({ first, props }: { readonly first: FeedEntry; readonly pro
 function VideoPost({ first, props }: { readonly first: FeedEntry; readonly props: VelmarFeedTileProps }) {
   const loc = useLoc()
   const head = videoHead(first)
-  const [host, near] = useNearViewport()
+  const [host, near] = useNearViewport('100% 0px')
   const videoId = props.entry.youtubeVideoId ?? ''
   const link = props.entry.youtubeUrl
   const poster = head.poster

@@ -12,17 +12,16 @@ import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { defaultAuth } from '../../platform/auth/instance.ts'
 import type { Query, QueryDocumentSnapshot } from '../../platform/database/api.ts'
 import { ActivityIndicator } from '../ActivityIndicator.tsx'
-import { VelmarHapticFeedback } from '../hapticFeedback.ts'
 import { useLocalizedContext } from '../useLocalizedContext.ts'
 import type { OpenRoute } from './feedbackBarModel.ts'
 import { PostState, PostVideoForm, PostVideoSheet } from './PostVideoSheet.tsx'
 import { FetchAhead, isHiddenRow } from './publicFeedModel.ts'
+import { useNearViewport } from './useNearViewport.ts'
+import { usePullToRefresh } from './usePullToRefresh.ts'
 import { VelmarFeedTile } from './VelmarFeedTile.tsx'
 import styles from './VelmarPublicFeed.module.css'
 
 const PAGE_SIZE = 10
-/** How far a pull at the top goes before it refreshes, in CSS pixels. */
-const PULL_DISTANCE = 64
 
 type Snapshot = VelmarFirestoreQueryBuilderSnapshot<QueryDocumentSnapshot<FeedEntry>>
 
@@ -63,24 +62,9 @@ function FeedRow({
   readonly open: OpenRoute
 }) {
   const unit = useDesignUnit()
-  const ref = useRef<HTMLDivElement>(null)
-  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined')
+  const [ref, near] = useNearViewport('50% 0px')
   const latest = useRef(snapshot)
   latest.current = snapshot
-  useEffect(() => {
-    const el = ref.current
-    if (!el || typeof IntersectionObserver === 'undefined') return
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return
-        setNear(true)
-        observer.disconnect()
-      },
-      { rootMargin: '50% 0px' },
-    )
-    observer.observe(el)
-    return () => observer.disconnect()
-  }, [])
   useEffect(() => {
     if (!near) return
     const s = latest.current
@@ -102,32 +86,6 @@ function FeedRow({
       {content}
     </div>
   )
-}
-
-/** A pull down from the top of the page, by touch: a light tick and a redraw once it went far enough. */
-function usePullToRefresh(onRefresh: () => void) {
-  const start = useRef<number | undefined>(undefined)
-  const [pull, setPull] = useState(0)
-  return {
-    pull,
-    handlers: {
-      onTouchStart: (event: React.TouchEvent) => {
-        start.current = window.scrollY <= 0 ? event.touches[0]?.clientY : undefined
-      },
-      onTouchMove: (event: React.TouchEvent) => {
-        if (start.current === undefined) return
-        setPull(Math.max(0, (event.touches[0]?.clientY ?? start.current) - start.current))
-      },
-      onTouchEnd: () => {
-        if (start.current !== undefined && pull >= PULL_DISTANCE) {
-          void VelmarHapticFeedback.instance.lightImpact()
-          onRefresh()
-        }
-        start.current = undefined
-        setPull(0)
-      },
-    },
-  }
 }
 
 export function VelmarPublicFeed({ adminClubs, canPublish, isAdmin, open }: VelmarPublicFeedProps) {

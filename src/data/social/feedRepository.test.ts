@@ -34,10 +34,11 @@ async function piasPosts(): Promise<number> {
   return (await pia.db.collection('feed').where('uid', '==', pia.uid).get({ source: 'server' })).size
 }
 
-function fakeAuth(uid: string, displayName: string | null): AuthPort {
+function fakeAuth(uid: string, displayName: string | null, admin = false): AuthPort {
+  const claims = admin ? { admin: true } : {}
   return {
     currentUser: { uid, email: `${uid}@example.com`, emailVerified: true, displayName, photoURL: null },
-    getIdTokenResult: async () => ({ token: 't', claims: {}, issuedAtTime: new Date(), expirationTime: new Date() }),
+    getIdTokenResult: async () => ({ token: 't', claims, issuedAtTime: new Date(), expirationTime: new Date() }),
   } as unknown as AuthPort
 }
 
@@ -48,7 +49,8 @@ async function player(email: string, displayName: string | null, claims: readonl
     ;({ uid, idToken } = await signUp(backend.url, email))
   }
   const { db } = await connectClient(backend.wsUrl, { token: idToken })
-  const p = { uid, db, repo: new FeedRepository({ database: () => db, auth: () => fakeAuth(uid, displayName) }) }
+  const auth = fakeAuth(uid, displayName, claims.includes('admin=true'))
+  const p = { uid, db, repo: new FeedRepository({ database: () => db, auth: () => auth }) }
   players.push(p)
   return p
 }
@@ -234,7 +236,61 @@ describe('deleting comments and replies', () => {
   })
 })
 
+describe('the private feed', () => {
+  it('lists the index up to its start, skipping unreadable entries, and reads a page of posts by their ids', async () => {
+    await post('pv1', anna, { endTime: new Date('2025-05-01T10:00:00Z') })
+    await post('pv2', anna, { endTime: new Date('2025-05-02T10:00:00Z'), is_published: false })
+    await pia.db.doc(`public_profiles/${pia.uid}/following/${anna.uid}`).set({ uid: anna.uid, date: new Date() })
+    const at = new Date('2025-06-01T00:00:00Z')
+    await backend.seed(`users/${pia.uid}/feed/cp_club_post`, { id: 'cp', uid: 'k1', type: 'club_post', timestamp: at })
+    await backend.seed(`users/${pia.uid}/feed/bad`, { id: 'pv1', uid: 7, type: 'post', timestamp: at })
+    await backend.seed(`users/${pia.uid}/feed/odd`, { id: 'pv1', uid: anna.uid, type: 'story', timestamp: at })
+    await backend.seed(`users/${pia.uid}/feed/later`, { id: 'pv1', uid: anna.uid, type: 'post', timestamp: new Date() })
+    await backend.seed('feed/cp', { uid: 'k1', user_name: 'TTC Köln', feed_type: 'post', feed_type_is_published: true })
+
+    const listed = async () =>
+      (await as(pia).getPrivateFeedQuery(new Date('2025-07-01T00:00:00Z')).get({ source: 'server' })).docs
+        .map((d) => d.data())
+        .filter((e) => e !== null)
+        .map((e) => [e.id, e.type, e.timestamp.toISOString()])
+    await expect.poll(listed, { timeout: 8000 }).toEqual([
+      ['cp', 'club_post', at.toISOString()],
+      ['pv1', 'post', '2025-05-01T10:00:00.000Z'],
+    ])
+
+    const page = await new Promise<FeedEntry[]>((resolve, reject) => {
+      const subscription: StreamSubscription = as(pia)
+        .getPostsByIds(['pv1', 'pv2', 'cp'], (id) => (id === 'cp' ? at : undefined))
+        .listen(
+          (snapshot) => {
+            subscription.cancel()
+            resolve(snapshot.docs.map((d) => d.data()))
+          },
+          { onError: reject },
+        )
+    })
+    expect(page.map((p) => [p.id, p.timestamp?.toISOString()]).sort()).toEqual([
+      ['cp', at.toISOString()],
+      ['pv1', '2025-05-01T10:00:00.000Z'],
+    ])
+  })
+})
+
 describe('administrator operations and video posts', () => {
+  it('moves the comment count once for two blocks at once, and not again when the blocked comment goes', async () => {
+    const root = await player('root@example.com', 'Root', ['admin=true'])
+    await post('fb', anna, { commentsCount: 0 })
+    await as(ben).comment('fb', 'Rude')
+    const id = (await ben.db.collection('feed/fb/comments').get({ source: 'server' })).docs[0]!.id
+    expect((await server(anna, 'feed/fb'))?.commentsCount).toBe(1)
+    setDefaultDatabase(root.db)
+    await Promise.all([root.repo.blockComment('fb', id), root.repo.blockComment('fb', id)])
+    expect((await server(anna, 'feed/fb'))?.commentsCount).toBe(0)
+    await as(ben).deleteComment('fb', id)
+    expect(await server(anna, `feed/fb/comments/${id}`)).toBeUndefined()
+    expect((await server(anna, 'feed/fb'))?.commentsCount).toBe(0)
+  })
+
   it('refuses blocking without the claim and lets unblocking pass quietly', async () => {
     await post('f4', anna)
     await expect(as(ben).blockPost('f4')).rejects.toThrow('Only admins')

@@ -32,7 +32,9 @@ import { PublicUser } from '../profile/publicUser.ts'
 import { isStoredMap, type StoredMap } from '../records/readers.ts'
 import { Comment } from './comment.ts'
 import { FeedEntry, youtubeVideoId, youtubeWatchUrl } from './feedEntry.ts'
+import { FEED_TYPES_WITH_OWN_FLAG } from './feedVisibility.ts'
 import { NotificationEntry } from './notificationEntry.ts'
+import { PrivateFeedEntry } from './privateFeedEntry.ts'
 
 const LIKES_CHUNK = 30
 const PREVIEW_LENGTH = 60
@@ -58,6 +60,20 @@ function converter<T>(read: (id: string, map: StoredMap) => T, empty: () => T) {
     },
   }
 }
+
+/** The feeds' visibility as a query filter. */
+function publicFeedFilter() {
+  return or(
+    where('is_published', '==', true),
+    where('type_is_published', '==', true),
+    and(where('feed_type_is_published', '==', true), where('feed_type', 'in', [...FEED_TYPES_WITH_OWN_FLAG])),
+  )
+}
+
+const privateFeedConverter = converter<PrivateFeedEntry | null>(
+  (_, map) => PrivateFeedEntry.fromJson(map),
+  () => null,
+)
 
 const feedConverter = converter(
   (id, map) => FeedEntry.fromJson(id, map),
@@ -142,17 +158,40 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
    * `FeedEntry.empty`.
    */
   getPublicFeedQuery(): Query<FeedEntry> {
+    return this.db.collection('feed').where(publicFeedFilter()).orderBy('endTime', 'desc').withConverter(feedConverter)
+  }
+
+  /**
+   * The user's private feed index up to `start`, newest first (not yet run; the private feed pages through it).
+   * An entry that cannot be read is null.
+   */
+  getPrivateFeedQuery(start: Date): Query<PrivateFeedEntry | null> {
     return this.db
+      .collection(`users/${this.uid()}/feed`)
+      .where('type', 'in', ['post', 'club_post'])
+      .where('timestamp', '<=', start)
+      .orderBy('timestamp', 'desc')
+      .withConverter(privateFeedConverter)
+  }
+
+  /**
+   * The visible posts among `ids` (one to ten), live, each standing in the feed at the time `timestampOf` gives.
+   * Asked by the feeds' own visibility, so the answer never holds another player's withdrawn post.
+   */
+  getPostsByIds(
+    ids: readonly string[],
+    timestampOf: (id: string) => Date | undefined,
+  ): Stream<QuerySnapshot<FeedEntry>> {
+    const query = this.db
       .collection('feed')
-      .where(
-        or(
-          where('is_published', '==', true),
-          where('type_is_published', '==', true),
-          and(where('feed_type_is_published', '==', true), where('feed_type', 'in', ['post', 'youtube'])),
+      .where(and(publicFeedFilter(), where(documentId(), 'in', [...ids])))
+      .withConverter(
+        converter(
+          (id, map) => FeedEntry.fromJson(id, map, { timestamp: timestampOf(id) }),
+          () => FeedEntry.empty,
         ),
       )
-      .orderBy('endTime', 'desc')
-      .withConverter(feedConverter)
+    return snapshotStream((next, error) => query.onSnapshot(next, error))
   }
 
   /** The post's comments, newest first, live; `Comment.empty` (blocked) for one that cannot be read. */
@@ -201,6 +240,12 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
       .where('isRead', '==', false)
       .withConverter(notificationConverter)
     return snapshotStream((next, error) => query.onSnapshot(next, error))
+  }
+
+  /** Whether the user has an unread notification, live; asks for one at most. */
+  hasUnreadNotifications(): Stream<boolean> {
+    const query = this.db.collection(`users/${this.uid()}/notifications`).where('isRead', '==', false).limit(1)
+    return snapshotStream<boolean>((next, error) => query.onSnapshot((snapshot) => next(snapshot.size > 0), error))
   }
 
   // ---- changing posts --------------------------------------------------------------------------------------
@@ -343,7 +388,8 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
         if (!data) return
         if (data.uid !== uid) throw new Error(ONLY_OWN_COMMENTS)
         tx.delete(commentRef)
-        tx.update(postRef, { commentsCount: increment(-1) })
+        // Blocking took the comment out of the count already.
+        if (data.isBlocked !== true) tx.update(postRef, { commentsCount: increment(-1) })
         tx.delete(indexRef)
         return
       }
@@ -366,14 +412,17 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
     await this.setCommentBlocked(postId, commentId, false)
   }
 
+  /** In one transaction, so two administrators blocking at once move the count once. */
   private async setCommentBlocked(postId: string, commentId: string, blocked: boolean): Promise<void> {
     const postRef = this.post(postId)
-    if (!(await postRef.get()).exists()) return
     const commentRef = postRef.collection('comments').doc(commentId)
-    const data = (await commentRef.get()).data()
-    if (!data || (data.isBlocked === true) === blocked) return
-    await commentRef.update({ isBlocked: blocked })
-    unawaited(postRef.update({ commentsCount: increment(blocked ? -1 : 1) }))
+    await this.db.runTransaction(async (tx) => {
+      if (!(await tx.get(postRef)).exists()) return
+      const data = (await tx.get(commentRef)).data()
+      if (!data || (data.isBlocked === true) === blocked) return
+      tx.update(commentRef, { isBlocked: blocked })
+      tx.update(postRef, { commentsCount: increment(blocked ? -1 : 1) })
+    })
   }
 
   // ---- notifications ---------------------------------------------------------------------------------------

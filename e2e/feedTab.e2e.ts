@@ -1,0 +1,205 @@
+// The Feed tab on the embedded backend, one phone per player, in both languages: Anna follows Ben, whose older
+// post is in her private feed at once; his new post shows once she opens the tab again; his comment reaches her
+// open comments sheet live with the count; a blank send stores nothing; her choice of feed survives a reload;
+// a player who follows nobody sees the caught-up view.
+import { type Browser, expect, type Page, test } from '@playwright/test'
+import {
+  publicProfileOf,
+  signedInSettled,
+  signInToApp,
+  storedDocuments,
+  type TestAccount,
+  verifiedAccount,
+  writeAs,
+} from './profileHelpers.ts'
+
+// Posts end hours ago, so that they stay below the posts of other tests in everybody's public feed: the private
+// feed orders by the index's own times.
+const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000)
+
+function post(author: TestAccount, name: string, minutes: number, place: string) {
+  return {
+    uid: author.uid,
+    user_name: name,
+    startTime: minutesAgo(minutes + 30),
+    endTime: minutesAgo(minutes),
+    is_published: true,
+    type_is_published: true,
+    location: place,
+    likedBy: [],
+    flaggedBy: [],
+    activities: [],
+    commentsCount: 0,
+  }
+}
+
+async function phone(browser: Browser, account: TestAccount, lang: 'en' | 'de'): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: lang === 'de' ? 'de-DE' : 'en-US',
+  })
+  const page = await context.newPage()
+  await signInToApp(page, account.email)
+  await signedInSettled(account.uid)
+  return page
+}
+
+const TEXTS = {
+  en: {
+    public: 'Public feed',
+    private: 'Private feed',
+    none: '0 comments',
+    one: '1 comment',
+    caught: 'You have catched up',
+  },
+  de: {
+    public: 'Öffentlicher Feed',
+    private: 'Persönlicher Feed',
+    none: '0 Kommentare',
+    one: '1 Kommentar',
+    caught: 'Du bist auf dem neuesten Stand',
+  },
+} as const
+
+for (const lang of ['en', 'de'] as const) {
+  test(`the private feed of a follower, live comments and the kept feed choice (${lang})`, async ({ browser }) => {
+    test.setTimeout(150_000)
+    const t = TEXTS[lang]
+    const tag = `${lang}${Date.now().toString(36)}`
+    const anna = await verifiedAccount(`anna-${tag}@example.com`, 'Anna')
+    const ben = await verifiedAccount(`ben-${tag}@example.com`, 'Ben')
+    const [older, newer] = [`older-${tag}`, `newer-${tag}`]
+    await writeAs(ben, {
+      [`public_profiles/${ben.uid}`]: publicProfileOf('Ben'),
+      [`feed/${older}`]: post(ben, 'Ben', 24 * 60, 'Kiel'),
+    })
+    await writeAs(anna, { [`public_profiles/${anna.uid}`]: publicProfileOf('Anna') })
+    await writeAs(anna, { [`public_profiles/${anna.uid}/following/${ben.uid}`]: { uid: ben.uid, date: new Date() } })
+    await expect.poll(() => storedDocuments(`users/${anna.uid}/feed`).map((d) => d.data.id)).toEqual([older])
+
+    const page = await phone(browser, anna, lang)
+    await page.getByTestId('tab-feed').click()
+    await expect(page.getByTestId('feed-title')).toContainText(t.public)
+    await page.getByTestId('feed-title').click()
+    await page.getByRole('button', { name: t.private }).click()
+    await expect(page.getByTestId('feed-title')).toContainText(t.private)
+    await expect(page.getByTestId(`feed-tile-${older}`)).toContainText('Kiel')
+
+    // Ben publishes: it shows once Anna opens the tab anew, above the older post.
+    await writeAs(ben, { [`feed/${newer}`]: post(ben, 'Ben', 20 * 60, 'Bremen') })
+    await expect.poll(() => storedDocuments(`users/${anna.uid}/feed`).length).toBe(2)
+    await page.getByTestId('tab-home').click()
+    await expect(page).toHaveURL(/\/home$/)
+    await page.getByTestId('tab-feed').click()
+    await expect(page.getByTestId(`feed-tile-${newer}`)).toContainText('Bremen')
+    const rows = page.getByTestId('private-feed-row')
+    await expect(rows.first()).toHaveAttribute('data-post', newer)
+
+    // The comments sheet: empty first, Ben's comment arrives live, a blank send stores nothing.
+    await page.getByTestId(`comment-button-${newer}`).click()
+    const sheet = page.getByTestId('comments-sheet')
+    await expect(sheet.getByTestId('comments-count')).toHaveText(t.none)
+    await writeAs(ben, {
+      [`feed/${newer}/comments/c-${tag}`]: {
+        text: 'Gut gespielt',
+        uid: ben.uid,
+        name: 'Ben',
+        isAnon: false,
+        replies: [],
+        time: new Date(),
+      },
+    })
+    await expect(sheet.getByTestId('comment')).toContainText(['Gut gespielt'])
+    await expect(sheet.getByTestId('comments-count')).toHaveText(t.one)
+    await sheet.getByTestId('comment-field').fill('   ')
+    await sheet.getByTestId('comment-send').click()
+    await expect(sheet.getByTestId('comment')).toHaveCount(1)
+    await expect.poll(() => storedDocuments(`feed/${newer}/comments`).length).toBe(1)
+
+    // The choice of feed survives a reload.
+    await page.keyboard.press('Escape')
+    await page.reload()
+    await expect(page.getByTestId('feed-title')).toContainText(t.private)
+    await expect(page.getByTestId(`feed-tile-${older}`)).toContainText('Kiel')
+  })
+}
+
+test('a player who follows nobody sees the caught-up view', async ({ browser }) => {
+  const tag = Date.now().toString(36)
+  const cleo = await verifiedAccount(`cleo-${tag}@example.com`, 'Cleo')
+  await writeAs(cleo, { [`public_profiles/${cleo.uid}`]: publicProfileOf('Cleo') })
+  const page = await phone(browser, cleo, 'en')
+  await page.getByTestId('tab-feed').click()
+  await page.getByTestId('feed-title').click()
+  await page.getByRole('button', { name: 'Private feed' }).click()
+  await expect(page.getByTestId('feed-caught-up')).toContainText(TEXTS.en.caught)
+  await expect(page.getByTestId('private-feed-row')).toHaveCount(0)
+})
+
+test('an administrator’s swipe blocks a comment: red for the administrator, gone for its author', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000)
+  const tag = Date.now().toString(36)
+  const ben = await verifiedAccount(`ben-${tag}@example.com`, 'Ben')
+  const cleo = await verifiedAccount(`cleo-${tag}@example.com`, 'Cleo')
+  const root = await verifiedAccount(`root-${tag}@example.com`, 'Root', ['admin'])
+  const postId = `rude-${tag}`
+  await writeAs(ben, {
+    [`public_profiles/${ben.uid}`]: publicProfileOf('Ben'),
+    // On top of the public feed, where administrators block comments.
+    [`feed/${postId}`]: post(ben, 'Ben', 0, 'Hamm'),
+  })
+  for (const follower of [cleo]) {
+    await writeAs(follower, {
+      [`public_profiles/${follower.uid}/following/${ben.uid}`]: { uid: ben.uid, date: new Date() },
+    })
+  }
+  await writeAs(cleo, {
+    [`feed/${postId}/comments/c-${tag}`]: {
+      text: 'Rude words',
+      uid: cleo.uid,
+      name: 'Cleo',
+      isAnon: false,
+      replies: [],
+      time: new Date(),
+    },
+  })
+  await expect.poll(() => storedDocuments(`users/${cleo.uid}/feed`).length).toBe(1)
+  const openComments = async (page: Page, privateFeed?: string) => {
+    await page.getByTestId('tab-feed').click()
+    if (privateFeed) {
+      await page.getByTestId('feed-title').click()
+      await page.getByRole('button', { name: privateFeed }).click()
+    }
+    await page.getByTestId(`comment-button-${postId}`).click()
+    return page.getByTestId('comments-sheet')
+  }
+  const adminSheet = await openComments(await phone(browser, root, 'de'))
+  const row = adminSheet.getByTestId('comment-row')
+  await expect(row).toContainText('Rude words')
+  // The sheet slides in: the swipe starts once the row stands still, as a finger would.
+  let box = (await row.boundingBox())!
+  await expect
+    .poll(async () => {
+      const now = (await row.boundingBox())!
+      const still = now.y === box.y
+      box = now
+      return still
+    })
+    .toBe(true)
+  const page = adminSheet.page()
+  await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.up()
+  await expect(row).toHaveAttribute('data-open', 'true')
+  await adminSheet.getByTestId('comment-block').click()
+  await expect(adminSheet.getByTestId('comment')).toHaveAttribute('data-blocked', 'true')
+  await expect(adminSheet.getByTestId('comments-count')).toHaveText('1 Kommentar')
+  await expect.poll(() => storedDocuments(`feed/${postId}/comments`)[0]?.data.isBlocked).toBe(true)
+
+  const cleoSheet = await openComments(await phone(browser, cleo, 'en'), TEXTS.en.private)
+  await expect(cleoSheet.getByTestId('comments-count')).toHaveText('0 comments')
+  await expect(cleoSheet.getByTestId('comment')).toHaveCount(0)
+})
