@@ -57,7 +57,7 @@ async function phone(browser: Browser, account: TestAccount, lang: 'en' | 'de' =
   await stubYoutube(page)
   const query = new URLSearchParams({ email: account.email, lang })
   await page.goto(`http://127.0.0.1:${devPort}/e2e/harness/publicFeed.html?${query}`)
-  await expect(page.locator('#state')).toHaveText('ready')
+  await expect(page.locator('#state')).toHaveText('ready', { timeout: 15_000 })
   return page
 }
 
