@@ -9,7 +9,6 @@ import { notificationOf, storeAsServer } from './notificationSeeds.ts'
 import {
   app,
   publicProfileOf,
-  pushInApp,
   signInToApp,
   storedDocument,
   storedDocuments,
@@ -108,7 +107,7 @@ for (const language of LANGUAGES) {
     await expect(benPhone.getByTestId(`like-count-${postId}`)).toContainText('1')
     await benPhone.getByTestId(`comment-button-${postId}`).click()
     const commentsSheet = benPhone.getByTestId('comments-sheet')
-    await commentsSheet.locator('input').fill(language.send)
+    await commentsSheet.getByTestId('comment-field').fill(language.send)
     await commentsSheet.locator('button[type="submit"]').click()
     await expect(commentsSheet.getByTestId('comment')).toHaveCount(1)
     await expect.poll(notificationsOf(anna.uid), { timeout: 15_000 }).toEqual([
@@ -119,7 +118,11 @@ for (const language of LANGUAGES) {
 
     // Anna's notifications page.
     const annaPhone = await phone(browser, language.locale, anna)
-    await pushInApp(annaPhone, '/feed/notifications')
+    // The Feed tab's bell lights for the unread notifications and opens them.
+    await annaPhone.getByTestId('tab-feed').click()
+    const bell = annaPhone.getByTestId('private_feed')
+    await expect(bell).toHaveAttribute('data-active', 'true')
+    await bell.click()
     await expect(annaPhone.getByRole('heading', { name: language.title })).toBeVisible()
     const rows = annaPhone.getByTestId('notification-row')
     await expect(rows).toHaveCount(3)
@@ -152,8 +155,10 @@ for (const language of LANGUAGES) {
     await annaPhone.goBack()
     await expect(rows).toHaveCount(2)
     await expect(annaPhone.getByTestId('notification-unread')).toHaveCount(0)
+    // Back on the Feed tab, the bell is dark again.
     await annaPhone.getByRole('button', { name: language.back, exact: true }).click()
-    await expect(annaPhone).toHaveURL(/\/home$/)
+    await expect(annaPhone).toHaveURL(/\/feed$/)
+    await expect(annaPhone.getByTestId('private_feed')).toHaveAttribute('data-active', 'false')
   })
 
   test(`${language.name}: an announcement runs nothing, ignores a script link, lets an invitation above it, and its app link navigates`, async ({
