@@ -124,7 +124,7 @@ test('a post of another player: live, as the author’s tile, from a comment not
   // From a comment notification: the comment sheet opens by itself, once.
   await openInApp(page, { kind: 'postId', postId: older, comment: true })
   await expect(page.getByTestId('comments-sheet')).toHaveCount(1)
-  await expect(page.getByTestId('comments-sheet')).toContainText('No comments yet.')
+  await expect(page.getByTestId('comments-sheet')).toContainText('No comments yet')
   await page.keyboard.press('Escape')
   await expect(page.getByTestId('comments-sheet')).toHaveCount(0)
   await expect(postPage).toHaveAttribute('data-post', older)
