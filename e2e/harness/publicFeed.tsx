@@ -20,7 +20,7 @@ import { LocalizationProvider } from '../../src/translations/LocalizationProvide
 const state = document.getElementById('state')!
 const opened = document.getElementById('opened')!
 const params = new URLSearchParams(location.search)
-const env = parseEnvironment({ app_version: 'test', app_version_number: '0', backend: 'embedded' })
+const env = parseEnvironment({ app_version: '0.0.0', app_version_number: '0', backend: 'embedded' })
 const auth = await createAuth(env)
 await auth.signInWithEmailAndPassword(params.get('email')!, params.get('password') ?? 'topspin1')
 setDefaultAuth(auth)
