@@ -49,7 +49,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   const scheme = config.tlsCert ? 'https' : 'http'
   // Links in mails point at the public address, a setting; a request's Host header never decides it.
   let publicUrl = config.publicUrl ?? ''
-  const auth = new AuthService(accounts, signer, new OutboxMailer(accounts), () => publicUrl)
+  const auth = new AuthService(accounts, signer, new OutboxMailer(accounts), () => publicUrl, config.signInsPerMinute)
   auth.mount(server)
   documents.setTokenVerifier((token) => auth.verifyForDocuments(token))
   auth.onSessionChange((uid, change) =>

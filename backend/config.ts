@@ -15,6 +15,8 @@ export interface BackendConfig {
   readonly tlsKey?: string
   /** The league web site whose team pages the club team import reads (LEAGUE_BASE_URL). */
   readonly leagueBaseUrl?: string
+  /** Sign-ins one network address may try in a minute (VELMAR_SIGNINS_PER_MINUTE). */
+  readonly signInsPerMinute?: number
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
@@ -30,6 +32,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     ...(env.TLS_CERT ? { tlsCert: env.TLS_CERT } : {}),
     ...(env.TLS_KEY ? { tlsKey: env.TLS_KEY } : {}),
     ...(env.LEAGUE_BASE_URL ? { leagueBaseUrl: env.LEAGUE_BASE_URL } : {}),
+    signInsPerMinute: positiveSetting(env, 'VELMAR_SIGNINS_PER_MINUTE', 60, 'sign-ins'),
   }
 }
 

@@ -32,7 +32,14 @@ league.listen(0, '127.0.0.1', () => {
   const backend = spawn('npx tsx backend/main.ts', {
     stdio: 'inherit',
     shell: true,
-    env: { ...process.env, PORT: port, VELMAR_DATA_DIR: dataDir, LEAGUE_BASE_URL: leagueBaseUrl },
+    // Every test account signs in from this one loopback address, several browsers at once.
+    env: {
+      ...process.env,
+      PORT: port,
+      VELMAR_DATA_DIR: dataDir,
+      LEAGUE_BASE_URL: leagueBaseUrl,
+      VELMAR_SIGNINS_PER_MINUTE: '2000',
+    },
   })
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal))
   backend.on('exit', (code) => process.exit(code ?? 1))

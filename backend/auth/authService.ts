@@ -87,14 +87,22 @@ export class AuthService {
   private readonly mailer: Mailer
   private readonly publicUrl: () => string
   private readonly failuresByEmail = new RateLimiter(5, 60_000)
-  private readonly attemptsByAddress = new RateLimiter(60, 60_000)
+  private readonly attemptsByAddress: RateLimiter
   private readonly mailsByAccount = new RateLimiter(5, 10 * 60_000)
   // Counted by the address asked for, account or not, so that the limit tells nobody which addresses exist.
   private readonly resetsByAddress = new RateLimiter(5, 10 * 60_000)
   private readonly sessionListeners: ((uid: string, change: SessionChange) => void)[] = []
   private readonly deletionListeners: ((uid: string) => void)[] = []
 
-  constructor(accounts: AccountStore, signer: TokenSigner, mailer: Mailer, publicUrl: () => string) {
+  /** `signInsPerMinute`: sign-ins one network address may try in a minute (a setting; 60 by default). */
+  constructor(
+    accounts: AccountStore,
+    signer: TokenSigner,
+    mailer: Mailer,
+    publicUrl: () => string,
+    signInsPerMinute = 60,
+  ) {
+    this.attemptsByAddress = new RateLimiter(signInsPerMinute, 60_000)
     this.accounts = accounts
     this.signer = signer
     this.mailer = mailer
