@@ -189,11 +189,22 @@ test('an administrator’s swipe blocks a comment: red for the administrator, go
     })
     .toBe(true)
   const page = adminSheet.page()
-  await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 })
-  await page.mouse.up()
-  await expect(row).toHaveAttribute('data-open', 'true')
+  // A swipe that lands while the live list redraws the row does not open it; the finger swipes again, as a
+  // person would.
+  await expect
+    .poll(
+      async () => {
+        if ((await row.getAttribute('data-open')) === 'true') return true
+        box = (await row.boundingBox())!
+        await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2)
+        await page.mouse.down()
+        await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 })
+        await page.mouse.up()
+        return (await row.getAttribute('data-open')) === 'true'
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true)
   await adminSheet.getByTestId('comment-block').click()
   await expect(adminSheet.getByTestId('comment')).toHaveAttribute('data-blocked', 'true')
   await expect(adminSheet.getByTestId('comments-count')).toHaveText('1 Kommentar')

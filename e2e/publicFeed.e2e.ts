@@ -8,6 +8,7 @@ import {
   freshToken,
   publicProfileOf,
   storedDocument,
+  storedDocuments,
   type TestAccount,
   verifiedAccount,
   writeAs,
@@ -148,7 +149,18 @@ test('likes, likers, reports, a block, a removal and a club’s video post, live
   // Other tests publish into the same public feed at the same time, so "on top" is judged against this test's
   // own posts: the video row comes before the reported post, the newest of Anna's still shown.
   const rows = benPhone.getByTestId('public-feed-row')
-  const top = rows.filter({ has: benPhone.locator('[data-kind="video"]') }).filter({ hasText: `TTC ${tag}` })
+  let video: string | undefined
+  await expect
+    .poll(() => {
+      video = storedDocuments('feed')
+        .find((p) => p.data.forUid === club && p.data.description === 'Serve practice')
+        ?.path.split('/')[1]
+      return video
+    })
+    .toBeDefined()
+  await benPhone.evaluate(() => window.scrollTo(0, 0))
+  await scrollToTile(benPhone, video!)
+  const top = rows.filter({ has: benPhone.getByTestId(`feed-tile-${video}`) })
   await expect(top.locator('[data-kind="video"]')).toBeVisible()
   const rowIndex = (testId: string) =>
     rows.evaluateAll((all, id) => all.findIndex((row) => row.querySelector(`[data-testid="${id}"]`) !== null), testId)
