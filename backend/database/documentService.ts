@@ -6,8 +6,15 @@ import type { ServerMessage, WireDocument } from '../../src/platform/database/em
 import { matchesQuery, type QueryDef } from '../../src/platform/database/query.ts'
 import { assertDocumentPath, DatabaseError, parentPath } from '../../src/platform/database/values.ts'
 import type { WriteDef } from '../../src/platform/database/write.ts'
-import type { CommitResult, DocumentStore, GroupCommit, StoredDocument } from '../store/documentStore.ts'
-import { type Listener, toWire, windowCanChange, windowEdge, wireOf } from './liveQuery.ts'
+import type {
+  CommitResult,
+  DocumentChange,
+  DocumentStore,
+  GroupCommit,
+  StoredDocument,
+} from '../store/documentStore.ts'
+import { CommitAnswers, FanOutQueue, SharedAnswer } from './fanOut.ts'
+import { type Listener, windowCanChange, windowEdge, wireOf } from './liveQuery.ts'
 import type { AccessRules, AuthContext, DocumentLookup } from './rules.ts'
 import { ServiceConnection } from './serviceConnection.ts'
 import { denied, errorOf } from './serviceErrors.ts'
@@ -42,6 +49,8 @@ export class DocumentService {
   private readonly observers: CommitObserver[] = []
   private readonly writeGates: WriteGate[] = []
   private readonly connections = new Set<ServiceConnection>()
+  private readonly fanOut = new FanOutQueue()
+  private readonly queryKeys = new WeakMap<Listener, string>()
   private group: PendingCommit[] = []
   private groupScheduled = false
   /** What a rule that consults other documents sees on a read: the store as it is. */
@@ -78,8 +87,13 @@ export class DocumentService {
   }
 
   /** `address` is the client's network address, which write gates may count by. */
-  connect(send: (message: ServerMessage) => void, address = 'unknown'): ServiceConnection {
-    const connection = new ServiceConnection(this, send, address)
+  connect(
+    send: (message: ServerMessage) => void,
+    address = 'unknown',
+    /** A transport that sends text takes pushes shared by many sockets as text serialised once. */
+    sendText?: (text: string) => void,
+  ): ServiceConnection {
+    const connection = new ServiceConnection(this, send, address, sendText)
     this.connections.add(connection)
     return connection
   }
@@ -245,35 +259,53 @@ export class DocumentService {
     if (set && set.size === 0) index.delete(key)
   }
 
-  /** Tells every live query that a commit touched what changed for it, one push per listener and commit. */
+  /** Whether the listener still listens: a delivery queued before its socket closed is dropped. */
+  private isListening(listener: Listener): boolean {
+    const index = listener.doc !== undefined ? this.byDoc : this.byParent
+    return index.get(listener.doc ?? listener.query!.collection)?.has(listener) === true
+  }
+
+  /**
+   * Tells every live query that a commit touched what changed for it, one push per listener and commit. The
+   * deliveries join the fan-out queue, which runs them in order; each distinct limited query is run once for
+   * the commit, however many listen to it.
+   */
   private publish(result: CommitResult): void {
-    const touched = new Map<Listener, typeof result.changes>()
+    const touched = new Map<Listener, DocumentChange[]>()
     for (const change of result.changes) {
-      const listeners = [...(this.byDoc.get(change.path) ?? []), ...(this.byParent.get(parentPath(change.path)) ?? [])]
-      for (const listener of listeners) {
-        const list = touched.get(listener) ?? []
-        touched.set(listener, [...list, change])
+      for (const index of [this.byDoc.get(change.path), this.byParent.get(parentPath(change.path))]) {
+        for (const listener of index ?? []) {
+          const list = touched.get(listener)
+          if (list) list.push(change)
+          else touched.set(listener, [change])
+        }
       }
     }
-    for (const [listener, changes] of touched) {
-      try {
-        if (listener.doc !== undefined) {
-          const change = changes[changes.length - 1]!
-          const doc = change.data === null ? null : { path: change.path, data: change.data, version: change.version }
-          if (!this.rules.canRead(listener.connection.auth, change.path, change.data, this.stored)) throw denied()
-          listener.connection.push(listener, [wireOf(change.path, doc, change.version)], [])
-        } else if (listener.query!.limit === undefined) {
-          this.pushIncremental(listener, changes)
-        } else if (windowCanChange(listener, changes)) {
-          this.pushRerun(listener)
-        }
-      } catch (error) {
-        listener.connection.failListener(listener, errorOf(error))
+    if (touched.size === 0) return
+    const answers = new CommitAnswers(this.queryKeys)
+    for (const [listener, changes] of touched) this.fanOut.add(() => this.deliver(listener, changes, answers))
+    this.fanOut.run()
+  }
+
+  private deliver(listener: Listener, changes: readonly DocumentChange[], answers: CommitAnswers): void {
+    if (!this.isListening(listener)) return
+    try {
+      if (listener.doc !== undefined) {
+        const change = changes[changes.length - 1]!
+        const doc = change.data === null ? null : { path: change.path, data: change.data, version: change.version }
+        if (!this.rules.canRead(listener.connection.auth, change.path, change.data, this.stored)) throw denied()
+        listener.connection.push(listener, [wireOf(change.path, doc, change.version)], [])
+      } else if (listener.query!.limit === undefined) {
+        this.pushIncremental(listener, changes)
+      } else if (windowCanChange(listener, changes)) {
+        this.pushRerun(listener, answers)
       }
+    } catch (error) {
+      listener.connection.failListener(listener, errorOf(error))
     }
   }
 
-  private pushIncremental(listener: Listener, changes: CommitResult['changes']): void {
+  private pushIncremental(listener: Listener, changes: readonly DocumentChange[]): void {
     const query = listener.query!
     const docs: WireDocument[] = []
     const removed: string[] = []
@@ -291,13 +323,16 @@ export class DocumentService {
     if (docs.length > 0 || removed.length > 0) listener.connection.push(listener, docs, removed)
   }
 
-  private pushRerun(listener: Listener): void {
-    const docs = this.runQuery(listener.connection.auth, listener.query!)
-    listener.edge = windowEdge(listener.query!, docs)
-    const next = new Map(docs.map((d) => [d.path, d.version]))
-    const changed = docs.filter((d) => listener.known.get(d.path) !== d.version).map(toWire)
-    const removed = [...listener.known.keys()].filter((path) => !next.has(path))
-    listener.known = next
-    if (changed.length > 0 || removed.length > 0) listener.connection.push(listener, changed, removed)
+  /** The listener's window afresh: the query's answer for this commit, as far as the listener may read it. */
+  private pushRerun(listener: Listener, answers: CommitAnswers): void {
+    const auth = listener.connection.auth
+    const query = listener.query!
+    if (!this.rules.canQuery(auth, query, this.stored)) throw denied()
+    const answer = answers.answer(listener, () => new SharedAnswer(this.store.query(query), this.store.currentVersion))
+    for (const doc of answer.docs) if (!this.rules.canRead(auth, doc.path, doc.data, this.stored)) throw denied()
+    listener.edge = windowEdge(query, answer.docs)
+    const push = answer.pushFor(listener.known)
+    listener.known = new Map(answer.docs.map((d) => [d.path, d.version]))
+    if (push) listener.connection.pushShared(listener, push)
   }
 }

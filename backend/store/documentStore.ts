@@ -208,6 +208,18 @@ export class DocumentStore {
         'SELECT d.path, d.data, d.version, d.update_time FROM field_index f JOIN docs d ON d.path = f.path ' +
           'WHERE f.parent = ? AND f.field = ? AND f.key = ? ORDER BY f.path ASC',
       ),
+      // The paths of an equality's documents in the order of another field, sorted on the index keys alone:
+      // a limited query then reads only the documents of its window. CROSS JOIN keeps the equality outside.
+      equalityAsc: db.prepare<[string, string, string, Buffer, Buffer, Buffer], { key: Buffer; path: string }>(
+        'SELECT o.key, o.path FROM field_index e CROSS JOIN field_index o ' +
+          'ON o.path = e.path AND o.parent = e.parent AND o.field = ? ' +
+          'WHERE e.parent = ? AND e.field = ? AND e.key = ? AND o.key >= ? AND o.key < ? ORDER BY o.key ASC, o.path ASC',
+      ),
+      equalityDesc: db.prepare<[string, string, string, Buffer, Buffer, Buffer], { key: Buffer; path: string }>(
+        'SELECT o.key, o.path FROM field_index e CROSS JOIN field_index o ' +
+          'ON o.path = e.path AND o.parent = e.parent AND o.field = ? ' +
+          'WHERE e.parent = ? AND e.field = ? AND e.key = ? AND o.key >= ? AND o.key < ? ORDER BY o.key DESC, o.path DESC',
+      ),
       countEquals: db.prepare<[string, string, Buffer, number], { n: number }>(
         'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE parent = ? AND field = ? AND key = ? LIMIT ?)',
       ),
@@ -250,9 +262,10 @@ export class DocumentStore {
     const orderBy = effectiveOrderBy(def)
     const named = this.byDocumentIds(def)
     if (named) return runQuery(def, named)
-    const few = this.fewByEquality(def, orderBy)
+    // A limited query reads its window only; without a limit every match is read anyway, and sorting the few
+    // of a selective equality in memory is the cheapest way to it.
+    const few = def.limit === undefined ? this.fewByEquality(def, orderBy) : null
     if (few) return runQuery(def, few)
-    const sorted = this.candidatesInOrder(def, orderBy)
     const wanted = def.limit
     const out: StoredDocument[] = []
     if (def.limitToLast) {
@@ -261,13 +274,14 @@ export class DocumentStore {
         field: o.field,
         dir: o.dir === 'asc' ? ('desc' as const) : ('asc' as const),
       }))
-      for (const doc of this.candidatesInOrder({ ...def, orderBy: reversed }, reversed)) {
+      for (const doc of this.limitedCandidates({ ...def, orderBy: reversed }, reversed)) {
         if (!matchesQuery(def, doc, orderBy)) continue
         out.push(doc)
         if (wanted !== undefined && out.length >= wanted) break
       }
       return out.reverse()
     }
+    const sorted = wanted === undefined ? this.candidatesInOrder(def, orderBy) : this.limitedCandidates(def, orderBy)
     for (const doc of sorted) {
       if (!matchesQuery(def, doc, orderBy)) continue
       out.push(doc)
@@ -319,6 +333,55 @@ export class DocumentStore {
       return this.statements.fieldEquals.all(def.collection, name, key).map((row) => this.rowToDoc(row))
     }
     return null
+  }
+
+  /**
+   * Candidates of a limited query in its order: through a selective equality's index rows when it has one
+   * (the order taken from the index keys, each document read only when the walk reaches it), else the walk of
+   * the ordered field.
+   */
+  private limitedCandidates(def: QueryDef, orderBy: ReturnType<typeof effectiveOrderBy>): Iterable<StoredDocument> {
+    const first = orderBy[0]!
+    if (isDocumentIdField(first.field)) return this.candidatesInOrder(def, orderBy)
+    const orderName = fieldName(first.field)
+    for (const filter of def.filters) {
+      if (filter.kind !== 'field' || filter.op !== '==' || isDocumentIdField(filter.field)) continue
+      const name = fieldName(filter.field)
+      if (name === orderName) continue
+      const key = orderKey(filter.value)
+      const n = this.statements.countEquals.get(def.collection, name, key, ORDERED_BY_EQUALITY + 1)!.n
+      if (n > ORDERED_BY_EQUALITY) continue
+      return this.equalityInOrder(def, orderBy, name, key)
+    }
+    return this.candidatesInOrder(def, orderBy)
+  }
+
+  private *equalityInOrder(
+    def: QueryDef,
+    orderBy: ReturnType<typeof effectiveOrderBy>,
+    equalityField: string,
+    equalityKey: Buffer,
+  ): Generator<StoredDocument> {
+    const first = orderBy[0]!
+    const walk = first.dir === 'asc' ? this.statements.equalityAsc : this.statements.equalityDesc
+    const [from, to] = keyRangeOf(def, first.field, first.dir)
+    const compare = documentComparator(orderBy)
+    // Rows that tie on the first ordered field are read together and sorted by the rest of the order.
+    let group: StoredDocument[] = []
+    let groupKey: Buffer | null = null
+    const rows = walk.all(fieldName(first.field), def.collection, equalityField, equalityKey, from, to)
+    for (const row of rows) {
+      if (groupKey !== null && !row.key.equals(groupKey)) {
+        group.sort(compare)
+        yield* group
+        group = []
+      }
+      groupKey = row.key
+      const doc = this.statements.get.get(row.path)
+      if (doc) group.push(this.rowToDoc(doc))
+    }
+    group.sort(compare)
+    yield* group
   }
 
   count(def: QueryDef): number {
@@ -508,6 +571,11 @@ export class DocumentStore {
 
 /** Up to this many documents of one equality condition are sorted in memory rather than walked in order. */
 const FEW_BY_EQUALITY = 500
+/**
+ * Up to this many index rows of one equality condition are put in order inside SQLite (keys only, no document
+ * read) for a limited query; a broader equality walks the ordered field instead.
+ */
+const ORDERED_BY_EQUALITY = 20_000
 
 const ALL_KEYS: [Buffer, Buffer] = [Buffer.alloc(0), Buffer.from([0xff])]
 
