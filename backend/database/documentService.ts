@@ -38,6 +38,15 @@ interface PendingCommit {
   reject(error: unknown): void
 }
 
+/** What a listener is to be told: the changes of the commits since it was last told, in commit order. */
+interface Delivery {
+  changes: readonly DocumentChange[]
+  /** The changes are the commit's list for the listener's collection, the same for every listener of it. */
+  shared: boolean
+  /** The answers of the latest of those commits, made after it. */
+  answers: CommitAnswers
+}
+
 export class DocumentService {
   readonly store: DocumentStore
   private readonly rules: AccessRules
@@ -49,8 +58,10 @@ export class DocumentService {
   private readonly observers: CommitObserver[] = []
   private readonly writeGates: WriteGate[] = []
   private readonly connections = new Set<ServiceConnection>()
-  private readonly fanOut = new FanOutQueue()
+  private readonly fanOut: FanOutQueue
   private readonly queryKeys = new WeakMap<Listener, string>()
+  /** The deliveries queued and not yet run, by listener: a later commit joins the one already waiting. */
+  private readonly waiting = new Map<Listener, Delivery>()
   private group: PendingCommit[] = []
   private groupScheduled = false
   /** What a rule that consults other documents sees on a read: the store as it is. */
@@ -59,9 +70,11 @@ export class DocumentService {
     getAfter: (path) => this.store.get(path)?.data ?? null,
   }
 
-  constructor(store: DocumentStore, rules: AccessRules) {
+  /** `fanOutSliceMs`: how long the deliveries of a commit run before they let other work in. */
+  constructor(store: DocumentStore, rules: AccessRules, options: { fanOutSliceMs?: number } = {}) {
     this.store = store
     this.rules = rules
+    this.fanOut = new FanOutQueue(options.fanOutSliceMs)
   }
 
   setTokenVerifier(verify: TokenVerifier): void {
@@ -271,23 +284,49 @@ export class DocumentService {
    * the commit, however many listen to it.
    */
   private publish(result: CommitResult): void {
+    // Every listener of one collection is handed the same list of its changes, which lets those that share a
+    // window decide once for all of them.
     const touched = new Map<Listener, DocumentChange[]>()
+    const byCollection = new Map<string, DocumentChange[]>()
     for (const change of result.changes) {
-      for (const index of [this.byDoc.get(change.path), this.byParent.get(parentPath(change.path))]) {
-        for (const listener of index ?? []) {
-          const list = touched.get(listener)
-          if (list) list.push(change)
-          else touched.set(listener, [change])
-        }
+      for (const listener of this.byDoc.get(change.path) ?? []) {
+        const list = touched.get(listener)
+        if (list) list.push(change)
+        else touched.set(listener, [change])
+      }
+      const parent = parentPath(change.path)
+      const listeners = this.byParent.get(parent)
+      if (!listeners) continue
+      const list = byCollection.get(parent)
+      if (list) list.push(change)
+      else {
+        const changes = [change]
+        byCollection.set(parent, changes)
+        for (const listener of listeners) touched.set(listener, changes)
       }
     }
     if (touched.size === 0) return
     const answers = new CommitAnswers(this.queryKeys)
-    for (const [listener, changes] of touched) this.fanOut.add(() => this.deliver(listener, changes, answers))
+    for (const [listener, changes] of touched) {
+      const waiting = this.waiting.get(listener)
+      if (waiting) {
+        // Still queued from an earlier commit: one push tells it both, from the answers made after this one.
+        waiting.changes = [...waiting.changes, ...changes]
+        waiting.shared = false
+        waiting.answers = answers
+        continue
+      }
+      const delivery: Delivery = { changes, shared: true, answers }
+      this.waiting.set(listener, delivery)
+      this.fanOut.add(() => {
+        this.waiting.delete(listener)
+        this.deliver(listener, delivery)
+      })
+    }
     this.fanOut.run()
   }
 
-  private deliver(listener: Listener, changes: readonly DocumentChange[], answers: CommitAnswers): void {
+  private deliver(listener: Listener, { changes, shared, answers }: Delivery): void {
     if (!this.isListening(listener)) return
     try {
       if (listener.doc !== undefined) {
@@ -297,7 +336,7 @@ export class DocumentService {
         listener.connection.push(listener, [wireOf(change.path, doc, change.version)], [])
       } else if (listener.query!.limit === undefined) {
         this.pushIncremental(listener, changes)
-      } else if (windowCanChange(listener, changes)) {
+      } else if (shared ? answers.windowCanChange(listener, changes) : windowCanChange(listener, changes)) {
         this.pushRerun(listener, answers)
       }
     } catch (error) {
@@ -323,16 +362,21 @@ export class DocumentService {
     if (docs.length > 0 || removed.length > 0) listener.connection.push(listener, docs, removed)
   }
 
-  /** The listener's window afresh: the query's answer for this commit, as far as the listener may read it. */
+  /**
+   * The listener's window afresh: the query's answer for this commit. The listener's rules are asked about the
+   * query and about each document it is sent; what it was sent before was asked about then.
+   */
   private pushRerun(listener: Listener, answers: CommitAnswers): void {
     const auth = listener.connection.auth
     const query = listener.query!
     if (!this.rules.canQuery(auth, query, this.stored)) throw denied()
     const answer = answers.answer(listener, () => new SharedAnswer(this.store.query(query), this.store.currentVersion))
-    for (const doc of answer.docs) if (!this.rules.canRead(auth, doc.path, doc.data, this.stored)) throw denied()
-    listener.edge = windowEdge(query, answer.docs)
     const push = answer.pushFor(listener.known)
-    listener.known = new Map(answer.docs.map((d) => [d.path, d.version]))
+    for (const doc of push?.changed ?? []) {
+      if (!this.rules.canRead(auth, doc.path, doc.data, this.stored)) throw denied()
+    }
+    listener.edge = windowEdge(query, answer.docs)
+    listener.known = answer.known
     if (push) listener.connection.pushShared(listener, push)
   }
 }

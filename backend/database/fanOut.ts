@@ -5,17 +5,20 @@
 
 import type { WireDocument } from '../../src/platform/database/embedded/protocol.ts'
 import { queryKey } from '../../src/platform/database/query.ts'
-import type { StoredDocument } from '../store/documentStore.ts'
-import { type Listener, toWire } from './liveQuery.ts'
+import type { DocumentChange, StoredDocument } from '../store/documentStore.ts'
+import { type Listener, toWire, windowCanChange } from './liveQuery.ts'
 
 /** A push's body without its target: shared by every listener that is told the same. */
 export class SharedPush {
+  /** The documents the push carries, as stored: what a listener's rules are asked about before it is sent. */
+  readonly changed: readonly StoredDocument[]
   readonly docs: WireDocument[]
   readonly removed: string[]
   readonly version: number
   private encoded: string | null = null
 
-  constructor(docs: WireDocument[], removed: string[], version: number) {
+  constructor(changed: readonly StoredDocument[], docs: WireDocument[], removed: string[], version: number) {
+    this.changed = changed
     this.docs = docs
     this.removed = removed
     this.version = version
@@ -28,29 +31,42 @@ export class SharedPush {
   }
 }
 
-/** One distinct query's answer within one commit, with the pushes made from it so far. */
+/**
+ * One distinct query's answer within one commit, with the pushes made from it so far. The listeners it is
+ * handed to share its `known` map from then on (a limited listener's map is replaced, never changed), so that
+ * the next commit decides once for all of them whether their window can change and what they are told.
+ */
 export class SharedAnswer {
   readonly docs: StoredDocument[]
-  readonly paths: Set<string>
+  readonly known: Map<string, number>
   private readonly version: number
   private readonly wire = new Map<string, WireDocument>()
+  private readonly byKnown = new Map<Map<string, number>, SharedPush | null>()
   private readonly pushes = new Map<string, SharedPush>()
 
   constructor(docs: StoredDocument[], version: number) {
     this.docs = docs
-    this.paths = new Set(docs.map((d) => d.path))
+    this.known = new Map(docs.map((d) => [d.path, d.version]))
     this.version = version
   }
 
   /** What a listener that knows `known` is told: the same push object for listeners told the same. */
-  pushFor(known: ReadonlyMap<string, number>): SharedPush | null {
+  pushFor(known: Map<string, number>): SharedPush | null {
+    if (this.byKnown.has(known)) return this.byKnown.get(known)!
+    const push = this.makePush(known)
+    this.byKnown.set(known, push)
+    return push
+  }
+
+  private makePush(known: Map<string, number>): SharedPush | null {
     const changed = this.docs.filter((d) => known.get(d.path) !== d.version)
-    const removed = [...known.keys()].filter((path) => !this.paths.has(path))
+    const removed = [...known.keys()].filter((path) => !this.known.has(path))
     if (changed.length === 0 && removed.length === 0) return null
     const key = `${changed.map((d) => `${d.path}@${d.version}`).join('\n')}\n\n${removed.join('\n')}`
     let push = this.pushes.get(key)
     if (!push) {
       push = new SharedPush(
+        changed,
         changed.map((d) => this.wireOf(d)),
         removed,
         this.version,
@@ -70,13 +86,30 @@ export class SharedAnswer {
   }
 }
 
-/** The answers of one commit's fan-out, one per distinct query, each run when the first listener needs it. */
+/**
+ * The answers of one commit's fan-out, one per distinct query, each run when the first listener needs it, and
+ * whether the commit can change a window, decided once per shared `known` map.
+ */
 export class CommitAnswers {
   private readonly answers = new Map<string, SharedAnswer>()
+  private readonly canChange = new Map<Map<string, number>, boolean>()
   private readonly keys: WeakMap<Listener, string>
 
   constructor(keys: WeakMap<Listener, string>) {
     this.keys = keys
+  }
+
+  /**
+   * `changes` are the commit's changes in the listener's collection, the same for every listener of it, and
+   * listeners that share a `known` map got it from one answer of one query, so they share its window too.
+   */
+  windowCanChange(listener: Listener, changes: readonly DocumentChange[]): boolean {
+    let can = this.canChange.get(listener.known)
+    if (can === undefined) {
+      can = windowCanChange(listener, changes)
+      this.canChange.set(listener.known, can)
+    }
+    return can
   }
 
   answer(listener: Listener, run: () => SharedAnswer): SharedAnswer {

@@ -143,6 +143,28 @@ describe('many phones watching one limited query', () => {
     expect(barred.seen).toHaveLength(1)
   })
 
+  it('tells a listener still waiting for one commit the next in the same push', async () => {
+    service = new DocumentService(store, allowAll, { fanOutSliceMs: 0 })
+    const phones = await Promise.all(Array.from({ length: 200 }, (_, i) => watch(`u${i}`, i % 2 === 0)))
+    service.commit(null, [score('x', 85)])
+    service.commit(null, [score('y', 95)])
+    await new Promise<void>((done) => {
+      const wait = () => (phones.every((p) => p.seen.length + p.texts.length > 0) ? done() : setImmediate(wait))
+      wait()
+    })
+    await new Promise((done) => setTimeout(done, 20))
+    const told = phones.map((p) => [...p.texts.map((t) => JSON.parse(t) as ServerMessage), ...p.seen])
+    const counts = told.map((t) => t.length)
+    // The first slice heard of both commits one by one; the rest, still waiting, once.
+    expect(counts.slice(0, 64)).toEqual(Array(64).fill(2))
+    expect(counts.slice(64)).toEqual(Array(136).fill(1))
+    for (const pushes of told.slice(64)) {
+      const push = pushes[0] as Extract<ServerMessage, { op: 'change' }>
+      expect(push.docs.map((d) => d.path).sort()).toEqual(['scores/x', 'scores/y'])
+      expect(push.removed.sort()).toEqual(['scores/b', 'scores/c'])
+    }
+  })
+
   it('tells a socket closed during the fan-out nothing more', async () => {
     const phones = await Promise.all(Array.from({ length: 3 }, (_, i) => watch(`u${i}`, false)))
     phones[1]!.connection.close()
