@@ -16,6 +16,7 @@ import { mountExitCheck } from './events/exitPassword.ts'
 import { seedAppFilesAtStart } from './firstStart/appFiles.ts'
 import { removeAccountData } from './functions/accountDeletion.ts'
 import { type RegisteredFunctions, registerFunctions } from './functions/index.ts'
+import { trendTotals } from './functions/trendTotals.ts'
 import { BackendServer } from './server.ts'
 import { mountStorage, readMaxUploadBytes } from './storage/routes.ts'
 import { DocumentStore } from './store/documentStore.ts'
@@ -41,6 +42,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   mkdirSync(config.dataDir, { recursive: true })
   const databaseFile = join(config.dataDir, 'documents.sqlite')
   const store = new DocumentStore(databaseFile)
+  store.addDerivation(trendTotals)
   const documents = new DocumentService(store, options.rules ?? tableRules())
   const server = new BackendServer(config, documents)
   const functions = registerFunctions(documents, config.leagueBaseUrl ? { leagueBaseUrl: config.leagueBaseUrl } : {})

@@ -196,6 +196,8 @@ export const RULES: readonly Rule[] = [
     update: (ctx) => owner('uid')(ctx) && onlyChanges(ctx, ['has_read']) && ctx.after?.has_read === true,
   },
   { pattern: 'users/{uid}/story_status/{id}', read: owner('uid') },
+  // Kept by the backend in the commit of each session and xScore write; the phone only reads them.
+  { pattern: 'users/{uid}/trend_totals/{id}', read: owner('uid') },
   {
     pattern: 'users/{uid}/sessions/{session}',
     read: owner('uid'),

@@ -101,6 +101,23 @@ export type WriteCheck = (
   batch: BatchView,
 ) => void
 
+/** A document a commit changes, as it was before the commit and as the commit leaves it. */
+export interface CommittedChange {
+  readonly path: string
+  readonly before: ValueMap | null
+  readonly after: ValueMap | null
+}
+
+/**
+ * What the backend keeps in step with other documents inside the very commit that changes them (totals over a
+ * user's sessions): given the commit's changes, the further writes that go into the same commit. `query` sees
+ * the store before the commit. The derived writes are the backend's own and pass no access rule.
+ */
+export type Derivation = (
+  changes: readonly CommittedChange[],
+  view: { get(path: string): ValueMap | null; query(def: QueryDef): StoredDocument[] },
+) => readonly WriteDef[]
+
 /** Firestore's limit for one document; also keeps one write from filling the disk. */
 export const MAX_DOCUMENT_BYTES = 1_048_576
 const MAX_INDEX_DEPTH = 8
@@ -118,6 +135,7 @@ export class DocumentStore {
   private version: number
   private readonly groupTransaction: (body: () => void) => void
   private readonly writeIds: WriteIdMemory
+  private derivations: Derivation[] = []
 
   constructor(file: string, options: { writeIdLimits?: Partial<WriteIdLimits> } = {}) {
     this.db = new Database(file)
@@ -129,6 +147,11 @@ export class DocumentStore {
     this.groupTransaction = this.db.transaction((body: () => void) => body())
     const row = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined
     this.version = row ? Number(row.value) : 0
+  }
+
+  /** Adds writes that every later commit derives from its own changes, in the same transaction. */
+  addDerivation(derivation: Derivation): void {
+    this.derivations.push(derivation)
   }
 
   /** The schema, in numbered steps: a data folder made by an older build is brought up step by step. */
@@ -525,6 +548,17 @@ export class DocumentStore {
       getAfter: (path) => (current.has(path) ? current.get(path)! : (this.get(path)?.data ?? null)),
     }
     for (const [write, before, after] of steps) check(write.path, before, after, write, batch)
+    if (this.derivations.length > 0) {
+      const changes = [...current].map(([path, after]) => ({ path, before: firstBefore.get(path) ?? null, after }))
+      const view = { get: batch.getAfter, query: (def: QueryDef) => this.query(def) }
+      for (const derivation of this.derivations) {
+        for (const write of derivation(changes, view)) {
+          const before = current.has(write.path) ? current.get(write.path)! : (this.get(write.path)?.data ?? null)
+          if (!firstBefore.has(write.path)) firstBefore.set(write.path, before)
+          current.set(write.path, applyWrite(before, write, serverTime))
+        }
+      }
+    }
     const documents: PlannedDocument[] = []
     for (const [path, data] of current) {
       const text = data === null ? null : JSON.stringify(encodeValue(data))

@@ -47,7 +47,7 @@ const slotsOf = (n: number): Record<string, number> => {
   return slots
 }
 
-class PeriodMapBuilder {
+export class PeriodMapBuilder {
   private readonly records = new Map<number, WorkingRecord>()
   private readonly calendar: Calendar
   private readonly current: number
@@ -148,7 +148,7 @@ function realMean(total: number, values: Record<string, number>): number {
 export type BucketMetric = 'intensity' | 'power' | 'energy' | 'calories' | 'hits'
 
 /** The figure of one activity; "power" reads "powerRaw" rounded up where it is stored. */
-function activityFigure(activity: ActivityEntry, metric: BucketMetric): number {
+export function activityFigure(activity: ActivityEntry, metric: BucketMetric): number {
   switch (metric) {
     case 'intensity':
       return activity.intensity
@@ -165,7 +165,7 @@ function activityFigure(activity: ActivityEntry, metric: BucketMetric): number {
   }
 }
 
-function countedActivities(session: StoredMap, type: string | undefined): ActivityEntry[] {
+export function countedActivities(session: StoredMap, type: string | undefined): ActivityEntry[] {
   const list = session.activities
   if (list === undefined || list === null) return []
   if (!Array.isArray(list)) throw new TypeError('"activities" must be a list')
