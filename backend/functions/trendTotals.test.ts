@@ -62,9 +62,9 @@ describe('trend totals kept with the sessions', () => {
     service.commit(player, [session('2026-03-16', 100)])
     const before = store.query({ collection: 'users/p1/trend_totals', filters: [], orderBy: [] }).map((d) => d.data)
     service.commit(player, [session('2025-12-31', 7)])
-    expect(store.get('users/p1/trend_totals/2025')).not.toBeNull()
+    expect(store.get('users/p1/trend_totals/s2025')).not.toBeNull()
     service.commit(player, [{ kind: 'delete', path: 'users/p1/sessions/2025-12-31' }])
-    expect(store.get('users/p1/trend_totals/2025')).toBeNull()
+    expect(store.get('users/p1/trend_totals/s2025')).toBeNull()
     expect(store.query({ collection: 'users/p1/trend_totals', filters: [], orderBy: [] }).map((d) => d.data)).toEqual(
       before,
     )
@@ -72,7 +72,7 @@ describe('trend totals kept with the sessions', () => {
 
   it('are written by the backend only', () => {
     service.commit(player, [session('2026-03-16', 100)])
-    for (const path of ['users/p1/trend_totals/summary', 'users/p1/trend_totals/2026']) {
+    for (const path of ['users/p1/trend_totals/summary', 'users/p1/trend_totals/s2026']) {
       expect(() =>
         service.commit(player, [makeSet(path, { format: 1, smart: 0, unreadable: 0, undated: {} })]),
       ).toThrow(/permission/i)
@@ -83,9 +83,9 @@ describe('trend totals kept with the sessions', () => {
   it('are counted afresh when their documents have the wrong shape', () => {
     service.commit(player, [session('2026-03-16', 100)])
     service.commit({ uid: 'server', claims: {}, server: true }, [
-      makeSet('users/p1/trend_totals/2026', { days: { '0316': { all: ['x'] } }, xscores: {} }),
+      makeSet('users/p1/trend_totals/s2026', { part: 'sessions', days: { all: '0316 x' } }),
     ])
-    expect(kept()).toBeNull()
+    expect(kept()?.readsWhole()).toBe(false)
     service.commit(player, [session('2026-03-18', 5)])
     expect(weekHits(kept(), '2026W12')).toBe(105)
   })

@@ -49,7 +49,8 @@ export const trendTotals: Derivation = (changes, view) => {
   const writes: WriteDef[] = []
   for (const [uid, user] of users) {
     const stored = view.query(allOf(`users/${uid}/${TREND_TOTALS}`))
-    const kept = user.requested ? null : TrendTotals.read(stored.map((d) => [idOf(d.path), d.data] as const))
+    const read = user.requested ? null : TrendTotals.read(stored.map((d) => [idOf(d.path), d.data] as const))
+    const kept = read?.readsWhole() ? read : null
     const totals = kept ?? countAfresh(uid, changes, view.query)
     if (kept) {
       for (const change of user.sessions) {

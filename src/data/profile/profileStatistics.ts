@@ -15,12 +15,12 @@ import type {
   TypeSeriesMetric,
   XScoreTrendEntry,
 } from '../statistics/statisticsEvaluation.ts'
-import type { TrendTotals } from '../statistics/trendTotals.ts'
+import type { TotalsPart, TrendTotals } from '../statistics/trendTotals.ts'
 
 // The evaluations are loaded with the first figures asked for: a signed-out start shows none.
 const evaluation = () => import('../statistics/statisticsEvaluation.ts')
 const buckets = () => import('../statistics/periodBuckets.ts')
-const totals = () => import('../statistics/trendTotals.ts')
+const totalsModule = () => import('../statistics/trendTotals.ts')
 
 export interface UserProfileRepositoryDeps extends RepositoryDeps {
   /** The statistics' clock (the query time of a series); the real one unless a test freezes it. */
@@ -145,34 +145,48 @@ export abstract class ProfileStatistics extends SignedInRepository<UserProfileRe
   }
 
   /** The kept totals as the server has them now, or null when the maps are to be made from the documents. */
-  private async keptTotals(): Promise<TrendTotals | null> {
-    const { TrendTotals, TREND_TOTALS, TREND_TOTALS_REQUESTS } = await totals()
+  private async keptTotals(part: TotalsPart): Promise<TrendTotals | null> {
+    const { TrendTotals, TREND_TOTALS } = await totalsModule()
     // A session saved a moment ago is in the totals once the backend confirms it; one it cannot confirm soon
     // (offline) is only on the phone, and the maps are then made from what the phone holds.
     if (!(await confirmedWithin(this.db, PENDING_WAIT_MS))) return null
-    const snapshot = await this.db.collection(`users/${this.uid()}/${TREND_TOTALS}`).get()
+    const kept = this.db.collection(`users/${this.uid()}/${TREND_TOTALS}`)
+    const snapshot = await kept.where('part', 'in', ['summary', part]).get()
     if (snapshot.metadata.fromCache || snapshot.metadata.hasPendingWrites) return null
-    const kept = TrendTotals.read(snapshot.docs.map((d) => [d.id, d.data()] as const))
-    if (!kept) {
-      // Built once by the backend on this write; until it lands this answer comes from the documents.
-      void this.db
-        .doc(`users/${this.uid()}/${TREND_TOTALS_REQUESTS}/build`)
-        .set({ at: new Date() })
-        .catch((error: unknown) => velmarDebugPrint(`trend totals: the request to build them failed: ${error}`))
+    const totals = TrendTotals.read(snapshot.docs.map((d) => [d.id, d.data()] as const))
+    if (!totals) {
+      this.requestTotals()
       return null
     }
-    return kept.unreadable > 0 ? null : kept
+    return totals.unreadable > 0 ? null : totals
+  }
+
+  /** Totals missing or misshapen are counted afresh by the backend on this write; until then the maps come from the documents. */
+  private requestTotals(): void {
+    void totalsModule().then(({ TREND_TOTALS_REQUESTS }) =>
+      this.db
+        .doc(`users/${this.uid()}/${TREND_TOTALS_REQUESTS}/build`)
+        .set({ at: new Date() })
+        .catch((error: unknown) => velmarDebugPrint(`trend totals: the request to count them failed: ${error}`)),
+    )
   }
 
   private async metricBuckets(kind: PeriodKind, how: 'averaged' | 'summed', metric: BucketMetric, type?: string) {
-    const kept = await this.keptTotals()
-    if (kept) return kept.sessionBuckets(kind, how, metric, type ?? undefined, this.now())
+    const kept = await this.keptTotals('sessions')
+    if (kept) {
+      try {
+        return kept.sessionBuckets(kind, how, metric, type ?? undefined, this.now())
+      } catch (error) {
+        if (!(error instanceof (await totalsModule()).TotalsShapeError)) throw error
+        this.requestTotals()
+      }
+    }
     const sessions = await this.allSmartSessions()
     return (await buckets()).sessionBuckets(sessions, kind, how, metric, type ?? undefined, this.now())
   }
 
   private async xScoreBuckets(kind: PeriodKind): Promise<PeriodMap> {
-    const kept = await this.keptTotals()
+    const kept = await this.keptTotals('xscores')
     if (kept) return kept.xScoreBuckets(kind, this.now())
     const results = this.db.collection(`users/${this.uid()}/xScores`)
     const docs = (await results.orderBy('date', 'desc').get()).docs.map((d) => d.data())

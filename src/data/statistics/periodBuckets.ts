@@ -63,10 +63,22 @@ export class PeriodMapBuilder {
     this.oldest = { time: now.getTime(), index: this.current }
   }
 
+  /** Periods by index, made once: a map of five years asks for each of its 260 weeks more than once. */
+  private readonly periods = new Map<number, ReturnType<Calendar['period']>>()
+
+  private period(index: number): ReturnType<Calendar['period']> {
+    let period = this.periods.get(index)
+    if (!period) {
+      period = this.calendar.period(index)
+      this.periods.set(index, period)
+    }
+    return period
+  }
+
   private record(index: number, withSlotSums: boolean): WorkingRecord {
     let record = this.records.get(index)
     if (!record) {
-      const period = this.calendar.period(index)
+      const period = this.period(index)
       record = {
         index,
         start: period.start,
@@ -118,7 +130,7 @@ export class PeriodMapBuilder {
   build(): PeriodMap {
     for (let index = this.oldest.index + 1; index <= this.current; index++) {
       if (!this.records.has(index)) {
-        const period = this.calendar.period(index)
+        const period = this.period(index)
         this.records.set(index, {
           index,
           start: period.start,
@@ -132,7 +144,7 @@ export class PeriodMapBuilder {
     const map = new Map<string, PeriodRecord>()
     for (const record of [...this.records.values()].sort((a, b) => b.start.getTime() - a.start.getTime())) {
       const { index: _index, ...rest } = record
-      map.set(this.calendar.period(record.index).key, rest)
+      map.set(this.period(record.index).key, rest)
     }
     return map
   }

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { Timestamp } from '../../platform/database/values.ts'
 import type { StoredMap } from '../records/readers.ts'
 import { type BucketMetric, type PeriodKind, sessionBuckets, xScoreBuckets } from './periodBuckets.ts'
-import { resultContribution, sessionContribution, TrendTotals } from './trendTotals.ts'
+import { resultContribution, sessionContribution, TotalsShapeError, TrendTotals } from './trendTotals.ts'
 
 function random(seed: number): () => number {
   let a = seed
@@ -72,6 +72,8 @@ function compareAll(totals: TrendTotals, sessions: StoredMap[], results: StoredM
 const roundTrip = (totals: TrendTotals): TrendTotals =>
   TrendTotals.read([...totals.documents(true)].filter((e): e is [string, StoredMap] => e[1] !== null))!
 
+const summary: [string, StoredMap] = ['summary', { format: 1, smart: 1, unreadable: 0, undated: {} }]
+
 describe('the kept trend totals', () => {
   it.each<[number, Date]>([
     // In week 53 of 2026, and on a plain day.
@@ -126,6 +128,14 @@ describe('the kept trend totals', () => {
     expect(withOne.documents(true)).toEqual(without.documents(true))
   })
 
+  it('find a day line of the wrong shape when the tap reads it, and the backend before it adds to them', () => {
+    const docs: [string, StoredMap][] = [summary, ['s2026', { part: 'sessions', days: { all: '0316 1,1,x,0,0,0,0' } }]]
+    expect(() => TrendTotals.read(docs)?.sessionBuckets('week', 'summed', 'hits', undefined, new Date())).toThrow(
+      TotalsShapeError,
+    )
+    expect(TrendTotals.read(docs)?.readsWhole()).toBe(false)
+  })
+
   it('count a malformed session as unreadable, never as a figure, and forget it once it is gone', () => {
     const totals = new TrendTotals()
     const good = { isSmart: true, endTime: Timestamp.fromMillis(0), activities: [{ isSmart: true, hits: 3 }] }
@@ -162,7 +172,7 @@ describe('the kept trend totals', () => {
   })
 
   it.each<[string, [string, StoredMap][]]>([
-    ['no summary', [['2026', { days: {}, xscores: {} }]]],
+    ['no summary', [['s2026', { part: 'sessions', days: {} }]]],
     ['a summary of another format', [['summary', { format: 2, smart: 0, unreadable: 0, undated: {} }]]],
     [
       'a figure that is text',
@@ -172,9 +182,12 @@ describe('the kept trend totals', () => {
       'a year without days',
       [
         ['summary', { format: 1, smart: 0, unreadable: 0, undated: {} }],
-        ['2026', { xscores: {} }],
+        ['s2026', { part: 'sessions', xscores: {} }],
       ],
     ],
+    ['days that are one text', [summary, ['s2026', { part: 'sessions', days: '0316 1,1,0,0,0,0,0' }]]],
+    ['a result id that is no URI encoding', [summary, ['x2026', { part: 'xscores', xscores: '%E0%A4%A 1 2' }]]],
+    ['a result without its score', [summary, ['x2026', { part: 'xscores', xscores: 'r_a 1700000000000' }]]],
   ])('are not read from documents of the wrong shape: %s', (_, docs) => {
     expect(TrendTotals.read(docs)).toBeNull()
   })

@@ -4,7 +4,8 @@
 // and come out exactly as the bucket engine makes them from the sessions: a slot only ever needs the sum of the
 // figures and the number of activities of its day (or month), and sums of whole numbers are exact in any order.
 //
-// Documents: "summary" ({format, smart, unreadable, undated}) and one per UTC year ({days, xscores}). A session
+// Documents: "summary" ({format, smart, unreadable, undated}), and per UTC year "s{year}" (the sessions' days)
+// and "x{year}" (the results), each with its "part", so that a tap reads only the part it draws. A session
 // that the full computation cannot read (a figure of the wrong kind, a bad time) is only counted in
 // "unreadable": while there is one, the maps are made the old way, which fails on it as before.
 import type { StoredMap } from '../records/readers.ts'
@@ -23,6 +24,8 @@ import { getTime } from './statisticsEvaluation.ts'
 
 export const TREND_TOTALS = 'trend_totals'
 export const TOTALS_SUMMARY = 'summary'
+/** The "part" field of each document: what a tap on the sessions' maps or on the xScore maps reads. */
+export type TotalsPart = 'sessions' | 'xscores'
 /** Where a phone asks for totals it does not find (older data): the backend builds them on this write. */
 export const TREND_TOTALS_REQUESTS = 'trend_totals_requests'
 const FORMAT = 1
@@ -82,9 +85,15 @@ export function resultContribution(result: StoredMap | null): [number, number] |
 }
 
 interface YearTotals {
-  days: Record<string, Record<string, Figures>>
+  /** Day ("MMDD") → type → sums; read from `texts` on first need. */
+  days?: Record<string, Record<string, Figures>>
+  /** As stored: type → its days' lines, so that a tap reads only the lines of the type it shows. */
+  texts?: Record<string, string>
   xscores: Record<string, [number, number]>
 }
+
+/** Kept totals whose documents turn out to have the wrong shape when a part of them is first read. */
+export class TotalsShapeError extends Error {}
 
 /** The totals of one user as plain data, read from and written back to "trend_totals". */
 export class TrendTotals {
@@ -98,6 +107,15 @@ export class TrendTotals {
 
   /** Reads the documents of "trend_totals" by id; null when there is no summary or any has the wrong shape. */
   static read(docs: Iterable<readonly [string, StoredMap]>): TrendTotals | null {
+    try {
+      return TrendTotals.readAll(docs)
+    } catch {
+      // A name that is no URI encoding, in documents of the wrong shape.
+      return null
+    }
+  }
+
+  private static readAll(docs: Iterable<readonly [string, StoredMap]>): TrendTotals | null {
     const totals = new TrendTotals()
     let summary = false
     for (const [id, data] of docs) {
@@ -108,30 +126,62 @@ export class TrendTotals {
         totals.unreadable = data.unreadable as number
         totals.undated = clone(data.undated as Record<string, Figures>)
         summary = true
-      } else if (/^\d{4}$/.test(id)) {
-        const days = data.days
-        const xscores = data.xscores
-        if (!isPlain(days) || !isPlain(xscores)) return null
-        if (!Object.entries(days).every(([day, map]) => /^\d{4}$/.test(day) && isFiguresMap(map))) return null
-        if (!Object.values(xscores).every(isResult)) return null
-        totals.years.set(id, {
-          days: clone(days as Record<string, Record<string, Figures>>),
-          xscores: clone(xscores as Record<string, [number, number]>),
-        })
+      } else if (/^s\d{4}$/.test(id)) {
+        const texts = data.days
+        if (data.part !== 'sessions' || !isPlain(texts) || !Object.values(texts).every((t) => typeof t === 'string')) {
+          return null
+        }
+        totals.yearOf(id.slice(1)).texts = texts as Record<string, string>
+      } else if (/^x\d{4}$/.test(id)) {
+        const results = data.part === 'xscores' && typeof data.xscores === 'string' ? readResults(data.xscores) : null
+        if (!results) return null
+        totals.yearOf(id.slice(1)).xscores = results
       }
     }
     return summary ? totals : null
   }
 
-  private year(year: number): YearTotals {
-    const id = String(year).padStart(4, '0')
+  private yearOf(id: string): YearTotals {
     let totals = this.years.get(id)
     if (!totals) {
-      totals = { days: {}, xscores: {} }
+      totals = { xscores: {} }
       this.years.set(id, totals)
     }
-    this.touched.add(id)
     return totals
+  }
+
+  /** Every day of the year, read from its texts once; throws `TotalsShapeError` on a line of the wrong shape. */
+  private daysOf(year: YearTotals): Record<string, Record<string, Figures>> {
+    if (!year.days) {
+      const days: Record<string, Record<string, Figures>> = {}
+      for (const [type, text] of Object.entries(year.texts ?? {})) {
+        for (const [day, sums] of readLines(text)) {
+          const byType = days[day] ?? {}
+          days[day] = byType
+          byType[type] = sums
+        }
+      }
+      year.days = days
+    }
+    return year.days
+  }
+
+  /** Reads every part now: false when one has the wrong shape (the backend then counts afresh). */
+  readsWhole(): boolean {
+    try {
+      for (const year of this.years.values()) this.daysOf(year)
+      return true
+    } catch (error) {
+      if (error instanceof TotalsShapeError) return false
+      throw error
+    }
+  }
+
+  /** The year's totals, marked to be written: its sessions' document ("s") or its results' ("x"). */
+  private year(year: number, part: 's' | 'x'): YearTotals {
+    const id = String(year).padStart(4, '0')
+    this.touched.add(`${part}${id}`)
+    return this.yearOf(id)
   }
 
   /** Adds (`sign` 1) or takes back (-1) what a session adds. */
@@ -147,12 +197,13 @@ export class TrendTotals {
     let target = this.undated
     let clean = () => {}
     if (day !== null) {
-      const year = this.year(day.year)
+      const year = this.year(day.year, 's')
       const key = `${String(day.month).padStart(2, '0')}${String(day.day).padStart(2, '0')}`
-      target = year.days[key] ?? {}
-      year.days[key] = target
+      const days = this.daysOf(year)
+      target = days[key] ?? {}
+      days[key] = target
       clean = () => {
-        if (Object.keys(year.days[key]!).length === 0) delete year.days[key]
+        if (Object.keys(days[key]!).length === 0) delete days[key]
       }
     }
     for (const [type, figures] of Object.entries(byType)) {
@@ -174,7 +225,7 @@ export class TrendTotals {
       this.unreadable += sign
       return
     }
-    const year = this.year(new Date(contribution[0]).getUTCFullYear())
+    const year = this.year(new Date(contribution[0]).getUTCFullYear(), 'x')
     if (sign === 1) year.xscores[resultKey(id)] = contribution
     else delete year.xscores[resultKey(id)]
   }
@@ -183,12 +234,26 @@ export class TrendTotals {
   documents(all = false): Map<string, StoredMap | null> {
     const out = new Map<string, StoredMap | null>()
     if (all || this.summaryTouched) {
-      out.set(TOTALS_SUMMARY, { format: FORMAT, smart: this.smart, unreadable: this.unreadable, undated: this.undated })
+      out.set(TOTALS_SUMMARY, {
+        part: 'summary',
+        format: FORMAT,
+        smart: this.smart,
+        unreadable: this.unreadable,
+        undated: this.undated,
+      })
     }
     for (const [id, year] of this.years) {
-      if (!all && !this.touched.has(id)) continue
-      const empty = Object.keys(year.days).length === 0 && Object.keys(year.xscores).length === 0
-      out.set(id, empty ? null : { days: year.days, xscores: year.xscores })
+      const sessions = `s${id}`
+      const results = `x${id}`
+      if (all || this.touched.has(sessions)) {
+        const days = this.daysOf(year)
+        const empty = Object.keys(days).length === 0
+        out.set(sessions, empty ? null : { part: 'sessions', days: writeDays(days) })
+      }
+      if (all || this.touched.has(results)) {
+        const empty = Object.keys(year.xscores).length === 0
+        out.set(results, empty ? null : { part: 'xscores', xscores: writeResults(year.xscores) })
+      }
     }
     return out
   }
@@ -207,9 +272,13 @@ export class TrendTotals {
     const builder = new PeriodMapBuilder(kind, accumulation, now)
     let counted = 0
     for (const [id, year] of this.years) {
-      for (const [day, byType] of Object.entries(year.days)) {
-        const sums = byType[key]
-        if (!sums) continue
+      const lines = year.days
+        ? Object.entries(year.days).flatMap(([day, byType]): [string, Figures][] => {
+            const sums = byType[key]
+            return sums ? [[day, sums]] : []
+          })
+        : readLines(year.texts?.[key] ?? '')
+      for (const [day, sums] of lines) {
         counted += sums[0]!
         const time = new Date(Date.UTC(Number(id), Number(day.slice(0, 2)) - 1, Number(day.slice(2))))
         time.setUTCFullYear(Number(id))
@@ -233,6 +302,53 @@ export class TrendTotals {
     }
     return xScoreBuckets(results, kind, now)
   }
+}
+
+// A year's days are one text per type and its results one text, a line per entry: a tap then reads, sends and
+// decodes a few values however many sessions a year holds, instead of tens of thousands of numbers, and splits
+// only the lines of the type it shows. Result ids are URI-encoded, so none can break a line.
+
+function writeDays(days: Record<string, Record<string, Figures>>): Record<string, string> {
+  const lines: Record<string, string[]> = {}
+  for (const [day, byType] of Object.entries(days)) {
+    for (const [type, sums] of Object.entries(byType)) {
+      const list = lines[type] ?? []
+      lines[type] = list
+      list.push(`${day} ${sums.join(',')}`)
+    }
+  }
+  return Object.fromEntries(Object.entries(lines).map(([type, list]) => [type, list.join('\n')]))
+}
+
+/** One type's days: "MMDD n,a,intensity,power,energy,calories,hits" a line. */
+function readLines(text: string): [string, Figures][] {
+  if (text === '') return []
+  return text.split('\n').map((line) => {
+    const [day, figures, extra] = line.split(' ')
+    const sums = (figures ?? '').split(',').map(Number)
+    if (extra !== undefined || !day || !/^\d{4}$/.test(day) || !isFigures(sums)) {
+      throw new TotalsShapeError('A day of the trend totals has the wrong shape')
+    }
+    return [day, sums]
+  })
+}
+
+function writeResults(results: Record<string, [number, number]>): string {
+  return Object.entries(results)
+    .map(([id, [time, score]]) => `${encodeURIComponent(id)} ${time} ${score}`)
+    .join('\n')
+}
+
+function readResults(text: string): Record<string, [number, number]> | null {
+  const results: Record<string, [number, number]> = {}
+  if (text === '') return results
+  for (const line of text.split('\n')) {
+    const [id, time, score, extra] = line.split(' ')
+    const entry: [number, number] = [Number(time), Number(score)]
+    if (extra !== undefined || !id || time === '' || score === '' || !isResult(entry)) return null
+    results[decodeURIComponent(id)] = entry
+  }
+  return results
 }
 
 const isPlain = (value: unknown): value is Record<string, unknown> =>
