@@ -57,6 +57,9 @@ async function confirmedWithin(db: Database, ms: number): Promise<boolean> {
 }
 
 export abstract class ProfileStatistics extends SignedInRepository<UserProfileRepositoryDeps> {
+  /** The user whose totals were asked for: once per user is enough, the backend counts them on that write. */
+  private totalsRequestedFor: string | null = null
+
   // The statistics: one read each on the repository's own handle (the server, else the local cache), evaluated
   // by the pure functions beside the records. Nothing is caught: a failed read rejects, and a caller that does
   // not catch it reaches the app's handler of uncaught errors while its screen keeps the figures it shows.
@@ -161,11 +164,14 @@ export abstract class ProfileStatistics extends SignedInRepository<UserProfileRe
     return totals.unreadable > 0 ? null : totals
   }
 
-  /** Totals missing or misshapen are counted afresh by the backend on this write; until then the maps come from the documents. */
+  /** Missing or misshapen totals are counted afresh by the backend on this write; meanwhile from the documents. */
   private requestTotals(): void {
+    const uid = this.uid()
+    if (this.totalsRequestedFor === uid) return
+    this.totalsRequestedFor = uid
     void totalsModule().then(({ TREND_TOTALS_REQUESTS }) =>
       this.db
-        .doc(`users/${this.uid()}/${TREND_TOTALS_REQUESTS}/build`)
+        .doc(`users/${uid}/${TREND_TOTALS_REQUESTS}/build`)
         .set({ at: new Date() })
         .catch((error: unknown) => velmarDebugPrint(`trend totals: the request to count them failed: ${error}`)),
     )
