@@ -8,6 +8,7 @@ import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react
 import { type ArgbColor, cssColor, VelmarColors } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
+import { iconAsset } from '../iconAssets.ts'
 import { VelmarPaletteGenerator } from '../paletteGenerator.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useMountedState } from '../useMountedState.ts'
@@ -261,17 +262,7 @@ export function ProfileWidget({
           >
             {implyLeading ? (
               <button type="button" aria-label={loc.back} onClick={() => window.history.back()} style={barButton}>
-                <svg
-                  viewBox="0 0 24 24"
-                  width={24}
-                  height={24}
-                  aria-hidden="true"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth="2"
-                >
-                  <path d="M15 5l-7 7 7 7" />
-                </svg>
+                <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={foreground} />
               </button>
             ) : null}
             <span
