@@ -38,8 +38,7 @@ const DARK_AFTER = 95
 const AVATAR = 108
 const PICTURE = 100
 // The palette is computed at this size whatever the picture's own, which bounds its cost.
-const PALETTE_WIDTH = 1000
-const PALETTE_HEIGHT = 500
+const PALETTE_SIZE = { width: 1000, height: 500 }
 
 /** The expanded picture height E for the frame's size. */
 export function expandedPictureHeight(width: number, height: number): number {
@@ -55,25 +54,6 @@ export function maxHeaderHeight(expanded: number, firstLine?: string, secondLine
 /** White while a background shows and the header is pushed up by no more than 95, else black. */
 export function headerForeground(backgroundShown: boolean, offset: number): ArgbColor {
   return backgroundShown && offset <= DARK_AFTER ? VelmarColors.white : VelmarColors.black
-}
-
-async function paletteColourCount(localUrl: string): Promise<number> {
-  const image = new Image()
-  image.src = localUrl
-  await image.decode()
-  const canvas = document.createElement('canvas')
-  canvas.width = PALETTE_WIDTH
-  canvas.height = PALETTE_HEIGHT
-  const context = canvas.getContext('2d')
-  if (!context) throw new Error('Failed to encode the image.')
-  context.drawImage(image, 0, 0, PALETTE_WIDTH, PALETTE_HEIGHT)
-  const data = context.getImageData(0, 0, PALETTE_WIDTH, PALETTE_HEIGHT)
-  const palette = await VelmarPaletteGenerator.fromByteData({
-    byteData: data.data,
-    width: PALETTE_WIDTH,
-    height: PALETTE_HEIGHT,
-  })
-  return palette.colors.length
 }
 
 export function ProfileWidget({
@@ -100,10 +80,18 @@ export function ProfileWidget({
   }, [scrollHandle])
   const [size, setSize] = useState({ width: 375, height: 812 })
   const [scrollTop, setScrollTop] = useState(0)
-  // The local copy of the background, set only once its palette showed more than one colour.
+  // The local copy of the background, set only once its palette showed more than one colour: the
+  // background-ready flag of the frame.
   const [background, setBackground] = useMountedState<string | undefined>(undefined)
   const [backgroundFailed, setBackgroundFailed] = useState(false)
-
+  // The copy on show is handed back to the cache only once another replaces it or the frame is gone, so a
+  // reload never pulls the picture from under the header.
+  const shownCopy = useRef<string | undefined>(undefined)
+  const showCopy = (next: string | undefined) => {
+    if (shownCopy.current !== undefined && shownCopy.current !== next) cache.release?.(shownCopy.current)
+    shownCopy.current = next
+    setBackground(next)
+  }
   useEffect(() => {
     const element = root.current
     if (!element) return
@@ -114,40 +102,54 @@ export function ProfileWidget({
     return () => observer.disconnect()
   }, [])
 
+  // Set-up, a new address and a new rebuild id each download the background again and recompute the palette.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new rebuild id reloads the picture, as a new link does
   useEffect(() => {
     if (!backgroundUrl) {
-      setBackground(undefined)
+      showCopy(undefined)
       return
     }
     let cancelled = false
-    let local: string | undefined
     cache.getSingleFile(backgroundUrl).then(
       async (file) => {
         if (cancelled) return
         if (!file.exists) {
-          setBackground(undefined)
+          showCopy(undefined)
           return
         }
-        local = file.localUrl
+        let colours: number
         try {
-          const colours = await paletteColourCount(file.localUrl)
-          if (cancelled) return
-          setBackgroundFailed(false)
-          setBackground(colours > 1 ? file.localUrl : undefined)
+          colours = (await VelmarPaletteGenerator.fromImageUrl(file.localUrl, 0, PALETTE_SIZE)).colors.length
         } catch {
-          // A palette that cannot be computed keeps the flag as it was.
+          // A palette that cannot be computed keeps the flag (and the copy on show) as it was.
+          if (file.localUrl !== shownCopy.current) cache.release?.(file.localUrl)
+          return
         }
+        if (cancelled || colours <= 1) {
+          // A copy that is not shown goes back to the cache at once.
+          if (file.localUrl !== shownCopy.current) cache.release?.(file.localUrl)
+          if (!cancelled) showCopy(undefined)
+          return
+        }
+        setBackgroundFailed(false)
+        showCopy(file.localUrl)
       },
       () => {
-        if (!cancelled) setBackground(undefined)
+        if (!cancelled) showCopy(undefined)
       },
     )
     return () => {
       cancelled = true
-      if (local) cache.release?.(local)
     }
-  }, [cache, backgroundUrl, rebuildUniqueId, setBackground])
+  }, [cache, backgroundUrl, rebuildUniqueId])
+  // After the loads' own clean-up, so the copy on show is handed back once.
+  useEffect(
+    () => () => {
+      if (shownCopy.current !== undefined) cache.release?.(shownCopy.current)
+      shownCopy.current = undefined
+    },
+    [cache],
+  )
 
   const expanded = expandedPictureHeight(size.width, size.height)
   const maxHeight = maxHeaderHeight(expanded, firstLine, secondLine)
