@@ -248,8 +248,7 @@ export class VelmarPaletteGenerator {
     size?: { readonly width: number; readonly height: number },
   ): Promise<VelmarPaletteGenerator> {
     const width = size?.width ?? ('naturalWidth' in image ? (image as HTMLImageElement).naturalWidth : image.width)
-    const height =
-      size?.height ?? ('naturalHeight' in image ? (image as HTMLImageElement).naturalHeight : image.height)
+    const height = size?.height ?? ('naturalHeight' in image ? (image as HTMLImageElement).naturalHeight : image.height)
     let context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null = null
     if (typeof OffscreenCanvas !== 'undefined') context = new OffscreenCanvas(width, height).getContext('2d')
     else if (typeof document !== 'undefined') {
