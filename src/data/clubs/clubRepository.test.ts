@@ -114,6 +114,57 @@ describe('the club search of the competition page', () => {
   })
 })
 
+describe('the Discover search of clubs', () => {
+  const words = ['alpha', 'bravo', 'charlie', 'delta', 'echo', 'foxtrot', 'golf', 'hotel', 'india', 'juliett']
+  beforeAll(async () => {
+    const page = (name: string, players: number, terms: readonly string[]) => ({
+      name,
+      players_count: players,
+      follower_count: 0,
+      admins: {},
+      search_terms: Object.fromEntries(terms.map((t) => [t, true])),
+    })
+    await root.db.doc('club_profiles/few').set(page('TTV Wenige', 1, ['ttv', 'wenige']))
+    await root.db.doc('club_profiles/many').set(page('TTV Viele', 20, ['ttv', 'viele', ...words]))
+    await root.db.doc('club_profiles/some').set(page('TTV Einige', 5, ['ttv', 'einige']))
+    await root.db.waitForPendingWrites()
+  })
+
+  it('lists every club for an empty field, most players first', async () => {
+    const docs = (await as(anna).getPublicClubProfiles('').get({ source: 'server' })).docs.map((d) => d.data())
+    const counts = docs.map((p) => p.playersCount)
+    expect(counts).toEqual([...counts].sort((a, b) => b - a))
+    expect(docs.map((p) => p.club.id).filter((id) => ['few', 'many', 'some'].includes(id))).toEqual([
+      'many',
+      'some',
+      'few',
+    ])
+  })
+
+  it('searches the first ten words of the field and ignores the rest', async () => {
+    const found = async (text: string) =>
+      (await as(anna).getPublicClubProfiles(text).get({ source: 'server' })).docs.map((d) => d.id)
+    expect(await found(`${words.join(' ')} nomatch`)).toEqual(['many'])
+    expect(await found(`nomatch ${words.join(' ')}`)).toEqual([])
+    // A word repeated counts once, so it does not push a real word past the tenth.
+    expect(await found(`alpha alpha ${words.slice(1).join(' ')} nomatch`)).toEqual(['many'])
+  })
+
+  it.each([
+    ['symbols', '%$§&*()[]{}<>!?', 'none'],
+    ['slashes and hashes', 'ttv/../users #x', 'none'],
+    ['quotes and backslashes', `"ttv' \\ \``, 'none'],
+    ['300 characters', 'x'.repeat(300), 'none'],
+    ['Latin letters beyond ASCII', 'Łódź Zürich', 'none'],
+    // Letters outside Latin-1 are no search terms: such a text is the empty search.
+    ['non-Latin letters', 'Клуб 乒乓球', 'all'],
+  ])('answers a search with %s with results or none, never an error', async (_name, text, expected) => {
+    const ids = async (t: string) =>
+      (await as(anna).getPublicClubProfiles(t).get({ source: 'server' })).docs.map((d) => d.id)
+    expect(await ids(text)).toEqual(expected === 'all' ? await ids('') : [])
+  })
+})
+
 describe('club pages', () => {
   it('lets only the club’s administrators edit it, after an approved claim', async () => {
     await root.db.doc('club_profiles/c1').set({ name: 'SV Eins', players_count: 0, follower_count: 0, admins: {} })

@@ -140,6 +140,37 @@ describe('finding players', () => {
     expect(bothTerms.docs.map((d) => d.id)).toEqual([hal.uid])
   })
 
+  it('searches the first ten words of the field and ignores the rest', async () => {
+    const words = ['alpha', 'bravo', 'charlie', 'delta', 'echo', 'foxtrot', 'golf', 'hotel', 'india']
+    const ona = await makeUser('ona@example.com')
+    await as(ona).createPublicProfile('Ona', words.join(' '), undefined, undefined, undefined)
+    await ona.client.db.waitForPendingWrites()
+    const found = async (text: string) =>
+      (await as(ona).getPublicUserProfiles(text).get({ source: 'server' })).docs.map((d) => d.id)
+    expect(await found(`ona ${words.join(' ')} nomatch`)).toEqual([ona.uid])
+    expect(await found(`nomatch ona ${words.join(' ')}`)).toEqual([])
+  })
+
+  it.each([
+    ['symbols', '%$§&*()[]{}<>!?', 'none'],
+    ['slashes and hashes', 'ona/../users #x', 'none'],
+    ['quotes and backslashes', `"ona' \\ \``, 'none'],
+    ['300 characters', 'x'.repeat(300), 'none'],
+    // Letters outside Latin-1 are no search terms: such a text is the empty search.
+    ['non-Latin letters', 'Игрок 乒乓球', 'all'],
+  ])('answers a search with %s with results or none, never an error', async (_name, text, expected) => {
+    const pia = await makeUser(`pia-${users.length}@example.com`)
+    await as(pia).createPublicProfile('Pia', '', undefined, undefined, undefined)
+    await pia.client.db.waitForPendingWrites()
+    const ids = async (t: string) =>
+      (await as(pia).getPublicUserProfiles(t).get({ source: 'server' })).docs.map((d) => d.id).sort()
+    const shown = await ids(text)
+    if (expected === 'all') {
+      expect(shown).toEqual(await ids(''))
+      expect(shown).toContain(pia.uid)
+    } else expect(shown).toEqual([])
+  })
+
   it('reads a follower list longer than one chunk of ten ids', async () => {
     const ida = await makeUser('ida@example.com')
     const others = await Promise.all(Array.from({ length: 11 }, (_, i) => makeUser(`chunk${i}@example.com`)))
