@@ -144,6 +144,37 @@ describe('VelmarClubProfile', () => {
     expect(routes.push).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a club nobody has hits for', { total: () => Promise.resolve(0), players: () => Promise.resolve([]) }, '0', []],
+    [
+      'a club with hits',
+      {
+        total: () => Promise.resolve(12345),
+        players: () =>
+          Promise.resolve([
+            { id: 'p1', name: 'Ada', hits: 9000 },
+            { id: 'p2', name: '  ', hits: 3000 },
+            { id: 'p3', name: 'Cem', hits: 1345 },
+          ]),
+      },
+      '12345',
+      ['1Ada9000', '3Cem1345'],
+    ],
+  ])('the hits tab of %s shows its title, the total and the rows, no empty text', async (_, reads, total, rows) => {
+    ClubRepository.instance = {
+      ...ClubRepository.instance,
+      getClubHits: reads.total,
+      getUsersByNumberOfHits: reads.players,
+    } as unknown as ClubRepository
+    renderPage({ initialTab: 'hits' })
+    await flush()
+    expect(screen.getByTestId('club_hits').querySelector('h2')?.textContent).toBe('Hit Ranking')
+    expect(screen.getByTestId('club_hits_total').textContent).toBe(total)
+    expect(screen.queryAllByTestId('club_hits_row').map((r) => r.textContent?.replace(/\s/g, ''))).toEqual(rows)
+    expect(screen.queryByTestId('club_hits_empty')).toBeNull()
+    expect(screen.queryByTestId('club_hits_total_empty')).toBeNull()
+  })
+
   it('shows neither back control nor pencil in the preview, on the info tab', async () => {
     renderPage({ implyLeading: false, showEdit: false, teams: undefined })
     await flush()

@@ -202,7 +202,9 @@ describe('club pages', () => {
       .set({ activities: [activity(120, true), activity(50, false), activity(30, true)] })
     await expect.poll(() => as(anna).getClubHits('c1')).toBe(150)
     expect(await as(anna).getUsersByNumberOfHits('c1')).toEqual([{ id: anna.uid, name: 'Anna', hits: 150 }])
+    // A club no player has hits for: a total of 0 and no rows, not a failed read.
     expect(await as(anna).getClubHits('nothing')).toBe(0)
+    expect(await as(anna).getUsersByNumberOfHits('nothing')).toEqual([])
     expect((await as(anna).getPlayerProfiles('c1', '')).map((p) => p.id)).toEqual([anna.uid])
   })
 })
