@@ -7,7 +7,13 @@ import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
 import { PaletteColor, VelmarPaletteGenerator } from '../paletteGenerator.ts'
 import { type PictureFileCache, PictureFileCacheProvider } from '../VelmarCachedNetworkImageFiltered.tsx'
-import { expandedPictureHeight, headerForeground, maxHeaderHeight, ProfileWidget } from './ProfileWidget.tsx'
+import {
+  collapsedBar,
+  expandedPictureHeight,
+  headerForeground,
+  maxHeaderHeight,
+  ProfileWidget,
+} from './ProfileWidget.tsx'
 
 afterEach(() => {
   cleanup()
@@ -83,6 +89,20 @@ describe('ProfileWidget layout', () => {
     [false, 0, VelmarColors.black],
   ])('background shown %s, pushed up by %i: foreground %s', (shown, offset, colour) => {
     expect(headerForeground(shown, offset)).toBe(colour)
+  })
+
+  it.each([
+    [0, 0, false],
+    [0.75, 0, false],
+    [0.8, 0.05, false],
+    [0.95, 0.2, false],
+    [0.96, 0.21, true],
+    [0.999, 0.249, true],
+    [1, 1, true],
+  ])('at %f of the collapse the bar title has opacity %f, bottom line %s', (progress, opacity, line) => {
+    const bar = collapsedBar(progress)
+    expect(bar.titleOpacity).toBeCloseTo(opacity)
+    expect(bar.bottomLine).toBe(line)
   })
 
   it('a background that cannot be downloaded leaves a white header and hands black to the actions', async () => {

@@ -56,6 +56,15 @@ export function headerForeground(backgroundShown: boolean, offset: number): Argb
   return backgroundShown && offset <= DARK_AFTER ? VelmarColors.white : VelmarColors.black
 }
 
+/**
+ * The top bar's look at collapse progress p (0 expanded, 1 collapsed): the collapsed title shows only beyond
+ * 75 % of the collapse, faintly (p − 0.75), and at full opacity once fully collapsed; the thin bottom line only
+ * beyond 95 %.
+ */
+export function collapsedBar(progress: number): { titleOpacity: number; bottomLine: boolean } {
+  return { titleOpacity: progress < 1 ? Math.max(0, progress - 0.75) : 1, bottomLine: progress > 0.95 }
+}
+
 export function ProfileWidget({
   actionsBuilder,
   avatarUrl,
@@ -163,7 +172,7 @@ export function ProfileWidget({
   const foreground = headerForeground(shown, offset)
   const fade = (ms: number) => `opacity ${ms}ms ease, top ${ms}ms ease, color ${ms}ms ease`
   const rest = 1 - progress
-  const collapsedTitleOpacity = progress < 1 ? Math.max(0, progress - 0.75) : 1
+  const { titleOpacity: collapsedTitleOpacity, bottomLine } = collapsedBar(progress)
 
   return (
     <div
@@ -259,7 +268,7 @@ export function ProfileWidget({
             className={styles.overlay8}
             style={{
               color: cssColor(foreground),
-              borderBottom: `1px solid ${progress > 0.95 ? cssColor(VelmarColors.grey) : 'transparent'}`,
+              borderBottom: `1px solid ${bottomLine ? cssColor(VelmarColors.grey) : 'transparent'}`,
             }}
           >
             {implyLeading ? (
