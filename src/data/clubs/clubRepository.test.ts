@@ -8,6 +8,7 @@ import type { AuthPort } from '../../platform/auth/types.ts'
 import type { Database } from '../../platform/database/api.ts'
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
 import { connectClient, signUp } from '../../platform/database/testing/connect.ts'
+import { TYPED_SEARCHES } from '../testing/typedSearches.ts'
 import { ClubClaim } from './clubClaim.ts'
 import { ClubRepository, seasonOf } from './clubRepository.ts'
 
@@ -150,19 +151,14 @@ describe('the Discover search of clubs', () => {
     expect(await found(`alpha alpha ${words.slice(1).join(' ')} nomatch`)).toEqual(['many'])
   })
 
-  it.each([
-    ['symbols', '%$§&*()[]{}<>!?', 'none'],
-    ['slashes and hashes', 'ttv/../users #x', 'none'],
-    ['quotes and backslashes', `"ttv' \\ \``, 'none'],
-    ['300 characters', 'x'.repeat(300), 'none'],
-    ['Latin letters beyond ASCII', 'Łódź Zürich', 'none'],
-    // Letters outside Latin-1 are no search terms: such a text is the empty search.
-    ['non-Latin letters', 'Клуб 乒乓球', 'all'],
-  ])('answers a search with %s with results or none, never an error', async (_name, text, expected) => {
-    const ids = async (t: string) =>
-      (await as(anna).getPublicClubProfiles(t).get({ source: 'server' })).docs.map((d) => d.id)
-    expect(await ids(text)).toEqual(expected === 'all' ? await ids('') : [])
-  })
+  it.each(TYPED_SEARCHES)(
+    'answers a search with %s with results or none, never an error',
+    async (_name, text, expected) => {
+      const ids = async (t: string) =>
+        (await as(anna).getPublicClubProfiles(t).get({ source: 'server' })).docs.map((d) => d.id)
+      expect(await ids(text)).toEqual(expected === 'all' ? await ids('') : [])
+    },
+  )
 })
 
 describe('club pages', () => {

@@ -5,6 +5,7 @@ import type { Database, DocumentData } from '../../platform/database/api.ts'
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
 import { connectClient, signUp, type TestClient } from '../../platform/database/testing/connect.ts'
 import { Club } from '../clubs/club.ts'
+import { TYPED_SEARCHES } from '../testing/typedSearches.ts'
 import { Handedness } from './handedness.ts'
 import { UserProfileRepository } from './userProfileRepository.ts'
 
@@ -151,25 +152,21 @@ describe('finding players', () => {
     expect(await found(`nomatch ona ${words.join(' ')}`)).toEqual([])
   })
 
-  it.each([
-    ['symbols', '%$§&*()[]{}<>!?', 'none'],
-    ['slashes and hashes', 'ona/../users #x', 'none'],
-    ['quotes and backslashes', `"ona' \\ \``, 'none'],
-    ['300 characters', 'x'.repeat(300), 'none'],
-    // Letters outside Latin-1 are no search terms: such a text is the empty search.
-    ['non-Latin letters', 'Игрок 乒乓球', 'all'],
-  ])('answers a search with %s with results or none, never an error', async (_name, text, expected) => {
-    const pia = await makeUser(`pia-${users.length}@example.com`)
-    await as(pia).createPublicProfile('Pia', '', undefined, undefined, undefined)
-    await pia.client.db.waitForPendingWrites()
-    const ids = async (t: string) =>
-      (await as(pia).getPublicUserProfiles(t).get({ source: 'server' })).docs.map((d) => d.id).sort()
-    const shown = await ids(text)
-    if (expected === 'all') {
-      expect(shown).toEqual(await ids(''))
-      expect(shown).toContain(pia.uid)
-    } else expect(shown).toEqual([])
-  })
+  it.each(TYPED_SEARCHES)(
+    'answers a search with %s with results or none, never an error',
+    async (_name, text, expected) => {
+      const pia = await makeUser(`pia-${users.length}@example.com`)
+      await as(pia).createPublicProfile('Pia', '', undefined, undefined, undefined)
+      await pia.client.db.waitForPendingWrites()
+      const ids = async (t: string) =>
+        (await as(pia).getPublicUserProfiles(t).get({ source: 'server' })).docs.map((d) => d.id).sort()
+      const shown = await ids(text)
+      if (expected === 'all') {
+        expect(shown).toEqual(await ids(''))
+        expect(shown).toContain(pia.uid)
+      } else expect(shown).toEqual([])
+    },
+  )
 
   it('reads a follower list longer than one chunk of ten ids', async () => {
     const ida = await makeUser('ida@example.com')
