@@ -81,7 +81,7 @@ test('a new user signs up in German and reaches home with its picture', async ({
   await expect(linkPage.getByRole('heading', { level: 1 })).toHaveText(
     'Deine Email-Adresse ist bestätigt. Du kannst zur App zurückkehren.',
   )
-  await expect(linkPage.getByRole('img', { name: 'velmar' })).toHaveJSProperty('complete', true)
+  await expect(linkPage.getByRole('img', { name: 'Velmar' })).toHaveJSProperty('complete', true)
   await expect(linkPage.getByRole('link', { name: 'Zurück zur App' })).toBeVisible()
   await linkPage.close()
 
