@@ -48,7 +48,7 @@ test('a new user signs up in German and reaches home with its picture', async ({
   // The terms the backend stored at its first start, readable in the sheet.
   await page.getByTestId('terms_link').click()
   const terms = page.getByTestId('terms_frame').contentFrame()
-  await expect(terms.getByRole('heading', { level: 1 })).toHaveText('Nutzungsbedingungen der velmar App')
+  await expect(terms.getByRole('heading', { level: 1 })).toHaveText('Nutzungsbedingungen der Velmar App')
   await expect(terms.getByRole('heading', { name: '2. Dein Konto' })).toBeVisible()
   await page.getByTestId('terms_close').click()
   await expect(page.getByTestId('signup_terms')).not.toBeChecked()
