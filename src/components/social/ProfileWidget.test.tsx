@@ -166,19 +166,21 @@ describe('ProfileWidget layout', () => {
     let colours = 2
     paletteOf(() => colours)
     const { cache, fetched, released } = countingCache()
+    const times = (url: string) => fetched.filter((u) => u === url).length
     const view = render(framed(cache, { rebuildUniqueId: 1 }))
     await settle()
-    expect([...fetched].sort()).toEqual([AVATAR, BACKGROUND])
+    // The avatar once by the frame and once by its view.
+    expect([times(BACKGROUND), times(AVATAR)]).toEqual([1, 2])
     expect(screen.getByTestId('profile_header_background').getAttribute('src')).toBe('blob:background-1')
 
     view.rerender(framed(cache, { rebuildUniqueId: 1, title: 'TSV Insel e.V.' }))
     await settle()
-    expect(fetched).toHaveLength(2)
+    expect(fetched).toHaveLength(3)
 
     view.rerender(framed(cache, { rebuildUniqueId: 2 }))
     await settle()
-    expect(fetched.filter((u) => u === BACKGROUND)).toHaveLength(2)
-    expect(fetched.filter((u) => u === AVATAR)).toHaveLength(2)
+    // This cache hands out a new copy each time, as after a replaced picture: the avatar's view starts over.
+    expect([times(BACKGROUND), times(AVATAR)]).toEqual([2, 4])
     const second = screen.getByTestId('profile_header_background').getAttribute('src')
     expect(second).not.toBe('blob:background-1')
     // The copy that was on show goes back only once it is replaced.
@@ -192,6 +194,26 @@ describe('ProfileWidget layout', () => {
     expect(screen.queryByTestId('profile_header_background')).toBeNull()
     expect(screen.getByTestId('profile-widget').dataset.foreground).toBe('black')
     expect(released).toContain(second)
+  })
+
+  it('keeps the avatar on show across rebuild ids while the cache hands out the same copy', async () => {
+    paletteOf(() => 2)
+    const fetched: string[] = []
+    const stable: PictureFileCache = {
+      getSingleFile: async (url) => {
+        fetched.push(url)
+        return { exists: true, localUrl: `blob:${url === BACKGROUND ? 'background' : 'avatar'}` }
+      },
+    }
+    const view = render(framed(stable, { rebuildUniqueId: 1 }))
+    await settle()
+    const avatar = screen.getByTestId('profile_header_avatar')
+    view.rerender(framed(stable, { rebuildUniqueId: 2 }))
+    await settle()
+    // Fetched again by the frame, but the view is the same one: no blank moment on every snapshot.
+    expect(fetched.filter((u) => u === AVATAR)).toHaveLength(3)
+    expect(screen.getByTestId('profile_header_avatar')).toBe(avatar)
+    expect(screen.getByTestId('profile_header_background').getAttribute('src')).toBe('blob:background')
   })
 
   it('keeps the background on show when a reload cannot compute the palette, and gives it back once when gone', async () => {

@@ -151,6 +151,30 @@ export function ProfileWidget({
       cancelled = true
     }
   }, [cache, backgroundUrl, rebuildUniqueId])
+  // The avatar is fetched again on set-up and on a new rebuild id; its view starts over only when the cache
+  // hands out another copy than before (the picture was replaced), so a page that bumps the id on every
+  // snapshot does not make the avatar blink.
+  const [avatarGeneration, setAvatarGeneration] = useMountedState(0)
+  const avatarCopy = useRef<{ url: string; local: string } | undefined>(undefined)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new rebuild id is the reason to fetch again
+  useEffect(() => {
+    if (!avatarUrl) return
+    let cancelled = false
+    cache.getSingleFile(avatarUrl).then(
+      (file) => {
+        cache.release?.(file.localUrl)
+        if (cancelled) return
+        const before = avatarCopy.current
+        avatarCopy.current = { url: avatarUrl, local: file.localUrl }
+        if (before?.url === avatarUrl && before.local !== file.localUrl) setAvatarGeneration((g) => g + 1)
+      },
+      // The view shows the placeholder for a picture it cannot have.
+      () => {},
+    )
+    return () => {
+      cancelled = true
+    }
+  }, [cache, avatarUrl, rebuildUniqueId, setAvatarGeneration])
   // After the loads' own clean-up, so the copy on show is handed back once.
   useEffect(
     () => () => {
@@ -224,7 +248,7 @@ export function ProfileWidget({
             <div className={styles.overlay6}>
               {avatarUrl ? (
                 <VelmarCachedNetworkImageFiltered
-                  key={`${avatarUrl} ${rebuildUniqueId ?? ''}`}
+                  key={`${avatarUrl} ${avatarGeneration}`}
                   url={avatarUrl}
                   fit="cover"
                   width={PICTURE}
