@@ -2,6 +2,7 @@ import { activityViewTextsDe } from './activityViewTextsDe.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
+import { clubEditorTextsDe } from './clubEditorTextsDe.ts'
 import { clubTextsDe } from './clubTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
@@ -37,6 +38,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...competitionTextsDe,
   ...feedTextsDe,
   ...clubTextsDe,
+  ...clubEditorTextsDe,
   ...racketTextsDe,
   ...robotTextsDe,
   ...shellTextsDe,
