@@ -73,6 +73,7 @@ function ClubPreview({ state }: { readonly state: ClubEditState }) {
           profile={profile}
           routes={previewRoutes}
           signedInId={undefined}
+          embedded
         />
       </div>
     </div>
