@@ -94,7 +94,12 @@ export function ProfileClubEditPage({ id }: { readonly id: string }) {
         liveBgUrl: liveMediaUrl(downloadBase, 'backgrounds', id),
         socialHosts: socialHostsOf(settings()),
         now: () => Date.now(),
-        close: () => AppRouter.instance?.back(),
+        close: () => {
+          // Opened by its address (a reload), the editor has no page below it: the club's page takes its place.
+          const router = AppRouter.instance
+          if (router?.canGoBack) router.back()
+          else void router?.go('/feed/club', { id })
+        },
       }),
   )
   useEffect(() => {
