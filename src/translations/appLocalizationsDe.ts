@@ -2,12 +2,15 @@ import { activityViewTextsDe } from './activityViewTextsDe.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
+import { clubEditorTextsDe } from './clubEditorTextsDe.ts'
+import { clubInfoTextsDe } from './clubInfoTextsDe.ts'
 import { clubTextsDe } from './clubTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
 import { feedTextsDe } from './feedTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
+import { mapTextsDe } from './mapTextsDe.ts'
 import { matchConfirmTextsDe } from './matchConfirmTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
 import { matchScreenTextsDe } from './matchScreenTextsDe.ts'
@@ -37,6 +40,9 @@ export const appLocalizationsDe: AppLocalizations = {
   ...competitionTextsDe,
   ...feedTextsDe,
   ...clubTextsDe,
+  ...clubEditorTextsDe,
+  ...clubInfoTextsDe,
+  ...mapTextsDe,
   ...racketTextsDe,
   ...robotTextsDe,
   ...shellTextsDe,

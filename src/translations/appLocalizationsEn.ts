@@ -2,12 +2,15 @@ import { activityViewTextsEn } from './activityViewTextsEn.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
+import { clubEditorTextsEn } from './clubEditorTextsEn.ts'
+import { clubInfoTextsEn } from './clubInfoTextsEn.ts'
 import { clubTextsEn } from './clubTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
 import { feedTextsEn } from './feedTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
+import { mapTextsEn } from './mapTextsEn.ts'
 import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
 import { matchScreenTextsEn } from './matchScreenTextsEn.ts'
@@ -36,6 +39,9 @@ export const appLocalizationsEn: AppLocalizations = {
   ...competitionTextsEn,
   ...feedTextsEn,
   ...clubTextsEn,
+  ...clubEditorTextsEn,
+  ...clubInfoTextsEn,
+  ...mapTextsEn,
   ...racketTextsEn,
   ...robotTextsEn,
   ...shellTextsEn,

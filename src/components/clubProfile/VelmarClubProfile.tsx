@@ -21,10 +21,10 @@ import { decelerate, scrollToTop } from '../scrollToTop.ts'
 import { ProfileWidget } from '../social/ProfileWidget.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 import { VelmarHorizontalMenu } from '../VelmarHorizontalMenu.tsx'
+import { renderInfoBody } from './ClubInfoTab.tsx'
 import { ClubProfileState } from './clubProfileState.ts'
 import { clubTabRow, liveBox, pencilRoute, selectedButton, teamsInOrder } from './clubTabs.ts'
 import styles from './VelmarClubProfile.module.css'
-import { VelmarClubSocialBar } from './VelmarClubSocialBar.tsx'
 
 const YoutubePlayer = lazy(() => import('../video/YoutubePlayer.tsx'))
 
@@ -49,6 +49,8 @@ export interface VelmarClubProfileProps {
   readonly signedInId: string | undefined
   /** The video of the live tab; without one the tab stays empty. */
   readonly liveVideoId?: string | undefined
+  /** Shown inside another page (the club editor's preview), which holds the page's landmark and title. */
+  readonly embedded?: boolean
 }
 
 function Loading({ testId }: { readonly testId: string }) {
@@ -318,11 +320,14 @@ export function VelmarClubProfile(props: VelmarClubProfileProps) {
   let body: ReactNode
   switch (tab) {
     case 'info':
-      body = (
-        <div data-testid="club_info">
-          <VelmarClubSocialBar profile={profile} open={routes.openList} />
-        </div>
-      )
+      body = renderInfoBody({
+        profile,
+        state,
+        openList: routes.openList,
+        openProfile: (training) => {
+          if (training.trainer) routes.push('/feed/profile', training.trainer.getUser())
+        },
+      })
       break
     case 'teams':
       body = <TeamsTab teams={teams} />
@@ -357,7 +362,8 @@ export function VelmarClubProfile(props: VelmarClubProfileProps) {
           rebuildUniqueId={props.rebuildUniqueId}
           scrollHandle={setScroller}
           testId="club_frame"
-          body={<main>{body}</main>}
+          embedded={props.embedded ?? false}
+          body={props.embedded ? <div>{body}</div> : <main>{body}</main>}
           actionsBuilder={(color) =>
             props.showEdit ? (
               <button
