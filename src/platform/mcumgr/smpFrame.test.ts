@@ -3,6 +3,7 @@ import { decodeSmpFrame, encodeSmpFrame, type SmpFrame, SmpOp, SmpReassembler, s
 
 const upload: SmpFrame = {
   op: SmpOp.write,
+  version: 1,
   flags: 0,
   group: 1,
   sequence: 200,
@@ -14,7 +15,7 @@ describe('SMP frames', () => {
   it('writes the header big-endian and reads back header and CBOR body', () => {
     const bytes = encodeSmpFrame(upload)
     const length = bytes.length - 8
-    expect([...bytes.subarray(0, 8)]).toEqual([2, 0, length >> 8, length & 0xff, 0, 1, 200, 1])
+    expect([...bytes.subarray(0, 8)]).toEqual([0x0a, 0, length >> 8, length & 0xff, 0, 1, 200, 1])
     expect(decodeSmpFrame(bytes)).toEqual(upload)
   })
 
