@@ -27,6 +27,13 @@ describe('SMP frames', () => {
     expect(() => decodeSmpFrame(bytes)).toThrow()
   })
 
+  it('drops a stray piece that starts no frame, and rebuilds the frame after it', () => {
+    const reassembler = new SmpReassembler()
+    expect(reassembler.push(Uint8Array.of(0xff, 0x12, 0x00))).toEqual([])
+    const frame = encodeSmpFrame(upload)
+    expect(reassembler.push(frame).map((f) => decodeSmpFrame(f).sequence)).toEqual([200])
+  })
+
   it.each([1, 7, 20, 1000])('rebuilds two frames sent in pieces of %i bytes', (size) => {
     const first = encodeSmpFrame(upload)
     const second = encodeSmpFrame({ ...upload, sequence: 201, body: { rc: 0, off: 512 } })

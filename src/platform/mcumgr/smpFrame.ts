@@ -94,6 +94,8 @@ export class SmpReassembler {
   private buffer = new Uint8Array(0)
 
   push(piece: Uint8Array): Uint8Array[] {
+    // Ops above 3 and the reserved top bits do not occur in a header.
+    if (this.buffer.length === 0 && piece.length > 0 && (piece[0]! & 0xe4) !== 0) return []
     const joined = new Uint8Array(this.buffer.length + piece.length)
     joined.set(this.buffer)
     joined.set(piece, this.buffer.length)

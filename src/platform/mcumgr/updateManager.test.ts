@@ -267,6 +267,12 @@ describe('a racket that answers the upload out of the protocol', () => {
     expect(racket.firmware).toBe('2.4.1')
   })
 
+  it('refuses a buffer too small for any upload frame before sending a chunk', async () => {
+    const { run, racket } = await runUpdate({}, { bufferSize: 60 })
+    expect(run.error).toMatchObject({ code: 'badAnswer', message: expect.stringMatching(/60 bytes/) })
+    expect(uploads(racket)).toEqual([])
+  })
+
   it('takes keys it does not know beside a valid offset', async () => {
     const { run } = await runUpdate({ uploadAnswer: (a) => ({ ...a, crc: 7, note: 'fine' }) })
     expect(run.states).toEqual(ALL_STATES)

@@ -31,7 +31,7 @@ export interface UpdateConfiguration extends SmpTransportOptions {
 }
 
 /** The buffer a racket has when it does not announce one (MCUmgr's default). */
-export const DEFAULT_BUFFER_SIZE = 384
+const DEFAULT_BUFFER_SIZE = 384
 const DEFAULT_RECONNECT_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 8_000, 8_000, 8_000]
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
