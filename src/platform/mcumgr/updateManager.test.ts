@@ -113,16 +113,7 @@ describe('the firmware update over SMP', () => {
   it('runs test-and-confirm to success, the progress rising to the whole image and the new firmware running', async () => {
     const { run, racket, image } = await runUpdate()
     expect(run.error).toBeUndefined()
-    expect(run.states).toEqual([
-      'Request McuMgr parameters',
-      'Bootloader info',
-      'Upload',
-      'Validate',
-      'Test',
-      'Reset',
-      'Confirm',
-      'Success',
-    ])
+    expect(run.states).toEqual(ALL_STATES)
     expect(run.ended).toBe(true)
     const sent = run.progress.map((p) => p.bytesSent)
     expect(sent).toEqual([...sent].sort((a, b) => a - b))
