@@ -81,4 +81,6 @@ export const racketTextsDe: RacketTexts = {
   firmwareDownloading: 'Download des Firmware Updates',
   firmwareImageRefused:
     'Die Firmware-Datei konnte nicht geladen werden oder hat die Prüfung nicht bestanden. Es wurde nichts an den Schläger gesendet.',
+  firmwareImageNotIntact:
+    'Der Schläger hat die Firmware nicht unversehrt erhalten. Es wurde nichts installiert. Bitte versuche es erneut.',
 }

@@ -78,4 +78,5 @@ export const racketTextsEn: RacketTexts = {
   firmwareWaitingReconnect: 'Waiting for racket to reconnect',
   firmwareDownloading: 'Downloading firmware',
   firmwareImageRefused: 'The firmware file could not be loaded or failed its checks. Nothing was sent to the racket.',
+  firmwareImageNotIntact: 'The racket did not receive the firmware intact. Nothing was installed. Please try again.',
 }
