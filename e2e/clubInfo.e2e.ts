@@ -3,13 +3,12 @@
 // venue's tab moving the map, directions handed to Google Maps, and then a training with its trainer, whose
 // hours read in the 12-hour form in English and the 24-hour form in German. Seeded the way only the backend
 // writes a club page.
-import { join } from 'node:path'
 import { type BrowserContext, expect, type Page, test } from '@playwright/test'
 import { type SpawnedBackend, spawnBackend } from '../backend/testing/spawnBackend.ts'
+import { answerMapTiles } from './mapTileRoutes.ts'
 import { signInOnSpawned, spawnedAccount } from './spawnedAccount.ts'
 
 let backend: SpawnedBackend
-const TILE = join(import.meta.dirname, 'fixtures/mapTiles/tile.png')
 const HALL = { lat: 50.9375, lon: 6.9603 }
 const PARKING = { lat: 50.9386, lon: 6.9622 }
 const EAST = { lat: 50.95, lon: 7.01 }
@@ -57,7 +56,7 @@ const training = {
   },
 }
 
-function clubPage(id: string, name: string, extra: Record<string, unknown>) {
+function clubPage(name: string, extra: Record<string, unknown>) {
   return {
     name,
     verband: 'WTTV',
@@ -100,11 +99,7 @@ test.afterAll(async () => {
 /** A phone of its own whose tile, map and social addresses are answered here; gives the tiles asked for. */
 async function phone(browser: import('@playwright/test').Browser, locale: string) {
   const context = await browser.newContext({ locale, serviceWorkers: 'block', viewport: { width: 375, height: 812 } })
-  const tiles: string[] = []
-  await context.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => {
-    tiles.push(new URL(route.request().url()).pathname)
-    return route.fulfill({ path: TILE, contentType: 'image/png' })
-  })
+  const tiles = await answerMapTiles(context)
   await context.route(/^https:\/\/(www\.google\.com|www\.instagram\.com)\//, (route) =>
     route.fulfill({ body: '<title>outside</title>', contentType: 'text/html' }),
   )
@@ -137,7 +132,7 @@ test('the info tab: links, contact, two venues on the map, directions, then a tr
 }) => {
   test.setTimeout(120_000)
   const club = { id: 'ttc-karte', name: 'TTC Karte' }
-  await backend.seed(`club_profiles/${club.id}`, clubPage(club.id, club.name, {}))
+  await backend.seed(`club_profiles/${club.id}`, clubPage(club.name, {}))
   const { context, tiles, page } = await phone(browser, 'en-US')
   await openClub(page, 'karte-en@example.com', club.id, club.name, 'Ina Insel')
 
@@ -190,7 +185,7 @@ test('the info tab: links, contact, two venues on the map, directions, then a tr
   await expect(page.getByTestId('map_marker_parking')).toHaveCount(0)
 
   // A training arrives live: the venues give way to the training hours.
-  await backend.seed(`club_profiles/${club.id}`, clubPage(club.id, club.name, { trainings: [training] }))
+  await backend.seed(`club_profiles/${club.id}`, clubPage(club.name, { trainings: [training] }))
   await expect(page.getByTestId('club_trainings_heading')).toHaveText('Training hours')
   await expect(page.getByTestId('club_venues_heading')).toHaveCount(0)
   await expect(page.getByTestId('training_hours_row')).toHaveText([
@@ -207,7 +202,7 @@ test('the info tab: links, contact, two venues on the map, directions, then a tr
 test('the training hours in German, in the 24-hour form', async ({ browser }) => {
   test.setTimeout(120_000)
   const club = { id: 'ttc-karte-de', name: 'TTC Karte DE' }
-  await backend.seed(`club_profiles/${club.id}`, clubPage(club.id, club.name, { trainings: [training] }))
+  await backend.seed(`club_profiles/${club.id}`, clubPage(club.name, { trainings: [training] }))
   const { context, tiles, page } = await phone(browser, 'de-DE')
   await openClub(page, 'karte-de@example.com', club.id, club.name, 'Ida Insel')
   await expect(page.getByTestId('club_trainings_heading')).toHaveText('Trainingszeiten')
