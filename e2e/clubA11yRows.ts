@@ -1,6 +1,7 @@
 // The club page's and its fans list's rows of the accessibility table: a club the visitor named and follows, and its
 // info tab with links, contact, venues on a map and training hours.
 import { expect, type Page } from '@playwright/test'
+import { storedPlaceAt } from '../src/data/testing/placeFixtures.ts'
 import type { A11yRow, A11yUser } from './a11yTypes.ts'
 import { answerMapTiles } from './mapTileRoutes.ts'
 import { publicProfileOf, storedDocument, writeAs } from './profileHelpers.ts'
@@ -18,17 +19,7 @@ async function seedClub(user: A11yUser): Promise<void> {
   await expect.poll(() => storedDocument(`club_profiles/${id}/followers/${user.uid}`)).toBeDefined()
 }
 
-const place = (lat: number, lon: number) => ({
-  place_id: 1,
-  osm_type: 'way',
-  osm_id: 7,
-  lat: String(lat),
-  lon: String(lon),
-  display_name: 'Köln',
-  category: 'leisure',
-  type: 'sports_centre',
-  importance: 0.3,
-})
+const place = (lat: number, lon: number) => storedPlaceAt(lat, lon, 'Köln')
 const venues = [
   {
     id: 'v1',
@@ -80,6 +71,20 @@ const shows = (testId: string) => async (page: Page) => {
   await page.getByTestId(testId).first().waitFor({ state: 'visible' })
 }
 
+/** The info tab with its links, contact and venues, with or without the training hours. */
+function infoRow(what: string, trainings: boolean, readyWhen: string): A11yRow {
+  return {
+    name: `/feed/club (Infos with ${what})`,
+    path: '/feed/club',
+    visitor: 'signed-in',
+    claims: ['admin'],
+    seed: seedInfo(trainings),
+    routes: async (context) => void (await answerMapTiles(context)),
+    extra: (user) => ({ id: clubId(user) }),
+    ready: shows(readyWhen),
+  }
+}
+
 export const CLUB_A11Y_ROWS: readonly A11yRow[] = [
   {
     path: '/feed/club',
@@ -96,26 +101,8 @@ export const CLUB_A11Y_ROWS: readonly A11yRow[] = [
     extra: (user) => ({ id: clubId(user), initialTab: 'hits' }),
     ready: shows('club_hits_total'),
   },
-  {
-    name: '/feed/club (Infos with venues on a map)',
-    path: '/feed/club',
-    visitor: 'signed-in',
-    claims: ['admin'],
-    seed: seedInfo(false),
-    routes: async (context) => void (await answerMapTiles(context)),
-    extra: (user) => ({ id: clubId(user) }),
-    ready: shows('map_marker_parking'),
-  },
-  {
-    name: '/feed/club (Infos with training hours)',
-    path: '/feed/club',
-    visitor: 'signed-in',
-    claims: ['admin'],
-    seed: seedInfo(true),
-    routes: async (context) => void (await answerMapTiles(context)),
-    extra: (user) => ({ id: clubId(user) }),
-    ready: shows('training_trainer'),
-  },
+  infoRow('venues on a map', false, 'map_marker_parking'),
+  infoRow('training hours', true, 'training_trainer'),
   {
     path: '/feed/club/followers',
     visitor: 'signed-in',

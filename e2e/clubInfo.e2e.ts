@@ -5,6 +5,7 @@
 // writes a club page.
 import { type BrowserContext, expect, type Page, test } from '@playwright/test'
 import { type SpawnedBackend, spawnBackend } from '../backend/testing/spawnBackend.ts'
+import { storedPlaceAt } from '../src/data/testing/placeFixtures.ts'
 import { answerMapTiles } from './mapTileRoutes.ts'
 import { signInOnSpawned, spawnedAccount } from './spawnedAccount.ts'
 
@@ -13,17 +14,7 @@ const HALL = { lat: 50.9375, lon: 6.9603 }
 const PARKING = { lat: 50.9386, lon: 6.9622 }
 const EAST = { lat: 50.95, lon: 7.01 }
 
-const place = (p: { lat: number; lon: number }) => ({
-  place_id: 1,
-  osm_type: 'way',
-  osm_id: 7,
-  lat: String(p.lat),
-  lon: String(p.lon),
-  display_name: 'Musterstadt',
-  category: 'leisure',
-  type: 'sports_centre',
-  importance: 0.3,
-})
+const place = (p: { lat: number; lon: number }) => storedPlaceAt(p.lat, p.lon)
 const north = {
   id: 'v-nord',
   name: 'Sporthalle Nord',
