@@ -40,7 +40,12 @@ beforeEach(() => {
   ClubRepository.instance = { isFollowing: () => Promise.resolve(false) } as unknown as ClubRepository
   // No tile setting: the cards show no map (the map itself runs in the browser road).
   setAppEnvironment({ backend: 'embedded', settings: {} })
-  setLinkOpener({ openExternal: (url) => (opened.push(url), true) })
+  setLinkOpener({
+    openExternal: (url) => {
+      opened.push(url)
+      return true
+    },
+  })
   setMapApps(apps)
 })
 afterEach(() => {

@@ -18,7 +18,13 @@ function map(props: Partial<VenueMapProps> = {}) {
     height: 256,
     label: 'Map',
     markers: [
-      { key: 'club', position: { lat: 50.9375, lon: 6.9603 }, size: 36, testId: 'marker_club', content: <b>{markup}</b> },
+      {
+        key: 'club',
+        position: { lat: 50.9375, lon: 6.9603 },
+        size: 36,
+        testId: 'marker_club',
+        content: <b>{markup}</b>,
+      },
     ],
     ...props,
   }
