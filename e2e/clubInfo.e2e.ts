@@ -186,7 +186,7 @@ test('the info tab: links, contact, two venues on the map, directions, then a tr
   ])
   await expect(page.getByTestId('venue_directions')).toHaveText('Get directions')
   await page.getByTestId('training_trainer').getByRole('button').click()
-  await expect(page.getByText('Tina Trainer').first()).toBeVisible()
+  await expect(page.getByTestId('player_page')).toContainText('Tina Trainer')
   await context.close()
 })
 
