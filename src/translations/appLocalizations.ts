@@ -5,6 +5,7 @@ import type { ActivityViewTexts } from './activityViewTexts.ts'
 import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ChallengeTexts } from './challengeTexts.ts'
 import type { ClubTexts } from './clubTexts.ts'
+import type { ClubVenueTexts } from './clubVenueTexts.ts'
 import type { CompetitionTexts } from './competitionTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
 import type { EventTexts } from './eventTexts.ts'
@@ -37,6 +38,7 @@ export type TrendChoice = 'yes' | 'no' | (string & {})
 export interface AppLocalizations
   extends PresentationTexts,
     ClubTexts,
+    ClubVenueTexts,
     ActivityViewTexts,
     RacketTexts,
     RobotTexts,

@@ -3,6 +3,7 @@ import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLoc
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
 import { clubTextsDe } from './clubTextsDe.ts'
+import { clubVenueTextsDe } from './clubVenueTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
@@ -37,6 +38,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...competitionTextsDe,
   ...feedTextsDe,
   ...clubTextsDe,
+  ...clubVenueTextsDe,
   ...racketTextsDe,
   ...robotTextsDe,
   ...shellTextsDe,

@@ -3,6 +3,7 @@ import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLoc
 import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
 import { clubTextsEn } from './clubTextsEn.ts'
+import { clubVenueTextsEn } from './clubVenueTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
@@ -36,6 +37,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...competitionTextsEn,
   ...feedTextsEn,
   ...clubTextsEn,
+  ...clubVenueTextsEn,
   ...racketTextsEn,
   ...robotTextsEn,
   ...shellTextsEn,
