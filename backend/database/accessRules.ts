@@ -10,6 +10,7 @@ import { isPlainMap, type ValueMap, valuesEqual } from '../../src/platform/datab
 import type { QueryDef } from '../../src/platform/database/query.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
 import { firstMatch, type PathParams, type PathPattern, pathPattern } from '../pathPattern.ts'
+import { wellFormedClubLists } from './clubPageRules.ts'
 import { EVENT_RULES } from './eventRules.ts'
 import { FEED_RULES } from './feedRules.ts'
 import { matchInviteRule, matchRule } from './matchRules.ts'
@@ -287,9 +288,10 @@ export const RULES: readonly Rule[] = [
   verifiedOnly({
     pattern: 'club_profiles/{id}',
     read: signedIn,
-    create: claim('admin'),
+    create: (ctx) => claim('admin')(ctx) && wellFormedClubLists(ctx),
     delete: claim('admin'),
-    update: either((ctx) => clubAdmin(ctx) && onlyChanges(ctx, CLUB_PAGE_FIELDS), claim('admin')),
+    update: (ctx) =>
+      wellFormedClubLists(ctx) && either((c) => clubAdmin(c) && onlyChanges(c, CLUB_PAGE_FIELDS), claim('admin'))(ctx),
   }),
   verifiedOnly({
     pattern: 'club_profiles_claims/{uid}',

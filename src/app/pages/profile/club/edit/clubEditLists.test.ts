@@ -15,7 +15,6 @@ import {
 } from './clubEditLists.ts'
 import { clubPage, venue } from './editorFixtures.ts'
 
-
 const slotName = (n: number) => `Training ${n}`
 const ids = (() => {
   let n = 0

@@ -3,7 +3,7 @@
 // client key (kept beside the record, never written) that follows it through its changes, so a slot's editor
 // keeps its own texts when a slot above it goes away. Venues are keyed by their own id.
 import { PublicClubProfile } from '../../../../../data/clubs/publicClubProfile.ts'
-import { Training, type TimeRange } from '../../../../../data/clubs/training.ts'
+import { type TimeRange, Training } from '../../../../../data/clubs/training.ts'
 import { TrainingLocation } from '../../../../../data/clubs/trainingLocation.ts'
 import type { AppLocalizations } from '../../../../../translations/appLocalizations.ts'
 

@@ -86,7 +86,12 @@ describe('the slot choices', () => {
 
   it('opens no sheet when the player list cannot load, or when the editor has gone meanwhile', async () => {
     const sheet = vi.fn(async () => ada)
-    const failed = chooseTrainer(defaultSlot(), () => Promise.reject(new Error('offline')), sheet, () => true)
+    const failed = chooseTrainer(
+      defaultSlot(),
+      () => Promise.reject(new Error('offline')),
+      sheet,
+      () => true,
+    )
     await expect(failed).rejects.toThrow('offline')
     expect(
       await chooseTrainer(

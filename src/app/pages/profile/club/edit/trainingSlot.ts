@@ -1,6 +1,6 @@
 // One training slot's changes as the slot editor makes them: each answers a new slot (which takes over the
 // old one's client key) and leaves the shown one as it is. Days keep the order in which they were added.
-import type { Training, TimeRange } from '../../../../../data/clubs/training.ts'
+import type { TimeRange, Training } from '../../../../../data/clubs/training.ts'
 import { Training as TrainingRecord } from '../../../../../data/clubs/training.ts'
 import type { TrainingLocation } from '../../../../../data/clubs/trainingLocation.ts'
 import type { PublicProfile } from '../../../../../data/profile/publicProfile.ts'
