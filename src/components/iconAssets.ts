@@ -59,6 +59,7 @@ export const imageNames = [
   'custom-drill-avatar.jpg',
   'custom-drill-hero.jpg',
   'logo-dark-bg.svg',
+  'bg-placeholder.png',
 ] as const
 export type ImageName = (typeof imageNames)[number]
 

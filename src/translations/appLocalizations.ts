@@ -4,6 +4,7 @@
 import type { ActivityViewTexts } from './activityViewTexts.ts'
 import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ChallengeTexts } from './challengeTexts.ts'
+import type { ClubEditorTexts } from './clubEditorTexts.ts'
 import type { ClubTexts } from './clubTexts.ts'
 import type { ClubVenueTexts } from './clubVenueTexts.ts'
 import type { CompetitionTexts } from './competitionTexts.ts'
@@ -39,6 +40,7 @@ export interface AppLocalizations
   extends PresentationTexts,
     ClubTexts,
     ClubVenueTexts,
+    ClubEditorTexts,
     ActivityViewTexts,
     RacketTexts,
     RobotTexts,

@@ -2,6 +2,7 @@ import { activityViewTextsDe } from './activityViewTextsDe.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
+import { clubEditorTextsDe } from './clubEditorTextsDe.ts'
 import { clubTextsDe } from './clubTextsDe.ts'
 import { clubVenueTextsDe } from './clubVenueTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
@@ -39,6 +40,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...feedTextsDe,
   ...clubTextsDe,
   ...clubVenueTextsDe,
+  ...clubEditorTextsDe,
   ...racketTextsDe,
   ...robotTextsDe,
   ...shellTextsDe,

@@ -2,6 +2,7 @@ import { activityViewTextsEn } from './activityViewTextsEn.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
+import { clubEditorTextsEn } from './clubEditorTextsEn.ts'
 import { clubTextsEn } from './clubTextsEn.ts'
 import { clubVenueTextsEn } from './clubVenueTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
@@ -38,6 +39,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...feedTextsEn,
   ...clubTextsEn,
   ...clubVenueTextsEn,
+  ...clubEditorTextsEn,
   ...racketTextsEn,
   ...robotTextsEn,
   ...shellTextsEn,
