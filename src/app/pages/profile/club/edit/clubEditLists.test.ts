@@ -71,9 +71,8 @@ describe('the venue and slot lists', () => {
     ['Cancel', false, ['a', 'b'], ['at a', 'at b']],
     ['a dismissed dialog', undefined, ['a', 'b'], ['at a', 'at b']],
   ] as const)('deleting a venue, answered %s', async (_answer, answer, venues, slots) => {
-    const page = clubPage({ locations: [venue('a'), venue('b')] })
     const slotAt = (id: string) => new Training(new Map(), undefined, `at ${id}`, venue(id))
-    page.trainings = [slotAt('a'), slotAt('b')]
+    const page = { locations: [venue('a'), venue('b')], trainings: [slotAt('a'), slotAt('b')] }
     const next = (await deleteLocation(page, 0, async () => answer)) ?? page
     expect([next.locations.map((l) => l.id), next.trainings.map((t) => t.name)]).toEqual([venues, slots])
     expect(page.locations).toHaveLength(2)
@@ -94,13 +93,15 @@ describe('the venue and slot lists', () => {
   })
 
   it("prepares a save: an orphan slot is dropped and a slot carries its venue's edited address", () => {
-    const page = clubPage({ locations: [venue('a')] })
-    page.trainings = [
-      new Training(new Map(), undefined, 'kept', venue('a')),
-      new Training(new Map(), undefined, 'orphan', venue('gone')),
-    ]
+    const page = {
+      locations: [venue('a')],
+      trainings: [
+        new Training(new Map(), undefined, 'kept', venue('a')),
+        new Training(new Map(), undefined, 'orphan', venue('gone')),
+      ],
+    }
     const edited = changeLocation(page, 0, venue('a', { street: 'Neue Straße 5' }))
-    const saved = prepareForSave(edited)
+    const saved = prepareForSave(edited.locations, edited.trainings)
     expect(saved.trainings.map((t) => [t.name, t.location.street])).toEqual([['kept', 'Neue Straße 5']])
     expect(saved.trainings[0]!.location).toBe(edited.locations[0])
     expect(slotKey(saved.trainings[0]!)).toBe(slotKey(page.trainings[0]!))

@@ -1,8 +1,8 @@
 // Small records for the editor's tests: a club page, venues with and without a found address, and a player.
-import { PublicClubProfile } from '../../../../../data/clubs/publicClubProfile.ts'
 import { TrainingLocation } from '../../../../../data/clubs/trainingLocation.ts'
 import { Place } from '../../../../../data/geo/place.ts'
 import { PublicProfile } from '../../../../../data/profile/publicProfile.ts'
+import type { ClubLists } from './clubEditLists.ts'
 
 /** One answer element of the address search, as the service sends it. */
 export function searchAnswer(lat: string, lon: string, name = 'Hauptstraße 1, 10115 Berlin'): Record<string, unknown> {
@@ -34,10 +34,8 @@ export function venue(id: string, fields: Partial<{ name: string; street: string
   })
 }
 
-export function clubPage(fields: { locations?: TrainingLocation[] } = {}): PublicClubProfile {
-  const page = PublicClubProfile.fromJson('ttc-insel', { name: 'TTC Insel', players_count: 3, admins: { u1: true } })
-  page.locations = fields.locations ?? []
-  return page
+export function clubPage(fields: { locations?: TrainingLocation[] } = {}): ClubLists {
+  return { locations: fields.locations ?? [], trainings: [] }
 }
 
 export function player(id: string, name: string): PublicProfile {
