@@ -45,6 +45,12 @@ export const iconNames = [
   'bell',
   'bell-active',
   'chevron_down',
+  'parking',
+  'instagram',
+  'facebook',
+  'youtube',
+  'map-google',
+  'map-default',
 ] as const
 export type IconName = (typeof iconNames)[number]
 

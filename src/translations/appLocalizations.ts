@@ -5,6 +5,7 @@ import type { ActivityViewTexts } from './activityViewTexts.ts'
 import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ChallengeTexts } from './challengeTexts.ts'
 import type { ClubEditorTexts } from './clubEditorTexts.ts'
+import type { ClubInfoTexts } from './clubInfoTexts.ts'
 import type { ClubTexts } from './clubTexts.ts'
 import type { ClubVenueTexts } from './clubVenueTexts.ts'
 import type { CompetitionTexts } from './competitionTexts.ts'
@@ -12,6 +13,7 @@ import type { ErrorTexts } from './errorTexts.ts'
 import type { EventTexts } from './eventTexts.ts'
 import type { FeedTexts } from './feedTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
+import type { MapTexts } from './mapTexts.ts'
 import type { MatchConfirmTexts } from './matchConfirmTexts.ts'
 import type { MatchInviteTexts } from './matchInviteTexts.ts'
 import type { MatchScreenTexts } from './matchScreenTexts.ts'
@@ -41,6 +43,8 @@ export interface AppLocalizations
     ClubTexts,
     ClubVenueTexts,
     ClubEditorTexts,
+    ClubInfoTexts,
+    MapTexts,
     ActivityViewTexts,
     RacketTexts,
     RobotTexts,

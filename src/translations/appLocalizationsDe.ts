@@ -3,6 +3,7 @@ import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLoc
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
 import { clubEditorTextsDe } from './clubEditorTextsDe.ts'
+import { clubInfoTextsDe } from './clubInfoTextsDe.ts'
 import { clubTextsDe } from './clubTextsDe.ts'
 import { clubVenueTextsDe } from './clubVenueTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
@@ -10,6 +11,7 @@ import { errorTextsDe } from './errorTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
 import { feedTextsDe } from './feedTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
+import { mapTextsDe } from './mapTextsDe.ts'
 import { matchConfirmTextsDe } from './matchConfirmTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
 import { matchScreenTextsDe } from './matchScreenTextsDe.ts'
@@ -41,6 +43,8 @@ export const appLocalizationsDe: AppLocalizations = {
   ...clubTextsDe,
   ...clubVenueTextsDe,
   ...clubEditorTextsDe,
+  ...clubInfoTextsDe,
+  ...mapTextsDe,
   ...racketTextsDe,
   ...robotTextsDe,
   ...shellTextsDe,

@@ -3,6 +3,7 @@ import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLoc
 import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
 import { clubEditorTextsEn } from './clubEditorTextsEn.ts'
+import { clubInfoTextsEn } from './clubInfoTextsEn.ts'
 import { clubTextsEn } from './clubTextsEn.ts'
 import { clubVenueTextsEn } from './clubVenueTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
@@ -10,6 +11,7 @@ import { errorTextsEn } from './errorTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
 import { feedTextsEn } from './feedTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
+import { mapTextsEn } from './mapTextsEn.ts'
 import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
 import { matchScreenTextsEn } from './matchScreenTextsEn.ts'
@@ -40,6 +42,8 @@ export const appLocalizationsEn: AppLocalizations = {
   ...clubTextsEn,
   ...clubVenueTextsEn,
   ...clubEditorTextsEn,
+  ...clubInfoTextsEn,
+  ...mapTextsEn,
   ...racketTextsEn,
   ...robotTextsEn,
   ...shellTextsEn,

@@ -20,10 +20,10 @@ import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { ProfileWidget } from '../social/ProfileWidget.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 import { VelmarHorizontalMenu } from '../VelmarHorizontalMenu.tsx'
+import { renderInfoBody } from './ClubInfoTab.tsx'
 import { ClubProfileState } from './clubProfileState.ts'
 import { clubTabRow, liveBox, pencilRoute, selectedButton, teamsInOrder } from './clubTabs.ts'
 import styles from './VelmarClubProfile.module.css'
-import { VelmarClubSocialBar } from './VelmarClubSocialBar.tsx'
 
 const YoutubePlayer = lazy(() => import('../video/YoutubePlayer.tsx'))
 
@@ -337,11 +337,14 @@ export function VelmarClubProfile(props: VelmarClubProfileProps) {
   let body: ReactNode
   switch (tab) {
     case 'info':
-      body = (
-        <div data-testid="club_info">
-          <VelmarClubSocialBar profile={profile} open={routes.openList} />
-        </div>
-      )
+      body = renderInfoBody({
+        profile,
+        state,
+        openList: routes.openList,
+        openProfile: (training) => {
+          if (training.trainer) routes.push('/feed/profile', training.trainer.getUser())
+        },
+      })
       break
     case 'teams':
       body = <TeamsTab teams={teams} />
