@@ -25,6 +25,7 @@ import { ClubLocationsSection } from './ClubLocationsSection.tsx'
 import { ClubPicturesSection } from './ClubPicturesSection.tsx'
 import { ClubTrainingSection } from './ClubTrainingSection.tsx'
 import { socialHostsOf } from './clubContact.ts'
+import { prepareForSave } from './clubEditLists.ts'
 import { CLUB_EDIT_SECTIONS, type ClubEditSection, ClubEditState, clubEditStore } from './clubEditState.ts'
 import styles from './ProfileClubEditPage.module.css'
 
@@ -97,6 +98,7 @@ export function ProfileClubEditPage({ id }: { readonly id: string }) {
         close: () => AppRouter.instance?.back(),
       }),
   )
+  state.prepareLists = prepareForSave
   useListenable(state)
   useEffect(() => {
     state.start()

@@ -9,6 +9,7 @@ import {
   deleteLocation,
   deleteTraining,
   needsLocationFirst,
+  newVenueId,
   prepareForSave,
   slotKey,
   trainingSectionNotice,
@@ -53,9 +54,10 @@ describe('the venue and slot lists', () => {
   })
 
   it('gives two added venues different ids, each empty and without place', () => {
-    const page = addLocation(addLocation(clubPage(), crypto.randomUUID()), crypto.randomUUID())
+    const page = addLocation(addLocation(clubPage(), newVenueId()), newVenueId())
     const [one, two] = page.locations
     expect(one!.id).not.toBe(two!.id)
+    expect(one!.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
     expect([one!.name, one!.street, one!.zip, one!.city, one!.place, one!.parking]).toEqual([
       '',
       '',

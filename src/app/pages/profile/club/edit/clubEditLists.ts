@@ -36,6 +36,15 @@ export interface ClubLists {
   readonly trainings: readonly Training[]
 }
 
+/** A version-4 UUID for a new venue; from `getRandomValues`, which works outside secure contexts too. */
+export function newVenueId(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16))
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
+}
+
 /** A venue as the section adds it: the fresh id and nothing else. */
 export function newLocation(id: string): TrainingLocation {
   return TrainingLocation.fromJson(id, { name: '', address: '', id: '', street: '', zip: '', city: '', lat: 0, lng: 0 })
