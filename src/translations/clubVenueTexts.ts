@@ -23,19 +23,12 @@ export interface ClubVenueTexts {
   readonly clubTrainingDeleteTitle: string
   readonly clubTrainingDeleteMessage: string
   readonly clubTrainingName: (number: number) => string
-  readonly clubTrainingLocation: string
-  readonly clubTrainingLocations: string
   readonly clubTrainingChooseLocation: string
-  readonly clubTrainingTrainer: string
   readonly clubTrainingChooseTrainer: string
   readonly clubTrainingRemoveTrainer: string
   readonly clubTrainingAddDay: string
   readonly clubTrainingSelectDay: string
-  readonly clubTrainingBegin: string
-  readonly clubTrainingEnd: string
   readonly clubTrainingSetTime: string
   readonly clubTrainingDeleteRange: string
   readonly clubTrainingDelete: string
-  /** Sunday first, as the week-day numbers 0 to 6. */
-  readonly clubTrainingWeekDays: readonly string[]
 }

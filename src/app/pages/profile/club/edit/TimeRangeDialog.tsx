@@ -61,8 +61,8 @@ export function TimeRangeDialog({ initial, format, close }: TimeRangeDialogProps
       testId="time_range_dialog"
     >
       <div className={styles.wheels}>
-        {wheel('start', loc.clubTrainingBegin)}
-        {wheel('end', loc.clubTrainingEnd)}
+        {wheel('start', loc.clubBegin)}
+        {wheel('end', loc.clubEnd)}
       </div>
       <Button enabled onPressed={() => close(range)} testId="time_range_ok">
         <span style={textStyleCss(VelmarTextStyles.bold.subheadline)}>{loc.clubTrainingSetTime}</span>

@@ -73,7 +73,7 @@ export function TrainingEditor({
   const report = (next: Training | undefined) => {
     if (next && isMounted()) onChanged(next)
   }
-  const days = loc.clubTrainingWeekDays
+  const days = loc.clubWeekDays
   const format = (time: TimeOfDay) => timeOfDayText(time, loc.localeName)
   const nameProblem = checked ? slotNameError(training.name, loc.clubVenueEnterName) : undefined
   const nameId = `${slotKey(training)}_name`
@@ -83,7 +83,7 @@ export function TrainingEditor({
       current.current,
       () =>
         showActionSheet(context, {
-          title: loc.clubTrainingLocations,
+          title: loc.clubLocations,
           message: loc.clubTrainingChooseLocation,
           actions: locations.map((venue) => ({ label: venue.name, value: venue })),
           cancelLabel: loc.cancel,
@@ -176,7 +176,7 @@ export function TrainingEditor({
         </button>
       </div>
       <div className={styles.row}>
-        <span className="vts-bold-subheadline">{loc.clubTrainingLocation}</span>
+        <span className="vts-bold-subheadline">{loc.clubLocation}</span>
         <span>: </span>
         <button type="button" className={styles.chooser} onClick={() => void chooseVenue()} data-testid="slot_venue">
           <span className={`vts-subheadline ${styles.chooserText}`}>{training.location.name}</span>
@@ -184,7 +184,7 @@ export function TrainingEditor({
         </button>
       </div>
       <div className={styles.row} style={{ marginTop: 16 * unit }}>
-        <span className="vts-bold-subheadline">{loc.clubTrainingTrainer}</span>
+        <span className="vts-bold-subheadline">{loc.clubTrainer}</span>
         <span>: </span>
       </div>
       <div className={styles.trainer}>
@@ -215,7 +215,7 @@ export function TrainingEditor({
               type="button"
               className={styles.timeButton}
               onClick={() => void changeRange(row)}
-              aria-label={`${day} ${end === 'start' ? loc.clubTrainingBegin : loc.clubTrainingEnd} ${format(t)}`}
+              aria-label={`${day} ${end === 'start' ? loc.clubBegin : loc.clubEnd} ${format(t)}`}
               data-testid={`slot_${end}`}
             >
               {format(t)}
