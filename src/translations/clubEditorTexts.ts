@@ -11,13 +11,13 @@ export interface ClubEditorTexts {
   readonly clubEditAskForAccess: string
   readonly clubEditSaveFailed: string
   readonly clubEditPictureUnreadable: string
-  readonly clubContactName: string
-  readonly clubContactEmail: string
-  readonly clubContactPhone: string
-  readonly clubContactWebsite: string
-  readonly clubContactFacebook: string
-  readonly clubContactInstagram: string
-  readonly clubContactYoutube: string
+  readonly clubEditFieldName: string
+  readonly clubEditFieldEmail: string
+  readonly clubEditFieldPhone: string
+  readonly clubEditFieldWebsite: string
+  readonly clubEditFieldFacebook: string
+  readonly clubEditFieldInstagram: string
+  readonly clubEditFieldYoutube: string
   readonly clubContactNameShort: string
   readonly clubContactEmailInvalid: string
   readonly clubContactPhoneInvalid: string

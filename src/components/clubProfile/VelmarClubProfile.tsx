@@ -48,6 +48,8 @@ export interface VelmarClubProfileProps {
   readonly signedInId: string | undefined
   /** The video of the live tab; without one the tab stays empty. */
   readonly liveVideoId?: string | undefined
+  /** Shown inside another page (the club editor's preview), which holds the page's landmark and title. */
+  readonly embedded?: boolean
 }
 
 function decelerate(t: number): number {
@@ -379,7 +381,8 @@ export function VelmarClubProfile(props: VelmarClubProfileProps) {
           rebuildUniqueId={props.rebuildUniqueId}
           scrollHandle={setScroller}
           testId="club_frame"
-          body={<main>{body}</main>}
+          embedded={props.embedded ?? false}
+          body={props.embedded ? <div>{body}</div> : <main>{body}</main>}
           actionsBuilder={(color) =>
             props.showEdit ? (
               <button

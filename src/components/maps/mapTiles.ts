@@ -12,10 +12,12 @@ const TILE_PATH = '/{z}/{x}/{y}.png'
 export function checkedTileTemplate(value: string | undefined): string | undefined {
   const template = value?.trim()
   if (!template?.endsWith(TILE_PATH)) return undefined
+  const base = template.slice(0, -TILE_PATH.length)
+  // Only the placeholders of the tile path: another "{…}" would be sent as it stands.
+  if (/[{}]/.test(base)) return undefined
   try {
-    const url = new URL(template.slice(0, -TILE_PATH.length))
-    // Only the placeholders of the tile path: another "{…}" would be sent as it stands.
-    if (url.protocol !== 'https:' || url.hostname === '' || /[{}]/.test(url.href)) return undefined
+    const url = new URL(base)
+    if (url.protocol !== 'https:' || url.hostname === '') return undefined
   } catch {
     return undefined
   }

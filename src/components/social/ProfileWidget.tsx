@@ -30,6 +30,8 @@ export interface ProfileWidgetProps {
   /** Handed the frame's scrolling element while it is shown (and null after), for a page that scrolls it itself. */
   readonly scrollHandle?: (element: HTMLDivElement | null) => void
   readonly testId?: string
+  /** Shown inside another page (an editor's preview): the title is a second-level heading under the page's. */
+  readonly embedded?: boolean
 }
 
 const BAR_HEIGHT = 45
@@ -88,7 +90,9 @@ export function ProfileWidget({
   rebuildUniqueId,
   scrollHandle,
   testId = 'profile-widget',
+  embedded = false,
 }: ProfileWidgetProps) {
+  const Title = embedded ? 'h2' : 'h1'
   const loc = useLoc()
   const cache = usePictureFileCache()
   const root = useRef<HTMLDivElement>(null)
@@ -226,13 +230,13 @@ export function ProfileWidget({
             </div>
           </div>
           <div className={styles.overlay7} style={{ left: 8, right: 8, top: expanded + 60 - offset }}>
-            <h1
+            <Title
               data-testid="profile_title"
               className={styles.profileTitle}
               style={{ maxWidth: size.width - 32, ...textStyleCss(VelmarTextStyles.bold.title2), fontSize: 22 }}
             >
               {title}
-            </h1>
+            </Title>
             {firstLine !== undefined ? (
               <p
                 data-testid="profile_subtitle"

@@ -109,7 +109,7 @@ export function FeedClubClaimPage({ id, account }: { readonly id: string; readon
             data-testid="club_claim_email"
           />
           <label htmlFor="club_claim_name" className={styles.label}>
-            {loc.clubContactName}
+            {loc.clubEditFieldName}
           </label>
           <input
             id="club_claim_name"

@@ -66,9 +66,11 @@ export class ClubClaimState extends ChangeNotifier {
     return this.deps.account.email
   }
 
+  /** Follows the club and the request; again after `close`, as a view that is shown again does. */
   start(): void {
     const { clubId } = this.deps
-    if (this.closed || this.stops.length > 0 || !isOneSegment(clubId)) return
+    if (this.stops.length > 0 || !isOneSegment(clubId)) return
+    this.closed = false
     this.stops.push(
       this.deps.watchClub(
         clubId,

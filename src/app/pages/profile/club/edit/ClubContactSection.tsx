@@ -8,13 +8,13 @@ import type { ClubEditState } from './clubEditState.ts'
 import styles from './ProfileClubEditPage.module.css'
 
 const LABELS: Readonly<Record<ContactField, keyof ClubEditorTexts>> = {
-  name: 'clubContactName',
-  email: 'clubContactEmail',
-  phone: 'clubContactPhone',
-  website: 'clubContactWebsite',
-  facebook: 'clubContactFacebook',
-  instagram: 'clubContactInstagram',
-  youtube: 'clubContactYoutube',
+  name: 'clubEditFieldName',
+  email: 'clubEditFieldEmail',
+  phone: 'clubEditFieldPhone',
+  website: 'clubEditFieldWebsite',
+  facebook: 'clubEditFieldFacebook',
+  instagram: 'clubEditFieldInstagram',
+  youtube: 'clubEditFieldYoutube',
 }
 
 const INPUT_TYPES: Readonly<Partial<Record<ContactField, 'email' | 'tel' | 'url'>>> = {
@@ -33,7 +33,7 @@ export function ClubContactSection({ state }: { readonly state: ClubEditState })
       onSubmit={(event) => event.preventDefault()}
     >
       {CONTACT_FIELDS.map((field) => {
-        const id = `club_contact_${field}`
+        const id = `club_edit_field_${field}`
         const problem = state.problems[field]
         return (
           <div key={field} className={styles.fieldGroup}>

@@ -74,6 +74,7 @@ function ClubPreview({ state }: { readonly state: ClubEditState }) {
           profile={profile}
           routes={previewRoutes}
           signedInId={undefined}
+          embedded
         />
       </div>
     </div>
@@ -81,7 +82,6 @@ function ClubPreview({ state }: { readonly state: ClubEditState }) {
 }
 
 export function ProfileClubEditPage({ id }: { readonly id: string }) {
-  const loc = useLoc()
   const { downloadBase } = useAvatarSource()
   const [state] = useState(
     () =>
@@ -99,11 +99,18 @@ export function ProfileClubEditPage({ id }: { readonly id: string }) {
       }),
   )
   state.prepareLists = prepareForSave
-  useListenable(state)
   useEffect(() => {
     state.start()
     return () => state.close()
   }, [state])
+  return <ClubEditView state={state} />
+}
+
+/** The editor drawn from its state: tab row, the section shown, the Save bar or the way to ask for access. */
+export function ClubEditView({ state }: { readonly state: ClubEditState }) {
+  const loc = useLoc()
+  const id = state.clubId
+  useListenable(state)
   const Section = SECTION_VIEWS[state.section] as ComponentType<{ readonly state: ClubEditState }> | undefined
   const loaded = state.profile !== undefined
   return (

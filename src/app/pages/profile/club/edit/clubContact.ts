@@ -78,8 +78,11 @@ export function contactProblem(field: ContactField, text: string | undefined): C
     case 'phone':
       return PHONE.test(value) ? undefined : 'clubContactPhoneInvalid'
     case 'website': {
-      const looksLikeOne = WEBSITE.test(value) || WEBSITE.test(`http://${value}`)
-      return looksLikeOne && webAddress(completedWebsite(value)) ? undefined : 'clubContactWebsiteInvalid'
+      // A bare value must look like a site name; a typed address is judged by what it names. Either way the
+      // stored value has to be an http(s) address whose host has a dot in it.
+      const looksLikeOne = WEBSITE.test(value) || WEBSITE.test(`http://${value}`) || /^https?:\/\//i.test(value)
+      const host = webAddress(completedWebsite(value))?.hostname ?? ''
+      return looksLikeOne && host.includes('.') ? undefined : 'clubContactWebsiteInvalid'
     }
     default:
       return undefined

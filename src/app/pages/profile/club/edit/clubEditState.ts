@@ -157,9 +157,10 @@ export class ClubEditState extends ChangeNotifier {
     return uid !== undefined && this.profile?.isAdmin(uid) === true
   }
 
-  /** Starts the live query and the teams' load. */
+  /** Starts the live query and the teams' load; again after `close`, as a view that is shown again does. */
   start(): void {
-    if (this.stop || this.closed) return
+    if (this.stop) return
+    this.closed = false
     const { clubId, store } = this.deps
     this.stop = store.watch(
       clubId,
