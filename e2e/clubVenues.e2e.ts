@@ -139,7 +139,6 @@ for (const language of ['en', 'de'] as const) {
       return route.fulfill({ status: 200, contentType: 'application/json', body: hauptstrasse })
     })
 
-    page.on('console', (m) => console.log('PAGE', m.text()))
     await signInToApp(page, admin.email)
     await openEditorFromClubPage(page, language, clubName)
 

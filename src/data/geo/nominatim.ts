@@ -146,4 +146,11 @@ export class LatestAddressSearch {
   close(): void {
     this.closed = true
   }
+
+  /** Shown again (a view mounted anew): later answers count again; those asked before `close` still do not. */
+  reopen(): void {
+    if (!this.closed) return
+    this.closed = false
+    this.latest += 1
+  }
 }

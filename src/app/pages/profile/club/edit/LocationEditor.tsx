@@ -72,13 +72,14 @@ export function LocationEditor({ location, index, clubId, onDelete, onChanged, r
     })
     return { state, search }
   })
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    editor.state.activate()
+    editor.search.reopen()
+    return () => {
       editor.state.dispose()
       editor.search.close()
-    },
-    [editor],
-  )
+    }
+  }, [editor])
   const { state } = editor
   useEffect(() => {
     register(location.id, () => {

@@ -98,6 +98,11 @@ export class LocationEditorState {
     }
   }
 
+  /** Shown (again): keystrokes search again. */
+  activate(): void {
+    this.closed = false
+  }
+
   /** The editor left the screen: no timer fires and no answer is applied any more. */
   dispose(): void {
     this.closed = true
