@@ -32,9 +32,11 @@ export function ClubTrainingSection({ state }: { readonly state: ClubEditState }
   })
   if (notice !== undefined)
     return (
-      <p className={`vts-subheadline ${styles.notice}`} data-testid="slot_needs_location">
-        {notice}
-      </p>
+      <div data-testid="club_edit_training">
+        <p className={`vts-subheadline ${styles.notice}`} data-testid="slot_needs_location">
+          {notice}
+        </p>
+      </div>
     )
   const remove = async (slot: Training) => {
     const next = await deleteTraining(lists(), state.trainings.indexOf(slot), () =>
