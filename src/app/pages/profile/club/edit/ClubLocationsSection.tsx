@@ -2,11 +2,11 @@
 // id so that each editor keeps its own texts when a venue above it goes. Leaving the section checks every
 // editor's fields; a deletion asks first and takes the venue's training slots with it.
 import { useCallback, useEffect, useRef } from 'react'
-import { Button } from '../../../../../components/Button.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
 import type { TrainingLocation } from '../../../../../data/clubs/trainingLocation.ts'
 import { addLocation, type ClubLists, changeLocation, deleteLocation, newVenueId } from './clubEditLists.ts'
 import type { ClubEditState } from './clubEditState.ts'
+import { AddButton } from './editorControls.tsx'
 import { LocationEditor } from './LocationEditor.tsx'
 import styles from './venueEditors.module.css'
 
@@ -54,11 +54,11 @@ export function ClubLocationsSection({ state }: { readonly state: ClubEditState 
       noValidate
       onSubmit={(event) => event.preventDefault()}
     >
-      <div className={styles.addButton}>
-        <Button enabled onPressed={() => applyLists(state, addLocation(lists(), newVenueId()))} testId="venue_add">
-          <span className="vts-bold-subheadline">{loc.clubVenueAdd}</span>
-        </Button>
-      </div>
+      <AddButton
+        label={loc.clubVenueAdd}
+        onPressed={() => applyLists(state, addLocation(lists(), newVenueId()))}
+        testId="venue_add"
+      />
       {state.locations.map((venue, index) => (
         <LocationEditor
           key={venue.id}

@@ -2,7 +2,6 @@
 // otherwise "Add training hours" and one slot editor per slot, each keyed by its client key. Leaving the section
 // checks the slots' names; a deletion asks first.
 import { useState } from 'react'
-import { Button } from '../../../../../components/Button.tsx'
 import { useLocalizedContext } from '../../../../../components/useLocalizedContext.ts'
 import type { Training } from '../../../../../data/clubs/training.ts'
 import { applyLists, useEditorChecks } from './ClubLocationsSection.tsx'
@@ -15,6 +14,7 @@ import {
   trainingSectionNotice,
 } from './clubEditLists.ts'
 import type { ClubEditState } from './clubEditState.ts'
+import { AddButton } from './editorControls.tsx'
 import { TrainingEditor } from './TrainingEditor.tsx'
 import { slotNameError } from './trainingSlot.ts'
 import styles from './venueEditors.module.css'
@@ -53,15 +53,11 @@ export function ClubTrainingSection({ state }: { readonly state: ClubEditState }
       noValidate
       onSubmit={(event) => event.preventDefault()}
     >
-      <div className={styles.addButton}>
-        <Button
-          enabled
-          onPressed={() => applyLists(state, addTraining(lists(), loc.clubTrainingName))}
-          testId="slot_add"
-        >
-          <span className="vts-bold-subheadline">{loc.clubTrainingAdd}</span>
-        </Button>
-      </div>
+      <AddButton
+        label={loc.clubTrainingAdd}
+        onPressed={() => applyLists(state, addTraining(lists(), loc.clubTrainingName))}
+        testId="slot_add"
+      />
       {state.trainings.map((slot) => (
         <TrainingEditor
           key={slotKey(slot)}

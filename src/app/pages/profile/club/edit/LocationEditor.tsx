@@ -2,18 +2,16 @@
 // club's draggable marker, and the name and address fields. The logic lives in locationEditorState.ts; this
 // view draws it and hands it the keystrokes, the drags and the map's moves.
 import { useEffect, useReducer, useRef, useState } from 'react'
-import { iconAsset } from '../../../../../components/iconAssets.ts'
 import { LazyVenueMap } from '../../../../../components/maps/LazyVenueMap.tsx'
 import { MapAttributionLink } from '../../../../../components/maps/MapAttributionLink.tsx'
 import { mapTileTemplate } from '../../../../../components/maps/mapTiles.ts'
-import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
 import { useIsMounted } from '../../../../../components/useMountedState.ts'
 import { VelmarClubAvatar } from '../../../../../components/VelmarAvatar.tsx'
 import type { TrainingLocation } from '../../../../../data/clubs/trainingLocation.ts'
 import { LatestAddressSearch } from '../../../../../data/geo/nominatim.ts'
-import { VelmarColors } from '../../../../../design/colors.ts'
 import { useDesignUnit } from '../../../../../design/useDesignUnit.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import { DeleteIcon } from './editorControls.tsx'
 import { LocationEditorState, type MarkerPoint, type VenueField } from './locationEditorState.ts'
 import page from './ProfileClubEditPage.module.css'
 import styles from './venueEditors.module.css'
@@ -132,20 +130,7 @@ export function LocationEditor({ location, index, clubId, onDelete, onChanged, r
         <h3 className="vts-bold-headline" style={{ margin: 0 }} data-testid="venue_title">
           {loc.clubVenueTitle(index + 1)}
         </h3>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={onDelete}
-          aria-label={loc.clubVenueDeleteTitle}
-          data-testid="venue_delete"
-        >
-          <SvgCompiledIcon
-            assetName={iconAsset('trash')}
-            width={24 * unit}
-            height={24 * unit}
-            color={VelmarColors.red}
-          />
-        </button>
+        <DeleteIcon label={loc.clubVenueDeleteTitle} onPressed={onDelete} testId="venue_delete" />
       </div>
       <div className={styles.mapArea}>
         {shownView && marker && template ? (

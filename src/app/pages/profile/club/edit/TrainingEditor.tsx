@@ -17,6 +17,7 @@ import { VelmarColors } from '../../../../../design/colors.ts'
 import { useDesignUnit } from '../../../../../design/useDesignUnit.ts'
 import { timeOfDayText } from '../../../../../mixins/timeOfDayText.ts'
 import { slotKey } from './clubEditLists.ts'
+import { DeleteIcon } from './editorControls.tsx'
 import page from './ProfileClubEditPage.module.css'
 import { showTimeRangeDialog } from './TimeRangeDialog.tsx'
 import {
@@ -160,20 +161,7 @@ export function TrainingEditor({
             </p>
           ) : null}
         </div>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={onDelete}
-          aria-label={loc.clubTrainingDelete}
-          data-testid="slot_delete"
-        >
-          <SvgCompiledIcon
-            assetName={iconAsset('trash')}
-            width={24 * unit}
-            height={24 * unit}
-            color={VelmarColors.red}
-          />
-        </button>
+        <DeleteIcon label={loc.clubTrainingDelete} onPressed={onDelete} testId="slot_delete" />
       </div>
       <div className={styles.row}>
         <span className="vts-bold-subheadline">{loc.clubLocation}</span>
@@ -228,20 +216,12 @@ export function TrainingEditor({
               {time(row.range.start, 'start')}
               {time(row.range.end, 'end')}
               {row.deletable ? (
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  onClick={() => report(deleteRange(current.current, row.day, row.position))}
-                  aria-label={`${loc.clubTrainingDeleteRange}: ${day} ${format(row.range.start)}`}
-                  data-testid="slot_delete_range"
-                >
-                  <SvgCompiledIcon
-                    assetName={iconAsset('trash')}
-                    width={20 * unit}
-                    height={20 * unit}
-                    color={VelmarColors.red}
-                  />
-                </button>
+                <DeleteIcon
+                  label={`${loc.clubTrainingDeleteRange}: ${day} ${format(row.range.start)}`}
+                  onPressed={() => report(deleteRange(current.current, row.day, row.position))}
+                  testId="slot_delete_range"
+                  size={20}
+                />
               ) : null}
             </div>
           )
