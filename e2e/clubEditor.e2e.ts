@@ -3,12 +3,22 @@
 // with the "admin" claim approves it through the rules and the waiting page turns into the club editor live. In
 // the editor an invalid phone keeps the contact section with its message, a file that is no picture says so, a
 // photo goes through the cropper to a provisional tile, and Save returns to the club page, which shows the new
-// avatar and the contact card.
+// avatar and the contact card. Then an editor opened by its address after a reload, for a club the admin
+// command approved.
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { devPort } from '../playwright.config.ts'
+import { runAdmin } from '../backend/admin.ts'
+import { devPort, e2eDataDir } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
-import { freshToken, publicProfileOf, signInToApp, storedDocument, verifiedAccount, writeAs } from './profileHelpers.ts'
+import {
+  app,
+  freshToken,
+  publicProfileOf,
+  signInToApp,
+  storedDocument,
+  verifiedAccount,
+  writeAs,
+} from './profileHelpers.ts'
 
 const fixtures = join(import.meta.dirname, 'fixtures/clubPictures')
 
@@ -143,3 +153,36 @@ for (const language of ['en', 'de'] as const) {
     await context.close()
   })
 }
+
+test('the editor opened by its address after a reload saves and gives way to the club page', async ({ page }) => {
+  const clubId = 'club-editor-reload'
+  const ina = await verifiedAccount('club-editor-reload@example.com', 'Ina Neuladen')
+  await writeAs(ina, { [`clubs/${clubId}`]: { name: 'TTC Neuladen', verband: 'WTTV', fromUid: ina.uid } })
+  await expect.poll(() => storedDocument(`club_profiles/${clubId}`)?.name).toBe('TTC Neuladen')
+  await writeAs(ina, {
+    [`club_profiles_claims/${ina.uid}`]: { uid: ina.uid },
+    [`club_profiles_claims/${ina.uid}/requests/${clubId}`]: {
+      uid: ina.uid,
+      club_id: clubId,
+      name: 'Ina Neuladen',
+      email: ina.email,
+      request: 'Kassenwartin',
+      denied: false,
+      approved: false,
+    },
+  })
+  // The operator decides with the admin command, beside the running server.
+  expect(runAdmin(['club-claims', 'approve', ina.email, clubId], e2eDataDir, () => {})).toBe(0)
+
+  await signInToApp(page, ina.email)
+  await page.goto(`${app}/profile/club/${clubId}/edit`)
+  await expect(page.getByTestId('club_edit_name')).toHaveText('TTC Neuladen')
+  await page.getByTestId('club_edit_tab_contact').click()
+  await page.getByTestId('club_edit_field_website').fill('ttc-neuladen.de')
+  await page.getByTestId('club_edit_save').click()
+  await expect(page.getByTestId('club_profile')).toContainText('TTC Neuladen')
+  await expect(page.getByTestId('club_info').getByRole('button', { name: 'Website' })).toBeVisible()
+  await expect
+    .poll(() => (storedDocument(`club_profiles/${clubId}`)?.contact as { website?: string } | undefined)?.website)
+    .toBe('http://ttc-neuladen.de')
+})

@@ -130,6 +130,13 @@ export interface AppLocalizations
   readonly citySearchPlaceholder: string
   readonly noCitiesFound: string
   readonly citySearchFailed: string
+  readonly cityLocate: string
+  readonly cityClear: string
+  readonly wheelDay: string
+  readonly wheelMonth: string
+  readonly wheelYear: string
+  readonly wheelHour: string
+  readonly wheelMinute: string
 
   // error view
   readonly errorViewTitle: string
@@ -191,6 +198,8 @@ export interface AppLocalizations
   readonly backhandShort: string
   readonly playDone: string
   readonly playFeedback: string
+  readonly feedbackWhatHappened: string
+  readonly feedbackSend: string
   readonly playSwitchCamera: string
   readonly playCameraOff: string
   readonly playClose: string

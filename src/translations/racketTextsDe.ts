@@ -55,7 +55,7 @@ export const racketTextsDe: RacketTexts = {
   racketEditName: 'Schlägername bearbeiten',
   racketEditNameLabel: 'Schlägername',
   racketNameTooLong: (maxBytes) =>
-    `Der Schläger nimmt Namen mit bis zu ${maxBytes} Bytes an. Bitte wähle einen kürzeren Namen.`,
+    `Der Schläger nimmt Namen mit bis zu ${maxBytes} Buchstaben an; Umlaute, Akzente und Emojis zählen doppelt oder mehr. Bitte wähle einen kürzeren Namen.`,
   racketNameNotTaken: 'Der Schläger hat den neuen Namen nicht übernommen. Bitte versuche es erneut.',
   racketSleepTitle: 'Schläger schlafen legen?',
   racketSleepMessage:

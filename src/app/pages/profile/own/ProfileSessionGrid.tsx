@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react'
 import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
 import { cssColor, VelmarColors } from '../../../../design/colors.ts'
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
+import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { PartErrorBoundary } from '../../../common/presentation/ErrorBoundary.tsx'
 import { ActivityTile, ChallengeSessionTile } from '../session/sessionTiles.tsx'
 import styles from './ProfilePage.module.css'
@@ -121,6 +122,7 @@ function GridCell({
   readonly onMarkedTap: () => void
   readonly sessionId: string
 }) {
+  const loc = useLoc()
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const pressed = useRef(false)
   const cancel = () => {
@@ -157,7 +159,7 @@ function GridCell({
       {marked ? (
         <button
           type="button"
-          aria-label="delete"
+          aria-label={loc.delete}
           data-testid="profile_cell_delete"
           onClick={onMarkedTap}
           className={styles.deleteOverlay}

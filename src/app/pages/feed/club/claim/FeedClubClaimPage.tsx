@@ -11,6 +11,7 @@ import { defaultAuth } from '../../../../../platform/auth/instance.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../../routing/routeTable.ts'
+import formStyles from '../../../profile/club/edit/ProfileClubEditPage.module.css'
 import { ClubNavigationBar } from '../ClubNavigationBar.tsx'
 import pageStyles from '../FeedClubPage.module.css'
 import { type ClaimAccount, ClubClaimState } from './clubClaimState.ts'
@@ -98,33 +99,33 @@ export function FeedClubClaimPage({ id, account }: { readonly id: string; readon
       body = (
         <form className={styles.form} data-testid="club_claim_form" onSubmit={(event) => event.preventDefault()}>
           <p className={styles.intro}>{loc.clubClaimIntro}</p>
-          <label htmlFor="club_claim_email" className={styles.label}>
+          <label htmlFor="club_claim_email" className={formStyles.label}>
             Email
           </label>
           <input
             id="club_claim_email"
-            className={styles.field}
+            className={`${formStyles.field} ${styles.field}`}
             value={state.email}
             readOnly
             data-testid="club_claim_email"
           />
-          <label htmlFor="club_claim_name" className={styles.label}>
+          <label htmlFor="club_claim_name" className={formStyles.label}>
             {loc.clubEditFieldName}
           </label>
           <input
             id="club_claim_name"
-            className={styles.field}
+            className={`${formStyles.field} ${styles.field}`}
             value={state.name}
             readOnly={state.busy}
             onChange={(event) => state.setName(event.target.value)}
             data-testid="club_claim_name"
           />
-          <label htmlFor="club_claim_role" className={styles.label}>
+          <label htmlFor="club_claim_role" className={formStyles.label}>
             {loc.clubClaimRole}
           </label>
           <textarea
             id="club_claim_role"
-            className={styles.field}
+            className={`${formStyles.field} ${styles.field}`}
             rows={4}
             value={state.role}
             readOnly={state.busy}

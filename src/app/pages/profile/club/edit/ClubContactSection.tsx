@@ -17,7 +17,9 @@ const LABELS: Readonly<Record<ContactField, keyof ClubEditorTexts>> = {
   youtube: 'clubEditFieldYoutube',
 }
 
-const INPUT_TYPES: Readonly<Partial<Record<ContactField, 'email' | 'tel' | 'url'>>> = {
+// Keyboards only: an input of type "email" or "url" would drop the blanks around what was typed, which the
+// stored value keeps.
+const INPUT_MODES: Readonly<Partial<Record<ContactField, 'email' | 'tel' | 'url'>>> = {
   email: 'email',
   phone: 'tel',
   website: 'url',
@@ -42,10 +44,11 @@ export function ClubContactSection({ state }: { readonly state: ClubEditState })
             </label>
             <input
               id={id}
-              type={INPUT_TYPES[field] ?? 'text'}
+              type="text"
+              inputMode={INPUT_MODES[field] ?? 'text'}
               className={styles.field}
               value={state.fields[field]}
-              readOnly={state.saving}
+              readOnly={state.saving || !state.profile}
               aria-invalid={problem ? true : undefined}
               aria-describedby={problem ? `${id}_error` : undefined}
               onChange={(event) => state.setField(field, event.target.value)}

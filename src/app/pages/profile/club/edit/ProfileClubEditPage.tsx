@@ -19,6 +19,7 @@ import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../../routing/routeTable.ts'
 import { ClubNavigationBar } from '../../../feed/club/ClubNavigationBar.tsx'
+import pageStyles from '../../../feed/club/FeedClubPage.module.css'
 import { liveMediaUrl } from '../../profileEditor.ts'
 import { ClubContactSection } from './ClubContactSection.tsx'
 import { ClubLocationsSection } from './ClubLocationsSection.tsx'
@@ -95,7 +96,12 @@ export function ProfileClubEditPage({ id }: { readonly id: string }) {
         liveBgUrl: liveMediaUrl(downloadBase, 'backgrounds', id),
         socialHosts: socialHostsOf(settings()),
         now: () => Date.now(),
-        close: () => AppRouter.instance?.back(),
+        close: () => {
+          // Opened by its address (a reload), the editor has no page below it: the club's page takes its place.
+          const router = AppRouter.instance
+          if (router?.canGoBack) router.back()
+          else void router?.go('/feed/club', { id })
+        },
       }),
   )
   state.prepareLists = prepareForSave
@@ -114,7 +120,7 @@ export function ClubEditView({ state }: { readonly state: ClubEditState }) {
   const Section = SECTION_VIEWS[state.section] as ComponentType<{ readonly state: ClubEditState }> | undefined
   const loaded = state.profile !== undefined
   return (
-    <main className={styles.page} data-testid="club_edit_page">
+    <main className={pageStyles.page} data-testid="club_edit_page">
       <ClubNavigationBar title={loc.editProfile} testId="club_edit_title" />
       <nav className={styles.tabs} aria-label={loc.editProfile} data-testid="club_edit_tabs">
         {CLUB_EDIT_SECTIONS.map((key) => (
