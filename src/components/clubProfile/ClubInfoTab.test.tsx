@@ -6,6 +6,7 @@ import { ClubRepository } from '../../data/clubs/clubRepository.ts'
 import { PublicClubProfile } from '../../data/clubs/publicClubProfile.ts'
 import { Team } from '../../data/clubs/team.ts'
 import { PublicUser } from '../../data/profile/publicUser.ts'
+import { storedPlaceAt } from '../../data/testing/placeFixtures.ts'
 import { Timestamp } from '../../platform/database/values.ts'
 import { setAppEnvironment } from '../../platform/environment.ts'
 import { setLinkOpener } from '../../platform/links/instance.ts'
@@ -39,7 +40,12 @@ beforeEach(() => {
   ClubRepository.instance = { isFollowing: () => Promise.resolve(false) } as unknown as ClubRepository
   // No tile setting: the cards show no map (the map itself runs in the browser road).
   setAppEnvironment({ backend: 'embedded', settings: {} })
-  setLinkOpener({ openExternal: (url) => (opened.push(url), true) })
+  setLinkOpener({
+    openExternal: (url) => {
+      opened.push(url)
+      return true
+    },
+  })
   setMapApps(apps)
 })
 afterEach(() => {
@@ -50,17 +56,7 @@ afterEach(() => {
   setDebugPrintSink(undefined)
 })
 
-const place = (lat: number, lon: number) => ({
-  place_id: 1,
-  osm_type: 'way',
-  osm_id: 2,
-  lat: String(lat),
-  lon: String(lon),
-  display_name: 'x',
-  category: 'a',
-  type: 'b',
-  importance: 0.5,
-})
+const place = (lat: number, lon: number) => storedPlaceAt(lat, lon)
 const venue = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   name: `Halle ${id}`,
@@ -244,6 +240,19 @@ describe('the info tab', () => {
     expect(screen.getByTestId('venue_address').textContent).toContain('Halle 1')
     expect(screen.queryByTestId('venue_directions')).toBeNull()
     expect(screen.queryByTestId('map_loading')).toBeNull()
+  })
+
+  it('builds the map once a venue without a position is handed one with a position, and drops it again', async () => {
+    setAppEnvironment({ backend: 'embedded', settings: { map_tile_url: 'https://tiles.example/{z}/{x}/{y}.png' } })
+    const { update } = show(club({ locations: [venue('1', { place: null })] }))
+    await flush()
+    expect(screen.queryByTestId('venue_map')).toBeNull()
+    update(club({ locations: [venue('1')] }), 2)
+    expect(await screen.findByTestId('venue_map')).toBeTruthy()
+    expect(screen.getByTestId('venue_directions')).toBeTruthy()
+    update(club({ locations: [venue('1', { place: null })] }), 3)
+    expect(screen.queryByTestId('venue_map')).toBeNull()
+    expect(screen.queryByTestId('venue_directions')).toBeNull()
   })
 
   it('without a usable tile setting shows no map, says so once, and still gives directions', async () => {

@@ -198,6 +198,16 @@ function Notice({ text, testId }: { readonly text: string; readonly testId: stri
   )
 }
 
+/** 32 of space and a section's heading. */
+function sectionHeading(section: 'venues' | 'trainings', text: string): ReactNode[] {
+  return [
+    <span key={`${section}-gap`}>{Gaps.height(32)}</span>,
+    <h2 key={`${section}-heading`} className={`vts-headline ${styles.heading}`} data-testid={`club_${section}_heading`}>
+      {text}
+    </h2>,
+  ]
+}
+
 function ClubInfoTab({ profile, state, openList, openProfile, maps }: InfoBodyInput) {
   const loc = useLoc()
   // The page's state holds the selections; this copy only makes a tap redraw the tab.
@@ -237,10 +247,7 @@ function ClubInfoTab({ profile, state, openList, openProfile, maps }: InfoBodyIn
       case 'venues': {
         const venue = profile.locations[item.selected]!
         parts.push(
-          <span key="venues-gap">{Gaps.height(32)}</span>,
-          <h2 key="venues-heading" className={`vts-headline ${styles.heading}`} data-testid="club_venues_heading">
-            {item.count > 1 ? loc.clubLocations : loc.clubLocation}
-          </h2>,
+          ...sectionHeading('venues', item.count > 1 ? loc.clubLocations : loc.clubLocation),
           <span key="venues-gap2">{Gaps.height(8)}</span>,
         )
         if (item.tabs)
@@ -258,12 +265,7 @@ function ClubInfoTab({ profile, state, openList, openProfile, maps }: InfoBodyIn
       }
       case 'trainings': {
         const training = profile.trainings[item.selected]!
-        parts.push(
-          <span key="trainings-gap">{Gaps.height(32)}</span>,
-          <h2 key="trainings-heading" className={`vts-headline ${styles.heading}`} data-testid="club_trainings_heading">
-            {loc.clubTrainingHours}
-          </h2>,
-        )
+        parts.push(...sectionHeading('trainings', loc.clubTrainingHours))
         if (item.tabs)
           parts.push(
             <span key="trainings-gap2">{Gaps.height(8)}</span>,

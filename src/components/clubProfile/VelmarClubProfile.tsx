@@ -17,6 +17,7 @@ import { VelmarFeedTile } from '../feed/VelmarFeedTile.tsx'
 import { VelmarRankingHeader } from '../ranking/VelmarRankingHeader.tsx'
 import { VelmarRankingRow } from '../ranking/VelmarRankingRow.tsx'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
+import { decelerate, scrollToTop } from '../scrollToTop.ts'
 import { ProfileWidget } from '../social/ProfileWidget.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 import { VelmarHorizontalMenu } from '../VelmarHorizontalMenu.tsx'
@@ -50,26 +51,6 @@ export interface VelmarClubProfileProps {
   readonly liveVideoId?: string | undefined
   /** Shown inside another page (the club editor's preview), which holds the page's landmark and title. */
   readonly embedded?: boolean
-}
-
-function decelerate(t: number): number {
-  return 1 - (1 - t) ** 3
-}
-
-/** Scrolls to the top over the given time; a newer scroll of the same element takes over. */
-function scrollToTop(element: HTMLElement, ms: number): void {
-  const from = element.scrollTop
-  if (from === 0) return
-  const start = performance.now()
-  const token = Symbol('scroll')
-  ;(element as HTMLElement & { clubScroll?: symbol }).clubScroll = token
-  const step = (now: number) => {
-    if ((element as HTMLElement & { clubScroll?: symbol }).clubScroll !== token) return
-    const t = Math.min(1, (now - start) / ms)
-    element.scrollTop = from * (1 - decelerate(t))
-    if (t < 1) requestAnimationFrame(step)
-  }
-  requestAnimationFrame(step)
 }
 
 function Loading({ testId }: { readonly testId: string }) {
@@ -332,7 +313,7 @@ export function VelmarClubProfile(props: VelmarClubProfileProps) {
     hits: loc.clubTabHits,
   }
   const select = (id: string) => {
-    if (scroller) scrollToTop(scroller, SCROLL_TOP_MS)
+    if (scroller) scrollToTop(scroller, SCROLL_TOP_MS, decelerate)
     state.tab = id
     setTab(id)
   }

@@ -1,21 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { TrainingLocation } from '../../data/clubs/trainingLocation.ts'
 import { Place } from '../../data/geo/place.ts'
+import { storedPlaceAt } from '../../data/testing/placeFixtures.ts'
 import type { MapApp, MapAppKind, MapApps, MapPosition, TravelMode } from '../../platform/maps/types.ts'
 import { destinationTitle, startDirections } from './directions.ts'
 
-const place = (lat: number, lon: number) =>
-  Place.fromJson({
-    place_id: 1,
-    osm_type: 'way',
-    osm_id: 2,
-    lat: String(lat),
-    lon: String(lon),
-    display_name: 'x',
-    category: 'a',
-    type: 'b',
-    importance: 0.5,
-  })
+const place = (lat: number, lon: number) => Place.fromJson(storedPlaceAt(lat, lon))
 
 function hall(fields: { place?: Place | undefined; parking?: Place | undefined; name?: string } = {}) {
   return new TrainingLocation({
