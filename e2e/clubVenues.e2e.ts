@@ -28,6 +28,7 @@ const texts = {
   en: {
     locale: 'en-US',
     venue: 'Location 1',
+    addPage: 'Add location',
     hint: 'Enter the address of the location',
     wednesday: 'Wednesday',
     rows: ['Monday:6:00 PM8:00 PM', 'Wednesday:5:30 PM7:00 PM'],
@@ -40,6 +41,7 @@ const texts = {
   de: {
     locale: 'de-DE',
     venue: 'Sportstätte 1',
+    addPage: 'Sportstätte hinzufügen',
     hint: 'Bitte gib die Adresse ein',
     wednesday: 'Mittwoch',
     rows: ['Montag:18:0020:00', 'Mittwoch:17:3019:00'],
@@ -254,7 +256,7 @@ for (const language of ['en', 'de'] as const) {
     )
     await signInToApp(page, user.email)
     await pushInApp(page, `/profile/club/venues-club-${language}/edit/add_location`)
-    await expect(page.getByTestId('add_location_title')).toHaveText('Add location')
+    await expect(page.getByTestId('add_location_title')).toHaveText(t.addPage)
     // Zoom 9.2 over London draws the tiles of level 9 there.
     await expect.poll(() => tiles.some((p) => /^\/9\/255\/170\.png$/.test(p))).toBe(true)
     await page.getByTestId('add_location_city-open').click()

@@ -18,7 +18,7 @@ export const clubVenueTextsDe: ClubVenueTexts = {
   clubVenueEnterZip: 'Bitte gib eine PLZ ein',
   clubVenueEnterCity: 'Bitte gib eine Stadt ein',
   clubVenueAttribution: 'OpenStreetMap contributors',
-  clubVenueAddPageTitle: 'Add location',
+  clubVenueAddPageTitle: 'Sportstätte hinzufügen',
   clubTrainingAdd: 'Trainingszeit hinzufügen',
   clubTrainingDeleteTitle: 'Trainingzeiten löschen',
   clubTrainingDeleteMessage: 'Willst du wirklich diese Trainingzeiten löschen?',
