@@ -102,10 +102,14 @@ describe('the venue and slot lists', () => {
         new Training(new Map(), undefined, 'orphan', venue('gone')),
       ],
     }
-    const edited = changeLocation(page, 0, venue('a', { street: 'Neue Straße 5' }))
+    // The slot still holds the venue as it chose it; the list holds the address edited since.
+    const edited = { ...page, locations: [venue('a', { street: 'Neue Straße 5' })] }
     const saved = prepareForSave(edited.locations, edited.trainings)
     expect(saved.trainings.map((t) => [t.name, t.location.street])).toEqual([['kept', 'Neue Straße 5']])
     expect(saved.trainings[0]!.location).toBe(edited.locations[0])
     expect(slotKey(saved.trainings[0]!)).toBe(slotKey(page.trainings[0]!))
+    // An edit made through the section reaches the slot at once (its editor and the preview show it).
+    const typed = changeLocation(page, 0, venue('a', { name: 'Nordhalle' }))
+    expect(typed.trainings.map((t) => t.location.name)).toEqual(['Nordhalle', 'Halle gone'])
   })
 })

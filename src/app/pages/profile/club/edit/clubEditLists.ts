@@ -54,9 +54,15 @@ export function addLocation(lists: ClubLists, id: string): ClubLists {
   return { locations: [...lists.locations, newLocation(id)], trainings: lists.trainings }
 }
 
+/** The venue at `index` is replaced; the slots held there carry the new record, so they show what is typed. */
 export function changeLocation(lists: ClubLists, index: number, venue: TrainingLocation): ClubLists {
   if (index < 0 || index >= lists.locations.length) return lists
-  return { locations: lists.locations.map((l, i) => (i === index ? venue : l)), trainings: lists.trainings }
+  return {
+    locations: lists.locations.map((l, i) => (i === index ? venue : l)),
+    trainings: lists.trainings.map((t) =>
+      t.location.id === venue.id ? succeeds(new Training(t.hours, t.trainer, t.name, venue), t) : t,
+    ),
+  }
 }
 
 /**
