@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, expect, it, vi } from 'vitest'
 import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
 import { showActionSheet } from './actionSheet.tsx'
 import { ModalHost, type ModalOperations, useModals } from './ModalHost.tsx'
 
-afterEach(cleanup)
+afterEach(() => {
+  cleanup()
+  vi.restoreAllMocks()
+})
 
 let modals: ModalOperations | undefined
 function Capture() {
@@ -15,6 +18,8 @@ function Capture() {
 }
 
 it('keeps actions of one label apart and closes with the one tapped', async () => {
+  // React tells of children it cannot tell apart only through the console.
+  const warnings = vi.spyOn(console, 'error')
   render(
     <LocalizationProvider localizations={appLocalizationsEn}>
       <ModalHost>
@@ -38,4 +43,5 @@ it('keeps actions of one label apart and closes with the one tapped', async () =
   expect(halls).toHaveLength(2)
   fireEvent.click(halls[1]!)
   expect(await answer).toBe('south')
+  expect(warnings).not.toHaveBeenCalled()
 })
