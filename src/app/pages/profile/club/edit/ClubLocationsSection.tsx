@@ -6,9 +6,8 @@ import { useLocalizedContext } from '../../../../../components/useLocalizedConte
 import type { TrainingLocation } from '../../../../../data/clubs/trainingLocation.ts'
 import { addLocation, type ClubLists, changeLocation, deleteLocation, newVenueId } from './clubEditLists.ts'
 import type { ClubEditState } from './clubEditState.ts'
-import { AddButton } from './editorControls.tsx'
+import { SectionForm } from './editorControls.tsx'
 import { LocationEditor } from './LocationEditor.tsx'
-import styles from './venueEditors.module.css'
 
 /** Puts new lists into the editor's state and redraws the page. */
 export function applyLists(state: ClubEditState, lists: ClubLists): void {
@@ -48,17 +47,12 @@ export function ClubLocationsSection({ state }: { readonly state: ClubEditState 
     if (next) applyLists(state, next)
   }
   return (
-    <form
-      className={styles.sectionForm}
-      data-testid="club_edit_locations"
-      noValidate
-      onSubmit={(event) => event.preventDefault()}
+    <SectionForm
+      testId="club_edit_locations"
+      addLabel={loc.clubVenueAdd}
+      onAdd={() => applyLists(state, addLocation(lists(), newVenueId()))}
+      addTestId="venue_add"
     >
-      <AddButton
-        label={loc.clubVenueAdd}
-        onPressed={() => applyLists(state, addLocation(lists(), newVenueId()))}
-        testId="venue_add"
-      />
       {state.locations.map((venue, index) => (
         <LocationEditor
           key={venue.id}
@@ -74,6 +68,6 @@ export function ClubLocationsSection({ state }: { readonly state: ClubEditState 
           }}
         />
       ))}
-    </form>
+    </SectionForm>
   )
 }

@@ -14,7 +14,7 @@ import {
   trainingSectionNotice,
 } from './clubEditLists.ts'
 import type { ClubEditState } from './clubEditState.ts'
-import { AddButton } from './editorControls.tsx'
+import { SectionForm } from './editorControls.tsx'
 import { TrainingEditor } from './TrainingEditor.tsx'
 import { slotNameError } from './trainingSlot.ts'
 import styles from './venueEditors.module.css'
@@ -47,17 +47,12 @@ export function ClubTrainingSection({ state }: { readonly state: ClubEditState }
     if (next) applyLists(state, next)
   }
   return (
-    <form
-      className={styles.sectionForm}
-      data-testid="club_edit_training"
-      noValidate
-      onSubmit={(event) => event.preventDefault()}
+    <SectionForm
+      testId="club_edit_training"
+      addLabel={loc.clubTrainingAdd}
+      onAdd={() => applyLists(state, addTraining(lists(), loc.clubTrainingName))}
+      addTestId="slot_add"
     >
-      <AddButton
-        label={loc.clubTrainingAdd}
-        onPressed={() => applyLists(state, addTraining(lists(), loc.clubTrainingName))}
-        testId="slot_add"
-      />
       {state.trainings.map((slot) => (
         <TrainingEditor
           key={slotKey(slot)}
@@ -72,6 +67,6 @@ export function ClubTrainingSection({ state }: { readonly state: ClubEditState }
           }}
         />
       ))}
-    </form>
+    </SectionForm>
   )
 }

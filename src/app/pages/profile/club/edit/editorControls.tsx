@@ -1,4 +1,5 @@
-// What the venue and slot editors and their sections share: the red delete icon and the section's add button.
+// What the venue and slot editors and their sections share: the red delete icon and the section's form.
+import type { ReactNode } from 'react'
 import { Button } from '../../../../../components/Button.tsx'
 import { iconAsset } from '../../../../../components/iconAssets.ts'
 import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
@@ -31,12 +32,28 @@ export function DeleteIcon({
   )
 }
 
-export function AddButton({ label, onPressed, testId }: { label: string; onPressed: () => void; testId: string }) {
+/** A section's form: its add button, then its editors. */
+export function SectionForm({
+  testId,
+  addLabel,
+  onAdd,
+  addTestId,
+  children,
+}: {
+  readonly testId: string
+  readonly addLabel: string
+  readonly onAdd: () => void
+  readonly addTestId: string
+  readonly children: ReactNode
+}) {
   return (
-    <div className={styles.addButton}>
-      <Button enabled onPressed={onPressed} testId={testId}>
-        <span className="vts-bold-subheadline">{label}</span>
-      </Button>
-    </div>
+    <form className={styles.sectionForm} data-testid={testId} noValidate onSubmit={(event) => event.preventDefault()}>
+      <div className={styles.addButton}>
+        <Button enabled onPressed={onAdd} testId={addTestId}>
+          <span className="vts-bold-subheadline">{addLabel}</span>
+        </Button>
+      </div>
+      {children}
+    </form>
   )
 }
