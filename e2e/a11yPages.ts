@@ -6,6 +6,7 @@ import type { A11yRow } from './a11yTypes.ts'
 import { CHALLENGE_A11Y_ROWS } from './challengeA11yRows.ts'
 import { CLUB_A11Y_ROWS } from './clubA11yRows.ts'
 import { CLUB_EDITOR_A11Y_ROWS } from './clubEditorA11yRows.ts'
+import { CLUB_VENUE_A11Y_ROWS } from './clubVenueA11yRows.ts'
 import { COMPETITION_A11Y_ROWS } from './competitionA11yRows.ts'
 import { EVENT_A11Y_ROWS } from './eventA11yRows.ts'
 import { FEED_A11Y_ROWS } from './feedA11yRows.ts'
@@ -157,5 +158,6 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   ...COMPETITION_A11Y_ROWS,
   ...CLUB_A11Y_ROWS,
   ...CLUB_EDITOR_A11Y_ROWS,
+  ...CLUB_VENUE_A11Y_ROWS,
   ...NOTIFICATION_A11Y_ROWS,
 ]

@@ -7,7 +7,7 @@ import type { A11yRow, A11yUser } from './a11yTypes.ts'
 import { storedDocument, writeAs } from './profileHelpers.ts'
 
 const CLAIMED = 'a11y-claimed-club'
-const EDITED = 'a11y-edited-club'
+export const EDITED = 'a11y-edited-club'
 
 /**
  * The club's record, made by the first row that gets there and shared by all (its page is the backend's); a
@@ -23,7 +23,7 @@ async function club(user: A11yUser, id: string, name: string): Promise<void> {
   await expect.poll(() => storedDocument(`club_profiles/${id}`)?.name).toBe(name)
 }
 
-async function administrator(user: A11yUser): Promise<void> {
+export async function administrator(user: A11yUser): Promise<void> {
   await club(user, EDITED, 'TTC Zugang Verwaltet')
   await writeAs(user, {
     [`club_profiles_claims/${user.uid}`]: { uid: user.uid },

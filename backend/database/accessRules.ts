@@ -10,6 +10,7 @@ import { isPlainMap, type ValueMap, valuesEqual } from '../../src/platform/datab
 import type { QueryDef } from '../../src/platform/database/query.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
 import { firstMatch, type PathParams, type PathPattern, pathPattern } from '../pathPattern.ts'
+import { wellFormedClubLists } from './clubPageRules.ts'
 import { EVENT_RULES } from './eventRules.ts'
 import { FEED_RULES } from './feedRules.ts'
 import { matchInviteRule, matchRule } from './matchRules.ts'
@@ -318,10 +319,12 @@ export const RULES: readonly Rule[] = [
   verifiedOnly({
     pattern: 'club_profiles/{id}',
     read: signedIn,
-    create: (ctx) => claim('admin')(ctx) && wellFormedContact(ctx),
+    create: (ctx) => claim('admin')(ctx) && wellFormedContact(ctx) && wellFormedClubLists(ctx),
     delete: claim('admin'),
     update: (ctx) =>
-      wellFormedContact(ctx) && either((c) => clubAdmin(c) && onlyChanges(c, CLUB_PAGE_FIELDS), claim('admin'))(ctx),
+      wellFormedContact(ctx) &&
+      wellFormedClubLists(ctx) &&
+      either((c) => clubAdmin(c) && onlyChanges(c, CLUB_PAGE_FIELDS), claim('admin'))(ctx),
   }),
   verifiedOnly({
     pattern: 'club_profiles_claims/{uid}',

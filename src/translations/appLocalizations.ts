@@ -7,6 +7,7 @@ import type { ChallengeTexts } from './challengeTexts.ts'
 import type { ClubEditorTexts } from './clubEditorTexts.ts'
 import type { ClubInfoTexts } from './clubInfoTexts.ts'
 import type { ClubTexts } from './clubTexts.ts'
+import type { ClubVenueTexts } from './clubVenueTexts.ts'
 import type { CompetitionTexts } from './competitionTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
 import type { EventTexts } from './eventTexts.ts'
@@ -40,6 +41,7 @@ export type TrendChoice = 'yes' | 'no' | (string & {})
 export interface AppLocalizations
   extends PresentationTexts,
     ClubTexts,
+    ClubVenueTexts,
     ClubEditorTexts,
     ClubInfoTexts,
     MapTexts,

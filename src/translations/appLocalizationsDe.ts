@@ -5,6 +5,7 @@ import { challengeTextsDe } from './challengeTextsDe.ts'
 import { clubEditorTextsDe } from './clubEditorTextsDe.ts'
 import { clubInfoTextsDe } from './clubInfoTextsDe.ts'
 import { clubTextsDe } from './clubTextsDe.ts'
+import { clubVenueTextsDe } from './clubVenueTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
@@ -40,6 +41,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...competitionTextsDe,
   ...feedTextsDe,
   ...clubTextsDe,
+  ...clubVenueTextsDe,
   ...clubEditorTextsDe,
   ...clubInfoTextsDe,
   ...mapTextsDe,

@@ -5,6 +5,7 @@ import { challengeTextsEn } from './challengeTextsEn.ts'
 import { clubEditorTextsEn } from './clubEditorTextsEn.ts'
 import { clubInfoTextsEn } from './clubInfoTextsEn.ts'
 import { clubTextsEn } from './clubTextsEn.ts'
+import { clubVenueTextsEn } from './clubVenueTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
@@ -39,6 +40,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...competitionTextsEn,
   ...feedTextsEn,
   ...clubTextsEn,
+  ...clubVenueTextsEn,
   ...clubEditorTextsEn,
   ...clubInfoTextsEn,
   ...mapTextsEn,

@@ -80,6 +80,10 @@ registerLazyRoutePage('/feed/club/players', () => import('./feed/club/FeedClubFa
 registerLazyRoutePage('/feed/club/:id/claim', () => import('./feed/club/claim/FeedClubClaimPage.tsx'))
 registerLazyRoutePage('/profile/club/:id/edit', () => import('./profile/club/edit/ProfileClubEditPage.tsx'))
 registerLazyRoutePage(
+  '/profile/club/:id/edit/add_location',
+  () => import('./profile/club/edit/addLocation/ProfileClubEditAddLocationPage.tsx'),
+)
+registerLazyRoutePage(
   '/feed/profile/followers',
   () => import('./feed/profile/followers/FeedProfileFollowerFollowingPage.tsx'),
 )

@@ -6,12 +6,11 @@ import 'leaflet/dist/leaflet.css'
 import { useEffect, useRef } from 'react'
 import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet'
 import type { GeoPosition } from '../../data/geo/geoPosition.ts'
-import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { DomMarker } from './DomMarker.tsx'
 import { MapAttribution } from './MapAttribution.tsx'
 import styles from './maps.module.css'
-import type { VenueMapProps } from './venueMapProps.ts'
+import { mapHeight, type VenueMapProps } from './venueMapProps.ts'
 
 /** A double tap zooms; a single tap waits this long to be sure it is not the first half of one. */
 const DOUBLE_TAP_MS = 250
@@ -56,10 +55,13 @@ export default function VenueMap({
   doubleClickZoom = true,
   label,
   testId,
+  attribution,
+  allGestures = false,
+  zoomSnap = 1,
 }: VenueMapProps) {
   const unit = useDesignUnit()
   return (
-    <section className={styles.frame} style={{ height: du(height) }} data-testid={testId} aria-label={label}>
+    <section className={styles.frame} style={{ height: mapHeight(height) }} data-testid={testId} aria-label={label}>
       <MapContainer
         className={styles.map}
         center={[center.lat, center.lon]}
@@ -67,9 +69,10 @@ export default function VenueMap({
         maxZoom={maxZoom}
         zoomControl={false}
         attributionControl={false}
-        scrollWheelZoom={false}
-        touchZoom="center"
-        inertia={false}
+        scrollWheelZoom={allGestures}
+        touchZoom={allGestures ? true : 'center'}
+        inertia={allGestures}
+        zoomSnap={zoomSnap}
         doubleClickZoom={doubleClickZoom}
         keyboard={false}
         boxZoom={false}
@@ -89,7 +92,7 @@ export default function VenueMap({
         <Recentre center={center} zoom={zoom} recentre={recentre} />
         {onTap ? <Taps onTap={onTap} waitForDouble={doubleClickZoom} /> : null}
       </MapContainer>
-      <MapAttribution unit={unit} />
+      {attribution ?? <MapAttribution unit={unit} />}
     </section>
   )
 }

@@ -26,6 +26,7 @@ import { ClubLocationsSection } from './ClubLocationsSection.tsx'
 import { ClubPicturesSection } from './ClubPicturesSection.tsx'
 import { ClubTrainingSection } from './ClubTrainingSection.tsx'
 import { socialHostsOf } from './clubContact.ts'
+import { prepareForSave } from './clubEditLists.ts'
 import { CLUB_EDIT_SECTIONS, type ClubEditSection, ClubEditState, clubEditStore } from './clubEditState.ts'
 import styles from './ProfileClubEditPage.module.css'
 
@@ -103,6 +104,7 @@ export function ProfileClubEditPage({ id }: { readonly id: string }) {
         },
       }),
   )
+  state.prepareLists = prepareForSave
   useEffect(() => {
     state.start()
     return () => state.close()
