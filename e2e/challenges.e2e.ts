@@ -94,4 +94,8 @@ test('catalogue → details → "Smart Racket needed" → racket → Start → N
   await expect(page.getByTestId('challenge-result-status')).toHaveText('Exists: 1 Best: 1')
   await page.evaluate(() => (window as unknown as Win).challengeHarness.openResult('no-such-result', 'fhhits'))
   await expect(page.getByTestId('challenge-result-status')).toHaveText('False')
+  // Done leads on to the running session, which lists the result.
+  await page.getByTestId('challenge-result-done').click()
+  await expect(page).toHaveURL(/\/profile\/session\/ongoing$/)
+  await expect(page.getByTestId('session-overview-rows').getByTestId('row-score')).toHaveText(String(N))
 })
