@@ -290,10 +290,17 @@ export async function seedWalkPlayer(backend: SpawnedBackend, tag: string): Prom
     }
     // The feed's copy shares the session's id, which is why it carries the walk's tag.
     batch.set(db.doc(`feed/${yesterday}`), { ...session, uid, user_name: name })
+    // Each result names the session and the activity that earned it.
+    const earnedBy = [
+      ['old-1', 'old1'],
+      ['old-0', 'old0'],
+      [yesterday, 'd1'],
+    ] as const
     for (const [i, score] of [160, 175, 190].entries()) {
+      const [sessionId, activityId] = earnedBy[i]!
       batch.set(db.doc(`users/${uid}/xScores/x${i}`), {
-        id: `d${i}`,
-        session: db.doc(`users/${uid}/sessions/${i === 2 ? yesterday : `old-${i}`}`),
+        id: activityId,
+        session: db.doc(`users/${uid}/sessions/${sessionId}`),
         drill: db.doc('drills/switch'),
         drillName: 'Switch',
         date: new Date(Date.now() - (3 - i) * day),

@@ -107,8 +107,8 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     const details: Shows = {
       at: /\/profile\/drills\/details/,
       heading: /Forehand cross|Vorhand diagonal/,
-      figure: byId('drill-tip'),
-      value: /\S/,
+      figure: byId('drill-subtitle'),
+      value: { en: 'Regular · Control · 5m', de: 'Regelmäßig · Kontrolle · 5m' },
     }
     await walker.tap(page.getByTestId('drill-row-fhcross'), details)
     // Each start button opens the drill in its own mode: the patterned screen, or the one without the pattern.
@@ -181,6 +181,9 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       figure: byId('feed-stats-hits'),
       value: '490',
     })
+    // Two photos and the match: three cards, a dot for each.
+    await expect(page.getByTestId('gallery-item')).toHaveCount(3)
+    await expect(page.getByTestId('gallery-dot')).toHaveCount(3)
     await walker.backTo(OWN_PROFILE)
     await walker.tap(page.getByTestId('profile-challenge-tile'), {
       at: /\/profile\/session\?id=challenge$/,
@@ -188,6 +191,9 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       figure: byId('gallery-challenge-score'),
       value: '42',
     })
+    // A single card has nothing to page through.
+    await expect(page.getByTestId('gallery-item')).toHaveCount(1)
+    await expect(page.getByTestId('gallery-dots')).toHaveCount(0)
     await walker.backTo(OWN_PROFILE)
     const smartStats: Shows = {
       at: /\/profile\/smartstats$/,
@@ -283,6 +289,9 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       figure: byId('vttr_entry'),
       value: /\S/,
     })
+    // The history leads on to the player's page.
+    await walker.tap(page.getByTestId('vttr_side').filter({ hasText: OPPONENT.name }).first(), rivalProfile)
+    await walker.back()
     await walker.back()
     await page.getByTestId('ranking_tab_challenges').click()
     await expect(page.getByTestId('ranking_score').filter({ hasText: 'Wanda Weg' })).toContainText('42')
@@ -323,3 +332,26 @@ for (const [tab, walk] of Object.entries(WALKS)) {
     })
   }
 }
+
+// No page leads to the xScore list, so it is the one page of the walks opened by its address (after the sign-in).
+test("the xScore list: a result's chevron opens the activity that earned it, with its figures", async ({ browser }) => {
+  const backend = await spawnBackend()
+  const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    const { walker } = await startWalk(backend, page, 'en')
+    await page.goto(`${backend.url}/profile/xscores`)
+    const newest = page.getByTestId('xscore-row').first()
+    await expect(newest).toContainText('Switch')
+    await walker.tap(newest.getByTestId('xscore-row-open'), {
+      at: /\/profile\/session\/activity\?session=yesterday-en&result=d1$/,
+      heading: TRAINING_DETAILS,
+      figure: byId('hit-stats-value'),
+      value: '180',
+    })
+    await walker.expectNoBrokenLinks()
+  } finally {
+    await context.close()
+    await backend.stop()
+  }
+})

@@ -33,9 +33,9 @@ function renderPage(robot: BallRobot) {
 
 describe('unpairing the robot', () => {
   it.each([
-    ['Cancel', 'dialog-cancel', 'connected', 'robot-connected'],
-    ['Unpair', 'dialog-confirm', 'disconnected', 'robot-empty'],
-  ])('"Unpair", then %s, leaves the robot %s', async (_answer, button, state, shown) => {
+    ['Cancel', 'connected', 'dialog-cancel', 'robot-connected'],
+    ['Unpair', 'disconnected', 'dialog-confirm', 'robot-empty'],
+  ])('"Unpair", then %s, leaves the robot %s', async (_answer, state, button, shown) => {
     const robot = connectedRobot()
     renderPage(robot)
     expect(screen.getByTestId('robot-firmware').textContent).toBe('1.4')
