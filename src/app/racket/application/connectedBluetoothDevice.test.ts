@@ -257,13 +257,18 @@ describe('racket commands', () => {
     expect(phone.vibrate).toHaveBeenCalledWith({ pattern: [300, 100, 300] })
   })
 
-  it('sums the vibrations of the last 29 s and forgets those older than 60 s', async () => {
+  /** A paired racket that vibrated 0.5 s and, a millisecond later, 1 s. */
+  async function twoVibrations(): Promise<void> {
     setUp()
     await pair()
     racket.vibrationLog.clear()
     racket.vibrate(0.5)
     vi.advanceTimersByTime(1)
     racket.vibrate(1)
+  }
+
+  it('sums the vibrations of the last 29 s and forgets those older than 60 s', async () => {
+    await twoVibrations()
     vi.advanceTimersByTime(10_000)
     expect(racket.getVibrations()).toBe(1_500)
     vi.advanceTimersByTime(20_000)
@@ -278,12 +283,7 @@ describe('racket commands', () => {
     [28_500, 1_500],
     [29_500, 0],
   ])('%i ms after two vibrations the 29 s window counts %i ms of them', async (after, counted) => {
-    setUp()
-    await pair()
-    racket.vibrationLog.clear()
-    racket.vibrate(0.5)
-    vi.advanceTimersByTime(1)
-    racket.vibrate(1)
+    await twoVibrations()
     vi.advanceTimersByTime(after)
     expect(racket.getVibrations()).toBe(counted)
   })
