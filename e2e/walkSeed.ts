@@ -4,8 +4,10 @@
 // goes through the player's own client (so the access rules apply and references stay references); what only
 // the backend writes (ratings, their history, the ranking entries of others) goes through the seed channel.
 import { expect } from '@playwright/test'
+import { runAdmin } from '../backend/admin.ts'
 import type { SpawnedBackend } from '../backend/testing/spawnBackend.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { notificationOf } from './notificationSeeds.ts'
 
 export const WALK_PASSWORD = 'topspin1'
 export const WALK_CLUB = { id: 'ttc-wanderweg', name: 'TTC Wanderweg' }
@@ -103,6 +105,10 @@ async function account(
     body: JSON.stringify({ displayName: name }),
   })
   await backend.verify(email, idToken)
+  // The walker sees every page: the claim-gated ones too. The token of the sign-in carries them.
+  for (const claim of ['events', 'aiBeta', 'robot']) {
+    expect(runAdmin(['claims', 'set', email, `${claim}=true`], backend.dataDir, () => {})).toBe(0)
+  }
   return { uid: user.uid, idToken }
 }
 
@@ -148,6 +154,9 @@ export async function seedWalkPlayer(backend: SpawnedBackend, tag: string): Prom
     score: 35,
   })
 
+  // The rival follows the walker: the backend counts it, and the walker hears of it.
+  await backend.seed(`public_profiles/${OPPONENT.uid}/following/${uid}`, { uid })
+  await backend.seed(`users/${uid}/notifications/follow-1`, notificationOf(uid, OPPONENT, 'follow', 5))
   // A post of the rival's, so that the feed leads to another player's page.
   const rivalEnd = new Date(Date.now() - 4 * 3_600_000)
   const rivalDrill = drill('o1', 'switch', rivalEnd, 210, true)

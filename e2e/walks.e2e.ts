@@ -80,6 +80,12 @@ const rivalProfile: Shows = {
   value: '1304',
 }
 
+/** A live screen's ×: leaving one before its start asks first. */
+async function leaveLiveScreen(page: Page): Promise<void> {
+  await page.getByTestId('play-close').click()
+  await page.getByTestId('dialog-confirm').click()
+}
+
 /** Opens the activity chooser from home and picks one of its choices. */
 async function choose(walker: Walker, choice: { en: string; de: string }, shows: Shows): Promise<void> {
   await walker.page.getByTestId('last_start_activity').click()
@@ -122,11 +128,16 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
         figure: byId(screen),
         value: /\S/,
       })
-      // Leaving a drill before its start asks first.
-      await page.getByTestId('play-close').click()
-      await page.getByTestId('dialog-confirm').click()
+      await leaveLiveScreen(page)
       await walker.sees(details)
     }
+    await walker.backTo(drills)
+    await walker.tap(page.getByTestId('drills-add'), {
+      at: /\/profile\/drills\/form$/,
+      heading: 'New Drill',
+      figure: byId('drill-form-save'),
+      value: /\S/,
+    })
     await walker.backTo(drills)
     // Where categories mix, a row says its drill's category.
     await page.getByTestId('drill-tab-mydrills').click()
@@ -169,6 +180,38 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
         value: { en: 'Start competition', de: 'Wettkampf beginnen' },
       },
     )
+    await walker.backTo(HOME)
+    await choose(
+      walker,
+      { en: 'Start a warmup', de: 'Einspielen' },
+      {
+        at: /\/profile\/warmup$/,
+        heading: { en: 'Warmup', de: 'Einspielen' },
+        figure: byId('play-free'),
+        value: /\S/,
+      },
+    )
+    await leaveLiveScreen(page)
+    await walker.sees(HOME)
+    await choose(
+      walker,
+      { en: 'Start a match', de: 'Spiel starten' },
+      {
+        at: /\/profile\/match$/,
+        heading: { en: 'Match', de: 'Spiel' },
+        figure: (page) => page.getByRole('main'),
+        value: 'v-TTR: 1320',
+      },
+    )
+    await leaveLiveScreen(page)
+    await walker.sees(HOME)
+    const events: Shows = {
+      at: /\/profile\/events$/,
+      heading: 'Events',
+      figure: byId('events-tab-upcoming'),
+      value: { en: 'Upcoming events', de: 'Aktive' },
+    }
+    await walker.tap(page.getByTestId('last_events'), events)
     await walker.backTo(HOME)
   },
 
@@ -234,6 +277,27 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       },
     )
     await walker.backTo(settings)
+    await walker.tap(page.getByRole('button', { name: 'Robot config' }), {
+      at: /\/profile\/settings\/robot$/,
+      heading: 'Robot',
+      figure: byId('robot-empty'),
+      value: /\S/,
+    })
+    await walker.backTo(settings)
+    await walker.tap(page.getByRole('button', { name: 'AI Beta Tester' }), {
+      at: /\/profile\/settings\/ai$/,
+      heading: { en: 'AI Settings', de: 'KI-Einstellungen' },
+      figure: (page) => page.getByRole('main'),
+      value: { en: 'Use beta AI', de: 'Beta-KI verwenden' },
+    })
+    await walker.backTo(settings)
+    await walker.backTo(OWN_PROFILE)
+    await walker.tap(page.getByTestId('social_followers'), {
+      at: /\/profile\/followers$/,
+      heading: 'Wanda Weg',
+      figure: (page) => page.getByRole('main'),
+      value: OPPONENT.name,
+    })
     await walker.backTo(OWN_PROFILE)
     await walker.tap(page.getByTestId('profile_edit_button'), {
       at: /\/profile\/edit$/,
@@ -252,6 +316,13 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     await walker.tap(page.getByTestId('profile_club_line'), clubPage(WALK_CLUB))
     await walker.tapToUnbuilt(page.getByTestId('club_edit'), '/profile/club/:id/edit')
     await walker.sees(clubPage(WALK_CLUB))
+    await walker.tap(page.getByTestId('club_members'), {
+      at: /\/feed\/club\/players/,
+      heading: WALK_CLUB.name,
+      figure: byId('club_list'),
+      value: OPPONENT.name,
+    })
+    await walker.backTo(clubPage(WALK_CLUB))
     await walker.backTo(OWN_PROFILE)
   },
 
@@ -267,7 +338,28 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     }
     await walker.tap(rivalPost.getByTestId('feed-profile-header').getByText(OPPONENT.name), rivalSession)
     await walker.tap(page.getByTestId('feed-profile-header').getByText(OPPONENT.name), rivalProfile)
+    await walker.tap(page.getByTestId('social_following'), {
+      at: /\/feed\/profile\/following/,
+      heading: OPPONENT.name,
+      figure: (page) => page.getByRole('main'),
+      value: 'Wanda Weg',
+    })
+    await walker.backTo(rivalProfile)
     await walker.backTo(rivalSession)
+    await walker.tap(page.getByTestId('activity-row-drill').first(), {
+      at: /\/feed\/profile\/session\/activity/,
+      heading: { en: 'Finished drill', de: 'Beendete Übung' },
+      figure: byId('hit-stats-value'),
+      value: '210',
+    })
+    await walker.backTo(rivalSession)
+    await walker.backTo(FEED)
+    await walker.tap(page.getByTestId('private_feed'), {
+      at: /\/feed\/notifications$/,
+      heading: { en: 'Notifications', de: 'Benachrichtigungen' },
+      figure: byId('notification-row'),
+      value: OPPONENT.name,
+    })
     await walker.backTo(FEED)
   },
 
