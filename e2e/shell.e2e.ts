@@ -164,7 +164,7 @@ test('the feedback overlay returns the text and a marked-up screenshot', async (
   await page.mouse.move(box.x + 120, box.y + 90, { steps: 5 })
   await page.mouse.up()
   await overlay.getByRole('textbox').fill('Der Zähler springt')
-  await overlay.getByRole('button', { name: /Submit|Senden/ }).click()
+  await overlay.getByRole('button', { name: /^(Send|Senden)$/ }).click()
   await expect(overlay).toHaveCount(0)
   await expect(page.getByTestId('feedback-result')).toHaveText('Der Zähler springt|true|PNG')
 })

@@ -2,12 +2,15 @@ import { activityViewTextsEn } from './activityViewTextsEn.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
+import { clubEditorTextsEn } from './clubEditorTextsEn.ts'
+import { clubInfoTextsEn } from './clubInfoTextsEn.ts'
 import { clubTextsEn } from './clubTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
 import { feedTextsEn } from './feedTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
+import { mapTextsEn } from './mapTextsEn.ts'
 import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
 import { matchScreenTextsEn } from './matchScreenTextsEn.ts'
@@ -36,6 +39,9 @@ export const appLocalizationsEn: AppLocalizations = {
   ...competitionTextsEn,
   ...feedTextsEn,
   ...clubTextsEn,
+  ...clubEditorTextsEn,
+  ...clubInfoTextsEn,
+  ...mapTextsEn,
   ...racketTextsEn,
   ...robotTextsEn,
   ...shellTextsEn,
@@ -174,6 +180,13 @@ export const appLocalizationsEn: AppLocalizations = {
   citySearchPlaceholder: 'Search for your city',
   noCitiesFound: 'No cities found',
   citySearchFailed: 'The search failed. Please try again.',
+  cityLocate: 'Use my location',
+  cityClear: 'Clear',
+  wheelDay: 'Day',
+  wheelMonth: 'Month',
+  wheelYear: 'Year',
+  wheelHour: 'Hour',
+  wheelMinute: 'Minute',
   errorViewTitle: 'An unknown error occured',
   errorViewHeadline: 'Uuuups... an unknown error occured',
   errorViewGoHome: 'Goto home',
@@ -196,7 +209,7 @@ export const appLocalizationsEn: AppLocalizations = {
   signInNow: 'Sign in now',
   resetTitle: 'Request Password Reset',
   resetPasswordButton: 'Reset Password',
-  termsRequired: 'You need to accept the terms of service in order to register for the velmar app',
+  termsRequired: 'You need to accept the terms of service in order to register for the Velmar app',
   displayNameTooShort: 'Display name must be at least 3 characters long',
   passwordsDoNotMatch: 'Passwords do not match',
   resetMailSent: 'We have sent you an email with a link to reset your password',
@@ -231,6 +244,8 @@ export const appLocalizationsEn: AppLocalizations = {
   backhandShort: 'BH',
   playDone: 'Done',
   playFeedback: 'Feedback',
+  feedbackWhatHappened: 'What happened?',
+  feedbackSend: 'Send',
   playSwitchCamera: 'Switch camera',
   playCameraOff: 'Camera off',
   playClose: 'Close',

@@ -52,5 +52,5 @@ export const catalogueTextsDe: CatalogueTexts = {
   pictureGallery: 'Galerie',
   cropConfirm: 'Bild verwenden',
   uploadFailed: 'Das Bild konnte nicht hochgeladen werden.',
-  saveFailed: 'Die Übung konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
+  saveFailed: 'Die Übung konnte nicht gespeichert werden. Bitte versuche es erneut.',
 }

@@ -36,7 +36,7 @@ export const eventTextsDe: EventTexts = {
   participantTermsConfirmation:
     'Hiermit bestätige ich, dass ich der rechtmässige Inhaber der obigen Email-Adresse bin und ich die Teilnahmebedingungen gelesen und akzeptiert habe.',
   participantRegistered: 'Du wurdest erfolgreich zum Event hinzugefügt',
-  participantRegistrationFailed: 'Deine Registrierung zum Event ist fehlgeschlagen. Bitte versuche es erneut',
+  participantRegistrationFailed: 'Deine Registrierung zum Event ist fehlgeschlagen. Bitte versuche es erneut.',
   eventRankingEmpty: 'Keine Rangliste vorhanden',
   eventManagerNotFound: 'Event nicht gefunden',
   eventParticipantsCount: 'Teilnehmer',

@@ -31,7 +31,11 @@ export interface FeedTexts {
   readonly noCommentsYet: string
   readonly addComment: string
   readonly sendCommentAction: string
-  readonly commentRefused: string
+  /** Why a comment was not sent: too long, the post gone, no connection, or refused for another reason. */
+  readonly commentTooLong: string
+  readonly commentPostGone: string
+  readonly commentOffline: string
+  readonly commentNotSent: string
   readonly deleteComment: string
   readonly blockComment: string
   readonly unblockComment: string

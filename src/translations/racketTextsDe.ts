@@ -55,7 +55,7 @@ export const racketTextsDe: RacketTexts = {
   racketEditName: 'Schlägername bearbeiten',
   racketEditNameLabel: 'Schlägername',
   racketNameTooLong: (maxBytes) =>
-    `Der Schläger nimmt Namen mit bis zu ${maxBytes} Bytes an. Bitte wähle einen kürzeren Namen.`,
+    `Der Schläger nimmt Namen mit bis zu ${maxBytes} Buchstaben an; Umlaute, Akzente und Emojis zählen doppelt oder mehr. Bitte wähle einen kürzeren Namen.`,
   racketNameNotTaken: 'Der Schläger hat den neuen Namen nicht übernommen. Bitte versuche es erneut.',
   racketSleepTitle: 'Schläger schlafen legen?',
   racketSleepMessage:
@@ -81,4 +81,6 @@ export const racketTextsDe: RacketTexts = {
   firmwareDownloading: 'Download des Firmware Updates',
   firmwareImageRefused:
     'Die Firmware-Datei konnte nicht geladen werden oder hat die Prüfung nicht bestanden. Es wurde nichts an den Schläger gesendet.',
+  firmwareImageNotIntact:
+    'Der Schläger hat die Firmware nicht unversehrt erhalten. Es wurde nichts installiert. Bitte versuche es erneut.',
 }

@@ -36,7 +36,7 @@ export const sessionTextsDe: SessionTexts = {
   publishInFeed: 'Im Feed veröffentlichen',
   removePhoto: 'Foto entfernen',
   addPhoto: 'Foto hinzufügen',
-  photoUploadFailed: 'Das Foto konnte nicht hochgeladen werden. Bitte versuche es noch einmal.',
+  photoUploadFailed: 'Das Foto konnte nicht hochgeladen werden. Bitte versuche es erneut.',
   addPictures: 'Fotos hinzufügen',
   addPicturesMessage: 'Bitte wähle aus, wie du Fotos hinzufügen möchtest.',
   pictureSourceThumbnails: 'Video Thumbnails',

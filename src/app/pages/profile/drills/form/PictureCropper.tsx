@@ -13,6 +13,8 @@ export interface CropKind {
   readonly round: boolean
   readonly maxWidth: number
   readonly maxHeight: number
+  /** The JPEG quality of the cut, 0 to 1; full quality when absent. */
+  readonly quality?: number
 }
 
 export const AVATAR_CROP: CropKind = { aspect: 1, round: true, maxWidth: 128, maxHeight: 128 }
@@ -39,7 +41,7 @@ async function cut(image: string, area: Area, kind: CropKind): Promise<Blob> {
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
       'image/jpeg',
-      1,
+      kind.quality ?? 1,
     ),
   )
 }
