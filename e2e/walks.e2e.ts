@@ -314,8 +314,14 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     })
     await walker.backTo(OWN_PROFILE)
     await walker.tap(page.getByTestId('profile_club_line'), clubPage(WALK_CLUB))
-    await walker.tapToUnbuilt(page.getByTestId('club_edit'), '/profile/club/:id/edit')
-    await walker.sees(clubPage(WALK_CLUB))
+    // The walker administers the club: the pencil opens the editor.
+    await walker.tap(page.getByTestId('club_edit'), {
+      at: new RegExp(`/profile/club/${WALK_CLUB.id}/edit$`),
+      heading: { en: 'Edit profile', de: 'Profil bearbeiten' },
+      figure: (page) => page.getByRole('main'),
+      value: WALK_CLUB.name,
+    })
+    await walker.backTo(clubPage(WALK_CLUB))
     await walker.tap(page.getByTestId('club_members'), {
       at: /\/feed\/club\/players/,
       heading: WALK_CLUB.name,
@@ -397,8 +403,14 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     await page.getByTestId('search_tab_clubs').click()
     await page.getByRole('searchbox').fill('Nachbar')
     await walker.tap(page.getByText(NEIGHBOUR_CLUB.name).first(), clubPage(NEIGHBOUR_CLUB))
-    await walker.tapToUnbuilt(page.getByTestId('club_edit'), '/feed/club/:id/claim')
-    await walker.sees(clubPage(NEIGHBOUR_CLUB))
+    // Anyone else's pencil asks to administer the club.
+    await walker.tap(page.getByTestId('club_edit'), {
+      at: new RegExp(`/feed/club/${NEIGHBOUR_CLUB.id}/claim$`),
+      heading: { en: 'Club admin access request', de: 'Vereinsverwalter-Zugang beantragen' },
+      figure: byId('club_claim_send'),
+      value: { en: 'Receive access', de: 'Zugang erhalten' },
+    })
+    await walker.backTo(clubPage(NEIGHBOUR_CLUB))
   },
 }
 
