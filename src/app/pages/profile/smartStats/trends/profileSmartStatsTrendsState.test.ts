@@ -108,6 +108,19 @@ describe('trends state', () => {
     expect(getTrainingType(appLocalizationsDe, undefined)).toBe('Trainings')
   })
 
+  it.each([
+    ['Match', 'Deine durchschn. Intensität in den letzten 3 Spielen hat sich erhöht.'],
+    ['Drill', 'Deine durchschn. Intensität in den letzten 3 Übungen hat sich erhöht.'],
+    ['Warmup', 'Deine durchschn. Intensität in den letzten 3 Warmups hat sich erhöht.'],
+  ] as const)('a German page filtered to %s says: %s', async (type, sentence) => {
+    const { state, take } = start('intensity', appLocalizationsDe)
+    take('getTrendIntensityStats')
+    state.setTrainingType(type)
+    take('getTrendStatsPerType').resolve(series([60, 60, 60, 30, 30, 30], 'intensity'))
+    await flush()
+    expect(state.trendCard?.title).toBe(sentence)
+  })
+
   it('8 xScore results: count 4 and the ceiling 300; the section runs its maps whatever the filter', async () => {
     const { state, take } = start('strokes')
     state.setTrainingType('Match')
