@@ -7,7 +7,8 @@ import { expect, type Locator, type Page } from '@playwright/test'
  * on. This list only shrinks: when a page lands, its route leaves the list and the walk's step that reaches it
  * asserts the page's heading and figure instead.
  */
-export const NOT_BUILT_ROUTES: readonly string[] = ['/profile/club/:id/edit/add_location']
+// Every page is built. The add-venue page is one no screen leads to, so no walk reaches it; its own road opens it.
+export const NOT_BUILT_ROUTES: readonly string[] = []
 
 export type Language = 'de' | 'en'
 /** A text as each language's page shows it; one text is the same in both. */
