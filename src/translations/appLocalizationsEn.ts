@@ -187,9 +187,9 @@ export const appLocalizationsEn: AppLocalizations = {
   wheelYear: 'Year',
   wheelHour: 'Hour',
   wheelMinute: 'Minute',
-  errorViewTitle: 'An unknown error occured',
-  errorViewHeadline: 'Uuuups... an unknown error occured',
-  errorViewGoHome: 'Goto home',
+  errorViewTitle: 'An unknown error occurred',
+  errorViewHeadline: 'Uuuups... an unknown error occurred',
+  errorViewGoHome: 'Go to home',
   errorViewGoBack: 'Go back',
   errorViewReported: 'We received the error and will be working on a fix',
 

@@ -15,7 +15,7 @@ export const profileTextsEn: ProfileTexts = {
   logout: 'Logout',
   reportBug: 'Report a bug',
   licenses: 'Licenses',
-  licensesLoadFailed: 'The licences could not be loaded.',
+  licensesLoadFailed: 'The licenses could not be loaded.',
   deleteAccount: 'Delete account',
   deleteAccountTitle: 'Delete account?',
   deleteAccountMessage:
@@ -44,7 +44,7 @@ export const profileTextsEn: ProfileTexts = {
   leftHanded: 'Left handed',
   rightHanded: 'Right handed',
   yourActivities: 'Your activities',
-  firstTrainingHint: 'Start your first training and ses your progress and previous activies here',
+  firstTrainingHint: 'Start your first training and see your progress and previous activities here',
   startTraining: 'Start Training',
   activitySummary: 'Activity summary',
   thisWeek: 'This week',
