@@ -189,7 +189,7 @@ export const appLocalizationsEn: AppLocalizations = {
   wheelMinute: 'Minute',
   errorViewTitle: 'An unknown error occurred',
   errorViewHeadline: 'Uuuups... an unknown error occurred',
-  errorViewGoHome: 'Go to home',
+  errorViewGoHome: 'Go to the home page',
   errorViewGoBack: 'Go back',
   errorViewReported: 'We received the error and will be working on a fix',
 

@@ -25,7 +25,7 @@ export const profileTextsEn: ProfileTexts = {
   appVersion: 'Version',
   followerTab: 'Follower',
   followingTab: 'Following',
-  fanTab: 'fan',
+  fanTab: 'Fan',
   searchPlaceholder: 'Search',
   noResults: 'The query produced no results',
   editProfile: 'Edit profile',

@@ -26,7 +26,7 @@ export const sessionTextsDe: SessionTexts = {
   sessionLoadFailed: 'Das Training konnte nicht geladen werden.',
   sessionGone: 'Dieses Training gibt es nicht mehr.',
   goHome: 'Zur Startseite',
-  racketSettings: 'Schläger-Einstellungen',
+  racketSettings: 'Schläger Einstellungen',
   connectivityOnline: 'Online',
   connectivityOffline: 'Offline',
   publishTitle: 'Training beendet',

@@ -25,7 +25,7 @@ export const sessionTextsEn: SessionTexts = {
   sessionLoadFailed: 'The session could not be loaded.',
   sessionGone: 'This session no longer exists.',
   goHome: 'Go to the home page',
-  racketSettings: 'Racket settings',
+  racketSettings: 'Racket Settings',
   connectivityOnline: 'Online',
   connectivityOffline: 'Offline',
   publishTitle: 'Finish session',
