@@ -29,5 +29,5 @@ export const clubEditorTextsEn: ClubEditorTexts = {
   clubClaimWaiting: 'Just a moment please. You will be redirected shortly and will be able to edit the club profile.',
   clubClaimDenied: 'Your request has been denied',
   clubClaimSendFailed: 'The request could not be sent. Please try again.',
-  clubClaimInvalidClub: 'This club cannot be asked for: its address is not valid.',
+  clubClaimInvalidClub: 'Access to this club cannot be requested: its address is not valid.',
 }
