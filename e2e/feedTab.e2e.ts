@@ -65,7 +65,7 @@ const TEXTS = {
     private: 'Private feed',
     none: '0 comments',
     one: '1 comment',
-    caught: 'You have catched up',
+    caught: 'You have caught up',
   },
   de: {
     public: 'Öffentlicher Feed',

@@ -131,7 +131,7 @@ test('a render error in a page shows the error view and is reported once', async
   await go(page, '/profile/settings')
   await expect(page.getByTestId('error-view')).toBeVisible()
   await expect(page.getByText('The settings page broke while rendering').first()).toBeVisible()
-  await page.getByRole('button', { name: /Goto home|Zur Startseite/ }).click()
+  await page.getByRole('button', { name: /Go to the home page|Zur Startseite/ }).click()
   await expect(page).toHaveURL(/\/home$/)
   await go(page, '/profile/settings')
   await expect(page.getByTestId('error-view')).toBeVisible()

@@ -205,6 +205,11 @@ export interface AppLocalizations
   readonly playClose: string
   readonly playResolution: string
   readonly noCameraFound: string
+  readonly cameraNotAllowedTitle: string
+  readonly cameraNotAllowedMessage: string
+  readonly cameraOpenSettings: string
+  readonly audioNotAllowedTitle: string
+  readonly audioAllowButton: string
   readonly hitViewFhPower: string
   readonly hitViewIntensity: string
   readonly hitViewBhPower: string

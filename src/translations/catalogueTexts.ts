@@ -16,6 +16,7 @@ export interface CatalogueTexts {
   readonly noCustomDrills: string
   readonly createOwnDrill: string
   readonly drillsLoadFailed: string
+  readonly drillNotFound: string
   readonly howToPlay: string
   readonly deleteDrillTitle: string
   /** "Start - " before "Active" or "Passive" on the details page: the same in both languages. */

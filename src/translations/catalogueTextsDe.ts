@@ -14,6 +14,7 @@ export const catalogueTextsDe: CatalogueTexts = {
   noCustomDrills: 'Du hast noch keine eigenen Übungen. Erstelle deine erste eigene Übung',
   createOwnDrill: 'Eigene Übung erstellen',
   drillsLoadFailed: 'Die Übungen konnten nicht geladen werden.',
+  drillNotFound: 'Übung nicht gefunden',
   howToPlay: "und so geht's",
   deleteDrillTitle: 'Übung löschen?',
   startPrefix: 'Start - ',

@@ -14,6 +14,7 @@ export const catalogueTextsEn: CatalogueTexts = {
   noCustomDrills: 'You do not have custom drills at the moment. Create your own drill now',
   createOwnDrill: 'Create your own drill',
   drillsLoadFailed: 'The drills could not be loaded.',
+  drillNotFound: 'Drill not found',
   howToPlay: 'How to play',
   deleteDrillTitle: 'Delete drill?',
   startPrefix: 'Start - ',

@@ -42,7 +42,7 @@ export const eventTextsDe: EventTexts = {
   eventParticipantsCount: 'Teilnehmer',
   eventRankingCount: 'Rangliste',
   eventAddParticipant: 'Teilnehmer hinzufügen',
-  eventRoleChoice: 'Managed mode ist aktiviert. Bitte wähle ein Rolle für dein Gerät aus.',
+  eventRoleChoice: 'Managed mode ist aktiviert. Bitte wähle eine Rolle für dein Gerät aus.',
   eventMakeRegistration: 'Zum Registrierungsformular machen',
   eventMakePlaying: 'Zum Player machen',
   eventFullyManaged: 'Event is fully managed',

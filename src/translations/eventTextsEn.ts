@@ -36,7 +36,7 @@ export const eventTextsEn: EventTexts = {
   participantTermsConfirmation:
     'I hereby confirm that I am the rightful owner of the above email address and that I have read and accept the terms of service.',
   participantRegistered: 'You successfully registered for the event',
-  participantRegistrationFailed: 'Your registration did not go through. Please try again',
+  participantRegistrationFailed: 'Your registration did not go through. Please try again.',
   eventRankingEmpty: 'No ranking available',
   eventManagerNotFound: 'Event not found',
   eventParticipantsCount: 'Participants',

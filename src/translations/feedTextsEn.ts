@@ -43,6 +43,5 @@ export const feedTextsEn: FeedTexts = {
   publicFeed: 'Public feed',
   chooseFeed: 'Choose the feed',
   notificationsAction: 'Notifications',
-  caughtUpText:
-    'You have catched up with all the news. Follow more people to see their activities in your private feed',
+  caughtUpText: 'You have caught up with all the news. Follow more people to see their activities in your private feed',
 }

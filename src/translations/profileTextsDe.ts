@@ -19,7 +19,7 @@ export const profileTextsDe: ProfileTexts = {
   deleteAccount: 'Benutzerkonto löschen',
   deleteAccountTitle: 'Benutzerkonto löschen?',
   deleteAccountMessage:
-    'Bist du dir sicher, dass du dein Benutzerkonto und alle verknüpften Daten löschen möchtest? Dies kann nicht widerufen werden.',
+    'Bist du dir sicher, dass du dein Benutzerkonto und alle verknüpften Daten löschen möchtest? Dies kann nicht widerrufen werden.',
   confirmPassword: 'Bitte bestätige dein Passwort',
   deleteAccountConfirm: 'Ja, lösche mein Benutzerkonto',
   appVersion: 'Version',
@@ -52,7 +52,7 @@ export const profileTextsDe: ProfileTexts = {
   smartStatistics: 'Smarte Statistiken',
   showAll: 'alle anzeigen',
   yourLastXScore: 'Dein letzter X-Score',
-  avgXScoreOver: (count) => `Durschn. X-Score der letzten ${count} Trainings`,
+  avgXScoreOver: (count) => `Durchschn. X-Score der letzten ${count} Trainings`,
   avgStrokeStatsOver: (count) => `Durchschn. Schlagstatistik der letzten ${count} Trainings`,
   hitsTitle: 'Schläge',
   pleaseConfirm: 'Bitte bestätigen',

@@ -10,7 +10,7 @@ export const racketTextsEn: RacketTexts = {
   racketNoneFoundTitle: 'No rackets found',
   racketNoneFoundText: "Can't find any racket? Make sure the battery is charged and you are within Bluetooth range.",
   bluetoothDisabledTitle: 'Bluetooth disabled',
-  bluetoothDisabledText: 'Please activate bluetooth to connect to your Smart Racket',
+  bluetoothDisabledText: 'Please activate Bluetooth to connect to your Smart Racket',
   racketSettingsButton: 'Settings',
   bluetoothSwitchOnTitle: 'Switch Bluetooth on',
   bluetoothSwitchOnText:
@@ -64,7 +64,7 @@ export const racketTextsEn: RacketTexts = {
   firmwareSheetTitle: (version) => `Firmware ${version}`,
   firmwareChangelog: 'Changelog',
   firmwareUpdateButton: 'Update firmware',
-  firmwareUpdateFailed: 'Firmware Update failed',
+  firmwareUpdateFailed: 'Firmware update failed',
   firmwareUpdateFailedText: 'Please make sure your Smart Racket stays connected to the power source while updating.',
   firmwareGoBack: 'Go back',
   firmwareStateValidate: 'Validating firmware upload',

@@ -100,7 +100,7 @@ export function FeedClubClaimPage({ id, account }: { readonly id: string; readon
         <form className={styles.form} data-testid="club_claim_form" onSubmit={(event) => event.preventDefault()}>
           <p className={styles.intro}>{loc.clubClaimIntro}</p>
           <label htmlFor="club_claim_email" className={formStyles.label}>
-            Email
+            {loc.clubEditFieldEmail}
           </label>
           <input
             id="club_claim_email"

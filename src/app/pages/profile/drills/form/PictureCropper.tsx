@@ -70,12 +70,12 @@ export function PictureCropper({
     <div
       role="dialog"
       aria-modal="true"
-      aria-label="Cropper"
+      aria-label={loc.cropper}
       data-testid="picture-cropper"
       className={styles.pictureCropper}
     >
       <h2 className={styles.heading}>
-        <span className={styles.label}>Cropper</span>
+        <span className={styles.label}>{loc.cropper}</span>
       </h2>
       <div className={styles.box}>
         <Cropper

@@ -100,7 +100,7 @@ describe('trends state', () => {
     expect(perType.args).toEqual(['Drill', 'calories'])
     perType.resolve(series([5, 5, 5, 5, 5, 5], 'calories'))
     await flush()
-    expect(state.trendCard?.title).toBe('Your avg. calories did not change over the last 3 Drills')
+    expect(state.trendCard?.title).toBe('Your avg. calories did not change over the last 3 drills')
     expect(state.trendCard?.key).toBe('caloriesDrill')
     state.setPeriod('month')
     expect(take('getTrendMetricsStraightPerMonth').args).toEqual(['calories', 'Drill'])
