@@ -35,7 +35,6 @@ export interface CatalogueTexts {
   readonly playerReplay: string
   readonly playerPosition: string
   readonly playerVolume: string
-  readonly playerMute: string
   readonly playerFullScreen: string
   readonly playerExitFullScreen: string
   readonly playerCardboard: string

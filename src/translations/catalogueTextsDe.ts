@@ -32,7 +32,6 @@ export const catalogueTextsDe: CatalogueTexts = {
   playerReplay: 'Noch einmal abspielen',
   playerPosition: 'Position',
   playerVolume: 'Lautstärke',
-  playerMute: 'Ton',
   playerFullScreen: 'Vollbild',
   playerExitFullScreen: 'Vollbild verlassen',
   playerCardboard: 'Cardboard',

@@ -32,7 +32,6 @@ export const catalogueTextsEn: CatalogueTexts = {
   playerReplay: 'Play again',
   playerPosition: 'Position',
   playerVolume: 'Volume',
-  playerMute: 'Sound',
   playerFullScreen: 'Full screen',
   playerExitFullScreen: 'Leave full screen',
   playerCardboard: 'Cardboard',

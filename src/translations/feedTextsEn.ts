@@ -5,7 +5,6 @@ export const feedTextsEn: FeedTexts = {
   likeAction: 'Give a Cho',
   unlikeAction: 'Take the Cho back',
   showLikers: 'Who gave a Cho',
-  commentsAction: 'Comments',
   removeAction: 'Remove from feed',
   reportAction: 'Report content',
   takeBackReport: 'Take the report back',
@@ -16,7 +15,6 @@ export const feedTextsEn: FeedTexts = {
   reportContentMessage: 'The content is inappropriate, offensive or otherwise violates the terms of service',
   reportYes: 'Yes',
   reportNo: 'No',
-  anonymousName: 'Anonymous',
   gaveACho: 'gave a Cho',
   commented: 'commented',
   // The same text in both languages.
@@ -28,7 +26,6 @@ export const feedTextsEn: FeedTexts = {
   youtubeUrlLabel: 'Youtube url:',
   descriptionLabel: 'Description',
   postYoutubeVideo: 'Post youtube video',
-  feedLoadFailed: 'The feed could not be loaded.',
   noCommentsYet: 'No comments yet',
   addComment: 'Add a comment ...',
   sendCommentAction: 'Send',

@@ -39,7 +39,6 @@ export const profileTextsDe: ProfileTexts = {
   camera: 'Kamera',
   gallery: 'Galerie',
   cropper: 'Cropper',
-  cropDone: 'Fertig',
   pictureUploadFailed: 'Das Bild konnte nicht hochgeladen werden. Bitte versuche es erneut.',
   leftHanded: 'Linkshänder',
   rightHanded: 'Rechtshänder',

@@ -39,7 +39,6 @@ export const profileTextsEn: ProfileTexts = {
   camera: 'Camera',
   gallery: 'Gallery',
   cropper: 'Cropper',
-  cropDone: 'Done',
   pictureUploadFailed: 'The picture could not be uploaded. Please try again.',
   leftHanded: 'Left handed',
   rightHanded: 'Right handed',
