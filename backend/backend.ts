@@ -14,6 +14,7 @@ import { DocumentService } from './database/documentService.ts'
 import type { AccessRules } from './database/rules.ts'
 import { mountExitCheck } from './events/exitPassword.ts'
 import { seedAppFilesAtStart } from './firstStart/appFiles.ts'
+import { seedDemoFirmwareAtStart } from './firstStart/demoFirmware.ts'
 import { removeAccountData } from './functions/accountDeletion.ts'
 import { type RegisteredFunctions, registerFunctions } from './functions/index.ts'
 import { trendTotals } from './functions/trendTotals.ts'
@@ -67,6 +68,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   publicUrl ||= url
   seedCatalogueAtFirstStart(documents, files, publicUrl)
   seedAppFilesAtStart(files, config.staticDir)
+  await seedDemoFirmwareAtStart(documents, files, config.staticDir)
   return {
     port,
     url,

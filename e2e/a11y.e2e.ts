@@ -105,6 +105,7 @@ async function check(browser: Browser, row: A11yRow, language: 'de' | 'en'): Pro
   try {
     const user = await accountFor(row, language)
     if (user && row.seed) await row.seed(user)
+    await row.routes?.(context)
     const page = await context.newPage()
     await open(page, row, user)
     // A page reached with a stored record carries the record's ids after its path.

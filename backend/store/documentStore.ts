@@ -144,7 +144,11 @@ export class DocumentStore {
     this.migrate()
     this.statements = this.prepare()
     this.writeIds = new WriteIdMemory(this.db, options.writeIdLimits)
-    this.groupTransaction = this.db.transaction((body: () => void) => body())
+    // Immediate: the write lock is taken before the commit's first read. The operator's tool writes the same
+    // file from another process; a deferred transaction that read before the tool committed could not turn
+    // into a writer afterwards and would fail at once instead of waiting its turn.
+    const transaction = this.db.transaction((body: () => void) => body())
+    this.groupTransaction = (body) => transaction.immediate(body)
     const row = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined
     this.version = row ? Number(row.value) : 0
   }
@@ -246,6 +250,7 @@ export class DocumentStore {
       countEquals: db.prepare<[string, string, Buffer, number], { n: number }>(
         'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE parent = ? AND field = ? AND key = ? LIMIT ?)',
       ),
+      getVersion: db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'version'"),
       setMeta: db.prepare(
         "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
       ),
@@ -254,6 +259,11 @@ export class DocumentStore {
 
   close(): void {
     this.db.close()
+  }
+
+  private storedVersion(): number {
+    const row = this.statements.getVersion.get()
+    return row ? Number(row.value) : 0
   }
 
   get currentVersion(): number {
@@ -475,10 +485,13 @@ export class DocumentStore {
    * error and nothing is kept.
    */
   commitGroup(items: readonly GroupCommit[]): (CommitResult | Error)[] {
-    const versionBefore = this.version
+    let versionBefore = this.version
     const outcomes: (CommitResult | Error)[] = []
     try {
       this.groupTransaction(() => {
+        // Another process (the operator's tool) may have committed since: versions go on from the file's.
+        versionBefore = Math.max(this.version, this.storedVersion())
+        this.version = versionBefore
         for (const item of items) {
           let planned: PlannedCommit | CommitResult
           try {
