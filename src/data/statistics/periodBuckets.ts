@@ -93,6 +93,23 @@ export class PeriodMapBuilder {
     return record
   }
 
+  /** Per record: how many slots are above 0 and the sum of the slots, kept as each slot changes. */
+  private readonly slotStats = new Map<number, { active: number; sum: number }>()
+
+  /** Sets a slot, keeping the record's count of slots above 0 and their sum in step. */
+  private setSlot(record: WorkingRecord, key: string, value: number): { active: number; sum: number } {
+    let stats = this.slotStats.get(record.index)
+    if (!stats) {
+      stats = { active: 0, sum: 0 }
+      this.slotStats.set(record.index, stats)
+    }
+    const old = record.values[key] ?? 0
+    record.values[key] = value
+    stats.sum += value - old
+    stats.active += (value > 0 ? 1 : 0) - (old > 0 ? 1 : 0)
+    return stats
+  }
+
   /** A contribution at `time`, placed by the given calendar fields; it may be the oldest one. */
   add(time: Date, fields: CivilDate, figure: number, count: number): void {
     const { index, slot } = this.calendar.place(fields)
@@ -100,9 +117,9 @@ export class PeriodMapBuilder {
     const record = this.record(index, this.accumulation !== 'summed')
     const key = String(slot)
     if (this.accumulation === 'summed') {
-      record.values[key] = (record.values[key] ?? 0) + figure
+      const { active } = this.setSlot(record, key, (record.values[key] ?? 0) + figure)
       record.total += figure
-      record.avg = realMean(record.total, record.values)
+      record.avg = active === 0 ? 0 : record.total / active
       return
     }
     const totals = record.totals!
@@ -110,15 +127,17 @@ export class PeriodMapBuilder {
     totals[key] = (totals[key] ?? 0) + figure
     counts[key] = (counts[key] ?? 0) + count
     if (this.accumulation === 'averaged') {
-      record.values[key] = totals[key] === 0 ? 0 : roundHalfAway(totals[key] / counts[key]!)
-      record.total = Object.values(record.values).reduce((sum, v) => sum + v, 0)
-      record.avg = realMean(record.total, record.values)
+      const { active, sum } = this.setSlot(
+        record,
+        key,
+        totals[key] === 0 ? 0 : roundHalfAway(totals[key] / counts[key]!),
+      )
+      record.total = sum
+      record.avg = active === 0 ? 0 : sum / active
     } else {
-      record.values[key] = Math.trunc(totals[key] / counts[key]!)
+      const { active, sum } = this.setSlot(record, key, Math.trunc(totals[key] / counts[key]!))
       record.total += figure
-      const slotSum = Object.values(record.values).reduce((sum, v) => sum + v, 0)
-      const active = activeSlots(record.values)
-      record.avg = active === 0 ? 0 : Math.trunc(slotSum / active)
+      record.avg = active === 0 ? 0 : Math.trunc(sum / active)
     }
   }
 
@@ -148,13 +167,6 @@ export class PeriodMapBuilder {
     }
     return map
   }
-}
-
-const activeSlots = (values: Record<string, number>): number => Object.values(values).filter((v) => v > 0).length
-
-function realMean(total: number, values: Record<string, number>): number {
-  const active = activeSlots(values)
-  return active === 0 ? 0 : total / active
 }
 
 export type BucketMetric = 'intensity' | 'power' | 'energy' | 'calories' | 'hits'

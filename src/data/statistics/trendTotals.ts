@@ -16,9 +16,8 @@ import {
   countedActivities,
   type PeriodKind,
   PeriodMapBuilder,
-  xScoreBuckets,
 } from './periodBuckets.ts'
-import { utcFields } from './periodCalendars.ts'
+import { localFields, utcFields } from './periodCalendars.ts'
 import type { PeriodMap } from './periodRecord.ts'
 import { getTime } from './statisticsEvaluation.ts'
 
@@ -278,11 +277,13 @@ export class TrendTotals {
             return sums ? [[day, sums]] : []
           })
         : readLines(year.texts?.[key] ?? '')
+      const yearNumber = Number(id)
       for (const [day, sums] of lines) {
         counted += sums[0]!
-        const time = new Date(Date.UTC(Number(id), Number(day.slice(0, 2)) - 1, Number(day.slice(2))))
-        time.setUTCFullYear(Number(id))
-        builder.add(time, utcFields(time), sums[at]!, sums[1]!)
+        const fields = { year: yearNumber, month: Number(day.slice(0, 2)), day: Number(day.slice(2)) }
+        const time = new Date(Date.UTC(2000, fields.month - 1, fields.day))
+        time.setUTCFullYear(yearNumber)
+        builder.add(time, fields, sums[at]!, sums[1]!)
       }
     }
     const undated = this.undated[key]
@@ -295,12 +296,18 @@ export class TrendTotals {
     return builder.build()
   }
 
+  /** The period map that `xScoreBuckets` makes from the results (only those with a score are kept). */
   xScoreBuckets(kind: PeriodKind, now: Date): PeriodMap {
-    const results: StoredMap[] = []
+    const builder = new PeriodMapBuilder(kind, 'xScore', now)
+    let any = false
     for (const year of this.years.values()) {
-      for (const [time, score] of Object.values(year.xscores)) results.push({ date: new Date(time), score })
+      for (const [time, score] of Object.values(year.xscores)) {
+        const date = new Date(time)
+        builder.add(date, localFields(date), Math.trunc(score), 1)
+        any = true
+      }
     }
-    return xScoreBuckets(results, kind, now)
+    return any ? builder.build() : new Map()
   }
 }
 
@@ -324,14 +331,15 @@ function writeDays(days: Record<string, Record<string, Figures>>): Record<string
 function readLines(text: string): [string, Figures][] {
   if (text === '') return []
   return text.split('\n').map((line) => {
-    const [day, figures, extra] = line.split(' ')
-    const sums = (figures ?? '').split(',').map(Number)
-    if (extra !== undefined || !day || !/^\d{4}$/.test(day) || !isFigures(sums)) {
-      throw new TotalsShapeError('A day of the trend totals has the wrong shape')
-    }
+    // "MMDD " and then the figures, read as whole numbers; anything else is a line of the wrong shape.
+    const sums = line.length > 5 && line.charCodeAt(4) === 32 ? line.slice(5).split(',').map(Number) : []
+    const day = line.slice(0, 4)
+    if (!isFigures(sums) || !DAY.test(day)) throw new TotalsShapeError('A day of the trend totals has the wrong shape')
     return [day, sums]
   })
 }
+
+const DAY = /^\d{4}$/
 
 function writeResults(results: Record<string, [number, number]>): string {
   return Object.entries(results)
