@@ -134,3 +134,25 @@ for (const language of ['en', 'de'] as const) {
     await page.context().close()
   })
 }
+
+test("a player's page keeps to the phone's height: scrolled down, its bar keeps the back control and the name", async ({
+  browser,
+}) => {
+  const t = texts.en
+  const name = 'Rita Rollbar'
+  const viewer = await verifiedAccount(`players-scroll-a-${Date.now()}@example.com`, 'Viktor Viewer')
+  const player = await verifiedAccount(`players-scroll-b-${Date.now()}@example.com`, name)
+  await writeAs(player, { [`public_profiles/${player.uid}`]: publicProfileOf(name) })
+  const page = await phone(browser, t.locale)
+  await signInToApp(page, viewer.email)
+  await openPlayerBySearch(page, name, 'rollbar')
+  await expect(page.getByTestId('player_no_posts')).toHaveText(t.activity)
+  await page.getByTestId('player_no_posts').hover()
+  await page.mouse.wheel(0, 600)
+  // The frame scrolls itself and collapses its header into the bar; the page around it does not grow or move.
+  await expect(page.getByTestId('profile_bar_title')).toBeVisible()
+  await expect(page.getByTestId('profile_bar_title')).toHaveText(name)
+  await expect(page.getByRole('button', { name: t.back })).toBeInViewport()
+  expect(await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight)).toBeLessThanOrEqual(0)
+  await page.context().close()
+})
