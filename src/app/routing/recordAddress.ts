@@ -22,6 +22,8 @@ export const RECORD_ADDRESSES: Readonly<Record<string, Ids>> = {
   '/profile/drills/details': (extra) => ({ drill: idOf(field(extra, 'drill')) }),
   '/profile/drills/details/video': (extra) => ({ url: text(field(extra, 'url')) }),
   '/profile/challenges/details': (extra) => ({ challenge: idOf(field(extra, 'challenge')) }),
+  // A post, its id, or a notification's {"id", "comment"}.
+  '/feed/profile/session': (extra) => ({ id: typeof extra === 'string' ? text(extra) : idOf(extra) }),
   '/profile/challenges/result': (extra) => ({
     id: text(field(extra, 'id')),
     challenge: text(field(extra, 'challenge')),
