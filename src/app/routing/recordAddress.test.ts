@@ -6,6 +6,7 @@ const session = { id: 's 1', finished: true }
 describe('the address of a page opened with a record', () => {
   it.each([
     ['a session', '/profile/session', session, '/profile/session?id=s+1'],
+    ['a session to publish', '/profile/session/publish', session, '/profile/session/publish?id=s+1'],
     [
       'an activity of a session',
       '/profile/session/activity',

@@ -13,6 +13,8 @@ const activity: Ids = (extra) => ({ session: idOf(field(extra, 'session')), resu
 
 export const RECORD_ADDRESSES: Readonly<Record<string, Ids>> = {
   '/profile/session': (session) => ({ id: idOf(session) }),
+  // The session is finished before this page opens; a reload must still let its owner add photos and publish.
+  '/profile/session/publish': (session) => ({ id: idOf(session) }),
   '/profile/session/activity': activity,
   '/profile/session/activity/result': activity,
   '/profile/session/challenge': (extra) => ({
