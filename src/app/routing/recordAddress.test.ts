@@ -7,6 +7,7 @@ describe('the address of a page opened with a record', () => {
   it.each([
     ['a session', '/profile/session', session, '/profile/session?id=s+1'],
     ['a session to publish', '/profile/session/publish', session, '/profile/session/publish?id=s+1'],
+    ['a competition to publish', '/profile/competition/publish', session, '/profile/competition/publish?id=s+1'],
     [
       'an activity of a session',
       '/profile/session/activity',

@@ -15,6 +15,7 @@ export const RECORD_ADDRESSES: Readonly<Record<string, Ids>> = {
   '/profile/session': (session) => ({ id: idOf(session) }),
   // The session is finished before this page opens; a reload must still let its owner add photos and publish.
   '/profile/session/publish': (session) => ({ id: idOf(session) }),
+  '/profile/competition/publish': (competition) => ({ id: idOf(competition) }),
   '/profile/session/activity': activity,
   '/profile/session/activity/result': activity,
   '/profile/session/challenge': (extra) => ({
