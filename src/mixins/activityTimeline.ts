@@ -86,7 +86,7 @@ export function hitMillis(value: unknown): number {
   if (typeof value === 'string' && value.length === 24 && value[16] === ':' && value[19] === '.' && value[23] === 'Z') {
     if (knownMinute.length === 16 && value.startsWith(knownMinute)) {
       const time = secondsAt(value, knownMinuteStart)
-      if (time === time) return time
+      if (!Number.isNaN(time)) return time
     } else if (value[4] === '-' && value[7] === '-' && value[10] === 'T' && value[13] === ':') {
       const year = digitsAt(value, 0, 4)
       const month = digitsAt(value, 5, 2)
@@ -98,7 +98,7 @@ export function hitMillis(value: unknown): number {
         if (minute >= 0 && minute <= 59) {
           const minuteStart = Date.UTC(year, month - 1, day, hour, minute)
           const time = secondsAt(value, minuteStart)
-          if (time === time) {
+          if (!Number.isNaN(time)) {
             knownMinute = value.slice(0, 16)
             knownMinuteStart = minuteStart
             return time
