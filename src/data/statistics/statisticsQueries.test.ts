@@ -102,11 +102,14 @@ describe('statistics queries on the embedded backend', () => {
     ['getTrendMetricPerWeek', () => repo.getTrendMetricPerWeek('intensity')],
     ['getTrendMetricsStraightPerMonth', () => repo.getTrendMetricsStraightPerMonth('hits', 'Drill')],
     ['getTrendXScoreStatsPerYear', () => repo.getTrendXScoreStatsPerYear()],
-  ] as const)('%s: one read of the kept totals (the summary and one year), nothing written', async (_name, call) => {
-    const [q, c] = [queries(), commits()]
-    const { read } = await readsOf(call as () => Promise<unknown>)
-    expect([read, queries() - q, commits() - c]).toEqual([2, 1, 0])
-  })
+  ] as const)(
+    '%s: one read of the kept totals (the summary and the one series drawn), nothing written',
+    async (_name, call) => {
+      const [q, c] = [queries(), commits()]
+      const { read } = await readsOf(call as () => Promise<unknown>)
+      expect([read, queries() - q, commits() - c]).toEqual([2, 1, 0])
+    },
+  )
 
   it('makes the period maps from the totals exactly as from every session, and merges one saved offline', async () => {
     const fromSessions = async () => {
