@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { TrendTotals } from '../../src/data/statistics/trendTotals.ts'
+import { TotalsShapeError, TrendTotals } from '../../src/data/statistics/trendTotals.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
 import { makeSet } from '../../src/platform/database/write.ts'
 import { tableRules } from '../database/accessRules.ts'
@@ -62,7 +62,7 @@ describe('trend totals kept with the sessions', () => {
     service.commit(player, [session('2026-03-16', 100)])
     const before = store.query({ collection: 'users/p1/trend_totals', filters: [], orderBy: [] }).map((d) => d.data)
     service.commit(player, [session('2025-12-31', 7)])
-    const years = () => Object.keys(store.get('users/p1/trend_totals/w_t_Drill')?.data.years ?? {})
+    const years = () => Object.keys(store.get('users/p1/trend_totals/w_hits_t_Drill')?.data.years ?? {})
     expect(years()).toEqual(['2025', '2026'])
     service.commit(player, [{ kind: 'delete', path: 'users/p1/sessions/2025-12-31' }])
     expect(years()).toEqual(['2026'])
@@ -82,9 +82,9 @@ describe('trend totals kept with the sessions', () => {
   it('are counted afresh when their documents have the wrong shape', () => {
     service.commit(player, [session('2026-03-16', 100)])
     service.commit({ uid: 'server', claims: {}, server: true }, [
-      makeSet('users/p1/trend_totals/w_all', { part: 'w_all', years: { 2026: { hits: '2935 x' } } }),
+      makeSet('users/p1/trend_totals/w_hits_all', { part: 'w_hits_all', years: { 2026: '2935 x' } }),
     ])
-    expect(kept()?.readsWhole()).toBe(false)
+    expect(() => weekHits(kept(), '2026W12')).toThrow(TotalsShapeError)
     service.commit(player, [session('2026-03-18', 5)])
     expect(weekHits(kept(), '2026W12')).toBe(105)
   })

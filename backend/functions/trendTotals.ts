@@ -11,6 +11,7 @@ import {
   resultContribution,
   sessionContribution,
   TOTALS_SUMMARY,
+  TotalsShapeError,
   TREND_TOTALS,
   TREND_TOTALS_REQUESTS,
   TrendTotals,
@@ -52,34 +53,48 @@ export const trendTotals: Derivation = (changes, view) => {
   }
   const writes: WriteDef[] = []
   for (const [uid, user] of users) {
-    const stored = view.query(allOf(`users/${uid}/${TREND_TOTALS}`))
-    const asked = user.requested !== undefined
-    const read = asked ? null : TrendTotals.read(stored.map((d) => [idOf(d.path), d.data] as const))
-    const kept = read?.readsWhole() ? read : null
+    const base = `users/${uid}/${TREND_TOTALS}`
+    const summary = view.get(`${base}/${TOTALS_SUMMARY}`)
+    // Only the summary and the series this commit changes are read: a user's write costs the same in the first
+    // week as after years. A series of the wrong shape is found when it is changed here or drawn on a phone.
+    const read =
+      user.requested !== undefined || summary === null
+        ? null
+        : TrendTotals.read([[TOTALS_SUMMARY, summary]], (id) => view.get(`${base}/${id}`))
+    const kept = read !== null && addChanges(read, user) ? read : null
     // A zone that is none (a phone's bad input) leaves the zone the totals had: it only ever names local dates.
     // Before any phone named one, the server's own: a club's server runs where its players train.
-    const before = stored.find((d) => idOf(d.path) === TOTALS_SUMMARY)?.data.timeZone
-    const zone = [user.requested, before].find(isTimeZone) ?? ownTimeZone()
+    const zone = [user.requested, summary?.timeZone].find(isTimeZone) ?? ownTimeZone()
     const totals = kept ?? countAfresh(uid, zone, changes, view.query)
-    if (kept) {
-      for (const change of user.sessions) {
-        totals.addSession(sessionContribution(change.before), -1)
-        totals.addSession(sessionContribution(change.after), 1)
-      }
-      for (const change of user.results) {
-        totals.addResult(resultContribution(change.before), -1)
-        totals.addResult(resultContribution(change.after), 1)
-      }
-    }
     const documents = totals.documents(kept === null)
     // Counted afresh: a document the new count no longer has (of an older format, say) goes.
-    if (kept === null) for (const doc of stored) if (!documents.has(idOf(doc.path))) documents.set(idOf(doc.path), null)
+    if (kept === null) {
+      for (const doc of view.query(allOf(base))) if (!documents.has(idOf(doc.path))) documents.set(idOf(doc.path), null)
+    }
     for (const [id, data] of documents) {
       const path = `users/${uid}/${TREND_TOTALS}/${id}`
       writes.push(data === null ? { kind: 'delete', path } : makeSet(path, data))
     }
   }
   return writes
+}
+
+/** Takes back what each changed document added and adds what it adds now; false on a series of the wrong shape. */
+function addChanges(totals: TrendTotals, user: UserChanges): boolean {
+  try {
+    for (const change of user.sessions) {
+      totals.addSession(sessionContribution(change.before), -1)
+      totals.addSession(sessionContribution(change.after), 1)
+    }
+    for (const change of user.results) {
+      totals.addResult(resultContribution(change.before), -1)
+      totals.addResult(resultContribution(change.after), 1)
+    }
+    return true
+  } catch (error) {
+    if (error instanceof TotalsShapeError) return false
+    throw error
+  }
 }
 
 /** The totals of every stored session and result, with this commit's own changes in place. */

@@ -198,7 +198,7 @@ export abstract class ProfileStatistics extends SignedInRepository<UserProfileRe
 
   private async metricBuckets(kind: PeriodKind, how: 'averaged' | 'summed', metric: BucketMetric, type?: string) {
     const { sessionsPart } = await totalsModule()
-    const kept = await this.fromKept(sessionsPart(kind, type), (totals) =>
+    const kept = await this.fromKept(sessionsPart(kind, metric, type), (totals) =>
       totals.sessionBuckets(kind, how, metric, type, this.now()),
     )
     if (kept) return kept

@@ -160,12 +160,17 @@ describe('the kept trend totals', () => {
     ['a sum past the safe whole numbers', '2935 1:1:9999999999999999'],
     ['a sum in exponent form', '2935 1:1:1e5'],
     ['an empty line', '2935 1:1:5\n'],
-  ])('find a series line of the wrong shape when the tap reads it, and the backend before it adds: %s', (_, text) => {
-    const docs: [string, StoredMap][] = [summary, ['w_all', { part: 'w_all', years: { 2026: { hits: text } } }]]
+  ])('find a series line of the wrong shape when a tap draws it, and the backend when it adds to it: %s', (_, text) => {
+    const docs: [string, StoredMap][] = [summary, ['w_hits_all', { part: 'w_hits_all', years: { 2026: text } }]]
     expect(() => TrendTotals.read(docs)?.sessionBuckets('week', 'summed', 'hits', undefined, new Date())).toThrow(
       TotalsShapeError,
     )
-    expect(TrendTotals.read(docs)?.readsWhole()).toBe(false)
+    const session = {
+      isSmart: true,
+      endTime: Timestamp.fromDate(new Date('2026-03-16T10:00Z')),
+      activities: [{ isSmart: true, hits: 3 }],
+    }
+    expect(() => TrendTotals.read(docs)?.addSession(sessionContribution(session), 1)).toThrow(TotalsShapeError)
   })
 
   it('count a malformed session as unreadable, never as a figure, and forget it once it is gone', () => {
@@ -218,7 +223,11 @@ describe('the kept trend totals', () => {
     ['a figure that is text', [['summary', { ...summaryData, undated: { all: [1, 1, '3', 0, 0, 0, 0] } }]]],
     ['a count that is negative', [['summary', { ...summaryData, counted: { all: -1 } }]]],
     ['years that are one text', [summary, ['w_all', { part: 'w_all', years: '2935 1:1:5' }]]],
-    ['a figure that is no text', [summary, ['x_w', { part: 'x_w', years: { 2026: { score: 5 } } }]]],
+    ['a year that is no text', [summary, ['x_w', { part: 'x_w', years: { 2026: 5 } }]]],
+    [
+      'years of the first series format, a text per figure',
+      [summary, ['x_w', { part: 'x_w', years: { 2026: { score: '1 1:1:5' } } }]],
+    ],
     ['a series under the id of another', [summary, ['w_all', { part: 'm_all', years: {} }]]],
   ])('are not read from documents of the wrong shape: %s', (_, docs) => {
     expect(TrendTotals.read(docs)).toBeNull()

@@ -5,10 +5,10 @@
 // bucket engine makes it from the sessions; a tap reads and folds only the one series it draws, a few entries
 // per period shown however many sessions each period holds.
 //
-// Documents: "summary" ({format, timeZone, smart, unreadable, undated, counted}); per period kind and activity
-// type one series of the sessions ("w_all", "m_t_Drill", ...), and per kind one of the xScore results ("x_w"),
-// each with its id in "part" so that a tap asks for it and the summary in one query. A series holds, per UTC
-// year of its contributions and per figure, one text. A session or result that the full computation cannot read
+// Documents: "summary" ({format, timeZone, smart, unreadable, undated, counted}); per period kind, figure and
+// activity type one series of the sessions ("w_intensity_all", "m_hits_t_Drill", ...), and per kind one of the
+// xScore results ("x_w"), each with its id in "part" so that a tap asks for it and the summary in one query. A
+// series holds one text per (UTC, for the results local) year of its contributions. A session or result that the full computation cannot read
 // (a figure of the wrong kind, a bad time) or whose sums could stop being exact is only counted in "unreadable":
 // while there is one, the maps are made the old way, which fails on it (or skips it) as before.
 //
@@ -36,7 +36,6 @@ export const TREND_TOTALS_REQUESTS = 'trend_totals_requests'
 const FORMAT = 2
 
 const METRICS: readonly BucketMetric[] = ['intensity', 'power', 'energy', 'calories', 'hits']
-const SCORE = 'score'
 const KINDS: readonly PeriodKind[] = ['week', 'month', 'year']
 const LETTER: Record<PeriodKind, string> = { week: 'w', month: 'm', year: 'y' }
 /** [sessions, counted activities, then one sum per metric in `METRICS` order]. */
@@ -50,11 +49,10 @@ const ALL_TYPES = 'all'
 const typeKey = (type: string | undefined): string => (type === undefined ? ALL_TYPES : `t_${type}`)
 
 /** The id (and "part") of the series a tap on the sessions' maps of `kind` and `type` reads. */
-export const sessionsPart = (kind: PeriodKind, type: string | undefined): string => seriesOf(typeKey(type))(kind)
-const seriesOf =
-  (key: string) =>
-  (kind: PeriodKind): string =>
-    `${LETTER[kind]}_${encodeURIComponent(key)}`
+export const sessionsPart = (kind: PeriodKind, metric: BucketMetric, type: string | undefined): string =>
+  seriesId(kind, metric, typeKey(type))
+const seriesId = (kind: PeriodKind, metric: BucketMetric, key: string): string =>
+  `${LETTER[kind]}_${metric}_${encodeURIComponent(key)}`
 /** The id (and "part") of the series a tap on the xScore maps of `kind` reads. */
 export const xScoresPart = (kind: PeriodKind): string => `x_${LETTER[kind]}`
 
@@ -105,10 +103,12 @@ export function resultContribution(result: StoredMap | null): [number, number] |
   }
 }
 
-/** Period index → slot → [contributions, sum], of one figure in one year of a series. */
+/** Period index → slot → [contributions, sum], of one year of a series. */
 type Slots = Map<number, Map<number, [number, number]>>
-/** Year → figure → its text as stored, or its slots once something was added to it. */
-type Series = Record<string, Record<string, string | Slots>>
+/** Year → its text as stored, or its slots once something was added to it. */
+type Series = Record<string, string | Slots>
+/** A stored document of "trend_totals" by id, null when there is none. */
+export type TotalsSource = (id: string) => StoredMap | null
 
 /** Kept totals whose documents turn out to have the wrong shape when a part of them is first read. */
 export class TotalsShapeError extends Error {}
@@ -120,16 +120,26 @@ export class TrendTotals {
   undated: Record<string, Figures> = {}
   /** Per type, the sessions with a counted activity of that type, dated or not. */
   counted: Record<string, number> = {}
-  readonly series = new Map<string, Series>()
+  private readonly series = new Map<string, Series>()
   /** Series whose document changed since reading. */
-  readonly touched = new Set<string>()
-  summaryTouched = false
+  private readonly touched = new Set<string>()
+  private summaryTouched = false
 
-  /** @param timeZone where the results' local dates are taken. */
-  constructor(readonly timeZone: string) {}
+  /**
+   * @param timeZone where the results' local dates are taken.
+   * @param source where a series not handed to `read` is read from when first needed (the backend reads only
+   *   the series a commit changes); without one, such a series is empty.
+   */
+  constructor(
+    readonly timeZone: string,
+    private readonly source?: TotalsSource,
+  ) {}
 
-  /** Reads the documents of "trend_totals" by id; null when there is no summary or any has the wrong shape. */
-  static read(docs: Iterable<readonly [string, StoredMap]>): TrendTotals | null {
+  /**
+   * Reads the documents of "trend_totals" by id; null when there is no summary, any has the wrong shape or the
+   * summary is of an older format (a text per day and a line per result), so that they are counted afresh.
+   */
+  static read(docs: Iterable<readonly [string, StoredMap]>, source?: TotalsSource): TrendTotals | null {
     let totals: TrendTotals | null = null
     const series = new Map<string, Series>()
     for (const [id, data] of docs) {
@@ -137,47 +147,40 @@ export class TrendTotals {
         if (data.format !== FORMAT || typeof data.timeZone !== 'string') return null
         if (!isCount(data.smart) || !isCount(data.unreadable)) return null
         if (!isPlainOf(data.undated, isFigures) || !isPlainOf(data.counted, isCount)) return null
-        totals = new TrendTotals(data.timeZone)
+        totals = new TrendTotals(data.timeZone, source)
         totals.smart = data.smart as number
         totals.unreadable = data.unreadable as number
         totals.undated = structuredClone(data.undated as Record<string, Figures>)
         totals.counted = { ...(data.counted as Record<string, number>) }
-      } else if (data.part === id) {
-        if (!isPlainOf(data.years, (year) => isPlainOf(year, (text) => typeof text === 'string'))) return null
-        // Copied one level down: the slots read on a change replace texts here, never in the documents read.
-        const years = data.years as Record<string, Record<string, string>>
-        series.set(id, Object.fromEntries(Object.entries(years).map(([year, texts]) => [year, { ...texts }])))
       } else {
-        // Another shape (an older format's days, say): the whole set is counted afresh.
-        return null
+        const years = seriesOf(id, data)
+        if (!years) return null
+        series.set(id, years)
       }
     }
     if (totals) for (const [id, years] of series) totals.series.set(id, years)
     return totals
   }
 
-  /** Checks every text now: false when one has the wrong shape (the backend then counts afresh). */
-  readsWhole(): boolean {
-    for (const years of this.series.values()) {
-      for (const figures of Object.values(years)) {
-        for (const text of Object.values(figures)) if (typeof text === 'string' && !SERIES_TEXT.test(text)) return false
-      }
-    }
-    return true
-  }
-
-  /** The slots of one figure in one year of a series, read from its text on first change and marked written. */
-  private slotsFor(id: string, year: number, figure: string): Slots {
-    this.touched.add(id)
+  /** One series, read from the source on first need; throws `TotalsShapeError` on a document of the wrong shape. */
+  private yearsOf(id: string): Series {
     let years = this.series.get(id)
     if (!years) {
-      years = {}
+      const data = this.source?.(id) ?? null
+      const read = data === null ? {} : seriesOf(id, data)
+      if (!read) throw new TotalsShapeError('A series of the trend totals has the wrong shape')
+      years = read
       this.series.set(id, years)
     }
+    return years
+  }
+
+  /** The slots of one year of a series, read from its text on first change and marked written. */
+  private slotsFor(id: string, year: number): Slots {
+    this.touched.add(id)
+    const years = this.yearsOf(id)
     const key = String(year)
-    const figures = years[key] ?? {}
-    years[key] = figures
-    let slots = figures[figure]
+    let slots = years[key]
     if (typeof slots === 'string' || slots === undefined) {
       const read: Slots = new Map()
       if (slots !== undefined) {
@@ -191,7 +194,7 @@ export class TrendTotals {
         })
       }
       slots = read
-      figures[figure] = slots
+      years[key] = slots
     }
     return slots
   }
@@ -200,14 +203,13 @@ export class TrendTotals {
   private addToSlots(
     series: (kind: PeriodKind) => string,
     day: CivilDate,
-    figure: string,
     count: number,
     sum: number,
     sign: 1 | -1,
   ): void {
     for (const kind of KINDS) {
       const { index, slot } = CALENDARS[kind].place(day)
-      const slots = this.slotsFor(series(kind), day.year, figure)
+      const slots = this.slotsFor(series(kind), day.year)
       const line = slots.get(index) ?? new Map<number, [number, number]>()
       slots.set(index, line)
       const entry = line.get(slot) ?? [0, 0]
@@ -242,7 +244,7 @@ export class TrendTotals {
         continue
       }
       METRICS.forEach((metric, i) => {
-        this.addToSlots(seriesOf(type), day, metric, figures[1]!, figures[2 + i]!, sign)
+        this.addToSlots((kind) => seriesId(kind, metric, type), day, figures[1]!, figures[2 + i]!, sign)
       })
     }
   }
@@ -255,10 +257,10 @@ export class TrendTotals {
       return
     }
     const [time, score] = contribution
-    this.addToSlots(xScoresPart, zonedFields(new Date(time), this.timeZone), SCORE, 1, score, sign)
+    this.addToSlots(xScoresPart, zonedFields(new Date(time), this.timeZone), 1, score, sign)
   }
 
-  /** The documents to write: id → data, or null for a series left empty. */
+  /** The documents to write (every one, or those changed): id → data, or null for a series left empty. */
   documents(all = false): Map<string, StoredMap | null> {
     const out = new Map<string, StoredMap | null>()
     if (all || this.summaryTouched) {
@@ -274,28 +276,21 @@ export class TrendTotals {
     }
     for (const [id, years] of this.series) {
       if (!all && !this.touched.has(id)) continue
-      const stored: Record<string, Record<string, string>> = {}
-      for (const [year, figures] of Object.entries(years)) {
-        const texts: Record<string, string> = {}
-        for (const [figure, slots] of Object.entries(figures)) {
-          const text = typeof slots === 'string' ? slots : writeSlots(slots)
-          if (text !== '') texts[figure] = text
-        }
-        if (Object.keys(texts).length > 0) stored[year] = texts
+      const texts: Record<string, string> = {}
+      for (const [year, slots] of Object.entries(years)) {
+        const text = typeof slots === 'string' ? slots : writeSlots(slots)
+        if (text !== '') texts[year] = text
       }
-      out.set(id, Object.keys(stored).length === 0 ? null : { part: id, years: stored })
+      out.set(id, Object.keys(texts).length === 0 ? null : { part: id, years: texts })
     }
     return out
   }
 
-  /** Every slot of one figure of a series, from the texts as read or the slots as changed. */
-  private eachSlot(id: string, figure: string, visit: SlotVisitor): void {
-    for (const figures of Object.values(this.series.get(id) ?? {})) {
-      const slots = figures[figure]
+  /** Every slot of a series, from the texts as read or the slots as changed. */
+  private eachSlot(id: string, visit: SlotVisitor): void {
+    for (const slots of Object.values(this.yearsOf(id))) {
       if (typeof slots === 'string') readSlots(slots, visit)
-      else if (slots) {
-        for (const [index, line] of slots) for (const [slot, [count, sum]] of line) visit(index, slot, count, sum)
-      }
+      else for (const [index, line] of slots) for (const [slot, [count, sum]] of line) visit(index, slot, count, sum)
     }
   }
 
@@ -310,7 +305,7 @@ export class TrendTotals {
     if (this.smart === 0) return new Map()
     const key = typeKey(type)
     const builder = new PeriodMapBuilder(kind, accumulation, now)
-    this.eachSlot(sessionsPart(kind, type), metric, (index, slot, count, sum) =>
+    this.eachSlot(sessionsPart(kind, metric, type), (index, slot, count, sum) =>
       builder.addToSlot(index, slot, sum, count),
     )
     const undated = this.undated[key]
@@ -326,12 +321,18 @@ export class TrendTotals {
   xScoreBuckets(kind: PeriodKind, now: Date): PeriodMap {
     const builder = new PeriodMapBuilder(kind, 'xScore', now)
     let any = false
-    this.eachSlot(xScoresPart(kind), SCORE, (index, slot, count, sum) => {
+    this.eachSlot(xScoresPart(kind), (index, slot, count, sum) => {
       builder.addToSlot(index, slot, sum, count)
       any = true
     })
     return any ? builder.build() : new Map()
   }
+}
+
+/** A series document's years, copied one level down (slots read on a change replace texts only here). */
+function seriesOf(id: string, data: StoredMap): Series | null {
+  if (data.part !== id || !isPlainOf(data.years, (text) => typeof text === 'string')) return null
+  return { ...(data.years as Record<string, string>) }
 }
 
 type SlotVisitor = (index: number, slot: number, count: number, sum: number) => void
@@ -342,7 +343,7 @@ const addCount = (counts: Record<string, number>, key: string, sign: 1 | -1) => 
   else counts[key] = count
 }
 
-// A figure's year is one text, a line per period with contributions: "index slot:count:sum slot:count:sum".
+// A series' year is one text, a line per period with contributions: "index slot:count:sum slot:count:sum".
 // A tap then reads, sends and decodes one short text per year of the one series it shows, instead of every
 // session. Fifteen digits at most keep every number a safe whole number.
 const SERIES_LINE = String.raw`-?\d{1,9}(?: \d{1,2}:[1-9]\d{0,14}:-?\d{1,15})+`
