@@ -62,10 +62,9 @@ describe('trend totals kept with the sessions', () => {
     service.commit(player, [session('2026-03-16', 100)])
     const before = store.query({ collection: 'users/p1/trend_totals', filters: [], orderBy: [] }).map((d) => d.data)
     service.commit(player, [session('2025-12-31', 7)])
-    const years = () => Object.keys(store.get('users/p1/trend_totals/w_hits_t_Drill')?.data.years ?? {})
-    expect(years()).toEqual(['2025', '2026'])
+    expect(store.get('users/p1/trend_totals/w_hits_t_Drill_2025')).not.toBeNull()
     service.commit(player, [{ kind: 'delete', path: 'users/p1/sessions/2025-12-31' }])
-    expect(years()).toEqual(['2026'])
+    expect(store.get('users/p1/trend_totals/w_hits_t_Drill_2025')).toBeNull()
     expect(store.query({ collection: 'users/p1/trend_totals', filters: [], orderBy: [] }).map((d) => d.data)).toEqual(
       before,
     )
@@ -74,7 +73,9 @@ describe('trend totals kept with the sessions', () => {
   it('are written by the backend only', () => {
     service.commit(player, [session('2026-03-16', 100)])
     for (const path of ['users/p1/trend_totals/summary', 'users/p1/trend_totals/w_all']) {
-      expect(() => service.commit(player, [makeSet(path, { part: 'w_all', years: {} })])).toThrow(/permission/i)
+      expect(() => service.commit(player, [makeSet(path, { part: 'w_all', year: 2026, slots: '' })])).toThrow(
+        /permission/i,
+      )
     }
     expect(weekHits(kept(), '2026W12')).toBe(100)
   })
@@ -82,7 +83,7 @@ describe('trend totals kept with the sessions', () => {
   it('are counted afresh when their documents have the wrong shape', () => {
     service.commit(player, [session('2026-03-16', 100)])
     service.commit({ uid: 'server', claims: {}, server: true }, [
-      makeSet('users/p1/trend_totals/w_hits_all', { part: 'w_hits_all', years: { 2026: '2935 x' } }),
+      makeSet('users/p1/trend_totals/w_hits_all_2026', { part: 'w_hits_all', year: 2026, slots: '2935 x' }),
     ])
     expect(() => weekHits(kept(), '2026W12')).toThrow(TotalsShapeError)
     service.commit(player, [session('2026-03-18', 5)])

@@ -161,7 +161,7 @@ describe('the kept trend totals', () => {
     ['a sum in exponent form', '2935 1:1:1e5'],
     ['an empty line', '2935 1:1:5\n'],
   ])('find a series line of the wrong shape when a tap draws it, and the backend when it adds to it: %s', (_, text) => {
-    const docs: [string, StoredMap][] = [summary, ['w_hits_all', { part: 'w_hits_all', years: { 2026: text } }]]
+    const docs: [string, StoredMap][] = [summary, ['w_hits_all_2026', { part: 'w_hits_all', year: 2026, slots: text }]]
     expect(() => TrendTotals.read(docs)?.sessionBuckets('week', 'summed', 'hits', undefined, new Date())).toThrow(
       TotalsShapeError,
     )
@@ -209,7 +209,7 @@ describe('the kept trend totals', () => {
   })
 
   it.each<[string, [string, StoredMap][]]>([
-    ['no summary', [['w_all', { part: 'w_all', years: {} }]]],
+    ['no summary', [['w_hits_all_2026', { part: 'w_hits_all', year: 2026, slots: '2935 1:1:5' }]]],
     [
       'the older format, a text per day and a line per result',
       [
@@ -222,13 +222,11 @@ describe('the kept trend totals', () => {
     ['a summary without its counted sessions', [['summary', { ...summaryData, counted: undefined }]]],
     ['a figure that is text', [['summary', { ...summaryData, undated: { all: [1, 1, '3', 0, 0, 0, 0] } }]]],
     ['a count that is negative', [['summary', { ...summaryData, counted: { all: -1 } }]]],
-    ['years that are one text', [summary, ['w_all', { part: 'w_all', years: '2935 1:1:5' }]]],
-    ['a year that is no text', [summary, ['x_w', { part: 'x_w', years: { 2026: 5 } }]]],
-    [
-      'years of the first series format, a text per figure',
-      [summary, ['x_w', { part: 'x_w', years: { 2026: { score: '1 1:1:5' } } }]],
-    ],
-    ['a series under the id of another', [summary, ['w_all', { part: 'm_all', years: {} }]]],
+    ['a year that is text', [summary, ['x_w_2026', { part: 'x_w', year: '2026', slots: '2935 1:1:5' }]]],
+    ['slots that are no text', [summary, ['x_w_2026', { part: 'x_w', year: 2026, slots: 5 }]]],
+    ['a series with every year in one document', [summary, ['x_w', { part: 'x_w', years: { 2026: '1 1:1:5' } }]]],
+    ['a series under the id of another', [summary, ['w_hits_all_2026', { part: 'm_hits_all', year: 2026, slots: '' }]]],
+    ['a year under the id of another', [summary, ['w_hits_all_2025', { part: 'w_hits_all', year: 2026, slots: '' }]]],
   ])('are not read from documents of the wrong shape: %s', (_, docs) => {
     expect(TrendTotals.read(docs)).toBeNull()
   })

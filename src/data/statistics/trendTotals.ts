@@ -7,8 +7,9 @@
 //
 // Documents: "summary" ({format, timeZone, smart, unreadable, undated, counted}); per period kind, figure and
 // activity type one series of the sessions ("w_intensity_all", "m_hits_t_Drill", ...), and per kind one of the
-// xScore results ("x_w"), each with its id in "part" so that a tap asks for it and the summary in one query. A
-// series holds one text per (UTC, for the results local) year of its contributions. A session or result that the full computation cannot read
+// xScore results ("x_w"), each stored as one document per (UTC, for the results local) year of its contributions,
+// "{series}_{year}" ({part: series, year, slots}), so that a tap asks for one series and the summary in one query
+// and a commit rewrites only the years it changes. A session or result that the full computation cannot read
 // (a figure of the wrong kind, a bad time) or whose sums could stop being exact is only counted in "unreadable":
 // while there is one, the maps are made the old way, which fails on it (or skips it) as before.
 //
@@ -121,14 +122,15 @@ export class TrendTotals {
   /** Per type, the sessions with a counted activity of that type, dated or not. */
   counted: Record<string, number> = {}
   private readonly series = new Map<string, Series>()
-  /** Series whose document changed since reading. */
+  /** The documents (a series' year each) read so far, and those changed since. */
+  private readonly loaded = new Set<string>()
   private readonly touched = new Set<string>()
   private summaryTouched = false
 
   /**
    * @param timeZone where the results' local dates are taken.
-   * @param source where a series not handed to `read` is read from when first needed (the backend reads only
-   *   the series a commit changes); without one, such a series is empty.
+   * @param source where a series' year not handed to `read` is read from when first needed (the backend reads
+   *   only those a commit changes); without one, such a year is empty.
    */
   constructor(
     readonly timeZone: string,
@@ -141,7 +143,7 @@ export class TrendTotals {
    */
   static read(docs: Iterable<readonly [string, StoredMap]>, source?: TotalsSource): TrendTotals | null {
     let totals: TrendTotals | null = null
-    const series = new Map<string, Series>()
+    const years: [string, StoredMap][] = []
     for (const [id, data] of docs) {
       if (id === TOTALS_SUMMARY) {
         if (data.format !== FORMAT || typeof data.timeZone !== 'string') return null
@@ -153,31 +155,44 @@ export class TrendTotals {
         totals.undated = structuredClone(data.undated as Record<string, Figures>)
         totals.counted = { ...(data.counted as Record<string, number>) }
       } else {
-        const years = seriesOf(id, data)
-        if (!years) return null
-        series.set(id, years)
+        years.push([id, data])
       }
     }
-    if (totals) for (const [id, years] of series) totals.series.set(id, years)
+    if (!totals) return null
+    for (const [id, data] of years) if (!totals.readYear(id, data)) return null
     return totals
   }
 
-  /** One series, read from the source on first need; throws `TotalsShapeError` on a document of the wrong shape. */
   private yearsOf(id: string): Series {
     let years = this.series.get(id)
     if (!years) {
-      const data = this.source?.(id) ?? null
-      const read = data === null ? {} : seriesOf(id, data)
-      if (!read) throw new TotalsShapeError('A series of the trend totals has the wrong shape')
-      years = read
+      years = {}
       this.series.set(id, years)
     }
     return years
   }
 
-  /** The slots of one year of a series, read from its text on first change and marked written. */
+  /** Takes one series' year as stored; false when it has the wrong shape. */
+  private readYear(docId: string, data: StoredMap): boolean {
+    const { part, year, slots } = data
+    if (typeof part !== 'string' || !Number.isSafeInteger(year) || typeof slots !== 'string') return false
+    if (docId !== yearDocId(part, year as number)) return false
+    this.loaded.add(docId)
+    this.yearsOf(part)[String(year)] = slots
+    return true
+  }
+
+  /** The slots of one year of a series, read on first change and marked written. */
   private slotsFor(id: string, year: number): Slots {
-    this.touched.add(id)
+    const docId = yearDocId(id, year)
+    this.touched.add(docId)
+    if (!this.loaded.has(docId)) {
+      this.loaded.add(docId)
+      const data = this.source?.(docId) ?? null
+      if (data !== null && !this.readYear(docId, data)) {
+        throw new TotalsShapeError('A series of the trend totals has the wrong shape')
+      }
+    }
     const years = this.yearsOf(id)
     const key = String(year)
     let slots = years[key]
@@ -275,13 +290,12 @@ export class TrendTotals {
       })
     }
     for (const [id, years] of this.series) {
-      if (!all && !this.touched.has(id)) continue
-      const texts: Record<string, string> = {}
       for (const [year, slots] of Object.entries(years)) {
+        const docId = yearDocId(id, Number(year))
+        if (!all && !this.touched.has(docId)) continue
         const text = typeof slots === 'string' ? slots : writeSlots(slots)
-        if (text !== '') texts[year] = text
+        out.set(docId, text === '' ? null : { part: id, year: Number(year), slots: text })
       }
-      out.set(id, Object.keys(texts).length === 0 ? null : { part: id, years: texts })
     }
     return out
   }
@@ -329,11 +343,8 @@ export class TrendTotals {
   }
 }
 
-/** A series document's years, copied one level down (slots read on a change replace texts only here). */
-function seriesOf(id: string, data: StoredMap): Series | null {
-  if (data.part !== id || !isPlainOf(data.years, (text) => typeof text === 'string')) return null
-  return { ...(data.years as Record<string, string>) }
-}
+/** A series is stored a year a document, so that a commit writes one year's text of each series it changes. */
+const yearDocId = (series: string, year: number): string => `${series}_${year}`
 
 type SlotVisitor = (index: number, slot: number, count: number, sum: number) => void
 
