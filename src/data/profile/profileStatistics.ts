@@ -139,9 +139,10 @@ export abstract class ProfileStatistics extends SignedInRepository<UserProfileRe
   }
 
   // The trend maps by week, month and year: from the totals the backend keeps with every session and xScore
-  // write, the one series a tap draws whatever the history. Without the server's answer (offline: the cache holds sessions
-  // the backend has not confirmed), without totals yet (older data) or with totals of the wrong shape, they are
-  // made from every smart session (or xScore result) the old way, which is exact on what the phone holds.
+  // write, the one series a tap draws whatever the history. Without the server's answer (offline: the cache holds
+  // sessions the backend has not confirmed), without totals yet (older data), with totals of the wrong shape or
+  // results kept in another zone, they are made from every smart session (or xScore result) the old way, which
+  // is exact on what the phone holds.
 
   private async allSmartSessions(): Promise<StoredMap[]> {
     const sessions = this.db.collection(`users/${this.uid()}/sessions`)
