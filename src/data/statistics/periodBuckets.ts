@@ -120,12 +120,15 @@ export class PeriodMapBuilder {
   /**
    * The sum of `count` contributions to one slot, already placed. Only the oldest period matters for the range,
    * and its start stands for its contributions' times: a period before the current one started before now, and
-   * the current one or a later one adds no period between.
+   * the current one or a later one adds no period between. False, adding nothing, for a slot the period has not.
    */
-  addToSlot(index: number, slot: number, figure: number, count: number): void {
-    const start = this.period(index).start.getTime()
+  addToSlot(index: number, slot: number, figure: number, count: number): boolean {
+    const period = this.period(index)
+    if (slot < 1 || slot > period.slots) return false
+    const start = period.start.getTime()
     if (start < this.oldest.time) this.oldest = { time: start, index }
     this.fold(index, slot, figure, count)
+    return true
   }
 
   private fold(index: number, slot: number, figure: number, count: number): void {

@@ -153,14 +153,18 @@ describe('the kept trend totals', () => {
     expect(stored(withOne)).toEqual(stored(without))
   })
 
-  it.each([
-    ['a sum that is text', '2935 1:1:x'],
-    ['a slot without contributions', '2935 1:0:5'],
-    ['a period without slots', '2935'],
-    ['a sum past the safe whole numbers', '2935 1:1:9999999999999999'],
-    ['a sum in exponent form', '2935 1:1:1e5'],
-    ['an empty line', '2935 1:1:5\n'],
-  ])('find a series line of the wrong shape when a tap draws it, and the backend when it adds to it: %s', (_, text) => {
+  // The backend finds what it cannot read when it adds to the year; a day outside its period reads as a number
+  // and is found when a tap places it.
+  it.each<[string, string, boolean]>([
+    ['a sum that is text', '2935 1:1:x', true],
+    ['a slot without contributions', '2935 1:0:5', true],
+    ['a period without slots', '2935', true],
+    ['a sum past the safe whole numbers', '2935 1:1:9999999999999999', true],
+    ['a sum in exponent form', '2935 1:1:1e5', true],
+    ['an empty line', '2935 1:1:5\n', true],
+    ['a day past the week', '2935 8:1:5', false],
+    ['a day before the week', '2935 0:1:5', false],
+  ])('find a series line of the wrong shape when a tap draws it: %s', (_, text, whenAdding) => {
     const docs: [string, StoredMap][] = [summary, ['w_hits_all_2026', { part: 'w_hits_all', year: 2026, slots: text }]]
     expect(() => TrendTotals.read(docs)?.sessionBuckets('week', 'summed', 'hits', undefined, new Date())).toThrow(
       TotalsShapeError,
@@ -170,7 +174,9 @@ describe('the kept trend totals', () => {
       endTime: Timestamp.fromDate(new Date('2026-03-16T10:00Z')),
       activities: [{ isSmart: true, hits: 3 }],
     }
-    expect(() => TrendTotals.read(docs)?.addSession(sessionContribution(session), 1)).toThrow(TotalsShapeError)
+    const adding = expect(() => TrendTotals.read(docs)?.addSession(sessionContribution(session), 1))
+    if (whenAdding) adding.toThrow(TotalsShapeError)
+    else adding.not.toThrow()
   })
 
   it('count a malformed session as unreadable, never as a figure, and forget it once it is gone', () => {

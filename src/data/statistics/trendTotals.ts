@@ -113,6 +113,7 @@ export type TotalsSource = (id: string) => StoredMap | null
 
 /** Kept totals whose documents turn out to have the wrong shape when a part of them is first read. */
 export class TotalsShapeError extends Error {}
+const misshapen = () => new TotalsShapeError('A series of the trend totals has the wrong shape')
 
 /** The totals of one user as plain data, read from and written back to "trend_totals". */
 export class TrendTotals {
@@ -190,7 +191,7 @@ export class TrendTotals {
       this.loaded.add(docId)
       const data = this.source?.(docId) ?? null
       if (data !== null && !this.readYear(docId, data)) {
-        throw new TotalsShapeError('A series of the trend totals has the wrong shape')
+        throw misshapen()
       }
     }
     const years = this.yearsOf(id)
@@ -319,9 +320,9 @@ export class TrendTotals {
     if (this.smart === 0) return new Map()
     const key = typeKey(type)
     const builder = new PeriodMapBuilder(kind, accumulation, now)
-    this.eachSlot(sessionsPart(kind, metric, type), (index, slot, count, sum) =>
-      builder.addToSlot(index, slot, sum, count),
-    )
+    this.eachSlot(sessionsPart(kind, metric, type), (index, slot, count, sum) => {
+      if (!builder.addToSlot(index, slot, sum, count)) throw misshapen()
+    })
     const undated = this.undated[key]
     if (undated) builder.add(now, utcFields(now), undated[2 + METRICS.indexOf(metric)]!, undated[1]!)
     // The sessions with no counted activity keep the current period in the averaged maps and the summed weeks.
@@ -336,7 +337,7 @@ export class TrendTotals {
     const builder = new PeriodMapBuilder(kind, 'xScore', now)
     let any = false
     this.eachSlot(xScoresPart(kind), (index, slot, count, sum) => {
-      builder.addToSlot(index, slot, sum, count)
+      if (!builder.addToSlot(index, slot, sum, count)) throw misshapen()
       any = true
     })
     return any ? builder.build() : new Map()
@@ -361,7 +362,7 @@ const SERIES_LINE = String.raw`-?\d{1,9}(?: \d{1,2}:[1-9]\d{0,14}:-?\d{1,15})+`
 const SERIES_TEXT = new RegExp(`^${SERIES_LINE}(?:\\n${SERIES_LINE})*$`)
 
 function readSlots(text: string, visit: SlotVisitor): void {
-  if (!SERIES_TEXT.test(text)) throw new TotalsShapeError('A series of the trend totals has the wrong shape')
+  if (!SERIES_TEXT.test(text)) throw misshapen()
   for (const line of text.split('\n')) {
     const entries = line.split(' ')
     const index = Number(entries[0])
