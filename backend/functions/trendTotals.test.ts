@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { TrendTotals } from '../../src/data/statistics/trendTotals.ts'
+import { TotalsShapeError, TrendTotals } from '../../src/data/statistics/trendTotals.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
 import { makeSet } from '../../src/platform/database/write.ts'
 import { tableRules } from '../database/accessRules.ts'
@@ -62,9 +62,9 @@ describe('trend totals kept with the sessions', () => {
     service.commit(player, [session('2026-03-16', 100)])
     const before = store.query({ collection: 'users/p1/trend_totals', filters: [], orderBy: [] }).map((d) => d.data)
     service.commit(player, [session('2025-12-31', 7)])
-    expect(store.get('users/p1/trend_totals/s2025')).not.toBeNull()
+    expect(store.get('users/p1/trend_totals/w_hits_t_Drill_2025')).not.toBeNull()
     service.commit(player, [{ kind: 'delete', path: 'users/p1/sessions/2025-12-31' }])
-    expect(store.get('users/p1/trend_totals/s2025')).toBeNull()
+    expect(store.get('users/p1/trend_totals/w_hits_t_Drill_2025')).toBeNull()
     expect(store.query({ collection: 'users/p1/trend_totals', filters: [], orderBy: [] }).map((d) => d.data)).toEqual(
       before,
     )
@@ -72,10 +72,10 @@ describe('trend totals kept with the sessions', () => {
 
   it('are written by the backend only', () => {
     service.commit(player, [session('2026-03-16', 100)])
-    for (const path of ['users/p1/trend_totals/summary', 'users/p1/trend_totals/s2026']) {
-      expect(() =>
-        service.commit(player, [makeSet(path, { format: 1, smart: 0, unreadable: 0, undated: {} })]),
-      ).toThrow(/permission/i)
+    for (const path of ['users/p1/trend_totals/summary', 'users/p1/trend_totals/w_all']) {
+      expect(() => service.commit(player, [makeSet(path, { part: 'w_all', year: 2026, slots: '' })])).toThrow(
+        /permission/i,
+      )
     }
     expect(weekHits(kept(), '2026W12')).toBe(100)
   })
@@ -83,9 +83,9 @@ describe('trend totals kept with the sessions', () => {
   it('are counted afresh when their documents have the wrong shape', () => {
     service.commit(player, [session('2026-03-16', 100)])
     service.commit({ uid: 'server', claims: {}, server: true }, [
-      makeSet('users/p1/trend_totals/s2026', { part: 'sessions', days: { all: '0316 x' } }),
+      makeSet('users/p1/trend_totals/w_hits_all_2026', { part: 'w_hits_all', year: 2026, slots: '2935 x' }),
     ])
-    expect(kept()?.readsWhole()).toBe(false)
+    expect(() => weekHits(kept(), '2026W12')).toThrow(TotalsShapeError)
     service.commit(player, [session('2026-03-18', 5)])
     expect(weekHits(kept(), '2026W12')).toBe(105)
   })
@@ -99,5 +99,42 @@ describe('trend totals of older data', () => {
     service.commit(player, [makeSet('users/p1/trend_totals_requests/build', { at: new Date() })])
     expect(weekHits(kept(), '2026W12')).toBe(20)
     expect(kept()?.smart).toBe(3)
+  })
+
+  it('of an older format are counted afresh at first need, and nothing of the older format is left', () => {
+    service.commit(player, [session('2026-03-16', 10)])
+    store.addDerivation(trendTotals)
+    service.commit({ uid: 'server', claims: {}, server: true }, [
+      makeSet('users/p1/trend_totals/summary', { format: 1, smart: 1, unreadable: 0, undated: {} }),
+      makeSet('users/p1/trend_totals/s2026', { part: 'sessions', days: { all: '0316 1,1,50,0,0,0,999' } }),
+    ])
+    expect(kept()).toBeNull()
+    service.commit(player, [session('2026-03-17', 5)])
+    expect(weekHits(kept(), '2026W12')).toBe(15)
+    expect(store.get('users/p1/trend_totals/s2026')).toBeNull()
+  })
+
+  it.each<[string, unknown[], string, string]>([
+    ['counted in the zone the phone names', ['Asia/Tokyo'], 'Asia/Tokyo', '2026W13'],
+    [
+      'left in their zone when the phone names none',
+      ['America/New_York', 'Mars/Olympus'],
+      'America/New_York',
+      '2026W12',
+    ],
+  ])('with xScore results are %s', (_, zones, zone, week) => {
+    store.addDerivation(trendTotals)
+    // Sunday 20:00 UTC is Monday 05:00 in Tokyo: another ISO week there.
+    const result = makeSet('users/p1/xScores/r1', {
+      date: Timestamp.fromDate(new Date('2026-03-22T20:00Z')),
+      score: 80,
+    })
+    service.commit(player, [result])
+    for (const timeZone of zones) {
+      service.commit(player, [makeSet('users/p1/trend_totals_requests/build', { at: new Date(), timeZone })])
+    }
+    const totals = kept()
+    expect(totals?.timeZone).toBe(zone)
+    expect(totals?.xScoreBuckets('week', new Date('2026-04-01T12:00Z')).get(week)?.total).toBe(80)
   })
 })

@@ -2,12 +2,16 @@
 // result write: the commit takes back what the document added before and adds what it adds now, so the totals
 // can never be a commit behind the sessions, a write applied once more (a batch sent again after a lost reply)
 // changes nothing, and a kill -9 keeps both or neither. Totals that do not exist yet (data from before they were
-// kept), or that have the wrong shape, are counted afresh from every stored session and result: on the user's
-// next session write, or when the phone asks for them by writing under "trend_totals_requests".
+// kept, or of an older format), or that have the wrong shape, are counted afresh from every stored session and
+// result: on the user's next session write, or when the phone asks for them by writing under
+// "trend_totals_requests" with its time zone, in which the results' local dates are then kept.
 
+import { isTimeZone, ownTimeZone } from '../../src/data/statistics/periodCalendars.ts'
 import {
   resultContribution,
   sessionContribution,
+  TOTALS_SUMMARY,
+  TotalsShapeError,
   TREND_TOTALS,
   TREND_TOTALS_REQUESTS,
   TrendTotals,
@@ -24,8 +28,9 @@ const REQUEST = pathPattern(`users/{uid}/${TREND_TOTALS_REQUESTS}/{id}`)
 
 interface UserChanges {
   readonly sessions: CommittedChange[]
-  readonly results: [string, CommittedChange][]
-  requested: boolean
+  readonly results: CommittedChange[]
+  /** The zone a phone asked the totals to be counted in, or undefined when none asked. */
+  requested?: unknown
 }
 
 export const trendTotals: Derivation = (changes, view) => {
@@ -33,7 +38,7 @@ export const trendTotals: Derivation = (changes, view) => {
   const of = (uid: string) => {
     let user = users.get(uid)
     if (!user) {
-      user = { sessions: [], results: [], requested: false }
+      user = { sessions: [], results: [] }
       users.set(uid, user)
     }
     return user
@@ -42,29 +47,30 @@ export const trendTotals: Derivation = (changes, view) => {
     const session = SESSION.match(change.path)
     if (session) of(session.uid!).sessions.push(change)
     const result = RESULT.match(change.path)
-    if (result) of(result.uid!).results.push([result.id!, change])
+    if (result) of(result.uid!).results.push(change)
     const request = REQUEST.match(change.path)
-    if (request && change.after !== null) of(request.uid!).requested = true
+    if (request && change.after !== null) of(request.uid!).requested = change.after.timeZone ?? null
   }
   const writes: WriteDef[] = []
   for (const [uid, user] of users) {
-    const stored = view.query(allOf(`users/${uid}/${TREND_TOTALS}`))
-    const read = user.requested ? null : TrendTotals.read(stored.map((d) => [idOf(d.path), d.data] as const))
-    const kept = read?.readsWhole() ? read : null
-    const totals = kept ?? countAfresh(uid, changes, view.query)
-    if (kept) {
-      for (const change of user.sessions) {
-        totals.addSession(sessionContribution(change.before), -1)
-        totals.addSession(sessionContribution(change.after), 1)
-      }
-      for (const [id, change] of user.results) {
-        totals.addResult(id, resultContribution(change.before), -1)
-        totals.addResult(id, resultContribution(change.after), 1)
-      }
-    }
+    const base = `users/${uid}/${TREND_TOTALS}`
+    const summary = view.get(`${base}/${TOTALS_SUMMARY}`)
+    // Only the summary and the series this commit changes are read: a user's write costs the same in the first
+    // week as after years. A series of the wrong shape is found when it is changed here or drawn on a phone.
+    const read =
+      user.requested !== undefined || summary === null
+        ? null
+        : TrendTotals.read([[TOTALS_SUMMARY, summary]], (id) => view.get(`${base}/${id}`))
+    const kept = read !== null && addChanges(read, user) ? read : null
+    // A zone that is none (a phone's bad input) leaves the zone the totals had: it only ever names local dates.
+    // Before any phone named one, the server's own: a club's server runs where its players train.
+    const zone = [user.requested, summary?.timeZone].find(isTimeZone) ?? ownTimeZone()
+    const totals = kept ?? countAfresh(uid, zone, changes, view.query)
     const documents = totals.documents(kept === null)
-    // Counted afresh: a year document the new count no longer has goes.
-    if (kept === null) for (const doc of stored) if (!documents.has(idOf(doc.path))) documents.set(idOf(doc.path), null)
+    // Counted afresh: a document the new count no longer has (of an older format, say) goes.
+    if (kept === null) {
+      for (const doc of view.query(allOf(base))) if (!documents.has(idOf(doc.path))) documents.set(idOf(doc.path), null)
+    }
     for (const [id, data] of documents) {
       const path = `users/${uid}/${TREND_TOTALS}/${id}`
       writes.push(data === null ? { kind: 'delete', path } : makeSet(path, data))
@@ -73,13 +79,32 @@ export const trendTotals: Derivation = (changes, view) => {
   return writes
 }
 
+/** Takes back what each changed document added and adds what it adds now; false on a series of the wrong shape. */
+function addChanges(totals: TrendTotals, user: UserChanges): boolean {
+  try {
+    for (const change of user.sessions) {
+      totals.addSession(sessionContribution(change.before), -1)
+      totals.addSession(sessionContribution(change.after), 1)
+    }
+    for (const change of user.results) {
+      totals.addResult(resultContribution(change.before), -1)
+      totals.addResult(resultContribution(change.after), 1)
+    }
+    return true
+  } catch (error) {
+    if (error instanceof TotalsShapeError) return false
+    throw error
+  }
+}
+
 /** The totals of every stored session and result, with this commit's own changes in place. */
 function countAfresh(
   uid: string,
+  timeZone: string,
   changes: readonly CommittedChange[],
   query: (def: ReturnType<typeof allOf>) => StoredDocument[],
 ): TrendTotals {
-  const totals = new TrendTotals()
+  const totals = new TrendTotals(timeZone)
   const current = (collection: string) => {
     const docs = new Map<string, ValueMap | null>(
       query(allOf(`users/${uid}/${collection}`)).map((d) => [d.path, d.data]),
@@ -93,7 +118,7 @@ function countAfresh(
     return docs
   }
   for (const data of current('sessions').values()) totals.addSession(sessionContribution(data), 1)
-  for (const [path, data] of current('xScores')) totals.addResult(idOf(path), resultContribution(data), 1)
+  for (const data of current('xScores').values()) totals.addResult(resultContribution(data), 1)
   return totals
 }
 

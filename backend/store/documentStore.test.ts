@@ -134,6 +134,25 @@ describe('cursors and id lookups', () => {
       },
     ],
     [
+      'a field in a few values, in the order of ids',
+      {
+        collection: 'posts',
+        filters: [{ kind: 'field', field: ['uid'], op: 'in', value: ['few', 'nope', 'few'] }],
+        orderBy: [],
+      },
+    ],
+    [
+      'a field in values of both kinds, with a further condition',
+      {
+        collection: 'posts',
+        filters: [
+          { kind: 'field', field: ['uid'], op: 'in', value: ['many', 'few'] },
+          { kind: 'field', field: ['at'], op: '<', value: 40 },
+        ],
+        orderBy: [],
+      },
+    ],
+    [
       'an id of another collection',
       {
         collection: 'ties',

@@ -430,15 +430,27 @@ export class DocumentStore {
     const first = orderBy[0]!
     const parent = def.collection
     if (isDocumentIdField(first.field)) {
-      const equality = def.filters.find((f) => f.kind === 'field' && f.op === '==' && !isDocumentIdField(f.field)) as
-        | { field: readonly string[]; value: Value }
-        | undefined
+      const equality = def.filters.find(
+        (f) => f.kind === 'field' && (f.op === '==' || f.op === 'in') && !isDocumentIdField(f.field),
+      ) as { field: readonly string[]; op: '==' | 'in'; value: Value } | undefined
       if (equality && first.dir === 'asc') {
-        const key = orderKey(equality.value)
-        for (const row of this.statements.fieldEquals.iterate(parent, fieldName(equality.field), key)) {
-          yield this.rowToDoc(row)
+        const name = fieldName(equality.field)
+        if (equality.op === '==') {
+          for (const row of this.statements.fieldEquals.iterate(parent, name, orderKey(equality.value))) {
+            yield this.rowToDoc(row)
+          }
+          return
         }
-        return
+        // An `in` is its values' equalities, each from the index, so it reads only what it matches (a trend tap
+        // asks for two kinds of document among hundreds); the answers are merged back into the order of ids.
+        if (Array.isArray(equality.value)) {
+          const keys = new Map(equality.value.map((value) => [orderKey(value).toString('hex'), orderKey(value)]))
+          const docs = [...keys.values()].flatMap((key) =>
+            this.statements.fieldEquals.all(parent, name, key).map((row) => this.rowToDoc(row)),
+          )
+          yield* docs.sort(documentComparator(orderBy))
+          return
+        }
       }
       const scan = first.dir === 'asc' ? this.statements.scanAsc : this.statements.scanDesc
       for (const row of scan.iterate(parent)) yield this.rowToDoc(row)

@@ -15,12 +15,13 @@ import type {
   TypeSeriesMetric,
   XScoreTrendEntry,
 } from '../statistics/statisticsEvaluation.ts'
-import type { TotalsPart, TrendTotals } from '../statistics/trendTotals.ts'
+import type { TrendTotals } from '../statistics/trendTotals.ts'
 
 // The evaluations are loaded with the first figures asked for: a signed-out start shows none.
 const evaluation = () => import('../statistics/statisticsEvaluation.ts')
 const buckets = () => import('../statistics/periodBuckets.ts')
 const totalsModule = () => import('../statistics/trendTotals.ts')
+const calendars = () => import('../statistics/periodCalendars.ts')
 
 export interface UserProfileRepositoryDeps extends RepositoryDeps {
   /** The statistics' clock (the query time of a series); the real one unless a test freezes it. */
@@ -138,9 +139,10 @@ export abstract class ProfileStatistics extends SignedInRepository<UserProfileRe
   }
 
   // The trend maps by week, month and year: from the totals the backend keeps with every session and xScore
-  // write, a few documents whatever the history. Without the server's answer (offline: the cache holds sessions
-  // the backend has not confirmed), without totals yet (older data) or with totals of the wrong shape, they are
-  // made from every smart session (or xScore result) the old way, which is exact on what the phone holds.
+  // write, the one series a tap draws whatever the history. Without the server's answer (offline: the cache holds
+  // sessions the backend has not confirmed), without totals yet (older data), with totals of the wrong shape or
+  // results kept in another zone, they are made from every smart session (or xScore result) the old way, which
+  // is exact on what the phone holds.
 
   private async allSmartSessions(): Promise<StoredMap[]> {
     const sessions = this.db.collection(`users/${this.uid()}/sessions`)
@@ -148,13 +150,13 @@ export abstract class ProfileStatistics extends SignedInRepository<UserProfileRe
   }
 
   /** The kept totals as the server has them now, or null when the maps are to be made from the documents. */
-  private async keptTotals(part: TotalsPart): Promise<TrendTotals | null> {
-    const { TrendTotals, TREND_TOTALS } = await totalsModule()
+  private async keptTotals(part: string): Promise<TrendTotals | null> {
+    const { TrendTotals, TREND_TOTALS, TOTALS_SUMMARY } = await totalsModule()
     // A session saved a moment ago is in the totals once the backend confirms it; one it cannot confirm soon
     // (offline) is only on the phone, and the maps are then made from what the phone holds.
     if (!(await confirmedWithin(this.db, PENDING_WAIT_MS))) return null
     const kept = this.db.collection(`users/${this.uid()}/${TREND_TOTALS}`)
-    const snapshot = await kept.where('part', 'in', ['summary', part]).get()
+    const snapshot = await kept.where('part', 'in', [TOTALS_SUMMARY, part]).get()
     if (snapshot.metadata.fromCache || snapshot.metadata.hasPendingWrites) return null
     const totals = TrendTotals.read(snapshot.docs.map((d) => [d.id, d.data()] as const))
     if (!totals) {
@@ -164,36 +166,54 @@ export abstract class ProfileStatistics extends SignedInRepository<UserProfileRe
     return totals.unreadable > 0 ? null : totals
   }
 
-  /** Missing or misshapen totals are counted afresh by the backend on this write; meanwhile from the documents. */
+  /**
+   * Missing or misshapen totals, or results kept in another zone, are counted afresh by the backend on this
+   * write (in this phone's zone); meanwhile from the documents.
+   */
   private requestTotals(): void {
     const uid = this.uid()
     if (this.totalsRequestedFor === uid) return
     this.totalsRequestedFor = uid
-    void totalsModule().then(({ TREND_TOTALS_REQUESTS }) =>
+    void Promise.all([totalsModule(), calendars()]).then(([{ TREND_TOTALS_REQUESTS }, { ownTimeZone }]) =>
       this.db
         .doc(`users/${uid}/${TREND_TOTALS_REQUESTS}/build`)
-        .set({ at: new Date() })
+        .set({ at: new Date(), timeZone: ownTimeZone() })
         .catch((error: unknown) => velmarDebugPrint(`trend totals: the request to count them failed: ${error}`)),
     )
   }
 
-  private async metricBuckets(kind: PeriodKind, how: 'averaged' | 'summed', metric: BucketMetric, type?: string) {
-    const kept = await this.keptTotals('sessions')
-    if (kept) {
-      try {
-        return kept.sessionBuckets(kind, how, metric, type ?? undefined, this.now())
-      } catch (error) {
-        if (!(error instanceof (await totalsModule()).TotalsShapeError)) throw error
-        this.requestTotals()
-      }
+  /** The map from the kept series `part`, or null when it is to be made from the documents. */
+  private async fromKept(part: string, build: (kept: TrendTotals) => PeriodMap | null): Promise<PeriodMap | null> {
+    const kept = await this.keptTotals(part)
+    if (!kept) return null
+    try {
+      const map = build(kept)
+      if (map === null) this.requestTotals()
+      return map
+    } catch (error) {
+      if (!(error instanceof (await totalsModule()).TotalsShapeError)) throw error
+      this.requestTotals()
+      return null
     }
+  }
+
+  private async metricBuckets(kind: PeriodKind, how: 'averaged' | 'summed', metric: BucketMetric, type?: string) {
+    const { sessionsPart } = await totalsModule()
+    const kept = await this.fromKept(sessionsPart(kind, metric, type), (totals) =>
+      totals.sessionBuckets(kind, how, metric, type, this.now()),
+    )
+    if (kept) return kept
     const sessions = await this.allSmartSessions()
     return (await buckets()).sessionBuckets(sessions, kind, how, metric, type ?? undefined, this.now())
   }
 
   private async xScoreBuckets(kind: PeriodKind): Promise<PeriodMap> {
-    const kept = await this.keptTotals('xscores')
-    if (kept) return kept.xScoreBuckets(kind, this.now())
+    const [{ xScoresPart }, { ownTimeZone }] = await Promise.all([totalsModule(), calendars()])
+    // The results' slots are local dates: kept in another zone, they are not this phone's maps.
+    const kept = await this.fromKept(xScoresPart(kind), (totals) =>
+      totals.timeZone === ownTimeZone() ? totals.xScoreBuckets(kind, this.now()) : null,
+    )
+    if (kept) return kept
     const results = this.db.collection(`users/${this.uid()}/xScores`)
     const docs = (await results.orderBy('date', 'desc').get()).docs.map((d) => d.data())
     return (await buckets()).xScoreBuckets(docs, kind, this.now())

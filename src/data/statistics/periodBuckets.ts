@@ -20,7 +20,7 @@ import type { PeriodMap, PeriodRecord } from './periodRecord.ts'
 import { getTime } from './statisticsEvaluation.ts'
 
 export type PeriodKind = 'week' | 'month' | 'year'
-const CALENDARS: Record<PeriodKind, Calendar> = { week: weekCalendar, month: monthCalendar, year: yearCalendar }
+export const CALENDARS: Record<PeriodKind, Calendar> = { week: weekCalendar, month: monthCalendar, year: yearCalendar }
 
 /**
  * averaged: a slot is the mean figure per counted activity (halves away from zero), the total the sum of the
@@ -114,6 +114,24 @@ export class PeriodMapBuilder {
   add(time: Date, fields: CivilDate, figure: number, count: number): void {
     const { index, slot } = this.calendar.place(fields)
     if (time.getTime() < this.oldest.time) this.oldest = { time: time.getTime(), index }
+    this.fold(index, slot, figure, count)
+  }
+
+  /**
+   * The sum of `count` contributions to one slot, already placed. Only the oldest period matters for the range,
+   * and its start stands for its contributions' times: a period before the current one started before now, and
+   * the current one or a later one adds no period between. False, adding nothing, for a slot the period has not.
+   */
+  addToSlot(index: number, slot: number, figure: number, count: number): boolean {
+    const period = this.period(index)
+    if (slot < 1 || slot > period.slots) return false
+    const start = period.start.getTime()
+    if (start < this.oldest.time) this.oldest = { time: start, index }
+    this.fold(index, slot, figure, count)
+    return true
+  }
+
+  private fold(index: number, slot: number, figure: number, count: number): void {
     const record = this.record(index, this.accumulation !== 'summed')
     const key = String(slot)
     if (this.accumulation === 'summed') {

@@ -22,6 +22,44 @@ export const localFields = (date: Date): CivilDate => ({
   day: date.getDate(),
 })
 
+/** The time zone whose fields `localFields` gives. */
+export const ownTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>()
+
+function zoneFormat(zone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(zone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' })
+    zoneFormats.set(zone, format)
+  }
+  return format
+}
+
+export function isTimeZone(zone: unknown): zone is string {
+  try {
+    return typeof zone === 'string' && zone !== '' && zoneFormat(zone) !== undefined
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The fields `localFields` gives on a device in `zone`, for a server that keeps a user's local dates; years of
+ * four digits only (the format names older ones by era).
+ */
+export function zonedFields(date: Date, zone: string): CivilDate {
+  let year = 0
+  let month = 0
+  let day = 0
+  for (const part of zoneFormat(zone).formatToParts(date)) {
+    if (part.type === 'year') year = Number(part.value)
+    else if (part.type === 'month') month = Number(part.value)
+    else if (part.type === 'day') day = Number(part.value)
+  }
+  return { year, month, day }
+}
+
 /** 00:00 local time of a civil date; `setFullYear` keeps years 0–99 from being read as 1900–1999. */
 function localMidnight(year: number, monthIndex: number, day: number): Date {
   const date = new Date(2000, 0, 1, 0, 0, 0, 0)

@@ -102,11 +102,14 @@ describe('statistics queries on the embedded backend', () => {
     ['getTrendMetricPerWeek', () => repo.getTrendMetricPerWeek('intensity')],
     ['getTrendMetricsStraightPerMonth', () => repo.getTrendMetricsStraightPerMonth('hits', 'Drill')],
     ['getTrendXScoreStatsPerYear', () => repo.getTrendXScoreStatsPerYear()],
-  ] as const)('%s: one read of the kept totals (the summary and one year), nothing written', async (_name, call) => {
-    const [q, c] = [queries(), commits()]
-    const { read } = await readsOf(call as () => Promise<unknown>)
-    expect([read, queries() - q, commits() - c]).toEqual([2, 1, 0])
-  })
+  ] as const)(
+    '%s: one read of the kept totals (the summary and the one series drawn), nothing written',
+    async (_name, call) => {
+      const [q, c] = [queries(), commits()]
+      const { read } = await readsOf(call as () => Promise<unknown>)
+      expect([read, queries() - q, commits() - c]).toEqual([2, 1, 0])
+    },
+  )
 
   it('makes the period maps from the totals exactly as from every session, and merges one saved offline', async () => {
     const fromSessions = async () => {
@@ -140,6 +143,22 @@ describe('statistics queries on the embedded backend', () => {
     } finally {
       await client.db.enableNetwork()
     }
+  })
+
+  it('counts xScore maps kept in another time zone from the results, and has them kept in its own', async () => {
+    const { ownTimeZone } = await import('./periodCalendars.ts')
+    const { xScoreBuckets } = await import('./periodBuckets.ts')
+    const other = ownTimeZone() === 'Asia/Tokyo' ? 'America/New_York' : 'Asia/Tokyo'
+    await client.db.doc(`users/${uid}/trend_totals_requests/build`).set({ at: new Date(), timeZone: other })
+    const results = (await client.db.collection(`users/${uid}/xScores`).get()).docs.map((d) => d.data())
+    const fromResults = [...xScoreBuckets(results, 'week', new Date())]
+    const c = commits()
+    expect([...(await repo.getTrendXScoreStatsPerWeek())]).toEqual(fromResults)
+    await client.db.waitForPendingWrites()
+    // The tap asked once for the totals in this phone's zone; the next one reads them, the summary and one year.
+    expect(commits() - c).toBe(1)
+    const { result, read } = await readsOf(() => repo.getTrendXScoreStatsPerWeek())
+    expect([[...result], read, commits() - c]).toEqual([fromResults, 2, 1])
   })
 
   it('signed out, every call rejects before reading anything', async () => {

@@ -22,6 +22,29 @@ function random(seed: number): () => number {
 const TYPES = ['Warmup', 'Drill', 'Match', 'Free']
 // Around the turns of 2020 (ISO week 53), 2025 and 2026 (week 53 again), and plain days between.
 const EDGES = ['2020-12-31T23:30', '2021-01-03T12:00', '2025-12-29T00:10', '2026-12-31T23:59', '2027-01-01T00:01']
+// Results about New York's midnight (04:00 or 05:00 UTC) at the turns of 2024 and 2025 and across the clock
+// changes of March and November, where the local date is not the UTC one.
+const RESULT_EDGES = [
+  '2024-01-01T04:59:59',
+  '2024-01-01T05:00',
+  '2024-03-10T04:30',
+  '2024-03-10T06:59',
+  '2024-03-11T03:59',
+  '2024-11-03T04:00',
+  '2024-11-03T05:30',
+  '2024-12-31T23:59',
+  '2025-01-01T04:59',
+  '2025-01-01T05:00:01',
+]
+const ZONE = 'America/New_York'
+
+function resultOf(next: () => number): StoredMap {
+  const date =
+    next() < 0.3
+      ? new Date(`${RESULT_EDGES[Math.floor(next() * RESULT_EDGES.length)]}Z`)
+      : new Date(Date.UTC(2024, 0, 1) + next() * 3e10)
+  return { date: Timestamp.fromDate(date), score: Math.floor(next() * 300) + (next() < 0.3 ? 0.75 : 0) }
+}
 
 function sessionOf(next: () => number): StoredMap {
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!
@@ -69,10 +92,12 @@ function compareAll(totals: TrendTotals, sessions: StoredMap[], results: StoredM
 }
 
 /** The totals as the backend stores them and the phone reads them back. */
-const roundTrip = (totals: TrendTotals): TrendTotals =>
-  TrendTotals.read([...totals.documents(true)].filter((e): e is [string, StoredMap] => e[1] !== null))!
+const stored = (totals: TrendTotals): [string, StoredMap][] =>
+  [...totals.documents(true)].filter((e): e is [string, StoredMap] => e[1] !== null)
+const roundTrip = (totals: TrendTotals): TrendTotals => TrendTotals.read(stored(totals))!
 
-const summary: [string, StoredMap] = ['summary', { format: 1, smart: 1, unreadable: 0, undated: {} }]
+const summaryData = { format: 2, timeZone: ZONE, smart: 1, unreadable: 0, undated: {}, counted: {} }
+const summary: [string, StoredMap] = ['summary', summaryData]
 
 describe('the kept trend totals', () => {
   it.each<[number, Date]>([
@@ -83,7 +108,7 @@ describe('the kept trend totals', () => {
     const next = random(seed)
     const sessions = new Map<string, StoredMap>()
     const results = new Map<string, StoredMap>()
-    const totals = new TrendTotals()
+    let totals = new TrendTotals(ZONE)
     for (let step = 0; step < 400; step++) {
       const id = `s${Math.floor(next() * 150)}`
       const before = sessions.get(id) ?? null
@@ -94,12 +119,11 @@ describe('the kept trend totals', () => {
       else sessions.set(id, after)
       const rid = `x${Math.floor(next() * 60)}`
       const was = results.get(rid) ?? null
-      const result =
-        next() < 0.2
-          ? null
-          : { date: Timestamp.fromMillis(Date.UTC(2024, 0, 1) + next() * 3e10), score: Math.floor(next() * 300) }
-      totals.addResult(rid, resultContribution(was), -1)
-      totals.addResult(rid, resultContribution(result), 1)
+      const result = next() < 0.2 ? null : resultOf(next)
+      totals.addResult(resultContribution(was), -1)
+      totals.addResult(resultContribution(result), 1)
+      // Half way, the totals as stored and read back: what is added after starts from the texts.
+      if (step === 200) totals = roundTrip(totals)
       if (result === null) results.delete(rid)
       else results.set(rid, result)
     }
@@ -109,7 +133,7 @@ describe('the kept trend totals', () => {
   it('count a session written twice in one place once, and keep no trace of a deleted one', () => {
     const next = random(9)
     const history = Array.from({ length: 30 }, () => sessionOf(next))
-    const without = new TrendTotals()
+    const without = new TrendTotals(ZONE)
     for (const session of history) without.addSession(sessionContribution(session), 1)
     const withOne = roundTrip(without)
     const extra = {
@@ -125,19 +149,38 @@ describe('the kept trend totals', () => {
       7,
     )
     withOne.addSession(sessionContribution(extra), -1)
-    expect(withOne.documents(true)).toEqual(without.documents(true))
+    // What is stored afterwards: a series left empty is deleted (null), like one never written.
+    expect(stored(withOne)).toEqual(stored(without))
   })
 
-  it('find a day line of the wrong shape when the tap reads it, and the backend before it adds to them', () => {
-    const docs: [string, StoredMap][] = [summary, ['s2026', { part: 'sessions', days: { all: '0316 1,1,x,0,0,0,0' } }]]
+  // The backend finds what it cannot read when it adds to the year; a day outside its period reads as a number
+  // and is found when a tap places it.
+  it.each<[string, string, boolean]>([
+    ['a sum that is text', '2935 1:1:x', true],
+    ['a slot without contributions', '2935 1:0:5', true],
+    ['a period without slots', '2935', true],
+    ['a sum past the safe whole numbers', '2935 1:1:9999999999999999', true],
+    ['a sum in exponent form', '2935 1:1:1e5', true],
+    ['an empty line', '2935 1:1:5\n', true],
+    ['a day past the week', '2935 8:1:5', false],
+    ['a day before the week', '2935 0:1:5', false],
+  ])('find a series line of the wrong shape when a tap draws it: %s', (_, text, whenAdding) => {
+    const docs: [string, StoredMap][] = [summary, ['w_hits_all_2026', { part: 'w_hits_all', year: 2026, slots: text }]]
     expect(() => TrendTotals.read(docs)?.sessionBuckets('week', 'summed', 'hits', undefined, new Date())).toThrow(
       TotalsShapeError,
     )
-    expect(TrendTotals.read(docs)?.readsWhole()).toBe(false)
+    const session = {
+      isSmart: true,
+      endTime: Timestamp.fromDate(new Date('2026-03-16T10:00Z')),
+      activities: [{ isSmart: true, hits: 3 }],
+    }
+    const adding = expect(() => TrendTotals.read(docs)?.addSession(sessionContribution(session), 1))
+    if (whenAdding) adding.toThrow(TotalsShapeError)
+    else adding.not.toThrow()
   })
 
   it('count a malformed session as unreadable, never as a figure, and forget it once it is gone', () => {
-    const totals = new TrendTotals()
+    const totals = new TrendTotals(ZONE)
     const good = { isSmart: true, endTime: Timestamp.fromMillis(0), activities: [{ isSmart: true, hits: 3 }] }
     const malformed: StoredMap[] = [
       { ...good, activities: [{ isSmart: true, hits: 'many' }] },
@@ -172,22 +215,24 @@ describe('the kept trend totals', () => {
   })
 
   it.each<[string, [string, StoredMap][]]>([
-    ['no summary', [['s2026', { part: 'sessions', days: {} }]]],
-    ['a summary of another format', [['summary', { format: 2, smart: 0, unreadable: 0, undated: {} }]]],
+    ['no summary', [['w_hits_all_2026', { part: 'w_hits_all', year: 2026, slots: '2935 1:1:5' }]]],
     [
-      'a figure that is text',
-      [['summary', { format: 1, smart: 1, unreadable: 0, undated: { all: [1, 1, '3', 0, 0, 0, 0] } }]],
-    ],
-    [
-      'a year without days',
+      'the older format, a text per day and a line per result',
       [
-        ['summary', { format: 1, smart: 0, unreadable: 0, undated: {} }],
-        ['s2026', { part: 'sessions', xscores: {} }],
+        ['summary', { format: 1, smart: 1, unreadable: 0, undated: {} }],
+        ['s2026', { part: 'sessions', days: { all: '0316 1,1,50,0,0,0,100' } }],
       ],
     ],
-    ['days that are one text', [summary, ['s2026', { part: 'sessions', days: '0316 1,1,0,0,0,0,0' }]]],
-    ['a result id that is no URI encoding', [summary, ['x2026', { part: 'xscores', xscores: '%E0%A4%A 1 2' }]]],
-    ['a result without its score', [summary, ['x2026', { part: 'xscores', xscores: 'r_a 1700000000000' }]]],
+    ["an older format's day document beside a summary", [summary, ['s2026', { part: 'sessions', days: {} }]]],
+    ['a summary without its time zone', [['summary', { ...summaryData, timeZone: undefined }]]],
+    ['a summary without its counted sessions', [['summary', { ...summaryData, counted: undefined }]]],
+    ['a figure that is text', [['summary', { ...summaryData, undated: { all: [1, 1, '3', 0, 0, 0, 0] } }]]],
+    ['a count that is negative', [['summary', { ...summaryData, counted: { all: -1 } }]]],
+    ['a year that is text', [summary, ['x_w_2026', { part: 'x_w', year: '2026', slots: '2935 1:1:5' }]]],
+    ['slots that are no text', [summary, ['x_w_2026', { part: 'x_w', year: 2026, slots: 5 }]]],
+    ['a series with every year in one document', [summary, ['x_w', { part: 'x_w', years: { 2026: '1 1:1:5' } }]]],
+    ['a series under the id of another', [summary, ['w_hits_all_2026', { part: 'm_hits_all', year: 2026, slots: '' }]]],
+    ['a year under the id of another', [summary, ['w_hits_all_2025', { part: 'w_hits_all', year: 2026, slots: '' }]]],
   ])('are not read from documents of the wrong shape: %s', (_, docs) => {
     expect(TrendTotals.read(docs)).toBeNull()
   })

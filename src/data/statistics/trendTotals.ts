@@ -1,48 +1,67 @@
-// The trend maps' maintained totals: per user, what every smart session adds to each UTC day (per activity type
-// and for all types), and every xScore result's time and score, kept by the backend in "trend_totals" in the same
-// commit as the session or result. The period maps are then built from a few documents instead of every session,
-// and come out exactly as the bucket engine makes them from the sessions: a slot only ever needs the sum of the
-// figures and the number of activities of its day (or month), and sums of whole numbers are exact in any order.
+// The trend maps' maintained totals: per user, what the smart sessions and the xScore results add to each slot
+// of each ISO week, month and year, kept by the backend in "trend_totals" in the same commit as the session or
+// result. A slot only ever needs the sum of its figures and the number of its activities (or results), and sums
+// of whole numbers are exact in any order, so a period map folded from these slots comes out exactly as the
+// bucket engine makes it from the sessions; a tap reads and folds only the one series it draws, a few entries
+// per period shown however many sessions each period holds.
 //
-// Documents: "summary" ({format, smart, unreadable, undated}), and per UTC year "s{year}" (the sessions' days)
-// and "x{year}" (the results), each with its "part", so that a tap reads only the part it draws. A session
-// that the full computation cannot read (a figure of the wrong kind, a bad time) is only counted in
-// "unreadable": while there is one, the maps are made the old way, which fails on it as before.
+// Documents: "summary" ({format, timeZone, smart, unreadable, undated, counted}); per period kind, figure and
+// activity type one series of the sessions ("w_intensity_all", "m_hits_t_Drill", ...), and per kind one of the
+// xScore results ("x_w"), each stored as one document per (UTC, for the results local) year of its contributions,
+// "{series}_{year}" ({part: series, year, slots}), so that a tap asks for one series and the summary in one query
+// and a commit rewrites only the years it changes. A session or result that the full computation cannot read
+// (a figure of the wrong kind, a bad time) or whose sums could stop being exact is only counted in "unreadable":
+// while there is one, the maps are made the old way, which fails on it (or skips it) as before.
+//
+// The results are placed by the local date of the phone, so their slots are kept in the time zone named in the
+// summary; a phone in another zone asks for them to be counted afresh in its own.
 import type { StoredMap } from '../records/readers.ts'
 import { readTime } from '../records/recordTime.ts'
 import {
   activityFigure,
   type BucketMetric,
+  CALENDARS,
   countedActivities,
   type PeriodKind,
   PeriodMapBuilder,
 } from './periodBuckets.ts'
-import { localFields, utcFields } from './periodCalendars.ts'
+import { type CivilDate, utcFields, zonedFields } from './periodCalendars.ts'
 import type { PeriodMap } from './periodRecord.ts'
 import { getTime } from './statisticsEvaluation.ts'
 
 export const TREND_TOTALS = 'trend_totals'
 export const TOTALS_SUMMARY = 'summary'
-/** The "part" field of each document: what a tap on the sessions' maps or on the xScore maps reads. */
-export type TotalsPart = 'sessions' | 'xscores'
-/** Where a phone asks for totals it does not find (older data): the backend builds them on this write. */
+/** Where a phone asks for totals it does not find (older data, another zone): the backend builds them then. */
 export const TREND_TOTALS_REQUESTS = 'trend_totals_requests'
-const FORMAT = 1
+// 1: a text per day and a line per result; such totals are counted afresh at first need.
+const FORMAT = 2
 
 const METRICS: readonly BucketMetric[] = ['intensity', 'power', 'energy', 'calories', 'hits']
+const KINDS: readonly PeriodKind[] = ['week', 'month', 'year']
+const LETTER: Record<PeriodKind, string> = { week: 'w', month: 'm', year: 'y' }
 /** [sessions, counted activities, then one sum per metric in `METRICS` order]. */
 export type Figures = number[]
 const FIGURES = 2 + METRICS.length
+// Each figure kept stays within this, so a slot's sum stays a safe whole number (exact in any order) for more
+// contributions than any slot can hold; a larger one is no real session's and is counted as unreadable.
+const FIGURE_LIMIT = 2 ** 36
 const ALL_TYPES = 'all'
-/** Types are stored as field names; a prefix keeps any type text from meeting a reserved name. */
+/** Types are stored as field names and in ids; a prefix keeps any type text from meeting a reserved name. */
 const typeKey = (type: string | undefined): string => (type === undefined ? ALL_TYPES : `t_${type}`)
-const resultKey = (id: string): string => `r_${id}`
+
+/** The id (and "part") of the series a tap on the sessions' maps of `kind` and `type` reads. */
+export const sessionsPart = (kind: PeriodKind, metric: BucketMetric, type: string | undefined): string =>
+  seriesId(kind, metric, typeKey(type))
+const seriesId = (kind: PeriodKind, metric: BucketMetric, key: string): string =>
+  `${LETTER[kind]}_${metric}_${encodeURIComponent(key)}`
+/** The id (and "part") of the series a tap on the xScore maps of `kind` reads. */
+export const xScoresPart = (kind: PeriodKind): string => `x_${LETTER[kind]}`
 
 /** What one session adds: null for a session the trend maps do not read (not smart). */
 export type SessionContribution =
   | null
   | 'unreadable'
-  | { readonly day: { year: number; month: number; day: number } | null; readonly byType: Record<string, Figures> }
+  | { readonly day: CivilDate | null; readonly byType: Record<string, Figures> }
 
 export function sessionContribution(session: StoredMap | null): SessionContribution {
   if (session === null || session.isSmart !== true) return null
@@ -59,8 +78,7 @@ export function sessionContribution(session: StoredMap | null): SessionContribut
         })
       }
     }
-    // A sum past the exact whole numbers would differ by the order of adding; such a session is no real one's.
-    for (const sums of Object.values(byType)) if (!sums.every(Number.isSafeInteger)) return 'unreadable'
+    for (const sums of Object.values(byType)) if (!sums.every(isKeptFigure)) return 'unreadable'
     const undated =
       (session.endTime ?? session.startTime) === undefined || (session.endTime ?? session.startTime) === null
     const day = undated ? null : utcFields(getTime(session.endTime, session.startTime, new Date(0)))
@@ -70,117 +88,154 @@ export function sessionContribution(session: StoredMap | null): SessionContribut
   }
 }
 
-/** An xScore result's time and score as the buckets read them; null when they skip it, 'unreadable' on a bad date. */
+/** An xScore result's time and whole score as the buckets read them; null when they skip it. */
 export function resultContribution(result: StoredMap | null): [number, number] | null | 'unreadable' {
   if (result === null) return null
   const score = result.score
+  if (typeof score !== 'number' || !Number.isFinite(score)) return null
   try {
     const date = readTime(result.date, 'date')
-    if (typeof score !== 'number' || !Number.isFinite(score)) return null
-    return [date.getTime(), score]
+    const year = date.getUTCFullYear()
+    // Outside four-digit years a zone's date format names the era, not the year the buckets use.
+    if (!isKeptFigure(Math.trunc(score)) || year < 1000 || year > 9998) return 'unreadable'
+    return [date.getTime(), Math.trunc(score)]
   } catch {
     return 'unreadable'
   }
 }
 
-interface YearTotals {
-  /** Day ("MMDD") → type → sums; read from `texts` on first need. */
-  days?: Record<string, Record<string, Figures>>
-  /** As stored: type → its days' lines, so that a tap reads only the lines of the type it shows. */
-  texts?: Record<string, string>
-  xscores: Record<string, [number, number]>
-}
+/** Period index → slot → [contributions, sum], of one year of a series. */
+type Slots = Map<number, Map<number, [number, number]>>
+/** Year → its text as stored, or its slots once something was added to it. */
+type Series = Record<string, string | Slots>
+/** A stored document of "trend_totals" by id, null when there is none. */
+export type TotalsSource = (id: string) => StoredMap | null
 
 /** Kept totals whose documents turn out to have the wrong shape when a part of them is first read. */
 export class TotalsShapeError extends Error {}
+const misshapen = () => new TotalsShapeError('A series of the trend totals has the wrong shape')
 
 /** The totals of one user as plain data, read from and written back to "trend_totals". */
 export class TrendTotals {
   smart = 0
   unreadable = 0
   undated: Record<string, Figures> = {}
-  readonly years = new Map<string, YearTotals>()
-  /** Years whose document changed since reading. */
-  readonly touched = new Set<string>()
-  summaryTouched = false
+  /** Per type, the sessions with a counted activity of that type, dated or not. */
+  counted: Record<string, number> = {}
+  private readonly series = new Map<string, Series>()
+  /** The documents (a series' year each) read so far, and those changed since. */
+  private readonly loaded = new Set<string>()
+  private readonly touched = new Set<string>()
+  private summaryTouched = false
 
-  /** Reads the documents of "trend_totals" by id; null when there is no summary or any has the wrong shape. */
-  static read(docs: Iterable<readonly [string, StoredMap]>): TrendTotals | null {
-    try {
-      return TrendTotals.readAll(docs)
-    } catch {
-      // A name that is no URI encoding, in documents of the wrong shape.
-      return null
-    }
-  }
+  /**
+   * @param timeZone where the results' local dates are taken.
+   * @param source where a series' year not handed to `read` is read from when first needed (the backend reads
+   *   only those a commit changes); without one, such a year is empty.
+   */
+  constructor(
+    readonly timeZone: string,
+    private readonly source?: TotalsSource,
+  ) {}
 
-  private static readAll(docs: Iterable<readonly [string, StoredMap]>): TrendTotals | null {
-    const totals = new TrendTotals()
-    let summary = false
+  /**
+   * Reads the documents of "trend_totals" by id; null when there is no summary, any has the wrong shape or the
+   * summary is of an older format (a text per day and a line per result), so that they are counted afresh.
+   */
+  static read(docs: Iterable<readonly [string, StoredMap]>, source?: TotalsSource): TrendTotals | null {
+    let totals: TrendTotals | null = null
+    const years: [string, StoredMap][] = []
     for (const [id, data] of docs) {
       if (id === TOTALS_SUMMARY) {
-        if (data.format !== FORMAT || !isCount(data.smart) || !isCount(data.unreadable)) return null
-        if (!isFiguresMap(data.undated)) return null
+        if (data.format !== FORMAT || typeof data.timeZone !== 'string') return null
+        if (!isCount(data.smart) || !isCount(data.unreadable)) return null
+        if (!isPlainOf(data.undated, isFigures) || !isPlainOf(data.counted, isCount)) return null
+        totals = new TrendTotals(data.timeZone, source)
         totals.smart = data.smart as number
         totals.unreadable = data.unreadable as number
-        totals.undated = clone(data.undated as Record<string, Figures>)
-        summary = true
-      } else if (/^s\d{4}$/.test(id)) {
-        const texts = data.days
-        if (data.part !== 'sessions' || !isPlain(texts) || !Object.values(texts).every((t) => typeof t === 'string')) {
-          return null
-        }
-        totals.yearOf(id.slice(1)).texts = texts as Record<string, string>
-      } else if (/^x\d{4}$/.test(id)) {
-        const results = data.part === 'xscores' && typeof data.xscores === 'string' ? readResults(data.xscores) : null
-        if (!results) return null
-        totals.yearOf(id.slice(1)).xscores = results
+        totals.undated = structuredClone(data.undated as Record<string, Figures>)
+        totals.counted = { ...(data.counted as Record<string, number>) }
+      } else {
+        years.push([id, data])
       }
     }
-    return summary ? totals : null
-  }
-
-  private yearOf(id: string): YearTotals {
-    let totals = this.years.get(id)
-    if (!totals) {
-      totals = { xscores: {} }
-      this.years.set(id, totals)
-    }
+    if (!totals) return null
+    for (const [id, data] of years) if (!totals.readYear(id, data)) return null
     return totals
   }
 
-  /** Every day of the year, read from its texts once; throws `TotalsShapeError` on a line of the wrong shape. */
-  private daysOf(year: YearTotals): Record<string, Record<string, Figures>> {
-    if (!year.days) {
-      const days: Record<string, Record<string, Figures>> = {}
-      for (const [type, text] of Object.entries(year.texts ?? {})) {
-        for (const [day, sums] of readLines(text)) {
-          const byType = days[day] ?? {}
-          days[day] = byType
-          byType[type] = sums
-        }
+  private yearsOf(id: string): Series {
+    let years = this.series.get(id)
+    if (!years) {
+      years = {}
+      this.series.set(id, years)
+    }
+    return years
+  }
+
+  /** Takes one series' year as stored; false when it has the wrong shape. */
+  private readYear(docId: string, data: StoredMap): boolean {
+    const { part, year, slots } = data
+    if (typeof part !== 'string' || !Number.isSafeInteger(year) || typeof slots !== 'string') return false
+    if (docId !== yearDocId(part, year as number)) return false
+    this.loaded.add(docId)
+    this.yearsOf(part)[String(year)] = slots
+    return true
+  }
+
+  /** The slots of one year of a series, read on first change and marked written. */
+  private slotsFor(id: string, year: number): Slots {
+    const docId = yearDocId(id, year)
+    this.touched.add(docId)
+    if (!this.loaded.has(docId)) {
+      this.loaded.add(docId)
+      const data = this.source?.(docId) ?? null
+      if (data !== null && !this.readYear(docId, data)) {
+        throw misshapen()
       }
-      year.days = days
     }
-    return year.days
+    const years = this.yearsOf(id)
+    const key = String(year)
+    let slots = years[key]
+    if (typeof slots === 'string' || slots === undefined) {
+      const read: Slots = new Map()
+      if (slots !== undefined) {
+        readSlots(slots, (index, slot, count, sum) => {
+          let line = read.get(index)
+          if (!line) {
+            line = new Map()
+            read.set(index, line)
+          }
+          line.set(slot, [count, sum])
+        })
+      }
+      slots = read
+      years[key] = slots
+    }
+    return slots
   }
 
-  /** Reads every part now: false when one has the wrong shape (the backend then counts afresh). */
-  readsWhole(): boolean {
-    try {
-      for (const year of this.years.values()) this.daysOf(year)
-      return true
-    } catch (error) {
-      if (error instanceof TotalsShapeError) return false
-      throw error
+  /** Adds `count` contributions summing to `sum` (`sign` -1 takes them back) to the slot of `day` in each kind. */
+  private addToSlots(
+    series: (kind: PeriodKind) => string,
+    day: CivilDate,
+    count: number,
+    sum: number,
+    sign: 1 | -1,
+  ): void {
+    for (const kind of KINDS) {
+      const { index, slot } = CALENDARS[kind].place(day)
+      const slots = this.slotsFor(series(kind), day.year)
+      const line = slots.get(index) ?? new Map<number, [number, number]>()
+      slots.set(index, line)
+      const entry = line.get(slot) ?? [0, 0]
+      entry[0] += sign * count
+      entry[1] += sign * sum
+      // A contribution taken back leaves no trace: a slot whose contributions are all gone has no entry.
+      if (entry[0] === 0) line.delete(slot)
+      else line.set(slot, entry)
+      if (line.size === 0) slots.delete(index)
     }
-  }
-
-  /** The year's totals, marked to be written: its sessions' document ("s") or its results' ("x"). */
-  private year(year: number, part: 's' | 'x'): YearTotals {
-    const id = String(year).padStart(4, '0')
-    this.touched.add(`${part}${id}`)
-    return this.yearOf(id)
   }
 
   /** Adds (`sign` 1) or takes back (-1) what a session adds. */
@@ -193,68 +248,65 @@ export class TrendTotals {
       return
     }
     const { day, byType } = contribution
-    let target = this.undated
-    let clean = () => {}
-    if (day !== null) {
-      const year = this.year(day.year, 's')
-      const key = `${String(day.month).padStart(2, '0')}${String(day.day).padStart(2, '0')}`
-      const days = this.daysOf(year)
-      target = days[key] ?? {}
-      days[key] = target
-      clean = () => {
-        if (Object.keys(days[key]!).length === 0) delete days[key]
-      }
-    }
     for (const [type, figures] of Object.entries(byType)) {
-      const sums = target[type] ?? new Array<number>(FIGURES).fill(0)
-      target[type] = sums
-      figures.forEach((figure, i) => {
-        sums[i] = sums[i]! + sign * figure
+      addCount(this.counted, type, sign)
+      if (day === null) {
+        const sums = this.undated[type] ?? new Array<number>(FIGURES).fill(0)
+        figures.forEach((figure, i) => {
+          sums[i] = sums[i]! + sign * figure
+        })
+        if (sums[0] === 0) delete this.undated[type]
+        else this.undated[type] = sums
+        continue
+      }
+      METRICS.forEach((metric, i) => {
+        this.addToSlots((kind) => seriesId(kind, metric, type), day, figures[1]!, figures[2 + i]!, sign)
       })
-      // A session taken back leaves no trace: a type whose sessions are all gone has no entry.
-      if (sums[0] === 0) delete target[type]
     }
-    clean()
   }
 
-  addResult(id: string, contribution: ReturnType<typeof resultContribution>, sign: 1 | -1): void {
+  addResult(contribution: ReturnType<typeof resultContribution>, sign: 1 | -1): void {
     if (contribution === null) return
     if (contribution === 'unreadable') {
       this.summaryTouched = true
       this.unreadable += sign
       return
     }
-    const year = this.year(new Date(contribution[0]).getUTCFullYear(), 'x')
-    if (sign === 1) year.xscores[resultKey(id)] = contribution
-    else delete year.xscores[resultKey(id)]
+    const [time, score] = contribution
+    this.addToSlots(xScoresPart, zonedFields(new Date(time), this.timeZone), 1, score, sign)
   }
 
-  /** The documents to write: id → data, or null for a year left empty. */
+  /** The documents to write (every one, or those changed): id → data, or null for a series left empty. */
   documents(all = false): Map<string, StoredMap | null> {
     const out = new Map<string, StoredMap | null>()
     if (all || this.summaryTouched) {
       out.set(TOTALS_SUMMARY, {
-        part: 'summary',
+        part: TOTALS_SUMMARY,
         format: FORMAT,
+        timeZone: this.timeZone,
         smart: this.smart,
         unreadable: this.unreadable,
         undated: this.undated,
+        counted: this.counted,
       })
     }
-    for (const [id, year] of this.years) {
-      const sessions = `s${id}`
-      const results = `x${id}`
-      if (all || this.touched.has(sessions)) {
-        const days = this.daysOf(year)
-        const empty = Object.keys(days).length === 0
-        out.set(sessions, empty ? null : { part: 'sessions', days: writeDays(days) })
-      }
-      if (all || this.touched.has(results)) {
-        const empty = Object.keys(year.xscores).length === 0
-        out.set(results, empty ? null : { part: 'xscores', xscores: writeResults(year.xscores) })
+    for (const [id, years] of this.series) {
+      for (const [year, slots] of Object.entries(years)) {
+        const docId = yearDocId(id, Number(year))
+        if (!all && !this.touched.has(docId)) continue
+        const text = typeof slots === 'string' ? slots : writeSlots(slots)
+        out.set(docId, text === '' ? null : { part: id, year: Number(year), slots: text })
       }
     }
     return out
+  }
+
+  /** Every slot of a series, from the texts as read or the slots as changed. */
+  private eachSlot(id: string, visit: SlotVisitor): void {
+    for (const slots of Object.values(this.yearsOf(id))) {
+      if (typeof slots === 'string') readSlots(slots, visit)
+      else for (const [index, line] of slots) for (const [slot, [count, sum]] of line) visit(index, slot, count, sum)
+    }
   }
 
   /** The period map that `sessionBuckets` makes from the sessions these totals were kept from. */
@@ -267,32 +319,16 @@ export class TrendTotals {
   ): PeriodMap {
     if (this.smart === 0) return new Map()
     const key = typeKey(type)
-    const at = 2 + METRICS.indexOf(metric)
     const builder = new PeriodMapBuilder(kind, accumulation, now)
-    let counted = 0
-    for (const [id, year] of this.years) {
-      const lines = year.days
-        ? Object.entries(year.days).flatMap(([day, byType]): [string, Figures][] => {
-            const sums = byType[key]
-            return sums ? [[day, sums]] : []
-          })
-        : readLines(year.texts?.[key] ?? '')
-      const yearNumber = Number(id)
-      for (const [day, sums] of lines) {
-        counted += sums[0]!
-        const fields = { year: yearNumber, month: Number(day.slice(0, 2)), day: Number(day.slice(2)) }
-        const time = new Date(Date.UTC(2000, fields.month - 1, fields.day))
-        time.setUTCFullYear(yearNumber)
-        builder.add(time, fields, sums[at]!, sums[1]!)
-      }
-    }
+    this.eachSlot(sessionsPart(kind, metric, type), (index, slot, count, sum) => {
+      if (!builder.addToSlot(index, slot, sum, count)) throw misshapen()
+    })
     const undated = this.undated[key]
-    if (undated) {
-      counted += undated[0]!
-      builder.add(now, utcFields(now), undated[at]!, undated[1]!)
-    }
+    if (undated) builder.add(now, utcFields(now), undated[2 + METRICS.indexOf(metric)]!, undated[1]!)
     // The sessions with no counted activity keep the current period in the averaged maps and the summed weeks.
-    if (this.smart > counted && (accumulation === 'averaged' || kind === 'week')) builder.touchCurrent()
+    if (this.smart > (this.counted[key] ?? 0) && (accumulation === 'averaged' || kind === 'week')) {
+      builder.touchCurrent()
+    }
     return builder.build()
   }
 
@@ -300,71 +336,70 @@ export class TrendTotals {
   xScoreBuckets(kind: PeriodKind, now: Date): PeriodMap {
     const builder = new PeriodMapBuilder(kind, 'xScore', now)
     let any = false
-    for (const year of this.years.values()) {
-      for (const [time, score] of Object.values(year.xscores)) {
-        const date = new Date(time)
-        builder.add(date, localFields(date), Math.trunc(score), 1)
-        any = true
-      }
-    }
+    this.eachSlot(xScoresPart(kind), (index, slot, count, sum) => {
+      if (!builder.addToSlot(index, slot, sum, count)) throw misshapen()
+      any = true
+    })
     return any ? builder.build() : new Map()
   }
 }
 
-// A year's days are one text per type and its results one text, a line per entry: a tap then reads, sends and
-// decodes a few values however many sessions a year holds, instead of tens of thousands of numbers, and splits
-// only the lines of the type it shows. Result ids are URI-encoded, so none can break a line.
+/** A series is stored a year a document, so that a commit writes one year's text of each series it changes. */
+const yearDocId = (series: string, year: number): string => `${series}_${year}`
 
-function writeDays(days: Record<string, Record<string, Figures>>): Record<string, string> {
-  const lines: Record<string, string[]> = {}
-  for (const [day, byType] of Object.entries(days)) {
-    for (const [type, sums] of Object.entries(byType)) {
-      const list = lines[type] ?? []
-      lines[type] = list
-      list.push(`${day} ${sums.join(',')}`)
+type SlotVisitor = (index: number, slot: number, count: number, sum: number) => void
+
+const addCount = (counts: Record<string, number>, key: string, sign: 1 | -1) => {
+  const count = (counts[key] ?? 0) + sign
+  if (count === 0) delete counts[key]
+  else counts[key] = count
+}
+
+// A series' year is one text, a line per period with contributions: "index slot:count:sum slot:count:sum".
+// A tap then reads, sends and decodes one short text per year of the one series it shows, instead of every
+// session. Fifteen digits at most keep every number a safe whole number.
+const SERIES_LINE = String.raw`-?\d{1,9}(?: \d{1,2}:[1-9]\d{0,14}:-?\d{1,15})+`
+const SERIES_TEXT = new RegExp(`^${SERIES_LINE}(?:\\n${SERIES_LINE})*$`)
+
+function readSlots(text: string, visit: SlotVisitor): void {
+  if (!SERIES_TEXT.test(text)) throw misshapen()
+  for (const line of text.split('\n')) {
+    const entries = line.split(' ')
+    const index = Number(entries[0])
+    for (let i = 1; i < entries.length; i++) {
+      const entry = entries[i]!
+      const first = entry.indexOf(':')
+      const second = entry.indexOf(':', first + 1)
+      visit(
+        index,
+        Number(entry.slice(0, first)),
+        Number(entry.slice(first + 1, second)),
+        Number(entry.slice(second + 1)),
+      )
     }
   }
-  return Object.fromEntries(Object.entries(lines).map(([type, list]) => [type, list.join('\n')]))
 }
 
-/** One type's days: "MMDD n,a,intensity,power,energy,calories,hits" a line. */
-function readLines(text: string): [string, Figures][] {
-  if (text === '') return []
-  return text.split('\n').map((line) => {
-    // "MMDD " and then the figures, read as whole numbers; anything else is a line of the wrong shape.
-    const sums = line.length > 5 && line.charCodeAt(4) === 32 ? line.slice(5).split(',').map(Number) : []
-    const day = line.slice(0, 4)
-    if (!isFigures(sums) || !DAY.test(day)) throw new TotalsShapeError('A day of the trend totals has the wrong shape')
-    return [day, sums]
-  })
-}
-
-const DAY = /^\d{4}$/
-
-function writeResults(results: Record<string, [number, number]>): string {
-  return Object.entries(results)
-    .map(([id, [time, score]]) => `${encodeURIComponent(id)} ${time} ${score}`)
+/** Lines by period and entries by slot in order, so the same totals always make the same text. */
+function writeSlots(slots: Slots): string {
+  return [...slots]
+    .sort(([a], [b]) => a - b)
+    .map(([index, line]) =>
+      [index, ...[...line].sort(([a], [b]) => a - b).map(([slot, [count, sum]]) => `${slot}:${count}:${sum}`)].join(
+        ' ',
+      ),
+    )
     .join('\n')
 }
 
-function readResults(text: string): Record<string, [number, number]> | null {
-  const results: Record<string, [number, number]> = {}
-  if (text === '') return results
-  for (const line of text.split('\n')) {
-    const [id, time, score, extra] = line.split(' ')
-    const entry: [number, number] = [Number(time), Number(score)]
-    if (extra !== undefined || !id || time === '' || score === '' || !isResult(entry)) return null
-    results[decodeURIComponent(id)] = entry
-  }
-  return results
-}
-
-const isPlain = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date)
+const isPlainOf = (value: unknown, each: (entry: unknown) => boolean): boolean =>
+  value !== null &&
+  typeof value === 'object' &&
+  !Array.isArray(value) &&
+  !(value instanceof Date) &&
+  Object.values(value).every(each)
+const isKeptFigure = (value: unknown): boolean =>
+  Number.isSafeInteger(value) && Math.abs(value as number) <= FIGURE_LIMIT
 const isCount = (value: unknown): boolean => Number.isSafeInteger(value) && (value as number) >= 0
 const isFigures = (value: unknown): boolean =>
   Array.isArray(value) && value.length === FIGURES && value.every(Number.isSafeInteger) && value[0] > 0
-const isFiguresMap = (value: unknown): boolean => isPlain(value) && Object.values(value).every(isFigures)
-const isResult = (value: unknown): boolean =>
-  Array.isArray(value) && value.length === 2 && value.every((v) => typeof v === 'number' && Number.isFinite(v))
-const clone = <T>(value: T): T => structuredClone(value)
