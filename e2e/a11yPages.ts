@@ -54,7 +54,8 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   },
   { path: '/verify-email', visitor: 'unverified', ready: shows('verify_title') },
   { path: '/complete-signup', visitor: 'no-name', ready: shows('profile_save') },
-  { path: '/home', visitor: 'signed-in', ready: shows('home_greeting') },
+  // Home shows the last session once the visitor has one.
+  { path: '/home', visitor: 'signed-in', ready: shows('home_greeting'), withData: { ready: shows('last-session') } },
   { path: '/profile/settings/ai', visitor: 'signed-in', claims: ['aiBeta'] },
   {
     name: '/profile/settings/ai (beta model on)',
@@ -141,7 +142,12 @@ export const A11Y_PAGES: readonly A11yRow[] = [
       await page.getByTestId('licences').getByRole('listitem').first().waitFor()
     },
   },
-  { path: '/profile', visitor: 'signed-in', ready: shows('profile_no_sessions') },
+  {
+    path: '/profile',
+    visitor: 'signed-in',
+    ready: shows('profile_no_sessions'),
+    withData: { ready: shows('profile_cell') },
+  },
   { path: '/profile/edit', visitor: 'signed-in', ready: shows('profile_save') },
   { path: '/profile/followers', visitor: 'signed-in', ready: shows('followers_empty') },
   { path: '/profile/following', visitor: 'signed-in', ready: shows('followers_empty') },

@@ -34,4 +34,9 @@ export interface A11yRow {
   readonly ready?: (page: Page) => Promise<void>
   /** Brings the page into a further state worth checking (a sheet opened, a form with errors). */
   readonly act?: (page: Page) => Promise<void>
+  /** In place of `ready` and `act` when the visitor has data (sessions, a racket), where the page shows otherwise. */
+  readonly withData?: {
+    readonly ready?: (page: Page) => Promise<void>
+    readonly act?: (page: Page) => Promise<void>
+  }
 }
