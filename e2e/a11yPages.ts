@@ -138,7 +138,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
     visitor: 'signed-in',
     ready: shows('settings_offline'),
     act: async (page) => {
-      await page.getByRole('button', { name: 'Licenses' }).click()
+      await page.getByRole('button', { name: /^(Licenses|Lizenzen)$/ }).click()
       await page.getByTestId('licences').getByRole('listitem').first().waitFor()
     },
   },

@@ -14,7 +14,7 @@ export const profileTextsDe: ProfileTexts = {
   robotConfig: 'Robot config',
   logout: 'Abmelden',
   reportBug: 'Melde einen Fehler',
-  licenses: 'Licenses',
+  licenses: 'Lizenzen',
   licensesLoadFailed: 'Die Lizenzen konnten nicht geladen werden.',
   deleteAccount: 'Benutzerkonto löschen',
   deleteAccountTitle: 'Benutzerkonto löschen?',
