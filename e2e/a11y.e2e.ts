@@ -125,10 +125,12 @@ type Variant = 'new user' | 'with data'
 // The data rows' player holds every claim a row asks for, so that one account per language serves them all.
 const DATA_CLAIMS = [...new Set(A11Y_PAGES.flatMap((row) => row.claims ?? []))]
 
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>
+
 interface DataAccount {
   readonly user: A11yUser
-  /** The browser's storage of a context that signed in as the user, for contexts that start signed in. */
-  readonly storage: Awaited<ReturnType<BrowserContext['storageState']>>
+  /** The browser's storage after the user's first sign-in (the app's own preferences), without the sign-in. */
+  readonly storage: StorageState
 }
 
 // One data player per language and worker, made by the first row that needs it; rows of its own seed keep
@@ -139,6 +141,9 @@ const contextOptions = (language: 'de' | 'en') => ({ locale: language === 'de' ?
 
 // The data rows run with the simulated rackets of development builds, so the paired demo racket connects.
 const DATA_QUERY = '?ble=simulated'
+
+// Where the app remembers its sign-in; a refresh token works once, so every context gets a sign-in of its own.
+const SIGN_IN_KEY = 'velmar.auth'
 
 async function dataPlayer(language: 'de' | 'en', claims: readonly string[]): Promise<A11yUser> {
   const user = await accountFor({ visitor: 'signed-in', claims }, language)
@@ -167,12 +172,28 @@ function sharedDataAccount(browser: Browser, language: 'de' | 'en'): Promise<Dat
   return account
 }
 
+/** The shared player's storage with a sign-in of its own, as the app remembers one. */
+async function signedInStorage(account: DataAccount): Promise<StorageState> {
+  const response = await fetch(`${api}/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.user.email, password: PASSWORD }),
+  })
+  expect(response.ok).toBe(true)
+  const { refreshToken, user } = (await response.json()) as { refreshToken: string; user: unknown }
+  const remembered = { name: SIGN_IN_KEY, value: JSON.stringify({ refreshToken, user }) }
+  const origins = account.storage.origins.filter((o) => o.origin !== app)
+  const own = account.storage.origins.find((o) => o.origin === app)
+  const kept = (own?.localStorage ?? []).filter((item) => item.name !== SIGN_IN_KEY)
+  return { ...account.storage, origins: [...origins, { origin: app, localStorage: [...kept, remembered] }] }
+}
+
 async function check(browser: Browser, row: A11yRow, language: 'de' | 'en', variant: Variant): Promise<void> {
   const withData = variant === 'with data'
   const shared = withData && row.seed === undefined ? await sharedDataAccount(browser, language) : undefined
   const context = await browser.newContext({
     ...contextOptions(language),
-    ...(shared ? { storageState: shared.storage } : {}),
+    ...(shared ? { storageState: await signedInStorage(shared) } : {}),
   })
   try {
     const user = shared

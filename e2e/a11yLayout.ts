@@ -69,7 +69,8 @@ export async function coveredControls(page: Page): Promise<string[]> {
       await control.click({ trial: true, timeout: 1000 })
     } catch (error) {
       const log = error instanceof Error ? error.message : String(error)
-      const covering = /\n\s*-\s*(.*intercepts pointer events)/.exec(log)?.[1]
+      // The call log's line that names the covering element (the log's lines carry colour codes around them).
+      const covering = /-\s*(<.*?intercepts pointer events)/.exec(log)?.[1]
       // A control that went away meanwhile (a list that loaded its next page) is no finding.
       if (!covering && !(await control.isVisible().catch(() => false))) continue
       const label = await control
