@@ -28,7 +28,7 @@ test('an element wider than the screen is found, one inside a scroller or a clip
     await page.setContent(page375(body))
     const found = await tooWide(page)
     expect(found, name).toHaveLength(expected.length)
-    expected.forEach((pattern, i) => expect(found[i], name).toMatch(pattern))
+    for (const [i, pattern] of expected.entries()) expect(found[i], name).toMatch(pattern)
   }
 })
 
@@ -55,6 +55,6 @@ test('a button or link under another element is found; disabled ones and the pag
     await page.setContent(page375(body))
     const found = await coveredControls(page)
     expect(found, name).toHaveLength(expected.length)
-    expected.forEach((pattern, i) => expect(found[i], name).toMatch(pattern))
+    for (const [i, pattern] of expected.entries()) expect(found[i], name).toMatch(pattern)
   }
 })
