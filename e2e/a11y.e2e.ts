@@ -86,8 +86,11 @@ async function open(
     await page.goto(`${app}${row.path}${options.query}`)
     return
   }
-  if (options.remembered) await page.goto(`${app}${landing}${options.query}`)
-  else await signIn(page, user.email, options.query)
+  if (options.remembered) {
+    await page.goto(`${app}${landing}${options.query}`)
+    // The address is there at once; the start-up work is done when home shows.
+    await page.getByTestId('last-session').or(page.getByTestId('home_greeting')).first().waitFor({ timeout: 15_000 })
+  } else await signIn(page, user.email, options.query)
   // The sign-in runs the start-up work (racket, catalogues, the last session) before the first page shows.
   await expect(page).toHaveURL(new RegExp(`${landing}(\\?[^#]*)?$`), { timeout: 15_000 })
   if (row.path === landing && row.extra === undefined) return
@@ -133,8 +136,8 @@ interface DataAccount {
   readonly storage: StorageState
 }
 
-// One data player per language and worker, made by the first row that needs it; rows of its own seed keep
-// accounts of their own, since their seeds would otherwise pile up in the shared one.
+// One data player per language and worker, made by the first row that needs it; rows with a seed of their own
+// or steps that store keep players of their own, since what they store would otherwise pile up in the shared one.
 const dataAccounts = new Map<'de' | 'en', Promise<DataAccount>>()
 
 const contextOptions = (language: 'de' | 'en') => ({ locale: language === 'de' ? 'de-DE' : 'en-US' })
@@ -190,7 +193,8 @@ async function signedInStorage(account: DataAccount): Promise<StorageState> {
 
 async function check(browser: Browser, row: A11yRow, language: 'de' | 'en', variant: Variant): Promise<void> {
   const withData = variant === 'with data'
-  const shared = withData && row.seed === undefined ? await sharedDataAccount(browser, language) : undefined
+  const shared =
+    withData && row.seed === undefined && !row.writes ? await sharedDataAccount(browser, language) : undefined
   const context = await browser.newContext({
     ...contextOptions(language),
     ...(shared ? { storageState: await signedInStorage(shared) } : {}),
@@ -203,7 +207,8 @@ async function check(browser: Browser, row: A11yRow, language: 'de' | 'en', vari
         : await accountFor(row, language)
     if (user && row.seed) await row.seed(user)
     const page = await context.newPage()
-    await open(page, row, user, { remembered: shared !== undefined, query: withData ? DATA_QUERY : '' })
+    const query = withData && !row.withoutRacket ? DATA_QUERY : ''
+    await open(page, row, user, { remembered: shared !== undefined, query })
     // A page reached with a stored record carries the record's ids after its path.
     await expect(page).toHaveURL(new RegExp(`${row.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\?[^#]*)?$`))
     const ready = (withData && row.withData?.ready) || row.ready
