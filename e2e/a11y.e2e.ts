@@ -215,6 +215,16 @@ async function check(browser: Browser, row: A11yRow, language: 'de' | 'en', vari
     await (ready ? ready(page) : page.locator('main, h1').first().waitFor({ state: 'attached', timeout: 15_000 }))
     await ((withData && row.withData?.act) || row.act)?.(page)
     await expect(page.locator('html')).toHaveAttribute('lang', language)
+    // A page is judged once its fades and slides are over: half-faded text has the contrast of neither end. A
+    // loading shimmer sweeps on for as long as the picture takes and is no reason to wait.
+    await page.waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || Number(a.effect?.getComputedTiming().activeDuration) > 5000),
+      undefined,
+      { timeout: 10_000 },
+    )
     const { violations } = await new AxeBuilder({ page }).analyze()
     const problems = violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')

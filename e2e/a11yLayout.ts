@@ -53,11 +53,13 @@ const CONTROLS = [
 
 /**
  * Buttons and links that a trial tap cannot reach because another element takes the pointer there. With a modal
- * dialog open only the dialog's own controls count: the page under it is meant to be out of reach.
+ * dialog open (or an element full screen) only its own controls count: the page under it is meant to be out of
+ * reach.
  */
 export async function coveredControls(page: Page): Promise<string[]> {
+  // A full-screen element (a video) lies over the whole page the way a modal does.
   const modal = page.locator(
-    '[role="dialog"][aria-modal="true"], [role="alertdialog"][aria-modal="true"], dialog[open]',
+    '[role="dialog"][aria-modal="true"], [role="alertdialog"][aria-modal="true"], dialog[open], :fullscreen',
   )
   const scope = (await modal.count()) > 0 ? modal.last() : page.locator('body')
   const controls = scope.locator(CONTROLS).filter({ visible: true })
