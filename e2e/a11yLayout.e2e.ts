@@ -43,6 +43,12 @@ test('a button or link under another element is found; disabled ones and the pag
       `<div style="height:812px"></div><a href="#x" style="position:fixed;bottom:10px">Hidden</a>${cover}`,
       [/"Hidden" cannot take a tap: .*intercepts pointer events/],
     ],
+    [
+      "a closed sliding row's action beneath its face",
+      `<div data-open="false" style="position:relative"><button style="position:relative;z-index:1;width:375px">Row</button>
+        <button style="position:absolute;right:0;top:0">Delete</button></div>`,
+      [],
+    ],
     ['a disabled button under the bar', `<button disabled style="position:fixed;bottom:10px">Off</button>${cover}`, []],
     [
       'the page under a modal dialog, and a covered button of the dialog',

@@ -39,7 +39,8 @@ export async function tooWide(page: Page): Promise<string[]> {
 }
 
 // Native and ARIA buttons and links that take a tap; disabled ones and those a modal or an inert region hides
-// from the reader are not meant to.
+// from the reader are not meant to, nor the actions of a closed sliding row, which lie beneath the row's face
+// until a swipe (or the keyboard's focus) opens it.
 const CONTROLS = [
   'button:not([disabled])',
   'input[type="button"]:not([disabled])',
@@ -48,7 +49,7 @@ const CONTROLS = [
   'a[href]',
   '[role="link"]',
 ]
-  .map((selector) => `${selector}:not([aria-hidden="true"] *):not([inert] *)`)
+  .map((selector) => `${selector}:not([aria-hidden="true"] *):not([inert] *):not([data-open="false"] *)`)
   .join(', ')
 
 /**

@@ -63,11 +63,13 @@ export const COMPETITION_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/competition/activity/result (saved warm-up)',
+    withoutRacket: true,
     writes: true,
     ...fromHome(warmupSaved),
   },
   {
     name: '/profile/competition/ongoing (with a warm-up)',
+    withoutRacket: true,
     writes: true,
     ...fromHome(async (page, language) => {
       await warmupSaved(page, language)
@@ -77,6 +79,7 @@ export const COMPETITION_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/competition/activity',
+    withoutRacket: true,
     writes: true,
     ...fromHome(async (page, language) => {
       await warmupSaved(page, language)
@@ -98,6 +101,7 @@ export const COMPETITION_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/competition/publish',
+    withoutRacket: true,
     writes: true,
     ...fromHome(async (page, language) => {
       await warmupSaved(page, language)

@@ -140,6 +140,7 @@ export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/session/ongoing',
+    withoutRacket: true,
     writes: true,
     path: '/home',
     visitor: 'signed-in',
@@ -148,6 +149,7 @@ export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/session/activity',
+    withoutRacket: true,
     writes: true,
     path: '/home',
     visitor: 'signed-in',
@@ -160,6 +162,7 @@ export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/session/publish',
+    withoutRacket: true,
     writes: true,
     path: '/home',
     visitor: 'signed-in',
@@ -168,6 +171,7 @@ export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/home (last session)',
+    withoutRacket: true,
     writes: true,
     path: '/home',
     visitor: 'signed-in',
