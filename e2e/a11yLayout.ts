@@ -42,7 +42,7 @@ export async function tooWide(page: Page): Promise<string[]> {
 // from the reader are not meant to, nor the actions of a closed sliding row, which lie beneath the row's face
 // until a swipe (or the keyboard's focus) opens it.
 const CONTROLS = [
-  'button:not([disabled])',
+  'button:not([disabled]):not([aria-disabled="true"])',
   'input[type="button"]:not([disabled])',
   'input[type="submit"]:not([disabled])',
   '[role="button"]:not([aria-disabled="true"])',
@@ -51,6 +51,9 @@ const CONTROLS = [
 ]
   .map((selector) => `${selector}:not([aria-hidden="true"] *):not([inert] *):not([data-open="false"] *)`)
   .join(', ')
+
+// The colour codes around the lines of Playwright's call log.
+const COLOUR_CODES = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g')
 
 /**
  * Buttons and links that a trial tap cannot reach because another element takes the pointer there. With a modal
@@ -83,7 +86,14 @@ export async function coveredControls(page: Page): Promise<string[]> {
           return `<${element.tagName.toLowerCase()}${testId ? ` data-testid="${testId}"` : ''}> "${text}"`
         })
         .catch(() => `control ${i}`)
-      found.push(`${label} cannot take a tap: ${covering ?? log.split('\n')[0]}`)
+      // Without a cover, the call log's last step says what kept the tap away (still moving, out of view).
+      const steps = log
+        .replace(COLOUR_CODES, '')
+        .split('\n')
+        .map((line) => line.trim().replace(/^- /, ''))
+      const reason =
+        covering ?? `${steps[0]} (${steps.filter((line) => line && !/^(retrying|waiting \d+ms)/.test(line)).at(-1)})`
+      found.push(`${label} cannot take a tap: ${reason}`)
     }
   }
   return found
