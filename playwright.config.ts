@@ -1,4 +1,4 @@
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 import { chromiumLaunchOptions } from './scripts/chromium.ts'
@@ -10,11 +10,18 @@ export const devPort = Number(process.env.E2E_DEV_PORT ?? 18182)
 /** The backend's data folder for this run, emptied at its start; tests read the outbox and documents there. */
 export const e2eDataDir = join(tmpdir(), `velmar-e2e-${port}`)
 
+/**
+ * Workers by the machine's cores: each drives a Chromium that takes more than one core, against the one backend
+ * and dev server, so half the cores, at least 2 and at most 8. Tests share no account (each signs up its own),
+ * so any number may run side by side; E2E_WORKERS sets the number outright.
+ */
+const workers = Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)))
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   fullyParallel: false,
-  workers: 3,
+  workers,
   reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

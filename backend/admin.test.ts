@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { makeSet } from '../src/platform/database/write.ts'
 import { runAdmin } from './admin.ts'
 import { AccountStore } from './auth/accounts.ts'
+import { DocumentStore } from './store/documentStore.ts'
 
 const root = mkdtempSync(join(tmpdir(), 'velmar-admin-'))
 afterAll(() => rmSync(root, { recursive: true, force: true }))
@@ -39,6 +41,87 @@ describe('the admin command', () => {
     const { code, lines } = admin(['help'], join(root, 'missing'))
     expect(code).toBe(0)
     expect(lines[0]).toMatch(/^Commands:/)
+  })
+})
+
+describe('the decisions on requests to administer a club', () => {
+  /** A data folder with two accounts, their requests for two clubs, and one club page. */
+  async function folder(): Promise<{ dir: string; ina: string; bo: string }> {
+    const dir = mkdtempSync(join(root, 'claims-'))
+    const file = join(dir, 'documents.sqlite')
+    const accounts = new AccountStore(file)
+    const ina = (await accounts.create('ina@example.com', 'topspin1'))!.uid
+    const bo = (await accounts.create('bo@example.com', 'topspin1'))!.uid
+    accounts.close()
+    const store = new DocumentStore(file)
+    const request = (uid: string, email: string, club: string) =>
+      makeSet(`club_profiles_claims/${uid}/requests/${club}`, {
+        uid,
+        club_id: club,
+        name: email.split('@')[0],
+        email,
+        request: 'Trainer',
+        denied: false,
+        approved: false,
+      })
+    store.commit(
+      [
+        makeSet('clubs/insel', { name: 'TSV Insel' }),
+        makeSet('clubs/see', { name: 'SV See' }),
+        makeSet('club_profiles/insel', { name: 'TSV Insel', players_count: 3, admins: { old: true } }),
+        makeSet(`club_profiles_claims/${ina}`, { uid: ina }),
+        makeSet(`club_profiles_claims/${bo}`, { uid: bo }),
+        request(ina, 'ina@example.com', 'insel'),
+        request(bo, 'bo@example.com', 'see'),
+      ],
+      () => {},
+    )
+    store.close()
+    return { dir, ina, bo }
+  }
+
+  const stored = (dir: string, path: string) => {
+    const store = new DocumentStore(join(dir, 'documents.sqlite'))
+    try {
+      return store.get(path)?.data
+    } finally {
+      store.close()
+    }
+  }
+
+  it('lists the open requests, approves one with its administrator entry and denies another', async () => {
+    const { dir, ina, bo } = await folder()
+    const listed = admin(['club-claims'], dir)
+    expect(listed.code).toBe(0)
+    expect(listed.lines).toHaveLength(2)
+    expect(listed.lines).toContain(`${ina}  ina@example.com  club=insel  name="ina"  role="Trainer"`)
+    expect(listed.lines).toContain(`${bo}  bo@example.com  club=see  name="bo"  role="Trainer"`)
+
+    expect(admin(['club-claims', 'approve', 'ina@example.com', 'insel'], dir).code).toBe(0)
+    expect(stored(dir, `club_profiles_claims/${ina}/requests/insel`)).toMatchObject({ approved: true, denied: false })
+    expect(stored(dir, 'club_profiles/insel')?.admins).toEqual({ old: true, [ina]: true })
+
+    // A club with a record but no page yet gets its page, with the new administrator in it.
+    expect(admin(['club-claims', 'approve', bo, 'see'], dir).code).toBe(0)
+    expect(stored(dir, 'club_profiles/see')).toMatchObject({ name: 'SV See', admins: { [bo]: true } })
+
+    expect(admin(['club-claims', 'deny', 'ina@example.com', 'insel'], dir).code).toBe(0)
+    expect(stored(dir, `club_profiles_claims/${ina}/requests/insel`)).toMatchObject({ approved: false, denied: true })
+    expect(stored(dir, 'club_profiles/insel')?.admins).toEqual({ old: true, [ina]: false })
+    expect(admin(['club-claims'], dir).lines).toEqual(['No open requests to administer a club.'])
+  })
+
+  it.each([
+    [['club-claims', 'approve', 'ina@example.com', 'see'], 'No request of ina@example.com for the club "see"'],
+    [['club-claims', 'deny', 'nobody@example.com', 'insel'], 'No account "nobody@example.com"'],
+    [['club-claims', 'approve', 'ina@example.com'], 'Name the account and the club'],
+  ])('says so for %j and exits 1, changing nothing', async (args, message) => {
+    const { dir, ina } = await folder()
+    const { code, lines } = admin(args, dir)
+    expect(code).toBe(1)
+    expect(lines.join('\n')).toContain(message)
+    expect(stored(dir, 'club_profiles/insel')?.admins).toEqual({ old: true })
+    expect(stored(dir, `club_profiles_claims/${ina}/requests/insel`)).toMatchObject({ approved: false })
   })
 })
 

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { AccountStore } from './auth/accounts.ts'
 import { isReservedClaim } from './auth/tokens.ts'
 import { loadCatalogueInto } from './catalogue/adminLoad.ts'
+import { decideClubClaim, openClubClaims } from './clubClaimsAdmin.ts'
 import { readConfig } from './config.ts'
 import { setExitPassword } from './events/exitPassword.ts'
 import { listAnalytics, listCrashes } from './telemetry/telemetryStore.ts'
@@ -21,6 +22,10 @@ const usage = `Commands:
   catalogue load                    load the seed catalogue again (its documents and files only); links
                                     on PUBLIC_URL, else the HOST and PORT settings; a running server's
                                     live listeners see the change at their next read
+  club-claims                       the open requests to administer a club
+  club-claims approve|deny <email|uid> <clubId>   decide a request: its flags and the user's entry in the
+                                    club page's "admins" in one commit; a running server's live
+                                    listeners see the change at their next read
   exit-password                     set the password that releases an event phone from managed mode
                                     (six lower-case letters and four digits); asked for, never shown
 Known claims: ${KNOWN_CLAIMS.join(', ')}`
@@ -123,6 +128,20 @@ export function runAdmin(
         for (const mail of mails.reverse()) {
           out(`#${mail.id} ${new Date(mail.createdAt).toISOString()} to ${mail.to}: ${mail.subject}\n${mail.body}`)
         }
+        return 0
+      }
+      case 'club-claims': {
+        if (sub === undefined) {
+          const open = openClubClaims(dataDir)
+          if (open.length === 0) out('No open requests to administer a club.')
+          for (const line of open) out(line)
+          return 0
+        }
+        if (sub !== 'approve' && sub !== 'deny') throw new Error(usage)
+        const clubId = rest[0]
+        if (!clubId || rest.length > 1)
+          throw new Error('Name the account and the club: club-claims approve|deny <email|uid> <clubId>')
+        out(decideClubClaim(dataDir, find(who), clubId, sub))
         return 0
       }
       case 'exit-password':

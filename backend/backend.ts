@@ -14,8 +14,10 @@ import { DocumentService } from './database/documentService.ts'
 import type { AccessRules } from './database/rules.ts'
 import { mountExitCheck } from './events/exitPassword.ts'
 import { seedAppFilesAtStart } from './firstStart/appFiles.ts'
+import { seedDemoFirmwareAtStart } from './firstStart/demoFirmware.ts'
 import { removeAccountData } from './functions/accountDeletion.ts'
 import { type RegisteredFunctions, registerFunctions } from './functions/index.ts'
+import { trendTotals } from './functions/trendTotals.ts'
 import { BackendServer } from './server.ts'
 import { mountStorage, readMaxUploadBytes } from './storage/routes.ts'
 import { DocumentStore } from './store/documentStore.ts'
@@ -41,6 +43,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   mkdirSync(config.dataDir, { recursive: true })
   const databaseFile = join(config.dataDir, 'documents.sqlite')
   const store = new DocumentStore(databaseFile)
+  store.addDerivation(trendTotals)
   const documents = new DocumentService(store, options.rules ?? tableRules())
   const server = new BackendServer(config, documents)
   const functions = registerFunctions(documents, config.leagueBaseUrl ? { leagueBaseUrl: config.leagueBaseUrl } : {})
@@ -65,6 +68,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   publicUrl ||= url
   seedCatalogueAtFirstStart(documents, files, publicUrl)
   seedAppFilesAtStart(files, config.staticDir)
+  await seedDemoFirmwareAtStart(documents, files, config.staticDir)
   return {
     port,
     url,

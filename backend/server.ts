@@ -49,9 +49,14 @@ export class BackendServer {
     // ws repeats the HTTP server's errors (a taken port); `listen` hands them to its caller already.
     this.sockets.on('error', () => {})
     this.sockets.on('connection', (socket, request) => {
-      const connection = this.documents.connect((message) => {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message))
-      }, request.socket.remoteAddress)
+      const sendText = (text: string) => {
+        if (socket.readyState === socket.OPEN) socket.send(text)
+      }
+      const connection = this.documents.connect(
+        (message) => sendText(JSON.stringify(message)),
+        request.socket.remoteAddress,
+        sendText,
+      )
       socket.on('message', (data, isBinary) => {
         void connection.handle(isBinary ? '' : data.toString())
       })

@@ -206,6 +206,7 @@ async function check(browser: Browser, row: A11yRow, language: 'de' | 'en', vari
         ? await dataPlayer(language, row.claims ?? [])
         : await accountFor(row, language)
     if (user && row.seed) await row.seed(user)
+    await row.routes?.(context)
     const page = await context.newPage()
     const query = withData && !row.withoutRacket ? DATA_QUERY : ''
     await open(page, row, user, { remembered: shared !== undefined, query })

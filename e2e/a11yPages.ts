@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test'
 import { type A11yRow, showsHome } from './a11yTypes.ts'
 import { CHALLENGE_A11Y_ROWS } from './challengeA11yRows.ts'
 import { CLUB_A11Y_ROWS } from './clubA11yRows.ts'
+import { CLUB_EDITOR_A11Y_ROWS } from './clubEditorA11yRows.ts'
+import { CLUB_VENUE_A11Y_ROWS } from './clubVenueA11yRows.ts'
 import { COMPETITION_A11Y_ROWS } from './competitionA11yRows.ts'
 import { EVENT_A11Y_ROWS } from './eventA11yRows.ts'
 import { FEED_A11Y_ROWS } from './feedA11yRows.ts'
@@ -160,5 +162,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   ...CHALLENGE_A11Y_ROWS,
   ...COMPETITION_A11Y_ROWS,
   ...CLUB_A11Y_ROWS,
+  ...CLUB_EDITOR_A11Y_ROWS,
+  ...CLUB_VENUE_A11Y_ROWS,
   ...NOTIFICATION_A11Y_ROWS,
 ]

@@ -1,6 +1,6 @@
 // What one row of the accessibility check says about its page, shared by the page list and the rows that
 // features keep in files of their own.
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 
 /** Home has shown: its greeting, or the last session once the visitor has one. */
 export async function showsHome(page: Page): Promise<void> {
@@ -33,6 +33,8 @@ export interface A11yRow {
   readonly claims?: readonly string[]
   /** The extra value handed to the page, as a tap inside the app hands it. */
   readonly extra?: (user: A11yUser) => unknown
+  /** Answers addresses outside the app that the page asks for (map tiles), before it opens. */
+  readonly routes?: (context: BrowserContext) => Promise<void>
   /** Stores what the page shows before it opens. */
   readonly seed?: (user: A11yUser) => Promise<void>
   /** Waits until the page shows its content; the default waits for the main landmark. */

@@ -207,7 +207,7 @@ test('sign-in and sign-up failures show their texts once per attempt; a reset ma
   await page.getByTestId('signup_confirmation').fill(PASSWORD)
   await page.getByTestId('signup_button').click()
   await expect(page.getByTestId('signup_errors')).toHaveText(
-    'You need to accept the terms of service in order to register for the velmar app',
+    'You need to accept the terms of service in order to register for the Velmar app',
   )
   await page.getByTestId('signup_terms').check()
   await page.getByTestId('signup_button').click()

@@ -24,7 +24,7 @@ test('pairing a simulated racket from the scan list, then switching it off and o
     'SIM-TESSARON-1',
     'SIM-VELMAR-2',
   ])
-  await expect(rows.first().getByTestId('battery-widget')).toHaveAttribute('aria-label', 'Battery 90 %')
+  await expect(rows.first().getByTestId('battery-widget')).toHaveAttribute('aria-label', 'Battery 90%')
 
   await rows.first().getByTestId('racket-row-select').click()
   await expect(page.getByTestId('racket-state')).toHaveText('connected')

@@ -78,20 +78,28 @@ test('catalogue → details → "Smart Racket needed" → racket → Start → N
   await expect(listed).toContainText('Forehand series')
   await expect(listed.getByTestId('row-score')).toHaveText(String(N))
 
-  const stored = documents((store) => ({
-    results: store
-      .query({ collection: `users/${uid}/challenges`, filters: [], orderBy: [] })
-      .map((d) => ({ id: d.path.split('/').pop()!, ...(d.data as Record<string, unknown>) })),
-    ranking: store.get(`challenge_rankings/${uid}_fhhits`)?.data as Record<string, unknown> | undefined,
-  }))
-  expect(stored.results).toEqual([expect.objectContaining({ challenge_id: 'fhhits', score: N, type: 'Challenge' })])
-  expect(stored.ranking).toMatchObject({ challenge_id: 'fhhits', score: N, uid })
+  // The page shows the result from the local cache; the backend stores it when the writes arrive.
+  const stored = () =>
+    documents((store) => ({
+      results: store
+        .query({ collection: `users/${uid}/challenges`, filters: [], orderBy: [] })
+        .map((d) => ({ id: d.path.split('/').pop()!, ...(d.data as Record<string, unknown>) })),
+      ranking: store.get(`challenge_rankings/${uid}_fhhits`)?.data as Record<string, unknown> | undefined,
+    }))
+  await expect.poll(stored, { timeout: 15_000 }).toEqual({
+    results: [expect.objectContaining({ challenge_id: 'fhhits', score: N, type: 'Challenge' })],
+    ranking: expect.objectContaining({ challenge_id: 'fhhits', score: N, uid }),
+  })
 
-  const resultId = stored.results[0]!.id
+  const resultId = stored().results[0]!.id
   await page.evaluate(({ id }) => (window as unknown as Win).challengeHarness.openResult(id, 'fhhits'), {
     id: resultId,
   })
   await expect(page.getByTestId('challenge-result-status')).toHaveText('Exists: 1 Best: 1')
   await page.evaluate(() => (window as unknown as Win).challengeHarness.openResult('no-such-result', 'fhhits'))
   await expect(page.getByTestId('challenge-result-status')).toHaveText('False')
+  // Done leads on to the running session, which lists the result.
+  await page.getByTestId('challenge-result-done').click()
+  await expect(page).toHaveURL(/\/profile\/session\/ongoing$/)
+  await expect(page.getByTestId('session-overview-rows').getByTestId('row-score')).toHaveText(String(N))
 })

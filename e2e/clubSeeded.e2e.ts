@@ -8,10 +8,10 @@ import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { type SpawnedBackend, spawnBackend } from '../backend/testing/spawnBackend.ts'
+import { signInOnSpawned, spawnedAccount } from './spawnedAccount.ts'
 
 let backend: SpawnedBackend
 let league: Server
-const PASSWORD = 'topspin1'
 const CLUB = { id: 'ttc-insel', name: 'TTC Insel' }
 const members = [
   { uid: 'm-ada', name: 'Ada Vorhand', vTTR: 1500, hits: 300 },
@@ -88,24 +88,9 @@ test.afterAll(async () => {
 
 async function signInAsMember(page: Page): Promise<void> {
   const email = `club-seeded-${Date.now()}@example.com`
-  const response = await fetch(`${backend.url}/api/auth/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  })
-  const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
-  await fetch(`${backend.url}/api/auth/updateProfile`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ displayName: 'Ina Insel' }),
-  })
-  await backend.verify(email, idToken)
-  await backend.seed(`public_profiles/${user.uid}`, { name: 'Ina Insel', vTTR: 1420, version: 5, club: CLUB })
-  await page.goto(`${backend.url}/sign-in`)
-  await page.getByTestId('signin_email').fill(email)
-  await page.getByTestId('signin_password').fill(PASSWORD)
-  await page.getByTestId('signin_button').click()
-  await expect(page).toHaveURL(/\/home$/)
+  const uid = await spawnedAccount(backend, email, 'Ina Insel')
+  await backend.seed(`public_profiles/${uid}`, { name: 'Ina Insel', vTTR: 1420, version: 5, club: CLUB })
+  await signInOnSpawned(backend, page, email)
 }
 
 test('from the profile’s club line: teams from the league in order, ranking, hits and the club feed', async ({

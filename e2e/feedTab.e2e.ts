@@ -1,8 +1,8 @@
 // The Feed tab on the embedded backend, one phone per player, in both languages: Anna follows Ben, whose older
-// post is in her private feed at once; his new post shows once she opens the tab again; his comment reaches her
+// post is in her private feed at once; his new post shows once she pulls the list to refresh; his comment reaches her
 // open comments sheet live with the count; a blank send stores nothing; her choice of feed survives a reload;
 // a player who follows nobody sees the caught-up view.
-import { type Browser, expect, type Page, test } from '@playwright/test'
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test'
 import {
   publicProfileOf,
   signedInSettled,
@@ -33,9 +33,24 @@ function post(author: TestAccount, name: string, minutes: number, place: string)
   }
 }
 
+/** A finger pulling the list down from its top, as real touch events of the browser. */
+async function pullToRefresh(page: Page, list: Locator) {
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
+  await touch('touchStart', y)
+  for (let step = 1; step <= 8; step++) await touch('touchMove', y + step * 15)
+  await touch('touchEnd', y + 120)
+  await cdp.detach()
+}
+
 async function phone(browser: Browser, account: TestAccount, lang: 'en' | 'de'): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
+    hasTouch: true,
     locale: lang === 'de' ? 'de-DE' : 'en-US',
   })
   const page = await context.newPage()
@@ -50,7 +65,7 @@ const TEXTS = {
     private: 'Private feed',
     none: '0 comments',
     one: '1 comment',
-    caught: 'You have catched up',
+    caught: 'You have caught up',
   },
   de: {
     public: 'Öffentlicher Feed',
@@ -85,12 +100,13 @@ for (const lang of ['en', 'de'] as const) {
     await expect(page.getByTestId('feed-title')).toContainText(t.private)
     await expect(page.getByTestId(`feed-tile-${older}`)).toContainText('Kiel')
 
-    // Ben publishes: it shows once Anna opens the tab anew, above the older post.
-    await writeAs(ben, { [`feed/${newer}`]: post(ben, 'Ben', 20 * 60, 'Bremen') })
+    // Ben publishes after Anna opened her feed: the list counts from its opening, so his post waits for her
+    // pull to refresh, then stands above the older one.
+    await writeAs(ben, { [`feed/${newer}`]: post(ben, 'Ben', 0, 'Bremen') })
     await expect.poll(() => storedDocuments(`users/${anna.uid}/feed`).length).toBe(2)
-    await page.getByTestId('tab-home').click()
-    await expect(page).toHaveURL(/\/home$/)
-    await page.getByTestId('tab-feed').click()
+    await expect(page.getByTestId(`feed-tile-${older}`)).toContainText('Kiel')
+    await expect(page.getByTestId(`feed-tile-${newer}`)).toHaveCount(0)
+    await pullToRefresh(page, page.getByTestId('private-feed'))
     await expect(page.getByTestId(`feed-tile-${newer}`)).toContainText('Bremen')
     const rows = page.getByTestId('private-feed-row')
     await expect(rows.first()).toHaveAttribute('data-post', newer)

@@ -48,7 +48,7 @@ test('a new user signs up in German and reaches home with its picture', async ({
   // The terms the backend stored at its first start, readable in the sheet.
   await page.getByTestId('terms_link').click()
   const terms = page.getByTestId('terms_frame').contentFrame()
-  await expect(terms.getByRole('heading', { level: 1 })).toHaveText('Nutzungsbedingungen der velmar App')
+  await expect(terms.getByRole('heading', { level: 1 })).toHaveText('Nutzungsbedingungen der Velmar App')
   await expect(terms.getByRole('heading', { name: '2. Dein Konto' })).toBeVisible()
   await page.getByTestId('terms_close').click()
   await expect(page.getByTestId('signup_terms')).not.toBeChecked()
@@ -81,7 +81,7 @@ test('a new user signs up in German and reaches home with its picture', async ({
   await expect(linkPage.getByRole('heading', { level: 1 })).toHaveText(
     'Deine Email-Adresse ist bestätigt. Du kannst zur App zurückkehren.',
   )
-  await expect(linkPage.getByRole('img', { name: 'velmar' })).toHaveJSProperty('complete', true)
+  await expect(linkPage.getByRole('img', { name: 'Velmar' })).toHaveJSProperty('complete', true)
   await expect(linkPage.getByRole('link', { name: 'Zurück zur App' })).toBeVisible()
   await linkPage.close()
 

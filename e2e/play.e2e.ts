@@ -138,22 +138,21 @@ test('a drill against its pattern counts live, vibrates on errors and at the tar
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0)
   await expect(page).toHaveURL(/\/profile\/session\/activity\/result\?session=/)
   await expect(page.getByTestId('activity-subtitle')).toBeVisible({ timeout: 30_000 })
-  // The page shows the activity from the local cache at once; the backend stores it when the write arrives.
-  await expect.poll(() => storedActivities(uid).length).toBe(1)
-  await expect.poll(() => documents((store) => all(store, `users/${uid}/xScores`).length)).toBeGreaterThan(0)
-
-  // The save completes at the local echo: the session, its activity and the xScore reach the backend after it.
+  // The save completes at the local echo: the session, its activity and the xScore reach the backend after it,
+  // later still on a loaded machine.
   await expect
-    .poll(() =>
-      documents((store) => {
-        const sessions = all(store, `users/${uid}/sessions`)
-        const activities = sessions.flatMap((saved) => all(store, `${saved.path}/activities`))
-        return {
-          sessions: sessions.length,
-          activities: activities.length,
-          xScore: all(store, `users/${uid}/xScores`).length > 0,
-        }
-      }),
+    .poll(
+      () =>
+        documents((store) => {
+          const sessions = all(store, `users/${uid}/sessions`)
+          const activities = sessions.flatMap((saved) => all(store, `${saved.path}/activities`))
+          return {
+            sessions: sessions.length,
+            activities: activities.length,
+            xScore: all(store, `users/${uid}/xScores`).length > 0,
+          }
+        }),
+      { timeout: 30_000 },
     )
     .toEqual({ sessions: 1, activities: 1, xScore: true })
   const { session, activity, xScore } = documents((store) => {
@@ -265,11 +264,12 @@ test('a one-minute drill without pattern ends by itself at its start + 60 s', as
   await page.getByTestId('play-done').click()
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0)
   await expect(page).toHaveURL(/\/profile\/session\/activity\/result\?session=/)
-  await expect.poll(() => storedActivities(uid).length, { timeout: 15_000 }).toBe(1)
-  const [activity] = storedActivities(uid)
-  const start = (activity!.data.start as { toMillis(): number }).toMillis()
-  const end = (activity!.data.end as { toMillis(): number }).toMillis()
-  expect(end - start).toBe(60_000)
+  const millis = (value: unknown) => (value as { toMillis(): number }).toMillis()
+  await expect
+    .poll(() => storedActivities(uid).map((activity) => millis(activity.data.end) - millis(activity.data.start)), {
+      timeout: 15_000,
+    })
+    .toEqual([60_000])
 })
 
 test('the session road: a warm-up, its result, the ongoing session, finishing and publishing, then home', async ({
@@ -302,14 +302,21 @@ test('the session road: a warm-up, its result, the ongoing session, finishing an
   await expect(page.getByTestId('last-session')).toBeVisible()
 
   await expect
-    .poll(() =>
-      documents((store) => store.get(`feed/${all(store, `users/${uid}/sessions`)[0]?.path.split('/').at(-1)}`)),
+    .poll(
+      () =>
+        documents((store) => {
+          const session = all(store, `users/${uid}/sessions`)[0]
+          const post = session && store.get(`feed/${session.path.split('/').at(-1)}`)
+          return {
+            post: Boolean(post),
+            finished: session?.data.finished,
+            ended: Boolean(session?.data.endTime),
+            published: session?.data.is_published,
+          }
+        }),
+      { timeout: 15_000 },
     )
-    .not.toBeNull()
-  const session = documents((store) => all(store, `users/${uid}/sessions`)[0]!)
-  expect(session.data.finished).toBe(true)
-  expect(session.data.endTime).toBeTruthy()
-  expect(session.data.is_published).toBe(true)
+    .toEqual({ post: true, finished: true, ended: true, published: true })
 })
 
 const PHOTON_CITY = {
@@ -384,21 +391,33 @@ test('the session road with the racket: reconnecting and lost, the change agains
   await page.getByTestId('publish-done').click()
   await expect(page.getByTestId('last-session')).toBeVisible({ timeout: 15_000 })
 
-  await expect
-    .poll(() => documents((store) => store.get(`feed/${saved.sessionId}`)?.data.location ?? null))
-    .toBe('Hamburg')
-  const { session, feed } = documents((store) => ({
-    session: store.get(`users/${uid}/sessions/${saved.sessionId}`)!.data,
-    feed: store.get(`feed/${saved.sessionId}`)!.data,
-  }))
-  expect([session.finished, Boolean(session.endTime), session.smartStrokesChangePercent]).toEqual([true, true, 20])
-  expect((session.images as unknown[]).length).toBe(1)
   const geo = (value: unknown) => {
-    const point = (value as { geopoint: { latitude: number; longitude: number } }).geopoint
-    return [point.latitude, point.longitude]
+    const point = (value as { geopoint?: { latitude: number; longitude: number } } | undefined)?.geopoint
+    return point ? [point.latitude, point.longitude] : null
   }
-  expect(geo(session.geo)).toEqual([53.5511, 9.9937])
-  expect(geo(feed.geo)).toEqual([53.55, 9.99])
+  await expect
+    .poll(
+      () =>
+        documents((store) => {
+          const session = store.get(`users/${uid}/sessions/${saved.sessionId}`)?.data
+          const feed = store.get(`feed/${saved.sessionId}`)?.data
+          return {
+            location: feed?.location ?? null,
+            session: [session?.finished, Boolean(session?.endTime), session?.smartStrokesChangePercent],
+            images: (session?.images as unknown[] | undefined)?.length ?? 0,
+            sessionGeo: geo(session?.geo),
+            feedGeo: geo(feed?.geo),
+          }
+        }),
+      { timeout: 15_000 },
+    )
+    .toEqual({
+      location: 'Hamburg',
+      session: [true, true, 20],
+      images: 1,
+      sessionGeo: [53.5511, 9.9937],
+      feedGeo: [53.55, 9.99],
+    })
 })
 
 test('an unfinished session is recovered at the next start: its banner, no Finish, and Delete goes home', async ({

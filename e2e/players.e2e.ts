@@ -1,6 +1,7 @@
 // Finding another player and following them, with two phones on one embedded backend: A searches B on the
 // Discover tab, opens B's page and follows; B's own profile counts the follower and lists A; A's own player
-// page says so; the unfollow sheet turns the cell back. Run once per language.
+// page says so; the unfollow sheet turns the cell back. Typed symbols, long and non-Latin texts give rows or
+// the no-results text. Run once per language.
 import { type Browser, expect, type Page, test } from '@playwright/test'
 import { publicProfileOf, signInToApp, storedDocument, verifiedAccount, writeAs } from './profileHelpers.ts'
 
@@ -13,6 +14,7 @@ const texts = {
     unfollow: 'Unfollow',
     back: 'Back',
     activity: 'This user has not yet published any activities',
+    noResults: 'The query produced no results',
   },
   de: {
     locale: 'de-DE',
@@ -22,6 +24,7 @@ const texts = {
     unfollow: 'Nicht mehr folgen',
     back: 'Zurück',
     activity: 'Dieser Benutzer hat noch keine Aktivitäten veröffentlicht.',
+    noResults: 'Die Suche hat keine Ergebnisse geliefert',
   },
 } as const
 
@@ -99,5 +102,35 @@ for (const language of ['en', 'de'] as const) {
 
     await phoneA.context().close()
     await phoneB.context().close()
+  })
+}
+
+for (const language of ['en', 'de'] as const) {
+  test(`${language}: whatever is typed on the Discover tab gives rows or the no-results text`, async ({ browser }) => {
+    const t = texts[language]
+    const name = `Tara Tipp${language}`
+    const user = await verifiedAccount(`players-typed-${language}-${Date.now()}@example.com`, name)
+    await writeAs(user, { [`public_profiles/${user.uid}`]: publicProfileOf(name) })
+    const page = await phone(browser, t.locale)
+    await signInToApp(page, user.email)
+    await page.getByTestId('tab-search').click()
+    const field = page.getByTestId('search_field')
+    for (const [section, typed] of [
+      ['players', '%$§&*()[]{}<>!?'],
+      ['players', 'x'.repeat(300)],
+      ['clubs', 'ttv/../users #x'],
+    ] as const) {
+      await page.getByTestId(`search_tab_${section}`).click()
+      await field.fill(typed)
+      await expect(page.getByTestId('search_empty')).toHaveText(t.noResults)
+    }
+    // Letters outside Latin-1 are no search terms: the list of every player stays, the user's own row in it.
+    await page.getByTestId('search_tab_players').click()
+    await field.fill(`${name.split(' ')[1]!.toLowerCase()}`)
+    await expect(page.getByTestId('search_player').filter({ hasText: name })).toHaveCount(1)
+    await field.fill('Игрок 乒乓球')
+    await expect(page.getByTestId('search_player').first()).toBeVisible()
+    await expect(page.getByTestId('search_empty')).toHaveCount(0)
+    await page.context().close()
   })
 }

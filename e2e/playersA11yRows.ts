@@ -1,10 +1,12 @@
 // The Discover tab's, a player page's and a player's follower list's rows of the accessibility table. The
 // visitor is stored as a named player with one published training, found on the Discover tab by a word of
-// their own name and opened by a tap, as a person reaches a player page.
+// their own name and opened by a tap, as a person reaches a player page; two players of their own follow the
+// visitor, so the follower list is checked with its rows.
 import type { Page } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import type { A11yRow, A11yUser } from './a11yTypes.ts'
+import { publicProfileOf, verifiedAccount, writeAs } from './profileHelpers.ts'
 
 /** A word of the visitor's own, so the search finds this row's player among every other row's. */
 const ownWord = (uid: string) =>
@@ -53,6 +55,17 @@ async function seed(user: A11yUser): Promise<void> {
   }
 }
 
+/** Players of their own follow the visitor; the backend lists them among the visitor's followers. */
+async function followedBy(user: A11yUser, names: readonly string[]): Promise<void> {
+  for (const [i, name] of names.entries()) {
+    const follower = await verifiedAccount(`a11y-follower-${i}-${user.language}-${Date.now()}@example.com`, name)
+    await writeAs(follower, { [`public_profiles/${follower.uid}`]: publicProfileOf(name) })
+    await writeAs(follower, {
+      [`public_profiles/${follower.uid}/following/${user.uid}`]: { uid: user.uid, date: new Date() },
+    })
+  }
+}
+
 /** The visitor's own row, once the search for their word has replaced the list of every player. */
 async function searchOwnName(page: Page) {
   await page.getByTestId('search_field').fill(ownWord(seededUid))
@@ -97,11 +110,15 @@ export const PLAYERS_A11Y_ROWS: readonly A11yRow[] = [
   {
     path: '/feed/profile/followers',
     visitor: 'signed-in',
-    seed,
+    seed: async (user) => {
+      await seed(user)
+      await followedBy(user, ['Uwe Unterschnitt', 'Vera Vorhand'])
+    },
     extra: (user) => user.uid,
     ready: async (page) => {
       await page.getByTestId('followers_title').filter({ hasText: 'Zora' }).waitFor()
-      await page.getByTestId('followers_empty').waitFor()
+      await page.getByTestId('social_header').filter({ hasText: 'Vera Vorhand' }).waitFor()
+      await page.getByTestId('social_header').filter({ hasText: 'Uwe Unterschnitt' }).waitFor()
     },
   },
 ]

@@ -44,7 +44,7 @@ test('"Report a bug" stores a feedback document with its screenshot', async ({ p
   const overlay = page.getByTestId('feedback-overlay')
   await expect(overlay).toBeVisible()
   await overlay.getByRole('textbox').fill('The counter jumps')
-  await overlay.getByRole('button', { name: /Submit|Senden/ }).click()
+  await overlay.getByRole('button', { name: /^(Send|Senden)$/ }).click()
   await expect
     .poll(() => storedDocuments('feedback').find((d) => d.data.uid === user.uid)?.data)
     .toMatchObject({ message: 'The counter jumps', email: user.email, actionRequired: true })

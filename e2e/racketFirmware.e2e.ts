@@ -89,7 +89,7 @@ test('the paired racket: details, rename, vibrate, sleep and retry, firmware upd
   await expect(page.getByTestId('racket-settings-name')).toHaveText('velmar Smart Racket')
   await expect(page.getByTestId('racket-serial')).toHaveText('VS-R1')
   await expect(page.getByTestId('racket-firmware')).toHaveText('2.4.1')
-  await expect(page.getByTestId('battery-widget')).toHaveAttribute('aria-label', 'Battery 85 %')
+  await expect(page.getByTestId('battery-widget')).toHaveAttribute('aria-label', 'Battery 85%')
 
   await page.getByTestId('racket-edit-name').click()
   await page.getByTestId('racket-name-field').fill('Ritas Schläger')

@@ -3,9 +3,9 @@
 // history, best challenge scores; the club totals come from seeded sessions through the backend's own function.
 import { expect, type Page, test } from '@playwright/test'
 import { type SpawnedBackend, spawnBackend } from '../backend/testing/spawnBackend.ts'
+import { signInOnSpawned, spawnedAccount } from './spawnedAccount.ts'
 
 let backend: SpawnedBackend
-const PASSWORD = 'topspin1'
 const PAULA = 'paula-punkt'
 
 /** Places 6 and 7 hold a profile without a name (left out, its place kept) and one named by a blank (shown). */
@@ -85,23 +85,8 @@ test.afterAll(async () => {
 
 async function signIn(page: Page): Promise<void> {
   const email = `ranking-${Date.now()}@example.com`
-  const response = await fetch(`${backend.url}/api/auth/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  })
-  const { idToken } = (await response.json()) as { idToken: string }
-  await fetch(`${backend.url}/api/auth/updateProfile`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ displayName: 'Rita Rang' }),
-  })
-  await backend.verify(email, idToken)
-  await page.goto(`${backend.url}/sign-in`)
-  await page.getByTestId('signin_email').fill(email)
-  await page.getByTestId('signin_password').fill(PASSWORD)
-  await page.getByTestId('signin_button').click()
-  await expect(page).toHaveURL(/\/home$/)
+  await spawnedAccount(backend, email, 'Rita Rang')
+  await signInOnSpawned(backend, page, email)
   await page.getByTestId('tab-ranking').click()
   await expect(page).toHaveURL(/\/ranking$/)
 }

@@ -1,6 +1,7 @@
 // `VELMAR_BLE=simulated npm start` on a desktop: the app built with the setting and served by the backend lists
 // the simulated rackets when a user pairs one, with no Bluetooth in the browser at all; a paired demo racket
-// plays a rally by itself while a drill runs. A build for Web Bluetooth holds none of the simulator.
+// plays a rally by itself while a drill runs, and takes the demo firmware release the backend seeded for such a
+// build through the whole update. A build for Web Bluetooth holds none of the simulator.
 import { execFileSync } from 'node:child_process'
 import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -75,6 +76,11 @@ const LANGUAGES = [
     hits: 'Hits',
     rounds: 'Rounds',
     power: 'Power',
+    offer: 'Update to firmware 2.5.0',
+    changelog: 'Demo release: steadier sample rate and a longer battery life.',
+    upload: 'Upload firmware',
+    confirm: 'Confirm firmware update',
+    waiting: 'Waiting for racket to reconnect',
   },
   {
     locale: 'de-DE',
@@ -84,6 +90,11 @@ const LANGUAGES = [
     hits: 'Schläge',
     rounds: 'Runden',
     power: 'Härte',
+    offer: 'Aktualisierung auf Firmware 2.5.0',
+    changelog: 'Demo-Version: gleichmäßigere Abtastrate und längere Akkulaufzeit.',
+    upload: 'Lade Firmware hoch',
+    confirm: 'Bestätigung der Aktualisierung',
+    waiting: 'Warte auf Verbindung zum Schläger',
   },
 ] as const
 
@@ -93,6 +104,21 @@ async function newPage(browser: Browser, locale: string): Promise<Page> {
 }
 
 const figure = async (page: Page, testId: string) => Number(await page.getByTestId(testId).textContent())
+
+/** Home → profile → settings → the racket settings, where the nearest own racket is paired. */
+async function pairNearestDemoRacket(page: Page, texts: (typeof LANGUAGES)[number]): Promise<void> {
+  await page.getByTestId('tab-profile').click()
+  await page.getByTestId('profile_settings_button').click()
+  await page.getByRole('button', { name: texts.settings }).click()
+  await page.getByTestId('racket-pair-smart-racket').click()
+  const nearest = page.getByTestId('racket-row').filter({ hasText: 'velmar Smart Racket' }).first()
+  await expect(nearest).toHaveAttribute('data-id', 'SIM-VELMAR-1', { timeout: 20_000 })
+  await nearest.getByTestId('racket-row-select').click()
+  await page.getByTestId('racket-terms-switch').check()
+  await page.getByTestId('racket-connect').click()
+  await page.getByTestId('racket-paired-done').click()
+  await expect(page.getByTestId('racket-serial')).toHaveText('VS-0001', { timeout: 20_000 })
+}
 
 for (const texts of LANGUAGES) {
   test(`the demo racket paired from home plays a drill's pattern by itself: live hits, then hits, rounds and power (${texts.locale})`, async ({
@@ -104,18 +130,7 @@ for (const texts of LANGUAGES) {
     const page = await newPage(browser, texts.locale)
     await signIn(page, email)
 
-    // Home → profile → settings → the racket settings, where the nearest own racket is paired.
-    await page.getByTestId('tab-profile').click()
-    await page.getByTestId('profile_settings_button').click()
-    await page.getByRole('button', { name: texts.settings }).click()
-    await page.getByTestId('racket-pair-smart-racket').click()
-    const nearest = page.getByTestId('racket-row').filter({ hasText: 'velmar Smart Racket' }).first()
-    await expect(nearest).toHaveAttribute('data-id', 'SIM-VELMAR-1', { timeout: 20_000 })
-    await nearest.getByTestId('racket-row-select').click()
-    await page.getByTestId('racket-terms-switch').check()
-    await page.getByTestId('racket-connect').click()
-    await page.getByTestId('racket-paired-done').click()
-    await expect(page.getByTestId('racket-serial')).toHaveText('VS-0001', { timeout: 20_000 })
+    await pairNearestDemoRacket(page, texts)
 
     // Back home, and into a drill against its pattern: backhand, forehand, forehand.
     await page.getByRole('button', { name: texts.back, exact: true }).click()
@@ -150,6 +165,72 @@ for (const texts of LANGUAGES) {
     const power = page.getByTestId('hit-stats-power')
     await expect(power).toContainText(texts.power)
     expect(Number(await power.getByTestId('hit-stats-value').textContent())).toBeGreaterThan(0)
+    await page.context().close()
+  })
+}
+
+/** What the update screen shows over time: each state line, and each value of the progress bar. */
+function watchUpdateScreen(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const seen = { lines: [] as string[], progress: [] as number[] }
+    ;(window as unknown as { updateSeen: typeof seen }).updateSeen = seen
+    const look = () => {
+      const line = document.querySelector('[data-testid="firmware-update-state"]')?.textContent ?? ''
+      if (line !== '' && seen.lines.at(-1) !== line) seen.lines.push(line)
+      const value = document.querySelector('[data-testid="firmware-update-progress"]')?.getAttribute('aria-valuenow')
+      if (value != null && seen.progress.at(-1) !== Number(value)) seen.progress.push(Number(value))
+    }
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    })
+  })
+}
+
+const updateSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { updateSeen: { lines: string[]; progress: number[] } }).updateSeen)
+
+for (const texts of LANGUAGES) {
+  test(`the demo racket takes the seeded firmware release: the upload through 1 MiB, success, and the new version after it reconnects (${texts.locale})`, async ({
+    browser,
+  }) => {
+    test.setTimeout(150_000)
+    const email = `demo-firmware-${texts.locale.toLowerCase()}@example.com`
+    await confirmedAccount(email, 'Felix Firmware')
+    const page = await newPage(browser, texts.locale)
+    // The screen waits 25 s for the racket after the update; the test moves the page's clock past that wait.
+    await page.clock.install()
+    await signIn(page, email)
+    await pairNearestDemoRacket(page, texts)
+    await expect(page.getByTestId('racket-firmware')).toHaveText('2.4.1')
+
+    const offer = page.getByTestId('racket-update-offer')
+    await expect(offer).toHaveText(texts.offer, { timeout: 15_000 })
+    await offer.click()
+    await expect(page.getByTestId('firmware-changelog')).toHaveText(texts.changelog)
+    await watchUpdateScreen(page)
+    await page.getByTestId('firmware-update-start').click()
+    const screen = page.getByTestId('firmware-update-screen')
+    await expect(screen).toBeVisible()
+    await expect(page.getByTestId('firmware-update-state')).toHaveText(texts.waiting, { timeout: 90_000 })
+    // Ended by success: a failed update shows its failure view instead.
+    await expect(screen).toHaveAttribute('data-phase', 'finished')
+    await expect(page.getByTestId('firmware-update-progress')).toHaveAttribute('aria-valuenow', '100')
+    const seen = await updateSeen(page)
+    expect(seen.lines).toContain(texts.upload)
+    expect(seen.lines.indexOf(texts.confirm)).toBeGreaterThan(seen.lines.indexOf(texts.upload))
+    expect(seen.lines.at(-1)).toBe(texts.waiting)
+    // The bar moved through the image, never back.
+    expect(seen.progress.filter((value) => value > 0 && value < 100).length).toBeGreaterThan(5)
+    expect(seen.progress).toEqual([...seen.progress].sort((a, b) => a - b))
+
+    await page.clock.fastForward(25_000)
+    await expect(screen).toHaveCount(0, { timeout: 20_000 })
+    await expect(page.getByTestId('racket-firmware')).toHaveText('2.5.0', { timeout: 20_000 })
+    await expect(page.getByTestId('racket-serial')).toHaveText('VS-0001')
+    await expect(offer).toHaveCount(0)
     await page.context().close()
   })
 }

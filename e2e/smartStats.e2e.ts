@@ -119,13 +119,13 @@ test('an empty user sees zeros over 0 results and 1 session; the page in German'
   const page = await context.newPage()
   await openSmartStats(page, 'stats0@example.com')
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Smarte Statistiken')
-  await expect(page.getByTestId('xscore-card')).toContainText('Durschn. X-Score der letzten 0 Trainings')
+  await expect(page.getByTestId('xscore-card')).toContainText('Durchschn. X-Score der letzten 0 Trainings')
   await expect(page.getByTestId('xscore-value')).toHaveText('0')
   for (const part of ['intensity', 'power', 'security']) {
     await expect(page.getByTestId(`xscore-part-${part}`).getByTestId('part-value')).toHaveText('0%')
   }
   await expect(page.getByTestId('stroke-heading')).toHaveText('Durchschn. Schlagstatistik der letzten 1 Trainings')
-  await expect(page.getByTestId('smart-stats-per-type')).toContainText('Durschn. Statistiken pro Typ')
+  await expect(page.getByTestId('smart-stats-per-type')).toContainText('Durchschn. Statistiken pro Typ')
   await expect(page.getByTestId('per-type-Drill')).toHaveCount(0)
   await context.close()
 })

@@ -99,7 +99,7 @@ test('from the Hits caret through filters, months and sections', async ({ page }
   )
 
   await page.getByTestId('trends-filters').getByRole('button', { name: 'Drills' }).click()
-  await expect(page.getByTestId('trend-widget').last()).toContainText('over the last 4 Drills')
+  await expect(page.getByTestId('trend-widget').last()).toContainText('over the last 4 drills')
 
   await page.getByTestId('trends-periods').getByRole('button', { name: 'Month' }).click()
   const month = page.getByTestId('trend-period-month').last()

@@ -2,7 +2,8 @@
 // page cost, against the spawned embedded backend, at 100, 1,000 and 5,000 stored smart sessions of 5
 // activities each (and as many xScore results): documents read and the median of alternating trials. The
 // last-sessions reads are bounded by the queries' limits, so their figures should stay flat as the sessions
-// grow; the period maps read every smart session and may grow, but at most linearly.
+// grow; a period-map tap reads the totals the backend keeps, and is printed beside the full computation over
+// every session (or result) that it replaced, measured in the same trials.
 import { performance } from 'node:perf_hooks'
 import { spawnBackend } from '../backend/testing/spawnBackend.ts'
 import { UserProfileRepository } from '../src/data/profile/userProfileRepository.ts'
@@ -18,6 +19,8 @@ const SIZES = [100, 1000, 5000]
 const ACTIVITIES = 5
 const TRIALS = 7
 const TARGET_MS = 100
+const TAP_TARGET_MS = 20
+const TAP_GROWTH = 2
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -45,6 +48,32 @@ function activity(i: number, k: number, end: Date): Record<string, unknown> {
 export interface StatisticsSet {
   readonly name: string
   readonly run: (repo: UserProfileRepository) => Promise<unknown>
+  /** A trend tap: read from the kept totals, so under 20 ms and flat, beside the full computation. */
+  readonly tap?: (db: Database, uid: string) => Promise<unknown>
+}
+
+/** Today's full computation of a tap, the reference its figure is printed beside: every document read. */
+function fullComputation(metric: 'intensity' | 'xScore', period: 'week' | 'month' | 'year') {
+  return async (db: Database, uid: string) => {
+    if (metric === 'xScore') {
+      const docs = await db.collection(`users/${uid}/xScores`).orderBy('date', 'desc').get()
+      return xScoreBuckets(
+        docs.docs.map((d) => d.data()),
+        period,
+        new Date(),
+      )
+    }
+    const sessions = db.collection(`users/${uid}/sessions`).where('isSmart', '==', true).orderBy('startTime', 'desc')
+    const docs = await sessions.get()
+    return sessionBuckets(
+      docs.docs.map((d) => d.data()),
+      period,
+      'averaged',
+      'intensity',
+      undefined,
+      new Date(),
+    )
+  }
 }
 
 /** What the pages start at once: the smart statistics page at mount, the trends page for one section. */
@@ -77,6 +106,7 @@ export const STATISTICS_SETS: StatisticsSet[] = [
   ...(['week', 'month', 'year'] as const).map(
     (period): StatisticsSet => ({
       name: `trends page, one tap: intensity by ${period}`,
+      tap: fullComputation('intensity', period),
       run: (repo) =>
         period === 'week'
           ? repo.getTrendMetricPerWeek('intensity')
@@ -88,6 +118,7 @@ export const STATISTICS_SETS: StatisticsSet[] = [
   ...(['week', 'month', 'year'] as const).map(
     (period): StatisticsSet => ({
       name: `trends page, one tap: xScore by ${period}`,
+      tap: fullComputation('xScore', period),
       run: (repo) =>
         period === 'week'
           ? repo.getTrendXScoreStatsPerWeek()
@@ -125,9 +156,10 @@ try {
   const auth = {
     currentUser: { uid: account.uid, email: 'bench-statistics@example.com', emailVerified: true },
   } as unknown as AuthPort
-  const repo = new UserProfileRepository({ database: () => new Database(driver), auth: () => auth })
+  const countedDb = new Database(driver)
+  const repo = new UserProfileRepository({ database: () => countedDb, auth: () => auth })
 
-  const results = new Map<string, { ms: number; docs: number }[]>()
+  const results = new Map<string, { ms: number; docs: number; full?: number }[]>()
   let stored = 0
   const day = 86_400_000
   const origin = Date.now()
@@ -135,8 +167,9 @@ try {
     for (let from = stored; from < size; from += 100) {
       const batch = client.db.batch()
       for (let i = from; i < Math.min(from + 100, size); i++) {
-        // Session i lies i hours back; every one is smart.
-        const start = new Date(origin - i * 3_600_000 - day)
+        // Every size spans the same five years (session i on a day of its own, spread by a prime stride, then
+        // three to a day), so the maps have the same periods at each size and only the sessions grow. All smart.
+        const start = new Date(origin - day - ((i * 7919) % 1826) * day - Math.floor(i / 1826) * 3 * 3_600_000)
         const end = new Date(start.getTime() + 40 * 60_000)
         batch.set(client.db.doc(`users/${account.uid}/sessions/s${i}`), {
           isSmart: true,
@@ -159,15 +192,22 @@ try {
     stored = size
 
     const times = STATISTICS_SETS.map(() => [] as number[])
+    const fullTimes = STATISTICS_SETS.map(() => [] as number[])
     const docs = STATISTICS_SETS.map(() => 0)
     for (let t = 0; t < TRIALS; t++) {
       const order = t % 2 === 0 ? STATISTICS_SETS.map((_, i) => i) : STATISTICS_SETS.map((_, i) => i).reverse()
       for (const i of order) {
+        const set = STATISTICS_SETS[i]!
         const before = reads()
         const started = performance.now()
-        await STATISTICS_SETS[i]!.run(repo)
+        await set.run(repo)
         times[i]!.push(performance.now() - started)
         docs[i] = reads() - before
+        if (set.tap) {
+          const fullStarted = performance.now()
+          await set.tap(countedDb, account.uid)
+          fullTimes[i]!.push(performance.now() - fullStarted)
+        }
       }
     }
     const all = await client.db.collection(`users/${account.uid}/sessions`).orderBy('startTime', 'desc').get()
@@ -183,23 +223,43 @@ try {
     )
     STATISTICS_SETS.forEach((set, i) => {
       const ms = median(times[i]!)
-      console.log(`${size} sessions: ${set.name}: ${docs[i]} documents, median ${ms.toFixed(1)} ms`)
-      results.set(set.name, [...(results.get(set.name) ?? []), { ms, docs: docs[i]! }])
+      const full = set.tap ? median(fullTimes[i]!) : undefined
+      const beside = full === undefined ? '' : ` (full computation ${full.toFixed(1)} ms)`
+      console.log(`${size} sessions: ${set.name}: ${docs[i]} documents, median ${ms.toFixed(1)} ms${beside}`)
+      results.set(set.name, [...(results.get(set.name) ?? []), { ms, docs: docs[i]!, full }])
     })
   }
 
   for (const [name, bySize] of results) {
     const at1000 = bySize[SIZES.indexOf(1000)]!
+    const first = bySize[0]!
+    const last = bySize[bySize.length - 1]!
+    const growth = last.ms / first.ms
+    if (at1000.full !== undefined) {
+      // A tap reads the kept totals: under a frame and a bit, and flat however long the history.
+      recordFigure({
+        figure: `statistics: ${name}, 1,000 sessions`,
+        measured: `${at1000.ms.toFixed(1)} ms, ${at1000.docs} documents`,
+        reference: `full computation ${at1000.full.toFixed(1)} ms`,
+        target: `≤ ${TAP_TARGET_MS} ms`,
+        met: at1000.ms <= TAP_TARGET_MS,
+      })
+      recordFigure({
+        figure: `statistics: ${name}, ${SIZES[0]} → ${SIZES[SIZES.length - 1]} sessions`,
+        measured: `${growth.toFixed(1)}× the time, documents ${first.docs} → ${last.docs}`,
+        reference: `full computation ${(last.full! / first.full!).toFixed(1)}×`,
+        target: `≤ ${TAP_GROWTH}× (flat)`,
+        met: growth <= TAP_GROWTH,
+      })
+      continue
+    }
     recordFigure({
       figure: `statistics: ${name}, 1,000 sessions`,
       measured: `${at1000.ms.toFixed(1)} ms, ${at1000.docs} documents`,
       target: `< ${TARGET_MS} ms`,
       met: at1000.ms < TARGET_MS,
     })
-    const first = bySize[0]!
-    const last = bySize[bySize.length - 1]!
     // Linear in the sessions at most: 50 times the sessions may cost 50 times the time; bounded reads cost none.
-    const growth = last.ms / first.ms
     recordFigure({
       figure: `statistics: ${name}, ${SIZES[0]} → ${SIZES[SIZES.length - 1]} sessions`,
       measured: `${growth.toFixed(1)}× the time, documents ${first.docs} → ${last.docs}`,

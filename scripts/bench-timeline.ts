@@ -1,7 +1,7 @@
 // `npm run bench` (activity timeline part): in headless Chromium, an activity of 10,000 stored hits over three
 // hours: the time to derive its per-minute forehand/backhand list and its rally list, and from a tap on
-// "Fore-/Backhand", "Rallyes" or "Intensity" to the chart laid out. Targets: both lists well under 16 ms
-// together; every tap within one 16 ms frame at the 90th percentile.
+// "Fore-/Backhand", "Rallyes" or "Intensity" to the chart laid out. Targets: both lists within a quarter of a
+// 16 ms frame together; every tap within half a frame at the 90th percentile.
 import { chromium } from 'playwright-core'
 import { createServer } from 'vite'
 import { recordFigure } from './bench/figures.ts'
@@ -39,8 +39,8 @@ try {
   recordFigure({
     figure: 'timeline: distribution and rally lists of 10,000 hits (p90)',
     measured: `${lists.p90.toFixed(2)} ms`,
-    target: `well under ${FRAME_MS} ms (≤ ${FRAME_MS / 2} ms)`,
-    met: lists.p90 <= FRAME_MS / 2,
+    target: `≤ ${FRAME_MS / 4} ms (a quarter frame)`,
+    met: lists.p90 <= FRAME_MS / 4,
   })
   const taps = await page.evaluate((n) => (window as unknown as { timelineBench: Bench }).timelineBench.taps(n), TRIALS)
   for (const [key, tap] of Object.entries(taps)) {
@@ -48,8 +48,8 @@ try {
     recordFigure({
       figure: `timeline: tap on "${key}" to the laid-out chart (p90, ${tap.rows} rows)`,
       measured: `${tap.p90.toFixed(2)} ms`,
-      target: `within one ${FRAME_MS} ms frame`,
-      met: tap.p90 <= FRAME_MS,
+      target: `≤ ${FRAME_MS / 2} ms (half a frame)`,
+      met: tap.p90 <= FRAME_MS / 2,
     })
   }
 } catch (error) {

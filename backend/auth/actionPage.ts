@@ -43,9 +43,9 @@ export function actionPageHtml(content: ActionPageContent): string {
     : ''
   return `<!doctype html>
 <html lang="${content.language}">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>velmar</title><style>${STYLE}</style></head>
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Velmar</title><style>${STYLE}</style></head>
 <body><main>
-  <img src="/images/logo-on-white.svg" alt="velmar">
+  <img src="/images/logo-on-white.svg" alt="Velmar">
   <h1>${escapeHtml(content.message)}</h1>
   ${form}
   <a class="button secondary" href="${escapeHtml(content.appUrl)}">${escapeHtml(t.backToApp)}</a>

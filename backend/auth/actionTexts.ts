@@ -29,11 +29,11 @@ export interface ActionTexts {
 const en: ActionTexts = {
   verifySubject: 'Verify your email address',
   verifyBody: (link) =>
-    `Hello,\n\nfollow this link to verify your email address for the velmar app:\n${link}\n\n` +
-    'If you did not sign up for velmar, you can ignore this email.\n',
+    `Hello,\n\nFollow this link to verify your email address for the Velmar app:\n${link}\n\n` +
+    'If you did not sign up for Velmar, you can ignore this email.\n',
   resetSubject: 'Reset your password',
   resetBody: (link) =>
-    `Hello,\n\nfollow this link to choose a new password for the velmar app:\n${link}\n\n` +
+    `Hello,\n\nFollow this link to choose a new password for the Velmar app:\n${link}\n\n` +
     'If you did not ask for a new password, you can ignore this email; your password stays as it is.\n',
   verified: 'Your email address has been verified. You can return to the app.',
   invalidLink: 'This link is invalid or has expired.',
@@ -50,11 +50,11 @@ const en: ActionTexts = {
 const de: ActionTexts = {
   verifySubject: 'Bestätige deine Email-Adresse',
   verifyBody: (link) =>
-    `Hallo,\n\nöffne diesen Link, um deine Email-Adresse für die velmar App zu bestätigen:\n${link}\n\n` +
-    'Wenn du dich nicht bei velmar registriert hast, kannst du diese Email ignorieren.\n',
+    `Hallo,\n\nöffne diesen Link, um deine Email-Adresse für die Velmar App zu bestätigen:\n${link}\n\n` +
+    'Wenn du dich nicht bei Velmar registriert hast, kannst du diese Email ignorieren.\n',
   resetSubject: 'Setze dein Passwort zurück',
   resetBody: (link) =>
-    `Hallo,\n\nöffne diesen Link, um ein neues Passwort für die velmar App zu wählen:\n${link}\n\n` +
+    `Hallo,\n\nöffne diesen Link, um ein neues Passwort für die Velmar App zu wählen:\n${link}\n\n` +
     'Wenn du kein neues Passwort angefordert hast, kannst du diese Email ignorieren; dein Passwort bleibt, wie es ist.\n',
   verified: 'Deine Email-Adresse ist bestätigt. Du kannst zur App zurückkehren.',
   invalidLink: 'Dieser Link ist ungültig oder abgelaufen.',

@@ -10,6 +10,7 @@ import { isPlainMap, type ValueMap, valuesEqual } from '../../src/platform/datab
 import type { QueryDef } from '../../src/platform/database/query.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
 import { firstMatch, type PathParams, type PathPattern, pathPattern } from '../pathPattern.ts'
+import { wellFormedClubLists } from './clubPageRules.ts'
 import { EVENT_RULES } from './eventRules.ts'
 import { FEED_RULES } from './feedRules.ts'
 import { matchInviteRule, matchRule } from './matchRules.ts'
@@ -43,6 +44,23 @@ const clubAdmin: Check = (ctx) => {
 }
 
 const CLUB_PAGE_FIELDS = ['contact', 'trainings', 'locations', 'avatarUrl', 'bgUrl'] as const
+
+function textUpTo(value: unknown, max: number): boolean {
+  return typeof value === 'string' && value.length <= max
+}
+
+const CONTACT_KEYS = ['name', 'email', 'phone', 'website', 'facebook', 'instagram', 'youtube']
+const MAX_CONTACT_TEXT = 500
+
+/** A club page's "contact": absent, or a map of the seven known keys, each a text of bounded length or null. */
+const wellFormedContact: Check = (ctx) => {
+  const contact = ctx.after?.contact
+  if (contact === undefined || contact === null) return true
+  if (!isPlainMap(contact)) return false
+  return Object.entries(contact as ValueMap).every(
+    ([key, value]) => CONTACT_KEYS.includes(key) && (value === null || textUpTo(value, MAX_CONTACT_TEXT)),
+  )
+}
 
 const CITY_PROPERTY_TEXTS = ['osm_type', 'type', 'name', 'country', 'countrycode'] as const
 
@@ -89,13 +107,27 @@ const wellFormedSearchEntry: Check = (ctx) => {
   return Array.isArray(places) && places.length <= MAX_CACHED_PLACES && places.every(isStoredCity)
 }
 
-/** A request to administer a club as its author may write it: never approved or denied by themselves. */
+const CLAIM_KEYS = ['uid', 'club_id', 'name', 'email', 'request', 'denied', 'approved'] as const
+const MAX_CLAIM_NAME = 100
+const MAX_CLAIM_ROLE = 1000
+
+/** Neither approved nor denied: each flag absent or false. */
+function undecided(request: ValueMap): boolean {
+  return [request.approved, request.denied].every((flag) => flag === undefined || flag === false)
+}
+
+/**
+ * A request to administer a club as its author may write it: under their own id and the club's, with the
+ * e-mail address their token carries (the operator answers to it), a name and a role of bounded length, and
+ * only while it is undecided: a decided request is the operator's, never rewritten by its author.
+ */
 const ownClaimRequest: Check = (ctx) => {
-  if (!ctx.auth || ctx.auth.uid !== ctx.params.uid || !ctx.after) return false
-  if (ctx.after.uid !== ctx.auth.uid || ctx.after.club_id !== ctx.params.club) return false
-  return ctx.before === null
-    ? ctx.after.approved !== true && ctx.after.denied !== true
-    : keeps(ctx, ['approved', 'denied'])
+  const after = ctx.after
+  if (!ctx.auth || ctx.auth.uid !== ctx.params.uid || !after || !hasOnlyKeys(after, CLAIM_KEYS)) return false
+  if (after.uid !== ctx.auth.uid || after.club_id !== ctx.params.club) return false
+  if (typeof ctx.auth.email !== 'string' || after.email !== ctx.auth.email) return false
+  if (!textUpTo(after.name, MAX_CLAIM_NAME) || !textUpTo(after.request, MAX_CLAIM_ROLE)) return false
+  return undecided(after) && (ctx.before === null || undecided(ctx.before))
 }
 
 /** An administrator decides a request: only its "approved" and "denied" change. */
@@ -196,6 +228,8 @@ export const RULES: readonly Rule[] = [
     update: (ctx) => owner('uid')(ctx) && onlyChanges(ctx, ['has_read']) && ctx.after?.has_read === true,
   },
   { pattern: 'users/{uid}/story_status/{id}', read: owner('uid') },
+  // Kept by the backend in the commit of each session and xScore write; the phone only reads them.
+  { pattern: 'users/{uid}/trend_totals/{id}', read: owner('uid') },
   {
     pattern: 'users/{uid}/sessions/{session}',
     read: owner('uid'),
@@ -287,9 +321,12 @@ export const RULES: readonly Rule[] = [
   verifiedOnly({
     pattern: 'club_profiles/{id}',
     read: signedIn,
-    create: claim('admin'),
+    create: (ctx) => claim('admin')(ctx) && wellFormedContact(ctx) && wellFormedClubLists(ctx),
     delete: claim('admin'),
-    update: either((ctx) => clubAdmin(ctx) && onlyChanges(ctx, CLUB_PAGE_FIELDS), claim('admin')),
+    update: (ctx) =>
+      wellFormedContact(ctx) &&
+      wellFormedClubLists(ctx) &&
+      either((c) => clubAdmin(c) && onlyChanges(c, CLUB_PAGE_FIELDS), claim('admin'))(ctx),
   }),
   verifiedOnly({
     pattern: 'club_profiles_claims/{uid}',

@@ -6,8 +6,15 @@ import type { ServerMessage, WireDocument } from '../../src/platform/database/em
 import { matchesQuery, type QueryDef } from '../../src/platform/database/query.ts'
 import { assertDocumentPath, DatabaseError, parentPath } from '../../src/platform/database/values.ts'
 import type { WriteDef } from '../../src/platform/database/write.ts'
-import type { CommitResult, DocumentStore, GroupCommit, StoredDocument } from '../store/documentStore.ts'
-import { type Listener, toWire, windowCanChange, windowEdge, wireOf } from './liveQuery.ts'
+import type {
+  CommitResult,
+  DocumentChange,
+  DocumentStore,
+  GroupCommit,
+  StoredDocument,
+} from '../store/documentStore.ts'
+import { CommitAnswers, FanOutQueue, SharedAnswer } from './fanOut.ts'
+import { type Listener, windowCanChange, windowEdge, wireOf } from './liveQuery.ts'
 import type { AccessRules, AuthContext, DocumentLookup } from './rules.ts'
 import { ServiceConnection } from './serviceConnection.ts'
 import { denied, errorOf } from './serviceErrors.ts'
@@ -31,6 +38,15 @@ interface PendingCommit {
   reject(error: unknown): void
 }
 
+/** What a listener is to be told: the changes of the commits since it was last told, in commit order. */
+interface Delivery {
+  changes: readonly DocumentChange[]
+  /** The changes are the commit's list for the listener's collection, the same for every listener of it. */
+  shared: boolean
+  /** The answers of the latest of those commits, made after it. */
+  answers: CommitAnswers
+}
+
 export class DocumentService {
   readonly store: DocumentStore
   private readonly rules: AccessRules
@@ -42,6 +58,10 @@ export class DocumentService {
   private readonly observers: CommitObserver[] = []
   private readonly writeGates: WriteGate[] = []
   private readonly connections = new Set<ServiceConnection>()
+  private readonly fanOut: FanOutQueue
+  private readonly queryKeys = new WeakMap<Listener, string>()
+  /** The deliveries queued and not yet run, by listener: a later commit joins the one already waiting. */
+  private readonly waiting = new Map<Listener, Delivery>()
   private group: PendingCommit[] = []
   private groupScheduled = false
   /** What a rule that consults other documents sees on a read: the store as it is. */
@@ -50,9 +70,11 @@ export class DocumentService {
     getAfter: (path) => this.store.get(path)?.data ?? null,
   }
 
-  constructor(store: DocumentStore, rules: AccessRules) {
+  /** `fanOutSliceMs`: how long the deliveries of a commit run before they let other work in. */
+  constructor(store: DocumentStore, rules: AccessRules, options: { fanOutSliceMs?: number } = {}) {
     this.store = store
     this.rules = rules
+    this.fanOut = new FanOutQueue(options.fanOutSliceMs)
   }
 
   setTokenVerifier(verify: TokenVerifier): void {
@@ -78,8 +100,13 @@ export class DocumentService {
   }
 
   /** `address` is the client's network address, which write gates may count by. */
-  connect(send: (message: ServerMessage) => void, address = 'unknown'): ServiceConnection {
-    const connection = new ServiceConnection(this, send, address)
+  connect(
+    send: (message: ServerMessage) => void,
+    address = 'unknown',
+    /** A transport that sends text takes pushes shared by many sockets as text serialised once. */
+    sendText?: (text: string) => void,
+  ): ServiceConnection {
+    const connection = new ServiceConnection(this, send, address, sendText)
     this.connections.add(connection)
     return connection
   }
@@ -245,35 +272,79 @@ export class DocumentService {
     if (set && set.size === 0) index.delete(key)
   }
 
-  /** Tells every live query that a commit touched what changed for it, one push per listener and commit. */
+  /** Whether the listener still listens: a delivery queued before its socket closed is dropped. */
+  private isListening(listener: Listener): boolean {
+    const index = listener.doc !== undefined ? this.byDoc : this.byParent
+    return index.get(listener.doc ?? listener.query!.collection)?.has(listener) === true
+  }
+
+  /**
+   * Tells every live query that a commit touched what changed for it, one push per listener and commit. The
+   * deliveries join the fan-out queue, which runs them in order; each distinct limited query is run once for
+   * the commit, however many listen to it.
+   */
   private publish(result: CommitResult): void {
-    const touched = new Map<Listener, typeof result.changes>()
+    // Every listener of one collection is handed the same list of its changes, which lets those that share a
+    // window decide once for all of them.
+    const touched = new Map<Listener, DocumentChange[]>()
+    const byCollection = new Map<string, DocumentChange[]>()
     for (const change of result.changes) {
-      const listeners = [...(this.byDoc.get(change.path) ?? []), ...(this.byParent.get(parentPath(change.path)) ?? [])]
-      for (const listener of listeners) {
-        const list = touched.get(listener) ?? []
-        touched.set(listener, [...list, change])
+      for (const listener of this.byDoc.get(change.path) ?? []) {
+        const list = touched.get(listener)
+        if (list) list.push(change)
+        else touched.set(listener, [change])
+      }
+      const parent = parentPath(change.path)
+      const listeners = this.byParent.get(parent)
+      if (!listeners) continue
+      const list = byCollection.get(parent)
+      if (list) list.push(change)
+      else {
+        const changes = [change]
+        byCollection.set(parent, changes)
+        for (const listener of listeners) touched.set(listener, changes)
       }
     }
+    if (touched.size === 0) return
+    const answers = new CommitAnswers(this.queryKeys)
     for (const [listener, changes] of touched) {
-      try {
-        if (listener.doc !== undefined) {
-          const change = changes[changes.length - 1]!
-          const doc = change.data === null ? null : { path: change.path, data: change.data, version: change.version }
-          if (!this.rules.canRead(listener.connection.auth, change.path, change.data, this.stored)) throw denied()
-          listener.connection.push(listener, [wireOf(change.path, doc, change.version)], [])
-        } else if (listener.query!.limit === undefined) {
-          this.pushIncremental(listener, changes)
-        } else if (windowCanChange(listener, changes)) {
-          this.pushRerun(listener)
-        }
-      } catch (error) {
-        listener.connection.failListener(listener, errorOf(error))
+      const waiting = this.waiting.get(listener)
+      if (waiting) {
+        // Still queued from an earlier commit: one push tells it both, from the answers made after this one.
+        waiting.changes = [...waiting.changes, ...changes]
+        waiting.shared = false
+        waiting.answers = answers
+        continue
       }
+      const delivery: Delivery = { changes, shared: true, answers }
+      this.waiting.set(listener, delivery)
+      this.fanOut.add(() => {
+        this.waiting.delete(listener)
+        this.deliver(listener, delivery)
+      })
+    }
+    this.fanOut.run()
+  }
+
+  private deliver(listener: Listener, { changes, shared, answers }: Delivery): void {
+    if (!this.isListening(listener)) return
+    try {
+      if (listener.doc !== undefined) {
+        const change = changes[changes.length - 1]!
+        const doc = change.data === null ? null : { path: change.path, data: change.data, version: change.version }
+        if (!this.rules.canRead(listener.connection.auth, change.path, change.data, this.stored)) throw denied()
+        listener.connection.push(listener, [wireOf(change.path, doc, change.version)], [])
+      } else if (listener.query!.limit === undefined) {
+        this.pushIncremental(listener, changes)
+      } else if (shared ? answers.windowCanChange(listener, changes) : windowCanChange(listener, changes)) {
+        this.pushRerun(listener, answers)
+      }
+    } catch (error) {
+      listener.connection.failListener(listener, errorOf(error))
     }
   }
 
-  private pushIncremental(listener: Listener, changes: CommitResult['changes']): void {
+  private pushIncremental(listener: Listener, changes: readonly DocumentChange[]): void {
     const query = listener.query!
     const docs: WireDocument[] = []
     const removed: string[] = []
@@ -291,13 +362,21 @@ export class DocumentService {
     if (docs.length > 0 || removed.length > 0) listener.connection.push(listener, docs, removed)
   }
 
-  private pushRerun(listener: Listener): void {
-    const docs = this.runQuery(listener.connection.auth, listener.query!)
-    listener.edge = windowEdge(listener.query!, docs)
-    const next = new Map(docs.map((d) => [d.path, d.version]))
-    const changed = docs.filter((d) => listener.known.get(d.path) !== d.version).map(toWire)
-    const removed = [...listener.known.keys()].filter((path) => !next.has(path))
-    listener.known = next
-    if (changed.length > 0 || removed.length > 0) listener.connection.push(listener, changed, removed)
+  /**
+   * The listener's window afresh: the query's answer for this commit. The listener's rules are asked about the
+   * query and about each document it is sent; what it was sent before was asked about then.
+   */
+  private pushRerun(listener: Listener, answers: CommitAnswers): void {
+    const auth = listener.connection.auth
+    const query = listener.query!
+    if (!this.rules.canQuery(auth, query, this.stored)) throw denied()
+    const answer = answers.answer(listener, () => new SharedAnswer(this.store.query(query), this.store.currentVersion))
+    const push = answer.pushFor(listener.known)
+    for (const doc of push?.changed ?? []) {
+      if (!this.rules.canRead(auth, doc.path, doc.data, this.stored)) throw denied()
+    }
+    listener.edge = windowEdge(query, answer.docs)
+    listener.known = answer.known
+    if (push) listener.connection.pushShared(listener, push)
   }
 }

@@ -18,7 +18,10 @@ export interface Listener {
   readonly target: number
   readonly doc?: string
   readonly query?: QueryDef
-  /** Path → version of what the client has been told is in the answer. */
+  /**
+   * Path → version of what the client has been told is in the answer. A limited query's map is replaced as a
+   * whole, never changed, since listeners told the same answer share one.
+   */
   known: Map<string, number>
   /** For a limited query: the document at the window's far end (the last; the first for a limit to last). */
   edge?: DocView

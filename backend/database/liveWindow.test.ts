@@ -9,6 +9,7 @@ import { encodeQuery, type QueryDef } from '../../src/platform/database/query.ts
 import { makeSet, type WriteDef } from '../../src/platform/database/write.ts'
 import { DocumentStore } from '../store/documentStore.ts'
 import { DocumentService } from './documentService.ts'
+import { FanOutQueue } from './fanOut.ts'
 import { allowAll } from './rules.ts'
 
 let dir: string
@@ -83,5 +84,121 @@ describe('a limited live query', () => {
     service.commit(null, [score('x', 1)])
     expect(runs).toBe(1)
     expect(pushes.at(-1)?.docs.map((d) => d.path)).toEqual(['scores/x'])
+  })
+})
+
+describe('many phones watching one limited query', () => {
+  const watch = async (uid: string, asText: boolean) => {
+    const seen: Extract<ServerMessage, { op: 'change' | 'listen-error' }>[] = []
+    const texts: string[] = []
+    const keep = (message: ServerMessage) => {
+      if (message.op === 'change' || message.op === 'listen-error') seen.push(message)
+    }
+    const connection = service.connect(keep, uid, asText ? (text) => texts.push(text) : undefined)
+    connection.auth = { uid, claims: {} }
+    await connection.handle(JSON.stringify({ op: 'listen', id: 7, target: { query: encodeQuery(top3) } }))
+    seen.length = 0
+    texts.length = 0
+    return { seen, texts, connection }
+  }
+
+  beforeEach(() => {
+    service.commit(null, [score('a', 90), score('b', 80), score('c', 70), score('d', 60)])
+  })
+
+  it('runs the query once per commit and serialises the shared push once', async () => {
+    const phones = await Promise.all(Array.from({ length: 50 }, (_, i) => watch(`u${i}`, i % 2 === 0)))
+    runs = 0
+    service.commit(null, [score('x', 85)])
+    expect(runs).toBe(1)
+    const fresh = store.query(top3).map((d) => d.path)
+    for (const phone of phones) {
+      const pushed = phone.texts.map((t) => JSON.parse(t) as ServerMessage).concat(phone.seen)
+      expect(pushed).toHaveLength(1)
+      const push = pushed[0] as Extract<ServerMessage, { op: 'change' }>
+      expect(push.target).toBe(7)
+      expect(push.docs.map((d) => d.path)).toEqual(['scores/x'])
+      expect(push.removed).toEqual(['scores/c'])
+    }
+    expect(fresh).toEqual(['scores/a', 'scores/x', 'scores/b'])
+    // The text after the target is one and the same string for every socket.
+    const tails = new Set(phones.flatMap((p) => p.texts.map((t) => t.slice(t.indexOf(',') + 1))))
+    expect(tails.size).toBe(1)
+  })
+
+  it('hands the shared answer only to listeners whose rules allow it', async () => {
+    service = new DocumentService(store, {
+      ...allowAll,
+      canRead: (auth, path) => !(auth?.uid === 'barred' && path === 'scores/x'),
+    })
+    const allowed = await watch('allowed', false)
+    const barred = await watch('barred', true)
+    service.commit(null, [score('x', 85)])
+    expect(allowed.seen.map((m) => m.op)).toEqual(['change'])
+    expect(barred.seen).toEqual([expect.objectContaining({ op: 'listen-error', target: 7 })])
+    expect(barred.texts).toEqual([])
+    // The barred listener is gone: the next change reaches only the other.
+    service.commit(null, [score('y', 95)])
+    expect(allowed.seen).toHaveLength(2)
+    expect(barred.seen).toHaveLength(1)
+  })
+
+  it('tells a listener still waiting for one commit the next in the same push', async () => {
+    service = new DocumentService(store, allowAll, { fanOutSliceMs: 0 })
+    const phones = await Promise.all(Array.from({ length: 200 }, (_, i) => watch(`u${i}`, i % 2 === 0)))
+    service.commit(null, [score('x', 85)])
+    service.commit(null, [score('y', 95)])
+    await new Promise<void>((done) => {
+      const wait = () => (phones.every((p) => p.seen.length + p.texts.length > 0) ? done() : setImmediate(wait))
+      wait()
+    })
+    await new Promise((done) => setTimeout(done, 20))
+    const told = phones.map((p) => [...p.texts.map((t) => JSON.parse(t) as ServerMessage), ...p.seen])
+    const counts = told.map((t) => t.length)
+    // The first slice heard of both commits one by one; the rest, still waiting, once.
+    expect(counts.slice(0, 64)).toEqual(Array(64).fill(2))
+    expect(counts.slice(64)).toEqual(Array(136).fill(1))
+    for (const pushes of told.slice(64)) {
+      const push = pushes[0] as Extract<ServerMessage, { op: 'change' }>
+      expect(push.docs.map((d) => d.path).sort()).toEqual(['scores/x', 'scores/y'])
+      expect(push.removed.sort()).toEqual(['scores/b', 'scores/c'])
+    }
+  })
+
+  it('tells a socket closed during the fan-out nothing more', async () => {
+    const phones = await Promise.all(Array.from({ length: 3 }, (_, i) => watch(`u${i}`, false)))
+    phones[1]!.connection.close()
+    service.commit(null, [score('x', 85)])
+    expect(phones.map((p) => p.seen.length)).toEqual([1, 0, 1])
+  })
+})
+
+describe('the fan-out queue', () => {
+  it('yields between slices, so other work runs before a long fan-out ends, and keeps the order', async () => {
+    const queue = new FanOutQueue(1)
+    const order: string[] = []
+    const busy = () => {
+      const until = performance.now() + 0.05
+      while (performance.now() < until) {}
+    }
+    for (let i = 0; i < 2000; i++) {
+      queue.add(() => {
+        busy()
+        order.push(`task ${i}`)
+      })
+    }
+    queue.run()
+    const ranAtOnce = order.length
+    setImmediate(() => order.push('reply'))
+    await new Promise<void>((done) => {
+      const wait = () => (queue.pending === 0 ? done() : setTimeout(wait, 1))
+      wait()
+    })
+    expect(ranAtOnce).toBeGreaterThanOrEqual(64)
+    expect(ranAtOnce).toBeLessThan(2000)
+    const reply = order.indexOf('reply')
+    expect(reply).toBeGreaterThan(0)
+    expect(reply).toBeLessThan(order.length - 1)
+    expect(order.filter((o) => o !== 'reply')).toEqual(Array.from({ length: 2000 }, (_, i) => `task ${i}`))
   })
 })

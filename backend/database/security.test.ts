@@ -338,7 +338,13 @@ describe('shared collections take writes from verified addresses', () => {
     ['an action', (uid) => [set(`actions/a-${uid}`, { uid, type: 'like', id: 'p1' })]],
     ['a claim', (uid) => [set(`club_profiles_claims/${uid}`, { uid })]],
     ['a club', (uid) => [set(`clubs/k-${uid}`, { name: 'TTC Neu', fromUid: uid })]],
-    ['a claim request', (uid) => [set(`club_profiles_claims/${uid}/requests/c1`, { uid, club_id: 'c1' })]],
+    [
+      'a claim request',
+      (uid) => {
+        const email = uid === ben.uid ? 'ben@example.com' : 'ulla@example.com'
+        return [set(`club_profiles_claims/${uid}/requests/c1`, { uid, club_id: 'c1', name: 'N', email, request: 'R' })]
+      },
+    ],
   ]
 
   it.each(cases)('refuses %s from an unverified account', async (_, writes) => {

@@ -12,6 +12,7 @@ import { decodeQuery } from '../../src/platform/database/query.ts'
 import { assertDocumentPath, DatabaseError } from '../../src/platform/database/values.ts'
 import { decodeWrite } from '../../src/platform/database/write.ts'
 import type { DocumentService } from './documentService.ts'
+import type { SharedPush } from './fanOut.ts'
 import { type Listener, toWire, windowEdge, wireOf } from './liveQuery.ts'
 import type { AuthContext } from './rules.ts'
 import { errorOf, malformed } from './serviceErrors.ts'
@@ -36,11 +37,18 @@ export class ServiceConnection {
   private lastCommit: Promise<void> = Promise.resolve()
 
   private readonly address: string
+  private readonly sendText: ((text: string) => void) | undefined
 
-  constructor(service: DocumentService, send: (message: ServerMessage) => void, address: string) {
+  constructor(
+    service: DocumentService,
+    send: (message: ServerMessage) => void,
+    address: string,
+    sendText?: (text: string) => void,
+  ) {
     this.service = service
     this.send = send
     this.address = address
+    this.sendText = sendText
   }
 
   private reply(message: ServerMessage): void {
@@ -56,6 +64,21 @@ export class ServiceConnection {
       current: true,
       version: this.service.store.currentVersion,
     })
+  }
+
+  /** A push whose body other listeners share: serialised once, whatever number of sockets it goes to. */
+  pushShared(listener: Listener, push: SharedPush): void {
+    if (this.closed) return
+    if (this.sendText) this.sendText(`{"op":"change","target":${listener.target},${push.tail()}`)
+    else
+      this.send({
+        op: 'change',
+        target: listener.target,
+        docs: push.docs,
+        removed: push.removed,
+        current: true,
+        version: push.version,
+      })
   }
 
   failListener(listener: Listener, error: WireError): void {

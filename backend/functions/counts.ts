@@ -4,10 +4,18 @@
 import { makeUpdate, type WriteDef } from '../../src/platform/database/write.ts'
 import { allOf, type FunctionContext } from './serverFunction.ts'
 
-export function countWrite(context: FunctionContext, docPath: string, field: string, list: string): WriteDef[] {
+/** `leaveOut` names an entry of the list that is no member of it (a record of oneself): it is not counted. */
+export function countWrite(
+  context: FunctionContext,
+  docPath: string,
+  field: string,
+  list: string,
+  leaveOut?: string,
+): WriteDef[] {
   const doc = context.get(docPath)
   if (!doc) return []
-  const size = context.count(allOf(list))
+  const left = leaveOut !== undefined && context.get(`${list}/${leaveOut}`) ? 1 : 0
+  const size = context.count(allOf(list)) - left
   if (doc.data[field] === size) return []
   return [makeUpdate(docPath, { [field]: size })]
 }

@@ -1,6 +1,6 @@
 // A user's "following" record mirrored as the followed player's "followers" entry, with both players'
 // "follower_count" and "following_count" recounted. A record of oneself (written before the rules refused it)
-// is no follow: it is mirrored and counted nowhere.
+// is no follow: it is mirrored nowhere, and the recount of a later real follow leaves it out.
 
 import { makeSet, type WriteDef } from '../../src/platform/database/write.ts'
 import { countWrite } from './counts.ts'
@@ -15,7 +15,7 @@ function run(event: DocumentEvent, context: FunctionContext): void {
   context.commit([mirror])
   context.commit([
     ...countWrite(context, `public_profiles/${other}`, 'follower_count', `public_profiles/${other}/followers`),
-    ...countWrite(context, `public_profiles/${uid}`, 'following_count', `public_profiles/${uid}/following`),
+    ...countWrite(context, `public_profiles/${uid}`, 'following_count', `public_profiles/${uid}/following`, uid),
   ])
 }
 

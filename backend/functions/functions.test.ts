@@ -170,7 +170,7 @@ describe('what the functions write', () => {
 
     await b.doc(`club_profiles_claims/${uidB}`).set({ uid: uidB })
     const request = `club_profiles_claims/${uidB}/requests/k1`
-    await b.doc(request).set({ uid: uidB, club_id: 'k1', name: 'Ben', email: 'b@x', request: 'Trainer' })
+    await b.doc(request).set({ uid: uidB, club_id: 'k1', name: 'Ben', email: 'ben@example.com', request: 'Trainer' })
     await admin.doc(request).update({ approved: true })
     await expect
       .poll(async () => (await b.doc('club_profiles/k1').get({ source: 'server' })).data()?.admins)

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { type QueryDef, runQuery } from '../../src/platform/database/query.ts'
 import { DocumentPath } from '../../src/platform/database/values.ts'
 import { makeSet } from '../../src/platform/database/write.ts'
@@ -61,6 +61,19 @@ describe('queries through the index', () => {
   })
 })
 
+describe('a limited query with an equality', () => {
+  it('reads the documents of its window, not every match', () => {
+    const parse = vi.spyOn(JSON, 'parse')
+    try {
+      expect(store.query(byUid('few'))).toHaveLength(5)
+      // 50 documents match; the window and the tie it ends in are all that is decoded.
+      expect(parse.mock.calls.length).toBeLessThan(20)
+    } finally {
+      parse.mockRestore()
+    }
+  })
+})
+
 const ties = (extra: Partial<QueryDef>): QueryDef => ({
   collection: 'ties',
   filters: [],
@@ -86,6 +99,18 @@ describe('cursors and id lookups', () => {
         filters: [{ kind: 'field', field: ['odd'], op: '==', value: 1 }],
         start: bound(4, 't44', false),
         limit: 6,
+      }),
+    ],
+    [
+      'an equality with a second order through a tie, from the end',
+      ties({
+        filters: [{ kind: 'field', field: ['odd'], op: '==', value: 1 }],
+        orderBy: [
+          { field: ['at'], dir: 'desc' },
+          { field: ['__name__'], dir: 'asc' },
+        ],
+        limit: 9,
+        limitToLast: true,
       }),
     ],
     ['after a value alone', ties({ start: { values: [2], inclusive: false } })],

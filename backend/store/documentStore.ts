@@ -101,6 +101,23 @@ export type WriteCheck = (
   batch: BatchView,
 ) => void
 
+/** A document a commit changes, as it was before the commit and as the commit leaves it. */
+export interface CommittedChange {
+  readonly path: string
+  readonly before: ValueMap | null
+  readonly after: ValueMap | null
+}
+
+/**
+ * What the backend keeps in step with other documents inside the very commit that changes them (totals over a
+ * user's sessions): given the commit's changes, the further writes that go into the same commit. `query` sees
+ * the store before the commit. The derived writes are the backend's own and pass no access rule.
+ */
+export type Derivation = (
+  changes: readonly CommittedChange[],
+  view: { get(path: string): ValueMap | null; query(def: QueryDef): StoredDocument[] },
+) => readonly WriteDef[]
+
 /** Firestore's limit for one document; also keeps one write from filling the disk. */
 export const MAX_DOCUMENT_BYTES = 1_048_576
 const MAX_INDEX_DEPTH = 8
@@ -118,6 +135,7 @@ export class DocumentStore {
   private version: number
   private readonly groupTransaction: (body: () => void) => void
   private readonly writeIds: WriteIdMemory
+  private derivations: Derivation[] = []
 
   constructor(file: string, options: { writeIdLimits?: Partial<WriteIdLimits> } = {}) {
     this.db = new Database(file)
@@ -126,9 +144,18 @@ export class DocumentStore {
     this.migrate()
     this.statements = this.prepare()
     this.writeIds = new WriteIdMemory(this.db, options.writeIdLimits)
-    this.groupTransaction = this.db.transaction((body: () => void) => body())
+    // Immediate: the write lock is taken before the commit's first read. The operator's tool writes the same
+    // file from another process; a deferred transaction that read before the tool committed could not turn
+    // into a writer afterwards and would fail at once instead of waiting its turn.
+    const transaction = this.db.transaction((body: () => void) => body())
+    this.groupTransaction = (body) => transaction.immediate(body)
     const row = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined
     this.version = row ? Number(row.value) : 0
+  }
+
+  /** Adds writes that every later commit derives from its own changes, in the same transaction. */
+  addDerivation(derivation: Derivation): void {
+    this.derivations.push(derivation)
   }
 
   /** The schema, in numbered steps: a data folder made by an older build is brought up step by step. */
@@ -208,9 +235,22 @@ export class DocumentStore {
         'SELECT d.path, d.data, d.version, d.update_time FROM field_index f JOIN docs d ON d.path = f.path ' +
           'WHERE f.parent = ? AND f.field = ? AND f.key = ? ORDER BY f.path ASC',
       ),
+      // The paths of an equality's documents in the order of another field, sorted on the index keys alone:
+      // a limited query then reads only the documents of its window. CROSS JOIN keeps the equality outside.
+      equalityAsc: db.prepare<[string, string, string, Buffer, Buffer, Buffer], { key: Buffer; path: string }>(
+        'SELECT o.key, o.path FROM field_index e CROSS JOIN field_index o ' +
+          'ON o.path = e.path AND o.parent = e.parent AND o.field = ? ' +
+          'WHERE e.parent = ? AND e.field = ? AND e.key = ? AND o.key >= ? AND o.key < ? ORDER BY o.key ASC, o.path ASC',
+      ),
+      equalityDesc: db.prepare<[string, string, string, Buffer, Buffer, Buffer], { key: Buffer; path: string }>(
+        'SELECT o.key, o.path FROM field_index e CROSS JOIN field_index o ' +
+          'ON o.path = e.path AND o.parent = e.parent AND o.field = ? ' +
+          'WHERE e.parent = ? AND e.field = ? AND e.key = ? AND o.key >= ? AND o.key < ? ORDER BY o.key DESC, o.path DESC',
+      ),
       countEquals: db.prepare<[string, string, Buffer, number], { n: number }>(
         'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE parent = ? AND field = ? AND key = ? LIMIT ?)',
       ),
+      getVersion: db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'version'"),
       setMeta: db.prepare(
         "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
       ),
@@ -219,6 +259,11 @@ export class DocumentStore {
 
   close(): void {
     this.db.close()
+  }
+
+  private storedVersion(): number {
+    const row = this.statements.getVersion.get()
+    return row ? Number(row.value) : 0
   }
 
   get currentVersion(): number {
@@ -250,9 +295,10 @@ export class DocumentStore {
     const orderBy = effectiveOrderBy(def)
     const named = this.byDocumentIds(def)
     if (named) return runQuery(def, named)
-    const few = this.fewByEquality(def, orderBy)
+    // A limited query reads its window only; without a limit every match is read anyway, and sorting the few
+    // of a selective equality in memory is the cheapest way to it.
+    const few = def.limit === undefined ? this.fewByEquality(def, orderBy) : null
     if (few) return runQuery(def, few)
-    const sorted = this.candidatesInOrder(def, orderBy)
     const wanted = def.limit
     const out: StoredDocument[] = []
     if (def.limitToLast) {
@@ -261,13 +307,14 @@ export class DocumentStore {
         field: o.field,
         dir: o.dir === 'asc' ? ('desc' as const) : ('asc' as const),
       }))
-      for (const doc of this.candidatesInOrder({ ...def, orderBy: reversed }, reversed)) {
+      for (const doc of this.limitedCandidates({ ...def, orderBy: reversed }, reversed)) {
         if (!matchesQuery(def, doc, orderBy)) continue
         out.push(doc)
         if (wanted !== undefined && out.length >= wanted) break
       }
       return out.reverse()
     }
+    const sorted = wanted === undefined ? this.candidatesInOrder(def, orderBy) : this.limitedCandidates(def, orderBy)
     for (const doc of sorted) {
       if (!matchesQuery(def, doc, orderBy)) continue
       out.push(doc)
@@ -319,6 +366,55 @@ export class DocumentStore {
       return this.statements.fieldEquals.all(def.collection, name, key).map((row) => this.rowToDoc(row))
     }
     return null
+  }
+
+  /**
+   * Candidates of a limited query in its order: through a selective equality's index rows when it has one
+   * (the order taken from the index keys, each document read only when the walk reaches it), else the walk of
+   * the ordered field.
+   */
+  private limitedCandidates(def: QueryDef, orderBy: ReturnType<typeof effectiveOrderBy>): Iterable<StoredDocument> {
+    const first = orderBy[0]!
+    if (isDocumentIdField(first.field)) return this.candidatesInOrder(def, orderBy)
+    const orderName = fieldName(first.field)
+    for (const filter of def.filters) {
+      if (filter.kind !== 'field' || filter.op !== '==' || isDocumentIdField(filter.field)) continue
+      const name = fieldName(filter.field)
+      if (name === orderName) continue
+      const key = orderKey(filter.value)
+      const n = this.statements.countEquals.get(def.collection, name, key, ORDERED_BY_EQUALITY + 1)!.n
+      if (n > ORDERED_BY_EQUALITY) continue
+      return this.equalityInOrder(def, orderBy, name, key)
+    }
+    return this.candidatesInOrder(def, orderBy)
+  }
+
+  private *equalityInOrder(
+    def: QueryDef,
+    orderBy: ReturnType<typeof effectiveOrderBy>,
+    equalityField: string,
+    equalityKey: Buffer,
+  ): Generator<StoredDocument> {
+    const first = orderBy[0]!
+    const walk = first.dir === 'asc' ? this.statements.equalityAsc : this.statements.equalityDesc
+    const [from, to] = keyRangeOf(def, first.field, first.dir)
+    const compare = documentComparator(orderBy)
+    // Rows that tie on the first ordered field are read together and sorted by the rest of the order.
+    let group: StoredDocument[] = []
+    let groupKey: Buffer | null = null
+    const rows = walk.all(fieldName(first.field), def.collection, equalityField, equalityKey, from, to)
+    for (const row of rows) {
+      if (groupKey !== null && !row.key.equals(groupKey)) {
+        group.sort(compare)
+        yield* group
+        group = []
+      }
+      groupKey = row.key
+      const doc = this.statements.get.get(row.path)
+      if (doc) group.push(this.rowToDoc(doc))
+    }
+    group.sort(compare)
+    yield* group
   }
 
   count(def: QueryDef): number {
@@ -389,10 +485,13 @@ export class DocumentStore {
    * error and nothing is kept.
    */
   commitGroup(items: readonly GroupCommit[]): (CommitResult | Error)[] {
-    const versionBefore = this.version
+    let versionBefore = this.version
     const outcomes: (CommitResult | Error)[] = []
     try {
       this.groupTransaction(() => {
+        // Another process (the operator's tool) may have committed since: versions go on from the file's.
+        versionBefore = Math.max(this.version, this.storedVersion())
+        this.version = versionBefore
         for (const item of items) {
           let planned: PlannedCommit | CommitResult
           try {
@@ -462,6 +561,17 @@ export class DocumentStore {
       getAfter: (path) => (current.has(path) ? current.get(path)! : (this.get(path)?.data ?? null)),
     }
     for (const [write, before, after] of steps) check(write.path, before, after, write, batch)
+    if (this.derivations.length > 0) {
+      const changes = [...current].map(([path, after]) => ({ path, before: firstBefore.get(path) ?? null, after }))
+      const view = { get: batch.getAfter, query: (def: QueryDef) => this.query(def) }
+      for (const derivation of this.derivations) {
+        for (const write of derivation(changes, view)) {
+          const before = current.has(write.path) ? current.get(write.path)! : (this.get(write.path)?.data ?? null)
+          if (!firstBefore.has(write.path)) firstBefore.set(write.path, before)
+          current.set(write.path, applyWrite(before, write, serverTime))
+        }
+      }
+    }
     const documents: PlannedDocument[] = []
     for (const [path, data] of current) {
       const text = data === null ? null : JSON.stringify(encodeValue(data))
@@ -508,6 +618,11 @@ export class DocumentStore {
 
 /** Up to this many documents of one equality condition are sorted in memory rather than walked in order. */
 const FEW_BY_EQUALITY = 500
+/**
+ * Up to this many index rows of one equality condition are put in order inside SQLite (keys only, no document
+ * read) for a limited query; a broader equality walks the ordered field instead.
+ */
+const ORDERED_BY_EQUALITY = 20_000
 
 const ALL_KEYS: [Buffer, Buffer] = [Buffer.alloc(0), Buffer.from([0xff])]
 

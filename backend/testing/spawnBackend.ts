@@ -11,6 +11,8 @@ export interface SpawnedBackend {
   readonly url: string
   readonly wsUrl: string
   readonly dataDir: string
+  /** The backend process's id, for a bench that watches its memory. */
+  readonly pid: number
   /** What the process printed so far. */
   output(): string
   /** Writes a document as the backend's own functions do, past the phones' rules (a rating, a count). */
@@ -69,6 +71,7 @@ export async function spawnBackend(
     url,
     wsUrl: `${url.replace(/^http/, 'ws')}/ws`,
     dataDir,
+    pid: child.pid!,
     output: () => output,
     kill: (signal) =>
       new Promise<void>((done) => {

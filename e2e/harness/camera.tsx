@@ -21,11 +21,14 @@ import { HitEventProcessorResult } from '../../src/data/hits/hitEventProcessorRe
 import { installDesign } from '../../src/design/installDesign.ts'
 import { listVideoFiles, readVideoFile } from '../../src/platform/files/recordingFiles.ts'
 import { KeyValuePreferences } from '../../src/platform/prefs/keyValuePreferences.ts'
+import { appLocalizationsDe } from '../../src/translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../src/translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../src/translations/LocalizationProvider.tsx'
 
 await installDesign()
 const params = new URLSearchParams(location.search)
+// The page's language: English unless the address asks for German with ?lang=de.
+const texts = params.get('lang') === 'de' ? appLocalizationsDe : appLocalizationsEn
 // ?type=webm records WebM where the browser would record MP4, to test the WebM road as well.
 const camera = new BrowserCamera(
   params.get('type') === 'webm' ? ['video/webm;codecs=vp8,opus', 'video/webm'] : undefined,
@@ -62,7 +65,7 @@ function Screen() {
 
 createRoot(document.getElementById('root')!).render(
   <RootProvider roots={roots}>
-    <LocalizationProvider localizations={appLocalizationsEn}>
+    <LocalizationProvider localizations={texts}>
       <ModalHost>
         <Screen />
       </ModalHost>
@@ -124,7 +127,7 @@ async function referenceOverlay(hits: number, width: number, height: number): Pr
       hitCount: hits,
       preview: { width, height },
       screen: { width: window.innerWidth, height: window.innerHeight },
-      texts: overlayTexts(appLocalizationsEn),
+      texts: overlayTexts(texts),
     },
     state().logo,
   )
@@ -236,7 +239,7 @@ const harness = {
       hitCount: compare[0],
       preview: { width: video.videoWidth, height: video.videoHeight },
       screen: { width: window.innerWidth, height: window.innerHeight },
-      texts: overlayTexts(appLocalizationsEn),
+      texts: overlayTexts(texts),
       measure: () => 0,
     })
     const card = layout.cards.find((c) => c.kind === 'hits')!

@@ -17,6 +17,7 @@ const SCRIPTS = [
   'scripts/bench-timeline.ts',
   'scripts/bench-firstload.ts',
   'scripts/bench-matches.ts',
+  'scripts/bench-load.ts',
 ]
 
 const dir = mkdtempSync(join(tmpdir(), 'velmar-bench-figures-'))

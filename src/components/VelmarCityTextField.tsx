@@ -137,7 +137,7 @@ export function VelmarCityTextField<P extends CityPlaceLike>({
               <button
                 type="button"
                 onClick={() => void locateCity()}
-                aria-label="location"
+                aria-label={loc.cityLocate}
                 data-testid={`${testId}-locate`}
                 className={styles.row3}
               >
@@ -201,7 +201,7 @@ function CitySearchSheet<P extends CityPlaceLike>({
         />
         <button
           type="button"
-          aria-label="clear"
+          aria-label={loc.cityClear}
           onClick={() => controller.clear()}
           data-testid="city-search-clear"
           className={styles.citySearchClear}

@@ -45,6 +45,12 @@ export const iconNames = [
   'bell',
   'bell-active',
   'chevron_down',
+  'parking',
+  'instagram',
+  'facebook',
+  'youtube',
+  'map-google',
+  'map-default',
 ] as const
 export type IconName = (typeof iconNames)[number]
 
@@ -59,6 +65,7 @@ export const imageNames = [
   'custom-drill-avatar.jpg',
   'custom-drill-hero.jpg',
   'logo-dark-bg.svg',
+  'bg-placeholder.png',
 ] as const
 export type ImageName = (typeof imageNames)[number]
 

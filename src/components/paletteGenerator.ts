@@ -239,12 +239,16 @@ export class VelmarPaletteGenerator {
     return VelmarPaletteGenerator.fromColors(quantize(image))
   }
 
-  /** Reads the picture's pixels through a canvas (a cross-origin picture must be served with CORS). */
+  /**
+   * Reads the picture's pixels through a canvas (a cross-origin picture must be served with CORS); with a `size`
+   * the picture is drawn scaled to it first, which bounds the cost whatever the picture's own size.
+   */
   static async fromImage(
     image: CanvasImageSource & { width: number; height: number },
+    size?: { readonly width: number; readonly height: number },
   ): Promise<VelmarPaletteGenerator> {
-    const width = 'naturalWidth' in image ? (image as HTMLImageElement).naturalWidth : image.width
-    const height = 'naturalHeight' in image ? (image as HTMLImageElement).naturalHeight : image.height
+    const width = size?.width ?? ('naturalWidth' in image ? (image as HTMLImageElement).naturalWidth : image.width)
+    const height = size?.height ?? ('naturalHeight' in image ? (image as HTMLImageElement).naturalHeight : image.height)
     let context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null = null
     if (typeof OffscreenCanvas !== 'undefined') context = new OffscreenCanvas(width, height).getContext('2d')
     else if (typeof document !== 'undefined') {
@@ -254,13 +258,18 @@ export class VelmarPaletteGenerator {
       context = canvas.getContext('2d')
     }
     if (!context || width === 0 || height === 0) throw new Error('Failed to encode the image.')
-    context.drawImage(image, 0, 0)
+    if (size) context.drawImage(image, 0, 0, width, height)
+    else context.drawImage(image, 0, 0)
     const data = context.getImageData(0, 0, width, height)
     return VelmarPaletteGenerator.fromByteData({ byteData: data.data, width, height })
   }
 
   /** Loads a picture by its address and makes its palette; fails after `timeoutMs` (0: never for time). */
-  static fromImageUrl(url: string, timeoutMs: number): Promise<VelmarPaletteGenerator> {
+  static fromImageUrl(
+    url: string,
+    timeoutMs: number,
+    size?: { readonly width: number; readonly height: number },
+  ): Promise<VelmarPaletteGenerator> {
     return new Promise((resolve, reject) => {
       let done = false
       const finish = (outcome: () => void) => {
@@ -273,7 +282,7 @@ export class VelmarPaletteGenerator {
       image.crossOrigin = 'anonymous'
       image.decoding = 'async'
       image.onload = () => {
-        VelmarPaletteGenerator.fromImage(image).then(
+        VelmarPaletteGenerator.fromImage(image, size).then(
           (palette) => finish(() => resolve(palette)),
           (error: unknown) => finish(() => reject(error)),
         )

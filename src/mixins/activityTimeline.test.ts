@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { Timestamp } from '../platform/database/values.ts'
 import {
   barFraction,
   getDistributionData,
   getRallyeData,
   getRssiData,
   hasTimeline,
+  hitMillis,
   initialTimelineState,
   rssiBand,
   type TimelineHit,
@@ -19,6 +21,28 @@ const hits = (...played: [number, 'fh' | 'bh'][]): TimelineHit[] =>
   played.map(([seconds, hand]) => ({ time: t0 + seconds * 1000, forehand: hand === 'fh' }))
 const stored = (...played: [number, 'fh' | 'bh'][]) =>
   played.map(([seconds, hand]) => ({ timestamp: new Date(t0 + seconds * 1000).toISOString(), hand }))
+
+describe('hit times', () => {
+  it.each([
+    '2026-06-15T08:00:00.000Z',
+    '1999-12-31T23:59:59.999Z',
+    '2024-02-29T12:00:00.000Z',
+    '2026-04-31T00:00:00.000Z',
+    '2026-06-15T24:00:00.000Z',
+    '2026-06-15T08:00:00.000+02',
+    '0999-01-01T00:00:00.000Z',
+    '2026-06-15 08:00:00.000Z',
+    '2026-13-01T00:00:00.000Z',
+  ])('%s reads as the Date reads it', (text) => {
+    const date = new Date(text).getTime()
+    if (Number.isNaN(date)) expect(() => hitMillis(text)).toThrow(TypeError)
+    else expect(hitMillis(text)).toBe(date)
+  })
+
+  it('reads a stored timestamp to the whole millisecond', () => {
+    expect(hitMillis(new Timestamp(1_781_510_400, 999_999_999))).toBe(1_781_510_400_999)
+  })
+})
 
 describe('distribution', () => {
   it('counts each minute from the first hit; the last window takes the hit at its end', () => {

@@ -4,6 +4,7 @@
 // the number of hits, so an activity of hours with ten thousand hits stays within a frame.
 import { readTime } from '../data/records/recordTime.ts'
 import type { StoredMap } from '../data/sessions/activityEntry.ts'
+import { Timestamp } from '../platform/database/values.ts'
 import type { DurationMs } from './velmarDurationMixin.ts'
 
 const MINUTE: DurationMs = 60_000
@@ -18,10 +19,49 @@ export interface TimelineHit {
 export function readTimelineHits(data: StoredMap): TimelineHit[] {
   const stored = data.hitEvents
   if (!Array.isArray(stored)) return []
-  return stored.map((entry) => {
-    const map = entry as StoredMap
-    return { time: readTime(map?.timestamp, 'timestamp').getTime(), forehand: map?.hand === 'fh' }
-  })
+  const hits: TimelineHit[] = new Array(stored.length)
+  for (let i = 0; i < stored.length; i++) {
+    const map = stored[i] as StoredMap
+    hits[i] = { time: hitMillis(map?.timestamp), forehand: map?.hand === 'fh' }
+  }
+  return hits
+}
+
+const digitsAt = (text: string, from: number, length: number): number => {
+  let value = 0
+  for (let i = from; i < from + length; i++) {
+    const digit = text.charCodeAt(i) - 48
+    if (digit < 0 || digit > 9) return -1
+    value = value * 10 + digit
+  }
+  return value
+}
+
+/**
+ * A hit's time in milliseconds, as `readTime` reads it. Ten thousand hits are stored as texts of one form
+ * ("2026-06-15T08:00:00.000Z"), which are read here digit by digit instead of each through a Date; a text of
+ * any other form, or one this does not take for a plain valid time, goes to `readTime`.
+ */
+export function hitMillis(value: unknown): number {
+  if (value instanceof Timestamp) return value.seconds * 1000 + Math.trunc(value.nanoseconds / 1e6)
+  if (typeof value === 'string' && value.length === 24 && value[4] === '-' && value[7] === '-' && value[10] === 'T') {
+    if (value[13] === ':' && value[16] === ':' && value[19] === '.' && value[23] === 'Z') {
+      const year = digitsAt(value, 0, 4)
+      const month = digitsAt(value, 5, 2)
+      const day = digitsAt(value, 8, 2)
+      const hour = digitsAt(value, 11, 2)
+      const minute = digitsAt(value, 14, 2)
+      const second = digitsAt(value, 17, 2)
+      const ms = digitsAt(value, 20, 3)
+      // Days past the 28th are left to the Date, which knows each month's length.
+      if (year >= 1000 && month >= 1 && month <= 12 && day >= 1 && day <= 28 && hour >= 0 && hour <= 23) {
+        if (minute >= 0 && minute <= 59 && second >= 0 && second <= 59 && ms >= 0) {
+          return Date.UTC(year, month - 1, day, hour, minute, second, ms)
+        }
+      }
+    }
+  }
+  return readTime(value, 'timestamp').getTime()
 }
 
 /** (forehand, backhand) per 60-second window from the first stored hit to the last; empty when they share one time. */

@@ -25,6 +25,7 @@ describe('profile tile rules', () => {
   it.each([
     ['pictures and drills', { images: [photo], activities: [activeDrill] }, 'photo'],
     ['a competition with drills and matches', { type: 'competition', activities: [activeDrill, match] }, 'competition'],
+    ['a competition with photos', { type: 'competition', images: [photo], activities: [match] }, 'photo'],
     ['an active drill and a match', { activities: [match, activeDrill] }, 'radar'],
     ['a match', { activities: [warmup, match] }, 'match'],
     ['a passive drill and a warm-up', { activities: [passiveDrill, warmup] }, 'player'],

@@ -27,7 +27,7 @@ describe('change labels', () => {
     [Number.POSITIVE_INFINITY, undefined],
     [Number.NaN, undefined],
     [undefined, undefined],
-  ])('renderPercentChange(%d) shows %s', (percent, text) => expect(renderPercentChange(percent)?.text).toBe(text))
+  ])('renderPercentChange(%d) shows %s', (percent, text) => expect(renderPercentChange(percent, 'en')?.text).toBe(text))
 
   it.each([
     [undefined, undefined],
@@ -39,7 +39,7 @@ describe('change labels', () => {
     [-12.4, '-12%'],
     [-0.5, '-1%'],
   ])('the explanation sheet shows a change of %s as %s', (change, text) =>
-    expect(explanationChangeLabel(change)?.text).toBe(text),
+    expect(explanationChangeLabel(change, 'en')?.text).toBe(text),
   )
 })
 
@@ -73,4 +73,18 @@ describe('percentage shares', () => {
   ])('%j show %j', (values, texts) => expect(percentageTexts(values)).toEqual(texts))
 
   it('a share of 0 is an empty segment', () => expect(percentageShares([0, 3])).toEqual([0, 1]))
+
+  it('writes the German decimal mark on German pages, and no grouping on large changes', () => {
+    expect([0.42, -0.05, 12.6, 2500].map((percent) => renderPercentChange(percent, 'de')?.text)).toEqual([
+      '+0,4%',
+      '-0,1%',
+      '+13%',
+      '+2500%',
+    ])
+    expect([0.5, 1, -0.5].map((change) => explanationChangeLabel(change, 'de')?.text)).toEqual([
+      '+0,5%',
+      '+1,0%',
+      '-1%',
+    ])
+  })
 })

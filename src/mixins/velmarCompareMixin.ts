@@ -4,6 +4,8 @@
 // rises up to 1 and none for falls.
 import { roundHalfAway } from '../data/sessions/activityMath.ts'
 import { changePercent } from '../data/statistics/changePercent.ts'
+import type { LocaleName } from '../translations/appLocalizations.ts'
+import { formatNumber } from '../translations/format.ts'
 
 export interface ChangeLabel {
   readonly text: string
@@ -13,16 +15,23 @@ export interface ChangeLabel {
 export const RISE_COLORS = { background: 0xffccfbf1, text: 0xff134e4a } as const
 export const FALL_COLORS = { background: 0xffffe4e6, text: 0xffe11d48 } as const
 
-/** Fixed decimals with halves away from zero ("toFixed" rounds binary values, 0.05 would read 0.1 or 0.0). */
-function fixed(value: number, decimals: number): string {
+/**
+ * Fixed decimals with halves away from zero ("toFixed" rounds binary values, 0.05 would read 0.1 or 0.0), with
+ * the language's decimal mark: a German reader stumbles over "0.4".
+ */
+function fixed(value: number, decimals: number, locale: LocaleName): string {
   const factor = 10 ** decimals
   const rounded = roundHalfAway(Number((value * factor).toPrecision(12))) / factor
-  return (rounded === 0 ? 0 : rounded).toFixed(decimals)
+  return formatNumber(locale, rounded === 0 ? 0 : rounded, {
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+    useGrouping: false,
+  })
 }
 
 /** The sign comes from the change itself, so a fall that rounds to nothing still reads "-0%" on red. */
-function label(value: number, decimals: number): ChangeLabel {
-  const magnitude = fixed(Math.abs(value), decimals)
+function label(value: number, decimals: number, locale: LocaleName = 'en'): ChangeLabel {
+  const magnitude = fixed(Math.abs(value), decimals, locale)
   return { text: value < 0 ? `-${magnitude}%` : `+${magnitude}%`, rise: value >= 0 }
 }
 
@@ -37,15 +46,15 @@ export function comparePercent(now: number, before: number): ChangeLabel | undef
 }
 
 /** A change already in percent: no decimals from 1 up, one below; none for 0, an absent or a non-finite one. */
-export function renderPercentChange(percent: number | undefined | null): ChangeLabel | undefined {
+export function renderPercentChange(percent: number | undefined | null, locale: LocaleName): ChangeLabel | undefined {
   if (percent === undefined || percent === null || percent === 0 || !Number.isFinite(percent)) return undefined
-  return label(percent, Math.abs(percent) >= 1 ? 0 : 1)
+  return label(percent, Math.abs(percent) >= 1 ? 0 : 1, locale)
 }
 
 /** The explanation sheet's label: rises above 1 whole, up to 1 with one decimal; falls always whole. */
-export function explanationChangeLabel(change: number | undefined | null): ChangeLabel | undefined {
+export function explanationChangeLabel(change: number | undefined | null, locale: LocaleName): ChangeLabel | undefined {
   if (change === undefined || change === null || change === 0 || !Number.isFinite(change)) return undefined
-  if (change > 0) return label(change, change > 1 ? 0 : 1)
+  if (change > 0) return label(change, change > 1 ? 0 : 1, locale)
   return label(change, 0)
 }
 

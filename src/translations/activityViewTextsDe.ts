@@ -15,14 +15,14 @@ export const activityViewTextsDe: ActivityViewTexts = {
   hitStatsTitle: 'Schlagstatistik',
   hitStatsHits: 'Schläge',
   hitStatsCalories: 'Kalorien',
-  hitsLead: 'Jeder Schlag zählt!\n\nDiese Zahl gibt an, wie viele Schläge Du in Deinem Training gemacht hast.',
-  hitsBody: 'Sie hilft Dir dabei, Dein Training zu verfolgen und Dir Ziele für zukünftige Einheiten zu setzen.',
-  intensityLead: 'Die Intensität ist ein Durchschnittswert, der angibt wie viele Schläge Du pro Minute machst.',
+  hitsLead: 'Jeder Schlag zählt!\n\nDiese Zahl gibt an, wie viele Schläge du in deinem Training gemacht hast.',
+  hitsBody: 'Sie hilft dir dabei, dein Training zu verfolgen und dir Ziele für zukünftige Einheiten zu setzen.',
+  intensityLead: 'Die Intensität ist ein Durchschnittswert, der angibt wie viele Schläge du pro Minute machst.',
   intensityBody:
-    'Eine höhere Zahl bedeutet mehr Aktion. Bedenke, dass Pausen zwischen den Ballwechseln die Intensität senken können. Nutze diese Kennzahl, um Deine Spieldynamik im Auge zu behalten.',
-  powerLead: 'Zeig Deine Power!\n\nDie Härte misst die durchschnittliche Beschleunigung Deiner Schläge in m/s².',
+    'Eine höhere Zahl bedeutet mehr Aktion. Bedenke, dass Pausen zwischen den Ballwechseln die Intensität senken können. Nutze diese Kennzahl, um deine Spieldynamik im Auge zu behalten.',
+  powerLead: 'Zeig deine Power!\n\nDie Härte misst die durchschnittliche Beschleunigung deiner Schläge in m/s².',
   powerBody:
-    'Je höher der Wert, desto kraftvoller Deine Schläge. Nutze diese Zahl, um Deine Schlagkraft zu beurteilen und zu verbessern.',
+    'Je höher der Wert, desto kraftvoller deine Schläge. Nutze diese Zahl, um deine Schlagkraft zu beurteilen und zu verbessern.',
   energyLead: 'Hol alles aus dir raus!\n',
   energyBody:
     'Energie ist die Kombination aus Intensität und Härte. Je intensiver und härter du trainierst, desto mehr Energie wendest du auf.',

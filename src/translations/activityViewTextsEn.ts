@@ -3,7 +3,7 @@ import type { ActivityViewTexts } from './activityViewTexts.ts'
 export const activityViewTextsEn: ActivityViewTexts = {
   timelineTitle: 'Timeline',
   timelineDistribution: 'Fore-/Backhand',
-  timelineRallyes: 'Rallyes',
+  timelineRallyes: 'Rallies',
   timelineIntensity: 'Intensity',
   timelinePower: 'Power',
   timelineEnergy: 'Energy',
@@ -29,7 +29,7 @@ export const activityViewTextsEn: ActivityViewTexts = {
   caloriesBody: 'The higher your intensity and strength, the more calories you will burn',
   strokeAnalysis: 'Stroke analysis',
   topspinRate: 'Topspin rate',
-  topspinRateBody: 'The number of tipspins devided by the total number of strokes excluding serves.',
+  topspinRateBody: 'The number of topspins divided by the total number of strokes excluding serves.',
   topspins: 'Topspins',
   strokesAboveTable: 'Strokes above table',
   serves: 'Serves',

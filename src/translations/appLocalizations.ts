@@ -4,12 +4,16 @@
 import type { ActivityViewTexts } from './activityViewTexts.ts'
 import type { CatalogueTexts } from './catalogueTexts.ts'
 import type { ChallengeTexts } from './challengeTexts.ts'
+import type { ClubEditorTexts } from './clubEditorTexts.ts'
+import type { ClubInfoTexts } from './clubInfoTexts.ts'
 import type { ClubTexts } from './clubTexts.ts'
+import type { ClubVenueTexts } from './clubVenueTexts.ts'
 import type { CompetitionTexts } from './competitionTexts.ts'
 import type { ErrorTexts } from './errorTexts.ts'
 import type { EventTexts } from './eventTexts.ts'
 import type { FeedTexts } from './feedTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
+import type { MapTexts } from './mapTexts.ts'
 import type { MatchConfirmTexts } from './matchConfirmTexts.ts'
 import type { MatchInviteTexts } from './matchInviteTexts.ts'
 import type { MatchScreenTexts } from './matchScreenTexts.ts'
@@ -37,6 +41,10 @@ export type TrendChoice = 'yes' | 'no' | (string & {})
 export interface AppLocalizations
   extends PresentationTexts,
     ClubTexts,
+    ClubVenueTexts,
+    ClubEditorTexts,
+    ClubInfoTexts,
+    MapTexts,
     ActivityViewTexts,
     RacketTexts,
     RobotTexts,
@@ -122,6 +130,13 @@ export interface AppLocalizations
   readonly citySearchPlaceholder: string
   readonly noCitiesFound: string
   readonly citySearchFailed: string
+  readonly cityLocate: string
+  readonly cityClear: string
+  readonly wheelDay: string
+  readonly wheelMonth: string
+  readonly wheelYear: string
+  readonly wheelHour: string
+  readonly wheelMinute: string
 
   // error view
   readonly errorViewTitle: string
@@ -183,11 +198,18 @@ export interface AppLocalizations
   readonly backhandShort: string
   readonly playDone: string
   readonly playFeedback: string
+  readonly feedbackWhatHappened: string
+  readonly feedbackSend: string
   readonly playSwitchCamera: string
   readonly playCameraOff: string
   readonly playClose: string
   readonly playResolution: string
   readonly noCameraFound: string
+  readonly cameraNotAllowedTitle: string
+  readonly cameraNotAllowedMessage: string
+  readonly cameraOpenSettings: string
+  readonly audioNotAllowedTitle: string
+  readonly audioAllowButton: string
   readonly hitViewFhPower: string
   readonly hitViewIntensity: string
   readonly hitViewBhPower: string

@@ -2,12 +2,16 @@ import { activityViewTextsDe } from './activityViewTextsDe.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
+import { clubEditorTextsDe } from './clubEditorTextsDe.ts'
+import { clubInfoTextsDe } from './clubInfoTextsDe.ts'
 import { clubTextsDe } from './clubTextsDe.ts'
+import { clubVenueTextsDe } from './clubVenueTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
 import { errorTextsDe } from './errorTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
 import { feedTextsDe } from './feedTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
+import { mapTextsDe } from './mapTextsDe.ts'
 import { matchConfirmTextsDe } from './matchConfirmTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
 import { matchScreenTextsDe } from './matchScreenTextsDe.ts'
@@ -37,6 +41,10 @@ export const appLocalizationsDe: AppLocalizations = {
   ...competitionTextsDe,
   ...feedTextsDe,
   ...clubTextsDe,
+  ...clubVenueTextsDe,
+  ...clubEditorTextsDe,
+  ...clubInfoTextsDe,
+  ...mapTextsDe,
   ...racketTextsDe,
   ...robotTextsDe,
   ...shellTextsDe,
@@ -174,7 +182,14 @@ export const appLocalizationsDe: AppLocalizations = {
   formMustBeChecked: 'Bitte bestätige dies',
   citySearchPlaceholder: 'Nach deiner Stadt suchen',
   noCitiesFound: 'Keine Stadt gefunden',
-  citySearchFailed: 'Die Suche ist fehlgeschlagen. Bitte versuche es noch einmal.',
+  citySearchFailed: 'Die Suche ist fehlgeschlagen. Bitte versuche es erneut.',
+  cityLocate: 'Meinen Standort verwenden',
+  cityClear: 'Leeren',
+  wheelDay: 'Tag',
+  wheelMonth: 'Monat',
+  wheelYear: 'Jahr',
+  wheelHour: 'Stunde',
+  wheelMinute: 'Minute',
   errorViewTitle: 'Ein Fehler ist aufgetreten',
   errorViewHeadline: 'Uuuups... ein unbekannter Fehler ist aufgetreten',
   errorViewGoHome: 'Zur Startseite',
@@ -205,7 +220,7 @@ export const appLocalizationsDe: AppLocalizations = {
   authWrongPassword: 'Das Passwort ist falsch oder der Benutzer existiert nicht.',
   authEmailInUse: 'Diese Email-Adresse wird bereits benutzt.',
   authWeakPassword: 'Das Passwort muss mindestens 6 Zeichen lang sein.',
-  termsLoadFailed: 'Die Nutzungsbedingungen konnten nicht geladen werden. Bitte versuche es später noch einmal.',
+  termsLoadFailed: 'Die Nutzungsbedingungen konnten nicht geladen werden. Bitte versuche es später erneut.',
   checkYourEmail: 'Schau in deinem Email-Postfach nach.',
   verifyingEmail: 'Verifizieren deiner Adresse...',
   resendEmail: 'Email erneut senden',
@@ -217,7 +232,7 @@ export const appLocalizationsDe: AppLocalizations = {
   save: 'Speichern',
   bioTooLong: 'Maximal 60 Zeichen',
   bioTwoLines: 'Maximal zwei Zeilen',
-  profileSaveFailed: 'Dein Profil konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
+  profileSaveFailed: 'Dein Profil konnte nicht gespeichert werden. Bitte versuche es erneut.',
   helloGreeting: 'Hallo ',
   browseDrills: 'Übungskatalog ansehen',
   startActivity: 'Aktivität beginnen',
@@ -232,11 +247,18 @@ export const appLocalizationsDe: AppLocalizations = {
   backhandShort: 'RH',
   playDone: 'Fertig',
   playFeedback: 'Feedback',
+  feedbackWhatHappened: 'Was ist passiert?',
+  feedbackSend: 'Senden',
   playSwitchCamera: 'Kamera wechseln',
   playCameraOff: 'Kamera aus',
   playClose: 'Schließen',
   playResolution: 'Videoauflösung',
   noCameraFound: 'Auf diesem Gerät wurde keine Kamera gefunden.',
+  cameraNotAllowedTitle: 'Kamera nicht erlaubt',
+  cameraNotAllowedMessage: 'Bitte erlaube den Zugriff auf Kamera und Mikrofon in den Einstellungen.',
+  cameraOpenSettings: 'Einstellungen öffnen',
+  audioNotAllowedTitle: 'Bitte erlaube den Zugriff auf das Mikrofon',
+  audioAllowButton: 'Mikrofon erlauben',
   hitViewFhPower: 'VH Härte',
   hitViewIntensity: 'Intensität',
   hitViewBhPower: 'RH Härte',

@@ -2,12 +2,16 @@ import { activityViewTextsEn } from './activityViewTextsEn.ts'
 import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
+import { clubEditorTextsEn } from './clubEditorTextsEn.ts'
+import { clubInfoTextsEn } from './clubInfoTextsEn.ts'
 import { clubTextsEn } from './clubTextsEn.ts'
+import { clubVenueTextsEn } from './clubVenueTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
 import { errorTextsEn } from './errorTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
 import { feedTextsEn } from './feedTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
+import { mapTextsEn } from './mapTextsEn.ts'
 import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
 import { matchScreenTextsEn } from './matchScreenTextsEn.ts'
@@ -36,6 +40,10 @@ export const appLocalizationsEn: AppLocalizations = {
   ...competitionTextsEn,
   ...feedTextsEn,
   ...clubTextsEn,
+  ...clubVenueTextsEn,
+  ...clubEditorTextsEn,
+  ...clubInfoTextsEn,
+  ...mapTextsEn,
   ...racketTextsEn,
   ...robotTextsEn,
   ...shellTextsEn,
@@ -174,9 +182,16 @@ export const appLocalizationsEn: AppLocalizations = {
   citySearchPlaceholder: 'Search for your city',
   noCitiesFound: 'No cities found',
   citySearchFailed: 'The search failed. Please try again.',
-  errorViewTitle: 'An unknown error occured',
-  errorViewHeadline: 'Uuuups... an unknown error occured',
-  errorViewGoHome: 'Goto home',
+  cityLocate: 'Use my location',
+  cityClear: 'Clear',
+  wheelDay: 'Day',
+  wheelMonth: 'Month',
+  wheelYear: 'Year',
+  wheelHour: 'Hour',
+  wheelMinute: 'Minute',
+  errorViewTitle: 'An unknown error occurred',
+  errorViewHeadline: 'Uuuups... an unknown error occurred',
+  errorViewGoHome: 'Go to the home page',
   errorViewGoBack: 'Go back',
   errorViewReported: 'We received the error and will be working on a fix',
 
@@ -196,7 +211,7 @@ export const appLocalizationsEn: AppLocalizations = {
   signInNow: 'Sign in now',
   resetTitle: 'Request Password Reset',
   resetPasswordButton: 'Reset Password',
-  termsRequired: 'You need to accept the terms of service in order to register for the velmar app',
+  termsRequired: 'You need to accept the terms of service in order to register for the Velmar app',
   displayNameTooShort: 'Display name must be at least 3 characters long',
   passwordsDoNotMatch: 'Passwords do not match',
   resetMailSent: 'We have sent you an email with a link to reset your password',
@@ -231,11 +246,18 @@ export const appLocalizationsEn: AppLocalizations = {
   backhandShort: 'BH',
   playDone: 'Done',
   playFeedback: 'Feedback',
+  feedbackWhatHappened: 'What happened?',
+  feedbackSend: 'Send',
   playSwitchCamera: 'Switch camera',
   playCameraOff: 'Camera off',
   playClose: 'Close',
   playResolution: 'Video resolution',
   noCameraFound: 'No camera was found on this device.',
+  cameraNotAllowedTitle: 'Camera not allowed',
+  cameraNotAllowedMessage: 'Please allow camera and microphone access in the settings.',
+  cameraOpenSettings: 'Open Settings',
+  audioNotAllowedTitle: 'Please allow audio access',
+  audioAllowButton: 'Allow audio access',
   hitViewFhPower: 'FH Power',
   hitViewIntensity: 'Intensity',
   hitViewBhPower: 'BH Power',

@@ -16,6 +16,7 @@ export interface CatalogueTexts {
   readonly noCustomDrills: string
   readonly createOwnDrill: string
   readonly drillsLoadFailed: string
+  readonly drillNotFound: string
   readonly howToPlay: string
   readonly deleteDrillTitle: string
   /** "Start - " before "Active" or "Passive" on the details page: the same in both languages. */
@@ -34,7 +35,6 @@ export interface CatalogueTexts {
   readonly playerReplay: string
   readonly playerPosition: string
   readonly playerVolume: string
-  readonly playerMute: string
   readonly playerFullScreen: string
   readonly playerExitFullScreen: string
   readonly playerCardboard: string

@@ -14,6 +14,7 @@ export const catalogueTextsDe: CatalogueTexts = {
   noCustomDrills: 'Du hast noch keine eigenen Übungen. Erstelle deine erste eigene Übung',
   createOwnDrill: 'Eigene Übung erstellen',
   drillsLoadFailed: 'Die Übungen konnten nicht geladen werden.',
+  drillNotFound: 'Übung nicht gefunden',
   howToPlay: "und so geht's",
   deleteDrillTitle: 'Übung löschen?',
   startPrefix: 'Start - ',
@@ -31,7 +32,6 @@ export const catalogueTextsDe: CatalogueTexts = {
   playerReplay: 'Noch einmal abspielen',
   playerPosition: 'Position',
   playerVolume: 'Lautstärke',
-  playerMute: 'Ton',
   playerFullScreen: 'Vollbild',
   playerExitFullScreen: 'Vollbild verlassen',
   playerCardboard: 'Cardboard',
@@ -52,5 +52,5 @@ export const catalogueTextsDe: CatalogueTexts = {
   pictureGallery: 'Galerie',
   cropConfirm: 'Bild verwenden',
   uploadFailed: 'Das Bild konnte nicht hochgeladen werden.',
-  saveFailed: 'Die Übung konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
+  saveFailed: 'Die Übung konnte nicht gespeichert werden. Bitte versuche es erneut.',
 }

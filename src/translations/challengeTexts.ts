@@ -15,6 +15,5 @@ export interface ChallengeTexts {
   readonly challengeResultBest: string
   /** A result that is not stored: the same in both languages. */
   readonly challengeResultMissing: string
-  readonly challengeGaugeLabel: string
   readonly challengeDescriptionInfo: string
 }

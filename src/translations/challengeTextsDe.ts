@@ -9,6 +9,5 @@ export const challengeTextsDe: ChallengeTexts = {
   challengeResultExists: 'Exists: ',
   challengeResultBest: ' Best: ',
   challengeResultMissing: 'False',
-  challengeGaugeLabel: 'Punktzahl',
   challengeDescriptionInfo: 'Beschreibung',
 }

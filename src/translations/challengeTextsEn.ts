@@ -9,6 +9,5 @@ export const challengeTextsEn: ChallengeTexts = {
   challengeResultExists: 'Exists: ',
   challengeResultBest: ' Best: ',
   challengeResultMissing: 'False',
-  challengeGaugeLabel: 'Score',
   challengeDescriptionInfo: 'Description',
 }

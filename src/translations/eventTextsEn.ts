@@ -32,11 +32,11 @@ export const eventTextsEn: EventTexts = {
   participantRightHanded: 'Right handed',
   participantHandRequired: 'Please choose a leading hand',
   participantTermsLabel: 'Terms of service',
-  participantTermsRequired: 'You need to accept the terms of service in order to register for the velmar app',
+  participantTermsRequired: 'You need to accept the terms of service in order to register for the Velmar app',
   participantTermsConfirmation:
     'I hereby confirm that I am the rightful owner of the above email address and that I have read and accept the terms of service.',
   participantRegistered: 'You successfully registered for the event',
-  participantRegistrationFailed: 'Your registration did not go through. Please try again',
+  participantRegistrationFailed: 'Your registration did not go through. Please try again.',
   eventRankingEmpty: 'No ranking available',
   eventManagerNotFound: 'Event not found',
   eventParticipantsCount: 'Participants',

@@ -6,7 +6,6 @@ export interface FeedTexts {
   readonly likeAction: string
   readonly unlikeAction: string
   readonly showLikers: string
-  readonly commentsAction: string
   readonly removeAction: string
   readonly reportAction: string
   readonly takeBackReport: string
@@ -17,7 +16,6 @@ export interface FeedTexts {
   readonly reportContentMessage: string
   readonly reportYes: string
   readonly reportNo: string
-  readonly anonymousName: string
   readonly gaveACho: string
   readonly commented: string
   readonly posted: string
@@ -27,11 +25,14 @@ export interface FeedTexts {
   readonly youtubeUrlLabel: string
   readonly descriptionLabel: string
   readonly postYoutubeVideo: string
-  readonly feedLoadFailed: string
   readonly noCommentsYet: string
   readonly addComment: string
   readonly sendCommentAction: string
-  readonly commentRefused: string
+  /** Why a comment was not sent: too long, the post gone, no connection, or refused for another reason. */
+  readonly commentTooLong: string
+  readonly commentPostGone: string
+  readonly commentOffline: string
+  readonly commentNotSent: string
   readonly deleteComment: string
   readonly blockComment: string
   readonly unblockComment: string

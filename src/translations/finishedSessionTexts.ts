@@ -13,9 +13,4 @@ export interface FinishedSessionTexts {
   readonly noVideo: string
   readonly commentsTitle: string
   readonly commentsCount: (count: number) => string
-  readonly noComments: string
-  readonly writeComment: string
-  readonly sendComment: string
-  readonly commentFailed: string
-  readonly commentsFailed: string
 }

@@ -13,9 +13,4 @@ export const finishedSessionTextsDe: FinishedSessionTexts = {
   noVideo: 'Dieses Video kann nicht abgespielt werden.',
   commentsTitle: 'Kommentare',
   commentsCount: (count) => (count === 1 ? '1 Kommentar' : `${count} Kommentare`),
-  noComments: 'Noch keine Kommentare.',
-  writeComment: 'Schreibe einen Kommentar',
-  sendComment: 'Senden',
-  commentFailed: 'Der Kommentar konnte nicht gesendet werden.',
-  commentsFailed: 'Die Kommentare konnten nicht geladen werden.',
 }

@@ -12,9 +12,4 @@ export const finishedSessionTextsEn: FinishedSessionTexts = {
   noVideo: 'This video cannot be played.',
   commentsTitle: 'Comments',
   commentsCount: (count) => (count === 1 ? '1 comment' : `${count} comments`),
-  noComments: 'No comments yet.',
-  writeComment: 'Write a comment',
-  sendComment: 'Send',
-  commentFailed: 'The comment could not be sent.',
-  commentsFailed: 'The comments could not be loaded.',
 }

@@ -25,6 +25,4 @@ export interface PlayTexts {
   readonly patternConstance: string
   readonly resultTitle: string
   readonly resultLoadFailed: string
-  readonly resultHits: string
-  readonly resultDuration: string
 }

@@ -23,6 +23,4 @@ export const playTextsDe: PlayTexts = {
   patternConstance: 'Sicherheit',
   resultTitle: 'Beendete Aktivität',
   resultLoadFailed: 'Die Aktivität konnte nicht geladen werden.',
-  resultHits: 'Schläge',
-  resultDuration: 'Dauer',
 }

@@ -23,6 +23,4 @@ export const playTextsEn: PlayTexts = {
   patternConstance: 'Constance',
   resultTitle: 'Finished Activity',
   resultLoadFailed: 'The activity could not be loaded.',
-  resultHits: 'Hits',
-  resultDuration: 'Duration',
 }

@@ -36,7 +36,6 @@ export interface ProfileTexts {
   readonly camera: string
   readonly gallery: string
   readonly cropper: string
-  readonly cropDone: string
   readonly pictureUploadFailed: string
   readonly leftHanded: string
   readonly rightHanded: string

@@ -77,4 +77,6 @@ export interface RacketTexts {
   readonly firmwareDownloading: string
   /** The downloaded file failed its checks or could not be fetched: nothing was sent to the racket. */
   readonly firmwareImageRefused: string
+  /** The racket's hash of what it received differs from the image: nothing was installed. */
+  readonly firmwareImageNotIntact: string
 }

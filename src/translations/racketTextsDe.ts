@@ -55,7 +55,7 @@ export const racketTextsDe: RacketTexts = {
   racketEditName: 'Schlägername bearbeiten',
   racketEditNameLabel: 'Schlägername',
   racketNameTooLong: (maxBytes) =>
-    `Der Schläger nimmt Namen mit bis zu ${maxBytes} Bytes an. Bitte wähle einen kürzeren Namen.`,
+    `Der Schläger nimmt Namen mit bis zu ${maxBytes} Buchstaben an; Umlaute, Akzente und Emojis zählen doppelt oder mehr. Bitte wähle einen kürzeren Namen.`,
   racketNameNotTaken: 'Der Schläger hat den neuen Namen nicht übernommen. Bitte versuche es erneut.',
   racketSleepTitle: 'Schläger schlafen legen?',
   racketSleepMessage:
@@ -69,16 +69,18 @@ export const racketTextsDe: RacketTexts = {
   firmwareUpdateFailedText:
     'Bitte stelle sicher, dass dein Smart Racket mit dem Strom verbunden ist und versuche es erneut.',
   firmwareGoBack: 'Zurück',
-  firmwareStateValidate: 'Überprüfung des Firmware Upload',
+  firmwareStateValidate: 'Überprüfung des Firmware Uploads',
   firmwareStateUpload: 'Lade Firmware hoch',
   firmwareStateTest: 'Teste Firmware Update',
   firmwareStateReset: 'Neustarten des Schlägers',
   firmwareStateConfirm: 'Bestätigung der Aktualisierung',
-  firmwareStateSuccess: 'Firmware update erfolgreich',
+  firmwareStateSuccess: 'Firmware Update erfolgreich',
   firmwareStateParameters: 'Abfrage der Schlägerparameter',
   firmwareStateErase: 'Löschen der Schlägereinstellungen',
   firmwareWaitingReconnect: 'Warte auf Verbindung zum Schläger',
   firmwareDownloading: 'Download des Firmware Updates',
   firmwareImageRefused:
     'Die Firmware-Datei konnte nicht geladen werden oder hat die Prüfung nicht bestanden. Es wurde nichts an den Schläger gesendet.',
+  firmwareImageNotIntact:
+    'Der Schläger hat die Firmware nicht unversehrt erhalten. Es wurde nichts installiert. Bitte versuche es erneut.',
 }

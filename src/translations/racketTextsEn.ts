@@ -10,7 +10,7 @@ export const racketTextsEn: RacketTexts = {
   racketNoneFoundTitle: 'No rackets found',
   racketNoneFoundText: "Can't find any racket? Make sure the battery is charged and you are within Bluetooth range.",
   bluetoothDisabledTitle: 'Bluetooth disabled',
-  bluetoothDisabledText: 'Please activate bluetooth to connect to your Smart Racket',
+  bluetoothDisabledText: 'Please activate Bluetooth to connect to your Smart Racket',
   racketSettingsButton: 'Settings',
   bluetoothSwitchOnTitle: 'Switch Bluetooth on',
   bluetoothSwitchOnText:
@@ -33,7 +33,7 @@ export const racketTextsEn: RacketTexts = {
   racketContinueWithout: 'Continue without smart racket',
   racketPairNew: 'Pair new racket',
   racketReconnecting: (attempt) => `Reconnecting #${attempt}`,
-  racketBatteryLabel: (percent) => `Battery ${percent} %`,
+  racketBatteryLabel: (percent) => `Battery ${percent}%`,
   racketBatteryWaiting: 'Reading the battery',
   racketSignalHigh: 'Strong signal',
   racketSignalMedium: 'Medium signal',
@@ -53,7 +53,8 @@ export const racketTextsEn: RacketTexts = {
   racketUnpair: 'Unpair',
   racketEditName: 'Edit racket name',
   racketEditNameLabel: 'Racket name',
-  racketNameTooLong: (maxBytes) => `The racket takes names of up to ${maxBytes} bytes. Please choose a shorter name.`,
+  racketNameTooLong: (maxBytes) =>
+    `The racket takes names of up to ${maxBytes} letters; umlauts, accents and emoji count as two or more. Please choose a shorter name.`,
   racketNameNotTaken: 'The racket did not take the new name. Please try again.',
   racketSleepTitle: 'Put racket to sleep?',
   racketSleepMessage:
@@ -63,7 +64,7 @@ export const racketTextsEn: RacketTexts = {
   firmwareSheetTitle: (version) => `Firmware ${version}`,
   firmwareChangelog: 'Changelog',
   firmwareUpdateButton: 'Update firmware',
-  firmwareUpdateFailed: 'Firmware Update failed',
+  firmwareUpdateFailed: 'Firmware update failed',
   firmwareUpdateFailedText: 'Please make sure your Smart Racket stays connected to the power source while updating.',
   firmwareGoBack: 'Go back',
   firmwareStateValidate: 'Validating firmware upload',
@@ -77,4 +78,5 @@ export const racketTextsEn: RacketTexts = {
   firmwareWaitingReconnect: 'Waiting for racket to reconnect',
   firmwareDownloading: 'Downloading firmware',
   firmwareImageRefused: 'The firmware file could not be loaded or failed its checks. Nothing was sent to the racket.',
+  firmwareImageNotIntact: 'The racket did not receive the firmware intact. Nothing was installed. Please try again.',
 }

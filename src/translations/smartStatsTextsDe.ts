@@ -2,9 +2,9 @@ import { pluralOne, type SmartStatsTexts } from './smartStatsTexts.ts'
 
 export const smartStatsTextsDe: SmartStatsTexts = {
   smartStatsXScoreTitle: (count) =>
-    pluralOne('de', count) ? 'Dein letzter X-Score' : `Durschn. X-Score der letzten ${count} Trainings`,
+    pluralOne('de', count) ? 'Dein letzter X-Score' : `Durchschn. X-Score der letzten ${count} Trainings`,
   smartStatsStrengths: 'Deine Stärken und Schwächen',
   smartStatsStrokeHeading: (count) => `Durchschn. Schlagstatistik der letzten ${count} Trainings`,
-  statsByTypeTitle: 'Durschn. Statistiken pro Typ',
+  statsByTypeTitle: 'Durchschn. Statistiken pro Typ',
   smartStatsShowTrends: 'Trends anzeigen',
 }

@@ -10,7 +10,7 @@ export const trendsTextsEn: TrendsTexts = {
   trendsSectionXScore: 'X-Score',
   trendsSectionHits: 'Hits',
   trendsWordWarmups: 'warmups',
-  trendsWordDrills: 'Drills',
+  trendsWordDrills: 'drills',
   trendsWordMatches: 'matches',
   trendsWordTrainings: 'trainings',
   trendsAvgStrokes: 'Avg. strokes',

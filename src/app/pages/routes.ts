@@ -77,6 +77,12 @@ registerLazyRoutePage('/feed/profile', () => import('./feed/profile/player/FeedP
 registerLazyRoutePage('/feed/club', () => import('./feed/club/FeedClubPage.tsx'))
 registerLazyRoutePage('/feed/club/followers', () => import('./feed/club/FeedClubFansMembersPage.tsx'))
 registerLazyRoutePage('/feed/club/players', () => import('./feed/club/FeedClubFansMembersPage.tsx'))
+registerLazyRoutePage('/feed/club/:id/claim', () => import('./feed/club/claim/FeedClubClaimPage.tsx'))
+registerLazyRoutePage('/profile/club/:id/edit', () => import('./profile/club/edit/ProfileClubEditPage.tsx'))
+registerLazyRoutePage(
+  '/profile/club/:id/edit/add_location',
+  () => import('./profile/club/edit/addLocation/ProfileClubEditAddLocationPage.tsx'),
+)
 registerLazyRoutePage(
   '/feed/profile/followers',
   () => import('./feed/profile/followers/FeedProfileFollowerFollowingPage.tsx'),

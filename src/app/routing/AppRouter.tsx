@@ -168,6 +168,14 @@ export class AppRouter {
     return this.router.navigate(addressWithRecord(normalisePushPath(path), extra), { state: stashExtra(extra) })
   }
 
+  /** Opens `path` in place of the current page; the pages below it stay. */
+  replace(path: string, extra?: unknown): Promise<void> {
+    return this.router.navigate(addressWithRecord(normalisePushPath(path), extra), {
+      replace: true,
+      state: stashExtra(extra),
+    })
+  }
+
   back(): void {
     void this.router.navigate(-1)
   }

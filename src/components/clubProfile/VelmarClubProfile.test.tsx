@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Club } from '../../data/clubs/club.ts'
 import { ClubRepository } from '../../data/clubs/clubRepository.ts'
+import { ContactData } from '../../data/clubs/contactData.ts'
 import { PublicClubProfile } from '../../data/clubs/publicClubProfile.ts'
 import { Team } from '../../data/clubs/team.ts'
 import { appLocalizationsDe } from '../../translations/appLocalizationsDe.ts'
@@ -99,6 +101,78 @@ describe('VelmarClubProfile', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy()
     fireEvent.click(screen.getByTestId('club_edit'))
     expect(routes.push).toHaveBeenCalledWith(route)
+  })
+
+  it('draws the editor preview from an assembled profile with no administrators, afresh on every keystroke', async () => {
+    const isFollowing = vi.fn(() => Promise.resolve(true))
+    ClubRepository.instance = { ...ClubRepository.instance, isFollowing } as unknown as ClubRepository
+    const stored = club(3, { u1: true })
+    // What the editor assembles from its fields: the stored counts, the lists being edited, an empty map of
+    // administrators, so its own pencil never shows even to the administrator editing it.
+    const assembled = (name: string) =>
+      new PublicClubProfile(
+        new Club({ id: 'k1', name, verband: 'WTTV', address: 'Am Markt 1' }),
+        stored.followerCount,
+        {},
+        stored.playersCount,
+        stored.locations,
+        stored.trainings,
+        new ContactData(undefined, undefined, 'info@ttc-k.example'),
+        'blob:avatar-crop',
+        undefined,
+      )
+    const { update, routes } = renderPage({
+      implyLeading: false,
+      showEdit: false,
+      teams,
+      profile: assembled('TTC K'),
+      signedInId: 'u1',
+    })
+    await flush()
+    expect(screen.getByTestId('profile_title').textContent).toBe('TTC K')
+    expect(screen.getByTestId('club_info')).toBeTruthy()
+    expect(screen.getByTestId('club_fans').textContent).toContain('3')
+    expect(screen.getByTestId('club_followed')).toBeTruthy()
+    fireEvent.click(tab('Teams'))
+    update({ profile: assembled('TTC Ke') })
+    update({ profile: assembled('TTC Kel') })
+    await flush()
+    expect(screen.getByTestId('profile_title').textContent).toBe('TTC Kel')
+    expect(screen.getByTestId('club_teams').textContent).toContain('Herren II')
+    expect(screen.queryByTestId('club_edit')).toBeNull()
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull()
+    expect(routes.push).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a club nobody has hits for', { total: () => Promise.resolve(0), players: () => Promise.resolve([]) }, '0', []],
+    [
+      'a club with hits',
+      {
+        total: () => Promise.resolve(12345),
+        players: () =>
+          Promise.resolve([
+            { id: 'p1', name: 'Ada', hits: 9000 },
+            { id: 'p2', name: '  ', hits: 3000 },
+            { id: 'p3', name: 'Cem', hits: 1345 },
+          ]),
+      },
+      '12345',
+      ['1Ada9000', '3Cem1345'],
+    ],
+  ])('the hits tab of %s shows its title, the total and the rows, no empty text', async (_, reads, total, rows) => {
+    ClubRepository.instance = {
+      ...ClubRepository.instance,
+      getClubHits: reads.total,
+      getUsersByNumberOfHits: reads.players,
+    } as unknown as ClubRepository
+    renderPage({ initialTab: 'hits' })
+    await flush()
+    expect(screen.getByTestId('club_hits').querySelector('h2')?.textContent).toBe('Hit Ranking')
+    expect(screen.getByTestId('club_hits_total').textContent).toBe(total)
+    expect(screen.queryAllByTestId('club_hits_row').map((r) => r.textContent?.replace(/\s/g, ''))).toEqual(rows)
+    expect(screen.queryByTestId('club_hits_empty')).toBeNull()
+    expect(screen.queryByTestId('club_hits_total_empty')).toBeNull()
   })
 
   it('shows neither back control nor pencil in the preview, on the info tab', async () => {

@@ -17,13 +17,14 @@ import { VelmarFeedTile } from '../feed/VelmarFeedTile.tsx'
 import { VelmarRankingHeader } from '../ranking/VelmarRankingHeader.tsx'
 import { VelmarRankingRow } from '../ranking/VelmarRankingRow.tsx'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
+import { decelerate, scrollToTop } from '../scrollToTop.ts'
 import { ProfileWidget } from '../social/ProfileWidget.tsx'
 import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 import { VelmarHorizontalMenu } from '../VelmarHorizontalMenu.tsx'
+import { renderInfoBody } from './ClubInfoTab.tsx'
 import { ClubProfileState } from './clubProfileState.ts'
 import { clubTabRow, liveBox, pencilRoute, selectedButton, teamsInOrder } from './clubTabs.ts'
 import styles from './VelmarClubProfile.module.css'
-import { VelmarClubSocialBar } from './VelmarClubSocialBar.tsx'
 
 const YoutubePlayer = lazy(() => import('../video/YoutubePlayer.tsx'))
 
@@ -48,26 +49,8 @@ export interface VelmarClubProfileProps {
   readonly signedInId: string | undefined
   /** The video of the live tab; without one the tab stays empty. */
   readonly liveVideoId?: string | undefined
-}
-
-function decelerate(t: number): number {
-  return 1 - (1 - t) ** 3
-}
-
-/** Scrolls to the top over the given time; a newer scroll of the same element takes over. */
-function scrollToTop(element: HTMLElement, ms: number): void {
-  const from = element.scrollTop
-  if (from === 0) return
-  const start = performance.now()
-  const token = Symbol('scroll')
-  ;(element as HTMLElement & { clubScroll?: symbol }).clubScroll = token
-  const step = (now: number) => {
-    if ((element as HTMLElement & { clubScroll?: symbol }).clubScroll !== token) return
-    const t = Math.min(1, (now - start) / ms)
-    element.scrollTop = from * (1 - decelerate(t))
-    if (t < 1) requestAnimationFrame(step)
-  }
-  requestAnimationFrame(step)
+  /** Shown inside another page (the club editor's preview), which holds the page's landmark and title. */
+  readonly embedded?: boolean
 }
 
 function Loading({ testId }: { readonly testId: string }) {
@@ -330,18 +313,21 @@ export function VelmarClubProfile(props: VelmarClubProfileProps) {
     hits: loc.clubTabHits,
   }
   const select = (id: string) => {
-    if (scroller) scrollToTop(scroller, SCROLL_TOP_MS)
+    if (scroller) scrollToTop(scroller, SCROLL_TOP_MS, decelerate)
     state.tab = id
     setTab(id)
   }
   let body: ReactNode
   switch (tab) {
     case 'info':
-      body = (
-        <div data-testid="club_info">
-          <VelmarClubSocialBar profile={profile} open={routes.openList} />
-        </div>
-      )
+      body = renderInfoBody({
+        profile,
+        state,
+        openList: routes.openList,
+        openProfile: (training) => {
+          if (training.trainer) routes.push('/feed/profile', training.trainer.getUser())
+        },
+      })
       break
     case 'teams':
       body = <TeamsTab teams={teams} />
@@ -376,7 +362,8 @@ export function VelmarClubProfile(props: VelmarClubProfileProps) {
           rebuildUniqueId={props.rebuildUniqueId}
           scrollHandle={setScroller}
           testId="club_frame"
-          body={<main>{body}</main>}
+          embedded={props.embedded ?? false}
+          body={props.embedded ? <div>{body}</div> : <main>{body}</main>}
           actionsBuilder={(color) =>
             props.showEdit ? (
               <button

@@ -1,13 +1,10 @@
 // A club's social bar: its fans and members, each leading to its list when there is anyone in it, and the
 // follow cell. The counts are the backend's; the bar only starts the user's own follow or unfollow and asks
 // again, after the write's local echo and on every newer profile, whether the user follows the club.
-import { useEffect, useState } from 'react'
-import { useListenable } from '../../common/useListenable.ts'
 import { ClubRepository } from '../../data/clubs/clubRepository.ts'
 import type { PublicClubProfile } from '../../data/clubs/publicClubProfile.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
-import { FollowCellView } from '../social/FollowCellView.tsx'
-import { FollowCellState } from '../social/followCellState.ts'
+import { FollowCellView, useFollowCell } from '../social/FollowCellView.tsx'
 import { compactCountFormat } from '../social/socialCounts.ts'
 import { SocialBarCell } from '../social/VelmarPrivateSocialBar.tsx'
 import styles from '../social/VelmarSocialBar.module.css'
@@ -30,18 +27,8 @@ export function VelmarClubSocialBar({
 }) {
   const loc = useLoc()
   const id = profile.club.id
-  const [state, setState] = useState<FollowCellState | null>(null)
-  useListenable(state)
-  useEffect(() => {
-    const made = new FollowCellState(() => writes.isFollowing(id), false)
-    setState(made)
-    return () => made.dispose()
-  }, [id, writes])
-  useEffect(() => {
-    if (state && profile) state.ask()
-  }, [state, profile])
+  const state = useFollowCell(id, false, () => writes.isFollowing(id), profile)
   const compact = compactCountFormat(loc.localeName)
-  const cell = state?.cell ?? 'pending'
   return (
     <div className={styles.socialBar} data-testid="club_social_bar">
       <SocialBarCell
@@ -60,9 +47,10 @@ export function VelmarClubSocialBar({
       <div className={styles.block} />
       <div className={styles.followCell}>
         <FollowCellView
-          cell={cell === 'me' ? 'pending' : cell}
-          onFollow={() => state?.tapped(() => writes.follow(id))}
-          onUnfollow={() => state?.tapped(() => writes.unfollow(id))}
+          state={state}
+          isMe={false}
+          follow={() => writes.follow(id)}
+          unfollow={() => writes.unfollow(id)}
           testIdPrefix="club"
         />
       </div>

@@ -22,9 +22,11 @@ export function showActionSheet<T>(
       <p className={styles.block} style={{ ...textStyleCss(variant(VelmarTextStyles.footnote, VelmarColors.slate)) }}>
         {options.message}
       </p>
-      {options.actions.map((action) => (
+      {options.actions.map((action, index) => (
         <Button
-          key={action.label}
+          // Labels may repeat (two venues of one name); the actions are positions of a list that never changes.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={index}
           enabled
           color={VelmarColors.white}
           borderColor={VelmarColors.grey}

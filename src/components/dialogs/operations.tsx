@@ -1,6 +1,7 @@
 // The dialog and bottom-sheet operations of a screen (the modal half of the localized build context).
 // Answers: a confirm dialog gives true (confirm), false (cancel) or undefined (dismissed); a caller acts
 // only on the answers it names.
+import type { ReactNode } from 'react'
 import type { RenderModal } from './ModalHost.tsx'
 import type {
   BottomSheetOptions,
@@ -42,6 +43,8 @@ export interface ModalOperations {
     title: string,
   ): Promise<string | undefined>
   showBottomSheet<T>(builder: SheetContentBuilder<T>, options?: BottomSheetOptions): Promise<T | undefined>
+  /** A dialog of the caller's own (in a `DialogFrame`): the value it closes with, undefined when dismissed. */
+  showDialog<T>(render: (close: (value: T | undefined) => void) => ReactNode): Promise<T | undefined>
   showStatefulBottomSheet<T>(
     builder: StatefulSheetBuilder<T>,
     setup: StatefulSheetSetup,
@@ -99,6 +102,8 @@ export function createModalOperations(open: Open, popPage: () => void): ModalOpe
       const { BottomSheet } = await sheetViews()
       return open<T>((close) => <BottomSheet<T> builder={builder} options={options} close={close} />)
     },
+    showDialog: <T,>(render: (close: (value: T | undefined) => void) => ReactNode) =>
+      open<T>((close) => render(close as (value: T | undefined) => void)),
     showStatefulBottomSheet: async <T,>(
       builder: StatefulSheetBuilder<T>,
       setup: StatefulSheetSetup,

@@ -4,14 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { StreamController } from '../../common/stream.ts'
 import type { PublicUser } from '../../data/profile/publicUser.ts'
 import { Comment } from '../../data/social/comment.ts'
-import { FeedRepository } from '../../data/social/feedRepository.ts'
+import { FeedRepository, NOT_FOUND } from '../../data/social/feedRepository.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
 import type { AuthPort } from '../../platform/auth/types.ts'
+import { DatabaseError } from '../../platform/database/values.ts'
 import { appLocalizationsDe } from '../../translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
 import { CommentsSheet } from './CommentsSheet.tsx'
-import { CommentDraft, commentSwipe } from './commentsSheetModel.ts'
+import { CommentDraft, commentRefusal, commentSwipe } from './commentsSheetModel.ts'
 
 const comment = (id: string, uid: string, fields: Record<string, unknown> = {}) =>
   Comment.fromJson(id, {
@@ -111,12 +112,37 @@ describe('the comments sheet', () => {
     fireEvent.click(screen.getByTestId('comment-send'))
     expect(repository.comment).toHaveBeenCalledWith('p1', ' Nice rally ')
     expect(field.value).toBe('')
+  })
 
-    repository.comment.mockRejectedValueOnce(new Error('permission-denied'))
-    fireEvent.change(field, { target: { value: 'Refused' } })
+  it.each([
+    ['en', new DatabaseError('permission-denied', 'refused'), 'The comment was not sent. Try again.'],
+    ['de', new DatabaseError('permission-denied', 'refused'), 'Der Kommentar wurde nicht gesendet. Bitte erneut'],
+    ['de', new Error(NOT_FOUND), 'Den Beitrag gibt es nicht mehr.'],
+    ['en', new DatabaseError('not-found', 'gone'), 'the post no longer exists'],
+    ['en', new DatabaseError('unavailable', 'offline'), 'there is no connection'],
+  ])('in %s gives a refused text back and says why: %s', async (lang, error, reason) => {
+    const text = 'Refused'
+    sheet({ de: lang === 'de' })
+    const field = screen.getByTestId('comment-field') as HTMLTextAreaElement
+    repository.comment.mockRejectedValueOnce(error)
+    fireEvent.change(field, { target: { value: text } })
     fireEvent.click(screen.getByTestId('comment-send'))
-    await waitFor(() => expect(field.value).toBe('Refused'))
-    expect(screen.getByRole('alert').textContent).toContain('512')
+    await waitFor(() => expect(field.value).toBe(text))
+    const alert = screen.getByRole('alert').textContent ?? ''
+    expect(alert).toContain(reason)
+    // The field keeps the text within the limit, so no refusal here is about its length.
+    expect(alert).not.toContain('512')
+  })
+
+  it.each([
+    ['an over-long text, whatever the error', 'x'.repeat(513), new DatabaseError('unavailable', 'offline'), 'tooLong'],
+    ['the rules', 'x'.repeat(512), new DatabaseError('permission-denied', 'refused'), 'notSent'],
+    ['a post gone before the write', 'x', new Error(NOT_FOUND), 'postGone'],
+    ['a post gone at the write', 'x', new DatabaseError('not-found', 'gone'), 'postGone'],
+    ['no connection', 'x', new DatabaseError('unavailable', 'offline'), 'offline'],
+    ['anything else', 'x', new TypeError('boom'), 'notSent'],
+  ])('names the refusal of %s', (_, text, error, refusal) => {
+    expect(commentRefusal(error, text)).toBe(refusal)
   })
 
   it('closes with the author when the picture is tapped', async () => {

@@ -13,7 +13,14 @@ import type { SheetHandle } from '../dialogs/sheets.tsx'
 import { VelmarAvatar } from '../VelmarAvatar.tsx'
 import { type VelmarSwipeAction, VelmarSwipeActionRow } from '../VelmarSwipeActionRow.tsx'
 import styles from './CommentsSheet.module.css'
-import { COMMENT_MAX_LENGTH, type CommentDraft, commentSwipe, shownComments } from './commentsSheetModel.ts'
+import {
+  COMMENT_MAX_LENGTH,
+  type CommentDraft,
+  type CommentRefusal,
+  commentRefusal,
+  commentSwipe,
+  shownComments,
+} from './commentsSheetModel.ts'
 
 export interface CommentsSheetProps {
   readonly postId: string
@@ -27,7 +34,7 @@ export function CommentsSheet({ postId, isAdmin, draft, sheet }: CommentsSheetPr
   const loc = useLoc()
   const [comments, setComments] = useState<readonly Comment[]>([])
   const [text, setText] = useState(draft.text)
-  const [refused, setRefused] = useState(false)
+  const [refused, setRefused] = useState<CommentRefusal | undefined>(undefined)
   const uid = defaultAuth().currentUser?.uid
   useEffect(() => {
     const subscription = FeedRepository.instance.getComments(postId).listen(
@@ -45,13 +52,19 @@ export function CommentsSheet({ postId, isAdmin, draft, sheet }: CommentsSheetPr
     const taken = draft.take()
     if (taken === undefined) return
     setText('')
-    setRefused(false)
+    setRefused(undefined)
     FeedRepository.instance.comment(postId, taken).catch((error: unknown) => {
       velmarDebugPrint(`comment on ${postId}: ${String(error)}`)
       draft.giveBack(taken)
       setText(draft.text)
-      setRefused(true)
+      setRefused(commentRefusal(error, taken))
     })
+  }
+  const refusalText: Record<CommentRefusal, string> = {
+    tooLong: loc.commentTooLong,
+    postGone: loc.commentPostGone,
+    offline: loc.commentOffline,
+    notSent: loc.commentNotSent,
   }
   const shown = shownComments(comments, isAdmin)
   const swipeActions = (comment: Comment): VelmarSwipeAction[] => {
@@ -144,9 +157,9 @@ export function CommentsSheet({ postId, isAdmin, draft, sheet }: CommentsSheetPr
           {loc.sendCommentAction}
         </button>
       </form>
-      {refused ? (
+      {refused !== undefined ? (
         <p role="alert" className={`vts-footnote ${styles.refused}`}>
-          {loc.commentRefused}
+          {refusalText[refused]}
         </p>
       ) : null}
     </section>

@@ -11,6 +11,7 @@ import type { FeedEntry } from '../../data/social/feedEntry.ts'
 import type { PrivateFeedEntryType } from '../../data/social/privateFeedEntry.ts'
 import { VelmarColors } from '../../design/colors.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
+import { openExternal } from '../../platform/links/instance.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { GalleryWidget } from '../activity/GalleryWidget.tsx'
 import { DurationRichText } from '../activity/RichText.tsx'
@@ -210,7 +211,7 @@ function VideoPost({ first, props }: { readonly first: FeedEntry; readonly props
           link
             ? () => {
                 // Only the checked https YouTube address of the post opens, in a tab of its own.
-                window.open(link, '_blank', 'noopener,noreferrer')
+                openExternal(link)
               }
             : undefined
         }

@@ -179,7 +179,7 @@ export function VelmarPrivateFeed({
     setStart(new Date(pageStartTime))
     scrollView()?.scrollTo({ top: 0 })
   }, [pageStartTime, scrollView])
-  const { pull, handlers } = usePullToRefresh(() => setStart(new Date()))
+  const { pull, handlers } = usePullToRefresh(() => setStart(new Date()), scrollView)
   const query: Query<PrivateFeedEntry | null> = useMemo(
     () => FeedRepository.instance.getPrivateFeedQuery(start),
     [start],

@@ -43,7 +43,11 @@ export interface VelmarPublicFeedProps {
   readonly canPublish: boolean
   readonly isAdmin: boolean
   readonly open: OpenRoute
+  /** The scroll view the list scrolls in; without one, the window. */
+  readonly scrollView?: () => HTMLElement | null
 }
+
+const noScrollView = () => null
 
 /** One row: its tile once it comes near the screen, which is when it counts as built. */
 function FeedRow({
@@ -88,14 +92,14 @@ function FeedRow({
   )
 }
 
-export function VelmarPublicFeed({ adminClubs, canPublish, isAdmin, open }: VelmarPublicFeedProps) {
+export function VelmarPublicFeed({ adminClubs, canPublish, isAdmin, open, scrollView }: VelmarPublicFeedProps) {
   const context = useLocalizedContext()
   const { loc } = context
   const query: Query<FeedEntry> = useMemo(() => FeedRepository.instance.getPublicFeedQuery(), [])
   const ahead = useMemo(() => new FetchAhead(), [])
   const form = useRef(new PostVideoForm()).current
   const [, setRedraw] = useState(0)
-  const { pull, handlers } = usePullToRefresh(() => setRedraw((n) => n + 1))
+  const { pull, handlers } = usePullToRefresh(() => setRedraw((n) => n + 1), scrollView ?? noScrollView)
 
   const openSheet = () => {
     const user = defaultAuth().currentUser

@@ -1,9 +1,26 @@
 // The comments sheet's decisions apart from the view: which comments show, which swipe a row offers, and the
 // unsent text, which belongs to the post's bar so that it outlives the sheet.
 import type { Comment } from '../../data/social/comment.ts'
+import { NOT_FOUND } from '../../data/social/feedRepository.ts'
+import { DatabaseError } from '../../platform/database/values.ts'
 
 /** What the comment field takes; the backend refuses longer ones. */
 export const COMMENT_MAX_LENGTH = 512
+
+/** Why a comment was not stored, as the sheet tells it. */
+export type CommentRefusal = 'tooLong' | 'postGone' | 'offline' | 'notSent'
+
+export function commentRefusal(error: unknown, text: string): CommentRefusal {
+  // The length decides first: the rules refuse such a text whatever else went wrong.
+  if (text.length > COMMENT_MAX_LENGTH) return 'tooLong'
+  if (error instanceof DatabaseError) {
+    if (error.code === 'not-found') return 'postGone'
+    if (error.code === 'unavailable') return 'offline'
+    return 'notSent'
+  }
+  if (error instanceof Error && error.message === NOT_FOUND) return 'postGone'
+  return 'notSent'
+}
 
 /** Blocked comments (and unreadable ones, which arrive blocked) show only to administrators. */
 export function shownComments(comments: readonly Comment[], isAdmin: boolean): readonly Comment[] {

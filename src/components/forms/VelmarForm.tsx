@@ -228,6 +228,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate()
 
 function FieldWheels({ field, change, locale }: { field: AnyField; change: (v: unknown) => void; locale: LocaleName }) {
+  const loc = useLoc()
   // The wheels open at the value, or now (dates: today) when there is none.
   const [opened] = useState(() => (field.value instanceof Date ? new Date(field.value) : new Date()))
   const [at, setAt] = useState(opened)
@@ -276,7 +277,7 @@ function FieldWheels({ field, change, locale }: { field: AnyField; change: (v: u
         itemExtent={32}
         height={wheelHeight}
         onChanged={(i) => withPart('d', i + 1)}
-        label="day"
+        label={loc.wheelDay}
         testId="wheel-day"
       />
       <Wheel
@@ -285,7 +286,7 @@ function FieldWheels({ field, change, locale }: { field: AnyField; change: (v: u
         itemExtent={32}
         height={wheelHeight}
         onChanged={(i) => withPart('m', i)}
-        label="month"
+        label={loc.wheelMonth}
         testId="wheel-month"
       />
       <Wheel
@@ -294,7 +295,7 @@ function FieldWheels({ field, change, locale }: { field: AnyField; change: (v: u
         itemExtent={32}
         height={wheelHeight}
         onChanged={(i) => withPart('y', years[i] ?? thisYear)}
-        label="year"
+        label={loc.wheelYear}
         testId="wheel-year"
       />
     </>
@@ -307,7 +308,7 @@ function FieldWheels({ field, change, locale }: { field: AnyField; change: (v: u
         itemExtent={32}
         height={wheelHeight}
         onChanged={(i) => withPart('h', i)}
-        label="hour"
+        label={loc.wheelHour}
         testId="wheel-hour"
       />
       <Wheel
@@ -316,7 +317,7 @@ function FieldWheels({ field, change, locale }: { field: AnyField; change: (v: u
         itemExtent={32}
         height={wheelHeight}
         onChanged={(i) => withPart('min', i)}
-        label="minute"
+        label={loc.wheelMinute}
         testId="wheel-minute"
       />
     </>

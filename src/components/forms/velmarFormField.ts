@@ -2,6 +2,7 @@
 // screen, the builder that holds them in display order, and the values a form hands back. Rendering lives in
 // VelmarForm.tsx; nothing here needs a DOM.
 import type { ReactNode } from 'react'
+import { isValidEmail } from '../../common/emailAddress.ts'
 import { type ArgbColor, VelmarColors } from '../../design/colors.ts'
 import type { SizeLimits } from '../sizeLimits.ts'
 
@@ -38,12 +39,6 @@ export interface VelmarFormFieldOptions<V> {
 }
 
 let nextInputKey = 1
-
-// Addresses as people really have them: a local part of the characters mail systems accept (plus signs
-// included, no leading, trailing or doubled dot), then a host of dot-separated labels ending in a top-level
-// domain of at least two characters, of any length.
-const emailPattern =
-  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z](?:[A-Za-z0-9-]*[A-Za-z0-9])+$/
 
 export class VelmarFormField<V = unknown> {
   readonly id: string
@@ -98,7 +93,7 @@ export class VelmarFormField<V = unknown> {
   }
 
   static isValidEmail(text: string): boolean {
-    return emailPattern.test(text)
+    return isValidEmail(text)
   }
 }
 

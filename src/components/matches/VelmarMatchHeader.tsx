@@ -41,7 +41,7 @@ export function matchHeaderSides(
     ? { id: a.id, name: a.myNameOrTheOther(loc, me.uid), rating: `v-TTR:${a.vTTR + (changeA ?? 0)}`, change: changeA }
     : {
         id: me.uid ?? '',
-        name: loc.localeName === 'en' ? 'You' : 'Du',
+        name: loc.competitionYou,
         rating: `v-TTR:${changeA ?? 0}`,
         change: changeA,
       }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setAppEnvironment } from '../../platform/environment.ts'
+import { BrowserLinkOpener } from '../../platform/links/browser.ts'
+import { setLinkOpener } from '../../platform/links/instance.ts'
 import { openSensorShop, SHOP_ADDRESS_SETTING, sensorShopAddress, sensorShopLink } from './sensorShopLink.ts'
 
 const shop = 'https://shop.velmar.example/racket'
@@ -29,7 +31,10 @@ describe('sensor shop link', () => {
 })
 
 describe('opening the shop', () => {
-  afterEach(() => setAppEnvironment(null))
+  afterEach(() => {
+    setAppEnvironment(null)
+    setLinkOpener(undefined)
+  })
 
   it('opens the link in a new tab without a reference back to the app', async () => {
     setAppEnvironment({
@@ -38,9 +43,10 @@ describe('opening the shop', () => {
       backend: 'embedded',
       settings: { [SHOP_ADDRESS_SETTING]: shop },
     })
-    const open = vi.fn(() => null)
-    openSensorShop('profile', open)
-    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce())
-    expect(open).toHaveBeenCalledWith(`${shop}?utm_source=app&utm_medium=profile`, '_blank', 'noopener,noreferrer')
+    const win = { open: vi.fn(), location: { assign: vi.fn() } }
+    setLinkOpener(new BrowserLinkOpener(win))
+    openSensorShop('profile')
+    await vi.waitFor(() => expect(win.open).toHaveBeenCalledOnce())
+    expect(win.open).toHaveBeenCalledWith(`${shop}?utm_source=app&utm_medium=profile`, '_blank', 'noopener,noreferrer')
   })
 })

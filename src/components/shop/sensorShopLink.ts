@@ -2,6 +2,7 @@
 // that tells the shop where in the app the user came from. The place is encoded, so a text with "&" or "#"
 // can never add or cut query keys.
 import { appEnvironment } from '../../platform/environment.ts'
+import { openExternal } from '../../platform/links/instance.ts'
 
 export const SHOP_ADDRESS_SETTING = 'sensor_shop_url'
 
@@ -17,11 +18,11 @@ export function sensorShopAddress(settings: Readonly<Record<string, string>> = a
 }
 
 /**
- * Opens the shop in a new browser tab without waiting. A failure (no address set) is not shown to the user:
- * the rejected promise reaches the app's error handler.
+ * Opens the shop outside the app without waiting. A failure (no address set) is not shown to the user: the
+ * rejected promise reaches the app's error handler.
  */
-export function openSensorShop(source: string, open: typeof window.open = (...args) => window.open(...args)): void {
+export function openSensorShop(source: string, open: (url: string) => boolean = openExternal): void {
   void Promise.resolve().then(() => {
-    open(sensorShopLink(sensorShopAddress(), source), '_blank', 'noopener,noreferrer')
+    open(sensorShopLink(sensorShopAddress(), source))
   })
 }

@@ -1,5 +1,8 @@
-// The follow cell as a club's bar draws it: the spinner while the question is open, "Follow", or "Followed"
-// with the sheet that asks before unfollowing. The state behind it is a `FollowCellState`.
+// The follow cell of the social bars, a player's and a club's alike: "That's me" on the own page, the spinner
+// while the question is open, "Follow", or "Followed" with the sheet that asks before unfollowing. The state
+// behind it is a `FollowCellState`, made by `useFollowCell` once per profile shown.
+import { useEffect, useState } from 'react'
+import { useListenable } from '../../common/useListenable.ts'
 import { VelmarColors } from '../../design/colors.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { ActivityIndicator } from '../ActivityIndicator.tsx'
@@ -7,22 +10,54 @@ import { Button } from '../Button.tsx'
 import { useModals } from '../dialogs/ModalHost.tsx'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { VelmarSmallTabButton } from '../VelmarTabButton.tsx'
-import type { FollowCell } from './followCellState.ts'
+import { type FollowCell, FollowCellState } from './followCellState.ts'
 import styles from './VelmarSocialBar.module.css'
 
+/**
+ * One follow state per profile id; every new `input` (the page hands a new profile on each change of its
+ * document) asks the question again, the first one included. The question always goes to the latest
+ * `isFollowing` given, so a page may pass a new closure on every render.
+ */
+export function useFollowCell(
+  id: string,
+  isMe: boolean,
+  isFollowing: () => Promise<boolean>,
+  input: unknown,
+): FollowCellState | null {
+  const [state, setState] = useState<FollowCellState | null>(null)
+  useListenable(state)
+  const [latest] = useState(() => ({ isFollowing }))
+  latest.isFollowing = isFollowing
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new state for each profile shown, not each render
+  useEffect(() => {
+    const made = new FollowCellState(() => latest.isFollowing(), isMe)
+    setState(made)
+    return () => made.dispose()
+  }, [id, isMe, latest])
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new input is the reason to ask again
+  useEffect(() => {
+    state?.ask()
+  }, [state, input])
+  return state
+}
+
 export function FollowCellView({
-  cell,
-  onFollow,
-  onUnfollow,
+  state,
+  isMe,
+  follow,
+  unfollow,
   testIdPrefix,
 }: {
-  readonly cell: Exclude<FollowCell, 'me'>
-  readonly onFollow: () => void
-  readonly onUnfollow: () => void
+  readonly state: FollowCellState | null
+  /** Shown before the state is made, so the own page never flashes a spinner. */
+  readonly isMe: boolean
+  readonly follow: () => Promise<void> | void
+  readonly unfollow: () => Promise<void> | void
   readonly testIdPrefix: string
 }) {
   const loc = useLoc()
   const modals = useModals()
+  const cell: FollowCell = state?.cell ?? (isMe ? 'me' : 'pending')
   const openSheet = async () => {
     const chosen = await modals.showBottomSheet<'unfollow'>((sheet) => (
       <div className={styles.sheet}>
@@ -52,14 +87,25 @@ export function FollowCellView({
         </button>
       </div>
     ))
-    if (chosen === 'unfollow') onUnfollow()
+    if (chosen === 'unfollow') state?.tapped(unfollow)
   }
   switch (cell) {
+    case 'me':
+      return (
+        <span className="vts-subheadline" data-testid={`${testIdPrefix}_me`}>
+          {loc.thatsMe}
+        </span>
+      )
     case 'pending':
       return <ActivityIndicator testId={`${testIdPrefix}_follow_pending`} />
     case 'notFollowing':
       return (
-        <VelmarSmallTabButton label={loc.followAction} selected onTap={onFollow} testId={`${testIdPrefix}_follow`} />
+        <VelmarSmallTabButton
+          label={loc.followAction}
+          selected
+          onTap={() => state?.tapped(follow)}
+          testId={`${testIdPrefix}_follow`}
+        />
       )
     case 'following':
       return (

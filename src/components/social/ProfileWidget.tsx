@@ -8,6 +8,7 @@ import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react
 import { type ArgbColor, cssColor, VelmarColors } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
+import { iconAsset } from '../iconAssets.ts'
 import { VelmarPaletteGenerator } from '../paletteGenerator.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useMountedState } from '../useMountedState.ts'
@@ -30,6 +31,8 @@ export interface ProfileWidgetProps {
   /** Handed the frame's scrolling element while it is shown (and null after), for a page that scrolls it itself. */
   readonly scrollHandle?: (element: HTMLDivElement | null) => void
   readonly testId?: string
+  /** Shown inside another page (an editor's preview): the title is a second-level heading under the page's. */
+  readonly embedded?: boolean
 }
 
 const BAR_HEIGHT = 45
@@ -37,8 +40,7 @@ const DARK_AFTER = 95
 const AVATAR = 108
 const PICTURE = 100
 // The palette is computed at this size whatever the picture's own, which bounds its cost.
-const PALETTE_WIDTH = 1000
-const PALETTE_HEIGHT = 500
+const PALETTE_SIZE = { width: 1000, height: 500 }
 
 /** The expanded picture height E for the frame's size. */
 export function expandedPictureHeight(width: number, height: number): number {
@@ -56,23 +58,13 @@ export function headerForeground(backgroundShown: boolean, offset: number): Argb
   return backgroundShown && offset <= DARK_AFTER ? VelmarColors.white : VelmarColors.black
 }
 
-async function paletteColourCount(localUrl: string): Promise<number> {
-  const image = new Image()
-  image.src = localUrl
-  await image.decode()
-  const canvas = document.createElement('canvas')
-  canvas.width = PALETTE_WIDTH
-  canvas.height = PALETTE_HEIGHT
-  const context = canvas.getContext('2d')
-  if (!context) throw new Error('Failed to encode the image.')
-  context.drawImage(image, 0, 0, PALETTE_WIDTH, PALETTE_HEIGHT)
-  const data = context.getImageData(0, 0, PALETTE_WIDTH, PALETTE_HEIGHT)
-  const palette = await VelmarPaletteGenerator.fromByteData({
-    byteData: data.data,
-    width: PALETTE_WIDTH,
-    height: PALETTE_HEIGHT,
-  })
-  return palette.colors.length
+/**
+ * The top bar's look at collapse progress p (0 expanded, 1 collapsed): the collapsed title shows only beyond
+ * 75 % of the collapse, faintly (p − 0.75), and at full opacity once fully collapsed; the thin bottom line only
+ * beyond 95 %.
+ */
+export function collapsedBar(progress: number): { titleOpacity: number; bottomLine: boolean } {
+  return { titleOpacity: progress < 1 ? Math.max(0, progress - 0.75) : 1, bottomLine: progress > 0.95 }
 }
 
 export function ProfileWidget({
@@ -88,7 +80,9 @@ export function ProfileWidget({
   rebuildUniqueId,
   scrollHandle,
   testId = 'profile-widget',
+  embedded = false,
 }: ProfileWidgetProps) {
+  const Title = embedded ? 'h2' : 'h1'
   const loc = useLoc()
   const cache = usePictureFileCache()
   const root = useRef<HTMLDivElement>(null)
@@ -99,10 +93,18 @@ export function ProfileWidget({
   }, [scrollHandle])
   const [size, setSize] = useState({ width: 375, height: 812 })
   const [scrollTop, setScrollTop] = useState(0)
-  // The local copy of the background, set only once its palette showed more than one colour.
+  // The local copy of the background, set only once its palette showed more than one colour: the
+  // background-ready flag of the frame.
   const [background, setBackground] = useMountedState<string | undefined>(undefined)
   const [backgroundFailed, setBackgroundFailed] = useState(false)
-
+  // The copy on show is handed back to the cache only once another replaces it or the frame is gone, so a
+  // reload never pulls the picture from under the header.
+  const shownCopy = useRef<string | undefined>(undefined)
+  const showCopy = (next: string | undefined) => {
+    if (shownCopy.current !== undefined && shownCopy.current !== next) cache.release?.(shownCopy.current)
+    shownCopy.current = next
+    setBackground(next)
+  }
   useEffect(() => {
     const element = root.current
     if (!element) return
@@ -113,40 +115,78 @@ export function ProfileWidget({
     return () => observer.disconnect()
   }, [])
 
+  // Set-up, a new address and a new rebuild id each download the background again and recompute the palette.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new rebuild id reloads the picture, as a new link does
   useEffect(() => {
     if (!backgroundUrl) {
-      setBackground(undefined)
+      showCopy(undefined)
       return
     }
     let cancelled = false
-    let local: string | undefined
     cache.getSingleFile(backgroundUrl).then(
       async (file) => {
         if (cancelled) return
         if (!file.exists) {
-          setBackground(undefined)
+          showCopy(undefined)
           return
         }
-        local = file.localUrl
+        let colours: number
         try {
-          const colours = await paletteColourCount(file.localUrl)
-          if (cancelled) return
-          setBackgroundFailed(false)
-          setBackground(colours > 1 ? file.localUrl : undefined)
+          colours = (await VelmarPaletteGenerator.fromImageUrl(file.localUrl, 0, PALETTE_SIZE)).colors.length
         } catch {
-          // A palette that cannot be computed keeps the flag as it was.
+          // A palette that cannot be computed keeps the flag (and the copy on show) as it was.
+          if (file.localUrl !== shownCopy.current) cache.release?.(file.localUrl)
+          return
         }
+        if (cancelled || colours <= 1) {
+          // A copy that is not shown goes back to the cache at once.
+          if (file.localUrl !== shownCopy.current) cache.release?.(file.localUrl)
+          if (!cancelled) showCopy(undefined)
+          return
+        }
+        setBackgroundFailed(false)
+        showCopy(file.localUrl)
       },
       () => {
-        if (!cancelled) setBackground(undefined)
+        if (!cancelled) showCopy(undefined)
       },
     )
     return () => {
       cancelled = true
-      if (local) cache.release?.(local)
     }
-  }, [cache, backgroundUrl, rebuildUniqueId, setBackground])
+  }, [cache, backgroundUrl, rebuildUniqueId])
+  // The avatar is fetched again on set-up and on a new rebuild id; its view starts over only when the cache
+  // hands out another copy than before (the picture was replaced), so a page that bumps the id on every
+  // snapshot does not make the avatar blink.
+  const [avatarGeneration, setAvatarGeneration] = useMountedState(0)
+  const avatarCopy = useRef<{ url: string; local: string } | undefined>(undefined)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new rebuild id is the reason to fetch again
+  useEffect(() => {
+    if (!avatarUrl) return
+    let cancelled = false
+    cache.getSingleFile(avatarUrl).then(
+      (file) => {
+        cache.release?.(file.localUrl)
+        if (cancelled) return
+        const before = avatarCopy.current
+        avatarCopy.current = { url: avatarUrl, local: file.localUrl }
+        if (before?.url === avatarUrl && before.local !== file.localUrl) setAvatarGeneration((g) => g + 1)
+      },
+      // The view shows the placeholder for a picture it cannot have.
+      () => {},
+    )
+    return () => {
+      cancelled = true
+    }
+  }, [cache, avatarUrl, rebuildUniqueId, setAvatarGeneration])
+  // After the loads' own clean-up, so the copy on show is handed back once.
+  useEffect(
+    () => () => {
+      if (shownCopy.current !== undefined) cache.release?.(shownCopy.current)
+      shownCopy.current = undefined
+    },
+    [cache],
+  )
 
   const expanded = expandedPictureHeight(size.width, size.height)
   const maxHeight = maxHeaderHeight(expanded, firstLine, secondLine)
@@ -160,7 +200,7 @@ export function ProfileWidget({
   const foreground = headerForeground(shown, offset)
   const fade = (ms: number) => `opacity ${ms}ms ease, top ${ms}ms ease, color ${ms}ms ease`
   const rest = 1 - progress
-  const collapsedTitleOpacity = progress < 1 ? Math.max(0, progress - 0.75) : 1
+  const { titleOpacity: collapsedTitleOpacity, bottomLine } = collapsedBar(progress)
 
   return (
     <div
@@ -212,7 +252,7 @@ export function ProfileWidget({
             <div className={styles.overlay6}>
               {avatarUrl ? (
                 <VelmarCachedNetworkImageFiltered
-                  key={`${avatarUrl} ${rebuildUniqueId ?? ''}`}
+                  key={`${avatarUrl} ${avatarGeneration}`}
                   url={avatarUrl}
                   fit="cover"
                   width={PICTURE}
@@ -226,13 +266,13 @@ export function ProfileWidget({
             </div>
           </div>
           <div className={styles.overlay7} style={{ left: 8, right: 8, top: expanded + 60 - offset }}>
-            <h1
+            <Title
               data-testid="profile_title"
               className={styles.profileTitle}
               style={{ maxWidth: size.width - 32, ...textStyleCss(VelmarTextStyles.bold.title2), fontSize: 22 }}
             >
               {title}
-            </h1>
+            </Title>
             {firstLine !== undefined ? (
               <p
                 data-testid="profile_subtitle"
@@ -256,22 +296,12 @@ export function ProfileWidget({
             className={styles.overlay8}
             style={{
               color: cssColor(foreground),
-              borderBottom: `1px solid ${progress > 0.95 ? cssColor(VelmarColors.grey) : 'transparent'}`,
+              borderBottom: `1px solid ${bottomLine ? cssColor(VelmarColors.grey) : 'transparent'}`,
             }}
           >
             {implyLeading ? (
               <button type="button" aria-label={loc.back} onClick={() => window.history.back()} style={barButton}>
-                <svg
-                  viewBox="0 0 24 24"
-                  width={24}
-                  height={24}
-                  aria-hidden="true"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth="2"
-                >
-                  <path d="M15 5l-7 7 7 7" />
-                </svg>
+                <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={foreground} />
               </button>
             ) : null}
             <span

@@ -100,13 +100,14 @@ function Pressable({
 }
 
 function Value({ text, change }: { readonly text: string; readonly change: number | null | undefined }) {
+  const { localeName } = useLocalizedContext().loc
   return (
     <span className={styles.valueRow}>
       <span className={styles.hitStatsValue} data-testid="hit-stats-value">
         {text}
       </span>
       <span className={styles.valueHSpacer} />
-      <ChangeLabelView label={renderPercentChange(change ?? 0)} />
+      <ChangeLabelView label={renderPercentChange(change ?? 0, localeName)} />
     </span>
   )
 }

@@ -22,7 +22,7 @@ export interface VelmarSmartStatsExplanationProps {
 export function VelmarSmartStatsExplanation({ title, lead, body, change }: VelmarSmartStatsExplanationProps) {
   const loc = useLoc()
   const unit = useDesignUnit()
-  const label = explanationChangeLabel(change)
+  const label = explanationChangeLabel(change, loc.localeName)
   return (
     <div data-testid="explanation" className={styles.explanation}>
       {label ? (

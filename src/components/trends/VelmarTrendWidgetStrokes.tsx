@@ -138,14 +138,14 @@ export function VelmarTrendWidgetStrokes({ shares, firstDate, lastDate, title }:
             <span className={styles.hSpacer} />
             <span style={legendFigure}>{fhNow}%</span>
             <span style={textCss(VelmarTextStyles.subheadline)}>{loc.forehand}</span>
-            {fhBefore < fhNow && <ChangeLabelView label={renderPercentChange(fhNow - fhBefore)} />}
+            {fhBefore < fhNow && <ChangeLabelView label={renderPercentChange(fhNow - fhBefore, loc.localeName)} />}
           </span>
           <span className={styles.legendBackhand} data-testid="legend-backhand">
             {dot(BH_NEWER)}
             <span className={styles.hSpacer} />
             <span style={legendFigure}>{100 - fhNow}%</span>
             <span style={textCss(VelmarTextStyles.subheadline)}>{loc.backhand}</span>
-            {bhBefore < bhNow && <ChangeLabelView label={renderPercentChange(bhNow - bhBefore)} />}
+            {bhBefore < bhNow && <ChangeLabelView label={renderPercentChange(bhNow - bhBefore, loc.localeName)} />}
           </span>
         </div>
       </InfoCard>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PeriodRecord } from '../../data/statistics/periodRecord.ts'
-import { initialPeriodCard, periodCardAt, periodFigures, previousKeyOf } from './periodCardState.ts'
+import { initialPeriodCard, periodCardAt, periodFigures, previousKeyOf, weekKey } from './periodCardState.ts'
 import {
   axisLabels,
   axisScale,
@@ -130,6 +130,15 @@ describe('period cards', () => {
   ] as const)('the %s before %s is %s', (kind, key, before) => {
     const start = kind === 'month' ? new Date(2026, 0, 1) : new Date(2026, 0, 1)
     expect(previousKeyOf(kind, key, record(start, 0, 0, []))).toBe(before)
+  })
+
+  it.each([
+    [new Date(2024, 11, 30), '2025W01'],
+    [new Date(2021, 0, 1), '2020W53'],
+    [new Date(2027, 0, 3, 23, 30), '2026W53'],
+    [new Date(2026, 11, 28), '2026W53'],
+  ])('%s lies in the ISO week %s', (day, key) => {
+    expect(weekKey(day)).toBe(key)
   })
 
   it('opens on the newest period with only the back arrow; arrows follow the position', () => {

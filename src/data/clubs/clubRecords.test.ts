@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Timestamp } from '../../platform/database/values.ts'
 import { ClubClaim } from './clubClaim.ts'
-import { safeContactLink } from './contactData.ts'
+import { contactMailLink, contactPhoneLink, safeContactLink } from './contactData.ts'
 import { PublicClubProfile } from './publicClubProfile.ts'
 import { Team } from './team.ts'
 import { Training } from './training.ts'
@@ -33,6 +33,14 @@ describe('club page', () => {
 })
 
 describe('venues, training hours, teams and claims', () => {
+  it('reads a venue whose place cannot be read as one without a position, and writes the place back as it was', () => {
+    const unreadable = { lat: 'north', lon: 7, place_id: 1 }
+    const read = TrainingLocation.fromJson('v', { ...venue('v'), place: unreadable, parking: unreadable })
+    expect([read.place, read.parking]).toEqual([undefined, undefined])
+    expect(read.toJson()).toMatchObject({ place: unreadable, parking: unreadable })
+    expect(() => TrainingLocation.fromJson('v', { ...venue('v'), place: 'here' })).toThrow(TypeError)
+  })
+
   it('keeps street, city and zip in their fields through the stored form', () => {
     const read = TrainingLocation.fromJson('v', TrainingLocation.fromJson('v', venue('v')).toJson())
     expect([read.id, read.street, read.city, read.zip, read.place]).toEqual(['v', 'Weg 1', 'Köln', '50667', undefined])
@@ -68,15 +76,37 @@ describe('venues, training hours, teams and claims', () => {
 
 describe('contact links', () => {
   it.each([
-    ['https://ttc.example/', 'https://ttc.example/'],
+    ['https://club.de', 'https://club.de/'],
     ['http://ttc.example', 'http://ttc.example/'],
-    ['mailto:info@ttc.example', 'mailto:info@ttc.example'],
-    ['tel:+49221123', 'tel:+49221123'],
-    ['javascript:alert(1)', undefined],
+    [' https://facebook.com/ttc ', 'https://facebook.com/ttc'],
+    ['javascript:alert(1)//facebook.com', undefined],
     ['data:text/html,<b>x</b>', undefined],
+    ['mailto:info@ttc.example', undefined],
+    ['https://', undefined],
     ['ttc.example', undefined],
     [undefined, undefined],
-  ])('opens %s as %s', (value, expected) => {
+  ])('opens the web or social value %s as %s', (value, expected) => {
     expect(safeContactLink(value)).toBe(expected)
+  })
+
+  it.each([
+    ['info@club.de', 'mailto:info@club.de'],
+    ['a?b@club.de', 'mailto:a%3Fb@club.de'],
+    ['a&subject=x@club.de', 'mailto:a%26subject%3Dx@club.de'],
+    ['info@club.de?cc=evil@x.de', undefined],
+    ['no address', undefined],
+    ['', undefined],
+  ])('writes to %s through %s', (value, expected) => {
+    expect(contactMailLink(value)).toBe(expected)
+  })
+
+  it.each([
+    [' +49-170 1234', 'tel:+49-170%201234'],
+    ['0221/123', 'tel:0221%2F123'],
+    ['(0221) 12;ext=3', 'tel:%280221%29%2012%3B%65%78%74%3D3'],
+    ['+49 ☎', 'tel:+49%20%E2%98%8E'],
+    ['   ', undefined],
+  ])('calls %s through %s', (value, expected) => {
+    expect(contactPhoneLink(value)).toBe(expected)
   })
 })

@@ -8,6 +8,7 @@ import type { AuthPort } from '../../platform/auth/types.ts'
 import type { Database } from '../../platform/database/api.ts'
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
 import { connectClient, signUp } from '../../platform/database/testing/connect.ts'
+import { TYPED_SEARCHES } from '../testing/typedSearches.ts'
 import { ClubClaim } from './clubClaim.ts'
 import { ClubRepository, seasonOf } from './clubRepository.ts'
 
@@ -114,6 +115,52 @@ describe('the club search of the competition page', () => {
   })
 })
 
+describe('the Discover search of clubs', () => {
+  const words = ['alpha', 'bravo', 'charlie', 'delta', 'echo', 'foxtrot', 'golf', 'hotel', 'india', 'juliett']
+  beforeAll(async () => {
+    const page = (name: string, players: number, terms: readonly string[]) => ({
+      name,
+      players_count: players,
+      follower_count: 0,
+      admins: {},
+      search_terms: Object.fromEntries(terms.map((t) => [t, true])),
+    })
+    await root.db.doc('club_profiles/few').set(page('TTV Wenige', 1, ['ttv', 'wenige']))
+    await root.db.doc('club_profiles/many').set(page('TTV Viele', 20, ['ttv', 'viele', ...words]))
+    await root.db.doc('club_profiles/some').set(page('TTV Einige', 5, ['ttv', 'einige']))
+    await root.db.waitForPendingWrites()
+  })
+
+  it('lists every club for an empty field, most players first', async () => {
+    const docs = (await as(anna).getPublicClubProfiles('').get({ source: 'server' })).docs.map((d) => d.data())
+    const counts = docs.map((p) => p.playersCount)
+    expect(counts).toEqual([...counts].sort((a, b) => b - a))
+    expect(docs.map((p) => p.club.id).filter((id) => ['few', 'many', 'some'].includes(id))).toEqual([
+      'many',
+      'some',
+      'few',
+    ])
+  })
+
+  it('searches the first ten words of the field and ignores the rest', async () => {
+    const found = async (text: string) =>
+      (await as(anna).getPublicClubProfiles(text).get({ source: 'server' })).docs.map((d) => d.id)
+    expect(await found(`${words.join(' ')} nomatch`)).toEqual(['many'])
+    expect(await found(`nomatch ${words.join(' ')}`)).toEqual([])
+    // A word repeated counts once, so it does not push a real word past the tenth.
+    expect(await found(`alpha alpha ${words.slice(1).join(' ')} nomatch`)).toEqual(['many'])
+  })
+
+  it.each(TYPED_SEARCHES)(
+    'answers a search with %s with results or none, never an error',
+    async (_name, text, expected) => {
+      const ids = async (t: string) =>
+        (await as(anna).getPublicClubProfiles(t).get({ source: 'server' })).docs.map((d) => d.id)
+      expect(await ids(text)).toEqual(expected === 'all' ? await ids('') : [])
+    },
+  )
+})
+
 describe('club pages', () => {
   it('lets only the club’s administrators edit it, after an approved claim', async () => {
     await root.db.doc('club_profiles/c1').set({ name: 'SV Eins', players_count: 0, follower_count: 0, admins: {} })
@@ -151,7 +198,9 @@ describe('club pages', () => {
       .set({ activities: [activity(120, true), activity(50, false), activity(30, true)] })
     await expect.poll(() => as(anna).getClubHits('c1')).toBe(150)
     expect(await as(anna).getUsersByNumberOfHits('c1')).toEqual([{ id: anna.uid, name: 'Anna', hits: 150 }])
+    // A club no player has hits for: a total of 0 and no rows, not a failed read.
     expect(await as(anna).getClubHits('nothing')).toBe(0)
+    expect(await as(anna).getUsersByNumberOfHits('nothing')).toEqual([])
     expect((await as(anna).getPlayerProfiles('c1', '')).map((p) => p.id)).toEqual([anna.uid])
   })
 })

@@ -51,7 +51,8 @@ export class Place {
 
   /** Fails with a type error on a missing required key or a value of another kind. */
   static fromJson(map: StoredMap, locale: string = geoLocale()): Place {
-    const box = map.boundingbox
+    // The search answers "boundingbox"; the stored form keeps it as "bounding_box".
+    const box = map.boundingbox ?? map.bounding_box
     const boundingBox = Array.isArray(box) ? box.map((v) => String(v)) : []
     let displayName = optionalText(map, 'display_name')
     if (displayName === undefined) {

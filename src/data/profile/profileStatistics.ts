@@ -1,6 +1,8 @@
 // The signed-in user's statistics and trends, read from the own sessions and xScore results and evaluated by
 // the pure functions beside the records. The profile repository carries them, so its callers ask one object.
 
+import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import type { Database } from '../../platform/database/api.ts'
 import { type RepositoryDeps, SignedInRepository } from '../firestore/signedInRepository.ts'
 import type { StoredMap } from '../records/readers.ts'
 import { readTime } from '../records/recordTime.ts'
@@ -13,10 +15,12 @@ import type {
   TypeSeriesMetric,
   XScoreTrendEntry,
 } from '../statistics/statisticsEvaluation.ts'
+import type { TotalsPart, TrendTotals } from '../statistics/trendTotals.ts'
 
 // The evaluations are loaded with the first figures asked for: a signed-out start shows none.
 const evaluation = () => import('../statistics/statisticsEvaluation.ts')
 const buckets = () => import('../statistics/periodBuckets.ts')
+const totalsModule = () => import('../statistics/trendTotals.ts')
 
 export interface UserProfileRepositoryDeps extends RepositoryDeps {
   /** The statistics' clock (the query time of a series); the real one unless a test freezes it. */
@@ -31,7 +35,31 @@ const TYPE_SERIES_SESSIONS = 100
 const STATISTICS_XSCORES = 20
 const LAST_XSCORES = 10
 
+/** How long a trend tap waits for the phone's unconfirmed writes before it counts from the phone's documents. */
+const PENDING_WAIT_MS = 300
+
+async function confirmedWithin(db: Database, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<boolean>((done) => {
+    timer = setTimeout(() => done(false), ms)
+  })
+  try {
+    return await Promise.race([
+      db.waitForPendingWrites().then(
+        () => true,
+        () => false,
+      ),
+      late,
+    ])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export abstract class ProfileStatistics extends SignedInRepository<UserProfileRepositoryDeps> {
+  /** The user whose totals were asked for: once per user is enough, the backend counts them on that write. */
+  private totalsRequestedFor: string | null = null
+
   // The statistics: one read each on the repository's own handle (the server, else the local cache), evaluated
   // by the pure functions beside the records. Nothing is caught: a failed read rejects, and a caller that does
   // not catch it reaches the app's handler of uncaught errors while its screen keeps the figures it shows.
@@ -109,19 +137,63 @@ export abstract class ProfileStatistics extends SignedInRepository<UserProfileRe
     return (await evaluation()).xScoreSeries(results)
   }
 
-  // The trend maps by week, month and year: each reads every smart session (or every xScore result) once.
+  // The trend maps by week, month and year: from the totals the backend keeps with every session and xScore
+  // write, a few documents whatever the history. Without the server's answer (offline: the cache holds sessions
+  // the backend has not confirmed), without totals yet (older data) or with totals of the wrong shape, they are
+  // made from every smart session (or xScore result) the old way, which is exact on what the phone holds.
 
   private async allSmartSessions(): Promise<StoredMap[]> {
     const sessions = this.db.collection(`users/${this.uid()}/sessions`)
     return (await sessions.where('isSmart', '==', true).orderBy('startTime', 'desc').get()).docs.map((d) => d.data())
   }
 
+  /** The kept totals as the server has them now, or null when the maps are to be made from the documents. */
+  private async keptTotals(part: TotalsPart): Promise<TrendTotals | null> {
+    const { TrendTotals, TREND_TOTALS } = await totalsModule()
+    // A session saved a moment ago is in the totals once the backend confirms it; one it cannot confirm soon
+    // (offline) is only on the phone, and the maps are then made from what the phone holds.
+    if (!(await confirmedWithin(this.db, PENDING_WAIT_MS))) return null
+    const kept = this.db.collection(`users/${this.uid()}/${TREND_TOTALS}`)
+    const snapshot = await kept.where('part', 'in', ['summary', part]).get()
+    if (snapshot.metadata.fromCache || snapshot.metadata.hasPendingWrites) return null
+    const totals = TrendTotals.read(snapshot.docs.map((d) => [d.id, d.data()] as const))
+    if (!totals) {
+      this.requestTotals()
+      return null
+    }
+    return totals.unreadable > 0 ? null : totals
+  }
+
+  /** Missing or misshapen totals are counted afresh by the backend on this write; meanwhile from the documents. */
+  private requestTotals(): void {
+    const uid = this.uid()
+    if (this.totalsRequestedFor === uid) return
+    this.totalsRequestedFor = uid
+    void totalsModule().then(({ TREND_TOTALS_REQUESTS }) =>
+      this.db
+        .doc(`users/${uid}/${TREND_TOTALS_REQUESTS}/build`)
+        .set({ at: new Date() })
+        .catch((error: unknown) => velmarDebugPrint(`trend totals: the request to count them failed: ${error}`)),
+    )
+  }
+
   private async metricBuckets(kind: PeriodKind, how: 'averaged' | 'summed', metric: BucketMetric, type?: string) {
+    const kept = await this.keptTotals('sessions')
+    if (kept) {
+      try {
+        return kept.sessionBuckets(kind, how, metric, type ?? undefined, this.now())
+      } catch (error) {
+        if (!(error instanceof (await totalsModule()).TotalsShapeError)) throw error
+        this.requestTotals()
+      }
+    }
     const sessions = await this.allSmartSessions()
     return (await buckets()).sessionBuckets(sessions, kind, how, metric, type ?? undefined, this.now())
   }
 
   private async xScoreBuckets(kind: PeriodKind): Promise<PeriodMap> {
+    const kept = await this.keptTotals('xscores')
+    if (kept) return kept.xScoreBuckets(kind, this.now())
     const results = this.db.collection(`users/${this.uid()}/xScores`)
     const docs = (await results.orderBy('date', 'desc').get()).docs.map((d) => d.data())
     return (await buckets()).xScoreBuckets(docs, kind, this.now())

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { appLocalizationsDe } from '../../translations/appLocalizationsDe.ts'
+import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
 import { Club } from '../clubs/club.ts'
 import { Handedness } from './handedness.ts'
 import { PublicProfile } from './publicProfile.ts'
@@ -84,8 +86,8 @@ describe('PublicUser', () => {
 
   it('names the signed-in user "You" or "Du", never by the stored name', () => {
     const me = new PublicUser({ id: 'me', name: 'Anna', vTTR: 0 })
-    expect(me.myNameOrTheOther({ localeName: 'en' } as never, 'me')).toBe('You')
-    expect(me.myNameOrTheOther({ localeName: 'de' } as never, 'me')).toBe('Du')
-    expect(me.myNameOrTheOther({ localeName: 'de' } as never, 'other')).toBe('Anna')
+    expect(me.myNameOrTheOther(appLocalizationsEn, 'me')).toBe('You')
+    expect(me.myNameOrTheOther(appLocalizationsDe, 'me')).toBe('Du')
+    expect(me.myNameOrTheOther(appLocalizationsDe, 'other')).toBe('Anna')
   })
 })

@@ -97,7 +97,7 @@ export class PublicUser {
 
   /** "You" / "Du" for the signed-in user's own reference, else the stored name. */
   myNameOrTheOther(loc: AppLocalizations, signedInUid: string | undefined): string {
-    if (signedInUid !== undefined && this.id === signedInUid) return loc.localeName === 'en' ? 'You' : 'Du'
+    if (signedInUid !== undefined && this.id === signedInUid) return loc.competitionYou
     return this.name
   }
 }

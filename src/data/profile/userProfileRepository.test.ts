@@ -5,6 +5,7 @@ import type { Database, DocumentData } from '../../platform/database/api.ts'
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
 import { connectClient, signUp, type TestClient } from '../../platform/database/testing/connect.ts'
 import { Club } from '../clubs/club.ts'
+import { TYPED_SEARCHES } from '../testing/typedSearches.ts'
 import { Handedness } from './handedness.ts'
 import { UserProfileRepository } from './userProfileRepository.ts'
 
@@ -139,6 +140,33 @@ describe('finding players', () => {
     const bothTerms = await as(hal).getPublicUserProfiles('hal www.ttc.de').get({ source: 'server' })
     expect(bothTerms.docs.map((d) => d.id)).toEqual([hal.uid])
   })
+
+  it('searches the first ten words of the field and ignores the rest', async () => {
+    const words = ['alpha', 'bravo', 'charlie', 'delta', 'echo', 'foxtrot', 'golf', 'hotel', 'india']
+    const ona = await makeUser('ona@example.com')
+    await as(ona).createPublicProfile('Ona', words.join(' '), undefined, undefined, undefined)
+    await ona.client.db.waitForPendingWrites()
+    const found = async (text: string) =>
+      (await as(ona).getPublicUserProfiles(text).get({ source: 'server' })).docs.map((d) => d.id)
+    expect(await found(`ona ${words.join(' ')} nomatch`)).toEqual([ona.uid])
+    expect(await found(`nomatch ona ${words.join(' ')}`)).toEqual([])
+  })
+
+  it.each(TYPED_SEARCHES)(
+    'answers a search with %s with results or none, never an error',
+    async (_name, text, expected) => {
+      const pia = await makeUser(`pia-${users.length}@example.com`)
+      await as(pia).createPublicProfile('Pia', '', undefined, undefined, undefined)
+      await pia.client.db.waitForPendingWrites()
+      const ids = async (t: string) =>
+        (await as(pia).getPublicUserProfiles(t).get({ source: 'server' })).docs.map((d) => d.id).sort()
+      const shown = await ids(text)
+      if (expected === 'all') {
+        expect(shown).toEqual(await ids(''))
+        expect(shown).toContain(pia.uid)
+      } else expect(shown).toEqual([])
+    },
+  )
 
   it('reads a follower list longer than one chunk of ten ids', async () => {
     const ida = await makeUser('ida@example.com')

@@ -59,4 +59,26 @@ describe('the feed copy of a session', () => {
     await expect.poll(async () => (await stored(`feed/${empty.id}`))?.type_is_published).toBe(true)
     expect((await stored(`feed/${empty.id}`))?.is_published).toBe(false)
   })
+
+  it('a session without activities gets a copy that is not published, whichever way it is published', async () => {
+    const empty = await repo.addSession(at(0))
+    const entry = (await repo.getSession(empty.id).get()).data()!
+    await repo.updateSession(entry, true, [], null)
+    await expect.poll(async () => (await stored(`feed/${empty.id}`))?.type_is_published).toBe(true)
+    expect((await stored(`feed/${empty.id}`))?.is_published).toBe(false)
+  })
+
+  it('an activity deleted from a published session leaves its post too', async () => {
+    const session = await repo.addSession(at(0))
+    const kept = await repo.addActivity(session, warmup(10), null)
+    const again = (await repo.getSession(session.id).get()).data()!
+    const removed = await repo.addActivity(again, warmup(20), null)
+    const published = (await repo.getSession(session.id).get()).data()!
+    await repo.updateSession(published, true, [], null)
+    const postActivities = async () =>
+      ((await stored(`feed/${session.id}`))?.activities as { id: string }[] | undefined)?.map((a) => a.id)
+    await expect.poll(postActivities).toEqual([kept, removed])
+    expect(await repo.deleteActivity(session.id, removed)).toBe(true)
+    await expect.poll(postActivities).toEqual([kept])
+  })
 })

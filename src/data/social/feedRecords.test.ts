@@ -67,7 +67,7 @@ describe('addresses', () => {
     expect([place.lat, place.lon, place.displayName]).toEqual(expected)
   })
 
-  it('stores 0 for each bound without a bounding box, and reads its stored form back without one', () => {
+  it('stores 0 for each bound without a bounding box, and reads its stored form back with the box it stored', () => {
     const place = Place.fromJson({
       ...result,
       lat: '1',
@@ -77,6 +77,8 @@ describe('addresses', () => {
     })
     const stored = Place.fromJson({ ...result, lat: '1', lon: '2', display_name: 'x' }).toJson()
     expect([stored.south_lat, stored.north_lat, stored.west_lon, stored.east_lon]).toEqual([0, 0, 0, 0])
-    expect(Place.fromJson(place.toJson()).boundingBox).toEqual([])
+    // A venue read back and saved again keeps its bounds instead of storing zeros the second time.
+    expect(Place.fromJson(place.toJson()).boundingBox).toEqual(['1', '2', '3', '4'])
+    expect(Place.fromJson(Place.fromJson(place.toJson()).toJson()).toJson()).toEqual(place.toJson())
   })
 })

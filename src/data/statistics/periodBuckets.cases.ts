@@ -239,6 +239,18 @@ export function periodBucketCases(zone: string): void {
       expect(map.get('2026W53')?.end).toEqual(local(2027, 1, 3))
     })
 
+    it.each([
+      ['2024-12-30T12:00:00', '2025W01', 1],
+      ['2021-01-01T12:00:00', '2020W53', 5],
+      ['2027-01-03T12:00:00', '2026W53', 7],
+      ['2026-12-28T12:00:00', '2026W53', 1],
+    ])('a session of %s is in the ISO week %s, slot %i', (end, key, slot) => {
+      const day = new Date(`${end}Z`)
+      const map = sessionBuckets([endingAt(end, smart({ hits: 4 }))], 'week', 'summed', 'hits', undefined, day)
+      expect([...map.keys()]).toEqual([key])
+      expect(slotsAbove0(map, key)).toEqual({ [slot]: 4 })
+    })
+
     it('February 2024 has 29 slots; March 2026 and November 2026 have their keys', () => {
       const months = sessionBuckets(
         [endingAt('2024-02-10T10:00:00', smart({ hits: 1 }))],

@@ -47,7 +47,7 @@ const slotsOf = (n: number): Record<string, number> => {
   return slots
 }
 
-class PeriodMapBuilder {
+export class PeriodMapBuilder {
   private readonly records = new Map<number, WorkingRecord>()
   private readonly calendar: Calendar
   private readonly current: number
@@ -63,10 +63,22 @@ class PeriodMapBuilder {
     this.oldest = { time: now.getTime(), index: this.current }
   }
 
+  /** Periods by index, made once: a map of five years asks for each of its 260 weeks more than once. */
+  private readonly periods = new Map<number, ReturnType<Calendar['period']>>()
+
+  private period(index: number): ReturnType<Calendar['period']> {
+    let period = this.periods.get(index)
+    if (!period) {
+      period = this.calendar.period(index)
+      this.periods.set(index, period)
+    }
+    return period
+  }
+
   private record(index: number, withSlotSums: boolean): WorkingRecord {
     let record = this.records.get(index)
     if (!record) {
-      const period = this.calendar.period(index)
+      const period = this.period(index)
       record = {
         index,
         start: period.start,
@@ -81,6 +93,23 @@ class PeriodMapBuilder {
     return record
   }
 
+  /** Per record: how many slots are above 0 and the sum of the slots, kept as each slot changes. */
+  private readonly slotStats = new Map<number, { active: number; sum: number }>()
+
+  /** Sets a slot, keeping the record's count of slots above 0 and their sum in step. */
+  private setSlot(record: WorkingRecord, key: string, value: number): { active: number; sum: number } {
+    let stats = this.slotStats.get(record.index)
+    if (!stats) {
+      stats = { active: 0, sum: 0 }
+      this.slotStats.set(record.index, stats)
+    }
+    const old = record.values[key] ?? 0
+    record.values[key] = value
+    stats.sum += value - old
+    stats.active += (value > 0 ? 1 : 0) - (old > 0 ? 1 : 0)
+    return stats
+  }
+
   /** A contribution at `time`, placed by the given calendar fields; it may be the oldest one. */
   add(time: Date, fields: CivilDate, figure: number, count: number): void {
     const { index, slot } = this.calendar.place(fields)
@@ -88,9 +117,9 @@ class PeriodMapBuilder {
     const record = this.record(index, this.accumulation !== 'summed')
     const key = String(slot)
     if (this.accumulation === 'summed') {
-      record.values[key] = (record.values[key] ?? 0) + figure
+      const { active } = this.setSlot(record, key, (record.values[key] ?? 0) + figure)
       record.total += figure
-      record.avg = realMean(record.total, record.values)
+      record.avg = active === 0 ? 0 : record.total / active
       return
     }
     const totals = record.totals!
@@ -98,15 +127,17 @@ class PeriodMapBuilder {
     totals[key] = (totals[key] ?? 0) + figure
     counts[key] = (counts[key] ?? 0) + count
     if (this.accumulation === 'averaged') {
-      record.values[key] = totals[key] === 0 ? 0 : roundHalfAway(totals[key] / counts[key]!)
-      record.total = Object.values(record.values).reduce((sum, v) => sum + v, 0)
-      record.avg = realMean(record.total, record.values)
+      const { active, sum } = this.setSlot(
+        record,
+        key,
+        totals[key] === 0 ? 0 : roundHalfAway(totals[key] / counts[key]!),
+      )
+      record.total = sum
+      record.avg = active === 0 ? 0 : sum / active
     } else {
-      record.values[key] = Math.trunc(totals[key] / counts[key]!)
+      const { active, sum } = this.setSlot(record, key, Math.trunc(totals[key] / counts[key]!))
       record.total += figure
-      const slotSum = Object.values(record.values).reduce((sum, v) => sum + v, 0)
-      const active = activeSlots(record.values)
-      record.avg = active === 0 ? 0 : Math.trunc(slotSum / active)
+      record.avg = active === 0 ? 0 : Math.trunc(sum / active)
     }
   }
 
@@ -118,7 +149,7 @@ class PeriodMapBuilder {
   build(): PeriodMap {
     for (let index = this.oldest.index + 1; index <= this.current; index++) {
       if (!this.records.has(index)) {
-        const period = this.calendar.period(index)
+        const period = this.period(index)
         this.records.set(index, {
           index,
           start: period.start,
@@ -132,23 +163,16 @@ class PeriodMapBuilder {
     const map = new Map<string, PeriodRecord>()
     for (const record of [...this.records.values()].sort((a, b) => b.start.getTime() - a.start.getTime())) {
       const { index: _index, ...rest } = record
-      map.set(this.calendar.period(record.index).key, rest)
+      map.set(this.period(record.index).key, rest)
     }
     return map
   }
 }
 
-const activeSlots = (values: Record<string, number>): number => Object.values(values).filter((v) => v > 0).length
-
-function realMean(total: number, values: Record<string, number>): number {
-  const active = activeSlots(values)
-  return active === 0 ? 0 : total / active
-}
-
 export type BucketMetric = 'intensity' | 'power' | 'energy' | 'calories' | 'hits'
 
 /** The figure of one activity; "power" reads "powerRaw" rounded up where it is stored. */
-function activityFigure(activity: ActivityEntry, metric: BucketMetric): number {
+export function activityFigure(activity: ActivityEntry, metric: BucketMetric): number {
   switch (metric) {
     case 'intensity':
       return activity.intensity
@@ -165,7 +189,7 @@ function activityFigure(activity: ActivityEntry, metric: BucketMetric): number {
   }
 }
 
-function countedActivities(session: StoredMap, type: string | undefined): ActivityEntry[] {
+export function countedActivities(session: StoredMap, type: string | undefined): ActivityEntry[] {
   const list = session.activities
   if (list === undefined || list === null) return []
   if (!Array.isArray(list)) throw new TypeError('"activities" must be a list')

@@ -2,7 +2,6 @@
 // month, day): a session by its UTC fields, an xScore result and "now" by local ones. Periods are numbered by
 // an integer index (ISO weeks since an epoch Monday, year × 12 + month, the year), so walking from one period
 // to the next never adds milliseconds and never trips over a clock change.
-import { getISOWeek, getISOWeekYear } from 'date-fns'
 
 export interface CivilDate {
   readonly year: number
@@ -63,9 +62,11 @@ export const weekCalendar: Calendar = {
     const monday = fromDayNumber(EPOCH_MONDAY + index * 7)
     const sunday = fromDayNumber(EPOCH_MONDAY + index * 7 + 6)
     const start = localMidnight(monday.year, monday.month - 1, monday.day)
-    // The ISO week of a civil date is the same in every zone; its local midnight is a date of that day.
+    // The ISO week is the one its Thursday lies in: the Thursday's year, and its day of that year in weeks.
+    const thursday = fromDayNumber(EPOCH_MONDAY + index * 7 + 3)
+    const week = Math.floor((dayNumber(thursday) - dayNumber({ year: thursday.year, month: 1, day: 1 })) / 7) + 1
     return {
-      key: `${getISOWeekYear(start)}W${two(getISOWeek(start))}`,
+      key: `${thursday.year}W${two(week)}`,
       start,
       end: localMidnight(sunday.year, sunday.month - 1, sunday.day),
       slots: 7,

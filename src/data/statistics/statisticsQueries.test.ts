@@ -99,13 +99,47 @@ describe('statistics queries on the embedded backend', () => {
   })
 
   it.each([
-    ['getTrendMetricPerWeek', () => repo.getTrendMetricPerWeek('intensity'), SMART_SESSIONS],
-    ['getTrendMetricsStraightPerMonth', () => repo.getTrendMetricsStraightPerMonth('hits', 'Drill'), SMART_SESSIONS],
-    ['getTrendXScoreStatsPerYear', () => repo.getTrendXScoreStatsPerYear(), XSCORES],
-  ] as const)('%s: one read of every document it needs, nothing written', async (_name, call, documents) => {
+    ['getTrendMetricPerWeek', () => repo.getTrendMetricPerWeek('intensity')],
+    ['getTrendMetricsStraightPerMonth', () => repo.getTrendMetricsStraightPerMonth('hits', 'Drill')],
+    ['getTrendXScoreStatsPerYear', () => repo.getTrendXScoreStatsPerYear()],
+  ] as const)('%s: one read of the kept totals (the summary and one year), nothing written', async (_name, call) => {
     const [q, c] = [queries(), commits()]
     const { read } = await readsOf(call as () => Promise<unknown>)
-    expect([read, queries() - q, commits() - c]).toEqual([documents, 1, 0])
+    expect([read, queries() - q, commits() - c]).toEqual([2, 1, 0])
+  })
+
+  it('makes the period maps from the totals exactly as from every session, and merges one saved offline', async () => {
+    const fromSessions = async () => {
+      const sessions = await client.db.collection(`users/${uid}/sessions`).where('isSmart', '==', true).get()
+      const { sessionBuckets } = await import('./periodBuckets.ts')
+      return sessionBuckets(
+        sessions.docs.map((d) => d.data()),
+        'week',
+        'summed',
+        'hits',
+        'Drill',
+        new Date(),
+      )
+    }
+    expect([...(await repo.getTrendMetricsStraightPerWeek('Drill'))]).toEqual([...(await fromSessions())])
+    await client.db.disableNetwork()
+    try {
+      const saved = client.db.doc(`users/${uid}/sessions/offline`).set({
+        isSmart: true,
+        startTime: new Date(),
+        endTime: new Date(),
+        activities: [{ id: 'o', isSmart: true, type: 'Drill', hits: 4321 }],
+      })
+      const offline = await repo.getTrendMetricsStraightPerWeek('Drill')
+      expect([...offline]).toEqual([...(await fromSessions())])
+      expect([...offline.values()][0]!.total).toBeGreaterThanOrEqual(4321)
+      await client.db.enableNetwork()
+      await saved
+      // Confirmed, the session is in the server's totals.
+      expect([...(await repo.getTrendMetricsStraightPerWeek('Drill'))]).toEqual([...offline])
+    } finally {
+      await client.db.enableNetwork()
+    }
   })
 
   it('signed out, every call rejects before reading anything', async () => {

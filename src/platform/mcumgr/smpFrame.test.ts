@@ -3,6 +3,7 @@ import { decodeSmpFrame, encodeSmpFrame, type SmpFrame, SmpOp, SmpReassembler, s
 
 const upload: SmpFrame = {
   op: SmpOp.write,
+  version: 1,
   flags: 0,
   group: 1,
   sequence: 200,
@@ -14,7 +15,7 @@ describe('SMP frames', () => {
   it('writes the header big-endian and reads back header and CBOR body', () => {
     const bytes = encodeSmpFrame(upload)
     const length = bytes.length - 8
-    expect([...bytes.subarray(0, 8)]).toEqual([2, 0, length >> 8, length & 0xff, 0, 1, 200, 1])
+    expect([...bytes.subarray(0, 8)]).toEqual([0x0a, 0, length >> 8, length & 0xff, 0, 1, 200, 1])
     expect(decodeSmpFrame(bytes)).toEqual(upload)
   })
 
@@ -24,6 +25,13 @@ describe('SMP frames', () => {
     ['a payload that is no map', Uint8Array.of(1, 0, 0, 1, 0, 0, 0, 0, 0x01)],
   ])('refuses a frame %s', (_, bytes) => {
     expect(() => decodeSmpFrame(bytes)).toThrow()
+  })
+
+  it('drops a stray piece that starts no frame, and rebuilds the frame after it', () => {
+    const reassembler = new SmpReassembler()
+    expect(reassembler.push(Uint8Array.of(0xff, 0x12, 0x00))).toEqual([])
+    const frame = encodeSmpFrame(upload)
+    expect(reassembler.push(frame).map((f) => decodeSmpFrame(f).sequence)).toEqual([200])
   })
 
   it.each([1, 7, 20, 1000])('rebuilds two frames sent in pieces of %i bytes', (size) => {

@@ -1,4 +1,5 @@
-// One SMP frame: an 8-byte header (op, flags, payload length big-endian, group big-endian, sequence, command)
+// One SMP frame: an 8-byte header (op and protocol version, flags, payload length big-endian, group big-endian,
+// sequence, command)
 // followed by a CBOR map. Frames longer than one write travel in several writes and notifications; the
 // header's length says where a frame ends.
 import { decode, encode } from 'cborg'
@@ -22,8 +23,13 @@ export const SmpCommand = {
 /** The rc of an SMP answer: 0 is success; 8 means the command is not supported. */
 export const SMP_RC_NOT_SUPPORTED = 8
 
+/** The header's protocol version: 0 is the original SMP, 1 the second, whose errors are {"err": {group, rc}}. */
+export const SmpVersion = { v1: 0, v2: 1 } as const
+
 export interface SmpFrame {
   readonly op: SmpOp
+  /** 0 when absent. */
+  readonly version?: number
   readonly flags: number
   readonly group: number
   readonly sequence: number
@@ -34,7 +40,7 @@ export interface SmpFrame {
 export function encodeSmpFrame(frame: SmpFrame): Uint8Array {
   const payload = encode(frame.body)
   const out = new Uint8Array(SMP_HEADER_SIZE + payload.length)
-  out[0] = frame.op & 0x07
+  out[0] = (frame.op & 0x07) | (((frame.version ?? 0) & 0x03) << 3)
   out[1] = frame.flags & 0xff
   out[2] = (payload.length >> 8) & 0xff
   out[3] = payload.length & 0xff
@@ -63,6 +69,7 @@ export function decodeSmpFrame(bytes: Uint8Array): SmpFrame {
     throw new SmpFrameError('SMP payload is no map')
   return {
     op: (bytes[0]! & 0x07) as SmpOp,
+    version: (bytes[0]! >> 3) & 0x03,
     flags: bytes[1]!,
     group: (bytes[4]! << 8) | bytes[5]!,
     sequence: bytes[6]!,
@@ -87,6 +94,8 @@ export class SmpReassembler {
   private buffer = new Uint8Array(0)
 
   push(piece: Uint8Array): Uint8Array[] {
+    // Ops above 3 and the reserved top bits do not occur in a header.
+    if (this.buffer.length === 0 && piece.length > 0 && (piece[0]! & 0xe4) !== 0) return []
     const joined = new Uint8Array(this.buffer.length + piece.length)
     joined.set(this.buffer)
     joined.set(piece, this.buffer.length)

@@ -18,7 +18,7 @@ export interface SmpTransportOptions {
 
 export const DEFAULT_WRITE_SIZE = 20
 const DEFAULT_TIMEOUT_MS = 5_000
-const DEFAULT_RETRIES = 2
+export const DEFAULT_RETRIES = 2
 const DEFAULT_CONNECT_TIMEOUT_MS = 10_000
 
 interface Pending {
@@ -156,6 +156,8 @@ export class SmpTransport {
           () => clearTimeout(id),
         )
       })
+      // Whatever is buffered belongs to an earlier answer (cut short or too long): this answer starts afresh.
+      this.reassembler.reset()
       for (const part of splitForWrites(frame, this.writeSize)) {
         if (!(await this.central.writeCharacteristicWithoutResponse(characteristic, part))) {
           this.pending = undefined

@@ -53,7 +53,17 @@ export interface McuMgrClient {
 /** The failure of one SMP exchange or of the update as a whole; `code` lets tests and logs tell them apart. */
 export class McuMgrError extends Error {
   constructor(
-    readonly code: 'noLink' | 'noService' | 'timeout' | 'linkLost' | 'rc' | 'badAnswer' | 'image' | 'killed',
+    readonly code:
+      | 'noLink'
+      | 'noService'
+      | 'timeout'
+      | 'linkLost'
+      | 'rc'
+      | 'badAnswer'
+      | 'image'
+      /** The racket's hash of the bytes it received differs from the image's: nothing was marked for test. */
+      | 'notIntact'
+      | 'killed',
     message: string,
   ) {
     super(message)

@@ -3,11 +3,16 @@
 // (each next chunk from the offset the racket answers), check that the second slot holds our image (Validate),
 // mark it for a test boot (Test), reset, reconnect with growing pauses, and confirm only when the racket runs
 // our image (Confirm). The image is named everywhere by the hash its SHA-256 TLV carries.
+//
+// Nothing is marked for test unless the racket holds the whole image: the upload ends only at the image's
+// length, a "match": false (the bytes that arrived do not hash to the "sha" sent) fails at once, and a racket
+// whose offsets stop advancing (rewinds past what it had already taken, again and again) fails after the
+// transport's retry limit instead of looping for ever.
 import { type Stream, StreamController } from '../../common/stream.ts'
 import type { BleCentral } from '../ble/types.ts'
 import { hex, readMcubootImage, sha256 } from './image.ts'
 import { SMP_RC_NOT_SUPPORTED, SmpCommand, SmpGroup, SmpOp } from './smpFrame.ts'
-import { SmpTransport, type SmpTransportOptions } from './smpTransport.ts'
+import { DEFAULT_RETRIES, SmpTransport, type SmpTransportOptions } from './smpTransport.ts'
 import {
   type McuMgrClient,
   McuMgrError,
@@ -16,6 +21,7 @@ import {
   type UpdateState,
   UpdateStateName,
 } from './types.ts'
+import { type FirstChunkFields, SMP_MAX_FRAME_SIZE, uploadBody, uploadChunkLength } from './uploadChunk.ts'
 
 export interface UpdateConfiguration extends SmpTransportOptions {
   /** Erase the racket's app settings before the upload. */
@@ -24,11 +30,8 @@ export interface UpdateConfiguration extends SmpTransportOptions {
   readonly reconnectDelaysMs?: readonly number[]
 }
 
-/** What an SMP answer carries when the racket did not say its buffer size. */
+/** The buffer a racket has when it does not announce one (MCUmgr's default). */
 const DEFAULT_BUFFER_SIZE = 384
-/** Room for the header and the CBOR keys around a chunk's data (the first chunk also names image, len, sha). */
-const FIRST_CHUNK_OVERHEAD = 80
-const NEXT_CHUNK_OVERHEAD = 24
 const DEFAULT_RECONNECT_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 8_000, 8_000, 8_000]
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -65,6 +68,13 @@ function slotsOf(body: Record<string, unknown>): SlotState[] {
       confirmed: entry.confirmed === true,
     }
   })
+}
+
+/** The announced buffer, within what one frame can be; the default when the racket names none that is usable. */
+function bufferSizeOf(params: Record<string, unknown> | undefined): number {
+  const announced = params?.buf_size
+  if (typeof announced !== 'number' || !Number.isInteger(announced) || announced <= 0) return DEFAULT_BUFFER_SIZE
+  return Math.min(announced, SMP_MAX_FRAME_SIZE)
 }
 
 export class SmpUpdateManager implements McuMgrUpdateManager {
@@ -168,37 +178,15 @@ export class SmpUpdateManager implements McuMgrUpdateManager {
   ): Promise<void> {
     this.enter(states, UpdateStateName.requestParameters)
     const params = await this.command(SmpOp.read, SmpGroup.os, SmpCommand.osParams, {}, true)
-    const bufferSize =
-      typeof params?.buf_size === 'number' && params.buf_size > FIRST_CHUNK_OVERHEAD + 16
-        ? params.buf_size
-        : DEFAULT_BUFFER_SIZE
-
+    const bufferSize = bufferSizeOf(params)
     this.enter(states, UpdateStateName.bootloaderInfo)
     await this.command(SmpOp.read, SmpGroup.os, SmpCommand.osBootloaderInfo, {}, true)
-
     if (this.configuration.eraseAppSettings) {
       this.enter(states, UpdateStateName.eraseAppSettings)
       await this.command(SmpOp.write, SmpGroup.basic, SmpCommand.basicEraseStorage, {})
     }
-
     this.enter(states, UpdateStateName.upload)
-    const fileSha = await sha256(data)
-    let offset = 0
-    while (offset < data.length) {
-      const first = offset === 0
-      const room = bufferSize - (first ? FIRST_CHUNK_OVERHEAD : NEXT_CHUNK_OVERHEAD)
-      const chunk = data.subarray(offset, Math.min(data.length, offset + room))
-      const body: Record<string, unknown> = first
-        ? { image: 0, len: data.length, off: 0, sha: fileSha, data: chunk }
-        : { off: offset, data: chunk }
-      const answer = await this.command(SmpOp.write, SmpGroup.image, SmpCommand.imageUpload, body)
-      const next = answer?.off
-      if (typeof next !== 'number' || next < 0 || next > data.length)
-        throw new McuMgrError('badAnswer', 'The racket answered the upload without a valid offset')
-      offset = next
-      if (!progress.isClosed) progress.add({ bytesSent: offset, imageSize: data.length })
-    }
-
+    await this.upload(data, bufferSize, progress)
     this.enter(states, UpdateStateName.validate)
     const stored = slotsOf((await this.command(SmpOp.read, SmpGroup.image, SmpCommand.imageState)) ?? {})
     const alreadyRunning = stored.some((s) => s.active && s.hash && bytesEqual(s.hash, hash))
@@ -223,6 +211,39 @@ export class SmpUpdateManager implements McuMgrUpdateManager {
 
     this.enter(states, UpdateStateName.success)
     this.transport.close()
+  }
+
+  /** Sends the image chunk by chunk, each next one from the offset the racket answers, until it holds all. */
+  private async upload(data: Uint8Array, bufferSize: number, progress: StreamController<ProgressUpdate>) {
+    const first: FirstChunkFields = { image: 0, len: data.length, sha: await sha256(data) }
+    const rewindLimit = this.configuration.retries ?? DEFAULT_RETRIES
+    let offset = 0
+    let highest = 0
+    let rewinds = 0
+    while (offset < data.length) {
+      const fields = offset === 0 ? first : undefined
+      const room = uploadChunkLength(bufferSize, offset, fields)
+      if (room === 0) throw new McuMgrError('badAnswer', `The racket's buffer of ${bufferSize} bytes holds no upload`)
+      const chunk = data.subarray(offset, Math.min(data.length, offset + room))
+      const answer = await this.command(
+        SmpOp.write,
+        SmpGroup.image,
+        SmpCommand.imageUpload,
+        uploadBody(offset, chunk, fields),
+      )
+      if (answer?.match === false) throw new McuMgrError('notIntact', 'The racket did not receive the image intact')
+      const next = answer?.off
+      if (typeof next !== 'number' || !Number.isInteger(next) || next < 0 || next > data.length)
+        throw new McuMgrError('badAnswer', 'The racket answered the upload without a valid offset')
+      if (next > highest) {
+        highest = next
+        rewinds = 0
+      } else if (next < offset + chunk.length && ++rewinds > rewindLimit) {
+        throw new McuMgrError('badAnswer', 'The racket keeps asking for bytes it was already sent')
+      }
+      offset = next
+      if (!progress.isClosed) progress.add({ bytesSent: offset, imageSize: data.length })
+    }
   }
 
   private async reconnect(): Promise<void> {

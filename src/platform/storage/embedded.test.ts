@@ -126,6 +126,8 @@ describe('embedded storage', () => {
     ['ai_models/model.tflite', 'tok-admin', null],
     ['avatars/u2', 'tok-u1', 'storage/unauthorized'],
     ['avatars/c8', 'tok-u1', 'storage/unauthorized'],
+    ['avatars/c9_temp', 'tok-u2', 'storage/unauthorized'],
+    ['backgrounds/c9_temp', 'tok-u2', 'storage/unauthorized'],
     ['backgrounds/u2_temp', 'tok-u1', 'storage/unauthorized'],
     ['drills/custom/u2/hero_u2_1', 'tok-u1', 'storage/unauthorized'],
     ['feed/u2/IMG_1.jpg', 'tok-u1', 'storage/unauthorized'],

@@ -101,11 +101,7 @@ export class ErrorBoundary extends Component<Props, State> {
     const error = this.state.error
     if (this.props.notFound && error instanceof this.props.notFound) {
       if (this.props.notFoundView !== undefined) return this.props.notFoundView
-      return (
-        <main className={styles.notFound}>
-          <p>Page not found</p>
-        </main>
-      )
+      return <PageNotFoundView />
     }
     return this.props.fullScreen ? <FullScreenErrorView error={error} /> : <PartErrorView />
   }
@@ -162,6 +158,15 @@ export function FullScreenErrorView({
         </div>
       </main>
     </div>
+  )
+}
+
+function PageNotFoundView() {
+  const loc = useLoc()
+  return (
+    <main className={styles.notFound}>
+      <p>{loc.pageNotFound}</p>
+    </main>
   )
 }
 

@@ -14,7 +14,6 @@ export function FeedbackEditor({
   readonly onClose: () => void
 }) {
   const loc = useLoc()
-  const german = loc.localeName === 'de'
   const canvas = useRef<HTMLCanvasElement>(null)
   const drawing = useRef(false)
   const [text, setText] = useState('')
@@ -53,12 +52,7 @@ export function FeedbackEditor({
   }
 
   return (
-    <div
-      role="dialog"
-      aria-label={german ? 'Feedback' : 'Feedback'}
-      data-testid="feedback-overlay"
-      className={styles.overlay}
-    >
+    <div role="dialog" aria-label={loc.playFeedback} data-testid="feedback-overlay" className={styles.overlay}>
       <canvas
         ref={canvas}
         className={styles.canvas}
@@ -86,18 +80,18 @@ export function FeedbackEditor({
       />
       <div className={styles.form}>
         <textarea
-          aria-label={german ? 'Was ist passiert?' : 'What happened?'}
-          placeholder={german ? 'Was ist passiert?' : 'What happened?'}
+          aria-label={loc.feedbackWhatHappened}
+          placeholder={loc.feedbackWhatHappened}
           value={text}
           rows={3}
           onChange={(event) => setText(event.target.value)}
         />
         <div className={styles.actions}>
           <button type="button" onClick={onClose}>
-            {german ? 'Abbrechen' : 'Cancel'}
+            {loc.cancel}
           </button>
           <button type="button" disabled={busy} onClick={() => void submit()}>
-            {german ? 'Senden' : 'Submit'}
+            {loc.feedbackSend}
           </button>
         </div>
       </div>

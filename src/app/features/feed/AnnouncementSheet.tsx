@@ -3,6 +3,7 @@
 // of an allowed scheme opens in a new tab without a way back to the app, anything else does nothing.
 import type { MouseEvent } from 'react'
 import type { SheetHandle } from '../../../components/dialogs/sheets.tsx'
+import { openExternal } from '../../../platform/links/instance.ts'
 import styles from './AnnouncementSheet.module.css'
 import { announcementLink } from './announcementHtml.ts'
 
@@ -10,7 +11,7 @@ export function AnnouncementSheet({
   html,
   sheet,
   origin = window.location.origin,
-  open = (href) => window.open(href, '_blank', 'noopener,noreferrer'),
+  open = openExternal,
 }: {
   /** Already sanitised. */
   readonly html: string

@@ -104,6 +104,7 @@ export function PrivateFeedPage({ extra }: RoutePageProps) {
             adminClubs={profile.adminClubs}
             canPublish={canPublish}
             isAdmin={isAdmin}
+            scrollView={scrollView}
             open={open}
           />
         )}

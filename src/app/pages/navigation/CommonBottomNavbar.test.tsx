@@ -49,8 +49,9 @@ describe('the bottom navigation', () => {
 
   it('opens a tab 50 ms after the tap; a second feed tap scrolls the feed up instead', () => {
     render(bar('/home'))
-    const scrollTo = vi.fn()
-    sharedNavbarState.feedScrollView = { scrollTo } as unknown as HTMLElement
+    const feed = document.createElement('div')
+    feed.scrollTop = 600
+    sharedNavbarState.feedScrollView = feed
     fireEvent.click(screen.getByTestId('tab-feed'))
     act(() => vi.advanceTimersByTime(49))
     expect(router.go).not.toHaveBeenCalled()
@@ -59,7 +60,13 @@ describe('the bottom navigation', () => {
     fireEvent.click(screen.getByTestId('tab-feed'))
     act(() => vi.advanceTimersByTime(100))
     expect(router.go).toHaveBeenCalledTimes(1)
-    expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' })
+    // Over one second, fast at first and slow into the top.
+    expect(feed.scrollTop).toBeGreaterThan(0)
+    expect(feed.scrollTop).toBeLessThan(300)
+    act(() => vi.advanceTimersByTime(500))
+    expect(feed.scrollTop).toBeGreaterThan(0)
+    act(() => vi.advanceTimersByTime(500))
+    expect(feed.scrollTop).toBe(0)
   })
 
   it('opens the activity chooser on a long press of the home icon and pushes the chosen route', async () => {

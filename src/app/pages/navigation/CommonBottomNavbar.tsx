@@ -6,6 +6,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { VelmarHapticFeedback } from '../../../components/hapticFeedback.ts'
 import { SvgCompiledIcon } from '../../../components/SvgCompiledIcon.tsx'
+import { fastLinearToSlowEaseIn, scrollToTop } from '../../../components/scrollToTop.ts'
 import { useLocalizedContext } from '../../../components/useLocalizedContext.ts'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { hasPracticeActivityChooser, openPracticeActivityChooser } from './activityChooser.tsx'
@@ -48,6 +49,8 @@ const TABS: readonly {
   },
 ]
 const LONG_PRESS_MS = 500
+// A second tap on the Feed tab brings the list back to its top over a second.
+const FEED_SCROLL_TOP_MS = 1000
 
 /**
  * What outlives one tab page: the last tapped tab (starting at the search tab, so the first feed tap opens the
@@ -83,7 +86,8 @@ export function CommonBottomNavbar({ location, children }: CommonBottomNavbarPro
     setSelectedIndex(index)
     const action = tapAction(index, sharedNavbarState.lastTappedIndex)
     if (action.kind === 'scrollFeedToTop') {
-      sharedNavbarState.feedScrollView?.scrollTo({ top: 0, behavior: 'smooth' })
+      const feed = sharedNavbarState.feedScrollView
+      if (feed) scrollToTop(feed, FEED_SCROLL_TOP_MS, fastLinearToSlowEaseIn)
     } else {
       later(
         () => void AppRouter.instance?.go(action.path, action.withTime ? new Date() : undefined),

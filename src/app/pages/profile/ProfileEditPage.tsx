@@ -23,50 +23,13 @@ import { useProvider, useProviderValue } from '../../root/provider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { HOME } from '../../routing/redirect.ts'
 import { AccountPage, ErrorLines, Spinner, spinKeyframes, TextField, Title } from '../signIn/authPageParts.tsx'
-import { type CropKind, PictureCropper } from './drills/form/PictureCropper.tsx'
+import { PictureCropper } from './drills/form/PictureCropper.tsx'
 import styles from './ProfileEditPage.module.css'
+import { AVATAR_PICK as AVATAR, BACKGROUND_PICK as BACKGROUND, withinPickBounds } from './pictureChoice.ts'
 import { BIO_MAX_LENGTH, bioProblem, nameProblem } from './profileCompletion.ts'
 import { type EditorMode, liveMediaUrl, offeredClubs, saveProfile } from './profileEditor.ts'
 
-const AVATAR: CropKind & { pickWidth: number; pickHeight: number } = {
-  aspect: 1,
-  round: true,
-  maxWidth: 128,
-  maxHeight: 128,
-  pickWidth: 2048,
-  pickHeight: 2048,
-}
-const BACKGROUND: CropKind & { pickWidth: number; pickHeight: number } = {
-  aspect: 1000 / 300,
-  round: false,
-  maxWidth: 1280,
-  maxHeight: 553,
-  pickWidth: 4096,
-  pickHeight: 2048,
-}
 const CLUB_SEARCH_DELAY_MS = 300
-
-/** The picked picture within the pick bounds, scaled on a canvas (never enlarged); JPEG at full quality. */
-async function withinPickBounds(file: Blob, maxWidth: number, maxHeight: number): Promise<Blob> {
-  const bitmap = await createImageBitmap(file)
-  const scale = Math.min(1, maxWidth / bitmap.width, maxHeight / bitmap.height)
-  if (scale === 1) {
-    bitmap.close()
-    return file
-  }
-  const canvas = document.createElement('canvas')
-  canvas.width = Math.round(bitmap.width * scale)
-  canvas.height = Math.round(bitmap.height * scale)
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-  bitmap.close()
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be read'))),
-      'image/jpeg',
-      1,
-    ),
-  )
-}
 
 function ClubField({
   label,

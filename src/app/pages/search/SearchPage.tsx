@@ -19,7 +19,7 @@ import { useLoc } from '../../../translations/LocalizationProvider.tsx'
 import { openPlayerPage } from '../../features/feed/openPlayerPage.ts'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import styles from './SearchPage.module.css'
-import { SearchPageState, type SearchSection } from './searchPageState.ts'
+import { isListedName, SearchPageState, type SearchSection } from './searchPageState.ts'
 
 const PAGE_SIZE = 40
 // Two margins of 16, the header row of 72 and the divider.
@@ -89,7 +89,7 @@ export function SearchPage() {
         testId="search_players"
         itemBuilder={(snapshot, index) => {
           const profile = snapshot.docs[index]!.data()
-          if (profile.name === '') return null
+          if (!isListedName(profile.name)) return null
           const open = () => openPlayerPage(profile.getUser())
           return (
             <Row key={profile.id} onTap={open} testId="search_player">
@@ -112,7 +112,7 @@ export function SearchPage() {
         itemBuilder={(snapshot, index) => {
           const clubProfile = snapshot.docs[index]!.data()
           const { club } = clubProfile
-          if (club.name.trim() === '') return null
+          if (!isListedName(club.name)) return null
           const open = () => void AppRouter.instance?.push(clubPageAddress(club.id), { id: club.id })
           return (
             <Row key={club.id} onTap={open} testId="search_club">

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SearchPageState } from './searchPageState.ts'
+import { isListedName, SearchPageState } from './searchPageState.ts'
 
 /** Queries as the texts they were made for, so the test reads what each section would list. */
 function recordingSource() {
@@ -76,5 +76,17 @@ describe('the Discover search', () => {
     state.dispose()
     vi.advanceTimersByTime(500)
     expect(made).toEqual(['players:'])
+  })
+})
+
+describe('the rows of the Discover lists', () => {
+  it.each([
+    ['', false],
+    ['   ', false],
+    ['\t\n', false],
+    [' Ada ', true],
+    ['TTC 1', true],
+  ])('a player or club named %j takes a row: %s', (name, listed) => {
+    expect(isListedName(name)).toBe(listed)
   })
 })

@@ -7,6 +7,11 @@ import { browserTimers, SEARCH_DELAY_MS, type Timers } from '../profile/follower
 
 export type SearchSection = 'players' | 'clubs'
 
+/** A player or club whose name is blank after trimming takes no row; a page of 40 may so show fewer. */
+export function isListedName(name: string): boolean {
+  return name.trim() !== ''
+}
+
 export interface SearchSource<PlayersQuery, ClubsQuery> {
   players(text: string): PlayersQuery
   clubs(text: string): ClubsQuery

@@ -23,7 +23,7 @@ export function Logo() {
   return (
     <>
       {Gaps.height(64)}
-      <img src={assetUrl(LOGO)} alt="velmar" className={styles.logoImage} draggable={false} />
+      <img src={assetUrl(LOGO)} alt="Velmar" className={styles.logoImage} draggable={false} />
     </>
   )
 }

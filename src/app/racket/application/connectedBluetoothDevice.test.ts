@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { VelmarCacheManager } from '../../../data/files/velmarCacheManager.ts'
 import type { SimulatedRacketOptions } from '../../../platform/ble/simulated/simulatedRacket.ts'
 import { BluetoothDevice } from '../domain/bluetoothDevice.ts'
 import { type BleScenario, bleScenario } from '../testing.ts'
@@ -256,13 +257,18 @@ describe('racket commands', () => {
     expect(phone.vibrate).toHaveBeenCalledWith({ pattern: [300, 100, 300] })
   })
 
-  it('sums the vibrations of the last 29 s and forgets those older than 60 s', async () => {
+  /** A paired racket that vibrated 0.5 s and, a millisecond later, 1 s. */
+  async function twoVibrations(): Promise<void> {
     setUp()
     await pair()
     racket.vibrationLog.clear()
     racket.vibrate(0.5)
     vi.advanceTimersByTime(1)
     racket.vibrate(1)
+  }
+
+  it('sums the vibrations of the last 29 s and forgets those older than 60 s', async () => {
+    await twoVibrations()
     vi.advanceTimersByTime(10_000)
     expect(racket.getVibrations()).toBe(1_500)
     vi.advanceTimersByTime(20_000)
@@ -271,6 +277,15 @@ describe('racket commands', () => {
     vi.advanceTimersByTime(31_000)
     racket.getVibrations()
     expect(racket.vibrationLog.size).toBe(0)
+  })
+
+  it.each([
+    [28_500, 1_500],
+    [29_500, 0],
+  ])('%i ms after two vibrations the 29 s window counts %i ms of them', async (after, counted) => {
+    await twoVibrations()
+    vi.advanceTimersByTime(after)
+    expect(racket.getVibrations()).toBe(counted)
   })
 
   it('sleep writes 1 with response; renaming writes the UTF-8 name; both answer false without a racket', async () => {
@@ -329,6 +344,27 @@ describe('racket commands', () => {
       download.downloadFirmware({ file: 'https://example.org/fw.bin' }, (p) => progress.push(p)),
     ).resolves.toBe(file)
     expect(progress).toEqual([0.25, 0, 0])
+  })
+
+  it("the racket's own firmware download goes through the app's file cache", async () => {
+    setUp()
+    const url = 'https://files.test/racket-fw-2.5.0.bin'
+    const fetched: string[] = []
+    vi.stubGlobal('fetch', async (asked: string) => {
+      fetched.push(asked)
+      return new Response(Uint8Array.of(9, 8, 7), { headers: { 'content-length': '3' } })
+    })
+    try {
+      const racketWithAppDownloads = new ConnectedBluetoothDevice(phone)
+      for (let i = 0; i < 2; i++) {
+        const file = await racketWithAppDownloads.downloadFirmware({ file: url }, () => {})
+        expect(new Uint8Array(await file.arrayBuffer())).toEqual(Uint8Array.of(9, 8, 7))
+      }
+      expect(fetched).toEqual([url])
+      expect(await VelmarCacheManager.instance.getFileFromCache(url)).not.toBeNull()
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('downloads a firmware file once through the file cache, and still hands it over when the cache fails', async () => {

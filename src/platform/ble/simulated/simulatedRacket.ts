@@ -30,6 +30,8 @@ export interface SimulatedRacketOptions {
   readonly hangsOnDiscovery?: boolean
   /** Discovery fails with this text. */
   readonly discoveryError?: string
+  /** The SMP buffer it announces and drops longer frames beyond; 512 by default. */
+  readonly smpBufferSize?: number
 }
 
 const vendor = (n: string) => `0000${n}-1c90-49bf-aa17-765199431010`
@@ -115,25 +117,28 @@ export class SimulatedRacket {
     this.hangsOnDiscovery = options.hangsOnDiscovery ?? false
     this.discoveryError = options.discoveryError
     const racket = this
-    this.smp = new SmpServer({
-      get firmware() {
-        return racket.firmware
+    this.smp = new SmpServer(
+      {
+        get firmware() {
+          return racket.firmware
+        },
+        set firmware(text: string) {
+          racket.firmware = text
+        },
+        setRebooting: (rebooting) => {
+          this.rebooting = rebooting
+          this.changed()
+        },
+        dropLink: () => {
+          // Out of range for a moment: the central drops the link as it does for a real loss.
+          this.inRange = false
+          this.changed()
+          this.inRange = true
+          this.changed()
+        },
       },
-      set firmware(text: string) {
-        racket.firmware = text
-      },
-      setRebooting: (rebooting) => {
-        this.rebooting = rebooting
-        this.changed()
-      },
-      dropLink: () => {
-        // Out of range for a moment: the central drops the link as it does for a real loss.
-        this.inRange = false
-        this.changed()
-        this.inRange = true
-        this.changed()
-      },
-    })
+      options.smpBufferSize,
+    )
   }
 
   /** Reachable over the air: on, awake and in range. */

@@ -245,6 +245,17 @@ describe('the drill screen Done and saving', () => {
     expect(world.stored).toHaveLength(1)
   })
 
+  it('the stored activity keeps the video file and the start time the recording left', async () => {
+    const world = setUp()
+    await run(world)
+    await world.state.timeUp()
+    const videoStart = new Date(world.hitState.result.start.getTime() + 120)
+    world.state.videoFile = 'videos/drill.webm'
+    world.state.videoStartTime = videoStart
+    await world.state.bottomDone()
+    expect(world.stored.map((s) => [s.videoFile, s.videoStartTime])).toEqual([['videos/drill.webm', videoStart]])
+  })
+
   it('two quick taps store one activity, create the session from the result start and open the result route', async () => {
     const world = setUp()
     await run(world)

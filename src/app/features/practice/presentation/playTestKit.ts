@@ -45,6 +45,8 @@ export function realRacket(state: 'connected' | 'disconnected' = 'connected'): B
 export interface StoredActivity {
   readonly sessionId: string
   readonly result: HitEventProcessorResult
+  readonly videoFile: string | null | undefined
+  readonly videoStartTime: Date | null | undefined
 }
 
 export type RacketChoice = 'real' | 'none' | 'noRacket' | 'disconnected'
@@ -104,12 +106,17 @@ export function playWorld(options: PlayWorldOptions = {}) {
         sessionsMade.push(session)
         return session
       },
-      addActivity: async (session, result) => {
+      addActivity: async (session, result, _last, options) => {
         if (failing > 0) {
           failing--
           throw new Error('write refused')
         }
-        stored.push({ sessionId: session.id, result })
+        stored.push({
+          sessionId: session.id,
+          result,
+          videoFile: options.videoFile,
+          videoStartTime: options.videoStartTime,
+        })
         return `a${stored.length}`
       },
     },

@@ -13,6 +13,8 @@ import {
 import { StreamController } from '../../../../common/stream.ts'
 import { HitHand } from '../../../../data/hits/hitEvent.ts'
 import { hit, T0 } from '../../../../data/testing/hitFixtures.ts'
+import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
+import { appLocalizationsDe } from '../../../../translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../../../translations/appLocalizationsEn.ts'
 import { HitState } from '../application/liveHitState.ts'
 import { type PlayVideoHost, PlayVideoState } from './playVideoState.ts'
@@ -89,12 +91,15 @@ class FakeCamera implements CameraPlatform {
   }
 }
 
-function setUp(options: { camera?: FakeCamera; clock?: number[] } = {}) {
+function setUp(options: { camera?: FakeCamera; clock?: number[]; loc?: AppLocalizations } = {}) {
   const camera = options.camera ?? new FakeCamera()
   const dialogs: string[] = []
+  // Every text of each dialog: its button, its title and its message.
+  const dialogTexts: string[] = []
   const host: PlayVideoHost = {
-    loc: () => appLocalizationsEn,
-    showMessageDialog: async (_button, title) => {
+    loc: () => options.loc ?? appLocalizationsEn,
+    showMessageDialog: async (button, title, more) => {
+      dialogTexts.push(button, title, ...(more?.message ? [more.message] : []))
       dialogs.push(title)
       return undefined
     },
@@ -119,7 +124,7 @@ function setUp(options: { camera?: FakeCamera; clock?: number[] } = {}) {
       return {} as ImageBitmap
     },
   })
-  return { state, camera, dialogs, rendered }
+  return { state, camera, dialogs, dialogTexts, rendered }
 }
 
 async function cameraOn(state: PlayVideoState) {
@@ -244,5 +249,34 @@ describe('camera choice', () => {
     await cameraOn(state)
     expect([state.controller, state.recordingMode]).toEqual([undefined, false])
     expect(dialogs).toEqual(shown)
+  })
+
+  it.each([
+    [
+      appLocalizationsDe,
+      [
+        'Mikrofon erlauben',
+        'Bitte erlaube den Zugriff auf das Mikrofon',
+        'Einstellungen öffnen',
+        'Kamera nicht erlaubt',
+        'Bitte erlaube den Zugriff auf Kamera und Mikrofon in den Einstellungen.',
+      ],
+    ],
+    [
+      appLocalizationsEn,
+      [
+        'Allow audio access',
+        'Please allow audio access',
+        'Open Settings',
+        'Camera not allowed',
+        'Please allow camera and microphone access in the settings.',
+      ],
+    ],
+  ])('the refusal dialogs speak the app language (%#)', async (loc, shown) => {
+    const camera = new FakeCamera()
+    camera.createError = new CameraException('AudioAccessDenied', 'denied')
+    const { state, dialogTexts } = setUp({ camera, loc })
+    await cameraOn(state)
+    expect(dialogTexts).toEqual(shown)
   })
 })

@@ -253,8 +253,10 @@ export class PlayVideoState extends ChangeNotifier {
         await controller.dispose().catch(() => undefined)
         if (this.controller === controller) this.controller = undefined
       }
-      const audioDialog = () =>
-        void this.host.showMessageDialog('Allow audio access', 'Please allow audio access').catch(() => undefined)
+      const audioDialog = () => {
+        const loc = this.host.loc()
+        void this.host.showMessageDialog(loc.audioAllowButton, loc.audioNotAllowedTitle).catch(() => undefined)
+      }
       switch (error.code) {
         case CameraErrorCodes.cameraAccessRestricted:
           this.log('Camera access is restricted.')
@@ -304,8 +306,9 @@ export class PlayVideoState extends ChangeNotifier {
       this.rebuild()
       return
     }
-    const answer = await this.host.showMessageDialog('Open Settings', 'Camera not allowed', {
-      message: 'Please allow camera and microphone access in the settings.',
+    const loc = this.host.loc()
+    const answer = await this.host.showMessageDialog(loc.cameraOpenSettings, loc.cameraNotAllowedTitle, {
+      message: loc.cameraNotAllowedMessage,
     })
     if (answer === true) this.host.openAppSettings?.()
     this.recordingMode = false

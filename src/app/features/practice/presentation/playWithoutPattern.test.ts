@@ -83,6 +83,17 @@ describe('running and ending without a pattern', () => {
     expect(noRacket.hitState.result.isSmart).toBe(false)
   })
 
+  it.each([{ active: true }, { active: false }])(
+    'a drill played with active $active is stored so',
+    async ({ active }) => {
+      const world = passive({ active })
+      await run(world)
+      await world.state.timeUp()
+      await world.state.bottomDone()
+      expect(world.stored.map((s) => s.result.toJson().active)).toEqual([active])
+    },
+  )
+
   it('time-up ends the passive drill at start + the drill duration and vibrates once with feedback', async () => {
     const world = passive()
     world.state.feedback = true

@@ -1,4 +1,7 @@
 // The plain top bar of the club's pages: the back control and a title.
+import { iconAsset } from '../../../../components/iconAssets.ts'
+import { SvgCompiledIcon } from '../../../../components/SvgCompiledIcon.tsx'
+import { VelmarColors } from '../../../../design/colors.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import styles from './FeedClubPage.module.css'
@@ -14,17 +17,7 @@ export function ClubNavigationBar({ title, testId }: { readonly title: string; r
         onClick={() => AppRouter.instance?.back()}
         data-testid="club_back"
       >
-        <svg
-          viewBox="0 0 24 24"
-          width={24}
-          height={24}
-          aria-hidden="true"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-        >
-          <path d="M15 5l-7 7 7 7" />
-        </svg>
+        <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={VelmarColors.black} />
       </button>
       <h1 className={styles.barTitle} data-testid={testId}>
         {title}

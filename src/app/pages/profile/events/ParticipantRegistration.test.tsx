@@ -84,7 +84,7 @@ it('a refused registration shows the failure for four seconds and keeps what was
   fireEvent.click(screen.getByTestId('form-acceptTerms'))
   await act(async () => fireEvent.click(screen.getByTestId('registration-save')))
   expect(screen.getByTestId('registration-status').textContent).toBe(
-    'Deine Registrierung zum Event ist fehlgeschlagen. Bitte versuche es erneut',
+    'Deine Registrierung zum Event ist fehlgeschlagen. Bitte versuche es erneut.',
   )
   await act(async () => {
     vi.advanceTimersByTime(4000)

@@ -112,7 +112,7 @@ export function ProfileEventsAddParticipantPage({ eventId }: { readonly eventId:
   return (
     <div className={styles.page} data-testid="registration-page">
       <RegistrationBody state={state} showStatus onAnswer={() => {}}>
-        {logo && <img src={logo} alt="velmar" className={styles.logo} />}
+        {logo && <img src={logo} alt="Velmar" className={styles.logo} />}
       </RegistrationBody>
     </div>
   )

@@ -1,10 +1,11 @@
-// The grid of every session of the own profile, three a row and a page at a time: the next page is asked for
-// when the end of the loaded cells comes into view. A long press marks a cell; a tap on the marked cell asks to
+// The grid of every session of the own profile, three a row and a page at a time. A long press marks a cell; a tap on the marked cell asks to
 // delete its session.
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useRef } from 'react'
+import { blankTileClass, tileCellClass, VelmarTileGrid } from '../../../../components/VelmarTileGrid.tsx'
 import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
 import { cssColor, VelmarColors } from '../../../../design/colors.ts'
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
+import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { PartErrorBoundary } from '../../../common/presentation/ErrorBoundary.tsx'
 import { ActivityTile, ChallengeSessionTile } from '../session/sessionTiles.tsx'
 import styles from './ProfilePage.module.css'
@@ -44,7 +45,7 @@ export function sessionCell(
       ),
     }
   }
-  return { kind: 'blank', node: <div className={styles.blankCell} /> }
+  return { kind: 'blank', node: <div className={blankTileClass} /> }
 }
 
 export function SessionGrid({
@@ -64,35 +65,17 @@ export function SessionGrid({
   readonly onMark: (session: SessionEntry, kind: CellKind) => void
   readonly onMarkedTap: (session: SessionEntry, kind: CellKind) => void
 }) {
-  const grid = useRef<HTMLDivElement>(null)
-  const [width, setWidth] = useState(120)
-  useEffect(() => {
-    const element = grid.current
-    if (!element) return
-    const measure = () => setWidth(Math.floor((element.clientWidth - 2) / 3))
-    measure()
-    const observer = new ResizeObserver(measure)
-    observer.observe(element)
-    return () => observer.disconnect()
-  }, [])
-  // The next page is asked for once the end of the loaded cells comes into view, not before.
-  const end = useRef<HTMLDivElement>(null)
-  useEffect(() => {
-    const element = end.current
-    if (!element || !hasMore) return
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) fetchMore()
-    })
-    observer.observe(element)
-    return () => observer.disconnect()
-  }, [hasMore, fetchMore])
   return (
-    <div ref={grid} data-testid="profile_grid" className={styles.grid}>
-      {sessions.map((session) => {
+    <VelmarTileGrid
+      items={sessions}
+      keyOf={(session) => session.id}
+      hasMore={hasMore}
+      fetchMore={fetchMore}
+      testId="profile_grid"
+      cell={(session, width) => {
         const { node, kind } = cell(session, width)
         return (
           <GridCell
-            key={session.id}
             marked={session.id === selected}
             onLongPress={() => onMark(session, kind)}
             onMarkedTap={() => onMarkedTap(session, kind)}
@@ -102,9 +85,8 @@ export function SessionGrid({
             <PartErrorBoundary>{node}</PartErrorBoundary>
           </GridCell>
         )
-      })}
-      <div ref={end} className={styles.gridEnd} />
-    </div>
+      }}
+    />
   )
 }
 
@@ -121,6 +103,7 @@ function GridCell({
   readonly onMarkedTap: () => void
   readonly sessionId: string
 }) {
+  const loc = useLoc()
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const pressed = useRef(false)
   const cancel = () => {
@@ -133,7 +116,7 @@ function GridCell({
       data-testid="profile_cell"
       data-session={sessionId}
       data-marked={marked}
-      className={styles.cell}
+      className={tileCellClass}
       onPointerDown={() => {
         pressed.current = false
         timer.current = setTimeout(() => {
@@ -157,7 +140,7 @@ function GridCell({
       {marked ? (
         <button
           type="button"
-          aria-label="delete"
+          aria-label={loc.delete}
           data-testid="profile_cell_delete"
           onClick={onMarkedTap}
           className={styles.deleteOverlay}

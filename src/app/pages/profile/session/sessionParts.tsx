@@ -8,14 +8,6 @@ import { useLocalizedContext } from '../../../../components/useLocalizedContext.
 import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
 import styles from './sessionParts.module.css'
 
-/** A change in percent as shown: whole percent with its sign, one decimal below 1 %; none at 0 or unknown. */
-export function changeText(percent: number | null | undefined): { text: string; falling: boolean } | null {
-  if (percent === null || percent === undefined || percent === 0 || !Number.isFinite(percent)) return null
-  const digits = Math.abs(percent) < 1 ? 1 : 0
-  const magnitude = (Math.round(Math.abs(percent) * 10 ** digits) / 10 ** digits).toFixed(digits)
-  return { text: `${percent < 0 ? '-' : '+'}${magnitude}%`, falling: percent < 0 }
-}
-
 const LOCK = 'M7 11V8a5 5 0 0 1 10 0v3M5 11h14v10H5z'
 
 export function SessionTabs({

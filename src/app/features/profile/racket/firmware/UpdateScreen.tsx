@@ -9,6 +9,7 @@ import { SvgCompiledIcon } from '../../../../../components/SvgCompiledIcon.tsx'
 import { VelmarColors } from '../../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../../../design/textStyles.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
+import type { RacketTexts } from '../../../../../translations/racketTexts.ts'
 import { ButtonLabel } from '../discovery/DiscoveryStateScreens.tsx'
 import { type FirmwareUpdateDeps, FirmwareUpdateRun } from './firmwareUpdateRun.ts'
 import styles from './UpdateScreen.module.css'
@@ -59,8 +60,12 @@ export function UpdateScreen(props: { readonly deps: FirmwareUpdateDeps }) {
             {run.phase === 'failed' ? (
               <>
                 <h1 className={`vts-bold-title3 ${styles.text}`}>{loc.firmwareUpdateFailed}</h1>
-                <p className={styles.text} style={textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate))}>
-                  {run.refusedImage ? loc.firmwareImageRefused : loc.firmwareUpdateFailedText}
+                <p
+                  data-testid="firmware-update-failure"
+                  className={styles.text}
+                  style={textStyleCss(variant(VelmarTextStyles.textSm, VelmarColors.slate))}
+                >
+                  {failureText(loc, run)}
                 </p>
                 <div className={styles.stretch}>
                   <Button enabled onPressed={close} testId="firmware-update-go-back">
@@ -84,6 +89,12 @@ export function UpdateScreen(props: { readonly deps: FirmwareUpdateDeps }) {
       </main>
     </div>
   )
+}
+
+function failureText(loc: RacketTexts, run: FirmwareUpdateRun): string {
+  if (run.refusedImage) return loc.firmwareImageRefused
+  if (run.notIntact) return loc.firmwareImageNotIntact
+  return loc.firmwareUpdateFailedText
 }
 
 function ProgressBar({ value }: { readonly value: number | undefined }) {

@@ -11,12 +11,12 @@ import { updateStateLine } from './updateStateLine.ts'
 
 describe('the state line', () => {
   it.each<[string | undefined, number, string, string]>([
-    ['Validate', 1, 'Validating firmware upload', 'Überprüfung des Firmware Upload'],
+    ['Validate', 1, 'Validating firmware upload', 'Überprüfung des Firmware Uploads'],
     ['Upload', 1, 'Upload firmware', 'Lade Firmware hoch'],
     ['Test', 1, 'Test firmware update', 'Teste Firmware Update'],
     ['Reset', 1, 'Reset racket', 'Neustarten des Schlägers'],
     ['Confirm', 1, 'Confirm firmware update', 'Bestätigung der Aktualisierung'],
-    ['Success', 1, 'Firmware update successful', 'Firmware update erfolgreich'],
+    ['Success', 1, 'Firmware update successful', 'Firmware Update erfolgreich'],
     ['Request McuMgr parameters', 1, 'Request parameters', 'Abfrage der Schlägerparameter'],
     ['Erase app settings', 1, 'Erase racket settings', 'Löschen der Schlägereinstellungen'],
     ['Bootloader info', 1, 'Bootloader info', 'Bootloader info'],

@@ -8,7 +8,12 @@ import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import type { StreamSubscription } from '../../../../../common/stream.ts'
 import type { Firmware } from '../../../../../data/racket/firmware.ts'
 import { checkFirmwareImage } from '../../../../../platform/mcumgr/image.ts'
-import type { McuMgrClient, McuMgrUpdateManager, UpdateStateName } from '../../../../../platform/mcumgr/types.ts'
+import {
+  type McuMgrClient,
+  McuMgrError,
+  type McuMgrUpdateManager,
+  type UpdateStateName,
+} from '../../../../../platform/mcumgr/types.ts'
 import type { BluetoothDevice } from '../../../../racket/index.ts'
 
 export const RECONNECT_WAIT_MS = 25_000
@@ -41,6 +46,8 @@ export class FirmwareUpdateRun extends ChangeNotifier {
   progressEnded = false
   /** Set when the failure came before the client started: the file was refused or could not be fetched. */
   refusedImage = false
+  /** Set when the racket said the bytes it received do not hash to the image's: nothing was installed. */
+  notIntact = false
   private manager: McuMgrUpdateManager | undefined
   private readonly reconnectRecord: BluetoothDevice | undefined
   private linkDropped = false
@@ -108,6 +115,7 @@ export class FirmwareUpdateRun extends ChangeNotifier {
         {
           onError: (error) => {
             velmarDebugPrint(`Firmware update failed: ${String(error)}`)
+            this.notIntact = error instanceof McuMgrError && error.code === 'notIntact'
             void this.fail()
           },
           onDone: () => this.finished(),

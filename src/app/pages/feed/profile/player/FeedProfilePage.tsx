@@ -1,13 +1,14 @@
 // Another player's page: the profile frame with their pictures, name and hand, the club rows, the bio, the
 // social bar with the follow cell, and the grid of their published posts, ten at a time. The page's logic
 // (which player, the placeholder, the live profile, the grid's rules) lives in playerPageState.ts.
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { useListenable } from '../../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../../components/ActivityIndicator.tsx'
 import { ProfileWidget } from '../../../../../components/social/ProfileWidget.tsx'
 import { VelmarSocialBar } from '../../../../../components/social/VelmarSocialBar.tsx'
 import { useAvatarSource } from '../../../../../components/VelmarAvatar.tsx'
+import { blankTileClass, tileCellClass, VelmarTileGrid } from '../../../../../components/VelmarTileGrid.tsx'
 import { VelmarFirestoreQueryBuilder } from '../../../../../data/firestore/VelmarFirestoreQueryBuilder.tsx'
 import type { PublicProfile } from '../../../../../data/profile/publicProfile.ts'
 import { UserProfileRepository } from '../../../../../data/profile/userProfileRepository.ts'
@@ -60,67 +61,20 @@ function openFromBar(path: string, id: unknown): void {
   else push(playerAddress(path, id), id)
 }
 
-function PostCell({ post }: { readonly post: FeedEntry }) {
-  const cell = useRef<HTMLDivElement>(null)
-  const [width, setWidth] = useState(0)
-  useEffect(() => {
-    const element = cell.current
-    if (!element) return
-    const measure = () => setWidth(element.clientWidth)
-    measure()
-    const observer = new ResizeObserver(measure)
-    observer.observe(element)
-    return () => observer.disconnect()
-  }, [])
+function PostCell({ post, width }: { readonly post: FeedEntry; readonly width: number }) {
   const activity = post.activities[0]
   const challenge = activity ? undefined : post.session.challenges[0]
   let tile: ReactNode
   // The post page opened from here does not lead back to this page.
   if (activity) tile = <FeedActivityTile activity={activity} post={post.withAuthorLink(false)} />
   else if (challenge)
-    tile =
-      width > 0 ? (
-        <ChallengeSessionTile
-          session={post.session}
-          result={challenge}
-          width={width}
-          label={challenge.challenge.name}
-        />
-      ) : null
-  else tile = <div className={styles.blankCell} />
+    tile = (
+      <ChallengeSessionTile session={post.session} result={challenge} width={width} label={challenge.challenge.name} />
+    )
+  else tile = <div className={blankTileClass} />
   return (
-    <div ref={cell} className={styles.cell} data-testid="player_post">
+    <div className={tileCellClass} data-testid="player_post">
       <PartErrorBoundary>{tile}</PartErrorBoundary>
-    </div>
-  )
-}
-
-/** The grid asks for the next page from a marker below it, so a page of only blocked posts still leads on. */
-function PostGrid({
-  posts,
-  hasMore,
-  fetchMore,
-}: {
-  readonly posts: readonly FeedEntry[]
-  readonly hasMore: boolean
-  readonly fetchMore: () => void
-}) {
-  const end = useRef<HTMLDivElement>(null)
-  useEffect(() => {
-    const element = end.current
-    if (!element || !hasMore) return
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) fetchMore()
-    })
-    observer.observe(element)
-    return () => observer.disconnect()
-  }, [hasMore, fetchMore])
-  return (
-    <div className={styles.grid} data-testid="player_grid">
-      {posts.map((post) => (
-        <PostCell key={post.id} post={post} />
-      ))}
-      <div ref={end} className={styles.gridEnd} data-testid="player_grid_end" />
     </div>
   )
 }
@@ -177,10 +131,14 @@ function PlayerBody({
               <ProfileClubsAndBio profile={profile} open={push} />
               {bar}
               <h2 className={styles.heading}>{loc.activityHeading}</h2>
-              <PostGrid
-                posts={posts}
+              <VelmarTileGrid
+                items={posts}
+                keyOf={(post) => post.id}
+                cell={(post, width) => <PostCell post={post} width={width} />}
                 hasMore={snapshot.hasMore && !snapshot.isFetchingMore}
                 fetchMore={() => snapshot.fetchMore()}
+                testId="player_grid"
+                endTestId="player_grid_end"
               />
             </>
           )

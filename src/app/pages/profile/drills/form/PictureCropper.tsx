@@ -13,6 +13,8 @@ export interface CropKind {
   readonly round: boolean
   readonly maxWidth: number
   readonly maxHeight: number
+  /** The JPEG quality of the cut, 0 to 1; full quality when absent. */
+  readonly quality?: number
 }
 
 export const AVATAR_CROP: CropKind = { aspect: 1, round: true, maxWidth: 128, maxHeight: 128 }
@@ -39,7 +41,7 @@ async function cut(image: string, area: Area, kind: CropKind): Promise<Blob> {
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
       'image/jpeg',
-      1,
+      kind.quality ?? 1,
     ),
   )
 }
@@ -68,12 +70,12 @@ export function PictureCropper({
     <div
       role="dialog"
       aria-modal="true"
-      aria-label="Cropper"
+      aria-label={loc.cropper}
       data-testid="picture-cropper"
       className={styles.pictureCropper}
     >
       <h2 className={styles.heading}>
-        <span className={styles.label}>Cropper</span>
+        <span className={styles.label}>{loc.cropper}</span>
       </h2>
       <div className={styles.box}>
         <Cropper

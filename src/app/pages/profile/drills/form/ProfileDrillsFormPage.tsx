@@ -206,7 +206,7 @@ export default function ProfileDrillsFormPage(props: RoutePageProps) {
   if (state.isLoading) {
     return (
       <>
-        <Header title="Loading" />
+        <Header title={loc.loading} />
         <main className={styles.page}>
           <ActivityIndicator testId="drill-form-loading" />
         </main>
@@ -216,9 +216,9 @@ export default function ProfileDrillsFormPage(props: RoutePageProps) {
   if (!state.drill) {
     return (
       <>
-        <Header title="Drill not found" />
+        <Header title={loc.drillNotFound} />
         <main className={styles.page} data-testid="drill-form-not-found">
-          <p className="vts-subheadline">Drill not found</p>
+          <p className="vts-subheadline">{loc.drillNotFound}</p>
         </main>
       </>
     )

@@ -108,6 +108,9 @@ describe('the connectivity square', () => {
   it.each([
     [true, true, false, true, 'teal', undefined],
     [true, false, true, true, 'teal', 'red'],
+    // The last probe found no internet: red, whatever the connection's record says.
+    [true, false, false, true, 'teal', 'red'],
+    [false, false, false, true, 'red', 'red'],
     [false, true, false, true, 'red', 'teal'],
     [false, true, true, true, 'red', 'red'],
     [true, true, true, false, 'teal', 'red'],

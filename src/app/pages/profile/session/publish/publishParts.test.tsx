@@ -35,6 +35,7 @@ describe('the publish greeting', () => {
     { language: 'en', loc: appLocalizationsEn, displayName: null, expected: 'Well done, Anonymous!' },
     { language: 'de', loc: appLocalizationsDe, displayName: '', expected: 'Gut gemacht, Anonymous!' },
     { language: 'en', loc: appLocalizationsEn, displayName: 'Paula Punkt', expected: 'Well done, Paula Punkt!' },
+    { language: 'de', loc: appLocalizationsDe, displayName: 'Paula Punkt', expected: 'Gut gemacht, Paula Punkt!' },
   ])('$language, display name $displayName: "$expected"', ({ loc, displayName, expected }) => {
     setDefaultAuth({ currentUser: { uid: 'u1', displayName } } as unknown as AuthPort)
     render(

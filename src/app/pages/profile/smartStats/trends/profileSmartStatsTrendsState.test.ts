@@ -100,12 +100,25 @@ describe('trends state', () => {
     expect(perType.args).toEqual(['Drill', 'calories'])
     perType.resolve(series([5, 5, 5, 5, 5, 5], 'calories'))
     await flush()
-    expect(state.trendCard?.title).toBe('Your avg. calories did not change over the last 3 Drills')
+    expect(state.trendCard?.title).toBe('Your avg. calories did not change over the last 3 drills')
     expect(state.trendCard?.key).toBe('caloriesDrill')
     state.setPeriod('month')
     expect(take('getTrendMetricsStraightPerMonth').args).toEqual(['calories', 'Drill'])
     expect(getTrainingType(appLocalizationsDe, 'Drill')).toBe('Übungen')
     expect(getTrainingType(appLocalizationsDe, undefined)).toBe('Trainings')
+  })
+
+  it.each([
+    ['Match', 'Deine durchschn. Intensität in den letzten 3 Spielen hat sich erhöht.'],
+    ['Drill', 'Deine durchschn. Intensität in den letzten 3 Übungen hat sich erhöht.'],
+    ['Warmup', 'Deine durchschn. Intensität in den letzten 3 Warmups hat sich erhöht.'],
+  ] as const)('a German page filtered to %s says: %s', async (type, sentence) => {
+    const { state, take } = start('intensity', appLocalizationsDe)
+    take('getTrendIntensityStats')
+    state.setTrainingType(type)
+    take('getTrendStatsPerType').resolve(series([60, 60, 60, 30, 30, 30], 'intensity'))
+    await flush()
+    expect(state.trendCard?.title).toBe(sentence)
   })
 
   it('8 xScore results: count 4 and the ceiling 300; the section runs its maps whatever the filter', async () => {

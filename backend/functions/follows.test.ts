@@ -1,0 +1,92 @@
+// The follow mirror on its own, over a small store of documents: what one change of a "following" record
+// writes, with a record of oneself left in the list from before the rules refused it.
+import { describe, expect, it } from 'vitest'
+import type { ValueMap } from '../../src/platform/database/model.ts'
+import type { QueryDef } from '../../src/platform/database/query.ts'
+import { Timestamp } from '../../src/platform/database/values.ts'
+import type { WriteDef } from '../../src/platform/database/write.ts'
+import type { StoredDocument } from '../store/documentStore.ts'
+import { follows } from './follows.ts'
+import type { ChangeKind, FunctionContext } from './serverFunction.ts'
+
+/** Documents by path; a query counts the documents directly in its collection. */
+function store(seed: Record<string, ValueMap>) {
+  const docs = new Map(Object.entries(seed))
+  const committed: WriteDef[][] = []
+  const inCollection = (q: QueryDef) =>
+    [...docs.keys()].filter(
+      (path) => path.startsWith(`${q.collection}/`) && !path.slice(q.collection.length + 1).includes('/'),
+    )
+  const context: FunctionContext = {
+    get: (path) => {
+      const data = docs.get(path)
+      return data ? ({ path, data, version: 1, updateTime: 0 } as unknown as StoredDocument) : null
+    },
+    query: () => [],
+    count: (q) => inCollection(q).length,
+    commit: (writes) => {
+      if (writes.length === 0) return
+      committed.push([...writes])
+      for (const write of writes) {
+        if (write.kind === 'delete') docs.delete(write.path)
+        else if (write.kind === 'set') docs.set(write.path, write.data as ValueMap)
+        else {
+          const next = { ...(docs.get(write.path) ?? {}) }
+          for (const [field, value] of write.fields) next[field.join('.')] = value as ValueMap[string]
+          docs.set(write.path, next)
+        }
+      }
+    },
+    transaction: () => {
+      throw new Error('not used')
+    },
+    settings: {},
+    log: () => {},
+  }
+  const change = (kind: ChangeKind, uid: string, other: string) => {
+    const path = `public_profiles/${uid}/following/${other}`
+    if (kind === 'delete') docs.delete(path)
+    else docs.set(path, { uid: other })
+    return follows.run(
+      {
+        path,
+        params: { uid, other },
+        kind,
+        before: null,
+        after: kind === 'delete' ? null : { uid: other },
+        auth: null,
+        commitTime: Timestamp.fromMillis(0),
+      },
+      context,
+    )
+  }
+  return { docs, committed, change }
+}
+
+const profiles = {
+  'public_profiles/a': { name: 'Anna', follower_count: 0, following_count: 0 },
+  'public_profiles/b': { name: 'Ben', follower_count: 0, following_count: 0 },
+}
+
+describe('the follow mirror', () => {
+  it('writes nothing for a record of oneself', async () => {
+    const { docs, committed, change } = store(profiles)
+    await change('create', 'a', 'a')
+    await change('delete', 'a', 'a')
+    expect(committed).toEqual([])
+    expect(docs.has('public_profiles/a/followers/a')).toBe(false)
+    expect(docs.get('public_profiles/a')).toMatchObject({ follower_count: 0, following_count: 0 })
+  })
+
+  it('leaves a self-record from before out of the counts of a real follow and unfollow', async () => {
+    const { docs, change } = store({ ...profiles, 'public_profiles/a/following/a': { uid: 'a' } })
+    await change('create', 'a', 'b')
+    expect(docs.has('public_profiles/b/followers/a')).toBe(true)
+    expect(docs.get('public_profiles/a')).toMatchObject({ following_count: 1, follower_count: 0 })
+    expect(docs.get('public_profiles/b')).toMatchObject({ follower_count: 1 })
+    await change('delete', 'a', 'b')
+    expect(docs.has('public_profiles/b/followers/a')).toBe(false)
+    expect(docs.get('public_profiles/a')).toMatchObject({ following_count: 0 })
+    expect(docs.get('public_profiles/b')).toMatchObject({ follower_count: 0 })
+  })
+})

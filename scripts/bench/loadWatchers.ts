@@ -1,0 +1,85 @@
+// A share of the club evening's watching phones, in a process of its own so that reading the pushes of a
+// thousand sockets does not slow the process that times them. Each phone is a socket signed in as its own
+// account, watching the shared ranking; when the socket drops (the backend was killed) it connects, signs in and
+// listens again. It notes when each probe score first shows in its window and reports, per probe, how many
+// phones saw it and when the last did.
+import WebSocket from 'ws'
+import type { ServerMessage } from '../../src/platform/database/embedded/protocol.ts'
+import type { WatcherReport, WatcherRequest, WatcherSetup } from './loadMessages.ts'
+
+const setup = JSON.parse(process.env.VELMAR_LOAD_WATCHERS ?? '{}') as WatcherSetup
+const now = () => performance.timeOrigin + performance.now()
+
+/** Probe number → [phones that saw it, the time the last one did]. */
+const arrivals = new Map<number, [number, number]>()
+let listening = 0
+
+class Phone {
+  private socket: WebSocket | null = null
+  private nextId = 1
+  private listenId = 0
+  private seen = 0
+  private live = false
+  private readonly token: string
+
+  constructor(token: string) {
+    this.token = token
+    this.open()
+  }
+
+  private open(): void {
+    const socket = new WebSocket(setup.wsUrl)
+    this.socket = socket
+    socket.on('open', () => {
+      this.send({ op: 'auth', token: this.token })
+      this.listenId = this.nextId
+      this.send({ op: 'listen', target: { query: setup.query } })
+    })
+    socket.on('message', (data) => this.received(JSON.parse(data.toString()) as ServerMessage))
+    socket.on('error', () => {})
+    socket.on('close', () => {
+      if (this.live) listening--
+      this.live = false
+      this.socket = null
+      setTimeout(() => this.open(), 100)
+    })
+  }
+
+  private send(message: Record<string, unknown>): void {
+    this.socket?.send(JSON.stringify({ ...message, id: this.nextId++ }))
+  }
+
+  private received(message: ServerMessage): void {
+    if (message.op === 'reply') {
+      if (!message.ok) throw new Error(`refused: ${JSON.stringify(message.error)}`)
+      return
+    }
+    if (message.op === 'listen-error') throw new Error(`listen failed: ${JSON.stringify(message.error)}`)
+    if (message.op !== 'change' || message.target !== this.listenId) return
+    if (!this.live) {
+      this.live = true
+      listening++
+    }
+    for (const doc of message.docs) {
+      if (doc.path !== setup.probePath || doc.data === null) continue
+      const probe = Number((doc.data as { score?: unknown }).score) - setup.probeBase
+      const at = now()
+      // A probe overtaken by the next before this phone heard of it reached the phone with the next.
+      for (let k = this.seen + 1; k <= probe; k++) {
+        const entry = arrivals.get(k) ?? [0, 0]
+        arrivals.set(k, [entry[0] + 1, Math.max(entry[1], at)])
+      }
+      this.seen = Math.max(this.seen, probe)
+    }
+  }
+}
+
+const phones = setup.tokens.map((token) => new Phone(token))
+
+process.on('message', (request: WatcherRequest) => {
+  let reply: WatcherReport
+  if (request.op === 'listening') reply = { op: 'listening', count: listening, of: phones.length }
+  else reply = { op: 'arrivals', arrivals: [...arrivals] }
+  process.send?.(reply)
+})
+process.send?.({ op: 'started' } satisfies WatcherReport)

@@ -1,0 +1,33 @@
+import type { ClubEditorTexts } from './clubEditorTexts.ts'
+
+export const clubEditorTextsEn: ClubEditorTexts = {
+  clubEditSectionView: 'Appearance',
+  clubEditSectionContact: 'Contact details',
+  clubEditSectionLocations: 'Locations',
+  clubEditSectionTraining: 'Training hours',
+  clubEditSectionPreview: 'Preview',
+  clubEditNotAdmin: 'You do not administer this club yet, so nothing you change here can be saved.',
+  clubEditAskForAccess: 'Ask for access',
+  clubEditSaveFailed: 'The changes could not be saved. Your edits are kept: please try again.',
+  clubEditPictureUnreadable: 'The picture could not be read. Please choose another one.',
+  clubEditFieldName: 'Name',
+  clubEditFieldEmail: 'Email',
+  clubEditFieldPhone: 'Phone',
+  clubEditFieldWebsite: 'Website',
+  clubEditFieldFacebook: 'Facebook',
+  clubEditFieldInstagram: 'Instagram',
+  clubEditFieldYoutube: 'Youtube',
+  clubContactNameShort: 'Display name must be at least 3 characters long',
+  clubContactEmailInvalid: 'Invalid email address',
+  clubContactPhoneInvalid: 'The phone number can only contain numbers, - and +',
+  clubContactWebsiteInvalid: 'The website is invalid',
+  clubClaimTitle: 'Club admin access request',
+  clubClaimIntro:
+    "If you would like to request access, to administrate this club's page, please fill out the below form. We will get back to you as soon as possible.",
+  clubClaimRole: 'Your role in the club',
+  clubClaimSend: 'Receive access',
+  clubClaimWaiting: 'Just a moment please. You will be redirected shortly and will be able to edit the club profile.',
+  clubClaimDenied: 'Your request has been denied',
+  clubClaimSendFailed: 'The request could not be sent. Please try again.',
+  clubClaimInvalidClub: 'Access to this club cannot be requested: its address is not valid.',
+}

@@ -1,0 +1,7 @@
+import type { MapTexts } from './mapTexts.ts'
+
+export const mapTextsEn: MapTexts = {
+  mapAttributionButton: 'Map data',
+  mapDefaultApp: 'Map app',
+  mapLabel: 'Map',
+}
