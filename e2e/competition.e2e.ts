@@ -208,6 +208,11 @@ test('a league fixture from the type-ahead to publishing: warm-up, guest match, 
   await expect(page.getByRole('heading', { name: 'Competition finished' })).toBeVisible({ timeout: 20_000 })
   await expect(page.getByTestId('publish-well-done')).toHaveText('Well done, Paula Punkt!')
   await expect(page.getByTestId('competition-overview-rows').getByRole('button')).toHaveCount(2)
+  // The competition is stored as finished: a reload before publishing reads it again and keeps the page.
+  await page.reload()
+  await expect(page.getByRole('heading', { name: 'Competition finished' })).toBeVisible({ timeout: 20_000 })
+  await expect(page.getByTestId('publish-well-done')).toHaveText('Well done, Paula Punkt!')
+  await expect(page.getByTestId('competition-overview-rows').getByRole('button')).toHaveCount(2)
   await page.getByTestId('add-photo').click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: 'Gallery' }).click()

@@ -68,6 +68,10 @@ test('a private drill: made with a cropped picture, live under "My drills", the 
   page,
 }) => {
   test.setTimeout(90_000)
+  const consoleErrors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text())
+  })
   await verifiedAccount('details-private@example.com', 'Mia')
   await signInToHome(page, 'details-private@example.com')
   await openCatalogue(page)
@@ -108,6 +112,8 @@ test('a private drill: made with a cropped picture, live under "My drills", the 
   await expect(page.getByTestId('drill-360-cardboard')).toBeVisible()
   await page.getByTestId('drill-360-fullscreen').click()
   await expect(page.getByTestId('drill-360-cardboard')).toHaveCount(0)
+  // The player's plugins find their styles: none of them complains.
+  expect(consoleErrors.filter((text) => text.includes('PhotoSphereViewer'))).toEqual([])
 
   await page.getByTestId('drill-edit').click()
   await expect(page.getByTestId('drill-form-name')).toHaveValue('Block wall')

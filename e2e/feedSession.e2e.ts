@@ -178,3 +178,32 @@ test('video posts: a checked id gives the player, full screen turns the screen; 
   await expect(page.getByTestId('video-unavailable')).toBeVisible()
   await expect(page.locator('iframe')).toHaveCount(0)
 })
+
+test('a post opened from the Feed tab comes back after a reload, and back leads to the feed', async ({ page }) => {
+  const tag = Date.now().toString(36)
+  const mia = await verifiedAccount(`mia-reload-${tag}@example.com`, 'Mia')
+  await verifiedAccount(`ben-reload-${tag}@example.com`, 'Ben')
+  const id = `reload-${tag}`
+  await writeAs(mia, { [`feed/${id}`]: post(mia.uid, id, 1, 'Rostock') })
+  await signInToApp(page, `ben-reload-${tag}@example.com`)
+  await page.getByTestId('tab-feed').click()
+  // The public feed is shared with other tests: scroll until this test's post shows.
+  const tile = page.getByTestId(`feed-tile-${id}`)
+  await expect
+    .poll(async () => {
+      if ((await tile.count()) > 0) return true
+      await page.mouse.wheel(0, 1500)
+      return false
+    })
+    .toBe(true)
+  await tile.getByTestId('feed-profile-header').click()
+  const postPage = page.getByTestId('feed-session-page')
+  await expect(postPage).toHaveAttribute('data-post', id)
+  await expect(page.getByTestId('feed-profile-header')).toContainText('Rostock')
+  await page.reload()
+  await expect(postPage).toHaveAttribute('data-post', id)
+  await expect(page.getByTestId('feed-profile-header')).toContainText('Rostock')
+  await expect(page.getByTestId(`like-count-${id}`)).toHaveText('0 Chos')
+  await page.goBack()
+  await expect(page.getByTestId('feed-title')).toContainText('Public feed')
+})

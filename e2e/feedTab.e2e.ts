@@ -152,6 +152,32 @@ test('a player who follows nobody sees the caught-up view', async ({ browser }) 
   await expect(page.getByTestId('private-feed-row')).toHaveCount(0)
 })
 
+for (const [lang, cancel] of [
+  ['en', 'Cancel'],
+  ['de', 'Abbrechen'],
+] as const) {
+  test(`${lang}: a player who may publish taps the post button above the bottom navigation`, async ({ browser }) => {
+    const tag = Date.now().toString(36)
+    const pia = await verifiedAccount(`pia-post-${lang}-${tag}@example.com`, 'Pia', ['publish'])
+    await writeAs(pia, { [`public_profiles/${pia.uid}`]: publicProfileOf('Pia') })
+    const page = await phone(browser, pia, lang)
+    await page.getByTestId('tab-feed').click()
+    const button = page.getByTestId('public-feed-post')
+    const bar = (await page.getByTestId('bottom-navbar').boundingBox())!
+    const box = (await button.boundingBox())!
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y)
+    await button.click()
+    const sheet = page.getByTestId('post-video-sheet')
+    await expect(sheet).toContainText('Post video as')
+    await sheet.getByRole('button', { name: cancel, exact: true }).click()
+    await expect(sheet).toHaveCount(0)
+    // Every tab of the bottom navigation stays tappable beside the button.
+    await page.getByTestId('tab-profile').click()
+    await expect(page.getByTestId('profile_title')).toHaveText('Pia')
+    await page.context().close()
+  })
+}
+
 test('an administrator’s swipe blocks a comment: red for the administrator, gone for its author', async ({
   browser,
 }) => {

@@ -43,6 +43,11 @@ async function openPlayerBySearch(page: Page, name: string, term: string) {
   await expect(page.getByTestId('player_page')).toContainText(name)
 }
 
+async function expectEquallyWide(page: Page, testIds: string[]) {
+  const widths = await Promise.all(testIds.map(async (id) => (await page.getByTestId(id).boundingBox())!.width))
+  for (const width of widths) expect(width).toBeCloseTo(widths[0]!, 0)
+}
+
 for (const language of ['en', 'de'] as const) {
   test(`${language}: A finds B, follows and unfollows; B counts and lists A`, async ({ browser }) => {
     const t = texts[language]
@@ -134,3 +139,35 @@ for (const language of ['en', 'de'] as const) {
     await page.context().close()
   })
 }
+
+test("a player's page keeps to the phone's height: scrolled down, its bar keeps the back control and the name", async ({
+  browser,
+}) => {
+  const t = texts.en
+  const name = 'Rita Rollbar'
+  const viewer = await verifiedAccount(`players-scroll-a-${Date.now()}@example.com`, 'Viktor Viewer')
+  const player = await verifiedAccount(`players-scroll-b-${Date.now()}@example.com`, name)
+  await writeAs(player, { [`public_profiles/${player.uid}`]: publicProfileOf(name) })
+  const page = await phone(browser, t.locale)
+  await signInToApp(page, viewer.email)
+  await openPlayerBySearch(page, name, 'rollbar')
+  await expect(page.getByTestId('player_no_posts')).toHaveText(t.activity)
+  await page.getByRole('button', { name: t.back }).click()
+  // The section buttons share the row's width, whatever their labels.
+  await expectEquallyWide(page, ['search_tab_players', 'search_tab_clubs'])
+  await page.getByTestId('search_player').filter({ hasText: name }).click()
+  await page.getByTestId('player_no_posts').hover()
+  await page.mouse.wheel(0, 600)
+  // The frame scrolls itself and collapses its header into the bar; the page around it does not grow or move.
+  await expect(page.getByTestId('profile_bar_title')).toBeVisible()
+  await expect(page.getByTestId('profile_bar_title')).toHaveText(name)
+  await expect(page.getByRole('button', { name: t.back })).toBeInViewport()
+  expect(await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight)).toBeLessThanOrEqual(0)
+  await page.mouse.wheel(0, -600)
+  // A follower makes the count a way to the list.
+  await page.getByTestId('social_follow').click()
+  await expect(page.getByTestId('social_followers')).toContainText('1')
+  await page.getByTestId('social_followers').click()
+  await expectEquallyWide(page, ['followers_tab_followers', 'followers_tab_following', 'followers_tab_fan'])
+  await page.context().close()
+})

@@ -5,7 +5,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
-import { signInToHome, verifiedAccount } from './harness/appAccount.ts'
+import { APP_PASSWORD, signInToHome, verifiedAccount } from './harness/appAccount.ts'
 import { signInToApp, storedDocument } from './profileHelpers.ts'
 
 const LANGUAGES = [
@@ -262,3 +262,34 @@ test('a sheet closes with its page on the browser back', async ({ page }) => {
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0)
   await expect(page.getByTestId('modal-barrier')).toHaveCount(0)
 })
+
+for (const words of LANGUAGES) {
+  test(`a reload after finishing a session keeps its page to publish it (${words.locale})`, async ({ browser }) => {
+    test.setTimeout(90_000)
+    const email = `reload-publish-${words.locale.toLowerCase()}-${Date.now()}@example.com`
+    const { uid, idToken } = await verifiedAccount(email, 'Pia')
+    const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+    try {
+      await db.doc(`users/${uid}/sessions/running`).set({ startTime: at(0), finished: false, activities: [drill] })
+      await db.waitForPendingWrites()
+    } finally {
+      await db.terminate()
+    }
+    const context = await browser.newContext({ locale: words.locale })
+    const page = await context.newPage()
+    await page.goto(`http://127.0.0.1:${devPort}/sign-in`)
+    await page.getByTestId('signin_email').fill(email)
+    await page.getByTestId('signin_password').fill(APP_PASSWORD)
+    await page.getByTestId('signin_button').click()
+    // The unfinished session is taken up at sign-in; finishing it opens the page to publish it.
+    await page.getByTestId('banner-finish').click({ timeout: 20_000 })
+    const publish = page.getByTestId('publish-session')
+    await expect(publish).toContainText(words.drillName, { timeout: 20_000 })
+    await page.reload()
+    await expect(publish).toContainText(words.drillName, { timeout: 20_000 })
+    await expect(page.getByTestId('publish-well-done')).toContainText('Pia')
+    await page.getByTestId('publish-done').click()
+    await expect(page.getByTestId('last-session')).toContainText(words.drillName, { timeout: 20_000 })
+    await context.close()
+  })
+}

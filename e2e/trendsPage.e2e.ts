@@ -67,7 +67,7 @@ async function seed(idToken: string, uid: string): Promise<void> {
   }
 }
 
-async function openTrends(page: Page, email: string) {
+async function openTrends(page: Page, email: string, showTrends: string) {
   await page.clock.setFixedTime(NOW)
   await page.goto(`${appOrigin}/sign-in`)
   await page.getByTestId('signin_email').fill(email)
@@ -75,7 +75,11 @@ async function openTrends(page: Page, email: string) {
   await page.getByTestId('signin_button').click()
   await expect(page).toHaveURL(/\/home$/)
   await page.goto(`${appOrigin}/profile/smartstats`)
-  await page.getByTestId('hit-stats-hits').click()
+  // Until the sessions have been read the card shows its info icon and a tap explains the figure instead; a
+  // person taps the caret that leads to the trends.
+  const hits = page.getByTestId('hit-stats-hits')
+  await expect(hits.getByRole('img', { name: showTrends })).toBeVisible()
+  await hits.click()
   await expect(page.getByTestId('trends-page')).toHaveAttribute('data-section', 'strokes')
 }
 
@@ -90,7 +94,7 @@ test.beforeAll(async ({ browser }) => {
 test('from the Hits caret through filters, months and sections', async ({ page }) => {
   const { uid, idToken } = await verifiedAccount('trends@example.com', 'Tara')
   await seed(idToken, uid)
-  await openTrends(page, 'trends@example.com')
+  await openTrends(page, 'trends@example.com', 'Show trends')
   const chart = page.getByTestId('trend-widget').last()
   await expect(chart).toContainText('Your avg. strokes increased over the last 4 trainings')
   await expect(chart.getByTestId('trend-bar')).toHaveCount(8)
@@ -123,7 +127,7 @@ test('the sentence in German', async ({ browser }) => {
   await seed(idToken, uid)
   const context = await browser.newContext({ locale: 'de-DE' })
   const page = await context.newPage()
-  await openTrends(page, 'trends-de@example.com')
+  await openTrends(page, 'trends-de@example.com', 'Trends anzeigen')
   await expect(page.getByTestId('trend-widget').last()).toContainText(
     'Deine durchschn. Anzahl der Schläge in den letzten 4 Trainings hat sich erhöht.',
   )

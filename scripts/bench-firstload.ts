@@ -3,6 +3,8 @@
 // is the figure), read from Chromium's network log against a fresh build served by the embedded backend.
 // The service worker is blocked so that every file comes from the network. A file's gzip size is that of the
 // gzip copy the build made (what a browser that asks for gzip is sent), else of the file gzipped here.
+// Then a phone's start: with the CPU and the network slowed through the DevTools protocol, the time from the
+// navigation until the sign-in form takes input, on a first visit and on a repeat visit from the service worker.
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,10 +12,17 @@ import { gzipSync } from 'node:zlib'
 import { type BrowserContext, chromium } from 'playwright-core'
 import { build } from 'vite'
 import { spawnBackend, verifyThroughOutbox } from '../backend/testing/spawnBackend.ts'
+import { SIGNED_IN_PAGE_PATHS } from '../src/app/pages/routes.ts'
+import { SIGN_IN } from '../src/app/routing/redirect.ts'
 import { recordFigure } from './bench/figures.ts'
 import { chromiumLaunchOptions } from './chromium.ts'
 
-const FIRST_LOAD_TARGET_KB = 150
+const FIRST_LOAD_TARGET_KB = 130
+const FIRST_VISIT_TARGET_S = 3.0
+const REPEAT_VISIT_TARGET_S = 1.0
+// A mid-range phone on a slow mobile network.
+const PHONE = { cpuSlowdown: 4, downloadBitsPerS: 1_600_000, uploadBitsPerS: 750_000, roundTripMs: 150 }
+const PHONE_TRIALS = 3
 const PASSWORD = 'topspin1'
 
 const outDir = mkdtempSync(join(tmpdir(), 'velmar-bench-build-'))
@@ -44,11 +53,49 @@ async function scriptsOf(context: BrowserContext, url: string, ready: string): P
   return scripts
 }
 
+/**
+ * Seconds from the start of the navigation to `url` until the sign-in form's e-mail field is there and enabled,
+ * on a new page of `context` with the phone's CPU and network. The moment is taken inside the page, by an
+ * observer installed before any of the app's scripts run, so polling from here adds nothing to it.
+ */
+async function secondsToInput(context: BrowserContext, url: string): Promise<{ seconds: number; fromWorker: boolean }> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.roundTripMs,
+    downloadThroughput: PHONE.downloadBitsPerS / 8,
+    uploadThroughput: PHONE.uploadBitsPerS / 8,
+  })
+  // A string, not a function: tsx would wrap a function's inner names in a helper the page does not have.
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      const field = document.querySelector('[data-testid="signin_email"]')
+      if (window.inputReadyAt === undefined && field instanceof HTMLInputElement && !field.disabled) {
+        window.inputReadyAt = performance.now()
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true })
+  `)
+  await page.goto(url, { waitUntil: 'commit' })
+  const handle = await page.waitForFunction(() => (window as unknown as { inputReadyAt?: number }).inputReadyAt, null, {
+    timeout: 60_000,
+  })
+  const ms = (await handle.jsonValue()) as number
+  const fromWorker = await page.evaluate(() => navigator.serviceWorker.controller !== null)
+  await cdp.detach()
+  await page.close()
+  return { seconds: ms / 1000, fromWorker }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+
 const kb = (paths: Iterable<string>) => [...paths].reduce((sum, p) => sum + gzipBytes(p), 0) / 1000
 
+/** Every routed page's path, its parameters filled in. */
 function routedPaths(): string[] {
-  const source = readFileSync('src/app/pages/routes.ts', 'utf8')
-  return [...source.matchAll(/registerLazyRoutePage\(\s*'([^']+)'/g)].map((m) => m[1]!.replace(/:\w+/g, 'x'))
+  return [SIGN_IN, ...SIGNED_IN_PAGE_PATHS].map((path) => path.replace(/:\w+/g, 'x'))
 }
 
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
@@ -65,6 +112,45 @@ try {
     measured: `${firstKb.toFixed(1)} kB`,
     target: `≤ ${FIRST_LOAD_TARGET_KB} kB`,
     met: firstKb <= FIRST_LOAD_TARGET_KB,
+  })
+
+  const firstVisits: number[] = []
+  const repeatVisits: number[] = []
+  for (let trial = 0; trial < PHONE_TRIALS; trial++) {
+    const phone = await browser.newContext()
+    try {
+      const first = await secondsToInput(phone, `${backend.url}/sign-in`)
+      if (first.fromWorker) throw new Error('The first visit was answered by a service worker')
+      firstVisits.push(first.seconds)
+      // The first visit installs the worker; once it is active its precache holds the whole shell.
+      const installer = await phone.newPage()
+      await installer.goto(`${backend.url}/sign-in`)
+      await installer.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+      await installer.close()
+      const repeat = await secondsToInput(phone, `${backend.url}/sign-in`)
+      if (!repeat.fromWorker) throw new Error('The repeat visit was not answered by the service worker')
+      repeatVisits.push(repeat.seconds)
+    } finally {
+      await phone.close()
+    }
+  }
+  const phoneText = `${PHONE.cpuSlowdown}× CPU, ${PHONE.downloadBitsPerS / 1e6} Mbit/s down, ${PHONE.uploadBitsPerS / 1000} kbit/s up, ${PHONE.roundTripMs} ms round trip`
+  console.log(`phone (${phoneText}), ${PHONE_TRIALS} trials:`)
+  console.log(`  first visit until the form takes input: ${firstVisits.map((s) => s.toFixed(2)).join(', ')} s`)
+  console.log(`  repeat visit from the service worker: ${repeatVisits.map((s) => s.toFixed(2)).join(', ')} s`)
+  const firstVisit = median(firstVisits)
+  const repeatVisit = median(repeatVisits)
+  recordFigure({
+    figure: `phone's first visit to "/sign-in" until its form takes input (median of ${PHONE_TRIALS})`,
+    measured: `${firstVisit.toFixed(2)} s`,
+    target: `≤ ${FIRST_VISIT_TARGET_S.toFixed(1)} s at ${phoneText}`,
+    met: firstVisit <= FIRST_VISIT_TARGET_S,
+  })
+  recordFigure({
+    figure: `phone's repeat visit to "/sign-in" from the service worker (median of ${PHONE_TRIALS})`,
+    measured: `${repeatVisit.toFixed(2)} s`,
+    target: `≤ ${REPEAT_VISIT_TARGET_S.toFixed(1)} s at the same profile`,
+    met: repeatVisit <= REPEAT_VISIT_TARGET_S,
   })
 
   // A verified user with a name stays on every page asked for.

@@ -24,6 +24,8 @@ export interface VelmarTabButtonProps {
   readonly trailingWidth?: number
   /** The button's height in design units; 48 when absent. A lower button keeps its label centred. */
   readonly height?: number
+  /** Takes the whole width of its cell of a row (rows of equally wide tabs); else as wide as its label. */
+  readonly fill?: boolean
   readonly testId?: string
 }
 
@@ -34,6 +36,7 @@ export function VelmarTabButton({
   trailing,
   trailingWidth = 0,
   height = 48,
+  fill = false,
   testId,
 }: VelmarTabButtonProps) {
   const unit = useDesignUnit()
@@ -55,7 +58,7 @@ export function VelmarTabButton({
         alignItems: 'center',
         justifyContent: 'center',
         maxWidth: '100%',
-        flex: 'none',
+        ...(fill ? { flex: '1 1 0', width: '100%' } : { flex: 'none' }),
         cursor: 'pointer',
       }}
     >

@@ -39,6 +39,18 @@ describe('hit times', () => {
     else expect(hitMillis(text)).toBe(date)
   })
 
+  it('reads a run of texts across minutes, days and a month end as the Date reads each', () => {
+    const from = Date.UTC(2026, 1, 28, 23, 58, 30)
+    const texts = Array.from({ length: 60 }, (_, i) => new Date(from + i * 7_301).toISOString())
+    // A later minute first, then the run, then back to an earlier minute.
+    const order = [texts[40]!, ...texts, texts[3]!, '2026-02-28T23:58:61.000Z']
+    for (const text of order) {
+      const date = new Date(text).getTime()
+      if (Number.isNaN(date)) expect(() => hitMillis(text)).toThrow(TypeError)
+      else expect(hitMillis(text)).toBe(date)
+    }
+  })
+
   it('reads a stored timestamp to the whole millisecond', () => {
     expect(hitMillis(new Timestamp(1_781_510_400, 999_999_999))).toBe(1_781_510_400_999)
   })

@@ -15,16 +15,44 @@ export interface TimelineHit {
   readonly forehand: boolean
 }
 
+/**
+ * The stored hits in two columns: ten thousand hits read as one block of numbers each, not as ten thousand
+ * small objects the collector would have to follow after every read.
+ */
+export interface TimelineHits {
+  readonly length: number
+  /** Ms since the epoch. */
+  readonly times: Float64Array
+  /** 1 for a forehand. */
+  readonly forehand: Uint8Array
+}
+
+/** Hits as objects (a few, built by hand) or in columns (as read from an activity). */
+export type TimelineHitList = readonly TimelineHit[] | TimelineHits
+
+const columns = (hits: TimelineHitList): TimelineHits => {
+  if (!Array.isArray(hits)) return hits as TimelineHits
+  const list = hits as readonly TimelineHit[]
+  const times = new Float64Array(list.length)
+  const forehand = new Uint8Array(list.length)
+  for (let i = 0; i < list.length; i++) {
+    times[i] = list[i]!.time
+    forehand[i] = list[i]!.forehand ? 1 : 0
+  }
+  return { length: list.length, times, forehand }
+}
+
 /** The stored "hitEvents" (absent: none); hand "fh" is a forehand, any other a backhand. */
-export function readTimelineHits(data: StoredMap): TimelineHit[] {
-  const stored = data.hitEvents
-  if (!Array.isArray(stored)) return []
-  const hits: TimelineHit[] = new Array(stored.length)
+export function readTimelineHits(data: StoredMap): TimelineHits {
+  const stored = Array.isArray(data.hitEvents) ? data.hitEvents : []
+  const times = new Float64Array(stored.length)
+  const forehand = new Uint8Array(stored.length)
   for (let i = 0; i < stored.length; i++) {
     const map = stored[i] as StoredMap
-    hits[i] = { time: hitMillis(map?.timestamp), forehand: map?.hand === 'fh' }
+    times[i] = hitMillis(map?.timestamp)
+    forehand[i] = map?.hand === 'fh' ? 1 : 0
   }
-  return hits
+  return { length: stored.length, times, forehand }
 }
 
 const digitsAt = (text: string, from: number, length: number): number => {
@@ -37,6 +65,17 @@ const digitsAt = (text: string, from: number, length: number): number => {
   return value
 }
 
+// The hits of one activity come in order, dozens to a minute: a text of the minute read last is matched as a
+// whole against that minute's text, and only its seconds are read digit by digit.
+let knownMinute = ''
+let knownMinuteStart = 0
+
+const secondsAt = (text: string, minuteStart: number): number => {
+  const second = digitsAt(text, 17, 2)
+  const ms = digitsAt(text, 20, 3)
+  return second >= 0 && second <= 59 && ms >= 0 ? minuteStart + second * 1000 + ms : Number.NaN
+}
+
 /**
  * A hit's time in milliseconds, as `readTime` reads it. Ten thousand hits are stored as texts of one form
  * ("2026-06-15T08:00:00.000Z"), which are read here digit by digit instead of each through a Date; a text of
@@ -44,19 +83,26 @@ const digitsAt = (text: string, from: number, length: number): number => {
  */
 export function hitMillis(value: unknown): number {
   if (value instanceof Timestamp) return value.seconds * 1000 + Math.trunc(value.nanoseconds / 1e6)
-  if (typeof value === 'string' && value.length === 24 && value[4] === '-' && value[7] === '-' && value[10] === 'T') {
-    if (value[13] === ':' && value[16] === ':' && value[19] === '.' && value[23] === 'Z') {
+  if (typeof value === 'string' && value.length === 24 && value[16] === ':' && value[19] === '.' && value[23] === 'Z') {
+    if (knownMinute.length === 16 && value.startsWith(knownMinute)) {
+      const time = secondsAt(value, knownMinuteStart)
+      if (!Number.isNaN(time)) return time
+    } else if (value[4] === '-' && value[7] === '-' && value[10] === 'T' && value[13] === ':') {
       const year = digitsAt(value, 0, 4)
       const month = digitsAt(value, 5, 2)
       const day = digitsAt(value, 8, 2)
       const hour = digitsAt(value, 11, 2)
       const minute = digitsAt(value, 14, 2)
-      const second = digitsAt(value, 17, 2)
-      const ms = digitsAt(value, 20, 3)
       // Days past the 28th are left to the Date, which knows each month's length.
       if (year >= 1000 && month >= 1 && month <= 12 && day >= 1 && day <= 28 && hour >= 0 && hour <= 23) {
-        if (minute >= 0 && minute <= 59 && second >= 0 && second <= 59 && ms >= 0) {
-          return Date.UTC(year, month - 1, day, hour, minute, second, ms)
+        if (minute >= 0 && minute <= 59) {
+          const minuteStart = Date.UTC(year, month - 1, day, hour, minute)
+          const time = secondsAt(value, minuteStart)
+          if (!Number.isNaN(time)) {
+            knownMinute = value.slice(0, 16)
+            knownMinuteStart = minuteStart
+            return time
+          }
         }
       }
     }
@@ -65,22 +111,26 @@ export function hitMillis(value: unknown): number {
 }
 
 /** (forehand, backhand) per 60-second window from the first stored hit to the last; empty when they share one time. */
-export function getDistributionData(hits: readonly TimelineHit[]): [number, number][] {
-  if (hits.length === 0) return []
-  const first = hits[0]!.time
-  const last = hits[hits.length - 1]!.time
+export function getDistributionData(list: TimelineHitList): [number, number][] {
+  const { length, times, forehand } = columns(list)
+  if (length === 0) return []
+  const first = times[0]!
+  const last = times[length - 1]!
   const span = last - first
   if (span <= 0) return []
   const count = Math.ceil(span / MINUTE)
-  const rows: [number, number][] = Array.from({ length: count }, () => [0, 0])
-  for (const hit of hits) {
-    if (hit.time < first || hit.time > last) continue
+  const fh = new Float64Array(count)
+  const bh = new Float64Array(count)
+  for (let i = 0; i < length; i++) {
+    const time = times[i]!
+    if (time < first || time > last) continue
     // The last window ends at the last hit and takes the hits at exactly that time.
-    const index = Math.min(Math.floor((hit.time - first) / MINUTE), count - 1)
-    const row = rows[index]!
-    if (hit.forehand) row[0] += 1
-    else row[1] += 1
+    const index = Math.min(Math.floor((time - first) / MINUTE), count - 1)
+    if (forehand[i] === 1) fh[index] = fh[index]! + 1
+    else bh[index] = bh[index]! + 1
   }
+  const rows: [number, number][] = new Array(count)
+  for (let i = 0; i < count; i++) rows[i] = [fh[i]!, bh[i]!]
   return rows
 }
 
@@ -93,26 +143,21 @@ export type RallyEntry = readonly [number, number, DurationMs]
 export const RALLY_SINGLES = -2
 export const RALLY_MINUTE = -1
 
-export function getRallyeData(hits: readonly TimelineHit[], gap: DurationMs): RallyEntry[] {
-  if (hits.length === 0) return []
+export function getRallyeData(list: TimelineHitList, gap: DurationMs): RallyEntry[] {
+  const { length, times, forehand } = columns(list)
+  if (length === 0) return []
   const out: RallyEntry[] = []
-  const firstHit = hits[0]!
-  let fh = firstHit.forehand ? 1 : 0
-  let bh = firstHit.forehand ? 0 : 1
+  let fh = forehand[0] === 1 ? 1 : 0
+  let bh = 1 - fh
   let duration = 0
-  let rallyStart = firstHit.time
-  let previous = firstHit.time
-  let minuteStart = firstHit.time
+  let rallyStart = times[0]!
+  let previous = rallyStart
+  let minuteStart = rallyStart
   let minute = 1
   let singles = 0
-  const closeRally = () => {
-    if (singles > 0) out.push([RALLY_SINGLES, singles, 0])
-    out.push([fh, bh, duration])
-    singles = 0
-  }
-  for (let i = 1; i < hits.length; i++) {
-    const hit = hits[i]!
-    const t = hit.time
+  for (let i = 1; i < length; i++) {
+    const t = times[i]!
+    const isForehand = forehand[i] === 1
     // One marker per hit at most: after a long pause the markers catch up one per following hit.
     if (t - minuteStart > MINUTE) {
       out.push([RALLY_MINUTE, 0, minute * MINUTE])
@@ -120,20 +165,26 @@ export function getRallyeData(hits: readonly TimelineHit[], gap: DurationMs): Ra
       minute += 1
     }
     if (t > previous + gap) {
-      if (fh + bh > 1) closeRally()
-      else singles += 1
-      fh = hit.forehand ? 1 : 0
-      bh = hit.forehand ? 0 : 1
+      if (fh + bh > 1) {
+        if (singles > 0) out.push([RALLY_SINGLES, singles, 0])
+        out.push([fh, bh, duration])
+        singles = 0
+      } else singles += 1
+      fh = isForehand ? 1 : 0
+      bh = isForehand ? 0 : 1
       duration = 0
       rallyStart = t
     } else {
-      if (hit.forehand) fh += 1
+      if (isForehand) fh += 1
       else bh += 1
       duration = t - rallyStart
     }
     previous = t
   }
-  if (fh + bh > 1) closeRally()
+  if (fh + bh > 1) {
+    if (singles > 0) out.push([RALLY_SINGLES, singles, 0])
+    out.push([fh, bh, duration])
+  }
   return out
 }
 
@@ -243,7 +294,7 @@ export type TimelineChart =
 export function timelineChart(
   data: StoredMap,
   series: TimelineSeries,
-  hits: readonly TimelineHit[] | (() => readonly TimelineHit[]),
+  hits: TimelineHitList | (() => TimelineHitList),
 ): TimelineChart {
   const list = typeof hits === 'function' ? hits : () => hits
   if (series === 'distribution') {

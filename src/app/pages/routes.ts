@@ -1,134 +1,81 @@
-// Where each page of the app lives. Every page is loaded on its first visit as a chunk of its own, so the
-// first load carries only the shell; a new page adds its line here.
-import { registerLazyRoutePage } from '../routing/routeTable.ts'
+// Where each page of the app lives. Every page is loaded on its first visit as a chunk of its own. Signed out,
+// only the sign-in page can show, so its loader is the one the first load carries; the loaders of the others
+// come in a chunk of their own (`signedInPages.ts`) when the first of them is opened. A new page adds its path
+// here and its loader there; the compiler holds the two to each other.
+import { type RoutePageModule, registerLazyRoutePage } from '../routing/routeTable.ts'
+
+export const SIGNED_IN_PAGE_PATHS = [
+  '/verify-email',
+  '/complete-signup',
+  '/home',
+  '/profile/settings/ai',
+  '/profile/settings/racket',
+  '/profile/settings/robot',
+  '/profile/settings/robot/calibrate',
+  '/profile/drills',
+  '/profile/drills/details',
+  '/profile/drills/details/video',
+  '/profile/drills/form',
+  '/profile/drills/play',
+  '/profile/match/join',
+  '/profile/warmup',
+  '/profile/competition',
+  '/profile/competition/ongoing',
+  '/profile/competition/publish',
+  '/profile/competition/activity',
+  '/profile/competition/activity/result',
+  '/profile/match',
+  '/profile/competition/match',
+  '/profile/competition/warmup',
+  '/profile/session/activity/result',
+  '/profile/settings',
+  '/profile/session/ongoing',
+  '/profile/smartstats',
+  '/profile/smartstats/trends',
+  '/profile/session/publish',
+  '/ranking',
+  '/feed',
+  '/search',
+  '/feed/profile',
+  '/feed/club',
+  '/feed/club/followers',
+  '/feed/club/players',
+  '/feed/club/:id/claim',
+  '/profile/club/:id/edit',
+  '/profile/club/:id/edit/add_location',
+  '/feed/profile/followers',
+  '/feed/profile/following',
+  '/feed/profile/vttr',
+  '/profile/followers',
+  '/profile/following',
+  '/profile/xscores',
+  '/profile/session/activity',
+  '/profile/edit',
+  '/profile',
+  '/profile/session',
+  '/profile/session/challenge',
+  '/feed/profile/session',
+  '/feed/profile/session/activity',
+  '/feed/profile/session/challenge',
+  '/profile/challenges',
+  '/profile/challenges/details',
+  '/profile/challenges/play',
+  '/profile/challenges/result',
+  '/profile/events',
+  '/profile/events/create',
+  '/profile/events/view',
+  '/profile/events/manager',
+  '/profile/events/play',
+  '/feed/notifications',
+  '/feed/storyviewer',
+] as const
+
+export type SignedInPagePath = (typeof SIGNED_IN_PAGE_PATHS)[number]
 
 registerLazyRoutePage('/sign-in', () => import('./signIn/SigninPage.tsx'))
-registerLazyRoutePage('/verify-email', () => import('./verifyEmail/VerifyEmailPage.tsx'))
-registerLazyRoutePage('/complete-signup', () => import('./profile/ProfileEditPage.tsx'))
-registerLazyRoutePage('/home', () => import('./home/HomeRoute.tsx'))
-registerLazyRoutePage('/profile/settings/ai', () => import('./profile/settings/ai/aiSettingsRoute.tsx'))
-registerLazyRoutePage(
-  '/profile/settings/racket',
-  () => import('./profile/settings/racket/ProfileSettingsRacketPage.tsx'),
-)
-registerLazyRoutePage('/profile/settings/robot', () => import('./profile/settings/robot/ProfileSettingsRobotPage.tsx'))
-registerLazyRoutePage(
-  '/profile/settings/robot/calibrate',
-  () => import('./profile/settings/robot/ProfileSettingsRobotCalibrationPage.tsx'),
-)
-registerLazyRoutePage('/profile/drills', () => import('./profile/drills/ProfileDrillsPage.tsx'))
-registerLazyRoutePage('/profile/drills/details', () => import('./profile/drills/details/ProfileDrillsDetailsPage.tsx'))
-registerLazyRoutePage(
-  '/profile/drills/details/video',
-  () => import('./profile/drills/details/ProfileDrillsDetailsVideoPage.tsx'),
-)
-registerLazyRoutePage('/profile/drills/form', () => import('./profile/drills/form/ProfileDrillsFormPage.tsx'))
-registerLazyRoutePage('/profile/drills/play', () => import('./profile/drills/play/ProfileDrillsPlayPage.tsx'))
-registerLazyRoutePage('/profile/match/join', () => import('./profile/match/ProfileMatchJoinPage.tsx'))
-registerLazyRoutePage('/profile/warmup', () => import('./profile/warmup/ProfileWarmupPage.tsx'))
-registerLazyRoutePage('/profile/competition', () => import('./profile/competition/ProfileCompetitionPage.tsx'))
-registerLazyRoutePage(
-  '/profile/competition/ongoing',
-  () => import('./profile/competition/ProfileCompetitionOngoingPage.tsx'),
-)
-registerLazyRoutePage(
-  '/profile/competition/publish',
-  () => import('./profile/competition/ProfileCompetitionPublishPage.tsx'),
-)
-registerLazyRoutePage(
-  '/profile/competition/activity',
-  () => import('./profile/competition/ProfileCompetitionActivityPage.tsx'),
-)
-registerLazyRoutePage(
-  '/profile/competition/activity/result',
-  () => import('./profile/competition/ProfileCompetitionActivityResultPage.tsx'),
-)
-registerLazyRoutePage('/profile/match', () => import('./profile/match/ProfileMatchPage.tsx'))
-registerLazyRoutePage(
-  '/profile/competition/match',
-  () => import('./profile/competition/ProfileCompetitionMatchPage.tsx'),
-)
-registerLazyRoutePage(
-  '/profile/competition/warmup',
-  () => import('./profile/competition/ProfileCompetitionWarmupPage.tsx'),
-)
-registerLazyRoutePage(
-  '/profile/session/activity/result',
-  () => import('./profile/session/ProfileSessionActivityResultPage.tsx'),
-)
-registerLazyRoutePage('/profile/settings', () => import('./profile/settings/ProfileSettingsPage.tsx'))
-registerLazyRoutePage(
-  '/profile/session/ongoing',
-  () => import('./profile/session/ongoing/ProfileSessionOngoingPage.tsx'),
-)
-registerLazyRoutePage('/profile/smartstats', () => import('./profile/smartStats/ProfileSmartStatsPage.tsx'))
-registerLazyRoutePage(
-  '/profile/smartstats/trends',
-  () => import('./profile/smartStats/trends/ProfileSmartStatsTrendsPage.tsx'),
-)
-registerLazyRoutePage(
-  '/profile/session/publish',
-  () => import('./profile/session/publish/ProfileSessionPublishPage.tsx'),
-)
-registerLazyRoutePage('/ranking', () => import('./ranking/RankingPage.tsx'))
-registerLazyRoutePage('/feed', () => import('./feed/PrivateFeedPage.tsx'))
-registerLazyRoutePage('/search', () => import('./search/SearchPage.tsx'))
-registerLazyRoutePage('/feed/profile', () => import('./feed/profile/player/FeedProfilePage.tsx'))
-registerLazyRoutePage('/feed/club', () => import('./feed/club/FeedClubPage.tsx'))
-registerLazyRoutePage('/feed/club/followers', () => import('./feed/club/FeedClubFansMembersPage.tsx'))
-registerLazyRoutePage('/feed/club/players', () => import('./feed/club/FeedClubFansMembersPage.tsx'))
-registerLazyRoutePage('/feed/club/:id/claim', () => import('./feed/club/claim/FeedClubClaimPage.tsx'))
-registerLazyRoutePage('/profile/club/:id/edit', () => import('./profile/club/edit/ProfileClubEditPage.tsx'))
-registerLazyRoutePage(
-  '/profile/club/:id/edit/add_location',
-  () => import('./profile/club/edit/addLocation/ProfileClubEditAddLocationPage.tsx'),
-)
-registerLazyRoutePage(
-  '/feed/profile/followers',
-  () => import('./feed/profile/followers/FeedProfileFollowerFollowingPage.tsx'),
-)
-registerLazyRoutePage('/feed/profile/following', () => import('./feed/profile/followers/followingRoute.tsx'))
-registerLazyRoutePage('/feed/profile/vttr', () => import('./feed/profile/vttr/FeedProfileVttrPage.tsx'))
-registerLazyRoutePage('/profile/followers', () => import('./profile/followers/ProfileFollowerFollowingPage.tsx'))
-registerLazyRoutePage('/profile/following', () => import('./profile/followers/followingRoute.tsx'))
-registerLazyRoutePage('/profile/xscores', () => import('./profile/xscores/ProfileXScoresPage.tsx'))
-registerLazyRoutePage(
-  '/profile/session/activity',
-  () => import('./profile/session/activity/ProfileSessionActivityPage.tsx'),
-)
-registerLazyRoutePage('/profile/edit', () => import('./profile/profileEditRoute.tsx'))
-registerLazyRoutePage('/profile', () => import('./profile/own/ProfilePage.tsx'))
-registerLazyRoutePage('/profile/session', () => import('./profile/session/finished/ProfileSessionPage.tsx'))
-registerLazyRoutePage(
-  '/profile/session/challenge',
-  () => import('./profile/session/challenge/ProfileSessionChallengePage.tsx'),
-)
-registerLazyRoutePage('/feed/profile/session', () => import('./feed/profile/session/FeedProfileSessionPage.tsx'))
-registerLazyRoutePage(
-  '/feed/profile/session/activity',
-  () => import('./feed/profile/session/FeedProfileSessionActivityPage.tsx'),
-)
-registerLazyRoutePage(
-  '/feed/profile/session/challenge',
-  () => import('./feed/profile/session/challenge/FeedProfileSessionChallengePage.tsx'),
-)
-registerLazyRoutePage('/profile/challenges', () => import('./profile/challenges/ProfileChallengesPage.tsx'))
-registerLazyRoutePage(
-  '/profile/challenges/details',
-  () => import('./profile/challenges/details/ProfileChallengesDetailsPage.tsx'),
-)
-registerLazyRoutePage(
-  '/profile/challenges/play',
-  () => import('./profile/challenges/play/ProfileChallengesPlayPage.tsx'),
-)
-registerLazyRoutePage(
-  '/profile/challenges/result',
-  () => import('./profile/challenges/result/ProfileChallengesResultPage.tsx'),
-)
-registerLazyRoutePage('/profile/events', () => import('./profile/events/ProfileEventsPage.tsx'))
-registerLazyRoutePage('/profile/events/create', () => import('./profile/events/ProfileEventsCreatePage.tsx'))
-registerLazyRoutePage('/profile/events/view', () => import('./profile/events/ProfileEventsViewPage.tsx'))
-registerLazyRoutePage('/profile/events/manager', () => import('./profile/events/ProfileEventsManagerPage.tsx'))
-registerLazyRoutePage('/profile/events/play', () => import('./profile/events/ProfileEventsPlayPage.tsx'))
-registerLazyRoutePage('/feed/notifications', () => import('./feed/notifications/FeedNotificationsPage.tsx'))
-registerLazyRoutePage('/feed/storyviewer', () => import('./feed/storyviewer/FeedStoryViewerPage.tsx'))
+
+const signedInPage = async (path: SignedInPagePath): Promise<RoutePageModule> => {
+  const { signedInPages } = await import('./signedInPages.ts')
+  return signedInPages[path]()
+}
+for (const path of SIGNED_IN_PAGE_PATHS) registerLazyRoutePage(path, () => signedInPage(path))

@@ -6,6 +6,8 @@ const session = { id: 's 1', finished: true }
 describe('the address of a page opened with a record', () => {
   it.each([
     ['a session', '/profile/session', session, '/profile/session?id=s+1'],
+    ['a session to publish', '/profile/session/publish', session, '/profile/session/publish?id=s+1'],
+    ['a competition to publish', '/profile/competition/publish', session, '/profile/competition/publish?id=s+1'],
     [
       'an activity of a session',
       '/profile/session/activity',
@@ -29,6 +31,14 @@ describe('the address of a page opened with a record', () => {
       '/profile/session/activity',
       { result: 'a1', session: {} },
       '/profile/session/activity',
+    ],
+    ['a post', '/feed/profile/session', { id: 'p1', uid: 'u1' }, '/feed/profile/session?id=p1'],
+    ['a post by its id', '/feed/profile/session', 'p1', '/feed/profile/session?id=p1'],
+    [
+      'a notification of a comment',
+      '/feed/profile/session',
+      { id: 'p1', comment: true },
+      '/feed/profile/session?id=p1',
     ],
     ['an empty id', '/profile/session', { id: '' }, '/profile/session'],
     ['no record at all', '/profile/session', undefined, '/profile/session'],

@@ -13,6 +13,9 @@ const activity: Ids = (extra) => ({ session: idOf(field(extra, 'session')), resu
 
 export const RECORD_ADDRESSES: Readonly<Record<string, Ids>> = {
   '/profile/session': (session) => ({ id: idOf(session) }),
+  // The session is finished before this page opens; a reload must still let its owner add photos and publish.
+  '/profile/session/publish': (session) => ({ id: idOf(session) }),
+  '/profile/competition/publish': (competition) => ({ id: idOf(competition) }),
   '/profile/session/activity': activity,
   '/profile/session/activity/result': activity,
   '/profile/session/challenge': (extra) => ({
@@ -22,6 +25,8 @@ export const RECORD_ADDRESSES: Readonly<Record<string, Ids>> = {
   '/profile/drills/details': (extra) => ({ drill: idOf(field(extra, 'drill')) }),
   '/profile/drills/details/video': (extra) => ({ url: text(field(extra, 'url')) }),
   '/profile/challenges/details': (extra) => ({ challenge: idOf(field(extra, 'challenge')) }),
+  // A post, its id, or a notification's {"id", "comment"}.
+  '/feed/profile/session': (extra) => ({ id: typeof extra === 'string' ? text(extra) : idOf(extra) }),
   '/profile/challenges/result': (extra) => ({
     id: text(field(extra, 'id')),
     challenge: text(field(extra, 'challenge')),

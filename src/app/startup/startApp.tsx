@@ -1,6 +1,7 @@
 // The road from page load to the first frame. The order matters: the environment asset names the backend, so it
-// comes first; "clear_cache" empties the local database before anything opens it; the error handlers are in
-// place before the root objects are made; the router is made last, from the objects before it.
+// arrives before anything is opened; "clear_cache" empties the local database before anything opens it; the
+// error handlers are in place before the root objects are made; the router is made last, from the objects
+// before it.
 
 import { StrictMode } from 'react'
 import type { Root } from 'react-dom/client'
@@ -23,6 +24,7 @@ import { setErrorViewHooks } from '../common/presentation/ErrorBoundary.tsx'
 import { RootObjects } from '../root/roots.ts'
 import { AppRouter } from '../routing/AppRouter.tsx'
 import type { RedirectServices } from '../routing/redirect.ts'
+import { routePage } from '../routing/routeTable.ts'
 import { wrapTab } from '../routing/tabs.tsx'
 import { ZuzedOvuvuPage } from '../routing/ZuzedOvuvuPage.tsx'
 import { VelmarApp } from '../VelmarApp.tsx'
@@ -80,9 +82,17 @@ function errorState(platform: Platform) {
   }
 }
 
+/**
+ * Starts fetching the code of the page the address names, so that it arrives beside the start-up's own files
+ * instead of after them; the router's load of it finds it there. A failure shows when the router loads it.
+ */
+function fetchFirstPage(path: string): void {
+  const page = routePage(path)
+  if (page?.kind === 'lazy') void page.load().catch(() => {})
+}
+
 /** The first half: environment, preferences, backend, error handlers. */
-async function initApp(): Promise<{ env: Environment; prefs: Preferences; platform: Platform }> {
-  const env = await loadEnvironment()
+async function initApp(env: Environment): Promise<{ env: Environment; prefs: Preferences; platform: Platform }> {
   const prefs = new KeyValuePreferences(window.localStorage)
   await honourClearCache(prefs, () => clearLocalData(env))
   const platform = await createPlatform(env, velmarDebugPrint)
@@ -224,10 +234,12 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
 
 export async function startApp(root: Root): Promise<void> {
   try {
+    fetchFirstPage(window.location.pathname)
     // Screens read their texts synchronously: the device language's dictionary arrives before the first frame,
-    // while the splash is up. Offline before it was cached, this fails into the view below with its retry.
-    await Promise.all([installDesign(), loadAppLocalizations(browserLanguage())])
-    const { env, prefs, platform } = await initApp()
+    // while the splash is up. Offline before it was cached, this fails into the view below with its retry. The
+    // environment asset comes side by side with them: on a phone each file waited for is a round trip.
+    const [, , env] = await Promise.all([installDesign(), loadAppLocalizations(browserLanguage()), loadEnvironment()])
+    const { prefs, platform } = await initApp(env)
     const started = await buildApp(env, prefs, platform)
     root.render(
       <StrictMode>

@@ -1,7 +1,7 @@
 // The "Timeline" block of an activity's overview: one row of horizontal bars per minute (or per rally) of a
 // series the user picks from a row of small tabs. The derived lists are kept per activity and series, so
 // switching tabs back and forth recomputes nothing.
-import { type CSSProperties, useEffect, useMemo, useState } from 'react'
+import { type CSSProperties, type ReactNode, useId, useMemo, useState } from 'react'
 import type { ActivityEntry } from '../../data/sessions/activityEntry.ts'
 import { type ArgbColor, cssColor } from '../../design/colors.ts'
 import { VelmarTextStyles } from '../../design/textStyles.ts'
@@ -29,6 +29,7 @@ import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 import { VelmarSmallTabButton } from '../VelmarTabButton.tsx'
 import { LazyRows } from './LazyRows.tsx'
 import styles from './TimelineActivity.module.css'
+import { type TimelineBar, timelineBarPaths } from './timelineBars.ts'
 
 const FOREHAND: ArgbColor = 0xff3b82f6
 const BACKHAND: ArgbColor = 0xff7dd3fc
@@ -55,27 +56,47 @@ function tabLabel(loc: AppLocalizations, series: TimelineSeries): string {
   }
 }
 
-function Bar({
+const TRACK: ArgbColor = 0xffe5e7eb
+
+// The bars of a block of rows: one picture behind the rows' numbers, hidden from assistive technology as the
+// empty bar boxes were. React's ids are made of letters, digits and underscores, so one names the clip as it is.
+function Bars({
+  first,
+  count,
   width,
-  fraction,
-  color,
-  fromRight = false,
+  rowHeight,
+  barHeight,
+  barsOf,
 }: {
-  readonly width: string
-  readonly fraction: number
-  readonly color: ArgbColor
-  readonly fromRight?: boolean
+  readonly first: number
+  readonly count: number
+  readonly width: number
+  readonly rowHeight: number
+  readonly barHeight: number
+  readonly barsOf: (row: number) => readonly TimelineBar[]
 }) {
+  const clip = useId()
+  const { tracks, fills } = timelineBarPaths(first, count, rowHeight, barHeight, barsOf)
+  const shapes: ReactNode[] = []
+  for (const [color, d] of fills)
+    shapes.push(<path key={color} d={d} fill={cssColor(color)} clipPath={`url(#${clip})`} />)
   return (
-    <span className={`${styles.track} ${fromRight ? styles.fromRight : ''}`} style={{ width }}>
-      <span className={styles.fill} style={{ width: `${Math.min(1, fraction) * 100}%`, background: cssColor(color) }} />
-    </span>
+    <svg className={styles.bars} width={width} height={count * rowHeight} aria-hidden="true" data-bars={first}>
+      <clipPath id={clip}>
+        <path d={tracks} />
+      </clipPath>
+      <path d={tracks} fill={cssColor(TRACK)} />
+      {shapes}
+    </svg>
   )
 }
 
+const isHitSeries = (series: TimelineSeries) => series === 'distribution' || series === 'rallyes'
+
 const whole = (value: number) => Math.round(value).toString()
-// Cell widths in whole CSS pixels, computed once per chart: thousands of calc() texts would each be parsed.
-const px = (w: number, units: number, share = 1, unit = 1) => `${Math.max(0, Math.floor((w - units * unit) * share))}px`
+// Bar widths in whole CSS pixels, computed once per chart: thousands of calc() texts would each be parsed.
+const px = (w: number, units: number, share = 1, unit = 1) => Math.max(0, Math.floor((w - units * unit) * share))
+const noBars: readonly TimelineBar[] = []
 
 function Chart({
   chart,
@@ -89,10 +110,29 @@ function Chart({
   readonly rowHeight: number
 }) {
   const unit = useDesignUnit()
+  const scaled = useScaled()
+  // The cells' and bars' CSS sizes as the rows' own CSS computes them.
+  const cell = scaled(24)
+  const barHeight = scaled(10)
+  const backdrop = (barsOf: (row: number) => readonly TimelineBar[]) => (first: number, count: number) => (
+    <Bars first={first} count={count} width={width} rowHeight={rowHeight} barHeight={barHeight} barsOf={barsOf} />
+  )
   if (chart.kind === 'distribution') {
     const half = px(width, 72, 0.5, unit)
+    const barsOf = (i: number): TimelineBar[] => {
+      const [fh, bh] = chart.rows[i]!
+      return [
+        { x: cell, width: half, fraction: barFraction(fh, chart.maxCount), color: FOREHAND, fromRight: true },
+        { x: 2 * cell + half, width: half, fraction: barFraction(bh, chart.maxCount), color: BACKHAND },
+      ]
+    }
     return (
-      <div data-testid="timeline-chart" data-kind="distribution" data-rows={chart.rows.length}>
+      <div
+        data-testid="timeline-chart"
+        data-kind="distribution"
+        data-rows={chart.rows.length}
+        style={{ '--bar': `${half}px` } as CSSProperties}
+      >
         <div className={styles.header}>
           <span className={styles.chartHSpacer} />
           <span className={styles.chartGrow}>{loc.forehand}</span>
@@ -103,14 +143,13 @@ function Chart({
         <LazyRows
           count={chart.rows.length}
           rowHeight={rowHeight}
+          backdrop={backdrop(barsOf)}
           row={(i) => {
             const [fh, bh] = chart.rows[i]!
             return (
               <div key={i} className={styles.row} data-testid="timeline-row">
                 <span className={styles.number}>{whole(fh)}</span>
-                <Bar width={half} fraction={barFraction(fh, chart.maxCount)} color={FOREHAND} fromRight />
-                <span className={styles.minute}>{i + 1}</span>
-                <Bar width={half} fraction={barFraction(bh, chart.maxCount)} color={BACKHAND} />
+                <span className={`${styles.minute} ${styles.betweenBars}`}>{i + 1}</span>
                 <span className={styles.number}>{whole(bh)}</span>
               </div>
             )
@@ -121,19 +160,38 @@ function Chart({
   }
   if (chart.kind === 'rallyes') {
     const third = px(width, 120, 0.33, unit)
+    const barsOf = (i: number): readonly TimelineBar[] => {
+      const [first, second, duration] = chart.rows[i]!
+      if (first < 0) return noBars
+      return [
+        { x: cell, width: third, fraction: barFraction(first, chart.maxCount), color: FOREHAND, fromRight: true },
+        { x: 2 * cell + third, width: third, fraction: barFraction(second, chart.maxCount), color: BACKHAND },
+        {
+          x: 3 * cell + 2 * third,
+          width: third,
+          fraction: barFraction(Math.trunc(duration / 1000), chart.maxSeconds),
+          color: DURATION,
+        },
+      ]
+    }
     return (
-      <div data-testid="timeline-chart" data-kind="rallyes" data-rows={chart.rows.length}>
+      <div
+        data-testid="timeline-chart"
+        data-kind="rallyes"
+        data-rows={chart.rows.length}
+        style={{ '--bar': `${third}px` } as CSSProperties}
+      >
         <div className={styles.header}>
           <span className={styles.chartHSpacer} />
-          <span className={styles.chartBox} style={{ width: third }}>
+          <span className={styles.chartBox} style={{ width: `${third}px` }}>
             {loc.forehand}
           </span>
           <span className={styles.chartHSpacer2} />
-          <span className={styles.chartBlock2} style={{ width: third }}>
+          <span className={styles.chartBlock2} style={{ width: `${third}px` }}>
             {loc.backhand}
           </span>
           <span className={styles.chartHSpacer2} />
-          <span className={styles.chartBlock2} style={{ width: third }}>
+          <span className={styles.chartBlock2} style={{ width: `${third}px` }}>
             {loc.timelineDuration}
           </span>
           <span className={styles.chartHSpacer3} />
@@ -141,6 +199,7 @@ function Chart({
         <LazyRows
           count={chart.rows.length}
           rowHeight={rowHeight}
+          backdrop={backdrop(barsOf)}
           row={(i) => {
             const [first, second, duration] = chart.rows[i]!
             if (first === RALLY_SINGLES) {
@@ -172,16 +231,11 @@ function Chart({
             return (
               <div key={i} className={styles.row} data-testid="timeline-row" data-entry="rally">
                 <span className={styles.number}>{whole(first)}</span>
-                <Bar width={third} fraction={barFraction(first, chart.maxCount)} color={FOREHAND} fromRight />
-                <span className={styles.minute}>{i + 1}</span>
-                <Bar width={third} fraction={barFraction(second, chart.maxCount)} color={BACKHAND} />
+                <span className={`${styles.minute} ${styles.betweenBars}`}>{i + 1}</span>
                 <span className={styles.number}>{whole(second)}</span>
-                <Bar
-                  width={third}
-                  fraction={barFraction(Math.trunc(duration / 1000), chart.maxSeconds)}
-                  color={DURATION}
-                />
-                <span className={`${styles.number} ${styles.wide}`}>{formatSmallDuration(duration)}</span>
+                <span className={`${styles.number} ${styles.wide} ${styles.afterBar}`}>
+                  {formatSmallDuration(duration)}
+                </span>
               </div>
             )
           }}
@@ -191,24 +245,34 @@ function Chart({
   }
   const rssi = chart.series === 'rssi'
   const bar = px(width, 48, 1, unit)
+  const bandOf = (value: number) => (rssi ? rssiBand(value) : 'good')
+  const barsOf = (i: number): TimelineBar[] => {
+    const value = chart.rows[i]!
+    const band = bandOf(value)
+    const color = band === 'weak' ? RED : band === 'fair' ? ORANGE : BACKHAND
+    return [{ x: cell, width: bar, fraction: barFraction(value, chart.fullScale), color }]
+  }
   return (
-    <div data-testid="timeline-chart" data-kind={chart.series} data-rows={chart.rows.length}>
+    <div
+      data-testid="timeline-chart"
+      data-kind={chart.series}
+      data-rows={chart.rows.length}
+      style={{ '--bar': `${bar}px` } as CSSProperties}
+    >
       <div className={styles.suffix}>{chart.series === 'intensity' ? loc.timelineHitsPerMinute : ' %'}</div>
       <LazyRows
         count={chart.rows.length}
         rowHeight={rowHeight}
+        backdrop={backdrop(barsOf)}
         row={(i) => {
           const value = chart.rows[i]!
-          const fraction = barFraction(value, chart.fullScale)
-          const band = rssi ? rssiBand(value) : 'good'
-          const barColor = band === 'weak' ? RED : band === 'fair' ? ORANGE : BACKHAND
+          const band = bandOf(value)
           const textStyle: CSSProperties | undefined =
             band === 'good' ? undefined : { color: cssColor(band === 'weak' ? RED : ORANGE) }
           return (
             <div key={i} className={styles.row} data-testid="timeline-row">
               <span className={styles.minute}>{i + 1}</span>
-              <Bar width={bar} fraction={fraction} color={rssi ? barColor : BACKHAND} />
-              <span className={styles.number} style={textStyle} data-testid="timeline-value">
+              <span className={`${styles.number} ${styles.afterBar}`} style={textStyle} data-testid="timeline-value">
                 {whole(value * 100)}
               </span>
             </div>
@@ -231,37 +295,20 @@ export function TimelineActivity({ activity }: { readonly activity: ActivityEntr
   }
   const [ref, measured] = useMeasuredWidth<HTMLDivElement>()
   const scaled = useScaled()
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the stored body is the activity's own
-  const hits = useMemo(() => {
-    let read: ReturnType<typeof readTimelineHits> | undefined
-    return () => {
-      read ??= readTimelineHits(data)
-      return read
-    }
-  }, [activity])
   // biome-ignore lint/correctness/useExhaustiveDependencies: derived from the activity and the series
   const charts = useMemo(() => new Map<TimelineSeries, TimelineChart>(), [activity])
-  // The hit-based lists are the costly ones: they are derived while the page is idle, so a tap finds them.
-  useEffect(() => {
-    if (!hasTimeline(data)) return
-    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1))
-    const cancel = globalThis.cancelIdleCallback ?? clearTimeout
-    const handle = idle(() => {
-      for (const key of timelineTabs(data, initialTimelineState(data))) {
-        if ((key === 'distribution' || key === 'rallyes') && !charts.has(key))
-          charts.set(key, timelineChart(data, key, hits))
-      }
-    })
-    return () => cancel(handle as number)
-  }, [charts, data, hits])
   if (!hasTimeline(data)) return null
   const series = state.selectedSeries
-  let chart = charts.get(series)
-  if (!chart) {
-    chart = timelineChart(data, series, hits)
-    charts.set(series, chart)
-  }
   const tabs = timelineTabs(data, state)
+  if (!charts.has(series)) {
+    if (isHitSeries(series)) {
+      // The hit-based lists are the costly ones: both come from one read of the hits when the first of them is
+      // shown (an activity with hits opens on one), so a tap on the other finds it ready.
+      const hits = readTimelineHits(data)
+      for (const key of new Set([series, ...tabs.filter(isHitSeries)])) charts.set(key, timelineChart(data, key, hits))
+    } else charts.set(series, timelineChart(data, series, []))
+  }
+  const chart = charts.get(series)!
   const hasHits = tabs[0] === 'distribution'
   return (
     <div className={styles.block} data-testid="timeline">

@@ -134,6 +134,7 @@ export function SearchPage() {
               label={label}
               selected={(state?.section ?? 'players') === section}
               onTap={() => state?.setSection(section, text)}
+              fill
               testId={`search_tab_${section}`}
             />
           </div>

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { type SpawnedBackend, spawnBackend } from '../../../../../backend/testing/spawnBackend.ts'
 import { Club } from '../../../../data/clubs/club.ts'
@@ -8,7 +9,8 @@ import type { AuthPort, AuthUser } from '../../../../platform/auth/types.ts'
 import type { Database } from '../../../../platform/database/api.ts'
 import { setDefaultDatabase } from '../../../../platform/database/instance.ts'
 import { connectClient, signUp, type TestClient } from '../../../../platform/database/testing/connect.ts'
-import { appVersionOf, type UserProfileDeps, UserProfileProvider } from './userProfileProvider.ts'
+import { parseEnvironment } from '../../../../platform/environment.ts'
+import { appVersionOf, DEFAULT_VERSION, type UserProfileDeps, UserProfileProvider } from './userProfileProvider.ts'
 
 let backend: SpawnedBackend
 const clients: TestClient[] = []
@@ -72,6 +74,13 @@ describe('the version load writes with', () => {
     [{ app_version: '', app_version_number: 'x' }, '0.0.0.0', 2],
   ])('%j gives release %s and version %i', (env, release, version) => {
     expect(appVersionOf(env)).toEqual({ release, version })
+  })
+
+  // A follow makes a notification, and the match's opponent list shows a player, only for profiles written
+  // from version 2 on; a shipped version below that would hide every signed-in player from both.
+  it('of the shipped environment asset is one that follows and opponent lists count', () => {
+    const shipped = parseEnvironment(JSON.parse(readFileSync('assets/env.json', 'utf8')))
+    expect(appVersionOf(shipped).version).toBeGreaterThanOrEqual(DEFAULT_VERSION)
   })
 })
 

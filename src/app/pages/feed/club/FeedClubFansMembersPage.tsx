@@ -64,12 +64,14 @@ export function FeedClubFansMembersPage({
           label={loc.clubFans}
           selected={shown === 'fans'}
           onTap={() => state?.setSection('fans')}
+          fill
           testId="club_list_fans"
         />
         <VelmarTabButton
           label={loc.clubMembers}
           selected={shown === 'players'}
           onTap={() => state?.setSection('players')}
+          fill
           testId="club_list_members"
         />
       </div>

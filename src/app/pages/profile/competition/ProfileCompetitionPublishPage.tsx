@@ -11,8 +11,10 @@ import { VelmarDoc } from '../../../../data/firestore/velmarFirestore.ts'
 import { CompetitionEntry } from '../../../../data/sessions/competitionEntry.ts'
 import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
+import { storedRecordPage } from '../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
 import { type ChoosePhotoSource, PublishFrame, publishDeps, usePublishState } from '../session/publish/publishParts.tsx'
+import { competitionRoute } from '../session/storedSessionRecords.ts'
 import { PublishCompetitionState } from './publishCompetitionState.ts'
 
 function readCompetition(props: RoutePageProps): CompetitionEntry {
@@ -20,7 +22,7 @@ function readCompetition(props: RoutePageProps): CompetitionEntry {
   throw new MissingExtraError(props.location)
 }
 
-export default function ProfileCompetitionPublishPage(props: RoutePageProps) {
+function ProfileCompetitionPublishPage(props: RoutePageProps) {
   const context = useLocalizedContext()
   const { loc } = context
   const [entry] = useState(() => readCompetition(props))
@@ -65,3 +67,5 @@ export default function ProfileCompetitionPublishPage(props: RoutePageProps) {
     />
   )
 }
+
+export default storedRecordPage(ProfileCompetitionPublishPage, competitionRoute)

@@ -122,6 +122,7 @@ export function FollowerFollowingView({
               label={label}
               selected={shown === value}
               onTap={() => state?.switchTo(value)}
+              fill
               testId={`followers_tab_${value}`}
             />
           </div>

@@ -3,6 +3,7 @@
 
 import { VelmarDoc } from '../../../../data/firestore/velmarFirestore.ts'
 import { ChallengeEntry } from '../../../../data/sessions/challengeEntry.ts'
+import { CompetitionEntry } from '../../../../data/sessions/competitionEntry.ts'
 import { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
 import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
 import type { StoredRecordRoute } from '../../../routing/restoredRecord.tsx'
@@ -18,6 +19,16 @@ const field = (extra: unknown, key: string): unknown =>
 export const sessionRoute: StoredRecordRoute = {
   handed: (extra) => extra instanceof SessionEntry,
   restore: (query) => storedSession(query.get('id')),
+}
+
+/** A finished competition, read again as one: its publish page needs the competition's own figures. */
+export const competitionRoute: StoredRecordRoute = {
+  handed: (extra) => extra instanceof CompetitionEntry,
+  restore: async (query) => {
+    const id = query.get('id')
+    if (!id) return undefined
+    return (await VelmarDoc.instance.get(SessionRepository.instance.getCompetition(id))).data()
+  },
 }
 
 /** {"result": activity id, "session"}: the activity pages of a session. */

@@ -164,16 +164,19 @@ export function FeedProfilePage({ extra, query }: Pick<RoutePageProps, 'extra' |
   const profile = state?.profile ?? input.placeholder
   velmarDebugPrint('Build profile')
   const first = handAndPlace(profile, loc)
+  // The frame scrolls itself and sizes its body by its own height, so it needs a page of the phone's height.
   return (
-    <ProfileWidget
-      actionsBuilder={() => null}
-      avatarUrl={liveMediaUrl(downloadBase, 'avatars', input.id)}
-      backgroundUrl={liveMediaUrl(downloadBase, 'backgrounds', input.id)}
-      title={profile.name}
-      {...(first === undefined ? {} : { firstLine: first })}
-      body={<PlayerBody profile={profile} query={posts} />}
-      testId="player_page"
-    />
+    <div className={styles.page}>
+      <ProfileWidget
+        actionsBuilder={() => null}
+        avatarUrl={liveMediaUrl(downloadBase, 'avatars', input.id)}
+        backgroundUrl={liveMediaUrl(downloadBase, 'backgrounds', input.id)}
+        title={profile.name}
+        {...(first === undefined ? {} : { firstLine: first })}
+        body={<PlayerBody profile={profile} query={posts} />}
+        testId="player_page"
+      />
+    </div>
   )
 }
 

@@ -25,6 +25,7 @@ import { listenToFullScreen, lockOrientation } from '../../../../../platform/scr
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { openPlayerPage, openRoute } from '../../../../features/feed/openPlayerPage.ts'
 import { useProviderValue } from '../../../../root/provider.tsx'
+import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { DetailsTitleBar } from '../../../profile/session/finished/DetailsTitleBar.tsx'
 import { FinishedTabs } from '../../../profile/session/finished/FinishedTabs.tsx'
@@ -192,7 +193,7 @@ function VideoView({ post, authorLink }: { readonly post: FeedEntry; readonly au
   )
 }
 
-export default function FeedProfileSessionPage(props: RoutePageProps) {
+function FeedProfileSessionPage(props: RoutePageProps) {
   const args = readFeedSessionExtra(props.extra)
   if (!args) throw new MissingExtraError(props.location)
   const [followed, setFollowed] = useState(() => followedPostId(args))
@@ -213,3 +214,28 @@ export default function FeedProfileSessionPage(props: RoutePageProps) {
     <PostView post={post} authorLink={authorLink} comment={args.comment} onPick={setFollowed} />
   )
 }
+
+/** The post once, by the id in the address; undefined when it is gone or cannot be read. */
+function storedPost(id: string | null): Promise<FeedEntry | undefined> {
+  if (!id) return Promise.resolve(undefined)
+  return new Promise((resolve) => {
+    let done = false
+    const finish = (post: FeedEntry | undefined) => {
+      if (done) return
+      done = true
+      resolve(post)
+      queueMicrotask(() => subscription.cancel())
+    }
+    const subscription = FeedRepository.instance
+      .getFeedEntry(id)
+      .listen((snapshot) => finish(snapshot.exists() ? snapshot.data() : undefined), {
+        onError: () => finish(undefined),
+      })
+  })
+}
+
+// A reload finds the post again by the id in the address (the comment sheet a notification opened stays shut).
+export default storedRecordPage(FeedProfileSessionPage, {
+  handed: (extra) => readFeedSessionExtra(extra) !== undefined,
+  restore: (query) => storedPost(query.get('id')),
+})

@@ -2,6 +2,7 @@
 // club's draggable marker, and the name and address fields. The logic lives in locationEditorState.ts; this
 // view draws it and hands it the keystrokes, the drags and the map's moves.
 import { useEffect, useReducer, useRef, useState } from 'react'
+import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { LazyVenueMap } from '../../../../../components/maps/LazyVenueMap.tsx'
 import { MapAttributionLink } from '../../../../../components/maps/MapAttributionLink.tsx'
 import { mapTileTemplate } from '../../../../../components/maps/mapTiles.ts'
@@ -19,9 +20,9 @@ import styles from './venueEditors.module.css'
 const MAP_HEIGHT = 196
 const MARKER_SIZE = 64
 const AVATAR_SIZE = 48
-/** Hands a failure to the app's handling of uncaught errors; the editor goes on. */
-function reportUncaught(error: unknown): void {
-  void Promise.reject(error)
+/** The editor shows that the search failed; the cause is only for the log. */
+function logSearchFailure(error: unknown): void {
+  velmarDebugPrint(`The address search failed: ${String(error)}`)
 }
 
 export interface LocationEditorProps {
@@ -66,7 +67,7 @@ export function LocationEditor({ location, index, clubId, onDelete, onChanged, r
       },
       search: (language, query) => search.search(language, query),
       language: () => latest.current.language,
-      reportError: reportUncaught,
+      reportError: logSearchFailure,
     })
     return { state, search }
   })

@@ -144,6 +144,27 @@ describe('the venue editor', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect([e.editor.place, (e.errors[0] as Error).message]).toEqual([berlin, 'Failed to fetch'])
   })
+
+  it('says the search failed instead of asking to wait for a marker that cannot come, until a search answers', async () => {
+    const e = editorOf(newLocation('v1'))
+    e.type('name', 'Halle')
+    e.type('street', 'Hauptstraße 1')
+    e.type('zip', '10115')
+    e.type('city', 'Berlin')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(e.editor.validate('name', appLocalizationsEn)).toBe(appLocalizationsEn.clubVenueWaitForMarker)
+    e.asked[0]!.fail(new TypeError('Failed to fetch'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([e.editor.validate('name', appLocalizationsEn), e.rebuilds.mock.calls.length > 0]).toEqual([
+      'The search failed. Please try again.',
+      true,
+    ])
+    e.type('city', 'Berlin ')
+    await vi.advanceTimersByTimeAsync(500)
+    e.asked[1]!.answer([berlin])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(e.editor.validate('name', appLocalizationsEn)).toBeUndefined()
+  })
 })
 
 describe('the venue editor over the shared address search', () => {

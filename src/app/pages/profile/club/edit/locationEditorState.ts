@@ -5,7 +5,8 @@
 // Only the answer to the latest search is applied (an earlier one arriving later is dropped), and nothing is
 // applied once the editor has left the screen. An answer without places removes place, marker and map, and
 // reports nothing: the name then fails validation until an address is found again. A search that cannot be
-// made changes nothing; its error goes to the app's handling of uncaught errors.
+// made (no network) changes no place; the name's message then says the search failed, so the person knows to
+// try again rather than wait for a marker that cannot come.
 import type { TrainingLocation } from '../../../../../data/clubs/trainingLocation.ts'
 import { TrainingLocation as Venue } from '../../../../../data/clubs/trainingLocation.ts'
 import type { Place } from '../../../../../data/geo/place.ts'
@@ -39,7 +40,12 @@ export interface LocationEditorDeps {
 
 type Messages = Pick<
   AppLocalizations,
-  'clubVenueEnterName' | 'clubVenueWaitForMarker' | 'clubVenueEnterStreet' | 'clubVenueEnterZip' | 'clubVenueEnterCity'
+  | 'clubVenueEnterName'
+  | 'clubVenueWaitForMarker'
+  | 'clubVenueEnterStreet'
+  | 'clubVenueEnterZip'
+  | 'clubVenueEnterCity'
+  | 'citySearchFailed'
 >
 
 export class LocationEditorState {
@@ -49,6 +55,8 @@ export class LocationEditorState {
   private closed = false
   place: Place | undefined
   marker: MarkerPoint | undefined
+  /** The latest search could not be made. */
+  searchFailed = false
 
   constructor(
     venue: TrainingLocation,
@@ -88,7 +96,8 @@ export class LocationEditorState {
     switch (field) {
       case 'name':
         if (empty) return loc.clubVenueEnterName
-        return this.place ? undefined : loc.clubVenueWaitForMarker
+        if (this.place) return undefined
+        return this.searchFailed ? loc.citySearchFailed : loc.clubVenueWaitForMarker
       case 'street':
         return empty ? loc.clubVenueEnterStreet : undefined
       case 'zip':
@@ -127,7 +136,10 @@ export class LocationEditorState {
       answer.then(
         (places) => this.applyAnswer(places),
         (error: unknown) => {
-          if (!this.closed) this.deps.reportError(error)
+          if (this.closed) return
+          this.searchFailed = true
+          this.deps.onRebuild()
+          this.deps.reportError(error)
         },
       )
     }
@@ -136,6 +148,7 @@ export class LocationEditorState {
 
   private applyAnswer(places: Place[] | undefined): void {
     if (places === undefined || this.closed) return
+    this.searchFailed = false
     const first = places[0]
     if (!first) {
       this.place = undefined

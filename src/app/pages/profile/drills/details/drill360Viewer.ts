@@ -3,6 +3,7 @@
 // directly; the viewer only draws it onto the sphere. A playlist the browser cannot play itself goes through
 // hls.js. Every report goes to the given observer.
 import '@photo-sphere-viewer/core/index.css'
+import '@photo-sphere-viewer/video-plugin/index.css'
 import { Viewer } from '@photo-sphere-viewer/core'
 import { EquirectangularVideoAdapter } from '@photo-sphere-viewer/equirectangular-video-adapter'
 import { GyroscopePlugin } from '@photo-sphere-viewer/gyroscope-plugin'

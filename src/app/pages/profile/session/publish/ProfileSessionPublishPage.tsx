@@ -13,7 +13,9 @@ import { SessionRepository } from '../../../../../data/sessions/sessionRepositor
 import { VelmarColors } from '../../../../../design/colors.ts'
 import { opfsPrivateFiles } from '../../../../../platform/files/opfs.ts'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
+import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
+import { sessionRoute } from '../storedSessionRecords.ts'
 import styles from './ProfileSessionPublishPage.module.css'
 import { type ChoosePhotoSource, PublishFrame, publishDeps, usePublishState } from './publishParts.tsx'
 import {
@@ -110,7 +112,7 @@ function readSession(props: RoutePageProps): SessionEntry {
   throw new MissingExtraError(props.location)
 }
 
-export default function ProfileSessionPublishPage(props: RoutePageProps) {
+function ProfileSessionPublishPage(props: RoutePageProps) {
   const context = useLocalizedContext()
   const { loc } = context
   const [session] = useState(() => readSession(props))
@@ -174,3 +176,5 @@ export default function ProfileSessionPublishPage(props: RoutePageProps) {
     />
   )
 }
+
+export default storedRecordPage(ProfileSessionPublishPage, sessionRoute)
