@@ -2,7 +2,7 @@
 // check runs it in German and English; the row says how a user reaches the page and what must show before
 // the page is judged (a page checked while it is still a spinner proves little).
 import type { Page } from '@playwright/test'
-import type { A11yRow } from './a11yTypes.ts'
+import { type A11yRow, showsHome } from './a11yTypes.ts'
 import { CHALLENGE_A11Y_ROWS } from './challengeA11yRows.ts'
 import { CLUB_A11Y_ROWS } from './clubA11yRows.ts'
 import { CLUB_EDITOR_A11Y_ROWS } from './clubEditorA11yRows.ts'
@@ -56,7 +56,7 @@ export const A11Y_PAGES: readonly A11yRow[] = [
   },
   { path: '/verify-email', visitor: 'unverified', ready: shows('verify_title') },
   { path: '/complete-signup', visitor: 'no-name', ready: shows('profile_save') },
-  { path: '/home', visitor: 'signed-in', ready: shows('home_greeting') },
+  { path: '/home', visitor: 'signed-in', ready: showsHome },
   { path: '/profile/settings/ai', visitor: 'signed-in', claims: ['aiBeta'] },
   {
     name: '/profile/settings/ai (beta model on)',
@@ -143,7 +143,12 @@ export const A11Y_PAGES: readonly A11yRow[] = [
       await page.getByTestId('licences').getByRole('listitem').first().waitFor()
     },
   },
-  { path: '/profile', visitor: 'signed-in', ready: shows('profile_no_sessions') },
+  {
+    path: '/profile',
+    visitor: 'signed-in',
+    ready: shows('profile_no_sessions'),
+    withData: { ready: shows('profile_cell') },
+  },
   { path: '/profile/edit', visitor: 'signed-in', ready: shows('profile_save') },
   { path: '/profile/followers', visitor: 'signed-in', ready: shows('followers_empty') },
   { path: '/profile/following', visitor: 'signed-in', ready: shows('followers_empty') },

@@ -2,6 +2,11 @@
 // features keep in files of their own.
 import type { BrowserContext, Page } from '@playwright/test'
 
+/** Home has shown: its greeting, or the last session once the visitor has one. */
+export async function showsHome(page: Page): Promise<void> {
+  await page.getByTestId('home_greeting').or(page.getByTestId('last-session')).first().waitFor({ state: 'visible' })
+}
+
 /**
  * Who opens the page. "signed-out": nobody is signed in. "unverified": an account whose address is not
  * confirmed. "no-name": confirmed but without a display name (sign-up not completed). "signed-in": a
@@ -36,4 +41,16 @@ export interface A11yRow {
   readonly ready?: (page: Page) => Promise<void>
   /** Brings the page into a further state worth checking (a sheet opened, a form with errors). */
   readonly act?: (page: Page) => Promise<void>
+  /**
+   * The page's state is the one without a connected racket: with data, the paired racket stays unconnected
+   * (the browser's own Bluetooth, which a test browser lacks, instead of the simulated rackets).
+   */
+  readonly withoutRacket?: boolean
+  /** The row's steps store what a player does (a session started or saved); with data it has a player of its own. */
+  readonly writes?: boolean
+  /** In place of `ready` and `act` when the visitor has data (sessions, a racket), where the page shows otherwise. */
+  readonly withData?: {
+    readonly ready?: (page: Page) => Promise<void>
+    readonly act?: (page: Page) => Promise<void>
+  }
 }

@@ -109,7 +109,7 @@ test('the session view on the details page: the drill read on choosing it, its t
   await expect(page.getByTestId('buy-racket-big')).toBeVisible()
   await page.getByTestId('activities-scrollbar-d').click()
   await expect(page.getByTestId('activity-name')).toHaveText('Falkenberg')
-  await expect(page.getByTestId('timeline-tab-distribution')).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByTestId('timeline-tab-distribution')).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByTestId('timeline-tab-rssi')).toBeVisible()
   await expect(page.getByTestId('best-xscore-total')).toHaveText('180')
   await page.getByTestId('tab-video').click()

@@ -20,7 +20,7 @@ test('choosing activities: the drill opens on Fore-/Backhand, the single match a
   await expect(page.getByTestId('buy-racket-big')).toBeVisible()
   await menu(page, 'd').click()
   await expect(page.getByTestId('activity-name')).toHaveText('Falkenberg')
-  await expect(page.getByTestId('timeline-tab-distribution')).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByTestId('timeline-tab-distribution')).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByTestId('timeline-chart')).toHaveAttribute('data-kind', 'distribution')
   await expect(page.getByTestId('timeline-tab-rssi')).toBeVisible()
   await expect(page.getByTestId('timeline-tab-rallyes')).toHaveCount(0)

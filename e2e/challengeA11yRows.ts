@@ -24,6 +24,7 @@ export const CHALLENGE_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/challenges/play (Smart Racket needed)',
+    withoutRacket: true,
     path: '/profile/challenges',
     visitor: 'signed-in',
     ready: shows('challenge-row-fhhits'),

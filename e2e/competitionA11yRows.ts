@@ -2,18 +2,14 @@
 // of its own: the form (both kinds, its refusal), the running competition, a saved warm-up's result and
 // details, and the publish page.
 import type { Page } from '@playwright/test'
-import type { A11yRow, A11yUser } from './a11yTypes.ts'
+import { type A11yRow, type A11yUser, showsHome } from './a11yTypes.ts'
 import { openCompetitionForm, playWarmup, startTournament } from './competitionSteps.ts'
-
-const shows = (testId: string) => async (page: Page) => {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible' })
-}
 
 /** Reached from home; the steps tap by the texts of the language the page speaks. */
 const fromHome = (act: (page: Page, language: A11yUser['language']) => Promise<void>) => ({
   path: '/home',
   visitor: 'signed-in' as const,
-  ready: shows('home_greeting'),
+  ready: showsHome,
   act: async (page: Page) => act(page, (await page.locator('html').getAttribute('lang')) === 'de' ? 'de' : 'en'),
 })
 
@@ -62,14 +58,19 @@ export const COMPETITION_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/competition/ongoing (empty)',
+    writes: true,
     ...fromHome((page, language) => startTournament(page, language, 'Stadtmeisterschaft')),
   },
   {
     name: '/profile/competition/activity/result (saved warm-up)',
+    withoutRacket: true,
+    writes: true,
     ...fromHome(warmupSaved),
   },
   {
     name: '/profile/competition/ongoing (with a warm-up)',
+    withoutRacket: true,
+    writes: true,
     ...fromHome(async (page, language) => {
       await warmupSaved(page, language)
       await page.getByTestId('result-done').click()
@@ -78,6 +79,8 @@ export const COMPETITION_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/competition/activity',
+    withoutRacket: true,
+    writes: true,
     ...fromHome(async (page, language) => {
       await warmupSaved(page, language)
       await page.getByTestId('result-done').click()
@@ -98,6 +101,8 @@ export const COMPETITION_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/competition/publish',
+    withoutRacket: true,
+    writes: true,
     ...fromHome(async (page, language) => {
       await warmupSaved(page, language)
       await page.getByTestId('result-done').click()

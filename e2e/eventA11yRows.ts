@@ -95,6 +95,7 @@ export const EVENT_A11Y_ROWS: readonly A11yRow[] = [
   {
     ...MANAGER_ROW,
     name: '/profile/events/play (from the manager page, no racket)',
+    withoutRacket: true,
     act: async (page) => {
       await page.getByTestId('participant-play').first().focus()
       await page.getByTestId('participant-play').first().click()

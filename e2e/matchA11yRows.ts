@@ -49,9 +49,16 @@ async function invitedBy(user: A11yUser, kind: string, invited: readonly [string
 }
 
 export const MATCH_A11Y_ROWS: readonly A11yRow[] = [
-  { name: '/profile/match (no racket)', path: '/profile/match', visitor: 'signed-in', ready: shows('no-racket-page') },
+  {
+    name: '/profile/match (no racket)',
+    withoutRacket: true,
+    path: '/profile/match',
+    visitor: 'signed-in',
+    ready: shows('no-racket-page'),
+  },
   {
     name: '/profile/match (double set-up)',
+    withoutRacket: true,
     path: '/profile/match',
     visitor: 'signed-in',
     ready: shows('no-racket-page'),
@@ -63,6 +70,7 @@ export const MATCH_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/match (guest-name sheet)',
+    withoutRacket: true,
     path: '/profile/match',
     visitor: 'signed-in',
     ready: shows('no-racket-page'),
@@ -74,6 +82,7 @@ export const MATCH_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/match (player search)',
+    withoutRacket: true,
     path: '/profile/match',
     visitor: 'signed-in',
     ready: shows('no-racket-page'),
@@ -85,6 +94,7 @@ export const MATCH_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/competition/match (result entry without racket)',
+    withoutRacket: true,
     path: '/profile/competition/match',
     visitor: 'signed-in',
     ready: shows('no-racket-page'),

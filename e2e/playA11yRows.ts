@@ -1,7 +1,7 @@
 // The accessibility table's rows of the play pages and the activity result page. Pages that need records as
 // their extra (a drill, a session) are opened from inside the app, where the records keep their classes.
 import type { Page } from '@playwright/test'
-import type { A11yRow } from './a11yTypes.ts'
+import { type A11yRow, showsHome } from './a11yTypes.ts'
 
 const shows = (testId: string) => async (page: Page) => {
   await page.getByTestId(testId).first().waitFor({ state: 'visible' })
@@ -79,12 +79,14 @@ async function publishing(page: Page): Promise<void> {
 export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
   {
     name: '/profile/warmup (no racket)',
+    withoutRacket: true,
     path: '/profile/warmup',
     visitor: 'signed-in',
     ready: shows('no-racket-page'),
   },
   {
     name: '/profile/warmup (set-up without racket)',
+    withoutRacket: true,
     path: '/profile/warmup',
     visitor: 'signed-in',
     ready: shows('no-racket-page'),
@@ -95,6 +97,7 @@ export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/competition/warmup (running without racket)',
+    withoutRacket: true,
     path: '/profile/competition/warmup',
     visitor: 'signed-in',
     ready: shows('no-racket-page'),
@@ -106,9 +109,10 @@ export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/drills/play (drill set-up without racket)',
+    withoutRacket: true,
     path: '/home',
     visitor: 'signed-in',
-    ready: shows('home_greeting'),
+    ready: showsHome,
     act: async (page) => {
       await goInApp(page, '/profile/drills/play', 'drill')
       await page.getByTestId('continue-anyway').click()
@@ -119,7 +123,7 @@ export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
     name: '/profile/session/activity/result (activity not found)',
     path: '/home',
     visitor: 'signed-in',
-    ready: shows('home_greeting'),
+    ready: showsHome,
     act: async (page) => {
       await goInApp(page, '/profile/session/activity/result', 'missingResult')
       await page.getByRole('alert').waitFor({ timeout: 15_000 })
@@ -127,23 +131,29 @@ export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/session/activity/result (saved warm-up)',
+    writes: true,
+    withoutRacket: true,
     path: '/home',
     visitor: 'signed-in',
-    ready: shows('home_greeting'),
+    ready: showsHome,
     act: warmupSaved,
   },
   {
     name: '/profile/session/ongoing',
+    withoutRacket: true,
+    writes: true,
     path: '/home',
     visitor: 'signed-in',
-    ready: shows('home_greeting'),
+    ready: showsHome,
     act: ongoing,
   },
   {
     name: '/profile/session/activity',
+    withoutRacket: true,
+    writes: true,
     path: '/home',
     visitor: 'signed-in',
-    ready: shows('home_greeting'),
+    ready: showsHome,
     act: async (page) => {
       await ongoing(page)
       await page.getByTestId('session-overview-rows').locator('button, [role="button"]').first().click()
@@ -152,16 +162,20 @@ export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/session/publish',
+    withoutRacket: true,
+    writes: true,
     path: '/home',
     visitor: 'signed-in',
-    ready: shows('home_greeting'),
+    ready: showsHome,
     act: publishing,
   },
   {
     name: '/home (last session)',
+    withoutRacket: true,
+    writes: true,
     path: '/home',
     visitor: 'signed-in',
-    ready: shows('home_greeting'),
+    ready: showsHome,
     act: async (page) => {
       await publishing(page)
       await page.getByTestId('publish-done').click()

@@ -90,15 +90,18 @@ export function CupertinoSliverPageScaffoldStickHeader(props: CupertinoSliverPag
             </div>
             <div className={`${styles.barEdge} ${styles.barEnd}`}>{props.trailing}</div>
           </nav>
-          <div ref={title} className={styles.largeTitle}>
-            {props.largeTitle}
-          </div>
-          {showHeader ? (
-            <div className={styles.header} style={{ height: headerHeight }} data-testid="page-header">
-              {props.header}
+          {/* The page's large title and its tabs belong to its main content, which readers jump to. */}
+          <main>
+            <div ref={title} className={styles.largeTitle}>
+              {props.largeTitle}
             </div>
-          ) : null}
-          {props.children}
+            {showHeader ? (
+              <div className={styles.header} style={{ height: headerHeight }} data-testid="page-header">
+                {props.header}
+              </div>
+            ) : null}
+            {props.children}
+          </main>
         </div>
       </div>
       {props.bottom ? (

@@ -90,14 +90,16 @@ export interface VelmarSmallTabButtonProps {
   readonly selected: boolean
   readonly onTap: () => void
   readonly testId?: string
+  /** Inside a tab list the button is one of its tabs, selected rather than pressed. */
+  readonly asTab?: boolean
 }
 
-export function VelmarSmallTabButton({ label, selected, onTap, testId }: VelmarSmallTabButtonProps) {
+export function VelmarSmallTabButton({ label, selected, onTap, testId, asTab = false }: VelmarSmallTabButtonProps) {
   return (
     <button
       type="button"
       onClick={onTap}
-      aria-pressed={selected}
+      {...(asTab ? { role: 'tab', 'aria-selected': selected } : { 'aria-pressed': selected })}
       data-testid={testId}
       style={{
         ...frame(selected),

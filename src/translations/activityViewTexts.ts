@@ -62,15 +62,3 @@ export interface ActivityViewTexts {
   readonly trainingFocusHitsBody: string
   readonly xScoreAllSessions: string
 }
-
-// The X-Score help texts are German in both languages.
-export const xScoreHelp = {
-  xScoreWhatTitle: 'Was ist der X-Score?',
-  xScoreWhatBody:
-    'Der X-Score ist ein Wert, der die Qualität deiner Übung zusammenfasst. Er setzt sich aus drei Teilwerten zusammen: \n\nSicherheit, Kraft und Intensität.\n\nJe höher der X-Score, desto besser war deine Übung.',
-  xScoreSecurityTitle: 'Was ist Sicherheit?',
-  xScoreSecurityBody: "Der Sicherheit's Score beschreibt, wie sicher man das Übungsmuster spielt.",
-  xScoreRankingTitle: 'Wie wird das Ranking ermittelt?',
-  xScoreRankingBody:
-    'Das Ranking wird anhand des X-Scores ermittelt. Je höher der X-Score, desto besser ist das Ranking.',
-} as const

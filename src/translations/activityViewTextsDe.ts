@@ -1,4 +1,4 @@
-import { type ActivityViewTexts, xScoreHelp } from './activityViewTexts.ts'
+import type { ActivityViewTexts } from './activityViewTexts.ts'
 
 export const activityViewTextsDe: ActivityViewTexts = {
   timelineTitle: 'Zeitliche Entwicklung',
@@ -54,7 +54,14 @@ export const activityViewTextsDe: ActivityViewTexts = {
   xScoreRounds: 'Runden',
   xScoreErrors: 'Fehler',
   xScorePoints: ' Pkt.',
-  ...xScoreHelp,
+  xScoreWhatTitle: 'Was ist der X-Score?',
+  xScoreWhatBody:
+    'Der X-Score ist ein Wert, der die Qualität deiner Übung zusammenfasst. Er setzt sich aus drei Teilwerten zusammen: \n\nSicherheit, Kraft und Intensität.\n\nJe höher der X-Score, desto besser war deine Übung.',
+  xScoreSecurityTitle: 'Was ist Sicherheit?',
+  xScoreSecurityBody: "Der Sicherheit's Score beschreibt, wie sicher man das Übungsmuster spielt.",
+  xScoreRankingTitle: 'Wie wird das Ranking ermittelt?',
+  xScoreRankingBody:
+    'Das Ranking wird anhand des X-Scores ermittelt. Je höher der X-Score, desto besser ist das Ranking.',
   smartStatsTotal: 'Gesamt',
   xScoreAllSessions: 'Alle X-Score Übungen',
   trainingFocusHitsLead: 'Anzahl deiner Übungen oder Schläge nach Kategorie und Schwerpunkten.',

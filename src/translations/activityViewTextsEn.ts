@@ -1,4 +1,4 @@
-import { type ActivityViewTexts, xScoreHelp } from './activityViewTexts.ts'
+import type { ActivityViewTexts } from './activityViewTexts.ts'
 
 export const activityViewTextsEn: ActivityViewTexts = {
   timelineTitle: 'Timeline',
@@ -52,7 +52,14 @@ export const activityViewTextsEn: ActivityViewTexts = {
   xScoreRounds: 'Rounds',
   xScoreErrors: 'Errors',
   xScorePoints: ' Pts.',
-  ...xScoreHelp,
+  xScoreWhatTitle: 'What is the X-Score?',
+  xScoreWhatBody:
+    'The X-Score is a value that sums up the quality of your drill. It is made of three part scores: \n\nConstance, power and intensity.\n\nThe higher the X-Score, the better your drill was.',
+  xScoreSecurityTitle: 'What is constance?',
+  xScoreSecurityBody: 'The constance score describes how steadily you play the pattern of the drill.',
+  xScoreRankingTitle: 'How is the ranking decided?',
+  xScoreRankingBody:
+    'The ranking is decided by the X-Score. The higher the X-Score, the higher your place in the ranking.',
   smartStatsTotal: 'Total',
   xScoreAllSessions: 'All X-Score sessions',
   trainingFocusHitsLead: 'Number of drills or strokes per category.',

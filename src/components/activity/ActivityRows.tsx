@@ -38,19 +38,19 @@ const scoreStyle = variant(VelmarTextStyles.separatorDot, VelmarColors.dark)
 interface RowFrameProps {
   readonly onTap: () => void
   readonly last: boolean
-  readonly label: string
   readonly testId: string
   readonly children: (width: number) => ReactNode
   readonly width: number | undefined
 }
 
-function RowFrame({ onTap, last, label, testId, children, width }: RowFrameProps) {
+// The row's accessible name is what it shows (the activity's name and figures), as a person reading it hears it.
+function RowFrame({ onTap, last, testId, children, width }: RowFrameProps) {
   const [ref, measured] = useMeasuredWidth<HTMLDivElement>()
   const w = width ?? measured
   return (
     <div ref={ref} data-testid={testId} data-last={last} style={{ width: width === undefined ? '100%' : `${width}px` }}>
       <div className={styles.rowFrameInset} style={{ borderBottom: last ? undefined : `0.5px solid ${hairline}` }}>
-        <button type="button" aria-label={label} onClick={onTap} className={styles.rowFrameRow}>
+        <button type="button" onClick={onTap} className={styles.rowFrameRow}>
           <span className={styles.rowFrameRow2}>{w === undefined ? null : children(w)}</span>
           <Chevron />
         </button>
@@ -131,7 +131,7 @@ export function ActivityListRow({ activity, onTap, last, width }: ActivityListRo
   const name = getNameOfActivity(loc, activity)
   const layout = activityRowLayout(activity)
   return (
-    <RowFrame onTap={onTap} last={last} label={name} testId={`activity-row-${layout}`} width={width}>
+    <RowFrame onTap={onTap} last={last} testId={`activity-row-${layout}`} width={width}>
       {(w) => {
         if (layout === 'drill') {
           const active = activity.data.active === true
@@ -201,7 +201,7 @@ export interface ChallengeListRowProps {
 export function ChallengeListRow({ result, onTap, last, width }: ChallengeListRowProps) {
   const challenge = result.challenge
   return (
-    <RowFrame onTap={onTap} last={last} label={challenge.name} testId="challenge-row" width={width}>
+    <RowFrame onTap={onTap} last={last} testId="challenge-row" width={width}>
       {(w) => (
         <>
           <span className={challenge.avatarBackgroundIsWhite ? styles.iconBoxDark : styles.iconBoxFilled}>

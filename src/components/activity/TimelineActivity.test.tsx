@@ -92,7 +92,7 @@ describe('the timeline chart drawn as one picture of bars per block of rows', ()
       ),
     })
     act(() => fireEvent.click(screen.getByTestId('timeline-tab-rallyes')))
-    expect(screen.getByTestId('timeline-tab-rallyes').getAttribute('aria-pressed')).toBe('true')
+    expect(screen.getByTestId('timeline-tab-rallyes').getAttribute('aria-selected')).toBe('true')
     expect(rowTexts()).toEqual(['2114s', '1 single ball', '1311s', ' 1 ', '1 single ball', '0622s'])
     // Thirds of 311 − 120 px: 63 px; the rallies' rows 1, 3 and 6 have bars, the others none.
     const third = Math.floor((WIDTH - 120) * 0.33)

@@ -327,6 +327,7 @@ export function TimelineActivity({ activity }: { readonly activity: ActivityEntr
                 selected={key === series}
                 onTap={() => setState((s) => ({ ...s, selectedSeries: key }))}
                 testId={`timeline-tab-${key}`}
+                asTab
               />
             </span>
           )

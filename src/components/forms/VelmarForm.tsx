@@ -175,10 +175,12 @@ function WheelControl({
   }
   return (
     <>
+      {/* Named by its label and then by what it shows, so the name holds the words a person sees on it. */}
       <button
         type="button"
+        id={`${field.inputKey}-value`}
         onClick={() => setOpen(true)}
-        aria-labelledby={`${field.inputKey}-label`}
+        aria-labelledby={`${field.inputKey}-label ${field.inputKey}-value`}
         data-testid={`form-${field.id}`}
         style={{
           ...boxStyle(field),

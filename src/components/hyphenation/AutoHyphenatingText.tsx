@@ -2,9 +2,10 @@
 // last syllable that does (with a hyphen mark). They measure with the fonts loaded and lay out again when the
 // width changes. The pieces are painted as one text hidden from assistive technology, which reads the whole
 // unbroken text instead.
-import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
 import { fontsReady } from '../../design/fonts.ts'
 import { textStyleCss, type VelmarTextStyle } from '../../design/textStyles.ts'
+import { VisuallyHidden } from '../VisuallyHidden.tsx'
 import styles from './AutoHyphenatingText.module.css'
 import { hyphenationResources, subscribeHyphenationResources } from './hyphenationResources.ts'
 import { Hyphenator } from './hyphenator.ts'
@@ -18,15 +19,6 @@ export interface AutoHyphenatingTextProps {
   readonly style: VelmarTextStyle
   readonly direction?: 'ltr' | 'rtl'
   readonly testId?: string
-}
-
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
 }
 
 /** One hyphenator per resource set: building one sorts every pattern. */
@@ -138,7 +130,7 @@ function Painted({
       className={styles.block}
       style={{ ...(autoSize ? { height: '100%' } : {}), ...css }}
     >
-      <span style={visuallyHidden}>{text}</span>
+      <VisuallyHidden>{text}</VisuallyHidden>
       <span
         ref={painted}
         aria-hidden="true"

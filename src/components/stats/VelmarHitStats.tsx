@@ -82,19 +82,18 @@ function InfoIcon() {
   return <SvgCompiledIcon assetName={iconAsset('info')} width={20 * unit} height={20 * unit} />
 }
 
+/** A card that explains itself on a tap; its accessible name is what it shows, title and figures. */
 function Pressable({
   onTap,
-  label,
   children,
   testId,
 }: {
   readonly onTap: () => void
-  readonly label: string
   readonly children: ReactNode
   readonly testId: string
 }) {
   return (
-    <button type="button" data-testid={testId} aria-label={label} onClick={onTap} className={styles.block}>
+    <button type="button" data-testid={testId} onClick={onTap} className={styles.block}>
       {children}
     </button>
   )
@@ -137,7 +136,7 @@ export function VelmarHitStats({ stats, horizontalPadding, ...actions }: VelmarH
           explain(e.title, e.lead, e.body, e.change)
         }
     return (
-      <Pressable onTap={onTap} label={title} testId={`hit-stats-${figure}`}>
+      <Pressable onTap={onTap} testId={`hit-stats-${figure}`}>
         <InfoCard title={title} trailing={own ? own.icon : <InfoIcon />}>
           {content}
         </InfoCard>
@@ -173,7 +172,6 @@ export function VelmarHitStats({ stats, horizontalPadding, ...actions }: VelmarH
           {row(
             <Pressable
               onTap={() => explain(loc.strokeAnalysis, loc.topspinRate, loc.topspinRateBody, undefined)}
-              label={loc.strokeAnalysis}
               testId="hit-stats-strokes"
             >
               <InfoCard title={loc.strokeAnalysis} trailing={actions.hits ? actions.hits.icon : <InfoIcon />}>

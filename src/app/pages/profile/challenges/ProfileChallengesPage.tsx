@@ -50,11 +50,11 @@ export default function ProfileChallengesPage() {
       maxHeight={0}
       anchor={0}
     >
-      <main data-testid="challenge-list" data-loaded={loadedChallenges !== undefined}>
+      <div data-testid="challenge-list" data-loaded={loadedChallenges !== undefined}>
         {(loadedChallenges ?? []).map((challenge) => (
           <ChallengeItemRow key={challenge.id} challenge={challenge} onOpen={open} />
         ))}
-      </main>
+      </div>
     </CupertinoSliverPageScaffoldStickHeader>
   )
 }

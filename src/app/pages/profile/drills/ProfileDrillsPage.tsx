@@ -113,7 +113,7 @@ export default function ProfileDrillsPage() {
         ) : undefined
       }
     >
-      <main data-testid="drill-list" className={styles.drillList}>
+      <div data-testid="drill-list" className={styles.drillList}>
         {state.loading ? (
           <div className={styles.centered}>
             <ActivityIndicator testId="drills-loading" />
@@ -143,7 +143,7 @@ export default function ProfileDrillsPage() {
             </Button>
           </div>
         ) : null}
-      </main>
+      </div>
     </CupertinoSliverPageScaffoldStickHeader>
   )
 }

@@ -6,6 +6,7 @@ import {
   VelmarProfileActivityTile,
   VelmarProfileChallengeTile,
 } from '../../../../components/activity/VelmarProfileTiles.tsx'
+import { VisuallyHidden } from '../../../../components/VisuallyHidden.tsx'
 import type { ActivityEntry } from '../../../../data/sessions/activityEntry.ts'
 import type { ChallengeEntry } from '../../../../data/sessions/challengeEntry.ts'
 import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
@@ -45,11 +46,11 @@ export function ActivityTile({
   return (
     <button
       type="button"
-      aria-label={label}
       onClick={() => void openActivityTile(session, activity)}
       className={styles.button}
       data-testid="activity-tile"
     >
+      <VisuallyHidden>{label}</VisuallyHidden>
       <VelmarProfileActivityTile width={width} height={height} session={session} activity={activity} />
     </button>
   )
@@ -69,13 +70,8 @@ export function ChallengeSessionTile({
   readonly label: string
 }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={() => open(session)}
-      className={styles.button}
-      data-testid="challenge-tile"
-    >
+    <button type="button" onClick={() => open(session)} className={styles.button} data-testid="challenge-tile">
+      <VisuallyHidden>{label}</VisuallyHidden>
       <VelmarProfileChallengeTile width={width} height={height} challenge={result.challenge} result={result} />
     </button>
   )

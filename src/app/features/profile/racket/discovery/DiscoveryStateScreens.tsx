@@ -51,7 +51,7 @@ function GreyCross() {
   return <SvgCompiledIcon assetName={`${ICONS}cross.svg.vec`} width={48} height={48} color={VelmarColors.chevron} />
 }
 
-/** White text on white with a grey frame, red label: the app's "leave this" button. */
+/** A white button with a grey frame and a red label, in the red that reads on white: the app's "leave this" button. */
 export function RedOutlinedButton(props: { label: string; onPressed: () => void; testId: string }) {
   return (
     <Button
@@ -61,7 +61,9 @@ export function RedOutlinedButton(props: { label: string; onPressed: () => void;
       onPressed={props.onPressed}
       testId={props.testId}
     >
-      <span style={textStyleCss(variant(VelmarTextStyles.bold.subheadline, VelmarColors.red))}>{props.label}</span>
+      <span style={textStyleCss(variant(VelmarTextStyles.bold.subheadline, VelmarColors.errorText))}>
+        {props.label}
+      </span>
     </Button>
   )
 }
