@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test'
 import { runAdmin } from '../backend/admin.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
-import { coveredControls, tooWide } from './a11yLayout.ts'
+import { coveredControls, englishLabels, tooWide } from './a11yLayout.ts'
 import { A11Y_PAGES } from './a11yPages.ts'
 import { seedPlayerData } from './a11ySeed.ts'
 import type { A11yRow, A11yUser } from './a11yTypes.ts'
@@ -236,6 +236,7 @@ async function check(browser: Browser, row: A11yRow, language: 'de' | 'en', vari
     const headings = await page.getByRole('heading', { level: 1 }).count()
     if (headings !== 1) problems.push(`${headings} level-one headings instead of one`)
     problems.push(...(await tooWide(page)), ...(await coveredControls(page)))
+    if (language === 'de') problems.push(...(await englishLabels(page)))
     expect(problems, `accessibility of ${row.name ?? row.path} (${language}, ${variant})`).toEqual([])
   } finally {
     await context.close()

@@ -1,7 +1,7 @@
 // The accessibility table's two layout checks over small pages that show each fault and its look-alikes that are
 // none: a check that never finds anything would let every page of the table pass.
 import { expect, test } from '@playwright/test'
-import { coveredControls, tooWide } from './a11yLayout.ts'
+import { coveredControls, englishLabels, tooWide } from './a11yLayout.ts'
 
 const page375 = (body: string) => `<!doctype html><html lang="en"><body style="margin:0">${body}</body></html>`
 
@@ -63,4 +63,17 @@ test('a button or link under another element is found; disabled ones and the pag
     expect(found, name).toHaveLength(expected.length)
     for (const [i, pattern] of expected.entries()) expect(found[i], name).toMatch(pattern)
   }
+})
+
+test('an English label on a German page is found, German labels and shared words are not', async ({ page }) => {
+  await page.setContent(
+    page375(
+      '<main><button aria-label="Zurück">‹</button><button aria-label="delete">×</button>' +
+        '<img alt="Velmar" src="data:,"><input placeholder="Minute"><span title="Clear">c</span></main>',
+    ),
+  )
+  expect(await englishLabels(page)).toEqual([
+    'English "delete" in <button aria-label="delete"> on a German page',
+    'English "Clear" in <span title="Clear"> on a German page',
+  ])
 })

@@ -2,6 +2,7 @@
 // every button and link a person sees can take a tap (no other element lies over it). Each answers its findings
 // as lines for the row's report; none means the page passed.
 import type { Page } from '@playwright/test'
+import { englishOnlyWordIn } from '../src/translations/testing/englishOnlyWords.ts'
 
 /**
  * Elements wider than the viewport that no scrolling or clipping box of their own holds (a carousel's track and
@@ -97,4 +98,23 @@ export async function coveredControls(page: Page): Promise<string[]> {
     }
   }
   return found
+}
+
+/**
+ * On a German page, the labels a screen reader reads that hold an English-only word (`aria-label`, `alt`,
+ * `title`, `placeholder`): they are outside the dictionary's own check, written beside it in the components.
+ */
+export async function englishLabels(page: Page): Promise<string[]> {
+  const labels = await page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label], img[alt], [title], [placeholder]')].flatMap((element) =>
+      ['aria-label', 'alt', 'title', 'placeholder'].flatMap((attribute) => {
+        const value = element.getAttribute(attribute)
+        return value ? [{ attribute, value, tag: element.tagName.toLowerCase() }] : []
+      }),
+    ),
+  )
+  return labels.flatMap(({ attribute, value, tag }) => {
+    const word = englishOnlyWordIn(value)
+    return word ? [`English "${word}" in <${tag} ${attribute}="${value}"> on a German page`] : []
+  })
 }
