@@ -294,7 +294,7 @@ test('the session road: a warm-up, its result, the ongoing session, finishing an
   await expect(page.getByTestId('dialog-title')).toHaveText('Play a match?')
   await page.getByRole('button', { name: 'No, finish training.' }).click()
 
-  await expect(page).toHaveURL(/\/profile\/session\/publish$/)
+  await expect(page).toHaveURL(/\/profile\/session\/publish\?id=[^&]+$/)
   await expect(page.getByTestId('publish-session')).toBeVisible({ timeout: 15_000 })
   await page.getByTestId('publish-in-feed').check()
   await page.getByTestId('publish-done').click()

@@ -153,6 +153,9 @@ test("a player's page keeps to the phone's height: scrolled down, its bar keeps 
   await openPlayerBySearch(page, name, 'rollbar')
   await expect(page.getByTestId('player_no_posts')).toHaveText(t.activity)
   await page.getByRole('button', { name: t.back }).click()
+  // Back from the player's page, the search is as it was left.
+  await expect(page.getByTestId('search_field')).toHaveValue('rollbar')
+  await expect(page.getByTestId('search_player').filter({ hasText: name })).toHaveCount(1)
   // The section buttons share the row's width, whatever their labels.
   await expectEquallyWide(page, ['search_tab_players', 'search_tab_clubs'])
   await page.getByTestId('search_player').filter({ hasText: name }).click()

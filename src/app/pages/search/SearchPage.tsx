@@ -14,6 +14,7 @@ import { ClubRepository } from '../../../data/clubs/clubRepository.ts'
 import type { PublicClubProfile } from '../../../data/clubs/publicClubProfile.ts'
 import type { PublicProfile } from '../../../data/profile/publicProfile.ts'
 import { UserProfileRepository } from '../../../data/profile/userProfileRepository.ts'
+import { defaultAuth } from '../../../platform/auth/instance.ts'
 import type { Query, QueryDocumentSnapshot } from '../../../platform/database/api.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
 import { openPlayerPage } from '../../features/feed/openPlayerPage.ts'
@@ -48,9 +49,25 @@ function Row({
   )
 }
 
+/**
+ * The search of the page's place in the stack: back from a player's or club's page the person finds the text and
+ * section they left, while each new visit of the tab starts empty.
+ */
+let kept: { uid: string | undefined; entry: string | undefined; text: string; section: SearchSection } | undefined
+
+function keptSearch(): { text: string; section: SearchSection } | undefined {
+  const uid = defaultAuth().currentUser?.uid
+  const entry = AppRouter.instance?.entryKey
+  return kept && kept.uid === uid && kept.entry === entry ? kept : undefined
+}
+
+function keep(text: string, section: SearchSection): void {
+  kept = { uid: defaultAuth().currentUser?.uid, entry: AppRouter.instance?.entryKey, text, section }
+}
+
 export function SearchPage() {
   const loc = useLoc()
-  const [text, setText] = useState('')
+  const [text, setText] = useState(() => keptSearch()?.text ?? '')
   const [state, setState] = useState<SearchPageState<Query<PublicProfile>, Query<PublicClubProfile>> | null>(null)
   useListenable(state)
   useEffect(() => {
@@ -58,6 +75,9 @@ export function SearchPage() {
       players: (t) => UserProfileRepository.instance.getPublicUserProfiles(t),
       clubs: (t) => ClubRepository.instance.getPublicClubProfiles(t),
     })
+    const left = keptSearch()
+    if (left && (left.text !== '' || left.section !== 'players')) made.setSection(left.section, left.text)
+    keep(left?.text ?? '', left?.section ?? 'players')
     setState(made)
     return () => made.dispose()
   }, [])
@@ -133,7 +153,10 @@ export function SearchPage() {
             <VelmarTabButton
               label={label}
               selected={(state?.section ?? 'players') === section}
-              onTap={() => state?.setSection(section, text)}
+              onTap={() => {
+                state?.setSection(section, text)
+                keep(text, section)
+              }}
               fill
               testId={`search_tab_${section}`}
             />
@@ -147,6 +170,7 @@ export function SearchPage() {
           onChange={(value) => {
             setText(value)
             state?.search(value)
+            keep(value, state?.section ?? 'players')
           }}
         />
       </div>
