@@ -44,7 +44,7 @@ async function accountFor(
   if (row.visitor !== 'unverified') {
     await authed(idToken, 'sendVerification', {})
     const lines: string[] = []
-    runAdmin(['outbox', '50'], e2eDataDir, (line) => lines.push(line))
+    runAdmin(['outbox', '1000'], e2eDataDir, (line) => lines.push(line))
     const link = /https?:\/\/\S+/.exec(lines.filter((l) => l.includes(`to ${email}:`)).at(-1) ?? '')?.[0]
     if (!link) throw new Error(`no verification mail for ${email}`)
     expect((await fetch(link)).ok).toBe(true)

@@ -95,7 +95,8 @@ test('catalogue → details → "Smart Racket needed" → racket → Start → N
   await page.evaluate(({ id }) => (window as unknown as Win).challengeHarness.openResult(id, 'fhhits'), {
     id: resultId,
   })
-  await expect(page.getByTestId('challenge-result-status')).toHaveText('Exists: 1 Best: 1')
+  // Its place among every player's results (other tests rank on the same backend), and its own best is the same.
+  await expect(page.getByTestId('challenge-result-status')).toHaveText(/^Exists: ([1-9]\d*) Best: \1$/)
   await page.evaluate(() => (window as unknown as Win).challengeHarness.openResult('no-such-result', 'fhhits'))
   await expect(page.getByTestId('challenge-result-status')).toHaveText('False')
   // Done leads on to the running session, which lists the result.

@@ -188,7 +188,7 @@ test('a league fixture from the type-ahead to publishing: warm-up, guest match, 
   await page.getByTestId('competition-overview-rows').getByRole('button').nth(1).click()
   await expect(page.getByRole('heading', { name: 'Competition details' })).toBeVisible({ timeout: 15_000 })
   await expect(page.getByText('Gast Gegner').first()).toBeVisible({ timeout: 15_000 })
-  await page.getByRole('button', { name: 'Back' }).click()
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
   await expect(page.getByTestId('competition-overview-rows').getByRole('button')).toHaveCount(2, { timeout: 15_000 })
 
   // A reload comes back to the running competition by its id.

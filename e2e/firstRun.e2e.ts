@@ -12,7 +12,7 @@ const PASSWORD = 'topspin1'
 /** The newest mail to `email`: its subject line and its link. */
 function lastMail(email: string): { text: string; link?: string } | undefined {
   const lines: string[] = []
-  runAdmin(['outbox', '50'], e2eDataDir, (line) => lines.push(line))
+  runAdmin(['outbox', '1000'], e2eDataDir, (line) => lines.push(line))
   const text = lines.filter((line) => line.includes(`to ${email}:`)).at(-1)
   return text === undefined ? undefined : { text, link: /https?:\/\/\S+/.exec(text)?.[0] }
 }

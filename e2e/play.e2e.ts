@@ -50,7 +50,7 @@ async function account(): Promise<{ email: string; uid: string }> {
   await authed('updateProfile', { displayName: 'Timo' })
   await authed('sendVerification', {})
   const lines: string[] = []
-  runAdmin(['outbox', '50'], e2eDataDir, (line) => lines.push(line))
+  runAdmin(['outbox', '1000'], e2eDataDir, (line) => lines.push(line))
   const link = /https?:\/\/\S+/.exec(lines.filter((l) => l.includes(`to ${email}:`)).at(-1) ?? '')?.[0]
   if (!link) throw new Error(`no verification mail for ${email}`)
   await fetch(link)

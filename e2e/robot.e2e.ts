@@ -83,7 +83,7 @@ test('robot: pair, connected view, a test ball from the table, the calibration s
   await page.getByTestId('calibration-save').click()
   await expect.poll(() => storedCalibration(uid)).toEqual({ x: 0, y: -4 })
 
-  await page.getByRole('button', { name: 'Back' }).click()
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
   await page.getByTestId('robot-unpair').click()
   await page.getByTestId('dialog-confirm').click()
   await expect(page.getByTestId('robot-empty')).toBeVisible()

@@ -45,13 +45,13 @@ function errorReports(text: string): number {
 
 const wakeLog = (page: Page) => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog)
 
-async function account(email: string, options: { verified: boolean; name?: string }): Promise<void> {
+async function account(email: string, options: { verified: boolean; name?: string }): Promise<string> {
   const response = await fetch(`${api}/signUp`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: 'topspin1' }),
   })
-  const { idToken } = (await response.json()) as { idToken: string }
+  const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
   const authed = (path: string, body: object) =>
     fetch(`${api}/${path}`, {
       method: 'POST',
@@ -59,14 +59,16 @@ async function account(email: string, options: { verified: boolean; name?: strin
       body: JSON.stringify(body),
     })
   if (options.name) await authed('updateProfile', { displayName: options.name })
-  if (!options.verified) return
+  if (!options.verified) return user.uid
   await authed('sendVerification', {})
   const lines: string[] = []
-  runAdmin(['outbox', '50'], e2eDataDir, (line) => lines.push(line))
+  // Other tests send mails meanwhile: read far enough back to find this one.
+  runAdmin(['outbox', '1000'], e2eDataDir, (line) => lines.push(line))
   const mail = lines.filter((l) => l.includes(`to ${email}:`)).at(-1) ?? ''
   const link = /https?:\/\/\S+/.exec(mail)?.[0]
   if (!link) throw new Error(`no verification mail for ${email}`)
   await fetch(link)
+  return user.uid
 }
 
 async function signIn(page: Page, email: string): Promise<void> {
@@ -98,7 +100,7 @@ test('an unverified account lands on the verification page from any location', a
 
 test('claims gate routes, the play route holds the wake lock and home releases it', async ({ page }) => {
   await fakeWakeLock(page)
-  await account('verified@example.com', { verified: true, name: 'Vera' })
+  const uid = await account('verified@example.com', { verified: true, name: 'Vera' })
   await signIn(page, 'verified@example.com')
   await expect(page).toHaveURL(/\/home$/)
   await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
@@ -117,9 +119,9 @@ test('claims gate routes, the play route holds the wake lock and home releases i
   await expect.poll(() => wakeLog(page)).toEqual([...before, 'acquire', 'release'])
 
   await expect
-    .poll(() => listAnalytics(e2eDataDir, { name: 'screen_view' }).map((e) => e.params.screen_name))
+    .poll(() => listAnalytics(e2eDataDir, { name: 'screen_view', uid }).map((e) => e.params.screen_name))
     .toEqual(expect.arrayContaining(['/home', '/profile/drills/play']))
-  expect(listAnalytics(e2eDataDir, { name: 'screen_view' }).map((e) => e.params.screen_name)).not.toContain(
+  expect(listAnalytics(e2eDataDir, { name: 'screen_view', uid }).map((e) => e.params.screen_name)).not.toContain(
     '/profile/events',
   )
 })
