@@ -39,6 +39,8 @@ league.listen(0, '127.0.0.1', () => {
       VELMAR_DATA_DIR: dataDir,
       LEAGUE_BASE_URL: leagueBaseUrl,
       VELMAR_SIGNINS_PER_MINUTE: '2000',
+      // Every browser's diagnostics come from the same address too.
+      VELMAR_TELEMETRY_PER_MINUTE: '20000',
     },
   })
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal))

@@ -31,6 +31,11 @@ const REQUESTS_PER_ADDRESS = 120
 const REQUESTS_PER_ACCOUNT = 60
 const LIMIT_WINDOW_MS = 60_000
 
+/** Telemetry requests one network address may make in a minute (VELMAR_TELEMETRY_PER_MINUTE). */
+export function readTelemetryPerAddress(env: NodeJS.ProcessEnv = process.env): number {
+  return positiveSetting(env, 'VELMAR_TELEMETRY_PER_MINUTE', REQUESTS_PER_ADDRESS, 'requests')
+}
+
 /** The most rows kept per kind of record (VELMAR_TELEMETRY_MAX_ROWS); the oldest go first beyond it. */
 export function readTelemetryMaxRows(env: NodeJS.ProcessEnv = process.env): number {
   return positiveSetting(env, 'VELMAR_TELEMETRY_MAX_ROWS', DEFAULT_TELEMETRY_MAX_ROWS, 'rows')
@@ -86,7 +91,7 @@ export function mountTelemetry(
 ): TelemetryStore {
   const store = new TelemetryStore(dataDir, maxRows)
   limitErrorReports(documents, maxRows)
-  const byAddress = new RateLimiter(REQUESTS_PER_ADDRESS, LIMIT_WINDOW_MS)
+  const byAddress = new RateLimiter(readTelemetryPerAddress(), LIMIT_WINDOW_MS)
   const byAccount = new RateLimiter(REQUESTS_PER_ACCOUNT, LIMIT_WINDOW_MS)
 
   /** The identity of the request's sign-in token, or null without a valid one. */
