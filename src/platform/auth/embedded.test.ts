@@ -231,6 +231,34 @@ describe('tokens and bad input', () => {
     expect(admin('accounts')).toHaveLength(before)
   })
 
+  it.each([
+    ['the account check', 'me', (a: EmbeddedAuth) => a.reload()],
+    ['a token renewal', 'refresh', (a: EmbeddedAuth) => a.getIdToken(true)],
+    ['a profile change', 'updateProfile', (a: EmbeddedAuth) => a.updateProfile({ displayName: 'Late' })],
+  ])('stays signed out when %s answers after the sign-out', async (_name, path, request) => {
+    await auth().createUserWithEmailAndPassword(`late-${path}@example.com`, 'topspin1')
+    const store = new MemoryStore()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const a = new EmbeddedAuth(backend.url, store, async (input, init) => {
+      const response = await fetch(input, init)
+      if (input.endsWith(`/${path}`)) await held
+      return response
+    })
+    await a.signInWithEmailAndPassword(`late-${path}@example.com`, 'topspin1')
+    const pending = request(a).catch(() => null)
+    // Let the request reach the backend before signing out.
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    await a.signOut()
+    release()
+    await pending
+    expect(a.currentUser).toBeNull()
+    expect(store.map.size).toBe(0)
+    expect(new EmbeddedAuth(backend.url, store).currentUser).toBeNull()
+  })
+
   it('deletes an account right after signing in', async () => {
     const a = auth()
     await a.createUserWithEmailAndPassword('leaving@example.com', 'topspin1')

@@ -46,6 +46,11 @@ export class EmbeddedAuth implements AuthPort {
   private refreshToken: string | null = null
   private renewTimer: ReturnType<typeof setTimeout> | null = null
   private refreshing: Promise<string | null> | null = null
+  /**
+   * Counts sign-ins and sign-outs. An answer to a request sent before the latest of them belongs to a sign-in
+   * that is over: taking it would sign a signed-out user back in (or mix two accounts).
+   */
+  private generation = 0
   languageCode: 'de' | 'en' | null = null
   private readonly stateListeners = new Set<(user: AuthUser | null) => void>()
   private readonly tokenListeners = new Set<(user: AuthUser | null) => void>()
@@ -131,6 +136,7 @@ export class EmbeddedAuth implements AuthPort {
   }
 
   private adopt(session: Session, stateChanged: boolean): AuthUser {
+    if (stateChanged) this.generation++
     this.user = session.user
     this.idToken = session.idToken
     this.refreshToken = session.refreshToken
@@ -162,6 +168,7 @@ export class EmbeddedAuth implements AuthPort {
   }
 
   private forget(): void {
+    this.generation++
     if (this.renewTimer) clearTimeout(this.renewTimer)
     this.renewTimer = null
     this.user = null
@@ -198,14 +205,18 @@ export class EmbeddedAuth implements AuthPort {
 
   async reload(): Promise<AuthUser | null> {
     if (!this.user) return null
+    const sent = this.generation
     const user = await this.call<AuthUser>('me', {}, true)
+    if (sent !== this.generation) return this.user
     this.user = user
     this.remember()
     return user
   }
 
   async updateProfile(changes: { displayName?: string | null; photoURL?: string | null }): Promise<void> {
+    const sent = this.generation
     const user = await this.call<AuthUser>('updateProfile', changes, true)
+    if (sent !== this.generation) return
     this.user = user
     this.remember()
   }
@@ -223,14 +234,16 @@ export class EmbeddedAuth implements AuthPort {
   private async renew(): Promise<string | null> {
     const refreshToken = this.refreshToken
     if (!refreshToken) return null
+    const sent = this.generation
     try {
       const session = await this.call<Session>('refresh', { refreshToken })
+      if (sent !== this.generation) return this.idToken
       const before = this.user?.uid
       this.adopt(session, before !== session.user.uid)
       return session.idToken
     } catch (error) {
       // A refused refresh token means the sign-in is over; a network failure keeps the user signed in offline.
-      if (error instanceof AuthError && error.code === 'invalid-user-token') this.forget()
+      if (sent === this.generation && error instanceof AuthError && error.code === 'invalid-user-token') this.forget()
       throw error
     }
   }
@@ -249,7 +262,9 @@ export class EmbeddedAuth implements AuthPort {
   }
 
   async reauthenticateWithPassword(password: string): Promise<void> {
+    const sent = this.generation
     const session = await this.call<Session>('reauthenticate', { password }, true)
+    if (sent !== this.generation) throw new AuthError('no-current-user', 'No user is signed in.')
     this.adopt(session, false)
   }
 
