@@ -95,6 +95,7 @@ for (const { locale, texts } of [
     locale: 'en-US',
     texts: {
       stats: 'Smart Statistics',
+      showTrends: 'Show trends',
       sentence: 'Your avg. strokes',
       pattern: 'Forehand - Backhand',
       split: ['0%', 'Forehand', '0%', 'Backhand'],
@@ -104,6 +105,7 @@ for (const { locale, texts } of [
     locale: 'de-DE',
     texts: {
       stats: 'Smarte Statistiken',
+      showTrends: 'Trends anzeigen',
       sentence: 'Deine durchschn. Anzahl der Schläge',
       pattern: 'Vorhand - Rückhand',
       split: ['0%', 'Vorhand', '0%', 'Rückhand'],
@@ -161,7 +163,10 @@ for (const { locale, texts } of [
       .toBe(true)
     await link.click()
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts.stats)
-    await page.getByTestId('hit-stats-hits').click()
+    // Until the averages arrive the card explains itself; a person taps once it offers the trends.
+    const hits = page.getByTestId('hit-stats-hits')
+    await expect(hits.getByRole('img', { name: texts.showTrends })).toBeVisible()
+    await hits.click()
     await expect(page.getByTestId('trends-page')).toHaveAttribute('data-section', 'strokes')
     await expect(page.getByTestId('trend-widget').last()).toContainText(texts.sentence)
     // Every card of the page within the phone's width, the cross-fading ones too.

@@ -245,7 +245,10 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       value: /^\d+$/,
     }
     await walker.tap(page.getByTestId('profile_show_all'), smartStats)
-    await walker.tap(page.getByTestId('hit-stats-hits').first(), {
+    // Until the averages arrive the card explains itself; a person taps once it offers the trends.
+    const hitsCard = page.getByTestId('hit-stats-hits').first()
+    await expect(hitsCard.getByRole('img', { name: /^(Show trends|Trends anzeigen)$/ })).toBeVisible()
+    await walker.tap(hitsCard, {
       at: /\/profile\/smartstats\/trends$/,
       heading: smartStats.heading,
       figure: byId('trend-widget'),
