@@ -94,11 +94,8 @@ async function open(
   // The sign-in runs the start-up work (racket, catalogues, the last session) before the first page shows.
   await expect(page).toHaveURL(new RegExp(`${landing}(\\?[^#]*)?$`), { timeout: 15_000 })
   if (row.path === landing && row.extra === undefined) return
-  if (row.extra === undefined) {
-    // The remembered user opens the address directly, as after a tap on a link to it.
-    await page.goto(`${app}${row.path}`)
-    return
-  }
+  // On from the landing page inside the app, as after a tap on a link to the page: the start-up work is done
+  // once, as for a person who just signed in.
   await page.evaluate(
     async ({ routerModule, path, extra }) => {
       // The router instance lives in the module the app loaded; after a hot update of the development server
@@ -112,7 +109,7 @@ async function open(
       }
       await module.AppRouter.instance.go(path, extra)
     },
-    { routerModule: ROUTER_MODULE, path: row.path, extra: row.extra(user) },
+    { routerModule: ROUTER_MODULE, path: row.path, extra: row.extra?.(user) },
   )
 }
 

@@ -104,6 +104,8 @@ test('likes, likers, reports, a block, a removal and a club’s video post, live
   await expect(annaPhone.getByTestId('opened')).toHaveText('/feed/profile Ben')
 
   // Ben reports a post: only after "Yes", and his flag is filled.
+  // Other tests' posts may lie between this test's own, so Ben scrolls on to each as he would.
+  await scrollToTile(benPhone, reported)
   const benFlag = benPhone.getByTestId(`report-button-${reported}`)
   await benFlag.click()
   await expect(benPhone.getByTestId('flag-content-modal')).toContainText('Report content')
@@ -111,7 +113,9 @@ test('likes, likers, reports, a block, a removal and a club’s video post, live
   await expect(benFlag).toHaveAttribute('aria-pressed', 'true')
   await expect.poll(() => storedDocument(`feed/${reported}`)?.flaggedBy).toEqual([ben.uid])
 
-  // An administrator's report blocks the post: red on the administrator's phone, gone from Ben's.
+  // An administrator's report blocks the post: red on the administrator's phone, gone from Ben's, where it was.
+  await scrollToTile(benPhone, blocked)
+  await expect(tile(benPhone, blocked)).toContainText('Lübeck')
   const rootPhone = await phone(browser, root)
   await scrollToTile(rootPhone, blocked)
   const rootFlag = rootPhone.getByTestId(`report-button-${blocked}`)
