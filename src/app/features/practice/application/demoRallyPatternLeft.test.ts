@@ -1,0 +1,11 @@
+// The demo racket's rally in a drill through stroke detection with the shipped model, for a left-handed player.
+import { beforeAll, it } from 'vitest'
+import { expectPatternFollowed, loadLiteRtInNode } from './testing/demoRallyRun.ts'
+
+beforeAll(async () => {
+  await loadLiteRtInNode()
+})
+
+it('follows a drill pattern mostly for a left-handed player: rounds, and a few errors', async () => {
+  await expectPatternFollowed('left')
+}, 120_000)
