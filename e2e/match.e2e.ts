@@ -33,6 +33,9 @@ async function openMatch(page: Page, entry = 'Start a match'): Promise<void> {
   await expect(page.getByTestId('play-match')).toBeVisible()
 }
 
+// Each test signs up players of its own, so the long roads of this file spread over the workers.
+test.describe.configure({ mode: 'parallel' })
+
 test.beforeAll(async ({ browser }) => {
   await warmUpHarness(browser)
 })

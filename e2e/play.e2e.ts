@@ -79,6 +79,9 @@ function documents<T>(read: (store: DocumentStore) => T): T {
 
 const all = (store: DocumentStore, collection: string) => store.query({ collection, filters: [], orderBy: [] })
 
+// Each test signs up players of its own, so the long roads of this file spread over the workers.
+test.describe.configure({ mode: 'parallel' })
+
 // The dev server may bundle this page's dependencies on the first visit and reload it once.
 test.beforeAll(async ({ browser }) => {
   const page = await browser.newPage()

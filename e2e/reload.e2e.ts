@@ -108,6 +108,9 @@ async function pairSimulatedRacket(page: Page): Promise<void> {
   await expect(page.getByTestId('racket-paired')).toBeVisible()
 }
 
+// Each test signs up players of its own, so the long roads of this file spread over the workers.
+test.describe.configure({ mode: 'parallel' })
+
 for (const words of LANGUAGES) {
   test(`a reload keeps the racket, the hand, the catalogue's names and every page reached with a record (${words.locale})`, async ({
     browser,
