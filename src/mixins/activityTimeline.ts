@@ -55,6 +55,7 @@ export function readTimelineHits(data: StoredMap): TimelineHits {
   return { length: stored.length, times, forehand }
 }
 
+/** The number written by the `length` digits from `from`; −1 when one of them is not a digit. */
 const digitsAt = (text: string, from: number, length: number): number => {
   let value = 0
   for (let i = from; i < from + length; i++) {
@@ -65,15 +66,39 @@ const digitsAt = (text: string, from: number, length: number): number => {
   return value
 }
 
-// The hits of one activity come in order, dozens to a minute: a text of the minute read last is matched as a
-// whole against that minute's text, and only its seconds are read digit by digit.
-let knownMinute = ''
+const daysIn = (year: number, month: number): number => {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31
+}
+
+// The hits of one activity come in order, dozens to a minute: the start of the minute read last is kept, so
+// a Date is asked once a minute, not once a hit.
+let knownMinute = -1
 let knownMinuteStart = 0
 
-const secondsAt = (text: string, minuteStart: number): number => {
+/** Ms since the epoch of a text of the form "2026-06-15T08:00:00.000Z" that names a real time; NaN otherwise. */
+function plainUtcMillis(text: string): number {
+  if (text.length !== 24 || text.charCodeAt(23) !== 90 /* Z */ || text.charCodeAt(10) !== 84 /* T */) return Number.NaN
+  // "-" at 4 and 7, ":" at 13 and 16, "." at 19.
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(13) !== 58) return Number.NaN
+  if (text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46) return Number.NaN
+  const year = digitsAt(text, 0, 4)
+  const month = digitsAt(text, 5, 2)
+  const day = digitsAt(text, 8, 2)
+  const hour = digitsAt(text, 11, 2)
+  const minute = digitsAt(text, 14, 2)
   const second = digitsAt(text, 17, 2)
   const ms = digitsAt(text, 20, 3)
-  return second >= 0 && second <= 59 && ms >= 0 ? minuteStart + second * 1000 + ms : Number.NaN
+  // Years before 1000 and hour 24 are left to the Date, and so are days a month does not have, which engines
+  // read differently.
+  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return Number.NaN
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) return Number.NaN
+  const key = (((year * 16 + month) * 32 + day) * 24 + hour) * 60 + minute
+  if (key !== knownMinute) {
+    knownMinute = key
+    knownMinuteStart = Date.UTC(year, month - 1, day, hour, minute)
+  }
+  return knownMinuteStart + second * 1000 + ms
 }
 
 /**
@@ -82,31 +107,10 @@ const secondsAt = (text: string, minuteStart: number): number => {
  * any other form, or one this does not take for a plain valid time, goes to `readTime`.
  */
 export function hitMillis(value: unknown): number {
-  if (value instanceof Timestamp) return value.seconds * 1000 + Math.trunc(value.nanoseconds / 1e6)
-  if (typeof value === 'string' && value.length === 24 && value[16] === ':' && value[19] === '.' && value[23] === 'Z') {
-    if (knownMinute.length === 16 && value.startsWith(knownMinute)) {
-      const time = secondsAt(value, knownMinuteStart)
-      if (!Number.isNaN(time)) return time
-    } else if (value[4] === '-' && value[7] === '-' && value[10] === 'T' && value[13] === ':') {
-      const year = digitsAt(value, 0, 4)
-      const month = digitsAt(value, 5, 2)
-      const day = digitsAt(value, 8, 2)
-      const hour = digitsAt(value, 11, 2)
-      const minute = digitsAt(value, 14, 2)
-      // Days past the 28th are left to the Date, which knows each month's length.
-      if (year >= 1000 && month >= 1 && month <= 12 && day >= 1 && day <= 28 && hour >= 0 && hour <= 23) {
-        if (minute >= 0 && minute <= 59) {
-          const minuteStart = Date.UTC(year, month - 1, day, hour, minute)
-          const time = secondsAt(value, minuteStart)
-          if (!Number.isNaN(time)) {
-            knownMinute = value.slice(0, 16)
-            knownMinuteStart = minuteStart
-            return time
-          }
-        }
-      }
-    }
-  }
+  if (typeof value === 'string') {
+    const time = plainUtcMillis(value)
+    if (!Number.isNaN(time)) return time
+  } else if (value instanceof Timestamp) return value.seconds * 1000 + Math.trunc(value.nanoseconds / 1e6)
   return readTime(value, 'timestamp').getTime()
 }
 
