@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ActivityEntry } from '../../data/sessions/activityEntry.ts'
+import type { AppLocalizations } from '../../translations/appLocalizations.ts'
+import { appLocalizationsDe } from '../../translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
 import { TimelineActivity } from './TimelineActivity.tsx'
@@ -103,9 +105,9 @@ const t0 = Date.UTC(2026, 5, 15, 10, 0, 0)
 const stored = (...played: [number, 'fh' | 'bh'][]) =>
   played.map(([seconds, hand]) => ({ timestamp: new Date(t0 + seconds * 1000).toISOString(), hand }))
 
-function show(data: Record<string, unknown>) {
+function show(data: Record<string, unknown>, localizations: AppLocalizations = appLocalizationsEn) {
   render(
-    <LocalizationProvider localizations={appLocalizationsEn}>
+    <LocalizationProvider localizations={localizations}>
       <TimelineActivity activity={ActivityEntry.fromJson('a', { isSmart: true, ...data })} />
     </LocalizationProvider>,
   )
@@ -235,6 +237,24 @@ describe('the timeline chart drawn as one picture per block of rows', () => {
     expect(left).toEqual({ x: 0, y: 72 + 11.5, width: side, height: 1, color: '#cbd5e0' })
     expect(right).toMatchObject({ y: 72 + 11.5, width: side, height: 1, color: '#cbd5e0' })
     expect(right!.x).toBeCloseTo(WIDTH - side)
+  })
+
+  it.each([
+    [appLocalizationsEn, ['2 single balls', '1 2 1 1s']],
+    [appLocalizationsDe, ['2 einzelne Bälle', '1 2 1 1s']],
+  ])('single balls are counted in the words of the language shown (%#)', (localizations, names) => {
+    show(
+      {
+        type: 'Match',
+        gameType: 'single',
+        intensityPerMinute: [0.2],
+        hitEvents: stored([0, 'fh'], [10, 'bh'], [20, 'fh'], [21, 'bh']),
+      },
+      localizations,
+    )
+    act(() => fireEvent.click(screen.getByTestId('timeline-tab-rallyes')))
+    expect(rowNames()).toEqual(names)
+    expect(drawn().texts.map((t) => t.text)).toContain(names[0])
   })
 
   it('connection strength: the bars and numbers take the colour of their band', () => {
