@@ -64,6 +64,8 @@ interface BlockProps {
   readonly first: number
   readonly count: number
   readonly measure: TimelineTextMeasure
+  /** Device pixels per CSS pixel. */
+  readonly ratio: number
 }
 
 // The picture of a block of rows behind the rows' names, hidden from assistive technology as the rows' bars and
@@ -77,9 +79,9 @@ const BlockPicture = memo(function BlockPicture({
   first,
   count,
   measure,
+  ratio,
 }: BlockProps) {
   const ref = useRef<HTMLCanvasElement>(null)
-  const ratio = window.devicePixelRatio || 1
   const height = count * geometry.rowHeight
   useLayoutEffect(() => {
     const ctx = ref.current?.getContext('2d')
@@ -132,6 +134,8 @@ function Chart({
   const barHeight = scaled(10)
   const line = Math.max(0.5, scaled(0.5))
   const bar = timelineBarWidth(chart, width, unit)
+  // The pictures are as sharp as the screen the chart was last drawn on.
+  const ratio = window.devicePixelRatio || 1
   const layout = useMemo(() => ({ width, cell, wideCell, bar }), [width, cell, wideCell, bar])
   const geometry = useMemo(
     () => ({ width, rowHeight, barHeight, fontSize: 13 * unit, fontFamily, lineHeight: line }),
@@ -180,6 +184,7 @@ function Chart({
             first={first}
             count={count}
             measure={measure}
+            ratio={ratio}
           />
         )}
         row={(i) => {
