@@ -33,6 +33,13 @@ describe('hit times', () => {
     '0999-01-01T00:00:00.000Z',
     '2026-06-15 08:00:00.000Z',
     '2026-13-01T00:00:00.000Z',
+    '2026-01-31T23:59:59.999Z',
+    '2025-02-29T00:00:00.000Z',
+    '1900-02-29T00:00:00.000Z',
+    '2000-02-29T00:00:00.000Z',
+    '2026-06-15T08:60:00.000Z',
+    '2026-06-15T08:0a:00.000Z',
+    '2026-06-15T08:00:00.0-0Z',
   ])('%s reads as the Date reads it', (text) => {
     const date = new Date(text).getTime()
     if (Number.isNaN(date)) expect(() => hitMillis(text)).toThrow(TypeError)

@@ -55,25 +55,65 @@ export function readTimelineHits(data: StoredMap): TimelineHits {
   return { length: stored.length, times, forehand }
 }
 
-const digitsAt = (text: string, from: number, length: number): number => {
-  let value = 0
-  for (let i = from; i < from + length; i++) {
-    const digit = text.charCodeAt(i) - 48
-    if (digit < 0 || digit > 9) return -1
-    value = value * 10 + digit
-  }
-  return value
+// A digit's value; anything else gives a number outside 0 … 9.
+const digit = (text: string, at: number) => text.charCodeAt(at) - 48
+const notDigit = (value: number) => value >>> 0 > 9
+
+const daysIn = (year: number, month: number): number => {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31
 }
 
-// The hits of one activity come in order, dozens to a minute: a text of the minute read last is matched as a
-// whole against that minute's text, and only its seconds are read digit by digit.
-let knownMinute = ''
+// The hits of one activity come in order, dozens to a minute: the start of the minute read last is kept, so
+// a Date is asked once a minute, not once a hit.
+let knownMinute = -1
 let knownMinuteStart = 0
 
-const secondsAt = (text: string, minuteStart: number): number => {
-  const second = digitsAt(text, 17, 2)
-  const ms = digitsAt(text, 20, 3)
-  return second >= 0 && second <= 59 && ms >= 0 ? minuteStart + second * 1000 + ms : Number.NaN
+/**
+ * Ms since the epoch of a text of the form "2026-06-15T08:00:00.000Z" that names a real time; NaN otherwise.
+ * Read in one straight run of character codes: this runs for each of ten thousand hits.
+ */
+function plainUtcMillis(text: string): number {
+  if (text.length !== 24 || text.charCodeAt(23) !== 90 /* Z */ || text.charCodeAt(19) !== 46 /* . */) return Number.NaN
+  // ":" at 13 and 16, "T" at 10, "-" at 4 and 7.
+  if (text.charCodeAt(16) !== 58 || text.charCodeAt(13) !== 58 || text.charCodeAt(10) !== 84) return Number.NaN
+  if (text.charCodeAt(7) !== 45 || text.charCodeAt(4) !== 45) return Number.NaN
+  const y0 = digit(text, 0)
+  const y1 = digit(text, 1)
+  const y2 = digit(text, 2)
+  const y3 = digit(text, 3)
+  const mo0 = digit(text, 5)
+  const mo1 = digit(text, 6)
+  const d0 = digit(text, 8)
+  const d1 = digit(text, 9)
+  const h0 = digit(text, 11)
+  const h1 = digit(text, 12)
+  const mi0 = digit(text, 14)
+  const mi1 = digit(text, 15)
+  const s0 = digit(text, 17)
+  const s1 = digit(text, 18)
+  const ms0 = digit(text, 20)
+  const ms1 = digit(text, 21)
+  const ms2 = digit(text, 22)
+  if (notDigit(y0) || notDigit(y1) || notDigit(y2) || notDigit(y3) || notDigit(mo0) || notDigit(mo1)) return Number.NaN
+  if (notDigit(d0) || notDigit(d1) || notDigit(h0) || notDigit(h1) || notDigit(mi0) || notDigit(mi1)) return Number.NaN
+  if (notDigit(s0) || notDigit(s1) || notDigit(ms0) || notDigit(ms1) || notDigit(ms2)) return Number.NaN
+  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3
+  const month = mo0 * 10 + mo1
+  const day = d0 * 10 + d1
+  const hour = h0 * 10 + h1
+  const minute = mi0 * 10 + mi1
+  const second = s0 * 10 + s1
+  // Years before 1000 and hour 24 are left to the Date, and so are days a month does not have, which engines
+  // read differently.
+  if (year < 1000 || month < 1 || month > 12 || day < 1 || (day > 28 && day > daysIn(year, month))) return Number.NaN
+  if (hour > 23 || minute > 59 || second > 59) return Number.NaN
+  const key = (((year * 16 + month) * 32 + day) * 24 + hour) * 60 + minute
+  if (key !== knownMinute) {
+    knownMinute = key
+    knownMinuteStart = Date.UTC(year, month - 1, day, hour, minute)
+  }
+  return knownMinuteStart + second * 1000 + ms0 * 100 + ms1 * 10 + ms2
 }
 
 /**
@@ -82,31 +122,10 @@ const secondsAt = (text: string, minuteStart: number): number => {
  * any other form, or one this does not take for a plain valid time, goes to `readTime`.
  */
 export function hitMillis(value: unknown): number {
-  if (value instanceof Timestamp) return value.seconds * 1000 + Math.trunc(value.nanoseconds / 1e6)
-  if (typeof value === 'string' && value.length === 24 && value[16] === ':' && value[19] === '.' && value[23] === 'Z') {
-    if (knownMinute.length === 16 && value.startsWith(knownMinute)) {
-      const time = secondsAt(value, knownMinuteStart)
-      if (!Number.isNaN(time)) return time
-    } else if (value[4] === '-' && value[7] === '-' && value[10] === 'T' && value[13] === ':') {
-      const year = digitsAt(value, 0, 4)
-      const month = digitsAt(value, 5, 2)
-      const day = digitsAt(value, 8, 2)
-      const hour = digitsAt(value, 11, 2)
-      const minute = digitsAt(value, 14, 2)
-      // Days past the 28th are left to the Date, which knows each month's length.
-      if (year >= 1000 && month >= 1 && month <= 12 && day >= 1 && day <= 28 && hour >= 0 && hour <= 23) {
-        if (minute >= 0 && minute <= 59) {
-          const minuteStart = Date.UTC(year, month - 1, day, hour, minute)
-          const time = secondsAt(value, minuteStart)
-          if (!Number.isNaN(time)) {
-            knownMinute = value.slice(0, 16)
-            knownMinuteStart = minuteStart
-            return time
-          }
-        }
-      }
-    }
-  }
+  if (typeof value === 'string') {
+    const time = plainUtcMillis(value)
+    if (!Number.isNaN(time)) return time
+  } else if (value instanceof Timestamp) return value.seconds * 1000 + Math.trunc(value.nanoseconds / 1e6)
   return readTime(value, 'timestamp').getTime()
 }
 

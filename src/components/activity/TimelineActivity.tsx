@@ -1,27 +1,24 @@
 // The "Timeline" block of an activity's overview: one row of horizontal bars per minute (or per rally) of a
 // series the user picks from a row of small tabs. The derived lists are kept per activity and series, so
-// switching tabs back and forth recomputes nothing.
-import { type CSSProperties, type ReactNode, useId, useMemo, useState } from 'react'
+// switching tabs back and forth recomputes nothing. Each block of rows is drawn as one picture; the rows
+// themselves are empty boxes named by what they show.
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import type { ActivityEntry } from '../../data/sessions/activityEntry.ts'
-import { type ArgbColor, cssColor } from '../../design/colors.ts'
-import { VelmarTextStyles } from '../../design/textStyles.ts'
+import { fontFamilyCss, VelmarTextStyles } from '../../design/textStyles.ts'
+import { VelmarTheme } from '../../design/theme.ts'
 import { du } from '../../design/units.ts'
 import { useDesignUnit, useScaled } from '../../design/useDesignUnit.ts'
+import { useFontsReady } from '../../design/useFontsReady.ts'
 import {
-  barFraction,
   hasTimeline,
   initialTimelineState,
-  RALLY_MINUTE,
-  RALLY_SINGLES,
   readTimelineHits,
-  rssiBand,
   type TimelineChart,
   type TimelineSeries,
   timelineChart,
   timelineStateForActivity,
   timelineTabs,
 } from '../../mixins/activityTimeline.ts'
-import { formatSmallDuration } from '../../mixins/velmarDurationMixin.ts'
 import type { AppLocalizations } from '../../translations/appLocalizations.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { AutoSizeText } from '../AutoSizeText.tsx'
@@ -29,13 +26,14 @@ import { useMeasuredWidth } from '../useMeasuredWidth.ts'
 import { VelmarSmallTabButton } from '../VelmarTabButton.tsx'
 import { LazyRows } from './LazyRows.tsx'
 import styles from './TimelineActivity.module.css'
-import { type TimelineBar, timelineBarPaths } from './timelineBars.ts'
-
-const FOREHAND: ArgbColor = 0xff3b82f6
-const BACKHAND: ArgbColor = 0xff7dd3fc
-const DURATION: ArgbColor = 0xff94a3b7
-const RED: ArgbColor = 0xffef4444
-const ORANGE: ArgbColor = 0xffff9500
+import {
+  paintTimelineBlock,
+  type TimelineBlockGeometry,
+  type TimelineRowPicture,
+  TimelineTextMeasure,
+  timelineRowLabel,
+} from './timelineBlock.ts'
+import { type TimelineRowLayout, timelineBarWidth, timelineRowPicture } from './timelineRows.ts'
 
 function tabLabel(loc: AppLocalizations, series: TimelineSeries): string {
   switch (series) {
@@ -56,47 +54,62 @@ function tabLabel(loc: AppLocalizations, series: TimelineSeries): string {
   }
 }
 
-const TRACK: ArgbColor = 0xffe5e7eb
+const fontFamily = fontFamilyCss(VelmarTheme.textTheme.textStyle) ?? 'sans-serif'
 
-// The bars of a block of rows: one picture behind the rows' numbers, hidden from assistive technology as the
-// empty bar boxes were. React's ids are made of letters, digits and underscores, so one names the clip as it is.
-function Bars({
-  first,
-  count,
-  width,
-  rowHeight,
-  barHeight,
-  barsOf,
-}: {
+interface BlockProps {
+  readonly chart: TimelineChart
+  readonly layout: TimelineRowLayout
+  readonly geometry: TimelineBlockGeometry
+  readonly singleBalls: (count: number) => string
   readonly first: number
   readonly count: number
-  readonly width: number
-  readonly rowHeight: number
-  readonly barHeight: number
-  readonly barsOf: (row: number) => readonly TimelineBar[]
-}) {
-  const clip = useId()
-  const { tracks, fills } = timelineBarPaths(first, count, rowHeight, barHeight, barsOf)
-  const shapes: ReactNode[] = []
-  for (const [color, d] of fills)
-    shapes.push(<path key={color} d={d} fill={cssColor(color)} clipPath={`url(#${clip})`} />)
-  return (
-    <svg className={styles.bars} width={width} height={count * rowHeight} aria-hidden="true" data-bars={first}>
-      <clipPath id={clip}>
-        <path d={tracks} />
-      </clipPath>
-      <path d={tracks} fill={cssColor(TRACK)} />
-      {shapes}
-    </svg>
-  )
+  readonly measure: TimelineTextMeasure
+  /** Device pixels per CSS pixel. */
+  readonly ratio: number
 }
 
-const isHitSeries = (series: TimelineSeries) => series === 'distribution' || series === 'rallyes'
+// The picture of a block of rows behind the rows' names, hidden from assistive technology as the rows' bars and
+// numbers are named by the rows. It is drawn again only when what it shows changes, not when a neighbouring
+// block comes or goes.
+const BlockPicture = memo(function BlockPicture({
+  chart,
+  layout,
+  geometry,
+  singleBalls,
+  first,
+  count,
+  measure,
+  ratio,
+}: BlockProps) {
+  const ref = useRef<HTMLCanvasElement>(null)
+  const height = count * geometry.rowHeight
+  useLayoutEffect(() => {
+    const ctx = ref.current?.getContext('2d')
+    if (!ctx) return
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+    ctx.clearRect(0, 0, geometry.width, height)
+    const pictures: TimelineRowPicture[] = []
+    for (let row = first; row < first + count; row++) pictures.push(timelineRowPicture(chart, row, layout, singleBalls))
+    paintTimelineBlock(ctx, pictures, geometry, measure)
+  }, [chart, layout, geometry, singleBalls, first, count, ratio, height, measure])
+  return (
+    <canvas
+      ref={ref}
+      className={styles.picture}
+      width={Math.ceil(geometry.width * ratio)}
+      height={Math.ceil(height * ratio)}
+      style={{ width: `${geometry.width}px`, height: `${height}px` }}
+      aria-hidden
+      data-block-picture={first}
+    />
+  )
+})
 
-const whole = (value: number) => Math.round(value).toString()
-// Bar widths in whole CSS pixels, computed once per chart: thousands of calc() texts would each be parsed.
-const px = (w: number, units: number, share = 1, unit = 1) => Math.max(0, Math.floor((w - units * unit) * share))
-const noBars: readonly TimelineBar[] = []
+const entryOf = (chart: TimelineChart, picture: TimelineRowPicture) => {
+  if (chart.kind !== 'rallyes') return undefined
+  if (picture.marker !== undefined) return 'minute'
+  return picture.bars.length === 0 ? 'singles' : 'rally'
+}
 
 function Chart({
   chart,
@@ -111,28 +124,28 @@ function Chart({
 }) {
   const unit = useDesignUnit()
   const scaled = useScaled()
-  // The cells' and bars' CSS sizes as the rows' own CSS computes them.
+  const fontsLoaded = useFontsReady()
+  // Texts measured before the bundled fonts arrived are measured again, and the pictures drawn again, then.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new measure is what the fonts' arrival changes
+  const measure = useMemo(() => new TimelineTextMeasure(), [fontsLoaded])
+  // The cells' and bars' CSS sizes as the header's own CSS computes them.
   const cell = scaled(24)
+  const wideCell = scaled(48)
   const barHeight = scaled(10)
-  const backdrop = (barsOf: (row: number) => readonly TimelineBar[]) => (first: number, count: number) => (
-    <Bars first={first} count={count} width={width} rowHeight={rowHeight} barHeight={barHeight} barsOf={barsOf} />
+  const line = Math.max(0.5, scaled(0.5))
+  const bar = timelineBarWidth(chart, width, unit)
+  // The pictures are as sharp as the screen the chart was last drawn on.
+  const ratio = window.devicePixelRatio || 1
+  const layout = useMemo(() => ({ width, cell, wideCell, bar }), [width, cell, wideCell, bar])
+  const geometry = useMemo(
+    () => ({ width, rowHeight, barHeight, fontSize: 13 * unit, fontFamily, lineHeight: line }),
+    [width, rowHeight, barHeight, unit, line],
   )
-  if (chart.kind === 'distribution') {
-    const half = px(width, 72, 0.5, unit)
-    const barsOf = (i: number): TimelineBar[] => {
-      const [fh, bh] = chart.rows[i]!
-      return [
-        { x: cell, width: half, fraction: barFraction(fh, chart.maxCount), color: FOREHAND, fromRight: true },
-        { x: 2 * cell + half, width: half, fraction: barFraction(bh, chart.maxCount), color: BACKHAND },
-      ]
-    }
-    return (
-      <div
-        data-testid="timeline-chart"
-        data-kind="distribution"
-        data-rows={chart.rows.length}
-        style={{ '--bar': `${half}px` } as CSSProperties}
-      >
+  const singleBalls = loc.singleBalls
+  const kind = chart.kind === 'values' ? chart.series : chart.kind
+  return (
+    <div data-testid="timeline-chart" data-kind={kind} data-rows={chart.rows.length}>
+      {chart.kind === 'distribution' ? (
         <div className={styles.header}>
           <span className={styles.chartHSpacer} />
           <span className={styles.chartGrow}>{loc.forehand}</span>
@@ -140,148 +153,59 @@ function Chart({
           <span className={styles.chartBlock}>{loc.backhand}</span>
           <span className={styles.chartHSpacer} />
         </div>
-        <LazyRows
-          count={chart.rows.length}
-          rowHeight={rowHeight}
-          backdrop={backdrop(barsOf)}
-          row={(i) => {
-            const [fh, bh] = chart.rows[i]!
-            return (
-              <div key={i} className={styles.row} data-testid="timeline-row">
-                <span className={styles.number}>{whole(fh)}</span>
-                <span className={`${styles.minute} ${styles.betweenBars}`}>{i + 1}</span>
-                <span className={styles.number}>{whole(bh)}</span>
-              </div>
-            )
-          }}
-        />
-      </div>
-    )
-  }
-  if (chart.kind === 'rallyes') {
-    const third = px(width, 120, 0.33, unit)
-    const barsOf = (i: number): readonly TimelineBar[] => {
-      const [first, second, duration] = chart.rows[i]!
-      if (first < 0) return noBars
-      return [
-        { x: cell, width: third, fraction: barFraction(first, chart.maxCount), color: FOREHAND, fromRight: true },
-        { x: 2 * cell + third, width: third, fraction: barFraction(second, chart.maxCount), color: BACKHAND },
-        {
-          x: 3 * cell + 2 * third,
-          width: third,
-          fraction: barFraction(Math.trunc(duration / 1000), chart.maxSeconds),
-          color: DURATION,
-        },
-      ]
-    }
-    return (
-      <div
-        data-testid="timeline-chart"
-        data-kind="rallyes"
-        data-rows={chart.rows.length}
-        style={{ '--bar': `${third}px` } as CSSProperties}
-      >
+      ) : chart.kind === 'rallyes' ? (
         <div className={styles.header}>
           <span className={styles.chartHSpacer} />
-          <span className={styles.chartBox} style={{ width: `${third}px` }}>
+          <span className={styles.chartBox} style={{ width: `${bar}px` }}>
             {loc.forehand}
           </span>
           <span className={styles.chartHSpacer2} />
-          <span className={styles.chartBlock2} style={{ width: `${third}px` }}>
+          <span className={styles.chartBlock2} style={{ width: `${bar}px` }}>
             {loc.backhand}
           </span>
           <span className={styles.chartHSpacer2} />
-          <span className={styles.chartBlock2} style={{ width: `${third}px` }}>
+          <span className={styles.chartBlock2} style={{ width: `${bar}px` }}>
             {loc.timelineDuration}
           </span>
           <span className={styles.chartHSpacer3} />
         </div>
-        <LazyRows
-          count={chart.rows.length}
-          rowHeight={rowHeight}
-          backdrop={backdrop(barsOf)}
-          row={(i) => {
-            const [first, second, duration] = chart.rows[i]!
-            if (first === RALLY_SINGLES) {
-              return (
-                <div
-                  key={i}
-                  className={`${styles.row} ${styles.centred}`}
-                  data-testid="timeline-row"
-                  data-entry="singles"
-                >
-                  {loc.singleBalls(second)}
-                </div>
-              )
-            }
-            if (first === RALLY_MINUTE) {
-              return (
-                <div
-                  key={i}
-                  className={`${styles.row} ${styles.marker}`}
-                  data-testid="timeline-row"
-                  data-entry="minute"
-                >
-                  <span className={styles.markerLine} />
-                  <span className={styles.chartText}>{` ${Math.trunc(duration / 60_000)} `}</span>
-                  <span className={styles.markerLine} />
-                </div>
-              )
-            }
-            return (
-              <div key={i} className={styles.row} data-testid="timeline-row" data-entry="rally">
-                <span className={styles.number}>{whole(first)}</span>
-                <span className={`${styles.minute} ${styles.betweenBars}`}>{i + 1}</span>
-                <span className={styles.number}>{whole(second)}</span>
-                <span className={`${styles.number} ${styles.wide} ${styles.afterBar}`}>
-                  {formatSmallDuration(duration)}
-                </span>
-              </div>
-            )
-          }}
-        />
-      </div>
-    )
-  }
-  const rssi = chart.series === 'rssi'
-  const bar = px(width, 48, 1, unit)
-  const bandOf = (value: number) => (rssi ? rssiBand(value) : 'good')
-  const barsOf = (i: number): TimelineBar[] => {
-    const value = chart.rows[i]!
-    const band = bandOf(value)
-    const color = band === 'weak' ? RED : band === 'fair' ? ORANGE : BACKHAND
-    return [{ x: cell, width: bar, fraction: barFraction(value, chart.fullScale), color }]
-  }
-  return (
-    <div
-      data-testid="timeline-chart"
-      data-kind={chart.series}
-      data-rows={chart.rows.length}
-      style={{ '--bar': `${bar}px` } as CSSProperties}
-    >
-      <div className={styles.suffix}>{chart.series === 'intensity' ? loc.timelineHitsPerMinute : ' %'}</div>
+      ) : (
+        <div className={styles.suffix}>{chart.series === 'intensity' ? loc.timelineHitsPerMinute : ' %'}</div>
+      )}
       <LazyRows
         count={chart.rows.length}
         rowHeight={rowHeight}
-        backdrop={backdrop(barsOf)}
+        backdrop={(first, count) => (
+          <BlockPicture
+            chart={chart}
+            layout={layout}
+            geometry={geometry}
+            singleBalls={singleBalls}
+            first={first}
+            count={count}
+            measure={measure}
+            ratio={ratio}
+          />
+        )}
         row={(i) => {
-          const value = chart.rows[i]!
-          const band = bandOf(value)
-          const textStyle: CSSProperties | undefined =
-            band === 'good' ? undefined : { color: cssColor(band === 'weak' ? RED : ORANGE) }
+          const picture = timelineRowPicture(chart, i, layout, singleBalls)
           return (
-            <div key={i} className={styles.row} data-testid="timeline-row">
-              <span className={styles.minute}>{i + 1}</span>
-              <span className={`${styles.number} ${styles.afterBar}`} style={textStyle} data-testid="timeline-value">
-                {whole(value * 100)}
-              </span>
-            </div>
+            <div
+              key={i}
+              className={styles.row}
+              role="img"
+              aria-label={timelineRowLabel(picture)}
+              data-testid="timeline-row"
+              data-entry={entryOf(chart, picture)}
+            />
           )
         }}
       />
     </div>
   )
 }
+
+const isHitSeries = (series: TimelineSeries) => series === 'distribution' || series === 'rallyes'
 
 export function TimelineActivity({ activity }: { readonly activity: ActivityEntry }) {
   const loc = useLoc()
