@@ -17,7 +17,7 @@ import { removeSplash } from '../../platform/screen/splash.ts'
 import { ScreenWakeLock } from '../../platform/screen/wakeLock.ts'
 import { setDefaultStorage } from '../../platform/storage/instance.ts'
 import { createPlatform, type Platform } from '../../platform/wiring.ts'
-import { browserLanguage, loadAppLocalizations } from '../../translations/localizations.ts'
+import { appDictionaries, browserLanguage, loadStartTexts } from '../../translations/localizations.ts'
 import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
 import { handlePlatformError, installPlatformErrorHandler } from '../common/errorHandling.ts'
 import { setErrorViewHooks } from '../common/presentation/ErrorBoundary.tsx'
@@ -144,6 +144,8 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
       platform.ble(),
       openSignedInData(platform),
       loadProfileParts(),
+      // Signed-in pages read the whole dictionary.
+      appDictionaries.requireWhole(),
     ]).then(
       ([module, central]) => {
         module.registerSignedInRoots(
@@ -235,10 +237,11 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
 export async function startApp(root: Root): Promise<void> {
   try {
     fetchFirstPage(window.location.pathname)
-    // Screens read their texts synchronously: the device language's dictionary arrives before the first frame,
-    // while the splash is up. Offline before it was cached, this fails into the view below with its retry. The
-    // environment asset comes side by side with them: on a phone each file waited for is a round trip.
-    const [, , env] = await Promise.all([installDesign(), loadAppLocalizations(browserLanguage()), loadEnvironment()])
+    // Screens read their texts synchronously: the device language's start texts arrive before the first frame,
+    // while the splash is up (the rest of its dictionary comes with the signed-in code). Offline before they were
+    // cached, this fails into the view below with its retry. The environment asset comes side by side with them:
+    // on a phone each file waited for is a round trip.
+    const [, , env] = await Promise.all([installDesign(), loadStartTexts(browserLanguage()), loadEnvironment()])
     const { prefs, platform } = await initApp(env)
     const started = await buildApp(env, prefs, platform)
     root.render(

@@ -5,12 +5,13 @@ import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { useListenable } from '../../../common/useListenable.ts'
 import { AutoSizeText } from '../../../components/AutoSizeText.tsx'
 import { Button } from '../../../components/Button.tsx'
+import { useModals } from '../../../components/dialogs/ModalHost.tsx'
 import { Gaps } from '../../../components/Gaps.tsx'
-import { useLocalizedContext } from '../../../components/useLocalizedContext.ts'
 import { useAvatarSource } from '../../../components/VelmarAvatar.tsx'
 import { VelmarTextStyles } from '../../../design/textStyles.ts'
 import { defaultAuth } from '../../../platform/auth/instance.ts'
 import { appEnvironment } from '../../../platform/environment.ts'
+import { useStartLoc } from '../../../translations/LocalizationProvider.tsx'
 import { useProviderValue } from '../../root/provider.tsx'
 import { AccountPage, ErrorLines, Logo, Spinner, spinKeyframes, TextField, TextLink } from './authPageParts.tsx'
 import styles from './SigninPage.module.css'
@@ -31,8 +32,8 @@ export function SigninPage() {
 }
 
 function CustomEmailSignInForm() {
-  const context = useLocalizedContext()
-  const { loc } = context
+  const loc = useStartLoc()
+  const modals = useModals()
   const profile = useProviderValue('userProfile')
   const [form] = useState(() => new SignInForm({ auth: defaultAuth(), setName: (name) => profile.setName(name) }))
   // Stopped, not disposed, when the view goes: a development remount uses the same form again.
@@ -102,7 +103,7 @@ function CustomEmailSignInForm() {
   if (form.mode === 'signUp') {
     const openTerms = () => {
       const url = termsUrl(downloadBase, loc.localeName, appEnvironment().settings)
-      void context.showBottomSheet(() => <TermsSheet url={url} />, { enableDrag: false, scrollView: false })
+      void modals.showBottomSheet(() => <TermsSheet url={url} />, { enableDrag: false, scrollView: false })
     }
     return (
       <>
