@@ -76,10 +76,10 @@ export class Dictionaries {
     return this.wholes.get(language)
   }
 
-  /** What screens of `language` can show now, or undefined while a part they need has not arrived. */
-  ready(language: LocaleName): ShownTexts | undefined {
+  /** The texts of `language` as far as they have arrived (at least its start texts), else undefined. */
+  arrived(language: LocaleName): ShownTexts | undefined {
     const start = this.starts.get(language) ?? this.wholes.get(language)
-    if (!start || (this.wholeRequired && !this.wholes.has(language))) return undefined
+    if (!start) return undefined
     let texts = this.shown.get(language)
     if (!texts) {
       texts = { language, start, whole: () => this.wholes.get(language) }
@@ -88,10 +88,19 @@ export class Dictionaries {
     return texts
   }
 
-  /** Any language that is ready, the first of the supported languages first. */
+  /** What screens of `language` can show now, or undefined while a part they need has not arrived. */
+  ready(language: LocaleName): ShownTexts | undefined {
+    if (this.wholeRequired && !this.wholes.has(language)) return undefined
+    return this.arrived(language)
+  }
+
+  /**
+   * The texts of any language that has arrived, the first of the supported languages first: for the first frame,
+   * which may come while the whole dictionary is still on its way (the pages that read it wait for it).
+   */
   any(): ShownTexts | undefined {
     for (const language of supportedLocales) {
-      const texts = this.ready(language)
+      const texts = this.arrived(language)
       if (texts) return texts
     }
     return undefined

@@ -100,6 +100,25 @@ describe('the texts of the device languages', () => {
     expect(result.current.whole()).toBe(appLocalizationsDe)
   })
 
+  it('a cold start at a signed-in page shows the start texts in its first frame while the whole dictionary comes', async () => {
+    setDebugPrintSink(() => {})
+    const germanStart = Promise.resolve(startTextsDe)
+    let settleWhole!: (whole: AppLocalizations) => void
+    const dictionaries = new Dictionaries({
+      start: () => germanStart,
+      whole: () => new Promise((resolve) => (settleWhole = resolve)),
+    })
+    await dictionaries.load('de')
+    // The redirect of the first navigation asks for the whole dictionary before the first frame.
+    const whole = dictionaries.requireWhole()
+    const { result } = renderHook(() => useChosenLocalizations(['de-DE'], dictionaries))
+    expect(result.current.start).toBe(startTextsDe)
+    expect(result.current.whole()).toBeUndefined()
+    await act(async () => settleWhole(appLocalizationsDe))
+    await whole
+    expect(result.current.whole()).toBe(appLocalizationsDe)
+  })
+
   it('fails loudly when no texts have been loaded at all', () => {
     setDebugPrintSink(() => {})
     const never = () => new Promise<never>(() => {})

@@ -11,8 +11,9 @@ export function useChosenLocalizations(
 ): ShownTexts {
   const wanted = useMemo(() => chooseLanguage(locales), [locales])
   const [shown, setShown] = useState(() => {
-    // The start-up loads the device's language; the device may have switched while it did.
-    const first = dictionaries.ready(wanted) ?? dictionaries.any()
+    // The start-up loads the device's language; the device may have switched while it did. A cold start at a
+    // signed-in page has asked for the whole dictionary by then: the page waits for it, the splash does not.
+    const first = dictionaries.arrived(wanted) ?? dictionaries.any()
     if (!first) throw new Error('No texts are loaded: load them with loadStartTexts before the first render')
     return first
   })
