@@ -30,11 +30,11 @@ import { ZuzedOvuvuPage } from '../routing/ZuzedOvuvuPage.tsx'
 import { VelmarApp } from '../VelmarApp.tsx'
 import '../pages/index.ts'
 import { UpdateNotice } from '../common/presentation/UpdateNotice.tsx'
-import { loadProfileParts, registerUserProfileRoot } from '../features/profile/application/userProfileProvider.ts'
 import { AppAvatarSource } from './AppAvatarSource.tsx'
 import { registerAppRoots, type ShellRoots } from './appRoots.ts'
 import { startAppUpdates } from './appUpdate.ts'
 import { StartupFailed } from './StartupFailed.tsx'
+import { shellProfile } from './shellProfile.ts'
 
 declare module '../root/roots.ts' {
   interface RootObjectTypes {
@@ -134,7 +134,6 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
     create: () => packageInfo,
   })
   let router: AppRouter | undefined
-  registerUserProfileRoot(roots, { firestore: defaultDatabase, auth: platform.auth, environment: () => env })
   // Once per run; a failed fetch (offline before the code was cached) is tried again at the next navigation.
   let signedInRoots: Promise<typeof import('./signedInRoots.ts')> | undefined
   const loadSignedInRoots = () => {
@@ -142,11 +141,23 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
       import('./signedInRoots.ts'),
       platform.ble(),
       openSignedInData(platform),
-      loadProfileParts(),
+      // The profile state and the code it works with, made once somebody is signed in.
+      import('../features/profile/application/userProfileProvider.ts').then(async (profile) => {
+        await profile.loadProfileParts()
+        return profile
+      }),
       // Signed-in pages read the whole dictionary.
       appDictionaries.requireWhole(),
     ]).then(
-      ([module, central]) => {
+      ([module, central, , profile]) => {
+        if (!roots.has('userProfile')) {
+          profile.registerUserProfileRoot(roots, {
+            firestore: defaultDatabase,
+            auth: platform.auth,
+            environment: () => env,
+          })
+        }
+        shellProfile.attach(roots.get('userProfile'))
         module.registerSignedInRoots(
           roots,
           central,
@@ -168,19 +179,7 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
   const shell: ShellRoots = registerAppRoots(roots, {
     env,
     platform,
-    profile: (r) => {
-      const profile = r.get('userProfile')
-      return {
-        hasName: () => profile.hasName(),
-        setName: (name) => profile.setName(name),
-        setPhotoUrl: (url) => profile.setPhotoUrl(url),
-        setClaims: (claims) => profile.setClaims(claims),
-        load: () => profile.load(),
-        // At sign-out the state is emptied without a notification; the sign-in page is shown next anyway.
-        clear: () => profile.clear({ notify: false }),
-        getClaim: (key) => profile.getClaim(key),
-      }
-    },
+    profile: () => shellProfile,
     pageBuiltBefore: () => router?.pageBuilt ?? false,
     redirectExtras: () => ({
       loadSignedInRoots: async () => {
