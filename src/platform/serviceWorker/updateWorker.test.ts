@@ -37,6 +37,15 @@ class FakeRegistration extends EventTarget {
   }
 }
 
+/** A registration with a running version, and a new one in the slot named. */
+function running(slot: 'waiting' | 'installing'): { registration: FakeRegistration; next: FakeServiceWorker } {
+  const registration = new FakeRegistration()
+  registration.active = new FakeServiceWorker('activated')
+  const next = new FakeServiceWorker(slot === 'waiting' ? 'installed' : 'installing')
+  registration[slot] = next
+  return { registration, next }
+}
+
 function setUp(registration = new FakeRegistration()) {
   const container = new EventTarget() as EventTarget & { registered: [string, unknown][] }
   container.registered = []
@@ -73,10 +82,7 @@ describe("the app's service worker", () => {
   })
 
   it('reports a version found waiting at registration as waiting before it', async () => {
-    const registration = new FakeRegistration()
-    registration.active = new FakeServiceWorker('activated')
-    registration.waiting = new FakeServiceWorker('installed')
-    const { worker, load, waiting } = setUp(registration)
+    const { worker, load, waiting } = setUp(running('waiting').registration)
     load()
     await worker.register()
     expect(waiting).toEqual([{ wasWaitingBeforeRegister: true }])
@@ -99,10 +105,7 @@ describe("the app's service worker", () => {
   })
 
   it('follows a version that was installing already when the page registered', async () => {
-    const registration = new FakeRegistration()
-    registration.active = new FakeServiceWorker('activated')
-    const installing = new FakeServiceWorker('installing')
-    registration.installing = installing
+    const { registration, next: installing } = running('installing')
     const { worker, load, waiting } = setUp(registration)
     load()
     await worker.register()
@@ -111,10 +114,7 @@ describe("the app's service worker", () => {
   })
 
   it('tells the waiting version to take over, checks for a new one, and reports when a new one controls the page', async () => {
-    const registration = new FakeRegistration()
-    registration.active = new FakeServiceWorker('activated')
-    const waitingWorker = new FakeServiceWorker('installed')
-    registration.waiting = waitingWorker
+    const { registration, next: waitingWorker } = running('waiting')
     const { worker, container, load, controlling } = setUp(registration)
     // Before the registration there is nothing to tell.
     worker.messageSkipWaiting()
