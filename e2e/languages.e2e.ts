@@ -1,15 +1,19 @@
-// The texts of a start: only the device language's dictionary is fetched; without it the start-up's failure
-// view stands (never a blank page) and its retry starts the app once the file can be fetched; a switch of the
-// device's language while the app runs fetches the other dictionary then. The built app, as the backend
-// serves it, with no service worker, so every file comes from the network.
+// The texts of a start: only the device language's start texts are fetched (the rest of its dictionary comes
+// with the signed-in code); without them the start-up's failure view stands (never a blank page) and its retry
+// starts the app once the file can be fetched; a switch of the device's language while the app runs fetches the
+// other language's texts then. The built app, as the backend serves it, with no service worker, so every file
+// comes from the network.
 import { expect, type Page, test } from '@playwright/test'
 
-/** The languages whose dictionaries the page asks for, one entry per request (failed ones too). */
+/**
+ * The texts the page asks for, one entry per request (failed ones too): "De" for the German start texts,
+ * "whole De" for the whole German dictionary.
+ */
 function dictionaryRequests(page: Page): string[] {
   const asked: string[] = []
   page.on('request', (request) => {
-    const match = /\/appLocalizations(En|De)[^/]*\.js$/.exec(new URL(request.url()).pathname)
-    if (match) asked.push(match[1]!)
+    const match = /\/(startTexts|appLocalizations)(En|De)[^/]*\.js$/.exec(new URL(request.url()).pathname)
+    if (match) asked.push(match[1] === 'startTexts' ? match[2]! : `whole ${match[2]}`)
   })
   return asked
 }
@@ -22,7 +26,7 @@ test('a German start without its texts shows the failure view; its retry starts 
     const page = await context.newPage()
     const asked = dictionaryRequests(page)
     let reachable = false
-    await page.route(/\/appLocalizationsDe[^/]*\.js$/, (route) =>
+    await page.route(/\/startTextsDe[^/]*\.js$/, (route) =>
       reachable ? route.continue() : route.abort('internetdisconnected'),
     )
     await page.goto('/sign-in')
@@ -35,7 +39,7 @@ test('a German start without its texts shows the failure view; its retry starts 
     await expect(page.getByTestId('signin_button')).toHaveText('Einloggen')
     await expect(page.getByTestId('startup-failed')).toHaveCount(0)
     await expect(page.locator('html')).toHaveAttribute('lang', 'de')
-    // The retry fetched the file again; English was never asked for.
+    // The retry fetched the file again; English was never asked for, nor the rest of the German dictionary.
     expect(asked).toEqual(['De', 'De'])
   } finally {
     await context.close()
