@@ -4,6 +4,7 @@
 // other language's texts then. The built app, as the backend serves it, with no service worker, so every file
 // comes from the network.
 import { expect, type Page, test } from '@playwright/test'
+import { PASSWORD, verifiedAccount } from './profileHelpers.ts'
 
 /**
  * The texts the page asks for, one entry per request (failed ones too): "De" for the German start texts,
@@ -67,6 +68,42 @@ test('an English start fetches only English; a switch to German while the app ru
     // The page stayed: what was typed is still there.
     await expect(page.getByTestId('signin_email')).toHaveValue('nora@example.com')
     expect(asked).toEqual(['En', 'De'])
+  } finally {
+    await context.close()
+  }
+})
+
+test('signed in, a switch to German fetches the whole German dictionary then and shows the page in German at once', async ({
+  browser,
+}) => {
+  const email = 'language-switch-home@example.com'
+  await verifiedAccount(email, 'Nora')
+  const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    const asked = dictionaryRequests(page)
+    await page.goto('/sign-in')
+    await page.getByTestId('signin_email').fill(email)
+    await page.getByTestId('signin_password').fill(PASSWORD)
+    await page.getByTestId('signin_button').click()
+    await expect(page.getByTestId('home_greeting')).toHaveText('Hello Nora')
+    await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible()
+    // The rest of the English dictionary came with the signed-in code.
+    expect(asked).toEqual(['En', 'whole En'])
+
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { get: () => ['de-DE', 'en'], configurable: true })
+      window.dispatchEvent(new Event('languagechange'))
+    })
+    // The greeting and the bottom navigation switch together: no frame shows one in each language.
+    await expect(page.getByTestId('home_greeting')).toHaveText('Hallo Nora')
+    await expect(page.getByRole('button', { name: 'Startseite', exact: true })).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+    // The whole German dictionary, with the start texts it is made of; English was asked for once.
+    expect([asked.slice(0, 2), asked.slice(2).sort()]).toEqual([
+      ['En', 'whole En'],
+      ['De', 'whole De'],
+    ])
   } finally {
     await context.close()
   }
