@@ -5,6 +5,7 @@ import { envAssetChoices } from './scripts/viteEnvAsset.ts'
 import { licences } from './scripts/viteLicences.ts'
 import { liteRtWasm } from './scripts/viteLiteRt.ts'
 import { precompress } from './scripts/vitePrecompress.ts'
+import { reactRouterShaking } from './scripts/viteReactRouterShaking.ts'
 
 // The app is served by the embedded backend from dist/; in development Vite proxies the backend's endpoints.
 const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8080'}`
@@ -32,6 +33,7 @@ const manifest: Partial<ManifestOptions> = {
 export default defineConfig({
   plugins: [
     react(),
+    reactRouterShaking(),
     liteRtWasm(),
     licences(),
     envAssetChoices(),

@@ -45,7 +45,7 @@ function useDeviceLocales(initial: readonly string[]): readonly string[] {
 
 export function VelmarApp({ roots, router, locales: initialLocales, wrapChildren }: VelmarAppProps) {
   const locales = useDeviceLocales(initialLocales)
-  const localizations = useChosenLocalizations(locales)
+  const texts = useChosenLocalizations(locales)
   // The first frame makes the router, stroke detection where it is registered already (it comes with the
   // signed-in code) and the connectivity object (which starts the reachability checks), in this order.
   useMemo(() => {
@@ -60,7 +60,7 @@ export function VelmarApp({ roots, router, locales: initialLocales, wrapChildren
   )
   return (
     <RootProvider roots={roots}>
-      <LocalizationProvider localizations={localizations}>
+      <LocalizationProvider texts={texts}>
         <div className={styles.app} onPointerDown={(event) => dismissKeyboard(event.target)}>
           {wrapChildren ? wrapChildren(content) : content}
         </div>

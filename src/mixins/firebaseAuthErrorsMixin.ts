@@ -1,7 +1,7 @@
 // The message a sign-in or sign-up failure shows. Failures of the sign-in read "[firebase_auth/<code>] <message>";
 // the code, with every character that is not an ASCII letter made "_", picks one of the app's own texts, and
 // any other code shows the service's own message.
-import type { AppLocalizations } from '../translations/appLocalizations.ts'
+import type { StartTexts } from '../translations/startTexts.ts'
 
 /** "[firebase_auth/wrong-password] The password …" gives "firebase_auth_wrong_password"; no "]" gives none. */
 export function authErrorCode(errorText: string): string | undefined {
@@ -17,7 +17,7 @@ export function authErrorMessage(errorText: string): string {
   return (end < 0 ? errorText : errorText.slice(end + 1)).trim()
 }
 
-export function getError(loc: AppLocalizations, error: unknown): string {
+export function getError(loc: StartTexts, error: unknown): string {
   const text = String(error)
   switch (authErrorCode(text)) {
     case 'firebase_auth_wrong_password':

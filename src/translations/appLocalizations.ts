@@ -9,7 +9,6 @@ import type { ClubInfoTexts } from './clubInfoTexts.ts'
 import type { ClubTexts } from './clubTexts.ts'
 import type { ClubVenueTexts } from './clubVenueTexts.ts'
 import type { CompetitionTexts } from './competitionTexts.ts'
-import type { ErrorTexts } from './errorTexts.ts'
 import type { EventTexts } from './eventTexts.ts'
 import type { FeedTexts } from './feedTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
@@ -29,9 +28,9 @@ import type { SessionTexts } from './sessionTexts.ts'
 import type { ShellTexts } from './shellTexts.ts'
 import type { SmartStatsTexts } from './smartStatsTexts.ts'
 import type { SocialHeaderTexts } from './socialHeaderTexts.ts'
+import type { StartTexts } from './startTexts.ts'
 import type { TrendChartTexts } from './trendChartTexts.ts'
 import type { TrendsTexts } from './trendsTexts.ts'
-import type { UpdateTexts } from './updateTexts.ts'
 
 export type LocaleName = 'de' | 'en'
 
@@ -39,7 +38,8 @@ export type LocaleName = 'de' | 'en'
 export type TrendChoice = 'yes' | 'no' | (string & {})
 
 export interface AppLocalizations
-  extends PresentationTexts,
+  extends StartTexts,
+    PresentationTexts,
     ClubTexts,
     ClubVenueTexts,
     ClubEditorTexts,
@@ -57,11 +57,9 @@ export interface AppLocalizations
     RankingTexts,
     EventTexts,
     SocialHeaderTexts,
-    ErrorTexts,
     ProfileTexts,
     CatalogueTexts,
     ChallengeTexts,
-    UpdateTexts,
     TrendChartTexts,
     SmartStatsTexts,
     TrendsTexts,
@@ -70,8 +68,6 @@ export interface AppLocalizations
     MatchConfirmTexts,
     MatchScreenTexts,
     NotificationTexts {
-  readonly localeName: LocaleName
-
   // matches
   readonly gameRejected: string
   readonly gameRejectedMessage: string
@@ -114,8 +110,6 @@ export interface AppLocalizations
   readonly passwordFieldLabel: string
   readonly ok: string
   readonly back: string
-  readonly closeSheet: string
-  readonly loading: string
 
   // form kit: validation messages
   readonly formFieldRequired: string
@@ -138,39 +132,7 @@ export interface AppLocalizations
   readonly wheelHour: string
   readonly wheelMinute: string
 
-  // error view
-  readonly errorViewTitle: string
-  readonly errorViewHeadline: string
-  readonly errorViewGoHome: string
-  readonly errorViewGoBack: string
-  readonly errorViewReported: string
-
-  // account: sign-in, sign-up, password reset, verification, profile completion, home
-  readonly signInTitle: string
-  readonly emailPlaceholder: string
-  readonly passwordPlaceholder: string
-  readonly signInButton: string
-  readonly noAccountYet: string
-  readonly signUpNow: string
-  readonly forgotPassword: string
-  readonly signUpTitle: string
-  readonly displayNamePlaceholder: string
-  readonly passwordConfirmationPlaceholder: string
-  readonly acceptTerms: string
-  readonly signUpButton: string
-  readonly alreadyHaveAccount: string
-  readonly signInNow: string
-  readonly resetTitle: string
-  readonly resetPasswordButton: string
-  readonly termsRequired: string
-  readonly displayNameTooShort: string
-  readonly passwordsDoNotMatch: string
-  readonly resetMailSent: string
-  readonly emailInvalid: string
-  readonly authWrongPassword: string
-  readonly authEmailInUse: string
-  readonly authWeakPassword: string
-  readonly termsLoadFailed: string
+  // account: verification, profile completion, home
   readonly checkYourEmail: string
   readonly verifyingEmail: string
   readonly resendEmail: string

@@ -7,7 +7,6 @@ import { clubInfoTextsDe } from './clubInfoTextsDe.ts'
 import { clubTextsDe } from './clubTextsDe.ts'
 import { clubVenueTextsDe } from './clubVenueTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
-import { errorTextsDe } from './errorTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
 import { feedTextsDe } from './feedTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
@@ -27,12 +26,13 @@ import { sessionTextsDe } from './sessionTextsDe.ts'
 import { shellTextsDe } from './shellTextsDe.ts'
 import { smartStatsTextsDe } from './smartStatsTextsDe.ts'
 import { socialHeaderTextsDe } from './socialHeaderTextsDe.ts'
+import { startTextsDe } from './startTextsDe.ts'
 import { trendChartTextsDe } from './trendChartTextsDe.ts'
 import { trendsTextsDe } from './trendsTextsDe.ts'
-import { updateTextsDe } from './updateTextsDe.ts'
 
 // German uses "in den letzten" when a figure went up and "der letzten" otherwise.
 export const appLocalizationsDe: AppLocalizations = {
+  ...startTextsDe,
   ...presentationTextsDe,
   ...activityViewTextsDe,
   ...playTextsDe,
@@ -52,11 +52,9 @@ export const appLocalizationsDe: AppLocalizations = {
   ...rankingTextsDe,
   ...eventTextsDe,
   ...socialHeaderTextsDe,
-  ...updateTextsDe,
   ...trendChartTextsDe,
   ...smartStatsTextsDe,
   ...trendsTextsDe,
-  ...errorTextsDe,
   ...profileTextsDe,
   ...catalogueTextsDe,
   ...challengeTextsDe,
@@ -64,7 +62,6 @@ export const appLocalizationsDe: AppLocalizations = {
   ...notificationTextsDe,
   ...matchConfirmTextsDe,
   ...matchScreenTextsDe,
-  localeName: 'de',
 
   gameRejected: 'Spiel abgelehnt',
   gameRejectedMessage: 'Die Anfrage wurde von einem oder mehreren Spielern abgelehnt.',
@@ -171,8 +168,6 @@ export const appLocalizationsDe: AppLocalizations = {
   passwordFieldLabel: 'Passwort',
   ok: 'Ok',
   back: 'Zurück',
-  closeSheet: 'Schließen',
-  loading: 'Wird geladen',
   formFieldRequired: 'Bitte fülle dieses Feld aus',
   formEmailInvalid: 'Bitte gib eine gültige Email-Adresse ein',
   formDateRequired: 'Bitte wähle ein Datum',
@@ -190,37 +185,7 @@ export const appLocalizationsDe: AppLocalizations = {
   wheelYear: 'Jahr',
   wheelHour: 'Stunde',
   wheelMinute: 'Minute',
-  errorViewTitle: 'Ein Fehler ist aufgetreten',
-  errorViewHeadline: 'Uuuups... ein unbekannter Fehler ist aufgetreten',
-  errorViewGoHome: 'Zur Startseite',
-  errorViewGoBack: 'Zurück',
-  errorViewReported: 'Wir haben den Fehler-Report erhalten und werden uns so schnell wie möglich darum kümmern.',
 
-  signInTitle: 'Logge dich mit deiner Email-Adresse ein',
-  emailPlaceholder: 'Email-Adresse',
-  passwordPlaceholder: 'Passwort',
-  signInButton: 'Einloggen',
-  noAccountYet: 'Du hast noch kein Konto?',
-  signUpNow: 'Registriere dich jetzt',
-  forgotPassword: 'Passwort vergessen?',
-  signUpTitle: 'Registriere dich mit deiner Email-Adresse',
-  displayNamePlaceholder: 'Name',
-  passwordConfirmationPlaceholder: 'Passwort bestätigen',
-  acceptTerms: 'Ich akzeptiere die Nutzungsbedingungen',
-  signUpButton: 'Registrieren',
-  alreadyHaveAccount: 'Du hast bereits ein Konto?',
-  signInNow: 'Logge dich jetzt ein',
-  resetTitle: 'Passwort Reset anfordern',
-  resetPasswordButton: 'Passwort zurücksetzen',
-  termsRequired: 'Um dich bei Velmar registrieren zu können, musst du die Nutzungsbedingungen akzeptieren.',
-  displayNameTooShort: 'Der Name muss mindestens 3 Zeichen lang sein.',
-  passwordsDoNotMatch: 'Die Passwörter stimmen nicht überein.',
-  resetMailSent: 'Wir haben dir eine Email mit einem Link zum Zurücksetzen deines Passworts geschickt.',
-  emailInvalid: 'Die Email-Adresse ist ungültig.',
-  authWrongPassword: 'Das Passwort ist falsch oder der Benutzer existiert nicht.',
-  authEmailInUse: 'Diese Email-Adresse wird bereits benutzt.',
-  authWeakPassword: 'Das Passwort muss mindestens 6 Zeichen lang sein.',
-  termsLoadFailed: 'Die Nutzungsbedingungen konnten nicht geladen werden. Bitte versuche es später erneut.',
   checkYourEmail: 'Schau in deinem Email-Postfach nach.',
   verifyingEmail: 'Verifizieren deiner Adresse...',
   resendEmail: 'Email erneut senden',

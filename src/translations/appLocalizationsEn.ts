@@ -7,7 +7,6 @@ import { clubInfoTextsEn } from './clubInfoTextsEn.ts'
 import { clubTextsEn } from './clubTextsEn.ts'
 import { clubVenueTextsEn } from './clubVenueTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
-import { errorTextsEn } from './errorTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
 import { feedTextsEn } from './feedTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
@@ -27,11 +26,12 @@ import { sessionTextsEn } from './sessionTextsEn.ts'
 import { shellTextsEn } from './shellTextsEn.ts'
 import { smartStatsTextsEn } from './smartStatsTextsEn.ts'
 import { socialHeaderTextsEn } from './socialHeaderTextsEn.ts'
+import { startTextsEn } from './startTextsEn.ts'
 import { trendChartTextsEn } from './trendChartTextsEn.ts'
 import { trendsTextsEn } from './trendsTextsEn.ts'
-import { updateTextsEn } from './updateTextsEn.ts'
 
 export const appLocalizationsEn: AppLocalizations = {
+  ...startTextsEn,
   ...presentationTextsEn,
   ...activityViewTextsEn,
   ...playTextsEn,
@@ -51,11 +51,9 @@ export const appLocalizationsEn: AppLocalizations = {
   ...rankingTextsEn,
   ...eventTextsEn,
   ...socialHeaderTextsEn,
-  ...updateTextsEn,
   ...trendChartTextsEn,
   ...smartStatsTextsEn,
   ...trendsTextsEn,
-  ...errorTextsEn,
   ...profileTextsEn,
   ...catalogueTextsEn,
   ...challengeTextsEn,
@@ -63,7 +61,6 @@ export const appLocalizationsEn: AppLocalizations = {
   ...notificationTextsEn,
   ...matchConfirmTextsEn,
   ...matchScreenTextsEn,
-  localeName: 'en',
 
   gameRejected: 'Game rejected',
   gameRejectedMessage: 'The request has been rejected by one or more players.',
@@ -170,8 +167,6 @@ export const appLocalizationsEn: AppLocalizations = {
   passwordFieldLabel: 'Password',
   ok: 'Ok',
   back: 'Back',
-  closeSheet: 'Close',
-  loading: 'Loading',
   formFieldRequired: 'Please fill in this field',
   formEmailInvalid: 'Please enter a valid email address',
   formDateRequired: 'Please choose a date',
@@ -189,37 +184,7 @@ export const appLocalizationsEn: AppLocalizations = {
   wheelYear: 'Year',
   wheelHour: 'Hour',
   wheelMinute: 'Minute',
-  errorViewTitle: 'An unknown error occurred',
-  errorViewHeadline: 'Uuuups... an unknown error occurred',
-  errorViewGoHome: 'Go to the home page',
-  errorViewGoBack: 'Go back',
-  errorViewReported: 'We received the error and will be working on a fix',
 
-  signInTitle: 'Sign in with your email address',
-  emailPlaceholder: 'Email',
-  passwordPlaceholder: 'Password',
-  signInButton: 'Sign in',
-  noAccountYet: "Don't have an account yet?",
-  signUpNow: 'Sign up now',
-  forgotPassword: 'Forgot Password?',
-  signUpTitle: 'Sign up with your email address',
-  displayNamePlaceholder: 'Display name',
-  passwordConfirmationPlaceholder: 'Password confirmation',
-  acceptTerms: 'I accept the terms of service',
-  signUpButton: 'Sign up',
-  alreadyHaveAccount: 'Already have an account?',
-  signInNow: 'Sign in now',
-  resetTitle: 'Request Password Reset',
-  resetPasswordButton: 'Reset Password',
-  termsRequired: 'You need to accept the terms of service in order to register for the Velmar app',
-  displayNameTooShort: 'Display name must be at least 3 characters long',
-  passwordsDoNotMatch: 'Passwords do not match',
-  resetMailSent: 'We have sent you an email with a link to reset your password',
-  emailInvalid: 'Email address is invalid',
-  authWrongPassword: 'Password is invalid or user does not exist',
-  authEmailInUse: 'This email address is already in use.',
-  authWeakPassword: 'Password must be at least 6 characters long.',
-  termsLoadFailed: 'The terms of service could not be loaded. Please try again later.',
   checkYourEmail: 'Check your email.',
   verifyingEmail: 'Verifying email...',
   resendEmail: 'Resend email',

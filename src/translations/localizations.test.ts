@@ -8,6 +8,9 @@ import { appLocalizationsDe } from './appLocalizationsDe.ts'
 import { appLocalizationsEn } from './appLocalizationsEn.ts'
 import { formatDate, formatNumber } from './format.ts'
 import { chooseLanguage, Dictionaries, isSupported, lookupAppLocalizations } from './localizations.ts'
+import type { StartTexts } from './startTexts.ts'
+import { startTextsDe } from './startTextsDe.ts'
+import { startTextsEn } from './startTextsEn.ts'
 import { localizeDrillCategory, localizeDrillEmphasis } from './utilities.ts'
 
 afterEach(() => {
@@ -67,37 +70,54 @@ describe('lookup', () => {
         if (typeof value === 'string' && !key.endsWith('After')) expect(value, key).not.toBe('')
       }
     }
+    // The sign-in page reads the start texts before sign-in and the whole dictionary after a sign-out: the same.
+    for (const [start, whole] of [
+      [startTextsDe, appLocalizationsDe],
+      [startTextsEn, appLocalizationsEn],
+    ] as const) {
+      for (const [key, value] of Object.entries(start)) expect(whole[key as keyof StartTexts], key).toBe(value)
+    }
   })
 })
 
 describe('loading a language', () => {
-  /** A fetch of each language that the test settles by hand, counting the fetches. */
+  type Settle = (result: StartTexts | AppLocalizations | Error) => void
+  /** Fetches of each part that the test settles by hand, recording them as "start:de", "whole:en". */
   function manualFetch() {
-    const calls: LocaleName[] = []
-    const settle: Array<(dictionary: AppLocalizations | Error) => void> = []
-    const fetch = (language: LocaleName) => {
-      calls.push(language)
-      return new Promise<AppLocalizations>((resolve, reject) => {
-        settle.push((result) => (result instanceof Error ? reject(result) : resolve(result)))
-      })
-    }
-    return { calls, settle, dictionaries: new Dictionaries(fetch) }
+    const calls: string[] = []
+    const settle: Settle[] = []
+    const fetch =
+      <T>(part: string) =>
+      (language: LocaleName) => {
+        calls.push(`${part}:${language}`)
+        return new Promise<T>((resolve, reject) => {
+          settle.push((result) => (result instanceof Error ? reject(result) : resolve(result as T)))
+        })
+      }
+    const dictionaries = new Dictionaries({
+      start: fetch<StartTexts>('start'),
+      whole: fetch<AppLocalizations>('whole'),
+    })
+    return { calls, settle, dictionaries }
   }
 
-  it('fetches a language once however often it is asked for, and answers synchronously once it has arrived', async () => {
+  it('fetches the start texts once however often they are asked for, and answers synchronously once they have arrived', async () => {
     const { calls, settle, dictionaries } = manualFetch()
     const first = dictionaries.load('de')
     const second = dictionaries.load('de')
-    expect(dictionaries.get('de')).toBeUndefined()
+    expect(dictionaries.ready('de')).toBeUndefined()
     expect(dictionaries.any()).toBeUndefined()
-    settle[0]!(appLocalizationsDe)
-    expect(await first).toBe(appLocalizationsDe)
-    expect(await second).toBe(appLocalizationsDe)
-    expect(dictionaries.get('de')).toBe(appLocalizationsDe)
-    expect(dictionaries.get('en')).toBeUndefined()
-    expect(dictionaries.any()).toBe(appLocalizationsDe)
-    expect(await dictionaries.load('de')).toBe(appLocalizationsDe)
-    expect(calls).toEqual(['de'])
+    settle[0]!(startTextsDe)
+    const texts = await first
+    expect(await second).toBe(texts)
+    expect(texts.start).toBe(startTextsDe)
+    // The rest of the dictionary has not been asked for.
+    expect(texts.whole()).toBeUndefined()
+    expect(dictionaries.ready('de')).toBe(texts)
+    expect(dictionaries.ready('en')).toBeUndefined()
+    expect(dictionaries.any()).toBe(texts)
+    expect(await dictionaries.load('de')).toBe(texts)
+    expect(calls).toEqual(['start:de'])
   })
 
   it('forgets a fetch that failed, so the next load fetches again', async () => {
@@ -105,23 +125,60 @@ describe('loading a language', () => {
     const failed = dictionaries.load('en')
     settle[0]!(new Error('Failed to fetch dynamically imported module'))
     await expect(failed).rejects.toThrow('Failed to fetch')
-    expect(dictionaries.get('en')).toBeUndefined()
+    expect(dictionaries.ready('en')).toBeUndefined()
     const retried = dictionaries.load('en')
-    settle[1]!(appLocalizationsEn)
-    expect(await retried).toBe(appLocalizationsEn)
-    expect(calls).toEqual(['en', 'en'])
+    settle[1]!(startTextsEn)
+    expect((await retried).start).toBe(startTextsEn)
+    const whole = dictionaries.requireWhole()
+    settle[2]!(new Error('Failed to fetch dynamically imported module'))
+    await expect(whole).rejects.toThrow('Failed to fetch')
+    const again = dictionaries.requireWhole()
+    settle[3]!(appLocalizationsEn)
+    await again
+    expect(calls).toEqual(['start:en', 'start:en', 'whole:en', 'whole:en'])
   })
 
-  it("the app's loader brings each language's own dictionary; a lookup before that fails loudly", async () => {
+  it('once signed-in pages need the whole dictionary, fetches it for every language started and makes a language ready only with it', async () => {
+    const { calls, settle, dictionaries } = manualFetch()
+    const english = dictionaries.load('en')
+    settle[0]!(startTextsEn)
+    const shown = await english
+    // German is on its way (the device switched) when the first signed-in page asks.
+    const german = dictionaries.load('de')
+    const whole = dictionaries.requireWhole()
+    let done = false
+    void whole.then(() => (done = true))
+    expect(calls).toEqual(['start:en', 'start:de', 'whole:en', 'whole:de'])
+    expect(dictionaries.ready('en')).toBeUndefined()
+    settle[2]!(appLocalizationsEn)
+    settle[1]!(startTextsDe)
+    await Promise.resolve()
+    expect(done).toBe(false)
+    // English, shown all along, keeps its texts object: the screens' context does not change under them.
+    expect(dictionaries.ready('en')).toBe(shown)
+    expect(shown.whole()).toBe(appLocalizationsEn)
+    expect(dictionaries.ready('de')).toBeUndefined()
+    settle[3]!(appLocalizationsDe)
+    await whole
+    const de = await german
+    expect(de.whole()).toBe(appLocalizationsDe)
+    expect(calls).toHaveLength(4)
+  })
+
+  it("the app's loaders bring each language's own texts; a lookup of the whole before that fails loudly", async () => {
     // A fresh copy of the module: the test set-up has loaded both languages into the shared one.
     vi.resetModules()
     const fresh = await import('./localizations.ts')
+    const start = await fresh.loadStartTexts('de-AT')
+    expect(start.start.signInTitle).toBe(appLocalizationsDe.signInTitle)
+    expect(start.whole()).toBeUndefined()
     expect(() => fresh.lookupAppLocalizations('de-AT')).toThrow('The texts of "de" are not loaded')
-    expect((await fresh.loadAppLocalizations('de-AT')).signInTitle).toBe(appLocalizationsDe.signInTitle)
+    expect((await fresh.loadAppLocalizations('de-AT')).checkYourEmail).toBe(appLocalizationsDe.checkYourEmail)
     expect(fresh.lookupAppLocalizations('de').localeName).toBe('de')
     expect(() => fresh.lookupAppLocalizations('en')).toThrow('The texts of "en" are not loaded')
     expect((await fresh.loadAppLocalizations('en')).signInTitle).toBe(appLocalizationsEn.signInTitle)
     await expect(fresh.loadAppLocalizations('fr')).rejects.toThrow('unsupported locale "fr"')
+    await expect(fresh.loadStartTexts('fr')).rejects.toThrow('unsupported locale "fr"')
   })
 
   /** The modules `entry` pulls in when it runs: static imports only (a dynamic `import()` is fetched later). */
@@ -144,6 +201,10 @@ describe('loading a language', () => {
   it.each([
     ['appLocalizationsEn.ts', /De\.ts$/, 'catalogueTextsEn.ts'],
     ['appLocalizationsDe.ts', /En\.ts$/, 'catalogueTextsDe.ts'],
+    // The first load's texts: nothing of the rest of the dictionary, nor of the other language.
+    ['startTextsEn.ts', /De\.ts$|appLocalizationsEn\.ts$|(?<!start)TextsEn\.ts$/, 'startTextsEn.ts'],
+    ['startTextsDe.ts', /En\.ts$|appLocalizationsDe\.ts$|(?<!start)TextsDe\.ts$/, 'startTextsDe.ts'],
+    ['appLocalizationsEn.ts', /De\.ts$/, 'startTextsEn.ts'],
     ['localizations.ts', /(En|De)\.ts$/, '../common/debugPrint.ts'],
     ['LocalizationProvider.tsx', /(En|De)\.ts$/, 'localizations.ts'],
     ['useChosenLocalizations.ts', /(En|De)\.ts$/, 'localizations.ts'],

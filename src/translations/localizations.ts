@@ -3,11 +3,13 @@
 // language (format.ts).
 //
 // Each language's dictionary is a module of its own, fetched when it is first needed, so a start carries only
-// the texts of the language it shows. Screens read texts synchronously, so a dictionary is loaded before the
-// first frame that shows it (`loadAppLocalizations`); looking up one that has not arrived is a programming
-// error and throws.
+// the texts of the language it shows; and of those first only the start texts (the sign-in page's), the rest
+// with the signed-in code. Screens read texts synchronously, so texts are loaded before the first frame that
+// shows them (`loadStartTexts`, `Dictionaries.requireWhole`); looking up some that have not arrived is a
+// programming error and throws.
 import { velmarDebugPrint } from '../common/debugPrint.ts'
 import type { AppLocalizations, LocaleName } from './appLocalizations.ts'
+import type { StartTexts } from './startTexts.ts'
 
 export const supportedLocales: readonly LocaleName[] = ['de', 'en']
 
@@ -39,64 +41,128 @@ export function chooseLanguage(preferred: readonly string[] | undefined): Locale
   return 'en'
 }
 
-/** Fetches one language's dictionary module. */
-export type DictionaryImport = (language: LocaleName) => Promise<AppLocalizations>
+/** Fetches one language's start texts, or its whole dictionary (which holds the start texts as well). */
+export interface DictionaryImports {
+  start(language: LocaleName): Promise<StartTexts>
+  whole(language: LocaleName): Promise<AppLocalizations>
+}
+
+/** The texts screens of one language read: the start texts at once, the whole dictionary once it has arrived. */
+export interface ShownTexts {
+  readonly language: LocaleName
+  readonly start: StartTexts
+  whole(): AppLocalizations | undefined
+}
+
+type Part = 'start' | 'whole'
 
 /**
- * The dictionaries that have arrived, and the loads under way. A load that fails is forgotten, so the next
- * call fetches again (the start-up's retry, a later switch of the device's language).
+ * The texts that have arrived, and the loads under way. Until `requireWhole` a language is ready with its start
+ * texts; from then on only with its whole dictionary, so a switch of language never shows a signed-in page half
+ * in the old one. A load that fails is forgotten, so the next call fetches again (the start-up's retry, a later
+ * switch of the device's language).
  */
 export class Dictionaries {
-  private readonly installed = new Map<LocaleName, AppLocalizations>()
-  private readonly loading = new Map<LocaleName, Promise<AppLocalizations>>()
+  private readonly starts = new Map<LocaleName, StartTexts>()
+  private readonly wholes = new Map<LocaleName, AppLocalizations>()
+  private readonly loading = new Map<string, Promise<unknown>>()
+  private readonly shown = new Map<LocaleName, ShownTexts>()
+  private wholeRequired = false
 
-  constructor(private readonly fetchDictionary: DictionaryImport) {}
+  constructor(private readonly imports: DictionaryImports) {}
 
-  /** The dictionary of `language` if it has arrived. */
+  /** The whole dictionary of `language` if it has arrived. */
   get(language: LocaleName): AppLocalizations | undefined {
-    return this.installed.get(language)
+    return this.wholes.get(language)
   }
 
-  /** Any dictionary that has arrived, the first of the supported languages first. */
-  any(): AppLocalizations | undefined {
+  /** The texts of `language` as far as they have arrived (at least its start texts), else undefined. */
+  arrived(language: LocaleName): ShownTexts | undefined {
+    const start = this.starts.get(language) ?? this.wholes.get(language)
+    if (!start) return undefined
+    let texts = this.shown.get(language)
+    if (!texts) {
+      texts = { language, start, whole: () => this.wholes.get(language) }
+      this.shown.set(language, texts)
+    }
+    return texts
+  }
+
+  /** What screens of `language` can show now, or undefined while a part they need has not arrived. */
+  ready(language: LocaleName): ShownTexts | undefined {
+    if (this.wholeRequired && !this.wholes.has(language)) return undefined
+    return this.arrived(language)
+  }
+
+  /**
+   * The texts of any language that has arrived, the first of the supported languages first: for the first frame,
+   * which may come while the whole dictionary is still on its way (the pages that read it wait for it).
+   */
+  any(): ShownTexts | undefined {
     for (const language of supportedLocales) {
-      const dictionary = this.installed.get(language)
-      if (dictionary) return dictionary
+      const texts = this.arrived(language)
+      if (texts) return texts
     }
     return undefined
   }
 
-  /** The dictionary of `language`, fetched once however often it is asked for; rejects when the fetch fails. */
-  load(language: LocaleName): Promise<AppLocalizations> {
-    const ready = this.installed.get(language)
-    if (ready) return Promise.resolve(ready)
-    let pending = this.loading.get(language)
+  /** Fetches what `language` needs to be ready, each part once however often it is asked for. */
+  async load(language: LocaleName): Promise<ShownTexts> {
+    for (;;) {
+      const texts = this.ready(language)
+      if (texts) return texts
+      await this.fetch(this.wholeRequired ? 'whole' : 'start', language)
+    }
+  }
+
+  /** The whole dictionary of `language`, fetched once. */
+  async loadWhole(language: LocaleName): Promise<AppLocalizations> {
+    await this.fetch('whole', language)
+    return this.wholes.get(language)!
+  }
+
+  /**
+   * From now on a language is ready only with its whole dictionary (the signed-in pages read all of it).
+   * Resolves once every language shown or on its way has it; rejects when a fetch fails.
+   */
+  async requireWhole(): Promise<void> {
+    this.wholeRequired = true
+    const started = new Set<LocaleName>([...this.starts.keys(), ...this.wholes.keys()])
+    for (const key of this.loading.keys()) started.add(key.slice(key.indexOf(':') + 1) as LocaleName)
+    await Promise.all([...started].map((language) => this.fetch('whole', language)))
+  }
+
+  private fetch(part: Part, language: LocaleName): Promise<unknown> {
+    if ((part === 'whole' ? this.wholes : this.starts).has(language)) return Promise.resolve()
+    const key = `${part}:${language}`
+    let pending = this.loading.get(key)
     if (!pending) {
-      pending = this.fetchDictionary(language).then(
-        (dictionary) => {
-          this.loading.delete(language)
-          this.installed.set(language, dictionary)
-          return dictionary
-        },
-        (error: unknown) => {
-          this.loading.delete(language)
-          throw error
-        },
-      )
-      this.loading.set(language, pending)
+      const done =
+        part === 'whole'
+          ? this.imports.whole(language).then((whole) => void this.wholes.set(language, whole))
+          : this.imports.start(language).then((start) => void this.starts.set(language, start))
+      pending = done.finally(() => this.loading.delete(key))
+      this.loading.set(key, pending)
     }
     return pending
   }
 }
 
-// Each branch names its module literally, so the bundler makes one chunk per language.
-const fetchAppDictionary: DictionaryImport = (language) =>
-  language === 'de'
-    ? import('./appLocalizationsDe.ts').then((module) => module.appLocalizationsDe)
-    : import('./appLocalizationsEn.ts').then((module) => module.appLocalizationsEn)
+// Each branch names its module literally, so the bundler makes one chunk per language and part; the whole
+// dictionary's chunk takes the start texts from theirs.
+const appDictionaryImports: DictionaryImports = {
+  start: (language) =>
+    language === 'de'
+      ? import('./startTextsDe.ts').then((module) => module.startTextsDe)
+      : import('./startTextsEn.ts').then((module) => module.startTextsEn),
+  whole: (language) =>
+    language === 'de'
+      ? import('./appLocalizationsDe.ts').then((module) => module.appLocalizationsDe)
+      : import('./appLocalizationsEn.ts').then((module) => module.appLocalizationsEn),
+}
 
 /** The app's own dictionaries. */
-export const appDictionaries = new Dictionaries(fetchAppDictionary)
+export const appDictionaries = new Dictionaries(appDictionaryImports)
 
 function supportedLanguageOf(locale: string): LocaleName {
   const code = languageCodeOf(locale)
@@ -106,8 +172,13 @@ function supportedLanguageOf(locale: string): LocaleName {
   )
 }
 
-/** The dictionary of the locale's language, fetched if it has not arrived yet. */
+/** The whole dictionary of the locale's language, fetched if it has not arrived yet. */
 export async function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  return appDictionaries.loadWhole(supportedLanguageOf(locale))
+}
+
+/** What the start shows in the locale's language (its start texts), fetched if it has not arrived yet. */
+export async function loadStartTexts(locale: string): Promise<ShownTexts> {
   return appDictionaries.load(supportedLanguageOf(locale))
 }
 

@@ -7,11 +7,5 @@ export const shellTextsDe: ShellTexts = {
   navRanking: 'Rangliste',
   navProfile: 'Profil',
   bottomNavigation: 'Hauptnavigation',
-  pageNotFound: 'Seite nicht gefunden',
-  pageNotFoundGoHome: 'Zur Startseite',
-  acceptTermsBefore: 'Ich akzeptiere die ',
-  acceptTermsLink: 'Nutzungsbedingungen',
-  acceptTermsAfter: '',
-  resetEmailMissing: 'Gib zuerst deine Email-Adresse ein.',
   verificationMailResent: 'Wir haben dir die Email noch einmal geschickt.',
 }

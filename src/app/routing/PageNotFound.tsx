@@ -4,7 +4,7 @@
 // of a navigation like any page, so the start-up splash goes when it shows.
 import { useEffect } from 'react'
 import { Button } from '../../components/Button.tsx'
-import { useLoc } from '../../translations/LocalizationProvider.tsx'
+import { useStartLoc } from '../../translations/LocalizationProvider.tsx'
 import styles from './PageNotFound.module.css'
 
 export interface PageNotFoundProps {
@@ -16,7 +16,7 @@ export interface PageNotFoundProps {
 }
 
 export function PageNotFound({ goHome, removeSplash, inFrame = false }: PageNotFoundProps) {
-  const loc = useLoc()
+  const loc = useStartLoc()
   useEffect(() => removeSplash(), [removeSplash])
   return (
     <main data-testid="page_not_found" className={inFrame ? `${styles.page} ${styles.inFrame}` : styles.page}>

@@ -1,6 +1,7 @@
 // The wrapper of most routed pages: the page inside the announcement and invitation overlay, which is given the
-// route's location and the app's version. The overlay belongs to the feed and players feature, which installs
-// it at start-up; where none is installed (a test of one page) the page shows as it is.
+// route's location and the app's version. The overlay belongs to the feed and players feature; it is installed
+// with the signed-in code (signedInFrame.ts), and where none is installed (a test of one page, the sign-in page's
+// start) the page shows as it is.
 
 import type { ComponentType, ReactNode } from 'react'
 
@@ -12,7 +13,7 @@ export interface CommunicationChannelProps {
 
 let channel: ComponentType<CommunicationChannelProps> | null = null
 
-/** Installs the overlay component; the social feature calls this at module load. */
+/** Installs the overlay component; the signed-in frame calls this before the first signed-in page. */
 export function setCommunicationChannel(component: ComponentType<CommunicationChannelProps> | null): void {
   channel = component
 }

@@ -2,11 +2,12 @@
 // environment asset; the embedded backend's file links by default) and the signed-in user's own photo; filtered
 // pictures from the app's file cache.
 import type { ReactNode } from 'react'
+import { useListenable } from '../../common/useListenable.ts'
 import { type PictureFileCache, PictureFileCacheProvider } from '../../components/pictureFileCache.ts'
 import { AvatarSourceProvider } from '../../components/VelmarAvatar.tsx'
 import { defaultAuth } from '../../platform/auth/instance.ts'
 import { appEnvironment } from '../../platform/environment.ts'
-import { useProvider } from '../root/provider.tsx'
+import { shellProfile } from './shellProfile.ts'
 
 export const DOWNLOAD_BASE_SETTING = 'storage_download_base'
 
@@ -24,7 +25,8 @@ const appPictureCache: PictureFileCache = {
 }
 
 export function AppAvatarSource({ children }: { readonly children: ReactNode }) {
-  const profile = useProvider('userProfile')
+  useListenable(shellProfile)
+  const profile = shellProfile
   const uid = defaultAuth().currentUser?.uid
   const downloadBase = downloadBaseOf(appEnvironment().settings, window.location.origin)
   return (

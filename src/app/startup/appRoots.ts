@@ -3,7 +3,6 @@
 // part of the app yet leaves its step of the redirect out (see `RedirectServices`).
 
 import type { ReactNode } from 'react'
-import { initHyphenation } from '../../components/hyphenation/hyphenationResources.ts'
 import { removeOwnPictures } from '../../data/files/ownPictures.ts'
 import type { SessionEntry } from '../../data/sessions/sessionEntry.ts'
 import { browserDeviceInfo } from '../../platform/device/browser.ts'
@@ -179,8 +178,10 @@ export function registerAppRoots(roots: RootObjects, deps: ShellDeps): ShellRoot
       },
       pictureCache: { removeOwnPictures },
       locale: () => navigator.language,
-      // The pattern files follow the app's language ("de" or "en"), not the browser's full locale name.
-      initHyphenation: () => initHyphenation(browserLanguage()),
+      // The pattern files follow the app's language ("de" or "en"), not the browser's full locale name. Only
+      // signed-in pages hyphenate, so the loader's code comes with the first of them.
+      initHyphenation: async () =>
+        (await import('../../components/hyphenation/hyphenationResources.ts')).initHyphenation(browserLanguage()),
       removeSplash: () => removeSplash(),
       schedule: (delayMs, task) => {
         setTimeout(task, delayMs)

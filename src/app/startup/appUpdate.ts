@@ -11,15 +11,9 @@ import type { BusyRegistry } from '../../common/busy.ts'
 import { appBusy } from '../../common/busy.ts'
 import { ChangeNotifier } from '../../common/changeNotifier.ts'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import { BrowserUpdateWorker, type UpdateWorker } from '../../platform/serviceWorker/updateWorker.ts'
 
-/** The part of workbox-window's `Workbox` the app uses. */
-export interface UpdateWorker {
-  addEventListener(type: 'waiting', listener: (event: { wasWaitingBeforeRegister?: boolean }) => void): void
-  addEventListener(type: 'controlling', listener: (event: { isExternal?: boolean }) => void): void
-  register(): Promise<unknown>
-  update(): Promise<unknown>
-  messageSkipWaiting(): void
-}
+export type { UpdateWorker }
 
 /** How often an open app asks for a new version; the browser also asks at every start. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000
@@ -122,8 +116,7 @@ export const appUpdate = new AppUpdate(appBusy, () => window.location.reload())
 /** Registers the service worker in production builds, and asks for a new version every hour and on return. */
 export async function startAppUpdates(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
-  const { Workbox } = await import('workbox-window')
-  await appUpdate.attach(new Workbox('/sw.js', { scope: '/' }) as unknown as UpdateWorker)
+  await appUpdate.attach(new BrowserUpdateWorker('/sw.js', '/'))
   setInterval(() => void appUpdate.check(), UPDATE_CHECK_MS)
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void appUpdate.check()

@@ -17,7 +17,7 @@ import { removeSplash } from '../../platform/screen/splash.ts'
 import { ScreenWakeLock } from '../../platform/screen/wakeLock.ts'
 import { setDefaultStorage } from '../../platform/storage/instance.ts'
 import { createPlatform, type Platform } from '../../platform/wiring.ts'
-import { browserLanguage, loadAppLocalizations } from '../../translations/localizations.ts'
+import { appDictionaries, browserLanguage, loadStartTexts } from '../../translations/localizations.ts'
 import { ConnectivityStateProvider } from '../common/application/connectivityStateProvider.ts'
 import { handlePlatformError, installPlatformErrorHandler } from '../common/errorHandling.ts'
 import { setErrorViewHooks } from '../common/presentation/ErrorBoundary.tsx'
@@ -29,13 +29,12 @@ import { wrapTab } from '../routing/tabs.tsx'
 import { ZuzedOvuvuPage } from '../routing/ZuzedOvuvuPage.tsx'
 import { VelmarApp } from '../VelmarApp.tsx'
 import '../pages/index.ts'
-import '../features/feed/installCommunicationChannel.ts'
 import { UpdateNotice } from '../common/presentation/UpdateNotice.tsx'
-import { loadProfileParts, registerUserProfileRoot } from '../features/profile/application/userProfileProvider.ts'
 import { AppAvatarSource } from './AppAvatarSource.tsx'
 import { registerAppRoots, type ShellRoots } from './appRoots.ts'
 import { startAppUpdates } from './appUpdate.ts'
 import { StartupFailed } from './StartupFailed.tsx'
+import { shellProfile } from './shellProfile.ts'
 
 declare module '../root/roots.ts' {
   interface RootObjectTypes {
@@ -135,7 +134,6 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
     create: () => packageInfo,
   })
   let router: AppRouter | undefined
-  registerUserProfileRoot(roots, { firestore: defaultDatabase, auth: platform.auth, environment: () => env })
   // Once per run; a failed fetch (offline before the code was cached) is tried again at the next navigation.
   let signedInRoots: Promise<typeof import('./signedInRoots.ts')> | undefined
   const loadSignedInRoots = () => {
@@ -143,9 +141,23 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
       import('./signedInRoots.ts'),
       platform.ble(),
       openSignedInData(platform),
-      loadProfileParts(),
+      // The profile state and the code it works with, made once somebody is signed in.
+      import('../features/profile/application/userProfileProvider.ts').then(async (profile) => {
+        await profile.loadProfileParts()
+        return profile
+      }),
+      // Signed-in pages read the whole dictionary.
+      appDictionaries.requireWhole(),
     ]).then(
-      ([module, central]) => {
+      ([module, central, , profile]) => {
+        if (!roots.has('userProfile')) {
+          profile.registerUserProfileRoot(roots, {
+            firestore: defaultDatabase,
+            auth: platform.auth,
+            environment: () => env,
+          })
+        }
+        shellProfile.attach(roots.get('userProfile'))
         module.registerSignedInRoots(
           roots,
           central,
@@ -167,19 +179,7 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
   const shell: ShellRoots = registerAppRoots(roots, {
     env,
     platform,
-    profile: (r) => {
-      const profile = r.get('userProfile')
-      return {
-        hasName: () => profile.hasName(),
-        setName: (name) => profile.setName(name),
-        setPhotoUrl: (url) => profile.setPhotoUrl(url),
-        setClaims: (claims) => profile.setClaims(claims),
-        load: () => profile.load(),
-        // At sign-out the state is emptied without a notification; the sign-in page is shown next anyway.
-        clear: () => profile.clear({ notify: false }),
-        getClaim: (key) => profile.getClaim(key),
-      }
-    },
+    profile: () => shellProfile,
     pageBuiltBefore: () => router?.pageBuilt ?? false,
     redirectExtras: () => ({
       loadSignedInRoots: async () => {
@@ -235,10 +235,11 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
 export async function startApp(root: Root): Promise<void> {
   try {
     fetchFirstPage(window.location.pathname)
-    // Screens read their texts synchronously: the device language's dictionary arrives before the first frame,
-    // while the splash is up. Offline before it was cached, this fails into the view below with its retry. The
-    // environment asset comes side by side with them: on a phone each file waited for is a round trip.
-    const [, , env] = await Promise.all([installDesign(), loadAppLocalizations(browserLanguage()), loadEnvironment()])
+    // Screens read their texts synchronously: the device language's start texts arrive before the first frame,
+    // while the splash is up (the rest of its dictionary comes with the signed-in code). Offline before they were
+    // cached, this fails into the view below with its retry. The environment asset comes side by side with them:
+    // on a phone each file waited for is a round trip.
+    const [, , env] = await Promise.all([installDesign(), loadStartTexts(browserLanguage()), loadEnvironment()])
     const { prefs, platform } = await initApp(env)
     const started = await buildApp(env, prefs, platform)
     root.render(

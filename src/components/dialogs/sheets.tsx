@@ -13,7 +13,7 @@ import { StreamController } from '../../common/stream.ts'
 import { type ArgbColor, cssColor } from '../../design/colors.ts'
 import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
-import { useLoc } from '../../translations/LocalizationProvider.tsx'
+import { useStartLoc } from '../../translations/LocalizationProvider.tsx'
 import { type Insets, insetsCss } from '../VelmarLabel.tsx'
 import { useModalFocus } from './DialogFrame.tsx'
 import styles from './Modals.module.css'
@@ -91,7 +91,7 @@ function SheetFrame({
   children,
   showGrabber,
 }: SheetFrameProps) {
-  const loc = useLoc()
+  const loc = useStartLoc()
   const sheet = useRef<HTMLDivElement>(null)
   const keyboard = useKeyboardHeight()
   const { offset, handlers } = useDragToDismiss(enableDrag, onDismiss)

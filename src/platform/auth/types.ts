@@ -7,8 +7,6 @@
 // "too-many-requests", "requires-recent-login", "network-request-failed", …) and whose text reads
 // "[firebase_auth/<code>] <message>", the form the sign-in pages take their messages from.
 
-import { decodeJwt } from 'jose'
-
 export interface AuthUser {
   readonly uid: string
   readonly email: string | null
@@ -87,12 +85,23 @@ export interface AuthPort {
   signOut(): Promise<void>
 }
 
-/** Reads a token's payload without checking it: the backend checks; the app only shows what it says. */
+/**
+ * Reads a token's payload without checking it: the backend checks; the app only shows what it says. Anything
+ * that is not a signed token with a map for its payload has no claims, as for a signed-out user.
+ */
 export function decodeTokenClaims(token: string): Record<string, unknown> {
+  const parts = token.split('.')
+  if (parts.length !== 3) return {}
   try {
-    return decodeJwt(token) as Record<string, unknown>
+    // The payload is base64url without padding, of UTF-8 JSON (a display name may be "Jürgen").
+    const binary = atob(parts[1]!.replace(/-/g, '+').replace(/_/g, '/'))
+    const payload: unknown = JSON.parse(
+      new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(binary, (c) => c.charCodeAt(0))),
+    )
+    return payload !== null && typeof payload === 'object' && !Array.isArray(payload)
+      ? (payload as Record<string, unknown>)
+      : {}
   } catch {
-    // Not a token at all: no claims, as for a signed-out user.
     return {}
   }
 }

@@ -9,7 +9,7 @@ import { Button } from '../../../components/Button.tsx'
 import { cssColor, VelmarColors } from '../../../design/colors.ts'
 import { VelmarTextStyles } from '../../../design/textStyles.ts'
 import type { CrashReporter } from '../../../platform/crash/types.ts'
-import { useLoc } from '../../../translations/LocalizationProvider.tsx'
+import { useStartLoc } from '../../../translations/LocalizationProvider.tsx'
 import { reportFrameworkError } from '../errorHandling.ts'
 import styles from './ErrorBoundary.module.css'
 
@@ -131,7 +131,7 @@ export function FullScreenErrorView({
   /** Offered where running the same step again can help (a navigation whose redirect failed). */
   readonly onRetry?: () => void
 }) {
-  const loc = useLoc()
+  const loc = useStartLoc()
   const stack = error instanceof Error ? (error.stack ?? '') : ''
   const canGoBack = hooks?.canGoBack() ?? false
   return (
@@ -162,7 +162,7 @@ export function FullScreenErrorView({
 }
 
 function PageNotFoundView() {
-  const loc = useLoc()
+  const loc = useStartLoc()
   return (
     <main className={styles.notFound}>
       <p>{loc.pageNotFound}</p>
@@ -171,7 +171,7 @@ function PageNotFoundView() {
 }
 
 function PartErrorView() {
-  const loc = useLoc()
+  const loc = useStartLoc()
   return (
     <div data-testid="error-part" className={styles.part}>
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill={cssColor(VelmarColors.red)}>

@@ -3,12 +3,12 @@
 import { useListenable } from '../../../common/useListenable.ts'
 import { VelmarColors } from '../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles, variant } from '../../../design/textStyles.ts'
-import { useLoc } from '../../../translations/LocalizationProvider.tsx'
+import { useStartLoc } from '../../../translations/LocalizationProvider.tsx'
 import { type AppUpdate, appUpdate } from '../../startup/appUpdate.ts'
 import styles from './UpdateNotice.module.css'
 
 export function UpdateNotice({ update = appUpdate }: { readonly update?: AppUpdate }) {
-  const loc = useLoc()
+  const loc = useStartLoc()
   useListenable(update)
   if (!update.noticeShown) return null
   return (

@@ -5,13 +5,14 @@ import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { useListenable } from '../../../common/useListenable.ts'
 import { AutoSizeText } from '../../../components/AutoSizeText.tsx'
 import { Button } from '../../../components/Button.tsx'
+import { useModals } from '../../../components/dialogs/ModalHost.tsx'
 import { Gaps } from '../../../components/Gaps.tsx'
-import { useLocalizedContext } from '../../../components/useLocalizedContext.ts'
 import { useAvatarSource } from '../../../components/VelmarAvatar.tsx'
 import { VelmarTextStyles } from '../../../design/textStyles.ts'
 import { defaultAuth } from '../../../platform/auth/instance.ts'
 import { appEnvironment } from '../../../platform/environment.ts'
-import { useProviderValue } from '../../root/provider.tsx'
+import { useStartLoc } from '../../../translations/LocalizationProvider.tsx'
+import { shellProfile } from '../../startup/shellProfile.ts'
 import { AccountPage, ErrorLines, Logo, Spinner, spinKeyframes, TextField, TextLink } from './authPageParts.tsx'
 import styles from './SigninPage.module.css'
 import { SignInForm } from './signInForm.ts'
@@ -31,10 +32,9 @@ export function SigninPage() {
 }
 
 function CustomEmailSignInForm() {
-  const context = useLocalizedContext()
-  const { loc } = context
-  const profile = useProviderValue('userProfile')
-  const [form] = useState(() => new SignInForm({ auth: defaultAuth(), setName: (name) => profile.setName(name) }))
+  const loc = useStartLoc()
+  const modals = useModals()
+  const [form] = useState(() => new SignInForm({ auth: defaultAuth(), setName: (name) => shellProfile.setName(name) }))
   // Stopped, not disposed, when the view goes: a development remount uses the same form again.
   useEffect(() => () => form.stop(), [form])
   useListenable(form)
@@ -102,7 +102,7 @@ function CustomEmailSignInForm() {
   if (form.mode === 'signUp') {
     const openTerms = () => {
       const url = termsUrl(downloadBase, loc.localeName, appEnvironment().settings)
-      void context.showBottomSheet(() => <TermsSheet url={url} />, { enableDrag: false, scrollView: false })
+      void modals.showBottomSheet(() => <TermsSheet url={url} />, { enableDrag: false, scrollView: false })
     }
     return (
       <>

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { useSheet } from '../../../components/dialogs/sheets.tsx'
 import { SvgCompiledIcon } from '../../../components/SvgCompiledIcon.tsx'
-import { useLoc } from '../../../translations/LocalizationProvider.tsx'
+import { useStartLoc } from '../../../translations/LocalizationProvider.tsx'
 import styles from './TermsSheet.module.css'
 import { loadPurifier, sanitizeTermsHtml, TERMS_SANDBOX } from './termsPage.ts'
 
@@ -13,7 +13,7 @@ type Loaded =
   | { readonly kind: 'failed' }
 
 export function TermsSheet({ url }: { readonly url: string | undefined }) {
-  const loc = useLoc()
+  const loc = useStartLoc()
   const sheet = useSheet<void>()
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' })
   useEffect(() => {

@@ -8,7 +8,7 @@ import { velmarDebugPrint } from '../../../common/debugPrint.ts'
 import { VelmarFormField } from '../../../components/forms/velmarFormField.ts'
 import { authErrorCode, getError } from '../../../mixins/firebaseAuthErrorsMixin.ts'
 import type { AuthPort } from '../../../platform/auth/types.ts'
-import type { AppLocalizations } from '../../../translations/appLocalizations.ts'
+import type { StartTexts } from '../../../translations/startTexts.ts'
 
 export type SignInMode = 'signIn' | 'signUp' | 'reset'
 
@@ -22,7 +22,7 @@ export type FlowState =
   | { readonly kind: 'userCreated' }
 
 /** A message in the form's language, picked when it is shown. */
-export type FormMessage = (loc: AppLocalizations) => string
+export type FormMessage = (loc: StartTexts) => string
 
 export type SignUpProblem = 'termsRequired' | 'displayNameTooShort' | 'passwordsDoNotMatch'
 

@@ -94,7 +94,7 @@ export class UserProfileProvider extends ChangeNotifier {
   private static _instance: UserProfileProvider | undefined
   private static _fallbackDeps: (() => UserProfileDeps) | undefined
 
-  /** The root object; read before it exists, a separate object over the default database. */
+  /** The root object; read before it exists (signed-in code only), a separate object over the default database. */
   static get instance(): UserProfileProvider {
     if (!UserProfileProvider._instance) {
       const deps = UserProfileProvider._fallbackDeps
@@ -444,9 +444,9 @@ export class UserProfileProvider extends ChangeNotifier {
 }
 
 /**
- * Registers the profile state as the root object "userProfile", made at start-up. Start-up calls this once with
- * the platform's database and sign-in and the loaded environment; the administered clubs come from the club
- * repository unless given.
+ * Registers the profile state as the root object "userProfile". Start-up calls this once, with the signed-in code
+ * (the shell's profile stands in before it), with the platform's database and sign-in and the loaded
+ * environment; the administered clubs come from the club repository unless given.
  */
 export function registerUserProfileRoot(roots: RootObjects, deps: UserProfileDeps): void {
   // The repositories are loaded when first used: a signed-out start needs neither.
