@@ -6,6 +6,7 @@
 import { StrictMode } from 'react'
 import type { Root } from 'react-dom/client'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import { BackgroundDownloads } from '../../data/files/backgroundDownloads.ts'
 import { installDesign } from '../../design/installDesign.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
 import { defaultDatabase, setDefaultDatabase } from '../../platform/database/instance.ts'
@@ -137,6 +138,16 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
   // Once per run; a failed fetch (offline before the code was cached) is tried again at the next navigation.
   let signedInRoots: Promise<typeof import('./signedInRoots.ts')> | undefined
   const loadSignedInRoots = () => {
+    if (!signedInRoots) {
+      // The sign-in work needs these one after another; fetched beside the roots, a phone's network round trips
+      // overlap instead of adding up.
+      for (const load of [
+        () => import('../../data/drills/catalogueSignInLoad.ts'),
+        () => import('../../data/sessions/sessionRepository.ts'),
+        () => import('../pages/signedInPages.ts'),
+      ])
+        void load().catch(() => {})
+    }
     signedInRoots ??= Promise.all([
       import('./signedInRoots.ts'),
       platform.ble(),
@@ -217,7 +228,11 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
     claim: shell.claim,
     tracking: shell.tracking,
     wakeLock,
-    removeSplash,
+    removeSplash: () => {
+      removeSplash()
+      // The first page is on screen: what only fills the cache for later may use the network now.
+      BackgroundDownloads.instance.release()
+    },
     onAuthChange: (listener) => platform.auth.onAuthStateChanged(() => listener()),
     wrap: shell.wrap,
   })

@@ -1,10 +1,12 @@
 // The catalogues' part of the sign-in work: each catalogue is read once per run (until one of its documents
 // has been converted), which fills the repositories' memory; while online, every drill's cards are asked for and
 // its pictures pre-downloaded, so that the catalogue pages work offline afterwards. Nothing here is awaited but
-// the two reads: a failed read reaches the caller; pre-downloads fail on their own.
+// the two reads: a failed read reaches the caller; pre-downloads wait for the first page, run in the background
+// and fail on their own.
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import type { QuerySnapshot } from '../../platform/database/api.ts'
 import { ChallengeCatalogueItemsRepository } from '../challenges/challengeCatalogueItemsRepository.ts'
+import { BackgroundDownloads } from '../files/backgroundDownloads.ts'
 import { DrillCatalogueItemsRepository } from './drillCatalogueItemsRepository.ts'
 import { VelmarDrillsCacheManager } from './velmarDrillsCacheManager.ts'
 
@@ -28,6 +30,7 @@ export async function loadCataloguesIfNeeded(
   online: boolean,
   drills: DrillCatalogueItemsRepository = DrillCatalogueItemsRepository.instance,
   challenges: ChallengeCatalogueItemsRepository = ChallengeCatalogueItemsRepository.instance,
+  downloads: BackgroundDownloads = BackgroundDownloads.instance,
 ): Promise<void> {
   if (!challenges.loaded) {
     const snapshot = await challenges.getCatalogueItemsQuery().get()
@@ -38,9 +41,9 @@ export async function loadCataloguesIfNeeded(
     const snapshot = await drills.getCatalogueItemsQuery().get()
     for (const drill of convertAll(snapshot, 'drill')) {
       if (!online) continue
-      void drills.getDrillCards(drill.identifier, drill.continueWith, drill.videoThumbnail)
+      downloads.add(() => drills.getDrillCards(drill.identifier, drill.continueWith, drill.videoThumbnail))
       for (const url of [drill.avatar, drill.videoThumbnail, drill.hero]) {
-        if (url?.includes('http')) VelmarDrillsCacheManager.precacheImage(url)
+        if (url?.includes('http')) downloads.add(() => VelmarDrillsCacheManager.downloadImage(url))
       }
     }
     velmarDebugPrint(`Cached catalogue items: ${snapshot.size}`)

@@ -12,6 +12,7 @@ import { MemoryCacheIndex, MemoryFileBodies } from '../../platform/files/cacheSt
 import { EmbeddedStorage } from '../../platform/storage/embedded.ts'
 import type { FileStorage, ListResult } from '../../platform/storage/types.ts'
 import { ChallengeCatalogueItemsRepository } from '../challenges/challengeCatalogueItemsRepository.ts'
+import { BackgroundDownloads } from '../files/backgroundDownloads.ts'
 import { catalogueSettings } from './catalogueSettings.ts'
 import { loadCataloguesIfNeeded } from './catalogueSignInLoad.ts'
 import { DrillCatalogueItem } from './drillCatalogueItem.ts'
@@ -296,13 +297,16 @@ describe('the sign-in load', () => {
     expect(downloads).toEqual([])
 
     const online = drillRepo('en', counted)
-    await loadCataloguesIfNeeded(true, online, challenges)
+    // The page is on screen: the pre-downloads may run.
+    const background = new BackgroundDownloads()
+    background.release()
+    await loadCataloguesIfNeeded(true, online, challenges, background)
     const drillCount = online.items.size
     await expect.poll(() => counts.list).toBe(drillCount)
     const hero = online.getCachedCatalogueItem('falkenberg')!.hero
     await expect.poll(() => VelmarDrillsCacheManager.getImage(hero)?.file.type).toBe('image/jpeg')
     await expect.poll(() => online.cards.size).toBe(drillCount)
-    await loadCataloguesIfNeeded(true, online, challenges)
+    await loadCataloguesIfNeeded(true, online, challenges, background)
     expect(counts.list).toBe(drillCount)
   })
 })

@@ -52,10 +52,14 @@ export class VelmarDrillsCacheManager {
 
   /** Only addresses with "http" in them: a drill's picture may be stored empty or as a bare name. */
   static precacheImage(url: string): void {
+    void VelmarDrillsCacheManager.downloadImage(url).catch(() => {})
+  }
+
+  /** The picture into the memory cache; the promise says when it is there (or why not). */
+  static async downloadImage(url: string): Promise<void> {
     if (!url.includes('http')) return
-    void VelmarDrillsCacheManager.instance
-      .getSingleFile(url)
-      .then((file) => VelmarDrillsCacheManager.imageCache.set(url, file))
+    const file = await VelmarDrillsCacheManager.instance.getSingleFile(url)
+    VelmarDrillsCacheManager.imageCache.set(url, file)
   }
 
   static precacheSvg(url: string): void {
