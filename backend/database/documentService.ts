@@ -14,7 +14,7 @@ import type {
   StoredDocument,
 } from '../store/documentStore.ts'
 import { CommitAnswers, FanOutQueue, SharedAnswer } from './fanOut.ts'
-import { type Listener, windowCanChange, windowEdge, wireOf } from './liveQuery.ts'
+import { type Listener, windowEdge, wireOf } from './liveQuery.ts'
 import type { AccessRules, AuthContext, DocumentLookup } from './rules.ts'
 import { ServiceConnection } from './serviceConnection.ts'
 import { denied, errorOf } from './serviceErrors.ts'
@@ -38,13 +38,14 @@ interface PendingCommit {
   reject(error: unknown): void
 }
 
-/** What a listener is to be told: the changes of the commits since it was last told, in commit order. */
+/**
+ * What a listener is to be told: the changes of the commits since it was last told, in commit order, each
+ * commit's with that commit's answers. A query listener's changes are its commit's list for the collection, the
+ * same for every listener of it, so listeners that share a window decide once per commit whether it can change,
+ * also when several commits wait for one push.
+ */
 interface Delivery {
-  changes: readonly DocumentChange[]
-  /** The changes are the commit's list for the listener's collection, the same for every listener of it. */
-  shared: boolean
-  /** The answers of the latest of those commits, made after it. */
-  answers: CommitAnswers
+  readonly commits: { readonly changes: readonly DocumentChange[]; readonly answers: CommitAnswers }[]
 }
 
 export class DocumentService {
@@ -103,10 +104,10 @@ export class DocumentService {
   connect(
     send: (message: ServerMessage) => void,
     address = 'unknown',
-    /** A transport that sends text takes pushes shared by many sockets as text serialised once. */
-    sendText?: (text: string) => void,
+    /** A transport that sends text takes pushes shared by many sockets as UTF-8 text, encoded once. */
+    sendBytes?: (bytes: Uint8Array) => void,
   ): ServiceConnection {
-    const connection = new ServiceConnection(this, send, address, sendText)
+    const connection = new ServiceConnection(this, send, address, sendBytes)
     this.connections.add(connection)
     return connection
   }
@@ -311,12 +312,10 @@ export class DocumentService {
       const waiting = this.waiting.get(listener)
       if (waiting) {
         // Still queued from an earlier commit: one push tells it both, from the answers made after this one.
-        waiting.changes = [...waiting.changes, ...changes]
-        waiting.shared = false
-        waiting.answers = answers
+        waiting.commits.push({ changes, answers })
         continue
       }
-      const delivery: Delivery = { changes, shared: true, answers }
+      const delivery: Delivery = { commits: [{ changes, answers }] }
       this.waiting.set(listener, delivery)
       this.fanOut.add(() => {
         this.waiting.delete(listener)
@@ -326,18 +325,20 @@ export class DocumentService {
     this.fanOut.run()
   }
 
-  private deliver(listener: Listener, { changes, shared, answers }: Delivery): void {
+  private deliver(listener: Listener, { commits }: Delivery): void {
     if (!this.isListening(listener)) return
     try {
       if (listener.doc !== undefined) {
-        const change = changes[changes.length - 1]!
+        const last = commits[commits.length - 1]!.changes
+        const change = last[last.length - 1]!
         const doc = change.data === null ? null : { path: change.path, data: change.data, version: change.version }
         if (!this.rules.canRead(listener.connection.auth, change.path, change.data, this.stored)) throw denied()
         listener.connection.push(listener, [wireOf(change.path, doc, change.version)], [])
       } else if (listener.query!.limit === undefined) {
-        this.pushIncremental(listener, changes)
-      } else if (shared ? answers.windowCanChange(listener, changes) : windowCanChange(listener, changes)) {
-        this.pushRerun(listener, answers)
+        this.pushIncremental(listener, commits.length === 1 ? commits[0]!.changes : commits.flatMap((c) => c.changes))
+      } else if (commits.some((c) => c.answers.windowCanChange(listener, c.changes))) {
+        // The answers of the latest commit are made after all of them.
+        this.pushRerun(listener, commits[commits.length - 1]!.answers)
       }
     } catch (error) {
       listener.connection.failListener(listener, errorOf(error))

@@ -15,7 +15,8 @@ export class SharedPush {
   readonly docs: WireDocument[]
   readonly removed: string[]
   readonly version: number
-  private encoded: string | null = null
+  private tail: string | null = null
+  private readonly encoded = new Map<number, Buffer>()
 
   constructor(changed: readonly StoredDocument[], docs: WireDocument[], removed: string[], version: number) {
     this.changed = changed
@@ -24,10 +25,18 @@ export class SharedPush {
     this.version = version
   }
 
-  /** The message's text after its target, made on first need and then reused for every socket. */
-  tail(): string {
-    this.encoded ??= `"docs":${JSON.stringify(this.docs)},"removed":${JSON.stringify(this.removed)},"current":true,"version":${this.version}}`
-    return this.encoded
+  /**
+   * The message to a listen target as UTF-8, made on first need and then reused for every socket whose
+   * listener has that target number (phones that started the same way number their targets alike).
+   */
+  encodedFor(target: number): Buffer {
+    let bytes = this.encoded.get(target)
+    if (!bytes) {
+      this.tail ??= `"docs":${JSON.stringify(this.docs)},"removed":${JSON.stringify(this.removed)},"current":true,"version":${this.version}}`
+      bytes = Buffer.from(`{"op":"change","target":${target},${this.tail}`)
+      this.encoded.set(target, bytes)
+    }
+    return bytes
   }
 }
 

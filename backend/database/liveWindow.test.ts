@@ -91,15 +91,21 @@ describe('many phones watching one limited query', () => {
   const watch = async (uid: string, asText: boolean) => {
     const seen: Extract<ServerMessage, { op: 'change' | 'listen-error' }>[] = []
     const texts: string[] = []
+    const encoded: Uint8Array[] = []
     const keep = (message: ServerMessage) => {
       if (message.op === 'change' || message.op === 'listen-error') seen.push(message)
     }
-    const connection = service.connect(keep, uid, asText ? (text) => texts.push(text) : undefined)
+    const asBytes = (bytes: Uint8Array) => {
+      encoded.push(bytes)
+      texts.push(new TextDecoder().decode(bytes))
+    }
+    const connection = service.connect(keep, uid, asText ? asBytes : undefined)
     connection.auth = { uid, claims: {} }
     await connection.handle(JSON.stringify({ op: 'listen', id: 7, target: { query: encodeQuery(top3) } }))
     seen.length = 0
     texts.length = 0
-    return { seen, texts, connection }
+    encoded.length = 0
+    return { seen, texts, encoded, connection }
   }
 
   beforeEach(() => {
@@ -121,9 +127,9 @@ describe('many phones watching one limited query', () => {
       expect(push.removed).toEqual(['scores/c'])
     }
     expect(fresh).toEqual(['scores/a', 'scores/x', 'scores/b'])
-    // The text after the target is one and the same string for every socket.
-    const tails = new Set(phones.flatMap((p) => p.texts.map((t) => t.slice(t.indexOf(',') + 1))))
-    expect(tails.size).toBe(1)
+    // Listeners of the same target number are handed one and the same encoded message.
+    const encoded = new Set(phones.flatMap((p) => p.encoded))
+    expect(encoded.size).toBe(1)
   })
 
   it('hands the shared answer only to listeners whose rules allow it', async () => {

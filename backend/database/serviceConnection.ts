@@ -37,18 +37,18 @@ export class ServiceConnection {
   private lastCommit: Promise<void> = Promise.resolve()
 
   private readonly address: string
-  private readonly sendText: ((text: string) => void) | undefined
+  private readonly sendBytes: ((bytes: Uint8Array) => void) | undefined
 
   constructor(
     service: DocumentService,
     send: (message: ServerMessage) => void,
     address: string,
-    sendText?: (text: string) => void,
+    sendBytes?: (bytes: Uint8Array) => void,
   ) {
     this.service = service
     this.send = send
     this.address = address
-    this.sendText = sendText
+    this.sendBytes = sendBytes
   }
 
   private reply(message: ServerMessage): void {
@@ -69,7 +69,7 @@ export class ServiceConnection {
   /** A push whose body other listeners share: serialised once, whatever number of sockets it goes to. */
   pushShared(listener: Listener, push: SharedPush): void {
     if (this.closed) return
-    if (this.sendText) this.sendText(`{"op":"change","target":${listener.target},${push.tail()}`)
+    if (this.sendBytes) this.sendBytes(push.encodedFor(listener.target))
     else
       this.send({
         op: 'change',
