@@ -88,7 +88,7 @@ describe('a limited live query', () => {
 })
 
 describe('many phones watching one limited query', () => {
-  const watch = async (uid: string, asText: boolean) => {
+  const watch = async (uid: string, asText: boolean, target = 7) => {
     const seen: Extract<ServerMessage, { op: 'change' | 'listen-error' }>[] = []
     const texts: string[] = []
     const encoded: Uint8Array[] = []
@@ -101,11 +101,12 @@ describe('many phones watching one limited query', () => {
     }
     const connection = service.connect(keep, uid, asText ? asBytes : undefined)
     connection.auth = { uid, claims: {} }
-    await connection.handle(JSON.stringify({ op: 'listen', id: 7, target: { query: encodeQuery(top3) } }))
+    await connection.handle(JSON.stringify({ op: 'listen', id: target, target: { query: encodeQuery(top3) } }))
+    const first = [...texts.map((t) => JSON.parse(t) as ServerMessage), ...seen]
     seen.length = 0
     texts.length = 0
     encoded.length = 0
-    return { seen, texts, encoded, connection }
+    return { seen, texts, encoded, connection, first }
   }
 
   beforeEach(() => {
@@ -132,6 +133,33 @@ describe('many phones watching one limited query', () => {
     expect(encoded.size).toBe(1)
   })
 
+  it('starts the phones that listen before the next commit from one answer, each with its own target', async () => {
+    runs = 0
+    const phones = await Promise.all(Array.from({ length: 30 }, (_, i) => watch(`u${i}`, i % 2 === 0, 7 + (i % 3))))
+    expect(runs).toBe(1)
+    for (const [i, phone] of phones.entries()) {
+      expect(phone.first).toEqual([
+        expect.objectContaining({ op: 'change', target: 7 + (i % 3), version: store.currentVersion, removed: [] }),
+      ])
+      const push = phone.first[0] as Extract<ServerMessage, { op: 'change' }>
+      expect(push.docs.map((d) => d.path)).toEqual(['scores/a', 'scores/b', 'scores/c'])
+    }
+    // They share one window: the next commit's push is one message per target number, told to each phone.
+    service.commit(null, [score('x', 85)])
+    expect(runs).toBe(2)
+    expect(new Set(phones.flatMap((p) => p.encoded)).size).toBe(3)
+    for (const phone of phones) {
+      const told = [...phone.texts.map((t) => JSON.parse(t) as ServerMessage), ...phone.seen]
+      expect(told).toEqual([expect.objectContaining({ docs: [expect.objectContaining({ path: 'scores/x' })] })])
+    }
+    // A phone starting out after the commit is handed the answer its fan-out made.
+    const late = await watch('late', true)
+    expect(runs).toBe(2)
+    const push = late.first[0] as Extract<ServerMessage, { op: 'change' }>
+    expect(push.docs.map((d) => d.path)).toEqual(['scores/a', 'scores/x', 'scores/b'])
+    expect(push.version).toBe(store.currentVersion)
+  })
+
   it('hands the shared answer only to listeners whose rules allow it', async () => {
     service = new DocumentService(store, {
       ...allowAll,
@@ -147,6 +175,27 @@ describe('many phones watching one limited query', () => {
     service.commit(null, [score('y', 95)])
     expect(allowed.seen).toHaveLength(2)
     expect(barred.seen).toHaveLength(1)
+  })
+
+  it('asks the rules of each phone that starts from the shared answer', async () => {
+    service = new DocumentService(store, {
+      ...allowAll,
+      canRead: (auth, path) => !(auth?.uid === 'barred' && path === 'scores/b'),
+    })
+    const replies = await Promise.all(
+      ['u1', 'barred', 'u2'].map(async (uid) => {
+        const told: ServerMessage[] = []
+        const connection = service.connect((message) => told.push(message), uid)
+        connection.auth = { uid, claims: {} }
+        await connection.handle(JSON.stringify({ op: 'listen', id: 1, target: { query: encodeQuery(top3) } }))
+        return told
+      }),
+    )
+    expect(runs).toBe(1)
+    expect(replies.map((told) => told.map((m) => m.op))).toEqual([['reply', 'change'], ['reply'], ['reply', 'change']])
+    expect(replies[1]).toEqual([
+      expect.objectContaining({ ok: false, error: expect.objectContaining({ code: 'permission-denied' }) }),
+    ])
   })
 
   it('tells a listener still waiting for one commit the next in the same push', async () => {
