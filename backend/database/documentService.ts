@@ -245,8 +245,15 @@ export class DocumentService {
         if (!outcome.duplicate) news.push([outcome, item.auth])
         item.resolve(this.answerOf(item.auth, outcome))
       }
-      // The writers hear first that their commits landed, then the live queries, as with one commit at a time.
-      if (news.length > 0) setImmediate(() => this.announce(news))
+      if (news.length === 0) return
+      // The writers hear first that their commits landed, then the live queries, as with one commit at a time:
+      // the replies leave as soon as this turn ends, the deliveries wait for the fan-out's next slice. Queued
+      // now, they do not wait behind a slice of an earlier fan-out as well.
+      for (const [result] of news) this.publish(result)
+      this.fanOut.runSoon()
+      setImmediate(() => {
+        for (const [result, auth] of news) for (const observer of this.observers) observer(result, auth)
+      })
     })
   }
 
@@ -276,7 +283,7 @@ export class DocumentService {
   /** After a commit is on disk: its news to the live queries and the functions, or its error to the caller. */
   private settle(auth: AuthContext | null, outcome: CommitResult | Error): CommitResult {
     if (outcome instanceof Error) throw outcome
-    if (!outcome.duplicate) this.announce([[outcome, auth]])
+    if (!outcome.duplicate) this.announce(outcome, auth)
     return this.answerOf(auth, outcome)
   }
 
@@ -286,11 +293,10 @@ export class DocumentService {
     return { ...outcome, changes: outcome.changes.filter((c) => this.rules.canRead(auth, c.path, c.data, this.stored)) }
   }
 
-  private announce(news: readonly [CommitResult, AuthContext | null][]): void {
-    for (const [result, auth] of news) {
-      this.publish(result)
-      for (const observer of this.observers) observer(result, auth)
-    }
+  private announce(result: CommitResult, auth: AuthContext | null): void {
+    this.publish(result)
+    this.fanOut.run()
+    for (const observer of this.observers) observer(result, auth)
   }
 
   // ---- live queries --------------------------------------------------------------------------------------
@@ -364,7 +370,6 @@ export class DocumentService {
       (listener) => this.tell(listener, news),
       () => this.news.shift(),
     )
-    this.fanOut.run()
   }
 
   /** The listener's push for `news` and for every later commit of it already landed, unless told already. */

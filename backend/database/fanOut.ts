@@ -179,6 +179,16 @@ export class FanOutQueue {
     this.batches.push({ size: items.length, deliver: (i) => each(items[i]!), done, next: 0 })
   }
 
+  /** Runs the deliveries queued by then on the next turn of the event loop, after the replies of this one. */
+  runSoon(): void {
+    if (this.running || this.scheduled) return
+    this.scheduled = true
+    setImmediate(() => {
+      this.scheduled = false
+      this.run()
+    })
+  }
+
   /** Runs deliveries now, for one slice; what is left runs on a later turn of the event loop. */
   run(): void {
     if (this.running || this.scheduled) return
@@ -190,11 +200,8 @@ export class FanOutQueue {
         const batch = this.batches[this.head]!
         while (batch.next < batch.size) {
           if (done >= MIN_SLICE && performance.now() > until) {
-            this.scheduled = true
-            setImmediate(() => {
-              this.scheduled = false
-              this.run()
-            })
+            this.running = false
+            this.runSoon()
             return
           }
           done++
