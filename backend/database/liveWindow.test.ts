@@ -257,3 +257,48 @@ describe('the fan-out queue', () => {
     expect(order.filter((o) => o !== 'reply')).toEqual(Array.from({ length: 2000 }, (_, i) => `task ${i}`))
   })
 })
+
+describe('listeners behind a long fan-out', () => {
+  it('are told every change of a document or an unlimited query in order, later commits merged in', async () => {
+    service = new DocumentService(store, allowAll, { fanOutSliceMs: 0 })
+    type Change = Extract<ServerMessage, { op: 'change' }>
+    const phones = await Promise.all(
+      Array.from({ length: 150 }, async (_, i) => {
+        const told: Change[] = []
+        const connection = service.connect((message) => {
+          if (message.op === 'change') told.push(message)
+        })
+        const target =
+          i % 2 === 0 ? { doc: 'scores/a' } : { query: encodeQuery({ collection: 'scores', filters: [], orderBy: [] }) }
+        await connection.handle(JSON.stringify({ op: 'listen', id: 1, target }))
+        told.length = 0
+        return { told }
+      }),
+    )
+    // The first commit's batch is still running when the others land.
+    service.commit(null, [score('a', 1)])
+    service.commit(null, [score('b', 2)])
+    service.commit(null, [score('a', 3), del('b')])
+    await new Promise<void>((done) => {
+      const wait = () => (phones.every((p) => p.told.length > 0) ? setTimeout(done, 20) : setImmediate(wait))
+      wait()
+    })
+    for (const phone of phones) {
+      // What the phone makes of its pushes, applied in the order they came, is the store as the last commit left it.
+      const seen = new Map<string, unknown>()
+      for (const push of phone.told) {
+        for (const doc of push.docs) {
+          if (doc.data === null) seen.delete(doc.path)
+          else seen.set(doc.path, doc.data)
+        }
+        for (const path of push.removed) seen.delete(path)
+      }
+      expect(Object.fromEntries(seen)).toEqual({ 'scores/a': { value: 3 } })
+      expect(phone.told.length).toBeLessThanOrEqual(3)
+      const versions = phone.told.map((m) => m.version)
+      expect(versions).toEqual([...versions].sort((x, y) => x - y))
+    }
+    // The first slice told 64 phones of the first commit alone; every other phone heard of all in one push.
+    expect(phones.filter((p) => p.told.length === 1)).toHaveLength(150 - 64)
+  })
+})
