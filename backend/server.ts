@@ -49,13 +49,15 @@ export class BackendServer {
     // ws repeats the HTTP server's errors (a taken port); `listen` hands them to its caller already.
     this.sockets.on('error', () => {})
     this.sockets.on('connection', (socket, request) => {
-      const sendText = (text: string) => {
-        if (socket.readyState === socket.OPEN) socket.send(text)
-      }
       const connection = this.documents.connect(
-        (message) => sendText(JSON.stringify(message)),
+        (message) => {
+          if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message))
+        },
         request.socket.remoteAddress,
-        sendText,
+        (bytes) => {
+          // Text already encoded: the same bytes go to every socket told the same.
+          if (socket.readyState === socket.OPEN) socket.send(bytes, { binary: false })
+        },
       )
       socket.on('message', (data, isBinary) => {
         void connection.handle(isBinary ? '' : data.toString())

@@ -360,9 +360,29 @@ function compiledTable(rules: readonly Rule[]): { entry: Rule; pattern: PathPatt
   return table
 }
 
-export function findRule(path: string, rules: readonly Rule[] = RULES): { rule: Rule; params: PathParams } | null {
-  const found = firstMatch(compiledTable(rules), path)
-  return found && { rule: found.entry, params: found.params }
+type FoundRule = { rule: Rule; params: PathParams } | null
+
+/**
+ * The rule of each path asked about lately, per table: a push to a thousand phones asks about the same few
+ * documents a thousand times. Bounded, since every path a phone names would otherwise stay.
+ */
+const foundRules = new WeakMap<readonly Rule[], Map<string, FoundRule>>()
+const FOUND_RULES_KEPT = 10_000
+
+export function findRule(path: string, rules: readonly Rule[] = RULES): FoundRule {
+  let known = foundRules.get(rules)
+  if (!known) {
+    known = new Map()
+    foundRules.set(rules, known)
+  }
+  let found = known.get(path)
+  if (found === undefined) {
+    const match = firstMatch(compiledTable(rules), path)
+    found = match && { rule: match.entry, params: Object.freeze(match.params) }
+    if (known.size >= FOUND_RULES_KEPT) known.clear()
+    known.set(path, found)
+  }
+  return found
 }
 
 function serverOnlyKept(rule: Rule, before: ValueMap | null, after: ValueMap | null): boolean {
@@ -377,8 +397,16 @@ function serverOnlyKept(rule: Rule, before: ValueMap | null, after: ValueMap | n
   return true
 }
 
+const boundLookups = new WeakMap<DocumentLookup, Pick<RuleContext, 'get' | 'getAfter'>>()
+
+/** A rule's view of other documents, made once per lookup rather than on every question asked of the rules. */
 function lookups(docs: DocumentLookup): Pick<RuleContext, 'get' | 'getAfter'> {
-  return { get: (path) => docs.get(path), getAfter: (path) => docs.getAfter(path) }
+  let bound = boundLookups.get(docs)
+  if (!bound) {
+    bound = { get: (path) => docs.get(path), getAfter: (path) => docs.getAfter(path) }
+    boundLookups.set(docs, bound)
+  }
+  return bound
 }
 
 export function tableRules(rules: readonly Rule[] = RULES): AccessRules {

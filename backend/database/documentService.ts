@@ -3,7 +3,7 @@
 // queries it concerns. A malformed or refused message gets an error reply and changes nothing.
 
 import type { ServerMessage, WireDocument } from '../../src/platform/database/embedded/protocol.ts'
-import { matchesQuery, type QueryDef } from '../../src/platform/database/query.ts'
+import { matchesQuery, type QueryDef, queryKey } from '../../src/platform/database/query.ts'
 import { assertDocumentPath, DatabaseError, parentPath } from '../../src/platform/database/values.ts'
 import type { WriteDef } from '../../src/platform/database/write.ts'
 import type {
@@ -14,7 +14,7 @@ import type {
   StoredDocument,
 } from '../store/documentStore.ts'
 import { CommitAnswers, FanOutQueue, SharedAnswer } from './fanOut.ts'
-import { type Listener, windowCanChange, windowEdge, wireOf } from './liveQuery.ts'
+import { type Listener, windowEdge, wireOf } from './liveQuery.ts'
 import type { AccessRules, AuthContext, DocumentLookup } from './rules.ts'
 import { ServiceConnection } from './serviceConnection.ts'
 import { denied, errorOf } from './serviceErrors.ts'
@@ -38,13 +38,24 @@ interface PendingCommit {
   reject(error: unknown): void
 }
 
-/** What a listener is to be told: the changes of the commits since it was last told, in commit order. */
-interface Delivery {
-  changes: readonly DocumentChange[]
-  /** The changes are the commit's list for the listener's collection, the same for every listener of it. */
-  shared: boolean
-  /** The answers of the latest of those commits, made after it. */
-  answers: CommitAnswers
+/** The changes of one commit that one listener is told about, with the answers made after the commit. */
+interface CommitPart {
+  readonly changes: readonly DocumentChange[]
+  readonly answers: CommitAnswers
+}
+
+/**
+ * One commit's news for the live queries. A query listener's changes are the commit's list for its collection,
+ * the same for every listener of it, so listeners that share a window decide once per commit whether it can
+ * change, also when they are told of several commits in one push.
+ */
+interface CommitNews {
+  readonly seq: number
+  readonly byCollection: ReadonlyMap<string, DocumentChange[]>
+  readonly byDoc: ReadonlyMap<string, DocumentChange[]>
+  readonly answers: CommitAnswers
+  /** Every listener the commit concerns, as they were when it landed. */
+  readonly listeners: readonly Listener[]
 }
 
 export class DocumentService {
@@ -60,8 +71,17 @@ export class DocumentService {
   private readonly connections = new Set<ServiceConnection>()
   private readonly fanOut: FanOutQueue
   private readonly queryKeys = new WeakMap<Listener, string>()
-  /** The deliveries queued and not yet run, by listener: a later commit joins the one already waiting. */
-  private readonly waiting = new Map<Listener, Delivery>()
+  /**
+   * The answers of limited queries made at the store's version `version`, by query: until the next commit,
+   * every listener that asks for one of them (a thousand phones listening again after a restart, or the
+   * fan-outs of commits that landed before the answer was made) is handed the same answer and shares its window.
+   */
+  private current = { version: -1, answers: new Map<string, SharedAnswer>() }
+  /** The news of the commits whose deliveries have not all run, oldest first. */
+  private readonly news: CommitNews[] = []
+  private newsSeq = 0
+  /** The last commit each listener has been told of: a push that told it of later ones too covers them. */
+  private readonly told = new WeakMap<Listener, number>()
   private group: PendingCommit[] = []
   private groupScheduled = false
   /** What a rule that consults other documents sees on a read: the store as it is. */
@@ -103,10 +123,10 @@ export class DocumentService {
   connect(
     send: (message: ServerMessage) => void,
     address = 'unknown',
-    /** A transport that sends text takes pushes shared by many sockets as text serialised once. */
-    sendText?: (text: string) => void,
+    /** A transport that sends text takes pushes shared by many sockets as UTF-8 text, encoded once. */
+    sendBytes?: (bytes: Uint8Array) => void,
   ): ServiceConnection {
-    const connection = new ServiceConnection(this, send, address, sendText)
+    const connection = new ServiceConnection(this, send, address, sendBytes)
     this.connections.add(connection)
     return connection
   }
@@ -148,6 +168,28 @@ export class DocumentService {
     const docs = this.store.query(query)
     for (const doc of docs) if (!this.rules.canRead(auth, doc.path, doc.data, this.stored)) throw denied()
     return docs
+  }
+
+  /**
+   * A limited query's answer to a listener starting out, shared with any other listener of it at this
+   * version; the listener's rules are asked about the query and every document in it, as for a query.
+   */
+  listenAnswer(auth: AuthContext | null, query: QueryDef): SharedAnswer {
+    if (!this.rules.canQuery(auth, query, this.stored)) throw denied()
+    const answer = this.answerNow(query, queryKey(query))
+    for (const doc of answer.docs) if (!this.rules.canRead(auth, doc.path, doc.data, this.stored)) throw denied()
+    return answer
+  }
+
+  private answerNow(query: QueryDef, key: string): SharedAnswer {
+    const version = this.store.currentVersion
+    if (this.current.version !== version) this.current = { version, answers: new Map() }
+    let answer = this.current.answers.get(key)
+    if (!answer) {
+      answer = new SharedAnswer(this.store.query(query), version)
+      this.current.answers.set(key, answer)
+    }
+    return answer
   }
 
   count(auth: AuthContext | null, query: QueryDef): number {
@@ -203,8 +245,15 @@ export class DocumentService {
         if (!outcome.duplicate) news.push([outcome, item.auth])
         item.resolve(this.answerOf(item.auth, outcome))
       }
-      // The writers hear first that their commits landed, then the live queries, as with one commit at a time.
-      if (news.length > 0) setImmediate(() => this.announce(news))
+      if (news.length === 0) return
+      // The writers hear first that their commits landed, then the live queries, as with one commit at a time:
+      // the replies leave as soon as this turn ends, the deliveries wait for the fan-out's next slice. Queued
+      // now, they do not wait behind a slice of an earlier fan-out as well.
+      for (const [result] of news) this.publish(result)
+      this.fanOut.runSoon()
+      setImmediate(() => {
+        for (const [result, auth] of news) for (const observer of this.observers) observer(result, auth)
+      })
     })
   }
 
@@ -234,7 +283,7 @@ export class DocumentService {
   /** After a commit is on disk: its news to the live queries and the functions, or its error to the caller. */
   private settle(auth: AuthContext | null, outcome: CommitResult | Error): CommitResult {
     if (outcome instanceof Error) throw outcome
-    if (!outcome.duplicate) this.announce([[outcome, auth]])
+    if (!outcome.duplicate) this.announce(outcome, auth)
     return this.answerOf(auth, outcome)
   }
 
@@ -244,11 +293,10 @@ export class DocumentService {
     return { ...outcome, changes: outcome.changes.filter((c) => this.rules.canRead(auth, c.path, c.data, this.stored)) }
   }
 
-  private announce(news: readonly [CommitResult, AuthContext | null][]): void {
-    for (const [result, auth] of news) {
-      this.publish(result)
-      for (const observer of this.observers) observer(result, auth)
-    }
+  private announce(result: CommitResult, auth: AuthContext | null): void {
+    this.publish(result)
+    this.fanOut.run()
+    for (const observer of this.observers) observer(result, auth)
   }
 
   // ---- live queries --------------------------------------------------------------------------------------
@@ -280,64 +328,81 @@ export class DocumentService {
 
   /**
    * Tells every live query that a commit touched what changed for it, one push per listener and commit. The
-   * deliveries join the fan-out queue, which runs them in order; each distinct limited query is run once for
-   * the commit, however many listen to it.
+   * commit's deliveries join the fan-out queue, which runs them in order; a listener still waiting for an
+   * earlier commit's push is told of both in it. Each distinct limited query is run once for the commit,
+   * however many listen to it.
    */
   private publish(result: CommitResult): void {
-    // Every listener of one collection is handed the same list of its changes, which lets those that share a
-    // window decide once for all of them.
-    const touched = new Map<Listener, DocumentChange[]>()
     const byCollection = new Map<string, DocumentChange[]>()
+    const byDoc = new Map<string, DocumentChange[]>()
+    const listeners: Listener[] = []
     for (const change of result.changes) {
-      for (const listener of this.byDoc.get(change.path) ?? []) {
-        const list = touched.get(listener)
+      const watchers = this.byDoc.get(change.path)
+      if (watchers) {
+        const list = byDoc.get(change.path)
         if (list) list.push(change)
-        else touched.set(listener, [change])
+        else {
+          byDoc.set(change.path, [change])
+          listeners.push(...watchers)
+        }
       }
       const parent = parentPath(change.path)
-      const listeners = this.byParent.get(parent)
-      if (!listeners) continue
+      const queries = this.byParent.get(parent)
+      if (!queries) continue
       const list = byCollection.get(parent)
       if (list) list.push(change)
       else {
-        const changes = [change]
-        byCollection.set(parent, changes)
-        for (const listener of listeners) touched.set(listener, changes)
+        byCollection.set(parent, [change])
+        listeners.push(...queries)
       }
     }
-    if (touched.size === 0) return
-    const answers = new CommitAnswers(this.queryKeys)
-    for (const [listener, changes] of touched) {
-      const waiting = this.waiting.get(listener)
-      if (waiting) {
-        // Still queued from an earlier commit: one push tells it both, from the answers made after this one.
-        waiting.changes = [...waiting.changes, ...changes]
-        waiting.shared = false
-        waiting.answers = answers
-        continue
-      }
-      const delivery: Delivery = { changes, shared: true, answers }
-      this.waiting.set(listener, delivery)
-      this.fanOut.add(() => {
-        this.waiting.delete(listener)
-        this.deliver(listener, delivery)
-      })
+    if (listeners.length === 0) return
+    const news: CommitNews = {
+      seq: ++this.newsSeq,
+      byCollection,
+      byDoc,
+      answers: new CommitAnswers(this.queryKeys),
+      listeners,
     }
-    this.fanOut.run()
+    this.news.push(news)
+    this.fanOut.addBatch(
+      listeners,
+      (listener) => this.tell(listener, news),
+      () => this.news.shift(),
+    )
   }
 
-  private deliver(listener: Listener, { changes, shared, answers }: Delivery): void {
-    if (!this.isListening(listener)) return
+  /** The listener's push for `news` and for every later commit of it already landed, unless told already. */
+  private tell(listener: Listener, news: CommitNews): void {
+    if ((this.told.get(listener) ?? 0) >= news.seq || !this.isListening(listener)) return
+    const parts: CommitPart[] = []
+    let last = news.seq
+    // `this.news` holds this commit's news first, then the later commits', in order.
+    for (const later of this.news) {
+      if (later.seq < news.seq) continue
+      const changes =
+        listener.doc !== undefined ? later.byDoc.get(listener.doc) : later.byCollection.get(listener.query!.collection)
+      if (!changes) continue
+      parts.push({ changes, answers: later.answers })
+      last = later.seq
+    }
+    this.told.set(listener, last)
+    this.deliver(listener, parts)
+  }
+
+  private deliver(listener: Listener, commits: readonly CommitPart[]): void {
     try {
       if (listener.doc !== undefined) {
-        const change = changes[changes.length - 1]!
+        const last = commits[commits.length - 1]!.changes
+        const change = last[last.length - 1]!
         const doc = change.data === null ? null : { path: change.path, data: change.data, version: change.version }
         if (!this.rules.canRead(listener.connection.auth, change.path, change.data, this.stored)) throw denied()
         listener.connection.push(listener, [wireOf(change.path, doc, change.version)], [])
       } else if (listener.query!.limit === undefined) {
-        this.pushIncremental(listener, changes)
-      } else if (shared ? answers.windowCanChange(listener, changes) : windowCanChange(listener, changes)) {
-        this.pushRerun(listener, answers)
+        this.pushIncremental(listener, commits.length === 1 ? commits[0]!.changes : commits.flatMap((c) => c.changes))
+      } else if (commits.some((c) => c.answers.windowCanChange(listener, c.changes))) {
+        // The answers of the latest commit are made after all of them.
+        this.pushRerun(listener, commits[commits.length - 1]!.answers)
       }
     } catch (error) {
       listener.connection.failListener(listener, errorOf(error))
@@ -370,7 +435,7 @@ export class DocumentService {
     const auth = listener.connection.auth
     const query = listener.query!
     if (!this.rules.canQuery(auth, query, this.stored)) throw denied()
-    const answer = answers.answer(listener, () => new SharedAnswer(this.store.query(query), this.store.currentVersion))
+    const answer = answers.answer(listener, (key) => this.answerNow(query, key))
     const push = answer.pushFor(listener.known)
     for (const doc of push?.changed ?? []) {
       if (!this.rules.canRead(auth, doc.path, doc.data, this.stored)) throw denied()

@@ -15,7 +15,8 @@ export class SharedPush {
   readonly docs: WireDocument[]
   readonly removed: string[]
   readonly version: number
-  private encoded: string | null = null
+  private tail: string | null = null
+  private readonly encoded = new Map<number, Buffer>()
 
   constructor(changed: readonly StoredDocument[], docs: WireDocument[], removed: string[], version: number) {
     this.changed = changed
@@ -24,10 +25,18 @@ export class SharedPush {
     this.version = version
   }
 
-  /** The message's text after its target, made on first need and then reused for every socket. */
-  tail(): string {
-    this.encoded ??= `"docs":${JSON.stringify(this.docs)},"removed":${JSON.stringify(this.removed)},"current":true,"version":${this.version}}`
-    return this.encoded
+  /**
+   * The message to a listen target as UTF-8, made on first need and then reused for every socket whose
+   * listener has that target number (phones that started the same way number their targets alike).
+   */
+  encodedFor(target: number): Buffer {
+    let bytes = this.encoded.get(target)
+    if (!bytes) {
+      this.tail ??= `"docs":${JSON.stringify(this.docs)},"removed":${JSON.stringify(this.removed)},"current":true,"version":${this.version}}`
+      bytes = Buffer.from(`{"op":"change","target":${target},${this.tail}`)
+      this.encoded.set(target, bytes)
+    }
+    return bytes
   }
 }
 
@@ -41,7 +50,7 @@ export class SharedAnswer {
   readonly known: Map<string, number>
   private readonly version: number
   private readonly wire = new Map<string, WireDocument>()
-  private readonly byKnown = new Map<Map<string, number>, SharedPush | null>()
+  private readonly byKnown = new Map<ReadonlyMap<string, number>, SharedPush | null>()
   private readonly pushes = new Map<string, SharedPush>()
 
   constructor(docs: StoredDocument[], version: number) {
@@ -51,14 +60,14 @@ export class SharedAnswer {
   }
 
   /** What a listener that knows `known` is told: the same push object for listeners told the same. */
-  pushFor(known: Map<string, number>): SharedPush | null {
+  pushFor(known: ReadonlyMap<string, number>): SharedPush | null {
     if (this.byKnown.has(known)) return this.byKnown.get(known)!
     const push = this.makePush(known)
     this.byKnown.set(known, push)
     return push
   }
 
-  private makePush(known: Map<string, number>): SharedPush | null {
+  private makePush(known: ReadonlyMap<string, number>): SharedPush | null {
     const changed = this.docs.filter((d) => known.get(d.path) !== d.version)
     const removed = [...known.keys()].filter((path) => !this.known.has(path))
     if (changed.length === 0 && removed.length === 0) return null
@@ -112,7 +121,7 @@ export class CommitAnswers {
     return can
   }
 
-  answer(listener: Listener, run: () => SharedAnswer): SharedAnswer {
+  answer(listener: Listener, run: (key: string) => SharedAnswer): SharedAnswer {
     let key = this.keys.get(listener)
     if (key === undefined) {
       key = queryKey(listener.query!)
@@ -120,7 +129,7 @@ export class CommitAnswers {
     }
     let answer = this.answers.get(key)
     if (!answer) {
-      answer = run()
+      answer = run(key)
       this.answers.set(key, answer)
     }
     return answer
@@ -135,9 +144,17 @@ const MIN_SLICE = 64
 /** A slice of deliveries stops after this long and lets the socket's messages and the commits in. */
 const SLICE_MS = 6
 
+/** A commit's deliveries: `deliver(i)` for each i below `size`, in order, and `done` after the last. */
+interface Batch {
+  readonly size: number
+  readonly deliver: (i: number) => void
+  readonly done: (() => void) | undefined
+  next: number
+}
+
 /** Deliveries in commit order, run in slices that yield to the event loop between them. */
 export class FanOutQueue {
-  private tasks: (() => void)[] = []
+  private batches: (Batch | null)[] = []
   private head = 0
   private running = false
   private scheduled = false
@@ -148,11 +165,28 @@ export class FanOutQueue {
   }
 
   get pending(): number {
-    return this.tasks.length - this.head
+    let n = 0
+    for (let i = this.head; i < this.batches.length; i++) n += this.batches[i]!.size - this.batches[i]!.next
+    return n
   }
 
   add(task: () => void): void {
-    this.tasks.push(task)
+    this.addBatch([task], (run) => run())
+  }
+
+  /** Queues `each` for every item, as one entry: a commit's thousand deliveries cost the queue one. */
+  addBatch<T>(items: readonly T[], each: (item: T) => void, done?: () => void): void {
+    this.batches.push({ size: items.length, deliver: (i) => each(items[i]!), done, next: 0 })
+  }
+
+  /** Runs the deliveries queued by then on the next turn of the event loop, after the replies of this one. */
+  runSoon(): void {
+    if (this.running || this.scheduled) return
+    this.scheduled = true
+    setImmediate(() => {
+      this.scheduled = false
+      this.run()
+    })
   }
 
   /** Runs deliveries now, for one slice; what is left runs on a later turn of the event loop. */
@@ -162,26 +196,24 @@ export class FanOutQueue {
     try {
       const until = performance.now() + this.sliceMs
       let done = 0
-      while (this.head < this.tasks.length) {
-        if (done >= MIN_SLICE && performance.now() > until) {
-          this.scheduled = true
-          setImmediate(() => {
-            this.scheduled = false
-            this.run()
-          })
-          return
+      while (this.head < this.batches.length) {
+        const batch = this.batches[this.head]!
+        while (batch.next < batch.size) {
+          if (done >= MIN_SLICE && performance.now() > until) {
+            this.running = false
+            this.runSoon()
+            return
+          }
+          done++
+          batch.deliver(batch.next++)
         }
-        const task = this.tasks[this.head]!
-        this.tasks[this.head++] = noop
-        done++
-        task()
+        this.batches[this.head++] = null
+        batch.done?.()
       }
-      this.tasks = []
+      this.batches = []
       this.head = 0
     } finally {
       this.running = false
     }
   }
 }
-
-function noop(): void {}

@@ -88,18 +88,25 @@ describe('a limited live query', () => {
 })
 
 describe('many phones watching one limited query', () => {
-  const watch = async (uid: string, asText: boolean) => {
+  const watch = async (uid: string, asText: boolean, target = 7) => {
     const seen: Extract<ServerMessage, { op: 'change' | 'listen-error' }>[] = []
     const texts: string[] = []
+    const encoded: Uint8Array[] = []
     const keep = (message: ServerMessage) => {
       if (message.op === 'change' || message.op === 'listen-error') seen.push(message)
     }
-    const connection = service.connect(keep, uid, asText ? (text) => texts.push(text) : undefined)
+    const asBytes = (bytes: Uint8Array) => {
+      encoded.push(bytes)
+      texts.push(new TextDecoder().decode(bytes))
+    }
+    const connection = service.connect(keep, uid, asText ? asBytes : undefined)
     connection.auth = { uid, claims: {} }
-    await connection.handle(JSON.stringify({ op: 'listen', id: 7, target: { query: encodeQuery(top3) } }))
+    await connection.handle(JSON.stringify({ op: 'listen', id: target, target: { query: encodeQuery(top3) } }))
+    const first = [...texts.map((t) => JSON.parse(t) as ServerMessage), ...seen]
     seen.length = 0
     texts.length = 0
-    return { seen, texts, connection }
+    encoded.length = 0
+    return { seen, texts, encoded, connection, first }
   }
 
   beforeEach(() => {
@@ -121,9 +128,36 @@ describe('many phones watching one limited query', () => {
       expect(push.removed).toEqual(['scores/c'])
     }
     expect(fresh).toEqual(['scores/a', 'scores/x', 'scores/b'])
-    // The text after the target is one and the same string for every socket.
-    const tails = new Set(phones.flatMap((p) => p.texts.map((t) => t.slice(t.indexOf(',') + 1))))
-    expect(tails.size).toBe(1)
+    // Listeners of the same target number are handed one and the same encoded message.
+    const encoded = new Set(phones.flatMap((p) => p.encoded))
+    expect(encoded.size).toBe(1)
+  })
+
+  it('starts the phones that listen before the next commit from one answer, each with its own target', async () => {
+    runs = 0
+    const phones = await Promise.all(Array.from({ length: 30 }, (_, i) => watch(`u${i}`, i % 2 === 0, 7 + (i % 3))))
+    expect(runs).toBe(1)
+    for (const [i, phone] of phones.entries()) {
+      expect(phone.first).toEqual([
+        expect.objectContaining({ op: 'change', target: 7 + (i % 3), version: store.currentVersion, removed: [] }),
+      ])
+      const push = phone.first[0] as Extract<ServerMessage, { op: 'change' }>
+      expect(push.docs.map((d) => d.path)).toEqual(['scores/a', 'scores/b', 'scores/c'])
+    }
+    // They share one window: the next commit's push is one message per target number, told to each phone.
+    service.commit(null, [score('x', 85)])
+    expect(runs).toBe(2)
+    expect(new Set(phones.flatMap((p) => p.encoded)).size).toBe(3)
+    for (const phone of phones) {
+      const told = [...phone.texts.map((t) => JSON.parse(t) as ServerMessage), ...phone.seen]
+      expect(told).toEqual([expect.objectContaining({ docs: [expect.objectContaining({ path: 'scores/x' })] })])
+    }
+    // A phone starting out after the commit is handed the answer its fan-out made.
+    const late = await watch('late', true)
+    expect(runs).toBe(2)
+    const push = late.first[0] as Extract<ServerMessage, { op: 'change' }>
+    expect(push.docs.map((d) => d.path)).toEqual(['scores/a', 'scores/x', 'scores/b'])
+    expect(push.version).toBe(store.currentVersion)
   })
 
   it('hands the shared answer only to listeners whose rules allow it', async () => {
@@ -141,6 +175,27 @@ describe('many phones watching one limited query', () => {
     service.commit(null, [score('y', 95)])
     expect(allowed.seen).toHaveLength(2)
     expect(barred.seen).toHaveLength(1)
+  })
+
+  it('asks the rules of each phone that starts from the shared answer', async () => {
+    service = new DocumentService(store, {
+      ...allowAll,
+      canRead: (auth, path) => !(auth?.uid === 'barred' && path === 'scores/b'),
+    })
+    const replies = await Promise.all(
+      ['u1', 'barred', 'u2'].map(async (uid) => {
+        const told: ServerMessage[] = []
+        const connection = service.connect((message) => told.push(message), uid)
+        connection.auth = { uid, claims: {} }
+        await connection.handle(JSON.stringify({ op: 'listen', id: 1, target: { query: encodeQuery(top3) } }))
+        return told
+      }),
+    )
+    expect(runs).toBe(1)
+    expect(replies.map((told) => told.map((m) => m.op))).toEqual([['reply', 'change'], ['reply'], ['reply', 'change']])
+    expect(replies[1]).toEqual([
+      expect.objectContaining({ ok: false, error: expect.objectContaining({ code: 'permission-denied' }) }),
+    ])
   })
 
   it('tells a listener still waiting for one commit the next in the same push', async () => {
@@ -200,5 +255,50 @@ describe('the fan-out queue', () => {
     expect(reply).toBeGreaterThan(0)
     expect(reply).toBeLessThan(order.length - 1)
     expect(order.filter((o) => o !== 'reply')).toEqual(Array.from({ length: 2000 }, (_, i) => `task ${i}`))
+  })
+})
+
+describe('listeners behind a long fan-out', () => {
+  it('are told every change of a document or an unlimited query in order, later commits merged in', async () => {
+    service = new DocumentService(store, allowAll, { fanOutSliceMs: 0 })
+    type Change = Extract<ServerMessage, { op: 'change' }>
+    const phones = await Promise.all(
+      Array.from({ length: 150 }, async (_, i) => {
+        const told: Change[] = []
+        const connection = service.connect((message) => {
+          if (message.op === 'change') told.push(message)
+        })
+        const target =
+          i % 2 === 0 ? { doc: 'scores/a' } : { query: encodeQuery({ collection: 'scores', filters: [], orderBy: [] }) }
+        await connection.handle(JSON.stringify({ op: 'listen', id: 1, target }))
+        told.length = 0
+        return { told }
+      }),
+    )
+    // The first commit's batch is still running when the others land.
+    service.commit(null, [score('a', 1)])
+    service.commit(null, [score('b', 2)])
+    service.commit(null, [score('a', 3), del('b')])
+    await new Promise<void>((done) => {
+      const wait = () => (phones.every((p) => p.told.length > 0) ? setTimeout(done, 20) : setImmediate(wait))
+      wait()
+    })
+    for (const phone of phones) {
+      // What the phone makes of its pushes, applied in the order they came, is the store as the last commit left it.
+      const seen = new Map<string, unknown>()
+      for (const push of phone.told) {
+        for (const doc of push.docs) {
+          if (doc.data === null) seen.delete(doc.path)
+          else seen.set(doc.path, doc.data)
+        }
+        for (const path of push.removed) seen.delete(path)
+      }
+      expect(Object.fromEntries(seen)).toEqual({ 'scores/a': { value: 3 } })
+      expect(phone.told.length).toBeLessThanOrEqual(3)
+      const versions = phone.told.map((m) => m.version)
+      expect(versions).toEqual([...versions].sort((x, y) => x - y))
+    }
+    // The first slice told 64 phones of the first commit alone; every other phone heard of all in one push.
+    expect(phones.filter((p) => p.told.length === 1)).toHaveLength(150 - 64)
   })
 })

@@ -18,6 +18,8 @@ import type { AuthContext } from './rules.ts'
 import { errorOf, malformed } from './serviceErrors.ts'
 
 const MAX_LISTENS_PER_CONNECTION = 1000
+/** What a listener starting out has been told. */
+const NOTHING_KNOWN: ReadonlyMap<string, number> = new Map()
 
 /** One client's session: its identity, its listen targets and its message handling. */
 export class ServiceConnection {
@@ -37,18 +39,18 @@ export class ServiceConnection {
   private lastCommit: Promise<void> = Promise.resolve()
 
   private readonly address: string
-  private readonly sendText: ((text: string) => void) | undefined
+  private readonly sendBytes: ((bytes: Uint8Array) => void) | undefined
 
   constructor(
     service: DocumentService,
     send: (message: ServerMessage) => void,
     address: string,
-    sendText?: (text: string) => void,
+    sendBytes?: (bytes: Uint8Array) => void,
   ) {
     this.service = service
     this.send = send
     this.address = address
-    this.sendText = sendText
+    this.sendBytes = sendBytes
   }
 
   private reply(message: ServerMessage): void {
@@ -69,7 +71,7 @@ export class ServiceConnection {
   /** A push whose body other listeners share: serialised once, whatever number of sockets it goes to. */
   pushShared(listener: Listener, push: SharedPush): void {
     if (this.closed) return
-    if (this.sendText) this.sendText(`{"op":"change","target":${listener.target},${push.tail()}`)
+    if (this.sendBytes) this.sendBytes(push.encodedFor(listener.target))
     else
       this.send({
         op: 'change',
@@ -236,29 +238,31 @@ export class ServiceConnection {
     }
     const service = this.service
     let listener: Listener
-    let docs: WireDocument[]
+    let first: SharedPush | WireDocument[]
     if (typeof target.doc === 'string') {
       const doc = service.read(this.auth, target.doc)
       listener = { connection: this, target: id, doc: target.doc, known: new Map() }
-      docs = [doc ? toWire(doc) : { path: target.doc, data: null, version: 0 }]
+      first = [doc ? toWire(doc) : { path: target.doc, data: null, version: 0 }]
     } else if (target.query !== undefined) {
       const query = decodeQuery(target.query)
-      const result = service.runQuery(this.auth, query)
-      listener = {
-        connection: this,
-        target: id,
-        query,
-        known: new Map(result.map((d) => [d.path, d.version])),
-        edge: windowEdge(query, result),
+      if (query.limit !== undefined) {
+        // A window is replaced whole on every change, never edited, so listeners of one answer share its map.
+        const answer = service.listenAnswer(this.auth, query)
+        listener = { connection: this, target: id, query, known: answer.known, edge: windowEdge(query, answer.docs) }
+        first = answer.pushFor(NOTHING_KNOWN) ?? []
+      } else {
+        const result = service.runQuery(this.auth, query)
+        listener = { connection: this, target: id, query, known: new Map(result.map((d) => [d.path, d.version])) }
+        first = result.map(toWire)
       }
-      docs = result.map(toWire)
     } else {
       throw malformed('Malformed listen target')
     }
     this.listeners.set(id, listener)
     service.addListener(listener)
     this.reply({ op: 'reply', id, ok: true })
-    this.push(listener, docs, [])
+    if (Array.isArray(first)) this.push(listener, first, [])
+    else this.pushShared(listener, first)
   }
 }
 

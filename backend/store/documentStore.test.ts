@@ -44,6 +44,8 @@ describe('queries through the index', () => {
   it.each<[string, QueryDef]>([
     ['a selective equality, newest first', byUid('few')],
     ['an equality too broad to sort in memory', byUid('many')],
+    ['an equality most documents hold, from the end', byUid('many', { limitToLast: true })],
+    ['an equality most documents hold, ascending', byUid('many', { orderBy: [{ field: ['at'], dir: 'asc' }] })],
     ['a selective equality from the end', byUid('few', { limitToLast: true })],
     [
       'an equality and a range on the order',

@@ -250,6 +250,9 @@ export class DocumentStore {
       countEquals: db.prepare<[string, string, Buffer, number], { n: number }>(
         'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE parent = ? AND field = ? AND key = ? LIMIT ?)',
       ),
+      countRange: db.prepare<[string, string, Buffer, Buffer, number], { n: number }>(
+        'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE parent = ? AND field = ? AND key >= ? AND key < ? LIMIT ?)',
+      ),
       getVersion: db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'version'"),
       setMeta: db.prepare(
         "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
@@ -384,6 +387,11 @@ export class DocumentStore {
       const key = orderKey(filter.value)
       const n = this.statements.countEquals.get(def.collection, name, key, ORDERED_BY_EQUALITY + 1)!.n
       if (n > ORDERED_BY_EQUALITY) continue
+      // When the equality holds for most documents the walk passes (a club's ranking among few others), the
+      // walk meets the window after about as many documents; otherwise the equality's own rows are fewer.
+      const [from, to] = keyRangeOf(def, first.field, first.dir)
+      const cap = n * MOSTLY_MATCHING
+      if (this.statements.countRange.get(def.collection, orderName, from, to, cap)!.n < cap) continue
       return this.equalityInOrder(def, orderBy, name, key)
     }
     return this.candidatesInOrder(def, orderBy)
@@ -635,6 +643,11 @@ const FEW_BY_EQUALITY = 500
  * read) for a limited query; a broader equality walks the ordered field instead.
  */
 const ORDERED_BY_EQUALITY = 20_000
+/**
+ * The walk of the ordered field is taken over an equality's rows when fewer than this many times the
+ * equality's documents lie on it: it then reads at most about this many documents per document of the window.
+ */
+const MOSTLY_MATCHING = 4
 
 const ALL_KEYS: [Buffer, Buffer] = [Buffer.alloc(0), Buffer.from([0xff])]
 

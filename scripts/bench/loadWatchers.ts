@@ -35,7 +35,8 @@ class Phone {
       this.listenId = this.nextId
       this.send({ op: 'listen', target: { query: setup.query } })
     })
-    socket.on('message', (data) => this.received(JSON.parse(data.toString()) as ServerMessage))
+    // The time a push arrived, before this process spends any of its own on reading it.
+    socket.on('message', (data) => this.received(JSON.parse(data.toString()) as ServerMessage, now()))
     socket.on('error', () => {})
     socket.on('close', () => {
       if (this.live) listening--
@@ -49,7 +50,7 @@ class Phone {
     this.socket?.send(JSON.stringify({ ...message, id: this.nextId++ }))
   }
 
-  private received(message: ServerMessage): void {
+  private received(message: ServerMessage, at: number): void {
     if (message.op === 'reply') {
       if (!message.ok) throw new Error(`refused: ${JSON.stringify(message.error)}`)
       return
@@ -63,7 +64,6 @@ class Phone {
     for (const doc of message.docs) {
       if (doc.path !== setup.probePath || doc.data === null) continue
       const probe = Number((doc.data as { score?: unknown }).score) - setup.probeBase
-      const at = now()
       // A probe overtaken by the next before this phone heard of it reached the phone with the next.
       for (let k = this.seen + 1; k <= probe; k++) {
         const entry = arrivals.get(k) ?? [0, 0]
