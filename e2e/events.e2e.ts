@@ -65,6 +65,16 @@ for (const t of LANGUAGES) {
       const name = `Spring <b>cup</b> 🏓 ${t.language}`
       await page.getByTestId('events-create').click()
       await expect(page.getByRole('dialog').getByText(t.create)).toBeVisible()
+      // The sheet's title starts where the form's fields do, not at the phone's edge.
+      const titleLeft = await page
+        .getByRole('dialog')
+        .getByText(t.create)
+        .evaluate((el) => {
+          const range = document.createRange()
+          range.selectNodeContents(el)
+          return range.getBoundingClientRect().left
+        })
+      expect(titleLeft).toBeCloseTo((await page.getByTestId('form-name').boundingBox())!.x, 0)
       await expect(page.getByTestId('form-challenge')).toHaveCount(0)
       await page.getByTestId('form-name').fill(name)
       await page.getByTestId('form-location-open').click()

@@ -122,6 +122,10 @@ test('players by rating, paged on scrolling, and a player line opening the histo
   test.setTimeout(90_000)
   await signIn(page)
   await page.getByTestId('ranking_tab_vttr').click()
+  // The rating column's head reads "v-TTR" in full, not cut after its first letters.
+  const valueHead = page.getByTestId('ranking_heads').getByText('v-TTR', { exact: true })
+  await expect(valueHead).toBeVisible()
+  expect(await valueHead.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
   const lines = page.getByTestId('ranking_player')
   await expect(lines.first()).toContainText('Spieler 00')
   await expect(lines.first()).toContainText('1200')

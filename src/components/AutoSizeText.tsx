@@ -41,7 +41,8 @@ function fits(el: HTMLElement, maxLines: number): boolean {
     }
     return el.scrollWidth <= el.clientWidth + 0.5
   }
-  return el.scrollHeight <= el.clientHeight + 0.5
+  // A word longer than the box overflows sideways, not downwards: the text fits only when it does neither.
+  return el.scrollHeight <= el.clientHeight + 0.5 && el.scrollWidth <= el.clientWidth + 0.5
 }
 
 const noGroup = { subscribe: () => () => {}, size: undefined }

@@ -27,7 +27,9 @@ function gapOf(width: number, height: number): ReactElement {
   const key = `${width}x${height}`
   let gap = gaps.get(key)
   if (!gap) {
-    gap = <GapBox key={key} width={width} height={height} />
+    // No key: one element stands for every gap of its size, so two of them among one parent's children
+    // would share a key, which React answers by dropping or doubling children.
+    gap = <GapBox width={width} height={height} />
     gaps.set(key, gap)
   }
   return gap

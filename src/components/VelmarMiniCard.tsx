@@ -18,6 +18,8 @@ export interface VelmarMiniCardProps {
   readonly scale?: number
   /** Fixed height in CSS pixels. */
   readonly height?: number
+  /** Lines the title may take before it is cut; a long caption in a narrow card wraps rather than losing words. */
+  readonly titleMaxLines?: number
   readonly testId?: string
 }
 
@@ -35,6 +37,7 @@ export function VelmarMiniCard({
   textColor,
   scale = 1,
   height,
+  titleMaxLines = 1,
   testId,
 }: VelmarMiniCardProps) {
   const unit = useDesignUnit()
@@ -51,15 +54,19 @@ export function VelmarMiniCard({
         background: cssColor(color ?? VelmarColors.white),
       }}
     >
-      <div className={styles.row} style={{ gap: Math.round(4 * unit) }}>
+      <div className={styles.row} style={{ gap: icon ? Math.round(4 * unit) : 0 }}>
         <div className={styles.box}>
           <AutoSizeText
             text={title}
             style={scaled(VelmarTextStyles.subheadline, scale, textColor)}
             minFontSize={11 * unit}
+            maxLines={titleMaxLines}
+            testId={testId === undefined ? undefined : `${testId}-title`}
           />
         </div>
-        <span className={styles.row2} style={{ width: u(20), height: u(20) }}>
+        {/* Without an icon the box keeps the row's height but gives its width to the title, which in a third
+            of a phone's width is otherwise cut after a few letters. */}
+        <span className={styles.row2} style={{ width: icon ? u(20) : 0, height: u(20) }}>
           {icon ?? null}
         </span>
       </div>

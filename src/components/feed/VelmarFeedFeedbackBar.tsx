@@ -16,12 +16,11 @@ import type { SheetHandle } from '../dialogs/sheets.tsx'
 import { iconAsset } from '../iconAssets.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { useLocalizedContext } from '../useLocalizedContext.ts'
-import { CommentsSheet } from './CommentsSheet.tsx'
-import { CommentDraft } from './commentsSheetModel.ts'
 import { FlagContentModal } from './FlagContentModal.tsx'
 import { feedbackControls, type OpenRoute } from './feedbackBarModel.ts'
 import { HeartButton } from './HeartButton.tsx'
 import { LikersSheet, LikersTitle } from './LikersSheet.tsx'
+import { useCommentsSheet } from './useCommentsSheet.tsx'
 import styles from './VelmarFeedFeedbackBar.module.css'
 
 export interface VelmarFeedFeedbackBarProps {
@@ -72,8 +71,6 @@ export function VelmarFeedFeedbackBar({
   const [likeWish, setLikeWish] = useState<{ entry: FeedEntry; liked: boolean } | undefined>(undefined)
   const [flagWish, setFlagWish] = useState<{ entry: FeedEntry; flagged: boolean } | undefined>(undefined)
   const likesLoading = useRef(false)
-  const commentsOpen = useRef(false)
-  const commentDraft = useRef(new CommentDraft()).current
   const mounted = useRef(true)
   // A wish holds only until the next delivery of the post.
   const liked = likeWish?.entry === entry ? likeWish.liked : stored.liked
@@ -82,31 +79,13 @@ export function VelmarFeedFeedbackBar({
   // The app's sheets always open over the whole app; the bar keeps the choice for the places that pass it.
   void useRootNavigator
 
-  const showComments = () => {
-    if (commentsOpen.current || !mounted.current) return
-    commentsOpen.current = true
-    void context
-      .showBottomSheet<PublicUser>((sheet) => (
-        <CommentsSheet postId={entry.id} isAdmin={isAdmin} draft={commentDraft} sheet={sheet} />
-      ))
-      .then((chosen) => {
-        if (chosen) open('/feed/profile', chosen)
-      })
-      .finally(() => {
-        commentsOpen.current = false
-      })
-  }
+  const { show: showComments } = useCommentsSheet(entry.id, isAdmin, open, openComments)
 
   useEffect(() => {
     mounted.current = true
     return () => {
       mounted.current = false
     }
-  }, [])
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the bar is first shown
-  useEffect(() => {
-    if (openComments) showComments()
   }, [])
 
   const like = () => {

@@ -4,7 +4,7 @@
 // is known to hold more than one colour, so a blank or one-coloured picture leaves a white header with a black
 // foreground from the first frame on. The top bar's foreground, and the colour handed to the actions, is
 // white only while a background shows and the header is pushed up by no more than 95.
-import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react'
+import { type ReactNode, type RefObject, type UIEvent, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { type ArgbColor, cssColor, VelmarColors } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
@@ -92,6 +92,8 @@ export function ProfileWidget({
     return () => scrollHandle(null)
   }, [scrollHandle])
   const [size, setSize] = useState({ width: 375, height: 812 })
+  const firstLineRef = useRef<HTMLParagraphElement>(null)
+  const secondLineRef = useRef<HTMLParagraphElement>(null)
   const [scrollTop, setScrollTop] = useState(0)
   // The local copy of the background, set only once its palette showed more than one colour: the
   // background-ready flag of the frame.
@@ -189,7 +191,8 @@ export function ProfileWidget({
   )
 
   const expanded = expandedPictureHeight(size.width, size.height)
-  const maxHeight = maxHeaderHeight(expanded, firstLine, secondLine)
+  const wrapped = useWrappedLinesHeight(firstLineRef, secondLineRef, firstLine, secondLine)
+  const maxHeight = maxHeaderHeight(expanded, firstLine, secondLine) + wrapped
   const minHeight = BAR_HEIGHT
   // The header keeps collapsing until it is pushed up by its whole height, though it stops moving once only
   // the top bar is left.
@@ -275,6 +278,7 @@ export function ProfileWidget({
             </Title>
             {firstLine !== undefined ? (
               <p
+                ref={firstLineRef}
                 data-testid="profile_subtitle"
                 style={{ margin: `${4 * rest}px 0 0`, ...lineClamp, ...textStyleCss(VelmarTextStyles.subheadline) }}
               >
@@ -284,6 +288,7 @@ export function ProfileWidget({
             <div style={{ height: 12 * rest }} />
             {secondLine !== undefined ? (
               <p
+                ref={secondLineRef}
                 data-testid="profile_second_line"
                 className={styles.profileSecondLine}
                 style={{ ...lineClamp, ...textStyleCss(VelmarTextStyles.callout) }}
@@ -324,6 +329,38 @@ export function ProfileWidget({
       <div style={{ minHeight: size.height }}>{body}</div>
     </div>
   )
+}
+
+/**
+ * How much taller than one line each the two lines under the name are drawn. The header's height leaves room for
+ * one line of each; a long association or address takes its second line, and the header grows by it rather
+ * than letting the line run under the page's body.
+ */
+function useWrappedLinesHeight(
+  first: RefObject<HTMLElement | null>,
+  second: RefObject<HTMLElement | null>,
+  firstText: string | undefined,
+  secondText: string | undefined,
+): number {
+  const [extra, setExtra] = useState(0)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the texts are triggers of a DOM measurement
+  useLayoutEffect(() => {
+    const lines = [first.current, second.current].filter((el): el is HTMLElement => el !== null)
+    const measure = () => {
+      let total = 0
+      for (const el of lines) {
+        const line = Number.parseFloat(getComputedStyle(el).lineHeight)
+        if (Number.isFinite(line) && line > 0) total += Math.max(0, el.offsetHeight - line)
+      }
+      setExtra(Math.round(total))
+    }
+    measure()
+    if (typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(measure)
+    for (const el of lines) observer.observe(el)
+    return () => observer.disconnect()
+  }, [firstText, secondText])
+  return extra
 }
 
 const lineClamp: React.CSSProperties = {

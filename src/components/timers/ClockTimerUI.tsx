@@ -41,6 +41,7 @@ export function ClockTimerUI({
         value={mmss(model.elapsedMs)}
         color={withOpacity(VelmarColors.white, 0.5)}
         scale={1}
+        titleMaxLines={2}
         testId="clock-timer"
       />
     )

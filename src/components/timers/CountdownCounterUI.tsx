@@ -48,6 +48,7 @@ export function CountdownCounterUI({
         value={remaining}
         color={withOpacity(VelmarColors.white, 0.5)}
         scale={1}
+        titleMaxLines={2}
         testId="countdown-counter"
       />
     )

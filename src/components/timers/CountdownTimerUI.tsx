@@ -40,6 +40,7 @@ export function CountdownTimerUI(props: CountdownTimerUIProps) {
           value={mmss(model.remainingMs)}
           color={withOpacity(VelmarColors.white, 0.5)}
           scale={1}
+          titleMaxLines={2}
           testId="countdown-timer"
         />
       </div>

@@ -2,7 +2,7 @@
 // Places are the query's order plus 1; a line left out for want of a name keeps its place taken. Every column
 // head of the page shares one font size. The logic lives in RankingPageState.
 
-import { type ReactNode, useEffect, useState } from 'react'
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react'
 import { useListenable } from '../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../components/ActivityIndicator.tsx'
 import { AutoSizeText } from '../../../components/AutoSizeText.tsx'
@@ -93,17 +93,19 @@ function Heads({
   readonly valueWidth: number
 }) {
   const unit = useDesignUnit()
-  const head = (text: string, width: string) => (
-    <span className={styles.headLabel} style={{ width }}>
+  const head = (text: string, width: string, style: CSSProperties = { width }) => (
+    <span className={styles.headLabel} style={style}>
       <AutoSizeText text={text} style={VelmarTextStyles.bold.footnote} minFontSize={12 * unit} group={group} />
     </span>
   )
   return (
-    <div className={styles.headsRow}>
+    <div className={styles.headsRow} data-testid="ranking_heads">
       {head(place, du(56))}
       <span className={styles.hspace8} />
       {head(name, `calc(100% - ${du(160)})`)}
-      {head(value, du(valueWidth))}
+      {/* "v-TTR" needs a little more than its 32 units even at the smallest size: the value head may take
+          the free room at the row's end rather than be cut to "v-T…". */}
+      {head(value, du(valueWidth), { minWidth: du(valueWidth) })}
     </div>
   )
 }

@@ -89,6 +89,7 @@ function DrillLayout({ state, sizes }: { readonly state: PlayDrillState; readonl
       </>
     ) : null
   const hitState = state.hitState!
+  const titled = !sizes.landscape && !state.finished
   return (
     <PlayPage title={state.drill.name} left={left} middle={middle} right={right} testId="play-drill">
       {state.saving ? (
@@ -97,7 +98,7 @@ function DrillLayout({ state, sizes }: { readonly state: PlayDrillState; readonl
         <>
           {camera ? <CameraMode state={state} /> : null}
           {camera && state.phase === 0 ? <SetupDim /> : null}
-          {!sizes.landscape && !state.finished ? <DrillTitle state={state} name={state.drill.name} /> : null}
+          {titled ? <DrillTitle state={state} name={state.drill.name} /> : null}
           {running && camera ? <CameraDone state={state} /> : null}
           {state.phase === 0 ? <SetupControls state={state} sizes={sizes} /> : null}
           {running && camera ? (
@@ -106,6 +107,7 @@ function DrillLayout({ state, sizes }: { readonly state: PlayDrillState; readonl
               hitState={hitState}
               orientation={state.orientation}
               timer={<ModeTimer state={state} g={sizes.g} overlay />}
+              belowTitle={titled}
             />
           ) : null}
           {running && !camera ? (

@@ -77,6 +77,7 @@ function NoPatternLayout({
         <CloseButton onPressed={() => void state.cancelAction()} />
       </>
     ) : null
+  const titled = !sizes.landscape && !state.finished
   return (
     <PlayPage title={title} left={left} middle={middle} right={right} testId={testId}>
       {state.saving ? (
@@ -85,7 +86,7 @@ function NoPatternLayout({
         <>
           {camera ? <CameraMode state={state} /> : null}
           {state.phase === 0 ? <SetupDim /> : null}
-          {!sizes.landscape && !state.finished ? <DrillTitle state={state} name={title} /> : null}
+          {titled ? <DrillTitle state={state} name={title} /> : null}
           {running && camera ? <CameraDone state={state} /> : null}
           {state.phase === 0 ? <SetupControls state={state} sizes={sizes} /> : null}
           {running && camera ? (
@@ -94,6 +95,7 @@ function NoPatternLayout({
               hitState={state.hitState!}
               orientation={state.orientation}
               timer={<ModeTimer state={state} g={sizes.g} overlay />}
+              belowTitle={titled}
             />
           ) : null}
           {running && !camera ? (

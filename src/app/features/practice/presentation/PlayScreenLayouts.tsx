@@ -109,6 +109,8 @@ export interface VideoOverlayProps {
   readonly hitState: HitState
   readonly orientation: Orientation
   readonly timer: ReactNode
+  /** The screen draws its activity's name at the top in portrait: the top row of figures starts under it. */
+  readonly belowTitle?: boolean
 }
 
 /** The live overlay: with the pattern for a drill whose pattern has a position, else without. */
@@ -117,16 +119,17 @@ export function VideoOverlay(props: VideoOverlayProps) {
   return patternData(props.hitState.result) ? <PatternOverlay {...props} /> : <NoPatternOverlay {...props} />
 }
 
-function frame(orientation: Orientation): string | undefined {
-  return orientation === 'portrait' ? styles.portraitFrame : styles.landscapeFrame
+function frame(orientation: Orientation, belowTitle = false): string | undefined {
+  if (orientation !== 'portrait') return styles.landscapeFrame
+  return belowTitle ? `${styles.portraitFrame} ${styles.belowTitle}` : styles.portraitFrame
 }
 
-function NoPatternOverlay({ state, hitState, orientation, timer }: VideoOverlayProps) {
+function NoPatternOverlay({ state, hitState, orientation, timer, belowTitle }: VideoOverlayProps) {
   const loc = useLoc()
   const hit = lastHit(hitState)
   const portrait = orientation === 'portrait'
   return (
-    <div data-testid="video-overlay" data-layout="no-pattern" className={frame(orientation)}>
+    <div data-testid="video-overlay" data-layout="no-pattern" className={frame(orientation, belowTitle)}>
       {portrait ? <DoneButton state={state} /> : null}
       <div className={styles.timerRow}>
         {Array.from({ length: portrait ? 3 : 6 }, (_, i) => (
@@ -176,7 +179,7 @@ function PatternTiles({ hitState }: { readonly hitState: HitState }) {
   )
 }
 
-function PatternOverlay({ state, hitState, orientation, timer }: VideoOverlayProps) {
+function PatternOverlay({ state, hitState, orientation, timer, belowTitle }: VideoOverlayProps) {
   const loc = useLoc()
   const hit = lastHit(hitState)
   const data = patternData(hitState.result)!
@@ -196,7 +199,7 @@ function PatternOverlay({ state, hitState, orientation, timer }: VideoOverlayPro
     </Row>
   )
   return (
-    <div data-testid="video-overlay" data-layout="pattern" className={frame(orientation)}>
+    <div data-testid="video-overlay" data-layout="pattern" className={frame(orientation, belowTitle)}>
       {portrait ? <DoneButton state={state} /> : null}
       {top}
       <Row>

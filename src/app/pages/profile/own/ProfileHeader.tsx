@@ -86,7 +86,9 @@ export function ProfileClubsAndBio({
           data-testid="profile_club_line"
           className={styles.clubLine}
         >
-          <span style={textStyleCss(VelmarTextStyles.semibold.textBase)}>{club.name}</span>
+          <span className={styles.clubName} style={textStyleCss(VelmarTextStyles.semibold.textBase)}>
+            {club.name}
+          </span>
           <SvgCompiledIcon
             assetName={iconAsset('chevron_forward')}
             width={16}

@@ -116,7 +116,9 @@ function PlayerBody({
           if (view === 'short')
             return (
               <>
-                <ProfileClubsAndBio profile={profile} open={push} showBio={false} />
+                <div className={styles.clubs}>
+                  <ProfileClubsAndBio profile={profile} open={push} showBio={false} />
+                </div>
                 {bar}
                 <p className={styles.noPosts} data-testid="player_no_posts">
                   {loc.noPublishedActivities}
@@ -128,7 +130,9 @@ function PlayerBody({
           )
           return (
             <>
-              <ProfileClubsAndBio profile={profile} open={push} />
+              <div className={styles.clubs}>
+                <ProfileClubsAndBio profile={profile} open={push} />
+              </div>
               {bar}
               <h2 className={styles.heading}>{loc.activityHeading}</h2>
               <VelmarTileGrid

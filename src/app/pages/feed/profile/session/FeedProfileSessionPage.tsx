@@ -10,6 +10,7 @@ import { ActivityIndicator } from '../../../../../components/ActivityIndicator.t
 import { GalleryWidget } from '../../../../../components/activity/GalleryWidget.tsx'
 import { SessionOverviewWidgetForFeed } from '../../../../../components/activity/SessionOverview.tsx'
 import { clubPageAddress } from '../../../../../components/clubProfile/clubAddress.ts'
+import { useCommentsSheet } from '../../../../../components/feed/useCommentsSheet.tsx'
 import { VelmarFeedFeedbackBar } from '../../../../../components/feed/VelmarFeedFeedbackBar.tsx'
 import { VelmarFeedProfileHeader } from '../../../../../components/feed/VelmarFeedProfileHeader.tsx'
 import { VelmarFeedStatsHeader } from '../../../../../components/feed/VelmarFeedStatsHeader.tsx'
@@ -135,8 +136,19 @@ function PostView({
   )
 }
 
-function VideoView({ post, authorLink }: { readonly post: FeedEntry; readonly authorLink: boolean }) {
+function VideoView({
+  post,
+  authorLink,
+  comment,
+}: {
+  readonly post: FeedEntry
+  readonly authorLink: boolean
+  readonly comment: boolean
+}) {
   const loc = useLoc()
+  const userProfile = useProviderValue('userProfile')
+  // The video view has no bar of reactions: a comment notification's reader still lands on the comments.
+  useCommentsSheet(post.id, userProfile.isAdmin, push, comment)
   const host = useRef<HTMLDivElement>(null)
   const [fullScreen, setFullScreen] = useState(false)
   useEffect(
@@ -209,7 +221,7 @@ function FeedProfileSessionPage(props: RoutePageProps) {
     )
   }
   return post.feedType === 'youtube' ? (
-    <VideoView post={post} authorLink={authorLink} />
+    <VideoView post={post} authorLink={authorLink} comment={args.comment} />
   ) : (
     <PostView post={post} authorLink={authorLink} comment={args.comment} onPick={setFollowed} />
   )
