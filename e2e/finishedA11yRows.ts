@@ -11,6 +11,8 @@ const shows = (testId: string) => async (page: Page) => {
   await page.getByTestId(testId).first().waitFor({ state: 'visible' })
 }
 
+const postPage = (page: Page) => page.getByTestId('feed-session-page')
+
 const start = new Date(Date.now() - 26 * 3_600_000)
 const warmup = { id: 'w1', type: 'Warmup', isSmart: false, hits: 0, start, end: new Date(start.getTime() + 300_000) }
 const result = (uid: string) => ({
@@ -109,12 +111,13 @@ export const FINISHED_A11Y_ROWS: readonly A11yRow[] = [
   }),
   row('/feed/profile/session/activity', async (page) => {
     await openInApp(page, { kind: 'post', postId: `a11y-post-${await uidOf(page)}`, authorLink: true })
-    await page.getByTestId('session-overview-rows').locator('[data-testid^="activity-row-"]').first().click()
+    // Home's last session has rows of its own until the post's page has replaced it.
+    await postPage(page).getByTestId('session-overview-rows').locator('[data-testid^="activity-row-"]').first().click()
     await shows('feed-activity-page')(page)
   }),
   row('/feed/profile/session/challenge', async (page) => {
     await openInApp(page, { kind: 'post', postId: `a11y-post-${await uidOf(page)}`, authorLink: true })
-    await page.getByTestId('challenge-row').click()
+    await postPage(page).getByTestId('challenge-row').click()
     await shows('challenge-score')(page)
   }),
 ]

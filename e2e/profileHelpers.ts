@@ -62,7 +62,9 @@ export async function signInToApp(page: Page, email: string, password = PASSWORD
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(password)
   await page.getByTestId('signin_button').click()
-  await expect(page).toHaveURL(/\/home$/)
+  // The sign-in runs the start-up work (racket, catalogues, the last session) before home shows; on a host
+  // busy with other browsers that takes longer than a single expectation's default wait.
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 })
 }
 
 /** Waits until the first sign-in's own writes (the user document) reached the backend, before a page load. */
