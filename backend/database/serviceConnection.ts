@@ -225,6 +225,8 @@ export class ServiceConnection {
         }
         return this.reply({ op: 'reply', id, ok: true })
       }
+      case 'ping':
+        return this.reply({ op: 'reply', id, ok: true })
       default:
         throw malformed('Unknown operation')
     }

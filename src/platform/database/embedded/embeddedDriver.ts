@@ -68,6 +68,10 @@ export function autoId(): string {
   return id
 }
 
+function isUnavailable(error: unknown): error is DatabaseError {
+  return error instanceof DatabaseError && error.code === 'unavailable'
+}
+
 export class EmbeddedDatabaseDriver implements DatabaseDriver {
   readonly kind = 'embedded' as const
   private readonly options: EmbeddedDriverOptions
@@ -86,6 +90,8 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
    */
   private readonly runId = uuidv4()
   private nextBatchId = 1
+  /** Transactions' write ids, beside the batches' in the same run. */
+  private nextTransactionId = 1
   private token: string | null = null
   private terminated = false
   private readonly stopNetwork: () => void
@@ -100,6 +106,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
       opened: () => void this.onOpened(),
       closed: () => this.onClosed(),
       pushed: (message) => this.onPush(message),
+      stalled: (reason) => this.log(`the connection to the backend was given up and made again: ${reason}`),
     })
     this.connection = connection
     this.stopNetwork = options.network?.((online) => connection.networkChanged(online)) ?? (() => {})
@@ -366,21 +373,35 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     await this.persistChain
   }
 
+  /**
+   * Runs `fn` against the backend's current documents and commits its writes only if none of its reads has
+   * changed since. An attempt whose reads were cut off by a lost connection starts again; a commit whose
+   * answer was lost is sent again under the same write id once the connection is back, so that it lands at
+   * most once and the caller learns whether it did.
+   */
   async runTransaction<T>(fn: (transaction: DriverTransaction) => Promise<T>, maxAttempts: number): Promise<T> {
     let lastError: Error = new DatabaseError('aborted', 'The transaction could not be committed')
-    for (let attempt = 0; attempt < Math.max(1, maxAttempts); attempt++) {
+    const attempts = Math.max(1, maxAttempts)
+    for (let attempt = 0; attempt < attempts; attempt++) {
       if (!(await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) {
         throw new DatabaseError('unavailable', 'Transactions need a connection to the backend')
       }
       const reads = new Map<string, number>()
       const writes: WriteDef[] = []
+      let readLost: Error | null = null
       const transaction: DriverTransaction = {
         get: async (path) => {
           assertDocumentPath(path)
           if (writes.length > 0) {
             throw new DatabaseError('invalid-argument', 'A transaction must read every document before it writes')
           }
-          const reply = await this.connection.request({ op: 'get', path })
+          let reply: Awaited<ReturnType<RemoteConnection['request']>>
+          try {
+            reply = await this.connection.request({ op: 'get', path })
+          } catch (error) {
+            if (isUnavailable(error)) readLost = error
+            throw error
+          }
           const doc = reply.doc ?? { path, data: null, version: 0 }
           reads.set(path, doc.version)
           this.receive([doc])
@@ -395,15 +416,23 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
           writes.push(write)
         },
       }
-      const result = await fn(transaction)
+      let result: T
+      try {
+        result = await fn(transaction)
+      } catch (error) {
+        // Nothing was sent but reads: the attempt can start again from the documents as they are then.
+        if (readLost === null) throw error
+        lastError = readLost
+        continue
+      }
+      if (readLost !== null) {
+        lastError = readLost
+        continue
+      }
       if (writes.length === 0) return result
       try {
-        const reply = await this.connection.request({
-          op: 'commit',
-          writes: writes.map(encodeWrite),
-          reads: [...reads].map(([path, version]) => ({ path, version })),
-        })
-        this.listeners.refresh(this.receive(reply.docs ?? []))
+        const docs = await this.commitTransaction(writes, reads, attempts)
+        this.listeners.refresh(this.receive(docs))
         return result
       } catch (error) {
         if (!(error instanceof DatabaseError) || error.code !== 'aborted') throw error
@@ -411,6 +440,32 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
       }
     }
     throw lastError
+  }
+
+  /**
+   * Sends a transaction's commit, and again after a lost connection: the write id makes the backend apply it
+   * once and answer a repeat with the first outcome. Fails with "unavailable" when no connection comes back,
+   * since whether it landed is then unknown.
+   */
+  private async commitTransaction(
+    writes: readonly WriteDef[],
+    reads: ReadonlyMap<string, number>,
+    sends: number,
+  ): Promise<readonly WireDocument[]> {
+    const message = {
+      op: 'commit' as const,
+      writes: writes.map(encodeWrite),
+      reads: [...reads].map(([path, version]) => ({ path, version })),
+      writeId: `${this.clientId}:${this.runId}:t${this.nextTransactionId++}`,
+    }
+    for (let send = 1; ; send++) {
+      try {
+        return (await this.connection.request(message)).docs ?? []
+      } catch (error) {
+        if (!isUnavailable(error) || send >= sends) throw error
+        if (!(await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) throw error
+      }
+    }
   }
 
   newId(): string {
