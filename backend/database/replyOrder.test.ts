@@ -81,70 +81,74 @@ const ranking = { collection: 'scores', filters: [], orderBy: [{ field: ['value'
 const score = (id: number, value: number) => ({ kind: 'set', path: `scores/s${id}`, data: { value } })
 
 describe('replies on one socket', () => {
-  it.each([11, 12, 13])('come once each, in the order sent, under a busy backend (seed %i)', async (seed) => {
-    const random = seeded(seed)
-    const watchers: PipelinedSocket[] = []
-    for (let i = 0; i < 150; i++) {
-      const watcher = await PipelinedSocket.open()
-      watcher.send({ op: 'listen', target: { query: ranking } })
-      watcher.send({ op: 'listen', target: { doc: 'events/e1' } })
-      watcher.send({ op: 'listen', target: { query: { collection: 'events/e1/users', filters: [], orderBy: [] } } })
-      watchers.push(watcher)
-    }
-    const busy = await Promise.all(Array.from({ length: 6 }, () => PipelinedSocket.open()))
-    const clients: TestClient[] = await Promise.all(Array.from({ length: 3 }, () => connectClient(wsUrl)))
-    const others: Promise<unknown>[] = []
-    let writeIds = 0
-    for (let round = 0; round < 1500; round++) {
-      const socket = busy[Math.floor(random() * busy.length)]!
-      const pick = random()
-      if (pick < 0.3) {
-        socket.send({ op: 'commit', writes: [score(Math.floor(random() * 40), Math.floor(random() * 1000))] })
-      } else if (pick < 0.4) {
-        // Sent again now and then: a repeat is answered as landed and changes nothing.
-        const writeId = `w${random() < 0.3 ? Math.max(0, writeIds - 1) : writeIds++}`
-        socket.send({ op: 'commit', writeId, writes: [{ kind: 'set', path: 'events/e1', data: { round } }] })
-      } else if (pick < 0.47) {
-        socket.send({ op: 'commit', reads: [{ path: 'events/e1', version: 1 }], writes: [score(99, round)] })
-      } else if (pick < 0.5) {
-        socket.send({ op: 'commit', writes: [] })
-      } else if (pick < 0.62) {
-        socket.send({ op: 'get', path: `scores/s${Math.floor(random() * 40)}` })
-      } else if (pick < 0.7) {
-        socket.send({ op: 'query', query: ranking })
-      } else if (pick < 0.75) {
-        socket.send({ op: 'count', query: { collection: 'scores', filters: [], orderBy: [] } })
-      } else if (pick < 0.82) {
-        const target = socket.send({ op: 'listen', target: { query: ranking } })
-        if (random() < 0.5) socket.send({ op: 'unlisten', target })
-      } else if (pick < 0.88) {
-        socket.send({ op: 'ping' })
-      } else if (pick < 0.9) {
-        socket.sendUnreadable()
-      } else {
-        const client = clients[Math.floor(random() * clients.length)]!
-        const user = `events/e1/users/u${round % 7}`
-        others.push(
-          random() < 0.5
-            ? client.db.doc(`scores/s${round % 40}`).set({ value: round })
-            : client.db
-                .runTransaction(async (tx) => {
-                  const tries = ((await tx.get(client.db.doc(user))).data()?.tries as number | undefined) ?? 0
-                  tx.set(client.db.doc(user), { tries: tries + 1 })
-                })
-                .catch((error: { code?: string }) => {
-                  if (error.code !== 'aborted') throw error
-                }),
-        )
+  it.each([11, 12, 13])(
+    'come once each, in the order sent, under a busy backend (seed %i)',
+    async (seed) => {
+      const random = seeded(seed)
+      const watchers: PipelinedSocket[] = []
+      for (let i = 0; i < 150; i++) {
+        const watcher = await PipelinedSocket.open()
+        watcher.send({ op: 'listen', target: { query: ranking } })
+        watcher.send({ op: 'listen', target: { doc: 'events/e1' } })
+        watcher.send({ op: 'listen', target: { query: { collection: 'events/e1/users', filters: [], orderBy: [] } } })
+        watchers.push(watcher)
       }
-      if (random() < 0.2) await new Promise((resolve) => setImmediate(resolve))
-    }
-    await Promise.all(others)
-    for (const socket of [...busy, ...watchers]) {
-      await expect.poll(() => socket.replies.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(socket.sent.length)
-      expect(socket.replies).toEqual(socket.sent)
-    }
-    for (const socket of [...busy, ...watchers]) socket.close()
-    for (const client of clients) await client.db.terminate()
-  }, 90_000)
+      const busy = await Promise.all(Array.from({ length: 6 }, () => PipelinedSocket.open()))
+      const clients: TestClient[] = await Promise.all(Array.from({ length: 3 }, () => connectClient(wsUrl)))
+      const others: Promise<unknown>[] = []
+      let writeIds = 0
+      for (let round = 0; round < 1500; round++) {
+        const socket = busy[Math.floor(random() * busy.length)]!
+        const pick = random()
+        if (pick < 0.3) {
+          socket.send({ op: 'commit', writes: [score(Math.floor(random() * 40), Math.floor(random() * 1000))] })
+        } else if (pick < 0.4) {
+          // Sent again now and then: a repeat is answered as landed and changes nothing.
+          const writeId = `w${random() < 0.3 ? Math.max(0, writeIds - 1) : writeIds++}`
+          socket.send({ op: 'commit', writeId, writes: [{ kind: 'set', path: 'events/e1', data: { round } }] })
+        } else if (pick < 0.47) {
+          socket.send({ op: 'commit', reads: [{ path: 'events/e1', version: 1 }], writes: [score(99, round)] })
+        } else if (pick < 0.5) {
+          socket.send({ op: 'commit', writes: [] })
+        } else if (pick < 0.62) {
+          socket.send({ op: 'get', path: `scores/s${Math.floor(random() * 40)}` })
+        } else if (pick < 0.7) {
+          socket.send({ op: 'query', query: ranking })
+        } else if (pick < 0.75) {
+          socket.send({ op: 'count', query: { collection: 'scores', filters: [], orderBy: [] } })
+        } else if (pick < 0.82) {
+          const target = socket.send({ op: 'listen', target: { query: ranking } })
+          if (random() < 0.5) socket.send({ op: 'unlisten', target })
+        } else if (pick < 0.88) {
+          socket.send({ op: 'ping' })
+        } else if (pick < 0.9) {
+          socket.sendUnreadable()
+        } else {
+          const client = clients[Math.floor(random() * clients.length)]!
+          const user = `events/e1/users/u${round % 7}`
+          others.push(
+            random() < 0.5
+              ? client.db.doc(`scores/s${round % 40}`).set({ value: round })
+              : client.db
+                  .runTransaction(async (tx) => {
+                    const tries = ((await tx.get(client.db.doc(user))).data()?.tries as number | undefined) ?? 0
+                    tx.set(client.db.doc(user), { tries: tries + 1 })
+                  })
+                  .catch((error: { code?: string }) => {
+                    if (error.code !== 'aborted') throw error
+                  }),
+          )
+        }
+        if (random() < 0.2) await new Promise((resolve) => setImmediate(resolve))
+      }
+      await Promise.all(others)
+      for (const socket of [...busy, ...watchers]) {
+        await expect.poll(() => socket.replies.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(socket.sent.length)
+        expect(socket.replies).toEqual(socket.sent)
+      }
+      for (const socket of [...busy, ...watchers]) socket.close()
+      for (const client of clients) await client.db.terminate()
+    },
+    90_000,
+  )
 })

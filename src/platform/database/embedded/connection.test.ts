@@ -144,7 +144,9 @@ describe('a request whose answer does not come on an open socket', () => {
     const request = remote.request({ op: 'get', path: 'users/u1' })
     for (let s = 0; s < 60; s++) {
       vi.advanceTimersByTime(1000)
-      socket.onmessage?.({ data: JSON.stringify({ op: 'change', target: 9, docs: [], removed: [], current: true, version: s }) })
+      socket.onmessage?.({
+        data: JSON.stringify({ op: 'change', target: 9, docs: [], removed: [], current: true, version: s }),
+      })
     }
     expect(socket.requests.some((r) => r.op === 'ping')).toBe(false)
     socket.reply(socket.requests[0]!.id, { ok: true, doc: { path: 'users/u1', data: null, version: 0 } })

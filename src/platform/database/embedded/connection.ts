@@ -205,7 +205,10 @@ export class RemoteConnection {
   /** While requests wait: a ping after a silent while, and the socket given up when that is not answered. */
   private checkAnswers(): void {
     const oldest = this.pending.values().next().value
-    if (!oldest || !this.open) return this.unwatch()
+    if (!oldest || !this.open) {
+      this.unwatch()
+      return
+    }
     const now = Date.now()
     if (this.probe === null) {
       if (now - Math.max(this.heardAt, oldest.sentAt) < PROBE_AFTER_MS) return

@@ -262,6 +262,21 @@ describe('an answer lost on an open socket', () => {
   })
 })
 
+describe('a batch larger than the backend reads', () => {
+  it('is refused at once, and waiting for the pending writes ends', async () => {
+    const c = await client()
+    const batch = c.db.batch()
+    // Each document stays under its own limit; together they pass the limit of one message.
+    for (let i = 0; i < 11; i++) batch.set(c.db.doc(`${home}/large/l${i}`), { text: 'x'.repeat(1_000_000) })
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'invalid-argument' })
+    await c.db.waitForPendingWrites()
+    expect((await c.db.doc(`${home}/large/l0`).get()).exists()).toBe(false)
+    // The socket serves the next write as before.
+    await c.db.doc(`${home}/large/small`).set({ text: 'x' })
+    expect((await c.db.doc(`${home}/large/small`).get({ source: 'server' })).data()).toEqual({ text: 'x' })
+  })
+})
+
 describe('malformed requests', () => {
   it.each([
     ['not JSON', '{oops', 'invalid-argument'],
