@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { type SpawnedBackend, spawnBackend } from '../../../../backend/testing/spawnBackend.ts'
-import { Database, type QuerySnapshot } from '../api.ts'
+import { Database, type DocumentSnapshot, type QuerySnapshot } from '../api.ts'
 import { connectClient, nextSnapshot, signUp, type TestClient } from '../testing/connect.ts'
 import { increment, serverTimestamp, Timestamp } from '../values.ts'
 import { PROBE_AFTER_MS, type SocketLike } from './connection.ts'
@@ -137,6 +137,41 @@ describe('offline', () => {
     const other = await client()
     expect((await other.db.doc(`${home}/notes/queued`).get()).data()).toEqual({ text: 'queued while away' })
     await offline.terminate()
+  })
+
+  it('holds what is asked while the opened socket waits for the renewed token, so nothing goes out unsigned', async () => {
+    let renewed: (token: string) => void = () => {}
+    let asked: () => void = () => {}
+    const renewing = new Promise<void>((resolve) => {
+      asked = resolve
+    })
+    const driver = await EmbeddedDatabaseDriver.create({
+      url: backend.wsUrl,
+      socketFactory: (url) => new WebSocket(url) as unknown as SocketLike,
+      persistence: new MemoryPersistence(),
+      tokenProvider: () => {
+        asked()
+        return new Promise<string>((resolve) => {
+          renewed = resolve
+        })
+      },
+    })
+    const db = new Database(driver)
+    await renewing
+    // The socket is open; its sign-in is not done yet.
+    const write = db.doc(`${home}/notes/early`).set({ text: 'written while the token renews' })
+    const read = db.doc(`${home}/notes/early`).get({ source: 'server' })
+    const seen = nextSnapshot<DocumentSnapshot>(
+      (next, error) => db.doc(`${home}/notes/early`).onSnapshot(next, error),
+      (s) => s.exists() && !s.metadata.fromCache && !s.metadata.hasPendingWrites,
+    )
+    const counted = db.runTransaction(async (tx) => (await tx.get(db.doc(`${home}/notes/early`))).exists())
+    renewed(token)
+    await write
+    expect(await read).toBeDefined()
+    expect((await seen).data()).toEqual({ text: 'written while the token renews' })
+    await expect(counted).resolves.toBeTypeOf('boolean')
+    await db.terminate()
   })
 
   it('answers from the cache at once once the backend has proved unreachable', async () => {

@@ -97,6 +97,14 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
   private readonly stopNetwork: () => void
   /** Persistence writes happen in order, one after the other. */
   private persistChain: Promise<void> = Promise.resolve()
+  /**
+   * The open socket has been through its sign-in step (the token sent, or none to send). Until then nothing
+   * else goes out on it: a write sent before the renewed token would be refused for good, a listen would end.
+   */
+  private signedIn = false
+  /** Counts the sockets opened, so that a sign-in step finishing after its socket closed changes nothing. */
+  private sessions = 0
+  private readonly signedInWaiters = new Set<() => void>()
 
   private constructor(options: EmbeddedDriverOptions) {
     this.options = options
@@ -110,10 +118,11 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     })
     this.connection = connection
     this.stopNetwork = options.network?.((online) => connection.networkChanged(online)) ?? (() => {})
+    const driver = this
     this.listeners = new ListenerRegistry(
       {
         get online() {
-          return connection.isOpen
+          return driver.signedIn
         },
         document: (path) => this.localView(path),
         query: (def, keys) => this.viewQuery(def, keys),
@@ -207,14 +216,31 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
   }
 
   private get online(): boolean {
-    return this.connection.isOpen
+    return this.signedIn
+  }
+
+  /** Resolves true once the socket is open and signed in, false when that does not happen within `timeoutMs`. */
+  private async whenSignedIn(timeoutMs = this.options.connectWaitMs ?? 3000): Promise<boolean> {
+    if (this.signedIn) return true
+    const deadline = Date.now() + timeoutMs
+    if (!(await this.connection.whenOpen(timeoutMs))) return false
+    if (this.signedIn) return true
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        this.signedInWaiters.delete(done)
+        resolve(this.signedIn)
+      }
+      const timer = setTimeout(done, Math.max(0, deadline - Date.now()))
+      this.signedInWaiters.add(done)
+    })
   }
 
   // ---- reads ---------------------------------------------------------------------------------------------
 
   async getDocument(path: string, source: GetSource): Promise<DriverDocumentSnapshot> {
     assertDocumentPath(path)
-    if (source !== 'cache' && (await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) {
+    if (source !== 'cache' && (await this.whenSignedIn())) {
       try {
         const reply = await this.connection.request({ op: 'get', path })
         if (reply.doc) this.receive([reply.doc])
@@ -241,7 +267,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
   }
 
   async getQuery(def: QueryDef, source: GetSource): Promise<DriverQuerySnapshot> {
-    if (source !== 'cache' && (await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) {
+    if (source !== 'cache' && (await this.whenSignedIn())) {
       try {
         const reply = await this.connection.request({ op: 'query', query: encodeQuery(def) })
         const docs = reply.docs ?? []
@@ -265,7 +291,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
   }
 
   async count(def: QueryDef): Promise<number> {
-    if (!(await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) {
+    if (!(await this.whenSignedIn())) {
       throw new DatabaseError('unavailable', 'Counting needs a connection to the backend')
     }
     const reply = await this.connection.request({ op: 'count', query: encodeQuery(def) })
@@ -383,7 +409,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     let lastError: Error = new DatabaseError('aborted', 'The transaction could not be committed')
     const attempts = Math.max(1, maxAttempts)
     for (let attempt = 0; attempt < attempts; attempt++) {
-      if (!(await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) {
+      if (!(await this.whenSignedIn())) {
         throw new DatabaseError('unavailable', 'Transactions need a connection to the backend')
       }
       const reads = new Map<string, number>()
@@ -463,7 +489,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
         return (await this.connection.request(message)).docs ?? []
       } catch (error) {
         if (!isUnavailable(error) || send >= sends) throw error
-        if (!(await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) throw error
+        if (!(await this.whenSignedIn())) throw error
       }
     }
   }
@@ -489,6 +515,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
   }
 
   private async onOpened(): Promise<void> {
+    const session = ++this.sessions
     try {
       if (this.token === null && this.options.tokenProvider) {
         const token = await this.options.tokenProvider().catch(() => null)
@@ -499,11 +526,16 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     } catch (error) {
       this.log(`signing the connection in failed: ${error instanceof Error ? error.message : String(error)}`)
     }
+    if (session !== this.sessions || !this.connection.isOpen) return
+    this.signedIn = true
+    for (const waiter of [...this.signedInWaiters]) waiter()
     this.listeners.relistenAll()
     this.flush()
   }
 
   private onClosed(): void {
+    this.sessions++
+    this.signedIn = false
     this.queue.markAllUnsent()
     this.listeners.disconnected()
   }
