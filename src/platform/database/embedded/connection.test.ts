@@ -139,8 +139,11 @@ describe('a request whose answer does not come on an open socket', () => {
     expect([remote.isOpen, events.opened]).toEqual([true, 2])
   })
 
-  it('waits as long as it takes on a socket that keeps bringing messages', async () => {
-    const { remote, socket } = opened()
+  it.each<[string, number]>([
+    ['the answer that comes at last is taken and the socket kept', 0],
+    ['the ping answered first fails the request and recycles the socket', 1],
+  ])('on a socket busy with pushes, a long wait sends one ping; %s', async (_, lostFirst) => {
+    const { remote, socket, events } = opened()
     const request = remote.request({ op: 'get', path: 'users/u1' })
     for (let s = 0; s < 60; s++) {
       vi.advanceTimersByTime(1000)
@@ -148,9 +151,19 @@ describe('a request whose answer does not come on an open socket', () => {
         data: JSON.stringify({ op: 'change', target: 9, docs: [], removed: [], current: true, version: s }),
       })
     }
-    expect(socket.requests.some((r) => r.op === 'ping')).toBe(false)
-    socket.reply(socket.requests[0]!.id, { ok: true, doc: { path: 'users/u1', data: null, version: 0 } })
-    await expect(request).resolves.toMatchObject({ doc: { path: 'users/u1' } })
+    // Waiting long on a busy socket sends one ping; the pushes keep the socket.
+    const pings = socket.requests.filter((r) => r.op === 'ping')
+    expect([pings.length, socket.closed]).toEqual([1, false])
+    if (lostFirst === 0) {
+      socket.reply(socket.requests[0]!.id, { ok: true, doc: { path: 'users/u1', data: null, version: 0 } })
+      await expect(request).resolves.toMatchObject({ doc: { path: 'users/u1' } })
+      expect(socket.closed).toBe(false)
+    } else {
+      // The ping answered while the request still waits: its answer is lost, however busy the socket.
+      socket.reply(pings[0]!.id)
+      await expect(request).rejects.toMatchObject({ code: 'unavailable' })
+      expect([socket.closed, events.stalled.length]).toEqual([true, 1])
+    }
   })
 
   it('refuses a request larger than the backend reads before sending it', async () => {

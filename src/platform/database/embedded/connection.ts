@@ -3,9 +3,10 @@
 // `ConnectionEvents`.
 //
 // No request waits for ever on a socket that looks open. The backend answers one socket's requests in order,
-// so a reply to a later request while an earlier one still waits means the earlier answer is lost; and a
-// socket that stays silent while requests wait is asked for a ping, which comes back behind them. Either way
-// the socket is recycled: every waiting request fails with "unavailable", as on any lost connection, and what
+// so a reply to a later request while an earlier one still waits means the earlier answer is lost. A request
+// that has waited a while is followed by a ping, whose answer comes back behind it: the ping answered first
+// gives a lost answer away however busy the socket is with pushes, and a socket that then brings nothing at
+// all is taken for dead. Either way the socket is recycled: every waiting request fails with "unavailable", as on any lost connection, and what
 // is safe to send again (the queued writes, by their write ids) goes out again on the next socket.
 
 import { DatabaseError } from '../values.ts'
@@ -42,7 +43,7 @@ type Pending = {
 const OPEN = 1
 const MIN_RETRY_MS = 250
 const MAX_RETRY_MS = 10_000
-/** A request that has waited this long on a silent socket sends a ping after it. */
+/** A request that has waited this long is followed by a ping. */
 export const PROBE_AFTER_MS = 5_000
 /**
  * A socket that then stays silent this much longer is given up. Generous: the ping's answer queues behind
@@ -202,7 +203,7 @@ export class RemoteConnection {
     this.probe = null
   }
 
-  /** While requests wait: a ping after a silent while, and the socket given up when that is not answered. */
+  /** While requests wait: a ping after the oldest has waited a while, and the socket given up when it falls silent. */
   private checkAnswers(): void {
     const oldest = this.pending.values().next().value
     if (!oldest || !this.open) {
@@ -211,7 +212,7 @@ export class RemoteConnection {
     }
     const now = Date.now()
     if (this.probe === null) {
-      if (now - Math.max(this.heardAt, oldest.sentAt) < PROBE_AFTER_MS) return
+      if (now - oldest.sentAt < PROBE_AFTER_MS) return
       const id = this.newId()
       this.probe = { id, sentAt: now }
       // Its answer, or its loss, is seen through the order of replies; the ping itself tells no caller anything.
