@@ -139,7 +139,10 @@ describe('offline', () => {
     await offline.terminate()
   })
 
-  it('holds what is asked while the opened socket waits for the renewed token, so nothing goes out unsigned', async () => {
+  it.each<[string, (driver: EmbeddedDatabaseDriver, renew: (token: string) => void) => Promise<void> | void]>([
+    ['the renewed token', (_, renew) => renew(token)],
+    ['a sign-in that arrives while the renewal still hangs', (driver) => driver.setAuthToken(token)],
+  ])('holds what is asked while the opened socket waits for its token, until %s signs it in', async (_, signIn) => {
     let renewed: (token: string) => void = () => {}
     let asked: () => void = () => {}
     const renewing = new Promise<void>((resolve) => {
@@ -166,7 +169,7 @@ describe('offline', () => {
       (s) => s.exists() && !s.metadata.fromCache && !s.metadata.hasPendingWrites,
     )
     const counted = db.runTransaction(async (tx) => (await tx.get(db.doc(`${home}/notes/early`))).exists())
-    renewed(token)
+    await signIn(driver, renewed)
     await write
     expect(await read).toBeDefined()
     expect((await seen).data()).toEqual({ text: 'written while the token renews' })

@@ -174,7 +174,10 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     if (token === this.token) return
     this.token = token
     if (!this.connection.isOpen) return
+    const session = this.sessions
     await this.connection.request({ op: 'auth', token })
+    // It may arrive while the socket's own sign-in step still waits for a renewed token: it is the step then.
+    if (!this.signedIn) return this.signedInNow(session)
     this.listeners.relistenAll()
   }
 
@@ -519,14 +522,20 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     try {
       if (this.token === null && this.options.tokenProvider) {
         const token = await this.options.tokenProvider().catch(() => null)
-        // A sign-in that arrived meanwhile through `setAuthToken` wins.
+        // A sign-in that arrived meanwhile through `setAuthToken` wins, and has signed the socket in.
+        if (this.signedIn) return
         if (this.token === null) this.token = token
       }
       if (this.token !== null) await this.connection.request({ op: 'auth', token: this.token })
     } catch (error) {
       this.log(`signing the connection in failed: ${error instanceof Error ? error.message : String(error)}`)
     }
-    if (session !== this.sessions || !this.connection.isOpen) return
+    this.signedInNow(session)
+  }
+
+  /** The sign-in step of socket `session` is done: what waited for it goes out. */
+  private signedInNow(session: number): void {
+    if (session !== this.sessions || !this.connection.isOpen || this.signedIn) return
     this.signedIn = true
     for (const waiter of [...this.signedInWaiters]) waiter()
     this.listeners.relistenAll()
