@@ -122,6 +122,9 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     this.listeners = new ListenerRegistry(
       {
         get online() {
+          return connection.isOpen
+        },
+        get signedIn() {
           return driver.signedIn
         },
         document: (path) => this.localView(path),
