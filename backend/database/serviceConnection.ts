@@ -34,7 +34,8 @@ export class ServiceConnection {
   /**
    * The reply of the last commit handed to the group. Commits do not wait for each other (that is what lets many
    * in flight share one transaction), but every other message, and every reply, waits for the commits before it:
-   * a read sees the writes sent before it, and replies leave in the order the requests came.
+   * a read sees the writes sent before it, and replies leave in the order the requests came (which the client
+   * relies on: a later reply tells it an earlier answer is lost).
    */
   private lastCommit: Promise<void> = Promise.resolve()
 
@@ -225,6 +226,8 @@ export class ServiceConnection {
         }
         return this.reply({ op: 'reply', id, ok: true })
       }
+      case 'ping':
+        return this.reply({ op: 'reply', id, ok: true })
       default:
         throw malformed('Unknown operation')
     }

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { type SpawnedBackend, spawnBackend } from '../../../../backend/testing/spawnBackend.ts'
-import { Database, type QuerySnapshot } from '../api.ts'
+import { Database, type DocumentSnapshot, type QuerySnapshot } from '../api.ts'
 import { connectClient, nextSnapshot, signUp, type TestClient } from '../testing/connect.ts'
 import { increment, serverTimestamp, Timestamp } from '../values.ts'
-import type { SocketLike } from './connection.ts'
+import { PROBE_AFTER_MS, type SocketLike } from './connection.ts'
 import { EmbeddedDatabaseDriver } from './embeddedDriver.ts'
 import { MemoryPersistence } from './persistence.ts'
 
@@ -139,6 +139,44 @@ describe('offline', () => {
     await offline.terminate()
   })
 
+  it.each<[string, (driver: EmbeddedDatabaseDriver, renew: (token: string) => void) => Promise<void> | void]>([
+    ['the renewed token', (_, renew) => renew(token)],
+    ['a sign-in that arrives while the renewal still hangs', (driver) => driver.setAuthToken(token)],
+  ])('holds what is asked while the opened socket waits for its token, until %s signs it in', async (_, signIn) => {
+    let renewed: (token: string) => void = () => {}
+    let asked: () => void = () => {}
+    const renewing = new Promise<void>((resolve) => {
+      asked = resolve
+    })
+    const driver = await EmbeddedDatabaseDriver.create({
+      url: backend.wsUrl,
+      socketFactory: (url) => new WebSocket(url) as unknown as SocketLike,
+      persistence: new MemoryPersistence(),
+      tokenProvider: () => {
+        asked()
+        return new Promise<string>((resolve) => {
+          renewed = resolve
+        })
+      },
+    })
+    const db = new Database(driver)
+    await renewing
+    // The socket is open; its sign-in is not done yet.
+    const write = db.doc(`${home}/notes/early`).set({ text: 'written while the token renews' })
+    const read = db.doc(`${home}/notes/early`).get({ source: 'server' })
+    const seen = nextSnapshot<DocumentSnapshot>(
+      (next, error) => db.doc(`${home}/notes/early`).onSnapshot(next, error),
+      (s) => s.exists() && !s.metadata.fromCache && !s.metadata.hasPendingWrites,
+    )
+    const counted = db.runTransaction(async (tx) => (await tx.get(db.doc(`${home}/notes/early`))).exists())
+    await signIn(driver, renewed)
+    await write
+    expect(await read).toBeDefined()
+    expect((await seen).data()).toEqual({ text: 'written while the token renews' })
+    await expect(counted).resolves.toBeTypeOf('boolean')
+    await db.terminate()
+  })
+
   it('answers from the cache at once once the backend has proved unreachable', async () => {
     const persistence = new MemoryPersistence()
     await persistence.putDocuments([{ path: 'users/u/notes/n', data: { text: 'cached' }, version: 1 }])
@@ -186,6 +224,94 @@ describe('offline', () => {
     expect(replies).toMatchObject([{ ok: true }, { ok: true }, { ok: true }])
     ws.close()
     expect((await c.db.doc(`${home}/tallies/t1`).get()).data()).toEqual({ n: 1 })
+  })
+})
+
+/**
+ * A socket that loses the answer to the first request `lose` picks, as a stuck path between the phone and
+ * the backend would, and keeps every request sent.
+ */
+function losingAnswer(lose: (request: Record<string, unknown>) => boolean) {
+  const sent: Record<string, unknown>[] = []
+  let lostId: number | null = null
+  const wrap = (socket: SocketLike): SocketLike =>
+    new Proxy(socket, {
+      get(target, key) {
+        if (key !== 'send') return Reflect.get(target, key)
+        return (text: string) => {
+          const request = JSON.parse(text) as Record<string, unknown>
+          sent.push(request)
+          if (lostId === null && lose(request)) lostId = request.id as number
+          target.send(text)
+        }
+      },
+      set(target, key, value) {
+        if (key !== 'onmessage' || typeof value !== 'function') return Reflect.set(target, key, value)
+        const handler = value as (event: { data: unknown }) => void
+        ;(target as { onmessage: unknown }).onmessage = (event: { data: unknown }) => {
+          const message = JSON.parse(String(event.data)) as { op: string; id?: number }
+          if (message.op === 'reply' && message.id === lostId && lostId !== null) return
+          handler(event)
+        }
+        return true
+      },
+    })
+  return { wrap, sent, lost: () => lostId !== null }
+}
+
+/** Lets the event loop run until `done` holds; the timers the watchdog uses are fake meanwhile. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10))
+  expect(done()).toBe(true)
+}
+
+describe('an answer lost on an open socket', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each<[string, (request: Record<string, unknown>) => boolean, number, number]>([
+    ["the transaction's commit", (r) => r.op === 'commit' && Array.isArray(r.reads), 1, 2],
+    ['a read of the transaction', (r) => r.op === 'get', 2, 1],
+  ])('a lost answer to %s: the socket is made again and the increment lands once', async (_, lose, runs, sends) => {
+    const losing = losingAnswer(lose)
+    const c = await client({ wrapSocket: losing.wrap })
+    const ref = c.db.doc(`${home}/counters/lost-${runs}`)
+    await ref.set({ n: 0 })
+    await c.db.waitForPendingWrites()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    let attempts = 0
+    const bumped = c.db.runTransaction(async (tx) => {
+      attempts++
+      const n = (await tx.get(ref)).data()?.n as number
+      tx.set(ref, { n: n + 1 })
+      return n + 1
+    })
+    await until(losing.lost)
+    vi.advanceTimersByTime(PROBE_AFTER_MS + 1000)
+    await until(() => losing.sent.some((r) => r.op === 'ping'))
+    vi.useRealTimers()
+    expect(await bumped).toBe(1)
+    expect(attempts).toBe(runs)
+    const commits = losing.sent.filter((r) => r.op === 'commit' && Array.isArray(r.reads))
+    // A commit sent again carries its first write id, which the backend applies once.
+    expect(commits).toHaveLength(sends)
+    expect(new Set(commits.map((r) => r.writeId)).size).toBe(1)
+    const other = await client()
+    expect((await other.db.doc(ref.path).get()).data()).toEqual({ n: 1 })
+  })
+})
+
+describe('a batch larger than the backend reads', () => {
+  it('is refused at once, and waiting for the pending writes ends', async () => {
+    const c = await client()
+    const batch = c.db.batch()
+    // Each document stays under its own limit; together they pass the limit of one message.
+    for (let i = 0; i < 11; i++) batch.set(c.db.doc(`${home}/large/l${i}`), { text: 'x'.repeat(1_000_000) })
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'invalid-argument' })
+    await c.db.waitForPendingWrites()
+    expect((await c.db.doc(`${home}/large/l0`).get()).exists()).toBe(false)
+    // The socket serves the next write as before.
+    await c.db.doc(`${home}/large/small`).set({ text: 'x' })
+    expect((await c.db.doc(`${home}/large/small`).get({ source: 'server' })).data()).toEqual({ text: 'x' })
   })
 })
 

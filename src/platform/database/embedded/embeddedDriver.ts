@@ -68,6 +68,10 @@ export function autoId(): string {
   return id
 }
 
+function isUnavailable(error: unknown): error is DatabaseError {
+  return error instanceof DatabaseError && error.code === 'unavailable'
+}
+
 export class EmbeddedDatabaseDriver implements DatabaseDriver {
   readonly kind = 'embedded' as const
   private readonly options: EmbeddedDriverOptions
@@ -86,11 +90,21 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
    */
   private readonly runId = uuidv4()
   private nextBatchId = 1
+  /** Transactions' write ids, beside the batches' in the same run. */
+  private nextTransactionId = 1
   private token: string | null = null
   private terminated = false
   private readonly stopNetwork: () => void
   /** Persistence writes happen in order, one after the other. */
   private persistChain: Promise<void> = Promise.resolve()
+  /**
+   * The open socket has been through its sign-in step (the token sent, or none to send). Until then nothing
+   * else goes out on it: a write sent before the renewed token would be refused for good, a listen would end.
+   */
+  private signedIn = false
+  /** Counts the sockets opened, so that a sign-in step finishing after its socket closed changes nothing. */
+  private sessions = 0
+  private readonly signedInWaiters = new Set<() => void>()
 
   private constructor(options: EmbeddedDriverOptions) {
     this.options = options
@@ -100,13 +114,18 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
       opened: () => void this.onOpened(),
       closed: () => this.onClosed(),
       pushed: (message) => this.onPush(message),
+      stalled: (reason) => this.log(`the connection to the backend was given up and made again: ${reason}`),
     })
     this.connection = connection
     this.stopNetwork = options.network?.((online) => connection.networkChanged(online)) ?? (() => {})
+    const driver = this
     this.listeners = new ListenerRegistry(
       {
         get online() {
           return connection.isOpen
+        },
+        get signedIn() {
+          return driver.signedIn
         },
         document: (path) => this.localView(path),
         query: (def, keys) => this.viewQuery(def, keys),
@@ -158,7 +177,10 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     if (token === this.token) return
     this.token = token
     if (!this.connection.isOpen) return
+    const session = this.sessions
     await this.connection.request({ op: 'auth', token })
+    // It may arrive while the socket's own sign-in step still waits for a renewed token: it is the step then.
+    if (!this.signedIn) return this.signedInNow(session)
     this.listeners.relistenAll()
   }
 
@@ -200,14 +222,31 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
   }
 
   private get online(): boolean {
-    return this.connection.isOpen
+    return this.signedIn
+  }
+
+  /** Resolves true once the socket is open and signed in, false when that does not happen within `timeoutMs`. */
+  private async whenSignedIn(timeoutMs = this.options.connectWaitMs ?? 3000): Promise<boolean> {
+    if (this.signedIn) return true
+    const deadline = Date.now() + timeoutMs
+    if (!(await this.connection.whenOpen(timeoutMs))) return false
+    if (this.signedIn) return true
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        this.signedInWaiters.delete(done)
+        resolve(this.signedIn)
+      }
+      const timer = setTimeout(done, Math.max(0, deadline - Date.now()))
+      this.signedInWaiters.add(done)
+    })
   }
 
   // ---- reads ---------------------------------------------------------------------------------------------
 
   async getDocument(path: string, source: GetSource): Promise<DriverDocumentSnapshot> {
     assertDocumentPath(path)
-    if (source !== 'cache' && (await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) {
+    if (source !== 'cache' && (await this.whenSignedIn())) {
       try {
         const reply = await this.connection.request({ op: 'get', path })
         if (reply.doc) this.receive([reply.doc])
@@ -234,7 +273,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
   }
 
   async getQuery(def: QueryDef, source: GetSource): Promise<DriverQuerySnapshot> {
-    if (source !== 'cache' && (await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) {
+    if (source !== 'cache' && (await this.whenSignedIn())) {
       try {
         const reply = await this.connection.request({ op: 'query', query: encodeQuery(def) })
         const docs = reply.docs ?? []
@@ -258,7 +297,7 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
   }
 
   async count(def: QueryDef): Promise<number> {
-    if (!(await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) {
+    if (!(await this.whenSignedIn())) {
       throw new DatabaseError('unavailable', 'Counting needs a connection to the backend')
     }
     const reply = await this.connection.request({ op: 'count', query: encodeQuery(def) })
@@ -366,21 +405,35 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
     await this.persistChain
   }
 
+  /**
+   * Runs `fn` against the backend's current documents and commits its writes only if none of its reads has
+   * changed since. An attempt whose reads were cut off by a lost connection starts again; a commit whose
+   * answer was lost is sent again under the same write id once the connection is back, so that it lands at
+   * most once and the caller learns whether it did.
+   */
   async runTransaction<T>(fn: (transaction: DriverTransaction) => Promise<T>, maxAttempts: number): Promise<T> {
     let lastError: Error = new DatabaseError('aborted', 'The transaction could not be committed')
-    for (let attempt = 0; attempt < Math.max(1, maxAttempts); attempt++) {
-      if (!(await this.connection.whenOpen(this.options.connectWaitMs ?? 3000))) {
+    const attempts = Math.max(1, maxAttempts)
+    for (let attempt = 0; attempt < attempts; attempt++) {
+      if (!(await this.whenSignedIn())) {
         throw new DatabaseError('unavailable', 'Transactions need a connection to the backend')
       }
       const reads = new Map<string, number>()
       const writes: WriteDef[] = []
+      let readLost: Error | null = null
       const transaction: DriverTransaction = {
         get: async (path) => {
           assertDocumentPath(path)
           if (writes.length > 0) {
             throw new DatabaseError('invalid-argument', 'A transaction must read every document before it writes')
           }
-          const reply = await this.connection.request({ op: 'get', path })
+          let reply: Awaited<ReturnType<RemoteConnection['request']>>
+          try {
+            reply = await this.connection.request({ op: 'get', path })
+          } catch (error) {
+            if (isUnavailable(error)) readLost = error
+            throw error
+          }
           const doc = reply.doc ?? { path, data: null, version: 0 }
           reads.set(path, doc.version)
           this.receive([doc])
@@ -395,15 +448,23 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
           writes.push(write)
         },
       }
-      const result = await fn(transaction)
+      let result: T
+      try {
+        result = await fn(transaction)
+      } catch (error) {
+        // Nothing was sent but reads: the attempt can start again from the documents as they are then.
+        if (readLost === null) throw error
+        lastError = readLost
+        continue
+      }
+      if (readLost !== null) {
+        lastError = readLost
+        continue
+      }
       if (writes.length === 0) return result
       try {
-        const reply = await this.connection.request({
-          op: 'commit',
-          writes: writes.map(encodeWrite),
-          reads: [...reads].map(([path, version]) => ({ path, version })),
-        })
-        this.listeners.refresh(this.receive(reply.docs ?? []))
+        const docs = await this.commitTransaction(writes, reads, attempts)
+        this.listeners.refresh(this.receive(docs))
         return result
       } catch (error) {
         if (!(error instanceof DatabaseError) || error.code !== 'aborted') throw error
@@ -411,6 +472,32 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
       }
     }
     throw lastError
+  }
+
+  /**
+   * Sends a transaction's commit, and again after a lost connection: the write id makes the backend apply it
+   * once and answer a repeat with the first outcome. Fails with "unavailable" when no connection comes back,
+   * since whether it landed is then unknown.
+   */
+  private async commitTransaction(
+    writes: readonly WriteDef[],
+    reads: ReadonlyMap<string, number>,
+    sends: number,
+  ): Promise<readonly WireDocument[]> {
+    const message = {
+      op: 'commit' as const,
+      writes: writes.map(encodeWrite),
+      reads: [...reads].map(([path, version]) => ({ path, version })),
+      writeId: `${this.clientId}:${this.runId}:t${this.nextTransactionId++}`,
+    }
+    for (let send = 1; ; send++) {
+      try {
+        return (await this.connection.request(message)).docs ?? []
+      } catch (error) {
+        if (!isUnavailable(error) || send >= sends) throw error
+        if (!(await this.whenSignedIn())) throw error
+      }
+    }
   }
 
   newId(): string {
@@ -434,21 +521,33 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
   }
 
   private async onOpened(): Promise<void> {
+    const session = ++this.sessions
     try {
       if (this.token === null && this.options.tokenProvider) {
         const token = await this.options.tokenProvider().catch(() => null)
-        // A sign-in that arrived meanwhile through `setAuthToken` wins.
+        // A sign-in that arrived meanwhile through `setAuthToken` wins, and has signed the socket in.
+        if (this.signedIn) return
         if (this.token === null) this.token = token
       }
       if (this.token !== null) await this.connection.request({ op: 'auth', token: this.token })
     } catch (error) {
       this.log(`signing the connection in failed: ${error instanceof Error ? error.message : String(error)}`)
     }
+    this.signedInNow(session)
+  }
+
+  /** The sign-in step of socket `session` is done: what waited for it goes out. */
+  private signedInNow(session: number): void {
+    if (session !== this.sessions || !this.connection.isOpen || this.signedIn) return
+    this.signedIn = true
+    for (const waiter of [...this.signedInWaiters]) waiter()
     this.listeners.relistenAll()
     this.flush()
   }
 
   private onClosed(): void {
+    this.sessions++
+    this.signedIn = false
     this.queue.markAllUnsent()
     this.listeners.disconnected()
   }

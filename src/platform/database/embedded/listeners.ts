@@ -19,7 +19,10 @@ import type { ServerMessage } from './protocol.ts'
 
 /** What the listeners read the local view through. */
 export interface LocalView {
+  /** The socket is open: a first answer the cache cannot give waits for the server's. */
   readonly online: boolean
+  /** The open socket is signed in: listens go out only then, under the identity they answer to. */
+  readonly signedIn: boolean
   /** The cached server copy with every pending write applied; undefined when nothing is known locally. */
   document(path: string): { data: ValueMap | null; pending: boolean } | undefined
   query(def: QueryDef, keys: Iterable<string>): DriverDocument[]
@@ -98,7 +101,7 @@ export class ListenerRegistry {
   }
 
   private startServerListen(target: Target): void {
-    if (!this.view.online) return
+    if (!this.view.signedIn) return
     const id = this.connection.newId()
     target.serverId = id
     target.current = false

@@ -1,6 +1,10 @@
 // Messages between the embedded client and the embedded backend over one WebSocket. Every request carries an
 // `id` chosen by the client; the reply carries the same `id`. A listen's `id` also names its target in the
 // pushes that follow. Values travel in the wire form of model.ts.
+//
+// The backend answers the requests of one socket in the order they were sent, each exactly once: a reply to a
+// later request means every earlier one has been answered, which lets the client tell a lost answer from a
+// slow one.
 
 import type { Wire } from '../model.ts'
 import type { WireQuery } from '../query.ts'
@@ -37,6 +41,8 @@ export type ClientMessage =
     }
   | { op: 'listen'; id: number; target: ListenTarget }
   | { op: 'unlisten'; id: number; target: number }
+  /** Answered with an empty reply in its turn: shows the socket and the requests before it are moving. */
+  | { op: 'ping'; id: number }
 
 export interface WireError {
   code: DatabaseErrorCode
@@ -53,6 +59,7 @@ export type ServerMessage =
       count?: number
       version?: number
     }
+  /** `id` is null when the request could not be read (too large, not JSON): it answers the oldest one waiting. */
   | { op: 'reply'; id: number | null; ok: false; error: WireError }
   /**
    * A listen target's news: documents that entered or changed, paths that left. `current` says the target's
