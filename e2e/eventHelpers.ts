@@ -82,12 +82,19 @@ export async function eventSeeder(account: TestAccount, password?: string): Prom
   }
 }
 
-/** Drags the row to the left as a finger would, uncovering its actions. */
+/**
+ * Drags the row to the left as a finger would: on a row the person sees. The row is brought into its list's
+ * view first and the finger goes down only where the row itself is hit; a row's box alone may lie beneath the
+ * bar at the page's foot (a list that others' rows fill grows past it), and a drag there presses that bar's
+ * button instead.
+ */
 export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const size = await row.boundingBox()
+  if (!size) throw new Error('The row is not drawn')
+  await row.hover({ position: { x: size.width - 20, y: size.height / 2 } })
   const box = await row.boundingBox()
   if (!box) throw new Error('The row is not on screen')
   const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width - 20, y)
   await page.mouse.down()
   await page.mouse.move(box.x + 40, y, { steps: 12 })
   await page.mouse.up()
