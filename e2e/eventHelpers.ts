@@ -86,9 +86,9 @@ export async function eventSeeder(account: TestAccount, password?: string): Prom
  * Drags the row to the left as a finger would: on a row the person sees. The row is brought into its list's
  * view first and the finger goes down only where the row itself is hit; a row's box alone may lie beneath the
  * bar at the page's foot (a list that others' rows fill grows past it), and a drag there presses that bar's
- * button instead.
+ * button instead. `midway` runs while the finger is down, halfway.
  */
-export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+export async function swipeLeft(page: Page, row: Locator, midway?: () => Promise<void>): Promise<void> {
   const size = await row.boundingBox()
   if (!size) throw new Error('The row is not drawn')
   await row.hover({ position: { x: size.width - 20, y: size.height / 2 } })
@@ -96,6 +96,10 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   if (!box) throw new Error('The row is not on screen')
   const y = box.y + box.height / 2
   await page.mouse.down()
-  await page.mouse.move(box.x + 40, y, { steps: 12 })
+  if (midway) {
+    await page.mouse.move(box.x + box.width / 2, y, { steps: 6 })
+    await midway()
+  }
+  await page.mouse.move(box.x + 40, y, { steps: midway ? 6 : 12 })
   await page.mouse.up()
 }

@@ -134,6 +134,35 @@ for (const t of LANGUAGES) {
   })
 }
 
+test('a row swiped while another phone stores an event above it keeps its swipe and opens its edit sheet', async ({
+  browser,
+}) => {
+  const organiser = await verifiedAccount('organiser-swipe@example.com', 'Olga', ['events'])
+  const seeder = await eventSeeder(organiser)
+  // Upcoming events come by their end: today's arrival sorts above the one of the day after tomorrow.
+  await seeder.event('Autumn cup', 2)
+  const page = await newPage(browser, 'en-US')
+  try {
+    await signInToApp(page, organiser.email)
+    await page.getByTestId('home_events').click()
+    const row = eventRow(page, 'Autumn cup')
+    await expect(row).toBeVisible()
+    await swipeLeft(page, row, async () => {
+      await seeder.event('Harbour cup', 0)
+      await expect(eventRow(page, 'Harbour cup')).toBeVisible()
+    })
+    const names = await page.getByTestId('event-row-name').allTextContents()
+    expect(names.indexOf('Harbour cup')).toBeLessThan(names.indexOf('Autumn cup'))
+    await expect(row).toHaveAttribute('data-open', 'true')
+    await expect(eventRow(page, 'Harbour cup')).toHaveAttribute('data-open', 'false')
+    await row.getByTestId('event-row-edit').click()
+    await expect(page.getByTestId('form-name')).toHaveValue('Autumn cup')
+  } finally {
+    await seeder.close()
+    await page.context().close()
+  }
+})
+
 test('a past day cannot be saved in the creation sheet', async ({ browser }) => {
   const organiser = await verifiedAccount('organiser-past@example.com', 'Olga', ['events'])
   const page = await newPage(browser, 'de-DE')
