@@ -1,7 +1,8 @@
 // The organiser's events in the real app on the embedded backend, in English and German: from home to the
 // events list, an event created from the sheet with a city from a stand-in city search and today's date,
 // renamed through its swiped row with its stored results kept, and a past event's ranking with a tab per
-// challenge. A user without the "events" claim finds neither the button nor any event page.
+// challenge. A row keeps its swipe while another phone's event arrives above it. A user without the "events"
+// claim finds neither the button nor any event page.
 import { type Browser, expect, type Page, test } from '@playwright/test'
 import { eventSeeder, PHOTON_COLOGNE, scrollToRow, swipeLeft } from './eventHelpers.ts'
 import { pushInApp, signInToApp, storedDocument, storedDocuments, verifiedAccount } from './profileHelpers.ts'
