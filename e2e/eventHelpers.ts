@@ -1,6 +1,6 @@
 // Events stored for the browser tests through the organiser's own client and the app's event service, as the
 // organiser's phones store them (the access rules apply), against the embedded backend of the run.
-import type { Locator, Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import { ChallengeCatalogueItem } from '../src/data/challenges/challengeCatalogueItem.ts'
 import { EventRepository } from '../src/data/events/eventRepository.ts'
@@ -82,13 +82,45 @@ export async function eventSeeder(account: TestAccount, password?: string): Prom
   }
 }
 
-/** Drags the row to the left as a finger would, uncovering its actions. */
-export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+/**
+ * Drags the row to the left as a finger would: on a row the person sees. The row is brought into its list's
+ * view first and the finger goes down only where the row itself is hit; a row's box alone may lie beneath the
+ * bar at the page's foot (a list that others' rows fill grows past it), and a drag there presses that bar's
+ * button instead. `midway` runs while the finger is down, halfway.
+ */
+export async function swipeLeft(page: Page, row: Locator, midway?: () => Promise<void>): Promise<void> {
+  const size = await row.boundingBox()
+  if (!size) throw new Error('The row is not drawn')
+  await row.hover({ position: { x: size.width - 20, y: size.height / 2 } })
   const box = await row.boundingBox()
   if (!box) throw new Error('The row is not on screen')
   const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width - 20, y)
   await page.mouse.down()
-  await page.mouse.move(box.x + 40, y, { steps: 12 })
+  if (midway) {
+    await page.mouse.move(box.x + box.width / 2, y, { steps: 6 })
+    await midway()
+  }
+  await page.mouse.move(box.x + 40, y, { steps: midway ? 6 : 12 })
   await page.mouse.up()
+}
+
+/**
+ * Scrolls the list down from where it stands, as a finger would, until the row is drawn. The lists draw only
+ * the rows near the screen, and every organiser's events are listed, so the run's other events may come first.
+ */
+export async function scrollToRow(page: Page, list: Locator, row: Locator): Promise<void> {
+  await expect(list).toBeVisible()
+  const box = await list.boundingBox()
+  if (!box) throw new Error('The list is not on screen')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))))
+  let top = await list.evaluate((el) => el.scrollTop)
+  while ((await row.count()) === 0) {
+    await page.mouse.wheel(0, box.height / 2)
+    await frame()
+    await frame()
+    const next = await list.evaluate((el) => el.scrollTop)
+    if (next === top && (await row.count()) === 0) throw new Error('The row is not in the list')
+    top = next
+  }
 }

@@ -1,9 +1,10 @@
 // The organiser's events in the real app on the embedded backend, in English and German: from home to the
 // events list, an event created from the sheet with a city from a stand-in city search and today's date,
 // renamed through its swiped row with its stored results kept, and a past event's ranking with a tab per
-// challenge. A user without the "events" claim finds neither the button nor any event page.
+// challenge. A row keeps its swipe while another phone's event arrives above it. A user without the "events"
+// claim finds neither the button nor any event page.
 import { type Browser, expect, type Page, test } from '@playwright/test'
-import { eventSeeder, PHOTON_COLOGNE, swipeLeft } from './eventHelpers.ts'
+import { eventSeeder, PHOTON_COLOGNE, scrollToRow, swipeLeft } from './eventHelpers.ts'
 import { pushInApp, signInToApp, storedDocument, storedDocuments, verifiedAccount } from './profileHelpers.ts'
 
 const LANGUAGES = [
@@ -86,6 +87,7 @@ for (const t of LANGUAGES) {
       await page.getByTestId('event-form-save').click()
       await expect(page.getByTestId('event-form')).toHaveCount(0)
       const row = eventRow(page, name)
+      await scrollToRow(page, page.getByTestId('events-list-upcoming'), row)
       await expect(row.getByTestId('event-row-subtitle')).toContainText('Köln • ')
       await expect(row.getByTestId('event-row-name')).toHaveText(name)
       await expect
@@ -113,6 +115,7 @@ for (const t of LANGUAGES) {
       // A past event's ranking, a tab per challenge, best first.
       await page.getByTestId('events-tab-finished').click()
       await expect(eventRow(page, name)).toHaveCount(0)
+      await scrollToRow(page, page.getByTestId('events-list-finished'), eventRow(page, `Winter cup ${t.language}`))
       await eventRow(page, `Winter cup ${t.language}`).click()
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Winter cup ${t.language}`)
       await expect(page.getByTestId('event-ranking-tab')).toHaveText([t.race, t.series])
@@ -133,6 +136,34 @@ for (const t of LANGUAGES) {
     }
   })
 }
+
+test('a row swiped while another phone stores an event above it keeps its swipe and opens its edit sheet', async ({
+  browser,
+}) => {
+  const organiser = await verifiedAccount('organiser-swipe@example.com', 'Olga', ['events'])
+  const seeder = await eventSeeder(organiser)
+  // Upcoming events come by their end: today's arrival sorts above an event of the day after tomorrow.
+  await seeder.event('Autumn cup', 2)
+  const page = await newPage(browser, 'en-US')
+  try {
+    await signInToApp(page, organiser.email)
+    await page.getByTestId('home_events').click()
+    const row = eventRow(page, 'Autumn cup')
+    await scrollToRow(page, page.getByTestId('events-list-upcoming'), row)
+    const place = row.locator('xpath=..')
+    const before = Number(await place.getAttribute('data-row'))
+    await swipeLeft(page, row, async () => {
+      await seeder.event('Lakeside cup', 0)
+      await expect(place).not.toHaveAttribute('data-row', String(before))
+    })
+    await expect(row).toHaveAttribute('data-open', 'true')
+    await row.getByTestId('event-row-edit').click()
+    await expect(page.getByTestId('form-name')).toHaveValue('Autumn cup')
+  } finally {
+    await seeder.close()
+    await page.context().close()
+  }
+})
 
 test('a past day cannot be saved in the creation sheet', async ({ browser }) => {
   const organiser = await verifiedAccount('organiser-past@example.com', 'Olga', ['events'])

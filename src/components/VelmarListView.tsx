@@ -70,7 +70,9 @@ function useViewportRange(count: number, rowHeight: number, cacheExtent: number)
       const top = el.getBoundingClientRect().top
       const height = window.innerHeight
       const first = Math.max(0, Math.floor((0 - cacheExtent - top) / rowHeight))
-      const last = Math.min(count, Math.ceil((height + cacheExtent - top) / rowHeight))
+      // The places on screen, not clipped to the rows there are: rows arriving then show at once, in the same
+      // drawing as the rows they push down, which thus stay mounted instead of dropping out for a moment.
+      const last = Math.ceil((height + cacheExtent - top) / rowHeight)
       setRange((r) => (r[0] === first && r[1] === Math.max(first, last) ? r : [first, Math.max(first, last)]))
     }
     measure()
@@ -81,7 +83,7 @@ function useViewportRange(count: number, rowHeight: number, cacheExtent: number)
       window.removeEventListener('scroll', measure, { capture: true })
       window.removeEventListener('resize', measure)
     }
-  }, [count, rowHeight, cacheExtent])
+  }, [rowHeight, cacheExtent])
   return { list, range }
 }
 
@@ -126,7 +128,7 @@ function DefaultLoading() {
   )
 }
 
-function Rows<D>({
+function Rows<D extends PagedDocument>({
   snapshot,
   itemBuilder,
   itemExtent,
@@ -171,9 +173,11 @@ function Rows<D>({
       className={styles.block}
       style={{ height: count * rowHeight }}
     >
+      {/* Keyed by document (the pager shows each once): a row pushed down by documents arriving above it keeps
+          its state (a swipe under way, an open pane) and its element, so a tap on it is not lost to a fresh row. */}
       {indexes.map((i) => (
         <div
-          key={i}
+          key={snapshot.docs[i]!.id}
           data-row={i}
           className={styles.rowsOverlay}
           style={{ left: 0, right: 0, top: i * rowHeight, ...(itemExtent ? { height: itemExtent } : {}) }}
