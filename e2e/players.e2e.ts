@@ -5,6 +5,7 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test'
 import { uniqueName } from './matchPhones.ts'
 import { publicProfileOf, signInToApp, storedDocument, verifiedAccount, writeAs } from './profileHelpers.ts'
+import { storedChallengeResult } from './storedChallengeResult.ts'
 
 const texts = {
   en: {
@@ -213,24 +214,14 @@ test("a player's posts: each tile's time line and score lie inside its 3:4 cell"
     [`feed/challenge-${tag}`]: post(4, {
       activities: [],
       challenges: [
-        {
-          id: 'r1',
-          type: 'Challenge',
+        storedChallengeResult({
           uid: author.uid,
-          user_name: name,
+          userName: name,
           timestamp: hoursAgo(4),
           score: 37,
-          challenge_id: 'c-race',
-          challenge: {
-            identifier: 'race',
-            name: 'Forehand race',
-            hero: '',
-            duration: 60,
-            type: 'maxCount',
-            value: 'hits',
-          },
-          is_published: true,
-        },
+          challengeId: 'c-race',
+          published: true,
+        }),
       ],
     }),
   })
