@@ -162,6 +162,14 @@ test('a league fixture from the type-ahead to publishing: warm-up, guest match, 
   await page.getByTestId('result-done').click()
   await expect(page.getByTestId('competition-overview-rows').getByRole('button')).toHaveCount(1, { timeout: 15_000 })
   await expect(page.getByTestId('competition-finish')).toHaveText('Finish')
+  // The summary card's tiles stand where the session pages put them (the card 16 from the phone's edge, its rows
+  // 16 further in), and their labels read whole: "Active time", not "Active ti…".
+  const label = page.getByTestId('competition-overview').getByTestId('tile-upperLeft-label')
+  await expect(label).toHaveText('Active time')
+  expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  const tile = page.getByTestId('competition-overview').getByTestId('tile-upperLeft')
+  // 16 + 16 and the card's border of one pixel.
+  expect(Math.round((await tile.boundingBox())!.x)).toBe(33)
 
   // A match against a guest; the player search offers the opponent club's players.
   await page.getByTestId('competition-add-activity').click()

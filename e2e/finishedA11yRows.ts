@@ -6,6 +6,7 @@ import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import type { A11yRow, A11yUser } from './a11yTypes.ts'
 import { openInApp } from './finishedSessionHelpers.ts'
+import { storedChallengeResult } from './storedChallengeResult.ts'
 
 const shows = (testId: string) => async (page: Page) => {
   await page.getByTestId(testId).first().waitFor({ state: 'visible' })
@@ -15,25 +16,8 @@ const postPage = (page: Page) => page.getByTestId('feed-session-page')
 
 const start = new Date(Date.now() - 26 * 3_600_000)
 const warmup = { id: 'w1', type: 'Warmup', isSmart: false, hits: 0, start, end: new Date(start.getTime() + 300_000) }
-const result = (uid: string) => ({
-  id: 'r1',
-  type: 'Challenge',
-  uid,
-  user_name: 'A11y',
-  timestamp: start,
-  score: 42,
-  challenge_id: 'a11y-race',
-  challenge: {
-    identifier: 'race',
-    name: 'Forehand race',
-    hero: '',
-    duration: 60,
-    type: 'maxCount',
-    value: 'hits',
-    hand: 'fh',
-  },
-  is_published: false,
-})
+const result = (uid: string) =>
+  storedChallengeResult({ uid, userName: 'A11y', timestamp: start, score: 42, challengeId: 'a11y-race' })
 
 /** A finished session with a warm-up and a challenge result, its post, and a video post, all of the visitor. */
 async function seed(user: A11yUser): Promise<void> {

@@ -9,6 +9,7 @@ import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { openInApp, setOnlineMode } from './finishedSessionHelpers.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 import { storedDocument } from './profileHelpers.ts'
+import { storedChallengeResult } from './storedChallengeResult.ts'
 
 const now = Date.now()
 const hoursAgo = (h: number) => new Date(now - h * 3_600_000)
@@ -24,25 +25,8 @@ const warmup = (id: string, start: Date) => ({
   end: new Date(start.getTime() + 300_000),
 })
 
-const challengeResult = {
-  id: 'r1',
-  type: 'Challenge',
-  uid: '',
-  user_name: 'Mia',
-  timestamp: hoursAgo(49),
-  score: 37.4,
-  challenge_id: 'c-race',
-  challenge: {
-    identifier: 'race',
-    name: 'Forehand race',
-    hero: '',
-    duration: 60,
-    type: 'maxCount',
-    value: 'hits',
-    hand: 'fh',
-  },
-  is_published: false,
-}
+const challengeResult = (uid: string) =>
+  storedChallengeResult({ uid, userName: 'Mia', timestamp: hoursAgo(49), score: 37.4, challengeId: 'c-race' })
 
 /** The seeded sessions' ids; the feed is shared by all accounts, so every test has its own. */
 function idsOf(tag: string) {
@@ -80,7 +64,7 @@ async function seed(uid: string, idToken: string, tag: string): Promise<void> {
       endTime: hoursAgo(49),
       finished: true,
       activities: [],
-      challenges: [{ ...challengeResult, uid }],
+      challenges: [challengeResult(uid)],
     })
     const a3 = warmup('a3', hoursAgo(100))
     batch.set(db.doc(`users/${uid}/sessions/${ids.published}`), {

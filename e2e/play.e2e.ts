@@ -293,6 +293,10 @@ test('the session road: a warm-up, its result, the ongoing session, finishing an
   await expect(page.getByTestId('ongoing-session')).toBeVisible({ timeout: 15_000 })
   await expect(page.getByTestId('ongoing-settings')).toBeVisible()
   await expect(page.getByTestId('recovered-banner')).toHaveCount(0)
+  // The overview's panel stands clear below the tabs' underline.
+  const tabs = (await page.getByRole('tablist').boundingBox())!
+  const panel = (await page.getByTestId('session-overview-panel').boundingBox())!
+  expect(panel.y - (tabs.y + tabs.height)).toBeGreaterThanOrEqual(7)
   await page.getByTestId('ongoing-finish').click()
   await expect(page.getByTestId('dialog-title')).toHaveText('Play a match?')
   await page.getByRole('button', { name: 'No, finish training.' }).click()

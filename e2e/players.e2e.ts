@@ -2,8 +2,10 @@
 // Discover tab, opens B's page and follows; B's own profile counts the follower and lists A; A's own player
 // page says so; the unfollow sheet turns the cell back. Typed symbols, long and non-Latin texts give rows or
 // the no-results text. Run once per language.
-import { type Browser, expect, type Page, test } from '@playwright/test'
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test'
+import { uniqueName } from './matchPhones.ts'
 import { publicProfileOf, signInToApp, storedDocument, verifiedAccount, writeAs } from './profileHelpers.ts'
+import { storedChallengeResult } from './storedChallengeResult.ts'
 
 const texts = {
   en: {
@@ -172,5 +174,67 @@ test("a player's page keeps to the phone's height: scrolled down, its bar keeps 
   await expect(page.getByTestId('social_followers')).toContainText('1')
   await page.getByTestId('social_followers').click()
   await expectEquallyWide(page, ['followers_tab_followers', 'followers_tab_following', 'followers_tab_fan'])
+  await page.context().close()
+})
+
+/** The box of `inner` lies inside `outer`'s, to a pixel. */
+async function expectInside(inner: Locator, outer: Locator) {
+  const [box, frame] = [(await inner.boundingBox())!, (await outer.boundingBox())!]
+  expect(box.x).toBeGreaterThanOrEqual(frame.x - 1)
+  expect(box.y).toBeGreaterThanOrEqual(frame.y - 1)
+  expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width + 1)
+  expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height + 1)
+}
+
+test("a player's posts: each tile's time line and score lie inside its 3:4 cell", async ({ browser }) => {
+  const tag = Date.now().toString(36)
+  const name = uniqueName('Paula')
+  const viewer = await verifiedAccount(`players-posts-a-${tag}@example.com`, 'Viktor Viewer')
+  const author = await verifiedAccount(`players-posts-b-${tag}@example.com`, name)
+  const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000)
+  const post = (hours: number, fields: Record<string, unknown>) => ({
+    uid: author.uid,
+    user_name: name,
+    startTime: hoursAgo(hours + 1),
+    endTime: hoursAgo(hours),
+    is_published: true,
+    type_is_published: true,
+    location: 'Kiel',
+    likedBy: [],
+    flaggedBy: [],
+    commentsCount: 0,
+    ...fields,
+  })
+  const start = hoursAgo(3)
+  await writeAs(author, {
+    [`public_profiles/${author.uid}`]: publicProfileOf(name),
+    [`feed/drill-${tag}`]: post(2, {
+      activities: [{ id: 'w1', type: 'Warmup', isSmart: false, hits: 0, start, end: new Date(+start + 2_700_000) }],
+    }),
+    [`feed/challenge-${tag}`]: post(4, {
+      activities: [],
+      challenges: [
+        storedChallengeResult({
+          uid: author.uid,
+          userName: name,
+          timestamp: hoursAgo(4),
+          score: 37,
+          challengeId: 'c-race',
+          published: true,
+        }),
+      ],
+    }),
+  })
+  const page = await phone(browser, texts.en.locale)
+  await signInToApp(page, viewer.email)
+  await openPlayerBySearch(page, name, name.split(' ')[1]!)
+  const cells = page.getByTestId('player_post')
+  await expect(cells).toHaveCount(2)
+  const activity = cells.filter({ has: page.getByTestId('feed-activity-tile') })
+  await expect(activity.getByTestId('tile-duration')).toHaveText('45m ')
+  await expectInside(activity.getByTestId('tile-duration'), activity)
+  const challenge = cells.filter({ has: page.getByTestId('challenge-tile') })
+  await expect(challenge.getByTestId('tile-score')).toHaveText('37')
+  await expectInside(challenge.getByTestId('tile-score'), challenge)
   await page.context().close()
 })

@@ -51,4 +51,19 @@ describe('round pictures', () => {
     await waitFor(() => expect(screen.getByTestId('velmar-avatar').dataset.phase).toBe('failed'))
     expect(screen.getByTestId('velmar-avatar').querySelector('img[src^="blob:"]')).toBeNull()
   })
+
+  it('of a guest (no id) keep the placeholder and ask for nothing', async () => {
+    const cache = fakeCache()
+    renderWith(
+      cache,
+      <>
+        <VelmarAvatar id="" size={40} />
+        <VelmarClubAvatar id="" size={40} />
+        <VelmarAvatar id="u3" size={40} />
+      </>,
+    )
+    await waitFor(() => expect(cache.asked).toEqual(['https://files.example/avatars%2Fu3?alt=media']))
+    expect(screen.getAllByTestId('velmar-avatar')[0]?.dataset.phase).toBe('failed')
+    expect(screen.getByTestId('velmar-club-avatar').dataset.phase).toBe('failed')
+  })
 })

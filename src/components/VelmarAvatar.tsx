@@ -24,6 +24,7 @@ export function useAvatarSource(): AvatarSource {
   return useContext(AvatarSourceContext)
 }
 
+/** `url` is empty for a player or club without an id (a guest): nothing is asked for, the placeholder stays. */
 function RoundPicture({
   url,
   size,
@@ -42,6 +43,7 @@ function RoundPicture({
   })
   // The picture comes through the app's file cache, which keeps it a day and drops the own pictures at sign-out.
   useEffect(() => {
+    if (url === '') return
     let live = true
     let localUrl: string | undefined
     cache.getSingleFile(url).then(
@@ -58,7 +60,8 @@ function RoundPicture({
       if (localUrl !== undefined) cache.release?.(localUrl)
     }
   }, [cache, url])
-  const current = state.url === url ? state : { url, phase: 'loading' as const }
+  const current =
+    url === '' ? { url, phase: 'failed' as const } : state.url === url ? state : { url, phase: 'loading' as const }
   const phase = current.phase
   return (
     <span
@@ -90,12 +93,19 @@ function RoundPicture({
 
 export function VelmarAvatar({ id, size }: { readonly id: string; readonly size: number }) {
   const source = useAvatarSource()
-  return <RoundPicture url={userAvatarUrl(source, id)} size={size} placeholder="avatar" testId="velmar-avatar" />
+  return (
+    <RoundPicture url={id ? userAvatarUrl(source, id) : ''} size={size} placeholder="avatar" testId="velmar-avatar" />
+  )
 }
 
 export function VelmarClubAvatar({ id, size }: { readonly id: string; readonly size: number }) {
   const source = useAvatarSource()
   return (
-    <RoundPicture url={clubAvatarUrl(source, id)} size={size} placeholder="club_avatar" testId="velmar-club-avatar" />
+    <RoundPicture
+      url={id ? clubAvatarUrl(source, id) : ''}
+      size={size}
+      placeholder="club_avatar"
+      testId="velmar-club-avatar"
+    />
   )
 }

@@ -6,6 +6,11 @@ import styles from './VelmarTileGrid.module.css'
 
 /** The class of one cell of the grid (its aspect), for the element a caller wraps each tile in. */
 export const tileCellClass = styles.cell
+/**
+ * A cell's height for a column's width (cells are 3 wide to 4 high): the tiles take it, as their own 2:3 would
+ * cut their foot line off at the cell's bottom.
+ */
+export const tileCellHeight = (width: number): number => (width * 4) / 3
 /** An empty framed cell, for an item that has nothing to draw. */
 export const blankTileClass = styles.blankCell
 

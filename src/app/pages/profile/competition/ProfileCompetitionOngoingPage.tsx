@@ -146,10 +146,12 @@ export default function ProfileCompetitionOngoingPage(props: RoutePageProps) {
                 competition.finished ? competition.endTime : undefined,
               )}
             </p>
-            <CompetitionOverviewWidget
-              session={competition}
-              push={(path, extra) => void AppRouter.instance?.push(path, extra)}
-            />
+            <div className={styles.overview}>
+              <CompetitionOverviewWidget
+                session={competition}
+                push={(path, extra) => void AppRouter.instance?.push(path, extra)}
+              />
+            </div>
           </>
         ) : null}
       </div>

@@ -1,7 +1,12 @@
 // The grid of every session of the own profile, three a row and a page at a time. A long press marks a cell; a tap on the marked cell asks to
 // delete its session.
 import { type ReactNode, useRef } from 'react'
-import { blankTileClass, tileCellClass, VelmarTileGrid } from '../../../../components/VelmarTileGrid.tsx'
+import {
+  blankTileClass,
+  tileCellClass,
+  tileCellHeight,
+  VelmarTileGrid,
+} from '../../../../components/VelmarTileGrid.tsx'
 import type { SessionEntry } from '../../../../data/sessions/sessionEntry.ts'
 import { cssColor, VelmarColors } from '../../../../design/colors.ts'
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
@@ -19,8 +24,7 @@ export function sessionCell(
   width: number,
   loc: AppLocalizations,
 ): { node: ReactNode; kind: CellKind } {
-  // The grid's cells are 3 wide to 4 high (the cell's aspect in the module): the tiles take that height.
-  const height = (width * 4) / 3
+  const height = tileCellHeight(width)
   const activity = session.activities[0]
   if (activity) {
     return {

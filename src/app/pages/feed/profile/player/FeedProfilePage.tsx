@@ -8,7 +8,12 @@ import { ActivityIndicator } from '../../../../../components/ActivityIndicator.t
 import { ProfileWidget } from '../../../../../components/social/ProfileWidget.tsx'
 import { VelmarSocialBar } from '../../../../../components/social/VelmarSocialBar.tsx'
 import { useAvatarSource } from '../../../../../components/VelmarAvatar.tsx'
-import { blankTileClass, tileCellClass, VelmarTileGrid } from '../../../../../components/VelmarTileGrid.tsx'
+import {
+  blankTileClass,
+  tileCellClass,
+  tileCellHeight,
+  VelmarTileGrid,
+} from '../../../../../components/VelmarTileGrid.tsx'
 import { VelmarFirestoreQueryBuilder } from '../../../../../data/firestore/VelmarFirestoreQueryBuilder.tsx'
 import type { PublicProfile } from '../../../../../data/profile/publicProfile.ts'
 import { UserProfileRepository } from '../../../../../data/profile/userProfileRepository.ts'
@@ -69,7 +74,13 @@ function PostCell({ post, width }: { readonly post: FeedEntry; readonly width: n
   if (activity) tile = <FeedActivityTile activity={activity} post={post.withAuthorLink(false)} />
   else if (challenge)
     tile = (
-      <ChallengeSessionTile session={post.session} result={challenge} width={width} label={challenge.challenge.name} />
+      <ChallengeSessionTile
+        session={post.session}
+        result={challenge}
+        width={width}
+        height={tileCellHeight(width)}
+        label={challenge.challenge.name}
+      />
     )
   else tile = <div className={blankTileClass} />
   return (

@@ -1,6 +1,8 @@
-// A tile of a player's post list: the post's activity drawn as the profile tiles draw it; a tap opens the post.
+// A tile of a player's post grid: the post's activity drawn as the profile tiles draw it, as high as its 3:4 cell;
+// a tap opens the post.
 import { VelmarProfileActivityTile } from '../../../../../components/activity/VelmarProfileTiles.tsx'
 import { useMeasuredWidth } from '../../../../../components/useMeasuredWidth.ts'
+import { tileCellHeight } from '../../../../../components/VelmarTileGrid.tsx'
 import type { ActivityEntry } from '../../../../../data/sessions/activityEntry.ts'
 import type { FeedEntry } from '../../../../../data/social/feedEntry.ts'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
@@ -17,7 +19,12 @@ export function FeedActivityTile({ activity, post }: { readonly activity: Activi
       className={styles.feedActivityTile}
     >
       {width === undefined ? null : (
-        <VelmarProfileActivityTile width={width} session={post.session} activity={activity} />
+        <VelmarProfileActivityTile
+          width={width}
+          height={tileCellHeight(width)}
+          session={post.session}
+          activity={activity}
+        />
       )}
     </button>
   )
