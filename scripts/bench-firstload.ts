@@ -22,7 +22,8 @@ const FIRST_VISIT_TARGET_S = 3.0
 const REPEAT_VISIT_TARGET_S = 1.0
 // A mid-range phone on a slow mobile network.
 const PHONE = { cpuSlowdown: 4, downloadBitsPerS: 1_600_000, uploadBitsPerS: 750_000, roundTripMs: 150 }
-const PHONE_TRIALS = 3
+// Five: on a shared machine two slow trials in a row are common, and they would be the median of three.
+const PHONE_TRIALS = 5
 const PASSWORD = 'topspin1'
 
 const outDir = mkdtempSync(join(tmpdir(), 'velmar-bench-build-'))
