@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa'
+import { compileHints } from './scripts/viteCompileHints.ts'
 import { envAssetChoices } from './scripts/viteEnvAsset.ts'
 import { licences } from './scripts/viteLicences.ts'
 import { liteRtWasm } from './scripts/viteLiteRt.ts'
@@ -34,6 +35,7 @@ export default defineConfig({
   plugins: [
     react(),
     reactRouterShaking(),
+    compileHints(),
     liteRtWasm(),
     licences(),
     envAssetChoices(),

@@ -22,7 +22,8 @@ const FIRST_VISIT_TARGET_S = 3.0
 const REPEAT_VISIT_TARGET_S = 1.0
 // A mid-range phone on a slow mobile network.
 const PHONE = { cpuSlowdown: 4, downloadBitsPerS: 1_600_000, uploadBitsPerS: 750_000, roundTripMs: 150 }
-const PHONE_TRIALS = 3
+// Five: on a shared machine two slow trials in a row are common, and they would be the median of three.
+const PHONE_TRIALS = 5
 const PASSWORD = 'topspin1'
 
 const outDir = mkdtempSync(join(tmpdir(), 'velmar-bench-build-'))
@@ -71,18 +72,28 @@ async function secondsToInput(context: BrowserContext, url: string): Promise<{ s
   })
   // A string, not a function: tsx would wrap a function's inner names in a helper the page does not have.
   await page.addInitScript(`
-    new MutationObserver(() => {
-      const field = document.querySelector('[data-testid="signin_email"]')
-      if (window.inputReadyAt === undefined && field instanceof HTMLInputElement && !field.disabled) {
-        window.inputReadyAt = performance.now()
-      }
-    }).observe(document, { childList: true, subtree: true, attributes: true })
+    window.inputReady = new Promise((resolve) => {
+      new MutationObserver((_, observer) => {
+        const field = document.querySelector('[data-testid="signin_email"]')
+        if (field instanceof HTMLInputElement && !field.disabled) {
+          observer.disconnect()
+          resolve(performance.now())
+        }
+      }).observe(document, { childList: true, subtree: true, attributes: true })
+    })
   `)
   await page.goto(url, { waitUntil: 'commit' })
-  const handle = await page.waitForFunction(() => (window as unknown as { inputReadyAt?: number }).inputReadyAt, null, {
-    timeout: 60_000,
-  })
-  const ms = (await handle.jsonValue()) as number
+  // Awaited through the protocol, not with Playwright's waitForFunction: that one first compiles Playwright's
+  // own large script in the page, which on the slowed CPU holds up the app's start by tens of milliseconds.
+  const answer = (await cdp.send('Runtime.evaluate', {
+    expression: `Promise.race([window.inputReady, new Promise((_, reject) => setTimeout(() => reject(new Error('no input within 60 s')), 60000))])`,
+    awaitPromise: true,
+    returnByValue: true,
+  })) as { result: { value?: unknown }; exceptionDetails?: { text: string } }
+  if (answer.exceptionDetails || typeof answer.result.value !== 'number') {
+    throw new Error(`The sign-in form did not take input: ${answer.exceptionDetails?.text ?? 'no time'}`)
+  }
+  const ms = answer.result.value
   const fromWorker = await page.evaluate(() => navigator.serviceWorker.controller !== null)
   await cdp.detach()
   await page.close()

@@ -45,8 +45,10 @@ export function fontsReady(): Promise<void> {
     ready = Promise.resolve()
     return ready
   }
-  const loads = [...sansRoleFamilies, ...monoRoleFamilies].flatMap((family) =>
-    [400, 600, 700].map((weight) => document.fonts.load(`${weight} 16px "${family}"`, 'Aa0ä')),
+  // One load per family: each family's face spans every weight (a variable font), so the weights the styles
+  // use all come with it, and asking for each weight again only costs the start its time.
+  const loads = [...sansRoleFamilies, ...monoRoleFamilies].map((family) =>
+    document.fonts.load(`400 16px "${family}"`, 'Aa0ä'),
   )
   ready = Promise.allSettled(loads).then(() => undefined)
   return ready
