@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setDebugPrintSink } from '../../common/debugPrint.ts'
 import { ClubRepository } from '../../data/clubs/clubRepository.ts'
 import { PublicClubProfile } from '../../data/clubs/publicClubProfile.ts'
@@ -33,6 +33,12 @@ const apps: MapApps = {
 }
 
 let original: ClubRepository
+// The map's module (with Leaflet) is fetched on first show; on a busy host its first transform alone can take
+// longer than a finder waits, so it is in memory before the tests watch the map come and go.
+beforeAll(async () => {
+  await import('../maps/VenueMap.tsx')
+})
+
 beforeEach(() => {
   opened.length = 0
   asked.length = 0
