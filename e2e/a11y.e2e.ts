@@ -154,10 +154,12 @@ interface SharedPage {
   readonly context: BrowserContext
   readonly page: Page
   readonly user: A11yUser
+  /** The browser's storage and the account's documents as the last row left them. */
+  readonly left?: string
 }
 
 // Per worker, by language, variant, claims and racket; a failed row ends its worker, and with it these.
-const sharedPages = new Map<string, Promise<SharedPage>>()
+const sharedPages = new Map<string, SharedPage>()
 
 /** Rows that only look at a signed-in user's page, with nothing of their own to store or answer first. */
 const visitsShared = (row: A11yRow) =>
@@ -181,6 +183,9 @@ const browserStorage = (page: Page) =>
       [localStorage, sessionStorage].map((store) => Object.entries(store).sort(([a], [b]) => a.localeCompare(b))),
     ),
   )
+
+const accountState = async (shared: SharedPage) =>
+  `${await browserStorage(shared.page)}\n${accountDocuments(shared.user.uid)}`
 
 async function openSharedPage(
   browser: Browser,
@@ -225,28 +230,32 @@ async function onSharedPage(
   const query = variant === 'with data' && !row.withoutRacket ? DATA_QUERY : ''
   const claims = variant === 'new user' ? [...(row.claims ?? [])].sort().join('+') : ''
   const key = `${language} ${variant} ${claims} ${query}`
-  let pending = sharedPages.get(key)
-  const fresh = pending === undefined
-  if (!pending) {
-    pending = openSharedPage(browser, row, language, variant, query)
-    sharedPages.set(key, pending)
-  }
-  const shared = await pending
-  let reusable = false
+  const shared = await takeSharedPage(key, () => openSharedPage(browser, row, language, variant, query))
+  let handOn = false
   try {
-    if (!fresh) await backHome(shared.page)
-    const before = [await browserStorage(shared.page), accountDocuments(shared.user.uid)]
+    const before = await accountState(shared)
     if (row.path !== '/home' || row.extra !== undefined) await goInside(shared.page, row, shared.user)
     await visit(shared.page, shared.user)
     const acted = ((variant === 'with data' && row.withData?.act) || row.act) !== undefined
-    const after = [await browserStorage(shared.page), accountDocuments(shared.user.uid)]
-    reusable = !acted && after[0] === before[0] && after[1] === before[1]
+    const after = await accountState(shared)
+    handOn = !acted && after === before
+    if (handOn) sharedPages.set(key, { ...shared, left: after })
   } finally {
-    if (!reusable) {
-      sharedPages.delete(key)
-      await shared.context.close()
-    }
+    if (!handOn) await shared.context.close()
   }
+}
+
+/** The page the last row of `key` handed on, back at home, if the account still holds what that row left. */
+async function takeSharedPage(key: string, open: () => Promise<SharedPage>): Promise<SharedPage> {
+  const waiting = sharedPages.get(key)
+  sharedPages.delete(key)
+  if (waiting) {
+    await backHome(waiting.page)
+    // A write still on its way while the last row was judged shows by now.
+    if ((await accountState(waiting)) === waiting.left) return waiting
+    await waiting.context.close()
+  }
+  return open()
 }
 
 async function check(browser: Browser, row: A11yRow, language: 'de' | 'en', variant: Variant): Promise<void> {
