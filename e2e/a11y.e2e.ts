@@ -1,14 +1,16 @@
 // Every page of the accessibility table, in German and English, for a new user and for one with data, checked
 // by axe (no violation of serious or critical impact), for the document's language, for nothing wider than the
 // phone's screen and for every button and link taking a tap.
-import AxeBuilder from '@axe-core/playwright'
+import { join } from 'node:path'
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test'
+import Database from 'better-sqlite3'
 import { runAdmin } from '../backend/admin.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
 import { coveredControls, englishLabels, tooWide } from './a11yLayout.ts'
 import { A11Y_PAGES } from './a11yPages.ts'
 import { seedPlayerData } from './a11ySeed.ts'
-import type { A11yRow, A11yUser } from './a11yTypes.ts'
+import { type A11yRow, type A11yUser, showsHome } from './a11yTypes.ts'
+import { analyzeAccessibility } from './axeRun.ts'
 
 const app = `http://127.0.0.1:${devPort}`
 const api = `${app}/api/auth`
@@ -65,37 +67,28 @@ async function accountFor(
 }
 
 /**
- * Opens the row's page the way its visitor reaches it: signed out by address, else through the sign-in, or for
- * a user who signed in before, at the address the page has. `query` goes with the first page load.
+ * Opens the row's page the way its visitor reaches it: signed out by address, else through the sign-in and on
+ * from the landing page inside the app. `query` goes with the first page load.
  */
-async function open(
-  page: Page,
-  row: A11yRow,
-  user: A11yUser | undefined,
-  options: { remembered: boolean; query: string },
-): Promise<void> {
+async function open(page: Page, row: A11yRow, user: A11yUser | undefined, query: string): Promise<void> {
   if (!user) {
-    await page.goto(`${app}${row.path}${options.query}`)
+    await page.goto(`${app}${row.path}${query}`)
     return
   }
   const landing = { unverified: '/verify-email', 'no-name': '/complete-signup', 'signed-in': '/home' }[
     row.visitor as Exclude<A11yRow['visitor'], 'signed-out'>
   ]
-  if (options.remembered && row.extra === undefined) {
-    // A cold start at the address runs the start-up work (racket, catalogues, the last session) first.
-    await page.goto(`${app}${row.path}${options.query}`)
-    return
-  }
-  if (options.remembered) {
-    await page.goto(`${app}${landing}${options.query}`)
-    // The address is there at once; the start-up work is done when home shows.
-    await page.getByTestId('last-session').or(page.getByTestId('home_greeting')).first().waitFor({ timeout: 15_000 })
-  } else await signIn(page, user.email, options.query)
   // The sign-in runs the start-up work (racket, catalogues, the last session) before the first page shows.
+  await signIn(page, user.email, query)
   await expect(page).toHaveURL(new RegExp(`${landing}(\\?[^#]*)?$`), { timeout: 15_000 })
-  if (row.path === landing && row.extra === undefined) return
-  // On from the landing page inside the app, as after a tap on a link to the page: the start-up work is done
-  // once, as for a person who just signed in.
+  if (row.path !== landing || row.extra !== undefined) await goInside(page, row, user)
+}
+
+/**
+ * On to the row's page inside the app, as after a tap on a link to it: the start-up work is done once, as for a
+ * person who just signed in.
+ */
+async function goInside(page: Page, row: A11yRow, user: A11yUser): Promise<void> {
   await page.evaluate(
     async ({ routerModule, path, extra }) => {
       // The router instance lives in the module the app loaded; after a hot update of the development server
@@ -125,25 +118,10 @@ type Variant = 'new user' | 'with data'
 // The data rows' player holds every claim a row asks for, so that one account per language serves them all.
 const DATA_CLAIMS = [...new Set(A11Y_PAGES.flatMap((row) => row.claims ?? []))]
 
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>
-
-interface DataAccount {
-  readonly user: A11yUser
-  /** The browser's storage after the user's first sign-in (the app's own preferences), without the sign-in. */
-  readonly storage: StorageState
-}
-
-// One data player per language and worker, made by the first row that needs it; rows with a seed of their own
-// or steps that store keep players of their own, since what they store would otherwise pile up in the shared one.
-const dataAccounts = new Map<'de' | 'en', Promise<DataAccount>>()
-
 const contextOptions = (language: 'de' | 'en') => ({ locale: language === 'de' ? 'de-DE' : 'en-US' })
 
 // The data rows run with the simulated rackets of development builds, so the paired demo racket connects.
 const DATA_QUERY = '?ble=simulated'
-
-// Where the app remembers its sign-in; a refresh token works once, so every context gets a sign-in of its own.
-const SIGN_IN_KEY = 'velmar.auth'
 
 async function dataPlayer(language: 'de' | 'en', claims: readonly string[]): Promise<A11yUser> {
   const user = await accountFor({ visitor: 'signed-in', claims }, language)
@@ -152,92 +130,184 @@ async function dataPlayer(language: 'de' | 'en', claims: readonly string[]): Pro
   return user
 }
 
-function sharedDataAccount(browser: Browser, language: 'de' | 'en'): Promise<DataAccount> {
-  let account = dataAccounts.get(language)
-  if (!account) {
-    account = (async () => {
-      const user = await dataPlayer(language, DATA_CLAIMS)
-      const context = await browser.newContext(contextOptions(language))
-      try {
-        const page = await context.newPage()
-        await signIn(page, user.email, DATA_QUERY)
-        await expect(page.getByTestId('last-session')).toBeVisible({ timeout: 15_000 })
-        return { user, storage: await context.storageState() }
-      } finally {
-        await context.close()
-      }
-    })()
-    dataAccounts.set(language, account)
+// One data player per language and worker, made by the first row that needs it; rows with a seed of their own
+// or steps that store keep players of their own, since what they store would otherwise pile up in the shared one.
+const dataPlayers = new Map<'de' | 'en', Promise<A11yUser>>()
+
+function sharedDataPlayer(language: 'de' | 'en'): Promise<A11yUser> {
+  let player = dataPlayers.get(language)
+  if (!player) {
+    player = dataPlayer(language, DATA_CLAIMS)
+    dataPlayers.set(language, player)
   }
-  return account
+  return player
 }
 
-/** The shared player's storage with a sign-in of its own, as the app remembers one. */
-async function signedInStorage(account: DataAccount): Promise<StorageState> {
-  const response = await fetch(`${api}/signIn`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: account.user.email, password: PASSWORD }),
+/**
+ * A signed-in app that rows visit one after another, as a person goes from page to page: the sign-in, the
+ * start-up work and the loading of the app's modules are paid once instead of per row. A page that may hold
+ * something a row left behind is never handed on: after a row that acted on its page (a tap, a sheet, a
+ * switch), after one in which anything of the account's changed (a document naming the user, the browser's
+ * storage), and after a failure, the next row gets a new one.
+ */
+interface SharedPage {
+  readonly context: BrowserContext
+  readonly page: Page
+  readonly user: A11yUser
+  /** The browser's storage and the account's documents as the last row left them. */
+  readonly left?: string
+}
+
+// Per worker, by language, variant, claims and racket; a failed row ends its worker, and with it these.
+const sharedPages = new Map<string, SharedPage>()
+
+/** Rows that only look at a signed-in user's page, with nothing of their own to store or answer first. */
+const visitsShared = (row: A11yRow) =>
+  row.visitor === 'signed-in' && row.seed === undefined && row.routes === undefined && !row.writes
+
+// The backend's documents, read beside the running backend (its writes are committed transactions).
+let documents: Database.Database | undefined
+
+/** Every document that names the user in its path or its data: what any write of theirs would change. */
+function accountDocuments(uid: string): string {
+  documents ??= new Database(join(e2eDataDir, 'documents.sqlite'), { readonly: true, fileMustExist: true })
+  const like = `%${uid}%`
+  return JSON.stringify(
+    documents.prepare('SELECT path, data FROM docs WHERE path LIKE ? OR data LIKE ? ORDER BY path').all(like, like),
+  )
+}
+
+const browserStorage = (page: Page) =>
+  page.evaluate(() =>
+    JSON.stringify(
+      [localStorage, sessionStorage].map((store) => Object.entries(store).sort(([a], [b]) => a.localeCompare(b))),
+    ),
+  )
+
+const accountState = async (shared: SharedPage) =>
+  `${await browserStorage(shared.page)}\n${accountDocuments(shared.user.uid)}`
+
+async function openSharedPage(
+  browser: Browser,
+  row: A11yRow,
+  language: 'de' | 'en',
+  variant: Variant,
+  query: string,
+): Promise<SharedPage> {
+  const user =
+    variant === 'with data'
+      ? await sharedDataPlayer(language)
+      : await accountFor({ visitor: 'signed-in', claims: row.claims }, language)
+  if (!user) throw new Error('a signed-in visitor has an account')
+  const context = await browser.newContext(contextOptions(language))
+  const page = await context.newPage()
+  await signIn(page, user.email, query)
+  await expect(page).toHaveURL(/\/home(\?[^#]*)?$/, { timeout: 15_000 })
+  await showsHome(page)
+  return { context, page, user }
+}
+
+/** Leaves the page as the sign-in left it: home showing, nothing scrolled, as a fresh app starts. */
+async function backHome(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const element of [document.scrollingElement, ...document.querySelectorAll('*')]) {
+      if (element && (element.scrollTop !== 0 || element.scrollLeft !== 0)) element.scrollTo(0, 0)
+    }
   })
-  expect(response.ok).toBe(true)
-  const { refreshToken, user } = (await response.json()) as { refreshToken: string; user: unknown }
-  const remembered = { name: SIGN_IN_KEY, value: JSON.stringify({ refreshToken, user }) }
-  const origins = account.storage.origins.filter((o) => o.origin !== app)
-  const own = account.storage.origins.find((o) => o.origin === app)
-  const kept = (own?.localStorage ?? []).filter((item) => item.name !== SIGN_IN_KEY)
-  return { ...account.storage, origins: [...origins, { origin: app, localStorage: [...kept, remembered] }] }
+  await goInside(page, { path: '/home', visitor: 'signed-in' }, { uid: '', email: '', idToken: '', language: 'en' })
+  await expect(page).toHaveURL(/\/home(\?[^#]*)?$/)
+  await showsHome(page)
+}
+
+/** Runs `visit` on a shared page for the row, handing the page on afterwards only if the row left it as it was. */
+async function onSharedPage(
+  browser: Browser,
+  row: A11yRow,
+  language: 'de' | 'en',
+  variant: Variant,
+  visit: (page: Page, user: A11yUser) => Promise<void>,
+): Promise<void> {
+  const query = variant === 'with data' && !row.withoutRacket ? DATA_QUERY : ''
+  const claims = variant === 'new user' ? [...(row.claims ?? [])].sort().join('+') : ''
+  const key = `${language} ${variant} ${claims} ${query}`
+  const shared = await takeSharedPage(key, () => openSharedPage(browser, row, language, variant, query))
+  let handOn = false
+  try {
+    const before = await accountState(shared)
+    if (row.path !== '/home' || row.extra !== undefined) await goInside(shared.page, row, shared.user)
+    await visit(shared.page, shared.user)
+    const acted = ((variant === 'with data' && row.withData?.act) || row.act) !== undefined
+    const after = await accountState(shared)
+    handOn = !acted && after === before
+    if (handOn) sharedPages.set(key, { ...shared, left: after })
+  } finally {
+    if (!handOn) await shared.context.close()
+  }
+}
+
+/** The page the last row of `key` handed on, back at home, if the account still holds what that row left. */
+async function takeSharedPage(key: string, open: () => Promise<SharedPage>): Promise<SharedPage> {
+  const waiting = sharedPages.get(key)
+  sharedPages.delete(key)
+  if (waiting) {
+    await backHome(waiting.page)
+    // A write still on its way while the last row was judged shows by now.
+    if ((await accountState(waiting)) === waiting.left) return waiting
+    await waiting.context.close()
+  }
+  return open()
 }
 
 async function check(browser: Browser, row: A11yRow, language: 'de' | 'en', variant: Variant): Promise<void> {
   const withData = variant === 'with data'
-  const shared =
-    withData && row.seed === undefined && !row.writes ? await sharedDataAccount(browser, language) : undefined
-  const context = await browser.newContext({
-    ...contextOptions(language),
-    ...(shared ? { storageState: await signedInStorage(shared) } : {}),
-  })
+  if (visitsShared(row)) {
+    await onSharedPage(browser, row, language, variant, (page) => judge(page, row, language, variant))
+    return
+  }
+  const context = await browser.newContext(contextOptions(language))
   try {
-    const user = shared
-      ? shared.user
-      : withData
-        ? await dataPlayer(language, row.claims ?? [])
-        : await accountFor(row, language)
+    const user = withData ? await dataPlayer(language, row.claims ?? []) : await accountFor(row, language)
     if (user && row.seed) await row.seed(user)
     await row.routes?.(context)
     const page = await context.newPage()
-    const query = withData && !row.withoutRacket ? DATA_QUERY : ''
-    await open(page, row, user, { remembered: shared !== undefined, query })
-    // A page reached with a stored record carries the record's ids after its path.
-    await expect(page).toHaveURL(new RegExp(`${row.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\?[^#]*)?$`))
-    const ready = (withData && row.withData?.ready) || row.ready
-    await (ready ? ready(page) : page.locator('main, h1').first().waitFor({ state: 'attached', timeout: 15_000 }))
-    await ((withData && row.withData?.act) || row.act)?.(page)
-    await expect(page.locator('html')).toHaveAttribute('lang', language)
-    // A page is judged once its fades and slides are over: half-faded text has the contrast of neither end. A
-    // loading shimmer sweeps on for as long as the picture takes and is no reason to wait.
-    await page.waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || Number(a.effect?.getComputedTiming().activeDuration) > 5000),
-      undefined,
-      { timeout: 10_000 },
-    )
-    const { violations } = await new AxeBuilder({ page }).analyze()
-    const problems = violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.impact} ${v.id}: ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`)
-    // Screen readers jump by these two; axe rates their absence only as moderate.
-    const mains = await page.getByRole('main').count()
-    if (mains !== 1) problems.push(`${mains} main landmarks instead of one`)
-    const headings = await page.getByRole('heading', { level: 1 }).count()
-    if (headings !== 1) problems.push(`${headings} level-one headings instead of one`)
-    problems.push(...(await tooWide(page)), ...(await coveredControls(page)))
-    if (language === 'de') problems.push(...(await englishLabels(page)))
-    expect(problems, `accessibility of ${row.name ?? row.path} (${language}, ${variant})`).toEqual([])
+    await open(page, row, user, withData && !row.withoutRacket ? DATA_QUERY : '')
+    await judge(page, row, language, variant)
   } finally {
     await context.close()
   }
+}
+
+/** The row's checks on its page, once it is open. */
+async function judge(page: Page, row: A11yRow, language: 'de' | 'en', variant: Variant): Promise<void> {
+  const withData = variant === 'with data'
+  // A page reached with a stored record carries the record's ids after its path.
+  await expect(page).toHaveURL(new RegExp(`${row.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\?[^#]*)?$`))
+  const ready = (withData && row.withData?.ready) || row.ready
+  await (ready ? ready(page) : page.locator('main, h1').first().waitFor({ state: 'attached', timeout: 15_000 }))
+  await ((withData && row.withData?.act) || row.act)?.(page)
+  await expect(page.locator('html')).toHaveAttribute('lang', language)
+  // A page is judged once its fades and slides are over: half-faded text has the contrast of neither end. A
+  // loading shimmer sweeps on for as long as the picture takes and is no reason to wait.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || Number(a.effect?.getComputedTiming().activeDuration) > 5000),
+    undefined,
+    { timeout: 10_000 },
+  )
+  const { violations } = await analyzeAccessibility(page)
+  const problems = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`)
+  // Screen readers jump by these two; axe rates their absence only as moderate.
+  const mains = await page.getByRole('main').count()
+  if (mains !== 1) problems.push(`${mains} main landmarks instead of one`)
+  const headings = await page.getByRole('heading', { level: 1 }).count()
+  if (headings !== 1) problems.push(`${headings} level-one headings instead of one`)
+  problems.push(...(await tooWide(page)), ...(await coveredControls(page)))
+  if (language === 'de') problems.push(...(await englishLabels(page)))
+  expect(problems, `accessibility of ${row.name ?? row.path} (${language}, ${variant})`).toEqual([])
 }
 
 // Rows are independent (each signs up its own account), so they spread over the workers instead of holding one
@@ -258,11 +328,12 @@ test.beforeAll(async ({ browser }) => {
   await page.close()
 })
 
-// A user's data belongs to a signed-in user; the pages before the sign-in and its completion show none.
-for (const row of A11Y_PAGES) {
-  const variants: readonly Variant[] = row.visitor === 'signed-in' ? ['new user', 'with data'] : ['new user']
-  for (const variant of variants) {
-    for (const language of ['de', 'en'] as const) {
+// A user's data belongs to a signed-in user; the pages before the sign-in and its completion show none. The
+// rows of one language and variant follow each other, so that a worker's rows go on in the app it signed in.
+for (const variant of ['new user', 'with data'] as const) {
+  for (const language of ['de', 'en'] as const) {
+    for (const row of A11Y_PAGES) {
+      if (variant === 'with data' && row.visitor !== 'signed-in') continue
       const suffix = variant === 'new user' ? language : `${language}, ${variant}`
       test(`${row.name ?? row.path} has no serious accessibility violation (${suffix})`, async ({ browser }) => {
         await check(browser, row, language, variant)

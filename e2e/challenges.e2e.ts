@@ -3,10 +3,10 @@
 // connecting, the try under a fake clock with N forehands handed to the live hit state, Done, the ongoing
 // session listing the result, the stored result and ranking, and the result page's positions.
 import { join } from 'node:path'
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test } from '@playwright/test'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { e2eDataDir } from '../playwright.config.ts'
+import { analyzeAccessibility } from './axeRun.ts'
 import { signInOnChallengeHarness as signIn, verifiedAccount } from './harness/appAccount.ts'
 import type { ChallengeHarness } from './harness/challenge.tsx'
 
@@ -67,7 +67,7 @@ test('catalogue → details → "Smart Racket needed" → racket → Start → N
   await expect(page.getByTestId('play-challenge-done')).toHaveCount(0)
   await expect(page.getByTestId('play-close')).toBeVisible()
   // The running screen needs a racket, which the accessibility table's browser lacks: it is judged here.
-  const { violations } = await new AxeBuilder({ page }).analyze()
+  const { violations } = await analyzeAccessibility(page)
   expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
   await page.clock.runFor(61_000)
   await expect(page.getByTestId('play-close')).toHaveCount(0)
