@@ -259,6 +259,59 @@ describe('tokens and bad input', () => {
     expect(new EmbeddedAuth(backend.url, store).currentUser).toBeNull()
   })
 
+  it('gives up a sign-in the backend never answers, as a lost connection', async () => {
+    let signal: AbortSignal | undefined
+    const a = new EmbeddedAuth(
+      backend.url,
+      new MemoryStore(),
+      (_input, init) =>
+        new Promise<Response>((_, reject) => {
+          signal = init?.signal ?? undefined
+          signal?.addEventListener('abort', () => reject(new DOMException('The request was aborted.', 'AbortError')))
+        }),
+      50,
+    )
+    expect(await code(a.signInWithEmailAndPassword('mia@example.com', 'topspin1'))).toBe('network-request-failed')
+    expect(signal?.aborted).toBe(true)
+    expect(a.currentUser).toBeNull()
+  })
+
+  it('lets callers stop waiting for an unanswered renewal, and takes its late answer without a second one', async () => {
+    await auth().createUserWithEmailAndPassword('stalled-refresh@example.com', 'topspin1')
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    let refreshes = 0
+    const store = new MemoryStore()
+    const a = new EmbeddedAuth(
+      backend.url,
+      store,
+      async (input, init) => {
+        if (!input.endsWith('/refresh')) return fetch(input, init)
+        refreshes++
+        const response = await fetch(input, init)
+        await held
+        return response
+      },
+      50,
+    )
+    await a.signInWithEmailAndPassword('stalled-refresh@example.com', 'topspin1')
+    const signedIn = store.map.get('velmar.auth')
+    expect(await code(a.getIdToken(true))).toBe('network-request-failed')
+    // A second caller joins the renewal still under way: the refresh token goes to the backend once.
+    expect(await code(a.getIdToken(true))).toBe('network-request-failed')
+    expect(refreshes).toBe(1)
+    release()
+    // The late answer's refresh token replaces the retired one.
+    await expect.poll(() => store.map.get('velmar.auth')).not.toBe(signedIn)
+    expect(a.currentUser?.email).toBe('stalled-refresh@example.com')
+    // The token the late answer brought is the one that works now.
+    expect(await a.getIdToken(true)).toEqual(expect.any(String))
+    expect(refreshes).toBe(2)
+    expect(new EmbeddedAuth(backend.url, store).currentUser?.email).toBe('stalled-refresh@example.com')
+  })
+
   it('deletes an account right after signing in', async () => {
     const a = auth()
     await a.createUserWithEmailAndPassword('leaving@example.com', 'topspin1')

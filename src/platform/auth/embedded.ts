@@ -23,6 +23,12 @@ export type FetchFunction = (input: string, init?: RequestInit) => Promise<Respo
 const STORAGE_KEY = 'velmar.auth'
 /** Renew this long before the token runs out, so a request never carries an expired one. */
 const RENEW_BEFORE_MS = 5 * 60 * 1000
+/**
+ * How long a caller waits for the backend's answer. A connection that stays open but never answers (a stalled
+ * proxy, a captive portal) would otherwise leave a sign-in spinning and every request that needs a token waiting.
+ */
+const ANSWER_WITHIN_MS = 30_000
+const unanswered = () => new AuthError('network-request-failed', 'The backend did not answer in time.')
 
 interface Session {
   readonly idToken: string
@@ -55,10 +61,18 @@ export class EmbeddedAuth implements AuthPort {
   private readonly stateListeners = new Set<(user: AuthUser | null) => void>()
   private readonly tokenListeners = new Set<(user: AuthUser | null) => void>()
 
-  constructor(baseUrl: string, store: KeyValueStore, fetchFn: FetchFunction = (input, init) => fetch(input, init)) {
+  private readonly answerWithinMs: number
+
+  constructor(
+    baseUrl: string,
+    store: KeyValueStore,
+    fetchFn: FetchFunction = (input, init) => fetch(input, init),
+    answerWithinMs = ANSWER_WITHIN_MS,
+  ) {
     this.baseUrl = baseUrl.replace(/\/$/, '')
     this.store = store
     this.fetchFn = fetchFn
+    this.answerWithinMs = answerWithinMs
     this.restore()
   }
 
@@ -104,35 +118,61 @@ export class EmbeddedAuth implements AuthPort {
 
   // ---- requests ----------------------------------------------------------------------------------------
 
-  private async call<T>(path: string, body: Record<string, unknown>, withToken = false): Promise<T> {
+  /**
+   * One request to the auth endpoints. It is given up after `answerWithinMs`, except a renewal (`giveUp` false):
+   * the backend retires a refresh token when it answers, so a renewal dropped while its answer is on the way
+   * would leave only a retired token; its callers stop waiting instead (`withinDeadline`).
+   */
+  private async call<T>(path: string, body: Record<string, unknown>, withToken = false, giveUp = true): Promise<T> {
     const headers: Record<string, string> = { 'content-type': 'application/json' }
     if (withToken) {
       const token = await this.getIdToken()
       if (!token) throw new AuthError('no-current-user', 'No user is signed in.')
       headers.authorization = `Bearer ${token}`
     }
-    let response: Response
+    const abort = giveUp ? new AbortController() : undefined
+    const timer = abort ? setTimeout(() => abort.abort(), this.answerWithinMs) : undefined
     try {
-      response = await this.fetchFn(`${this.baseUrl}/api/auth/${path}`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify(body),
-      })
-    } catch {
-      throw new AuthError('network-request-failed', 'A network error has occurred.')
+      let response: Response
+      try {
+        response = await this.fetchFn(`${this.baseUrl}/api/auth/${path}`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(body),
+          ...(abort ? { signal: abort.signal } : {}),
+        })
+      } catch {
+        if (abort?.signal.aborted) throw unanswered()
+        throw new AuthError('network-request-failed', 'A network error has occurred.')
+      }
+      let payload: unknown
+      try {
+        payload = await response.json()
+      } catch {
+        if (abort?.signal.aborted) throw unanswered()
+        throw new AuthError('internal-error', `The backend answered ${response.status} without a readable body.`)
+      }
+      if (!response.ok) {
+        const error = (payload as { error?: { code?: unknown; message?: unknown } }).error
+        const code = typeof error?.code === 'string' ? error.code.replace(/^auth\//, '') : 'internal-error'
+        throw new AuthError(
+          code as AuthErrorCode,
+          typeof error?.message === 'string' ? error.message : 'Sign-in failed.',
+        )
+      }
+      return payload as T
+    } finally {
+      clearTimeout(timer)
     }
-    let payload: unknown
-    try {
-      payload = await response.json()
-    } catch {
-      throw new AuthError('internal-error', `The backend answered ${response.status} without a readable body.`)
-    }
-    if (!response.ok) {
-      const error = (payload as { error?: { code?: unknown; message?: unknown } }).error
-      const code = typeof error?.code === 'string' ? error.code.replace(/^auth\//, '') : 'internal-error'
-      throw new AuthError(code as AuthErrorCode, typeof error?.message === 'string' ? error.message : 'Sign-in failed.')
-    }
-    return payload as T
+  }
+
+  /** The renewal under way for a caller who waits at most `answerWithinMs`; the renewal itself goes on. */
+  private withinDeadline(renewal: Promise<string | null>): Promise<string | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(unanswered()), this.answerWithinMs)
+    })
+    return Promise.race([renewal, deadline]).finally(() => clearTimeout(timer))
   }
 
   private adopt(session: Session, stateChanged: boolean): AuthUser {
@@ -228,7 +268,7 @@ export class EmbeddedAuth implements AuthPort {
     this.refreshing ??= this.renew().finally(() => {
       this.refreshing = null
     })
-    return this.refreshing
+    return this.withinDeadline(this.refreshing)
   }
 
   private async renew(): Promise<string | null> {
@@ -236,7 +276,7 @@ export class EmbeddedAuth implements AuthPort {
     if (!refreshToken) return null
     const sent = this.generation
     try {
-      const session = await this.call<Session>('refresh', { refreshToken })
+      const session = await this.call<Session>('refresh', { refreshToken }, false, false)
       if (sent !== this.generation) return this.idToken
       const before = this.user?.uid
       this.adopt(session, before !== session.user.uid)
