@@ -145,6 +145,19 @@ function Tabs({ t }: { t: Texts }) {
           testId="tab-1"
         />
       </Row>
+      {/* Two equal tabs, as screens put them side by side: the second is short of room for its label and chip. */}
+      <div className={styles.equalTabs}>
+        <VelmarTabButton label={t.overview} selected={tab === 0} onTap={() => setTab(0)} fill testId="equal-tab-0" />
+        <VelmarTabButton
+          label={t.activities}
+          selected={tab === 1}
+          onTap={() => setTab(1)}
+          trailing={<VelmarLabel text={t.active} />}
+          trailingWidth={60}
+          fill
+          testId="equal-tab-1"
+        />
+      </div>
       <div className={styles.smallTabs}>
         {VelmarSmallTabButton.tabBar(
           t.menuItems
