@@ -9,7 +9,7 @@ import type { StrokeEvent } from '../model/motion.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
 import { clubSearchTerms, seasonOf } from '../src/data/clubs/clubRepository.ts'
 import { openCompetitionForm, playWarmup, startTournament } from './competitionSteps.ts'
-import { setOnlineMode } from './finishedSessionHelpers.ts'
+import { expectFinishedTabsWhole, setOnlineMode } from './finishedSessionHelpers.ts'
 import { APP_PASSWORD } from './harness/appAccount.ts'
 import type { PlayHarness } from './harness/play.tsx'
 import { freshToken, verifiedAccount, writeAs } from './profileHelpers.ts'
@@ -334,5 +334,12 @@ test('a tournament in German: "Löschen" asks and "Nein" keeps it, a warm-up, "B
     timeout: 20_000,
   })
   await expect(page).toHaveURL(/\/home$/)
+
+  // The finished tournament from the profile: its details name both tabs whole, "Smarte Statistiken" beside its
+  // padlock (the warm-up had no racket).
+  await page.getByTestId('tab-profile').click()
+  await page.locator(`[data-testid="profile_cell"][data-session="${sessionId}"]`).getByRole('button').first().click()
+  await expect(page.getByRole('heading', { name: 'Wettkampfdetails' })).toBeVisible({ timeout: 20_000 })
+  await expectFinishedTabsWhole(page, 'Übersicht', 'Smarte Statistiken')
   await page.context().close()
 })

@@ -6,7 +6,7 @@ import { expect, type Page, test } from '@playwright/test'
 import geohash from 'ngeohash'
 import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
-import { openInApp, setOnlineMode } from './finishedSessionHelpers.ts'
+import { expectFinishedTabsWhole, openInApp, setOnlineMode } from './finishedSessionHelpers.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 import { storedDocument } from './profileHelpers.ts'
 import { storedChallengeResult } from './storedChallengeResult.ts'
@@ -118,6 +118,8 @@ test('the own session page: strip, publish switch, a deleted activity, offline a
   const strip = page.getByTestId('session-strip')
   await expect(strip.getByRole('button')).toHaveCount(3)
   await expect(strip.getByRole('button').nth(1)).toHaveText('2 days ago')
+  // Neither tab's label is cut, not even the smart one's beside its padlock on a narrow phone.
+  await expectFinishedTabsWhole(page, 'Overview', 'Smart Statistics')
 
   // The switch makes the post and flips its flags; the post knows the city, not where the phone was.
   const publish = page.getByTestId('publish-switch')

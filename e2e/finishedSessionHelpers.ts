@@ -1,6 +1,7 @@
 // Opening the finished-session pages from inside the app, as a tap hands them their records: the records are
 // made in the page from the app's own modules (read through its repositories), so they keep their classes.
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { isWhole, tabLabel } from './tabLabels.ts'
 
 export type InAppOpen =
   | { readonly kind: 'ownSession'; readonly sessionId: string }
@@ -70,4 +71,21 @@ export async function setOnlineMode(page: Page, online: boolean): Promise<void> 
     const { ConnectivityStateProvider } = await import(/* @vite-ignore */ urls.at(-1) ?? module)
     ConnectivityStateProvider.instance.setConnected(online)
   }, online)
+}
+
+/**
+ * The two tabs of a finished session's page read whole: equally wide, "Smart Statistics" beside its padlock
+ * (the session has no smart activity) shrunk no further than the padlock's reserve makes it, never cut.
+ */
+export async function expectFinishedTabsWhole(page: Page, overview: string, smart: string): Promise<void> {
+  const smartTab = page.getByTestId('finished-tab-smart')
+  await expect(smartTab.locator('svg')).toBeVisible()
+  // The label settles once the fonts are in and it has shrunk to its room.
+  await expect.poll(async () => isWhole(await tabLabel(smartTab)), { timeout: 10_000 }).toBe(true)
+  const [left, right] = await Promise.all([tabLabel(page.getByTestId('finished-tab-overview')), tabLabel(smartTab)])
+  expect(left).toMatchObject({ text: overview, fontUnits: 15 })
+  expect(right.text).toBe(smart)
+  expect(isWhole(left) && isWhole(right), JSON.stringify({ left, right })).toBe(true)
+  expect(right.fontUnits).toBeGreaterThanOrEqual(12)
+  expect(right.buttonWidth).toBeCloseTo(left.buttonWidth, 1)
 }

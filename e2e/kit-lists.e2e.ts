@@ -1,5 +1,6 @@
 // Tabs, the horizontal menu and the expanded section of the kit gallery.
 import { expect, type Page, test } from '@playwright/test'
+import { isWhole, tabLabel } from './tabLabels.ts'
 
 const devPort = Number(process.env.E2E_DEV_PORT ?? 18182)
 
@@ -33,6 +34,42 @@ test('a tapped tab of the horizontal menu is scrolled into the centre and report
   await expect(page.getByTestId('menu-picked')).toHaveText('intensity')
   await expect(page.locator('[data-testid^="menu-"][aria-pressed="true"]')).toHaveCount(1)
 })
+
+// A label beside a trailing element has the room its reserve leaves: as much as it needs while the tab sizes
+// itself to its content, and what is left beside the trailing element in a row of equal tabs, into which it
+// shrinks (never below 12 units) rather than being cut.
+for (const lang of ['de', 'en'] as const) {
+  for (const width of [320, 375]) {
+    test(`tab labels beside a chip read whole, in content-sized and in equal tabs, at ${width} px (${lang})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 740 })
+      await page.goto(`http://127.0.0.1:${devPort}/kit.html?lang=${lang}&view=more`)
+      await page.locator('html[data-fonts="ready"]').waitFor()
+      const words = lang === 'de' ? { tab: 'Aktivitäten', menu: 'Mannschaften' } : { tab: 'Activities', menu: 'Teams' }
+
+      for (const [testId, text] of [
+        ['tab-1', words.tab],
+        ['menu-teams', words.menu],
+      ] as const) {
+        const label = await tabLabel(page.getByTestId(testId))
+        expect(label, testId).toMatchObject({ text, fontUnits: 15 })
+        expect(isWhole(label), `${testId} ${JSON.stringify(label)}`).toBe(true)
+        // As narrow as its content: the padding and border, the label and the chip beside it.
+        expect(label.buttonWidth).toBeCloseTo(label.frameWidth + label.boxWidth + label.trailingWidth, 0)
+      }
+
+      const [overview, squeezed] = await Promise.all(
+        ['equal-tab-0', 'equal-tab-1'].map((id) => tabLabel(page.getByTestId(id))),
+      )
+      expect(squeezed!.buttonWidth).toBeCloseTo(overview!.buttonWidth, 1)
+      expect(squeezed!.text).toBe(words.tab)
+      expect(isWhole(squeezed!), JSON.stringify(squeezed)).toBe(true)
+      expect(squeezed!.fontUnits).toBeLessThan(15)
+      expect(squeezed!.fontUnits).toBeGreaterThanOrEqual(12)
+    })
+  }
+}
 
 test('the expanded section starts collapsed and shows its body after one tap', async ({ page }) => {
   await openGallery(page)

@@ -58,27 +58,25 @@ export function VelmarTabButton({
         alignItems: 'center',
         justifyContent: 'center',
         maxWidth: '100%',
-        ...(fill ? { flex: '1 1 0', width: '100%' } : { flex: 'none' }),
+        // A tab of an equal row keeps its share whatever its label needs: the label shrinks instead.
+        ...(fill ? { flex: '1 1 0', width: '100%', minWidth: 0 } : { flex: 'none' }),
         cursor: 'pointer',
       }}
     >
       <span className={styles.row}>
-        <span
-          className={styles.box}
-          style={{
-            // The label gives up room for the trailing element first, then shrinks its font.
-            maxWidth: trailing === undefined ? '100%' : `calc(100% - ${du(trailingMax + 8)})`,
-          }}
-        >
+        <span className={styles.box}>
           <AutoSizeText text={label} style={VelmarTextStyles.bold.subheadline} minFontSize={12 * unit} />
         </span>
         {trailing === undefined ? null : (
-          <>
+          // The gap and the trailing element count as `trailingWidth` + 4 wide once the button runs out of room
+          // (the label then gets the rest); a trailing element wider than that sticks out into the padding. As a
+          // percentage of the row the width counts as none when the button sizes itself to its content.
+          <span className={styles.trailing} style={{ width: `min(${du(trailingMax)}, 100%)` }}>
             {Gaps.width(8)}
             <span className={styles.row2} style={{ maxWidth: du(trailingMax) }}>
               {trailing}
             </span>
-          </>
+          </span>
         )}
       </span>
     </button>

@@ -132,19 +132,31 @@ function Tabs({ t }: { t: Texts }) {
     title: t.menuItems[i]!,
     label: id === 'teams' ? <VelmarLabel text="3" /> : undefined,
   }))
+  const tabPair = (prefix: string, fill: boolean) => (
+    <>
+      <VelmarTabButton
+        label={t.overview}
+        selected={tab === 0}
+        onTap={() => setTab(0)}
+        fill={fill}
+        testId={`${prefix}-0`}
+      />
+      <VelmarTabButton
+        label={t.activities}
+        selected={tab === 1}
+        onTap={() => setTab(1)}
+        trailing={<VelmarLabel text={t.active} />}
+        trailingWidth={60}
+        fill={fill}
+        testId={`${prefix}-1`}
+      />
+    </>
+  )
   return (
     <Section title={t.tabs} id="tabs">
-      <Row>
-        <VelmarTabButton label={t.overview} selected={tab === 0} onTap={() => setTab(0)} testId="tab-0" />
-        <VelmarTabButton
-          label={t.activities}
-          selected={tab === 1}
-          onTap={() => setTab(1)}
-          trailing={<VelmarLabel text={t.active} />}
-          trailingWidth={60}
-          testId="tab-1"
-        />
-      </Row>
+      <Row>{tabPair('tab', false)}</Row>
+      {/* Two equal tabs, as screens put them side by side: the second is short of room for its label and chip. */}
+      <div className={styles.equalTabs}>{tabPair('equal-tab', true)}</div>
       <div className={styles.smallTabs}>
         {VelmarSmallTabButton.tabBar(
           t.menuItems
