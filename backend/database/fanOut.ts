@@ -159,9 +159,18 @@ export class FanOutQueue {
   private running = false
   private scheduled = false
   private readonly sliceMs: number
+  private readonly ahead: (() => boolean) | undefined
+  /** The last turn ran `ahead` instead of a slice: this one runs the slice. */
+  private deferred = false
 
-  constructor(sliceMs = SLICE_MS) {
+  /**
+   * `ahead` is work that goes before a slice the queue resumes on a later turn (commits that arrived
+   * meanwhile); it says whether there was any. When there was, the slice follows on the next turn, after what
+   * that work set off in this one (the replies). Never twice in a row, so the deliveries always move on.
+   */
+  constructor(sliceMs = SLICE_MS, ahead?: () => boolean) {
     this.sliceMs = sliceMs
+    this.ahead = ahead
   }
 
   get pending(): number {
@@ -185,6 +194,12 @@ export class FanOutQueue {
     this.scheduled = true
     setImmediate(() => {
       this.scheduled = false
+      if (!this.deferred && this.ahead?.()) {
+        this.deferred = true
+        this.runSoon()
+        return
+      }
+      this.deferred = false
       this.run()
     })
   }

@@ -258,6 +258,60 @@ describe('the fan-out queue', () => {
   })
 })
 
+describe('work that waits ahead of a fan-out slice', () => {
+  it('runs before the slice, its replies before the deliveries, never twice in a row', async () => {
+    const order: string[] = []
+    let waiting = 0
+    const queue = new FanOutQueue(0, () => {
+      if (waiting === 0) return false
+      waiting--
+      order.push('ahead')
+      void Promise.resolve().then(() => order.push('reply'))
+      return true
+    })
+    queue.addBatch(
+      Array.from({ length: 640 }, (_, i) => i),
+      (i) => order.push(`task ${i}`),
+    )
+    // Ten slices of 64; work keeps waiting before each one of them.
+    waiting = 100
+    queue.runSoon()
+    await new Promise<void>((done) => {
+      const wait = () => (queue.pending === 0 ? done() : setTimeout(wait, 1))
+      wait()
+    })
+    const tasks = order.filter((o) => o.startsWith('task'))
+    expect(tasks).toEqual(Array.from({ length: 640 }, (_, i) => `task ${i}`))
+    for (let i = 0; i < order.length; i++) {
+      if (order[i] !== 'ahead') continue
+      expect(order[i + 1]).toBe('reply')
+      expect(order[i + 2] ?? 'task').toMatch(/^task/)
+    }
+    expect(order.filter((o) => o === 'ahead').length).toBeGreaterThanOrEqual(10)
+  })
+
+  it('is a group of commits, committed only once the functions have seen the group before it', async () => {
+    service = new DocumentService(store, allowAll, { fanOutSliceMs: 0 })
+    // What a function finds in the store when it is told of a commit: the commit itself, nothing later.
+    const seen: [number, unknown][] = []
+    service.onCommit((result) => seen.push([result.version, store.get('scores/x')?.data.value]))
+    await listen(top3)
+    const writer = service.connect(() => {})
+    const turn = () => new Promise((done) => setImmediate(done))
+    for (let i = 1; i <= 20; i++) {
+      void writer.handle(JSON.stringify({ op: 'commit', id: i, writes: [score('x', i)] }))
+      // Two turns: the next commit arrives while the fan-out of this one waits to run, its functions not yet.
+      await turn()
+      await turn()
+    }
+    await new Promise<void>((done) => {
+      const wait = () => (seen.length === 20 ? done() : setTimeout(wait, 1))
+      wait()
+    })
+    expect(seen.map(([, value]) => value)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+  })
+})
+
 describe('listeners behind a long fan-out', () => {
   it('are told every change of a document or an unlimited query in order, later commits merged in', async () => {
     service = new DocumentService(store, allowAll, { fanOutSliceMs: 0 })
