@@ -96,11 +96,12 @@ export class DocumentService {
   constructor(store: DocumentStore, rules: AccessRules, options: { fanOutSliceMs?: number } = {}) {
     this.store = store
     this.rules = rules
-    // A group that arrived during a slice commits before the next one: its replies need not wait for the
-    // slice, and its news joins the deliveries under way at once. Never before the functions have seen the
-    // commits before it: they read the store as it is when they run, and a function that counts afresh must
-    // not count a later commit that it is then told of again.
-    this.fanOut = new FanOutQueue(options.fanOutSliceMs, () => this.observing === 0 && this.commitGroup())
+    // A group that arrived during a slice commits before the next one, so that its news joins the deliveries
+    // under way at once. Never before the functions have seen the commits before it: they read the store as it
+    // is when they run, and a function that counts afresh must not count a later commit it is then told of.
+    this.fanOut = new FanOutQueue(options.fanOutSliceMs, () => {
+      if (this.observing === 0) this.commitGroup()
+    })
   }
 
   setTokenVerifier(verify: TokenVerifier): void {
@@ -242,12 +243,9 @@ export class DocumentService {
     })
   }
 
-  /**
-   * Commits the group that waits, if any: the writers hear first that their commits landed, then the live
-   * queries. Returns whether there was one.
-   */
-  private commitGroup(): boolean {
-    if (this.group.length === 0) return false
+  /** Commits the group that waits, if any: the writers hear first that their commits landed, then the live queries. */
+  private commitGroup(): void {
+    if (this.group.length === 0) return
     const items = this.group.splice(0, MAX_GROUP)
     this.scheduleGroup()
     const outcomes = this.store.commitGroup(items.map((c) => this.groupItem(c.auth, c.writes, c.reads, c.writeId)))
@@ -261,7 +259,7 @@ export class DocumentService {
       if (!outcome.duplicate) news.push([outcome, item.auth])
       item.resolve(this.answerOf(item.auth, outcome))
     }
-    if (news.length === 0) return true
+    if (news.length === 0) return
     // The replies leave as soon as this turn ends, the deliveries wait for the fan-out's next slice. Queued
     // now, they do not wait behind a slice of an earlier fan-out as well.
     for (const [result] of news) this.publish(result)
@@ -271,7 +269,6 @@ export class DocumentService {
       this.observing--
       for (const [result, auth] of news) for (const observer of this.observers) observer(result, auth)
     })
-    return true
   }
 
   private groupItem(

@@ -159,16 +159,13 @@ export class FanOutQueue {
   private running = false
   private scheduled = false
   private readonly sliceMs: number
-  private readonly ahead: (() => boolean) | undefined
-  /** The last turn ran `ahead` instead of a slice: this one runs the slice. */
-  private deferred = false
+  private readonly ahead: (() => void) | undefined
 
   /**
-   * `ahead` is work that goes before a slice the queue resumes on a later turn (commits that arrived
-   * meanwhile); it says whether there was any. When there was, the slice follows on the next turn, after what
-   * that work set off in this one (the replies). Never twice in a row, so the deliveries always move on.
+   * `ahead` is work that goes first on each later turn the queue runs on (commits that arrived meanwhile): what
+   * it queues joins the slice of that turn instead of waiting for the next.
    */
-  constructor(sliceMs = SLICE_MS, ahead?: () => boolean) {
+  constructor(sliceMs = SLICE_MS, ahead?: () => void) {
     this.sliceMs = sliceMs
     this.ahead = ahead
   }
@@ -194,12 +191,13 @@ export class FanOutQueue {
     this.scheduled = true
     setImmediate(() => {
       this.scheduled = false
-      if (!this.deferred && this.ahead?.()) {
-        this.deferred = true
-        this.runSoon()
-        return
+      // Running already for what `ahead` queues: it joins this slice rather than asking for another turn.
+      this.running = true
+      try {
+        this.ahead?.()
+      } finally {
+        this.running = false
       }
-      this.deferred = false
       this.run()
     })
   }

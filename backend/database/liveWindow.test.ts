@@ -259,35 +259,33 @@ describe('the fan-out queue', () => {
 })
 
 describe('work that waits ahead of a fan-out slice', () => {
-  it('runs before the slice, its replies before the deliveries, never twice in a row', async () => {
+  it('runs first on each turn the queue resumes on, and what it queues joins that turn in order', async () => {
     const order: string[] = []
-    let waiting = 0
+    let turn = 0
     const queue = new FanOutQueue(0, () => {
-      if (waiting === 0) return false
-      waiting--
-      order.push('ahead')
-      void Promise.resolve().then(() => order.push('reply'))
-      return true
+      turn++
+      order.push(`ahead ${turn}`)
+      queue.addBatch([turn], (n) => order.push(`news ${n}`))
     })
     queue.addBatch(
-      Array.from({ length: 640 }, (_, i) => i),
+      Array.from({ length: 200 }, (_, i) => i),
       (i) => order.push(`task ${i}`),
     )
-    // Ten slices of 64; work keeps waiting before each one of them.
-    waiting = 100
     queue.runSoon()
     await new Promise<void>((done) => {
       const wait = () => (queue.pending === 0 ? done() : setTimeout(wait, 1))
       wait()
     })
-    const tasks = order.filter((o) => o.startsWith('task'))
-    expect(tasks).toEqual(Array.from({ length: 640 }, (_, i) => `task ${i}`))
-    for (let i = 0; i < order.length; i++) {
-      if (order[i] !== 'ahead') continue
-      expect(order[i + 1]).toBe('reply')
-      expect(order[i + 2] ?? 'task').toMatch(/^task/)
-    }
-    expect(order.filter((o) => o === 'ahead').length).toBeGreaterThanOrEqual(10)
+    // Slices of 64: four turns, each opened by the work ahead of it; the news of every turn comes after the
+    // tasks queued before it, and the last turn's news in the same turn, not one more.
+    expect(turn).toBe(4)
+    expect(order.filter((o) => o.startsWith('task'))).toEqual(Array.from({ length: 200 }, (_, i) => `task ${i}`))
+    expect(order.slice(0, 2)).toEqual(['ahead 1', 'task 0'])
+    expect(order.indexOf('ahead 2')).toBe(65)
+    expect(order.slice(order.indexOf('ahead 4') + 1)).toEqual([
+      ...Array.from({ length: 8 }, (_, i) => `task ${192 + i}`),
+      ...['news 1', 'news 2', 'news 3', 'news 4'],
+    ])
   })
 
   it('is a group of commits, committed only once the functions have seen the group before it', async () => {
