@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { type SpawnedBackend, spawnBackend } from '../backend/testing/spawnBackend.ts'
 import type { Database } from '../src/platform/database/api.ts'
+import type { SocketLike } from '../src/platform/database/embedded/connection.ts'
 import { encodeQuery, type QueryDef } from '../src/platform/database/query.ts'
 import { connectClient, signUp, type TestClient } from '../src/platform/database/testing/connect.ts'
 import { FieldValue } from '../src/platform/database/values.ts'
@@ -191,6 +192,23 @@ class Writer {
   }
 }
 
+/**
+ * When each probe's commit went onto the probe phone's socket: a change is timed from there, so that the work
+ * of this process's hundred clients before the send is not counted as the server's.
+ */
+const probesOnTheWire = new Map<number, number>()
+
+function timeProbesOnTheWire(socket: SocketLike): SocketLike {
+  const send = socket.send.bind(socket)
+  socket.send = (data: string) => {
+    const probe = /"op":"commit".*"score":(\d+)/.exec(data)
+    const k = probe ? Number(probe[1]) - PROBE_BASE : 0
+    if (k > 0 && !probesOnTheWire.has(k)) probesOnTheWire.set(k, now())
+    send(data)
+  }
+  return socket
+}
+
 const samples: { at: string; mb: number }[] = []
 let backend: SpawnedBackend = await spawnBackend({ VELMAR_SIGNINS_PER_MINUTE: '100000' })
 const port = new URL(backend.url).port
@@ -214,8 +232,11 @@ try {
       score: Math.floor(Math.random() * PROBE_BASE),
     })
   }
-  const writers = await inBatches(accounts.slice(0, WRITERS), 16, async (account) => {
-    const client = await connectClient(backend.wsUrl, { token: account.idToken })
+  const writers = await inBatches(accounts.slice(0, WRITERS), 16, async (account, i) => {
+    const client = await connectClient(backend.wsUrl, {
+      token: account.idToken,
+      ...(i === 0 ? { wrapSocket: timeProbesOnTheWire } : {}),
+    })
     return new Writer(account.uid, client)
   })
   const probe = writers[0]!
@@ -280,7 +301,7 @@ try {
     const [count, last] = arrivals.get(k) ?? [0, 0]
     if (count < PHONES) unreached++
     else if (sentAt < killedAt && last > killedAt) acrossKill++
-    else latencies.push(last - sentAt)
+    else latencies.push(last - (probesOnTheWire.get(k) ?? sentAt))
   }
   if (acrossKill > 0) console.log(`${acrossKill} changes on their way at the kill, not timed`)
 
