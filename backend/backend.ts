@@ -18,9 +18,11 @@ import { seedDemoFirmwareAtStart } from './firstStart/demoFirmware.ts'
 import { removeAccountData } from './functions/accountDeletion.ts'
 import { type RegisteredFunctions, registerFunctions } from './functions/index.ts'
 import { trendTotals } from './functions/trendTotals.ts'
+import { log } from './log.ts'
 import { BackendServer } from './server.ts'
 import { mountStorage, readMaxUploadBytes } from './storage/routes.ts'
 import { DocumentStore } from './store/documentStore.ts'
+import { WalCheckpoints } from './store/walCheckpoints.ts'
 import { mountTelemetry } from './telemetry/routes.ts'
 
 export interface Backend {
@@ -43,6 +45,10 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   mkdirSync(config.dataDir, { recursive: true })
   const databaseFile = join(config.dataDir, 'documents.sqlite')
   const store = new DocumentStore(databaseFile)
+  // The log's checkpoints run beside the commits, so that none of them holds the replies and pushes.
+  const checkpoints = new WalCheckpoints(databaseFile, store, {
+    failed: (error) => log('store', `checkpoints run in the commits again: ${error.message}`),
+  })
   store.addDerivation(trendTotals)
   const documents = new DocumentService(store, options.rules ?? tableRules())
   const server = new BackendServer(config, documents)
@@ -81,6 +87,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
       accounts.close()
       files.close()
       telemetry.close()
+      await checkpoints.stop()
       store.close()
     },
   }

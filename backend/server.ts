@@ -10,6 +10,7 @@ import { MAX_MESSAGE_BYTES } from '../src/platform/database/embedded/protocol.ts
 import type { BackendConfig } from './config.ts'
 import type { DocumentService } from './database/documentService.ts'
 import { log } from './log.ts'
+import { sendShared } from './sharedFrames.ts'
 import { type StaticHandler, staticFiles } from './staticFiles.ts'
 
 export type RouteHandler = (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void> | void
@@ -55,8 +56,8 @@ export class BackendServer {
         },
         request.socket.remoteAddress,
         (bytes) => {
-          // Text already encoded: the same bytes go to every socket told the same.
-          if (socket.readyState === socket.OPEN) socket.send(bytes, { binary: false })
+          // Text already encoded: the same bytes, framed once, go to every socket told the same.
+          if (socket.readyState === socket.OPEN) sendShared(socket, bytes)
         },
       )
       socket.on('message', (data, isBinary) => {

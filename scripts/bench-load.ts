@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { type SpawnedBackend, spawnBackend } from '../backend/testing/spawnBackend.ts'
 import type { Database } from '../src/platform/database/api.ts'
+import type { SocketLike } from '../src/platform/database/embedded/connection.ts'
 import { encodeQuery, type QueryDef } from '../src/platform/database/query.ts'
 import { connectClient, signUp, type TestClient } from '../src/platform/database/testing/connect.ts'
 import { FieldValue } from '../src/platform/database/values.ts'
@@ -110,6 +111,18 @@ class Watchers {
     }
   }
 
+  /** Waits until every probe up to `probe` has reached every phone, or `timeoutMs` has passed. */
+  async allReached(probe: number, timeoutMs: number): Promise<void> {
+    const until = Date.now() + timeoutMs
+    while (Date.now() < until) {
+      const arrivals = await this.arrivals()
+      let reached = true
+      for (let k = 1; k <= probe && reached; k++) reached = (arrivals.get(k)?.[0] ?? 0) >= PHONES
+      if (reached) return
+      await sleep(50)
+    }
+  }
+
   /** Probe → [phones that saw it, when the last did], over every process. */
   async arrivals(): Promise<Map<number, [number, number]>> {
     const merged = new Map<number, [number, number]>()
@@ -179,6 +192,23 @@ class Writer {
   }
 }
 
+/**
+ * When each probe's commit went onto the probe phone's socket: a change is timed from there, so that the work
+ * of this process's hundred clients before the send is not counted as the server's.
+ */
+const probesOnTheWire = new Map<number, number>()
+
+function timeProbesOnTheWire(socket: SocketLike): SocketLike {
+  const send = socket.send.bind(socket)
+  socket.send = (data: string) => {
+    const probe = /"op":"commit".*"score":(\d+)/.exec(data)
+    const k = probe ? Number(probe[1]) - PROBE_BASE : 0
+    if (k > 0 && !probesOnTheWire.has(k)) probesOnTheWire.set(k, now())
+    send(data)
+  }
+  return socket
+}
+
 const samples: { at: string; mb: number }[] = []
 let backend: SpawnedBackend = await spawnBackend({ VELMAR_SIGNINS_PER_MINUTE: '100000' })
 const port = new URL(backend.url).port
@@ -202,8 +232,11 @@ try {
       score: Math.floor(Math.random() * PROBE_BASE),
     })
   }
-  const writers = await inBatches(accounts.slice(0, WRITERS), 16, async (account) => {
-    const client = await connectClient(backend.wsUrl, { token: account.idToken })
+  const writers = await inBatches(accounts.slice(0, WRITERS), 16, async (account, i) => {
+    const client = await connectClient(backend.wsUrl, {
+      token: account.idToken,
+      ...(i === 0 ? { wrapSocket: timeProbesOnTheWire } : {}),
+    })
     return new Writer(account.uid, client)
   })
   const probe = writers[0]!
@@ -236,16 +269,18 @@ try {
   }
   for (const writer of writers.slice(1)) writer.start()
   await evening()
+  // The probes sent so far reach every phone before the kill (the other writers go on saving): a probe still
+  // on its way would be timed with the restart in it, which says nothing of the server's delay.
+  await watchers.allReached(probeCount, 10_000)
 
   // kill -9 while saves are on their way; the same data folder and port come back, the phones reconnect.
+  const killedAt = now()
   await backend.kill('SIGKILL')
   clearInterval(memoryTimer)
-  const killedAt = Date.now()
   backend = await spawnBackend({ VELMAR_SIGNINS_PER_MINUTE: '100000', PORT: port }, { dataDir: backend.dataDir })
   memoryTimer = setInterval(() => samples.push({ at: 'run', mb: residentMb(backend.pid) }), 250)
   await watchers.allListening(60_000)
-  console.log(`after kill -9: every phone watches again ${((Date.now() - killedAt) / 1000).toFixed(1)} s later`)
-  const probesBefore = probeCount
+  console.log(`after kill -9: every phone watches again ${((now() - killedAt) / 1000).toFixed(1)} s later`)
   await evening()
 
   await Promise.all(writers.map((w) => w.stop()))
@@ -257,14 +292,18 @@ try {
   watchers.stop()
   await Promise.all(writers.map((w) => w.db.terminate()))
 
-  // The probes in flight across the kill are not timed: they waited for the backend to come back.
+  // A probe that was still on its way at the kill (only when one took over ten seconds) is not timed: it waited
+  // for the backend to come back. It still has to reach every phone.
   const latencies: number[] = []
   let unreached = 0
+  let acrossKill = 0
   for (const [k, sentAt] of probesSent) {
     const [count, last] = arrivals.get(k) ?? [0, 0]
     if (count < PHONES) unreached++
-    else if (k !== probesBefore) latencies.push(last - sentAt)
+    else if (sentAt < killedAt && last > killedAt) acrossKill++
+    else latencies.push(last - (probesOnTheWire.get(k) ?? sentAt))
   }
+  if (acrossKill > 0) console.log(`${acrossKill} changes on their way at the kill, not timed`)
 
   await backend.kill('SIGTERM')
   const store = new DocumentStore(join(backend.dataDir, 'documents.sqlite'))

@@ -84,6 +84,8 @@ export class DocumentService {
   private readonly told = new WeakMap<Listener, number>()
   private group: PendingCommit[] = []
   private groupScheduled = false
+  /** Groups whose commits the observers have not been told of yet. */
+  private observing = 0
   /** What a rule that consults other documents sees on a read: the store as it is. */
   private readonly stored: DocumentLookup = {
     get: (path) => this.store.get(path)?.data ?? null,
@@ -94,7 +96,12 @@ export class DocumentService {
   constructor(store: DocumentStore, rules: AccessRules, options: { fanOutSliceMs?: number } = {}) {
     this.store = store
     this.rules = rules
-    this.fanOut = new FanOutQueue(options.fanOutSliceMs)
+    // A group that arrived during a slice commits before the next one, so that its news joins the deliveries
+    // under way at once. Never before the functions have seen the commits before it: they read the store as it
+    // is when they run, and a function that counts afresh must not count a later commit it is then told of.
+    this.fanOut = new FanOutQueue(options.fanOutSliceMs, () => {
+      if (this.observing === 0) this.commitGroup()
+    })
   }
 
   setTokenVerifier(verify: TokenVerifier): void {
@@ -232,28 +239,35 @@ export class DocumentService {
     // After the socket's pending messages have been read, so that what arrived together commits together.
     setImmediate(() => {
       this.groupScheduled = false
-      const items = this.group.splice(0, MAX_GROUP)
-      this.scheduleGroup()
-      const outcomes = this.store.commitGroup(items.map((c) => this.groupItem(c.auth, c.writes, c.reads, c.writeId)))
-      const news: [CommitResult, AuthContext | null][] = []
-      for (const [i, item] of items.entries()) {
-        const outcome = outcomes[i]!
-        if (outcome instanceof Error) {
-          item.reject(outcome)
-          continue
-        }
-        if (!outcome.duplicate) news.push([outcome, item.auth])
-        item.resolve(this.answerOf(item.auth, outcome))
+      this.commitGroup()
+    })
+  }
+
+  /** Commits the group that waits, if any: the writers hear first that their commits landed, then the live queries. */
+  private commitGroup(): void {
+    if (this.group.length === 0) return
+    const items = this.group.splice(0, MAX_GROUP)
+    this.scheduleGroup()
+    const outcomes = this.store.commitGroup(items.map((c) => this.groupItem(c.auth, c.writes, c.reads, c.writeId)))
+    const news: [CommitResult, AuthContext | null][] = []
+    for (const [i, item] of items.entries()) {
+      const outcome = outcomes[i]!
+      if (outcome instanceof Error) {
+        item.reject(outcome)
+        continue
       }
-      if (news.length === 0) return
-      // The writers hear first that their commits landed, then the live queries, as with one commit at a time:
-      // the replies leave as soon as this turn ends, the deliveries wait for the fan-out's next slice. Queued
-      // now, they do not wait behind a slice of an earlier fan-out as well.
-      for (const [result] of news) this.publish(result)
-      this.fanOut.runSoon()
-      setImmediate(() => {
-        for (const [result, auth] of news) for (const observer of this.observers) observer(result, auth)
-      })
+      if (!outcome.duplicate) news.push([outcome, item.auth])
+      item.resolve(this.answerOf(item.auth, outcome))
+    }
+    if (news.length === 0) return
+    // The replies leave as soon as this turn ends, the deliveries wait for the fan-out's next slice. Queued
+    // now, they do not wait behind a slice of an earlier fan-out as well.
+    for (const [result] of news) this.publish(result)
+    this.fanOut.runSoon()
+    this.observing++
+    setImmediate(() => {
+      this.observing--
+      for (const [result, auth] of news) for (const observer of this.observers) observer(result, auth)
     })
   }
 

@@ -159,9 +159,15 @@ export class FanOutQueue {
   private running = false
   private scheduled = false
   private readonly sliceMs: number
+  private readonly ahead: (() => void) | undefined
 
-  constructor(sliceMs = SLICE_MS) {
+  /**
+   * `ahead` is work that goes first on each later turn the queue runs on (commits that arrived meanwhile): what
+   * it queues joins the slice of that turn instead of waiting for the next.
+   */
+  constructor(sliceMs = SLICE_MS, ahead?: () => void) {
     this.sliceMs = sliceMs
+    this.ahead = ahead
   }
 
   get pending(): number {
@@ -185,6 +191,13 @@ export class FanOutQueue {
     this.scheduled = true
     setImmediate(() => {
       this.scheduled = false
+      // Running already for what `ahead` queues: it joins this slice rather than asking for another turn.
+      this.running = true
+      try {
+        this.ahead?.()
+      } finally {
+        this.running = false
+      }
       this.run()
     })
   }

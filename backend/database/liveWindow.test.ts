@@ -258,6 +258,58 @@ describe('the fan-out queue', () => {
   })
 })
 
+describe('work that waits ahead of a fan-out slice', () => {
+  it('runs first on each turn the queue resumes on, and what it queues joins that turn in order', async () => {
+    const order: string[] = []
+    let turn = 0
+    const queue = new FanOutQueue(0, () => {
+      turn++
+      order.push(`ahead ${turn}`)
+      queue.addBatch([turn], (n) => order.push(`news ${n}`))
+    })
+    queue.addBatch(
+      Array.from({ length: 200 }, (_, i) => i),
+      (i) => order.push(`task ${i}`),
+    )
+    queue.runSoon()
+    await new Promise<void>((done) => {
+      const wait = () => (queue.pending === 0 ? done() : setTimeout(wait, 1))
+      wait()
+    })
+    // Slices of 64: four turns, each opened by the work ahead of it; the news of every turn comes after the
+    // tasks queued before it, and the last turn's news in the same turn, not one more.
+    expect(turn).toBe(4)
+    expect(order.filter((o) => o.startsWith('task'))).toEqual(Array.from({ length: 200 }, (_, i) => `task ${i}`))
+    expect(order.slice(0, 2)).toEqual(['ahead 1', 'task 0'])
+    expect(order.indexOf('ahead 2')).toBe(65)
+    expect(order.slice(order.indexOf('ahead 4') + 1)).toEqual([
+      ...Array.from({ length: 8 }, (_, i) => `task ${192 + i}`),
+      ...['news 1', 'news 2', 'news 3', 'news 4'],
+    ])
+  })
+
+  it('is a group of commits, committed only once the functions have seen the group before it', async () => {
+    service = new DocumentService(store, allowAll, { fanOutSliceMs: 0 })
+    // What a function finds in the store when it is told of a commit: the commit itself, nothing later.
+    const seen: [number, unknown][] = []
+    service.onCommit((result) => seen.push([result.version, store.get('scores/x')?.data.value]))
+    await listen(top3)
+    const writer = service.connect(() => {})
+    const turn = () => new Promise((done) => setImmediate(done))
+    for (let i = 1; i <= 20; i++) {
+      void writer.handle(JSON.stringify({ op: 'commit', id: i, writes: [score('x', i)] }))
+      // Two turns: the next commit arrives while the fan-out of this one waits to run, its functions not yet.
+      await turn()
+      await turn()
+    }
+    await new Promise<void>((done) => {
+      const wait = () => (seen.length === 20 ? done() : setTimeout(wait, 1))
+      wait()
+    })
+    expect(seen.map(([, value]) => value)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+  })
+})
+
 describe('listeners behind a long fan-out', () => {
   it('are told every change of a document or an unlimited query in order, later commits merged in', async () => {
     service = new DocumentService(store, allowAll, { fanOutSliceMs: 0 })

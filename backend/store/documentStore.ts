@@ -28,6 +28,10 @@ import {
 } from '../../src/platform/database/values.ts'
 import { applyWrite, type WriteDef } from '../../src/platform/database/write.ts'
 import { keyAfter, kindKeyRange, orderKey } from './orderKey.ts'
+
+/** SQLite's own default mark for a commit's checkpoint, in pages of the log. */
+const DEFAULT_AUTOCHECKPOINT_PAGES = 1000
+
 import { addClientAndRefusal, type WriteId, type WriteIdLimits, WriteIdMemory } from './writeIdMemory.ts'
 
 export interface StoredDocument extends DocView {
@@ -258,6 +262,14 @@ export class DocumentStore {
         "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
       ),
     }
+  }
+
+  /**
+   * Whether a commit that fills the write-ahead log past SQLite's mark copies it into the database file itself
+   * (the default), or leaves that to `WalCheckpoints` on a thread of its own.
+   */
+  checkpointOnCommit(on: boolean): void {
+    this.db.pragma(`wal_autocheckpoint = ${on ? DEFAULT_AUTOCHECKPOINT_PAGES : 0}`)
   }
 
   close(): void {

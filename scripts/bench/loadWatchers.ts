@@ -35,8 +35,12 @@ class Phone {
       this.listenId = this.nextId
       this.send({ op: 'listen', target: { query: setup.query } })
     })
-    // The time a push arrived, before this process spends any of its own on reading it.
-    socket.on('message', (data) => this.received(JSON.parse(data.toString()) as ServerMessage, now()))
+    // The time a push arrived, before this process spends any of its own on reading it (taken first: as an
+    // argument after the parse it would count the parse as the server's).
+    socket.on('message', (data) => {
+      const at = now()
+      this.received(JSON.parse(data.toString()) as ServerMessage, at)
+    })
     socket.on('error', () => {})
     socket.on('close', () => {
       if (this.live) listening--
