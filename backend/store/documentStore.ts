@@ -28,11 +28,10 @@ import {
 } from '../../src/platform/database/values.ts'
 import { applyWrite, type WriteDef } from '../../src/platform/database/write.ts'
 import { keyAfter, kindKeyRange, orderKey } from './orderKey.ts'
+import { addClientAndRefusal, type WriteId, type WriteIdLimits, WriteIdMemory } from './writeIdMemory.ts'
 
 /** SQLite's own default mark for a commit's checkpoint, in pages of the log. */
 const DEFAULT_AUTOCHECKPOINT_PAGES = 1000
-
-import { addClientAndRefusal, type WriteId, type WriteIdLimits, WriteIdMemory } from './writeIdMemory.ts'
 
 export interface StoredDocument extends DocView {
   readonly version: number
