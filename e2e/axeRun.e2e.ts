@@ -1,6 +1,7 @@
 // The accessibility table's axe run against axe's own full run over the same page: asking for the violations alone,
 // and only for the rules that can report a serious or critical one, must leave every such violation as it was
 // (rule, impact, the nodes and what each fails), on pages with faults of every impact and on the app's own pages.
+import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page, test } from '@playwright/test'
 import axe from 'axe-core'
 import { devPort } from '../playwright.config.ts'
@@ -8,8 +9,12 @@ import { analyzeAccessibility } from './axeRun.ts'
 
 const app = `http://127.0.0.1:${devPort}`
 
-/** Every rule over every node with axe's defaults, as the builder runs it: the result to agree with. */
+/**
+ * Every rule over every node with axe's defaults, as the builder runs it: the result to agree with. On a page with
+ * frames it is the builder's own run.
+ */
 async function fullRun(page: Page): Promise<axe.AxeResults> {
+  if (page.frames().length > 1) return new AxeBuilder({ page }).analyze()
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source)
   return page.evaluate(() => (window as unknown as { axe: typeof axe }).axe.run(document, {}))
 }
@@ -51,6 +56,17 @@ test('asked for the violations alone, axe finds the same serious and critical vi
       'a page of faults',
       () => page.setContent(`<!doctype html><html lang="en"><title>Faults</title><body>${FAULTS}</body></html>`),
       [...SERIOUS_FAULTS, 'heading-order (moderate)', 'region (moderate)'],
+    ],
+    [
+      'the faults in a frame',
+      async () => {
+        const framed = `<!doctype html><html lang="en"><title>Framed</title><body>${FAULTS}</body></html>`
+        await page.setContent(
+          `<!doctype html><html lang="en"><title>Frame</title><body><main><h1>Outer</h1><iframe title="Faults" srcdoc="${framed.replaceAll('"', '&quot;')}"></iframe></main></body></html>`,
+        )
+        await expect(page.frameLocator('iframe').locator('button')).toBeAttached()
+      },
+      SERIOUS_FAULTS,
     ],
     [
       'the sign-in page with the faults put into it',
