@@ -6,7 +6,7 @@
 // origins.
 //
 // Two settings leave those violations as they are and save the rest:
-// - `resultTypes: ['violations']`: axe still runs every rule on every node and reports each violation in full,
+// - `resultTypes: ['violations']`: axe still runs each rule on every node and reports each violation in full,
 //   but writes out the selector and HTML of only one node per passed, incomplete and inapplicable rule instead
 //   of every node;
 // - the rules that cannot report anything worse than moderate are not run. A rule's impact is its own where it
