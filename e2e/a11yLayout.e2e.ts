@@ -1,7 +1,7 @@
 // The accessibility table's two layout checks over small pages that show each fault and its look-alikes that are
 // none: a check that never finds anything would let every page of the table pass.
 import { expect, test } from '@playwright/test'
-import { coveredControls, englishLabels, tooWide } from './a11yLayout.ts'
+import { coveredControls, coveredControlsByTrialTaps, englishLabels, tooWide } from './a11yLayout.ts'
 
 const page375 = (body: string) => `<!doctype html><html lang="en"><body style="margin:0">${body}</body></html>`
 
@@ -62,6 +62,80 @@ test('a button or link under another element is found; disabled ones and the pag
     const found = await coveredControls(page)
     expect(found, name).toHaveLength(expected.length)
     for (const [i, pattern] of expected.entries()) expect(found[i], name).toMatch(pattern)
+  }
+})
+
+test('the quick pass over the controls finds exactly what a trial tap on every control finds', async ({ page }) => {
+  test.setTimeout(120_000)
+  const bar = (height: number) =>
+    `<div style="position:fixed;inset:auto 0 0 0;height:${height}px;background:#fff">Bar</div>`
+  const list = (count: number, style = '') =>
+    Array.from(
+      { length: count },
+      (_, i) => `<button style="display:block;height:40px;${style}">Item ${i}</button>`,
+    ).join('')
+  const cases: [string, string, RegExp[]][] = [
+    ['a long list of free buttons, most of them below the fold', list(40), []],
+    [
+      'a long list above a fixed bar: those under it at the start and the last two, which no scrolling frees',
+      `${list(40)}${bar(60)}`,
+      [/"Item 38" cannot take a tap: <div>Bar<\/div> intercepts/, /"Item 39" cannot take a tap: <div>Bar<\/div>/],
+    ],
+    [
+      'a button under an overlay, and a link whose middle a badge covers',
+      `<div style="position:relative"><button>Under</button><div style="position:absolute;inset:0">Overlay</div></div>
+        <a href="#x" style="display:inline-block;width:100px">Link</a><span
+          style="position:absolute;left:40px;top:16px;width:30px;height:30px;background:red">3</span>`,
+      [
+        /"Under" cannot take a tap: <div>Overlay<\/div> intercepts/,
+        /"Link" cannot take a tap: <span>3<\/span> intercepts/,
+      ],
+    ],
+    [
+      'a button that never stands still',
+      `<style>@keyframes slide { from { transform: translateX(0) } to { transform: translateX(100px) } }</style>
+        <button>Still</button><button style="animation:slide 0.5s linear infinite">Moving</button>`,
+      [/"Moving" cannot take a tap: .*\(element is not stable\)/],
+    ],
+    [
+      'buttons that only look enabled: in a disabled fieldset and under an ARIA-disabled group',
+      `<fieldset disabled><button>In fieldset</button></fieldset>
+        <div aria-disabled="true"><button>In group</button></div><div aria-disabled="false"><button>On</button></div>`,
+      [/"In fieldset" cannot take a tap: .*not enabled/, /"In group" cannot take a tap: .*not enabled/],
+    ],
+    [
+      "buttons in a scrolled box, one behind the box's own sticky footer, one clipped by a box that only hides",
+      `<div style="height:200px;overflow:auto">${list(12)}<div style="position:sticky;bottom:0;height:30px;background:#fff">Foot</div></div>
+        <div style="height:40px;overflow:hidden"><div style="height:60px"></div><button>Clipped</button></div>
+        <div style="height:120px;overflow:auto" ><div style="height:300px"></div>
+          <button style="position:relative;z-index:1">Deep</button><div style="position:sticky;bottom:0;height:80px;background:#fff">Cover</div></div>`,
+      [],
+    ],
+    [
+      'a link over two lines, a rotated button, a button half off the screen, one in a shadow root',
+      `<p style="width:120px">Read the <a href="#x">terms of the club in full</a> now</p>
+        <button style="transform:rotate(20deg)">Turned</button>
+        <div style="position:relative;height:40px"><button style="position:absolute;left:330px;width:100px">Half</button></div>
+        <div id="host"></div><script>document.getElementById('host').attachShadow({ mode: 'open' }).innerHTML = '<button>Shadow</button>'</script>`,
+      [],
+    ],
+    [
+      'a button inside a sticky header of a scrolled page, and one scrolled under the header',
+      `<div style="position:sticky;top:0;height:60px;background:#fff;z-index:1"><button>Top</button></div>
+        <div style="height:900px"></div><button id="b">Below</button><div style="height:900px"></div>
+        <script>scrollTo(0, document.getElementById('b').offsetTop - 30)</script>`,
+      [],
+    ],
+  ]
+  for (const [name, body, expected] of cases) {
+    await page.setContent(page375(body))
+    const byTrialTaps = await coveredControlsByTrialTaps(page)
+    for (const [i, pattern] of expected.entries()) expect(byTrialTaps[i], name).toMatch(pattern)
+    expect(byTrialTaps, name).toHaveLength(expected.length)
+    // The same page afresh: the trial taps scrolled it, and new content keeps the scrolling of the old.
+    await page.goto('about:blank')
+    await page.setContent(page375(body))
+    expect(await coveredControls(page), name).toEqual(byTrialTaps)
   }
 })
 
