@@ -13,7 +13,7 @@ import {
   utimesSync,
   writeFileSync,
 } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { setPriority, tmpdir } from 'node:os'
 import path from 'node:path'
 
 export function run(command, options = {}) {
@@ -35,11 +35,17 @@ export function runLive(command, options = {}) {
  * printed, standard output and errors in the order they came, so that steps running side by side can each print
  * theirs whole when they end.
  */
-export function capture(command, args, options = {}) {
+export function capture(command, args, { priority, ...options } = {}) {
   return new Promise((resolve) => {
     const child = args
       ? spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options })
       : spawn(command, { stdio: ['ignore', 'pipe', 'pipe'], shell: true, ...options })
+    // Inherited by what it starts later; raising it needs root, without which the step runs as it is.
+    if (priority !== undefined && child.pid !== undefined) {
+      try {
+        setPriority(child.pid, priority)
+      } catch {}
+    }
     const chunks = []
     child.stdout.on('data', (chunk) => chunks.push(chunk))
     child.stderr.on('data', (chunk) => chunks.push(chunk))
@@ -49,10 +55,10 @@ export function capture(command, args, options = {}) {
 }
 
 /** Runs one named step through `capture`, then prints its command, its output and "=== <name> took N s". */
-export async function timedStep(name, command, args, options) {
+export async function timedStep(name, command, args, { display, ...options } = {}) {
   const started = Date.now()
   const { code, output } = await capture(command, args, options)
-  console.log(`\n=== ${name}: ${options?.display ?? [command, ...(args ?? [])].join(' ')}\n${output.trimEnd()}`)
+  console.log(`\n=== ${name}: ${display ?? [command, ...(args ?? [])].join(' ')}\n${output.trimEnd()}`)
   console.log(`=== ${name} took ${Math.round((Date.now() - started) / 1000)} s`)
   return code === 0
 }
@@ -138,11 +144,12 @@ async function compileSqliteAside(locked) {
   if (!locked?.hasInstallScript) return undefined
   const folder = mkdtempSync(path.join(tmpdir(), 'velmar-sqlite-'))
   writeFileSync(path.join(folder, 'package.json'), JSON.stringify({ private: true, allowScripts: { [SQLITE]: true } }))
+  // The compile is what everything that opens SQLite waits for: it goes before the steps beside it.
   const installed = await timedStep(
     'install (compiling SQLite)',
-    `npm install ${SQLITE}@${locked.version} --no-audit --no-fund --prefer-offline`,
-    undefined,
-    { cwd: folder },
+    'npm',
+    ['install', `${SQLITE}@${locked.version}`, '--no-audit', '--no-fund', '--prefer-offline'],
+    { cwd: folder, priority: -5 },
   )
   const entry = installed && JSON.parse(readFileSync(path.join(folder, 'package-lock.json'), 'utf8'))
   if (entry?.packages?.[`node_modules/${SQLITE}`]?.integrity === locked.integrity) return folder
