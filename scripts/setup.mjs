@@ -88,7 +88,13 @@ export function installDependencies() {
   const aside = compileSqliteAside(lock.packages[`node_modules/${SQLITE}`]).catch(() => undefined)
   const packages = installPackages(lock)
   const complete = (async () => {
-    await packages
+    try {
+      await packages
+    } catch (error) {
+      // Nothing is left running behind a failed install.
+      await aside
+      throw error
+    }
     const folder = await aside
     const copied = folder !== undefined && copyBinaries(folder)
     if (!copied && !(await timedStep('install (compiling SQLite in place)', `npm rebuild ${SQLITE}`))) {
@@ -109,19 +115,18 @@ export function installDependencies() {
   return { installing: true, packages, complete }
 }
 
-/** Resolves when node_modules is complete; throws when npm could not make it so. */
-export async function ensureDependencies() {
-  await installDependencies().complete
-}
-
 async function installPackages(lock) {
   const flags = '--ignore-scripts --no-audit --no-fund'
-  if (!(await timedStep('install (packages)', `npm ci ${flags}`))) {
-    if (!(await timedStep('install (packages, second try)', `npm install ${flags}`))) {
+  const attempt = async (name, command) => {
+    const ok = await timedStep(name, command)
+    if (existsSync(MARKER)) utimesSync(MARKER, 0, 0)
+    return ok
+  }
+  if (!(await attempt('install (packages)', `npm ci ${flags}`))) {
+    if (!(await attempt('install (packages, second try)', `npm install ${flags}`))) {
       throw new Error('npm could not install the dependencies')
     }
   }
-  utimesSync(MARKER, 0, 0)
   // The install scripts of everything but SQLite, as npm ci would run them (allowScripts decides which may).
   const scripted = Object.entries(lock.packages)
     .filter(([where, entry]) => where.startsWith('node_modules/') && entry.hasInstallScript)
