@@ -1,10 +1,10 @@
 // Set-up shared by `npm start` and `npm test`: dependencies when missing or stale, and (for tests) Chromium.
 import { execSync, spawn, spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import {
   copyFileSync,
   existsSync,
   mkdirSync,
-  mkdtempSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -90,28 +90,24 @@ export function installDependencies() {
   const complete = (async () => {
     try {
       await packages
-    } catch (error) {
-      // Nothing is left running behind a failed install.
-      await aside
-      throw error
+      const folder = await aside
+      const copied = folder !== undefined && copyBinaries(folder)
+      if (!copied && !(await timedStep('install (compiling SQLite in place)', `npm rebuild ${SQLITE}`))) {
+        throw new Error(`npm could not build ${SQLITE}`)
+      }
+      if (run(`node -e "new (require('${SQLITE}'))(':memory:').close()"`) !== 0) {
+        throw new Error(`${SQLITE} was built but does not load`)
+      }
+      const now = new Date()
+      utimesSync(MARKER, now, now)
+    } finally {
+      // Nothing is left running or lying about behind the install, however it ended.
+      const folder = await aside
+      if (folder) rmSync(folder, { recursive: true, force: true })
     }
-    const folder = await aside
-    const copied = folder !== undefined && copyBinaries(folder)
-    if (!copied && !(await timedStep('install (compiling SQLite in place)', `npm rebuild ${SQLITE}`))) {
-      throw new Error(`npm could not build ${SQLITE}`)
-    }
-    if (run(`node -e "new (require('${SQLITE}'))(':memory:').close()"`) !== 0) {
-      throw new Error(`${SQLITE} was built but does not load`)
-    }
-    const now = new Date()
-    utimesSync(MARKER, now, now)
   })()
-  // Whoever waits only for the packages still hears of a failure through `complete`; the side folder goes.
+  // Whoever waits only for the packages still hears of a failure through `complete`.
   complete.catch(() => {})
-  Promise.allSettled([complete, aside]).then(async () => {
-    const folder = await aside
-    if (folder) rmSync(folder, { recursive: true, force: true })
-  })
   return { installing: true, packages, complete }
 }
 
@@ -147,7 +143,13 @@ async function installPackages(lock) {
  */
 async function compileSqliteAside(locked) {
   if (!locked?.hasInstallScript) return undefined
-  const folder = mkdtempSync(path.join(tmpdir(), 'velmar-sqlite-'))
+  // One folder per checkout, so that the one an interrupted install left behind goes at the next.
+  const folder = path.join(
+    tmpdir(),
+    `velmar-sqlite-${createHash('sha256').update(process.cwd()).digest('hex').slice(0, 12)}`,
+  )
+  rmSync(folder, { recursive: true, force: true })
+  mkdirSync(folder)
   writeFileSync(path.join(folder, 'package.json'), JSON.stringify({ private: true, allowScripts: { [SQLITE]: true } }))
   // The compile is what everything that opens SQLite waits for: it goes before the steps beside it.
   const installed = await timedStep(
