@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vitest/config'
+import { SlowFirstSequencer } from './scripts/slowFirstSequencer.ts'
 
 export default defineConfig({
   plugins: [react()],
@@ -8,5 +9,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts', 'model/**/*.test.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    sequence: { sequencer: SlowFirstSequencer },
   },
 })

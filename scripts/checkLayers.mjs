@@ -3,6 +3,7 @@
 // src/, the folders it does not rank (app, kit-gallery) included, naming one import of each link.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
+import { importSpecifiers } from './imports.mjs'
 
 const SRC = path.resolve('src')
 // What each layer may import besides itself; layers not listed (app, kit-gallery) may import any folder that
@@ -26,19 +27,19 @@ function* sources(dir) {
   }
 }
 
-const importPattern = /(?:\bfrom\s+|\bimport\s*\(\s*|\bimport\s+|vi\.mock\(\s*)['"](\.{1,2}\/[^'"]+)['"]/g
 const problems = []
 // folder → folder it imports → the first such import, as `file (specifier)`
 const links = new Map()
 for (const file of sources(SRC)) {
   const layer = path.relative(SRC, file).split(path.sep)[0]
   const allowed = ALLOWED[layer]
-  for (const match of readFileSync(file, 'utf8').matchAll(importPattern)) {
-    const relative = path.relative(SRC, path.resolve(path.dirname(file), match[1]))
+  for (const specifier of importSpecifiers(readFileSync(file, 'utf8'))) {
+    if (!/^\.{1,2}\//.test(specifier)) continue
+    const relative = path.relative(SRC, path.resolve(path.dirname(file), specifier))
     if (relative.startsWith('..')) continue
     const targetLayer = relative.split(path.sep)[0]
     if (targetLayer === layer) continue
-    const where = `${path.relative(process.cwd(), file)} (${match[1]})`
+    const where = `${path.relative(process.cwd(), file)} (${specifier})`
     if (!links.has(layer)) links.set(layer, new Map())
     if (!links.get(layer).has(targetLayer)) links.get(layer).set(targetLayer, where)
     if (allowed && !allowed.includes(targetLayer)) problems.push(`${where}: ${layer} imports ${targetLayer}`)

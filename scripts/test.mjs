@@ -1,26 +1,100 @@
 // `npm test`: set-up, type-check, lint, unit tests, build, browser tests; then one closing line
 // "N passed, N failed" that the CI reads. Any failure, or a run that tested nothing, exits non-zero.
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { ensureChromium, ensureDependencies, run } from './setup.mjs'
+// The steps before the browser tests run side by side, each printing its output whole when it ends. On a fresh
+// clone they start while SQLite is still compiling (see setup.mjs); the unit tests that open it wait for it.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import path from 'node:path'
+import { capture, ensureChromium, installDependencies, runLive, timedStep } from './setup.mjs'
+import { filesOpeningSqlite, listedTestFiles } from './unitGroups.mjs'
 
-ensureDependencies()
 ensureChromium()
 rmSync('.reports', { recursive: true, force: true })
 mkdirSync('.reports', { recursive: true })
 
-const steps = [
-  ['type-check', 'npx tsc -b'],
-  ['lint', 'npx biome check . && node scripts/checkLayers.mjs'],
-  ['unit tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json'],
-  ['build', 'npx vite build --logLevel warn'],
-  ['browser tests', 'npx playwright test'],
-]
+const env = { ...process.env, CI: process.env.CI ?? '' }
 const failedSteps = []
-for (const [name, command] of steps) {
-  console.log(`\n=== ${name}: ${command}`)
+async function step(name, command, args, display) {
+  if (!(await timedStep(name, command, args, { env, display }))) failedSteps.push(name)
+}
+
+const dependencies = installDependencies()
+const packagesReady = dependencies.packages.then(
+  () => true,
+  () => false,
+)
+// `complete` fails too when the packages did, so this is where a failed install is told.
+const installed = dependencies.complete.then(
+  () => true,
+  (error) => {
+    console.log(`\n=== install failed: ${error.message}`)
+    failedSteps.push('install')
+    return false
+  },
+)
+
+const vitest = (report, excluded = []) => [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=.reports/${report}`,
+  ...excluded.flatMap((file) => ['--exclude', path.relative('.', file).replace(/[*?[\]{}()!+@\\]/g, '\\$&')]),
+]
+
+async function unitTests() {
+  if (!(await packagesReady)) return
+  const listed = dependencies.installing
+    ? await capture('npx', ['vitest', 'list', '--filesOnly', '--json=.reports/unit-files.json'], { env })
+    : undefined
+  if (listed?.code !== 0) {
+    if (listed) console.log(`\n=== listing the unit tests failed, they run once SQLite is there\n${listed.output}`)
+    if (await installed) await step('unit tests', 'npx', vitest('vitest.json'))
+    return
+  }
+  // Both groups exclude the other from Vitest's own list, so together they are exactly the files of one run.
+  const files = listedTestFiles('.reports/unit-files.json')
+  const opening = filesOpeningSqlite(files)
+  const plain = files.filter((file) => !opening.has(file))
+  const sqlite = files.filter((file) => opening.has(file))
+  const shown = (report, others) => `npx ${vitest(report).join(' ')} --exclude <the ${others}>`
+  await Promise.all([
+    plain.length > 0 &&
+      step(
+        'unit tests without SQLite',
+        'npx',
+        vitest('vitest-plain.json', sqlite),
+        shown('vitest-plain.json', `${sqlite.length} files that may open SQLite`),
+      ),
+    sqlite.length > 0 &&
+      installed.then(
+        (ok) =>
+          ok &&
+          step(
+            'unit tests with SQLite',
+            'npx',
+            vitest('vitest-sqlite.json', plain),
+            shown('vitest-sqlite.json', `${plain.length} files that never open SQLite`),
+          ),
+      ),
+  ])
+}
+
+const whenPackages = (name, command) => packagesReady.then((ok) => ok && step(name, command))
+await Promise.all([
+  whenPackages('type-check', 'npx tsc -b'),
+  whenPackages('lint', 'npx biome check . && node scripts/checkLayers.mjs'),
+  unitTests(),
+  whenPackages('build', 'npx vite build --logLevel warn'),
+  installed,
+])
+
+// The browser tests run alone, with their output as it comes: they take most of the run and are the most
+// sensitive to a busy machine.
+if (await installed) {
+  console.log('\n=== browser tests: npx playwright test')
   const started = Date.now()
-  if (run(command, { env: { ...process.env, CI: process.env.CI ?? '' } }) !== 0) failedSteps.push(name)
-  console.log(`=== ${name} took ${Math.round((Date.now() - started) / 1000)} s`)
+  if ((await runLive('npx playwright test', { env })) !== 0) failedSteps.push('browser tests')
+  console.log(`=== browser tests took ${Math.round((Date.now() - started) / 1000)} s`)
 }
 
 function readJson(file) {
@@ -28,10 +102,10 @@ function readJson(file) {
 }
 let passed = 0
 let failed = 0
-const vitest = readJson('.reports/vitest.json')
-if (vitest) {
-  passed += vitest.numPassedTests
-  failed += vitest.numFailedTests
+for (const report of readdirSync('.reports').filter((name) => /^vitest.*\.json$/.test(name))) {
+  const vitestReport = readJson(path.join('.reports', report))
+  passed += vitestReport.numPassedTests
+  failed += vitestReport.numFailedTests
 }
 const playwright = readJson('.reports/playwright.json')
 if (playwright) {
