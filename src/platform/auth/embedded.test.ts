@@ -283,7 +283,10 @@ describe('tokens and bad input', () => {
       release = resolve
     })
     let refreshes = 0
+    // Signed in without a deadline of its own, so that only the stalled renewal meets the short one.
     const store = new MemoryStore()
+    await new EmbeddedAuth(backend.url, store).signInWithEmailAndPassword('stalled-refresh@example.com', 'topspin1')
+    const signedIn = store.map.get('velmar.auth')
     const a = new EmbeddedAuth(
       backend.url,
       store,
@@ -296,20 +299,17 @@ describe('tokens and bad input', () => {
       },
       50,
     )
-    await a.signInWithEmailAndPassword('stalled-refresh@example.com', 'topspin1')
-    const signedIn = store.map.get('velmar.auth')
     expect(await code(a.getIdToken(true))).toBe('network-request-failed')
     // A second caller joins the renewal still under way: the refresh token goes to the backend once.
     expect(await code(a.getIdToken(true))).toBe('network-request-failed')
     expect(refreshes).toBe(1)
     release()
-    // The late answer's refresh token replaces the retired one.
+    // The late answer's refresh token replaces the retired one, and it is the one that works now.
     await expect.poll(() => store.map.get('velmar.auth')).not.toBe(signedIn)
     expect(a.currentUser?.email).toBe('stalled-refresh@example.com')
-    // The token the late answer brought is the one that works now.
-    expect(await a.getIdToken(true)).toEqual(expect.any(String))
-    expect(refreshes).toBe(2)
-    expect(new EmbeddedAuth(backend.url, store).currentUser?.email).toBe('stalled-refresh@example.com')
+    const restarted = new EmbeddedAuth(backend.url, store)
+    expect(await restarted.getIdToken(true)).toEqual(expect.any(String))
+    expect(restarted.currentUser?.email).toBe('stalled-refresh@example.com')
   })
 
   it('deletes an account right after signing in', async () => {

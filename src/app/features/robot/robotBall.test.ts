@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
+import { setDebugPrintSink } from '../../../common/debugPrint.ts'
 import { HexHelpers } from './hexHelpers.ts'
 import { BALL_COLUMNS, BALL_ROWS, ballConfig, RobotBall, robotConfigOf } from './robotBall.ts'
 import { RobotDrill, type RobotLink } from './robotDrill.ts'
@@ -6,10 +7,19 @@ import { RobotDrill, type RobotLink } from './robotDrill.ts'
 const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ')
 const noLink = {} as RobotLink
 
+// Every ball writes its diagnostic line; the loops below make tens of thousands, kept out of the test log.
+const printed: string[] = []
+const consoleSink = setDebugPrintSink((line) => printed.push(line))
+afterAll(() => {
+  setDebugPrintSink(consoleSink)
+})
+
 describe('robot balls', () => {
   it('E3 with spin 2 and side spin −3 in slot 1', () => {
+    printed.length = 0
     const ball = RobotBall.fromString('E3', false, -3, 2)
     expect([ball.x, ball.y, ball.realSpin, ball.realSideSpin, ball.realX, ball.realTempo]).toEqual([4, 133, 7, 3, 5, 7])
+    expect(printed).toEqual(['X: 4 Curve: 133,Tempo: 7 realsSPin:7'])
     expect(hex(ball.toRobotData(1))).toBe('35 0D 00 12 01 01 85 00 07 03 07 05 06')
   })
 
