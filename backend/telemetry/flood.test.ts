@@ -95,7 +95,8 @@ describe('a flood of telemetry', () => {
     const crashes = listCrashes(backend.dataDir, { limit: 10_000 })
     expect(crashes).toHaveLength(CAP)
     expect(crashes[0]!.error).toBe('loop 19')
-  })
+    // A thousand requests one after another, each answered by another process.
+  }, 60_000)
 })
 
 describe('a flood of anonymous error reports', () => {
@@ -135,5 +136,5 @@ describe('a flood of anonymous error reports', () => {
       signedOut.close()
       bystander.close()
     }
-  })
+  }, 60_000)
 })

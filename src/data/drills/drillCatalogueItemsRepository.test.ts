@@ -302,10 +302,12 @@ describe('the sign-in load', () => {
     background.release()
     await loadCataloguesIfNeeded(true, online, challenges, background)
     const drillCount = online.items.size
-    await expect.poll(() => counts.list).toBe(drillCount)
+    // Every drill's card and picture come down two at a time: on a busy machine that takes longer than a second.
+    const downloaded = { timeout: 15_000 }
+    await expect.poll(() => counts.list, downloaded).toBe(drillCount)
     const hero = online.getCachedCatalogueItem('falkenberg')!.hero
-    await expect.poll(() => VelmarDrillsCacheManager.getImage(hero)?.file.type).toBe('image/jpeg')
-    await expect.poll(() => online.cards.size).toBe(drillCount)
+    await expect.poll(() => VelmarDrillsCacheManager.getImage(hero)?.file.type, downloaded).toBe('image/jpeg')
+    await expect.poll(() => online.cards.size, downloaded).toBe(drillCount)
     await loadCataloguesIfNeeded(true, online, challenges, background)
     expect(counts.list).toBe(drillCount)
   })
