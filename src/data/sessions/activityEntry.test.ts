@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Timestamp } from '../../platform/database/values.ts'
 import { MemoryVideoFiles, setLocalVideoFiles } from '../files/localVideoFiles.ts'
 import { ActivityEntry, setCachedDrillLookup, setVideoKeysRemover } from './activityEntry.ts'
@@ -25,6 +25,23 @@ describe('reading stored activity maps', () => {
     expect(a.topspinPercent).toBeUndefined()
     expect(a.start.getTime()).toBeGreaterThanOrEqual(before)
     expect(a.smartPowerChangePercent).toBe(0)
+  })
+
+  it('gives an activity without any time one moment for its start and its end, however late they are read', () => {
+    vi.useFakeTimers({ now: at('10:00:00') })
+    try {
+      const a = entry({ type: 'Match' })
+      const end = a.end
+      vi.advanceTimersByTime(1)
+      expect(a.start).toEqual(end)
+      expect(a.duration).toBe(0)
+      expect(
+        SessionEntry.fromJson('s', { startTime: at('09:00:00'), finished: true, activities: [{ type: 'Match' }] })
+          .activeTime,
+      ).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

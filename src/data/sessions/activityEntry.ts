@@ -59,6 +59,12 @@ export function setVideoKeysRemover(remover: VideoKeysRemover): void {
   removeVideoKeys = remover
 }
 
+/**
+ * The moment an activity without any time stands for, taken once per activity: read twice, its start and end
+ * would fall a millisecond apart now and then, and its span would come out as −1 ms.
+ */
+const timelessNow = new WeakMap<ActivityEntry, number>()
+
 export class ActivityEntry {
   readonly id: string
   readonly data: StoredMap
@@ -208,7 +214,13 @@ export class ActivityEntry {
 
   private time(key: string, other: string): Date {
     const v = this.data[key] ?? this.data[other]
-    return v === undefined || v === null ? new Date() : readTime(v, key)
+    if (v !== undefined && v !== null) return readTime(v, key)
+    let now = timelessNow.get(this)
+    if (now === undefined) {
+      now = Date.now()
+      timelessNow.set(this, now)
+    }
+    return new Date(now)
   }
 
   /**
