@@ -31,7 +31,7 @@ export function ActivityDetailsFrame({
           type="button"
           aria-label={loc.back}
           onClick={() => AppRouter.instance?.back()}
-          className={styles.button}
+          className={styles.back}
         >
           <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} />
         </button>
