@@ -106,6 +106,9 @@ test('the session view on the details page: the drill read on choosing it, its t
   })
   await openDetails(page)
   await expect(page.getByTestId('activity-name')).toHaveText('Warmup')
+  // The back chevron keeps to the bar's leading edge, where a thumb looks for it, not in the middle of a third.
+  const back = await page.getByRole('button', { name: 'Back', exact: true }).boundingBox()
+  expect(back && [back.x < 16, back.width <= 48]).toEqual([true, true])
   await expect(page.getByTestId('buy-racket-big')).toBeVisible()
   await page.getByTestId('activities-scrollbar-d').click()
   await expect(page.getByTestId('activity-name')).toHaveText('Falkenberg')

@@ -1,7 +1,8 @@
 // `VELMAR_BLE=simulated npm start` on a desktop: the app built with the setting and served by the backend lists
 // the simulated rackets when a user pairs one, with no Bluetooth in the browser at all; a paired demo racket
 // plays a rally by itself while a drill runs, and takes the demo firmware release the backend seeded for such a
-// build through the whole update. A build for Web Bluetooth holds none of the simulator.
+// build through the whole update, and still runs it after a reload. A build for Web Bluetooth holds none of the
+// simulator.
 import { execFileSync } from 'node:child_process'
 import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -230,6 +231,11 @@ for (const texts of LANGUAGES) {
     await expect(screen).toHaveCount(0, { timeout: 20_000 })
     await expect(page.getByTestId('racket-firmware')).toHaveText('2.5.0', { timeout: 20_000 })
     await expect(page.getByTestId('racket-serial')).toHaveText('VS-0001')
+    await expect(offer).toHaveCount(0)
+    // The racket keeps what it was flashed with: a cold start of the app finds it on the new firmware.
+    await page.reload()
+    await expect(page.getByTestId('racket-serial')).toHaveText('VS-0001', { timeout: 20_000 })
+    await expect(page.getByTestId('racket-firmware')).toHaveText('2.5.0')
     await expect(offer).toHaveCount(0)
     await page.context().close()
   })

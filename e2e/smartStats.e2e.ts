@@ -93,10 +93,12 @@ test('six sessions and results: the averages, their changes and every way into t
   }
   await expect(page.getByTestId('per-type-Drill')).toContainText('35 hits/min')
   await page.getByTestId('hit-stats-power').click()
-  await expect(page).toHaveURL(/\/profile\/smartstats\/trends$/)
+  await expect(page).toHaveURL(/\/profile\/smartstats\/trends\?section=power$/)
+  await expect(page.getByTestId('trends-page')).toHaveAttribute('data-section', 'power')
   await page.goBack()
   await page.getByTestId('xscore-trends').click()
-  await expect(page).toHaveURL(/\/profile\/smartstats\/trends$/)
+  await expect(page).toHaveURL(/\/profile\/smartstats\/trends\?section=xscore$/)
+  await expect(page.getByTestId('trends-page')).toHaveAttribute('data-section', 'xscore')
 })
 
 test('five of each: the average over two, no ways into the trends, the figures explain themselves', async ({

@@ -128,8 +128,15 @@ test('the sentence in German', async ({ browser }) => {
   const context = await browser.newContext({ locale: 'de-DE' })
   const page = await context.newPage()
   await openTrends(page, 'trends-de@example.com', 'Trends anzeigen')
-  await expect(page.getByTestId('trend-widget').last()).toContainText(
-    'Deine durchschn. Anzahl der Schläge in den letzten 4 Trainings hat sich erhöht.',
+  const sentence = 'Deine durchschn. Anzahl der Schläge in den letzten 4 Trainings hat sich erhöht.'
+  await expect(page.getByTestId('trend-widget').last()).toContainText(sentence)
+  // A reload is a cold start without the value the tap handed over: the page opens in the same section.
+  await page.reload()
+  await expect(page.getByTestId('trends-page')).toHaveAttribute('data-section', 'strokes')
+  await expect(page.getByTestId('trend-widget').last()).toContainText(sentence)
+  await expect(page.getByTestId('trends-menu').getByRole('button', { name: 'Schläge' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
   )
   await context.close()
 })

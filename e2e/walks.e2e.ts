@@ -249,7 +249,7 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     const hitsCard = page.getByTestId('hit-stats-hits').first()
     await expect(hitsCard.getByRole('img', { name: /^(Show trends|Trends anzeigen)$/ })).toBeVisible()
     await walker.tap(hitsCard, {
-      at: /\/profile\/smartstats\/trends$/,
+      at: /\/profile\/smartstats\/trends\?section=strokes$/,
       heading: smartStats.heading,
       figure: byId('trend-widget'),
       value: /\d/,
@@ -257,7 +257,7 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     await walker.backTo(smartStats)
     await walker.backTo(OWN_PROFILE)
     await walker.tap(page.getByTestId('xscore_card').getByRole('button'), {
-      at: /\/profile\/smartstats\/trends$/,
+      at: /\/profile\/smartstats\/trends\?section=xscore$/,
       heading: smartStats.heading,
       figure: byId('trend-widget'),
       value: /\d/,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { previousMonth, previousYear } from './dateExtensions.ts'
-import { VelmarHapticFeedback, type Vibrator } from './hapticFeedback.ts'
+import { browserVibrator, VelmarHapticFeedback, type Vibrator } from './hapticFeedback.ts'
 
 function fakeVibrator(answers: unknown[]): Vibrator & { asked: number; requests: unknown[] } {
   const vibrator = {
@@ -80,5 +80,22 @@ describe('calendar steps', () => {
     [new Date(2024, 5, 10, 12, 0), new Date(2023, 5, 10)],
   ])('previousYear(%s) is %s', (date, expected) => {
     expect(previousYear(date)).toEqual(expected)
+  })
+})
+
+describe('the browser vibrator', () => {
+  it.each([
+    ['before the first tap on the page', { hasBeenActive: false }, []],
+    ['after a tap', { hasBeenActive: true }, [[200, 100, 200]]],
+    ['in a browser that does not tell', undefined, [[200, 100, 200]]],
+  ])('vibrates %s only when the browser would', (_, userActivation, expected) => {
+    const vibrate = vi.fn()
+    vi.stubGlobal('navigator', { vibrate, userActivation })
+    try {
+      browserVibrator.vibrate({ pattern: [200, 100, 200] })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(vibrate.mock.calls.map(([request]) => request)).toEqual(expected)
   })
 })

@@ -11,6 +11,9 @@ export interface Vibrator {
 export const browserVibrator: Vibrator = {
   hasVibrator: async () => typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function',
   vibrate: (request) => {
+    // Chrome refuses a vibration before the person's first tap on the page and logs an error for it; the
+    // racket's silent reconnection at a cold start asks for one then, so it is left out as Chrome would.
+    if (navigator.userActivation?.hasBeenActive === false) return
     navigator.vibrate('pattern' in request ? [...request.pattern] : request.duration)
   },
 }

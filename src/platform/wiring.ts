@@ -112,11 +112,13 @@ export function createBle(
     return { ble, playHint: unheededPlayHint }
   }
   const demo = memoisedRetry(async () => {
-    const [{ demoSimulatedCentral }, { demoRallySettings }] = await Promise.all([
+    const [{ demoSimulatedCentral }, { demoRallySettings }, { storageRacketMemory }] = await Promise.all([
       import('./ble/simulated/demo.ts'),
       import('./ble/simulated/demoRally.ts'),
+      import('./ble/simulated/racketMemory.ts'),
     ])
-    return demoSimulatedCentral(demoRallySettings(settings, log))
+    const memory = typeof localStorage === 'undefined' ? undefined : storageRacketMemory(localStorage)
+    return demoSimulatedCentral(demoRallySettings(settings, log), 1, memory)
   })
   return {
     ble: demo,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { type RacketMemory, storageRacketMemory } from '../ble/simulated/racketMemory.ts'
 import { SimulatedCentral } from '../ble/simulated/simulatedCentral.ts'
 import type { SmpFaults } from '../ble/simulated/smpServer.ts'
 import { buildMcubootImage, hex, readMcubootImage } from './image.ts'
@@ -56,6 +57,8 @@ interface RunOptions {
   /** The buffer the racket announces and holds to. */
   readonly bufferSize?: number
   readonly writeSize?: number
+  /** The racket's flash, kept beyond this central. */
+  readonly memory?: RacketMemory
 }
 
 async function runUpdate(faults: SmpFaults = {}, options: RunOptions = {}) {
@@ -66,6 +69,7 @@ async function runUpdate(faults: SmpFaults = {}, options: RunOptions = {}) {
         name: 'velmar Smart Racket',
         firmware: '2.4.1',
         ...(options.bufferSize === undefined ? {} : { smpBufferSize: options.bufferSize }),
+        ...(options.memory === undefined ? {} : { memory: options.memory }),
       },
     ],
   })
@@ -120,6 +124,20 @@ describe('the firmware update over SMP', () => {
     expect(run.progress.at(-1)).toEqual({ bytesSent: image.length, imageSize: image.length })
     expect(racket.firmware).toBe('2.5.0')
     expect(hex(confirms(racket)[0]!.body.hash as Uint8Array)).toBe(hex(readMcubootImage(image).hash))
+  })
+
+  it.each([
+    ['a sound image', false, '2.5.0'],
+    ['a tampered image', true, '2.4.1'],
+  ])('the racket made again from its flash after %s runs the firmware it ran at the end', async (_, tampered, kept) => {
+    const flash = new Map<string, string>()
+    const storage = { getItem: (k: string) => flash.get(k) ?? null, setItem: (k: string, v: string) => flash.set(k, v) }
+    const { racket } = await runUpdate({}, { tampered, memory: storageRacketMemory(storage) })
+    expect(racket.firmware).toBe(kept)
+    const again = new SimulatedCentral({
+      rackets: [{ id: 'R-1', name: 'velmar Smart Racket', firmware: '2.4.1', memory: storageRacketMemory(storage) }],
+    })
+    expect(again.racket('R-1').firmware).toBe(kept)
   })
 
   it('follows an offset the racket answers instead of the next one', async () => {

@@ -4,6 +4,7 @@
 // The second kind lies still: its accelerometer and gyroscope notify apart, each taking its own rows.
 import type { ExpectedPlay, PlayHint } from '../playHint.ts'
 import { DEFAULT_DEMO_RALLY, DemoRally, type DemoRallySettings } from './demoRally.ts'
+import type { RacketMemory } from './racketMemory.ts'
 import { SimulatedCentral } from './simulatedCentral.ts'
 import type { SimulatedRacketOptions } from './simulatedRacket.ts'
 
@@ -20,7 +21,13 @@ export class DemoCentral extends SimulatedCentral implements PlayHint {
   }
 }
 
-export function demoSimulatedCentral(settings: DemoRallySettings = DEFAULT_DEMO_RALLY, seed = 1): DemoCentral {
+/** `memory` is the rackets' flash, so that a firmware update or a new name outlives the page. */
+export function demoSimulatedCentral(
+  settings: DemoRallySettings = DEFAULT_DEMO_RALLY,
+  seed = 1,
+  memory?: RacketMemory,
+): DemoCentral {
+  const kept = memory ? { memory } : {}
   const players: DemoRally[] = []
   const player = () => {
     if (!settings.plays) return {}
@@ -36,6 +43,7 @@ export function demoSimulatedCentral(settings: DemoRallySettings = DEFAULT_DEMO_
         rssi: -52,
         batteryLevel: 86,
         serialNumber: 'VS-0001',
+        ...kept,
         ...player(),
       },
       {
@@ -44,9 +52,10 @@ export function demoSimulatedCentral(settings: DemoRallySettings = DEFAULT_DEMO_
         rssi: -74,
         batteryLevel: 41,
         serialNumber: 'VS-0002',
+        ...kept,
         ...player(),
       },
-      { id: 'SIM-TESSARON-1', name: 'Tessaron 1', rssi: -66, batteryLevel: 63, kind: 'secondKind' },
+      { id: 'SIM-TESSARON-1', name: 'Tessaron 1', rssi: -66, batteryLevel: 63, kind: 'secondKind', ...kept },
       { id: 'SIM-ROBOT-1', name: 'velmar Robot', rssi: -58, kind: 'robot' },
     ],
     players,

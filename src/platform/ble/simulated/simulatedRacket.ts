@@ -5,6 +5,7 @@
 
 import type { DiscoveredCharacteristic, DiscoveredDevice, DiscoveredService } from '../types.ts'
 import { Uuid } from '../uuid.ts'
+import type { RacketMemory } from './racketMemory.ts'
 import { encodeSecondKindRecords, encodeVelmarPacket, type MotionSource, RestingMotion } from './sampleEncoding.ts'
 import { ROBOT_CHARACTERISTIC_ID, ROBOT_SERVICE_ID, RobotFirmware } from './simulatedRobot.ts'
 import { SmpServer } from './smpServer.ts'
@@ -32,6 +33,8 @@ export interface SimulatedRacketOptions {
   readonly discoveryError?: string
   /** The SMP buffer it announces and drops longer frames beyond; 512 by default. */
   readonly smpBufferSize?: number
+  /** Its flash: what it kept from before is read at power-on, a new firmware or name is written to it. */
+  readonly memory?: RacketMemory
 }
 
 const vendor = (n: string) => `0000${n}-1c90-49bf-aa17-765199431010`
@@ -98,17 +101,20 @@ export class SimulatedRacket {
   readonly motion: MotionSource
   private readonly changeListeners = new Set<() => void>()
   private readonly batteryListeners = new Set<(level: number) => void>()
+  private readonly memory: RacketMemory | undefined
   /** Config bytes the second kind needs before its data characteristics send. */
   accelerometerOn = false
   gyroscopeOn = false
 
   constructor(options: SimulatedRacketOptions) {
     this.id = options.id
-    this.name = options.name
+    this.memory = options.memory
+    const kept = this.memory?.read(options.id) ?? {}
+    this.name = kept.name ?? options.name
     this.rssi = options.rssi ?? -60
     this.batteryLevel = options.batteryLevel ?? 80
     this.kind = options.kind ?? 'velmar'
-    this.firmware = options.firmware ?? '2.4.1'
+    this.firmware = kept.firmware ?? options.firmware ?? '2.4.1'
     this.serialNumber = options.serialNumber ?? `SN-${options.id}`
     this.form = options.uuidForm ?? 'full'
     this.without = new Set(options.without ?? [])
@@ -124,6 +130,7 @@ export class SimulatedRacket {
         },
         set firmware(text: string) {
           racket.firmware = text
+          racket.remember()
         },
         setRebooting: (rebooting) => {
           this.rebooting = rebooting
@@ -154,6 +161,10 @@ export class SimulatedRacket {
   onBattery(listener: (level: number) => void): () => void {
     this.batteryListeners.add(listener)
     return () => this.batteryListeners.delete(listener)
+  }
+
+  private remember(): void {
+    this.memory?.write(this.id, { firmware: this.firmware, name: this.name })
   }
 
   private changed(): void {
@@ -334,6 +345,7 @@ export class SimulatedRacket {
     switch (known.role) {
       case 'name':
         this.name = new TextDecoder().decode(value)
+        this.remember()
         break
       case 'sleep':
         if (value[0] === 1) {

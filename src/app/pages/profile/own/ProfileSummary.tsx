@@ -13,6 +13,7 @@ import { cssColor, VelmarColors } from '../../../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../../../design/textStyles.ts'
 import { profileActivitySummaryTiles } from '../../../../mixins/velmarActivityMixin.ts'
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
+import { trendsLocation } from '../smartStats/trendsLocation.ts'
 import type { OpenPath } from './ProfileHeader.tsx'
 import styles from './ProfilePage.module.css'
 import {
@@ -94,7 +95,7 @@ function XScoreContent({
             <button
               type="button"
               aria-label={loc.showAll}
-              onClick={() => open('/profile/smartstats/trends', 'xscore')}
+              onClick={() => open(trendsLocation('xscore'), 'xscore')}
               className={styles.iconButton}
             >
               <SvgCompiledIcon assetName={iconAsset('caret-right')} width={20} height={20} />

@@ -21,8 +21,8 @@ import type { AppLocalizations } from '../../../../translations/appLocalizations
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import styles from './ProfileSmartStatsPage.module.css'
+import { trendsLocation } from './trendsLocation.ts'
 
-export const TRENDS_ROUTE = '/profile/smartstats/trends'
 /** From this many entries in the current window the figures lead to the trends page. */
 export const TRENDS_FROM = 3
 
@@ -33,7 +33,7 @@ const XSCORE_PARTS = [
 ] as const
 
 function openTrends(section: string): void {
-  void AppRouter.instance?.push(TRENDS_ROUTE, section)
+  void AppRouter.instance?.push(trendsLocation(section), section)
 }
 
 function Caret({ label }: { readonly label: string }) {

@@ -27,12 +27,7 @@ export function ActivityDetailsFrame({
   return (
     <main className={styles.page} data-testid={testId}>
       <header className={styles.header}>
-        <button
-          type="button"
-          aria-label={loc.back}
-          onClick={() => AppRouter.instance?.back()}
-          className={styles.button}
-        >
+        <button type="button" aria-label={loc.back} onClick={() => AppRouter.instance?.back()} className={styles.back}>
           <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} />
         </button>
         <h1 className={styles.title}>{title}</h1>

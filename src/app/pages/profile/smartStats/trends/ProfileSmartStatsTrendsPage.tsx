@@ -21,6 +21,7 @@ import type { AppLocalizations } from '../../../../../translations/appLocalizati
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../../routing/routeTable.ts'
+import { firstTrendsSection } from '../trendsLocation.ts'
 import styles from './ProfileSmartStatsTrendsPage.module.css'
 import {
   type PeriodCardModel,
@@ -227,7 +228,7 @@ export function ProfileSmartStatsTrendsView({ section, repository }: ProfileSmar
   )
 }
 
-export default function ProfileSmartStatsTrendsPage({ extra }: RoutePageProps) {
-  // After a reload the extra is gone: the page then starts in no section and shows the menu to choose one.
-  return <ProfileSmartStatsTrendsView section={typeof extra === 'string' ? extra : ''} />
+export default function ProfileSmartStatsTrendsPage({ extra, query }: RoutePageProps) {
+  // An address without a section (typed by hand) starts in no section and shows the menu to choose one.
+  return <ProfileSmartStatsTrendsView section={firstTrendsSection(extra, query)} />
 }
