@@ -6,6 +6,7 @@ import { expect, type Page, test } from '@playwright/test'
 import axe from 'axe-core'
 import { devPort } from '../playwright.config.ts'
 import { analyzeAccessibility } from './axeRun.ts'
+import { warmUpDevServer } from './devServerWarmUp.ts'
 
 const app = `http://127.0.0.1:${devPort}`
 
@@ -38,14 +39,7 @@ const FAULTS = `<h1>Club</h1><h4>Skipped levels</h4>
 
 const SERIOUS_FAULTS = ['button-name', 'color-contrast', 'image-alt']
 
-// A fresh development server may reload the first page it serves once it has bundled the app's dependencies.
-test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage()
-  await page.goto(`${app}/sign-in`)
-  await page.waitForTimeout(1500)
-  await page.getByTestId('signin_button').waitFor()
-  await page.close()
-})
+test.beforeAll(async ({ browser }) => warmUpDevServer(browser))
 
 test('asked for the violations alone, axe finds the same serious and critical violations as its full run', async ({
   page,

@@ -4,6 +4,7 @@
 import { expect, type Page, test } from '@playwright/test'
 import { runAdmin } from '../backend/admin.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { warmUpDevServer } from './devServerWarmUp.ts'
 
 // The development server: its builds carry react-router's warnings, which the built app leaves out.
 const app = `http://127.0.0.1:${devPort}`
@@ -26,14 +27,7 @@ function watchConsole(page: Page): string[] {
   return lines
 }
 
-// A fresh development server may reload the first page it serves once it has bundled the app's dependencies.
-test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage()
-  await page.goto(`${app}/sign-in`)
-  await page.waitForTimeout(1500)
-  await page.getByTestId('signin_button').waitFor()
-  await page.close()
-})
+test.beforeAll(async ({ browser }) => warmUpDevServer(browser))
 
 test('a new user signs up in German and reaches home with its picture', async ({ browser }) => {
   test.setTimeout(90_000)
