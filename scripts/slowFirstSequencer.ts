@@ -21,9 +21,9 @@ export class SlowFirstSequencer extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const ordered = await super.sort(files)
     const timeouts = new Map(
-      ordered.map((spec) => [
-        spec,
-        longestDeclaredTimeout(readFileSync(spec.moduleId, 'utf8'), spec.project.config.testTimeout),
+      ordered.map((testFile) => [
+        testFile,
+        longestDeclaredTimeout(readFileSync(testFile.moduleId, 'utf8'), testFile.project.config.testTimeout),
       ]),
     )
     return ordered.sort((a, b) => timeouts.get(b)! - timeouts.get(a)!)
