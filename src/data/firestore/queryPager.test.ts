@@ -110,22 +110,41 @@ describe('paging a live query', () => {
 })
 
 describe('pages of a changing list', () => {
-  // Two pages loaded over 25 documents; then the list changes. The last page keeps one page, so a document
-  // arriving there pushes its last one on to the next page; a page followed by another grows and shrinks.
-  it.each<[string, (docs: Row[]) => Row[], number]>([
-    ['one new document on top', (docs) => [{ id: 'new', at: -1 }, ...docs], 21],
-    ['two new documents on top', (docs) => [{ id: 'n1', at: -2 }, { id: 'n2', at: -1 }, ...docs], 22],
-    ['one new document inside the first page', (docs) => [...docs, { id: 'new', at: 3.5 }], 21],
-    ['one new document at the first page’s edge', (docs) => [...docs, { id: 'new', at: 9.5 }], 20],
-    ['the first page’s last document removed', (docs) => docs.filter((d) => d.id !== 'd9'), 19],
-    ['a document of the first page removed', (docs) => docs.filter((d) => d.id !== 'd3'), 19],
-    ['a document of the second page removed', (docs) => docs.filter((d) => d.id !== 'd12'), 20],
-  ])('%s: the pages show the list from its start, in order, without a gap', (_, change, shown) => {
+  // Two pages loaded over 25 documents; then the list changes. A page followed by another grows and shrinks;
+  // a document arriving inside the last page keeps every row it showed, the page after them opening at once.
+  it.each<[string, (docs: Row[]) => Row[], number, boolean]>([
+    ['one new document on top', (docs) => [{ id: 'new', at: -1 }, ...docs], 21, true],
+    ['two new documents on top', (docs) => [{ id: 'n1', at: -2 }, { id: 'n2', at: -1 }, ...docs], 22, true],
+    ['one new document inside the first page', (docs) => [...docs, { id: 'new', at: 3.5 }], 21, true],
+    ['one new document at the first page’s edge', (docs) => [...docs, { id: 'new', at: 9.5 }], 26, false],
+    [
+      'two new documents inside the last page',
+      (docs) => [...docs, { id: 'n1', at: 12.5 }, { id: 'n2', at: 13.5 }],
+      27,
+      false,
+    ],
+    ['the first page’s last document removed', (docs) => docs.filter((d) => d.id !== 'd9'), 19, true],
+    ['a document of the first page removed', (docs) => docs.filter((d) => d.id !== 'd3'), 19, true],
+    ['a document of the second page removed', (docs) => docs.filter((d) => d.id !== 'd12'), 20, true],
+    ['the last page’s last document removed', (docs) => docs.filter((d) => d.id !== 'd19'), 24, false],
+  ])('%s: the pages show the list from its start, in order, without a gap', (_, change, shown, more) => {
     const list = memory(rows(25))
     const p = pager(list)
     p.fetchNextPage()
     list.set(change(list.all.slice()))
     expect(ids(p.snapshot.docs)).toEqual(ids(list.all).slice(0, shown))
-    expect(p.snapshot.hasMore).toBe(true)
+    expect(p.snapshot.hasMore).toBe(more)
+  })
+
+  it('a list of exactly one page keeps its last row when a document arrives on top', () => {
+    const list = memory(rows(10))
+    const p = pager(list)
+    expect(p.snapshot.hasMore).toBe(false)
+    list.set([{ id: 'new', at: -1 }, ...list.all])
+    expect(ids(p.snapshot.docs)).toEqual(['new', ...ids(rows(10))])
+    expect(p.snapshot.hasMore).toBe(false)
+    // The page after the kept row listens for what comes later.
+    list.set([...list.all, { id: 'later', at: 20 }])
+    expect(ids(p.snapshot.docs).at(-1)).toBe('later')
   })
 })

@@ -10,6 +10,8 @@
 // post on top of the first) grows that page. While a page's window still holds its end document it keeps its
 // listener; once the window no longer reaches it (more arrived than the window's one spare place, or the end
 // document itself went away), that page alone listens again, bounded by its two ends and without a limit.
+// The last page shows one page, yet a document arriving inside it never pushes one it showed off the screen:
+// its end is then fixed at the last document it showed and the page after that one opens.
 //
 // Stale answers never land: every listener carries its own flag, cleared when it is replaced.
 
@@ -145,7 +147,9 @@ export class QueryPager<D extends PagedDocument, Q extends PageableQuery<D, Q>> 
     const unsubscribe = query.onSnapshot(
       (answer) => {
         if (!active) return
+        const before = page.window
         page.window = answer.docs
+        this.keepShown(page, before)
         this.settle(page)
         this.refresh()
         this.onChange()
@@ -162,6 +166,23 @@ export class QueryPager<D extends PagedDocument, Q extends PageableQuery<D, Q>> 
       unsubscribe()
     }
     return page
+  }
+
+  /**
+   * A row pushed out of the last page would vanish until a further page came and then come back as a new row,
+   * losing what it held (a swipe under way, an open pane). The page keeps it as its end instead.
+   */
+  private keepShown(page: Page<D>, before: D[] | undefined): void {
+    if (page.bounded || page.end !== undefined || !before) return
+    if (this.pages[this.pages.length - 1] !== page) return
+    const lastShown = before[Math.min(before.length, this.pageSize) - 1]
+    const window = page.window
+    if (!lastShown || !window) return
+    const at = window.findIndex((d) => d.id === lastShown.id)
+    // Still shown, or gone with nothing after it.
+    if (at >= 0 ? at < this.pageSize : window.length <= this.pageSize) return
+    page.end = lastShown
+    this.pages.push(this.openPage(lastShown, undefined))
   }
 
   /** A page whose limited window no longer reaches its end listens again, bounded by both its ends. */
