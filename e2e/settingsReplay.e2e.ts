@@ -9,7 +9,24 @@ const CHOSEN = 'rgb(94, 234, 212)'
 
 /** The app's socket through the test: commits pass, and their answers are dropped while `holding`. */
 async function routeDatabaseSocket(page: Page) {
-  const state = { holding: false, sent: [] as string[], dropped: 0, routes: [] as WebSocketRoute[] }
+  const state = {
+    holding: false,
+    sent: [] as string[],
+    dropped: 0,
+    routes: [] as WebSocketRoute[],
+    /** Sockets given up by `release`: answers still on their way there must not confirm a write after all. */
+    closing: new Set<WebSocketRoute>(),
+    /**
+     * Lets answers through on the sockets opened from now on, and closes the open ones with theirs still held
+     * back, so the phone must send its unconfirmed writes again after it reconnects.
+     */
+    async release() {
+      const open = state.routes.splice(0)
+      for (const route of open) state.closing.add(route)
+      state.holding = false
+      for (const route of open) await route.close()
+    },
+  }
   await page.routeWebSocket(/\/ws$/, (ws) => {
     state.routes.push(ws)
     const server = ws.connectToServer()
@@ -24,7 +41,12 @@ async function routeDatabaseSocket(page: Page) {
     })
     server.onMessage((message) => {
       const parsed = JSON.parse(String(message)) as { op?: string; id?: number }
-      if (state.holding && parsed.op === 'reply' && parsed.id !== undefined && commits.has(parsed.id)) {
+      if (
+        (state.holding || state.closing.has(ws)) &&
+        parsed.op === 'reply' &&
+        parsed.id !== undefined &&
+        commits.has(parsed.id)
+      ) {
         state.dropped++
         return
       }
@@ -91,8 +113,7 @@ test('a hand whose confirmation was lost in a reload does not undo the hand chos
 
   // The phone reconnects: both writes arrive again, the right hand now after the left one.
   const resentBefore = socket.sent.length
-  socket.holding = false
-  for (const route of socket.routes.splice(0)) await route.close()
+  await socket.release()
   await expect
     .poll(() => socket.sent.slice(resentBefore).filter((id) => unanswered.includes(id)).length)
     .toBeGreaterThan(0)
