@@ -1,6 +1,7 @@
 // The account road in the real app against the embedded backend: sign up, the verification link from the
-// backend's outbox, completion of the profile, the home page; the sign-in failures, the reset mail, and a
-// second account on the same phone after a sign-out.
+// backend's outbox, completion of the profile, the home page; the same with a cold start on the verification
+// page (the first mail's link still confirms, the name typed at sign-up still reaches the completion); the
+// sign-in failures, the reset mail, and a second account on the same phone after a sign-out.
 import { expect, type Page, test } from '@playwright/test'
 import { runAdmin } from '../backend/admin.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
@@ -22,6 +23,28 @@ function mailLink(email: string, kind: RegExp): string | undefined {
     .filter((line) => line.includes(`to ${email}:`) && kind.test(line))
     .at(-1)
   return mail ? /https?:\/\/\S+/.exec(mail)?.[0] : undefined
+}
+
+/** The links of every mail to `email` whose subject or body matches `kind`, the first mail first. */
+function mailLinks(email: string, kind: RegExp): string[] {
+  return outbox()
+    .filter((line) => line.includes(`to ${email}:`) && kind.test(line))
+    .map((mail) => /https?:\/\/\S+/.exec(mail)?.[0] ?? '')
+}
+
+/** The name the sign-up form kept on the device, as the app's preferences store it. */
+function keptSignUpName(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.localStorage.getItem('velmar.prefs.signup_name'))
+}
+
+async function signUp(page: Page, name: string, email: string): Promise<void> {
+  await page.getByTestId('signup_now').click()
+  await page.getByTestId('signup_name').fill(name)
+  await page.getByTestId('signup_email').fill(email)
+  await page.getByTestId('signup_password').fill(PASSWORD)
+  await page.getByTestId('signup_confirmation').fill(PASSWORD)
+  await page.getByTestId('signup_terms').check()
+  await page.getByTestId('signup_button').click()
 }
 
 function admin(...args: string[]): void {
@@ -184,6 +207,90 @@ for (const { locale, t } of [
   })
 }
 
+for (const { locale, t } of [
+  {
+    locale: 'en-US',
+    t: {
+      verify: 'Check your email.',
+      linkDone: 'Your email address has been verified.',
+      done: 'You have successfully confirmed your email',
+      complete: 'Complete your profile',
+      hello: 'Hello',
+    },
+  },
+  {
+    locale: 'de-DE',
+    t: {
+      verify: 'Schau in deinem Email-Postfach nach.',
+      linkDone: 'Deine Email-Adresse ist bestätigt.',
+      done: 'Du hast deine Email-Adresse erfolgreich bestätigt.',
+      complete: 'Vervollständige dein Profil',
+      hello: 'Hallo',
+    },
+  },
+]) {
+  test(`after a reload on the verification page the first mail's link still confirms, and the name typed at sign-up is in the completion (${locale})`, async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000)
+    const context = await browser.newContext({ locale })
+    const page = await context.newPage()
+    const email = `reload-${locale.toLowerCase()}@example.com`
+    await openApp(page)
+    await signUp(page, 'Clara Konter', email)
+    await expect(page).toHaveURL(/\/verify-email$/)
+    await expect.poll(() => mailLinks(email, /verify|bestätige/i).length).toBe(1)
+
+    // The phone reopens the app: a cold start on the same page, which mails a new link as it opens.
+    await page.reload()
+    await expect(page).toHaveURL(/\/verify-email$/)
+    await expect(page.getByTestId('verify_title')).toHaveText(t.verify)
+    await expect.poll(() => mailLinks(email, /verify|bestätige/i).length).toBe(2)
+    const [first, second] = mailLinks(email, /verify|bestätige/i)
+    expect(first).not.toBe(second)
+
+    // The person taps the link in the first mail, still in the inbox.
+    const mail = await context.newPage()
+    await mail.goto(first!)
+    await expect(mail.locator('body')).toContainText(t.linkDone)
+    await mail.close()
+    await expect(page.getByTestId('verify_done')).toHaveText(t.done, { timeout: 30_000 })
+    await expect(page.getByTestId('verify_complete')).toHaveText(t.complete)
+    await page.getByTestId('verify_complete').click()
+
+    await expect(page).toHaveURL(/\/complete-signup$/)
+    await expect(page.getByTestId('profile_name')).toHaveValue('Clara Konter')
+    await page.getByTestId('profile_save').click()
+    await expect(page).toHaveURL(/\/home$/)
+    await expect(page.getByTestId('home_greeting')).toHaveText(`${t.hello} Clara Konter`)
+    // The completion stored the name on the account: the device keeps it no longer.
+    expect(await keptSignUpName(page)).toBeNull()
+    await context.close()
+  })
+}
+
+test('a reload after the link was followed still leads to the completion with the name typed at sign-up', async ({
+  page,
+}) => {
+  test.setTimeout(60_000)
+  const email = 'reload-verified@example.com'
+  await openApp(page)
+  await signUp(page, 'Dora Noppe', email)
+  await expect(page).toHaveURL(/\/verify-email$/)
+  await expect.poll(() => mailLink(email, /verify/i)).toBeTruthy()
+  const mail = await page.context().newPage()
+  await mail.goto(mailLink(email, /verify/i)!)
+  await expect(mail.locator('body')).toContainText('Your email address has been verified.')
+  await mail.close()
+
+  // The app remembers the account as it was when signed in; the page's first check finds it verified.
+  await page.reload()
+  await expect(page.getByTestId('verify_done')).toBeVisible({ timeout: 30_000 })
+  await page.getByTestId('verify_complete').click()
+  await expect(page).toHaveURL(/\/complete-signup$/)
+  await expect(page.getByTestId('profile_name')).toHaveValue('Dora Noppe')
+})
+
 test('sign-in and sign-up failures show their texts once per attempt; a reset mail is sent', async ({ page }) => {
   await account('known@example.com', 'Kim')
   await openApp(page)
@@ -301,7 +408,10 @@ test('cancelling the verification signs out and returns to the sign-in', async (
   await page.getByTestId('signup_terms').check()
   await page.getByTestId('signup_button').click()
   await expect(page).toHaveURL(/\/verify-email$/)
+  expect(JSON.parse((await keptSignUpName(page)) ?? '{}')).toMatchObject({ t: 's' })
   await page.getByTestId('verify_cancel').click()
   await expect(page).toHaveURL(/\/sign-in$/)
   await expect(page.getByTestId('signin_button')).toBeVisible()
+  // Signed out, the device keeps no name of that sign-up.
+  expect(await keptSignUpName(page)).toBeNull()
 })

@@ -28,6 +28,9 @@ export interface OutboxMail {
   readonly createdAt: number
 }
 
+/** Unused secrets of one kind an account keeps at most: the newest, so the last few mails' links all open. */
+export const LIVE_CODES_PER_KIND = 5
+
 const SCRYPT_KEYLEN = 64
 // N=2^14, r=8: about 16 MiB and some tens of milliseconds per hash, the usual interactive-login cost.
 const SCRYPT_OPTIONS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
@@ -171,6 +174,7 @@ export class AccountStore {
     return toAccount(row)
   }
 
+  /** The new password; sign-ins and unused reset links of the old one end with it. */
   async setPassword(uid: string, password: string): Promise<void> {
     const salt = randomBytes(16)
     const hash = await hashPassword(password, salt)
@@ -179,6 +183,8 @@ export class AccountStore {
         .prepare('UPDATE accounts SET password_hash = ?, salt = ?, tokens_valid_after = ? WHERE uid = ?')
         .run(hash, salt, Math.floor(Date.now() / 1000), uid)
       this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid)
+      // A reset link mailed before the change would undo it: every one still unused dies with the old password.
+      this.retireCodes(uid, 'resetPassword')
     })()
   }
 
@@ -221,27 +227,51 @@ export class AccountStore {
 
   // ---- single-use secrets ------------------------------------------------------------------------------
 
-  /** Makes a new secret of the kind for the account; earlier unused ones of the same kind stop working. */
+  /**
+   * Makes a new secret of the kind for the account. The earlier ones of that kind keep working until they expire,
+   * are used, or are retired by what makes them moot (a verified address, a changed password), as the hosted
+   * service's links do: a mail still in the inbox opens although a newer one was sent since. Only the newest
+   * `LIVE_CODES_PER_KIND` stay, so an account cannot pile them up; expired secrets of any account go at once.
+   */
   issueCode(uid: string, kind: ActionKind, lifetimeMs: number): string {
     const code = randomBytes(32).toString('base64url')
+    const now = Date.now()
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM action_codes WHERE uid = ? AND kind = ?').run(uid, kind)
+      this.db.prepare('DELETE FROM action_codes WHERE expires_at < ?').run(now)
       this.db
         .prepare('INSERT INTO action_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)')
-        .run(hashSecret(code), uid, kind, Date.now() + lifetimeMs)
+        .run(hashSecret(code), uid, kind, now + lifetimeMs)
+      // Newest first by issue order (the row number grows with every insert); what lies beyond the bound goes.
+      this.db
+        .prepare(
+          `DELETE FROM action_codes WHERE uid = ? AND kind = ? AND rowid NOT IN (
+             SELECT rowid FROM action_codes WHERE uid = ? AND kind = ? ORDER BY rowid DESC LIMIT ?)`,
+        )
+        .run(uid, kind, uid, kind, LIVE_CODES_PER_KIND)
     })()
     return code
   }
 
-  /** Uses a secret up: the account's id when it was valid, of that kind and not expired; null otherwise. */
+  /**
+   * Uses a secret up: the account's id when it was valid, of that kind and not expired; null otherwise. A used
+   * verification secret takes the account's other ones with it: the address is verified, they have nothing left
+   * to do. A reset secret goes alone here; the password it sets retires the others (`setPassword`).
+   */
   redeemCode(code: string, kind: ActionKind, consume = true): string | null {
     const hash = hashSecret(code)
     const row = this.db.prepare('SELECT uid, kind, expires_at FROM action_codes WHERE code_hash = ?').get(hash) as
       | { uid: string; kind: string; expires_at: number }
       | undefined
     if (!row || row.kind !== kind || row.expires_at < Date.now()) return null
-    if (consume) this.db.prepare('DELETE FROM action_codes WHERE code_hash = ?').run(hash)
+    if (!consume) return row.uid
+    if (kind === 'verifyEmail') this.retireCodes(row.uid, kind)
+    else this.db.prepare('DELETE FROM action_codes WHERE code_hash = ?').run(hash)
     return row.uid
+  }
+
+  /** Every unused secret of the kind for the account stops working. */
+  retireCodes(uid: string, kind: ActionKind): void {
+    this.db.prepare('DELETE FROM action_codes WHERE uid = ? AND kind = ?').run(uid, kind)
   }
 
   issueRefreshToken(uid: string, lifetimeMs: number): string {

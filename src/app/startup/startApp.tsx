@@ -36,6 +36,7 @@ import { registerAppRoots, type ShellRoots } from './appRoots.ts'
 import { startAppUpdates } from './appUpdate.ts'
 import { StartupFailed } from './StartupFailed.tsx'
 import { shellProfile } from './shellProfile.ts'
+import { forgetSignUpNameAtSignOut } from './signUpName.ts'
 
 declare module '../root/roots.ts' {
   interface RootObjectTypes {
@@ -220,6 +221,7 @@ async function buildApp(env: Environment, prefs: Preferences, platform: Platform
       ),
   })
   roots.startUp()
+  forgetSignUpNameAtSignOut(platform.auth, prefs)
 
   const wakeLock = new ScreenWakeLock()
   const services: RedirectServices = shell.redirectServices()

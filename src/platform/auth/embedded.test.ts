@@ -115,6 +115,38 @@ describe('mails, verification and claims', () => {
     expect((await a.getIdTokenResult(true))?.claims.email_verified).toBe(true)
   })
 
+  it('verifies through the first mail after a second was sent (the verification page reopened)', async () => {
+    const a = auth()
+    await a.createUserWithEmailAndPassword('reopened@example.com', 'topspin1')
+    await a.sendEmailVerification()
+    const first = lastLink('reopened@example.com')
+    await a.sendEmailVerification()
+    const second = lastLink('reopened@example.com')
+    expect(second).not.toBe(first)
+    expect((await fetch(first)).status).toBe(200)
+    expect((await a.reload())?.emailVerified).toBe(true)
+    // The address is verified: the other mail's link has nothing left to do.
+    expect((await fetch(second)).status).toBe(400)
+  })
+
+  it('lets any of several reset links change the password, after which the others are dead', async () => {
+    await auth().createUserWithEmailAndPassword('resets@example.com', 'old-password')
+    await auth().sendPasswordResetEmail('resets@example.com')
+    const first = lastLink('resets@example.com')
+    await auth().sendPasswordResetEmail('resets@example.com')
+    const second = lastLink('resets@example.com')
+    const post = (link: string, password: string) =>
+      fetch(link, { method: 'POST', body: new URLSearchParams({ password }) })
+    expect(await (await fetch(second)).text()).toContain('type="password"')
+    expect((await post(first, 'first-password')).status).toBe(200)
+    expect(await (await fetch(second)).text()).toContain('This link is invalid or has expired.')
+    expect((await post(second, 'second-password')).status).toBe(400)
+    expect(await code(auth().signInWithEmailAndPassword('resets@example.com', 'first-password'))).toBe('ok')
+    expect(await code(auth().signInWithEmailAndPassword('resets@example.com', 'second-password'))).toBe(
+      'wrong-password',
+    )
+  })
+
   it('puts claims set with the admin command into the refreshed token', async () => {
     const a = auth()
     await a.createUserWithEmailAndPassword('coach@example.com', 'topspin1')

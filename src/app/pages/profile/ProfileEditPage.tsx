@@ -22,12 +22,13 @@ import { defaultAuth } from '../../../platform/auth/instance.ts'
 import { useProvider, useProviderValue } from '../../root/provider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { HOME } from '../../routing/redirect.ts'
+import { forgetSignUpName, signUpNameOf } from '../../startup/signUpName.ts'
 import { AccountPage, ErrorLines, Spinner, spinKeyframes, TextField, Title } from '../signIn/authPageParts.tsx'
 import { PictureCropper } from './drills/form/PictureCropper.tsx'
 import styles from './ProfileEditPage.module.css'
 import { AVATAR_PICK as AVATAR, BACKGROUND_PICK as BACKGROUND, withinPickBounds } from './pictureChoice.ts'
 import { BIO_MAX_LENGTH, bioProblem, nameProblem } from './profileCompletion.ts'
-import { type EditorMode, liveMediaUrl, offeredClubs, saveProfile } from './profileEditor.ts'
+import { type EditorMode, initialName, liveMediaUrl, offeredClubs, saveProfile } from './profileEditor.ts'
 
 const CLUB_SEARCH_DELAY_MS = 300
 
@@ -114,10 +115,9 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
   const liveAvatarUrl = liveMediaUrl(downloadBase, 'avatars', uid)
   const liveBgUrl = liveMediaUrl(downloadBase, 'backgrounds', uid)
 
+  const preferences = useProviderValue('preferences')
   const [name, setName] = useState(() =>
-    completeSignup
-      ? (profile.name ?? auth.currentUser?.displayName ?? '')
-      : (auth.currentUser?.displayName ?? profile.name ?? ''),
+    initialName(mode, profile.name, auth.currentUser?.displayName, signUpNameOf(preferences, uid)),
   )
   const [bio, setBio] = useState(() => profile.bio ?? '')
   const [clubText, setClubText] = useState(() => profile.club?.name ?? '')
@@ -244,6 +244,7 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
           liveBgUrl,
           now: () => new Date(),
           leave: () => (completeSignup ? void AppRouter.instance?.go(HOME) : AppRouter.instance?.back()),
+          forgetSignUpName: () => forgetSignUpName(preferences),
         },
       )
     } catch (error) {

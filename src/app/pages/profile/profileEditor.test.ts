@@ -4,6 +4,7 @@ import { Handedness } from '../../../data/profile/handedness.ts'
 import {
   type EditorFields,
   type EditorMode,
+  initialName,
   keptChoice,
   offeredClubs,
   resolveClub,
@@ -78,6 +79,7 @@ function setUp(overrides: Partial<SaveDeps> = {}) {
     liveBgUrl: 'https://files/backgrounds%2Fu1?alt=media',
     now: () => new Date('2026-12-26T10:00:00.000Z'),
     leave: vi.fn(),
+    forgetSignUpName: vi.fn(),
     ...overrides,
   }
   return { deps, profile, calls }
@@ -97,7 +99,39 @@ const fields = (extra: Partial<EditorFields> = {}): EditorFields => ({
   ...extra,
 })
 
+describe('the name field at set-up', () => {
+  it.each<[string, EditorMode, string | undefined, string | null, string | undefined, string]>([
+    ['completion in the run of the sign-up: the name typed there', 'complete', 'Anna', null, 'Anna', 'Anna'],
+    [
+      'completion after a cold start: the name this device kept since sign-up',
+      'complete',
+      undefined,
+      null,
+      'Anna',
+      'Anna',
+    ],
+    ['completion with an account name', 'complete', undefined, 'Anna T', 'Anna', 'Anna T'],
+    ['completion with nothing kept', 'complete', undefined, null, undefined, ''],
+    ['editing: the account name first', 'edit', 'Anna', 'Anna T', undefined, 'Anna T'],
+    ['editing never reads the kept sign-up name', 'edit', undefined, null, 'Anna', ''],
+  ])('%s', (_name, mode, profileName, accountName, kept, expected) => {
+    expect(initialName(mode, profileName, accountName, kept)).toBe(expected)
+  })
+})
+
 describe('saving the profile', () => {
+  it.each<[EditorMode, number]>([
+    ['complete', 1],
+    ['edit', 0],
+  ])('%s mode forgets the name kept since sign-up %i times, once all is stored', async (mode, times) => {
+    const { deps } = setUp()
+    await saveProfile(mode, fields(), deps)
+    expect(deps.forgetSignUpName).toHaveBeenCalledTimes(times)
+    const failing = setUp({ createPublicProfile: async () => Promise.reject(new Error('permission-denied')) })
+    await expect(saveProfile(mode, fields(), failing.deps)).rejects.toThrow()
+    expect(failing.deps.forgetSignUpName).not.toHaveBeenCalled()
+  })
+
   it.each<[EditorMode, string, string, boolean]>([
     ['complete', 'Anna', 'Abwehr', false],
     ['edit', '  Anna  ', ' Abwehr ', true],

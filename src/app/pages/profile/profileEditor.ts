@@ -38,6 +38,21 @@ export async function resolveClub(
   return keptChoice(text, chosen) ?? (await findOrAddClub(text))
 }
 
+/**
+ * The name field's text at set-up. Completing a sign-up: the profile state's name (the one typed at sign-up, in
+ * the same run), else the account's display name, else the name typed at sign-up that this device kept across a
+ * cold start (`signUpName`). Editing: the account's display name, else the profile state's.
+ */
+export function initialName(
+  mode: EditorMode,
+  profileName: string | undefined,
+  accountName: string | null | undefined,
+  signUpName: string | undefined,
+): string {
+  if (mode === 'edit') return accountName ?? profileName ?? ''
+  return profileName ?? accountName ?? signUpName ?? ''
+}
+
 export interface EditorFields {
   readonly name: string
   readonly bio: string
@@ -85,6 +100,8 @@ export interface SaveDeps {
   readonly liveBgUrl: string
   readonly now: () => Date
   readonly leave: () => void
+  /** Completion mode, once all is stored: the name kept on the device since sign-up has done its work. */
+  readonly forgetSignUpName?: () => void
 }
 
 /** Stores the new avatar, points the account and the profile state at it. */
@@ -145,6 +162,9 @@ export async function saveProfile(mode: EditorMode, fields: EditorFields, deps: 
   profile.setClub(club)
   profile.setYouthClub(youthClub)
   profile.notifyListeners()
-  if (mode === 'complete') void deps.reloadAccount().catch(() => {})
+  if (mode === 'complete') {
+    deps.forgetSignUpName?.()
+    void deps.reloadAccount().catch(() => {})
+  }
   deps.leave()
 }

@@ -12,7 +12,9 @@ import { VelmarTextStyles } from '../../../design/textStyles.ts'
 import { defaultAuth } from '../../../platform/auth/instance.ts'
 import { appEnvironment } from '../../../platform/environment.ts'
 import { useStartLoc } from '../../../translations/LocalizationProvider.tsx'
+import { useProviderValue } from '../../root/provider.tsx'
 import { shellProfile } from '../../startup/shellProfile.ts'
+import { keepSignUpName } from '../../startup/signUpName.ts'
 import { AccountPage, ErrorLines, Logo, Spinner, spinKeyframes, TextField, TextLink } from './authPageParts.tsx'
 import styles from './SigninPage.module.css'
 import { SignInForm } from './signInForm.ts'
@@ -34,7 +36,15 @@ export function SigninPage() {
 function CustomEmailSignInForm() {
   const loc = useStartLoc()
   const modals = useModals()
-  const [form] = useState(() => new SignInForm({ auth: defaultAuth(), setName: (name) => shellProfile.setName(name) }))
+  const preferences = useProviderValue('preferences')
+  const [form] = useState(
+    () =>
+      new SignInForm({
+        auth: defaultAuth(),
+        setName: (name) => shellProfile.setName(name),
+        keepSignUpName: (uid, name) => keepSignUpName(preferences, uid, name),
+      }),
+  )
   // Stopped, not disposed, when the view goes: a development remount uses the same form again.
   useEffect(() => () => form.stop(), [form])
   useListenable(form)

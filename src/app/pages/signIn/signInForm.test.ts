@@ -92,6 +92,35 @@ describe('the form', () => {
     expect([texts(form), form.flow.kind, names]).toEqual([[], 'userCreated', ['Bob', 'Bob']])
   })
 
+  it('keeps the typed name on the device for the account made, also when the page went before the answer', async () => {
+    const { auth, calls } = fakeAuth()
+    let created: (user: unknown) => void = () => {}
+    calls.signUp
+      .mockRejectedValueOnce(new AuthError('email-already-in-use', 'taken'))
+      .mockReturnValueOnce(new Promise((resolve) => (created = resolve)))
+    const kept: [string, string][] = []
+    const form = new SignInForm({ auth, setName: () => {}, keepSignUpName: (uid, name) => kept.push([uid, name]) })
+    form.switchTo('signUp')
+    form.setTermsAccepted(true)
+    for (const [field, value] of [
+      ['name', ' Anna Topspin '],
+      ['email', 'anna@x.de'],
+      ['password', 'secret1'],
+      ['confirmation', 'secret1'],
+    ] as const)
+      form.setField(field, value)
+    form.signUp()
+    await vi.runAllTimersAsync()
+    expect(kept).toEqual([]) // no account, nothing kept
+    form.signUp()
+    form.setField('name', 'changed after the submission')
+    // The sign-in state changes as the account is made: the redirect leads away and the form is gone.
+    form.dispose()
+    created({ uid: 'uid-anna', email: 'anna@x.de', emailVerified: false, displayName: null, photoURL: null })
+    await vi.runAllTimersAsync()
+    expect(kept).toEqual([['uid-anna', ' Anna Topspin ']])
+  })
+
   it('requests the reset mail for a valid address and returns to sign-in 5 s later', async () => {
     const { auth, calls } = fakeAuth()
     const form = new SignInForm({ auth, setName: () => {} })

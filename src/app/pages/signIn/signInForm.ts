@@ -93,6 +93,11 @@ export interface SignInFormDeps {
   readonly auth: AuthPort
   /** Keeps the display name typed at sign-up before the account exists. */
   readonly setName: (name: string) => void
+  /**
+   * Keeps that name on the device for the account once it exists, so that it survives a cold start before the
+   * profile is completed (the profile state holds it only for the run).
+   */
+  readonly keepSignUpName?: (uid: string, name: string) => void
 }
 
 export class SignInForm extends ChangeNotifier {
@@ -183,9 +188,14 @@ export class SignInForm extends ChangeNotifier {
       this.notifyListeners()
       return
     }
-    this.deps.setName(this.fields.name)
+    const name = this.fields.name
+    this.deps.setName(name)
     this.submit('signingUp', () =>
-      this.deps.auth.createUserWithEmailAndPassword(this.fields.email, this.fields.password).then(() => 'userCreated'),
+      this.deps.auth.createUserWithEmailAndPassword(this.fields.email, this.fields.password).then((user) => {
+        // Whatever became of the form meanwhile: the redirect may already have taken the page away.
+        this.deps.keepSignUpName?.(user.uid, name)
+        return 'userCreated' as const
+      }),
     )
   }
 
