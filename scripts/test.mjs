@@ -3,10 +3,12 @@
 // The steps before the browser tests run side by side, each printing its output whole when it ends. On a fresh
 // clone they start while SQLite is still compiling (see setup.mjs); the unit tests that open it wait for it.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import path from 'node:path'
 import { capture, ensureChromium, installDependencies, runLive, timedStep } from './setup.mjs'
 import { filesOpeningSqlite, listedTestFiles } from './unitGroups.mjs'
 
+const runStarted = Date.now()
 ensureChromium()
 rmSync('.reports', { recursive: true, force: true })
 mkdirSync('.reports', { recursive: true })
@@ -112,6 +114,12 @@ if (playwright) {
   passed += playwright.stats.expected + (playwright.stats.flaky ?? 0)
   failed += playwright.stats.unexpected
 }
+// The run's length is only comparable with the machine it ran on.
+const workers = playwright?.config?.workers
+console.log(
+  `\n=== npm test took ${Math.round((Date.now() - runStarted) / 1000)} s on ${availableParallelism()} cores` +
+    (workers ? `, the browser tests on ${workers} workers` : ''),
+)
 if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`)
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failedSteps.length > 0 || failed > 0 || passed === 0 ? 1 : 0)
