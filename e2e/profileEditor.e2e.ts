@@ -38,7 +38,8 @@ async function namelessAccount(email: string): Promise<string> {
 
 async function storedPicture(path: string): Promise<string | null> {
   const response = await fetch(`${app}/api/files/${encodeURIComponent(path)}?alt=media`)
-  return response.ok ? response.headers.get('content-type') : null
+  // A round picture that is not stored answers 204 No Content.
+  return response.status === 200 ? response.headers.get('content-type') : null
 }
 
 /** A PNG drawn in the page, as a camera roll would hand one over. */

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { type SpawnedBackend, spawnBackend, verifyThroughOutbox } from '../backend/testing/spawnBackend.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { coveredControls, tooWide } from './a11yLayout.ts'
 import { buildTestApp } from './harness/pwaBuild.ts'
 import type { PwaHarness } from './harness/pwaHooks.ts'
 
@@ -210,3 +211,79 @@ test('a new build served while the app is open waits while a recording runs, is 
     await backend.stop()
   }
 })
+
+const NOTICE_TEXTS = {
+  en: { locale: 'en-US', ready: 'A new version of the app is ready.', back: 'Back' },
+  de: { locale: 'de-DE', ready: 'Eine neue Version der App ist bereit.', back: 'Zurück' },
+} as const
+
+for (const language of ['en', 'de'] as const) {
+  test(`${language}: the notice of a new version takes its own room above the page: the top bar's back arrow below it takes a tap, at 375 and at 320 px, and the notice is still answered`, async ({
+    browser,
+  }) => {
+    const t = NOTICE_TEXTS[language]
+    const backend = await serve(builds.v1)
+    const context = await browser.newContext({ locale: t.locale, viewport: { width: 375, height: 812 } })
+    try {
+      const email = `notice-room-${language}@example.com`
+      await account(backend.url, email, 'Nora Notice')
+      const page = await context.newPage()
+      await signIn(page, backend.url, email)
+      await expect(page).toHaveURL(/\/home$/)
+      expect(await workerReady(page)).toBe(true)
+      await page.getByTestId('tab-profile').click()
+      await page.getByTestId('profile_settings_button').click()
+      await expect(page).toHaveURL(/\/profile\/settings$/)
+      const back = page.getByRole('button', { name: t.back, exact: true })
+      await expect(back).toBeVisible()
+
+      cpSync(builds.v2, served, { recursive: true, force: true })
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
+      const notice = page.getByTestId('app_update_notice')
+      await expect(notice).toBeVisible({ timeout: 30_000 })
+      await expect(notice).toContainText(t.ready)
+
+      for (const width of [375, 320]) {
+        await page.setViewportSize({ width, height: 812 })
+        // The band spans the top of the screen and the page starts below it: its top bar is pushed down, not
+        // covered, and nothing of the page lies over the band's buttons.
+        await expect
+          .poll(async () => {
+            const [band, arrow] = await Promise.all([notice.boundingBox(), back.boundingBox()])
+            return band && arrow ? arrow.y - (band.y + band.height) : -1
+          })
+          .toBeGreaterThanOrEqual(0)
+        const band = (await notice.boundingBox())!
+        expect(band.y).toBe(0)
+        expect(band.width).toBeLessThanOrEqual(width)
+        await expect(page.getByTestId('app_update_later')).toBeInViewport({ ratio: 1 })
+        await expect(page.getByTestId('app_update_now')).toBeInViewport({ ratio: 1 })
+        expect(await coveredControls(page), `${width} px`).toEqual([])
+        expect(await tooWide(page), `${width} px`).toEqual([])
+      }
+
+      // The back arrow takes the tap and works; the notice stays and is answered on the page below.
+      await back.click()
+      await expect(page).toHaveURL(/\/profile$/)
+      await expect(notice).toBeVisible()
+      expect(await coveredControls(page)).toEqual([])
+      if (language === 'en') {
+        await page.getByTestId('app_update_later').click()
+        await expect(notice).toHaveCount(0)
+        // The room goes with the band: the page takes the whole screen again.
+        expect(
+          await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-top')),
+        ).toBe('')
+        expect(await page.evaluate(() => window.pwaHarness.build)).toBe('v1')
+      } else {
+        const reloaded = page.waitForEvent('load')
+        await page.getByTestId('app_update_now').click()
+        await reloaded
+        await expect.poll(() => page.evaluate(() => window.pwaHarness?.build), { timeout: 30_000 }).toBe('v2')
+      }
+    } finally {
+      await context.close()
+      await backend.stop()
+    }
+  })
+}

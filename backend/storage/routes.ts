@@ -4,7 +4,9 @@
 //   GET    /api/storage/o/<path>        metadata with the download tokens
 //   DELETE /api/storage/o/<path>        delete
 //   GET    /api/storage/list?prefix=<folder>
-//   GET    /api/files/<path>?token=<t>  the download link: the bytes with their content type
+//   GET    /api/files/<path>?token=<t>  the download link: the bytes with their content type; in the folders
+//                                       read without a token (avatars/, backgrounds/) a missing object
+//                                       answers 204 No Content, elsewhere 404
 // <path> is one URL segment with its slashes written %2F. All but the download link need `Authorization:
 // Bearer <sign-in token>`. Errors answer { error: { code, message } } with the storage's codes; a refused
 // request stores nothing.
@@ -268,7 +270,14 @@ export function mountStorage(server: BackendServer, settings: StorageSettings, d
     links,
     handle(async (request, response, url) => {
       const path = pathAfter(url, links)
-      const file = files.get(path) ?? fail('storage/object-not-found', `No object at ${path}`)
+      const stored = files.get(path)
+      if (!stored && ruleFor(path)?.rule.publicRead === true) {
+        // A round picture's address is built from the id alone, so asking is how the app learns whether a
+        // player or club has one: "none" is an answer, not a failure the browser reports as an error.
+        response.writeHead(204, { 'cache-control': 'no-store', 'access-control-allow-origin': '*' })
+        return void response.end()
+      }
+      const file = stored ?? fail('storage/object-not-found', `No object at ${path}`)
       const token = url.searchParams.get('token')
       const allowed =
         ruleFor(path)?.rule.publicRead === true ||

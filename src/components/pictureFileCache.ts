@@ -24,7 +24,8 @@ export interface PictureFileCache {
 export const fetchPictureFileCache: PictureFileCache = {
   async getSingleFile(url) {
     const response = await fetch(url, { mode: 'cors', credentials: 'omit' })
-    if (!response.ok) throw new Error(`Download of ${url} failed with ${response.status}`)
+    // 204: the storage has no such picture (its round pictures' folders say so without an error status).
+    if (!response.ok || response.status === 204) throw new Error(`Download of ${url} failed with ${response.status}`)
     return { exists: true, localUrl: URL.createObjectURL(await response.blob()) }
   },
   release: (localUrl) => URL.revokeObjectURL(localUrl),

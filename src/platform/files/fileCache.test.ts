@@ -93,6 +93,21 @@ describe('getSingleFile', () => {
     expect(server.requests).toHaveLength(2)
   })
 
+  it('fails on "no file stored" (204 No Content), stores nothing and asks again the next time', async () => {
+    const server = fakeServer()
+    server.answers.set(URL_A, { status: 204, body: '' })
+    const { cache } = makeCache(server)
+    const failure = await cache.getSingleFile(URL_A).catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(FileDownloadError)
+    expect((failure as FileDownloadError).statusCode).toBe(204)
+    expect(String(failure)).toContain('no file stored at https://files.example/api/files/avatars%2Fu1')
+    expect(String(failure)).not.toContain('secret-token')
+    await expect(cache.pictureUrl(URL_A)).rejects.toBeInstanceOf(FileDownloadError)
+    server.answers.set(URL_A, { status: 200, body: 'v1' })
+    expect(await text((await cache.getSingleFile(URL_A)).file)).toBe('v1')
+    expect(server.requests).toHaveLength(3)
+  })
+
   it('passes a network failure on to the caller', async () => {
     const cache = new FileCache(
       { cacheKey: 'k', stalePeriodMs: DAY, maxNrOfCacheObjects: 10 },

@@ -32,12 +32,21 @@ export interface CachedFile {
   readonly validTill: Date
 }
 
-/** A download that did not answer with success; its text names the address without its query (the token). */
+/**
+ * A download that did not answer with a file: an answer other than success, or 204 No Content, with which the
+ * storage says that no file is stored there (its folders of round pictures, whose addresses are built from an id
+ * alone, answer so instead of 404, which the browser would report as an error). Its text names the address
+ * without its query (the token).
+ */
 export class FileDownloadError extends Error {
   readonly statusCode: number
 
   constructor(statusCode: number, url: string) {
-    super(`HTTP error ${statusCode} downloading ${url.split('?')[0]}`)
+    super(
+      statusCode === 204
+        ? `HTTP 204, no file stored at ${url.split('?')[0]}`
+        : `HTTP error ${statusCode} downloading ${url.split('?')[0]}`,
+    )
     this.name = 'FileDownloadError'
     this.statusCode = statusCode
   }
@@ -70,7 +79,8 @@ export class FileCache {
 
   /**
    * The file for `url`: the cached copy while it is valid, else a fresh download, stored under `url`. A failed
-   * download fails with its error (`FileDownloadError` for an answer other than success).
+   * download fails with its error (`FileDownloadError` for an answer other than success, and for "no file
+   * stored", 204); nothing is stored then, so the next call asks again.
    */
   async getSingleFile(url: string, ignoreMemCache = false): Promise<CachedFile> {
     await this.removals.get(url)
@@ -138,7 +148,7 @@ export class FileCache {
   private async fetchAndStore(url: string): Promise<CachedFile> {
     const fetch = this.stores.fetch ?? ((u: string) => globalThis.fetch(u))
     const response = await fetch(url)
-    if (!response.ok) throw new FileDownloadError(response.status, url)
+    if (!response.ok || response.status === 204) throw new FileDownloadError(response.status, url)
     const file = await response.blob()
     const now = this.now()
     const entry: CacheEntry = {

@@ -46,9 +46,11 @@ function running(slot: 'waiting' | 'installing'): { registration: FakeRegistrati
   return { registration, next }
 }
 
-function setUp(registration = new FakeRegistration()) {
+function setUp(registration = new FakeRegistration(), controlled = true) {
   const container = new EventTarget() as EventTarget & { registered: [string, unknown][] }
   container.registered = []
+  // The page's controller: the running version, or none on the visit that installed the first one.
+  Object.assign(container, { controller: controlled ? registration.active : null })
   let load!: () => void
   const loaded = new Promise<void>((resolve) => {
     load = resolve
@@ -125,6 +127,46 @@ describe("the app's service worker", () => {
     await worker.update()
     expect(registration.updates).toBe(1)
     container.dispatchEvent(new Event('controllerchange'))
+    expect(controlling()).toBe(1)
+  })
+
+  it('on a page no version controls, reports the waiting version taking over once it is active', async () => {
+    const { registration, next: waitingWorker } = running('waiting')
+    const { worker, load, controlling } = setUp(registration, false)
+    load()
+    await worker.register()
+    worker.messageSkipWaiting()
+    expect(waitingWorker.messages).toEqual([{ type: 'SKIP_WAITING' }])
+    waitingWorker.become('activating', registration)
+    expect(controlling()).toBe(0)
+    waitingWorker.become('activated', registration)
+    waitingWorker.become('activated', registration)
+    expect(controlling()).toBe(1)
+  })
+
+  it('on a controlled page, leaves the report to the change of controller', async () => {
+    const { registration, next: waitingWorker } = running('waiting')
+    const { worker, load, controlling } = setUp(registration)
+    load()
+    await worker.register()
+    worker.messageSkipWaiting()
+    waitingWorker.become('activated', registration)
+    expect(controlling()).toBe(0)
+  })
+
+  it('on a page no version controls, reports a new version that activated by itself after its install', async () => {
+    const { registration, next } = running('installing')
+    const { worker, load, waiting, controlling } = setUp(registration, false)
+    load()
+    await worker.register()
+    next.become('installed', registration)
+    expect(waiting).toEqual([{ wasWaitingBeforeRegister: false }])
+    // No open page holds the old version: the new one does not wait.
+    registration.waiting = null
+    registration.active = next
+    next.become('activated', registration)
+    worker.messageSkipWaiting()
+    expect(next.messages).toEqual([])
     expect(controlling()).toBe(1)
   })
 })

@@ -17,12 +17,16 @@ export interface UpdateWorker {
   register(): Promise<unknown>
   /** Asks the server for a new version; a new one arrives as "waiting". Rejects when the check fails. */
   update(): Promise<unknown>
-  /** Lets the waiting version take over; nothing when none waits. */
+  /**
+   * Lets the waiting version take over; nothing when none waits. A page that no version controls reports
+   * "controlling" once the new version is active (at once when it activated by itself already), as it hears
+   * no change of controller.
+   */
   messageSkipWaiting(): void
 }
 
 export interface UpdateWorkerEnvironment {
-  readonly container: Pick<ServiceWorkerContainer, 'register' | 'addEventListener'>
+  readonly container: Pick<ServiceWorkerContainer, 'register' | 'addEventListener' | 'controller'>
   /** Resolves once the page has loaded. */
   readonly loaded: () => Promise<void>
 }
@@ -61,9 +65,7 @@ export class BrowserUpdateWorker implements UpdateWorker {
     const registration = await container.register(this.url, { scope: this.scope })
     this.registration = registration
     // The controller changes only when a new version takes over: the first install takes no open page.
-    container.addEventListener('controllerchange', () => {
-      for (const listener of this.controlling) listener()
-    })
+    container.addEventListener('controllerchange', () => this.emitControlling())
     // A version installed beside a running one waits; the very first one activates by itself.
     if (registration.waiting && registration.active) this.emitWaiting(true)
     const follow = (worker: ServiceWorker | null) => {
@@ -84,7 +86,32 @@ export class BrowserUpdateWorker implements UpdateWorker {
   }
 
   messageSkipWaiting(): void {
-    this.registration?.waiting?.postMessage({ type: 'SKIP_WAITING' })
+    const registration = this.registration
+    if (!registration) return
+    const waiting = registration.waiting
+    const controlled = this.environment.container.controller !== null
+    if (!waiting) {
+      // On a page that no version controls (the visit that installed the first one, or a forced reload) nothing
+      // held the new version back: it became active right after its install, and the page runs the old code
+      // until it loads again.
+      if (!controlled && registration.active) this.emitControlling()
+      return
+    }
+    // Such a page hears no "controllerchange" either when the waiting one takes over (it claims no open page):
+    // for it, the new version's activation is the moment the old code must go.
+    if (!controlled) {
+      const activated = () => {
+        if (waiting.state !== 'activated') return
+        waiting.removeEventListener('statechange', activated)
+        this.emitControlling()
+      }
+      waiting.addEventListener('statechange', activated)
+    }
+    waiting.postMessage({ type: 'SKIP_WAITING' })
+  }
+
+  private emitControlling(): void {
+    for (const listener of this.controlling) listener()
   }
 
   private emitWaiting(wasWaitingBeforeRegister: boolean): void {

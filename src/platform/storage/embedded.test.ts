@@ -114,6 +114,22 @@ describe('embedded storage', () => {
     expect((await fetch(`${backend.url}/api/files/${encodeStoragePath('avatars/u1_temp')}?alt=media`)).status).toBe(200)
   })
 
+  it('answers a missing round picture with "no content", without an error status; other missing files with 404', async () => {
+    const answers = await Promise.all(
+      ['avatars/nobody', 'backgrounds/nobody', 'feed/u1/IMG_missing.jpg'].map(async (path) => {
+        const response = await fetch(`${backend.url}/api/files/${encodeStoragePath(path)}?alt=media`)
+        return [response.status, response.headers.get('cache-control'), (await response.arrayBuffer()).byteLength]
+      }),
+    )
+    expect(answers.slice(0, 2)).toEqual([
+      [204, 'no-store', 0],
+      [204, 'no-store', 0],
+    ])
+    expect(answers[2]?.[0]).toBe(404)
+    // A bad path is refused as before.
+    expect((await fetch(`${backend.url}/api/files/avatars%2F..%2Fx?alt=media`)).status).toBe(400)
+  })
+
   // [path, token, expected failure or null for stored]
   const writes: [string, string, StorageErrorCode | null][] = [
     ['avatars/u1', 'tok-u1', null],

@@ -1,0 +1,89 @@
+// A player without a picture, seen by another on the feed, in the players' search, on the player's page and on
+// the own profile: the round pictures show their placeholder, and the browser reports no failed request. The
+// storage answers a missing round picture with "no content" rather than 404 (backend/storage/routes.ts).
+import { type ConsoleMessage, expect, type Page, test } from '@playwright/test'
+import { publicProfileOf, signedInSettled, signInToApp, verifiedAccount, writeAs } from './profileHelpers.ts'
+
+const PICTURE = /(avatars|backgrounds)%2F/
+
+/** The console's errors about a request, and the answers to picture requests, as they come. */
+function watch(page: Page) {
+  const seen = { errors: [] as string[], pictures: [] as string[] }
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() !== 'error') return
+    const line = `${message.text()} (${message.location().url})`
+    if (/Failed to load resource/.test(line) || PICTURE.test(line)) seen.errors.push(line)
+  })
+  page.on('response', (response) => {
+    if (PICTURE.test(response.url())) seen.pictures.push(`${response.status()} ${response.url()}`)
+  })
+  return seen
+}
+
+test('a player without a picture shows the placeholder on the feed, the search and the pages, and no request fails', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000)
+  const tag = Date.now().toString(36)
+  const ben = await verifiedAccount(`pictureless-ben-${tag}@example.com`, 'Ben Bildlos')
+  const anna = await verifiedAccount(`pictureless-anna-${tag}@example.com`, 'Anna Bildlos')
+  const post = `pictureless-${tag}`
+  await writeAs(ben, {
+    [`public_profiles/${ben.uid}`]: publicProfileOf('Ben Bildlos'),
+    [`feed/${post}`]: {
+      uid: ben.uid,
+      user_name: 'Ben Bildlos',
+      startTime: new Date(Date.now() - 90 * 60_000),
+      endTime: new Date(Date.now() - 60 * 60_000),
+      is_published: true,
+      type_is_published: true,
+      location: 'Kiel',
+      likedBy: [],
+      flaggedBy: [],
+      activities: [],
+      commentsCount: 0,
+    },
+  })
+  await writeAs(anna, { [`public_profiles/${anna.uid}`]: publicProfileOf('Anna Bildlos') })
+
+  const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const seen = watch(page)
+  await signInToApp(page, anna.email)
+  await signedInSettled(anna.uid)
+
+  const placeholders = async (where: string) => {
+    const avatars = page.getByTestId('velmar-avatar')
+    await expect(avatars.first(), where).toBeVisible()
+    await expect
+      .poll(() => avatars.evaluateAll((all) => all.map((a) => a.getAttribute('data-phase'))), { message: where })
+      .not.toContain('loading')
+    expect(await avatars.evaluateAll((all) => all.map((a) => a.getAttribute('data-phase'))), where).not.toContain(
+      'loaded',
+    )
+  }
+
+  await page.getByTestId('tab-feed').click()
+  await expect(page.getByTestId(`feed-tile-${post}`)).toContainText('Kiel')
+  await placeholders('feed')
+
+  await page.getByTestId('tab-search').click()
+  await page.getByTestId('search_field').fill('bildlos')
+  await expect(page.getByTestId('search_player')).toHaveCount(2)
+  await placeholders('search')
+
+  await page.getByTestId('search_player').filter({ hasText: 'Ben Bildlos' }).click()
+  await expect(page.getByTestId('player_page')).toContainText('Ben Bildlos')
+  // The page's own picture and background are asked for too.
+  await expect.poll(() => seen.pictures.filter((p) => p.includes(`backgrounds%2F${ben.uid}`)).length).toBeGreaterThan(0)
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
+
+  await page.getByTestId('tab-profile').click()
+  await expect(page.getByTestId('profile_title')).toContainText('Anna Bildlos')
+
+  // Every picture was asked for and answered "none stored"; nothing failed in the console's eyes.
+  expect(seen.errors).toEqual([])
+  expect(seen.pictures.some((p) => p.includes(`avatars%2F${ben.uid}`))).toBe(true)
+  expect(seen.pictures.filter((p) => !p.startsWith('204 '))).toEqual([])
+  await context.close()
+})
