@@ -1,8 +1,17 @@
 // A player without a picture, seen by another on the feed, in the players' search, on the player's page and on
 // the own profile: the round pictures show their placeholder, and the browser reports no failed request. The
 // storage answers a missing round picture with "no content" rather than 404 (backend/storage/routes.ts).
-import { type ConsoleMessage, expect, type Page, test } from '@playwright/test'
-import { publicProfileOf, signedInSettled, signInToApp, verifiedAccount, writeAs } from './profileHelpers.ts'
+// Other tests share the backend and publish posts of players with pictures, so the post is looked at in the
+// private feed of a follower and every check is of these two players' pictures.
+import { type ConsoleMessage, expect, type Locator, type Page, test } from '@playwright/test'
+import {
+  publicProfileOf,
+  signedInSettled,
+  signInToApp,
+  storedDocuments,
+  verifiedAccount,
+  writeAs,
+} from './profileHelpers.ts'
 
 const PICTURE = /(avatars|backgrounds)%2F/
 
@@ -45,6 +54,8 @@ test('a player without a picture shows the placeholder on the feed, the search a
     },
   })
   await writeAs(anna, { [`public_profiles/${anna.uid}`]: publicProfileOf('Anna Bildlos') })
+  await writeAs(anna, { [`public_profiles/${anna.uid}/following/${ben.uid}`]: { uid: ben.uid, date: new Date() } })
+  await expect.poll(() => storedDocuments(`users/${anna.uid}/feed`).map((d) => d.data.id)).toEqual([post])
 
   const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' })
   const page = await context.newPage()
@@ -52,8 +63,8 @@ test('a player without a picture shows the placeholder on the feed, the search a
   await signInToApp(page, anna.email)
   await signedInSettled(anna.uid)
 
-  const placeholders = async (where: string) => {
-    const avatars = page.getByTestId('velmar-avatar')
+  const placeholders = async (where: string, within: Locator) => {
+    const avatars = within.getByTestId('velmar-avatar')
     await expect(avatars.first(), where).toBeVisible()
     await expect
       .poll(() => avatars.evaluateAll((all) => all.map((a) => a.getAttribute('data-phase'))), { message: where })
@@ -64,13 +75,17 @@ test('a player without a picture shows the placeholder on the feed, the search a
   }
 
   await page.getByTestId('tab-feed').click()
-  await expect(page.getByTestId(`feed-tile-${post}`)).toContainText('Kiel')
-  await placeholders('feed')
+  await page.getByTestId('feed-title').click()
+  await page.getByRole('button', { name: 'Private feed' }).click()
+  await expect(page.getByTestId('feed-title')).toContainText('Private feed')
+  const tile = page.getByTestId(`feed-tile-${post}`)
+  await expect(tile).toContainText('Kiel')
+  await placeholders('feed', tile)
 
   await page.getByTestId('tab-search').click()
   await page.getByTestId('search_field').fill('bildlos')
   await expect(page.getByTestId('search_player')).toHaveCount(2)
-  await placeholders('search')
+  await placeholders('search', page.getByTestId('search_player'))
 
   await page.getByTestId('search_player').filter({ hasText: 'Ben Bildlos' }).click()
   await expect(page.getByTestId('player_page')).toContainText('Ben Bildlos')
@@ -84,6 +99,7 @@ test('a player without a picture shows the placeholder on the feed, the search a
   // Every picture was asked for and answered "none stored"; nothing failed in the console's eyes.
   expect(seen.errors).toEqual([])
   expect(seen.pictures.some((p) => p.includes(`avatars%2F${ben.uid}`))).toBe(true)
-  expect(seen.pictures.filter((p) => !p.startsWith('204 '))).toEqual([])
+  const theirs = seen.pictures.filter((p) => p.includes(ben.uid) || p.includes(anna.uid))
+  expect(theirs.filter((p) => !p.startsWith('204 '))).toEqual([])
   await context.close()
 })
