@@ -1,7 +1,7 @@
 // The road of one drill in the browser: the real app on the embedded backend, stroke detection with the real
 // model, and a simulated racket playing a scripted rally of synthetic strokes.
 import { join } from 'node:path'
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Locator, type Page, test } from '@playwright/test'
 import { runAdmin } from '../backend/admin.ts'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import type { StrokeEvent } from '../model/motion.ts'
@@ -78,6 +78,23 @@ function documents<T>(read: (store: DocumentStore) => T): T {
 }
 
 const all = (store: DocumentStore, collection: string) => store.query({ collection, filters: [], orderBy: [] })
+
+/**
+ * Moves the page's clock on a second at a time until `shown` is visible: what the app waits for by its own
+ * timers (a reconnect attempt's look-up and pause) runs as it would, without the test sitting through it.
+ */
+async function runClockUntilVisible(page: Page, shown: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await shown.isVisible()) return true
+        await page.clock.fastForward(1000)
+        return false
+      },
+      { intervals: [50], timeout: 60_000 },
+    )
+    .toBe(true)
+}
 
 // Each test signs up players of its own, so the long roads of this file spread over the workers.
 test.describe.configure({ mode: 'parallel' })
@@ -354,6 +371,8 @@ test('the session road with the racket: reconnecting and lost, the change agains
     route.fulfill({ json: { type: 'FeatureCollection', features: [PHOTON_CITY] } }),
   )
   const { email, uid } = await account()
+  // The reconnect attempts take seconds each on the page's clock, which the test moves on.
+  await page.clock.install()
   await signIn(page, email)
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/feed/storyviewer'))
   await expect(page.getByTestId('probe-session')).toBeVisible()
@@ -372,9 +391,11 @@ test('the session road with the racket: reconnecting and lost, the change agains
   await page.evaluate(() => (window as unknown as Win).playHarness.racketOutOfRange())
   // The layer sends the link's own "disconnected" right after the first attempt's "connecting", so attempt 1
   // shows only for an instant; from the second attempt on each stays until the next.
-  await expect(page.getByText('Reconnecting #2')).toBeVisible({ timeout: 30_000 })
-  await expect(page.getByText('Reconnecting #3')).toBeVisible({ timeout: 30_000 })
-  await page.getByRole('button', { name: 'Continue without smart racket' }).click({ timeout: 90_000 })
+  await runClockUntilVisible(page, page.getByText('Reconnecting #2'))
+  await runClockUntilVisible(page, page.getByText('Reconnecting #3'))
+  const continueWithout = page.getByRole('button', { name: 'Continue without smart racket' })
+  await runClockUntilVisible(page, continueWithout)
+  await continueWithout.click()
   await expect(page.getByTestId('ongoing-settings')).toBeVisible()
 
   await page.getByTestId('ongoing-finish').click()
@@ -479,6 +500,8 @@ test('activity details: the bin only while online; deleting the only activity de
 test('a warm-up recorded with the camera offers its video thumbnails on the publish page', async ({ page }) => {
   test.setTimeout(120_000)
   const { email } = await account()
+  // The recording takes its pictures by the page's clock, which the test moves on.
+  await page.clock.install()
   await signIn(page, email)
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/profile/warmup'))
   await page.getByRole('button', { name: 'Continue anyway' }).click()
@@ -487,7 +510,7 @@ test('a warm-up recorded with the camera offers its video thumbnails on the publ
   await page.getByTestId('prepare-start').click()
   await expect(page.getByTestId('camera-done')).toBeVisible({ timeout: 15_000 })
   // The recording's second picture is taken 10 s after its start.
-  await page.waitForTimeout(11_500)
+  await page.clock.fastForward(10_000)
   await page.getByTestId('camera-done').click()
   await page.getByTestId('dialog-confirm').click()
   await expect(page.getByTestId('result-done')).toBeVisible({ timeout: 20_000 })
