@@ -6,6 +6,7 @@ import { runAdmin } from '../backend/admin.ts'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import type { StrokeEvent } from '../model/motion.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { warmUpPlayHarness } from './devServerWarmUp.ts'
 import type { PlayHarness } from './harness/play.tsx'
 
 const harness = `http://127.0.0.1:${devPort}/e2e/harness/play.html`
@@ -99,13 +100,7 @@ async function runClockUntilVisible(page: Page, shown: Locator): Promise<void> {
 // Each test signs up players of its own, so the long roads of this file spread over the workers.
 test.describe.configure({ mode: 'parallel' })
 
-// The dev server may bundle this page's dependencies on the first visit and reload it once.
-test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage()
-  await page.goto(harness)
-  await page.waitForTimeout(3000)
-  await page.close()
-})
+test.beforeAll(async ({ browser }) => warmUpPlayHarness(browser))
 
 test('a drill against its pattern counts live, vibrates on errors and at the target, and saves into a new session', async ({
   page,
