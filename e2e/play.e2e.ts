@@ -58,11 +58,23 @@ async function account(): Promise<{ email: string; uid: string }> {
   return { email, uid: user.uid }
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
+/** A confirmed account signed in on the harness, which loads while the backend makes the account. */
+async function signedIn(page: Page): Promise<{ email: string; uid: string }> {
+  const [made] = await Promise.all([account(), openHarness(page)])
+  await signIn(page, made.email)
+  return made
+}
+
+async function openHarness(page: Page): Promise<void> {
   // Other developers edit the sources while this runs: the dev server's reload message must not restart the
   // page halfway, so its socket gets a silent stand-in. The backend's own socket ("/ws") stays real.
   await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
   await page.goto(harness)
+  await expect(page.getByTestId('signin_button')).toBeVisible({ timeout: 20_000 })
+}
+
+/** Signs in on the harness's sign-in page, shown now. */
+async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(PASSWORD)
   await page.getByTestId('signin_button').click()
@@ -112,8 +124,7 @@ test('a drill against its pattern counts live, vibrates on errors and at the tar
     if (message.type() === 'error' && /^\s*(INFO|WARNING)\b|TensorFlow Lite|XNNPACK/.test(message.text()))
       runtimeErrors.push(message.text())
   })
-  const { email, uid } = await account()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   await page.evaluate(() => (window as unknown as Win).playHarness.connectRacket())
   await page.evaluate((drill) => (window as unknown as Win).playHarness.openDrill('play-drill-1', drill, true), DRILL)
 
@@ -211,8 +222,7 @@ function storedActivities(uid: string) {
 test('without a racket a drill plays on "Continue anyway": no hits or rounds targets, the advert, not smart', async ({
   page,
 }) => {
-  const { email, uid } = await account()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   await openDrill(page, 'play-drill-2', DRILL, true)
   await expect(page.getByTestId('no-racket-page')).toBeVisible()
   await page.getByRole('button', { name: 'Continue anyway' }).click()
@@ -233,8 +243,7 @@ test('without a racket a drill plays on "Continue anyway": no hits or rounds tar
 
 test('a warm-up of 20 strokes counts them live and Done saves a "Warmup" at once', async ({ page }) => {
   test.setTimeout(120_000)
-  const { email, uid } = await account()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   await page.evaluate(() => (window as unknown as Win).playHarness.connectRacket())
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/profile/warmup'))
   await expect(page.getByTestId('play-free')).toBeVisible()
@@ -264,8 +273,7 @@ test('a warm-up of 20 strokes counts them live and Done saves a "Warmup" at once
 
 test('a one-minute drill without pattern ends by itself at its start + 60 s', async ({ page }) => {
   await page.clock.install()
-  const { email, uid } = await account()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   const { pattern: _none, ...withoutPattern } = DRILL
   await openDrill(page, 'play-drill-3', { ...withoutPattern, duration: 60 }, false)
   await page.getByRole('button', { name: 'Continue anyway' }).click()
@@ -291,8 +299,7 @@ test('the session road: a warm-up, its result, the ongoing session, finishing an
   page,
 }) => {
   test.setTimeout(120_000)
-  const { email, uid } = await account()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/profile/warmup'))
   await page.getByRole('button', { name: 'Continue anyway' }).click()
   await page.getByTestId('prepare-start').click()
@@ -365,10 +372,9 @@ test('the session road with the racket: reconnecting and lost, the change agains
   await page.route(/photon\.komoot\.io\/(api|reverse)/, (route) =>
     route.fulfill({ json: { type: 'FeatureCollection', features: [PHOTON_CITY] } }),
   )
-  const { email, uid } = await account()
   // The reconnect attempts take seconds each on the page's clock, which the test moves on.
   await page.clock.install()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/feed/storyviewer'))
   await expect(page.getByTestId('probe-session')).toBeVisible()
   await page.evaluate(() => (window as unknown as Win).playHarness.saveSmartWarmup(100))
@@ -446,8 +452,7 @@ test('the session road with the racket: reconnecting and lost, the change agains
 test('an unfinished session is recovered at the next start: its banner, no Finish, and Delete goes home', async ({
   page,
 }) => {
-  const { email, uid } = await account()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/feed/storyviewer'))
   await expect(page.getByTestId('probe-session')).toBeVisible()
   const saved = await page.evaluate(() => (window as unknown as Win).playHarness.saveSmartWarmup(30))
@@ -470,8 +475,7 @@ test('an unfinished session is recovered at the next start: its banner, no Finis
 test('activity details: the bin only while online; deleting the only activity deletes the session and opens the profile', async ({
   page,
 }) => {
-  const { email, uid } = await account()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/feed/storyviewer'))
   await expect(page.getByTestId('probe-session')).toBeVisible()
   const saved = await page.evaluate(() => (window as unknown as Win).playHarness.saveSmartWarmup(30))
@@ -494,10 +498,9 @@ test('activity details: the bin only while online; deleting the only activity de
 
 test('a warm-up recorded with the camera offers its video thumbnails on the publish page', async ({ page }) => {
   test.setTimeout(120_000)
-  const { email } = await account()
   // The recording takes its pictures by the page's clock, which the test moves on.
   await page.clock.install()
-  await signIn(page, email)
+  await signedIn(page)
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/profile/warmup'))
   await page.getByRole('button', { name: 'Continue anyway' }).click()
   await page.getByTestId('play-camera').click()
