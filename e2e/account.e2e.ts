@@ -6,6 +6,7 @@ import { expect, type Page, test } from '@playwright/test'
 import { runAdmin } from '../backend/admin.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { warmUpDevServer } from './devServerWarmUp.ts'
 
 const app = `http://127.0.0.1:${devPort}`
 const api = `${app}/api/auth`
@@ -146,15 +147,7 @@ function profileState(page: Page): Promise<ProfileSnapshot> {
   }, PROFILE_MODULE)
 }
 
-// A fresh development server may reload the first page it serves once it has bundled the app's dependencies;
-// the first load happens here rather than inside a test.
-test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage()
-  await openApp(page)
-  await page.waitForTimeout(1500)
-  await expect(page.getByTestId('signin_button')).toBeVisible()
-  await page.close()
-})
+test.beforeAll(async ({ browser }) => warmUpDevServer(browser))
 
 for (const { locale, t } of [
   {

@@ -2,9 +2,9 @@
 // file cache with every drill's card list and pictures; after a reload without the database connection the
 // catalogue reads from the local cache and the card lists come from the file cache, with no storage request.
 import { expect, type Page, test } from '@playwright/test'
-import { appOrigin, signInToHome, verifiedAccount } from './harness/appAccount.ts'
+import { warmUpDevServer } from './devServerWarmUp.ts'
+import { signInToHome, verifiedAccount } from './harness/appAccount.ts'
 
-const app = appOrigin
 const REPOSITORY = '/src/data/drills/drillCatalogueItemsRepository.ts'
 const CHALLENGES = '/src/data/challenges/challengeCatalogueItemsRepository.ts'
 
@@ -15,13 +15,7 @@ function drillsCacheKeys(page: Page): Promise<string[]> {
   })
 }
 
-// A fresh development server may reload the first page it serves once it has bundled the app's dependencies.
-test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage()
-  await page.goto(`${app}/sign-in`)
-  await page.waitForTimeout(1500)
-  await page.close()
-})
+test.beforeAll(async ({ browser }) => warmUpDevServer(browser))
 
 test('the first sign-in fills the drills cache, and the catalogue reads after a reload without the database', async ({
   browser,

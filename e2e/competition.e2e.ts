@@ -9,6 +9,7 @@ import type { StrokeEvent } from '../model/motion.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
 import { clubSearchTerms, seasonOf } from '../src/data/clubs/clubRepository.ts'
 import { openCompetitionForm, playWarmup, startTournament } from './competitionSteps.ts'
+import { warmUpPlayHarness } from './devServerWarmUp.ts'
 import { expectFinishedTabsWhole, setOnlineMode } from './finishedSessionHelpers.ts'
 import { APP_PASSWORD } from './harness/appAccount.ts'
 import type { PlayHarness } from './harness/play.tsx'
@@ -101,13 +102,8 @@ async function phone(browser: Browser, email: string, locale: string): Promise<P
   return page
 }
 
-test.beforeAll(async ({ browser }) => {
-  // The first visit compiles the harness; the road's own timing should not include it.
-  const page = await browser.newPage()
-  await page.goto(harness)
-  await page.waitForTimeout(3000)
-  await page.close()
-})
+// The first visit compiles the harness; the road's own timing should not include it.
+test.beforeAll(async ({ browser }) => warmUpPlayHarness(browser))
 
 test('a league fixture from the type-ahead to publishing: warm-up, guest match, reload, 9 : 6, photo and feed', async ({
   browser,

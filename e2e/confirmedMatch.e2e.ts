@@ -5,6 +5,7 @@
 // store.
 import { expect, type Page, test } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
+import { warmUpPlayHarness } from './devServerWarmUp.ts'
 import { verifiedAccount } from './harness/appAccount.ts'
 import {
   all,
@@ -17,7 +18,6 @@ import {
   storedActivities,
   uniqueName,
   type Win,
-  warmUpHarness,
 } from './matchPhones.ts'
 import { publicProfileOf, writeAs } from './profileHelpers.ts'
 
@@ -110,7 +110,7 @@ async function expectHeader(page: Page, a: [string, string], x: [string, string]
 }
 
 test.beforeAll(async ({ browser }) => {
-  await warmUpHarness(browser)
+  await warmUpPlayHarness(browser)
 })
 
 test('both phones report 3 : 1, each saves its match, and the ratings move once to 1008 and 992', async ({

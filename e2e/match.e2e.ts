@@ -3,17 +3,8 @@
 // host's phone alone; a match against a registered player starts when that player, on a phone of their own,
 // accepts, and shows the rejection when they decline.
 import { expect, type Page, test } from '@playwright/test'
-import {
-  BH,
-  FH,
-  hostPhone,
-  matchesOf,
-  opponentPhone,
-  storedActivities,
-  uniqueName,
-  type Win,
-  warmUpHarness,
-} from './matchPhones.ts'
+import { warmUpPlayHarness } from './devServerWarmUp.ts'
+import { BH, FH, hostPhone, matchesOf, opponentPhone, storedActivities, uniqueName, type Win } from './matchPhones.ts'
 import { publicProfileOf, verifiedAccount, writeAs } from './profileHelpers.ts'
 
 let accounts = 0
@@ -37,7 +28,7 @@ async function openMatch(page: Page, entry = 'Start a match'): Promise<void> {
 test.describe.configure({ mode: 'parallel' })
 
 test.beforeAll(async ({ browser }) => {
-  await warmUpHarness(browser)
+  await warmUpPlayHarness(browser)
 })
 
 test('a single against a typed guest: countdown, hits, "Done", 3 : 1, "Save" stores one match and nothing shared', async ({

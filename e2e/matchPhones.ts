@@ -35,14 +35,6 @@ async function withoutReloads(page: Page): Promise<void> {
   await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
 }
 
-/** The dev server may bundle the harness's dependencies on the first visit and reload it once. */
-export async function warmUpHarness(browser: Browser): Promise<void> {
-  const page = await browser.newPage()
-  await page.goto(harness)
-  await page.waitForTimeout(3000)
-  await page.close()
-}
-
 /** The host's phone: the play harness signed in at home, its simulated racket connected. */
 export async function hostPhone(
   browser: Browser,

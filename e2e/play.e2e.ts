@@ -1,11 +1,12 @@
 // The road of one drill in the browser: the real app on the embedded backend, stroke detection with the real
 // model, and a simulated racket playing a scripted rally of synthetic strokes.
 import { join } from 'node:path'
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Locator, type Page, test } from '@playwright/test'
 import { runAdmin } from '../backend/admin.ts'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import type { StrokeEvent } from '../model/motion.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { warmUpPlayHarness } from './devServerWarmUp.ts'
 import type { PlayHarness } from './harness/play.tsx'
 
 const harness = `http://127.0.0.1:${devPort}/e2e/harness/play.html`
@@ -57,11 +58,23 @@ async function account(): Promise<{ email: string; uid: string }> {
   return { email, uid: user.uid }
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
+/** A confirmed account signed in on the harness, which loads while the backend makes the account. */
+async function signedIn(page: Page): Promise<{ email: string; uid: string }> {
+  const [made] = await Promise.all([account(), openHarness(page)])
+  await signIn(page, made.email)
+  return made
+}
+
+async function openHarness(page: Page): Promise<void> {
   // Other developers edit the sources while this runs: the dev server's reload message must not restart the
   // page halfway, so its socket gets a silent stand-in. The backend's own socket ("/ws") stays real.
   await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
   await page.goto(harness)
+  await expect(page.getByTestId('signin_button')).toBeVisible({ timeout: 20_000 })
+}
+
+/** Signs in on the harness's sign-in page, shown now. */
+async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(PASSWORD)
   await page.getByTestId('signin_button').click()
@@ -79,16 +92,27 @@ function documents<T>(read: (store: DocumentStore) => T): T {
 
 const all = (store: DocumentStore, collection: string) => store.query({ collection, filters: [], orderBy: [] })
 
+/**
+ * Moves the page's clock on a second at a time until `shown` is visible: what the app waits for by its own
+ * timers (a reconnect attempt's look-up and pause) runs as it would, without the test sitting through it.
+ */
+async function runClockUntilVisible(page: Page, shown: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await shown.isVisible()) return true
+        await page.clock.fastForward(1000)
+        return false
+      },
+      { intervals: [50], timeout: 60_000 },
+    )
+    .toBe(true)
+}
+
 // Each test signs up players of its own, so the long roads of this file spread over the workers.
 test.describe.configure({ mode: 'parallel' })
 
-// The dev server may bundle this page's dependencies on the first visit and reload it once.
-test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage()
-  await page.goto(harness)
-  await page.waitForTimeout(3000)
-  await page.close()
-})
+test.beforeAll(async ({ browser }) => warmUpPlayHarness(browser))
 
 test('a drill against its pattern counts live, vibrates on errors and at the target, and saves into a new session', async ({
   page,
@@ -100,8 +124,7 @@ test('a drill against its pattern counts live, vibrates on errors and at the tar
     if (message.type() === 'error' && /^\s*(INFO|WARNING)\b|TensorFlow Lite|XNNPACK/.test(message.text()))
       runtimeErrors.push(message.text())
   })
-  const { email, uid } = await account()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   await page.evaluate(() => (window as unknown as Win).playHarness.connectRacket())
   await page.evaluate((drill) => (window as unknown as Win).playHarness.openDrill('play-drill-1', drill, true), DRILL)
 
@@ -199,8 +222,7 @@ function storedActivities(uid: string) {
 test('without a racket a drill plays on "Continue anyway": no hits or rounds targets, the advert, not smart', async ({
   page,
 }) => {
-  const { email, uid } = await account()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   await openDrill(page, 'play-drill-2', DRILL, true)
   await expect(page.getByTestId('no-racket-page')).toBeVisible()
   await page.getByRole('button', { name: 'Continue anyway' }).click()
@@ -221,8 +243,7 @@ test('without a racket a drill plays on "Continue anyway": no hits or rounds tar
 
 test('a warm-up of 20 strokes counts them live and Done saves a "Warmup" at once', async ({ page }) => {
   test.setTimeout(120_000)
-  const { email, uid } = await account()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   await page.evaluate(() => (window as unknown as Win).playHarness.connectRacket())
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/profile/warmup'))
   await expect(page.getByTestId('play-free')).toBeVisible()
@@ -252,8 +273,7 @@ test('a warm-up of 20 strokes counts them live and Done saves a "Warmup" at once
 
 test('a one-minute drill without pattern ends by itself at its start + 60 s', async ({ page }) => {
   await page.clock.install()
-  const { email, uid } = await account()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   const { pattern: _none, ...withoutPattern } = DRILL
   await openDrill(page, 'play-drill-3', { ...withoutPattern, duration: 60 }, false)
   await page.getByRole('button', { name: 'Continue anyway' }).click()
@@ -279,8 +299,7 @@ test('the session road: a warm-up, its result, the ongoing session, finishing an
   page,
 }) => {
   test.setTimeout(120_000)
-  const { email, uid } = await account()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/profile/warmup'))
   await page.getByRole('button', { name: 'Continue anyway' }).click()
   await page.getByTestId('prepare-start').click()
@@ -353,8 +372,9 @@ test('the session road with the racket: reconnecting and lost, the change agains
   await page.route(/photon\.komoot\.io\/(api|reverse)/, (route) =>
     route.fulfill({ json: { type: 'FeatureCollection', features: [PHOTON_CITY] } }),
   )
-  const { email, uid } = await account()
-  await signIn(page, email)
+  // The reconnect attempts take seconds each on the page's clock, which the test moves on.
+  await page.clock.install()
+  const { uid } = await signedIn(page)
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/feed/storyviewer'))
   await expect(page.getByTestId('probe-session')).toBeVisible()
   await page.evaluate(() => (window as unknown as Win).playHarness.saveSmartWarmup(100))
@@ -372,9 +392,11 @@ test('the session road with the racket: reconnecting and lost, the change agains
   await page.evaluate(() => (window as unknown as Win).playHarness.racketOutOfRange())
   // The layer sends the link's own "disconnected" right after the first attempt's "connecting", so attempt 1
   // shows only for an instant; from the second attempt on each stays until the next.
-  await expect(page.getByText('Reconnecting #2')).toBeVisible({ timeout: 30_000 })
-  await expect(page.getByText('Reconnecting #3')).toBeVisible({ timeout: 30_000 })
-  await page.getByRole('button', { name: 'Continue without smart racket' }).click({ timeout: 90_000 })
+  await runClockUntilVisible(page, page.getByText('Reconnecting #2'))
+  await runClockUntilVisible(page, page.getByText('Reconnecting #3'))
+  const continueWithout = page.getByRole('button', { name: 'Continue without smart racket' })
+  await runClockUntilVisible(page, continueWithout)
+  await continueWithout.click()
   await expect(page.getByTestId('ongoing-settings')).toBeVisible()
 
   await page.getByTestId('ongoing-finish').click()
@@ -430,8 +452,7 @@ test('the session road with the racket: reconnecting and lost, the change agains
 test('an unfinished session is recovered at the next start: its banner, no Finish, and Delete goes home', async ({
   page,
 }) => {
-  const { email, uid } = await account()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/feed/storyviewer'))
   await expect(page.getByTestId('probe-session')).toBeVisible()
   const saved = await page.evaluate(() => (window as unknown as Win).playHarness.saveSmartWarmup(30))
@@ -454,8 +475,7 @@ test('an unfinished session is recovered at the next start: its banner, no Finis
 test('activity details: the bin only while online; deleting the only activity deletes the session and opens the profile', async ({
   page,
 }) => {
-  const { email, uid } = await account()
-  await signIn(page, email)
+  const { uid } = await signedIn(page)
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/feed/storyviewer'))
   await expect(page.getByTestId('probe-session')).toBeVisible()
   const saved = await page.evaluate(() => (window as unknown as Win).playHarness.saveSmartWarmup(30))
@@ -478,8 +498,9 @@ test('activity details: the bin only while online; deleting the only activity de
 
 test('a warm-up recorded with the camera offers its video thumbnails on the publish page', async ({ page }) => {
   test.setTimeout(120_000)
-  const { email } = await account()
-  await signIn(page, email)
+  // The recording takes its pictures by the page's clock, which the test moves on.
+  await page.clock.install()
+  await signedIn(page)
   await page.evaluate(() => (window as unknown as Win).playHarness.go('/profile/warmup'))
   await page.getByRole('button', { name: 'Continue anyway' }).click()
   await page.getByTestId('play-camera').click()
@@ -487,7 +508,7 @@ test('a warm-up recorded with the camera offers its video thumbnails on the publ
   await page.getByTestId('prepare-start').click()
   await expect(page.getByTestId('camera-done')).toBeVisible({ timeout: 15_000 })
   // The recording's second picture is taken 10 s after its start.
-  await page.waitForTimeout(11_500)
+  await page.clock.fastForward(10_000)
   await page.getByTestId('camera-done').click()
   await page.getByTestId('dialog-confirm').click()
   await expect(page.getByTestId('result-done')).toBeVisible({ timeout: 20_000 })

@@ -58,7 +58,18 @@ export function storedDocuments(collection: string): { path: string; data: Recor
 
 /** Opens the app and signs in through its sign-in page; resolves once home shows. */
 export async function signInToApp(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await openSignIn(page)
+  await signInOnOpenPage(page, email, password)
+}
+
+/** Opens the app at its sign-in page, ready for input; the account need not exist yet. */
+export async function openSignIn(page: Page): Promise<void> {
   await page.goto(`${app}/sign-in`)
+  await expect(page.getByTestId('signin_button')).toBeVisible()
+}
+
+/** Signs in through the sign-in page shown now; resolves once home shows. */
+export async function signInOnOpenPage(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(password)
   await page.getByTestId('signin_button').click()

@@ -5,6 +5,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { warmUpDevServer } from './devServerWarmUp.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 
 const day = 86_400_000
@@ -82,13 +83,7 @@ function watch(page: Page): { pictures: string[]; runtimeErrors: string[] } {
   return seen
 }
 
-// A fresh development server may reload the first page it serves once it has bundled the app's dependencies.
-test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage()
-  await page.goto(`${appOrigin}/sign-in`)
-  await page.waitForTimeout(1500)
-  await page.close()
-})
+test.beforeAll(async ({ browser }) => warmUpDevServer(browser))
 
 for (const { locale, texts } of [
   {

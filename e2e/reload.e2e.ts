@@ -5,8 +5,8 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
-import { APP_PASSWORD, signInToHome, verifiedAccount } from './harness/appAccount.ts'
-import { signInToApp, storedDocument } from './profileHelpers.ts'
+import { APP_PASSWORD, verifiedAccount } from './harness/appAccount.ts'
+import { openSignIn, signInOnOpenPage, storedDocument } from './profileHelpers.ts'
 
 const LANGUAGES = [
   {
@@ -84,6 +84,13 @@ async function seed(uid: string, idToken: string): Promise<void> {
   }
 }
 
+/** A confirmed account with the seeded sessions. */
+async function seededAccount(email: string): Promise<{ uid: string }> {
+  const { uid, idToken } = await verifiedAccount(email, 'Rea')
+  await seed(uid, idToken)
+  return { uid }
+}
+
 /** A phone of the given language running the app with the simulated rackets. */
 async function simulatedPhone(context: BrowserContext): Promise<Page> {
   const page = await context.newPage()
@@ -117,12 +124,12 @@ for (const words of LANGUAGES) {
   }) => {
     test.setTimeout(180_000)
     const email = `reload-${words.locale.toLowerCase()}-${Date.now()}@example.com`
-    const { uid, idToken } = await verifiedAccount(email, 'Rea')
-    await seed(uid, idToken)
     const context = await browser.newContext({ locale: words.locale })
     const page = await simulatedPhone(context)
+    // The sign-in page loads while the backend takes the account and its sessions.
+    const [{ uid }] = await Promise.all([seededAccount(email), openSignIn(page)])
     // Home shows the last of the seeded sessions.
-    await signInToApp(page, email)
+    await signInOnOpenPage(page, email)
 
     // The left hand, then a pairing: both stored.
     await page.getByTestId('tab-profile').click()
@@ -153,8 +160,9 @@ for (const words of LANGUAGES) {
     await expect.poll(() => storedDocument(`users/${uid}`)?.device).toBeNull()
     expect(storedDocument(`users/${uid}`)?.hand).toBe(0)
     await pairSimulatedRacket(page)
-    await page.waitForTimeout(1000)
-    expect(storedDocument(`users/${uid}`)).toMatchObject({ hand: 0, device: { name: 'velmar Smart Racket' } })
+    await expect
+      .poll(() => storedDocument(`users/${uid}`))
+      .toMatchObject({ hand: 0, device: { name: 'velmar Smart Racket' } })
 
     // The profile after a reload: the hand from the store, and the sessions.
     await page.goBack()
@@ -226,10 +234,10 @@ for (const words of LANGUAGES) {
 test('an offline profile edit ends its save at once and reaches the backend once online', async ({ browser }) => {
   test.setTimeout(90_000)
   const email = `reload-offline-${Date.now()}@example.com`
-  const { uid } = await verifiedAccount(email, 'Olga')
   const context = await browser.newContext({ locale: 'en-US' })
   const page = await context.newPage()
-  await signInToHome(page, email)
+  const [{ uid }] = await Promise.all([verifiedAccount(email, 'Olga'), openSignIn(page)])
+  await signInOnOpenPage(page, email)
   await expect.poll(() => storedDocument(`users/${uid}`)).toBeDefined()
   await page.getByTestId('tab-profile').click()
   await page.getByTestId('profile_edit_button').click()
@@ -254,8 +262,8 @@ test('an offline profile edit ends its save at once and reaches the backend once
 
 test('a sheet closes with its page on the browser back', async ({ page }) => {
   const email = `reload-sheet-${Date.now()}@example.com`
-  await verifiedAccount(email, 'Sina')
-  await signInToHome(page, email)
+  await Promise.all([verifiedAccount(email, 'Sina'), openSignIn(page)])
+  await signInOnOpenPage(page, email)
   await page.getByTestId('tab-profile').click()
   await page.getByTestId('profile_edit_button').click()
   await page.getByTestId('profile_avatar').click()
@@ -270,17 +278,20 @@ for (const words of LANGUAGES) {
   test(`a reload after finishing a session keeps its page to publish it (${words.locale})`, async ({ browser }) => {
     test.setTimeout(90_000)
     const email = `reload-publish-${words.locale.toLowerCase()}-${Date.now()}@example.com`
-    const { uid, idToken } = await verifiedAccount(email, 'Pia')
-    const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
-    try {
-      await db.doc(`users/${uid}/sessions/running`).set({ startTime: at(0), finished: false, activities: [drill] })
-      await db.waitForPendingWrites()
-    } finally {
-      await db.terminate()
+    const withUnfinishedSession = async () => {
+      const { uid, idToken } = await verifiedAccount(email, 'Pia')
+      const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+      try {
+        await db.doc(`users/${uid}/sessions/running`).set({ startTime: at(0), finished: false, activities: [drill] })
+        await db.waitForPendingWrites()
+      } finally {
+        await db.terminate()
+      }
     }
     const context = await browser.newContext({ locale: words.locale })
     const page = await context.newPage()
-    await page.goto(`http://127.0.0.1:${devPort}/sign-in`)
+    // The sign-in page loads while the backend takes the account and its running session.
+    await Promise.all([withUnfinishedSession(), openSignIn(page)])
     await page.getByTestId('signin_email').fill(email)
     await page.getByTestId('signin_password').fill(APP_PASSWORD)
     await page.getByTestId('signin_button').click()

@@ -30,9 +30,8 @@ test.describe.configure({ mode: 'serial', timeout: 150_000 })
 test.beforeAll(async () => {
   test.setTimeout(180_000)
   rmSync(work, { recursive: true, force: true })
-  await buildTestApp(builds.v1, 'v1')
-  await buildTestApp(builds.v2, 'v2')
-  port = await freePort()
+  const [free] = await Promise.all([freePort(), buildTestApp(builds.v1, 'v1'), buildTestApp(builds.v2, 'v2')])
+  port = free
 })
 
 test.afterAll(() => rmSync(work, { recursive: true, force: true }))

@@ -3,7 +3,7 @@
 // plays a rally by itself while a drill runs, and takes the demo firmware release the backend seeded for such a
 // build through the whole update, and still runs it after a reload. A build for Web Bluetooth holds none of the
 // simulator.
-import { execFileSync } from 'node:child_process'
+import { execFile } from 'node:child_process'
 import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { type Browser, expect, type Page, test } from '@playwright/test'
@@ -12,24 +12,39 @@ import { devPort } from '../playwright.config.ts'
 
 // A build folder of this run's own, beside the ones `npm start` and the other browser tests use.
 const outDir = `dist-simulated-${devPort}`
+const webDir = `dist-web-${devPort}`
 let backend: SpawnedBackend
+/** The Web Bluetooth build, made beside the simulated one while the rackets are tested; its failure, if any. */
+let webBuilt: Promise<Error | null> = Promise.resolve(null)
 
-function build(folder: string, env: Record<string, string>): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', folder, '--logLevel', 'warn', '--bypass-lock'], {
-    env: { ...process.env, ...env },
-    stdio: 'inherit',
+function build(folder: string, env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(
+      'npx',
+      ['vite', 'build', '--outDir', folder, '--logLevel', 'warn', '--bypass-lock'],
+      { env: { ...process.env, ...env } },
+      (error) => (error ? reject(error) : resolve()),
+    )
+    child.stdout?.pipe(process.stdout)
+    child.stderr?.pipe(process.stderr)
   })
 }
 
 test.beforeAll(async () => {
   test.setTimeout(240_000)
-  build(outDir, { VELMAR_BLE: 'simulated' })
+  webBuilt = build(webDir, { VELMAR_BLE: 'web' }).then(
+    () => null,
+    (error: Error) => error,
+  )
+  await build(outDir, { VELMAR_BLE: 'simulated' })
   backend = await spawnBackend({ VELMAR_STATIC_DIR: outDir })
 })
 
 test.afterAll(async () => {
   await backend?.stop()
+  await webBuilt
   rmSync(outDir, { recursive: true, force: true })
+  rmSync(webDir, { recursive: true, force: true })
 })
 
 /** A confirmed account with a display name, made and verified through the backend's own endpoints. */
@@ -243,9 +258,9 @@ for (const texts of LANGUAGES) {
 
 test('a build for Web Bluetooth holds none of the simulator', async () => {
   test.setTimeout(240_000)
-  const webDir = `dist-web-${devPort}`
   try {
-    build(webDir, { VELMAR_BLE: 'web' })
+    const failure = await webBuilt
+    if (failure) throw failure
     const scripts = readdirSync(join(webDir, 'assets')).filter((name) => name.endsWith('.js'))
     expect(scripts.length).toBeGreaterThan(10)
     // Texts only the simulated rackets and their rally carry.

@@ -4,6 +4,7 @@
 import { expect, type Page, test } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { warmUpDevServer } from './devServerWarmUp.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 
 const day = 86_400_000
@@ -55,13 +56,7 @@ async function seed(idToken: string, uid: string, n: number): Promise<void> {
   }
 }
 
-// A fresh development server may reload the first page it serves once it has bundled the app's dependencies.
-test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage()
-  await page.goto(`${appOrigin}/sign-in`)
-  await page.waitForTimeout(1500)
-  await page.close()
-})
+test.beforeAll(async ({ browser }) => warmUpDevServer(browser))
 
 // Home shows the last session's summary for these users, so sign-in is done once "/home" is reached.
 async function openSmartStats(page: Page, email: string) {

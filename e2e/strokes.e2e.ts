@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test'
 import { runAdmin } from '../backend/admin.ts'
 import type { StrokeEvent } from '../model/motion.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { warmUpDevServer } from './devServerWarmUp.ts'
 import type { StrokeHarness } from './harness/strokes.tsx'
 
 const harness = `http://127.0.0.1:${devPort}/e2e/harness/strokes.html`
@@ -20,14 +21,12 @@ const strokes: StrokeEvent[] = [
 
 // The dev server may discover this page's dependencies on its first visit and reload it once they are
 // bundled; a first visit that waits for that keeps the reload out of the tests.
-test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage()
-  await page.goto(harness)
-  await expect(page.locator('#state')).toHaveText('ready', { timeout: 30_000 })
-  await page.waitForTimeout(3000)
-  await expect(page.locator('#state')).toHaveText('ready', { timeout: 30_000 })
-  await page.close()
-})
+test.beforeAll(async ({ browser }) =>
+  warmUpDevServer(browser, new URL(harness).pathname, {
+    settleMs: 3000,
+    ready: (page) => expect(page.locator('#state')).toHaveText('ready', { timeout: 30_000 }),
+  }),
+)
 
 async function open(page: Page, query = ''): Promise<void> {
   await page.goto(`${harness}${query}`)

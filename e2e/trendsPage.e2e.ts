@@ -5,6 +5,7 @@
 import { expect, type Page, test } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { warmUpDevServer } from './devServerWarmUp.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 
 const NOW = new Date('2026-03-18T12:00:00')
@@ -83,13 +84,7 @@ async function openTrends(page: Page, email: string, showTrends: string) {
   await expect(page.getByTestId('trends-page')).toHaveAttribute('data-section', 'strokes')
 }
 
-// A fresh development server may reload the first page it serves once it has bundled the app's dependencies.
-test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage()
-  await page.goto(`${appOrigin}/sign-in`)
-  await page.waitForTimeout(1500)
-  await page.close()
-})
+test.beforeAll(async ({ browser }) => warmUpDevServer(browser))
 
 test('from the Hits caret through filters, months and sections', async ({ page }) => {
   const { uid, idToken } = await verifiedAccount('trends@example.com', 'Tara')

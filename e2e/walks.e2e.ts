@@ -9,12 +9,7 @@ import { NEIGHBOUR_CLUB, OPPONENT, seedWalkPlayer, WALK_CLUB, WALK_PASSWORD, typ
 
 test.describe.configure({ mode: 'parallel' })
 
-async function startWalk(
-  backend: SpawnedBackend,
-  page: Page,
-  language: Language,
-): Promise<{ walker: Walker; player: WalkPlayer }> {
-  const player = await seedWalkPlayer(backend, language)
+async function openSignIn(backend: SpawnedBackend, page: Page): Promise<void> {
   await Walker.watch(page)
   // The environment asset as `VELMAR_BLE=simulated` writes it: the paired demo racket answers, with no
   // Bluetooth in the browser.
@@ -23,6 +18,16 @@ async function startWalk(
     await route.fulfill({ response, json: { ...(await response.json()), ble: 'simulated' } })
   })
   await page.goto(`${backend.url}/sign-in`)
+  await expect(page.getByTestId('signin_button')).toBeVisible()
+}
+
+async function startWalk(
+  backend: SpawnedBackend,
+  page: Page,
+  language: Language,
+): Promise<{ walker: Walker; player: WalkPlayer }> {
+  // The sign-in page loads while the backend takes the walker's season; the sign-in itself waits for both.
+  const [player] = await Promise.all([seedWalkPlayer(backend, language), openSignIn(backend, page)])
   await page.getByTestId('signin_email').fill(player.email)
   await page.getByTestId('signin_password').fill(WALK_PASSWORD)
   await page.getByTestId('signin_button').click()
