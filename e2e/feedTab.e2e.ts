@@ -4,6 +4,7 @@
 // a player who follows nobody sees the caught-up view.
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test'
 import {
+  feedPostOf,
   publicProfileOf,
   signedInSettled,
   signInToApp,
@@ -12,26 +13,6 @@ import {
   verifiedAccount,
   writeAs,
 } from './profileHelpers.ts'
-
-// Posts end hours ago, so that they stay below the posts of other tests in everybody's public feed: the private
-// feed orders by the index's own times.
-const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000)
-
-function post(author: TestAccount, name: string, minutes: number, place: string) {
-  return {
-    uid: author.uid,
-    user_name: name,
-    startTime: minutesAgo(minutes + 30),
-    endTime: minutesAgo(minutes),
-    is_published: true,
-    type_is_published: true,
-    location: place,
-    likedBy: [],
-    flaggedBy: [],
-    activities: [],
-    commentsCount: 0,
-  }
-}
 
 /** A finger pulling the list down from its top, as real touch events of the browser. */
 async function pullToRefresh(page: Page, list: Locator) {
@@ -84,9 +65,11 @@ for (const lang of ['en', 'de'] as const) {
     const anna = await verifiedAccount(`anna-${tag}@example.com`, 'Anna')
     const ben = await verifiedAccount(`ben-${tag}@example.com`, 'Ben')
     const [older, newer] = [`older-${tag}`, `newer-${tag}`]
+    // The older post ended a day ago, below the posts of other tests in everybody's public feed: the private
+    // feed orders by the index's own times.
     await writeAs(ben, {
       [`public_profiles/${ben.uid}`]: publicProfileOf('Ben'),
-      [`feed/${older}`]: post(ben, 'Ben', 24 * 60, 'Kiel'),
+      [`feed/${older}`]: feedPostOf(ben, 'Ben', 24 * 60, 'Kiel'),
     })
     await writeAs(anna, { [`public_profiles/${anna.uid}`]: publicProfileOf('Anna') })
     await writeAs(anna, { [`public_profiles/${anna.uid}/following/${ben.uid}`]: { uid: ben.uid, date: new Date() } })
@@ -102,7 +85,7 @@ for (const lang of ['en', 'de'] as const) {
 
     // Ben publishes after Anna opened her feed: the list counts from its opening, so his post waits for her
     // pull to refresh, then stands above the older one.
-    await writeAs(ben, { [`feed/${newer}`]: post(ben, 'Ben', 0, 'Bremen') })
+    await writeAs(ben, { [`feed/${newer}`]: feedPostOf(ben, 'Ben', 0, 'Bremen') })
     await expect.poll(() => storedDocuments(`users/${anna.uid}/feed`).length).toBe(2)
     await expect(page.getByTestId(`feed-tile-${older}`)).toContainText('Kiel')
     await expect(page.getByTestId(`feed-tile-${newer}`)).toHaveCount(0)
@@ -190,7 +173,7 @@ test('an administrator’s swipe blocks a comment: red for the administrator, go
   await writeAs(ben, {
     [`public_profiles/${ben.uid}`]: publicProfileOf('Ben'),
     // On top of the public feed, where administrators block comments.
-    [`feed/${postId}`]: post(ben, 'Ben', 0, 'Hamm'),
+    [`feed/${postId}`]: feedPostOf(ben, 'Ben', 0, 'Hamm'),
   })
   for (const follower of [cleo]) {
     await writeAs(follower, {

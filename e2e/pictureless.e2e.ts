@@ -5,6 +5,7 @@
 // private feed of a follower and every check is of these two players' pictures.
 import { type ConsoleMessage, expect, type Locator, type Page, test } from '@playwright/test'
 import {
+  feedPostOf,
   publicProfileOf,
   signedInSettled,
   signInToApp,
@@ -39,19 +40,7 @@ test('a player without a picture shows the placeholder on the feed, the search a
   const post = `pictureless-${tag}`
   await writeAs(ben, {
     [`public_profiles/${ben.uid}`]: publicProfileOf('Ben Bildlos'),
-    [`feed/${post}`]: {
-      uid: ben.uid,
-      user_name: 'Ben Bildlos',
-      startTime: new Date(Date.now() - 90 * 60_000),
-      endTime: new Date(Date.now() - 60 * 60_000),
-      is_published: true,
-      type_is_published: true,
-      location: 'Kiel',
-      likedBy: [],
-      flaggedBy: [],
-      activities: [],
-      commentsCount: 0,
-    },
+    [`feed/${post}`]: feedPostOf(ben, 'Ben Bildlos', 60, 'Kiel'),
   })
   await writeAs(anna, { [`public_profiles/${anna.uid}`]: publicProfileOf('Anna Bildlos') })
   await writeAs(anna, { [`public_profiles/${anna.uid}/following/${ben.uid}`]: { uid: ben.uid, date: new Date() } })

@@ -109,6 +109,24 @@ export async function freshToken(account: TestAccount, password = PASSWORD): Pro
   return { ...account, idToken }
 }
 
+/** A published post of the author in the feed, as the app stores it: half an hour long, ended `minutes` ago. */
+export function feedPostOf(author: { readonly uid: string }, name: string, minutes: number, place: string) {
+  const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000)
+  return {
+    uid: author.uid,
+    user_name: name,
+    startTime: minutesAgo(minutes + 30),
+    endTime: minutesAgo(minutes),
+    is_published: true,
+    type_is_published: true,
+    location: place,
+    likedBy: [],
+    flaggedBy: [],
+    activities: [],
+    commentsCount: 0,
+  }
+}
+
 /** A player's public profile as the app writes it, with the search terms of its name. */
 export function publicProfileOf(name: string): Record<string, unknown> {
   const terms = Object.fromEntries(
