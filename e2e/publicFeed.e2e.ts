@@ -5,6 +5,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import {
+  feedPostOf,
   freshToken,
   publicProfileOf,
   storedDocument,
@@ -14,23 +15,6 @@ import {
   writeAs,
 } from './profileHelpers.ts'
 import { stubYoutube } from './youtubeStub.ts'
-
-const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000)
-
-function post(author: TestAccount, minutes: number, place: string) {
-  return {
-    uid: author.uid,
-    user_name: 'Anna',
-    startTime: minutesAgo(minutes + 30),
-    endTime: minutesAgo(minutes),
-    is_published: true,
-    type_is_published: true,
-    location: place,
-    likedBy: [],
-    flaggedBy: [],
-    activities: [],
-  }
-}
 
 /**
  * Other tests publish into the same public feed meanwhile, so this test's posts may sit below the first page: the
@@ -72,9 +56,9 @@ test('likes, likers, reports, a block, a removal and a club’s video post, live
   const [liked, reported, blocked] = [`liked-${tag}`, `reported-${tag}`, `blocked-${tag}`]
   await writeAs(anna, {
     [`public_profiles/${anna.uid}`]: publicProfileOf('Anna'),
-    [`feed/${liked}`]: post(anna, 1, 'Kiel'),
-    [`feed/${reported}`]: post(anna, 2, 'Bremen'),
-    [`feed/${blocked}`]: post(anna, 3, 'Lübeck'),
+    [`feed/${liked}`]: feedPostOf(anna, 'Anna', 1, 'Kiel'),
+    [`feed/${reported}`]: feedPostOf(anna, 'Anna', 2, 'Bremen'),
+    [`feed/${blocked}`]: feedPostOf(anna, 'Anna', 3, 'Lübeck'),
   })
   await writeAs(ben, { [`public_profiles/${ben.uid}`]: publicProfileOf('Ben') })
   const club = `club-${tag}`
