@@ -28,7 +28,7 @@ import {
 } from '../../src/platform/database/values.ts'
 import { applyWrite, type WriteDef } from '../../src/platform/database/write.ts'
 import { keyAfter, kindKeyRange, orderKey } from './orderKey.ts'
-import { addClientAndRefusal, type WriteId, type WriteIdLimits, WriteIdMemory } from './writeIdMemory.ts'
+import { addClientAndRefusal, indexByWriter, type WriteId, type WriteIdLimits, WriteIdMemory } from './writeIdMemory.ts'
 
 /** SQLite's own default mark for a commit's checkpoint, in pages of the log. */
 const DEFAULT_AUTOCHECKPOINT_PAGES = 1000
@@ -197,6 +197,7 @@ export class DocumentStore {
         `)
       },
       addClientAndRefusal,
+      indexByWriter,
     ]
     const current = this.db.pragma('user_version', { simple: true }) as number
     for (let step = current; step < steps.length; step++) {

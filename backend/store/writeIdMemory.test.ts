@@ -130,6 +130,23 @@ describe('the memory of write ids', () => {
     expect(remembered('u2')).toEqual(['tablet:run:1'])
   })
 
+  it("holds each bound to within its pruning step when a writer's clients take turns", () => {
+    const store = openStore({ perClient: 4, perWriter: 7, pruneEvery: 3 })
+    for (let n = 1; n <= 30; n++) send(store, [makeSet(`notes/t${n}`, { n })], `${n % 2 ? 'phone' : 'tablet'}:run:${n}`)
+    const rows = new Database(file, { readonly: true })
+    const count = (sql: string) => (rows.prepare(sql).pluck().get() as number) ?? 0
+    const perClient = ['phone', 'tablet'].map((client) =>
+      count(`SELECT count(*) FROM applied_writes WHERE writer = 'u1' AND client = '${client}'`),
+    )
+    const all = count("SELECT count(*) FROM applied_writes WHERE writer = 'u1'")
+    rows.close()
+    for (const n of perClient) expect(n).toBeLessThanOrEqual(4 + 3)
+    expect(all).toBeLessThanOrEqual(7 + 3)
+    // The newest id of each client is still answered again.
+    expect(outcome(() => send(store, [makeSet('notes/t29', { n: 29 })], 'phone:run:29'))).toBe('answered again')
+    expect(outcome(() => send(store, [makeSet('notes/t30', { n: 30 })], 'tablet:run:30'))).toBe('answered again')
+  })
+
   it('takes over the ids a store of the former schema remembered', () => {
     const old = new Database(file)
     old.exec(`

@@ -69,10 +69,21 @@ export function addClientAndRefusal(db: Database.Database): void {
   `)
 }
 
+/**
+ * The schema step that lets a writer's ids be read newest first without sorting them: the bound per writer is
+ * kept every `pruneEvery` new ids, and a sort of all the writer's ids each time cost a busy writer a quarter of
+ * its rate.
+ */
+export function indexByWriter(db: Database.Database): void {
+  db.exec('CREATE INDEX applied_writes_by_writer ON applied_writes (writer)')
+}
+
 export class WriteIdMemory {
   private readonly limits: WriteIdLimits
   private readonly statements
+  /** New ids since the last pruning, per writer and per client (keyed by writer and client). */
   private readonly sincePruned = new Map<string, number>()
+  private readonly sinceClientPruned = new Map<string, number>()
   private remembered = 0
 
   constructor(db: Database.Database, limits: Partial<WriteIdLimits> = {}) {
@@ -84,9 +95,10 @@ export class WriteIdMemory {
       add: db.prepare(
         'INSERT INTO applied_writes (write_id, writer, client, version, time, refusal) VALUES (?, ?, ?, ?, ?, ?)',
       ),
-      pruneClients: db.prepare(
-        'DELETE FROM applied_writes WHERE rowid IN (SELECT rowid FROM (SELECT rowid, row_number() OVER ' +
-          '(PARTITION BY client ORDER BY rowid DESC) AS newer FROM applied_writes WHERE writer = ?) WHERE newer > ?)',
+      // Both walk an index in the order of the rows' arrival: one client's ids, or one writer's.
+      pruneClient: db.prepare(
+        'DELETE FROM applied_writes WHERE writer = ? AND client = ? AND rowid <= (SELECT rowid FROM applied_writes ' +
+          'WHERE writer = ? AND client = ? ORDER BY rowid DESC LIMIT 1 OFFSET ?)',
       ),
       pruneWriter: db.prepare(
         'DELETE FROM applied_writes WHERE writer = ? AND rowid <= (SELECT rowid FROM applied_writes ' +
@@ -114,15 +126,25 @@ export class WriteIdMemory {
     const client = clientOf(writeId.id)
     const text = refusal ? JSON.stringify({ code: refusal.code, message: refusal.message }) : null
     this.statements.add.run(writeId.id, writeId.writer, client, version, time, text)
-    const count = (this.sincePruned.get(writeId.writer) ?? 0) + 1
-    if (count >= this.limits.pruneEvery) {
-      this.statements.pruneClients.run(writeId.writer, this.limits.perClient)
+    const key = `${writeId.writer}\u0000${client}`
+    if (this.counted(this.sinceClientPruned, key)) {
+      this.statements.pruneClient.run(writeId.writer, client, writeId.writer, client, this.limits.perClient)
+    }
+    if (this.counted(this.sincePruned, writeId.writer)) {
       this.statements.pruneWriter.run(writeId.writer, writeId.writer, this.limits.perWriter)
-      this.sincePruned.delete(writeId.writer)
-    } else {
-      if (this.sincePruned.size >= MAX_COUNTED_WRITERS) this.sincePruned.clear()
-      this.sincePruned.set(writeId.writer, count)
     }
     if (++this.remembered % 1000 === 0) this.statements.pruneOld.run(time - this.limits.maxAgeMs)
+  }
+
+  /** Counts a new id under `key`; true, with the count started again, when its pruning is due. */
+  private counted(counts: Map<string, number>, key: string): boolean {
+    const count = (counts.get(key) ?? 0) + 1
+    if (count >= this.limits.pruneEvery) {
+      counts.delete(key)
+      return true
+    }
+    if (counts.size >= MAX_COUNTED_WRITERS) counts.clear()
+    counts.set(key, count)
+    return false
   }
 }
