@@ -20,26 +20,38 @@ async function store(): Promise<{ accounts: AccountStore; uid: string; other: st
   return { accounts, uid, other, file }
 }
 
+type Kind = 'verifyEmail' | 'resetPassword'
+
 /** Whether the link secret still opens, without using it up. */
-const opens = (accounts: AccountStore, code: string, kind: 'verifyEmail' | 'resetPassword') =>
-  accounts.redeemCode(code, kind, false) !== null
+const opens = (accounts: AccountStore, code: string, kind: Kind) => accounts.redeemCode(code, kind, false) !== null
+
+/** Two mails of the kind to the account, in turn, one of the other kind, and one of the kind to another account. */
+async function mailed(kind: Kind) {
+  const { accounts, uid, other } = await store()
+  return {
+    accounts,
+    uid,
+    other,
+    first: accounts.issueCode(uid, kind, HOUR),
+    second: accounts.issueCode(uid, kind, HOUR),
+    otherKind: accounts.issueCode(uid, kind === 'verifyEmail' ? 'resetPassword' : 'verifyEmail', HOUR),
+    others: accounts.issueCode(other, kind, HOUR),
+  }
+}
+
+it.each<Kind>(['verifyEmail', 'resetPassword'])(
+  'a %s secret keeps working when a newer mail was sent: the first mail in the inbox still opens',
+  async (kind) => {
+    const { accounts, uid, first, second } = await mailed(kind)
+    expect(opens(accounts, second, kind)).toBe(true)
+    expect(accounts.redeemCode(first, kind)).toBe(uid)
+    accounts.close()
+  },
+)
 
 describe('the secrets of verification links', () => {
-  it('keep working when a newer mail was sent: the first mail in the inbox still verifies', async () => {
-    const { accounts, uid } = await store()
-    const first = accounts.issueCode(uid, 'verifyEmail', HOUR)
-    const second = accounts.issueCode(uid, 'verifyEmail', HOUR)
-    expect(opens(accounts, second, 'verifyEmail')).toBe(true)
-    expect(accounts.redeemCode(first, 'verifyEmail')).toBe(uid)
-    accounts.close()
-  })
-
   it('are spent once used, and a verified address retires the rest of the account, not other accounts', async () => {
-    const { accounts, uid, other } = await store()
-    const first = accounts.issueCode(uid, 'verifyEmail', HOUR)
-    const second = accounts.issueCode(uid, 'verifyEmail', HOUR)
-    const reset = accounts.issueCode(uid, 'resetPassword', HOUR)
-    const others = accounts.issueCode(other, 'verifyEmail', HOUR)
+    const { accounts, uid, other, first, second, otherKind: reset, others } = await mailed('verifyEmail')
     expect(accounts.redeemCode(second, 'verifyEmail')).toBe(uid)
     expect(accounts.redeemCode(second, 'verifyEmail')).toBeNull()
     expect(accounts.redeemCode(first, 'verifyEmail')).toBeNull()
@@ -84,20 +96,8 @@ describe('the secrets of verification links', () => {
 })
 
 describe('the secrets of reset links', () => {
-  it('keep working when a newer reset mail was sent', async () => {
-    const { accounts, uid } = await store()
-    const first = accounts.issueCode(uid, 'resetPassword', HOUR)
-    accounts.issueCode(uid, 'resetPassword', HOUR)
-    expect(accounts.redeemCode(first, 'resetPassword')).toBe(uid)
-    accounts.close()
-  })
-
   it('die with a changed password, all of them; a link mailed after the change opens', async () => {
-    const { accounts, uid, other } = await store()
-    const first = accounts.issueCode(uid, 'resetPassword', HOUR)
-    const second = accounts.issueCode(uid, 'resetPassword', HOUR)
-    const verify = accounts.issueCode(uid, 'verifyEmail', HOUR)
-    const others = accounts.issueCode(other, 'resetPassword', HOUR)
+    const { accounts, uid, first, second, otherKind: verify, others } = await mailed('resetPassword')
     expect(accounts.redeemCode(second, 'resetPassword')).toBe(uid)
     // The first link is still live until the password really changes (the form may still be refused).
     expect(opens(accounts, first, 'resetPassword')).toBe(true)

@@ -80,33 +80,27 @@ describe('getSingleFile', () => {
     expect(server.requests).toHaveLength(1)
   })
 
-  it('fails with the status on an unsuccessful answer, keeps the token out of the text, stores nothing', async () => {
-    const server = fakeServer()
-    const { cache } = makeCache(server)
-    const failure = await cache.getSingleFile(URL_A).catch((error: unknown) => error)
-    expect(failure).toBeInstanceOf(FileDownloadError)
-    expect((failure as FileDownloadError).statusCode).toBe(404)
-    expect(String(failure)).toContain('/avatars')
-    expect(String(failure)).not.toContain('secret-token')
-    server.answers.set(URL_A, { status: 200, body: 'v1' })
-    await cache.getSingleFile(URL_A)
-    expect(server.requests).toHaveLength(2)
-  })
-
-  it('fails on "no file stored" (204 No Content), stores nothing and asks again the next time', async () => {
-    const server = fakeServer()
-    server.answers.set(URL_A, { status: 204, body: '' })
-    const { cache } = makeCache(server)
-    const failure = await cache.getSingleFile(URL_A).catch((error: unknown) => error)
-    expect(failure).toBeInstanceOf(FileDownloadError)
-    expect((failure as FileDownloadError).statusCode).toBe(204)
-    expect(String(failure)).toContain('no file stored at https://files.example/api/files/avatars%2Fu1')
-    expect(String(failure)).not.toContain('secret-token')
-    await expect(cache.pictureUrl(URL_A)).rejects.toBeInstanceOf(FileDownloadError)
-    server.answers.set(URL_A, { status: 200, body: 'v1' })
-    expect(await text((await cache.getSingleFile(URL_A)).file)).toBe('v1')
-    expect(server.requests).toHaveLength(3)
-  })
+  // 204 is how the storage says that no file is stored there: no error for the browser, yet no file either.
+  it.each([
+    [404, 'HTTP error 404 downloading https://files.example/api/files/avatars%2Fu1'],
+    [204, 'no file stored at https://files.example/api/files/avatars%2Fu1'],
+  ])(
+    'fails on an answer %i, keeps the token out of the text, stores nothing and asks again',
+    async (status, message) => {
+      const server = fakeServer()
+      if (status !== 404) server.answers.set(URL_A, { status, body: '' })
+      const { cache } = makeCache(server)
+      const failure = await cache.getSingleFile(URL_A).catch((error: unknown) => error)
+      expect(failure).toBeInstanceOf(FileDownloadError)
+      expect((failure as FileDownloadError).statusCode).toBe(status)
+      expect(String(failure)).toContain(message)
+      expect(String(failure)).not.toContain('secret-token')
+      await expect(cache.pictureUrl(URL_A)).rejects.toBeInstanceOf(FileDownloadError)
+      server.answers.set(URL_A, { status: 200, body: 'v1' })
+      expect(await text((await cache.getSingleFile(URL_A)).file)).toBe('v1')
+      expect(server.requests).toHaveLength(3)
+    },
+  )
 
   it('passes a network failure on to the caller', async () => {
     const cache = new FileCache(
