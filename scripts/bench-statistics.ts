@@ -3,7 +3,13 @@
 // activities each (and as many xScore results): documents read and the median of alternating trials. The
 // last-sessions reads are bounded by the queries' limits, so their figures should stay flat as the sessions
 // grow; a period-map tap reads the totals the backend keeps, and is printed beside the full computation over
-// every session (or result) that it replaced, measured in the same trials.
+// every session (or result) that it replaced, measured in the same run.
+//
+// Each size is an account of its own, all stored before anything is timed, and the trials take the sizes in
+// turn (in a changing order): a tap of about a millisecond at 100 and at 5,000 sessions is then timed in the
+// same process state (the same JIT warmth, heap and load on the host) instead of a phase apart, and the growth
+// between them is the tap's own. The full computations run in trials of their own after the taps, so that the
+// garbage of reading 5,000 sessions is not collected inside the next tap's time.
 import { performance } from 'node:perf_hooks'
 import { spawnBackend } from '../backend/testing/spawnBackend.ts'
 import { UserProfileRepository } from '../src/data/profile/userProfileRepository.ts'
@@ -17,7 +23,10 @@ import { recordFigure } from './bench/figures.ts'
 
 const SIZES = [100, 1000, 5000]
 const ACTIVITIES = 5
+/** Trials of the full computations, which read every session. */
 const TRIALS = 7
+/** Trials of the pages' reads and the taps, a few milliseconds each: enough that a median is one of a millisecond. */
+const TAP_TRIALS = 41
 const TARGET_MS = 100
 const TAP_TARGET_MS = 20
 const TAP_GROWTH = 2
@@ -148,88 +157,131 @@ function evaluationAlone(
   return { sessionsMs: median(times.sessionsMs), xScoreMs: median(times.xScoreMs) }
 }
 
-const backend = await spawnBackend()
-try {
-  const account = await signUp(backend.url, 'bench-statistics@example.com')
-  const client = await connectClient(backend.wsUrl, { token: account.idToken })
+/** The trials' order of the sizes: each size first, in the middle and last equally often, both ways round. */
+function sizeOrder(trial: number): number[] {
+  const turned = SIZES.map((_, i) => SIZES[(i + trial) % SIZES.length]!)
+  return Math.floor(trial / SIZES.length) % 2 === 0 ? turned : turned.reverse()
+}
+
+interface SizedUser {
+  readonly size: number
+  readonly uid: string
+  readonly db: Database
+  readonly countedDb: Database
+  readonly reads: () => number
+  readonly repo: UserProfileRepository
+}
+
+const DAY = 86_400_000
+// Noon UTC, so that the hours a session is moved back by below keep it on its day.
+const ORIGIN = Math.floor(Date.now() / DAY) * DAY + DAY / 2
+const SPAN_DAYS = 1826
+
+/**
+ * Every size spans the same five years: session 1 lies on the span's oldest day and session 0 on its newest,
+ * the others each on a day of their own, spread by a prime stride, then three to a day. So the maps have the
+ * same periods at every size and only the sessions (and the days that hold one) grow. All smart.
+ */
+function sessionStart(i: number): Date {
+  const day = i === 1 ? SPAN_DAYS - 1 : (i * 7919) % SPAN_DAYS
+  return new Date(ORIGIN - DAY - day * DAY - Math.floor(i / SPAN_DAYS) * 3 * 3_600_000)
+}
+
+async function storedUser(backendUrl: string, wsUrl: string, size: number): Promise<SizedUser> {
+  const email = `bench-statistics-${size}@example.com`
+  const account = await signUp(backendUrl, email)
+  const client = await connectClient(wsUrl, { token: account.idToken })
+  for (let from = 0; from < size; from += 100) {
+    const batch = client.db.batch()
+    for (let i = from; i < Math.min(from + 100, size); i++) {
+      const start = sessionStart(i)
+      const end = new Date(start.getTime() + 40 * 60_000)
+      batch.set(client.db.doc(`users/${account.uid}/sessions/s${i}`), {
+        isSmart: true,
+        finished: true,
+        startTime: start,
+        endTime: end,
+        activities: Array.from({ length: ACTIVITIES }, (_, k) => activity(i, k, end)),
+      })
+      batch.set(client.db.doc(`users/${account.uid}/xScores/x${i}`), {
+        date: end,
+        score: 120 + (i % 100),
+        xScoreIntensity: 40,
+        xScorePower: 50,
+        xScoreSecurity: 60,
+        security: 70,
+      })
+    }
+    await batch.commit()
+  }
   const { driver, reads } = countingDriver(client.driver)
-  const auth = {
-    currentUser: { uid: account.uid, email: 'bench-statistics@example.com', emailVerified: true },
-  } as unknown as AuthPort
+  const auth = { currentUser: { uid: account.uid, email, emailVerified: true } } as unknown as AuthPort
   const countedDb = new Database(driver)
   const repo = new UserProfileRepository({ database: () => countedDb, auth: () => auth })
+  return { size, uid: account.uid, db: client.db, countedDb, reads, repo }
+}
+
+const backend = await spawnBackend()
+try {
+  const users: SizedUser[] = []
+  for (const size of SIZES) users.push(await storedUser(backend.url, backend.wsUrl, size))
+  const times = users.map(() => STATISTICS_SETS.map(() => [] as number[]))
+  const fullTimes = users.map(() => STATISTICS_SETS.map(() => [] as number[]))
+  const docs = users.map(() => STATISTICS_SETS.map(() => 0))
+  const setOrder = (trial: number) =>
+    trial % 2 === 0 ? STATISTICS_SETS.map((_, i) => i) : STATISTICS_SETS.map((_, i) => i).reverse()
+
+  // One untimed round first, so that no size meets the code before it is compiled.
+  for (const user of users) for (const set of STATISTICS_SETS) await set.run(user.repo)
+  for (let t = 0; t < TAP_TRIALS; t++) {
+    for (const size of sizeOrder(t)) {
+      const u = SIZES.indexOf(size)
+      const user = users[u]!
+      for (const i of setOrder(t)) {
+        const before = user.reads()
+        const started = performance.now()
+        await STATISTICS_SETS[i]!.run(user.repo)
+        times[u]![i]!.push(performance.now() - started)
+        docs[u]![i] = user.reads() - before
+      }
+    }
+  }
+  for (let t = 0; t < TRIALS; t++) {
+    for (const size of sizeOrder(t)) {
+      const u = SIZES.indexOf(size)
+      for (const i of setOrder(t)) {
+        const tap = STATISTICS_SETS[i]!.tap
+        if (!tap) continue
+        const started = performance.now()
+        await tap(users[u]!.countedDb, users[u]!.uid)
+        fullTimes[u]![i]!.push(performance.now() - started)
+      }
+    }
+  }
 
   const results = new Map<string, { ms: number; docs: number; full?: number }[]>()
-  let stored = 0
-  const day = 86_400_000
-  const origin = Date.now()
-  for (const size of SIZES) {
-    for (let from = stored; from < size; from += 100) {
-      const batch = client.db.batch()
-      for (let i = from; i < Math.min(from + 100, size); i++) {
-        // Every size spans the same five years (session i on a day of its own, spread by a prime stride, then
-        // three to a day), so the maps have the same periods at each size and only the sessions grow. All smart.
-        const start = new Date(origin - day - ((i * 7919) % 1826) * day - Math.floor(i / 1826) * 3 * 3_600_000)
-        const end = new Date(start.getTime() + 40 * 60_000)
-        batch.set(client.db.doc(`users/${account.uid}/sessions/s${i}`), {
-          isSmart: true,
-          finished: true,
-          startTime: start,
-          endTime: end,
-          activities: Array.from({ length: ACTIVITIES }, (_, k) => activity(i, k, end)),
-        })
-        batch.set(client.db.doc(`users/${account.uid}/xScores/x${i}`), {
-          date: end,
-          score: 120 + (i % 100),
-          xScoreIntensity: 40,
-          xScorePower: 50,
-          xScoreSecurity: 60,
-          security: 70,
-        })
-      }
-      await batch.commit()
-    }
-    stored = size
-
-    const times = STATISTICS_SETS.map(() => [] as number[])
-    const fullTimes = STATISTICS_SETS.map(() => [] as number[])
-    const docs = STATISTICS_SETS.map(() => 0)
-    for (let t = 0; t < TRIALS; t++) {
-      const order = t % 2 === 0 ? STATISTICS_SETS.map((_, i) => i) : STATISTICS_SETS.map((_, i) => i).reverse()
-      for (const i of order) {
-        const set = STATISTICS_SETS[i]!
-        const before = reads()
-        const started = performance.now()
-        await set.run(repo)
-        times[i]!.push(performance.now() - started)
-        docs[i] = reads() - before
-        if (set.tap) {
-          const fullStarted = performance.now()
-          await set.tap(countedDb, account.uid)
-          fullTimes[i]!.push(performance.now() - fullStarted)
-        }
-      }
-    }
-    const all = await client.db.collection(`users/${account.uid}/sessions`).orderBy('startTime', 'desc').get()
-    const allResults = await client.db.collection(`users/${account.uid}/xScores`).orderBy('date', 'desc').get()
+  for (const [u, user] of users.entries()) {
+    const all = await user.db.collection(`users/${user.uid}/sessions`).orderBy('startTime', 'desc').get()
+    const allResults = await user.db.collection(`users/${user.uid}/xScores`).orderBy('date', 'desc').get()
     const alone = evaluationAlone(
       all.docs.map((d) => d.data()),
       allResults.docs.map((d) => d.data()),
       new Date(),
     )
     console.log(
-      `${size} sessions: evaluation alone, without the read: period maps of one section ${alone.sessionsMs.toFixed(1)} ms, ` +
+      `${user.size} sessions: evaluation alone, without the read: period maps of one section ${alone.sessionsMs.toFixed(1)} ms, ` +
         `xScore period maps ${alone.xScoreMs.toFixed(1)} ms`,
     )
     STATISTICS_SETS.forEach((set, i) => {
-      const ms = median(times[i]!)
-      const full = set.tap ? median(fullTimes[i]!) : undefined
+      const ms = median(times[u]![i]!)
+      const full = set.tap ? median(fullTimes[u]![i]!) : undefined
       const beside = full === undefined ? '' : ` (full computation ${full.toFixed(1)} ms)`
-      console.log(`${size} sessions: ${set.name}: ${docs[i]} documents, median ${ms.toFixed(1)} ms${beside}`)
-      results.set(set.name, [...(results.get(set.name) ?? []), { ms, docs: docs[i]!, full }])
+      console.log(
+        `${user.size} sessions: ${set.name}: ${docs[u]![i]} documents, median of ${TAP_TRIALS} ${ms.toFixed(2)} ms${beside}`,
+      )
+      results.set(set.name, [...(results.get(set.name) ?? []), { ms, docs: docs[u]![i]!, full }])
     })
   }
-
   for (const [name, bySize] of results) {
     const at1000 = bySize[SIZES.indexOf(1000)]!
     const first = bySize[0]!
@@ -267,7 +319,7 @@ try {
       met: growth <= SIZES[SIZES.length - 1]! / SIZES[0]!,
     })
   }
-  await client.db.terminate()
+  for (const user of users) await user.db.terminate()
 } finally {
   await backend.stop()
 }
