@@ -12,6 +12,7 @@ import {
   type CivilDate,
   localFields,
   monthCalendar,
+  type Period,
   utcFields,
   weekCalendar,
   yearCalendar,
@@ -39,12 +40,23 @@ interface WorkingRecord {
   readonly values: Record<string, number>
   readonly totals?: Record<string, number>
   readonly counts?: Record<string, number>
+  /** How many slots are above 0 and the sum of the slots, kept as each slot changes. */
+  active: number
+  slotSum: number
 }
 
+const slotTemplates = new Map<number, Readonly<Record<string, number>>>()
+
+/** Slots "1" … `n`, each 0: a copy of one made once per length, as a map of five years of weeks needs 783. */
 const slotsOf = (n: number): Record<string, number> => {
-  const slots: Record<string, number> = {}
-  for (let slot = 1; slot <= n; slot++) slots[String(slot)] = 0
-  return slots
+  let template = slotTemplates.get(n)
+  if (!template) {
+    const slots: Record<string, number> = {}
+    for (let slot = 1; slot <= n; slot++) slots[String(slot)] = 0
+    template = slots
+    slotTemplates.set(n, template)
+  }
+  return { ...template }
 }
 
 export class PeriodMapBuilder {
@@ -52,6 +64,12 @@ export class PeriodMapBuilder {
   private readonly calendar: Calendar
   private readonly current: number
   private oldest: { time: number; index: number }
+  /**
+   * The record and the period last used: the kept totals hand over a period's slots one after the other, and
+   * a tap on five years of days folds some two thousand of them.
+   */
+  private last: WorkingRecord | undefined
+  private lastPeriod: { index: number; period: Period } | undefined
 
   constructor(
     kind: PeriodKind,
@@ -64,50 +82,56 @@ export class PeriodMapBuilder {
   }
 
   /** Periods by index, made once: a map of five years asks for each of its 260 weeks more than once. */
-  private readonly periods = new Map<number, ReturnType<Calendar['period']>>()
+  private readonly periods = new Map<number, Period>()
 
-  private period(index: number): ReturnType<Calendar['period']> {
+  private period(index: number): Period {
+    if (this.lastPeriod?.index === index) return this.lastPeriod.period
     let period = this.periods.get(index)
     if (!period) {
       period = this.calendar.period(index)
       this.periods.set(index, period)
     }
+    this.lastPeriod = { index, period }
     return period
   }
 
-  private record(index: number, withSlotSums: boolean): WorkingRecord {
+  private record(index: number): WorkingRecord {
+    if (this.last?.index === index) return this.last
     let record = this.records.get(index)
     if (!record) {
-      const period = this.period(index)
-      record = {
-        index,
-        start: period.start,
-        end: period.end,
-        avg: 0,
-        total: 0,
-        values: slotsOf(period.slots),
-        ...(withSlotSums ? { totals: slotsOf(period.slots), counts: slotsOf(period.slots) } : {}),
-      }
+      record = this.newRecord(index, this.accumulation !== 'summed')
       this.records.set(index, record)
     }
+    this.last = record
     return record
   }
 
-  /** Per record: how many slots are above 0 and the sum of the slots, kept as each slot changes. */
-  private readonly slotStats = new Map<number, { active: number; sum: number }>()
+  private newRecord(index: number, withSlotSums: boolean): WorkingRecord {
+    const { start, end, slots } = this.period(index)
+    const values = slotsOf(slots)
+    // Two literals rather than one with the sums spread in: a record of either kind then has one fixed shape.
+    return withSlotSums
+      ? {
+          index,
+          start,
+          end,
+          avg: 0,
+          total: 0,
+          values,
+          totals: slotsOf(slots),
+          counts: slotsOf(slots),
+          active: 0,
+          slotSum: 0,
+        }
+      : { index, start, end, avg: 0, total: 0, values, active: 0, slotSum: 0 }
+  }
 
   /** Sets a slot, keeping the record's count of slots above 0 and their sum in step. */
-  private setSlot(record: WorkingRecord, key: string, value: number): { active: number; sum: number } {
-    let stats = this.slotStats.get(record.index)
-    if (!stats) {
-      stats = { active: 0, sum: 0 }
-      this.slotStats.set(record.index, stats)
-    }
-    const old = record.values[key] ?? 0
-    record.values[key] = value
-    stats.sum += value - old
-    stats.active += (value > 0 ? 1 : 0) - (old > 0 ? 1 : 0)
-    return stats
+  private setSlot(record: WorkingRecord, slot: number, value: number): void {
+    const old = record.values[slot] ?? 0
+    record.values[slot] = value
+    record.slotSum += value - old
+    record.active += (value > 0 ? 1 : 0) - (old > 0 ? 1 : 0)
   }
 
   /** A contribution at `time`, placed by the given calendar fields; it may be the oldest one. */
@@ -132,56 +156,46 @@ export class PeriodMapBuilder {
   }
 
   private fold(index: number, slot: number, figure: number, count: number): void {
-    const record = this.record(index, this.accumulation !== 'summed')
-    const key = String(slot)
+    const record = this.record(index)
     if (this.accumulation === 'summed') {
-      const { active } = this.setSlot(record, key, (record.values[key] ?? 0) + figure)
+      this.setSlot(record, slot, (record.values[slot] ?? 0) + figure)
       record.total += figure
-      record.avg = active === 0 ? 0 : record.total / active
+      record.avg = record.active === 0 ? 0 : record.total / record.active
       return
     }
     const totals = record.totals!
     const counts = record.counts!
-    totals[key] = (totals[key] ?? 0) + figure
-    counts[key] = (counts[key] ?? 0) + count
+    const total = (totals[slot] ?? 0) + figure
+    const contributions = (counts[slot] ?? 0) + count
+    totals[slot] = total
+    counts[slot] = contributions
     if (this.accumulation === 'averaged') {
-      const { active, sum } = this.setSlot(
-        record,
-        key,
-        totals[key] === 0 ? 0 : roundHalfAway(totals[key] / counts[key]!),
-      )
-      record.total = sum
-      record.avg = active === 0 ? 0 : sum / active
+      this.setSlot(record, slot, total === 0 ? 0 : roundHalfAway(total / contributions))
+      record.total = record.slotSum
+      record.avg = record.active === 0 ? 0 : record.slotSum / record.active
     } else {
-      const { active, sum } = this.setSlot(record, key, Math.trunc(totals[key] / counts[key]!))
+      this.setSlot(record, slot, Math.trunc(total / contributions))
       record.total += figure
-      record.avg = active === 0 ? 0 : Math.trunc(sum / active)
+      record.avg = record.active === 0 ? 0 : Math.trunc(record.slotSum / record.active)
     }
   }
 
   /** Makes the current period's record when there is none, changing no value. */
   touchCurrent(): void {
-    this.record(this.current, this.accumulation !== 'summed')
+    this.record(this.current)
   }
 
   build(): PeriodMap {
     for (let index = this.oldest.index + 1; index <= this.current; index++) {
-      if (!this.records.has(index)) {
-        const period = this.period(index)
-        this.records.set(index, {
-          index,
-          start: period.start,
-          end: period.end,
-          avg: 0,
-          total: 0,
-          values: slotsOf(period.slots),
-        })
-      }
+      if (!this.records.has(index)) this.records.set(index, this.newRecord(index, false))
     }
     const map = new Map<string, PeriodRecord>()
     for (const record of [...this.records.values()].sort((a, b) => b.start.getTime() - a.start.getTime())) {
-      const { index: _index, ...rest } = record
-      map.set(this.period(record.index).key, rest)
+      const { start, end, avg, total, values, totals, counts } = record
+      map.set(
+        this.period(record.index).key,
+        totals === undefined ? { start, end, avg, total, values } : { start, end, avg, total, values, totals, counts },
+      )
     }
     return map
   }

@@ -130,6 +130,28 @@ describe('the kept trend totals', () => {
     compareAll(roundTrip(totals), [...sessions.values()], [...results.values()], now)
   })
 
+  it('read back periods before 1970 and figures below zero exactly', () => {
+    // Week and month indexes below zero and negative sums: the texts' minus signs, read back as written.
+    const sessions: StoredMap[] = ['1969-12-24T10:00', '1969-12-29T23:00', '1970-01-01T00:30', '1970-01-05T12:00'].map(
+      (time, i) => ({
+        isSmart: true,
+        endTime: Timestamp.fromDate(new Date(`${time}Z`)),
+        activities: [
+          { type: 'Drill', isSmart: true, intensity: -40 - i, hits: 3, energy: -7, calories: 2, power: -1 },
+          { type: 'Match', isSmart: true, intensity: 25, hits: 1, energy: 4, calories: -5, power: 9 },
+        ],
+      }),
+    )
+    const results: StoredMap[] = ['1969-12-31T12:00', '1970-01-02T12:00'].map((time, i) => ({
+      date: Timestamp.fromDate(new Date(`${time}Z`)),
+      score: -15 * (i + 1),
+    }))
+    const totals = new TrendTotals(ZONE)
+    for (const session of sessions) totals.addSession(sessionContribution(session), 1)
+    for (const result of results) totals.addResult(resultContribution(result), 1)
+    compareAll(roundTrip(totals), sessions, results, new Date(1970, 0, 20))
+  })
+
   it('count a session written twice in one place once, and keep no trace of a deleted one', () => {
     const next = random(9)
     const history = Array.from({ length: 30 }, () => sessionOf(next))

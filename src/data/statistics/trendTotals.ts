@@ -361,22 +361,41 @@ const addCount = (counts: Record<string, number>, key: string, sign: 1 | -1) => 
 const SERIES_LINE = String.raw`-?\d{1,9}(?: \d{1,2}:[1-9]\d{0,14}:-?\d{1,15})+`
 const SERIES_TEXT = new RegExp(`^${SERIES_LINE}(?:\\n${SERIES_LINE})*$`)
 
+const SPACE = 32
+const NEWLINE = 10
+const MINUS = 45
+const ZERO = 48
+const NINE = 57
+
+/**
+ * Visits every entry of a series' text. Its shape is checked whole first, so the scan after it reads digits and
+ * separators in the order the check allows, without taking the text apart: a tap on five years of days decodes
+ * some two thousand entries. Every number has at most fifteen digits, so adding digit by digit stays exact.
+ */
 function readSlots(text: string, visit: SlotVisitor): void {
   if (!SERIES_TEXT.test(text)) throw misshapen()
-  for (const line of text.split('\n')) {
-    const entries = line.split(' ')
-    const index = Number(entries[0])
-    for (let i = 1; i < entries.length; i++) {
-      const entry = entries[i]!
-      const first = entry.indexOf(':')
-      const second = entry.indexOf(':', first + 1)
-      visit(
-        index,
-        Number(entry.slice(0, first)),
-        Number(entry.slice(first + 1, second)),
-        Number(entry.slice(second + 1)),
-      )
+  // The four numbers of an entry in turn (the line's period index before its first entry), each ended by the
+  // character after its digits: ":" within an entry, " " before the next entry, a newline or the end.
+  const numbers = [0, 0, 0, 0]
+  let field = 0
+  let value = 0
+  let negative = false
+  for (let at = 0; at <= text.length; at++) {
+    const code = at < text.length ? text.charCodeAt(at) : NEWLINE
+    if (code >= ZERO && code <= NINE) {
+      value = value * 10 + (code - ZERO)
+      continue
     }
+    if (code === MINUS) {
+      negative = true
+      continue
+    }
+    numbers[field] = negative ? -value : value
+    value = 0
+    negative = false
+    if (field === 3) visit(numbers[0]!, numbers[1]!, numbers[2]!, numbers[3]!)
+    // After the index or a whole entry comes a slot (" ") or the next line's index (a newline).
+    field = code === NEWLINE ? 0 : code === SPACE ? 1 : field + 1
   }
 }
 
