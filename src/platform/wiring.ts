@@ -2,6 +2,7 @@
 // asks which backend runs.
 
 import { setDebugPrintSink } from '../common/debugPrint.ts'
+import { memoisedRetry } from '../common/memoisedRetry.ts'
 import { EmbeddedAnalytics } from './analytics/embedded.ts'
 import type { HostedAnalyticsConfig } from './analytics/hosted.ts'
 import type { Analytics } from './analytics/types.ts'
@@ -130,19 +131,6 @@ export function createBle(
           () => {},
         ),
     },
-  }
-}
-
-/** One object per run, made at the first call; a failed making (offline before its code was cached) is tried again
- * at the next call. */
-function memoisedRetry<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | undefined
-  return () => {
-    made ??= make().catch((error: unknown) => {
-      made = undefined
-      throw error
-    })
-    return made
   }
 }
 

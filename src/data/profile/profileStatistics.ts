@@ -2,7 +2,7 @@
 // the pure functions beside the records. The profile repository carries them, so its callers ask one object.
 
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
-import { lazyModule } from '../../common/lazyModule.ts'
+import { memoisedRetry } from '../../common/memoisedRetry.ts'
 import type { Database } from '../../platform/database/api.ts'
 import { type RepositoryDeps, SignedInRepository } from '../firestore/signedInRepository.ts'
 import type { StoredMap } from '../records/readers.ts'
@@ -19,10 +19,10 @@ import type {
 import type { TrendTotals } from '../statistics/trendTotals.ts'
 
 // The evaluations are loaded with the first figures asked for: a signed-out start shows none.
-const evaluation = lazyModule(() => import('../statistics/statisticsEvaluation.ts'))
-const buckets = lazyModule(() => import('../statistics/periodBuckets.ts'))
-const totalsModule = lazyModule(() => import('../statistics/trendTotals.ts'))
-const calendars = lazyModule(() => import('../statistics/periodCalendars.ts'))
+const evaluation = memoisedRetry(() => import('../statistics/statisticsEvaluation.ts'))
+const buckets = memoisedRetry(() => import('../statistics/periodBuckets.ts'))
+const totalsModule = memoisedRetry(() => import('../statistics/trendTotals.ts'))
+const calendars = memoisedRetry(() => import('../statistics/periodCalendars.ts'))
 
 export interface UserProfileRepositoryDeps extends RepositoryDeps {
   /** The statistics' clock (the query time of a series); the real one unless a test freezes it. */

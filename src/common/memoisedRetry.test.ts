@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { lazyModule } from './lazyModule.ts'
+import { memoisedRetry } from './memoisedRetry.ts'
 
-describe('a lazily loaded module', () => {
-  it('is loaded once however often and however soon it is asked for', async () => {
+describe('a memoised making', () => {
+  it('is made once however often and however soon it is asked for', async () => {
     let loads = 0
-    const module = lazyModule(async () => ({ id: ++loads }))
+    const module = memoisedRetry(async () => ({ id: ++loads }))
     const answers = await Promise.all([module(), module(), module()])
     expect(await module()).toBe(answers[0])
     expect(answers.every((answer) => answer === answers[0])).toBe(true)
     expect(loads).toBe(1)
   })
 
-  it('is loaded again after a failed load, and fails each caller of the failed one', async () => {
+  it('is made again after a failed making, which fails each of its callers', async () => {
     let loads = 0
-    const module = lazyModule(async () => {
+    const module = memoisedRetry(async () => {
       loads++
       if (loads === 1) throw new Error('offline')
       return { id: loads }
