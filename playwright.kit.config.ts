@@ -2,7 +2,7 @@
 // `npx playwright test -c playwright.kit.config.ts`. The full run (`npx playwright test`) includes them.
 import { defineConfig } from '@playwright/test'
 import { devPort } from './playwright.config.ts'
-import { chromiumLaunchOptions } from './scripts/chromium.ts'
+import { testChromiumLaunchOptions } from './scripts/chromium.ts'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +13,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     viewport: { width: 375, height: 812 },
-    launchOptions: chromiumLaunchOptions(),
+    launchOptions: testChromiumLaunchOptions(),
   },
   webServer: {
     command: `npx vite --port ${devPort} --strictPort --host 127.0.0.1`,

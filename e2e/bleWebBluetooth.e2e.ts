@@ -1,11 +1,11 @@
 import { type CDPSession, expect, test } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
-import { chromiumLaunchOptions } from '../scripts/chromium.ts'
+import { testChromiumLaunchOptions } from '../scripts/chromium.ts'
 
 // Chromium's Bluetooth emulation stands in for the racket: the adapter's chooser, connect, discovery, reads
 // and writes run against the browser's real Web Bluetooth. (The emulation cannot push notifications; those
 // are covered through the simulated central.)
-const base = chromiumLaunchOptions()
+const base = testChromiumLaunchOptions()
 test.use({ launchOptions: { ...base, args: [...base.args, '--enable-experimental-web-platform-features'] } })
 
 const harness = `http://127.0.0.1:${devPort}/e2e/harness/webBluetooth.html`

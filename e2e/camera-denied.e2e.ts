@@ -1,10 +1,10 @@
 // The camera road when the browser refuses the camera (the other browser tests grant it).
 import { expect, test } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
-import { chromiumLaunchOptions } from '../scripts/chromium.ts'
+import { testChromiumLaunchOptions } from '../scripts/chromium.ts'
 
 const harness = `http://127.0.0.1:${devPort}/e2e/harness/camera.html`
-const base = chromiumLaunchOptions()
+const base = testChromiumLaunchOptions()
 const withArgs = (replace: Record<string, string>) => ({
   ...base,
   args: base.args.map((arg) => replace[arg] ?? arg),

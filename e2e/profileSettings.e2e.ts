@@ -45,8 +45,11 @@ test('"Report a bug" stores a feedback document with its screenshot', async ({ p
   await expect(overlay).toBeVisible()
   await overlay.getByRole('textbox').fill('The counter jumps')
   await overlay.getByRole('button', { name: /^(Send|Senden)$/ }).click()
+  // The overlay stays until the drawing at three times the screen is encoded, and the upload and the document
+  // follow behind it: on a machine whose cores are all busy, the two together take more than a few seconds.
+  await expect(overlay).toBeHidden({ timeout: 20_000 })
   await expect
-    .poll(() => storedDocuments('feedback').find((d) => d.data.uid === user.uid)?.data)
+    .poll(() => storedDocuments('feedback').find((d) => d.data.uid === user.uid)?.data, { timeout: 20_000 })
     .toMatchObject({ message: 'The counter jumps', email: user.email, actionRequired: true })
   const stored = storedDocuments('feedback').find((d) => d.data.uid === user.uid)!.data
   expect(String(stored.screenshot)).toContain(`screenshots%2F${user.uid}-`)

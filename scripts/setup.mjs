@@ -186,15 +186,40 @@ function onPath(name) {
   }
 }
 
-export function ensureChromium() {
+/**
+ * Chromium for the browser tests, from Debian's packages where root may install them: the browser itself when
+ * none is found, and its headless shell, which the tests take where it is installed (see scripts/chromium.ts).
+ * Without the shell they run on the full browser. It runs beside the packages' install and resolves once the
+ * browser tests can start; it rejects only when no browser can be had.
+ */
+export async function ensureChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return
-  if (onPath('chromium') || onPath('chromium-browser') || onPath('google-chrome')) return
+  const browser = ['chromium', 'chromium-browser', 'google-chrome'].some((name) => onPath(name))
+  const shell = onPath('chromium-headless-shell') !== ''
+  if (browser && shell) return
   if (process.getuid?.() !== 0) {
+    if (browser) return
     throw new Error('Chromium is missing: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
   }
-  console.log('Installing Chromium from Debian …')
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-  if (run('apt-get update -q && apt-get install -y -q chromium', { env }) !== 0) {
-    throw new Error('apt-get could not install chromium')
+  const install = (packages) =>
+    capture(`apt-get update -q && apt-get install -y -q ${packages.join(' ')}`, undefined, { env })
+  const wanted = [...(browser ? [] : ['chromium']), 'chromium-headless-shell']
+  const started = Date.now()
+  const { code, output } = await install(wanted)
+  const took = `${Math.round((Date.now() - started) / 1000)} s`
+  if (code === 0) {
+    console.log(`\n=== ${wanted.join(' and ')} installed from Debian in ${took}`)
+    return
   }
+  const told = output.trimEnd().split('\n').slice(-5).join('\n')
+  if (browser) {
+    console.log(
+      `\n=== the headless shell could not be installed (${took}); the browser tests use the full Chromium\n${told}`,
+    )
+    return
+  }
+  // The shell alone may be what the package sources lack.
+  if ((await install(['chromium'])).code !== 0) throw new Error(`apt-get could not install chromium\n${told}`)
+  console.log(`\n=== chromium installed from Debian, without its headless shell\n${told}`)
 }

@@ -9,7 +9,14 @@ import { capture, ensureChromium, installDependencies, runLive, timedStep } from
 import { filesOpeningSqlite, listedTestFiles } from './unitGroups.mjs'
 
 const runStarted = Date.now()
-ensureChromium()
+// Beside everything before the browser tests, which need it only then.
+const browserReady = ensureChromium().then(
+  () => true,
+  (error) => {
+    console.log(`\n=== ${error.message}`)
+    return false
+  },
+)
 rmSync('.reports', { recursive: true, force: true })
 mkdirSync('.reports', { recursive: true })
 
@@ -92,7 +99,8 @@ await Promise.all([
 
 // The browser tests run alone, with their output as it comes: they take most of the run and are the most
 // sensitive to a busy machine.
-if (await installed) {
+if (!(await browserReady)) failedSteps.push('browser tests')
+else if (await installed) {
   console.log('\n=== browser tests: npx playwright test')
   const started = Date.now()
   if ((await runLive('npx playwright test', { env })) !== 0) failedSteps.push('browser tests')
