@@ -1,6 +1,7 @@
 // The steps a player takes through a competition day, shared by the competition road and the accessibility
 // rows: from home by taps, a tournament or league fixture started, a warm-up played without a racket.
 import { expect, type Page } from '@playwright/test'
+import { startPastCountdown } from './countdown.ts'
 
 const texts = {
   en: { startCompetition: 'Start competition', warmup: 'Start a warmup', tournament: 'Tournament' },
@@ -30,7 +31,7 @@ export async function playWarmup(page: Page, language: Language): Promise<void> 
   await page.getByTestId('competition-add-activity').click()
   await page.getByRole('button', { name: texts[language].warmup, exact: true }).click()
   await page.getByTestId('continue-anyway').click()
-  await page.getByTestId('prepare-start').click()
+  await startPastCountdown(page)
   await page.getByTestId('buy-racket-big').waitFor({ timeout: 10_000 })
   await page.getByTestId('play-done').click()
   await expect(page.getByTestId('competition-result')).toBeVisible({ timeout: 15_000 })

@@ -3,6 +3,7 @@
 // meets on a match of others.
 import type { Page } from '@playwright/test'
 import type { A11yRow, A11yUser } from './a11yTypes.ts'
+import { startPastCountdown } from './countdown.ts'
 import { publicProfileOf, verifiedAccount, writeAs } from './profileHelpers.ts'
 
 const shows = (testId: string) => async (page: Page) => {
@@ -100,7 +101,7 @@ export const MATCH_A11Y_ROWS: readonly A11yRow[] = [
     ready: shows('no-racket-page'),
     act: async (page) => {
       await setup(page)
-      await page.getByTestId('prepare-start').click()
+      await startPastCountdown(page)
       await page.getByTestId('play-done').click({ timeout: 10_000 })
       await page.getByTestId('result-entry').waitFor()
     },

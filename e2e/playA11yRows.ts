@@ -2,6 +2,7 @@
 // their extra (a drill, a session) are opened from inside the app, where the records keep their classes.
 import type { Page } from '@playwright/test'
 import { type A11yRow, showsHome } from './a11yTypes.ts'
+import { startPastCountdown } from './countdown.ts'
 
 const shows = (testId: string) => async (page: Page) => {
   await page.getByTestId(testId).first().waitFor({ state: 'visible' })
@@ -57,7 +58,7 @@ async function warmupSaved(page: Page): Promise<void> {
     await AppRouter.instance.push('/profile/warmup')
   })
   await page.getByTestId('continue-anyway').click()
-  await page.getByTestId('prepare-start').click()
+  await startPastCountdown(page)
   await page.getByTestId('buy-racket-big').waitFor({ timeout: 10_000 })
   await page.getByTestId('play-done').click()
   await page.getByTestId('activity-subtitle').waitFor({ timeout: 15_000 })
@@ -103,7 +104,7 @@ export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
     ready: shows('no-racket-page'),
     act: async (page) => {
       await page.getByTestId('continue-anyway').click()
-      await page.getByTestId('prepare-start').click()
+      await startPastCountdown(page)
       await page.getByTestId('buy-racket-big').waitFor({ timeout: 10_000 })
     },
   },
