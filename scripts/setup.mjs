@@ -156,7 +156,8 @@ async function compileSqliteAside(locked) {
     'install (compiling SQLite)',
     'npm',
     ['install', `${SQLITE}@${locked.version}`, '--no-audit', '--no-fund', '--prefer-offline'],
-    { cwd: folder, priority: -5 },
+    // SQLite's one big file and the binding's C++ compile side by side; node-gyp runs one at a time otherwise.
+    { cwd: folder, priority: -5, env: { ...process.env, JOBS: 'max' } },
   )
   const entry = installed && JSON.parse(readFileSync(path.join(folder, 'package-lock.json'), 'utf8'))
   if (entry?.packages?.[`node_modules/${SQLITE}`]?.integrity === locked.integrity) return folder
