@@ -89,23 +89,30 @@ async function unitTests() {
 }
 
 const whenPackages = (name, command) => packagesReady.then((ok) => ok && step(name, command))
-await Promise.all([
-  whenPackages('type-check', 'npx tsc -b'),
-  whenPackages('lint', 'npx biome check . && node scripts/checkLayers.mjs'),
-  unitTests(),
-  whenPackages('build', 'npx vite build --logLevel warn'),
-  installed,
-])
+const build = whenPackages('build', 'npx vite build --logLevel warn')
 
-// The browser tests run alone, with their output as it comes: they take most of the run and are the most
-// sensitive to a busy machine.
-if (!(await browserReady)) failedSteps.push('browser tests')
-else if (await installed) {
+// The browser tests start once SQLite is in and the app is built, while the last unit tests (those that open
+// SQLite, which waited for it) still run: they are a few seconds of a run the browser tests take most of.
+async function browserTests() {
+  await build
+  if (!(await installed)) return
+  if (!(await browserReady)) {
+    failedSteps.push('browser tests')
+    return
+  }
   console.log('\n=== browser tests: npx playwright test')
   const started = Date.now()
   if ((await runLive('npx playwright test', { env })) !== 0) failedSteps.push('browser tests')
   console.log(`=== browser tests took ${Math.round((Date.now() - started) / 1000)} s`)
 }
+
+await Promise.all([
+  whenPackages('type-check', 'npx tsc -b'),
+  whenPackages('lint', 'npx biome check . && node scripts/checkLayers.mjs'),
+  unitTests(),
+  build,
+  browserTests(),
+])
 
 function readJson(file) {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined
