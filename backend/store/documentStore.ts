@@ -538,9 +538,11 @@ export class DocumentStore {
           }
           outcomes.push('documents' in planned ? this.write(planned) : planned)
         }
+        this.writeIds.flush()
         if (this.version !== versionBefore) this.statements.setMeta.run(String(this.version))
       })
     } catch (error) {
+      this.writeIds.discard()
       this.version = versionBefore
       const failure = error instanceof Error ? error : new DatabaseError('internal', String(error))
       return items.map(() => failure)
