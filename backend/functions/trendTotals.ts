@@ -44,11 +44,12 @@ export const trendTotals: Derivation = (changes, view) => {
     return user
   }
   for (const change of changes) {
-    const session = SESSION.match(change.path)
+    const segments = change.path.split('/')
+    const session = SESSION.matchSegments(segments)
     if (session) of(session.uid!).sessions.push(change)
-    const result = RESULT.match(change.path)
+    const result = RESULT.matchSegments(segments)
     if (result) of(result.uid!).results.push(change)
-    const request = REQUEST.match(change.path)
+    const request = REQUEST.matchSegments(segments)
     if (request && change.after !== null) of(request.uid!).requested = change.after.timeZone ?? null
   }
   const writes: WriteDef[] = []

@@ -139,6 +139,8 @@ export class DocumentStore {
   private readonly groupTransaction: (body: () => void) => void
   private readonly writeIds: WriteIdMemory
   private derivations: Derivation[] = []
+  /** Statements that add n index rows at once, by n. */
+  private readonly indexInserts = new Map<number, Database.Statement>()
 
   constructor(file: string, options: { writeIdLimits?: Partial<WriteIdLimits> } = {}) {
     this.db = new Database(file)
@@ -218,7 +220,6 @@ export class DocumentStore {
       ),
       remove: db.prepare('DELETE FROM docs WHERE path = ?'),
       removeIndex: db.prepare('DELETE FROM field_index WHERE path = ?'),
-      addIndex: db.prepare('INSERT OR IGNORE INTO field_index (parent, field, key, path) VALUES (?, ?, ?, ?)'),
       scanAsc: db.prepare<[string], Row>(
         'SELECT path, data, version, update_time FROM docs WHERE parent = ? ORDER BY path ASC',
       ),
@@ -291,6 +292,11 @@ export class DocumentStore {
 
   get(path: string): StoredDocument | null {
     assertDocumentPath(path)
+    return this.stored(path)
+  }
+
+  /** `get` for a path already checked. */
+  private stored(path: string): StoredDocument | null {
     const row = this.statements.get.get(path)
     return row ? this.rowToDoc(row) : null
   }
@@ -582,7 +588,7 @@ export class DocumentStore {
     const firstBefore = new Map<string, ValueMap | null>()
     const steps: [WriteDef, ValueMap | null, ValueMap | null][] = []
     for (const write of writes) {
-      const before = current.has(write.path) ? current.get(write.path)! : (this.get(write.path)?.data ?? null)
+      const before = current.has(write.path) ? current.get(write.path)! : (this.stored(write.path)?.data ?? null)
       if (!firstBefore.has(write.path)) firstBefore.set(write.path, before)
       const after = applyWrite(before, write, serverTime)
       steps.push([write, before, after])
@@ -630,7 +636,9 @@ export class DocumentStore {
       } else {
         const parent = parentPath(path)
         this.statements.put.run(path, parent, text, version, commitTime.toMillis())
-        this.indexFields(parent, path, data, [])
+        const rows: IndexRows = []
+        indexFields(parent, path, data, [], rows)
+        this.addIndexRows(rows)
       }
       changes.push({ path, data, before, version })
     }
@@ -641,13 +649,50 @@ export class DocumentStore {
     return { version, commitTime, changes }
   }
 
-  private indexFields(parent: string, path: string, data: ValueMap, prefix: string[]): void {
-    for (const [key, value] of Object.entries(data)) {
-      const field = [...prefix, key]
-      this.statements.addIndex.run(parent, fieldName(field), orderKey(value), path)
-      if (isPlainMap(value) && field.length < MAX_INDEX_DEPTH) this.indexFields(parent, path, value as ValueMap, field)
+  /** A document's index rows, a statement for up to `INDEX_ROWS_PER_INSERT` of them rather than one each. */
+  private addIndexRows(rows: IndexRows): void {
+    for (let from = 0; from < rows.length; from += INDEX_ROWS_PER_INSERT * 4) {
+      const values = rows.length <= INDEX_ROWS_PER_INSERT * 4 ? rows : rows.slice(from, from + INDEX_ROWS_PER_INSERT * 4)
+      const n = values.length / 4
+      let insert = this.indexInserts.get(n)
+      if (!insert) {
+        insert = this.db.prepare(
+          `INSERT OR IGNORE INTO field_index (parent, field, key, path) VALUES ${Array(n).fill('(?, ?, ?, ?)').join(', ')}`,
+        )
+        this.indexInserts.set(n, insert)
+      }
+      insert.run(values)
     }
   }
+}
+
+/** Index rows as the insert takes them: parent, field, key, path, and again for the next. */
+type IndexRows = (string | Buffer)[]
+const INDEX_ROWS_PER_INSERT = 50
+
+function indexFields(parent: string, path: string, data: ValueMap, prefix: readonly string[], rows: IndexRows): void {
+  for (const key of Object.keys(data)) {
+    const value = data[key]!
+    const field = prefix.length === 0 ? null : [...prefix, key]
+    rows.push(parent, field === null ? topFieldName(key) : fieldName(field), orderKey(value), path)
+    if (isPlainMap(value) && prefix.length + 1 < MAX_INDEX_DEPTH) {
+      indexFields(parent, path, value as ValueMap, field ?? [key], rows)
+    }
+  }
+}
+
+/** The stored names of top-level fields, which every document of a collection repeats. */
+const topFieldNames = new Map<string, string>()
+const TOP_FIELD_NAMES_KEPT = 10_000
+
+function topFieldName(key: string): string {
+  let name = topFieldNames.get(key)
+  if (name === undefined) {
+    name = fieldName([key])
+    if (topFieldNames.size >= TOP_FIELD_NAMES_KEPT) topFieldNames.clear()
+    topFieldNames.set(key, name)
+  }
+  return name
 }
 
 /** Up to this many documents of one equality condition are sorted in memory rather than walked in order. */
