@@ -403,7 +403,8 @@ const boundLookups = new WeakMap<DocumentLookup, Pick<RuleContext, 'get' | 'getA
 function lookups(docs: DocumentLookup): Pick<RuleContext, 'get' | 'getAfter'> {
   let bound = boundLookups.get(docs)
   if (!bound) {
-    bound = { get: (path) => docs.get(path), getAfter: (path) => docs.getAfter(path) }
+    // Bound rather than wrapped: every commit of a group brings a view of its own.
+    bound = { get: docs.get.bind(docs), getAfter: docs.getAfter.bind(docs) }
     boundLookups.set(docs, bound)
   }
   return bound

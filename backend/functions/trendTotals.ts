@@ -33,24 +33,25 @@ interface UserChanges {
   requested?: unknown
 }
 
+function userOf(users: Map<string, UserChanges>, uid: string): UserChanges {
+  let user = users.get(uid)
+  if (!user) {
+    user = { sessions: [], results: [] }
+    users.set(uid, user)
+  }
+  return user
+}
+
 export const trendTotals: Derivation = (changes, view) => {
   const users = new Map<string, UserChanges>()
-  const of = (uid: string) => {
-    let user = users.get(uid)
-    if (!user) {
-      user = { sessions: [], results: [] }
-      users.set(uid, user)
-    }
-    return user
-  }
   for (const change of changes) {
     const segments = change.path.split('/')
     const session = SESSION.matchSegments(segments)
-    if (session) of(session.uid!).sessions.push(change)
+    if (session) userOf(users, session.uid!).sessions.push(change)
     const result = RESULT.matchSegments(segments)
-    if (result) of(result.uid!).results.push(change)
+    if (result) userOf(users, result.uid!).results.push(change)
     const request = REQUEST.matchSegments(segments)
-    if (request && change.after !== null) of(request.uid!).requested = change.after.timeZone ?? null
+    if (request && change.after !== null) userOf(users, request.uid!).requested = change.after.timeZone ?? null
   }
   const writes: WriteDef[] = []
   for (const [uid, user] of users) {

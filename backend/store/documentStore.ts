@@ -83,7 +83,7 @@ export interface GroupCommit {
   readonly reads?: readonly ReadPrecondition[]
   readonly writeId?: WriteId
   /** Runs first, inside the commit's savepoint, seeing the group's earlier commits; throws to refuse. */
-  readonly guard?: () => void
+  guard?(): void
 }
 
 /** Other documents as a commit's check sees them: before the commit, and as the whole commit leaves them. */
@@ -139,6 +139,8 @@ export class DocumentStore {
   private readonly groupTransaction: (body: () => void) => void
   private readonly writeIds: WriteIdMemory
   private derivations: Derivation[] = []
+  /** What every derivation queries through, made once rather than for each commit. */
+  private readonly queryForDerivations = (def: QueryDef) => this.query(def)
   /** Statements that add n index rows at once, by n. */
   private readonly indexInserts = new Map<number, Database.Statement>()
 
@@ -558,9 +560,9 @@ export class DocumentStore {
 
   /** Everything a commit decides, read-only: a refusal thrown here has changed nothing. */
   private plan(item: GroupCommit): PlannedCommit | CommitResult {
-    const { writes, check, reads = [], writeId, guard } = item
+    const { writes, reads = [], writeId } = item
     for (const write of writes) assertDocumentPath(write.path)
-    guard?.()
+    item.guard?.()
     if (writeId !== undefined) {
       const applied = this.writeIds.find(writeId.id)
       if (applied && applied.writer !== writeId.writer) {
@@ -583,9 +585,9 @@ export class DocumentStore {
       }
     }
     const commitTime = Timestamp.now()
-    const serverTime = () => commitTime
-    const current = new Map<string, ValueMap | null>()
-    const firstBefore = new Map<string, ValueMap | null>()
+    const serverTime = constant(commitTime)
+    const view = new CommitView(this)
+    const { current, firstBefore } = view
     const steps: [WriteDef, ValueMap | null, ValueMap | null][] = []
     for (const write of writes) {
       const before = current.has(write.path) ? current.get(write.path)! : (this.stored(write.path)?.data ?? null)
@@ -596,16 +598,12 @@ export class DocumentStore {
     }
     // Checked once the whole commit is known, so a rule can look at what the commit's other writes leave behind
     // (an invitation judged against the match created beside it).
-    const batch: BatchView = {
-      get: (path) => (firstBefore.has(path) ? firstBefore.get(path)! : (this.get(path)?.data ?? null)),
-      getAfter: (path) => (current.has(path) ? current.get(path)! : (this.get(path)?.data ?? null)),
-    }
-    for (const [write, before, after] of steps) check(write.path, before, after, write, batch)
+    for (const [write, before, after] of steps) item.check(write.path, before, after, write, view)
     if (this.derivations.length > 0) {
       const changes = [...current].map(([path, after]) => ({ path, before: firstBefore.get(path) ?? null, after }))
-      const view = { get: batch.getAfter, query: (def: QueryDef) => this.query(def) }
+      const derived = new DerivationView(view, this.queryForDerivations)
       for (const derivation of this.derivations) {
-        for (const write of derivation(changes, view)) {
+        for (const write of derivation(changes, derived)) {
           const before = current.has(write.path) ? current.get(write.path)! : (this.get(write.path)?.data ?? null)
           if (!firstBefore.has(write.path)) firstBefore.set(write.path, before)
           current.set(write.path, applyWrite(before, write, serverTime))
@@ -693,6 +691,48 @@ function topFieldName(key: string): string {
     topFieldNames.set(key, name)
   }
   return name
+}
+
+/**
+ * Other documents as one commit's checks see them, before the commit and as the whole commit leaves them: the
+ * commit's own documents from its maps, any other as stored. A class, so that the thousand commits of a group
+ * make no functions of their own.
+ */
+class CommitView implements BatchView {
+  readonly current = new Map<string, ValueMap | null>()
+  readonly firstBefore = new Map<string, ValueMap | null>()
+  private readonly store: DocumentStore
+
+  constructor(store: DocumentStore) {
+    this.store = store
+  }
+
+  get(path: string): ValueMap | null {
+    return this.firstBefore.has(path) ? this.firstBefore.get(path)! : (this.store.get(path)?.data ?? null)
+  }
+
+  getAfter(path: string): ValueMap | null {
+    return this.current.has(path) ? this.current.get(path)! : (this.store.get(path)?.data ?? null)
+  }
+}
+
+/** The store as a derivation sees it: every document as the commit leaves it. */
+class DerivationView {
+  private readonly view: CommitView
+  readonly query: (def: QueryDef) => StoredDocument[]
+
+  constructor(view: CommitView, query: (def: QueryDef) => StoredDocument[]) {
+    this.view = view
+    this.query = query
+  }
+
+  get(path: string): ValueMap | null {
+    return this.view.getAfter(path)
+  }
+}
+
+function constant<T>(value: T): () => T {
+  return () => value
 }
 
 /** Up to this many documents of one equality condition are sorted in memory rather than walked in order. */
