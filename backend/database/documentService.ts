@@ -483,7 +483,8 @@ class ClientCommit implements GroupCommit {
    */
   guard(): void {
     for (const read of this.reads) {
-      if (!this.rules.canRead(this.auth, read.path, this.store.get(read.path)?.data ?? null, this.stored)) throw denied()
+      if (!this.rules.canRead(this.auth, read.path, this.store.get(read.path)?.data ?? null, this.stored))
+        throw denied()
     }
   }
 

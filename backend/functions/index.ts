@@ -19,13 +19,7 @@ import { hitStatsOfProfile, hitStatsOfSession } from './hitStats.ts'
 import { leagueImport } from './leagueImport.ts'
 import { matchRating } from './matchRating.ts'
 import { notifications } from './notifications.ts'
-import {
-  type ChangeKind,
-  type DocumentEvent,
-  type FunctionContext,
-  type FunctionSettings,
-  type ServerFunction,
-} from './serverFunction.ts'
+import type { ChangeKind, DocumentEvent, FunctionContext, FunctionSettings, ServerFunction } from './serverFunction.ts'
 
 /** How often a function's transaction runs again on documents that changed under it before it gives up. */
 const MAX_TRANSACTION_ATTEMPTS = 5

@@ -650,7 +650,8 @@ export class DocumentStore {
   /** A document's index rows, a statement for up to `INDEX_ROWS_PER_INSERT` of them rather than one each. */
   private addIndexRows(rows: IndexRows): void {
     for (let from = 0; from < rows.length; from += INDEX_ROWS_PER_INSERT * 4) {
-      const values = rows.length <= INDEX_ROWS_PER_INSERT * 4 ? rows : rows.slice(from, from + INDEX_ROWS_PER_INSERT * 4)
+      const values =
+        rows.length <= INDEX_ROWS_PER_INSERT * 4 ? rows : rows.slice(from, from + INDEX_ROWS_PER_INSERT * 4)
       const n = values.length / 4
       let insert = this.indexInserts.get(n)
       if (!insert) {
