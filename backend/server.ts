@@ -83,6 +83,11 @@ export class BackendServer {
           holdForTurn()
           sendShared(socket, bytes)
         },
+        (text) => {
+          if (socket.readyState !== socket.OPEN) return
+          holdForTurn()
+          socket.send(text)
+        },
       )
       socket.on('message', (data, isBinary) => {
         void connection.handle(isBinary ? '' : data.toString())

@@ -135,8 +135,10 @@ export class DocumentService {
     address = 'unknown',
     /** A transport that sends text takes pushes shared by many sockets as UTF-8 text, encoded once. */
     sendBytes?: (bytes: Uint8Array) => void,
+    /** And takes messages already written as JSON text. */
+    sendText?: (text: string) => void,
   ): ServiceConnection {
-    const connection = new ServiceConnection(this, send, address, sendBytes)
+    const connection = new ServiceConnection(this, send, address, sendBytes, sendText)
     this.connections.add(connection)
     return connection
   }

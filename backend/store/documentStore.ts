@@ -44,6 +44,8 @@ export interface DocumentChange {
   readonly data: ValueMap | null
   readonly before: ValueMap | null
   readonly version: number
+  /** `data` as the commit stored it (JSON of its encoded value), when the commit wrote the document. */
+  readonly stored?: string
 }
 
 export interface CommitResult {
@@ -638,7 +640,7 @@ export class DocumentStore {
         indexFields(parent, path, data, [], rows)
         this.addIndexRows(rows)
       }
-      changes.push({ path, data, before, version })
+      changes.push(text === null ? { path, data, before, version } : { path, data, before, version, stored: text })
     }
     if (writeId !== undefined) {
       this.writeIds.remember(writeId, version, commitTime.toMillis())
