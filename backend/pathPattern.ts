@@ -31,15 +31,15 @@ export function pathPattern(source: string, options: PathPatternOptions = {}): P
   const minRest = rest && options.restNeedsSegment ? 1 : 0
   const matchSegments = (segments: readonly string[]): PathParams | null => {
     if (rest ? segments.length < parts.length + minRest : segments.length !== parts.length) return null
+    // Every write is tried against whole tables of patterns: most fail on a literal, before anything is bound.
+    for (let i = 0; i < parts.length; i++) {
+      const part = parts[i]!
+      if ('literal' in part && part.literal !== segments[i]) return null
+    }
     const params: Record<string, string> = {}
     for (let i = 0; i < parts.length; i++) {
       const part = parts[i]!
-      const segment = segments[i]!
-      if ('literal' in part) {
-        if (part.literal !== segment) return null
-      } else {
-        params[part.param] = segment
-      }
+      if ('param' in part) params[part.param] = segments[i]!
     }
     return params
   }

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createServer as createHttpsServer } from 'node:https'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { WebSocketServer } from 'ws'
 import { MAX_MESSAGE_BYTES } from '../src/platform/database/embedded/protocol.ts'
 import type { BackendConfig } from './config.ts'
@@ -25,6 +25,25 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
   const text = JSON.stringify(body)
   response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
   response.end(text)
+}
+
+/**
+ * What one socket is sent in one turn of the event loop leaves in one write: the replies to a group commit's
+ * thousand writes come out together, and ws would otherwise make a system call of each (it corks and uncorks
+ * around every message). The hold ends once the turn's promise callbacks have run, so nothing waits longer.
+ */
+function turnCork(stream: Socket): () => void {
+  let held = false
+  const release = () => {
+    held = false
+    stream.uncork()
+  }
+  return () => {
+    if (held) return
+    held = true
+    stream.cork()
+    process.nextTick(release)
+  }
 }
 
 export class BackendServer {
@@ -50,14 +69,24 @@ export class BackendServer {
     // ws repeats the HTTP server's errors (a taken port); `listen` hands them to its caller already.
     this.sockets.on('error', () => {})
     this.sockets.on('connection', (socket, request) => {
+      const holdForTurn = turnCork(request.socket)
       const connection = this.documents.connect(
         (message) => {
-          if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message))
+          if (socket.readyState !== socket.OPEN) return
+          holdForTurn()
+          socket.send(JSON.stringify(message))
         },
         request.socket.remoteAddress,
         (bytes) => {
           // Text already encoded: the same bytes, framed once, go to every socket told the same.
-          if (socket.readyState === socket.OPEN) sendShared(socket, bytes)
+          if (socket.readyState !== socket.OPEN) return
+          holdForTurn()
+          sendShared(socket, bytes)
+        },
+        (text) => {
+          if (socket.readyState !== socket.OPEN) return
+          holdForTurn()
+          socket.send(text)
         },
       )
       socket.on('message', (data, isBinary) => {

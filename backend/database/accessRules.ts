@@ -377,12 +377,21 @@ export function findRule(path: string, rules: readonly Rule[] = RULES): FoundRul
   }
   let found = known.get(path)
   if (found === undefined) {
-    const match = firstMatch(compiledTable(rules), path)
-    found = match && { rule: match.entry, params: Object.freeze(match.params) }
+    found = ruleOf(path, rules)
     if (known.size >= FOUND_RULES_KEPT) known.clear()
     known.set(path, found)
   }
   return found
+}
+
+/**
+ * The rule of a path, looked up afresh. A write names a new document more often than not, so a write's
+ * rule is not kept: keeping it would cost more than looking it up, and would push out the rules of the
+ * documents that pushes ask about again and again.
+ */
+function ruleOf(path: string, rules: readonly Rule[]): FoundRule {
+  const match = firstMatch(compiledTable(rules), path)
+  return match && { rule: match.entry, params: Object.freeze(match.params) }
 }
 
 function serverOnlyKept(rule: Rule, before: ValueMap | null, after: ValueMap | null): boolean {
@@ -403,7 +412,8 @@ const boundLookups = new WeakMap<DocumentLookup, Pick<RuleContext, 'get' | 'getA
 function lookups(docs: DocumentLookup): Pick<RuleContext, 'get' | 'getAfter'> {
   let bound = boundLookups.get(docs)
   if (!bound) {
-    bound = { get: (path) => docs.get(path), getAfter: (path) => docs.getAfter(path) }
+    // Bound rather than wrapped: every commit of a group brings a view of its own.
+    bound = { get: docs.get.bind(docs), getAfter: docs.getAfter.bind(docs) }
     boundLookups.set(docs, bound)
   }
   return bound
@@ -429,7 +439,7 @@ export function tableRules(rules: readonly Rule[] = RULES): AccessRules {
     canWrite(auth, path, before, after, _write, docs = NO_DOCUMENTS) {
       // The backend's own functions: the rules' subject is the phones, the shape check still holds.
       if (isServer(auth)) return after === null || isPlainMap(after)
-      const found = findRule(path, rules)
+      const found = ruleOf(path, rules)
       if (!found) return false
       const { rule, params } = found
       const ctx: RuleContext = { auth, params, before, after, ...lookups(docs) }

@@ -3,15 +3,18 @@
 // queries it concerns. A malformed or refused message gets an error reply and changes nothing.
 
 import type { ServerMessage, WireDocument } from '../../src/platform/database/embedded/protocol.ts'
+import type { ValueMap } from '../../src/platform/database/model.ts'
 import { matchesQuery, type QueryDef, queryKey } from '../../src/platform/database/query.ts'
 import { assertDocumentPath, DatabaseError, parentPath } from '../../src/platform/database/values.ts'
 import type { WriteDef } from '../../src/platform/database/write.ts'
 import type {
+  BatchView,
   CommitResult,
   DocumentChange,
   DocumentStore,
   GroupCommit,
   StoredDocument,
+  WriteId,
 } from '../store/documentStore.ts'
 import { CommitAnswers, FanOutQueue, SharedAnswer } from './fanOut.ts'
 import { type Listener, windowEdge, wireOf } from './liveQuery.ts'
@@ -132,8 +135,10 @@ export class DocumentService {
     address = 'unknown',
     /** A transport that sends text takes pushes shared by many sockets as UTF-8 text, encoded once. */
     sendBytes?: (bytes: Uint8Array) => void,
+    /** And takes messages already written as JSON text. */
+    sendText?: (text: string) => void,
   ): ServiceConnection {
-    const connection = new ServiceConnection(this, send, address, sendBytes)
+    const connection = new ServiceConnection(this, send, address, sendBytes, sendText)
     this.connections.add(connection)
     return connection
   }
@@ -277,21 +282,7 @@ export class DocumentService {
     reads: readonly { path: string; version: number }[],
     writeId: string | undefined,
   ): GroupCommit {
-    return {
-      writes,
-      reads,
-      writeId: writeId === undefined ? undefined : { id: writeId, writer: auth?.uid ?? '' },
-      // Whether a read document exists or which version it has is itself something read: the read rules come
-      // first, so a refused read set aborts nothing and says nothing.
-      guard: () => {
-        for (const read of reads) {
-          if (!this.rules.canRead(auth, read.path, this.store.get(read.path)?.data ?? null, this.stored)) throw denied()
-        }
-      },
-      check: (path, before, after, write, batch) => {
-        if (!this.rules.canWrite(auth, path, before, after, write, batch)) throw denied()
-      },
-    }
+    return new ClientCommit(this.rules, this.store, this.stored, auth, writes, reads, writeId)
   }
 
   /** After a commit is on disk: its news to the live queries and the functions, or its error to the caller. */
@@ -457,5 +448,49 @@ export class DocumentService {
     listener.edge = windowEdge(query, answer.docs)
     listener.known = answer.known
     if (push) listener.connection.pushShared(listener, push)
+  }
+}
+
+/** A client's commit as the store runs it, with the writer's rules asked of every read and write. */
+class ClientCommit implements GroupCommit {
+  readonly writeId: WriteId | undefined
+  private readonly rules: AccessRules
+  private readonly store: DocumentStore
+  private readonly stored: DocumentLookup
+  private readonly auth: AuthContext | null
+  readonly writes: readonly WriteDef[]
+  readonly reads: readonly { path: string; version: number }[]
+
+  constructor(
+    rules: AccessRules,
+    store: DocumentStore,
+    stored: DocumentLookup,
+    auth: AuthContext | null,
+    writes: readonly WriteDef[],
+    reads: readonly { path: string; version: number }[],
+    writeId: string | undefined,
+  ) {
+    this.rules = rules
+    this.store = store
+    this.stored = stored
+    this.auth = auth
+    this.writes = writes
+    this.reads = reads
+    this.writeId = writeId === undefined ? undefined : { id: writeId, writer: auth?.uid ?? '' }
+  }
+
+  /**
+   * Whether a read document exists or which version it has is itself something read: the read rules come
+   * first, so a refused read set aborts nothing and says nothing.
+   */
+  guard(): void {
+    for (const read of this.reads) {
+      if (!this.rules.canRead(this.auth, read.path, this.store.get(read.path)?.data ?? null, this.stored))
+        throw denied()
+    }
+  }
+
+  check(path: string, before: ValueMap | null, after: ValueMap | null, write: WriteDef, batch: BatchView): void {
+    if (!this.rules.canWrite(this.auth, path, before, after, write, batch)) throw denied()
   }
 }

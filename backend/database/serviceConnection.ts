@@ -11,6 +11,7 @@ import { isPlainMap } from '../../src/platform/database/model.ts'
 import { decodeQuery } from '../../src/platform/database/query.ts'
 import { assertDocumentPath, DatabaseError } from '../../src/platform/database/values.ts'
 import { decodeWrite } from '../../src/platform/database/write.ts'
+import type { CommitResult } from '../store/documentStore.ts'
 import type { DocumentService } from './documentService.ts'
 import type { SharedPush } from './fanOut.ts'
 import { type Listener, toWire, windowEdge, wireOf } from './liveQuery.ts'
@@ -41,17 +42,20 @@ export class ServiceConnection {
 
   private readonly address: string
   private readonly sendBytes: ((bytes: Uint8Array) => void) | undefined
+  private readonly sendText: ((text: string) => void) | undefined
 
   constructor(
     service: DocumentService,
     send: (message: ServerMessage) => void,
     address: string,
     sendBytes?: (bytes: Uint8Array) => void,
+    sendText?: (text: string) => void,
   ) {
     this.service = service
     this.send = send
     this.address = address
     this.sendBytes = sendBytes
+    this.sendText = sendText
   }
 
   private reply(message: ServerMessage): void {
@@ -168,6 +172,8 @@ export class ServiceConnection {
     this.lastCommit = committed.then(
       async (result) => {
         await previous
+        if (this.closed) return
+        if (this.sendText) return this.sendText(commitReplyText(id, result))
         const docs = result.changes.map((c) =>
           wireOf(c.path, c.data && { data: c.data, version: c.version }, c.version),
         )
@@ -267,6 +273,20 @@ export class ServiceConnection {
     if (Array.isArray(first)) this.push(listener, first, [])
     else this.pushShared(listener, first)
   }
+}
+
+/**
+ * A commit's reply as JSON text, the same message as the reply object would make. A document the commit wrote
+ * goes out as the store wrote it: its encoded form is the wire's, unless its top level had to be wrapped for a
+ * field named with "$", so every write is not encoded and serialised a second time.
+ */
+export function commitReplyText(id: number, result: CommitResult): string {
+  const docs = result.changes.map((c) =>
+    c.data !== null && c.stored !== undefined && !c.stored.startsWith('{"$map":')
+      ? `{"path":${JSON.stringify(c.path)},"data":${c.stored},"version":${c.version}}`
+      : JSON.stringify(wireOf(c.path, c.data && { data: c.data, version: c.version }, c.version)),
+  )
+  return `{"op":"reply","id":${id},"ok":true,"version":${result.version},"docs":[${docs.join(',')}]}`
 }
 
 function decodeReads(wire: unknown): { path: string; version: number }[] {

@@ -7,6 +7,7 @@ import { DatabaseError } from '../../src/platform/database/values.ts'
 import type { DocumentService } from '../database/documentService.ts'
 import { SERVER_AUTH } from '../database/rules.ts'
 import { log } from '../log.ts'
+import { pathPattern } from '../pathPattern.ts'
 import { claimApproval } from './claimApproval.ts'
 import { clubFans } from './clubFans.ts'
 import { clubPages } from './clubPages.ts'
@@ -18,14 +19,7 @@ import { hitStatsOfProfile, hitStatsOfSession } from './hitStats.ts'
 import { leagueImport } from './leagueImport.ts'
 import { matchRating } from './matchRating.ts'
 import { notifications } from './notifications.ts'
-import {
-  type ChangeKind,
-  type DocumentEvent,
-  type FunctionContext,
-  type FunctionSettings,
-  matchPath,
-  type ServerFunction,
-} from './serverFunction.ts'
+import type { ChangeKind, DocumentEvent, FunctionContext, FunctionSettings, ServerFunction } from './serverFunction.ts'
 
 /** How often a function's transaction runs again on documents that changed under it before it gives up. */
 const MAX_TRANSACTION_ATTEMPTS = 5
@@ -104,14 +98,17 @@ export function registerFunctions(
         pending--
       })
   }
+  // Every commit is offered to every function: the triggers are compiled once and each path split once.
+  const triggered = functions.map((fn) => ({ fn, pattern: pathPattern(fn.trigger.document) }))
   documents.onCommit((result, auth) => {
     for (const change of result.changes) {
       const kind: ChangeKind | null =
         change.before === null ? (change.data === null ? null : 'create') : change.data === null ? 'delete' : 'update'
       if (kind === null) continue
-      for (const fn of functions) {
+      const segments = change.path.split('/')
+      for (const { fn, pattern } of triggered) {
         if (!fn.trigger.on.includes(kind)) continue
-        const params = matchPath(fn.trigger.document, change.path)
+        const params = pattern.matchSegments(segments)
         if (!params) continue
         const event: DocumentEvent = {
           path: change.path,

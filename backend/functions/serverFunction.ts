@@ -8,7 +8,6 @@ import type { QueryDef } from '../../src/platform/database/query.ts'
 import type { Timestamp } from '../../src/platform/database/values.ts'
 import type { WriteDef } from '../../src/platform/database/write.ts'
 import type { AuthContext } from '../database/rules.ts'
-import { type PathParams, type PathPattern, pathPattern } from '../pathPattern.ts'
 import type { StoredDocument } from '../store/documentStore.ts'
 
 export type ChangeKind = 'create' | 'update' | 'delete'
@@ -59,18 +58,6 @@ export interface ServerFunction {
   run(event: DocumentEvent, context: FunctionContext): void | Promise<void>
   /** Catches up, when the backend starts, on what changed before the function existed. */
   atStart?(context: FunctionContext): void
-}
-
-const triggers = new Map<string, PathPattern>()
-
-/** The parameters of `path` under `pattern`, or null when it does not match. */
-export function matchPath(pattern: string, path: string): PathParams | null {
-  let compiled = triggers.get(pattern)
-  if (!compiled) {
-    compiled = pathPattern(pattern)
-    triggers.set(pattern, compiled)
-  }
-  return compiled.match(path)
 }
 
 /** A query with only equality filters on top-level or nested fields, as the functions need them. */

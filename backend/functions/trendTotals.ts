@@ -33,23 +33,25 @@ interface UserChanges {
   requested?: unknown
 }
 
+function userOf(users: Map<string, UserChanges>, uid: string): UserChanges {
+  let user = users.get(uid)
+  if (!user) {
+    user = { sessions: [], results: [] }
+    users.set(uid, user)
+  }
+  return user
+}
+
 export const trendTotals: Derivation = (changes, view) => {
   const users = new Map<string, UserChanges>()
-  const of = (uid: string) => {
-    let user = users.get(uid)
-    if (!user) {
-      user = { sessions: [], results: [] }
-      users.set(uid, user)
-    }
-    return user
-  }
   for (const change of changes) {
-    const session = SESSION.match(change.path)
-    if (session) of(session.uid!).sessions.push(change)
-    const result = RESULT.match(change.path)
-    if (result) of(result.uid!).results.push(change)
-    const request = REQUEST.match(change.path)
-    if (request && change.after !== null) of(request.uid!).requested = change.after.timeZone ?? null
+    const segments = change.path.split('/')
+    const session = SESSION.matchSegments(segments)
+    if (session) userOf(users, session.uid!).sessions.push(change)
+    const result = RESULT.matchSegments(segments)
+    if (result) userOf(users, result.uid!).results.push(change)
+    const request = REQUEST.matchSegments(segments)
+    if (request && change.after !== null) userOf(users, request.uid!).requested = change.after.timeZone ?? null
   }
   const writes: WriteDef[] = []
   for (const [uid, user] of users) {

@@ -44,6 +44,8 @@ export interface DocumentChange {
   readonly data: ValueMap | null
   readonly before: ValueMap | null
   readonly version: number
+  /** `data` as the commit stored it (JSON of its encoded value), when the commit wrote the document. */
+  readonly stored?: string
 }
 
 export interface CommitResult {
@@ -83,7 +85,7 @@ export interface GroupCommit {
   readonly reads?: readonly ReadPrecondition[]
   readonly writeId?: WriteId
   /** Runs first, inside the commit's savepoint, seeing the group's earlier commits; throws to refuse. */
-  readonly guard?: () => void
+  guard?(): void
 }
 
 /** Other documents as a commit's check sees them: before the commit, and as the whole commit leaves them. */
@@ -139,6 +141,10 @@ export class DocumentStore {
   private readonly groupTransaction: (body: () => void) => void
   private readonly writeIds: WriteIdMemory
   private derivations: Derivation[] = []
+  /** What every derivation queries through, made once rather than for each commit. */
+  private readonly queryForDerivations = (def: QueryDef) => this.query(def)
+  /** Statements that add n index rows at once, by n. */
+  private readonly indexInserts = new Map<number, Database.Statement>()
 
   constructor(file: string, options: { writeIdLimits?: Partial<WriteIdLimits> } = {}) {
     this.db = new Database(file)
@@ -218,7 +224,6 @@ export class DocumentStore {
       ),
       remove: db.prepare('DELETE FROM docs WHERE path = ?'),
       removeIndex: db.prepare('DELETE FROM field_index WHERE path = ?'),
-      addIndex: db.prepare('INSERT OR IGNORE INTO field_index (parent, field, key, path) VALUES (?, ?, ?, ?)'),
       scanAsc: db.prepare<[string], Row>(
         'SELECT path, data, version, update_time FROM docs WHERE parent = ? ORDER BY path ASC',
       ),
@@ -291,6 +296,11 @@ export class DocumentStore {
 
   get(path: string): StoredDocument | null {
     assertDocumentPath(path)
+    return this.stored(path)
+  }
+
+  /** `get` for a path already checked. */
+  private stored(path: string): StoredDocument | null {
     const row = this.statements.get.get(path)
     return row ? this.rowToDoc(row) : null
   }
@@ -538,9 +548,11 @@ export class DocumentStore {
           }
           outcomes.push('documents' in planned ? this.write(planned) : planned)
         }
+        this.writeIds.flush()
         if (this.version !== versionBefore) this.statements.setMeta.run(String(this.version))
       })
     } catch (error) {
+      this.writeIds.discard()
       this.version = versionBefore
       const failure = error instanceof Error ? error : new DatabaseError('internal', String(error))
       return items.map(() => failure)
@@ -550,9 +562,9 @@ export class DocumentStore {
 
   /** Everything a commit decides, read-only: a refusal thrown here has changed nothing. */
   private plan(item: GroupCommit): PlannedCommit | CommitResult {
-    const { writes, check, reads = [], writeId, guard } = item
+    const { writes, reads = [], writeId } = item
     for (const write of writes) assertDocumentPath(write.path)
-    guard?.()
+    item.guard?.()
     if (writeId !== undefined) {
       const applied = this.writeIds.find(writeId.id)
       if (applied && applied.writer !== writeId.writer) {
@@ -575,12 +587,12 @@ export class DocumentStore {
       }
     }
     const commitTime = Timestamp.now()
-    const serverTime = () => commitTime
-    const current = new Map<string, ValueMap | null>()
-    const firstBefore = new Map<string, ValueMap | null>()
+    const serverTime = constant(commitTime)
+    const view = new CommitView(this)
+    const { current, firstBefore } = view
     const steps: [WriteDef, ValueMap | null, ValueMap | null][] = []
     for (const write of writes) {
-      const before = current.has(write.path) ? current.get(write.path)! : (this.get(write.path)?.data ?? null)
+      const before = current.has(write.path) ? current.get(write.path)! : (this.stored(write.path)?.data ?? null)
       if (!firstBefore.has(write.path)) firstBefore.set(write.path, before)
       const after = applyWrite(before, write, serverTime)
       steps.push([write, before, after])
@@ -588,16 +600,12 @@ export class DocumentStore {
     }
     // Checked once the whole commit is known, so a rule can look at what the commit's other writes leave behind
     // (an invitation judged against the match created beside it).
-    const batch: BatchView = {
-      get: (path) => (firstBefore.has(path) ? firstBefore.get(path)! : (this.get(path)?.data ?? null)),
-      getAfter: (path) => (current.has(path) ? current.get(path)! : (this.get(path)?.data ?? null)),
-    }
-    for (const [write, before, after] of steps) check(write.path, before, after, write, batch)
+    for (const [write, before, after] of steps) item.check(write.path, before, after, write, view)
     if (this.derivations.length > 0) {
       const changes = [...current].map(([path, after]) => ({ path, before: firstBefore.get(path) ?? null, after }))
-      const view = { get: batch.getAfter, query: (def: QueryDef) => this.query(def) }
+      const derived = new DerivationView(view, this.queryForDerivations)
       for (const derivation of this.derivations) {
-        for (const write of derivation(changes, view)) {
+        for (const write of derivation(changes, derived)) {
           const before = current.has(write.path) ? current.get(write.path)! : (this.get(write.path)?.data ?? null)
           if (!firstBefore.has(write.path)) firstBefore.set(write.path, before)
           current.set(write.path, applyWrite(before, write, serverTime))
@@ -628,9 +636,11 @@ export class DocumentStore {
       } else {
         const parent = parentPath(path)
         this.statements.put.run(path, parent, text, version, commitTime.toMillis())
-        this.indexFields(parent, path, data, [])
+        const rows: IndexRows = []
+        indexFields(parent, path, data, [], rows)
+        this.addIndexRows(rows)
       }
-      changes.push({ path, data, before, version })
+      changes.push(text === null ? { path, data, before, version } : { path, data, before, version, stored: text })
     }
     if (writeId !== undefined) {
       this.writeIds.remember(writeId, version, commitTime.toMillis())
@@ -639,13 +649,93 @@ export class DocumentStore {
     return { version, commitTime, changes }
   }
 
-  private indexFields(parent: string, path: string, data: ValueMap, prefix: string[]): void {
-    for (const [key, value] of Object.entries(data)) {
-      const field = [...prefix, key]
-      this.statements.addIndex.run(parent, fieldName(field), orderKey(value), path)
-      if (isPlainMap(value) && field.length < MAX_INDEX_DEPTH) this.indexFields(parent, path, value as ValueMap, field)
+  /** A document's index rows, a statement for up to `INDEX_ROWS_PER_INSERT` of them rather than one each. */
+  private addIndexRows(rows: IndexRows): void {
+    for (let from = 0; from < rows.length; from += INDEX_ROWS_PER_INSERT * 4) {
+      const values =
+        rows.length <= INDEX_ROWS_PER_INSERT * 4 ? rows : rows.slice(from, from + INDEX_ROWS_PER_INSERT * 4)
+      const n = values.length / 4
+      let insert = this.indexInserts.get(n)
+      if (!insert) {
+        insert = this.db.prepare(
+          `INSERT OR IGNORE INTO field_index (parent, field, key, path) VALUES ${Array(n).fill('(?, ?, ?, ?)').join(', ')}`,
+        )
+        this.indexInserts.set(n, insert)
+      }
+      insert.run(values)
     }
   }
+}
+
+/** Index rows as the insert takes them: parent, field, key, path, and again for the next. */
+type IndexRows = (string | Buffer)[]
+const INDEX_ROWS_PER_INSERT = 50
+
+function indexFields(parent: string, path: string, data: ValueMap, prefix: readonly string[], rows: IndexRows): void {
+  for (const key of Object.keys(data)) {
+    const value = data[key]!
+    const field = prefix.length === 0 ? null : [...prefix, key]
+    rows.push(parent, field === null ? topFieldName(key) : fieldName(field), orderKey(value), path)
+    if (isPlainMap(value) && prefix.length + 1 < MAX_INDEX_DEPTH) {
+      indexFields(parent, path, value as ValueMap, field ?? [key], rows)
+    }
+  }
+}
+
+/** The stored names of top-level fields, which every document of a collection repeats. */
+const topFieldNames = new Map<string, string>()
+const TOP_FIELD_NAMES_KEPT = 10_000
+
+function topFieldName(key: string): string {
+  let name = topFieldNames.get(key)
+  if (name === undefined) {
+    name = fieldName([key])
+    if (topFieldNames.size >= TOP_FIELD_NAMES_KEPT) topFieldNames.clear()
+    topFieldNames.set(key, name)
+  }
+  return name
+}
+
+/**
+ * Other documents as one commit's checks see them, before the commit and as the whole commit leaves them: the
+ * commit's own documents from its maps, any other as stored. A class, so that the thousand commits of a group
+ * make no functions of their own.
+ */
+class CommitView implements BatchView {
+  readonly current = new Map<string, ValueMap | null>()
+  readonly firstBefore = new Map<string, ValueMap | null>()
+  private readonly store: DocumentStore
+
+  constructor(store: DocumentStore) {
+    this.store = store
+  }
+
+  get(path: string): ValueMap | null {
+    return this.firstBefore.has(path) ? this.firstBefore.get(path)! : (this.store.get(path)?.data ?? null)
+  }
+
+  getAfter(path: string): ValueMap | null {
+    return this.current.has(path) ? this.current.get(path)! : (this.store.get(path)?.data ?? null)
+  }
+}
+
+/** The store as a derivation sees it: every document as the commit leaves it. */
+class DerivationView {
+  private readonly view: CommitView
+  readonly query: (def: QueryDef) => StoredDocument[]
+
+  constructor(view: CommitView, query: (def: QueryDef) => StoredDocument[]) {
+    this.view = view
+    this.query = query
+  }
+
+  get(path: string): ValueMap | null {
+    return this.view.getAfter(path)
+  }
+}
+
+function constant<T>(value: T): () => T {
+  return () => value
 }
 
 /** Up to this many documents of one equality condition are sorted in memory rather than walked in order. */

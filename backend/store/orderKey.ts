@@ -126,6 +126,27 @@ function write(w: KeyWriter, value: Value, nested: boolean): void {
 }
 
 export function orderKey(value: Value): Buffer {
+  // Every field of every written document gets a key, and nearly all are texts and numbers: those are made
+  // straight into their buffer, byte for byte what the writer below makes of them.
+  if (typeof value === 'string') {
+    const key = Buffer.allocUnsafe(1 + Buffer.byteLength(value, 'utf8'))
+    key[0] = T_STRING
+    key.write(value, 1, 'utf8')
+    return key
+  }
+  if (typeof value === 'number' && !Number.isNaN(value)) {
+    const key = Buffer.allocUnsafe(9)
+    key[0] = T_NUMBER
+    key.writeDoubleBE(value === 0 ? 0 : value, 1)
+    if ((key[1]! & 0x80) !== 0) for (let i = 1; i < 9; i++) key[i] = ~key[i]! & 0xff
+    else key[1]! ^= 0x80
+    return key
+  }
+  return writtenKey(value)
+}
+
+/** The key as the writer makes it, for any value. */
+export function writtenKey(value: Value): Buffer {
   const w = new KeyWriter()
   write(w, value, false)
   return w.result()

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DatabaseError } from '../../src/platform/database/values.ts'
 import { makeSet, makeUpdate, type WriteDef } from '../../src/platform/database/write.ts'
-import { type CommitResult, DocumentStore } from './documentStore.ts'
+import { type CommitResult, DocumentStore, type WriteCheck } from './documentStore.ts'
 import type { WriteIdLimits } from './writeIdMemory.ts'
 
 let dir: string
@@ -97,6 +97,65 @@ describe('a batch sent again', () => {
     open = true
     expect(outcome(write)).toBe('permission-denied')
     expect(store.get('notes/n')).toBeNull()
+  })
+})
+
+describe('a batch sent twice within one group commit', () => {
+  const item = (writes: WriteDef[], id: string, check: WriteCheck = allow) => ({ writes, check, writeId: as(id) })
+  const outcomes = (results: (CommitResult | Error)[]) =>
+    results.map((r) =>
+      r instanceof DatabaseError ? r.code : r instanceof Error ? 'crashed' : r.duplicate ? 'answered again' : 'applied',
+    )
+
+  it('is applied once and its second copy answered as the first, also after a restart', () => {
+    let store = openStore()
+    const results = store.commitGroup([
+      item([makeSet(user, { hand: 0 })], 'phone:run:1'),
+      item([makeSet('notes/n', { n: 1 })], 'phone:run:2'),
+      item([makeSet(user, { hand: 0 })], 'phone:run:1'),
+      item([makeUpdate(user, { hand: 1 })], 'phone:run:3'),
+    ])
+    expect(outcomes(results)).toEqual(['applied', 'applied', 'answered again', 'applied'])
+    const [first, , again] = results as CommitResult[]
+    expect(again!.version).toBe(first!.version)
+    expect(store.get(user)?.data).toEqual({ hand: 1 })
+    store = restart(store)
+    expect(outcome(() => send(store, [makeSet(user, { hand: 0 })], 'phone:run:1'))).toBe('answered again')
+    expect(store.get(user)?.data).toEqual({ hand: 1 })
+  })
+
+  it('that was refused meets the same refusal in the same group, though it would pass there', () => {
+    const store = openStore()
+    let calls = 0
+    const refuseFirst: WriteCheck = () => {
+      if (calls++ === 0) throw new DatabaseError('permission-denied', 'Missing or insufficient permissions')
+    }
+    const results = store.commitGroup([
+      item([makeSet('notes/n', { a: 1 })], 'phone:run:4', refuseFirst),
+      item([makeSet('notes/n', { a: 1 })], 'phone:run:4', refuseFirst),
+    ])
+    expect(outcomes(results)).toEqual(['permission-denied', 'permission-denied'])
+    expect(store.get('notes/n')).toBeNull()
+    expect(outcome(() => send(store, [makeSet('notes/n', { a: 1 })], 'phone:run:4'))).toBe('permission-denied')
+  })
+
+  it('keeps no id of a group that could not be written, so that the batches land when sent again', () => {
+    const store = openStore()
+    // A failure of the file itself half-way through writing the group, after every commit was planned.
+    const other = new Database(file)
+    other.exec(
+      "CREATE TRIGGER no_disk BEFORE INSERT ON docs WHEN NEW.path = 'notes/full' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    )
+    const group = () =>
+      store.commitGroup([
+        item([makeSet('notes/a', { n: 1 })], 'phone:run:5'),
+        item([makeSet('notes/full', { n: 2 })], 'phone:run:6'),
+      ])
+    expect(outcomes(group())).toEqual(['crashed', 'crashed'])
+    expect([store.get('notes/a'), store.currentVersion]).toEqual([null, 0])
+    other.exec('DROP TRIGGER no_disk')
+    other.close()
+    expect(outcomes(group())).toEqual(['applied', 'applied'])
   })
 })
 

@@ -7,6 +7,10 @@
 // newest `perClient` ids; per writer (account) the newest `perWriter`, so inventing clients only evicts one's
 // own ids; and nothing older than `maxAgeMs`. A client has at most 500 batches on their way at once (see the
 // embedded driver), and only those can arrive again after a reload, so 2,000 per client leaves room to spare.
+//
+// A group commit's ids are held in memory until the group has planned all its commits, then written in a few
+// statements and pruned once: a batch sent twice within one group still finds its first answer there, and
+// the ids reach the disk in the same transaction as the documents, or not at all.
 
 import type Database from 'better-sqlite3'
 import { DatabaseError, type DatabaseErrorCode } from '../../src/platform/database/values.ts'
@@ -30,7 +34,10 @@ export interface WriteIdLimits {
   readonly perClient: number
   readonly perWriter: number
   readonly maxAgeMs: number
-  /** A writer's ids are pruned after this many new ones; each bound holds to within this many. */
+  /**
+   * A writer's ids are pruned once this many new ones have come in, at the end of the group that brings them;
+   * between groups each bound holds to within this many.
+   */
   readonly pruneEvery: number
 }
 
@@ -52,6 +59,18 @@ const KEPT_REFUSALS: ReadonlySet<DatabaseErrorCode> = new Set([
 
 /** Counters of new ids per writer since its last pruning; a full table only delays some prunings. */
 const MAX_COUNTED_WRITERS = 10_000
+/** Ids written by one statement: a group's thousand ids in ten steps, well inside SQLite's limit of variables. */
+const ROWS_PER_INSERT = 100
+const COLUMNS = '(write_id, writer, client, version, time, refusal)'
+
+/** An id remembered by the group under way, not yet written. */
+interface HeldId {
+  readonly writeId: WriteId
+  readonly client: string
+  readonly version: number
+  readonly time: number
+  readonly refusal: { readonly code: DatabaseErrorCode; readonly message: string } | null
+}
 
 export function clientOf(id: string): string {
   const colon = id.indexOf(':')
@@ -80,7 +99,12 @@ export function indexByWriter(db: Database.Database): void {
 
 export class WriteIdMemory {
   private readonly limits: WriteIdLimits
+  private readonly db: Database.Database
   private readonly statements
+  /** Statements that write n ids at once, by n. */
+  private readonly inserts = new Map<number, Database.Statement>()
+  /** The ids of the group under way, in the order they came; written by `flush`, dropped by `discard`. */
+  private readonly held = new Map<string, HeldId>()
   /** New ids since the last pruning, per writer and per client (keyed by writer and client). */
   private readonly sincePruned = new Map<string, number>()
   private readonly sinceClientPruned = new Map<string, number>()
@@ -88,12 +112,10 @@ export class WriteIdMemory {
 
   constructor(db: Database.Database, limits: Partial<WriteIdLimits> = {}) {
     this.limits = { ...WRITE_ID_LIMITS, ...limits }
+    this.db = db
     this.statements = {
       find: db.prepare<[string], { version: number; writer: string; refusal: string | null }>(
         'SELECT version, writer, refusal FROM applied_writes WHERE write_id = ?',
-      ),
-      add: db.prepare(
-        'INSERT INTO applied_writes (write_id, writer, client, version, time, refusal) VALUES (?, ?, ?, ?, ?, ?)',
       ),
       // Both walk an index in the order of the rows' arrival: one client's ids, or one writer's.
       pruneClient: db.prepare(
@@ -109,6 +131,12 @@ export class WriteIdMemory {
   }
 
   find(id: string): RememberedWrite | undefined {
+    const held = this.held.get(id)
+    if (held) {
+      const { writeId, version, refusal } = held
+      if (refusal === null) return { writer: writeId.writer, version }
+      return { writer: writeId.writer, version, refusal: new DatabaseError(refusal.code, refusal.message) }
+    }
     const row = this.statements.find.get(id)
     if (!row) return undefined
     if (row.refusal === null) return { writer: row.writer, version: row.version }
@@ -118,27 +146,85 @@ export class WriteIdMemory {
 
   /** Whether a refusal of a batch with this id is one to answer again; never for an id already remembered. */
   keepsRefusal(writeId: WriteId, error: unknown): error is DatabaseError {
-    return error instanceof DatabaseError && KEPT_REFUSALS.has(error.code) && !this.statements.find.get(writeId.id)
+    return (
+      error instanceof DatabaseError &&
+      KEPT_REFUSALS.has(error.code) &&
+      !this.held.has(writeId.id) &&
+      !this.statements.find.get(writeId.id)
+    )
   }
 
-  /** Call inside the transaction that applies (or refuses) the batch. */
+  /** Call inside the transaction that applies (or refuses) the batch, and `flush` before it commits. */
   remember(writeId: WriteId, version: number, time: number, refusal?: DatabaseError): void {
-    const client = clientOf(writeId.id)
-    const text = refusal ? JSON.stringify({ code: refusal.code, message: refusal.message }) : null
-    this.statements.add.run(writeId.id, writeId.writer, client, version, time, text)
-    const key = `${writeId.writer}\u0000${client}`
-    if (this.counted(this.sinceClientPruned, key)) {
-      this.statements.pruneClient.run(writeId.writer, client, writeId.writer, client, this.limits.perClient)
-    }
-    if (this.counted(this.sincePruned, writeId.writer)) {
-      this.statements.pruneWriter.run(writeId.writer, writeId.writer, this.limits.perWriter)
-    }
-    if (++this.remembered % 1000 === 0) this.statements.pruneOld.run(time - this.limits.maxAgeMs)
+    this.held.set(writeId.id, {
+      writeId,
+      client: clientOf(writeId.id),
+      version,
+      time,
+      refusal: refusal ? { code: refusal.code, message: refusal.message } : null,
+    })
   }
 
-  /** Counts a new id under `key`; true, with the count started again, when its pruning is due. */
-  private counted(counts: Map<string, number>, key: string): boolean {
-    const count = (counts.get(key) ?? 0) + 1
+  /**
+   * Writes the ids remembered since the last call, in the order they came, then prunes what went past a bound.
+   * Call inside the same transaction; a failure here fails the transaction.
+   */
+  flush(): void {
+    if (this.held.size === 0) return
+    const held = [...this.held.values()]
+    this.held.clear()
+    for (let from = 0; from < held.length; from += ROWS_PER_INSERT) {
+      const rows = held.slice(from, from + ROWS_PER_INSERT)
+      const values: unknown[] = []
+      for (const { writeId, client, version, time, refusal } of rows) {
+        values.push(writeId.id, writeId.writer, client, version, time, refusal && JSON.stringify(refusal))
+      }
+      this.insertOf(rows.length).run(values)
+    }
+    const byClient = new Map<string, { writer: string; client: string; n: number }>()
+    const byWriter = new Map<string, number>()
+    for (const { writeId, client } of held) {
+      const key = `${writeId.writer}\u0000${client}`
+      const counted = byClient.get(key)
+      if (counted) counted.n++
+      else byClient.set(key, { writer: writeId.writer, client, n: 1 })
+      byWriter.set(writeId.writer, (byWriter.get(writeId.writer) ?? 0) + 1)
+    }
+    for (const [key, { writer, client, n }] of byClient) {
+      if (this.counted(this.sinceClientPruned, key, n)) {
+        this.statements.pruneClient.run(writer, client, writer, client, this.limits.perClient)
+      }
+    }
+    for (const [writer, n] of byWriter) {
+      if (this.counted(this.sincePruned, writer, n)) {
+        this.statements.pruneWriter.run(writer, writer, this.limits.perWriter)
+      }
+    }
+    const before = this.remembered
+    this.remembered += held.length
+    if (Math.floor(this.remembered / 1000) !== Math.floor(before / 1000)) {
+      this.statements.pruneOld.run(held[held.length - 1]!.time - this.limits.maxAgeMs)
+    }
+  }
+
+  /** Forgets the ids of a group whose transaction did not commit. */
+  discard(): void {
+    this.held.clear()
+  }
+
+  private insertOf(rows: number): Database.Statement {
+    let insert = this.inserts.get(rows)
+    if (!insert) {
+      const values = Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?)').join(', ')
+      insert = this.db.prepare(`INSERT INTO applied_writes ${COLUMNS} VALUES ${values}`)
+      this.inserts.set(rows, insert)
+    }
+    return insert
+  }
+
+  /** Counts `n` new ids under `key`; true, with the count started again, when its pruning is due. */
+  private counted(counts: Map<string, number>, key: string, n: number): boolean {
+    const count = (counts.get(key) ?? 0) + n
     if (count >= this.limits.pruneEvery) {
       counts.delete(key)
       return true

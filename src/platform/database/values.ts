@@ -226,6 +226,9 @@ export function fieldSegments(field: string | FieldPath): string[] {
   return segments
 }
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the point is to refuse control characters
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/
+
 export const MAX_PATH_LENGTH = 1500
 export const MAX_SEGMENT_LENGTH = 1500
 
@@ -238,12 +241,18 @@ export function pathSegments(path: string): string[] {
     throw new DatabaseError('invalid-argument', 'Invalid path')
   }
   const segments = path.split('/')
+  // Every write's path is checked several times on its way: the whole path is searched for control characters
+  // once, and a segment only when the path has one, so that each segment still fails with its own message.
+  const control = CONTROL_CHARACTER.test(path)
   for (const segment of segments) {
     if (segment.length === 0 || segment === '.' || segment === '..' || segment.length > MAX_SEGMENT_LENGTH) {
       throw new DatabaseError('invalid-argument', `Invalid path "${path}"`)
     }
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: the point is to refuse control characters
-    if (/[\u0000-\u001f\u007f]/.test(segment) || /^__.*__$/.test(segment) || PROTOTYPE_NAMES.has(segment)) {
+    if (
+      (control && CONTROL_CHARACTER.test(segment)) ||
+      (segment.startsWith('__') && /^__.*__$/.test(segment)) ||
+      PROTOTYPE_NAMES.has(segment)
+    ) {
       throw new DatabaseError('invalid-argument', `Invalid path segment in "${path}"`)
     }
   }

@@ -355,16 +355,11 @@ export class EmbeddedDatabaseDriver implements DatabaseDriver {
    */
   private flush(): void {
     if (!this.online) return
-    let inFlight = this.queue.batches.filter((b) => b.inFlight).length
-    for (const batch of this.queue.batches) {
-      if (inFlight >= MAX_IN_FLIGHT) return
-      if (batch.inFlight) continue
-      batch.inFlight = true
-      inFlight++
+    for (const batch of this.queue.takeToSend(MAX_IN_FLIGHT)) {
       this.connection.request({ op: 'commit', writes: batch.writes.map(encodeWrite), writeId: batch.writeId }).then(
         (reply) => this.acknowledged(batch, reply.docs ?? []),
         (error: unknown) => {
-          batch.inFlight = false
+          this.queue.markUnsent(batch)
           if (error instanceof DatabaseError && error.code === 'unavailable') return // sent again after reconnect
           this.refused(batch, error instanceof Error ? error : new DatabaseError('internal', String(error)))
         },

@@ -29,6 +29,10 @@ export function addToIndex(index: Map<string, Set<string>>, path: string): void 
 
 export class PendingWriteQueue {
   private readonly queued: Batch[] = []
+  /** Batches on their way to the backend. */
+  private inFlight = 0
+  /** Every batch before this index is on its way: a send looks for the next batch to send from here on. */
+  private sentBefore = 0
   private readonly pendingCount = new Map<string, number>()
   private readonly pendingByParent = new Map<string, Set<string>>()
 
@@ -55,9 +59,41 @@ export class PendingWriteQueue {
     return batch
   }
 
+  /**
+   * Marks the oldest batches not on their way yet as sent, until `limit` are on their way, and gives them in
+   * order. Each batch is looked at once, however many are queued: a thousand writes in flight would otherwise
+   * cost a walk through the whole queue per answer.
+   */
+  takeToSend(limit: number): Batch[] {
+    const taken: Batch[] = []
+    let index = this.sentBefore
+    while (index < this.queued.length && this.inFlight < limit) {
+      const batch = this.queued[index++]!
+      if (batch.inFlight) continue
+      batch.inFlight = true
+      this.inFlight++
+      taken.push(batch)
+    }
+    while (this.sentBefore < this.queued.length && this.queued[this.sentBefore]!.inFlight) this.sentBefore++
+    return taken
+  }
+
+  /** A sent batch got no answer; it is to be sent again. */
+  markUnsent(batch: Batch): void {
+    if (!batch.inFlight) return
+    batch.inFlight = false
+    this.inFlight--
+    const index = this.queued.indexOf(batch)
+    if (index >= 0 && index < this.sentBefore) this.sentBefore = index
+  }
+
   dequeue(batch: Batch): void {
     const index = this.queued.indexOf(batch)
-    if (index >= 0) this.queued.splice(index, 1)
+    if (index >= 0) {
+      this.queued.splice(index, 1)
+      if (batch.inFlight) this.inFlight--
+      if (index < this.sentBefore) this.sentBefore--
+    }
     for (const write of batch.writes) {
       const left = (this.pendingCount.get(write.path) ?? 1) - 1
       if (left > 0) {
@@ -96,5 +132,7 @@ export class PendingWriteQueue {
   /** After the connection dropped, every batch is to be sent again. */
   markAllUnsent(): void {
     for (const batch of this.queued) batch.inFlight = false
+    this.inFlight = 0
+    this.sentBefore = 0
   }
 }
