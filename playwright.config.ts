@@ -11,11 +11,13 @@ export const devPort = Number(process.env.E2E_DEV_PORT ?? 18182)
 export const e2eDataDir = join(tmpdir(), `velmar-e2e-${port}`)
 
 /**
- * Workers by the machine's cores: each drives a Chromium that takes more than one core, against the one backend
- * and dev server, so half the cores, at least 2 and at most 8. Tests share no account (each signs up its own),
- * so any number may run side by side; E2E_WORKERS sets the number outright.
+ * Workers by the machine's cores: each drives a Chromium that takes more than one core at times and waits on the
+ * one backend and dev server at others, so three for every five cores (five workers on eight cores finished a
+ * twentieth sooner than four), at least 2 and at most 8. Tests share no account (each signs up its own), so
+ * any number may run side by side; E2E_WORKERS sets the number outright.
  */
-const workers = Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)))
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(2, Math.round((availableParallelism() * 3) / 5)))
 
 export default defineConfig({
   testDir: 'e2e',
