@@ -132,7 +132,11 @@ for (const language of ['en', 'de'] as const) {
     await pickFromGallery(page, 'club_edit_avatar', t.gallery, 'clubhouse.png')
     await expect(page.getByTestId('picture-cropper')).toBeVisible()
     await page.getByTestId('crop-confirm').click()
-    await expect(page.getByTestId('club_edit_avatar_picture')).toHaveAttribute('src', /avatars%2F.*_temp/)
+    // The cut, then the provisional upload: on a machine whose cores are all busy, more than a few seconds.
+    await expect(page.getByTestId('picture-cropper')).toBeHidden({ timeout: 20_000 })
+    await expect(page.getByTestId('club_edit_avatar_picture')).toHaveAttribute('src', /avatars%2F.*_temp/, {
+      timeout: 20_000,
+    })
     await expect(page.getByTestId('club_edit_picture_error')).toHaveCount(0)
 
     // Save: back on the club page, with the published avatar and the contact card.

@@ -2,7 +2,7 @@
 // avatar, 700:438 for the hero), then the cut as JPEG through a canvas, scaled down to the largest size the
 // picture may have. Cancelling gives nothing.
 import 'react-easy-crop/react-easy-crop.css'
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import Cropper, { type Area } from 'react-easy-crop'
 import { Button } from '../../../../../components/Button.tsx'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
@@ -60,6 +60,10 @@ export function PictureCropper({
   const [crop, setCrop] = useState({ x: 0, y: 0 })
   const [zoom, setZoom] = useState(1)
   const [area, setArea] = useState<Area | undefined>()
+  // A cut of a large picture takes a moment on a slow phone: the button waits greyed meanwhile, and a second tap
+  // before its first re-render finds the cut under way instead of cutting and handing on the picture twice.
+  const cutting = useRef(false)
+  const [busy, setBusy] = useState(false)
   // Made in the effect, so that a clean-up (also the development double mount) revokes only its own address.
   useEffect(() => {
     const address = URL.createObjectURL(file)
@@ -97,9 +101,12 @@ export function PictureCropper({
         </div>
         <div className={styles.action}>
           <Button
-            enabled={area !== undefined && image !== undefined}
+            enabled={!busy && area !== undefined && image !== undefined}
             onPressed={() => {
-              if (area && image) void cut(image, area, kind).then(onDone, () => onDone(undefined))
+              if (!area || !image || cutting.current) return
+              cutting.current = true
+              setBusy(true)
+              void cut(image, area, kind).then(onDone, () => onDone(undefined))
             }}
             testId="crop-confirm"
           >
