@@ -124,8 +124,11 @@ test('"Pair new racket" with no racket in reach finds none after 30 s', async ({
   await page.evaluate(() => window.racketHarness.power('gone', false))
   await forwardUntilVisible(page, 'racket-not-found', 3_000, 40)
 
+  const scans = await page.evaluate(() => window.racketHarness.scansStarted())
   await page.getByTestId('racket-pair-new').click()
   await expect(page.getByTestId('racket-discovery-scanning')).toBeVisible()
+  // The sheet shows its spinner before the scan runs (the adapter is asked first); the 30 s count from the scan.
+  await expect.poll(() => page.evaluate(() => window.racketHarness.scansStarted())).toBeGreaterThan(scans)
   await page.clock.fastForward(29_000)
   await expect(page.getByTestId('racket-discovery-not-found')).toHaveCount(0)
   await page.clock.fastForward(1_500)

@@ -86,6 +86,8 @@ declare global {
       name(id: string): string
       chooserRequests(): number
       linked(): string[]
+      /** Scans the simulated rackets' central has started: a scan's time-out is set as its scan starts. */
+      scansStarted(): number
       robotFrames(id: string): { bytes: number[]; at: number }[]
       /** Opens the drill screen on a drill document, played actively, as the drill catalogue's start sheet does. */
       playDrill(id: string, json: Record<string, unknown>): Promise<void>
@@ -114,6 +116,7 @@ window.racketHarness = {
     sim()
       .racket(id)
       .robot.frames.map((f) => ({ bytes: f.bytes, at: f.at })),
+  scansStarted: () => sim().scansStarted,
   linked: () =>
     sim()
       .rackets.filter((r) => sim().isConnected(r.id))
