@@ -171,6 +171,19 @@ describe('trends state', () => {
     expect(state.periodCard?.key).toBe('energy')
   })
 
+  it('a last-sessions result landing after the X-Score section was chosen leaves the X-Score cards', async () => {
+    const { state, take } = start('calories')
+    take('getTrendXScoreStats').resolve([200, 190, 180, 170, 160, 150].map((score, i) => ({ score, date: day(i) })))
+    await flush()
+    const calories = take('getTrendCaloriesStats')
+    state.setSection('xscore')
+    expect(state.trendCard?.key).toBe('xscore')
+    calories.resolve(series([60, 60, 60, 40, 40, 40], 'calories', [1, 1, 1, 1, 1, 1]))
+    await flush()
+    expect(state.trendCard?.key).toBe('xscore')
+    expect(state.distributionSentence()).toBeUndefined()
+  })
+
   it('the spinner ends once the X-Score list arrives in a section that runs no last-sessions query', async () => {
     const unknown = start('')
     expect(unknown.state.loading).toBe(true)

@@ -227,7 +227,10 @@ export class ProfileSmartStatsTrendsState extends ChangeNotifier {
     const section = this.section
     if (!isTrendSection(section)) return
     if (section === 'xscore') {
-      // The X-Score queries take no filter: the section runs them whatever filter the others keep.
+      // The X-Score queries take no filter: the section runs them whatever filter the others keep. Its card
+      // comes from the list at hand, so a last-sessions query still on its way is retired: landing later, it
+      // would put the section left behind back on the card.
+      this.trendRequest++
       this.strokeShares = []
       this.startPeriodQuery(section)
       this.applyXScoreCard()
