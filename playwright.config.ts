@@ -41,7 +41,8 @@ export default defineConfig({
     {
       command: `npx vite --port ${devPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${devPort}/`,
-      env: { BACKEND_PORT: String(port) },
+      // No test reads the modules' source maps; without them a new browser loads a third of the bytes.
+      env: { BACKEND_PORT: String(port), VELMAR_DEV_SOURCEMAPS: 'off' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -5,6 +5,7 @@ import { compileHints } from './scripts/viteCompileHints.ts'
 import { envAssetChoices } from './scripts/viteEnvAsset.ts'
 import { licences } from './scripts/viteLicences.ts'
 import { liteRtWasm } from './scripts/viteLiteRt.ts'
+import { noDevSourcemaps } from './scripts/viteNoDevSourcemaps.ts'
 import { precompress } from './scripts/vitePrecompress.ts'
 import { reactRouterShaking } from './scripts/viteReactRouterShaking.ts'
 
@@ -89,6 +90,7 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
     precompress(),
+    noDevSourcemaps(process.env.VELMAR_DEV_SOURCEMAPS === 'off'),
   ],
   publicDir: 'assets',
   // Source maps are written for reading crash reports, never linked from the files nor served (the backend
