@@ -49,8 +49,13 @@ setAppEnvironment({
 window.rowTaps = []
 
 const minute = 60_000
+// The records start three hours ago, but never before today's midnight: a tile of today reads "Today"
+// also when the page opens just after midnight.
 const t0 = new Date()
 t0.setHours(t0.getHours() - 3)
+const midnight = new Date()
+midnight.setHours(0, 0, 0, 0)
+if (t0 < midnight) t0.setTime(midnight.getTime())
 const at = (minutes: number) => new Date(t0.getTime() + minutes * minute).toISOString()
 const perMinute = (n: number) => Array.from({ length: n }, (_, i) => 40 + i)
 const challengeMap = {

@@ -135,10 +135,12 @@ describe('the two tabs on the backend', () => {
       DateTimeExtension.endOfDay(tomorrow),
     )
     await env.phones[0]!.repo.finishEvent(closed)
-    await create('Yesterday', DateTimeExtension.startOfDay(day(-1, now)), DateTimeExtension.endOfDay(day(-1, now)))
-    // Ended a minute ago, on a page opened five minutes ago.
+    // Ended a minute ago, on a page opened five minutes ago: the day before is the page's, which just after
+    // midnight is not the day before now.
+    const opened = new Date(now.getTime() - 300_000)
+    await create('Yesterday', DateTimeExtension.startOfDay(day(-1, opened)), DateTimeExtension.endOfDay(day(-1, opened)))
     const passed = await create('Just ended', new Date(now.getTime() - 3_600_000), new Date(now.getTime() - 60_000))
-    const repo = repoAt(new Date(now.getTime() - 300_000))
+    const repo = repoAt(opened)
     const state = new EventsListState({
       unfinishedEvents: () => repo.getUnfinishedEventsQuery(),
       finishedEvents: () => repo.getFinishedEventsQuery(),
