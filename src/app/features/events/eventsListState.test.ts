@@ -138,7 +138,11 @@ describe('the two tabs on the backend', () => {
     // Ended a minute ago, on a page opened five minutes ago: the day before is the page's, which just after
     // midnight is not the day before now.
     const opened = new Date(now.getTime() - 300_000)
-    await create('Yesterday', DateTimeExtension.startOfDay(day(-1, opened)), DateTimeExtension.endOfDay(day(-1, opened)))
+    await create(
+      'Yesterday',
+      DateTimeExtension.startOfDay(day(-1, opened)),
+      DateTimeExtension.endOfDay(day(-1, opened)),
+    )
     const passed = await create('Just ended', new Date(now.getTime() - 3_600_000), new Date(now.getTime() - 60_000))
     const repo = repoAt(opened)
     const state = new EventsListState({
