@@ -1,7 +1,7 @@
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
-import { staleBuild } from './e2e/builtApp.ts'
+import { staleBuild } from './scripts/builtApp.ts'
 import { testChromiumLaunchOptions } from './scripts/chromium.ts'
 
 const port = Number(process.env.E2E_PORT ?? 18181)

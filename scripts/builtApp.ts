@@ -1,7 +1,7 @@
 // Whether dist/ holds a build of the sources as they are. `npm test` builds it before the browser tests; a run of
 // `npx playwright test` alone may find an older build, or none, and must not test that in place of the sources.
 import { readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 
 const BUILT = 'dist/index.html'
 /** What the build is made of: the app's sources and assets, its page and the build's own settings. */
@@ -29,7 +29,7 @@ export function staleBuild(root = '.'): string | undefined {
     .map((name) => join('scripts', name))
   for (const source of [...SOURCES, ...plugins]) {
     const changed = changedAfter(join(root, source), built.mtimeMs)
-    if (changed) return `${changed} is newer than ${BUILT}`
+    if (changed) return `${relative(root, changed)} is newer than ${BUILT}`
   }
   return undefined
 }
