@@ -1,12 +1,24 @@
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
+import { staleBuild } from './scripts/builtApp.ts'
 import { testChromiumLaunchOptions } from './scripts/chromium.ts'
 
 const port = Number(process.env.E2E_PORT ?? 18181)
+/** The backend, which also serves the app built into dist/, as the real app is served. */
+export const backendOrigin = `http://127.0.0.1:${port}`
 // The Vite dev server serves what only development builds have (the kit gallery, test harness pages) and
 // proxies the backend's endpoints to the backend above.
 export const devPort = Number(process.env.E2E_DEV_PORT ?? 18182)
+// Decided once, by the runner, whose workers take it over with its environment: the accessibility table opens
+// the built app where it can, and only ever a build of the sources as they are.
+if (process.env.E2E_STALE_BUILD === undefined) {
+  const stale = staleBuild()
+  process.env.E2E_STALE_BUILD = stale ?? ''
+  if (stale) console.log(`The accessibility table runs on the development server: ${stale}.`)
+}
+/** Whether dist/ is a build of the sources as they are, for the rows that open the built app. */
+export const builtAppCurrent = process.env.E2E_STALE_BUILD === ''
 /** The backend's data folder for this run, emptied at its start; tests read the outbox and documents there. */
 export const e2eDataDir = join(tmpdir(), `velmar-e2e-${port}`)
 
@@ -26,7 +38,7 @@ export default defineConfig({
   workers,
   reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: backendOrigin,
     viewport: { width: 375, height: 812 },
     launchOptions: testChromiumLaunchOptions(),
   },

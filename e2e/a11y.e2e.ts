@@ -1,21 +1,27 @@
 // Every page of the accessibility table, in German and English, for a new user and for one with data, checked
 // by axe (no violation of serious or critical impact), for the document's language, for nothing wider than the
-// phone's screen and for every button and link taking a tap.
+// phone's screen and for every button and link taking a tap. The rows open the app built into dist/, served by
+// the backend as the real app is served, but for those whose steps load the app's modules by their source path,
+// and every row while the build is older than the sources: those open the development server's app.
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { runAdmin } from '../backend/admin.ts'
-import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { backendOrigin, builtAppCurrent, devPort, e2eDataDir } from '../playwright.config.ts'
 import { coveredControls, englishLabels, tooWide } from './a11yLayout.ts'
+import { goInApp } from './a11yNavigation.ts'
 import { A11Y_PAGES } from './a11yPages.ts'
 import { seedPlayerData } from './a11ySeed.ts'
 import { type A11yRow, type A11yUser, showsHome } from './a11yTypes.ts'
 import { analyzeAccessibility } from './axeRun.ts'
 
-const app = `http://127.0.0.1:${devPort}`
-const api = `${app}/api/auth`
+const devServer = `http://127.0.0.1:${devPort}`
+const api = `${backendOrigin}/api/auth`
 const PASSWORD = 'accessible1'
-const ROUTER_MODULE = '/src/app/routing/AppRouter.tsx'
+
+/** Where the row's app is opened. */
+const originOf = (row: Pick<A11yRow, 'sourceModules'>) =>
+  builtAppCurrent && !row.sourceModules ? backendOrigin : devServer
 
 let accountCount = 0
 
@@ -72,14 +78,14 @@ async function accountFor(
  */
 async function open(page: Page, row: A11yRow, user: A11yUser | undefined, query: string): Promise<void> {
   if (!user) {
-    await page.goto(`${app}${row.path}${query}`)
+    await page.goto(`${originOf(row)}${row.path}${query}`)
     return
   }
   const landing = { unverified: '/verify-email', 'no-name': '/complete-signup', 'signed-in': '/home' }[
     row.visitor as Exclude<A11yRow['visitor'], 'signed-out'>
   ]
   // The sign-in runs the start-up work (racket, catalogues, the last session) before the first page shows.
-  await signIn(page, user.email, query)
+  await signIn(page, originOf(row), user.email, query)
   await expect(page).toHaveURL(new RegExp(`${landing}(\\?[^#]*)?$`), { timeout: 15_000 })
   if (row.path !== landing || row.extra !== undefined) await goInside(page, row, user)
 }
@@ -89,25 +95,11 @@ async function open(page: Page, row: A11yRow, user: A11yUser | undefined, query:
  * person who just signed in.
  */
 async function goInside(page: Page, row: A11yRow, user: A11yUser): Promise<void> {
-  await page.evaluate(
-    async ({ routerModule, path, extra }) => {
-      // The router instance lives in the module the app loaded; after a hot update of the development server
-      // that is the newest address of it, not the plain one.
-      const urls = performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((name) => new URL(name).pathname === routerModule)
-      const module = (await import(/* @vite-ignore */ urls.at(-1) ?? routerModule)) as {
-        AppRouter: { instance: { go(path: string, extra?: unknown): Promise<void> } }
-      }
-      await module.AppRouter.instance.go(path, extra)
-    },
-    { routerModule: ROUTER_MODULE, path: row.path, extra: row.extra?.(user) },
-  )
+  await goInApp(page, 'go', row.path, row.extra?.(user))
 }
 
-async function signIn(page: Page, email: string, query = ''): Promise<void> {
-  await page.goto(`${app}/sign-in${query}`)
+async function signIn(page: Page, origin: string, email: string, query = ''): Promise<void> {
+  await page.goto(`${origin}/sign-in${query}`)
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(PASSWORD)
   await page.getByTestId('signin_button').click()
@@ -118,10 +110,36 @@ type Variant = 'new user' | 'with data'
 // The data rows' player holds every claim a row asks for, so that one account per language serves them all.
 const DATA_CLAIMS = [...new Set(A11Y_PAGES.flatMap((row) => row.claims ?? []))]
 
-const contextOptions = (language: 'de' | 'en') => ({ locale: language === 'de' ? 'de-DE' : 'en-US' })
+/** The data rows play with the simulated racket, but for those whose page is the one without a racket. */
+const withRacket = (row: A11yRow, variant: Variant) => variant === 'with data' && !row.withoutRacket
 
-// The data rows run with the simulated rackets of development builds, so the paired demo racket connects.
-const DATA_QUERY = '?ble=simulated'
+// The development server's app takes the simulated rackets from the address of its first page.
+const racketQuery = (row: A11yRow, variant: Variant) =>
+  withRacket(row, variant) && originOf(row) === devServer ? '?ble=simulated' : ''
+
+/**
+ * A browser of the row's language. The built app runs without its service worker, which on a first visit fetches
+ * every page of the app into its cache beside the row's page; no row looks at what it does. With the racket, the
+ * built app's environment asset is the one a simulated build (`VELMAR_BLE=simulated`) serves, so the data
+ * player's paired demo racket connects.
+ */
+async function newContext(
+  browser: Browser,
+  row: A11yRow,
+  language: 'de' | 'en',
+  variant: Variant,
+): Promise<BrowserContext> {
+  const locale = language === 'de' ? 'de-DE' : 'en-US'
+  if (originOf(row) === devServer) return browser.newContext({ locale })
+  const context = await browser.newContext({ locale, serviceWorkers: 'block' })
+  if (withRacket(row, variant)) {
+    await context.route(`${backendOrigin}/env.json`, async (route) => {
+      const response = await route.fetch()
+      await route.fulfill({ response, json: { ...(await response.json()), ble: 'simulated' } })
+    })
+  }
+  return context
+}
 
 async function dataPlayer(language: 'de' | 'en', claims: readonly string[]): Promise<A11yUser> {
   const user = await accountFor({ visitor: 'signed-in', claims }, language)
@@ -158,7 +176,7 @@ interface SharedPage {
   readonly left?: string
 }
 
-// Per worker, by language, variant, claims and racket; a failed row ends its worker, and with it these.
+// Per worker, by origin, language, variant, claims and racket; a failed row ends its worker, and with it these.
 const sharedPages = new Map<string, SharedPage>()
 
 /** Rows that only look at a signed-in user's page, with nothing of their own to store or answer first. */
@@ -192,16 +210,15 @@ async function openSharedPage(
   row: A11yRow,
   language: 'de' | 'en',
   variant: Variant,
-  query: string,
 ): Promise<SharedPage> {
   const user =
     variant === 'with data'
       ? await sharedDataPlayer(language)
       : await accountFor({ visitor: 'signed-in', claims: row.claims }, language)
   if (!user) throw new Error('a signed-in visitor has an account')
-  const context = await browser.newContext(contextOptions(language))
+  const context = await newContext(browser, row, language, variant)
   const page = await context.newPage()
-  await signIn(page, user.email, query)
+  await signIn(page, originOf(row), user.email, racketQuery(row, variant))
   await expect(page).toHaveURL(/\/home(\?[^#]*)?$/, { timeout: 15_000 })
   await showsHome(page)
   return { context, page, user }
@@ -214,7 +231,7 @@ async function backHome(page: Page): Promise<void> {
       if (element && (element.scrollTop !== 0 || element.scrollLeft !== 0)) element.scrollTo(0, 0)
     }
   })
-  await goInside(page, { path: '/home', visitor: 'signed-in' }, { uid: '', email: '', idToken: '', language: 'en' })
+  await goInApp(page, 'go', '/home')
   await expect(page).toHaveURL(/\/home(\?[^#]*)?$/)
   await showsHome(page)
 }
@@ -227,10 +244,9 @@ async function onSharedPage(
   variant: Variant,
   visit: (page: Page, user: A11yUser) => Promise<void>,
 ): Promise<void> {
-  const query = variant === 'with data' && !row.withoutRacket ? DATA_QUERY : ''
   const claims = variant === 'new user' ? [...(row.claims ?? [])].sort().join('+') : ''
-  const key = `${language} ${variant} ${claims} ${query}`
-  const shared = await takeSharedPage(key, () => openSharedPage(browser, row, language, variant, query))
+  const key = `${originOf(row)} ${language} ${variant} ${claims} ${withRacket(row, variant) ? 'racket' : ''}`
+  const shared = await takeSharedPage(key, () => openSharedPage(browser, row, language, variant))
   let handOn = false
   try {
     const before = await accountState(shared)
@@ -260,17 +276,18 @@ async function takeSharedPage(key: string, open: () => Promise<SharedPage>): Pro
 
 async function check(browser: Browser, row: A11yRow, language: 'de' | 'en', variant: Variant): Promise<void> {
   const withData = variant === 'with data'
+  if (originOf(row) === devServer) await warmDevServer(browser)
   if (visitsShared(row)) {
     await onSharedPage(browser, row, language, variant, (page) => judge(page, row, language, variant))
     return
   }
-  const context = await browser.newContext(contextOptions(language))
+  const context = await newContext(browser, row, language, variant)
   try {
     const user = withData ? await dataPlayer(language, row.claims ?? []) : await accountFor(row, language)
     if (user && row.seed) await row.seed(user)
     await row.routes?.(context)
     const page = await context.newPage()
-    await open(page, row, user, withData && !row.withoutRacket ? DATA_QUERY : '')
+    await open(page, row, user, racketQuery(row, variant))
     await judge(page, row, language, variant)
   } finally {
     await context.close()
@@ -314,19 +331,28 @@ async function judge(page: Page, row: A11yRow, language: 'de' | 'en', variant: V
 // worker for the whole table.
 test.describe.configure({ mode: 'parallel' })
 
-// A fresh development server may reload the first page it serves once it has bundled the app's dependencies;
-// that first load happens here rather than inside a row.
-test.beforeAll(async ({ browser }) => {
-  test.setTimeout(60_000)
-  const page = await browser.newPage()
-  const user = await accountFor({ visitor: 'signed-in' }, 'en')
-  await page.goto(`${app}/sign-in`)
-  await page.waitForTimeout(1500)
-  await signIn(page, user?.email ?? '')
-  await expect(page).toHaveURL(/\/home$/)
-  await page.waitForTimeout(1500)
-  await page.close()
-})
+let devServerWarm: Promise<void> | undefined
+
+/**
+ * A fresh development server may reload the first page it serves once it has bundled the app's dependencies;
+ * that first load happens once in a worker, before its first row there, rather than inside a row.
+ */
+async function warmDevServer(browser: Browser): Promise<void> {
+  if (!devServerWarm) {
+    test.setTimeout(test.info().timeout + 30_000)
+    devServerWarm = (async () => {
+      const page = await browser.newPage()
+      const user = await accountFor({ visitor: 'signed-in' }, 'en')
+      await page.goto(`${devServer}/sign-in`)
+      await page.waitForTimeout(1500)
+      await signIn(page, devServer, user?.email ?? '')
+      await expect(page).toHaveURL(/\/home$/)
+      await page.waitForTimeout(1500)
+      await page.close()
+    })()
+  }
+  await devServerWarm
+}
 
 // A user's data belongs to a signed-in user; the pages before the sign-in and its completion show none. The
 // rows of one language and variant follow each other, so that a worker's rows go on in the app it signed in.

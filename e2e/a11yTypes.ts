@@ -33,6 +33,11 @@ export interface A11yRow {
   readonly claims?: readonly string[]
   /** The extra value handed to the page, as a tap inside the app hands it. */
   readonly extra?: (user: A11yUser) => unknown
+  /**
+   * The row's steps load the app's modules by their source path (to build a record the page is handed), which
+   * only the development server serves: the row opens the app there instead of the build.
+   */
+  readonly sourceModules?: boolean
   /** Answers addresses outside the app that the page asks for (map tiles), before it opens. */
   readonly routes?: (context: BrowserContext) => Promise<void>
   /** Stores what the page shows before it opens. */

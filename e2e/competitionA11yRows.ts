@@ -90,10 +90,12 @@ export const COMPETITION_A11Y_ROWS: readonly A11yRow[] = [
   },
   {
     name: '/profile/competition/activity (activity not found)',
+    sourceModules: true,
     ...fromHome((page) => missingActivity(page, '/profile/competition/activity')),
   },
   {
     name: '/profile/competition/activity/result (activity not found)',
+    sourceModules: true,
     ...fromHome(async (page) => {
       await missingActivity(page, '/profile/competition/activity/result')
       await page.getByTestId('result-done').waitFor()

@@ -67,8 +67,18 @@ const uidOf = async (_page: Page) => seededUid
 
 function row(name: string, act: (page: Page) => Promise<void>): A11yRow {
   // Home shows the seeded session as the last one.
-  // The seed's video post needs the "publish" claim, as every video post does.
-  return { name, path: '/home', visitor: 'signed-in', claims: ['publish'], seed, ready: shows('last-session'), act }
+  // The seed's video post needs the "publish" claim, as every video post does. The pages' records are read in
+  // the page through the app's repositories.
+  return {
+    name,
+    path: '/home',
+    visitor: 'signed-in',
+    claims: ['publish'],
+    seed,
+    sourceModules: true,
+    ready: shows('last-session'),
+    act,
+  }
 }
 
 export const FINISHED_A11Y_ROWS: readonly A11yRow[] = [

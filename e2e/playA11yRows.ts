@@ -1,6 +1,7 @@
 // The accessibility table's rows of the play pages and the activity result page. Pages that need records as
 // their extra (a drill, a session) are opened from inside the app, where the records keep their classes.
 import type { Page } from '@playwright/test'
+import { goInApp } from './a11yNavigation.ts'
 import { type A11yRow, showsHome } from './a11yTypes.ts'
 import { startPastCountdown } from './countdown.ts'
 
@@ -9,7 +10,7 @@ const shows = (testId: string) => async (page: Page) => {
 }
 
 /** Opens `path` with an extra built in the page from the app's own modules. */
-async function goInApp(page: Page, path: string, kind: 'drill' | 'missingResult'): Promise<void> {
+async function openWithRecord(page: Page, path: string, kind: 'drill' | 'missingResult'): Promise<void> {
   await page.evaluate(
     async ({ path, kind }) => {
       // The module the app loaded; after a hot update of the development server, its newest address.
@@ -49,14 +50,7 @@ async function goInApp(page: Page, path: string, kind: 'drill' | 'missingResult'
 
 /** Plays a warm-up without a racket and saves it: the result page shows. */
 async function warmupSaved(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const urls = performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => new URL(name).pathname === '/src/app/routing/AppRouter.tsx')
-    const { AppRouter } = await import(/* @vite-ignore */ urls.at(-1) ?? '/src/app/routing/AppRouter.tsx')
-    await AppRouter.instance.push('/profile/warmup')
-  })
+  await goInApp(page, 'push', '/profile/warmup')
   await page.getByTestId('continue-anyway').click()
   await startPastCountdown(page)
   await page.getByTestId('buy-racket-big').waitFor({ timeout: 10_000 })
@@ -111,22 +105,24 @@ export const PLAY_A11Y_ROWS: readonly A11yRow[] = [
   {
     name: '/profile/drills/play (drill set-up without racket)',
     withoutRacket: true,
+    sourceModules: true,
     path: '/home',
     visitor: 'signed-in',
     ready: showsHome,
     act: async (page) => {
-      await goInApp(page, '/profile/drills/play', 'drill')
+      await openWithRecord(page, '/profile/drills/play', 'drill')
       await page.getByTestId('continue-anyway').click()
       await page.getByTestId('mode-wheel').waitFor()
     },
   },
   {
     name: '/profile/session/activity/result (activity not found)',
+    sourceModules: true,
     path: '/home',
     visitor: 'signed-in',
     ready: showsHome,
     act: async (page) => {
-      await goInApp(page, '/profile/session/activity/result', 'missingResult')
+      await openWithRecord(page, '/profile/session/activity/result', 'missingResult')
       await page.getByRole('alert').waitFor({ timeout: 15_000 })
     },
   },
