@@ -188,6 +188,18 @@ test('the gallery swipes, wraps from the last card to the first and recolours it
   await expect(dots).toHaveAttribute('data-on-photo', 'true')
   const box = (await gallery.boundingBox())!
   const swipe = async (dx: number) => {
+    // A finger swipes a carousel at rest: one caught while it still glides to a tapped dot stops there instead,
+    // and the swipe then starts from wherever it stopped.
+    await gallery.evaluate(async (element) => {
+      const item = element.querySelector('[data-testid="gallery-item"]')!
+      let last = Number.NaN
+      for (let still = 0; still < 3; ) {
+        await new Promise((frame) => requestAnimationFrame(frame))
+        const x = item.getBoundingClientRect().x
+        still = x === last ? still + 1 : 0
+        last = x
+      }
+    })
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
     await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 8 })
