@@ -10,15 +10,24 @@ export const backendOrigin = `http://127.0.0.1:${port}`
 // The Vite dev server serves what only development builds have (the kit gallery, test harness pages) and
 // proxies the backend's endpoints to the backend above.
 export const devPort = Number(process.env.E2E_DEV_PORT ?? 18182)
-// Decided once, by the runner, whose workers take it over with its environment: the accessibility table opens
-// the built app where it can, and only ever a build of the sources as they are.
+export const devOrigin = `http://127.0.0.1:${devPort}`
+// Decided once, by the runner, whose workers take it over with its environment: the tests open the built app
+// where they can, and only ever a build of the sources as they are.
 if (process.env.E2E_STALE_BUILD === undefined) {
   const stale = staleBuild()
   process.env.E2E_STALE_BUILD = stale ?? ''
-  if (stale) console.log(`The accessibility table runs on the development server: ${stale}.`)
+  if (stale) console.log(`The browser tests open the app on the development server: ${stale}.`)
 }
-/** Whether dist/ is a build of the sources as they are, for the rows that open the built app. */
+/** Whether dist/ is a build of the sources as they are, for the tests that open the built app. */
 export const builtAppCurrent = process.env.E2E_STALE_BUILD === ''
+/**
+ * Where the tests open the app: the build the backend serves, as a phone gets it, whose few chunks a cold start
+ * or a reload loads at once; the development server's hundreds of modules, fetched one import after another,
+ * took ten seconds and more there on a host full of browsers. Only while dist/ is older than the sources do they
+ * open the development server. Tests that load the app's modules by their source path, and the harness pages,
+ * always use `devOrigin`.
+ */
+export const appOrigin = builtAppCurrent ? backendOrigin : devOrigin
 /** The backend's data folder for this run, emptied at its start; tests read the outbox and documents there. */
 export const e2eDataDir = join(tmpdir(), `velmar-e2e-${port}`)
 
@@ -40,6 +49,9 @@ export default defineConfig({
   use: {
     baseURL: backendOrigin,
     viewport: { width: 375, height: 812 },
+    // The built app's service worker fetches every page of the app into its cache on a first visit, which costs
+    // a new browser as much as all the rest; the tests of the service worker allow it in their own contexts.
+    serviceWorkers: 'block',
     launchOptions: testChromiumLaunchOptions(),
   },
   testMatch: '**/*.e2e.ts',

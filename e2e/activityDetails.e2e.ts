@@ -3,9 +3,9 @@
 // timeline), and the recording of this phone in origin-private storage with its Video tab and delete, which clears
 // "videoFile" in the stored activity.
 import { expect, type Page, test } from '@playwright/test'
-import { devPort } from '../playwright.config.ts'
+import { devOrigin, devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
-import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
+import { APP_PASSWORD, verifiedAccount } from './harness/appAccount.ts'
 import { storedDocument } from './profileHelpers.ts'
 
 const t0 = Date.now() - 3 * 3_600_000
@@ -92,7 +92,8 @@ test('the session view on the details page: the drill read on choosing it, its t
   const { uid, idToken } = await verifiedAccount(email, 'Dana')
   await seed(uid, idToken)
   // Home shows the last session's summary for this user, so sign-in is done once "/home" is reached.
-  await page.goto(`${appOrigin}/sign-in`)
+  // Its steps open pages through the app's own modules, which only the development server serves.
+  await page.goto(`${devOrigin}/sign-in`)
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(APP_PASSWORD)
   await page.getByTestId('signin_button').click()

@@ -2,6 +2,7 @@
 // file cache with every drill's card list and pictures; after a reload without the database connection the
 // catalogue reads from the local cache and the card lists come from the file cache, with no storage request.
 import { expect, type Page, test } from '@playwright/test'
+import { devOrigin } from '../playwright.config.ts'
 import { warmUpDevServer } from './devServerWarmUp.ts'
 import { signInToHome, verifiedAccount } from './harness/appAccount.ts'
 
@@ -24,7 +25,8 @@ test('the first sign-in fills the drills cache, and the catalogue reads after a 
   await verifiedAccount('catalogue@example.com', 'Mia')
   const context = await browser.newContext({ locale: 'de-DE' })
   const page = await context.newPage()
-  await signInToHome(page, 'catalogue@example.com')
+  // Its steps read the stores through the app's own modules, which only the development server serves.
+  await signInToHome(page, 'catalogue@example.com', devOrigin)
 
   // Every drill's card list in German, and the pictures of the drills and their cards.
   const expected = [

@@ -4,7 +4,8 @@
 // second match ends in a disagreement that the host deletes. What the backend keeps is read by polling its
 // store.
 import { expect, type Page, test } from '@playwright/test'
-import { devPort } from '../playwright.config.ts'
+import { appOrigin } from '../playwright.config.ts'
+import { goInApp } from './a11yNavigation.ts'
 import { warmUpPlayHarness } from './devServerWarmUp.ts'
 import { verifiedAccount } from './harness/appAccount.ts'
 import {
@@ -156,7 +157,7 @@ test('both phones report 3 : 1, each saves its match, and the ratings move once 
   // X's own profile leads to the history, which shows the loss.
   const profile = await x.context().newPage()
   await profile.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
-  await profile.goto(`http://127.0.0.1:${devPort}/home`)
+  await profile.goto(`${appOrigin}/home`)
   await profile.getByTestId('tab-profile').click()
   await profile.getByTestId('social_vttr').click()
   await expect(profile).toHaveURL(/\/feed\/profile\/vttr$/)
@@ -228,15 +229,7 @@ test('a stranger opening the join page with a match of others reads and reports 
 
   const page = await opponentPhone(browser, stranger.email)
   // A link that hands the page someone else's match id, as a tap on it inside the app would.
-  await page.evaluate(
-    async ([url, id]) => {
-      const module = (await import(/* @vite-ignore */ url)) as {
-        AppRouter: { instance: { push(path: string, extra?: unknown): Promise<void> } }
-      }
-      await module.AppRouter.instance.push('/profile/match/join', id)
-    },
-    ['/src/app/routing/AppRouter.tsx', matchId] as const,
-  )
+  await goInApp(page, 'push', '/profile/match/join', matchId)
   await expect(page.getByTestId('match-join-refused')).toContainText(
     'This match cannot be opened. Only its players can take part.',
   )

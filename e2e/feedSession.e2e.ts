@@ -3,10 +3,10 @@
 // deleted while open; and video posts with the player's script stubbed: a valid id gives the player, a stored
 // link that holds none gives no frame, and full screen turns the screen to landscape and back to portrait.
 import { expect, type Page, test } from '@playwright/test'
-import { devPort } from '../playwright.config.ts'
+import { devOrigin, devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { openInApp } from './finishedSessionHelpers.ts'
-import { freshToken, signInToApp, type TestAccount, verifiedAccount, writeAs } from './profileHelpers.ts'
+import { freshToken, PASSWORD, signInToApp, type TestAccount, verifiedAccount, writeAs } from './profileHelpers.ts'
 import { stubYoutube } from './youtubeStub.ts'
 
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000)
@@ -89,7 +89,7 @@ test('a post of another player: live, as the author’s tile, from a comment not
     [`feed/${older}`]: post(mia.uid, older, 30, 'Bremen'),
     [`feed/${newer}`]: post(mia.uid, newer, 5, 'Kiel'),
   })
-  await signInToApp(page, `ben-${tag}@example.com`)
+  await signInToApp(page, `ben-${tag}@example.com`, PASSWORD, devOrigin)
 
   // Opened from the feed: the author header leads to the author; an edit shows while the page is open.
   await openInApp(page, { kind: 'post', postId: newer, authorLink: true })
@@ -156,7 +156,7 @@ test('video posts: a checked id gives the player, full screen turns the screen; 
   // The player's loader asks over the page's own scheme.
   await stubYoutube(page)
   await recordOrientationLocks(page)
-  await signInToApp(page, `ben-v-${tag}@example.com`)
+  await signInToApp(page, `ben-v-${tag}@example.com`, PASSWORD, devOrigin)
 
   await openInApp(page, { kind: 'post', postId: valid, authorLink: true })
   const videoPage = page.getByTestId('feed-video-page')

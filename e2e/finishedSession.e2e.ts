@@ -4,10 +4,10 @@
 // deleted elsewhere leaves the page, offline hides the bin, and deleting the last session clears it.
 import { expect, type Page, test } from '@playwright/test'
 import geohash from 'ngeohash'
-import { devPort } from '../playwright.config.ts'
+import { devOrigin, devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { expectFinishedTabsWhole, openInApp, setOnlineMode } from './finishedSessionHelpers.ts'
-import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
+import { APP_PASSWORD, verifiedAccount } from './harness/appAccount.ts'
 import { storedDocument } from './profileHelpers.ts'
 import { storedChallengeResult } from './storedChallengeResult.ts'
 
@@ -93,7 +93,8 @@ async function seed(uid: string, idToken: string, tag: string): Promise<void> {
 }
 
 async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(`${appOrigin}/sign-in`)
+  // The steps open pages through the app's own modules, which only the development server serves.
+  await page.goto(`${devOrigin}/sign-in`)
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(APP_PASSWORD)
   await page.getByTestId('signin_button').click()
@@ -187,7 +188,7 @@ test('a challenge result looks the same on the own and the feed route; offline i
   await signIn(page, email)
 
   // The profile's tile of a session of challenge results only opens it; its overview lists the result.
-  await page.goto(`${appOrigin}/profile`)
+  await page.goto(`${devOrigin}/profile`)
   await page.getByTestId('challenge-tile').click()
   await expect(page.getByTestId('profile-session-page')).toHaveAttribute('data-session', ids.challenge)
   await page.getByTestId('challenge-row').click()

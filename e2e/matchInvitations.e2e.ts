@@ -2,7 +2,8 @@
 // through the app's match service, the invited player answers in the app's overlay. What the backend records
 // is read by polling its store.
 import { type Browser, expect, type Page, test } from '@playwright/test'
-import { app, signInToApp, storedDocument, verifiedAccount } from './profileHelpers.ts'
+import { devOrigin } from '../playwright.config.ts'
+import { signInToApp, storedDocument, verifiedAccount } from './profileHelpers.ts'
 
 const LANGUAGES = [
   {
@@ -26,7 +27,7 @@ const LANGUAGES = [
 async function hostPhone(browser: Browser, email: string): Promise<{ page: Page; uid: string }> {
   const context = await browser.newContext({ serviceWorkers: 'block' })
   const page = await context.newPage()
-  await page.goto(`${app}/e2e/harness/matchHost.html?user=${encodeURIComponent(email)}`)
+  await page.goto(`${devOrigin}/e2e/harness/matchHost.html?user=${encodeURIComponent(email)}`)
   await expect(page.locator('#state')).toHaveText('ready')
   return { page, uid: await page.evaluate(() => window.matchHost.uid) }
 }

@@ -4,10 +4,12 @@
 // for Anna runs no script, ignores its "javascript:" link, lets a match invitation open above it, and its app
 // link closes it and opens the page. What the backend keeps is read by polling its store.
 import { type Browser, expect, type Page, test } from '@playwright/test'
+import { devOrigin } from '../playwright.config.ts'
 import { openInApp } from './finishedSessionHelpers.ts'
 import { notificationOf, storeAsServer } from './notificationSeeds.ts'
 import {
   app,
+  PASSWORD,
   publicProfileOf,
   signInToApp,
   storedDocument,
@@ -42,10 +44,10 @@ const LANGUAGES = [
   },
 ] as const
 
-async function phone(browser: Browser, locale: string, account: TestAccount): Promise<Page> {
+async function phone(browser: Browser, locale: string, account: TestAccount, origin = app): Promise<Page> {
   const context = await browser.newContext({ locale, viewport: { width: 375, height: 812 }, serviceWorkers: 'block' })
   const page = await context.newPage()
-  await signInToApp(page, account.email)
+  await signInToApp(page, account.email, PASSWORD, origin)
   return page
 }
 
@@ -101,7 +103,8 @@ for (const language of LANGUAGES) {
     })
 
     // Ben, on his phone, gives a Cho and comments.
-    const benPhone = await phone(browser, language.locale, ben)
+    // Its steps open the post through the app's own modules, which only the development server serves.
+    const benPhone = await phone(browser, language.locale, ben, devOrigin)
     await openInApp(benPhone, { kind: 'postId', postId, comment: false })
     await benPhone.getByTestId(`like-button-${postId}`).click()
     await expect(benPhone.getByTestId(`like-count-${postId}`)).toContainText('1')
@@ -199,7 +202,7 @@ for (const language of LANGUAGES) {
 
     // A match invitation opens above the announcement, on a phone of its own.
     const host = await (await browser.newContext({ serviceWorkers: 'block' })).newPage()
-    await host.goto(`${app}/e2e/harness/matchHost.html?user=${encodeURIComponent(`hanna-${tag}@example.com`)}`)
+    await host.goto(`${devOrigin}/e2e/harness/matchHost.html?user=${encodeURIComponent(`hanna-${tag}@example.com`)}`)
     await expect(host.locator('#state')).toHaveText('ready')
     const matchId = `match-${tag}`
     await host.evaluate(([m, player]) => window.matchHost.invite(m, 'single', { name: 'Hanna', vTTR: 1200 }, player), [

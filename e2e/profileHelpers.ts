@@ -4,11 +4,12 @@
 import { join } from 'node:path'
 import { expect, type Page } from '@playwright/test'
 import { DocumentStore } from '../backend/store/documentStore.ts'
-import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { appOrigin, devPort, e2eDataDir } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { goInApp } from './a11yNavigation.ts'
 import { verifiedAccount as confirmedAccount } from './harness/appAccount.ts'
 
-export const app = `http://127.0.0.1:${devPort}`
+export const app = appOrigin
 const api = `${app}/api/auth`
 export const PASSWORD = 'topspin1'
 
@@ -56,15 +57,18 @@ export function storedDocuments(collection: string): { path: string; data: Recor
   }
 }
 
-/** Opens the app and signs in through its sign-in page; resolves once home shows. */
-export async function signInToApp(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await openSignIn(page)
+/**
+ * Opens the app and signs in through its sign-in page; resolves once home shows. A test whose steps load the
+ * app's modules by their source path opens it at `devOrigin`.
+ */
+export async function signInToApp(page: Page, email: string, password = PASSWORD, origin = app): Promise<void> {
+  await openSignIn(page, origin)
   await signInOnOpenPage(page, email, password)
 }
 
 /** Opens the app at its sign-in page, ready for input; the account need not exist yet. */
-export async function openSignIn(page: Page): Promise<void> {
-  await page.goto(`${app}/sign-in`)
+export async function openSignIn(page: Page, origin = app): Promise<void> {
+  await page.goto(`${origin}/sign-in`)
   await expect(page.getByTestId('signin_button')).toBeVisible()
 }
 
@@ -83,19 +87,9 @@ export async function signedInSettled(uid: string): Promise<void> {
   await expect.poll(() => storedDocument(`users/${uid}`)).toBeDefined()
 }
 
-const ROUTER_MODULE = '/src/app/routing/AppRouter.tsx'
-
 /** Moves inside the app as a tap would (no page load), through the app's own router. */
 export async function pushInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate(
-    async ([url, to]) => {
-      const module = (await import(/* @vite-ignore */ url)) as {
-        AppRouter: { instance?: { push(path: string): Promise<void> } }
-      }
-      await module.AppRouter.instance?.push(to)
-    },
-    [ROUTER_MODULE, path] as const,
-  )
+  await goInApp(page, 'push', path)
 }
 
 /** A fresh sign-in token of an account (after its claims changed). */

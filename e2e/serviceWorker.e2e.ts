@@ -57,6 +57,9 @@ function serve(build?: string): Promise<SpawnedBackend> {
   return spawnBackend({ PORT: String(port), VELMAR_STATIC_DIR: served, VELMAR_DATA_DIR: dataDir })
 }
 
+// The other tests block the service worker; here it is what is tested.
+test.use({ serviceWorkers: 'allow' })
+
 async function account(url: string, email: string, name: string): Promise<{ idToken: string; uid: string }> {
   const call = (path: string, body: object, token?: string) =>
     fetch(`${url}/api/auth/${path}`, {
@@ -134,7 +137,7 @@ test('without the server, a switch of the device language to German shows German
   browser,
 }) => {
   const backend = await serve(builds.v1)
-  const context = await browser.newContext({ locale: 'en-US' })
+  const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'allow' })
   try {
     const page = await context.newPage()
     await page.goto(`${backend.url}/sign-in`)
@@ -222,7 +225,11 @@ for (const language of ['en', 'de'] as const) {
   }) => {
     const t = NOTICE_TEXTS[language]
     const backend = await serve(builds.v1)
-    const context = await browser.newContext({ locale: t.locale, viewport: { width: 375, height: 812 } })
+    const context = await browser.newContext({
+      locale: t.locale,
+      viewport: { width: 375, height: 812 },
+      serviceWorkers: 'allow',
+    })
     try {
       const email = `notice-room-${language}@example.com`
       await account(backend.url, email, 'Nora Notice')

@@ -2,9 +2,10 @@
 // display name), and signed in through the sign-in page.
 import { expect, type Page } from '@playwright/test'
 import { runAdmin } from '../../backend/admin.ts'
-import { devPort, e2eDataDir } from '../../playwright.config.ts'
+import { appOrigin, devOrigin, e2eDataDir } from '../../playwright.config.ts'
 
-export const appOrigin = `http://127.0.0.1:${devPort}`
+export { appOrigin }
+
 const api = `${appOrigin}/api/auth`
 export const APP_PASSWORD = 'topspin1'
 
@@ -49,9 +50,9 @@ export async function verifiedAccount(
   return { uid: user.uid, idToken }
 }
 
-/** Signs in on the sign-in page and waits for the home page. */
-export async function signInToHome(page: Page, email: string): Promise<void> {
-  await page.goto(`${appOrigin}/sign-in`)
+/** Signs in on the sign-in page and waits for the home page; at `devOrigin` for steps that load source modules. */
+export async function signInToHome(page: Page, email: string, origin = appOrigin): Promise<void> {
+  await page.goto(`${origin}/sign-in`)
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(APP_PASSWORD)
   await page.getByTestId('signin_button').click()
@@ -64,7 +65,7 @@ export async function signInToHome(page: Page, email: string): Promise<void> {
  */
 export async function signInOnChallengeHarness(page: Page, email: string): Promise<void> {
   await page.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
-  await page.goto(`${appOrigin}/e2e/harness/challenge.html`)
+  await page.goto(`${devOrigin}/e2e/harness/challenge.html`)
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(APP_PASSWORD)
   await page.getByTestId('signin_button').click()
