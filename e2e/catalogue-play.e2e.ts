@@ -3,12 +3,10 @@
 // activity.
 import { expect, type Page, test } from '@playwright/test'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
-import { warmUpDevServer } from './devServerWarmUp.ts'
 import { appOrigin, signInToHome, verifiedAccount } from './harness/appAccount.ts'
 
 const wsUrl = `${appOrigin.replace(/^http/, 'ws')}/ws`
 
-test.beforeAll(async ({ browser }) => warmUpDevServer(browser))
 
 async function chooseActivity(page: Page, entry: string): Promise<void> {
   await page.getByTestId('home_start_activity').click()

@@ -3,12 +3,10 @@
 // 360° player, renamed and deleted.
 import { resolve } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { warmUpDevServer } from './devServerWarmUp.ts'
 import { signInToHome, verifiedAccount } from './harness/appAccount.ts'
 
 const PICTURE = resolve('assets/seed-catalogue/files/drills/pictures/falkenberg/hero.jpg')
 
-test.beforeAll(async ({ browser }) => warmUpDevServer(browser))
 
 async function openCatalogue(page: Page): Promise<void> {
   await page.getByTestId('home_start_activity').click()

@@ -5,7 +5,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
-import { warmUpDevServer } from './devServerWarmUp.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 
 const day = 86_400_000
@@ -83,7 +82,6 @@ function watch(page: Page): { pictures: string[]; runtimeErrors: string[] } {
   return seen
 }
 
-test.beforeAll(async ({ browser }) => warmUpDevServer(browser))
 
 for (const { locale, texts } of [
   {

@@ -98,7 +98,8 @@ async function simulatedPhone(context: BrowserContext): Promise<Page> {
     const response = await route.fetch()
     await route.fulfill({ response, json: { ...(await response.json()), ble: 'simulated' } })
   })
-  // Other developers edit the sources meanwhile; the dev server's reload message must not restart the page.
+  // On the development server, other developers edit the sources meanwhile: its reload message must not restart
+  // the page.
   await page.routeWebSocket(/:\d+\/(\?token=.*)?$/, () => {})
   return page
 }
@@ -173,7 +174,8 @@ for (const words of LANGUAGES) {
     await expect(page.getByTestId('profile-widget')).toContainText(words.leftHanded)
 
     // The session page: the drill by its catalogue name, before and after a reload.
-    // The development server builds each page's code on its first visit, which can take a while.
+    // Where the tests run on the development server (a build older than the sources), it builds each page's code
+    // on its first visit, which can take a while.
     const firstVisit = { timeout: 20_000 }
     await page.getByTestId('activity-tile').first().click()
     const sessionPage = page.getByTestId('profile-session-page')

@@ -4,7 +4,6 @@
 import { expect, type Page, test } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
-import { warmUpDevServer } from './devServerWarmUp.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 
 const day = 86_400_000
@@ -56,7 +55,6 @@ async function seed(idToken: string, uid: string, n: number): Promise<void> {
   }
 }
 
-test.beforeAll(async ({ browser }) => warmUpDevServer(browser))
 
 // Home shows the last session's summary for these users, so sign-in is done once "/home" is reached.
 async function openSmartStats(page: Page, email: string) {

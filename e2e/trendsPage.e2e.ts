@@ -5,7 +5,6 @@
 import { expect, type Page, test } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
-import { warmUpDevServer } from './devServerWarmUp.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 
 const NOW = new Date('2026-03-18T12:00:00')
@@ -84,7 +83,6 @@ async function openTrends(page: Page, email: string, showTrends: string) {
   await expect(page.getByTestId('trends-page')).toHaveAttribute('data-section', 'strokes')
 }
 
-test.beforeAll(async ({ browser }) => warmUpDevServer(browser))
 
 test('from the Hits caret through filters, months and sections', async ({ page }) => {
   const { uid, idToken } = await verifiedAccount('trends@example.com', 'Tara')

@@ -2,13 +2,11 @@
 // another client appears at its place and a deleted one disappears while the page is open; a card's chevron
 // opens its activity.
 import { expect, test } from '@playwright/test'
-import { warmUpDevServer } from './devServerWarmUp.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 import { deleteXScoreResult, writeXScoreResults } from './xscoreSeed.ts'
 
 const hour = 3_600_000
 
-test.beforeAll(async ({ browser }) => warmUpDevServer(browser))
 
 test('results newest first, live additions and deletions, and the chevron to the activity', async ({ page }) => {
   const { uid, idToken } = await verifiedAccount('xscores@example.com', 'Xenia')
