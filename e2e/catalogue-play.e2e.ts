@@ -7,7 +7,6 @@ import { appOrigin, signInToHome, verifiedAccount } from './harness/appAccount.t
 
 const wsUrl = `${appOrigin.replace(/^http/, 'ws')}/ws`
 
-
 async function chooseActivity(page: Page, entry: string): Promise<void> {
   await page.getByTestId('home_start_activity').click()
   await page.getByRole('button', { name: entry }).click()

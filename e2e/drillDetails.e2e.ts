@@ -7,7 +7,6 @@ import { signInToHome, verifiedAccount } from './harness/appAccount.ts'
 
 const PICTURE = resolve('assets/seed-catalogue/files/drills/pictures/falkenberg/hero.jpg')
 
-
 async function openCatalogue(page: Page): Promise<void> {
   await page.getByTestId('home_start_activity').click()
   await page.getByRole('button', { name: 'Choose a drill' }).click()

@@ -82,7 +82,6 @@ function watch(page: Page): { pictures: string[]; runtimeErrors: string[] } {
   return seen
 }
 
-
 for (const { locale, texts } of [
   {
     locale: 'en-US',

@@ -55,7 +55,6 @@ async function seed(idToken: string, uid: string, n: number): Promise<void> {
   }
 }
 
-
 // Home shows the last session's summary for these users, so sign-in is done once "/home" is reached.
 async function openSmartStats(page: Page, email: string) {
   await page.goto(`${appOrigin}/sign-in`)

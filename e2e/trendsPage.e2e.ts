@@ -83,7 +83,6 @@ async function openTrends(page: Page, email: string, showTrends: string) {
   await expect(page.getByTestId('trends-page')).toHaveAttribute('data-section', 'strokes')
 }
 
-
 test('from the Hits caret through filters, months and sections', async ({ page }) => {
   const { uid, idToken } = await verifiedAccount('trends@example.com', 'Tara')
   await seed(idToken, uid)

@@ -7,7 +7,6 @@ import { deleteXScoreResult, writeXScoreResults } from './xscoreSeed.ts'
 
 const hour = 3_600_000
 
-
 test('results newest first, live additions and deletions, and the chevron to the activity', async ({ page }) => {
   const { uid, idToken } = await verifiedAccount('xscores@example.com', 'Xenia')
   await writeXScoreResults(uid, idToken, [
