@@ -49,4 +49,16 @@ describe('Shimmer', () => {
     expect(band.style.animation).toContain(count)
     expect(band.style.animation).toContain('forwards')
   })
+
+  it('stops the band once the placeholder has faded out, and sweeps again when it is back', () => {
+    const view = render(shimmer(false))
+    const band = () => screen.getByTestId('s-band').style.animation
+    view.rerender(shimmer(true))
+    act(() => vi.advanceTimersByTime(999))
+    expect(band()).toContain('velmar-shimmer-sweep')
+    act(() => vi.advanceTimersByTime(1))
+    expect(band()).toBe('none')
+    view.rerender(shimmer(false))
+    expect(band()).toContain('velmar-shimmer-sweep')
+  })
 })

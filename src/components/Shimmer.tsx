@@ -26,6 +26,8 @@ export interface ShimmerProps {
 }
 
 const periodMs = 1500
+/** The cross-fade between placeholder and content, as the layers' transition in Shimmer.module.css. */
+const fadeMs = 1000
 
 /** The band's gradient: base, base, highlight, base, base at 0, 0.35, 0.5, 0.65 and 1. */
 export function shimmerGradient(base: ArgbColor): string {
@@ -47,6 +49,17 @@ export function Shimmer({ child, baseColor, byPass, byPassWidget, loop = 0, bord
     }
     setShowContent(byPass)
   }, [byPass, setShowContent])
+  // Once the placeholder has faded out, its band stops: a sweep of a background repaints the box on every
+  // frame, unseen, for as long as it would have gone on (a minute, or for good).
+  const [bandStopped, setBandStopped] = useMountedState(false)
+  useEffect(() => {
+    if (!showContent) {
+      setBandStopped(false)
+      return
+    }
+    const timer = setTimeout(() => setBandStopped(true), fadeMs)
+    return () => clearTimeout(timer)
+  }, [showContent, setBandStopped])
   const content = byPassWidget ?? child
   return (
     <div data-testid={testId} data-shimmer={showContent ? 'content' : 'placeholder'} className={styles.grid}>
@@ -65,7 +78,9 @@ export function Shimmer({ child, baseColor, byPass, byPassWidget, loop = 0, bord
             // The band is three times the box wide: from −2w to w at the start of a sweep, 0 to 3w at its end.
             backgroundSize: '300% 100%',
             backgroundRepeat: 'no-repeat',
-            animation: `velmar-shimmer-sweep ${periodMs}ms linear ${loop > 0 ? loop : 'infinite'} forwards`,
+            animation: bandStopped
+              ? 'none'
+              : `velmar-shimmer-sweep ${periodMs}ms linear ${loop > 0 ? loop : 'infinite'} forwards`,
           }}
         />
       </div>
