@@ -66,6 +66,13 @@ export async function timedStep(name, command, args, { display, ...options } = {
 // npm's record of what it installed; newer than package-lock.json means node_modules is complete.
 const MARKER = 'node_modules/.package-lock.json'
 const SQLITE = 'better-sqlite3'
+/**
+ * The compiler's flags for SQLite's one big file, where none are set: -O1 compiles it in 40 s where the binding's
+ * -O3 takes 90 s, and every fresh clone waits for it before anything opens the database. The club evening and
+ * the store's rows of `npm run bench` measured no slower side by side: their time goes to JavaScript, not to
+ * SQLite's inner loops. They come after the binding's own flags, so the last -O is the one that counts.
+ */
+const sqliteEnv = () => ({ ...process.env, CFLAGS: process.env.CFLAGS ?? '-O1' })
 
 export function dependenciesStale() {
   return !existsSync(MARKER) || statSync('package-lock.json').mtimeMs > statSync(MARKER).mtimeMs
@@ -73,7 +80,7 @@ export function dependenciesStale() {
 
 /**
  * Installs the dependencies when they are missing or stale. All of npm's work takes under a minute but for
- * better-sqlite3's install script, which compiles SQLite from source for a minute and a half (no prebuilt binary
+ * better-sqlite3's install script, which compiles SQLite from source for most of a minute (no prebuilt binary
  * can be fetched here). So the packages go in without install scripts while better-sqlite3 is installed and
  * compiled in a folder of its own; then the other install scripts run, and the compiled binary is copied in.
  *
@@ -92,7 +99,12 @@ export function installDependencies() {
       await packages
       const folder = await aside
       const copied = folder !== undefined && copyBinaries(folder)
-      if (!copied && !(await timedStep('install (compiling SQLite in place)', `npm rebuild ${SQLITE}`))) {
+      if (
+        !copied &&
+        !(await timedStep('install (compiling SQLite in place)', `npm rebuild ${SQLITE}`, undefined, {
+          env: sqliteEnv(),
+        }))
+      ) {
         throw new Error(`npm could not build ${SQLITE}`)
       }
       if (run(`node -e "new (require('${SQLITE}'))(':memory:').close()"`) !== 0) {
@@ -157,7 +169,7 @@ async function compileSqliteAside(locked) {
     'npm',
     ['install', `${SQLITE}@${locked.version}`, '--no-audit', '--no-fund', '--prefer-offline'],
     // SQLite's one big file and the binding's C++ compile side by side; node-gyp runs one at a time otherwise.
-    { cwd: folder, priority: -5, env: { ...process.env, JOBS: 'max' } },
+    { cwd: folder, priority: -5, env: { ...sqliteEnv(), JOBS: 'max' } },
   )
   const entry = installed && JSON.parse(readFileSync(path.join(folder, 'package-lock.json'), 'utf8'))
   if (entry?.packages?.[`node_modules/${SQLITE}`]?.integrity === locked.integrity) return folder
