@@ -40,6 +40,9 @@ export const e2eDataDir = join(tmpdir(), `velmar-e2e-${port}`)
 const workers =
   Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(2, Math.round((availableParallelism() * 3) / 5)))
 
+/** Files of tests that share a backend or a build of their own, so they run in one worker in turn. */
+const LONG_SERIAL_FILES = ['**/simulatedStart.e2e.ts', '**/serviceWorker.e2e.ts']
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -54,7 +57,13 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: testChromiumLaunchOptions(),
   },
-  testMatch: '**/*.e2e.ts',
+  // Files whose tests run one after another for a minute or more go to the workers first. Left to their place
+  // in the alphabet, among the last, one of them ran on alone for half a minute at the end while the other
+  // workers had finished.
+  projects: [
+    { name: 'long files', testMatch: LONG_SERIAL_FILES },
+    { name: 'the others', testMatch: '**/*.e2e.ts', testIgnore: LONG_SERIAL_FILES },
+  ],
   webServer: [
     {
       command: `node scripts/e2e-server.mjs ${port} ${e2eDataDir}`,
