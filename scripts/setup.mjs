@@ -124,7 +124,10 @@ export function installDependencies() {
 }
 
 async function installPackages(lock) {
-  const flags = '--ignore-scripts --no-audit --no-fund'
+  // A package in npm's cache is taken as it is, without asking the registry whether it is still current: the lock
+  // names each by version and checksum, and the checksum is checked either way. That saves a quarter of the
+  // install's time on a machine whose cache holds them, and everything else waits for the install.
+  const flags = '--ignore-scripts --no-audit --no-fund --prefer-offline'
   const attempt = async (name, command) => {
     const ok = await timedStep(name, command)
     if (existsSync(MARKER)) utimesSync(MARKER, 0, 0)
