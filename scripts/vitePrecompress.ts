@@ -2,45 +2,122 @@
 // compressed file without compressing on each request (sirv picks "x.br" or "x.gz" by Accept-Encoding).
 // A copy that is not smaller than the original is not kept. Large files get a lower brotli level: level 11 on
 // the model runtime's 9 MB takes half a minute per file, level 9 a second, for a few per cent in size.
-import { readdir, readFile, stat, unlink, writeFile } from 'node:fs/promises'
+//
+// The copies are kept in a cache by the contents they were made of, so that a build whose files mostly did not
+// change (the next `npm start` after an edit, the browser tests' builds of their own beside the app's) takes the
+// earlier copies instead of compressing again: brotli's level 11 takes most of a build's work after bundling.
+// A kept copy is used only when it unpacks to the very file; any other is made again and replaces it.
+import { createHash } from 'node:crypto'
+import { mkdir, readdir, readFile, rename, stat, unlink, utimes, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
-import { brotliCompress, constants, gzip } from 'node:zlib'
+import { brotliCompress, brotliDecompress, constants, gunzip, gzip } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|tex|webmanifest|tflite|ico|txt)$/
 const MIN_BYTES = 1024
 const LARGE_BYTES = 1024 * 1024
+/** Kept copies no build has used for this long are removed. */
+const KEEP_UNUSED_MS = 14 * 24 * 3600 * 1000
 
 const brotli = promisify(brotliCompress)
+const unbrotli = promisify(brotliDecompress)
 const gzipAsync = promisify(gzip)
+const gunzipAsync = promisify(gunzip)
+
+interface Kind {
+  readonly suffix: '.br' | '.gz'
+  /** Part of the cache key: a change of settings makes new copies. */
+  readonly settings: (size: number) => string
+  readonly pack: (body: Buffer) => Promise<Buffer>
+  readonly unpack: (copy: Buffer) => Promise<Buffer>
+}
+
+const KINDS: readonly Kind[] = [
+  {
+    suffix: '.br',
+    settings: (size) => `brotli ${size > LARGE_BYTES ? 9 : 11}`,
+    pack: (body) =>
+      brotli(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: body.length > LARGE_BYTES ? 9 : 11,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+    unpack: (copy) => unbrotli(copy),
+  },
+  { suffix: '.gz', settings: () => 'gzip 9', pack: (body) => gzipAsync(body, { level: 9 }), unpack: gunzipAsync },
+]
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true })
   return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name))
 }
 
-export async function precompressFolder(dir: string): Promise<void> {
+/** The copy of `body` kept under `key` in `cache`, when there is one and it unpacks to `body`. */
+async function keptCopy(cache: string, key: string, body: Buffer, kind: Kind): Promise<Buffer | undefined> {
+  const file = join(cache, key)
+  try {
+    const copy = await readFile(file)
+    if (!(await kind.unpack(copy)).equals(body)) return undefined
+    const now = new Date()
+    await utimes(file, now, now)
+    return copy
+  } catch {
+    return undefined
+  }
+}
+
+/** Keeps `copy` under `key`; written whole under another name first, since builds may run side by side. */
+async function keepCopy(cache: string, key: string, copy: Buffer): Promise<void> {
+  const partial = join(cache, `${key}.${process.pid}.${Math.random().toString(36).slice(2)}.partial`)
+  try {
+    await writeFile(partial, copy)
+    await rename(partial, join(cache, key))
+  } catch {
+    await unlink(partial).catch(() => undefined)
+  }
+}
+
+async function removeUnused(cache: string): Promise<void> {
+  const old = Date.now() - KEEP_UNUSED_MS
+  for (const name of await readdir(cache).catch(() => [] as string[])) {
+    const file = join(cache, name)
+    const info = await stat(file).catch(() => undefined)
+    if (info && info.mtimeMs < old) await unlink(file).catch(() => undefined)
+  }
+}
+
+/**
+ * Writes the copies beside the compressible files under `dir`; with `cache`, a folder of copies kept by their
+ * contents, takes those it holds and keeps those it had to make.
+ */
+export async function precompressFolder(dir: string, cache?: string): Promise<void> {
   const files = (await filesUnder(dir)).filter((f) => COMPRESSIBLE.test(f))
+  if (cache) await mkdir(cache, { recursive: true })
   await Promise.all(
     files.map(async (file) => {
       const size = (await stat(file)).size
-      for (const suffix of ['.br', '.gz']) await unlink(file + suffix).catch(() => undefined)
+      for (const { suffix } of KINDS) await unlink(file + suffix).catch(() => undefined)
       if (size < MIN_BYTES) return
       const body = await readFile(file)
-      const [br, gz] = await Promise.all([
-        brotli(body, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: size > LARGE_BYTES ? 9 : 11,
-            [constants.BROTLI_PARAM_SIZE_HINT]: size,
-          },
+      const hash = createHash('sha256').update(body).digest('hex')
+      await Promise.all(
+        KINDS.map(async (kind) => {
+          const key = `${createHash('sha256')
+            .update(`${hash} ${kind.settings(size)}`)
+            .digest('hex')}${kind.suffix}`
+          let copy = cache ? await keptCopy(cache, key, body, kind) : undefined
+          if (!copy) {
+            copy = await kind.pack(body)
+            if (cache) await keepCopy(cache, key, copy)
+          }
+          if (copy.length < size) await writeFile(file + kind.suffix, copy)
         }),
-        gzipAsync(body, { level: 9 }),
-      ])
-      if (br.length < size) await writeFile(`${file}.br`, br)
-      if (gz.length < size) await writeFile(`${file}.gz`, gz)
+      )
     }),
   )
+  if (cache) await removeUnused(cache)
 }
 
 export function precompress(): Plugin {
@@ -56,7 +133,10 @@ export function precompress(): Plugin {
       order: 'post',
       sequential: true,
       async handler() {
-        await precompressFolder(resolve(config.root, config.build.outDir))
+        await precompressFolder(
+          resolve(config.root, config.build.outDir),
+          resolve(config.root, 'node_modules/.cache/velmar-precompress'),
+        )
       },
     },
   }
