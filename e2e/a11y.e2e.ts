@@ -14,6 +14,7 @@ import { A11Y_PAGES } from './a11yPages.ts'
 import { seedPlayerData } from './a11ySeed.ts'
 import { type A11yRow, type A11yUser, showsHome } from './a11yTypes.ts'
 import { analyzeAccessibility } from './axeRun.ts'
+import { simulatedRackets } from './simulatedRackets.ts'
 
 const devServer = `http://127.0.0.1:${devPort}`
 const api = `${backendOrigin}/api/auth`
@@ -132,12 +133,7 @@ async function newContext(
   const locale = language === 'de' ? 'de-DE' : 'en-US'
   if (originOf(row) === devServer) return browser.newContext({ locale })
   const context = await browser.newContext({ locale, serviceWorkers: 'block' })
-  if (withRacket(row, variant)) {
-    await context.route(`${backendOrigin}/env.json`, async (route) => {
-      const response = await route.fetch()
-      await route.fulfill({ response, json: { ...(await response.json()), ble: 'simulated' } })
-    })
-  }
+  if (withRacket(row, variant)) await simulatedRackets(context)
   return context
 }
 

@@ -7,6 +7,7 @@ import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { APP_PASSWORD, verifiedAccount } from './harness/appAccount.ts'
 import { openSignIn, signInOnOpenPage, storedDocument } from './profileHelpers.ts'
+import { simulatedRackets } from './simulatedRackets.ts'
 
 const LANGUAGES = [
   {
@@ -94,10 +95,7 @@ async function seededAccount(email: string): Promise<{ uid: string }> {
 /** A phone of the given language running the app with the simulated rackets. */
 async function simulatedPhone(context: BrowserContext): Promise<Page> {
   const page = await context.newPage()
-  await page.route('**/env.json', async (route) => {
-    const response = await route.fetch()
-    await route.fulfill({ response, json: { ...(await response.json()), ble: 'simulated' } })
-  })
+  await simulatedRackets(page)
   // On the development server, other developers edit the sources meanwhile: its reload message must not restart
   // the page.
   await page.routeWebSocket(/:\d+\/(\?token=.*)?$/, () => {})

@@ -4,6 +4,7 @@
 // of the pages not built yet (`NOT_BUILT_ROUTES`).
 import { expect, type Page, test } from '@playwright/test'
 import { type SpawnedBackend, spawnBackend } from '../backend/testing/spawnBackend.ts'
+import { simulatedRackets } from './simulatedRackets.ts'
 import { type Language, type Shows, Walker } from './walker.ts'
 import { NEIGHBOUR_CLUB, OPPONENT, seedWalkPlayer, WALK_CLUB, WALK_PASSWORD, type WalkPlayer } from './walkSeed.ts'
 
@@ -11,12 +12,7 @@ test.describe.configure({ mode: 'parallel' })
 
 async function openSignIn(backend: SpawnedBackend, page: Page): Promise<void> {
   await Walker.watch(page)
-  // The environment asset as `VELMAR_BLE=simulated` writes it: the paired demo racket answers, with no
-  // Bluetooth in the browser.
-  await page.route('**/env.json', async (route) => {
-    const response = await route.fetch()
-    await route.fulfill({ response, json: { ...(await response.json()), ble: 'simulated' } })
-  })
+  await simulatedRackets(page)
   await page.goto(`${backend.url}/sign-in`)
   await expect(page.getByTestId('signin_button')).toBeVisible()
 }
