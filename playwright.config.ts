@@ -33,12 +33,13 @@ export const e2eDataDir = join(tmpdir(), `velmar-e2e-${port}`)
 
 /**
  * Workers by the machine's cores: each drives a Chromium that takes more than one core at times and waits on the
- * one backend and dev server at others, so three for every five cores (five workers on eight cores finished a
- * twentieth sooner than four), at least 2 and at most 8. Tests share no account (each signs up its own), so
- * any number may run side by side; E2E_WORKERS sets the number outright.
+ * one backend, the dev server or a test's own clock at others, so four for every five cores, at least 2 and at
+ * most 8. Side by side on 7 cores a whole `npm test` took 535 s with four workers, 488–501 s with five and 476 s
+ * with six: fewer left the cores a tenth idle once the unit tests were done. Tests share no account (each signs
+ * up its own), so any number may run side by side; E2E_WORKERS sets the number outright.
  */
 const workers =
-  Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(2, Math.round((availableParallelism() * 3) / 5)))
+  Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(2, Math.round((availableParallelism() * 4) / 5)))
 
 /** Files of tests that share a backend or a build of their own, so they run in one worker in turn. */
 const LONG_SERIAL_FILES = ['**/simulatedStart.e2e.ts', '**/serviceWorker.e2e.ts']
