@@ -19,10 +19,31 @@ const pictureLoaded = (page: Page, testId: string) =>
     .locator('img')
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
 
+/**
+ * The video page asks for full screen as it opens, which the browser grants or refuses a moment later (refused
+ * once the tap that opened it is too long ago). What the page asked gets an answer the test can wait for: the
+ * back button that takes the tap is the overlay's in full screen and the page's own otherwise, and a check made
+ * before the answer came saw the page's own, which the full-screen frame then covered.
+ */
+async function recordFullScreenAnswers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const request = Element.prototype.requestFullscreen
+    Element.prototype.requestFullscreen = function (this: Element, options?: FullscreenOptions) {
+      const asked = request.call(this, options)
+      ;(window as { fullScreenGranted?: Promise<boolean> }).fullScreenGranted = asked.then(
+        () => true,
+        () => false,
+      )
+      return asked
+    }
+  })
+}
+
 test('a catalogue drill: hero, "How to play" with its cards, the heart, and the video from the thumbnail', async ({
   page,
 }) => {
   test.setTimeout(60_000)
+  await recordFullScreenAnswers(page)
   await verifiedAccount('details-catalogue@example.com', 'Mia')
   await signInToHome(page, 'details-catalogue@example.com')
   await openCatalogue(page)
@@ -49,9 +70,9 @@ test('a catalogue drill: hero, "How to play" with its cards, the heart, and the 
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(0)
-  const back = page.getByTestId('drill-video-fullscreen-back')
-  if (await back.isVisible()) await back.click()
-  else await page.getByTestId('drill-video-back').click()
+  const fullScreen = await page.evaluate(() => (window as { fullScreenGranted?: Promise<boolean> }).fullScreenGranted)
+  expect(fullScreen, 'the page asked for full screen').toBeDefined()
+  await page.getByTestId(fullScreen ? 'drill-video-fullscreen-back' : 'drill-video-back').click()
   await expect(page).toHaveURL(/\/profile\/drills\/details\?drill=/)
   expect(await page.evaluate(() => document.fullscreenElement)).toBeNull()
   expect(await page.evaluate(() => window.innerHeight > window.innerWidth)).toBe(true)
