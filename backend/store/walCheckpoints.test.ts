@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeSet } from '../../src/platform/database/write.ts'
 import { DocumentStore } from './documentStore.ts'
@@ -33,10 +34,10 @@ async function commitMany(store: DocumentStore): Promise<void> {
   }
 }
 
-async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+async function until(condition: () => boolean, state = () => '', timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs
   while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time')
+    if (Date.now() > end) throw new Error(`condition not met in time ${state()}`)
     await pause()
   }
 }
@@ -85,15 +86,27 @@ describe('checkpoints on their own thread', () => {
         store.checkpointOnCommit(on)
       },
     }
-    // A limit of one frame: every burst leaves the log behind until the next checkpoint catches up.
     const checkpoints = new WalCheckpoints(file, spy, { everyMs: 1, maxLogFrames: 1 })
+    store.commit([makeSet('docs/first', { n: 0 })], () => {})
+    // A reader's snapshot keeps the frames committed after it out of every checkpoint: the log falls behind.
+    const reader = new Database(file, { readonly: true })
+    reader.exec('BEGIN')
+    reader.prepare('SELECT count(*) FROM sqlite_master').get()
     await commitMany(store)
-    await until(() => told.includes(true) && told.lastIndexOf(false) > told.indexOf(true))
+    await until(
+      () => told.includes(true),
+      () => `told ${told}`,
+    )
+    // Once the snapshot ends the log can be copied whole, with no commit after it to make the log move.
+    reader.exec('COMMIT')
+    reader.close()
+    await until(
+      () => told.lastIndexOf(false) > told.indexOf(true),
+      () => `told ${told}`,
+    )
     await checkpoints.stop()
     store.close()
     expect(told[0]).toBe(false)
-    expect(told).toContain(true)
-    expect(told.lastIndexOf(false)).toBeGreaterThan(told.indexOf(true))
   })
 
   it('hand the checkpoints back to the commits when the thread cannot run', async () => {

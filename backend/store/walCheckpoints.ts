@@ -24,12 +24,15 @@ const Database = require(workerData.driver)
 const db = new Database(workerData.file, { fileMustExist: true })
 // A passive checkpoint never waits for a lock; nothing here should either.
 db.pragma('busy_timeout = 0')
-let last = -1
+// A report whenever either figure moved: a log caught up without a commit after it (the same length, now all
+// copied) is news too, or the commits would go on checkpointing themselves until the next one.
+let last = ''
 const timer = setInterval(() => {
   try {
     const [row] = db.pragma('wal_checkpoint(PASSIVE)')
-    if (row.log !== last || row.checkpointed !== row.log) parentPort.postMessage({ log: row.log, checkpointed: row.checkpointed })
-    last = row.log
+    const seen = row.log + '/' + row.checkpointed
+    if (seen !== last) parentPort.postMessage({ log: row.log, checkpointed: row.checkpointed })
+    last = seen
   } catch (error) {
     // Busy or locked: the next turn tries again.
   }
