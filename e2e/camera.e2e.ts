@@ -33,7 +33,12 @@ for (const { type, query } of [
       await page.evaluate((h) => window.cameraHarness.hit(h), hand)
     }
     await expect(page.getByTestId('card-hits')).toContainText('3')
-    await page.waitForTimeout(3000 - 1900)
+    // The file shows the third hit once its overlay image is drawn, which a busy machine makes late: the
+    // recording goes on for three seconds, and at least 800 ms past that image.
+    await expect.poll(() => page.evaluate(() => window.cameraHarness.overlaidHits())).toBe(3)
+    const overlaid = await page.evaluate(() => Date.now())
+    await page.waitForTimeout(Math.max(800, startTime! + 3000 - overlaid))
+    const length = ((await page.evaluate(() => Date.now())) - startTime!) / 1000
     const path = await page.evaluate(() => window.cameraHarness.stop())
     expect(path).toMatch(query ? /^videos\/velmar-[0-9-]+\.webm$/ : /^videos\/velmar-[0-9-]+\.(webm|mp4)$/)
     expect(await page.evaluate(() => window.cameraHarness.files())).toEqual([path])
@@ -43,8 +48,8 @@ for (const { type, query } of [
     if (!probe.exists) return
     expect([probe.width, probe.height]).toEqual([1280, 720])
     expect(probe.duration).not.toBeNull()
-    expect(probe.duration!).toBeGreaterThan(2.6)
-    expect(probe.duration!).toBeLessThan(3.8)
+    expect(probe.duration!).toBeGreaterThan(length - 0.4)
+    expect(probe.duration!).toBeLessThan(length + 0.8)
     // The hits card near the end matches an overlay with 3 hits better than one with 2.
     const [three, two] = probe.iou
     expect(three).toBeGreaterThan(0.35)

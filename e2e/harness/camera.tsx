@@ -134,6 +134,21 @@ async function referenceOverlay(hits: number, width: number, height: number): Pr
   return pixels(image, width, height)
 }
 
+// The overlay image of a hit is made after the hit, and a busy page takes its time: a test that wants a hit's
+// figures in the file waits for its image to be in force.
+let overlaidHits = 0
+const overlaysWatched = new WeakSet<PlayVideoState>()
+function watchOverlays(play: PlayVideoState): void {
+  if (overlaysWatched.has(play)) return
+  overlaysWatched.add(play)
+  const make = play.createVideoOverlay.bind(play)
+  play.createVideoOverlay = async (result, hitCount) => {
+    await make(result, hitCount)
+    // An older image that lands late is not drawn; neither does it lower the count.
+    overlaidHits = Math.max(overlaidHits, hitCount)
+  }
+}
+
 declare global {
   interface Window {
     cameraHarness: typeof harness
@@ -146,6 +161,8 @@ const harness = {
     return state().recordingMode
   },
   async start(): Promise<number | undefined> {
+    watchOverlays(state())
+    overlaidHits = 0
     hitState.reset()
     hitState.setFreeProcessor('Warmup', true)
     await state().startVideoRecording(hitState)
@@ -161,6 +178,8 @@ const harness = {
     return state().videoFile
   },
   stats: () => camera.stats(),
+  /** The hit count of the newest overlay image drawn over the recording so far. */
+  overlaidHits: () => overlaidHits,
   /** The camera in use: its position in the list and its device label. */
   cameraInUse: () => ({ index: state().cameraIndex, label: state().controller?.description.label ?? '' }),
   recordingMode: () => state().recordingMode,
