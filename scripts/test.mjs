@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import { availableParallelism } from 'node:os'
 import path from 'node:path'
 import { capture, ensureChromium, installDependencies, runLive, timedStep } from './setup.mjs'
+import { failedTests } from './testReports.mjs'
 import { filesOpeningSqlite, listedTestFiles } from './unitGroups.mjs'
 
 const runStarted = Date.now()
@@ -119,8 +120,10 @@ function readJson(file) {
 }
 let passed = 0
 let failed = 0
-for (const report of readdirSync('.reports').filter((name) => /^vitest.*\.json$/.test(name))) {
-  const vitestReport = readJson(path.join('.reports', report))
+const vitestReports = readdirSync('.reports')
+  .filter((name) => /^vitest.*\.json$/.test(name))
+  .map((name) => readJson(path.join('.reports', name)))
+for (const vitestReport of vitestReports) {
   passed += vitestReport.numPassedTests
   failed += vitestReport.numFailedTests
 }
@@ -136,5 +139,7 @@ console.log(
     (workers ? `, the browser tests on ${workers} workers` : ''),
 )
 if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`)
+const failures = failedTests(vitestReports, playwright)
+if (failures.length > 0) console.log(`Failed tests:\n${failures.map((line) => `  ${line}`).join('\n')}`)
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failedSteps.length > 0 || failed > 0 || passed === 0 ? 1 : 0)
