@@ -146,6 +146,8 @@ for (const [lang, cancel] of [
     const page = await phone(browser, pia, lang)
     await page.getByTestId('tab-feed').click()
     const button = page.getByTestId('public-feed-post')
+    // The Feed page loads on the tap: its button is measured once it shows, not while the page still loads.
+    await expect(button).toBeVisible()
     const bar = (await page.getByTestId('bottom-navbar').boundingBox())!
     const box = (await button.boundingBox())!
     expect(box.y + box.height).toBeLessThanOrEqual(bar.y)

@@ -313,6 +313,7 @@ test('the session road: a warm-up, its result, the ongoing session, finishing an
   await expect(page.getByTestId('ongoing-settings')).toBeVisible()
   await expect(page.getByTestId('recovered-banner')).toHaveCount(0)
   // The overview's panel stands clear below the tabs' underline.
+  await expect(page.getByTestId('session-overview-panel')).toBeVisible()
   const tabs = (await page.getByRole('tablist').boundingBox())!
   const panel = (await page.getByTestId('session-overview-panel').boundingBox())!
   expect(panel.y - (tabs.y + tabs.height)).toBeGreaterThanOrEqual(7)

@@ -46,6 +46,8 @@ async function openPlayerBySearch(page: Page, name: string, term: string) {
 }
 
 async function expectEquallyWide(page: Page, testIds: string[]) {
+  // Measured once they show: the page holding them may still be loading after the tap that opened it.
+  for (const id of testIds) await expect(page.getByTestId(id)).toBeVisible()
   const widths = await Promise.all(testIds.map(async (id) => (await page.getByTestId(id).boundingBox())!.width))
   for (const width of widths) expect(width).toBeCloseTo(widths[0]!, 0)
 }
