@@ -49,7 +49,7 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers,
-  reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }], ['./scripts/failedBrowserTests.mjs']],
   use: {
     baseURL: backendOrigin,
     viewport: { width: 375, height: 812 },

@@ -139,7 +139,7 @@ console.log(
     (workers ? `, the browser tests on ${workers} workers` : ''),
 )
 if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`)
-const failures = failedTests(vitestReports, playwright)
+const failures = failedTests(vitestReports, readJson('.reports/playwright-failed.json'))
 if (failures.length > 0) console.log(`Failed tests:\n${failures.map((line) => `  ${line}`).join('\n')}`)
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failedSteps.length > 0 || failed > 0 || passed === 0 ? 1 : 0)

@@ -1,12 +1,13 @@
-// The failed tests of a run, from the reports Vitest and Playwright write, for the last lines `npm test` prints:
-// a CI log may keep only its end, and the name of a test that failed early is then far above it.
+// The failed tests of a run, for the last lines `npm test` prints: a CI log may keep only its end, and the name
+// of a test that failed early is then far above it. Vitest's come from its report; the browser tests' are
+// written by their own reporter (`failedBrowserTests.mjs`) in the same form.
 import path from 'node:path'
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the colour codes the runners put into their messages
 const COLOURS = /\u001b\[[0-9;]*m/g
 
 /** The first line of an error message that says something, without colours, at most 300 characters. */
-function firstLine(message) {
+export function firstLine(message) {
   const line = (message ?? '')
     .replace(COLOURS, '')
     .split('\n')
@@ -15,8 +16,8 @@ function firstLine(message) {
   return line === undefined ? '' : line.length > 300 ? `${line.slice(0, 299)}…` : line
 }
 
-/** One line per failed test: where it is, its name and the first line of its error. */
-export function failedTests(vitestReports, playwrightReport, root = process.cwd()) {
+/** One line per failed test: where it is, its name and the first line of its error; the browser tests' after. */
+export function failedTests(vitestReports, browserFailures = [], root = process.cwd()) {
   const lines = []
   for (const report of vitestReports) {
     for (const file of report?.testResults ?? []) {
@@ -27,18 +28,5 @@ export function failedTests(vitestReports, playwrightReport, root = process.cwd(
       if (failures.length === 0 && file.status === 'failed') lines.push(`${name}: ${firstLine(file.message)}`)
     }
   }
-  const walk = (suite, titles) => {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
-        if (test.status !== 'unexpected') continue
-        const error = test.results?.findLast((result) => result.error)?.error
-        const where = `${spec.file}:${spec.line}`
-        lines.push(`${where} › ${[...titles, spec.title].join(' › ')}: ${firstLine(error?.message)}`)
-      }
-    }
-    for (const inner of suite.suites ?? []) walk(inner, [...titles, inner.title])
-  }
-  for (const suite of playwrightReport?.suites ?? []) walk(suite, [])
-  for (const error of playwrightReport?.errors ?? []) lines.push(`browser tests: ${firstLine(error.message)}`)
-  return lines
+  return [...lines, ...browserFailures]
 }

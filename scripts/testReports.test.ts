@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import FailedBrowserTests from './failedBrowserTests.mjs'
 import { failedTests } from './testReports.mjs'
 
 const vitest = {
@@ -22,53 +26,50 @@ const vitest = {
   ],
 }
 
-const result = (message?: string) => ({ status: message ? 'failed' : 'passed', error: message && { message } })
-const playwright = {
-  suites: [
-    {
-      title: 'camera.e2e.ts',
-      specs: [
-        {
-          title: 'a recording of three seconds',
-          file: 'camera.e2e.ts',
-          line: 16,
-          tests: [{ status: 'unexpected', results: [result('first try'), result('Expected: > 0.35\nReceived: 0.22')] }],
-        },
-        { title: 'it passed on its retry', file: 'camera.e2e.ts', line: 60, tests: [{ status: 'flaky', results: [] }] },
-      ],
-      suites: [
-        {
-          title: 'the club',
-          specs: [
-            {
-              title: 'lists its members',
-              file: 'camera.e2e.ts',
-              line: 90,
-              tests: [{ status: 'unexpected', results: [result('x'.repeat(400))] }],
-            },
-          ],
-        },
-      ],
-    },
-  ],
-  errors: [{ message: 'Error: the web server did not start' }],
-}
-
-describe('the failed tests of a run', () => {
-  it('names each by file and title with the first line of its error, from both runners', () => {
-    const lines = failedTests([vitest, { testResults: [] }], playwright, '/repo')
-    expect(lines.slice(0, 2)).toEqual([
+describe('the failed unit tests of a run', () => {
+  it('are named by file and title with the first line of their error, the browser tests after them', () => {
+    expect(failedTests([vitest, { testResults: [] }], ['e2e/x.e2e.ts:3 › x: failed'], '/repo')).toEqual([
       'backend/store/a.test.ts › a store hands the checkpoints back: Error: condition not met in time',
       'src/b.test.ts: Cannot find module ./gone.ts',
+      'e2e/x.e2e.ts:3 › x: failed',
     ])
-    expect(lines[2]).toBe('camera.e2e.ts:16 › a recording of three seconds: Expected: > 0.35')
-    expect(lines[3]).toMatch(/^camera\.e2e\.ts:90 › the club › lists its members: x{299}…$/)
-    expect(lines[4]).toBe('browser tests: Error: the web server did not start')
-    expect(lines).toHaveLength(5)
   })
 
-  it('is empty for a run without reports or failures', () => {
+  it('are none for a run without reports or failures', () => {
     expect(failedTests([], undefined)).toEqual([])
-    expect(failedTests([{ testResults: [vitest.testResults[2]] }], { suites: [] })).toEqual([])
+    expect(failedTests([{ testResults: [vitest.testResults[2]] }])).toEqual([])
+  })
+})
+
+const dir = mkdtempSync(path.join(tmpdir(), 'failed-browser-tests-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+function browserTest(outcome: string, titles: string[], line: number) {
+  return {
+    outcome: () => outcome,
+    titlePath: () => ['', 'the others', 'camera.e2e.ts', ...titles],
+    location: { file: '/repo/e2e/camera.e2e.ts', line },
+  }
+}
+
+describe('the reporter of the failed browser tests', () => {
+  it('writes each failed test once with the error of its last failing run, not those that passed', () => {
+    const outputFile = path.join(dir, 'failed.json')
+    const reporter = new FailedBrowserTests({ outputFile, root: '/repo' })
+    const recording = browserTest('unexpected', ['a recording of three seconds'], 16)
+    const nested = browserTest('unexpected', ['the club', 'lists its members'], 90)
+    const retried = browserTest('flaky', ['passed on its retry'], 60)
+    reporter.onTestEnd(recording, { error: { message: 'first try' } })
+    reporter.onTestEnd(retried, { error: { message: 'once' } })
+    reporter.onTestEnd(retried, {})
+    reporter.onTestEnd(recording, { error: { message: '\u001b[2mExpected: > 0.35\u001b[22m\nReceived: 0.22' } })
+    reporter.onTestEnd(nested, { error: { message: 'x'.repeat(400) } })
+    reporter.onTestEnd(browserTest('expected', ['fine'], 5), {})
+    reporter.onError({ message: 'Error: the web server did not start' })
+    reporter.onEnd()
+    const lines = JSON.parse(readFileSync(outputFile, 'utf8')) as string[]
+    expect(lines[0]).toBe('e2e/camera.e2e.ts:16 › a recording of three seconds: Expected: > 0.35')
+    expect(lines[1]).toMatch(/^e2e\/camera\.e2e\.ts:90 › the club › lists its members: x{299}…$/)
+    expect(lines.slice(2)).toEqual(['browser tests: Error: the web server did not start'])
   })
 })
