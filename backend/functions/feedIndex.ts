@@ -32,7 +32,7 @@ function validUid(uid: string | undefined): uid is string {
   return uid !== undefined && uid.length > 0 && !uid.includes('/')
 }
 
-function indexPublished(event: DocumentEvent, context: FunctionContext): void {
+async function indexPublished(event: DocumentEvent, context: FunctionContext): Promise<void> {
   if (!isPublicFeedPost(event.after) || isPublicFeedPost(event.before)) return
   const author = text(event.after, 'uid')
   if (!author || author.includes('/')) return
@@ -40,21 +40,21 @@ function indexPublished(event: DocumentEvent, context: FunctionContext): void {
   const entry: Record<string, unknown> = { id: postId, uid: author, type: 'post', timestamp: event.commitTime }
   const userName = text(event.after, 'user_name')
   if (userName !== undefined) entry.userName = userName
-  const followers = context.query(allOf(`public_profiles/${author}/followers`)).map((f) => lastSegment(f.path))
+  const followers = (await context.query(allOf(`public_profiles/${author}/followers`))).map((f) => lastSegment(f.path))
   const indexed = new Set(followers)
   const writes: WriteDef[] = followers.map((uid) => makeSet(`users/${uid}/feed/${postId}`, entry))
   for (const clubId of clubsOf(event.after!)) {
-    const name = text(context.get(`club_profiles/${clubId}`)?.data ?? null, 'name')
+    const name = text((await context.get(`club_profiles/${clubId}`))?.data ?? null, 'name')
     if (name === undefined) continue
     const clubEntry = { id: postId, uid: clubId, userName: name, type: 'club_post', timestamp: event.commitTime }
-    for (const fan of context.query(allOf(`club_profiles/${clubId}/followers`))) {
+    for (const fan of await context.query(allOf(`club_profiles/${clubId}/followers`))) {
       const uid = lastSegment(fan.path)
       if (indexed.has(uid)) continue
       indexed.add(uid)
       writes.push(makeSet(`users/${uid}/feed/${postId}`, clubEntry))
     }
   }
-  context.commit(writes)
+  await context.commit(writes)
 }
 
 /** A club id that names one document: anything else could reach another path and is passed over. */
@@ -85,16 +85,15 @@ function postTime(post: ValueMap): Timestamp | null {
   return null
 }
 
-function indexOnFollow(event: DocumentEvent, context: FunctionContext): void {
+async function indexOnFollow(event: DocumentEvent, context: FunctionContext): Promise<void> {
   const { uid: follower, other: followed } = event.params as { uid: string; other: string }
   if (!validUid(follower) || !validUid(followed)) return
-  const posts = context
-    .query(whereEqual('feed', ['uid', followed]))
+  const posts = (await context.query(whereEqual('feed', ['uid', followed])))
     .filter((doc) => isPublicFeedPost(doc.data))
     .map((doc) => ({ doc, time: postTime(doc.data) ?? event.commitTime }))
     .sort((x, y) => y.time.toMillis() - x.time.toMillis())
     .slice(0, POSTS_ON_FOLLOW)
-  context.commit(
+  await context.commit(
     posts.map(({ doc, time }) => {
       const postId = lastSegment(doc.path)
       return makeSet(`users/${follower}/feed/${postId}`, entryFor(postId, doc.data, followed, time))
