@@ -1,0 +1,119 @@
+// The hosted backend's cloud functions: each server function of backend/functions/ as a Firestore trigger,
+// reading and writing through the Admin SDK, and the removal of a deleted account's data as an Auth trigger.
+// The deploy and the Functions emulator find them by this module's exports, one per function by its name; the
+// build (scripts/buildFunctions.mjs) bundles this file with the functions' modules into `lib/index.js`.
+
+import { initializeApp } from 'firebase-admin/app'
+import { getAuth } from 'firebase-admin/auth'
+import { Timestamp as AdminTimestamp, type DocumentSnapshot, getFirestore } from 'firebase-admin/firestore'
+import { getStorage } from 'firebase-admin/storage'
+import { logger } from 'firebase-functions'
+import { auth as authTriggers } from 'firebase-functions/v1'
+import { onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore'
+import { type AccountFiles, removeAccountData } from '../../functions/accountDeletion.ts'
+import { claimApproval } from '../../functions/claimApproval.ts'
+import { clubFans } from '../../functions/clubFans.ts'
+import { clubPages } from '../../functions/clubPages.ts'
+import { clubPlayers } from '../../functions/clubPlayers.ts'
+import { eventCleanup } from '../../functions/eventCleanup.ts'
+import {
+  feedIndex as feedIndexFunction,
+  feedIndexOnFollow as feedIndexOnFollowFunction,
+} from '../../functions/feedIndex.ts'
+import { follows as followsFunction } from '../../functions/follows.ts'
+import { hitStatsOfProfile, hitStatsOfSession } from '../../functions/hitStats.ts'
+import { leagueImport } from '../../functions/leagueImport.ts'
+import { matchRating } from '../../functions/matchRating.ts'
+import { notifications } from '../../functions/notifications.ts'
+import type { FunctionContext, ServerFunction } from '../../functions/serverFunction.ts'
+import { adminFunctionStore } from './adminStore.ts'
+import { fromAdminData, fromAdminTimestamp } from './adminValues.ts'
+import { deliver } from './delivery.ts'
+
+let app: ReturnType<typeof initializeApp> | undefined
+const adminApp = () => {
+  app ??= initializeApp()
+  return app
+}
+
+function functionContext(): FunctionContext {
+  const leagueBaseUrl = process.env.LEAGUE_BASE_URL
+  return {
+    ...adminFunctionStore(getFirestore(adminApp())),
+    settings: leagueBaseUrl ? { leagueBaseUrl } : {},
+    log: (line) => logger.warn(line),
+  }
+}
+
+const data = (snapshot: DocumentSnapshot | undefined) => {
+  const fields = snapshot?.exists ? snapshot.data() : undefined
+  return fields === undefined ? null : fromAdminData(fields)
+}
+
+function documentTrigger(fn: ServerFunction) {
+  return onDocumentWrittenWithAuthContext({ document: fn.trigger.document, retry: false }, async (event) => {
+    const after = event.data?.after
+    const time = after?.exists ? after.updateTime : undefined
+    await deliver(
+      fn,
+      {
+        eventId: event.id,
+        path: event.document,
+        params: event.params,
+        before: data(event.data?.before),
+        after: data(after),
+        writer: { type: event.authType, id: event.authId },
+        commitTime: fromAdminTimestamp(time ?? AdminTimestamp.fromDate(new Date(event.time))),
+      },
+      {
+        db: getFirestore(adminApp()),
+        context: functionContext(),
+        claimsOf: async (uid) => (await getAuth(adminApp()).getUser(uid)).customClaims ?? {},
+      },
+    )
+  })
+}
+
+export const notificationsOfActions = documentTrigger(notifications)
+export const follows = documentTrigger(followsFunction)
+export const clubFansOfFollows = documentTrigger(clubFans)
+export const clubPlayersOfProfiles = documentTrigger(clubPlayers)
+export const feedIndex = documentTrigger(feedIndexFunction)
+export const feedIndexOnFollow = documentTrigger(feedIndexOnFollowFunction)
+export const hitStatsOfSessions = documentTrigger(hitStatsOfSession)
+export const hitStatsOfProfiles = documentTrigger(hitStatsOfProfile)
+export const clubPagesOfRecords = documentTrigger(clubPages)
+export const claimApprovals = documentTrigger(claimApproval)
+export const leagueImports = documentTrigger(leagueImport)
+export const eventCleanups = documentTrigger(eventCleanup)
+export const matchRatings = documentTrigger(matchRating)
+
+/**
+ * The stored pictures of the hosted file storage. The emulator suite here has no Storage emulator (its rules
+ * runtime is a download), so there the deletion logs that it leaves the files instead of reaching for the cloud.
+ */
+function accountFiles(): AccountFiles {
+  if (process.env.FUNCTIONS_EMULATOR === 'true' && !process.env.FIREBASE_STORAGE_EMULATOR_HOST) {
+    const skipped = async () => logger.info('no Storage emulator: the account’s files are left')
+    return { delete: skipped, list: async () => [] }
+  }
+  const bucket = getStorage(adminApp()).bucket()
+  return {
+    delete: async (path) => {
+      await bucket.file(path).delete({ ignoreNotFound: true })
+    },
+    list: async (folder) => {
+      const [files] = await bucket.getFiles({ prefix: `${folder}/`, delimiter: '/' })
+      return files.map((file) => file.name)
+    },
+  }
+}
+
+export const accountDeletion = authTriggers.user().onDelete(async (user) => {
+  try {
+    await removeAccountData(user.uid, functionContext(), accountFiles())
+  } catch (error) {
+    // The account is gone either way; what could not be removed is logged for the operator.
+    logger.error(`removing the data of ${user.uid} failed: ${error instanceof Error ? error.message : error}`)
+  }
+})
