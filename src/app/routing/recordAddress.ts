@@ -27,6 +27,8 @@ export const RECORD_ADDRESSES: Readonly<Record<string, Ids>> = {
   '/profile/challenges/details': (extra) => ({ challenge: idOf(field(extra, 'challenge')) }),
   // A post, its id, or a notification's {"id", "comment"}.
   '/feed/profile/session': (extra) => ({ id: typeof extra === 'string' ? text(extra) : idOf(extra) }),
+  // The match id: the invited player's page follows the shared match and resumes it after a reload.
+  '/profile/match/join': (matchId) => ({ id: text(matchId) }),
   '/profile/challenges/result': (extra) => ({
     id: text(field(extra, 'id')),
     challenge: text(field(extra, 'challenge')),

@@ -569,7 +569,11 @@ export class PlayMatchState extends PlayActivityState {
         hitState.getAverageRssiPerMinute(),
         this.setsX,
         this.setsA,
-        { videoFile: this.videoFile ?? null, videoStartTime: this.videoStartTime ?? null },
+        {
+          videoFile: this.videoFile ?? null,
+          videoStartTime: this.videoStartTime ?? null,
+          ...(this.inviteGame ? { matchId: this.matchId } : {}),
+        },
       )
       // The match is stored: a rating that cannot be read now is read on the next page, not saved again.
       if (!created || this.inviteGame)
