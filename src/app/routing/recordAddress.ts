@@ -9,6 +9,7 @@ const field = (value: unknown, key: string): unknown =>
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined)
 const idOf = (value: unknown): string | undefined => text(field(value, 'id'))
 
+const hostedMatch: Ids = (extra) => ({ id: text(field(extra, 'matchId')) })
 const activity: Ids = (extra) => ({ session: idOf(field(extra, 'session')), result: text(field(extra, 'result')) })
 
 export const RECORD_ADDRESSES: Readonly<Record<string, Ids>> = {
@@ -29,6 +30,9 @@ export const RECORD_ADDRESSES: Readonly<Record<string, Ids>> = {
   '/feed/profile/session': (extra) => ({ id: typeof extra === 'string' ? text(extra) : idOf(extra) }),
   // The match id: the invited player's page follows the shared match and resumes it after a reload.
   '/profile/match/join': (matchId) => ({ id: text(matchId) }),
+  // The host's screen gains its match's id once the invitations are out; a reload takes the match up again.
+  '/profile/match': hostedMatch,
+  '/profile/competition/match': hostedMatch,
   '/profile/challenges/result': (extra) => ({
     id: text(field(extra, 'id')),
     challenge: text(field(extra, 'challenge')),
