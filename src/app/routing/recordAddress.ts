@@ -33,6 +33,11 @@ export const RECORD_ADDRESSES: Readonly<Record<string, Ids>> = {
   // The host's screen gains its match's id once the invitations are out; a reload takes the match up again.
   '/profile/match': hostedMatch,
   '/profile/competition/match': hostedMatch,
+  // A participant's try: a reload of the player phone reads the event again and shows the try it gives.
+  '/profile/events/play': (extra) => ({
+    event: text(field(extra, 'eventId')),
+    user: text(field(extra, 'userId')),
+  }),
   '/profile/challenges/result': (extra) => ({
     id: text(field(extra, 'id')),
     challenge: text(field(extra, 'challenge')),

@@ -371,6 +371,22 @@ export class EventRepository {
       'controller.startToPlay': null,
       'controller.playerCanFinish': null,
       'controller.finish': null,
+      'controller.playerReady': null,
+    })
+  }
+
+  /** The player phone shows `uid`'s try, ready to start; written only while `uid` is the current participant. */
+  playerReady(eventId: string, uid: string): Promise<void> {
+    return this.whilePlaying(eventId, uid, { 'controller.playerReady': uid })
+  }
+
+  /** The player phone no longer shows `uid`'s try; a mark already moved on to another try stays. */
+  async playerLeft(eventId: string, uid: string): Promise<void> {
+    const ref = this.eventRef(eventId)
+    await this.db.runTransaction(async (transaction) => {
+      const snapshot = await transaction.get(ref)
+      if (!snapshot.exists() || snapshot.get('controller.playerReady') !== uid) return
+      transaction.update(ref, { 'controller.playerReady': null, [UPDATE_ID_KEY]: uuidv4() })
     })
   }
 
