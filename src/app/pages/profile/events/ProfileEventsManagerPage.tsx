@@ -319,8 +319,10 @@ function ListBody({ state, context }: { readonly state: EventManagerState; reado
               key={user.id}
               testId="event-manager-participant"
               onTap={() => {}}
-              actions={[
+              startActions={[
                 { kind: 'delete', label: loc.delete, onTap: () => void remove(user.id), testId: 'participant-delete' },
+              ]}
+              actions={[
                 {
                   kind: 'play',
                   label: loc.eventPlayParticipant,
