@@ -181,6 +181,15 @@ export class AppRouter {
   }
 
   /**
+   * Writes the ids of a record that a live page has come to hold into its address, without opening the page
+   * anew (which would start it again): a reload then finds them. The history entry stays the same one.
+   */
+  keepInAddress(path: string, extra: unknown): void {
+    if (typeof window === 'undefined') return
+    window.history.replaceState(window.history.state, '', addressWithRecord(path, extra))
+  }
+
+  /**
    * Calls back whenever the browser's back or forward has moved to another page (not when it was turned back
    * onto the current one); answers the unsubscription. Bound, so it can be handed on as it is.
    */
