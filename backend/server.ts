@@ -11,6 +11,7 @@ import type { BackendConfig } from './config.ts'
 import type { DocumentService } from './database/documentService.ts'
 import { log } from './log.ts'
 import { sendShared } from './sharedFrames.ts'
+import { backlogWatch } from './socketBacklog.ts'
 import { type StaticHandler, staticFiles } from './staticFiles.ts'
 
 export type RouteHandler = (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void> | void
@@ -70,11 +71,19 @@ export class BackendServer {
     this.sockets.on('error', () => {})
     this.sockets.on('connection', (socket, request) => {
       const holdForTurn = turnCork(request.socket)
+      const pastBound = backlogWatch(request.socket)
+      // A phone that stopped reading is dropped rather than queued for without end; it reconnects and resends.
+      const bounded = () => {
+        if (!pastBound()) return
+        log('ws', 'dropped a socket that stopped reading')
+        socket.terminate()
+      }
       const connection = this.documents.connect(
         (message) => {
           if (socket.readyState !== socket.OPEN) return
           holdForTurn()
           socket.send(JSON.stringify(message))
+          bounded()
         },
         request.socket.remoteAddress,
         (bytes) => {
@@ -82,11 +91,13 @@ export class BackendServer {
           if (socket.readyState !== socket.OPEN) return
           holdForTurn()
           sendShared(socket, bytes)
+          bounded()
         },
         (text) => {
           if (socket.readyState !== socket.OPEN) return
           holdForTurn()
           socket.send(text)
+          bounded()
         },
       )
       socket.on('message', (data, isBinary) => {
