@@ -71,19 +71,17 @@ export class BackendServer {
     this.sockets.on('error', () => {})
     this.sockets.on('connection', (socket, request) => {
       const holdForTurn = turnCork(request.socket)
-      const pastBound = backlogWatch(request.socket)
       // A phone that stopped reading is dropped rather than queued for without end; it reconnects and resends.
-      const bounded = () => {
-        if (!pastBound()) return
+      const backlog = backlogWatch(request.socket, () => {
         log('ws', 'dropped a socket that stopped reading')
         socket.terminate()
-      }
+      })
       const connection = this.documents.connect(
         (message) => {
           if (socket.readyState !== socket.OPEN) return
           holdForTurn()
           socket.send(JSON.stringify(message))
-          bounded()
+          backlog.check()
         },
         request.socket.remoteAddress,
         (bytes) => {
@@ -91,19 +89,22 @@ export class BackendServer {
           if (socket.readyState !== socket.OPEN) return
           holdForTurn()
           sendShared(socket, bytes)
-          bounded()
+          backlog.check()
         },
         (text) => {
           if (socket.readyState !== socket.OPEN) return
           holdForTurn()
           socket.send(text)
-          bounded()
+          backlog.check()
         },
       )
       socket.on('message', (data, isBinary) => {
         void connection.handle(isBinary ? '' : data.toString())
       })
-      socket.on('close', () => connection.close())
+      socket.on('close', () => {
+        backlog.close()
+        connection.close()
+      })
       socket.on('error', (error) => log('ws', `socket error: ${error.message}`))
     })
     this.route('GET', '/api/health', (_request, response) => sendJson(response, 200, { ok: true }))

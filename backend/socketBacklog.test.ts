@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { FieldValue } from '../src/platform/database/values.ts'
 import { encodeWrite, makeSet } from '../src/platform/database/write.ts'
@@ -14,7 +14,8 @@ import { RawSocket } from './testing/rawSocket.ts'
 
 describe('the bound of a socket that does not read', () => {
   const limits: BacklogLimits = { hardBytes: 1000, softBytes: 100, stallMs: 50 }
-  // Steps of [bytes queued, bytes handed to the network so far, clock] and whether the socket is past its bound.
+  // Steps of [bytes queued, bytes handed to the network so far, ms passed since the step before], a check after
+  // each, and whether the socket was dropped by the end.
   it.each([
     [
       'within the soft bound, however long',
@@ -22,49 +23,55 @@ describe('the bound of a socket that does not read', () => {
         [100, 0, 0],
         [100, 0, 1000],
       ],
-      [false, false],
+      false,
     ],
-    ['past the hard bound at once', [[1001, 0, 0]], [true]],
+    ['past the hard bound at once', [[1001, 0, 0]], true],
     [
       'past the soft bound and sending',
       [
         [500, 0, 0],
         [500, 10, 40],
-        [500, 20, 80],
-        [500, 30, 120],
+        [500, 20, 40],
+        [500, 30, 40],
       ],
-      [false, false, false, false],
+      false,
     ],
     [
       'past the soft bound and stalled for the stall time',
       [
         [500, 0, 0],
         [600, 0, 40],
-        [700, 0, 51],
+        [700, 0, 11],
       ],
-      [false, false, true],
+      true,
     ],
     [
-      'stalled, then back within the soft bound, then past it again',
+      'stalled, then back within the soft bound for good',
       [
         [500, 0, 0],
         [50, 450, 40],
-        [500, 450, 80],
-        [500, 450, 120],
+        [50, 450, 500],
       ],
-      [false, false, false, false],
+      false,
     ],
-  ])('%s', (_, steps, expected) => {
-    let clock = 0
-    const stream = { writableLength: 0, bytesWritten: 0 }
-    const pastBound = backlogWatch(stream, limits, () => clock)
-    const answers = steps.map(([queued, sent, at]) => {
-      stream.writableLength = queued!
-      stream.bytesWritten = sent! + queued!
-      clock = at!
-      return pastBound()
-    })
-    expect(answers).toEqual(expected)
+  ] as const)('%s', (_, steps, dropped) => {
+    vi.useFakeTimers()
+    try {
+      const stream = { writableLength: 0, bytesWritten: 0 }
+      const drop = vi.fn()
+      const watch = backlogWatch(stream, drop, limits)
+      for (const [queued, sent, wait] of steps) {
+        vi.advanceTimersByTime(wait)
+        stream.writableLength = queued
+        stream.bytesWritten = sent + queued
+        watch.check()
+      }
+      vi.advanceTimersByTime(limits.stallMs)
+      expect(drop).toHaveBeenCalledTimes(dropped ? 1 : 0)
+      watch.close()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -25,31 +25,53 @@ export const BACKLOG_LIMITS: BacklogLimits = {
   stallMs: 5000,
 }
 
+/** The clock and timers the watch runs on, for tests. */
+export interface BacklogTimers {
+  setTimeout(run: () => void, ms: number): unknown
+  clearTimeout(timer: unknown): void
+}
+
 /**
- * Watches one socket's queue: call the returned check after each message queued on it; it answers whether
- * the socket is past its bound (the caller then drops it). `now` is the clock, for tests.
+ * Watches one socket's queue: call the returned check after each message queued on it, and `close` when the
+ * socket closes; `drop` runs once the socket is past its bound. A check costs a look at the queue's length:
+ * what has gone to the network is read once per stall time, not per message (Node counts it over every chunk
+ * still queued, which on a stalled socket is the most there is).
  */
 export function backlogWatch(
   stream: Pick<Socket, 'writableLength' | 'bytesWritten'>,
+  drop: () => void,
   limits: BacklogLimits = BACKLOG_LIMITS,
-  now: () => number = performance.now.bind(performance),
-): () => boolean {
-  let sentBefore = -1
-  let stalledSince = 0
-  return () => {
-    const queued = stream.writableLength
-    if (queued > limits.hardBytes) return true
-    if (queued <= limits.softBytes) {
-      sentBefore = -1
-      return false
-    }
-    // What has gone to the network: bytesWritten counts what is still queued as well.
-    const sent = stream.bytesWritten - queued
-    if (sent !== sentBefore) {
-      sentBefore = sent
-      stalledSince = now()
-      return false
-    }
-    return now() - stalledSince > limits.stallMs
+  timers: BacklogTimers = { setTimeout, clearTimeout: (timer) => clearTimeout(timer as NodeJS.Timeout) },
+): { check(): void; close(): void } {
+  let timer: unknown = null
+  let dropped = false
+  const sent = () => stream.bytesWritten - stream.writableLength
+  const stop = () => {
+    if (timer !== null) timers.clearTimeout(timer)
+    timer = null
+  }
+  const fail = () => {
+    stop()
+    if (dropped) return
+    dropped = true
+    drop()
+  }
+  const watchFrom = (before: number) => {
+    timer = timers.setTimeout(() => {
+      timer = null
+      if (stream.writableLength <= limits.softBytes) return
+      const now = sent()
+      if (now === before) fail()
+      else watchFrom(now)
+    }, limits.stallMs)
+    ;(timer as { unref?: () => void }).unref?.()
+  }
+  return {
+    check() {
+      const queued = stream.writableLength
+      if (queued > limits.hardBytes) fail()
+      else if (queued > limits.softBytes && timer === null && !dropped) watchFrom(sent())
+    },
+    close: stop,
   }
 }
