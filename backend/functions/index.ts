@@ -12,6 +12,7 @@ import { claimApproval } from './claimApproval.ts'
 import { clubFans } from './clubFans.ts'
 import { clubPages } from './clubPages.ts'
 import { clubPlayers } from './clubPlayers.ts'
+import { commentCounts } from './commentCounts.ts'
 import { eventCleanup } from './eventCleanup.ts'
 import { feedIndex, feedIndexOnFollow } from './feedIndex.ts'
 import { follows } from './follows.ts'
@@ -33,6 +34,7 @@ const MAX_TRANSACTION_ATTEMPTS = 5
 
 export const SERVER_FUNCTIONS: readonly ServerFunction[] = [
   notifications,
+  commentCounts,
   follows,
   clubFans,
   clubPlayers,
