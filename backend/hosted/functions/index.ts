@@ -11,20 +11,7 @@ import { logger } from 'firebase-functions'
 import { auth as authTriggers } from 'firebase-functions/v1'
 import { onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore'
 import { type AccountFiles, removeAccountData } from '../../functions/accountDeletion.ts'
-import { claimApproval } from '../../functions/claimApproval.ts'
-import { clubFans } from '../../functions/clubFans.ts'
-import { clubPages } from '../../functions/clubPages.ts'
-import { clubPlayers } from '../../functions/clubPlayers.ts'
-import { eventCleanup } from '../../functions/eventCleanup.ts'
-import {
-  feedIndex as feedIndexFunction,
-  feedIndexOnFollow as feedIndexOnFollowFunction,
-} from '../../functions/feedIndex.ts'
-import { follows as followsFunction } from '../../functions/follows.ts'
-import { hitStatsOfProfile, hitStatsOfSession } from '../../functions/hitStats.ts'
-import { leagueImport } from '../../functions/leagueImport.ts'
-import { matchRating } from '../../functions/matchRating.ts'
-import { notifications } from '../../functions/notifications.ts'
+import { SERVER_FUNCTIONS } from '../../functions/index.ts'
 import type { FunctionContext, ServerFunction } from '../../functions/serverFunction.ts'
 import { adminFunctionStore } from './adminStore.ts'
 import { fromAdminData, fromAdminTimestamp } from './adminValues.ts'
@@ -74,19 +61,27 @@ function documentTrigger(fn: ServerFunction) {
   })
 }
 
-export const notificationsOfActions = documentTrigger(notifications)
-export const follows = documentTrigger(followsFunction)
-export const clubFansOfFollows = documentTrigger(clubFans)
-export const clubPlayersOfProfiles = documentTrigger(clubPlayers)
-export const feedIndex = documentTrigger(feedIndexFunction)
-export const feedIndexOnFollow = documentTrigger(feedIndexOnFollowFunction)
-export const hitStatsOfSessions = documentTrigger(hitStatsOfSession)
-export const hitStatsOfProfiles = documentTrigger(hitStatsOfProfile)
-export const clubPagesOfRecords = documentTrigger(clubPages)
-export const claimApprovals = documentTrigger(claimApproval)
-export const leagueImports = documentTrigger(leagueImport)
-export const eventCleanups = documentTrigger(eventCleanup)
-export const matchRatings = documentTrigger(matchRating)
+/** The trigger of the server function of that name; each is exported under it, which is how a test finds none missing. */
+function triggerOf(name: string) {
+  const fn = SERVER_FUNCTIONS.find((f) => f.name === name)
+  if (!fn) throw new Error(`No server function "${name}"`)
+  return documentTrigger(fn)
+}
+
+export const notifications = triggerOf('notifications')
+export const follows = triggerOf('follows')
+export const clubFans = triggerOf('clubFans')
+export const clubPlayers = triggerOf('clubPlayers')
+export const feedIndex = triggerOf('feedIndex')
+export const feedIndexOnFollow = triggerOf('feedIndexOnFollow')
+export const hitStatsOfSession = triggerOf('hitStatsOfSession')
+export const hitStatsOfProfile = triggerOf('hitStatsOfProfile')
+export const clubPages = triggerOf('clubPages')
+export const commentCounts = triggerOf('commentCounts')
+export const claimApproval = triggerOf('claimApproval')
+export const leagueImport = triggerOf('leagueImport')
+export const eventCleanup = triggerOf('eventCleanup')
+export const matchRating = triggerOf('matchRating')
 
 /**
  * The stored pictures of the hosted file storage. The emulator suite here has no Storage emulator (its rules

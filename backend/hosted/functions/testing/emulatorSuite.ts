@@ -1,13 +1,34 @@
-// The emulator suite the hosted tests run on, named by VELMAR_TEST_EMULATORS ({"projectId", "firestore",
-// "auth"}, each "host:port"), which the test set-up sets once it has started the suite.
+// The emulator suite the hosted functions' tests run on: the one `npm test` started for all hosted suites, named
+// in the environment (it runs the Functions emulator beside Auth and Firestore), or else one of the file's own,
+// with the cloud functions built first.
+import { afterAll, beforeAll } from 'vitest'
+import { buildFunctions } from '../../../../scripts/buildFunctions.mjs'
+import { type RunningEmulators, startEmulators } from '../../../../scripts/emulators.mjs'
 import type { EmulatorSuite } from './functionsBackends.ts'
 
-export async function emulatorSuiteForTests(): Promise<EmulatorSuite> {
-  const named = process.env.VELMAR_TEST_EMULATORS
-  if (!named) throw new Error('No emulator suite: VELMAR_TEST_EMULATORS is not set')
-  return JSON.parse(named) as EmulatorSuite
+function fromEnvironment(env: Readonly<Record<string, string | undefined>>): EmulatorSuite | undefined {
+  const { FIRESTORE_EMULATOR_HOST: firestore, FIREBASE_AUTH_EMULATOR_HOST: auth } = env
+  const projectId = env.VELMAR_EMULATOR_PROJECT
+  if (!firestore || !auth || !projectId) return undefined
+  if (!env.FUNCTIONS_EMULATOR_HOST) throw new Error('The emulators named in the environment run no Functions emulator')
+  return { projectId, firestore, auth }
 }
 
-export function hasEmulatorSuite(): boolean {
-  return process.env.VELMAR_TEST_EMULATORS !== undefined
+/** Registers the hooks that reach (or start) the suite; the returned function gives its addresses in tests. */
+export function reachFunctionsEmulators(): () => EmulatorSuite {
+  let suite = fromEnvironment(process.env)
+  let own: RunningEmulators | undefined
+  beforeAll(async () => {
+    if (suite) return
+    await buildFunctions()
+    own = await startEmulators({ only: ['auth', 'firestore', 'functions'], timeoutMs: 100_000 })
+    suite = fromEnvironment(own.env)
+  }, 120_000)
+  afterAll(async () => {
+    await own?.stop()
+  })
+  return () => {
+    if (!suite) throw new Error('The emulators are not running')
+    return suite
+  }
 }

@@ -14,7 +14,7 @@ import { matchRating } from '../../functions/matchRating.ts'
 import type { FunctionContext, ServerFunction } from '../../functions/serverFunction.ts'
 import { adminFunctionStore } from './adminStore.ts'
 import { type Delivery, deliver, writerOf } from './delivery.ts'
-import { emulatorSuiteForTests, hasEmulatorSuite } from './testing/emulatorSuite.ts'
+import { reachFunctionsEmulators } from './testing/emulatorSuite.ts'
 
 let app: App
 let db: Firestore
@@ -24,8 +24,10 @@ const run = `${process.pid}-${Date.now() % 1e8}`
 const id = (name: string) => `${name}-${run}`
 let deliveries = 0
 
+const emulators = reachFunctionsEmulators()
+
 beforeAll(async () => {
-  const suite = await emulatorSuiteForTests()
+  const suite = emulators()
   process.env.FIRESTORE_EMULATOR_HOST = suite.firestore
   app = initializeApp({ projectId: suite.projectId }, `delivery-test-${run}`)
   db = getFirestore(app)
@@ -51,7 +53,7 @@ function delivery(path: string, params: Record<string, string>, before: ValueMap
 const send = (fn: ServerFunction, d: Delivery) => deliver(fn, d, { db, context, claimsOf: async () => ({}) })
 const read = async (path: string) => (await context.get(path))?.data
 
-describe.runIf(hasEmulatorSuite())('deliveries to the cloud functions', () => {
+describe('deliveries to the cloud functions', () => {
   it('changes nothing when a change is delivered again, the totals that move by a difference above all', async () => {
     const uid = id('player')
     const session = { isSmart: true, activities: [{ id: 'a', isSmart: true, type: 'Drill', hits: 40 }] }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ValueMap } from '../../../src/platform/database/model.ts'
 import { arrayUnion, Timestamp } from '../../../src/platform/database/values.ts'
 import { whereEqual } from '../../functions/serverFunction.ts'
-import { emulatorSuiteForTests, hasEmulatorSuite } from './testing/emulatorSuite.ts'
+import { reachFunctionsEmulators } from './testing/emulatorSuite.ts'
 import {
   embeddedFunctionsBackend,
   type FunctionsBackend,
@@ -18,16 +18,10 @@ import {
 const REACTION_MS = 20_000
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: REACTION_MS, interval: 100 })
 
+const emulators = reachFunctionsEmulators()
 const backends: [string, () => Promise<FunctionsBackend>][] = [
   ['embedded', embeddedFunctionsBackend],
-  ...(hasEmulatorSuite()
-    ? [
-        ['hosted', async () => hostedFunctionsBackend(await emulatorSuiteForTests())] as [
-          string,
-          () => Promise<FunctionsBackend>,
-        ],
-      ]
-    : []),
+  ['hosted', async () => hostedFunctionsBackend(emulators())],
 ]
 
 describe.each(backends)('the server functions on the %s backend', { timeout: 3 * REACTION_MS }, (_, open) => {

@@ -1,0 +1,39 @@
+// The cloud functions the deploy and the Functions emulator find: every server function under its own name,
+// watching its own document pattern, with no retry of a failed run; and the account deletion on Auth.
+import { describe, expect, it, vi } from 'vitest'
+import { SERVER_FUNCTIONS } from '../../functions/index.ts'
+import * as cloudFunctions from './index.ts'
+
+interface Endpoint {
+  readonly eventTrigger?: {
+    readonly eventType: string
+    readonly eventFilterPathPatterns?: { readonly document?: string }
+    readonly retry?: boolean
+  }
+}
+
+const endpointOf = (name: string) =>
+  (cloudFunctions as unknown as Record<string, { __endpoint?: Endpoint } | undefined>)[name]?.__endpoint
+
+describe('the cloud functions', () => {
+  it.each(SERVER_FUNCTIONS.map((fn) => [fn.name, fn.trigger.document] as const))(
+    'export %s as a trigger on %s',
+    (name, document) => {
+      const trigger = endpointOf(name)?.eventTrigger
+      expect(trigger?.eventType).toBe('google.cloud.firestore.document.v1.written.withAuthContext')
+      expect(trigger?.eventFilterPathPatterns?.document).toBe(document)
+      expect(trigger?.retry).toBe(false)
+    },
+  )
+
+  it('export the account deletion on Auth and nothing else', () => {
+    // An Auth trigger names its project, which the platform sets.
+    vi.stubEnv('GCLOUD_PROJECT', 'demo-velmar')
+    expect(endpointOf('accountDeletion')?.eventTrigger?.eventType).toBe(
+      'providers/firebase.auth/eventTypes/user.delete',
+    )
+    expect(Object.keys(cloudFunctions).sort()).toEqual(
+      [...SERVER_FUNCTIONS.map((fn) => fn.name), 'accountDeletion'].sort(),
+    )
+  })
+})
