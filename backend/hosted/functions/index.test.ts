@@ -26,14 +26,15 @@ describe('the cloud functions', () => {
     },
   )
 
-  it('export the account deletion on Auth and nothing else', () => {
+  it('export the account deletion on Auth, the exit check over HTTPS and nothing else', () => {
     // An Auth trigger names its project, which the platform sets.
     vi.stubEnv('GCLOUD_PROJECT', 'demo-velmar')
     expect(endpointOf('accountDeletion')?.eventTrigger?.eventType).toBe(
       'providers/firebase.auth/eventTypes/user.delete',
     )
+    expect(endpointOf('exitCheck')).toMatchObject({ httpsTrigger: {}, maxInstances: 1 })
     expect(Object.keys(cloudFunctions).sort()).toEqual(
-      [...SERVER_FUNCTIONS.map((fn) => fn.name), 'accountDeletion'].sort(),
+      [...SERVER_FUNCTIONS.map((fn) => fn.name), 'accountDeletion', 'exitCheck'].sort(),
     )
   })
 })

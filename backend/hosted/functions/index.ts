@@ -10,6 +10,8 @@ import { getStorage } from 'firebase-admin/storage'
 import { logger } from 'firebase-functions'
 import { auth as authTriggers } from 'firebase-functions/v1'
 import { onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore'
+import { onRequest } from 'firebase-functions/v2/https'
+import { EXIT_PASSWORD_DOCUMENT, ExitCheck, parseStoredHash } from '../../events/exitPassword.ts'
 import { type AccountFiles, removeAccountData } from '../../functions/accountDeletion.ts'
 import { SERVER_FUNCTIONS } from '../../functions/index.ts'
 import type { FunctionContext, ServerFunction } from '../../functions/serverFunction.ts'
@@ -111,4 +113,29 @@ export const accountDeletion = authTriggers.user().onDelete(async (user) => {
     // The account is gone either way; what could not be removed is logged for the operator.
     logger.error(`removing the data of ${user.uid} failed: ${error instanceof Error ? error.message : error}`)
   }
+})
+
+// One instance, so that the wrong answers are counted across all requests as on the embedded backend (a new
+// instance after a long pause starts counting afresh).
+const exitChecks = new ExitCheck(async () =>
+  parseStoredHash((await getFirestore(adminApp()).doc(EXIT_PASSWORD_DOCUMENT).get()).data()),
+)
+
+/** The managed-mode exit check of the embedded backend's `/api/events/exit-check`, with the same answers. */
+export const exitCheck = onRequest({ maxInstances: 1 }, async (request, response) => {
+  if (request.method !== 'POST') {
+    response.status(405).json({ error: { code: 'invalid-argument', message: 'POST only' } })
+    return
+  }
+  const header = request.headers.authorization
+  const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : ''
+  const decoded = token
+    ? await getAuth(adminApp())
+        .verifyIdToken(token)
+        .catch(() => null)
+    : null
+  const auth = decoded ? { uid: decoded.uid, claims: decoded as Record<string, unknown> } : null
+  const answer = await exitChecks.answer(auth, request.ip ?? 'unknown', request.body)
+  if (answer.retryAfter !== undefined) response.set('retry-after', String(answer.retryAfter))
+  response.status(answer.status).json(answer.body)
 })

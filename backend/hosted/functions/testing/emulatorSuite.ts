@@ -10,8 +10,9 @@ function fromEnvironment(env: Readonly<Record<string, string | undefined>>): Emu
   const { FIRESTORE_EMULATOR_HOST: firestore, FIREBASE_AUTH_EMULATOR_HOST: auth } = env
   const projectId = env.VELMAR_EMULATOR_PROJECT
   if (!firestore || !auth || !projectId) return undefined
-  if (!env.FUNCTIONS_EMULATOR_HOST) throw new Error('The emulators named in the environment run no Functions emulator')
-  return { projectId, firestore, auth }
+  const functions = env.FUNCTIONS_EMULATOR_HOST
+  if (!functions) throw new Error('The emulators named in the environment run no Functions emulator')
+  return { projectId, firestore, auth, functions }
 }
 
 /** Registers the hooks that reach (or start) the suite; the returned function gives its addresses in tests. */

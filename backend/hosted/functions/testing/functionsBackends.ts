@@ -38,6 +38,8 @@ export interface FunctionsBackend {
   /** Writes as the backend. */
   seed(path: string, data: Record<string, unknown>): Promise<void>
   deleteAccount(phone: Phone): Promise<void>
+  /** The phone's current sign-in token, for the backend's HTTP endpoints. */
+  token(phone: Phone): Promise<string>
   stop(): Promise<void>
 }
 
@@ -89,6 +91,7 @@ export async function embeddedFunctionsBackend(): Promise<FunctionsBackend> {
       })
       if (!response.ok) throw new Error(`the account could not be deleted: ${response.status}`)
     },
+    token: async (phone) => tokens.get(phone.uid) ?? '',
     async stop() {
       for (const db of phones) await db.terminate()
       await backend.stop()
@@ -101,6 +104,7 @@ export interface EmulatorSuite {
   readonly projectId: string
   readonly firestore: string
   readonly auth: string
+  readonly functions: string
 }
 
 export async function hostedFunctionsBackend(suite: EmulatorSuite): Promise<FunctionsBackend> {
@@ -143,6 +147,12 @@ export async function hostedFunctionsBackend(suite: EmulatorSuite): Promise<Func
       const user = app && getAuth(app).currentUser
       if (!user) throw new Error(`${phone.email} is not signed in`)
       await deleteUser(user)
+    },
+    async token(phone) {
+      const app = apps.find((a) => getAuth(a).currentUser?.uid === phone.uid)
+      const user = app && getAuth(app).currentUser
+      if (!user) throw new Error(`${phone.email} is not signed in`)
+      return user.getIdToken()
     },
     async stop() {
       for (const app of apps) await deleteClientApp(app)
