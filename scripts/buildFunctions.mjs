@@ -1,5 +1,5 @@
 // Bundles the hosted backend's cloud functions (backend/hosted/functions/index.ts and the server functions'
-// modules it imports) into backend/hosted/functions/lib/index.js, the file the deploy and the Functions emulator
+// modules it imports) into backend/hosted/functions/lib/index.cjs, the file the deploy and the Functions emulator
 // load. The Firebase SDKs stay outside the bundle: the platform provides them from the package's dependencies
 // (here, from the project's own node_modules). Run by the hosted tests' set-up and by `npm start` on the
 // hosted stack; `node scripts/buildFunctions.mjs` builds it by hand.
@@ -14,7 +14,7 @@ export const FUNCTIONS_DIR = path.join(root, 'backend/hosted/functions')
 export async function buildFunctions() {
   await build({
     entryPoints: [path.join(FUNCTIONS_DIR, 'index.ts')],
-    outfile: path.join(FUNCTIONS_DIR, 'lib/index.js'),
+    outfile: path.join(FUNCTIONS_DIR, 'lib/index.cjs'),
     bundle: true,
     platform: 'node',
     target: 'node20',

@@ -1,7 +1,7 @@
 // The hosted backend's cloud functions: each server function of backend/functions/ as a Firestore trigger,
 // reading and writing through the Admin SDK, and the removal of a deleted account's data as an Auth trigger.
 // The deploy and the Functions emulator find them by this module's exports, one per function by its name; the
-// build (scripts/buildFunctions.mjs) bundles this file with the functions' modules into `lib/index.js`.
+// build (scripts/buildFunctions.mjs) bundles this file with the functions' modules into `lib/index.cjs`.
 
 import { initializeApp } from 'firebase-admin/app'
 import { getAuth } from 'firebase-admin/auth'
