@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
 import type { Database, DocumentSnapshot, Query, QuerySnapshot } from './api.ts'
 import { where } from './api.ts'
-import { emulatorAccount, hostedClient, useEmulators } from './hosted/emulators.ts'
+import { emulatorAccount, hostedClient, reachEmulators } from './hosted/emulators.ts'
 import { connectClient, nextSnapshot, signUp } from './testing/connect.ts'
 import { arrayRemove, arrayUnion, DatabaseError, FieldPath, increment, serverTimestamp, Timestamp } from './values.ts'
 
@@ -18,7 +18,7 @@ interface Engine {
   stop(): Promise<void>
 }
 
-const emulators = useEmulators()
+const emulators = reachEmulators()
 
 function embeddedEngine(): Engine {
   let backend: SpawnedBackend
@@ -240,11 +240,12 @@ describe.each([embeddedEngine(), hostedEngine()])('the document database on $nam
   it('takes a document just under the size cap and refuses one over it, keeping what was stored', async () => {
     const ref = db.doc(`${fresh(engine)}/big`)
     await ref.set({ text: 'x'.repeat(1_040_000) })
-    expect(((await ref.get({ source: 'server' })).data()?.text as string).length).toBe(1_040_000)
+    const stored = async () => String((await ref.get({ source: 'server' })).data()?.text)
+    expect((await stored()).length).toBe(1_040_000)
     expect((await rejection(ref.set({ text: 'y'.repeat(1_050_000) }))).code).toBe('invalid-argument')
     // The refused write leaves the local view too: the stored document is what every reader sees.
     await db.waitForPendingWrites()
-    expect(((await ref.get({ source: 'server' })).data()?.text as string).startsWith('x')).toBe(true)
+    expect((await stored()).startsWith('x')).toBe(true)
   })
 
   it('keeps a write made offline and delivers it to the server after reconnecting', async () => {

@@ -5,8 +5,8 @@ import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app'
 import {
   type Auth,
   connectAuthEmulator,
-  inMemoryPersistence,
   initializeAuth,
+  inMemoryPersistence,
   signInWithEmailAndPassword,
 } from 'firebase/auth'
 import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, setLogLevel } from 'firebase/firestore'
@@ -32,7 +32,7 @@ function fromEnvironment(env: Readonly<Record<string, string | undefined>>): Emu
 }
 
 /** Registers the hooks that reach (or start) the emulators; the returned function gives their addresses in tests. */
-export function useEmulators(): () => EmulatorAddresses {
+export function reachEmulators(): () => EmulatorAddresses {
   let addresses = fromEnvironment(process.env)
   let own: RunningEmulators | undefined
   beforeAll(async () => {

@@ -1,0 +1,903 @@
+// The access rules as one table, judged by both engines: the embedded backend's rules (accessRules.ts and the
+// *Rules.ts beside it) and the hosted backend's backend/hosted/firestore.rules on the Firestore emulator. Each
+// row is one client's operation and the verdict both must give. A row that only one engine can judge says why in
+// `embeddedOnly` (the hosted rules cannot count or loop; a server function's reaction is not theirs).
+//
+// To add a case, add a row: documents it needs beforehand go in `seed` (written past the rules, as the backend's
+// functions write), and every fixed document id takes `w.key`, so that the row's documents are its own on an
+// emulator that other suites share.
+import type { Database, DocumentData } from '../../src/platform/database/api.ts'
+import { arrayUnion, increment, serverTimestamp } from '../../src/platform/database/values.ts'
+import { listenUntilAnswered, type RuleOutcome } from '../testing/ruleOutcome.ts'
+
+/**
+ * Who acts: two verified players, one whose address is not verified, a signed-out client, and holders of the
+ * claims the backend grants ("admin", "publish", "events").
+ */
+export type Actor = 'anna' | 'ben' | 'ulla' | 'anon' | 'admin' | 'publisher' | 'organiser'
+export const ACTORS: readonly Actor[] = ['anna', 'ben', 'ulla', 'anon', 'admin', 'publisher', 'organiser']
+export const CLAIMS: Readonly<Partial<Record<Actor, Record<string, boolean>>>> = {
+  admin: { admin: true },
+  publisher: { publish: true },
+  organiser: { events: true },
+}
+
+export interface RuleWorld {
+  /** Unique to the run: part of every fixed document id. */
+  readonly key: string
+  uid(actor: Actor): string
+  email(actor: Actor): string
+}
+
+export interface RuleRow {
+  readonly name: string
+  readonly as: Actor
+  readonly expected: RuleOutcome
+  readonly seed?: (w: RuleWorld) => Record<string, DocumentData>
+  readonly run: (db: Database, w: RuleWorld) => Promise<unknown>
+  /** Why the hosted rules cannot judge this row; it then runs on the embedded engine alone. */
+  readonly embeddedOnly?: string
+}
+
+const server = { source: 'server' } as const
+const post = (w: RuleWorld, author: Actor, extra: DocumentData = {}) => ({
+  uid: w.uid(author),
+  title: 'Training',
+  likesCount: 0,
+  likedBy: [],
+  is_published: true,
+  ...extra,
+})
+const reply = (id: string, uid: string) => ({ id, uid, text: 'r', name: 'n', isAnon: false, replies: [] })
+const city = (overrides: DocumentData = {}) => ({
+  properties: {
+    osm_id: 7,
+    osm_type: 'R',
+    type: 'city',
+    name: 'Köln',
+    extent: [6.7, 51.1, 7.2, 50.8],
+    country: 'Deutschland',
+    countrycode: 'DE',
+  },
+  lat: 50.9,
+  lon: 6.9,
+  name: 'Köln',
+  geometry: { coordinates: [6.9, 50.9] },
+  ...overrides,
+})
+const cachedCity = (overrides: DocumentData = {}) => ({
+  ...city(overrides),
+  geo: { geohash: 'u1hcy' },
+  south_lat: 50.8,
+  north_lat: 51.1,
+  west_lon: 6.7,
+  east_lon: 7.2,
+})
+const announcement = { has_read: false, platform: ['both'], content: '<p>Hi</p>', dismissible: true }
+const notification = { isRead: false, type: 'like', text: 'Ben likes your post' }
+
+const ownTree: RuleRow[] = [
+  {
+    name: 'a user reads their own document',
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({ [`users/${w.uid('anna')}`]: { name: 'Anna' } }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}`).get(server),
+  },
+  {
+    name: 'a user writes a session in their own tree',
+    as: 'anna',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/sessions/${w.key}s1`).set({ finished: false }),
+  },
+  {
+    name: 'a user listens to their own sessions',
+    as: 'anna',
+    expected: 'allowed',
+    run: (db, w) => listenUntilAnswered(db, `users/${w.uid('anna')}/sessions`),
+  },
+  {
+    name: "a user reads another user's document",
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`users/${w.uid('anna')}`]: { name: 'Anna' } }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}`).get(server),
+  },
+  {
+    name: "a user writes into another user's tree",
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/sessions/${w.key}s2`).set({ finished: false }),
+  },
+  {
+    name: "a user listens to another user's sessions",
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => listenUntilAnswered(db, `users/${w.uid('anna')}/sessions`),
+  },
+  {
+    name: 'a signed-out client reads a user document',
+    as: 'anon',
+    expected: 'denied',
+    run: (db, w) => db.doc(`users/${w.uid('anna')}`).get(server),
+  },
+  {
+    name: 'a user stores an activity in their own session',
+    as: 'anna',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/sessions/${w.key}s1/activities/a1`).set({ type: 'Warmup' }),
+  },
+  {
+    name: 'a user stores an activity with a negative hit count',
+    as: 'anna',
+    expected: 'denied',
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/sessions/${w.key}s1/activities/a2`).set({ hits: -1 }),
+  },
+  {
+    name: "a user writes another user's xScore result",
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/xScores/${w.key}a1`).set({ score: 1 }),
+  },
+  {
+    name: "a user writes another user's challenge result",
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/challenges/${w.key}r1`).set({ score: 1 }),
+  },
+  {
+    name: 'a user writes into their own trend totals, which the backend keeps',
+    as: 'anna',
+    expected: 'denied',
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/trend_totals/${w.key}t`).set({ sessions: 99 }),
+  },
+  {
+    name: 'a user writes into their own private feed, which the backend fills',
+    as: 'anna',
+    expected: 'denied',
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/feed/${w.key}f`).set({ post: 'x' }),
+  },
+]
+
+const profiles: RuleRow[] = [
+  {
+    name: 'a user creates their profile at the starting rating',
+    as: 'ben',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`public_profiles/${w.uid('ben')}`).set({ name: 'Ben', vTTR: 1000, follower_count: 0 }),
+  },
+  {
+    name: 'a user creates their profile at a rating of their choosing',
+    as: 'ulla',
+    expected: 'denied',
+    run: (db, w) => db.doc(`public_profiles/${w.uid('ulla')}`).set({ name: 'Ulla', vTTR: 2400 }),
+  },
+  {
+    name: 'a user changes their profile without touching server fields',
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({ [`public_profiles/${w.uid('anna')}`]: { name: 'Anna', vTTR: 1000, follower_count: 0 } }),
+    run: (db, w) => db.doc(`public_profiles/${w.uid('anna')}`).update({ name: 'Anna K.' }),
+  },
+  {
+    name: 'a user raises their own rating',
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`public_profiles/${w.uid('anna')}`]: { name: 'Anna', vTTR: 1000, follower_count: 0 } }),
+    run: (db, w) => db.doc(`public_profiles/${w.uid('anna')}`).update({ vTTR: 2400 }),
+  },
+  {
+    name: 'a user sets their follower count',
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`public_profiles/${w.uid('anna')}`]: { name: 'Anna', vTTR: 1000, follower_count: 0 } }),
+    run: (db, w) => db.doc(`public_profiles/${w.uid('anna')}`).update({ follower_count: 99 }),
+  },
+  {
+    name: "a user edits another user's profile",
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`public_profiles/${w.uid('anna')}`]: { name: 'Anna', vTTR: 1000, follower_count: 0 } }),
+    run: (db, w) => db.doc(`public_profiles/${w.uid('anna')}`).update({ name: 'x' }),
+  },
+  {
+    name: 'a signed-in user reads a public profile',
+    as: 'ben',
+    expected: 'allowed',
+    seed: (w) => ({ [`public_profiles/${w.uid('anna')}`]: { name: 'Anna', vTTR: 1000, follower_count: 0 } }),
+    run: (db, w) => db.doc(`public_profiles/${w.uid('anna')}`).get(server),
+  },
+  {
+    name: 'a user deletes their public profile, which keeps the rating',
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`public_profiles/${w.uid('anna')}`]: { name: 'Anna', vTTR: 1000, follower_count: 0 } }),
+    run: (db, w) => db.doc(`public_profiles/${w.uid('anna')}`).delete(),
+  },
+  {
+    name: 'a user writes to server-kept statistics',
+    as: 'anna',
+    expected: 'denied',
+    run: (db, w) => db.doc(`public_stats/${w.uid('anna')}`).set({ sessions: 1 }),
+  },
+  {
+    name: 'a user follows another player',
+    as: 'anna',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`public_profiles/${w.uid('anna')}/following/${w.uid('ben')}`).set({ uid: w.uid('ben') }),
+  },
+  {
+    name: 'a user follows themselves',
+    as: 'anna',
+    expected: 'denied',
+    run: (db, w) => db.doc(`public_profiles/${w.uid('anna')}/following/${w.uid('anna')}`).set({ uid: w.uid('anna') }),
+  },
+  {
+    name: 'a user writes a follow in the name of another',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`public_profiles/${w.uid('anna')}/following/${w.uid('ben')}`).set({ uid: w.uid('ben') }),
+  },
+  {
+    name: "a user writes into another player's followers, which the backend keeps",
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`public_profiles/${w.uid('anna')}/followers/${w.uid('ben')}`).set({ uid: w.uid('ben') }),
+  },
+]
+
+const feed: RuleRow[] = [
+  {
+    name: 'a signed-out client reads the feed',
+    as: 'anon',
+    expected: 'denied',
+    run: (db) => db.collection('feed').get(server),
+  },
+  {
+    name: 'a verified user posts as themselves',
+    as: 'anna',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`feed/${w.key}mine`).set(post(w, 'anna')),
+  },
+  {
+    name: 'a user whose address is not verified posts',
+    as: 'ulla',
+    expected: 'denied',
+    run: (db, w) => db.doc(`feed/${w.key}unverified`).set(post(w, 'ulla')),
+  },
+  {
+    name: 'a user whose address is not verified comments',
+    as: 'ulla',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}p3`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}p3/comments/u1`).set({ uid: w.uid('ulla'), text: 'Hi', replies: [] }),
+  },
+  {
+    name: 'a user whose address is not verified records an action',
+    as: 'ulla',
+    expected: 'denied',
+    run: (db, w) => db.collection('actions').add({ uid: w.uid('ulla'), type: 'like', id: `${w.key}p1` }),
+  },
+  {
+    name: 'a user posts in the name of another',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`feed/${w.key}p2`).set({ uid: w.uid('anna'), title: 'Fake' }),
+  },
+  {
+    name: 'another reader likes a post',
+    as: 'ben',
+    expected: 'allowed',
+    seed: (w) => ({ [`feed/${w.key}p1`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}p1`).update({ likesCount: increment(1), likedBy: arrayUnion(w.uid('ben')) }),
+  },
+  {
+    name: 'another reader likes in the name of someone else',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}p1`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}p1`).update({ likedBy: arrayUnion('someone') }),
+  },
+  {
+    name: 'a reader raises the like count without liking',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}p1`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}p1`).update({ likesCount: increment(1) }),
+  },
+  {
+    name: 'another reader retitles a post',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}p1`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}p1`).update({ title: 'Mine now' }),
+  },
+  {
+    name: 'the author retitles their post',
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({ [`feed/${w.key}p1`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}p1`).update({ title: 'Match day' }),
+  },
+  {
+    name: 'the author blocks their own post',
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}p9`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}p9`).update({ blocked: true }),
+  },
+  {
+    name: 'the author sets their own like count',
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}p9`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}p9`).update({ likesCount: 50 }),
+  },
+  {
+    name: 'a new post starts with likes',
+    as: 'anna',
+    expected: 'denied',
+    run: (db, w) => db.doc(`feed/${w.key}p10`).set({ uid: w.uid('anna'), likesCount: 9 }),
+  },
+  {
+    name: "a new post holds the phone's position in its place",
+    as: 'anna',
+    expected: 'denied',
+    run: (db, w) =>
+      db
+        .doc(`feed/${w.key}p11`)
+        .set({ uid: w.uid('anna'), location: { name: 'Köln', detailedLat: 50.93, detailedLon: 6.95 } }),
+  },
+  {
+    name: 'a new post names its place and the city',
+    as: 'anna',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`feed/${w.key}p12`).set({ uid: w.uid('anna'), location: 'Köln', geo: { geohash: 'u1hcy' } }),
+  },
+  {
+    name: "the author puts the phone's position into a post",
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}p9`]: post(w, 'anna') }),
+    run: (db, w) =>
+      db.doc(`feed/${w.key}p9`).update({ location: { name: 'Köln', detailedLat: 50.93, detailedLon: null } }),
+  },
+  {
+    name: 'a reader reads a post whose publish flags are all off',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({
+      [`feed/${w.key}hidden`]: post(w, 'anna', { is_published: false, type_is_published: false }),
+    }),
+    run: (db, w) => db.doc(`feed/${w.key}hidden`).get(server),
+  },
+  {
+    name: 'the author reads their own post whose publish flags are all off',
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({
+      [`feed/${w.key}hidden`]: post(w, 'anna', { is_published: false, type_is_published: false }),
+    }),
+    run: (db, w) => db.doc(`feed/${w.key}hidden`).get(server),
+  },
+  {
+    name: 'a reader lists the published feed',
+    as: 'ben',
+    expected: 'allowed',
+    run: (db) => db.collection('feed').where('is_published', '==', true).limit(5).get(server),
+  },
+  {
+    name: 'a reader lists the whole feed, published or not',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({
+      [`feed/${w.key}hidden`]: post(w, 'anna', { is_published: false, type_is_published: false }),
+    }),
+    run: (db) => db.collection('feed').get(server),
+  },
+  {
+    name: 'a user deletes the feed copy of a session never published',
+    as: 'anna',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`feed/${w.key}never`).delete(),
+  },
+  {
+    name: "a user deletes another's post",
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}p1`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}p1`).delete(),
+  },
+  {
+    name: 'the author deletes their blocked post',
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}blocked`]: post(w, 'anna', { blocked: true }) }),
+    run: (db, w) => db.doc(`feed/${w.key}blocked`).delete(),
+  },
+  {
+    name: 'a video post without the publish claim',
+    as: 'anna',
+    expected: 'denied',
+    run: (db, w) =>
+      db.doc(`feed/${w.key}video`).set(post(w, 'anna', { feed_type: 'youtube', youtube_url: 'dQw4w9WgXcQ' })),
+  },
+  {
+    name: 'a video post by the holder of the publish claim',
+    as: 'publisher',
+    expected: 'allowed',
+    run: (db, w) =>
+      db
+        .doc(`feed/${w.key}video2`)
+        .set(post(w, 'publisher', { feed_type: 'youtube', youtube_url: 'https://youtu.be/dQw4w9WgXcQ' })),
+  },
+  {
+    name: 'a video post naming no YouTube video',
+    as: 'publisher',
+    expected: 'denied',
+    run: (db, w) =>
+      db
+        .doc(`feed/${w.key}video3`)
+        .set(post(w, 'publisher', { feed_type: 'youtube', youtube_url: 'https://example.com/v/dQw4w9WgXcQ' })),
+  },
+]
+
+const comments: RuleRow[] = [
+  {
+    name: 'a reader comments in their own name',
+    as: 'ben',
+    expected: 'allowed',
+    seed: (w) => ({ [`feed/${w.key}p9`]: post(w, 'anna') }),
+    run: (db, w) =>
+      db
+        .doc(`feed/${w.key}p9/comments/b1`)
+        .set({ uid: w.uid('ben'), text: 'Top', name: 'Ben', isAnon: false, replies: [] }),
+  },
+  {
+    name: 'a reader comments in the name of another',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}p9`]: post(w, 'anna') }),
+    run: (db, w) =>
+      db
+        .doc(`feed/${w.key}p9/comments/b2`)
+        .set({ uid: w.uid('anna'), text: 'Top', name: 'Anna', isAnon: false, replies: [] }),
+  },
+  {
+    name: "a reader removes someone else's reply",
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({
+      [`feed/${w.key}p9`]: post(w, 'anna'),
+      [`feed/${w.key}p9/comments/c1`]: {
+        uid: w.uid('anna'),
+        text: 'Top',
+        name: 'Anna',
+        isAnon: false,
+        replies: [reply('c1/a', w.uid('anna'))],
+      },
+    }),
+    run: (db, w) => db.doc(`feed/${w.key}p9/comments/c1`).update({ replies: [] }),
+    embeddedOnly: 'the hosted rules have no loops, so a reply list is not checked reply by reply',
+  },
+  {
+    name: 'a reader adds a reply in their own name',
+    as: 'ben',
+    expected: 'allowed',
+    seed: (w) => ({
+      [`feed/${w.key}p9`]: post(w, 'anna'),
+      [`feed/${w.key}p9/comments/c1`]: {
+        uid: w.uid('anna'),
+        text: 'Top',
+        name: 'Anna',
+        isAnon: false,
+        replies: [reply('c1/a', w.uid('anna'))],
+      },
+    }),
+    run: (db, w) =>
+      db
+        .doc(`feed/${w.key}p9/comments/c1`)
+        .update({ replies: [reply('c1/a', w.uid('anna')), reply('c1/b', w.uid('ben'))] }),
+  },
+  {
+    name: 'a reader adds a reply in the name of another',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({
+      [`feed/${w.key}p9`]: post(w, 'anna'),
+      [`feed/${w.key}p9/comments/c1`]: {
+        uid: w.uid('anna'),
+        text: 'Top',
+        name: 'Anna',
+        isAnon: false,
+        replies: [reply('c1/a', w.uid('anna'))],
+      },
+    }),
+    run: (db, w) =>
+      db
+        .doc(`feed/${w.key}p9/comments/c1`)
+        .update({ replies: [reply('c1/a', w.uid('anna')), reply('c1/c', w.uid('anna'))] }),
+    embeddedOnly: 'the hosted rules have no loops, so a reply list is not checked reply by reply',
+  },
+  {
+    name: "a reader rewrites another's comment text",
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({
+      [`feed/${w.key}p9`]: post(w, 'anna'),
+      [`feed/${w.key}p9/comments/c2`]: { uid: w.uid('anna'), text: 'Top', name: 'Anna', isAnon: false, replies: [] },
+    }),
+    run: (db, w) => db.doc(`feed/${w.key}p9/comments/c2`).update({ text: 'Flop' }),
+  },
+  {
+    name: "a reader deletes another's comment",
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({
+      [`feed/${w.key}p9`]: post(w, 'anna'),
+      [`feed/${w.key}p9/comments/c2`]: { uid: w.uid('anna'), text: 'Top', name: 'Anna', isAnon: false, replies: [] },
+    }),
+    run: (db, w) => db.doc(`feed/${w.key}p9/comments/c2`).delete(),
+  },
+]
+
+const records: RuleRow[] = [
+  {
+    name: 'a user records an action as themselves',
+    as: 'ben',
+    expected: 'allowed',
+    run: (db, w) => db.collection('actions').add({ uid: w.uid('ben'), type: 'like', id: `${w.key}p1` }),
+  },
+  {
+    name: 'a user records an action as someone else',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.collection('actions').add({ uid: w.uid('anna'), type: 'like', id: `${w.key}p1` }),
+  },
+  {
+    name: "a user writes another user's best xScore",
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`xScores/${w.uid('anna')}`).set({ score: 1 }),
+  },
+  {
+    name: 'a user writes their own best xScore',
+    as: 'anna',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`xScores/${w.uid('anna')}`).set({ score: 1 }),
+  },
+  {
+    name: 'a user ranks themselves in a challenge',
+    as: 'anna',
+    expected: 'allowed',
+    run: (db, w) =>
+      db
+        .doc(`challenge_rankings/${w.uid('anna')}_${w.key}c1`)
+        .set({ uid: w.uid('anna'), challenge_id: `${w.key}c1`, score: 10 }),
+  },
+  {
+    name: "a user ranks under another user's key",
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) =>
+      db
+        .doc(`challenge_rankings/${w.uid('anna')}_${w.key}c1`)
+        .set({ uid: w.uid('ben'), challenge_id: `${w.key}c1`, score: 99 }),
+  },
+  {
+    name: 'a user ranks another player under their own key',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) =>
+      db
+        .doc(`challenge_rankings/${w.uid('ben')}_${w.key}c1`)
+        .set({ uid: w.uid('anna'), challenge_id: `${w.key}c1`, score: 99 }),
+  },
+  {
+    name: 'a ranking keyed to another challenge than it holds',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) =>
+      db
+        .doc(`challenge_rankings/${w.uid('ben')}_${w.key}c1`)
+        .set({ uid: w.uid('ben'), challenge_id: `${w.key}c2`, score: 99 }),
+  },
+  {
+    name: 'a ranking with a negative score',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) =>
+      db
+        .doc(`challenge_rankings/${w.uid('ben')}_${w.key}c3`)
+        .set({ uid: w.uid('ben'), challenge_id: `${w.key}c3`, score: -5 }),
+  },
+  {
+    name: 'a user records a one-minute race as someone else',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.collection('oneMinuteRace').add({ uid: w.uid('anna'), score: 99 }),
+  },
+  {
+    name: 'a signed-out client reports an error without naming an account',
+    as: 'anon',
+    expected: 'allowed',
+    run: (db) => db.collection('errors').add({ date: serverTimestamp(), message: 'boom' }),
+  },
+  {
+    name: 'a signed-out client reports an error in the name of an account',
+    as: 'anon',
+    expected: 'denied',
+    run: (db, w) => db.collection('errors').add({ uid: w.uid('anna'), date: serverTimestamp(), message: 'boom' }),
+  },
+  {
+    name: 'a user sends feedback in the name of another',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.collection('feedback').add({ uid: w.uid('anna'), text: 'Great' }),
+  },
+]
+
+const caches: RuleRow[] = [
+  {
+    name: 'a user caches a well-formed city',
+    as: 'ben',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`geo_cities/R_7_${w.key}de`).set(cachedCity()),
+  },
+  {
+    name: 'a city cached under another id',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`geo_cities/N_1_${w.key}de`).set(cachedCity()),
+  },
+  {
+    name: 'a city outside the globe',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`geo_cities/R_7_${w.key}en`).set(cachedCity({ lat: 500 })),
+  },
+  {
+    name: 'a well-formed search entry',
+    as: 'ben',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`geo_city_search/k%C3%B6ln_${w.key}_EUR`).set({ places: [city()] }),
+  },
+  {
+    name: 'a search entry with another key',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`geo_city_search/x_${w.key}_EUR`).set({ places: [], note: 1 }),
+  },
+  {
+    name: 'a search entry with a malformed city',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`geo_city_search/y_${w.key}_EUR`).set({ places: [{ name: 1 }] }),
+    embeddedOnly: 'the hosted rules have no loops, so the cities of a search entry are not checked one by one',
+  },
+]
+
+const catalogues: RuleRow[] = [
+  {
+    name: 'a user without the claim edits the drill catalogue',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`drills/${w.key}d1`).set({ name: 'Topspin' }),
+  },
+  {
+    name: 'the holder of the admin claim edits the drill catalogue',
+    as: 'admin',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`drills/${w.key}d1`).set({ name: 'Topspin' }),
+  },
+  {
+    name: 'a signed-in user reads the drill catalogue',
+    as: 'ben',
+    expected: 'allowed',
+    run: (db) => db.collection('drills').limit(1).get(server),
+  },
+  {
+    name: 'a user without the claim creates an event',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`events/${w.key}e1`).set({ name: 'Cup' }),
+  },
+  {
+    name: 'the admin claim alone creates an event',
+    as: 'admin',
+    expected: 'denied',
+    run: (db, w) => db.doc(`events/${w.key}e2`).set({ name: 'Cup' }),
+  },
+  {
+    name: 'a user without the claim writes the firmware catalogue',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`firmware/${w.key}f1`).set({ version: '9.9.9' }),
+  },
+]
+
+const clubs: RuleRow[] = [
+  {
+    name: 'a user adds a club as themselves',
+    as: 'ben',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`clubs/${w.key}k1`).set({ name: 'TTC', fromUid: w.uid('ben') }),
+  },
+  {
+    name: 'a user adds a club linked to the league site',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) =>
+      db.doc(`clubs/${w.key}k2`).set({ name: 'TTC', fromUid: w.uid('ben'), clicktt_id: '1', clicktt_verband: 'X' }),
+  },
+  {
+    name: 'a user asks for a team import in their own name',
+    as: 'ben',
+    expected: 'allowed',
+    run: (db, w) =>
+      db.doc(`club_teams_imports/${w.key}k1_24-25`).set({ club_id: `${w.key}k1`, season: '24-25', uid: w.uid('ben') }),
+  },
+  {
+    name: 'a user asks for a team import in the name of another',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) =>
+      db.doc(`club_teams_imports/${w.key}k1_25-26`).set({ club_id: `${w.key}k1`, season: '25-26', uid: w.uid('anna') }),
+  },
+  {
+    name: 'a user marks a team import as done',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) =>
+      db
+        .doc(`club_teams_imports/${w.key}k1_23-24`)
+        .set({ club_id: `${w.key}k1`, season: '23-24', uid: w.uid('ben'), done: true }),
+  },
+  {
+    name: 'a user writes the teams of a club',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`club_teams/24-25_${w.key}1`).set({ club_id: `${w.key}k1`, name: 'Herren' }),
+  },
+  {
+    name: "a user opens another user's claims",
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`club_profiles_claims/${w.uid('anna')}`).set({ uid: w.uid('anna') }),
+  },
+  {
+    name: 'a user asks to administer a club in their own name',
+    as: 'ben',
+    expected: 'allowed',
+    run: (db, w) =>
+      db.doc(`club_profiles_claims/${w.uid('ben')}/requests/${w.key}k1`).set({
+        uid: w.uid('ben'),
+        club_id: `${w.key}k1`,
+        name: 'Ben',
+        email: w.email('ben'),
+        request: 'I am the chair',
+        approved: false,
+        denied: false,
+      }),
+  },
+  {
+    name: 'a user approves their own request to administer a club',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) =>
+      db.doc(`club_profiles_claims/${w.uid('ben')}/requests/${w.key}k2`).set({
+        uid: w.uid('ben'),
+        club_id: `${w.key}k2`,
+        name: 'Ben',
+        email: w.email('ben'),
+        request: 'I am the chair',
+        approved: true,
+        denied: false,
+      }),
+  },
+  {
+    name: 'a request to administer a club under another address',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) =>
+      db.doc(`club_profiles_claims/${w.uid('ben')}/requests/${w.key}k3`).set({
+        uid: w.uid('ben'),
+        club_id: `${w.key}k3`,
+        name: 'Ben',
+        email: 'someone@example.com',
+        request: 'I am the chair',
+        approved: false,
+        denied: false,
+      }),
+  },
+]
+
+const inbox: RuleRow[] = [
+  {
+    name: 'its owner marks a notification read',
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({ [`users/${w.uid('anna')}/notifications/${w.key}n1`]: notification }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/notifications/${w.key}n1`).update({ isRead: true }),
+  },
+  {
+    name: "its owner changes a notification's text",
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`users/${w.uid('anna')}/notifications/${w.key}n1`]: notification }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/notifications/${w.key}n1`).update({ text: 'Forged' }),
+  },
+  {
+    name: 'a user writes a notification into their own inbox',
+    as: 'anna',
+    expected: 'denied',
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/notifications/${w.key}n2`).set(notification),
+  },
+  {
+    name: "a user reads another's notifications",
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => listenUntilAnswered(db, `users/${w.uid('anna')}/notifications`),
+  },
+  {
+    name: 'its owner deletes a notification',
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({ [`users/${w.uid('anna')}/notifications/${w.key}n3`]: notification }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/notifications/${w.key}n3`).delete(),
+  },
+  {
+    name: "its owner changes an announcement's text",
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`users/${w.uid('anna')}/announcements/${w.key}a1`]: announcement }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/announcements/${w.key}a1`).update({ content: '<b>x</b>' }),
+  },
+  {
+    name: 'its owner marks an announcement read and changes its text',
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`users/${w.uid('anna')}/announcements/${w.key}a1`]: announcement }),
+    run: (db, w) =>
+      db.doc(`users/${w.uid('anna')}/announcements/${w.key}a1`).update({ has_read: true, dismissible: false }),
+  },
+  {
+    name: 'its owner sets an announcement unread',
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`users/${w.uid('anna')}/announcements/${w.key}a2`]: { ...announcement, has_read: true } }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/announcements/${w.key}a2`).update({ has_read: false }),
+  },
+  {
+    name: 'another player marks an announcement read',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`users/${w.uid('anna')}/announcements/${w.key}a1`]: announcement }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/announcements/${w.key}a1`).update({ has_read: true }),
+  },
+  {
+    name: 'its owner creates an announcement',
+    as: 'anna',
+    expected: 'denied',
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/announcements/${w.key}a3`).set(announcement),
+  },
+  {
+    name: 'its owner marks an announcement read',
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({ [`users/${w.uid('anna')}/announcements/${w.key}a4`]: announcement }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/announcements/${w.key}a4`).update({ has_read: true }),
+  },
+]
+
+export const RULE_TABLE: readonly RuleRow[] = [
+  ...ownTree,
+  ...profiles,
+  ...feed,
+  ...comments,
+  ...records,
+  ...caches,
+  ...catalogues,
+  ...clubs,
+  ...inbox,
+]
