@@ -25,6 +25,7 @@ interface Engine {
 }
 
 const emulators = reachEmulators()
+const ALONE = 'the embedded engine alone'
 const key = `r${Date.now().toString(36)}`
 const emailOf = (actor: Actor) => `${actor}-${key}@example.com`
 
@@ -102,7 +103,9 @@ describe.each([embeddedEngine(), hostedEngine()])('the access rules on $name', (
   beforeAll(() => engine.start(), 60_000)
   afterAll(() => engine.stop())
 
-  it.each(engine.rows.map((row) => [row.name, row] as const))('%s', async (_, row) => {
+  // A row that only this engine judges says so in its title, and why: npm test lists those titles at its end.
+  const title = (row: RuleRow) => (row.embeddedOnly ? `${row.name} (${ALONE}: ${row.embeddedOnly})` : row.name)
+  it.each(engine.rows.map((row) => [title(row), row] as const))('%s', async (_, row) => {
     const world = engine.world()
     if (row.seed) await engine.seed(row.seed(world))
     expect(await outcome(() => row.run(engine.db(row.as), world))).toBe(row.expected)
