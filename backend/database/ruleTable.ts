@@ -890,6 +890,126 @@ const inbox: RuleRow[] = [
   },
 ]
 
+const participant = (w: RuleWorld) => ({
+  user_name: 'Ben',
+  email: w.email('ben'),
+  uid: w.email('ben'),
+  tries: 0,
+  challenges: [],
+  finished: false,
+  hand: 0,
+})
+const oneTry = { tries: 1, endTime: new Date('2026-05-01T10:00:00Z'), challenges: [{ score: 12, challenge_id: 'c1' }] }
+
+const events: RuleRow[] = [
+  {
+    name: "the organiser stores a participant's first try",
+    as: 'organiser',
+    expected: 'allowed',
+    seed: (w) => ({
+      [`events/${w.key}e3`]: { name: 'Cup' },
+      [`events/${w.key}e3/users/${w.email('ben')}`]: participant(w),
+    }),
+    run: (db, w) => db.doc(`events/${w.key}e3/users/${w.email('ben')}`).update(oneTry),
+  },
+  {
+    name: "the organiser rewrites a participant's earlier tries",
+    as: 'organiser',
+    expected: 'denied',
+    seed: (w) => ({
+      [`events/${w.key}e4`]: { name: 'Cup' },
+      [`events/${w.key}e4/users/${w.email('ben')}`]: { ...participant(w), ...oneTry },
+    }),
+    run: (db, w) =>
+      db.doc(`events/${w.key}e4/users/${w.email('ben')}`).update({
+        tries: 2,
+        endTime: new Date('2026-05-01T11:00:00Z'),
+        challenges: [
+          { score: 99, challenge_id: 'c1' },
+          { score: 13, challenge_id: 'c1' },
+        ],
+      }),
+  },
+  {
+    name: 'the organiser registers a participant under another address than the key',
+    as: 'organiser',
+    expected: 'denied',
+    seed: (w) => ({ [`events/${w.key}e5`]: { name: 'Cup' } }),
+    run: (db, w) =>
+      db.doc(`events/${w.key}e5/users/${w.email('ben')}`).set({ ...participant(w), uid: 'x@example.com' }),
+  },
+  {
+    name: 'a player without the claim reads an event',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`events/${w.key}e6`]: { name: 'Cup' } }),
+    run: (db, w) => db.doc(`events/${w.key}e6`).get(server),
+  },
+]
+
+const slot = (w: RuleWorld, actor: Actor, name: string) => ({ id: w.uid(actor), name, isAnon: false, vTTR: 1000 })
+const match = (w: RuleWorld, extra: DocumentData = {}) => ({
+  uid: w.uid('anna'),
+  gameType: 'single',
+  playerA: slot(w, 'anna', 'Anna'),
+  playerX: slot(w, 'ben', 'Ben'),
+  playerB: null,
+  playerY: null,
+  players: [w.uid('ben')],
+  score_report_pending: [w.uid('ben'), w.uid('anna')],
+  scores: {},
+  details: {},
+  accepted: null,
+  approved: null,
+  finished: false,
+  cancelled: false,
+  created: new Date('2026-05-01T10:00:00Z'),
+  ...extra,
+})
+
+const matches: RuleRow[] = [
+  {
+    name: 'the host creates a single match with its invitation',
+    as: 'anna',
+    expected: 'allowed',
+    run: (db, w) =>
+      db
+        .batch()
+        .set(db.doc(`matches/${w.key}m1`), match(w))
+        .set(db.doc(`matches/${w.key}m1/invites/${w.uid('ben')}`), { accepted: null, approved: null })
+        .commit(),
+  },
+  {
+    name: 'a match created in the name of another host',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`matches/${w.key}m2`).set(match(w)),
+  },
+  {
+    name: 'a match created already accepted',
+    as: 'anna',
+    expected: 'denied',
+    run: (db, w) => db.doc(`matches/${w.key}m3`).set(match(w, { accepted: true })),
+  },
+  {
+    name: 'the invited player accepts the invitation',
+    as: 'ben',
+    expected: 'allowed',
+    seed: (w) => ({
+      [`matches/${w.key}m4`]: match(w),
+      [`matches/${w.key}m4/invites/${w.uid('ben')}`]: { accepted: null, approved: null },
+    }),
+    run: (db, w) => db.doc(`matches/${w.key}m4/invites/${w.uid('ben')}`).update({ accepted: true }),
+  },
+  {
+    name: 'someone outside the match reads it',
+    as: 'ulla',
+    expected: 'denied',
+    seed: (w) => ({ [`matches/${w.key}m5`]: match(w) }),
+    run: (db, w) => db.doc(`matches/${w.key}m5`).get(server),
+  },
+]
+
 export const RULE_TABLE: readonly RuleRow[] = [
   ...ownTree,
   ...profiles,
@@ -900,4 +1020,6 @@ export const RULE_TABLE: readonly RuleRow[] = [
   ...catalogues,
   ...clubs,
   ...inbox,
+  ...events,
+  ...matches,
 ]

@@ -13,6 +13,7 @@ import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, setLog
 import { afterAll, beforeAll } from 'vitest'
 import { type RunningEmulators, startEmulators } from '../../../../scripts/emulators.mjs'
 import { Database, type DocumentData } from '../api.ts'
+import type { DatabaseDriver } from '../types.ts'
 import { HostedDatabaseDriver } from './hostedDriver.ts'
 
 export interface EmulatorAddresses {
@@ -120,7 +121,12 @@ export interface HostedTestClient {
  * A Firebase app of its own on the emulators, signed in as `account` (or signed out without one), with the
  * hosted driver over a memory cache, as the app's driver is over IndexedDB.
  */
-export async function hostedClient(addresses: EmulatorAddresses, account?: EmulatorAccount): Promise<HostedTestClient> {
+export async function hostedClient(
+  addresses: EmulatorAddresses,
+  account?: EmulatorAccount,
+  /** Wraps the driver the client's Database speaks to, for a test that watches what it is told. */
+  wrap: (driver: DatabaseDriver) => DatabaseDriver = (driver) => driver,
+): Promise<HostedTestClient> {
   // A refused write is what many of these tests expect; the SDK would log each one.
   setLogLevel('silent')
   apps += 1
@@ -132,7 +138,7 @@ export async function hostedClient(addresses: EmulatorAddresses, account?: Emula
   connectFirestoreEmulator(firestore, addresses.firestore.host, addresses.firestore.port)
   const driver = new HostedDatabaseDriver(firestore)
   return {
-    db: new Database(driver),
+    db: new Database(wrap(driver)),
     driver,
     auth,
     app,
