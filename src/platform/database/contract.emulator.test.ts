@@ -243,7 +243,9 @@ describe.each([embeddedEngine(), hostedEngine()])('the document database on $nam
     const stored = async () => String((await ref.get({ source: 'server' })).data()?.text)
     expect((await stored()).length).toBe(1_040_000)
     expect((await rejection(ref.set({ text: 'y'.repeat(1_050_000) }))).code).toBe('invalid-argument')
-    // The refused write leaves the local view too: the stored document is what every reader sees.
+    // The cap counts bytes: text of two-byte letters reaches it at half the length.
+    expect((await rejection(ref.set({ text: 'ü'.repeat(600_000) }))).code).toBe('invalid-argument')
+    // The refused writes leave the local view too: the stored document is what every reader sees.
     await db.waitForPendingWrites()
     expect((await stored()).startsWith('x')).toBe(true)
   })
