@@ -1010,6 +1010,177 @@ const matches: RuleRow[] = [
   },
 ]
 
+const ranking = (w: RuleWorld, score: unknown, extra: DocumentData = {}) => ({
+  uid: w.uid('ben'),
+  challenge_id: `${w.key}c9`,
+  score,
+  type: 'Challenge',
+  ...extra,
+})
+const rankingPath = (w: RuleWorld) => `challenge_rankings/${w.uid('ben')}_${w.key}c9`
+const rankingScores: RuleRow[] = (
+  [
+    ['a ranking score of NaN', Number.NaN, 'denied'],
+    ['a ranking score of Infinity', Number.POSITIVE_INFINITY, 'denied'],
+    ['a ranking score that is a text', '9999', 'denied'],
+    ['a ranking score that is a map', { gt: 0 }, 'denied'],
+    ['a fractional ranking score', 1.5, 'denied'],
+    ['a ranking score of 0', 0, 'allowed'],
+    ['a ranking score of 250', 250, 'allowed'],
+  ] as const
+).map(([name, score, expected]) => ({
+  name,
+  as: 'ben' as const,
+  expected,
+  run: (db: Database, w: RuleWorld) => db.doc(rankingPath(w)).set(ranking(w, score)),
+}))
+
+const summary = (hits: unknown) => ({ isSmart: true, activities: [{ id: 'a1', isSmart: true, hits }] })
+const sessionPath = (w: RuleWorld) => `users/${w.uid('ben')}/sessions/${w.key}h1`
+const NO_LOOPS_OVER_ACTIVITIES = "the hosted rules have no loops, so a session's activity summaries are not checked"
+const hitCounts: RuleRow[] = [
+  ...(
+    [
+      ['a session summary past the largest number', 1.7e308],
+      ['a session summary of NaN', Number.NaN],
+      ['a session summary of a negative count', -3],
+      ['a session summary of a fraction', 2.5],
+    ] as const
+  ).map(([name, hits]) => ({
+    name,
+    as: 'ben' as const,
+    expected: 'denied' as const,
+    run: (db: Database, w: RuleWorld) => db.doc(sessionPath(w)).set(summary(hits)),
+    embeddedOnly: NO_LOOPS_OVER_ACTIVITIES,
+  })),
+  {
+    name: 'a session summary of a sound count',
+    as: 'ben',
+    expected: 'allowed',
+    run: (db, w) => db.doc(sessionPath(w)).set(summary(120)),
+  },
+  {
+    name: 'an activity past the hit bound',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`${sessionPath(w)}/activities/a1`).set({ hits: 100_001 }),
+  },
+  {
+    name: 'an activity at the hit bound',
+    as: 'ben',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`${sessionPath(w)}/activities/a2`).set({ hits: 100_000 }),
+  },
+  {
+    name: 'a ranking with a field rankings do not have',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(rankingPath(w)).set(ranking(w, 5, { admin: true })),
+  },
+]
+
+const clubRequest = (w: RuleWorld, club: string, extra: DocumentData = {}) => ({
+  uid: w.uid('ben'),
+  club_id: club,
+  name: 'Ben',
+  email: w.email('ben'),
+  request: 'Trainer',
+  denied: false,
+  approved: false,
+  ...extra,
+})
+const clubPage = (w: RuleWorld) => ({ name: 'TSV Insel', players_count: 0, admins: { [w.uid('anna')]: true } })
+const clubPages: RuleRow[] = [
+  ...(
+    [
+      ['a request to administer a club, denied by its author', { denied: true }],
+      ['a request to administer a club with a name over 100 characters', { name: 'n'.repeat(101) }],
+      ['a request to administer a club with a role over 1,000 characters', { request: 'r'.repeat(1001) }],
+      ['a request to administer a club with a field of its own', { admins: { x: true } }],
+    ] as const
+  ).map(([name, extra]) => ({
+    name,
+    as: 'ben' as const,
+    expected: 'denied' as const,
+    run: (db: Database, w: RuleWorld) =>
+      db.doc(`club_profiles_claims/${w.uid('ben')}/requests/${w.key}kr`).set(clubRequest(w, `${w.key}kr`, extra)),
+  })),
+  {
+    name: 'a request to administer a club at the length bounds',
+    as: 'ben',
+    expected: 'allowed',
+    run: (db, w) =>
+      db
+        .doc(`club_profiles_claims/${w.uid('ben')}/requests/${w.key}kb`)
+        .set(clubRequest(w, `${w.key}kb`, { name: 'n'.repeat(100), request: 'r'.repeat(1000) })),
+  },
+  {
+    name: 'its author rewrites a request that was decided',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({
+      [`club_profiles_claims/${w.uid('ben')}/requests/${w.key}kd`]: clubRequest(w, `${w.key}kd`, { denied: true }),
+    }),
+    run: (db, w) => db.doc(`club_profiles_claims/${w.uid('ben')}/requests/${w.key}kd`).update({ name: 'Ben B.' }),
+  },
+  {
+    name: "a stranger changes a club page's contact",
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`club_profiles/${w.key}kA`]: clubPage(w) }),
+    run: (db, w) => db.doc(`club_profiles/${w.key}kA`).update({ contact: { name: 'Ben' } }),
+  },
+  {
+    name: "a club's administrator changes its contact",
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({ [`club_profiles/${w.key}kA`]: clubPage(w) }),
+    run: (db, w) =>
+      db.doc(`club_profiles/${w.key}kA`).update({ contact: { name: 'Anna', email: 'a@example.com', phone: null } }),
+  },
+  {
+    name: "a club's administrator changes who administers it",
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`club_profiles/${w.key}kA`]: clubPage(w) }),
+    run: (db, w) => db.doc(`club_profiles/${w.key}kA`).update({ admins: { [w.uid('ben')]: true } }),
+  },
+  ...(
+    [
+      ['a club contact with an unknown key', { fax: '0221' }],
+      ['a club contact value that is no text', { phone: 221 }],
+      ['a club contact text over 500 characters', { website: 'w'.repeat(501) }],
+      ['a club contact that is no map', 'call us'],
+    ] as const
+  ).map(([name, contact]) => ({
+    name,
+    as: 'anna' as const,
+    expected: 'denied' as const,
+    seed: (w: RuleWorld) => ({ [`club_profiles/${w.key}kA`]: clubPage(w) }),
+    run: (db: Database, w: RuleWorld) => db.doc(`club_profiles/${w.key}kA`).update({ contact }),
+  })),
+  {
+    name: "a club's administrator writes another club's page",
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`club_profiles/${w.key}kB`]: { name: 'SV See', players_count: 0, admins: {} } }),
+    run: (db, w) => db.doc(`club_profiles/${w.key}kB`).update({ contact: { name: 'Anna' } }),
+  },
+  {
+    name: 'the holder of the admin claim writes the teams of a club',
+    as: 'admin',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`club_teams/26-27_${w.key}1`).set({ club_id: `${w.key}k1`, name: 'Herren' }),
+  },
+  {
+    name: 'a signed-in user reads the teams of a club',
+    as: 'ben',
+    expected: 'allowed',
+    seed: (w) => ({ [`club_teams/26-27_${w.key}2`]: { club_id: `${w.key}k1`, name: 'Herren' } }),
+    run: (db, w) => db.doc(`club_teams/26-27_${w.key}2`).get(server),
+  },
+]
+
 export const RULE_TABLE: readonly RuleRow[] = [
   ...ownTree,
   ...profiles,
@@ -1022,4 +1193,7 @@ export const RULE_TABLE: readonly RuleRow[] = [
   ...inbox,
   ...events,
   ...matches,
+  ...rankingScores,
+  ...hitCounts,
+  ...clubPages,
 ]
