@@ -1,19 +1,17 @@
-// The access rules against the running backend: two signed-in users and a signed-out client.
+// The access rules against the running backend, past what the rule table (ruleTable.ts) holds: claims that reach
+// an account with its next token, and refusals that leave what is stored as it was.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../../src/platform/database/api.ts'
 import { connectClient, signUp, type TestClient } from '../../src/platform/database/testing/connect.ts'
-import { arrayUnion, increment } from '../../src/platform/database/values.ts'
 import { runAdmin } from '../admin.ts'
-import { listenUntilAnswered, outcome } from '../testing/ruleOutcome.ts'
+import { outcome } from '../testing/ruleOutcome.ts'
 import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
 
 let backend: SpawnedBackend
 const clients: TestClient[] = []
 let a: Database
 let b: Database
-let anon: Database
 let uidA: string
-let uidB: string
 
 async function connect(token?: string): Promise<Database> {
   const client = await connectClient(backend.wsUrl, token ? { token } : {})
@@ -26,14 +24,8 @@ beforeAll(async () => {
   const userA = await signUp(backend.url, 'anna@example.com')
   const userB = await signUp(backend.url, 'ben@example.com')
   uidA = userA.uid
-  uidB = userB.uid
   a = await connect(userA.idToken)
   b = await connect(userB.idToken)
-  anon = await connect()
-  // Seeds for the update cases, written by their owners.
-  await a.doc(`users/${uidA}`).set({ name: 'Anna' })
-  await a.doc(`public_profiles/${uidA}`).set({ name: 'Anna', vTTR: 1000, follower_count: 0 })
-  await a.doc('feed/p1').set({ uid: uidA, title: 'Training', likesCount: 0, likedBy: [] })
 })
 
 afterAll(async () => {
@@ -41,7 +33,6 @@ afterAll(async () => {
   await backend.stop()
 })
 
-// Who may do what, collection by collection, is the rule table's (ruleTable.ts), which both engines run.
 describe('access rules', () => {
   it('lets the holder of a claim do what it gates, after a refreshed token', async () => {
     runAdmin(['claims', 'set', 'ben@example.com', 'admin=true'], backend.dataDir, () => {})
