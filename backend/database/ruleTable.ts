@@ -1001,6 +1001,61 @@ const matches: RuleRow[] = [
     }),
     run: (db, w) => db.doc(`matches/${w.key}m4/invites/${w.uid('ben')}`).update({ accepted: true }),
   },
+  ...(
+    [
+      [
+        'a stranger cancels an open match',
+        'publisher',
+        (db, w) => db.doc(`matches/${w.key}m6`).update({ cancelled: true }),
+      ],
+      [
+        'a stranger answers for the invited player',
+        'publisher',
+        (db, w) => db.doc(`matches/${w.key}m6/invites/${w.uid('ben')}`).update({ accepted: true }),
+      ],
+      [
+        'the invited player accepts the match itself',
+        'ben',
+        (db, w) => db.doc(`matches/${w.key}m6`).update({ accepted: true }),
+      ],
+      [
+        'the host answers for the invited player',
+        'anna',
+        (db, w) => db.doc(`matches/${w.key}m6/invites/${w.uid('ben')}`).update({ accepted: true }),
+      ],
+      [
+        'the host changes the players of an open match',
+        'anna',
+        (db, w) => db.doc(`matches/${w.key}m6`).update({ playerX: slot(w, 'publisher', 'Pia') }),
+      ],
+      ['the host deletes the match', 'anna', (db, w) => db.doc(`matches/${w.key}m6`).delete()],
+      [
+        'the invited player adds a field to the invitation',
+        'ben',
+        (db, w) => db.doc(`matches/${w.key}m6/invites/${w.uid('ben')}`).update({ approved: true }),
+      ],
+      [
+        'an invitation for somebody not invited',
+        'anna',
+        (db, w) => db.doc(`matches/${w.key}m6/invites/${w.uid('publisher')}`).set({ accepted: null, approved: null }),
+      ],
+    ] as const satisfies ReadonlyArray<readonly [string, Actor, RuleRow['run']]>
+  ).map(([name, as, run]) => ({
+    name,
+    as,
+    expected: 'denied' as const,
+    seed: (w: RuleWorld) => ({
+      [`matches/${w.key}m6`]: match(w),
+      [`matches/${w.key}m6/invites/${w.uid('ben')}`]: { accepted: null, approved: null },
+    }),
+    run,
+  })),
+  {
+    name: 'a match created with filled scores',
+    as: 'anna',
+    expected: 'denied',
+    run: (db, w) => db.doc(`matches/${w.key}m7`).set(match(w, { scores: { [w.uid('ben')]: [3, 0] } })),
+  },
   {
     name: 'someone outside the match reads it',
     as: 'ulla',
