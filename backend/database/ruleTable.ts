@@ -938,6 +938,69 @@ const events: RuleRow[] = [
     run: (db, w) =>
       db.doc(`events/${w.key}e5/users/${w.email('ben')}`).set({ ...participant(w), uid: 'x@example.com' }),
   },
+  ...(
+    [
+      ['a player without the claim lists the events', (db) => db.collection('events').get(server)],
+      ['a player without the claim listens to the events', (db) => listenUntilAnswered(db, 'events')],
+      [
+        'a player without the claim reads a participant',
+        (db, w) => db.doc(`events/${w.key}e7/users/${w.email('ben')}`).get(server),
+      ],
+      [
+        'a player without the claim listens to a ranking',
+        (db, w) => listenUntilAnswered(db, `events/${w.key}e7/challenges/c1/users`),
+      ],
+      ['a player without the claim changes an event', (db, w) => db.doc(`events/${w.key}e7`).update({ name: 'Mine' })],
+      ['a player without the claim deletes an event', (db, w) => db.doc(`events/${w.key}e7`).delete()],
+    ] as const satisfies ReadonlyArray<readonly [string, RuleRow['run']]>
+  ).map(([name, run]) => ({
+    name,
+    as: 'ben' as const,
+    expected: 'denied' as const,
+    seed: (w: RuleWorld) => ({
+      [`events/${w.key}e7`]: { name: 'Cup' },
+      [`events/${w.key}e7/users/${w.email('ben')}`]: participant(w),
+    }),
+    run,
+  })),
+  ...(
+    [
+      [
+        'the organiser reads the participants',
+        'allowed',
+        (db, w) => db.collection(`events/${w.key}e7/users`).get(server),
+      ],
+      [
+        'the organiser changes the "email" of a participant',
+        'denied',
+        (db, w) => db.doc(`events/${w.key}e7/users/${w.email('ben')}`).update({ email: 'other@example.com' }),
+      ],
+      [
+        'the organiser changes the "uid" of a participant',
+        'denied',
+        (db, w) => db.doc(`events/${w.key}e7/users/${w.email('ben')}`).update({ uid: 'OTHER@example.com' }),
+      ],
+      [
+        "a challenge's marker holds a field",
+        'denied',
+        (db, w) => db.doc(`events/${w.key}e7/challenges/c1`).set({ score: 100 }),
+      ],
+      [
+        'something else is stored below an event',
+        'denied',
+        (db, w) => db.doc(`events/${w.key}e7/notes/n1`).set({ text: 'x' }),
+      ],
+    ] as const satisfies ReadonlyArray<readonly [string, RuleOutcome, RuleRow['run']]>
+  ).map(([name, expected, run]) => ({
+    name,
+    as: 'organiser' as const,
+    expected,
+    seed: (w: RuleWorld) => ({
+      [`events/${w.key}e7`]: { name: 'Cup' },
+      [`events/${w.key}e7/users/${w.email('ben')}`]: participant(w),
+    }),
+    run,
+  })),
   {
     name: 'a player without the claim reads an event',
     as: 'ben',
