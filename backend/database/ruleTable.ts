@@ -1299,6 +1299,71 @@ const clubPages: RuleRow[] = [
   },
 ]
 
+/** What the security tests try over the raw socket, as the app's clients can try it. */
+const hostile: RuleRow[] = [
+  ...(
+    [
+      ['a profile created with a rating of 3000', { name: 'U', vTTR: 3000 }],
+      ['a profile created with 5000 followers', { name: 'U', follower_count: 5000 }],
+      ['a profile created with a following count of null', { name: 'U', following_count: null }],
+    ] as const
+  ).map(([name, data]) => ({
+    name,
+    as: 'ulla' as const,
+    expected: 'denied' as const,
+    run: (db: Database, w: RuleWorld) => db.doc(`public_profiles/${w.uid('ulla')}`).set(data),
+  })),
+  {
+    name: "a transaction that reads another user's document",
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`users/${w.uid('anna')}/private/${w.key}diary`]: { text: 'mine' } }),
+    run: (db, w) =>
+      db.runTransaction(async (tx) => {
+        await tx.get(db.doc(`users/${w.uid('anna')}/private/${w.key}diary`))
+        tx.set(db.doc(`users/${w.uid('ben')}/notes/${w.key}t`), { a: 1 })
+      }),
+  },
+  {
+    name: "a transaction that reads another user's missing document",
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) =>
+      db.runTransaction(async (tx) => {
+        await tx.get(db.doc(`users/${w.uid('anna')}/private/${w.key}missing`))
+        tx.set(db.doc(`users/${w.uid('ben')}/notes/${w.key}t`), { a: 1 })
+      }),
+  },
+  {
+    name: 'a user whose address is not verified likes a post',
+    as: 'ulla',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}p1`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}p1`).update({ likedBy: [w.uid('ulla')], likesCount: 1 }),
+  },
+  {
+    name: 'a user whose address is not verified adds a club',
+    as: 'ulla',
+    expected: 'denied',
+    run: (db, w) => db.doc(`clubs/${w.key}ku`).set({ name: 'TTC Neu', fromUid: w.uid('ulla') }),
+  },
+  {
+    name: 'a user whose address is not verified asks to administer a club',
+    as: 'ulla',
+    expected: 'denied',
+    run: (db, w) =>
+      db.doc(`club_profiles_claims/${w.uid('ulla')}/requests/${w.key}ku`).set({
+        uid: w.uid('ulla'),
+        club_id: `${w.key}ku`,
+        name: 'Ulla',
+        email: w.email('ulla'),
+        request: 'R',
+        denied: false,
+        approved: false,
+      }),
+  },
+]
+
 export const RULE_TABLE: readonly RuleRow[] = [
   ...ownTree,
   ...profiles,
@@ -1314,4 +1379,5 @@ export const RULE_TABLE: readonly RuleRow[] = [
   ...rankingScores,
   ...hitCounts,
   ...clubPages,
+  ...hostile,
 ]
