@@ -260,6 +260,34 @@ describe('a cold start at the address of a match whose invitations went out', ()
   })
 })
 
+describe('the navigation bar', () => {
+  it('carries the camera and close buttons in setup only, and not in recording mode', async () => {
+    const world = await playing()
+    const { state } = world
+    const shown: [string, boolean][] = [['running', state.barButtonsShown]]
+    await state.bottomDone()
+    shown.push(['result entry', state.barButtonsShown])
+    const rejected = matchWorld()
+    rejected.state.choosePlayer('X', registered('x-uid'))
+    rejected.state.onInvitesSent()
+    shown.push(['setup, invitations out', rejected.state.barButtonsShown])
+    await rejected.state.onAllResponded(false)
+    shown.push(['rejected', rejected.state.barButtonsShown])
+    const setup = matchWorld()
+    shown.push(['setup', setup.state.barButtonsShown])
+    setup.state.recordingMode = true
+    shown.push(['setup, recording', setup.state.barButtonsShown])
+    expect(shown).toEqual([
+      ['running', false],
+      ['result entry', false],
+      ['setup, invitations out', true],
+      ['rejected', false],
+      ['setup', true],
+      ['setup, recording', false],
+    ])
+  })
+})
+
 describe('end of play', () => {
   it.each([
     ['a guest match', false],

@@ -231,6 +231,11 @@ export class PlayMatchState extends PlayActivityState {
     return device === undefined || device.state !== 'connected'
   }
 
+  /** The navigation bar's camera and close buttons: only in setup, outside recording mode, before invitees play. */
+  get barButtonsShown(): boolean {
+    return !this.recordingMode && this.phase === MatchPhase.setup && !(this.inviteGame && this.invitesAccepted)
+  }
+
   get noRacketCloseShown(): boolean {
     return !(this.inviteGame && this.invitesAccepted)
   }
