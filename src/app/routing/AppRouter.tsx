@@ -292,7 +292,7 @@ function StartingUp() {
   return null
 }
 
-/** "Page not found" with the way home; inside a tab route's bottom navigation where the route has one. */
+/** "Page not found" with the ways home and back; inside a tab route's bottom navigation where the route has one. */
 function NotFound({
   router,
   route,
@@ -305,6 +305,7 @@ function NotFound({
   const page = (
     <PageNotFound
       goHome={() => void router.go('/home')}
+      goBack={router.canGoBack ? () => router.back() : undefined}
       removeSplash={() => router.removeSplash()}
       inFrame={route?.wrapper === 'tabs'}
     />

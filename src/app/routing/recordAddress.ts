@@ -11,6 +11,10 @@ const idOf = (value: unknown): string | undefined => text(field(value, 'id'))
 
 const hostedMatch: Ids = (extra) => ({ id: text(field(extra, 'matchId')) })
 const activity: Ids = (extra) => ({ session: idOf(field(extra, 'session')), result: text(field(extra, 'result')) })
+const challengeResult: Ids = (extra) => ({
+  session: idOf(field(extra, 'session')),
+  challenge: idOf(field(extra, 'challenge')),
+})
 
 export const RECORD_ADDRESSES: Readonly<Record<string, Ids>> = {
   '/profile/session': (session) => ({ id: idOf(session) }),
@@ -19,10 +23,16 @@ export const RECORD_ADDRESSES: Readonly<Record<string, Ids>> = {
   '/profile/competition/publish': (competition) => ({ id: idOf(competition) }),
   '/profile/session/activity': activity,
   '/profile/session/activity/result': activity,
-  '/profile/session/challenge': (extra) => ({
+  '/profile/session/challenge': challengeResult,
+  // The post's id and the activity's: the activity is read again from the post.
+  '/feed/profile/session/activity': (extra) => ({
     session: idOf(field(extra, 'session')),
-    challenge: idOf(field(extra, 'challenge')),
+    activity: idOf(field(extra, 'activity')),
   }),
+  // The post's session has the post's id.
+  '/feed/profile/session/challenge': challengeResult,
+  // The player's user id, handed over as the extra itself.
+  '/feed/profile/vttr': (id) => ({ id: text(id) }),
   '/profile/drills/details': (extra) => ({ drill: idOf(field(extra, 'drill')) }),
   '/profile/drills/details/video': (extra) => ({ url: text(field(extra, 'url')) }),
   '/profile/challenges/details': (extra) => ({ challenge: idOf(field(extra, 'challenge')) }),
