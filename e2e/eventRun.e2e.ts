@@ -111,6 +111,7 @@ test('three phones run a managed event: roles, a walk-in, one ranked try, a canc
     await expect(m.getByTestId('event-manager-player-name')).toHaveText('Walker')
     await expect(m.getByTestId('event-manager-cancel')).toBeVisible()
     await expect(p.getByTestId('play-challenge')).toBeVisible()
+    await expect(m.getByTestId('event-manager-player-ready')).toHaveText('The player phone shows the try')
     await expect(r.getByTestId('registration-page')).toBeVisible()
     await expect(r.getByTestId('event-manager-cancel')).toHaveCount(0)
 
