@@ -181,6 +181,16 @@ export class AppRouter {
   }
 
   /**
+   * Writes `address` into the current page's history entry without opening a page, for a choice made on the page
+   * (a tab) that the step back to it and a reload should find again. The page stays as it is: a navigation would
+   * build it anew.
+   */
+  keepAddress(address: string): void {
+    if (this.deps.initialEntries || typeof window === 'undefined') return
+    window.history.replaceState(window.history.state, '', address)
+  }
+
+  /**
    * Calls back whenever the browser's back or forward has moved to another page (not when it was turned back
    * onto the current one); answers the unsubscription. Bound, so it can be handed on as it is.
    */
