@@ -1,7 +1,8 @@
 // A club's links as its administrator types them, once per language: a network's address without its scheme,
 // a handle and a dotted page name each become the network's address; an address of another site and a phone
 // number of hyphens keep the editor open with their messages and store nothing; after Save the club page's four
-// link slots lie on the screen and each opens the address it was saved as, also after a reload.
+// link slots lie on the screen, the networks' marks show their glyphs, and each slot opens the address it was
+// saved as, also after a reload.
 import { type BrowserContext, expect, type Page, test } from '@playwright/test'
 import { runAdmin } from '../backend/admin.ts'
 import { e2eDataDir } from '../playwright.config.ts'
@@ -40,6 +41,25 @@ async function pageOpenedBy(context: BrowserContext, act: () => Promise<void>): 
     .catch(() => {})
   context.off('page', listener)
   return opened[0]
+}
+
+/**
+ * How opaque the slot's icon paints the point (x, y) of its 24-unit drawing: the icon is a mask in the slot's
+ * grey, so a network's mark shows its glyph only where the mask leaves it out.
+ */
+function maskAlphaAt(page: Page, kind: string, points: readonly (readonly [number, number])[]): Promise<number[]> {
+  return page.getByTestId(`club_link_${kind}`).evaluate(async (slot, at) => {
+    const tint = [...slot.querySelectorAll('span')].find((s) => s.style.maskImage !== '')!
+    const image = new Image()
+    image.src = /url\("(.*)"\)/.exec(tint.style.maskImage)![1]!
+    await image.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = 48
+    canvas.height = 48
+    const context = canvas.getContext('2d')!
+    context.drawImage(image, 0, 0, 48, 48)
+    return at.map(([x, y]) => context.getImageData(x * 2, y * 2, 1, 1).data[3]!)
+  }, points)
 }
 
 async function expectLinksOpen(page: Page) {
@@ -119,6 +139,19 @@ for (const language of ['en', 'de'] as const) {
         phone: '+49-170-1234567',
       })
     await expectLinksOpen(page)
+    // The marks of Facebook and YouTube: a grey disc and box with their glyphs left out, not painted over.
+    expect(
+      await maskAlphaAt(page, 'facebook', [
+        [4, 12],
+        [11.7, 18],
+      ]),
+    ).toEqual([255, 0])
+    expect(
+      await maskAlphaAt(page, 'youtube', [
+        [4, 12],
+        [12, 12],
+      ]),
+    ).toEqual([255, 0])
     await page.reload()
     await expect(page.getByTestId('club_profile')).toContainText(clubName)
     await expectLinksOpen(page)
