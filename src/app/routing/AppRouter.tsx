@@ -181,13 +181,12 @@ export class AppRouter {
   }
 
   /**
-   * Writes `address` into the current page's history entry without opening a page, for a choice made on the page
-   * (a tab) that the step back to it and a reload should find again. The page stays as it is: a navigation would
-   * build it anew.
+   * Writes the ids of a record that a live page has come to hold into its address, without opening the page
+   * anew (which would start it again): a reload then finds them. The history entry stays the same one.
    */
-  keepAddress(address: string): void {
-    if (this.deps.initialEntries || typeof window === 'undefined') return
-    window.history.replaceState(window.history.state, '', address)
+  keepInAddress(path: string, extra: unknown): void {
+    if (typeof window === 'undefined') return
+    window.history.replaceState(window.history.state, '', addressWithRecord(path, extra))
   }
 
   /**
@@ -293,7 +292,7 @@ function StartingUp() {
   return null
 }
 
-/** "Page not found" with the way home; inside a tab route's bottom navigation where the route has one. */
+/** "Page not found" with the ways home and back; inside a tab route's bottom navigation where the route has one. */
 function NotFound({
   router,
   route,
@@ -306,6 +305,7 @@ function NotFound({
   const page = (
     <PageNotFound
       goHome={() => void router.go('/home')}
+      goBack={router.canGoBack ? () => router.back() : undefined}
       removeSplash={() => router.removeSplash()}
       inFrame={route?.wrapper === 'tabs'}
     />

@@ -26,7 +26,7 @@ function routesOf(clubId: string): ClubProfileRoutes {
   return {
     push,
     openList: (list, id) => push(clubListAddress(list, id), id),
-    keepTab: (tab) => AppRouter.instance?.keepAddress(clubPageAddress(clubId, tab)),
+    keepTab: (tab) => AppRouter.instance?.keepInAddress(clubPageAddress(clubId, tab), undefined),
   }
 }
 
