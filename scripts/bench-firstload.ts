@@ -17,9 +17,9 @@ import { SIGN_IN } from '../src/app/routing/redirect.ts'
 import { recordFigure } from './bench/figures.ts'
 import { chromiumLaunchOptions } from './chromium.ts'
 
-const FIRST_LOAD_TARGET_KB = 130
-const FIRST_VISIT_TARGET_S = 3.0
-const REPEAT_VISIT_TARGET_S = 1.0
+const FIRST_LOAD_TARGET_KB = 125
+const FIRST_VISIT_TARGET_S = 2.0
+const REPEAT_VISIT_TARGET_S = 0.7
 // A mid-range phone on a slow mobile network.
 const PHONE = { cpuSlowdown: 4, downloadBitsPerS: 1_600_000, uploadBitsPerS: 750_000, roundTripMs: 150 }
 // Five: on a shared machine two slow trials in a row are common, and they would be the median of three.
