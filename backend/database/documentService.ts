@@ -404,8 +404,11 @@ export class DocumentService implements ConnectionService {
     if ((this.told.get(listener) ?? 0) >= news.seq || !this.isListening(listener)) return
     const parts: CommitPart[] = []
     let last = news.seq
-    // `this.news` holds this commit's news first, then the later commits', in order.
-    for (const later of this.news) {
+    // `this.news` holds the news of consecutive commits in order, this one's among them: the scan starts at it,
+    // not at the oldest, which a fan-out that fell behind would have every listener walk past.
+    const from = news.seq - (this.news[0]?.seq ?? news.seq)
+    for (let i = Math.max(0, from); i < this.news.length; i++) {
+      const later = this.news[i]!
       if (later.seq < news.seq) continue
       const changes =
         listener.doc !== undefined ? later.byDoc.get(listener.doc) : later.byCollection.get(listener.query!.collection)
