@@ -181,15 +181,26 @@ export class AppRouter {
   }
 
   /**
-   * Calls back whenever the browser's back or forward has moved to another page (not when it was turned back
-   * onto the current one); answers the unsubscription. Bound, so it can be handed on as it is.
+   * Rewrites the shown page's address in place, for a state the page keeps in its query (a section chosen by a
+   * tap): no navigation, so the page stays as it is and no sheet closes, while a reload or a step back onto the
+   * page opens it in that state.
    */
-  readonly onBrowserStep = (listener: () => void): (() => void) => {
-    let lastKey = this.router.state.location.key
+  rewriteAddress(location: string): void {
+    window.history.replaceState(window.history.state, '', location)
+  }
+
+  /**
+   * Calls back whenever another page shows: a page opened, replaced or stepped back or forward to. A page that
+   * only rewrites its own address in place (a state it keeps in its query) is no page change. Answers the
+   * unsubscription. Bound, so it can be handed on as it is.
+   */
+  readonly onPageChange = (listener: () => void): (() => void) => {
+    let last = this.router.state.location
     return this.router.subscribe((state) => {
-      if (state.navigation.state !== 'idle' || state.location.key === lastKey) return
-      lastKey = state.location.key
-      if (state.historyAction === 'POP') listener()
+      if (state.navigation.state !== 'idle' || state.location.key === last.key) return
+      const inPlace = state.historyAction === 'REPLACE' && state.location.pathname === last.pathname
+      last = state.location
+      if (!inPlace) listener()
     })
   }
 
