@@ -263,6 +263,11 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       figure: byId('trend-widget'),
       value: /\d/,
     })
+    // A section chosen on the page is the one a reload opens.
+    await page.getByTestId('horizontal-menu-strokes').click()
+    await expect(page).toHaveURL(/\/profile\/smartstats\/trends\?section=strokes$/)
+    await page.reload()
+    await expect(page.getByTestId('trends-page')).toHaveAttribute('data-section', 'strokes')
     await walker.backTo(OWN_PROFILE)
     const settings: Shows = {
       at: /\/profile\/settings$/,
