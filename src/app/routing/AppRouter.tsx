@@ -181,12 +181,14 @@ export class AppRouter {
   }
 
   /**
-   * Rewrites the shown page's address in place, for a state the page keeps in its query (a section chosen by a
-   * tap): no navigation, so the page stays as it is and no sheet closes, while a reload or a step back onto the
-   * page opens it in that state.
+   * Writes the ids of a record that a live page has come to hold into its address, without opening the page
+   * anew (which would start it again): a reload then finds them. The history entry stays the same one. A page
+   * that keeps a state of its own in its query (a section chosen by a tap) writes that address as `path`, with
+   * no extra. No sheet closes, since no other page shows.
    */
-  rewriteAddress(location: string): void {
-    window.history.replaceState(window.history.state, '', location)
+  keepInAddress(path: string, extra: unknown): void {
+    if (typeof window === 'undefined') return
+    window.history.replaceState(window.history.state, '', addressWithRecord(path, extra))
   }
 
   /**

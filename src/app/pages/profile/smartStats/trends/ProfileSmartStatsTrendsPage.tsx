@@ -223,7 +223,7 @@ export function ProfileSmartStatsTrendsView({ section, repository }: ProfileSmar
           id={state.section}
           onSelect={(item) => {
             state.setSection(item.id)
-            AppRouter.instance?.rewriteAddress(trendsLocation(item.id))
+            AppRouter.instance?.keepInAddress(trendsLocation(item.id), undefined)
           }}
         />
       </nav>
