@@ -123,10 +123,10 @@ describe('a phone that stops reading on the real server', () => {
       await expect.poll(() => watcher.pushes.length, { timeout: 2000 }).toBe(before + 1)
       expect(performance.now() - began).toBeLessThan(1000)
     }
-    // Reading again, the phone gets what had reached it before the server dropped it, and then the close.
+    // Reading again, the phone gets what had reached it before the server dropped it (on a busy machine that
+    // may be nothing: the drop can come before the first answer left), and then the close.
     stream.resume()
     await closed
-    expect(answered).toBeGreaterThan(0)
     expect(answered).toBeLessThan(asked)
 
     // The phone reconnects and sends again what had no answer: the write lands once.

@@ -1,2 +1,2 @@
 export const FUNCTIONS_DIR: string
-export function buildFunctions(): Promise<void>
+export function buildFunctions(outfile?: string): Promise<void>

@@ -4,6 +4,7 @@
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app'
 import { type Firestore, getFirestore } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { reachEmulators } from '../../../src/platform/database/hosted/emulators.ts'
 import type { ValueMap } from '../../../src/platform/database/model.ts'
 import { Timestamp } from '../../../src/platform/database/values.ts'
 import { makeSet } from '../../../src/platform/database/write.ts'
@@ -14,7 +15,6 @@ import { matchRating } from '../../functions/matchRating.ts'
 import type { FunctionContext, ServerFunction } from '../../functions/serverFunction.ts'
 import { adminFunctionStore } from './adminStore.ts'
 import { type Delivery, deliver, writerOf } from './delivery.ts'
-import { reachFunctionsEmulators } from './testing/emulatorSuite.ts'
 
 let app: App
 let db: Firestore
@@ -24,11 +24,11 @@ const run = `${process.pid}-${Date.now() % 1e8}`
 const id = (name: string) => `${name}-${run}`
 let deliveries = 0
 
-const emulators = reachFunctionsEmulators()
+const emulators = reachEmulators({ functions: true })
 
 beforeAll(async () => {
   const suite = emulators()
-  process.env.FIRESTORE_EMULATOR_HOST = suite.firestore
+  process.env.FIRESTORE_EMULATOR_HOST = `${suite.firestore.host}:${suite.firestore.port}`
   app = initializeApp({ projectId: suite.projectId }, `delivery-test-${run}`)
   db = getFirestore(app)
   context = { ...adminFunctionStore(db), settings: {}, log: (line) => logged.push(line) }

@@ -2,10 +2,10 @@
 // them in its own process, the hosted one as cloud functions in the Functions emulator beside the Auth and
 // Firestore emulators, where the phones write through the app's hosted driver under the hosted rules.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { reachEmulators } from '../../../src/platform/database/hosted/emulators.ts'
 import type { ValueMap } from '../../../src/platform/database/model.ts'
 import { arrayUnion, Timestamp } from '../../../src/platform/database/values.ts'
 import { whereEqual } from '../../functions/serverFunction.ts'
-import { reachFunctionsEmulators } from './testing/emulatorSuite.ts'
 import {
   embeddedFunctionsBackend,
   type FunctionsBackend,
@@ -18,7 +18,7 @@ import {
 const REACTION_MS = 20_000
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: REACTION_MS, interval: 100 })
 
-const emulators = reachFunctionsEmulators()
+const emulators = reachEmulators({ functions: true })
 const backends: [string, () => Promise<FunctionsBackend>][] = [
   ['embedded', embeddedFunctionsBackend],
   ['hosted', async () => hostedFunctionsBackend(emulators())],

@@ -4,14 +4,17 @@
 // the app's hosted driver over the Firebase SDK); the backend's own reads and writes pass every rule (the
 // embedded store opened beside the server, the Admin SDK on the emulators).
 import { join } from 'node:path'
-import { deleteApp as deleteClientApp, type FirebaseApp, initializeApp } from 'firebase/app'
-import { connectAuthEmulator, createUserWithEmailAndPassword, deleteUser, getAuth } from 'firebase/auth'
-import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore'
+import { deleteUser } from 'firebase/auth'
 import { type App, deleteApp, initializeApp as initializeAdminApp } from 'firebase-admin/app'
 import { getAuth as getAdminAuth } from 'firebase-admin/auth'
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore'
-import { Database } from '../../../../src/platform/database/api.ts'
-import { HostedDatabaseDriver } from '../../../../src/platform/database/hosted/hostedDriver.ts'
+import type { Database } from '../../../../src/platform/database/api.ts'
+import {
+  type EmulatorAddresses,
+  emulatorAccount,
+  type HostedTestClient,
+  hostedClient,
+} from '../../../../src/platform/database/hosted/emulators.ts'
 import type { ValueMap } from '../../../../src/platform/database/model.ts'
 import { connectClient, signUp } from '../../../../src/platform/database/testing/connect.ts'
 import { makeSet } from '../../../../src/platform/database/write.ts'
@@ -99,63 +102,40 @@ export async function embeddedFunctionsBackend(): Promise<FunctionsBackend> {
   }
 }
 
-/** Where the emulator suite listens ("host:port" each) and its demo project. */
-export interface EmulatorSuite {
-  readonly projectId: string
-  readonly firestore: string
-  readonly auth: string
-  readonly functions: string
-}
-
-export async function hostedFunctionsBackend(suite: EmulatorSuite): Promise<FunctionsBackend> {
+export async function hostedFunctionsBackend(suite: EmulatorAddresses): Promise<FunctionsBackend> {
   // The Admin SDK finds the emulators only through these.
-  process.env.FIRESTORE_EMULATOR_HOST = suite.firestore
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = suite.auth
+  process.env.FIRESTORE_EMULATOR_HOST = `${suite.firestore.host}:${suite.firestore.port}`
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = new URL(suite.authUrl).host
   const admin: App = initializeAdminApp({ projectId: suite.projectId }, `functions-test-${process.pid}-${++runs}`)
-  const adminDb = getAdminFirestore(admin)
-  const adminStore = adminFunctionStore(adminDb)
-  const apps: FirebaseApp[] = []
-  const [firestoreHost, firestorePort] = suite.firestore.split(':') as [string, string]
+  const adminStore = adminFunctionStore(getAdminFirestore(admin))
+  const clients = new Map<string, HostedTestClient>()
+  const signedIn = (phone: Phone) => {
+    const user = clients.get(phone.uid)?.auth.currentUser
+    if (!user) throw new Error(`${phone.email} is not signed in`)
+    return user
+  }
   return {
     name: 'hosted',
     async phone(email) {
-      const address = unique(email)
-      const app = initializeApp({ apiKey: 'demo-key', projectId: suite.projectId }, `phone-${address}`)
-      apps.push(app)
-      const auth = getAuth(app)
-      connectAuthEmulator(auth, `http://${suite.auth}`, { disableWarnings: true })
-      const { user } = await createUserWithEmailAndPassword(auth, address, 'secret-pw')
-      await getAdminAuth(admin).updateUser(user.uid, { emailVerified: true })
-      await user.getIdToken(true)
-      const firestore = initializeFirestore(app, { ignoreUndefinedProperties: true })
-      connectFirestoreEmulator(firestore, firestoreHost, Number(firestorePort))
-      return { uid: user.uid, email: address, db: new Database(new HostedDatabaseDriver(firestore)) }
+      const account = await emulatorAccount(suite, { email: unique(email) })
+      const client = await hostedClient(suite, account)
+      clients.set(account.uid, client)
+      return { uid: account.uid, email: account.email, db: client.db }
     },
     async grant(phone, claim) {
       const adminAuth = getAdminAuth(admin)
       const claims = (await adminAuth.getUser(phone.uid)).customClaims ?? {}
       await adminAuth.setCustomUserClaims(phone.uid, { ...claims, [claim]: true })
-      const app = apps.find((a) => getAuth(a).currentUser?.uid === phone.uid)
-      await getAuth(app).currentUser?.getIdToken(true)
+      await signedIn(phone).getIdToken(true)
     },
     store: adminStore,
     async seed(path, data) {
       await adminStore.commit([makeSet(path, data)])
     },
-    async deleteAccount(phone) {
-      const app = apps.find((a) => getAuth(a).currentUser?.uid === phone.uid)
-      const user = app && getAuth(app).currentUser
-      if (!user) throw new Error(`${phone.email} is not signed in`)
-      await deleteUser(user)
-    },
-    async token(phone) {
-      const app = apps.find((a) => getAuth(a).currentUser?.uid === phone.uid)
-      const user = app && getAuth(app).currentUser
-      if (!user) throw new Error(`${phone.email} is not signed in`)
-      return user.getIdToken()
-    },
+    deleteAccount: (phone) => deleteUser(signedIn(phone)),
+    token: (phone) => signedIn(phone).getIdToken(),
     async stop() {
-      for (const app of apps) await deleteClientApp(app)
+      for (const client of clients.values()) await client.close()
       await deleteApp(admin)
     },
   }
