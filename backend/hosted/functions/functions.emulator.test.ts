@@ -64,7 +64,7 @@ describe.each(backends)('the server functions on the %s backend', { timeout: 3 *
     await poll(field(`public_profiles/${ben.uid}`, 'following_count')).toBe(0)
   })
 
-  it('backfills a new follower’s private feed with the visible posts, and indexes a later one', async () => {
+  it('backfills a new follower’s private feed with the visible posts, indexes a later one, and takes them out on unfollow', async () => {
     const ended = new Date('2025-03-01T10:00:00Z')
     await anna.db.doc(`feed/${id('old')}`).set({ uid: anna.uid, user_name: 'Anna', is_published: true, endTime: ended })
     await anna.db
@@ -77,6 +77,8 @@ describe.each(backends)('the server functions on the %s backend', { timeout: 3 *
     expect(entry?.timestamp).toEqual(Timestamp.fromDate(ended))
     await anna.db.doc(`feed/${id('new')}`).set({ uid: anna.uid, user_name: 'Anna', is_published: true })
     await poll(ids(`users/${ben.uid}/feed`)).toEqual([id('new'), id('old')])
+    await ben.db.doc(`public_profiles/${ben.uid}/following/${anna.uid}`).delete()
+    await poll(ids(`users/${ben.uid}/feed`)).toEqual([])
   })
 
   it('turns a like and a comment into one notification each, under the sender’s real name', async () => {
