@@ -129,6 +129,12 @@ const ownRepliesOnly: Check = (ctx) => {
   return true
 }
 
+/** A comment's "replies" list is absent or empty. */
+const withoutReplies: Check = (ctx) => {
+  const replies = ctx.after?.replies
+  return replies === undefined || (Array.isArray(replies) && replies.length === 0)
+}
+
 /** What the comment field takes. */
 export const COMMENT_LIMIT = 512
 
@@ -219,7 +225,9 @@ export const FEED_RULES: readonly Rule[] = [
   verifiedOnly({
     pattern: 'feed/{post}/comments/{comment}',
     read: signedIn,
-    create: (ctx) => namesAuthor('uid')(ctx) && ctx.after?.isBlocked !== true && commentTextAllowed(ctx),
+    // A new comment has no replies yet: replies come by later updates, each checked to be its writer's own.
+    create: (ctx) =>
+      namesAuthor('uid')(ctx) && ctx.after?.isBlocked !== true && commentTextAllowed(ctx) && withoutReplies(ctx),
     // Replies are kept in the comment's own "replies" list, so any reader may add (and remove) their own.
     update: either(
       (ctx) =>

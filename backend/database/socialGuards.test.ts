@@ -196,3 +196,35 @@ describe('the comment count', () => {
     await expect.poll(count).toBe(0)
   })
 })
+
+describe('a new comment', () => {
+  const path = 'feed/replies'
+  const comment = (replies: unknown[]) => ({
+    uid: ben.uid,
+    name: 'Ben',
+    text: 'Good serve',
+    isAnon: false,
+    replies,
+    time: { $ts: [1_800_000_000, 0] },
+  })
+  const reply = (id: string, uid: string, name: string) => ({ id, uid, name, text: 'Yes', isAnon: false, replies: [] })
+  beforeAll(async () => {
+    await ok(asAnna, [set(path, post(anna.uid))])
+  })
+
+  it.each<[string, () => unknown[]]>([
+    [
+      "with a reply in another player's name",
+      () => [set(`${path}/comments/r1`, comment([reply('x', anna.uid, 'Anna')]))],
+    ],
+    ['with a reply of its own', () => [set(`${path}/comments/r2`, comment([reply('y', ben.uid, 'Ben')]))]],
+  ])('is refused %s', async (_, writes) => {
+    expect(await refused(() => asBen, writes())).toBe('permission-denied')
+  })
+
+  it('is taken without replies, and then gets its writer’s own reply', async () => {
+    await ok(asBen, [set(`${path}/comments/r3`, comment([]))])
+    await ok(asBen, [update(`${path}/comments/r3`, [[['replies'], [reply('r3/a', ben.uid, 'Ben')]]])])
+    expect((await stored(`${path}/comments/r3`))?.replies).toHaveLength(1)
+  })
+})
