@@ -182,11 +182,12 @@ describe('social, cache and club rules', () => {
     west_lon: 6.7,
     east_lon: 7.2,
   })
-  const reply = (id: string, uid: string) => ({ id, uid, text: 'r', name: 'n', isAnon: false, replies: [] })
+  // Signed with no name: the writers' public names are renamed by the cases above.
+  const reply = (id: string, uid: string) => ({ id, uid, text: 'r', name: 'Anonymous', isAnon: false, replies: [] })
 
   beforeAll(async () => {
     await a.doc('feed/p9').set({ uid: uidA, likesCount: 0, likedBy: [] })
-    await a.doc('feed/p9/comments/c1').set({ uid: uidA, text: 'Top', name: 'Anna', isAnon: false, replies: [] })
+    await a.doc('feed/p9/comments/c1').set({ uid: uidA, text: 'Top', name: 'Anonymous', isAnon: false, replies: [] })
     await a.doc('feed/p9/comments/c1').update({ replies: [reply('c1/a', uidA)] })
   })
 

@@ -9,6 +9,7 @@ import {
   claim,
   counterFollowsList,
   either,
+  isOwnName,
   keeps,
   namesAuthor,
   onlyChanges,
@@ -18,6 +19,7 @@ import {
   sameValue,
   signedIn,
   verifiedOnly,
+  writesOwnName,
 } from './ruleConditions.ts'
 import type { AuthContext } from './rules.ts'
 
@@ -111,7 +113,10 @@ function repliesById(list: Value | undefined, out = new Map<string, ValueMap>())
   return out
 }
 
-/** Replies change only by the user's own: others' replies stay as they were, new ones name the user. */
+/**
+ * Replies change only by the user's own: others' replies stay as they were, new ones name the user by id and
+ * by their public name.
+ */
 const ownRepliesOnly: Check = (ctx) => {
   const uid = ctx.auth?.uid
   const before = repliesById(ctx.before?.replies)
@@ -123,7 +128,7 @@ const ownRepliesOnly: Check = (ctx) => {
     if (!now || !valuesEqual(now, reply)) return false
   }
   for (const [id, reply] of after) {
-    if (!before.has(id) && reply.uid !== uid) return false
+    if (!before.has(id) && (reply.uid !== uid || !isOwnName(ctx, reply.name))) return false
     if (before.has(id) && reply.uid !== before.get(id)!.uid) return false
   }
   return true
@@ -207,12 +212,18 @@ export const FEED_RULES: readonly Rule[] = [
     pattern: 'feed/{post}',
     read: readsPost,
     query: queriesReadablePosts,
-    create: (ctx) => namesAuthor('uid')(ctx) && freshPost(ctx) && sharesNoDevicePosition(ctx) && videoPostAllowed(ctx),
+    create: (ctx) =>
+      namesAuthor('uid')(ctx) &&
+      writesOwnName('user_name')(ctx) &&
+      freshPost(ctx) &&
+      sharesNoDevicePosition(ctx) &&
+      videoPostAllowed(ctx),
     // The author edits the post but not its reactions or its blocking; readers change only their own reaction;
     // blocking needs the "admin" claim.
     update: either(
       (ctx) =>
         namesAuthor('uid')(ctx) &&
+        writesOwnName('user_name')(ctx) &&
         keeps(ctx, [...REACTION_FIELDS, 'blocked']) &&
         sharesNoDevicePosition(ctx) &&
         (sameVideoPost(ctx) || videoPostAllowed(ctx)),
@@ -227,7 +238,11 @@ export const FEED_RULES: readonly Rule[] = [
     read: signedIn,
     // A new comment has no replies yet: replies come by later updates, each checked to be its writer's own.
     create: (ctx) =>
-      namesAuthor('uid')(ctx) && ctx.after?.isBlocked !== true && commentTextAllowed(ctx) && withoutReplies(ctx),
+      namesAuthor('uid')(ctx) &&
+      writesOwnName('name')(ctx) &&
+      ctx.after?.isBlocked !== true &&
+      commentTextAllowed(ctx) &&
+      withoutReplies(ctx),
     // Replies are kept in the comment's own "replies" list, so any reader may add (and remove) their own.
     update: either(
       (ctx) =>

@@ -129,6 +129,31 @@ export function sameValue(a: Value | undefined, b: Value | undefined): boolean {
   return a === undefined || b === undefined ? a === b : valuesEqual(a, b)
 }
 
+/** The signed-in user's public name: their public profile's "name" as the write's batch leaves it, else null. */
+export function ownPublicName(ctx: RuleContext): string | null {
+  const uid = ctx.auth?.uid
+  const name = uid ? ctx.getAfter(`public_profiles/${uid}`)?.name : undefined
+  return typeof name === 'string' ? name : null
+}
+
+/** A name a writer may sign with: their public name, or none ("Anonymous" or nothing), which names nobody. */
+export function isOwnName(ctx: RuleContext, value: Value | undefined): boolean {
+  if (value === undefined || value === null || value === '' || value === 'Anonymous') return true
+  return value === ownPublicName(ctx)
+}
+
+/**
+ * The author name in `field` is the writer's own public name, so that nobody signs as another player; a
+ * write that leaves a stored name as it was passes (a name stays on a post its author has renamed since).
+ */
+export const writesOwnName =
+  (field: string): Check =>
+  (ctx) => {
+    const value = ctx.after?.[field]
+    if (ctx.before && sameValue(ctx.before[field] ?? null, value ?? null)) return true
+    return isOwnName(ctx, value)
+  }
+
 /** These top-level fields are the same before and after ("blocked" absent counts as false). */
 export function keeps(ctx: RuleContext, fields: readonly string[]): boolean {
   return fields.every((f) => {

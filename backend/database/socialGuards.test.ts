@@ -37,6 +37,12 @@ async function stored(path: string): Promise<Record<string, unknown> | undefined
   return reply.doc?.data as Record<string, unknown> | undefined
 }
 
+/** Waits for a backend reaction outside a test (`expect.poll` works only inside one). */
+async function until(holds: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100 && !(await holds()); i++) await new Promise((r) => setTimeout(r, 20))
+  expect(await holds()).toBe(true)
+}
+
 const increment = (v: number) => ({ $fv: 'increment', v })
 const arrayUnion = (...v: unknown[]) => ({ $fv: 'arrayUnion', v })
 const arrayRemove = (...v: unknown[]) => ({ $fv: 'arrayRemove', v })
@@ -226,5 +232,70 @@ describe('a new comment', () => {
     await ok(asBen, [set(`${path}/comments/r3`, comment([]))])
     await ok(asBen, [update(`${path}/comments/r3`, [[['replies'], [reply('r3/a', ben.uid, 'Ben')]]])])
     expect((await stored(`${path}/comments/r3`))?.replies).toHaveLength(1)
+  })
+})
+
+describe('author names', () => {
+  const comment = (name: string) => ({
+    uid: ben.uid,
+    name,
+    text: 'Well played',
+    isAnon: false,
+    replies: [],
+    time: { $ts: [1_800_000_000, 0] },
+  })
+  beforeAll(async () => {
+    await ok(asAnna, [set('feed/named', post(anna.uid))])
+    await ok(asBen, [set('feed/named/comments/n1', comment('Ben'))])
+    // The backend's count of the comment lands before the refusals compare commit versions.
+    await until(async () => (await stored('feed/named'))?.commentsCount === 1)
+  })
+
+  it.each<[string, () => unknown[]]>([
+    ['a post in another player’s name', () => [set('feed/bens', { ...post(ben.uid), user_name: 'Anna' })]],
+    ['a post of a made-up name', () => [set('feed/bens', { ...post(ben.uid), user_name: 'Coach' })]],
+    ['a comment in another player’s name', () => [set('feed/named/comments/n2', comment('Anna'))]],
+    [
+      'a reply in another player’s name',
+      () => [
+        update('feed/named/comments/n1', [
+          [['replies'], [{ id: 'n1/a', uid: ben.uid, name: 'Anna', text: 'Me', isAnon: false, replies: [] }]],
+        ]),
+      ],
+    ],
+  ])('refuses %s', async (_, writes) => {
+    expect(await refused(() => asBen, writes())).toBe('permission-denied')
+  })
+
+  it('refuses renaming one’s own post to another name, and takes the rename that follows the profile', async () => {
+    const rename = (name: string) => update('feed/named', [[['user_name'], name]])
+    expect(await refused(() => asAnna, [rename('Ben')])).toBe('permission-denied')
+    await ok(asAnna, [set(`public_profiles/${anna.uid}`, { name: 'Anna Abel' }), rename('Anna Abel')])
+    expect((await stored('feed/named'))?.user_name).toBe('Anna Abel')
+    // A post that keeps the name it was written with still takes its readers' likes and its author's edits.
+    await ok(asAnna, [set(`public_profiles/${anna.uid}`, { name: 'Anna' })])
+    await ok(asBen, [
+      update('feed/named', [
+        [['likedBy'], arrayUnion(ben.uid)],
+        [['likesCount'], increment(1)],
+      ]),
+    ])
+    await ok(asAnna, [update('feed/named', [[['title'], 'Serves']])])
+  })
+
+  it('takes a post, a comment and a reply under the own name, and “Anonymous” from a player without one', async () => {
+    await ok(asBen, [set('feed/bens', { ...post(ben.uid), user_name: 'Ben' })])
+    await ok(asBen, [set('feed/named/comments/n3', comment('Ben'))])
+    await ok(asBen, [
+      update('feed/named/comments/n3', [
+        [['replies'], [{ id: 'n3/a', uid: ben.uid, name: 'Ben', text: 'Me', isAnon: false, replies: [] }]],
+      ]),
+    ])
+    const nameless = await signUp(backend.url, 'nameless@example.com')
+    const asNameless = await open(nameless.idToken)
+    await ok(asNameless, [set('feed/nameless', { ...post(nameless.uid), user_name: 'Anonymous' })])
+    expect(await refused(() => asNameless, [set('feed/nameless2', { ...post(nameless.uid), user_name: 'Ben' })])).toBe(
+      'permission-denied',
+    )
   })
 })

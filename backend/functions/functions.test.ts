@@ -81,7 +81,9 @@ describe('what the functions write', () => {
     const notified = live(a, `users/${uidA}/notifications`, (docs) => docs.length === 2)
     await b.doc('feed/p1').update({ likesCount: increment(1), likedBy: arrayUnion(uidB) })
     await b.collection('actions').add({ uid: uidB, type: 'like', id: 'p1', isRead: false, name: 'Faker' })
-    await b.collection('feed/p1/comments').add({ text: 'Nice', uid: uidB, name: 'Ben', isAnon: false, replies: [] })
+    await b
+      .collection('feed/p1/comments')
+      .add({ text: 'Nice', uid: uidB, name: 'Ben Real', isAnon: false, replies: [] })
     await b.collection('actions').add({ uid: uidB, type: 'comment', id: 'p1', preview: 'Nice\nrally', name: 'x' })
     const docs = (await notified).docs.map((d) => d.data())
     expect(docs.map((d) => [d.type, d.name, d.uid, d.for_user_id]).sort()).toEqual([
@@ -122,6 +124,7 @@ describe('what the functions write', () => {
     await signUp(backend.url, 'vera@example.com')
     runAdmin(['claims', 'set', 'vera@example.com', 'publish=true'], backend.dataDir, () => {})
     const { uid: uidV, db: v } = await user('vera@example.com')
+    await v.doc(`public_profiles/${uidV}`).set({ name: 'Vera' })
     const video = (published: boolean, endTime: Date) => ({
       uid: uidV,
       user_name: 'Vera',
@@ -193,7 +196,7 @@ describe('what the rules refuse, storing nothing', () => {
   it('refuses a forged sender, a non-admin block, a third user’s comment deletion, a club edit and a self-approval', async () => {
     const comment = await b
       .collection('feed/p1/comments')
-      .add({ text: 'Mine', uid: uidB, name: 'Ben', isAnon: false, replies: [] })
+      .add({ text: 'Mine', uid: uidB, name: 'Ben Real', isAnon: false, replies: [] })
     expect(await refused(() => c.collection('actions').add({ uid: uidB, type: 'like', id: 'p1' }))).toBe(true)
     expect(await refused(() => c.doc('feed/p1').update({ blocked: true }))).toBe(true)
     expect(await refused(() => a.doc('feed/p1').update({ blocked: true }))).toBe(true)
@@ -226,7 +229,7 @@ describe('what the rules refuse, storing nothing', () => {
 
   it('refuses a blank, overlong or forged comment, a stranger’s block or delete and a write to the feed index', async () => {
     const comments = 'feed/p1/comments'
-    const comment = (text: string, uid = uidC) => ({ text, uid, name: 'Cleo', isAnon: false, replies: [] })
+    const comment = (text: string, uid = uidC) => ({ text, uid, name: 'Anonymous', isAnon: false, replies: [] })
     const own = await b.collection(comments).add(comment('x'.repeat(512), uidB))
     for (const bad of [comment(' \n\t '), comment('x'.repeat(513)), comment('Fake', uidB), comment('')]) {
       expect(await refused(() => c.collection(comments).add(bad))).toBe(true)
@@ -254,7 +257,7 @@ describe('who a comment and a like notify', () => {
       await db.collection('feed/p7/comments').add({
         text,
         uid,
-        name: 'n',
+        name: 'Anonymous',
         isAnon: false,
         replies: [],
         time: new Date(Date.UTC(2026, 11, 27, 10, minutes)),
