@@ -1,8 +1,8 @@
 // The private feed index, "users"/{follower}/"feed"/{postId}: a post is indexed for every follower of its author
 // when it turns visible (by the same rule the feeds show posts by); later edits do not move it up again. The fans
 // of the clubs a post concerns (the player's and the opponent's club of a session, the club a video is posted
-// for) get a "club_post" entry under the club's name, unless they already get the post as the author's
-// followers. A new follower gets the followed player's latest posts at once, each under its own end time, so
+// for) get a "club_post" entry under the club's name when the author administers that club, unless they already
+// get the post as the author's followers. A new follower gets the followed player's latest posts at once, each under its own end time, so
 // they sort in place among what the follower's index already holds.
 
 import { isPublicFeedPost } from '../../src/data/social/feedVisibility.ts'
@@ -44,8 +44,10 @@ function indexPublished(event: DocumentEvent, context: FunctionContext): void {
   const indexed = new Set(followers)
   const writes: WriteDef[] = followers.map((uid) => makeSet(`users/${uid}/feed/${postId}`, entry))
   for (const clubId of clubsOf(event.after!)) {
-    const name = text(context.get(`club_profiles/${clubId}`)?.data ?? null, 'name')
-    if (name === undefined) continue
+    const page = context.get(`club_profiles/${clubId}`)?.data ?? null
+    const name = text(page, 'name')
+    // Only a club's administrators post as the club: a post that merely names it reaches no fans.
+    if (name === undefined || !administers(page, author)) continue
     const clubEntry = { id: postId, uid: clubId, userName: name, type: 'club_post', timestamp: event.commitTime }
     for (const fan of context.query(allOf(`club_profiles/${clubId}/followers`))) {
       const uid = lastSegment(fan.path)
@@ -55,6 +57,11 @@ function indexPublished(event: DocumentEvent, context: FunctionContext): void {
     }
   }
   context.commit(writes)
+}
+
+function administers(page: ValueMap | null, uid: string): boolean {
+  const admins = page?.admins
+  return admins !== null && typeof admins === 'object' && !Array.isArray(admins) && (admins as ValueMap)[uid] === true
 }
 
 /** A club id that names one document: anything else could reach another path and is passed over. */
