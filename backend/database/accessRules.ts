@@ -306,10 +306,14 @@ export const RULES: readonly Rule[] = [
   verifiedOnly({
     pattern: 'clubs/{id}',
     read: signedIn,
-    // The league keys link a club to the league site; they are set outside the app.
+    // The league keys link a club to the league site; they are set outside the app. A new record takes an id
+    // of its own: under the id of an existing page it would rename that page and make its writer the author.
     create: either(
       (ctx) =>
-        namesAuthor('fromUid')(ctx) && ctx.after?.clicktt_id === undefined && ctx.after?.clicktt_verband === undefined,
+        namesAuthor('fromUid')(ctx) &&
+        ctx.after?.clicktt_id === undefined &&
+        ctx.after?.clicktt_verband === undefined &&
+        ctx.get(`club_profiles/${ctx.params.id}`) === null,
       claim('admin'),
     ),
     update: claim('admin'),

@@ -299,3 +299,29 @@ describe('author names', () => {
     )
   })
 })
+
+describe('a club record', () => {
+  beforeAll(async () => {
+    await backend.seed('club_profiles/taken', { name: 'TTC Alt', admins: { [anna.uid]: true }, players_count: 3 })
+  })
+
+  it.each<[string, () => unknown[]]>([
+    ['set under the id of a page without a record', () => [set('clubs/taken', { name: 'Mine', fromUid: ben.uid })]],
+    [
+      'set there with the page in the same batch',
+      () => [
+        set('clubs/taken', { name: 'Mine', fromUid: ben.uid }),
+        update('club_profiles/taken', [[['name'], 'Mine']]),
+      ],
+    ],
+  ])('is refused when %s, and the page stays its own', async (_, writes) => {
+    expect(await refused(() => asBen, writes())).toBe('permission-denied')
+    expect(await stored('club_profiles/taken')).toMatchObject({ name: 'TTC Alt', admins: { [anna.uid]: true } })
+    expect(await stored('club_profiles/taken')).not.toHaveProperty('fromUid')
+  })
+
+  it('under a fresh id makes its page', async () => {
+    await ok(asBen, [set('clubs/fresh', { name: 'SV Neu', fromUid: ben.uid })])
+    await expect.poll(async () => (await stored('club_profiles/fresh'))?.name).toBe('SV Neu')
+  })
+})
