@@ -1,12 +1,15 @@
 // The private feed index, "users"/{follower}/"feed"/{postId}: a post is indexed for every follower of its author
 // when it turns visible (by the same rule the feeds show posts by); later edits do not move it up again. The fans
 // of the clubs a post concerns (the player's and the opponent's club of a session, the club a video is posted
-// for) get a "club_post" entry under the club's name when the author administers that club, unless they already
-// get the post as the author's followers. A new follower gets the followed player's latest posts at once, each under its own end time, so
-// they sort in place among what the follower's index already holds.
+// for) get a "club_post" entry under the club's name when the author administers that club (only a club's
+// administrators post as the club), unless they already get the post as the author's followers. A new follower gets the followed player's whole visible history at once, each post under its own
+// end time, so it sorts in place among what the follower's index already holds and pages like the rest. An
+// unfollow takes the player's posts out again; a post that also concerns a club the user is a fan of stays, as
+// that club's post. Both reactions act on the follow as it is stored when they run, so a follow taken back
+// before its reaction ran indexes nothing, and a quick unfollow and follow again keeps the posts.
 
 import { isPublicFeedPost } from '../../src/data/social/feedVisibility.ts'
-import type { Value, ValueMap } from '../../src/platform/database/model.ts'
+import { isPlainMap, type Value, type ValueMap } from '../../src/platform/database/model.ts'
 import { isPrototypeName, lastSegment, Timestamp } from '../../src/platform/database/values.ts'
 import { makeSet, type WriteDef } from '../../src/platform/database/write.ts'
 import {
@@ -18,14 +21,15 @@ import {
   whereEqual,
 } from './serverFunction.ts'
 
-/** How many of a followed player's posts a new follower finds in their feed. */
-export const POSTS_ON_FOLLOW = 20
-
 function entryFor(postId: string, post: ValueMap, author: string, timestamp: Timestamp): Record<string, unknown> {
   const entry: Record<string, unknown> = { id: postId, uid: author, type: 'post', timestamp }
   const userName = text(post, 'user_name')
   if (userName !== undefined) entry.userName = userName
   return entry
+}
+
+function clubEntryFor(postId: string, clubId: string, clubName: string, timestamp: Value): Record<string, unknown> {
+  return { id: postId, uid: clubId, userName: clubName, type: 'club_post', timestamp }
 }
 
 function validUid(uid: string | undefined): uid is string {
@@ -35,20 +39,14 @@ function validUid(uid: string | undefined): uid is string {
 function indexPublished(event: DocumentEvent, context: FunctionContext): void {
   if (!isPublicFeedPost(event.after) || isPublicFeedPost(event.before)) return
   const author = text(event.after, 'uid')
-  if (!author || author.includes('/')) return
+  if (!validUid(author)) return
   const postId = event.params.post!
-  const entry: Record<string, unknown> = { id: postId, uid: author, type: 'post', timestamp: event.commitTime }
-  const userName = text(event.after, 'user_name')
-  if (userName !== undefined) entry.userName = userName
+  const entry = entryFor(postId, event.after!, author, event.commitTime)
   const followers = context.query(allOf(`public_profiles/${author}/followers`)).map((f) => lastSegment(f.path))
   const indexed = new Set(followers)
   const writes: WriteDef[] = followers.map((uid) => makeSet(`users/${uid}/feed/${postId}`, entry))
-  for (const clubId of clubsOf(event.after!)) {
-    const page = context.get(`club_profiles/${clubId}`)?.data ?? null
-    const name = text(page, 'name')
-    // Only a club's administrators post as the club: a post that merely names it reaches no fans.
-    if (name === undefined || !administers(page, author)) continue
-    const clubEntry = { id: postId, uid: clubId, userName: name, type: 'club_post', timestamp: event.commitTime }
+  for (const [clubId, name] of postedClubs(event.after!, author, context)) {
+    const clubEntry = clubEntryFor(postId, clubId, name, event.commitTime)
     for (const fan of context.query(allOf(`club_profiles/${clubId}/followers`))) {
       const uid = lastSegment(fan.path)
       if (indexed.has(uid)) continue
@@ -59,9 +57,20 @@ function indexPublished(event: DocumentEvent, context: FunctionContext): void {
   context.commit(writes)
 }
 
-function administers(page: ValueMap | null, uid: string): boolean {
-  const admins = page?.admins
-  return admins !== null && typeof admins === 'object' && !Array.isArray(admins) && (admins as ValueMap)[uid] === true
+/**
+ * The clubs a post is posted for, each with its page's name: those it concerns whose page names the author among
+ * its administrators. A post that merely names a club reaches none of its fans.
+ */
+function postedClubs(post: ValueMap, author: string, context: FunctionContext): [string, string][] {
+  const clubs: [string, string][] = []
+  for (const clubId of clubsOf(post)) {
+    const page = context.get(`club_profiles/${clubId}`)?.data ?? null
+    const name = text(page, 'name')
+    const admins = page?.admins
+    const administers = isPlainMap(admins) && (admins as ValueMap)[author] === true
+    if (name !== undefined && administers) clubs.push([clubId, name])
+  }
+  return clubs
 }
 
 /** A club id that names one document: anything else could reach another path and is passed over. */
@@ -94,19 +103,43 @@ function postTime(post: ValueMap): Timestamp | null {
 
 function indexOnFollow(event: DocumentEvent, context: FunctionContext): void {
   const { uid: follower, other: followed } = event.params as { uid: string; other: string }
-  if (!validUid(follower) || !validUid(followed)) return
-  const posts = context
+  if (!validUid(follower) || !validUid(followed) || follower === followed) return
+  if (!context.get(event.path)) return
+  const writes = context
     .query(whereEqual('feed', ['uid', followed]))
     .filter((doc) => isPublicFeedPost(doc.data))
-    .map((doc) => ({ doc, time: postTime(doc.data) ?? event.commitTime }))
-    .sort((x, y) => y.time.toMillis() - x.time.toMillis())
-    .slice(0, POSTS_ON_FOLLOW)
-  context.commit(
-    posts.map(({ doc, time }) => {
+    .map((doc) => {
       const postId = lastSegment(doc.path)
+      const time = postTime(doc.data) ?? event.commitTime
       return makeSet(`users/${follower}/feed/${postId}`, entryFor(postId, doc.data, followed, time))
-    }),
-  )
+    })
+  context.commit(writes)
+}
+
+/** The first club of the post whose fans the user is among, with its name; null when there is none. */
+function fanClubOf(post: ValueMap | null, user: string, context: FunctionContext): [string, string] | null {
+  if (!post || !isPublicFeedPost(post)) return null
+  const author = text(post, 'uid')
+  if (!author) return null
+  for (const club of postedClubs(post, author, context)) {
+    if (context.get(`club_profiles/${club[0]}/followers/${user}`)) return club
+  }
+  return null
+}
+
+function unindexOnUnfollow(event: DocumentEvent, context: FunctionContext): void {
+  const { uid: follower, other: followed } = event.params as { uid: string; other: string }
+  if (!validUid(follower) || !validUid(followed) || follower === followed) return
+  if (context.get(event.path)) return
+  const writes = context
+    .query(whereEqual(`users/${follower}/feed`, ['uid', followed], ['type', 'post']))
+    .map((doc): WriteDef => {
+      const postId = lastSegment(doc.path)
+      const club = fanClubOf(context.get(`feed/${postId}`)?.data ?? null, follower, context)
+      if (!club) return { kind: 'delete', path: doc.path }
+      return makeSet(doc.path, clubEntryFor(postId, club[0], club[1], doc.data.timestamp ?? event.commitTime))
+    })
+  context.commit(writes)
 }
 
 export const feedIndex: ServerFunction = {
@@ -117,6 +150,7 @@ export const feedIndex: ServerFunction = {
 
 export const feedIndexOnFollow: ServerFunction = {
   name: 'feedIndexOnFollow',
-  trigger: { document: 'public_profiles/{uid}/following/{other}', on: ['create'] },
-  run: indexOnFollow,
+  trigger: { document: 'public_profiles/{uid}/following/{other}', on: ['create', 'delete'] },
+  run: (event, context) =>
+    event.kind === 'delete' ? unindexOnUnfollow(event, context) : indexOnFollow(event, context),
 }

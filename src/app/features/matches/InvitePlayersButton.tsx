@@ -29,7 +29,8 @@ const LABEL_STYLE = variant(VelmarTextStyles.bold.headline, VelmarColors.white)
 
 export function InvitePlayersButton(props: InvitePlayersButtonProps) {
   const loc = useLoc()
-  // Made when the button mounts and disposed when it goes, so that no answer reaches a screen that has left.
+  // Made when the button mounts and disposed when it goes, so that no answer reaches a screen that has left;
+  // every render hands it the slots as they stand, which the tap sends.
   const [state, setState] = useState<InvitePlayersButtonState | undefined>(undefined)
   // biome-ignore lint/correctness/useExhaustiveDependencies: one state per mounted button; the callbacks follow below
   useEffect(() => {
@@ -39,7 +40,7 @@ export function InvitePlayersButton(props: InvitePlayersButtonProps) {
   }, [])
   useListenable(state)
   useEffect(() => {
-    state?.updateCallbacks(props)
+    state?.update(props)
   })
   const running = state?.running ?? false
   const side = Math.max(0, 2 * (props.size - props.ringWidth))

@@ -242,6 +242,8 @@ function SetupControl({
         playerB={state.playerB}
         playerX={state.playerX}
         playerY={state.playerY}
+        onInvitesSending={() => state.onInvitesSending()}
+        onInvitesFailed={() => state.onInvitesFailed()}
         onInvitesSent={() => state.onInvitesSent()}
         onResponse={(player, accepted) => state.onResponse(player, accepted)}
         onAllResponded={(allAccepted) => void state.onAllResponded(allAccepted)}

@@ -132,6 +132,8 @@ export class PlayMatchState extends PlayActivityState {
   detectionStarted = false
   scoresAgree: boolean | undefined
   invitesSent = false
+  /** The invitation button was tapped and its writes are under way: the slots are the match's from now on. */
+  invitesSending = false
   setsA = 0
   setsX = 0
   searchClubId = ''
@@ -227,11 +229,17 @@ export class PlayMatchState extends PlayActivityState {
    * registered player chosen then would turn a started match into one that nobody was invited to.
    */
   get slotsLocked(): boolean {
-    return this.invitesSent || this.invitesAccepted || this.detectionStarted || this.phase !== MatchPhase.setup
+    return (
+      this.invitesSending ||
+      this.invitesSent ||
+      this.invitesAccepted ||
+      this.detectionStarted ||
+      this.phase !== MatchPhase.setup
+    )
   }
 
   get gameTypeSwitchable(): boolean {
-    return this.phase === MatchPhase.setup && !this.invitesSent && !this.invitesAccepted && !this.detectionStarted
+    return !this.slotsLocked
   }
 
   setGameType(type: GameType): void {
@@ -393,7 +401,18 @@ export class PlayMatchState extends PlayActivityState {
 
   // ---- start with invitations
 
+  onInvitesSending(): void {
+    this.invitesSending = true
+    this.rebuild()
+  }
+
+  onInvitesFailed(): void {
+    this.invitesSending = false
+    this.rebuild()
+  }
+
   onInvitesSent(): void {
+    this.invitesSending = false
     this.invitesSent = true
     this.rebuild()
   }
