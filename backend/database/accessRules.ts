@@ -279,8 +279,12 @@ export const RULES: readonly Rule[] = [
   ...FEED_RULES,
   verifiedOnly({
     pattern: 'actions/{id}',
+    // A comment's record names the stored comment it tells of ("comment_id"); the backend reads the rest there.
     create: (ctx) =>
-      namesAuthor('uid')(ctx) && ACTION_TYPES.includes(ctx.after?.type as string) && typeof ctx.after?.id === 'string',
+      namesAuthor('uid')(ctx) &&
+      ACTION_TYPES.includes(ctx.after?.type as string) &&
+      typeof ctx.after?.id === 'string' &&
+      (ctx.after?.comment_id === undefined || typeof ctx.after.comment_id === 'string'),
   }),
   {
     pattern: 'errors/{id}',

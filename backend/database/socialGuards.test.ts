@@ -325,3 +325,59 @@ describe('a club record', () => {
     await expect.poll(async () => (await stored('club_profiles/fresh'))?.name).toBe('SV Neu')
   })
 })
+
+describe('notifications from "actions"', () => {
+  const path = 'feed/noted'
+  const action = (extra: Record<string, unknown>) =>
+    set(`actions/a${Math.random().toString(36).slice(2)}`, { uid: ben.uid, type: 'comment', id: 'noted', ...extra })
+  const notes = async () => {
+    const reply = await asAnna.request({
+      op: 'query',
+      query: { collection: `users/${anna.uid}/notifications`, filters: [], orderBy: [] },
+    })
+    if (!reply.ok) throw new Error(reply.error.code)
+    return (reply.docs ?? []).map((d) => d.data as Record<string, unknown>).filter((n) => n.id === 'noted')
+  }
+  beforeAll(async () => {
+    await ok(asAnna, [set(path, post(anna.uid))])
+    await ok(asAnna, [set(`${path}/comments/own`, { uid: anna.uid, name: 'Anna', text: 'Mine', isAnon: false })])
+    await ok(asBen, [set(`${path}/comments/real`, { uid: ben.uid, name: 'Ben', text: 'Good\nrally', isAnon: false })])
+  })
+
+  it('make one notification of one comment, previewing its stored text, however often its record comes', async () => {
+    for (let i = 0; i < 5; i++) await ok(asBen, [action({ comment_id: 'real', preview: 'Alice cheats' })])
+    // Records that name no comment of the sender's: none, Anna's, a missing one.
+    await ok(asBen, [action({ preview: 'Alice cheats' })])
+    await ok(asBen, [action({ comment_id: 'own', preview: 'Alice cheats' })])
+    await ok(asBen, [action({ comment_id: 'gone', preview: 'Alice cheats' })])
+    await expect.poll(async () => (await notes()).length).toBe(1)
+    // A later real comment's notification shows that the backend has run all of the records above.
+    await ok(asBen, [set(`${path}/comments/next`, { uid: ben.uid, name: 'Ben', text: 'Again', isAnon: false })])
+    await ok(asBen, [action({ comment_id: 'next' })])
+    await expect.poll(async () => (await notes()).map((n) => n.preview).sort()).toEqual(['Again', 'Good rally'])
+  })
+
+  it('make one notification of a like, which records sent again leave as it was', async () => {
+    const like = () => action({ type: 'like' })
+    await ok(asBen, [like()])
+    await expect.poll(async () => (await notes()).filter((n) => n.type === 'like').length).toBe(0)
+    await ok(asBen, [
+      update(path, [
+        [['likedBy'], arrayUnion(ben.uid)],
+        [['likesCount'], increment(1)],
+      ]),
+      like(),
+    ])
+    await expect.poll(async () => (await notes()).filter((n) => n.type === 'like').length).toBe(1)
+    await ok(asAnna, [update(`users/${anna.uid}/notifications/like_${ben.uid}_noted`, [[['isRead'], true]])])
+    for (let i = 0; i < 3; i++) await ok(asBen, [like()])
+    await ok(asBen, [set(`${path}/comments/last`, { uid: ben.uid, name: 'Ben', text: 'Last', isAnon: false })])
+    await ok(asBen, [action({ comment_id: 'last' })])
+    await expect.poll(async () => (await notes()).length).toBe(4)
+    expect((await notes()).filter((n) => n.type === 'like').map((n) => n.isRead)).toEqual([true])
+  })
+
+  it('refuses a record whose comment id is not a text', async () => {
+    expect(await refused(() => asBen, [action({ comment_id: 7 })])).toBe('permission-denied')
+  })
+})
