@@ -16,6 +16,11 @@ export class RateLimiter {
     return this.recent(key).length >= this.max
   }
 
+  /** How many more times the key may be counted right now. */
+  remaining(key: string): number {
+    return Math.max(0, this.max - this.recent(key).length)
+  }
+
   /** How long until the key may be counted again (0 when it is not limited), in milliseconds. */
   retryAfterMs(key: string): number {
     const list = this.recent(key)

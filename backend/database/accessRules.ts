@@ -291,7 +291,8 @@ export const RULES: readonly Rule[] = [
     create: (ctx) =>
       (ctx.auth === null ? ctx.after?.uid === undefined : namesAuthor('uid')(ctx)) && reportedLately(ctx.after),
   },
-  { pattern: 'feedback/{id}', create: namesAuthor('uid') },
+  // Dated like the error reports, since the collection is capped by dropping the oldest the same way.
+  { pattern: 'feedback/{id}', create: (ctx) => namesAuthor('uid')(ctx) && reportedLately(ctx.after) },
   { pattern: 'xScores/{uid}', create: owner('uid'), update: owner('uid') },
   { pattern: 'oneMinuteRace/{id}', read: signedIn, create: namesAuthor('uid'), update: namesAuthor('uid') },
   { pattern: 'challenge_rankings/{id}', read: signedIn, create: ownRanking, update: ownRanking },

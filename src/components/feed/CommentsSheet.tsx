@@ -64,6 +64,7 @@ export function CommentsSheet({ postId, isAdmin, draft, sheet }: CommentsSheetPr
     tooLong: loc.commentTooLong,
     postGone: loc.commentPostGone,
     offline: loc.commentOffline,
+    tooMany: loc.commentTooMany,
     notSent: loc.commentNotSent,
   }
   const shown = shownComments(comments, isAdmin)

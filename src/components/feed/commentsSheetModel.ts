@@ -8,7 +8,7 @@ import { DatabaseError } from '../../platform/database/values.ts'
 export const COMMENT_MAX_LENGTH = 512
 
 /** Why a comment was not stored, as the sheet tells it. */
-export type CommentRefusal = 'tooLong' | 'postGone' | 'offline' | 'notSent'
+export type CommentRefusal = 'tooLong' | 'postGone' | 'offline' | 'tooMany' | 'notSent'
 
 export function commentRefusal(error: unknown, text: string): CommentRefusal {
   // The length decides first: the rules refuse such a text whatever else went wrong.
@@ -16,6 +16,8 @@ export function commentRefusal(error: unknown, text: string): CommentRefusal {
   if (error instanceof DatabaseError) {
     if (error.code === 'not-found') return 'postGone'
     if (error.code === 'unavailable') return 'offline'
+    // The backend's limit on writes per account, which only a loop meets.
+    if (error.code === 'resource-exhausted') return 'tooMany'
     return 'notSent'
   }
   if (error instanceof Error && error.message === NOT_FOUND) return 'postGone'
