@@ -1,10 +1,12 @@
 // The feed's entries of the access rules: posts (a published session's copy, a video post), their comments
 // and the reactions every reader adds for themselves.
 
+import { COMMENT_MAX, isTextWithin, PLAYER_NAME_MAX, POST_DESCRIPTION_MAX } from '../../src/data/records/textLimits.ts'
 import { youtubeVideoId } from '../../src/data/social/youtubeLink.ts'
 import { isPlainMap, type Value, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import type { FieldFilterDef, FilterDef, QueryDef } from '../../src/platform/database/query.ts'
 import {
+  boundedText,
   type Check,
   claim,
   counterFollowsList,
@@ -59,7 +61,6 @@ const sharesNoDevicePosition: Check = (ctx) => {
   return !holdsDevice || sameValue(ctx.before?.location, location)
 }
 
-const DESCRIPTION_LIMIT = 100
 const VIDEO_FIELDS = ['feed_type', 'forUid', 'forUserName', 'youtube_url', 'description'] as const
 
 /** An edit that leaves a post's video fields as they were (withdrawing it, for one) needs no claim again. */
@@ -76,8 +77,8 @@ function administeredClubName(ctx: RuleContext, clubId: string): string | null {
 
 /**
  * A video post needs the "publish" claim; it is posted as its author ("forUid" and "forUserName" empty) or for
- * a club the author administers, under that club's name; its link names a YouTube video and its description
- * stays within what the post sheet takes. Other posts carry none of a video post's fields.
+ * a club the author administers, under that club's name; its link names a YouTube video. Other posts carry
+ * none of a video post's fields.
  */
 const videoPostAllowed: Check = (ctx) => {
   const post = ctx.after
@@ -86,10 +87,6 @@ const videoPostAllowed: Check = (ctx) => {
   if (!isVideo) return ['forUid', 'forUserName', 'youtube_url'].every((f) => post[f] === undefined || post[f] === null)
   if (!claim('publish')(ctx)) return false
   if (youtubeVideoId(post.youtube_url) === undefined) return false
-  const description = post.description
-  if (description !== undefined && description !== null) {
-    if (typeof description !== 'string' || [...description].length > DESCRIPTION_LIMIT) return false
-  }
   const forUid = post.forUid ?? null
   const forUserName = post.forUserName ?? null
   if (forUid === null) return forUserName === null
@@ -129,6 +126,7 @@ const ownRepliesOnly: Check = (ctx) => {
   }
   for (const [id, reply] of after) {
     if (!before.has(id) && (reply.uid !== uid || !isOwnName(ctx, reply.name))) return false
+    if (!valuesEqual(reply, before.get(id) ?? {}) && !isTextWithin(reply.text, COMMENT_MAX)) return false
     if (before.has(id) && reply.uid !== before.get(id)!.uid) return false
   }
   return true
@@ -140,14 +138,15 @@ const withoutReplies: Check = (ctx) => {
   return replies === undefined || (Array.isArray(replies) && replies.length === 0)
 }
 
-/** What the comment field takes. */
-export const COMMENT_LIMIT = 512
-
 /** A comment says something: not blank once trimmed, and within what the comment field takes. */
 const commentTextAllowed: Check = (ctx) => {
   const value = ctx.after?.text
-  return typeof value === 'string' && value.trim().length > 0 && [...value].length <= COMMENT_LIMIT
+  return isTextWithin(value, COMMENT_MAX) && value.trim().length > 0
 }
+
+/** A post's free texts stay within what the app's fields take: its description and its author's name. */
+const boundedPostTexts: Check = (ctx) =>
+  boundedText('description', POST_DESCRIPTION_MAX)(ctx) && boundedText('user_name', PLAYER_NAME_MAX)(ctx)
 
 /** The flags a post is published by: a session copy's two, a video or text post's own. */
 const PUBLISH_FLAGS = ['is_published', 'type_is_published', 'feed_type_is_published'] as const
@@ -215,6 +214,7 @@ export const FEED_RULES: readonly Rule[] = [
     create: (ctx) =>
       namesAuthor('uid')(ctx) &&
       writesOwnName('user_name')(ctx) &&
+      boundedPostTexts(ctx) &&
       freshPost(ctx) &&
       sharesNoDevicePosition(ctx) &&
       videoPostAllowed(ctx),
@@ -224,6 +224,7 @@ export const FEED_RULES: readonly Rule[] = [
       (ctx) =>
         namesAuthor('uid')(ctx) &&
         writesOwnName('user_name')(ctx) &&
+        boundedPostTexts(ctx) &&
         keeps(ctx, [...REACTION_FIELDS, 'blocked']) &&
         sharesNoDevicePosition(ctx) &&
         (sameVideoPost(ctx) || videoPostAllowed(ctx)),

@@ -1,6 +1,7 @@
 // The building blocks of the access rules: what a rule sees of a request, and the conditions that several
 // collections share (signed in, the owner, a claim, the author named in the document, fields left alone).
 
+import { isTextWithin } from '../../src/data/records/textLimits.ts'
 import { getField, type Value, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import type { QueryDef } from '../../src/platform/database/query.ts'
 import type { AuthContext } from './rules.ts'
@@ -152,6 +153,19 @@ export const writesOwnName =
     const value = ctx.after?.[field]
     if (ctx.before && sameValue(ctx.before[field] ?? null, value ?? null)) return true
     return isOwnName(ctx, value)
+  }
+
+/**
+ * `field` is absent, or a text of at most `max` characters; a write that leaves a stored value as it was passes,
+ * so that a document stored before the limit can still have its other fields edited.
+ */
+export const boundedText =
+  (field: string, max: number): Check =>
+  (ctx) => {
+    const value = ctx.after?.[field]
+    if (value === undefined || value === null) return true
+    if (ctx.before && sameValue(ctx.before[field], value)) return true
+    return isTextWithin(value, max)
   }
 
 /** These top-level fields are the same before and after ("blocked" absent counts as false). */

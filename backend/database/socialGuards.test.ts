@@ -381,3 +381,81 @@ describe('notifications from "actions"', () => {
     expect(await refused(() => asBen, [action({ comment_id: 7 })])).toBe('permission-denied')
   })
 })
+
+describe('free texts', () => {
+  const long = (n: number) => 'x'.repeat(n)
+  const club = (name: string) =>
+    set(`clubs/${name.length}-${Math.random().toString(36).slice(2)}`, {
+      name,
+      fromUid: ben.uid,
+      search_terms: {},
+    })
+
+  it.each<[string, () => RawSocket, () => unknown[]]>([
+    ['a club name of 20,000 letters', () => asBen, () => [club(long(20_000))]],
+    ['a club name of 101 letters', () => asBen, () => [club(long(101))]],
+    ['a blank club name', () => asBen, () => [club('   ')]],
+    [
+      'a club with more search terms than its name makes',
+      () => asBen,
+      () => [
+        set('clubs/terms', {
+          name: 'TTC',
+          fromUid: ben.uid,
+          search_terms: Object.fromEntries(Array.from({ length: 201 }, (_, i) => [`t${i}`, true])),
+        }),
+      ],
+    ],
+    [
+      'a club address of 201 letters',
+      () => asBen,
+      () => [set('clubs/addr', { name: 'SV', fromUid: ben.uid, address: long(201) })],
+    ],
+    ['a player name of 51 letters', () => asBen, () => [set(`public_profiles/${ben.uid}`, { name: long(51) })]],
+    ['a bio of 61 letters', () => asBen, () => [set(`public_profiles/${ben.uid}`, { name: 'Ben', bio: long(61) })]],
+    [
+      'a post description of 101 letters',
+      () => asBen,
+      () => [set('feed/long', { ...post(ben.uid), user_name: 'Ben', description: long(101) })],
+    ],
+    [
+      'a comment of 513 letters',
+      () => asBen,
+      () => [set('feed/likes/comments/long', { uid: ben.uid, name: 'Ben', text: long(513), isAnon: false })],
+    ],
+    [
+      'a reply of 513 letters',
+      () => asBen,
+      () => [
+        update('feed/named/comments/n1', [
+          [['replies'], [{ id: 'n1/long', uid: ben.uid, name: 'Ben', text: long(513), isAnon: false, replies: [] }]],
+        ]),
+      ],
+    ],
+  ])('refuses %s', async (_, socket, writes) => {
+    expect(await refused(socket, writes())).toBe('permission-denied')
+  })
+
+  it('takes each at its limit, and a longer text stored before the limit while other fields change', async () => {
+    await ok(asBen, [club(long(100))])
+    await ok(asBen, [set(`public_profiles/${ben.uid}`, { name: 'Ben', bio: long(60) })])
+    await ok(asBen, [set('feed/long', { ...post(ben.uid), user_name: 'Ben', description: long(100) })])
+    await ok(asBen, [set('feed/likes/comments/long', { uid: ben.uid, name: 'Ben', text: long(512), isAnon: false })])
+    await backend.seed(`public_profiles/${ben.uid}`, { name: 'Ben', bio: long(200) })
+    await ok(asBen, [update(`public_profiles/${ben.uid}`, [[['city'], 'Köln']])])
+  })
+
+  it('refuses a club name of 1 MiB at once, and the health check answers quickly all the while', async () => {
+    const name = long(1024 * 1024)
+    const slowest: number[] = []
+    for (let i = 0; i < 20; i++) {
+      const attempt = asBen.commit([club(name)])
+      const started = performance.now()
+      expect((await fetch(`${backend.url}/api/health`)).status).toBe(200)
+      slowest.push(performance.now() - started)
+      expect(codeOf(await attempt)).toBe('permission-denied')
+    }
+    expect(Math.max(...slowest)).toBeLessThan(100)
+    expect(await refused(() => asBen, [club(name)])).toBe('permission-denied')
+  })
+})

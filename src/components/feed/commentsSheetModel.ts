@@ -1,11 +1,12 @@
 // The comments sheet's decisions apart from the view: which comments show, which swipe a row offers, and the
 // unsent text, which belongs to the post's bar so that it outlives the sheet.
+import { COMMENT_MAX } from '../../data/records/textLimits.ts'
 import type { Comment } from '../../data/social/comment.ts'
 import { NOT_FOUND } from '../../data/social/feedRepository.ts'
 import { DatabaseError } from '../../platform/database/values.ts'
 
 /** What the comment field takes; the backend refuses longer ones. */
-export const COMMENT_MAX_LENGTH = 512
+export const COMMENT_MAX_LENGTH = COMMENT_MAX
 
 /** Why a comment was not stored, as the sheet tells it. */
 export type CommentRefusal = 'tooLong' | 'postGone' | 'offline' | 'tooMany' | 'notSent'

@@ -17,6 +17,7 @@ import { ImageUploadRepository } from '../../../data/files/imageUploadRepository
 import { VelmarCacheManager } from '../../../data/files/velmarCacheManager.ts'
 import type { KomootPlace } from '../../../data/geo/komootPlace.ts'
 import { UserProfileRepository } from '../../../data/profile/userProfileRepository.ts'
+import { CLUB_NAME_MAX, PLAYER_NAME_MAX } from '../../../data/records/textLimits.ts'
 import { VelmarColors } from '../../../design/colors.ts'
 import { defaultAuth } from '../../../platform/auth/instance.ts'
 import { useProvider, useProviderValue } from '../../root/provider.tsx'
@@ -79,6 +80,7 @@ function ClubField({
         }}
         onBlur={() => setTimeout(() => setOpen(false), 200)}
         className={styles.clubFieldInput}
+        maxLength={CLUB_NAME_MAX}
       />
       {open && suggestions.length > 0 ? (
         <ul data-testid={`${testId}_suggestions`} className={styles.suggestions}>
@@ -325,6 +327,7 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
         placeholder={loc.profileNameLabel}
         testId="profile_name"
         readOnly={busy}
+        maxLength={PLAYER_NAME_MAX}
       />
       <ErrorLines lines={problems.name ? [problems.name] : []} testId="profile_name_error" />
       {Gaps.height(16)}
