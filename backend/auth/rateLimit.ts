@@ -39,6 +39,26 @@ export class RateLimiter {
     this.hits.delete(key)
   }
 
+  /** The counts still inside the window, by key (times in milliseconds), for a limiter kept across restarts. */
+  snapshot(): Record<string, number[]> {
+    const out: Record<string, number[]> = {}
+    for (const key of this.hits.keys()) {
+      const list = this.recent(key)
+      if (list.length > 0) out[key] = list
+    }
+    return out
+  }
+
+  /** Takes the counts of a snapshot (unknown shapes are passed over), replacing the key's own. */
+  restore(snapshot: unknown): void {
+    if (snapshot === null || typeof snapshot !== 'object' || Array.isArray(snapshot)) return
+    for (const [key, times] of Object.entries(snapshot)) {
+      if (!Array.isArray(times)) continue
+      const list = times.filter((t): t is number => typeof t === 'number' && Number.isFinite(t)).slice(-this.max)
+      if (list.length > 0) this.hits.set(key, list)
+    }
+  }
+
   private recent(key: string): number[] {
     const since = this.now() - this.windowMs
     return (this.hits.get(key) ?? []).filter((t) => t > since)
