@@ -5,30 +5,68 @@ import { coveredControls, coveredControlsByTrialTaps, englishLabels, tooWide } f
 
 const page375 = (body: string) => `<!doctype html><html lang="en"><body style="margin:0">${body}</body></html>`
 
-test('an element wider than the screen is found, one inside a scroller or a clipping box is not', async ({ page }) => {
+test('an element reaching past the screen or its screen-wide scroller is found, one in a box meant to scroll sideways is not', async ({
+  page,
+}) => {
+  // A feed's body and a profile's frame scroll down, which makes their overflow-x auto as well.
+  const scroller = (inner: string) =>
+    `<main data-testid="body" style="height:812px;overflow-y:auto"><ul style="margin:0;padding:0">${inner}</ul></main>`
   const cases: [string, string, RegExp[]][] = [
     ['a page that fits', '<main><p>Hello</p></main>', []],
     [
       'a wide row',
       '<main><div data-testid="row" style="width:500px">Wide</div></main>',
-      [/scrolls sideways/, /"row".*500 px/],
+      [/scrolls sideways/, /"row".* 500 px wide from 0 px, past a 375 px screen/],
     ],
     [
-      'a wide chart in a sideways scroller',
-      '<div style="overflow-x:auto"><div style="width:900px">Track</div></div>',
+      'a post tile 40 px wider than the list in a scrolling body',
+      scroller('<li data-testid="tile" style="width:415px">Post</li><li>Next</li>'),
+      [/"tile".* 415 px wide from 0 px, past the 375 px that <main data-testid="body">/],
+    ],
+    [
+      'a 440 px social bar whose Follow button is cut off in the scrolling frame',
+      scroller(
+        '<div data-testid="social" style="display:flex;width:440px"><span style="flex:1">Ada</span><button>Follow</button></div>',
+      ),
+      [/"social".* 440 px wide/],
+    ],
+    [
+      'a button pushed past the right edge of a scrolling body',
+      scroller('<li><button data-testid="push" style="margin-left:300px;width:100px">Follow</button></li>'),
+      [/"push".* 100 px wide from 300 px/],
+    ],
+    [
+      'a chart in a box narrower than the screen that scrolls sideways',
+      '<div style="width:343px;overflow-x:auto"><div style="width:900px">Track</div></div>',
       [],
     ],
     [
-      'a carousel track in its clipping frame',
-      '<div style="overflow:hidden"><div style="width:1125px">Cards</div></div>',
+      'a carousel track in its clipping frame, and a sliding row opened',
+      '<div style="overflow:hidden"><div style="width:1125px">Cards</div></div>' +
+        scroller(
+          '<li style="overflow:hidden"><button style="width:375px;transform:translateX(-80px)">Row</button></li>',
+        ),
+      [],
+    ],
+    [
+      'a row of tabs meant to scroll sideways, in a scrolling body',
+      scroller(
+        '<nav data-testid="horizontal-menu" style="overflow-x:auto;white-space:nowrap"><span style="display:inline-block;width:800px">Tabs</span></nav>',
+      ),
+      [],
+    ],
+    [
+      'a text cut short with an ellipsis, and a drawer parked off the screen that is hidden',
+      '<p style="width:200px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap"><b>A very long name that goes on and on</b></p>' +
+        '<aside style="position:fixed;left:375px;width:300px;visibility:hidden">Drawer</aside>',
       [],
     ],
   ]
   for (const [name, body, expected] of cases) {
     await page.setContent(page375(body))
     const found = await tooWide(page)
-    expect(found, name).toHaveLength(expected.length)
     for (const [i, pattern] of expected.entries()) expect(found[i], name).toMatch(pattern)
+    expect(found, name).toHaveLength(expected.length)
   }
 })
 

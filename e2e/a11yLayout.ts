@@ -5,12 +5,30 @@ import type { Locator, Page } from '@playwright/test'
 import { englishOnlyWordIn } from '../src/translations/testing/englishOnlyWords.ts'
 
 /**
- * Elements wider than the viewport that no scrolling or clipping box of their own holds (a carousel's track and
- * a chart in a sideways scroller are meant to be wider), only the outermost of each nest, and the page itself
- * when it scrolls sideways.
+ * The screen-wide boxes meant to scroll sideways: rows of tabs and chips, whose last entries are reached by
+ * scrolling the row.
+ */
+const SIDEWAYS = [
+  'horizontal-menu',
+  'club_tabs',
+  'ranking_challenges',
+  'session-strip-menu',
+  'club_edit_tabs',
+  'trends-filters',
+  'drill-tabs',
+  'per-type-measures',
+].map((testId) => `[data-testid="${testId}"]`)
+
+/**
+ * Elements that reach past the visible width of the screen, or of the screen-wide box that scrolls them (only the
+ * outermost of each nest), and the page itself when it scrolls sideways. A box that clips without scrolling (a
+ * carousel's frame, a sliding row, a name cut short) holds what it hides, and so does a scrolling box narrower
+ * than the screen. A screen-wide one holds it only when it is named in `SIDEWAYS`: a box that scrolls down has an
+ * `overflow-x` of auto as well, and what is wider than it makes it scroll sideways and cuts off its edge, a
+ * button there out of reach.
  */
 export async function tooWide(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((sideways) => {
     const width = document.documentElement.clientWidth
     const found: string[] = []
     const name = (element: Element) => {
@@ -18,25 +36,39 @@ export async function tooWide(page: Page): Promise<string[]> {
       const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)
       return `<${element.tagName.toLowerCase()}${testId ? ` data-testid="${testId}"` : ''}> "${text}"`
     }
-    const held = (element: Element) => {
-      for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
-        if (getComputedStyle(box).overflowX !== 'visible' && box.getBoundingClientRect().width <= width + 1) return true
+    /** The visible stretch of the box that scrolls or clips the element sideways; none when a box holds it. */
+    const stretchOf = (element: Element): { left: number; right: number; box?: Element } | undefined => {
+      if (getComputedStyle(element).position !== 'fixed') {
+        for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
+          const overflow = getComputedStyle(box).overflowX
+          if (overflow === 'visible') continue
+          const frame = box.getBoundingClientRect()
+          if (overflow === 'hidden' || overflow === 'clip' || frame.width < width - 1 || box.matches(sideways))
+            return undefined
+          const left = frame.left + box.clientLeft
+          return { left, right: left + box.clientWidth, box }
+        }
       }
-      return false
+      return { left: 0, right: width }
     }
     if (document.documentElement.scrollWidth > width + 1)
       found.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} px for a ${width} px screen`)
-    const wide = new Set<Element>()
+    const reported: Element[] = []
     for (const element of document.body.querySelectorAll('*')) {
       const rect = element.getBoundingClientRect()
-      if (rect.width <= width + 1 || rect.height === 0) continue
-      if (getComputedStyle(element).visibility === 'hidden' || held(element)) continue
-      wide.add(element)
-      if (element.parentElement && wide.has(element.parentElement)) continue
-      found.push(`${name(element)} is ${Math.round(rect.width)} px wide on a ${width} px screen`)
+      if (rect.width === 0 || rect.height === 0 || getComputedStyle(element).visibility === 'hidden') continue
+      const stretch = stretchOf(element)
+      if (!stretch || (rect.left >= stretch.left - 1 && rect.right <= stretch.right + 1)) continue
+      if (reported.some((outer) => outer.contains(element))) continue
+      reported.push(element)
+      const visible = Math.round(stretch.right - stretch.left)
+      const where = stretch.box ? `the ${visible} px that ${name(stretch.box)} shows` : `a ${width} px screen`
+      found.push(
+        `${name(element)} is ${Math.round(rect.width)} px wide from ${Math.round(rect.left)} px, past ${where}`,
+      )
     }
     return found
-  })
+  }, SIDEWAYS.join(', '))
 }
 
 // Native and ARIA buttons and links that take a tap; disabled ones and those a modal or an inert region hides

@@ -5,19 +5,19 @@
 import { makeUpdate } from '../../src/platform/database/write.ts'
 import { allOf, type DocumentEvent, type FunctionContext, type ServerFunction } from './serverFunction.ts'
 
-function run(event: DocumentEvent, context: FunctionContext): void {
+async function run(event: DocumentEvent, context: FunctionContext): Promise<void> {
   const postPath = `feed/${event.params.post!}`
-  const post = context.get(postPath)
+  const post = await context.get(postPath)
   if (!post) return
   const comments = `${postPath}/comments`
-  const blocked = context.count({
+  const blocked = await context.count({
     collection: comments,
     filters: [{ kind: 'field', field: ['isBlocked'], op: '==', value: true }],
     orderBy: [],
   })
-  const shown = context.count(allOf(comments)) - blocked
+  const shown = (await context.count(allOf(comments))) - blocked
   if (post.data.commentsCount === shown) return
-  context.commit([makeUpdate(postPath, { commentsCount: shown })])
+  await context.commit([makeUpdate(postPath, { commentsCount: shown })])
 }
 
 export const commentCounts: ServerFunction = {

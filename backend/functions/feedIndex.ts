@@ -36,35 +36,35 @@ function validUid(uid: string | undefined): uid is string {
   return uid !== undefined && uid.length > 0 && !uid.includes('/')
 }
 
-function indexPublished(event: DocumentEvent, context: FunctionContext): void {
+async function indexPublished(event: DocumentEvent, context: FunctionContext): Promise<void> {
   if (!isPublicFeedPost(event.after) || isPublicFeedPost(event.before)) return
   const author = text(event.after, 'uid')
   if (!validUid(author)) return
   const postId = event.params.post!
   const entry = entryFor(postId, event.after!, author, event.commitTime)
-  const followers = context.query(allOf(`public_profiles/${author}/followers`)).map((f) => lastSegment(f.path))
+  const followers = (await context.query(allOf(`public_profiles/${author}/followers`))).map((f) => lastSegment(f.path))
   const indexed = new Set(followers)
   const writes: WriteDef[] = followers.map((uid) => makeSet(`users/${uid}/feed/${postId}`, entry))
-  for (const [clubId, name] of postedClubs(event.after!, author, context)) {
+  for (const [clubId, name] of await postedClubs(event.after!, author, context)) {
     const clubEntry = clubEntryFor(postId, clubId, name, event.commitTime)
-    for (const fan of context.query(allOf(`club_profiles/${clubId}/followers`))) {
+    for (const fan of await context.query(allOf(`club_profiles/${clubId}/followers`))) {
       const uid = lastSegment(fan.path)
       if (indexed.has(uid)) continue
       indexed.add(uid)
       writes.push(makeSet(`users/${uid}/feed/${postId}`, clubEntry))
     }
   }
-  context.commit(writes)
+  await context.commit(writes)
 }
 
 /**
  * The clubs a post is posted for, each with its page's name: those it concerns whose page names the author among
  * its administrators. A post that merely names a club reaches none of its fans.
  */
-function postedClubs(post: ValueMap, author: string, context: FunctionContext): [string, string][] {
+async function postedClubs(post: ValueMap, author: string, context: FunctionContext): Promise<[string, string][]> {
   const clubs: [string, string][] = []
   for (const clubId of clubsOf(post)) {
-    const page = context.get(`club_profiles/${clubId}`)?.data ?? null
+    const page = (await context.get(`club_profiles/${clubId}`))?.data ?? null
     const name = text(page, 'name')
     const admins = page?.admins
     const administers = isPlainMap(admins) && (admins as ValueMap)[author] === true
@@ -101,45 +101,50 @@ function postTime(post: ValueMap): Timestamp | null {
   return null
 }
 
-function indexOnFollow(event: DocumentEvent, context: FunctionContext): void {
+async function indexOnFollow(event: DocumentEvent, context: FunctionContext): Promise<void> {
   const { uid: follower, other: followed } = event.params as { uid: string; other: string }
   if (!validUid(follower) || !validUid(followed) || follower === followed) return
-  if (!context.get(event.path)) return
-  const writes = context
-    .query(whereEqual('feed', ['uid', followed]))
+  if (!(await context.get(event.path))) return
+  const writes = (await context.query(whereEqual('feed', ['uid', followed])))
     .filter((doc) => isPublicFeedPost(doc.data))
     .map((doc) => {
       const postId = lastSegment(doc.path)
       const time = postTime(doc.data) ?? event.commitTime
       return makeSet(`users/${follower}/feed/${postId}`, entryFor(postId, doc.data, followed, time))
     })
-  context.commit(writes)
+  await context.commit(writes)
 }
 
 /** The first club of the post whose fans the user is among, with its name; null when there is none. */
-function fanClubOf(post: ValueMap | null, user: string, context: FunctionContext): [string, string] | null {
+async function fanClubOf(
+  post: ValueMap | null,
+  user: string,
+  context: FunctionContext,
+): Promise<[string, string] | null> {
   if (!post || !isPublicFeedPost(post)) return null
   const author = text(post, 'uid')
   if (!author) return null
-  for (const club of postedClubs(post, author, context)) {
-    if (context.get(`club_profiles/${club[0]}/followers/${user}`)) return club
+  for (const club of await postedClubs(post, author, context)) {
+    if (await context.get(`club_profiles/${club[0]}/followers/${user}`)) return club
   }
   return null
 }
 
-function unindexOnUnfollow(event: DocumentEvent, context: FunctionContext): void {
+async function unindexOnUnfollow(event: DocumentEvent, context: FunctionContext): Promise<void> {
   const { uid: follower, other: followed } = event.params as { uid: string; other: string }
   if (!validUid(follower) || !validUid(followed) || follower === followed) return
-  if (context.get(event.path)) return
-  const writes = context
-    .query(whereEqual(`users/${follower}/feed`, ['uid', followed], ['type', 'post']))
-    .map((doc): WriteDef => {
-      const postId = lastSegment(doc.path)
-      const club = fanClubOf(context.get(`feed/${postId}`)?.data ?? null, follower, context)
-      if (!club) return { kind: 'delete', path: doc.path }
-      return makeSet(doc.path, clubEntryFor(postId, club[0], club[1], doc.data.timestamp ?? event.commitTime))
-    })
-  context.commit(writes)
+  if (await context.get(event.path)) return
+  const writes: WriteDef[] = []
+  for (const doc of await context.query(whereEqual(`users/${follower}/feed`, ['uid', followed], ['type', 'post']))) {
+    const postId = lastSegment(doc.path)
+    const club = await fanClubOf((await context.get(`feed/${postId}`))?.data ?? null, follower, context)
+    writes.push(
+      club
+        ? makeSet(doc.path, clubEntryFor(postId, club[0], club[1], doc.data.timestamp ?? event.commitTime))
+        : { kind: 'delete', path: doc.path },
+    )
+  }
+  await context.commit(writes)
 }
 
 export const feedIndex: ServerFunction = {

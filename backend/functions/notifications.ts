@@ -17,15 +17,15 @@ import { type DocumentEvent, type FunctionContext, type ServerFunction, text } f
 const PREVIEW_LENGTH = 60
 const EARLIER_COMMENTERS = 50
 
-function senderName(context: FunctionContext, uid: string): string {
-  return text(context.get(`public_profiles/${uid}`)?.data ?? null, 'name') ?? 'Anonymous'
+async function senderName(context: FunctionContext, uid: string): Promise<string> {
+  return text((await context.get(`public_profiles/${uid}`))?.data ?? null, 'name') ?? 'Anonymous'
 }
 
 function validId(id: string | undefined): id is string {
   return typeof id === 'string' && id.length > 0 && !id.includes('/')
 }
 
-function run(event: DocumentEvent, context: FunctionContext): void {
+async function run(event: DocumentEvent, context: FunctionContext): Promise<void> {
   const action = event.after
   const sender = text(action, 'uid')
   const type = text(action, 'type')
@@ -39,7 +39,7 @@ function run(event: DocumentEvent, context: FunctionContext): void {
   let commenters: string[] = []
   let commentId: string | undefined
   if (type === 'like' || type === 'comment') {
-    const post = context.get(`feed/${target}`)?.data ?? null
+    const post = (await context.get(`feed/${target}`))?.data ?? null
     if (!post) return
     forUid = text(post, 'uid')
     forName = text(post, 'user_name') ?? ''
@@ -49,23 +49,23 @@ function run(event: DocumentEvent, context: FunctionContext): void {
     } else {
       commentId = text(action, 'comment_id')
       if (!validId(commentId)) return
-      const comment = context.get(`feed/${target}/comments/${commentId}`)?.data ?? null
+      const comment = (await context.get(`feed/${target}/comments/${commentId}`))?.data ?? null
       const said = text(comment, 'text')
       if (text(comment, 'uid') !== sender || said === undefined) return
       preview = said.slice(0, PREVIEW_LENGTH).replace(/\r\n|\r|\n/g, ' ')
-      commenters = earlierCommenters(context, target, sender, forUid)
+      commenters = await earlierCommenters(context, target, sender, forUid)
     }
   } else if (type === 'follow') {
-    if (!context.get(`public_profiles/${sender}/following/${target}`)) return
+    if (!(await context.get(`public_profiles/${sender}/following/${target}`))) return
     forUid = target
-    forName = text(context.get(`public_profiles/${target}`)?.data ?? null, 'name') ?? ''
+    forName = text((await context.get(`public_profiles/${target}`))?.data ?? null, 'name') ?? ''
   } else {
     return
   }
   if (!validId(forUid)) return
   const notification: Record<string, unknown> = {
     uid: sender,
-    name: senderName(context, sender),
+    name: await senderName(context, sender),
     type,
     id: target,
     isRead: false,
@@ -77,14 +77,23 @@ function run(event: DocumentEvent, context: FunctionContext): void {
   // Keyed by the act, so that the act notifies each addressee once however often its record comes.
   const key = type === 'comment' ? `comment_${commentId}` : `${type}_${sender}_${target}`
   const addressees = [...(forUid === sender ? [] : [forUid]), ...commenters]
-  const paths = addressees.map((uid) => `users/${uid}/notifications/${key}`).filter((path) => !context.get(path))
-  context.commit(paths.map((path) => makeSet(path, notification)))
+  const paths: string[] = []
+  for (const uid of addressees) {
+    const path = `users/${uid}/notifications/${key}`
+    if (!(await context.get(path))) paths.push(path)
+  }
+  await context.commit(paths.map((path) => makeSet(path, notification)))
 }
 
 /** The distinct players who commented on the post last, without the sender and the author. */
-function earlierCommenters(context: FunctionContext, postId: string, sender: string, author: string | undefined) {
+async function earlierCommenters(
+  context: FunctionContext,
+  postId: string,
+  sender: string,
+  author: string | undefined,
+): Promise<string[]> {
   const found: string[] = []
-  const comments = context.query({
+  const comments = await context.query({
     collection: `feed/${postId}/comments`,
     filters: [],
     orderBy: [{ field: ['time'], dir: 'desc' }],

@@ -73,7 +73,7 @@ export function SmartStatsPerType({ repository }: { readonly repository?: UserPr
         <AutoSizeText text={loc.statsByTypeTitle} style={VelmarTextStyles.bold.headline} minFontSize={12} />
       </div>
       {Gaps.height(16)}
-      <div className={styles.row}>
+      <div className={styles.row} data-testid="per-type-measures">
         {PER_TYPE_MEASURES.map((m) => (
           <VelmarSmallTabButton
             key={m}

@@ -52,7 +52,7 @@ interface Mounted {
 async function mount(
   gameType: GameType,
   players: { x?: PublicUser; b?: PublicUser; y?: PublicUser },
-  options: { fail?: boolean; german?: boolean } = {},
+  options: { fail?: boolean; german?: boolean; resumed?: boolean } = {},
 ): Promise<Mounted> {
   const { sender, sends, stream } = scriptedSender(options)
   const calls: string[] = []
@@ -68,6 +68,7 @@ async function mount(
         size={120}
         ringWidth={10}
         sender={sender}
+        resumed={options.resumed}
         onInvitesSending={() => calls.push('sending')}
         onInvitesSent={() => calls.push('sent')}
         onResponse={(player, accepted) => calls.push(`${player.id}:${accepted}`)}
@@ -171,6 +172,14 @@ describe('the answers', () => {
     await emit(m, answers(['x', true]))
     expect(m.sends).toEqual([['m1', 'double', A, X, lateGuest, undefined]])
     expect(m.calls).toEqual(['sending', 'sent', 'x:true', 'all:true'])
+  })
+
+  it('taken up after a reload: waits for the answers at once, sends nothing, reports the outcome', async () => {
+    const m = await mount('single', { x: X }, { resumed: true })
+    expect(screen.getByTestId('invite-players-button').textContent).toBe('Waiting for players')
+    await emit(m, answers(['x', true]))
+    expect(m.sends).toEqual([])
+    expect(m.calls).toEqual(['x:true', 'all:true'])
   })
 
   it('is silent once the button is gone', async () => {

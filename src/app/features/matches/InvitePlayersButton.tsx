@@ -21,6 +21,8 @@ export interface InvitePlayersButtonProps extends InvitePlayersButtonFields {
   readonly size: number
   /** Width of the ring, CSS pixels. */
   readonly ringWidth: number
+  /** The invitations went out before a reload: the button waits for their answers from the start. */
+  readonly resumed?: boolean
   /** The match service; the app's shared one unless a test hands another in. */
   readonly sender?: InviteSender
 }
@@ -35,6 +37,7 @@ export function InvitePlayersButton(props: InvitePlayersButtonProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: one state per mounted button; the callbacks follow below
   useEffect(() => {
     const created = new InvitePlayersButtonState(props, props.sender ?? ZuzedOvuvu.instance)
+    if (props.resumed) created.resume()
     setState(created)
     return () => created.dispose()
   }, [])

@@ -122,6 +122,20 @@ export class InvitePlayersButtonState extends ChangeNotifier {
     )
   }
 
+  /**
+   * The screen took up a match whose invitations went out before a reload: the button waits for their answers
+   * again, as after its tap, without sending anything. The answers given so far arrive as the first snapshot.
+   */
+  resume(): void {
+    if (this._phase === 'running' || this.isDisposed) return
+    this._phase = 'running'
+    this.sent = { invitedIds: invitedIdsFor(this.fields) }
+    this.notifyListeners()
+    this.subscription = this.sender
+      .listenToResponses(this.fields.matchId)
+      .listen((snapshot) => this.onAnswers(snapshot))
+  }
+
   private onAnswers(snapshot: InviteAnswersSnapshot): void {
     if (this.isDisposed) return
     for (const change of snapshot.docChanges()) {

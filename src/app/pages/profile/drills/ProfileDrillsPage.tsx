@@ -86,7 +86,7 @@ export default function ProfileDrillsPage() {
         </button>
       }
       header={
-        <div className={styles.row}>
+        <div className={styles.row} data-testid="drill-tabs">
           {state.tabs.map((tab) => (
             <VelmarTabButton
               key={tab}
