@@ -137,10 +137,14 @@ export function ownPublicName(ctx: RuleContext): string | null {
   return typeof name === 'string' ? name : null
 }
 
-/** A name a writer may sign with: their public name, or none ("Anonymous" or nothing), which names nobody. */
+/**
+ * A name a writer may sign with: their public name, their account's display name (which the app sets to the
+ * same name, and which is all a player has before their profile is written), or none ("Anonymous" or nothing),
+ * which names nobody.
+ */
 export function isOwnName(ctx: RuleContext, value: Value | undefined): boolean {
   if (value === undefined || value === null || value === '' || value === 'Anonymous') return true
-  return value === ownPublicName(ctx)
+  return value === ownPublicName(ctx) || (typeof value === 'string' && value === ctx.auth?.name)
 }
 
 /**
