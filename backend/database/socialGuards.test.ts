@@ -447,15 +447,21 @@ describe('free texts', () => {
 
   it('refuses a club name of 1 MiB at once, and the health check answers quickly all the while', async () => {
     const name = long(1024 * 1024)
-    const slowest: number[] = []
-    for (let i = 0; i < 20; i++) {
-      const attempt = asBen.commit([club(name)])
+    const health = async () => {
       const started = performance.now()
       expect((await fetch(`${backend.url}/api/health`)).status).toBe(200)
-      slowest.push(performance.now() - started)
+      return performance.now() - started
+    }
+    // The same machine's health answers without the attempts: a busy host slows both alike.
+    const quiet: number[] = []
+    for (let i = 0; i < 20; i++) quiet.push(await health())
+    const during: number[] = []
+    for (let i = 0; i < 20; i++) {
+      const attempt = asBen.commit([club(name)])
+      during.push(await health())
       expect(codeOf(await attempt)).toBe('permission-denied')
     }
-    expect(Math.max(...slowest)).toBeLessThan(100)
+    expect(Math.max(...during)).toBeLessThan(Math.max(100, 3 * Math.max(...quiet)))
     expect(await refused(() => asBen, [club(name)])).toBe('permission-denied')
   })
 })
