@@ -465,3 +465,32 @@ describe('free texts', () => {
     expect(await refused(() => asBen, [club(name)])).toBe('permission-denied')
   })
 })
+
+describe('event texts', () => {
+  let asOrganiser: RawSocket
+  beforeAll(async () => {
+    await signUp(backend.url, 'org@example.com')
+    runAdmin(['claims', 'set', 'org@example.com', 'events=true'], backend.dataDir, () => {})
+    asOrganiser = await open((await signUp(backend.url, 'org@example.com')).idToken)
+  })
+  const participant = (name: string) =>
+    set('events/e1/users/pia@example.com', {
+      uid: 'pia@example.com',
+      email: 'pia@example.com',
+      user_name: name,
+      tries: 0,
+      challenges: [],
+    })
+
+  it.each<[string, () => unknown[]]>([
+    ['an event name of 101 letters', () => [set('events/e2', { name: 'x'.repeat(101) })]],
+    ['a participant name of 51 letters', () => [participant('x'.repeat(51))]],
+  ])('refuses %s', async (_, writes) => {
+    expect(await refused(() => asOrganiser, writes())).toBe('permission-denied')
+  })
+
+  it('takes an event and a participant named within the limits', async () => {
+    await ok(asOrganiser, [set('events/e1', { name: 'x'.repeat(100) })])
+    await ok(asOrganiser, [participant('Pia')])
+  })
+})

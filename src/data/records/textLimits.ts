@@ -12,6 +12,8 @@ export const CLUB_NAME_MAX = 100
 export const CLUB_TEXT_MAX = 200
 /** A comment or a reply. */
 export const COMMENT_MAX = 512
+/** An event's name. */
+export const EVENT_NAME_MAX = 100
 /** A post's description (the video post sheet's field). */
 export const POST_DESCRIPTION_MAX = 100
 
