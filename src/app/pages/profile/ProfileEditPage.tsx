@@ -41,6 +41,7 @@ function ClubField({
   uid,
   readOnly,
   testId,
+  atLimit,
 }: {
   readonly label: string
   readonly text: string
@@ -48,6 +49,8 @@ function ClubField({
   readonly onChoose: (club: Club) => void
   readonly uid: string
   readonly readOnly: boolean
+  /** Said under the field once the text is as long as a club name may be. */
+  readonly atLimit: string
   readonly testId: string
 }) {
   const [suggestions, setSuggestions] = useMountedState<Club[]>([])
@@ -102,6 +105,7 @@ function ClubField({
           ))}
         </ul>
       ) : null}
+      <ErrorLines lines={[...text].length >= CLUB_NAME_MAX ? [atLimit] : []} testId={`${testId}_limit`} />
     </div>
   )
 }
@@ -329,7 +333,10 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
         readOnly={busy}
         maxLength={PLAYER_NAME_MAX}
       />
-      <ErrorLines lines={problems.name ? [problems.name] : []} testId="profile_name_error" />
+      <ErrorLines
+        lines={problems.name ? [problems.name] : [...name].length >= PLAYER_NAME_MAX ? [loc.nameAtLimit] : []}
+        testId="profile_name_error"
+      />
       {Gaps.height(16)}
       {label(loc.clubLabel)}
       <ClubField
@@ -343,6 +350,7 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
         uid={uid}
         readOnly={busy}
         testId="profile_club"
+        atLimit={loc.clubNameAtLimit}
       />
       {Gaps.height(16)}
       {label(loc.youthClubLabel)}
@@ -357,6 +365,7 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
         uid={uid}
         readOnly={busy}
         testId="profile_youth_club"
+        atLimit={loc.clubNameAtLimit}
       />
       {Gaps.height(16)}
       {label(loc.profileBioLabel)}
