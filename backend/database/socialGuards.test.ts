@@ -291,6 +291,19 @@ describe('author names', () => {
         [['replies'], [{ id: 'n3/a', uid: ben.uid, name: 'Ben', text: 'Me', isAnon: false, replies: [] }]],
       ]),
     ])
+    // A player whose profile is not written yet signs with the account's display name, and only with that.
+    const dora = await signUp(backend.url, 'dora@example.com')
+    const named = await fetch(`${backend.url}/api/auth/updateProfile`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${dora.idToken}` },
+      body: JSON.stringify({ displayName: 'Dora' }),
+    })
+    expect(named.status).toBe(200)
+    const asDora = await open(dora.idToken)
+    await ok(asDora, [set('feed/doras', { ...post(dora.uid), user_name: 'Dora' })])
+    expect(await refused(() => asDora, [set('feed/doras2', { ...post(dora.uid), user_name: 'Ben' })])).toBe(
+      'permission-denied',
+    )
     const nameless = await signUp(backend.url, 'nameless@example.com')
     const asNameless = await open(nameless.idToken)
     await ok(asNameless, [set('feed/nameless', { ...post(nameless.uid), user_name: 'Anonymous' })])
