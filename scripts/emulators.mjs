@@ -11,8 +11,9 @@
 //   await emulators.stop()                                     // ends them all; safe to call twice
 //
 // Everything but the ports comes from the root firebase.json (an emulator's settings go under its name there,
-// as for `firebase deploy`): the run gets a copy of it with free ports and absolute paths, written under
-// node_modules/.cache/. The Firestore emulator is the Google Cloud CLI's (found through `gcloud`); firebase-tools
+// as for `firebase deploy`; a "functions" entry's "source" is taken like the rules): each run gets a folder of
+// its own under node_modules/.cache/velmar-emulators/ with a copy of it on free ports, and links to the files it
+// names, since the CLI takes no file outside its config's folder. The Firestore emulator is the Google Cloud CLI's (found through `gcloud`); firebase-tools
 // starts it as `java -jar`, so it is given a launcher jar whose manifest points at the CLI's.
 //
 // Every failure (Java or the emulator missing, a port taken, a jar that will not load, a rules file that does
