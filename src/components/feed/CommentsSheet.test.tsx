@@ -66,7 +66,10 @@ describe('the comments sheet', () => {
     ['de', true, '0 Kommentare', 'Noch keine Kommentare'],
   ])('shows %s counts and the empty text before the first result', (_, de, count, empty) => {
     sheet({ de })
-    expect(screen.getByTestId('comments-count').textContent).toBe(count)
+    const head = screen.getByTestId('comments-count')
+    expect(head.textContent).toBe(count)
+    // The comment icon stands before the count.
+    expect(head.firstElementChild?.querySelector('img')?.getAttribute('src')).toMatch(/icons\/comment\.svg$/)
     expect(screen.getByText(empty)).toBeTruthy()
   })
 
