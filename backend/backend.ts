@@ -19,6 +19,7 @@ import { removeAccountData } from './functions/accountDeletion.ts'
 import { embeddedFunctionStore, type RegisteredFunctions, registerFunctions } from './functions/index.ts'
 import { trendTotals } from './functions/trendTotals.ts'
 import { log } from './log.ts'
+import { openOperatorChannel } from './operatorChannel.ts'
 import { BackendServer } from './server.ts'
 import { mountStorage, readMaxUploadBytes } from './storage/routes.ts'
 import { DocumentStore } from './store/documentStore.ts'
@@ -78,6 +79,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   const telemetry = mountTelemetry(server, config.dataDir, documents)
   mountExitCheck(server, config.dataDir, documents)
   const port = await server.listen()
+  const operator = await openOperatorChannel(config.dataDir, documents)
   const url = `${scheme}://${config.host}:${port}`
   publicUrl ||= url
   seedCatalogueAtFirstStart(documents, files, publicUrl)
@@ -91,6 +93,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
     server,
     functions,
     async close() {
+      await operator.close()
       await server.close()
       accounts.close()
       files.close()

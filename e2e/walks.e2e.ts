@@ -115,7 +115,7 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       at: /\/profile\/drills\/details/,
       heading: /Forehand cross|Vorhand diagonal/,
       figure: byId('drill-subtitle'),
-      value: { en: 'Regular · Control · 5m', de: 'Regelmäßig · Kontrolle · 5m' },
+      value: { en: 'Regular · Control · 5m', de: 'Regelmäßig · Kontrolle · 5 Min.' },
     }
     await walker.tap(page.getByTestId('drill-row-fhcross'), details)
     // Each start button opens the drill in its own mode: the patterned screen, or the one without the pattern.
@@ -143,7 +143,7 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     // Where categories mix, a row says its drill's category.
     await page.getByTestId('drill-tab-mydrills').click()
     await expect(page.getByTestId('drill-row-own-serve')).toContainText(
-      walker.text({ en: 'Irregular • 5 m', de: 'Unregelmäßig • 5 m' }),
+      walker.text({ en: 'Irregular • 5 m', de: 'Unregelmäßig • 5 Min.' }),
     )
     await walker.backTo(HOME)
     const challenges: Shows = {
@@ -263,6 +263,11 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       figure: byId('trend-widget'),
       value: /\d/,
     })
+    // A section chosen on the page is the one a reload opens.
+    await page.getByTestId('horizontal-menu-strokes').click()
+    await expect(page).toHaveURL(/\/profile\/smartstats\/trends\?section=strokes$/)
+    await page.reload()
+    await expect(page.getByTestId('trends-page')).toHaveAttribute('data-section', 'strokes')
     await walker.backTo(OWN_PROFILE)
     const settings: Shows = {
       at: /\/profile\/settings$/,

@@ -11,6 +11,7 @@ import type { QueryDef } from '../../src/platform/database/query.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
 import { firstMatch, type PathParams, type PathPattern, pathPattern } from '../pathPattern.ts'
 import { wellFormedClubLists } from './clubPageRules.ts'
+import { contactAsWritten } from './contactRules.ts'
 import { EVENT_RULES } from './eventRules.ts'
 import { FEED_RULES } from './feedRules.ts'
 import { matchInviteRule, matchRule } from './matchRules.ts'
@@ -321,10 +322,11 @@ export const RULES: readonly Rule[] = [
   verifiedOnly({
     pattern: 'club_profiles/{id}',
     read: signedIn,
-    create: (ctx) => claim('admin')(ctx) && wellFormedContact(ctx) && wellFormedClubLists(ctx),
+    create: (ctx) => claim('admin')(ctx) && wellFormedContact(ctx) && contactAsWritten(ctx) && wellFormedClubLists(ctx),
     delete: claim('admin'),
     update: (ctx) =>
       wellFormedContact(ctx) &&
+      contactAsWritten(ctx) &&
       wellFormedClubLists(ctx) &&
       either((c) => clubAdmin(c) && onlyChanges(c, CLUB_PAGE_FIELDS), claim('admin'))(ctx),
   }),

@@ -5,7 +5,7 @@
 import type { ServerMessage, WireDocument } from '../../src/platform/database/embedded/protocol.ts'
 import type { ValueMap } from '../../src/platform/database/model.ts'
 import { matchesQuery, type QueryDef, queryKey } from '../../src/platform/database/query.ts'
-import { assertDocumentPath, DatabaseError, parentPath } from '../../src/platform/database/values.ts'
+import { assertDocumentPath, DatabaseError, parentPath, Timestamp } from '../../src/platform/database/values.ts'
 import type { WriteDef } from '../../src/platform/database/write.ts'
 import type {
   BatchView,
@@ -302,6 +302,28 @@ export class DocumentService implements ConnectionService {
     this.publish(result)
     this.fanOut.run()
     for (const observer of this.observers) observer(result, auth)
+  }
+
+  /**
+   * Documents that another process (the operator's command) committed to the store's file, told to the live
+   * queries as a commit here would be: this process did not make the commit, so nobody else tells them. The
+   * functions are not offered it; the other process wrote what they would have. Paths that name no document
+   * are passed over.
+   */
+  announceStored(paths: readonly string[]): void {
+    const changes: DocumentChange[] = []
+    for (const path of paths) {
+      let doc: StoredDocument | null
+      try {
+        doc = this.store.get(path)
+      } catch {
+        continue
+      }
+      changes.push({ path, data: doc?.data ?? null, before: null, version: doc?.version ?? this.store.currentVersion })
+    }
+    if (changes.length === 0) return
+    this.publish({ version: this.store.currentVersion, commitTime: Timestamp.now(), changes })
+    this.fanOut.run()
   }
 
   // ---- live queries --------------------------------------------------------------------------------------

@@ -9,6 +9,7 @@ import type { ClubInfoTexts } from './clubInfoTexts.ts'
 import type { ClubTexts } from './clubTexts.ts'
 import type { ClubVenueTexts } from './clubVenueTexts.ts'
 import type { CompetitionTexts } from './competitionTexts.ts'
+import type { DurationTexts } from './durationTexts.ts'
 import type { EventTexts } from './eventTexts.ts'
 import type { FeedTexts } from './feedTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
@@ -67,7 +68,8 @@ export interface AppLocalizations
     MatchInviteTexts,
     MatchConfirmTexts,
     MatchScreenTexts,
-    NotificationTexts {
+    NotificationTexts,
+    DurationTexts {
   // matches
   readonly gameRejected: string
   readonly gameRejectedMessage: string

@@ -7,6 +7,7 @@ import { clubInfoTextsDe } from './clubInfoTextsDe.ts'
 import { clubTextsDe } from './clubTextsDe.ts'
 import { clubVenueTextsDe } from './clubVenueTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
+import { durationTextsDe } from './durationTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
 import { feedTextsDe } from './feedTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
@@ -60,6 +61,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...challengeTextsDe,
   ...matchInviteTextsDe,
   ...notificationTextsDe,
+  ...durationTextsDe,
   ...matchConfirmTextsDe,
   ...matchScreenTextsDe,
 

@@ -7,6 +7,7 @@ import { clubInfoTextsEn } from './clubInfoTextsEn.ts'
 import { clubTextsEn } from './clubTextsEn.ts'
 import { clubVenueTextsEn } from './clubVenueTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
+import { durationTextsEn } from './durationTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
 import { feedTextsEn } from './feedTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
@@ -59,6 +60,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...challengeTextsEn,
   ...matchInviteTextsEn,
   ...notificationTextsEn,
+  ...durationTextsEn,
   ...matchConfirmTextsEn,
   ...matchScreenTextsEn,
 

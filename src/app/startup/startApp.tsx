@@ -293,6 +293,26 @@ export async function startApp(root: Root): Promise<void> {
   } catch (error) {
     velmarDebugPrint(error)
     removeSplash()
-    root.render(<StartupFailed error={error} onRetry={() => void startApp(root)} />)
+    root.render(<StartupFailed error={error} onRetry={() => retryStart(root, error)} />)
   }
+}
+
+/**
+ * A chunk that failed to load stays failed for the page: browsers keep a module's fetch failure in the page's
+ * module map, so importing it again rejects at once without asking the network. Only a new page fetches it
+ * again, and a reload is a cold start like any other; other failures start again in place.
+ */
+function retryStart(root: Root, error: unknown): void {
+  if (isModuleLoadFailure(error)) window.location.reload()
+  else void startApp(root)
+}
+
+/** Chromium's, Firefox's and Safari's words for a module script that could not be fetched. */
+export function isModuleLoadFailure(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i.test(
+      error.message,
+    )
+  )
 }

@@ -231,6 +231,11 @@ export class PlayMatchState extends PlayActivityState {
     return device === undefined || device.state !== 'connected'
   }
 
+  /** The navigation bar's camera and close buttons: only in setup, outside recording mode, before invitees play. */
+  get barButtonsShown(): boolean {
+    return !this.recordingMode && this.phase === MatchPhase.setup && !(this.inviteGame && this.invitesAccepted)
+  }
+
   get noRacketCloseShown(): boolean {
     return !(this.inviteGame && this.invitesAccepted)
   }
@@ -443,8 +448,10 @@ export class PlayMatchState extends PlayActivityState {
     try {
       this.matchSubscription = this.deps.matches.loadMatch(this.matchId).listen(
         (snapshot) => {
-          if (this.restoring) void this.restoreFrom(snapshot)
-          else this.matchSnapshot(snapshot)
+          // Snapshots that come while the match is being taken up wait for it; the latest one is applied then.
+          this.latestSnapshot = snapshot
+          if (!this.restoring) this.matchSnapshot(snapshot)
+          else if (!this.restoreUnderWay) void this.restoreFrom(snapshot)
         },
         { onError: (error) => this.cannotRestore('refused', error) },
       )
@@ -464,8 +471,22 @@ export class PlayMatchState extends PlayActivityState {
   }
 
   private restoreChecked = false
+  private restoreUnderWay = false
+  private latestSnapshot: MatchSnapshot | undefined
 
   private async restoreFrom(snapshot: MatchSnapshot): Promise<void> {
+    this.restoreUnderWay = true
+    try {
+      await this.restoreFromSnapshot(snapshot)
+    } finally {
+      this.restoreUnderWay = false
+    }
+    // A snapshot with the document that came while a missing one was being checked.
+    const latest = this.latestSnapshot
+    if (this.restoring && latest && latest !== snapshot && latest.exists()) void this.restoreFrom(latest)
+  }
+
+  private async restoreFromSnapshot(snapshot: MatchSnapshot): Promise<void> {
     const map = snapshot.exists() ? snapshot.data() : undefined
     if (!map) {
       // Perhaps only not received yet: the backend says whether there is such a match.
@@ -475,7 +496,6 @@ export class PlayMatchState extends PlayActivityState {
       if (!exists && this.restoring) this.cannotRestore('missing', 'no such match')
       return
     }
-    this.restoring = false
     let match: MatchDocument
     try {
       match = MatchDocument.fromJson(snapshot.id, map)
@@ -492,7 +512,9 @@ export class PlayMatchState extends PlayActivityState {
       return
     }
     this.takeUp(match)
-    this.matchSnapshot(snapshot)
+    this.restoring = false
+    this.matchSnapshot(this.latestSnapshot ?? snapshot)
+    this.rebuild()
     if (match.accepted === true && !match.finished) this.startAi()
   }
 
