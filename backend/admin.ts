@@ -24,8 +24,8 @@ const usage = `Commands:
                                     live listeners see the change at their next read
   club-claims                       the open requests to administer a club
   club-claims approve|deny <email|uid> <clubId>   decide a request: its flags and the user's entry in the
-                                    club page's "admins" in one commit; a running server's live
-                                    listeners see the change at their next read
+                                    club page's "admins" in one commit, told to a server running
+                                    on the folder, whose open pages hear it live
   exit-password                     set the password that releases an event phone from managed mode
                                     (six lower-case letters and four digits); asked for, never shown
 Known claims: ${KNOWN_CLAIMS.join(', ')}`

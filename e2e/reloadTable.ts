@@ -31,7 +31,7 @@ export const RELOAD_TABLE: Readonly<Record<SignedInPagePath, ReloadKind>> = {
   '/profile/competition/activity': 'record',
   '/profile/competition/activity/result': 'record',
   '/profile/match': 'record',
-  '/profile/competition/match': 'live',
+  '/profile/competition/match': 'record',
   '/profile/competition/warmup': 'live',
   '/profile/session/activity/result': 'record',
   '/profile/settings': 'none',

@@ -36,6 +36,8 @@ const SCROLL_TOP_MS = 500
 export interface ClubProfileRoutes {
   push(path: string, extra?: unknown): void
   openList(list: 'fans' | 'players', clubId: string): void
+  /** Keeps the chosen tab where the step back to the page and a reload find it. */
+  keepTab?(tab: string): void
 }
 
 export interface VelmarClubProfileProps {
@@ -316,6 +318,7 @@ export function VelmarClubProfile(props: VelmarClubProfileProps) {
     if (scroller) scrollToTop(scroller, SCROLL_TOP_MS, decelerate)
     state.tab = id
     setTab(id)
+    routes.keepTab?.(id)
   }
   let body: ReactNode
   switch (tab) {

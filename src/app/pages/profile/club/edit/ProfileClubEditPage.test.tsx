@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { ModalHost } from '../../../../../components/dialogs/ModalHost.tsx'
+import { socialHostsOf } from '../../../../../data/clubs/contactLinks.ts'
 import { PublicClubProfile } from '../../../../../data/clubs/publicClubProfile.ts'
 import { appLocalizationsDe } from '../../../../../translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../../../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../../../../translations/LocalizationProvider.tsx'
-import { socialHostsOf } from './clubContact.ts'
 import { ClubEditState } from './clubEditState.ts'
 import { ClubEditView } from './ProfileClubEditPage.tsx'
 
