@@ -90,14 +90,26 @@ export interface VelmarSmallTabButtonProps {
   readonly testId?: string
   /** Inside a tab list the button is one of its tabs, selected rather than pressed. */
   readonly asTab?: boolean
+  /**
+   * The state a screen reader hears, where it is not the look: an action drawn highlighted to invite the tap
+   * ("Follow") is not pressed. The look (`selected`) by default.
+   */
+  readonly pressed?: boolean
 }
 
-export function VelmarSmallTabButton({ label, selected, onTap, testId, asTab = false }: VelmarSmallTabButtonProps) {
+export function VelmarSmallTabButton({
+  label,
+  selected,
+  onTap,
+  testId,
+  asTab = false,
+  pressed = selected,
+}: VelmarSmallTabButtonProps) {
   return (
     <button
       type="button"
       onClick={onTap}
-      {...(asTab ? { role: 'tab', 'aria-selected': selected } : { 'aria-pressed': selected })}
+      {...(asTab ? { role: 'tab', 'aria-selected': selected } : { 'aria-pressed': pressed })}
       data-testid={testId}
       style={{
         ...frame(selected),

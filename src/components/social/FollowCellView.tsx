@@ -103,6 +103,7 @@ export function FollowCellView({
         <VelmarSmallTabButton
           label={loc.followAction}
           selected
+          pressed={false}
           onTap={() => state?.tapped(follow)}
           testId={`${testIdPrefix}_follow`}
         />
@@ -112,6 +113,8 @@ export function FollowCellView({
         <button
           type="button"
           className={styles.followed}
+          // Followed is the pressed state of the follow toggle; the tap offers to undo it.
+          aria-pressed
           onClick={() => void openSheet()}
           data-testid={`${testIdPrefix}_followed`}
         >
