@@ -10,6 +10,7 @@ import { loadOrCreateKey, TokenSigner } from './auth/tokens.ts'
 import { seedCatalogueAtFirstStart } from './catalogue/seedCatalogue.ts'
 import type { BackendConfig } from './config.ts'
 import { tableRules } from './database/accessRules.ts'
+import { limitAccountWrites } from './database/accountWriteLimits.ts'
 import { DocumentService } from './database/documentService.ts'
 import type { AccessRules } from './database/rules.ts'
 import { mountExitCheck } from './events/exitPassword.ts'
@@ -52,6 +53,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   })
   store.addDerivation(trendTotals)
   const documents = new DocumentService(store, options.rules ?? tableRules())
+  limitAccountWrites(documents)
   const server = new BackendServer(config, documents)
   const functions = registerFunctions(documents, config.leagueBaseUrl ? { leagueBaseUrl: config.leagueBaseUrl } : {})
   const accounts = new AccountStore(databaseFile)

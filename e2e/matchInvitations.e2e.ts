@@ -105,7 +105,7 @@ test('an invitation accepted while a sheet of home is open: the join page shows 
   const invitation = phone.getByTestId('bottom-sheet').filter({ hasText: 'You have been invited to play!' })
   await invitation.getByRole('button', { name: 'Accept' }).click()
   await expect.poll(answerOf('over-sheet', x.uid)).toBe(true)
-  await expect(phone).toHaveURL(/\/profile\/match\/join$/)
+  await expect(phone).toHaveURL(/\/profile\/match\/join\?id=over-sheet$/)
   await expect(phone.getByTestId('bottom-sheet')).toHaveCount(0)
   await expect(phone.getByTestId('activity-chooser')).toHaveCount(0)
   await expect(phone.getByTestId('modal-barrier')).toHaveCount(0)

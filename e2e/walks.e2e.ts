@@ -229,15 +229,23 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     await expect(page.getByTestId('gallery-item')).toHaveCount(3)
     await expect(page.getByTestId('gallery-dot')).toHaveCount(3)
     await walker.backTo(OWN_PROFILE)
-    await walker.tap(page.getByTestId('profile-challenge-tile'), {
+    const challengeSession: Shows = {
       at: /\/profile\/session\?id=challenge$/,
       heading: TRAINING_DETAILS,
       figure: byId('gallery-challenge-score'),
       value: '42',
-    })
+    }
+    await walker.tap(page.getByTestId('profile-challenge-tile'), challengeSession)
     // A single card has nothing to page through.
     await expect(page.getByTestId('gallery-item')).toHaveCount(1)
     await expect(page.getByTestId('gallery-dots')).toHaveCount(0)
+    await walker.tap(page.getByTestId('challenge-row'), {
+      at: /\/profile\/session\/challenge\?session=challenge&challenge=r1$/,
+      heading: 'Challenge',
+      figure: byId('challenge-score'),
+      value: '42',
+    })
+    await walker.backTo(challengeSession)
     await walker.backTo(OWN_PROFILE)
     const smartStats: Shows = {
       at: /\/profile\/smartstats$/,

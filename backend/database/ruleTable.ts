@@ -48,7 +48,8 @@ const post = (w: RuleWorld, author: Actor, extra: DocumentData = {}) => ({
   is_published: true,
   ...extra,
 })
-const reply = (id: string, uid: string) => ({ id, uid, text: 'r', name: 'n', isAnon: false, replies: [] })
+// Signed with no name ("Anonymous"): a reply names its writer by their public name or by none.
+const reply = (id: string, uid: string) => ({ id, uid, text: 'r', name: 'Anonymous', isAnon: false, replies: [] })
 const city = (overrides: DocumentData = {}) => ({
   properties: {
     osm_id: 7,
@@ -1364,6 +1365,227 @@ const hostile: RuleRow[] = [
   },
 ]
 
+/** A club page with a value written before the contact check: a bare name where a link belongs. */
+const legacyPage = (w: RuleWorld) => ({
+  name: 'TSV Insel',
+  players_count: 0,
+  admins: { [w.uid('anna')]: true, [w.uid('ben')]: false },
+  contact: { name: 'Ina', facebook: 'tsvinsel', youtube: null },
+})
+const contactUpdate = (contact: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(contact).map(([key, value]) => [`contact.${key}`, value]))
+const contacts: RuleRow[] = [
+  ...(
+    [
+      ['a network’s address on another host', { youtube: 'https://vimeo.com/ttc' }],
+      ['a host that only starts like the network’s', { facebook: 'https://facebook.com.evil.example/x' }],
+      ['a script address', { instagram: 'javascript:alert(1)//instagram.com' }],
+      ['a bare name for a network', { instagram: 'tsvinsel' }],
+      ['a network over http', { facebook: 'http://facebook.com/x' }],
+      ['a blank inside a link', { youtube: 'https://youtube.com/TSV Insel' }],
+      ['a website without a scheme', { website: 'club.de' }],
+      ['a website with a user part', { website: 'http://facebook.com@evil.example' }],
+      ['a website of a script', { website: 'javascript:alert(1)//club.de' }],
+      ['a phone number with letters', { phone: 'call 0170' }],
+      ['a phone number of hyphens', { phone: '---' }],
+      ['an e-mail address without a host', { email: 'ina@' }],
+      ['a contact name of two letters', { name: ' In ' }],
+    ] as const
+  ).map(([name, contact]) => ({
+    name: `a club contact with ${name}`,
+    as: 'anna' as const,
+    expected: 'denied' as const,
+    seed: (w: RuleWorld) => ({ [`club_profiles/${w.key}kC`]: legacyPage(w) }),
+    run: (db: Database, w: RuleWorld) => db.doc(`club_profiles/${w.key}kC`).update(contactUpdate(contact)),
+  })),
+  {
+    name: 'a club contact as the editor writes it, blanks as null',
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({ [`club_profiles/${w.key}kC`]: legacyPage(w) }),
+    run: (db, w) =>
+      db.doc(`club_profiles/${w.key}kC`).update({
+        contact: {
+          name: 'Ina Insel',
+          email: ' ina@tsv-insel.de ',
+          phone: ' +49-170-1234567 ',
+          website: 'https://ttc-müllheim.de/über-uns',
+          facebook: 'https://facebook.com/tsvinsel',
+          instagram: null,
+          youtube: 'https://www.youtube.com/@tsvinsel',
+        },
+      }),
+  },
+  {
+    name: 'an entry of "admins" set to false edits a club page',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`club_profiles/${w.key}kC`]: legacyPage(w) }),
+    run: (db, w) => db.doc(`club_profiles/${w.key}kC`).update({ 'contact.name': 'Ben Oben' }),
+  },
+  {
+    name: 'a club contact keeps a value stored before the check while another changes',
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({ [`club_profiles/${w.key}kC`]: legacyPage(w) }),
+    run: (db, w) => db.doc(`club_profiles/${w.key}kC`).update({ 'contact.phone': '0221-123' }),
+  },
+  {
+    name: 'a club contact value stored before the check, rewritten unsound',
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`club_profiles/${w.key}kC`]: legacyPage(w) }),
+    run: (db, w) => db.doc(`club_profiles/${w.key}kC`).update({ 'contact.facebook': 'tsvinsel2' }),
+  },
+]
+
+/** Ben's public profile, the name the rules compare an author name with. */
+const bensProfile = (w: RuleWorld) => ({ [`public_profiles/${w.uid('ben')}`]: { name: 'Ben', vTTR: 1000 } })
+const comment = (w: RuleWorld, extra: DocumentData = {}) => ({
+  uid: w.uid('ben'),
+  text: 'Top',
+  name: 'Ben',
+  isAnon: false,
+  replies: [],
+  ...extra,
+})
+const NO_LOOPS_OVER_REPLIES = 'the hosted rules have no loops, so a reply list is not checked reply by reply'
+
+/** What the server vouches for in what players show each other: sets of readers, counts, names, text lengths. */
+const vouched: RuleRow[] = [
+  {
+    name: 'a reader adds their own id to "likedBy" a second time',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}v1`]: post(w, 'anna', { likedBy: [w.uid('ben')], likesCount: 1 }) }),
+    run: (db, w) => db.doc(`feed/${w.key}v1`).update({ likedBy: [w.uid('ben'), w.uid('ben')], likesCount: 2 }),
+  },
+  {
+    name: 'a reader reports a post three times over',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}v1`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}v1`).update({ flaggedBy: Array(3).fill(w.uid('ben')), flagCount: 1 }),
+  },
+  {
+    name: 'a reader moves the comment count without a comment',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}v1`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}v1`).update({ commentsCount: increment(1) }),
+  },
+  {
+    name: 'the author sets the comment count of their post',
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`feed/${w.key}v1`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}v1`).update({ commentsCount: 5 }),
+  },
+  {
+    name: 'a new comment holds a reply in another player’s name',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ ...bensProfile(w), [`feed/${w.key}v1`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}v1/comments/v2`).set(comment(w, { replies: [reply('v2/a', w.uid('anna'))] })),
+  },
+  {
+    name: 'a reader comments under another player’s name',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ ...bensProfile(w), [`feed/${w.key}v1`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}v1/comments/v3`).set(comment(w, { name: 'Anna' })),
+  },
+  {
+    name: 'a reader comments 513 characters',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ ...bensProfile(w), [`feed/${w.key}v1`]: post(w, 'anna') }),
+    run: (db, w) => db.doc(`feed/${w.key}v1/comments/v4`).set(comment(w, { text: 'x'.repeat(513) })),
+  },
+  {
+    name: 'a reader adds a reply under another player’s name',
+    as: 'ben',
+    expected: 'denied',
+    embeddedOnly: NO_LOOPS_OVER_REPLIES,
+    seed: (w) => ({
+      ...bensProfile(w),
+      [`feed/${w.key}v1`]: post(w, 'anna'),
+      [`feed/${w.key}v1/comments/v5`]: comment(w),
+    }),
+    run: (db, w) =>
+      db.doc(`feed/${w.key}v1/comments/v5`).update({ replies: [{ ...reply('v5/a', w.uid('ben')), name: 'Anna' }] }),
+  },
+  {
+    name: 'a user posts under another player’s name',
+    as: 'ben',
+    expected: 'denied',
+    seed: bensProfile,
+    run: (db, w) => db.doc(`feed/${w.key}v6`).set(post(w, 'ben', { user_name: 'Anna' })),
+  },
+  {
+    name: 'a user posts under their own public name',
+    as: 'ben',
+    expected: 'allowed',
+    seed: bensProfile,
+    run: (db, w) => db.doc(`feed/${w.key}v7`).set(post(w, 'ben', { user_name: 'Ben' })),
+  },
+  {
+    name: 'a post’s description of 101 characters',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`feed/${w.key}v8`).set(post(w, 'ben', { description: 'x'.repeat(101) })),
+  },
+  {
+    name: 'a user adds a club record under the id of an existing page',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`club_profiles/${w.key}v9`]: { name: 'TTC Alt', admins: { [w.uid('anna')]: true } } }),
+    run: (db, w) => db.doc(`clubs/${w.key}v9`).set({ name: 'Mine', fromUid: w.uid('ben') }),
+  },
+  {
+    name: 'a user adds a club of a 101-letter name',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`clubs/${w.key}v10`).set({ name: 'x'.repeat(101), fromUid: w.uid('ben') }),
+  },
+  {
+    name: 'a user adds a club of a 100-letter name',
+    as: 'ben',
+    expected: 'allowed',
+    run: (db, w) => db.doc(`clubs/${w.key}v11`).set({ name: 'x'.repeat(100), fromUid: w.uid('ben') }),
+  },
+  {
+    name: 'a user names themselves with 51 letters',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.doc(`public_profiles/${w.uid('ben')}`).set({ name: 'x'.repeat(51) }),
+  },
+  {
+    name: 'a comment’s action names its comment by a number',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.collection('actions').add({ uid: w.uid('ben'), type: 'comment', id: 'p', comment_id: 7 }),
+  },
+  {
+    name: 'a user sends feedback without a date',
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => db.collection('feedback').add({ uid: w.uid('ben'), text: 'Great' }),
+  },
+  {
+    name: 'a user sends dated feedback',
+    as: 'ben',
+    expected: 'allowed',
+    run: (db, w) => db.collection('feedback').add({ uid: w.uid('ben'), text: 'Great', date: new Date() }),
+  },
+  {
+    name: 'an organiser names an event with 101 letters',
+    as: 'organiser',
+    expected: 'denied',
+    run: (db, w) => db.doc(`events/${w.key}v12`).set({ name: 'x'.repeat(101) }),
+  },
+]
+
 export const RULE_TABLE: readonly RuleRow[] = [
   ...ownTree,
   ...profiles,
@@ -1379,5 +1601,7 @@ export const RULE_TABLE: readonly RuleRow[] = [
   ...rankingScores,
   ...hitCounts,
   ...clubPages,
+  ...vouched,
   ...hostile,
+  ...contacts,
 ]

@@ -6,6 +6,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
 import { dirname, join } from 'node:path'
+import { PersistedRateLimiter } from '../auth/persistedRateLimit.ts'
 import { RateLimiter } from '../auth/rateLimit.ts'
 import type { DocumentService } from '../database/documentService.ts'
 import { type BackendServer, sendJson } from '../server.ts'
@@ -33,6 +34,11 @@ export interface StoredHash {
 
 export function exitPasswordFile(dataDir: string): string {
   return join(dataDir, 'secrets', 'exit-password.json')
+}
+
+/** The wrong answers counted lately, by account or by address, kept beside the hash across restarts. */
+export function exitFailuresFile(dataDir: string, by: 'account' | 'address'): string {
+  return join(dataDir, 'secrets', `exit-check-failures-by-${by}.json`)
 }
 
 /** Stores the hash of a new password; fails, storing nothing, for one of the wrong form. */
@@ -91,6 +97,9 @@ export function isExitPassword(dataDir: string, answer: string): boolean {
   return answerMatches(readHash(dataDir), answer)
 }
 
+/** What counts the wrong answers of one kind of key: the in-memory limiter or the one kept in the data folder. */
+type WrongAnswers = Pick<RateLimiter, 'isLimited' | 'retryAfterMs' | 'record'>
+
 export interface ExitCheckAnswer {
   readonly status: number
   readonly body: object
@@ -104,12 +113,21 @@ export interface ExitCheckAnswer {
  * limit every answer is refused until the window has passed. The answer itself is never logged.
  */
 export class ExitCheck {
-  private readonly wrongByAccount = new RateLimiter(EXIT_WRONG_LIMIT, WINDOW_MS)
-  private readonly wrongByAddress = new RateLimiter(EXIT_WRONG_LIMIT * 4, WINDOW_MS)
+  private readonly wrongByAccount: WrongAnswers
+  private readonly wrongByAddress: WrongAnswers
   private readonly stored: () => Promise<StoredHash | undefined>
 
-  constructor(stored: () => Promise<StoredHash | undefined>) {
+  /** Without `counters` the wrong answers are counted in memory, at the limits of the embedded backend. */
+  constructor(
+    stored: () => Promise<StoredHash | undefined>,
+    counters: { readonly byAccount: WrongAnswers; readonly byAddress: WrongAnswers } = {
+      byAccount: new RateLimiter(EXIT_WRONG_LIMIT, WINDOW_MS),
+      byAddress: new RateLimiter(EXIT_WRONG_LIMIT * 4, WINDOW_MS),
+    },
+  ) {
     this.stored = stored
+    this.wrongByAccount = counters.byAccount
+    this.wrongByAddress = counters.byAddress
   }
 
   async answer(
@@ -160,10 +178,14 @@ async function readBody(request: IncomingMessage): Promise<unknown> {
 
 /**
  * POST {"password": text} with the bearer token of an account holding the "events" claim; answers {"ok": true}
- * or {"ok": false}, and 429 once the wrong answers are over the limit (see `ExitCheck`).
+ * or {"ok": false}, and 429 once the wrong answers are over the limit (see `ExitCheck`). The wrong answers are
+ * counted in the data folder, so that a restart does not clear them.
  */
 export function mountExitCheck(server: BackendServer, dataDir: string, documents: DocumentService): void {
-  const check = new ExitCheck(async () => readHash(dataDir))
+  const check = new ExitCheck(async () => readHash(dataDir), {
+    byAccount: new PersistedRateLimiter(exitFailuresFile(dataDir, 'account'), EXIT_WRONG_LIMIT, WINDOW_MS),
+    byAddress: new PersistedRateLimiter(exitFailuresFile(dataDir, 'address'), EXIT_WRONG_LIMIT * 4, WINDOW_MS),
+  })
   server.route('POST', EXIT_CHECK_PATH, async (request, response) => {
     const header = request.headers.authorization
     const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : ''

@@ -145,6 +145,9 @@ export interface AppLocalizations
   readonly profileBioLabel: string
   readonly save: string
   readonly bioTooLong: string
+  /** Shown under the name and club fields as the typed text reaches the most they take. */
+  readonly nameAtLimit: string
+  readonly clubNameAtLimit: string
   readonly bioTwoLines: string
   readonly profileSaveFailed: string
   readonly helloGreeting: string

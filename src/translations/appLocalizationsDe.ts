@@ -198,6 +198,8 @@ export const appLocalizationsDe: AppLocalizations = {
   profileBioLabel: 'Bio',
   save: 'Speichern',
   bioTooLong: 'Maximal 60 Zeichen',
+  nameAtLimit: 'Maximal 50 Zeichen',
+  clubNameAtLimit: 'Maximal 100 Zeichen',
   bioTwoLines: 'Maximal zwei Zeilen',
   profileSaveFailed: 'Dein Profil konnte nicht gespeichert werden. Bitte versuche es erneut.',
   helloGreeting: 'Hallo ',

@@ -197,6 +197,8 @@ export const appLocalizationsEn: AppLocalizations = {
   profileBioLabel: 'Bio',
   save: 'Save',
   bioTooLong: 'Maximum 60 characters',
+  nameAtLimit: 'Maximum 50 characters',
+  clubNameAtLimit: 'Maximum 100 characters',
   bioTwoLines: 'Maximum two lines',
   profileSaveFailed: 'Your profile could not be saved. Please try again.',
   helloGreeting: 'Hello ',

@@ -5,7 +5,6 @@
 import { type ComponentType, type ReactNode, useEffect } from 'react'
 import {
   createBrowserRouter,
-  createMemoryRouter,
   Outlet,
   type RouteObject,
   replace,
@@ -46,8 +45,6 @@ export interface AppRouterDeps {
   readonly onAuthChange: (listener: () => void) => () => void
   /** Wraps overlay and tab pages; the announcement overlay and the bottom navigation plug in here. */
   readonly wrap?: (route: RouteEntry, location: string, page: ReactNode) => ReactNode
-  /** For tests: a memory history starting here instead of the browser's. */
-  readonly initialEntries?: string[]
 }
 
 type DataRouter = ReturnType<typeof createBrowserRouter>
@@ -109,14 +106,12 @@ export class AppRouter {
         ],
       },
     ]
-    const browser = !deps.initialEntries && typeof window !== 'undefined'
+    const browser = typeof window !== 'undefined'
     this.stack = browser ? new PageStack(historyPosition(), sessionStackMemory) : null
     // Registered before the router's own listener, so a step back onto a page that is gone never reaches it.
     const onPopState = (event: PopStateEvent) => this.onPopState(event)
     if (browser) window.addEventListener('popstate', onPopState)
-    this.router = deps.initialEntries
-      ? (createMemoryRouter(routes, { initialEntries: deps.initialEntries }) as unknown as DataRouter)
-      : createBrowserRouter(routes)
+    this.router = createBrowserRouter(routes)
     let lastKey = this.router.state.location.key
     const stopSubscription = this.router.subscribe((state) => {
       if (state.navigation.state !== 'idle' || state.location.key === lastKey) return

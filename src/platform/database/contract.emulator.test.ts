@@ -7,6 +7,7 @@ import type { Database, DocumentSnapshot, Query, QuerySnapshot } from './api.ts'
 import { where } from './api.ts'
 import { emulatorAccount, hostedClient, reachEmulators } from './hosted/emulators.ts'
 import { connectClient, nextSnapshot, signUp } from './testing/connect.ts'
+import { fixture, cases as queryCases } from './testing/queryCases.ts'
 import { arrayRemove, arrayUnion, DatabaseError, FieldPath, increment, serverTimestamp, Timestamp } from './values.ts'
 
 interface Engine {
@@ -154,6 +155,39 @@ describe.each([embeddedEngine(), hostedEngine()])('the document database on $nam
     expect(attempts).toBeGreaterThan(100)
   }, 120_000)
 
+  it('creates in a transaction what it read as missing, and hands back an error of its own unchanged', async () => {
+    const path = `${fresh(engine)}/created`
+    const made = await db.runTransaction(async (tx) => {
+      const before = await tx.get(db.doc(path))
+      tx.set(db.doc(path), { first: !before.exists() })
+      return 'made'
+    })
+    expect(made).toBe('made')
+    expect((await db.doc(path).get({ source: 'server' })).data()).toEqual({ first: true })
+    const own = new Error('not today')
+    await expect(
+      db.runTransaction(async (tx) => {
+        tx.set(db.doc(path), { first: false })
+        throw own
+      }),
+    ).rejects.toBe(own)
+    expect((await db.doc(path).get({ source: 'server' })).data()).toEqual({ first: true })
+  })
+
+  it('shows a pending server time as null, or as an estimate when asked, until the server fills it', async () => {
+    const offline = await engine.client()
+    const path = `${fresh(engine)}/stamp`
+    await offline.doc(path).get({ source: 'server' })
+    await offline.disableNetwork()
+    const write = offline.doc(path).set({ at: serverTimestamp() })
+    const local = await offline.doc(path).get({ source: 'cache' })
+    expect(local.data()).toEqual({ at: null })
+    expect(local.data({ serverTimestamps: 'estimate' })?.at).toBeInstanceOf(Timestamp)
+    await offline.enableNetwork()
+    await write
+    expect((await offline.doc(path).get({ source: 'server' })).data()?.at).toBeInstanceOf(Timestamp)
+  })
+
   it('shows a write at once as pending, then confirmed, to its own listener and to another client', async () => {
     const other = await engine.client()
     const path = `${fresh(engine)}/echo`
@@ -221,6 +255,23 @@ describe.each([embeddedEngine(), hostedEngine()])('the document database on $nam
     expect(next.docs.map((d) => d.id)).toEqual(['p2', 'p4'])
     expect(await players_.where('rating', '>', 1300).count()).toBe(3)
     expect(await db.collection(`${where_}-none`).count()).toBe(0)
+  })
+
+  it('answers every case of the query table, ordering across kinds and missing fields as the server does', async () => {
+    const players = fresh(engine)
+    const batch = db.batch()
+    for (const [id, data] of Object.entries(fixture)) batch.set(db.doc(`${players}/${id}`), data)
+    await batch.commit()
+    // Each asked by a client of its own that holds none of the documents: the hosted SDK matches a NaN in a range
+    // locally, which its server does not, and gives no answer at all to a range query over a cached NaN.
+    const answered = await Promise.all(
+      queryCases.map(async ([name, build]) => {
+        const reader = await engine.client()
+        const snapshot = await build(reader.collection(players)).get({ source: 'server' })
+        return [name, snapshot.docs.map((d) => d.id)]
+      }),
+    )
+    expect(answered).toEqual(queryCases.map(([name, , expected]) => [name, expected]))
   })
 
   it('fills server timestamps and applies increments and array unions on the server', async () => {

@@ -375,6 +375,17 @@ describe('leaving', () => {
     ['a guest match asks, "Yes" leaves', (s) => s.nameGuest('X', 'G'), [true], [], true, 1],
     ['an invitation match not yet sent leaves silently', (s) => s.choosePlayer('X', registered('x')), [], [], true, 0],
     [
+      'invitations still being written are cancelled too, then the screen leaves',
+      (s) => {
+        s.choosePlayer('X', registered('x'))
+        s.onInvitesSending()
+      },
+      [],
+      ['cancelGame'],
+      true,
+      0,
+    ],
+    [
       'sent invitations are cancelled, then the screen leaves',
       (s) => {
         s.choosePlayer('X', registered('x'))

@@ -425,6 +425,11 @@ export class PlayMatchState extends PlayActivityState {
 
   // ---- start with invitations
 
+  /** The invitations are written or being written. */
+  private get invitationsOut(): boolean {
+    return this.invitesSent || this.invitesSending
+  }
+
   onInvitesSending(): void {
     this.invitesSending = true
     this.rebuild()
@@ -815,7 +820,8 @@ export class PlayMatchState extends PlayActivityState {
   /** The system back gesture and the close button of the setup. */
   async backRequested(): Promise<boolean> {
     if (this.leavingUnderWay) return false
-    if (this.inviteGame && this.invitesSent) return this.cancelThenLeave()
+    // Invitations on their way count as sent: leaving without cancelling would leave an invitee waiting.
+    if (this.inviteGame && this.invitationsOut) return this.cancelThenLeave()
     if (this.inviteGame) {
       this.leaving = true
       return true
@@ -856,7 +862,7 @@ export class PlayMatchState extends PlayActivityState {
     if (!this.inviteGame) return super.closeNoRacket()
     if (!(await this.askLeave())) return
     if (!(await this.askLeave())) return
-    if (this.invitesSent && !(await this.cancelThenLeave())) return
+    if (this.invitationsOut && !(await this.cancelThenLeave())) return
     this.leaveNow()
   }
 
