@@ -87,10 +87,13 @@ describe.each(backends)('the server functions on the %s backend', { timeout: 3 *
       .set({ uid: anna.uid, user_name: 'Anna', is_published: true, likedBy: [], likesCount: 0 })
     await ben.db.doc(`feed/${id('liked')}`).update({ likedBy: arrayUnion(ben.uid), likesCount: 1 })
     await ben.db.collection('actions').add({ uid: ben.uid, type: 'like', id: id('liked'), name: 'Faker' })
-    await ben.db
+    const comment = await ben.db
       .collection(`feed/${id('liked')}/comments`)
-      .add({ text: 'Nice', uid: ben.uid, name: 'Ben', isAnon: false, replies: [], time: new Date() })
-    await ben.db.collection('actions').add({ uid: ben.uid, type: 'comment', id: id('liked'), preview: 'Nice\nrally' })
+      .add({ text: 'Nice\nrally', uid: ben.uid, name: 'Ben', isAnon: false, replies: [], time: new Date() })
+    // The record's own preview counts for nothing: the notification quotes the stored comment.
+    await ben.db
+      .collection('actions')
+      .add({ uid: ben.uid, type: 'comment', id: id('liked'), comment_id: comment.id, preview: 'forged' })
     const notifications = async () =>
       (await backend.store.query({ collection: `users/${anna.uid}/notifications`, filters: [], orderBy: [] }))
         .map((d) => [d.data.type, d.data.name, d.data.for_user_id, d.data.preview ?? null])
