@@ -6,6 +6,8 @@
 // To add a case, add a row: documents it needs beforehand go in `seed` (written past the rules, as the backend's
 // functions write), and every fixed document id takes `w.key`, so that the row's documents are its own on an
 // emulator that other suites share.
+
+import { REFUSED_CONTACTS, SOCIAL_LINK_CASES } from '../../src/data/testing/contactLinkCases.ts'
 import type { Database, DocumentData } from '../../src/platform/database/api.ts'
 import { arrayUnion, increment, serverTimestamp } from '../../src/platform/database/values.ts'
 import { listenUntilAnswered, type RuleOutcome } from '../testing/ruleOutcome.ts'
@@ -151,6 +153,26 @@ const ownTree: RuleRow[] = [
     as: 'anna',
     expected: 'denied',
     run: (db, w) => db.doc(`users/${w.uid('anna')}/trend_totals/${w.key}t`).set({ sessions: 99 }),
+  },
+  {
+    name: 'a user reads their own private feed',
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({ [`users/${w.uid('anna')}/feed/${w.key}p`]: { id: `${w.key}p`, uid: w.uid('ben'), type: 'post' } }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/feed/${w.key}p`).get(server),
+  },
+  {
+    name: "a user reads another's private feed",
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`users/${w.uid('anna')}/feed/${w.key}p`]: { id: `${w.key}p`, uid: w.uid('ben'), type: 'post' } }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/feed/${w.key}p`).get(server),
+  },
+  {
+    name: "a user lists another's private feed",
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => listenUntilAnswered(db, `users/${w.uid('anna')}/feed`),
   },
   {
     name: 'a user writes into their own private feed, which the backend fills',
@@ -828,6 +850,26 @@ const inbox: RuleRow[] = [
     seed: (w) => ({ [`users/${w.uid('anna')}/notifications/${w.key}n1`]: notification }),
     run: (db, w) => db.doc(`users/${w.uid('anna')}/notifications/${w.key}n1`).update({ text: 'Forged' }),
   },
+  ...(
+    [
+      ['sender', { uid: 'someone', name: 'Someone' }],
+      ['type', { type: 'follow' }],
+      ['read flag together with its preview', { isRead: true, preview: 'x' }],
+    ] as const
+  ).map(([part, fields]) => ({
+    name: `its owner changes a notification's ${part}`,
+    as: 'anna' as const,
+    expected: 'denied' as const,
+    seed: (w: RuleWorld) => ({ [`users/${w.uid('anna')}/notifications/${w.key}n1`]: notification }),
+    run: (db: Database, w: RuleWorld) => db.doc(`users/${w.uid('anna')}/notifications/${w.key}n1`).update(fields),
+  })),
+  {
+    name: "a user marks another's notification read",
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`users/${w.uid('anna')}/notifications/${w.key}n1`]: notification }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/notifications/${w.key}n1`).update({ isRead: true }),
+  },
   {
     name: 'a user writes a notification into their own inbox',
     as: 'anna',
@@ -1278,6 +1320,44 @@ const clubPages: RuleRow[] = [
     seed: (w: RuleWorld) => ({ [`club_profiles/${w.key}kA`]: clubPage(w) }),
     run: (db: Database, w: RuleWorld) => db.doc(`club_profiles/${w.key}kA`).update({ contact }),
   })),
+  // The contact values as the club editor writes them, and nothing else.
+  ...SOCIAL_LINK_CASES.map(([network, typed, link]) => ({
+    name: `a club's administrator stores the ${network} link the editor makes of ${JSON.stringify(typed)}`,
+    as: 'anna' as const,
+    expected: 'allowed' as const,
+    seed: (w: RuleWorld) => ({ [`club_profiles/${w.key}kA`]: clubPage(w) }),
+    run: (db: Database, w: RuleWorld) => db.doc(`club_profiles/${w.key}kA`).update({ [`contact.${network}`]: link }),
+  })),
+  {
+    name: "a club's administrator stores the contact person, e-mail, phone and website as the editor writes them",
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({ [`club_profiles/${w.key}kA`]: clubPage(w) }),
+    run: (db, w) =>
+      db.doc(`club_profiles/${w.key}kA`).update({
+        contact: {
+          name: 'Ina Insel',
+          email: ' ina@tsv-insel.de ',
+          phone: ' +49-170-1234567 ',
+          website: 'https://ttc-müllheim.de/über-uns',
+          facebook: null,
+        },
+      }),
+  },
+  ...REFUSED_CONTACTS.map(([name, contact]) => ({
+    name: `a club contact with ${name}`,
+    as: 'anna' as const,
+    expected: 'denied' as const,
+    seed: (w: RuleWorld) => ({ [`club_profiles/${w.key}kA`]: clubPage(w) }),
+    run: (db: Database, w: RuleWorld) => db.doc(`club_profiles/${w.key}kA`).update({ contact }),
+  })),
+  {
+    name: "a player whose entry in a club's admins is false changes its contact",
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`club_profiles/${w.key}kF`]: { ...clubPage(w), admins: { [w.uid('ben')]: false } } }),
+    run: (db, w) => db.doc(`club_profiles/${w.key}kF`).update({ contact: { name: 'Ben Boss' } }),
+  },
   {
     name: "a club's administrator writes another club's page",
     as: 'anna',
