@@ -63,6 +63,19 @@ function fromAddress(address: string, host: string): SocialAddress {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return { problem: 'notAName' }
   if (!onHost(url.hostname, host)) return { problem: 'otherSite' }
   if (url.port !== '' || url.username !== '' || url.password !== '') return { problem: 'notAName' }
+  // Saved before the editor knew typed addresses, "youtube.com/@x" became "https://youtube.com/youtube.com%2F%40x":
+  // the address it was meant to be is inside.
+  const inner = /^\/([^/?#]*%2F[^/?#]*)$/i.exec(url.pathname)?.[1]
+  if (inner !== undefined && url.search === '' && url.hash === '') {
+    let typed: string | undefined
+    try {
+      typed = decodeURIComponent(inner)
+    } catch {
+      typed = undefined
+    }
+    const first = typed?.split(/[/?#]/, 1)[0]?.toLowerCase()
+    if (typed !== undefined && first !== undefined && onHost(first, host)) return fromAddress(`https://${typed}`, host)
+  }
   return { link: `https://${url.hostname}${encodedTail(url.pathname + url.search + url.hash)}` }
 }
 

@@ -13,6 +13,8 @@ export const SOCIAL_LINK_CASES: readonly [SocialNetwork, string, string][] = [
   ['youtube', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ'],
   ['youtube', 'HTTP://WWW.YouTube.com/@TTC', 'https://www.youtube.com/@TTC'],
   ['youtube', 'www.youtube.com/@ttc', 'https://www.youtube.com/@ttc'],
+  // As saved before the editor knew typed addresses: filled in again, it is saved as the address it was meant as.
+  ['youtube', 'https://youtube.com/youtube.com%2F%40ttcaudit', 'https://youtube.com/@ttcaudit'],
   ['facebook', 'ttcaudit', 'https://facebook.com/ttcaudit'],
   ['facebook', '@ttcaudit', 'https://facebook.com/ttcaudit'],
   ['facebook', 'profile.php?id=100012345', 'https://facebook.com/profile.php?id=100012345'],
