@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SOCIAL_NETWORKS, socialHostsOf } from '../../src/data/clubs/contactLinks.ts'
-import { REFUSED_CONTACTS, SOCIAL_LINK_CASES } from '../../src/data/testing/contactLinkCases.ts'
+import { REFUSED_CONTACTS, SOCIAL_LINK_CASES, WRITTEN_CONTACT } from '../../src/data/testing/contactLinkCases.ts'
 import type { Database } from '../../src/platform/database/api.ts'
 import { connectClient, signUp } from '../../src/platform/database/testing/connect.ts'
 import { outcome } from '../testing/ruleOutcome.ts'
@@ -56,15 +56,7 @@ describe('a club page’s contact values', () => {
   })
 
   it('stores what the editor writes for the other fields, blanks as null', async () => {
-    const contact = {
-      name: 'Ina Insel',
-      email: ' ina@tsv-insel.de ',
-      phone: ' +49-170-1234567 ',
-      website: 'https://ttc-müllheim.de/über-uns',
-      facebook: 'https://facebook.com/tsvinsel',
-      instagram: null,
-      youtube: 'https://www.youtube.com/@tsvinsel',
-    }
+    const contact = { ...WRITTEN_CONTACT }
     expect(await outcome(() => ina.doc(PAGE).update({ contact }))).toBe('allowed')
     expect(await contactOf()).toEqual(contact)
   })

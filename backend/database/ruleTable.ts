@@ -7,7 +7,7 @@
 // functions write), and every fixed document id takes `w.key`, so that the row's documents are its own on an
 // emulator that other suites share.
 
-import { REFUSED_CONTACTS, SOCIAL_LINK_CASES } from '../../src/data/testing/contactLinkCases.ts'
+import { REFUSED_CONTACTS, SOCIAL_LINK_CASES, WRITTEN_CONTACT } from '../../src/data/testing/contactLinkCases.ts'
 import type { Database, DocumentData } from '../../src/platform/database/api.ts'
 import { arrayUnion, increment, serverTimestamp } from '../../src/platform/database/values.ts'
 import { listenUntilAnswered, type RuleOutcome } from '../testing/ruleOutcome.ts'
@@ -1320,44 +1320,6 @@ const clubPages: RuleRow[] = [
     seed: (w: RuleWorld) => ({ [`club_profiles/${w.key}kA`]: clubPage(w) }),
     run: (db: Database, w: RuleWorld) => db.doc(`club_profiles/${w.key}kA`).update({ contact }),
   })),
-  // The contact values as the club editor writes them, and nothing else.
-  ...SOCIAL_LINK_CASES.map(([network, typed, link]) => ({
-    name: `a club's administrator stores the ${network} link the editor makes of ${JSON.stringify(typed)}`,
-    as: 'anna' as const,
-    expected: 'allowed' as const,
-    seed: (w: RuleWorld) => ({ [`club_profiles/${w.key}kA`]: clubPage(w) }),
-    run: (db: Database, w: RuleWorld) => db.doc(`club_profiles/${w.key}kA`).update({ [`contact.${network}`]: link }),
-  })),
-  {
-    name: "a club's administrator stores the contact person, e-mail, phone and website as the editor writes them",
-    as: 'anna',
-    expected: 'allowed',
-    seed: (w) => ({ [`club_profiles/${w.key}kA`]: clubPage(w) }),
-    run: (db, w) =>
-      db.doc(`club_profiles/${w.key}kA`).update({
-        contact: {
-          name: 'Ina Insel',
-          email: ' ina@tsv-insel.de ',
-          phone: ' +49-170-1234567 ',
-          website: 'https://ttc-müllheim.de/über-uns',
-          facebook: null,
-        },
-      }),
-  },
-  ...REFUSED_CONTACTS.map(([name, contact]) => ({
-    name: `a club contact with ${name}`,
-    as: 'anna' as const,
-    expected: 'denied' as const,
-    seed: (w: RuleWorld) => ({ [`club_profiles/${w.key}kA`]: clubPage(w) }),
-    run: (db: Database, w: RuleWorld) => db.doc(`club_profiles/${w.key}kA`).update({ contact }),
-  })),
-  {
-    name: "a player whose entry in a club's admins is false changes its contact",
-    as: 'ben',
-    expected: 'denied',
-    seed: (w) => ({ [`club_profiles/${w.key}kF`]: { ...clubPage(w), admins: { [w.uid('ben')]: false } } }),
-    run: (db, w) => db.doc(`club_profiles/${w.key}kF`).update({ contact: { name: 'Ben Boss' } }),
-  },
   {
     name: "a club's administrator writes another club's page",
     as: 'anna',
@@ -1455,23 +1417,15 @@ const legacyPage = (w: RuleWorld) => ({
 const contactUpdate = (contact: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(contact).map(([key, value]) => [`contact.${key}`, value]))
 const contacts: RuleRow[] = [
-  ...(
-    [
-      ['a network’s address on another host', { youtube: 'https://vimeo.com/ttc' }],
-      ['a host that only starts like the network’s', { facebook: 'https://facebook.com.evil.example/x' }],
-      ['a script address', { instagram: 'javascript:alert(1)//instagram.com' }],
-      ['a bare name for a network', { instagram: 'tsvinsel' }],
-      ['a network over http', { facebook: 'http://facebook.com/x' }],
-      ['a blank inside a link', { youtube: 'https://youtube.com/TSV Insel' }],
-      ['a website without a scheme', { website: 'club.de' }],
-      ['a website with a user part', { website: 'http://facebook.com@evil.example' }],
-      ['a website of a script', { website: 'javascript:alert(1)//club.de' }],
-      ['a phone number with letters', { phone: 'call 0170' }],
-      ['a phone number of hyphens', { phone: '---' }],
-      ['an e-mail address without a host', { email: 'ina@' }],
-      ['a contact name of two letters', { name: ' In ' }],
-    ] as const
-  ).map(([name, contact]) => ({
+  // Every link the club editor makes of what an administrator types is stored.
+  ...SOCIAL_LINK_CASES.map(([network, typed, link]) => ({
+    name: `a club's administrator stores the ${network} link the editor makes of ${JSON.stringify(typed)}`,
+    as: 'anna' as const,
+    expected: 'allowed' as const,
+    seed: (w: RuleWorld) => ({ [`club_profiles/${w.key}kC`]: legacyPage(w) }),
+    run: (db: Database, w: RuleWorld) => db.doc(`club_profiles/${w.key}kC`).update(contactUpdate({ [network]: link })),
+  })),
+  ...REFUSED_CONTACTS.map(([name, contact]) => ({
     name: `a club contact with ${name}`,
     as: 'anna' as const,
     expected: 'denied' as const,
@@ -1485,15 +1439,7 @@ const contacts: RuleRow[] = [
     seed: (w) => ({ [`club_profiles/${w.key}kC`]: legacyPage(w) }),
     run: (db, w) =>
       db.doc(`club_profiles/${w.key}kC`).update({
-        contact: {
-          name: 'Ina Insel',
-          email: ' ina@tsv-insel.de ',
-          phone: ' +49-170-1234567 ',
-          website: 'https://ttc-müllheim.de/über-uns',
-          facebook: 'https://facebook.com/tsvinsel',
-          instagram: null,
-          youtube: 'https://www.youtube.com/@tsvinsel',
-        },
+        contact: WRITTEN_CONTACT,
       }),
   },
   {

@@ -43,3 +43,14 @@ export const REFUSED_CONTACTS: readonly [string, Record<string, string>][] = [
   ['an e-mail address without a host', { email: 'ina@' }],
   ['a contact name of two letters', { name: ' In ' }],
 ]
+
+/** A whole contact map as the editor writes it: the e-mail address and phone number with the blanks typed. */
+export const WRITTEN_CONTACT = {
+  name: 'Ina Insel',
+  email: ' ina@tsv-insel.de ',
+  phone: ' +49-170-1234567 ',
+  website: 'https://ttc-müllheim.de/über-uns',
+  facebook: 'https://facebook.com/tsvinsel',
+  instagram: null,
+  youtube: 'https://www.youtube.com/@tsvinsel',
+} as const
