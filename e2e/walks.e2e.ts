@@ -368,6 +368,13 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       value: 'Wanda Weg',
     })
     await walker.backTo(rivalProfile)
+    await walker.tap(page.getByTestId('social_followers'), {
+      at: /\/feed\/profile\/followers\?id=walk-opponent$/,
+      heading: OPPONENT.name,
+      figure: (page) => page.getByRole('main'),
+      value: 'Wanda Weg',
+    })
+    await walker.backTo(rivalProfile)
     await walker.backTo(rivalSession)
     await walker.tap(page.getByTestId('activity-row-drill').first(), {
       at: /\/feed\/profile\/session\/activity/,
