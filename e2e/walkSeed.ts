@@ -180,6 +180,8 @@ export async function seedWalkPlayer(backend: SpawnedBackend, tag: string): Prom
     players_count: 2,
     admins: { [uid]: true },
   })
+  // The walker is a fan of the club, so that its page has fans to list.
+  await backend.seed(`public_profiles/${uid}/following_club/${WALK_CLUB.id}`, { cid: WALK_CLUB.id, date: new Date() })
 
   const { db } = await connectClient(backend.wsUrl, { token: idToken })
   try {

@@ -346,6 +346,13 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       value: OPPONENT.name,
     })
     await walker.backTo(clubPage(WALK_CLUB))
+    await walker.tap(page.getByTestId('club_fans'), {
+      at: /\/feed\/club\/followers/,
+      heading: WALK_CLUB.name,
+      figure: byId('club_list'),
+      value: 'Wanda Weg',
+    })
+    await walker.backTo(clubPage(WALK_CLUB))
     await walker.backTo(OWN_PROFILE)
   },
 
