@@ -1,6 +1,6 @@
 // A club page keeps the tab it was left on, once per language: opened from the own profile, its Ranking tab
 // lists the club's players by rating; the second row opens that player's rating history (and no other page);
-// back from it, and after a reload, the page is on Ranking again.
+// back from it, and after a reload, the page is on Ranking again. The four tabs are shown whole.
 import { expect, type Page, test } from '@playwright/test'
 import { uniqueName } from './matchPhones.ts'
 import { storeAsServer } from './notificationSeeds.ts'
@@ -10,6 +10,18 @@ const texts = {
   en: { locale: 'en-US', ranking: 'Ranking', back: 'Back' },
   de: { locale: 'de-DE', ranking: 'Rangliste', back: 'Zurück' },
 } as const
+
+function tabsOnScreen(page: Page): Promise<boolean> {
+  return page
+    .getByTestId('club_tabs')
+    .getByRole('button')
+    .evaluateAll((tabs) =>
+      tabs.every((tab) => {
+        const box = tab.getBoundingClientRect()
+        return box.left >= 0 && box.right <= window.innerWidth
+      }),
+    )
+}
 
 async function expectOnRanking(page: Page, ranking: string, names: string[]) {
   await expect(page.getByTestId('club_tabs').getByRole('button', { name: ranking })).toHaveAttribute(
@@ -52,7 +64,10 @@ for (const language of ['en', 'de'] as const) {
     await page.getByTestId('tab-profile').click()
     await page.getByTestId('profile_club_line').filter({ hasText: clubName }).click()
     await expect(page.getByTestId('club_profile')).toContainText(clubName)
+    // The four tabs fit on the phone: each is shown whole, also after a tap.
+    await expect.poll(() => tabsOnScreen(page)).toBe(true)
     await page.getByTestId('club_tabs').getByRole('button', { name: t.ranking }).click()
+    await expect.poll(() => tabsOnScreen(page)).toBe(true)
     const names = [top.name, second.name, viewer.name]
     await expectOnRanking(page, t.ranking, names)
 

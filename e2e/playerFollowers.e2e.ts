@@ -1,13 +1,14 @@
 // Another player's follower lists, reached by taps from their page, once per language: the follower cell opens
 // the players who follow them, the following cell those they follow; each page has the player's name in the
-// middle of its bar, a search field without a hint, and lists its own section.
+// middle of its bar, a search field without a hint, and lists its own section. Followed, the player's follow
+// cell keeps its "Followed" inside it.
 import { expect, type Page, test } from '@playwright/test'
 import { uniqueName } from './matchPhones.ts'
 import { publicProfileOf, signInToApp, storedDocument, verifiedAccount, writeAs } from './profileHelpers.ts'
 
 const texts = {
-  en: { locale: 'en-US', followers: 'Follower', following: 'Following', back: 'Back' },
-  de: { locale: 'de-DE', followers: 'Follower', following: 'Gefolgt', back: 'Zurück' },
+  en: { locale: 'en-US', followers: 'Follower', following: 'Following', back: 'Back', followed: 'Followed' },
+  de: { locale: 'de-DE', followers: 'Follower', following: 'Gefolgt', back: 'Zurück', followed: 'Gefolgt' },
 } as const
 
 /** Where the title's text is centred, against the middle of the phone. */
@@ -61,6 +62,19 @@ for (const language of ['en', 'de'] as const) {
     await page.getByRole('button', { name: t.back }).click()
     await page.getByTestId('social_following').click()
     await expectList(page, 'following', [nameC], nameB)
+
+    // Followed: the cell's button and its label stay inside the cell, in either language.
+    await page.getByRole('button', { name: t.back }).click()
+    await page.getByTestId('social_follow').click()
+    const followed = page.getByTestId('social_followed')
+    await expect(followed).toHaveText(t.followed)
+    const [inside, cut] = await followed.evaluate((button) => {
+      const box = button.getBoundingClientRect()
+      const cell = button.parentElement!.getBoundingClientRect()
+      const label = button.firstElementChild as HTMLElement
+      return [box.left >= cell.left - 0.5 && box.right <= cell.right + 0.5, label.scrollWidth > label.clientWidth]
+    })
+    expect([inside, cut]).toEqual([true, false])
     await context.close()
   })
 }

@@ -31,6 +31,7 @@ const YoutubePlayer = lazy(() => import('../video/YoutubePlayer.tsx'))
 const RANKING_PAGE = 40
 const FEED_PAGE = 10
 const SCROLL_TOP_MS = 500
+const CLUB_TAB_SIDE_PADDING = 14
 
 /** The pages the club page leads to; the page that shows it decides their addresses. */
 export interface ClubProfileRoutes {
@@ -394,6 +395,8 @@ export function VelmarClubProfile(props: VelmarClubProfileProps) {
           id={selected ?? ''}
           onSelect={(item) => select(item.id)}
           testId="club_tabs"
+          // Narrower tabs, so that the four of a club without teams fit a phone whole in either language.
+          tabSidePadding={CLUB_TAB_SIDE_PADDING}
         />
       </div>
     </div>

@@ -69,6 +69,18 @@ describe('the club editor page', () => {
     expect(screen.getByTestId('club_edit_claim')).toBeTruthy()
   })
 
+  it.each([
+    ['en', 'Locations', 'Add location'],
+    ['de', 'Sportstätten', 'Sportstätte hinzufügen'],
+  ])('%s: names the venue section and its add button in its language', (language, tab, add) => {
+    const { state, deliver } = editor('ina')
+    show(state, language === 'de')
+    deliver(page({ ina: true }))
+    fireEvent.click(screen.getByTestId('club_edit_tab_locations'))
+    expect(screen.getByTestId('club_edit_tab_locations').textContent).toBe(tab)
+    expect(screen.getByTestId('venue_add').textContent).toBe(add)
+  })
+
   it('opens the source sheet from a tile, and its Cancel changes nothing', async () => {
     const { state, deliver } = editor('ina')
     show(state)
