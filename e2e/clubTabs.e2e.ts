@@ -4,7 +4,14 @@
 import { expect, type Page, test } from '@playwright/test'
 import { uniqueName } from './matchPhones.ts'
 import { storeAsServer } from './notificationSeeds.ts'
-import { publicProfileOf, signInToApp, storedDocument, verifiedAccount, writeAs } from './profileHelpers.ts'
+import {
+  publicProfileOf,
+  signedInSettled,
+  signInToApp,
+  storedDocument,
+  verifiedAccount,
+  writeAs,
+} from './profileHelpers.ts'
 
 const texts = {
   en: { locale: 'en-US', ranking: 'Ranking', back: 'Back' },
@@ -61,6 +68,8 @@ for (const language of ['en', 'de'] as const) {
     const context = await browser.newContext({ locale: t.locale, serviceWorkers: 'block' })
     const page = await context.newPage()
     await signInToApp(page, viewer.email)
+    // The reload below starts from the signed-in user's stored document.
+    await signedInSettled(viewer.uid)
     await page.getByTestId('tab-profile').click()
     await page.getByTestId('profile_club_line').filter({ hasText: clubName }).click()
     await expect(page.getByTestId('club_profile')).toContainText(clubName)

@@ -148,3 +148,53 @@ describe('pages of a changing list', () => {
     expect(ids(p.snapshot.docs).at(-1)).toBe('later')
   })
 })
+
+/** A query whose listeners the test answers by hand, as the cache and then the backend would. */
+class AnsweredQuery implements PageableQuery<Row, AnsweredQuery> {
+  static readonly listeners: {
+    after: Row | undefined
+    next: (answer: { docs: Row[]; metadata: { fromCache: boolean } }) => void
+  }[] = []
+  constructor(private readonly after: Row | undefined = undefined) {}
+  limit(): AnsweredQuery {
+    return this
+  }
+  startAfter(doc: Row): AnsweredQuery {
+    return new AnsweredQuery(doc)
+  }
+  endAt(): AnsweredQuery {
+    return this
+  }
+  onSnapshot(next: (answer: { docs: Row[]; metadata: { fromCache: boolean } }) => void): () => void {
+    AnsweredQuery.listeners.push({ after: this.after, next })
+    return () => {}
+  }
+  isEqual(other: AnsweredQuery): boolean {
+    return other === this
+  }
+}
+
+describe('a further page answered from the cache first', () => {
+  it('is still on its way, not the end of the list, until the backend answers', () => {
+    const all = rows(25)
+    const p = new QueryPager<Row, AnsweredQuery>(new AnsweredQuery(), 10, () => {})
+    p.start()
+    AnsweredQuery.listeners[0]!.next({ docs: all.slice(0, 11), metadata: { fromCache: false } })
+    p.fetchNextPage()
+    const second = AnsweredQuery.listeners[1]!
+    expect(second.after?.id).toBe('d9')
+    // The cache holds only the one row the first page fetched beyond its end.
+    second.next({ docs: all.slice(10, 11), metadata: { fromCache: true } })
+    expect(p.snapshot).toMatchObject({ hasMore: true, isFetchingMore: true })
+    second.next({ docs: all.slice(10, 21), metadata: { fromCache: false } })
+    expect(p.snapshot).toMatchObject({ hasMore: true, isFetchingMore: false })
+    expect(p.snapshot.docs).toHaveLength(20)
+    p.fetchNextPage()
+    const third = AnsweredQuery.listeners[2]!
+    third.next({ docs: all.slice(20, 21), metadata: { fromCache: true } })
+    expect(p.snapshot.isFetchingMore).toBe(true)
+    third.next({ docs: all.slice(20), metadata: { fromCache: false } })
+    expect(p.snapshot).toMatchObject({ hasMore: false, isFetchingMore: false })
+    expect(ids(p.snapshot.docs)).toEqual(ids(all))
+  })
+})

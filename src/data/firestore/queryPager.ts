@@ -24,7 +24,11 @@ export interface PageableQuery<D extends PagedDocument, Q> {
   startAfter(doc: D): Q
   /** The query up to and including this document of its answer. */
   endAt(doc: D): Q
-  onSnapshot(next: (snapshot: { docs: D[] }) => void, error: (error: Error) => void): Unsubscribe
+  /** An answer that says it came from the phone's cache alone may be followed by the backend's. */
+  onSnapshot(
+    next: (snapshot: { docs: D[]; readonly metadata?: { readonly fromCache: boolean } }) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe
   isEqual(other: Q): boolean
 }
 
@@ -57,6 +61,8 @@ interface Page<D> {
   bounded: boolean
   /** The listener's latest answer; undefined until its first one. */
   window: D[] | undefined
+  /** The latest answer came from the phone's cache alone. */
+  cached: boolean
   stop: Unsubscribe
 }
 
@@ -140,7 +146,7 @@ export class QueryPager<D extends PagedDocument, Q extends PageableQuery<D, Q>> 
 
   /** A page after `after`: limited to a page and one more, or, with an `end`, bounded by it. */
   private openPage(after: D | undefined, end: D | undefined): Page<D> {
-    const page: Page<D> = { after, end, bounded: end !== undefined, window: undefined, stop: () => {} }
+    const page: Page<D> = { after, end, bounded: end !== undefined, window: undefined, cached: false, stop: () => {} }
     let query = after === undefined ? this.query : this.query.startAfter(after)
     query = end === undefined ? query.limit(this.pageSize + 1) : query.endAt(end)
     let active = true
@@ -149,6 +155,7 @@ export class QueryPager<D extends PagedDocument, Q extends PageableQuery<D, Q>> 
         if (!active) return
         const before = page.window
         page.window = answer.docs
+        page.cached = answer.metadata?.fromCache === true
         this.keepShown(page, before)
         this.settle(page)
         this.refresh()
@@ -224,6 +231,12 @@ export class QueryPager<D extends PagedDocument, Q extends PageableQuery<D, Q>> 
       }
     })
     const error = this.error
+    // A further page's first answers may come from the phone's cache, which holds little of it (the one document
+    // the page before fetched beyond its end): short, such an answer would say that nothing more exists until the
+    // backend's answer comes, and a list would show its end in between. Until the backend answers, the page is
+    // still on its way.
+    const unsure =
+      pages.length > 1 && !!last && !last.bounded && last.cached && (last.window?.length ?? 0) <= this.pageSize
     this._snapshot = this.make({
       docs: hasData ? docs : this.previousDocs,
       error,
@@ -234,9 +247,9 @@ export class QueryPager<D extends PagedDocument, Q extends PageableQuery<D, Q>> 
         error === undefined &&
         !!last &&
         !last.bounded &&
-        (last.window === undefined ? pages.length > 1 : last.window.length > this.pageSize),
+        (last.window === undefined ? pages.length > 1 : unsure || last.window.length > this.pageSize),
       isFetching: error === undefined && !hasData,
-      isFetchingMore: error === undefined && hasData && pages.length > 1 && last?.window === undefined,
+      isFetchingMore: error === undefined && hasData && pages.length > 1 && (last?.window === undefined || unsure),
       stackTrace: error?.stack,
     })
   }
