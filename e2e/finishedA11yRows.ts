@@ -40,12 +40,12 @@ async function seed(user: A11yUser): Promise<void> {
       ...session,
       location: 'Bremen',
       uid: user.uid,
-      user_name: 'A11y',
+      user_name: 'Ada Barrierefrei',
       type_is_published: true,
     })
     batch.set(db.doc(`feed/a11y-video-${user.uid}`), {
       uid: user.uid,
-      user_name: 'A11y',
+      user_name: 'Ada Barrierefrei',
       feed_type: 'youtube',
       feed_type_is_published: true,
       is_published: false,
