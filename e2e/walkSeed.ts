@@ -171,6 +171,27 @@ export async function seedWalkPlayer(backend: SpawnedBackend, tag: string): Prom
     startTime: new Date(rivalEnd.getTime() - 30 * minute),
     endTime: rivalEnd,
     activities: [rivalDrill],
+    // And a challenge result, so that the post leads to a result page of its own.
+    challenges: [
+      {
+        id: 'rc1',
+        type: 'Challenge',
+        uid: OPPONENT.uid,
+        user_name: OPPONENT.name,
+        timestamp: rivalEnd,
+        score: 35,
+        challenge_id: 'oneminuterace',
+        challenge: {
+          identifier: 'oneminuterace',
+          name: 'One minute race',
+          hero: '',
+          duration: 60,
+          type: 'maxCount',
+          value: 'hits',
+        },
+        is_published: true,
+      },
+    ],
   })
   // The club's page follows its record; once the backend made it, the walker becomes its administrator.
   await backend.probe()

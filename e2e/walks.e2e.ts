@@ -390,6 +390,13 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       value: '210',
     })
     await walker.backTo(rivalSession)
+    await walker.tap(page.getByTestId('challenge-row'), {
+      at: /\/feed\/profile\/session\/challenge\?session=rival-[^&]+&challenge=rc1$/,
+      heading: 'Challenge',
+      figure: byId('challenge-score'),
+      value: '35',
+    })
+    await walker.backTo(rivalSession)
     await walker.backTo(FEED)
     await walker.tap(page.getByTestId('private_feed'), {
       at: /\/feed\/notifications$/,
