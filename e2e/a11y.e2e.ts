@@ -11,7 +11,7 @@ import { backendOrigin, builtAppCurrent, devPort, e2eDataDir } from '../playwrig
 import { coveredControls, englishLabels, tooWide } from './a11yLayout.ts'
 import { goInApp } from './a11yNavigation.ts'
 import { A11Y_PAGES } from './a11yPages.ts'
-import { seedPlayerData } from './a11ySeed.ts'
+import { A11Y_NAME, seedPlayerData } from './a11ySeed.ts'
 import { type A11yRow, type A11yUser, showsHome } from './a11yTypes.ts'
 import { analyzeAccessibility } from './axeRun.ts'
 import { simulatedRackets } from './simulatedRackets.ts'
@@ -49,7 +49,7 @@ async function accountFor(
   })
   expect(response.ok).toBe(true)
   const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
-  if (row.visitor !== 'no-name') await authed(idToken, 'updateProfile', { displayName: 'Ada Barrierefrei' })
+  if (row.visitor !== 'no-name') await authed(idToken, 'updateProfile', { displayName: A11Y_NAME })
   if (row.visitor !== 'unverified') {
     await authed(idToken, 'sendVerification', {})
     const lines: string[] = []
@@ -342,7 +342,8 @@ async function warmDevServer(browser: Browser): Promise<void> {
       await page.goto(`${devServer}/sign-in`)
       await page.waitForTimeout(1500)
       await signIn(page, devServer, user?.email ?? '')
-      await expect(page).toHaveURL(/\/home$/)
+      // The first sign-in on a fresh development server loads its modules one import after another.
+      await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 })
       await page.waitForTimeout(1500)
       await page.close()
     })()

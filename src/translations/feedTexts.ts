@@ -41,4 +41,6 @@ export interface FeedTexts {
   readonly chooseFeed: string
   readonly notificationsAction: string
   readonly caughtUpText: string
+  /** The story viewer's pager, which swipes and arrow keys page through. */
+  readonly storiesPager: string
 }
