@@ -54,7 +54,8 @@ export interface ProfileTexts {
   readonly pleaseConfirm: string
   readonly deleteSessionQuestion: string
   readonly vttrLabel: string
-  readonly followerLabel: string
+  /** The noun after a follower count, in its number. */
+  followerLabel(count: number): string
   readonly followingLabel: string
   readonly editProfileButton: string
   readonly settingsButton: string
