@@ -16,7 +16,7 @@ import { mountExitCheck } from './events/exitPassword.ts'
 import { seedAppFilesAtStart } from './firstStart/appFiles.ts'
 import { seedDemoFirmwareAtStart } from './firstStart/demoFirmware.ts'
 import { removeAccountData } from './functions/accountDeletion.ts'
-import { type RegisteredFunctions, registerFunctions } from './functions/index.ts'
+import { embeddedFunctionStore, type RegisteredFunctions, registerFunctions } from './functions/index.ts'
 import { trendTotals } from './functions/trendTotals.ts'
 import { log } from './log.ts'
 import { BackendServer } from './server.ts'
@@ -66,7 +66,15 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   )
   const maxUploadBytes = options.maxUploadBytes ?? readMaxUploadBytes()
   const files = mountStorage(server, { dataDir: config.dataDir, maxUploadBytes }, documents)
-  auth.onAccountDeleted((uid) => removeAccountData(uid, documents, files))
+  const functionStore = embeddedFunctionStore(documents)
+  auth.onAccountDeleted((uid) =>
+    removeAccountData(uid, functionStore, {
+      delete: async (path) => {
+        files.delete(path)
+      },
+      list: async (folder) => files.list(folder).items.map((item) => item.fullPath),
+    }),
+  )
   const telemetry = mountTelemetry(server, config.dataDir, documents)
   mountExitCheck(server, config.dataDir, documents)
   const port = await server.listen()

@@ -11,6 +11,7 @@ import type { BackendConfig } from './config.ts'
 import type { DocumentService } from './database/documentService.ts'
 import { log } from './log.ts'
 import { sendShared } from './sharedFrames.ts'
+import { backlogWatch } from './socketBacklog.ts'
 import { type StaticHandler, staticFiles } from './staticFiles.ts'
 
 export type RouteHandler = (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void> | void
@@ -70,11 +71,17 @@ export class BackendServer {
     this.sockets.on('error', () => {})
     this.sockets.on('connection', (socket, request) => {
       const holdForTurn = turnCork(request.socket)
+      // A phone that stopped reading is dropped rather than queued for without end; it reconnects and resends.
+      const backlog = backlogWatch(request.socket, () => {
+        log('ws', 'dropped a socket that stopped reading')
+        socket.terminate()
+      })
       const connection = this.documents.connect(
         (message) => {
           if (socket.readyState !== socket.OPEN) return
           holdForTurn()
           socket.send(JSON.stringify(message))
+          backlog.check()
         },
         request.socket.remoteAddress,
         (bytes) => {
@@ -82,17 +89,22 @@ export class BackendServer {
           if (socket.readyState !== socket.OPEN) return
           holdForTurn()
           sendShared(socket, bytes)
+          backlog.check()
         },
         (text) => {
           if (socket.readyState !== socket.OPEN) return
           holdForTurn()
           socket.send(text)
+          backlog.check()
         },
       )
       socket.on('message', (data, isBinary) => {
         void connection.handle(isBinary ? '' : data.toString())
       })
-      socket.on('close', () => connection.close())
+      socket.on('close', () => {
+        backlog.close()
+        connection.close()
+      })
       socket.on('error', (error) => log('ws', `socket error: ${error.message}`))
     })
     this.route('GET', '/api/health', (_request, response) => sendJson(response, 200, { ok: true }))

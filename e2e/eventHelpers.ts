@@ -89,9 +89,18 @@ export async function eventSeeder(account: TestAccount, password?: string): Prom
  * button instead. `midway` runs while the finger is down, halfway.
  */
 export async function swipeLeft(page: Page, row: Locator, midway?: () => Promise<void>): Promise<void> {
+  await swipe(page, row, 'left', midway)
+}
+
+/** Drags the row to the right, as `swipeLeft` does to the left: the actions at its start edge show. */
+export async function swipeRight(page: Page, row: Locator): Promise<void> {
+  await swipe(page, row, 'right')
+}
+
+async function swipe(page: Page, row: Locator, to: 'left' | 'right', midway?: () => Promise<void>): Promise<void> {
   const size = await row.boundingBox()
   if (!size) throw new Error('The row is not drawn')
-  await row.hover({ position: { x: size.width - 20, y: size.height / 2 } })
+  await row.hover({ position: { x: to === 'left' ? size.width - 20 : 20, y: size.height / 2 } })
   const box = await row.boundingBox()
   if (!box) throw new Error('The row is not on screen')
   const y = box.y + box.height / 2
@@ -100,7 +109,7 @@ export async function swipeLeft(page: Page, row: Locator, midway?: () => Promise
     await page.mouse.move(box.x + box.width / 2, y, { steps: 6 })
     await midway()
   }
-  await page.mouse.move(box.x + 40, y, { steps: midway ? 6 : 12 })
+  await page.mouse.move(to === 'left' ? box.x + 40 : box.x + box.width - 40, y, { steps: midway ? 6 : 12 })
   await page.mouse.up()
 }
 

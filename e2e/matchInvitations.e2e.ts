@@ -67,7 +67,7 @@ for (const language of LANGUAGES) {
     await sheet.getByRole('button', { name: language.accept }).click()
     await expect.poll(answerOf(first, x.uid)).toBe(true)
     await expect.poll(() => storedDocument(`matches/${first}`)?.players).toEqual([])
-    await expect(phone).toHaveURL(/\/profile\/match\/join$/)
+    await expect(phone).toHaveURL(new RegExp(`/profile/match/join\\?id=${first}$`))
     await expect(sheet).toHaveCount(0)
 
     // The join page is shown without the overlay: a match arriving there is not offered.

@@ -131,6 +131,72 @@ test('the paired racket: details, rename, vibrate, sleep and retry, firmware upd
   await expect.poll(() => storedDevice(uid)).toBeNull()
 })
 
+test('two rackets of one name: the second one paired stays the racket through a reload and its firmware update', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  const uid = await account('same-name@example.com')
+  await seedRelease()
+  await page.clock.install()
+  await page.routeWebSocket(/:\d+\/(\?token=.*)?$/, () => {})
+  // Both advertise this app's default name; the nearer one, not paired, advertises first.
+  const both = harness.replace('rackets=R1:-50:80', 'rackets=near:-50:90,far:-74:45')
+  const onlyNear = harness.replace('rackets=R1:-50:80', 'rackets=near:-50:90')
+  const signIn = async (address: string) => {
+    await page.goto(address)
+    await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
+    await page.evaluate(() => window.racketHarness.go('/profile/settings/racket'))
+  }
+  await page.goto(both)
+  await page.getByLabel('email').fill('same-name@example.com')
+  await page.getByLabel('password').fill('topspin1')
+  await page.getByRole('button', { name: 'sign in' }).click()
+  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
+  await page.evaluate(() => window.racketHarness.go('/profile/settings/racket'))
+  await page.getByTestId('racket-pair-smart-racket').click()
+  const rows = page.getByTestId('racket-row')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.nth(1)).toHaveAttribute('data-id', 'far')
+  await rows.nth(1).getByTestId('racket-row-select').click()
+  await page.getByTestId('racket-terms-switch').check()
+  await page.getByTestId('racket-connect').click()
+  await page.getByTestId('racket-paired-done').click()
+  await expect(page.getByTestId('racket-serial')).toHaveText('VS-far')
+  await expect.poll(() => storedDevice(uid)).toMatchObject({ uuid: 'far', serialNumber: 'VS-far' })
+
+  // A cold start with both in range reconnects the paired one.
+  await signIn(both)
+  await expect(page.getByTestId('racket-paired')).toBeVisible()
+  await expect(page.getByTestId('racket-serial')).toHaveText('VS-far')
+  expect(await page.evaluate(() => window.racketHarness.linked())).toEqual(['far'])
+
+  // The update's reconnect comes back to the racket it updated, which then has nothing to update.
+  await page.getByTestId('racket-update-offer').click()
+  await page.getByTestId('firmware-update-start').click()
+  await expect(page.getByTestId('firmware-update-state')).toHaveText('Waiting for racket to reconnect', {
+    timeout: 30_000,
+  })
+  await page.clock.fastForward(25_000)
+  await expect(page.getByTestId('firmware-update-screen')).toHaveCount(0, { timeout: 15_000 })
+  await expect(page.getByTestId('racket-serial')).toHaveText('VS-far')
+  await expect(page.getByTestId('racket-firmware')).toHaveText('2.5.0')
+  await expect(page.getByTestId('racket-update-offer')).toHaveCount(0)
+  expect(await page.evaluate(() => window.racketHarness.linked())).toEqual(['far'])
+  expect(await page.evaluate(() => window.racketHarness.firmware('near'))).toBe('2.4.1')
+  await expect.poll(() => storedDevice(uid)).toMatchObject({ uuid: 'far', serialNumber: 'VS-far' })
+
+  // Only the other racket in range: nothing connects by itself, the page says the paired one is not found,
+  // and the pairing stays.
+  await signIn(onlyNear)
+  for (let waited = 0; waited < 70_000; waited += 5_000) {
+    expect(await page.evaluate(() => window.racketHarness.linked())).toEqual([])
+    await page.clock.fastForward(5_000)
+  }
+  await expect(page.getByTestId('racket-not-found')).toBeVisible()
+  expect(await page.evaluate(() => window.racketHarness.linked())).toEqual([])
+  expect(storedDevice(uid)).toMatchObject({ uuid: 'far', serialNumber: 'VS-far' })
+})
+
 /** A newer release without any change list, dated after every other; unpublished again by the returned step. */
 function seedBareRelease(): () => void {
   const commit = (data: Record<string, unknown>) => {

@@ -1,6 +1,8 @@
 // A person walking the app by taps: after each tap the page must show its heading and one figure it shows, and no
-// tap may lead to "Page not found" unless its route belongs to a page that is not built yet.
+// tap may lead to "Page not found" unless its route belongs to a page that is not built yet. Where the page
+// shows a record, a reload must show it again (`RELOAD_TABLE`).
 import { expect, type Locator, type Page } from '@playwright/test'
+import { reloadOf } from './reloadTable.ts'
 
 /**
  * The routes whose pages are not part of the app yet: a walk that reaches one sees "Page not found" and goes
@@ -68,6 +70,14 @@ export class Walker {
 
   async tap(target: Locator, shows: Shows): Promise<void> {
     await target.click()
+    await this.sees(shows)
+    await this.reloads(shows)
+  }
+
+  /** A reload of a page that shows a record (its row of the reload table): the page shows the same again. */
+  private async reloads(shows: Shows): Promise<void> {
+    if (reloadOf(new URL(this.page.url()).pathname)?.kind !== 'record') return
+    await this.page.reload()
     await this.sees(shows)
   }
 

@@ -1,12 +1,14 @@
-// `npm run bench`, the club evening: 1,000 phones on one embedded backend, each its own account and socket, all
-// watching one shared ranking of 200 entries (its top 20), while 100 of them save at a training's pace. It prints
-// how long a ranking change takes to reach the last watcher, the backend's memory, and whether every
+// `npm run bench`, the club evening at 1,000, 2,000 and 5,000 phones on one embedded backend: each phone its own
+// account and socket, all watching one shared ranking of 200 entries (its top 20), while 100 of them save at a
+// training's pace and one stops reading its socket (a slow consumer). Each evening prints how long a ranking
+// change takes to reach the last watcher, the backend's memory per connected phone, and whether every
 // acknowledged write is there exactly once after a kill -9 in the middle of the evening, with every phone
 // reconnecting and its client sending again what had no answer yet. Everything stays on loopback and ends by
 // itself; the watchers run in processes of their own so that reading their pushes does not slow the timing.
 import { type ChildProcess, fork } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
+import WebSocket from 'ws'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { type SpawnedBackend, spawnBackend } from '../backend/testing/spawnBackend.ts'
 import type { Database } from '../src/platform/database/api.ts'
@@ -17,17 +19,36 @@ import { FieldValue } from '../src/platform/database/values.ts'
 import { recordFigure } from './bench/figures.ts'
 import type { WatcherReport, WatcherRequest, WatcherSetup } from './bench/loadMessages.ts'
 
-const PHONES = Number(process.env.VELMAR_LOAD_PHONES ?? 1000)
-const WRITERS = Math.min(PHONES, Number(process.env.VELMAR_LOAD_WRITERS ?? 100))
+/** The evenings, by phones; the p99 each must stay under, a change reaching every watcher. */
+const P99_TARGET_MS: Record<number, number> = { 1000: 40, 2000: 60, 5000: 150 }
+const EVENINGS = (process.env.VELMAR_LOAD_PHONES ?? Object.keys(P99_TARGET_MS).join(','))
+  .split(',')
+  .map(Number)
+  .sort((a, b) => a - b)
+const MOST = EVENINGS[EVENINGS.length - 1]!
+const WRITERS = Math.min(EVENINGS[0]!, Number(process.env.VELMAR_LOAD_WRITERS ?? 100))
 const ENTRIES = 200
 const WINDOW = 20
-const WATCHER_PROCESSES = Number(process.env.VELMAR_LOAD_WATCHER_PROCESSES ?? 4)
+const MEMORY_PER_PHONE_TARGET_KB = 100
+/** About 600 phones per watcher process, at least four processes. */
+const watcherProcesses = (phones: number) =>
+  Number(process.env.VELMAR_LOAD_WATCHER_PROCESSES ?? Math.max(4, Math.ceil(phones / 625)))
 /** Each writer saves about once a second: an activity's summary with its ranking score. */
 const SAVE_EVERY_MS = 1000
 const PROBE_EVERY_MS = 250
 const PHASE_MS = Number(process.env.VELMAR_LOAD_PHASE_MS ?? 12_000)
 const PROBE_BASE = 1_000_000
 const CHALLENGE = 'club-evening'
+/** How often the slow consumer asks for the whole ranking without reading any answer, and how long it sleeps. */
+const SLOW_ASK_EVERY_MS = 20
+const SLOW_FREEZE_MS = 20_000
+const BACKEND_ENV = {
+  VELMAR_SIGNINS_PER_MINUTE: '1000000',
+  // Five thousand sign-ups hash five thousand passwords: more threads for scrypt make the set-up shorter.
+  UV_THREADPOOL_SIZE: '8',
+}
+/** Options for the backend's Node, for a profile of what limits the evening: "--cpu-prof --cpu-prof-dir=/tmp/p". */
+const BACKEND_NODE_ARGS = process.env.VELMAR_LOAD_BACKEND_NODE_ARGS?.split(' ').filter(Boolean) ?? []
 
 const now = () => performance.timeOrigin + performance.now()
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
@@ -68,21 +89,24 @@ async function inBatches<T, R>(
 class Watchers {
   private readonly children: ChildProcess[] = []
   private readonly waiting: ((report: WatcherReport) => void)[][] = []
+  private readonly phones: number
 
   constructor(setup: Omit<WatcherSetup, 'tokens'>, tokens: readonly string[]) {
-    const share = Math.ceil(tokens.length / WATCHER_PROCESSES)
-    for (let i = 0; i < WATCHER_PROCESSES; i++) {
+    this.phones = tokens.length
+    const processes = watcherProcesses(tokens.length)
+    const share = Math.ceil(tokens.length / processes)
+    for (let i = 0; i < processes; i++) {
       const part = tokens.slice(i * share, (i + 1) * share)
       if (part.length === 0) continue
       const child = fork(join(import.meta.dirname, 'bench/loadWatchers.ts'), [], {
         execArgv: ['--import', 'tsx'],
-        env: { ...process.env, VELMAR_LOAD_WATCHERS: JSON.stringify({ ...setup, tokens: part }) },
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       })
       const queue: ((report: WatcherReport) => void)[] = []
       child.on('message', (report: WatcherReport) => {
         if (report.op !== 'started') queue.shift()?.(report)
       })
+      child.send({ op: 'setup', setup: { ...setup, tokens: part } } satisfies WatcherRequest)
       this.children.push(child)
       this.waiting.push(queue)
     }
@@ -105,8 +129,8 @@ class Watchers {
     for (;;) {
       const reports = await this.ask({ op: 'listening' })
       const count = reports.reduce((n, r) => n + (r.op === 'listening' ? r.count : 0), 0)
-      if (count === PHONES) return
-      if (Date.now() > until) throw new Error(`only ${count} of ${PHONES} phones listen`)
+      if (count === this.phones) return
+      if (Date.now() > until) throw new Error(`only ${count} of ${this.phones} phones listen`)
       await sleep(200)
     }
   }
@@ -117,7 +141,7 @@ class Watchers {
     while (Date.now() < until) {
       const arrivals = await this.arrivals()
       let reached = true
-      for (let k = 1; k <= probe && reached; k++) reached = (arrivals.get(k)?.[0] ?? 0) >= PHONES
+      for (let k = 1; k <= probe && reached; k++) reached = (arrivals.get(k)?.[0] ?? 0) >= this.phones
       if (reached) return
       await sleep(50)
     }
@@ -136,23 +160,34 @@ class Watchers {
     return merged
   }
 
-  stop(): void {
-    for (const child of this.children) child.kill('SIGTERM')
+  stop(): Promise<void> {
+    return Promise.all(
+      this.children.map(
+        (child) =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null || child.signalCode !== null) return done()
+            child.once('exit', () => done())
+            child.kill('SIGTERM')
+          }),
+      ),
+    ).then(() => {})
   }
 }
 
-/** One saving phone: a batch per save (its activity, its ranking score, its own count of saves). */
+/** One saving phone: a batch per save (its activity, its ranking score, its own count of saves that evening). */
 class Writer {
   readonly uid: string
   readonly client: TestClient
+  readonly evening: string
   sent = 0
   readonly acknowledged = new Set<number>()
   private running = false
   private loop: Promise<void> = Promise.resolve()
 
-  constructor(uid: string, client: TestClient) {
+  constructor(uid: string, client: TestClient, evening: string) {
     this.uid = uid
     this.client = client
+    this.evening = evening
   }
 
   get db(): Database {
@@ -166,8 +201,16 @@ class Writer {
   save(score: number): Promise<void> {
     const n = ++this.sent
     const batch = this.db.batch()
-    batch.set(this.db.doc(`users/${this.uid}/load_activities/a${n}`), { n, hits: 40 + (n % 60), at: Date.now() })
-    batch.set(this.db.doc(`users/${this.uid}/load_counts/saves`), { saves: FieldValue.increment(1) }, { merge: true })
+    batch.set(this.db.doc(`users/${this.uid}/load_activities/${this.evening}-a${n}`), {
+      n,
+      hits: 40 + (n % 60),
+      at: Date.now(),
+    })
+    batch.set(
+      this.db.doc(`users/${this.uid}/load_counts/${this.evening}`),
+      { saves: FieldValue.increment(1) },
+      { merge: true },
+    )
     batch.set(this.db.doc(this.rankingPath), { uid: this.uid, challenge_id: CHALLENGE, score }, { merge: true })
     return batch.commit().then(() => {
       this.acknowledged.add(n)
@@ -193,10 +236,76 @@ class Writer {
 }
 
 /**
+ * A phone that stops reading its socket: it watches the ranking like the others, then asks for the whole
+ * ranking again and again and reads none of the answers (a frozen tab whose socket is still open). After a
+ * while it wakes up and reads: dropped by the server meanwhile, it connects again at once and does the same,
+ * all evening.
+ */
+class SlowPhone {
+  private socket: WebSocket | null = null
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private stopped = false
+  private readonly url: string
+  private readonly token: string
+  private readonly query: ReturnType<typeof encodeQuery>
+
+  constructor(url: string, token: string, query: QueryDef) {
+    this.url = url
+    this.token = token
+    this.query = encodeQuery({ ...query, limit: undefined })
+    this.open()
+  }
+
+  private later(ms: number, run: () => void, every = false): void {
+    const timer = every ? setInterval(run, ms) : setTimeout(run, ms)
+    this.timers.add(timer)
+  }
+
+  private open(): void {
+    const socket = new WebSocket(this.url)
+    this.socket = socket
+    let id = 0
+    const send = (message: Record<string, unknown>) => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ ...message, id: ++id }))
+    }
+    const stream = () => (socket as unknown as { _socket: { pause(): void; resume(): void } })._socket
+    socket.on('open', () => {
+      send({ op: 'auth', token: this.token })
+      send({ op: 'listen', target: { query: this.query } })
+      const freeze = () => {
+        stream().pause()
+        this.later(SLOW_FREEZE_MS, () => {
+          // Awake: it reads what reached it (and the close, if the server dropped it), then freezes again.
+          stream().resume()
+          this.later(2000, () => socket.readyState === socket.OPEN && freeze())
+        })
+      }
+      freeze()
+      this.later(SLOW_ASK_EVERY_MS, () => send({ op: 'query', query: this.query }), true)
+    })
+    socket.on('error', () => {})
+    socket.on('close', () => {
+      for (const timer of this.timers) clearTimeout(timer)
+      this.timers.clear()
+      if (!this.stopped) setTimeout(() => this.open(), 100)
+    })
+  }
+
+  stop(): void {
+    this.stopped = true
+    for (const timer of this.timers) clearTimeout(timer)
+    this.socket?.terminate()
+  }
+}
+
+/** How often the backend dropped a socket for not reading, by its log. */
+const droppedSockets = (output: string) => output.split('dropped a socket that stopped reading').length - 1
+
+/**
  * When each probe's commit went onto the probe phone's socket: a change is timed from there, so that the work
  * of this process's hundred clients before the send is not counted as the server's.
  */
-const probesOnTheWire = new Map<number, number>()
+let probesOnTheWire = new Map<number, number>()
 
 function timeProbesOnTheWire(socket: SocketLike): SocketLike {
   const send = socket.send.bind(socket)
@@ -209,18 +318,160 @@ function timeProbesOnTheWire(socket: SocketLike): SocketLike {
   return socket
 }
 
-const samples: { at: string; mb: number }[] = []
-let backend: SpawnedBackend = await spawnBackend({ VELMAR_SIGNINS_PER_MINUTE: '100000' })
+interface EveningResult {
+  readonly phones: number
+  readonly latencies: number[]
+  readonly unreached: number
+  readonly writers: Writer[]
+  /** The backend's memory before the watching phones connected, once they listen, and its peak until the kill (MB). */
+  readonly beforeMb: number
+  readonly listeningMb: number
+  readonly peakMb: number
+  readonly slowDropped: number
+  readonly seconds: number
+}
+
+const query: QueryDef = {
+  collection: 'challenge_rankings',
+  filters: [{ kind: 'field', field: ['challenge_id'], op: '==', value: CHALLENGE }],
+  orderBy: [{ field: ['score'], dir: 'desc' }],
+  limit: WINDOW,
+}
+
+let backend: SpawnedBackend = await spawnBackend(BACKEND_ENV, { nodeArgs: BACKEND_NODE_ARGS })
 const port = new URL(backend.url).port
-samples.push({ at: 'start', mb: residentMb(backend.pid) })
-let memoryTimer = setInterval(() => samples.push({ at: 'run', mb: residentMb(backend.pid) }), 250)
-const watchersStop: (() => void)[] = []
+const dataDir = backend.dataDir
+const cleanUp: (() => unknown)[] = []
+/** The backend started again on the same data folder and port, after `signal`. */
+async function restart(signal: NodeJS.Signals): Promise<void> {
+  await backend.kill(signal)
+  backend = await spawnBackend({ ...BACKEND_ENV, PORT: port }, { dataDir, nodeArgs: BACKEND_NODE_ARGS })
+}
+
+async function evening(phones: number, accounts: readonly { uid: string; idToken: string }[]): Promise<EveningResult> {
+  const began = performance.now()
+  const name = `e${phones}`
+  probesOnTheWire = new Map()
+  // Each evening on a backend of its own, so that the memory a phone costs is not hidden by an earlier one's.
+  await restart('SIGTERM')
+  const samples: number[] = []
+  const memoryTimer = setInterval(() => samples.push(residentMb(backend.pid)), 250)
+  cleanUp.push(() => clearInterval(memoryTimer))
+  const writers = await inBatches(accounts.slice(0, WRITERS), 16, async (account, i) => {
+    const client = await connectClient(backend.wsUrl, {
+      token: account.idToken,
+      ...(i === 0 ? { wrapSocket: timeProbesOnTheWire } : {}),
+    })
+    return new Writer(account.uid, client, name)
+  })
+  const probe = writers[0]!
+  await Promise.all(writers.map((w, i) => w.save(i === 0 ? PROBE_BASE : Math.floor(Math.random() * PROBE_BASE))))
+  await sleep(500)
+  const beforeMb = residentMb(backend.pid)
+  const watchers = new Watchers(
+    { wsUrl: backend.wsUrl, query: encodeQuery(query), probePath: probe.rankingPath, probeBase: PROBE_BASE },
+    accounts.slice(0, phones).map((a) => a.idToken),
+  )
+  cleanUp.push(() => watchers.stop())
+  await watchers.allListening(120_000)
+  await sleep(500)
+  const listeningMb = residentMb(backend.pid)
+  console.log(`${phones} phones watch the ranking (${(listeningMb - beforeMb).toFixed(0)} MB more)`)
+  const slow = new SlowPhone(backend.wsUrl, accounts[MOST]!.idToken, query)
+  cleanUp.push(() => slow.stop())
+
+  const probesSent = new Map<number, number>()
+  let probeCount = 0
+  const phase = async () => {
+    const until = Date.now() + PHASE_MS
+    while (Date.now() < until) {
+      const k = ++probeCount
+      probesSent.set(k, now())
+      void probe.save(PROBE_BASE + k).catch(() => {})
+      await sleep(PROBE_EVERY_MS)
+    }
+  }
+  for (const writer of writers.slice(1)) writer.start()
+  await phase()
+  // The probes sent so far reach every phone before the kill (the other writers go on saving): a probe still
+  // on its way would be timed with the restart in it, which says nothing of the server's delay.
+  await watchers.allReached(probeCount, 10_000)
+  const peakMb = Math.max(...samples.filter((mb) => Number.isFinite(mb)))
+  let slowDropped = droppedSockets(backend.output())
+
+  // kill -9 while saves are on their way; the same data folder and port come back, the phones reconnect.
+  const killedAt = now()
+  await restart('SIGKILL')
+  await watchers.allListening(120_000)
+  console.log(`after kill -9: every phone watches again ${((now() - killedAt) / 1000).toFixed(1)} s later`)
+  await phase()
+
+  await Promise.all(writers.map((w) => w.stop()))
+  await Promise.all(writers.map((w) => w.db.waitForPendingWrites()))
+  await sleep(1000)
+  const arrivals = await watchers.arrivals()
+  slowDropped += droppedSockets(backend.output())
+  slow.stop()
+  clearInterval(memoryTimer)
+  await watchers.stop()
+  await Promise.all(writers.map((w) => w.db.terminate()))
+
+  // A probe that was still on its way at the kill (only when one took over ten seconds) is not timed: it waited
+  // for the backend to come back. It still has to reach every phone.
+  const latencies: number[] = []
+  let unreached = 0
+  let acrossKill = 0
+  for (const [k, sentAt] of probesSent) {
+    const [count, last] = arrivals.get(k) ?? [0, 0]
+    if (count < phones) unreached++
+    else if (sentAt < killedAt && last > killedAt) acrossKill++
+    else latencies.push(last - (probesOnTheWire.get(k) ?? sentAt))
+  }
+  if (acrossKill > 0) console.log(`${acrossKill} changes on their way at the kill, not timed`)
+  return {
+    phones,
+    latencies,
+    unreached,
+    writers,
+    beforeMb,
+    listeningMb,
+    peakMb,
+    slowDropped,
+    seconds: (performance.now() - began) / 1000,
+  }
+}
+
+/** Acknowledged saves missing from the store, and saves applied more than once, of one evening's writers. */
+function lostAndTwice(store: DocumentStore, writers: readonly Writer[]) {
+  let lost = 0
+  let twice = 0
+  let acknowledged = 0
+  for (const writer of writers) {
+    acknowledged += writer.acknowledged.size
+    const saves = store.get(`users/${writer.uid}/load_counts/${writer.evening}`)?.data.saves
+    const stored = new Set(
+      store
+        .query({ collection: `users/${writer.uid}/load_activities`, filters: [], orderBy: [] })
+        .filter((d) => d.path.split('/').pop()!.startsWith(`${writer.evening}-`))
+        .map((d) => Number(d.data.n)),
+    )
+    for (const n of writer.acknowledged) if (!stored.has(n)) lost++
+    // Each save adds one to the count in the same batch: a batch applied twice counts more than it stored.
+    twice += Math.max(0, Number(saves) - stored.size)
+  }
+  return { lost, twice, acknowledged }
+}
+
+const benchBegan = performance.now()
 try {
-  console.log(`club evening: ${PHONES} phones, ${WRITERS} saving, a ranking of ${ENTRIES}, watched top ${WINDOW}`)
+  console.log(
+    `club evenings of ${EVENINGS.join(', ')} phones, ${WRITERS} saving, a ranking of ${ENTRIES}, watched top ${WINDOW}`,
+  )
   const signUpStart = performance.now()
+  // One account more than the largest evening: the phone that stops reading.
   const accounts = await inBatches(
-    Array.from({ length: PHONES }, (_, i) => i),
-    16,
+    Array.from({ length: MOST + 1 }, (_, i) => i),
+    32,
     // Shared collections take writes from verified accounts only; the watchers only read.
     (i) => signUp(backend.url, `phone${i}@example.com`, 'secret-pw', { verified: i < WRITERS }),
   )
@@ -232,127 +483,66 @@ try {
       score: Math.floor(Math.random() * PROBE_BASE),
     })
   }
-  const writers = await inBatches(accounts.slice(0, WRITERS), 16, async (account, i) => {
-    const client = await connectClient(backend.wsUrl, {
-      token: account.idToken,
-      ...(i === 0 ? { wrapSocket: timeProbesOnTheWire } : {}),
-    })
-    return new Writer(account.uid, client)
-  })
-  const probe = writers[0]!
-  await Promise.all(writers.map((w, i) => w.save(i === 0 ? PROBE_BASE : Math.floor(Math.random() * PROBE_BASE))))
-
-  const query: QueryDef = {
-    collection: 'challenge_rankings',
-    filters: [{ kind: 'field', field: ['challenge_id'], op: '==', value: CHALLENGE }],
-    orderBy: [{ field: ['score'], dir: 'desc' }],
-    limit: WINDOW,
+  const results: EveningResult[] = []
+  for (const phones of EVENINGS) {
+    console.log(`\nthe evening of ${phones} phones`)
+    results.push(await evening(phones, accounts))
+    for (const stop of cleanUp.splice(0)) await stop()
   }
-  const watchers = new Watchers(
-    { wsUrl: backend.wsUrl, query: encodeQuery(query), probePath: probe.rankingPath, probeBase: PROBE_BASE },
-    accounts.map((a) => a.idToken),
-  )
-  watchersStop.push(() => watchers.stop())
-  await watchers.allListening(60_000)
-  console.log('every phone watches the ranking')
-
-  const probesSent = new Map<number, number>()
-  let probeCount = 0
-  const evening = async () => {
-    const until = Date.now() + PHASE_MS
-    while (Date.now() < until) {
-      const k = ++probeCount
-      probesSent.set(k, now())
-      void probe.save(PROBE_BASE + k).catch(() => {})
-      await sleep(PROBE_EVERY_MS)
-    }
-  }
-  for (const writer of writers.slice(1)) writer.start()
-  await evening()
-  // The probes sent so far reach every phone before the kill (the other writers go on saving): a probe still
-  // on its way would be timed with the restart in it, which says nothing of the server's delay.
-  await watchers.allReached(probeCount, 10_000)
-
-  // kill -9 while saves are on their way; the same data folder and port come back, the phones reconnect.
-  const killedAt = now()
-  await backend.kill('SIGKILL')
-  clearInterval(memoryTimer)
-  backend = await spawnBackend({ VELMAR_SIGNINS_PER_MINUTE: '100000', PORT: port }, { dataDir: backend.dataDir })
-  memoryTimer = setInterval(() => samples.push({ at: 'run', mb: residentMb(backend.pid) }), 250)
-  await watchers.allListening(60_000)
-  console.log(`after kill -9: every phone watches again ${((now() - killedAt) / 1000).toFixed(1)} s later`)
-  await evening()
-
-  await Promise.all(writers.map((w) => w.stop()))
-  await Promise.all(writers.map((w) => w.db.waitForPendingWrites()))
-  await sleep(1000)
-  const arrivals = await watchers.arrivals()
-  samples.push({ at: 'end', mb: residentMb(backend.pid) })
-  clearInterval(memoryTimer)
-  watchers.stop()
-  await Promise.all(writers.map((w) => w.db.terminate()))
-
-  // A probe that was still on its way at the kill (only when one took over ten seconds) is not timed: it waited
-  // for the backend to come back. It still has to reach every phone.
-  const latencies: number[] = []
-  let unreached = 0
-  let acrossKill = 0
-  for (const [k, sentAt] of probesSent) {
-    const [count, last] = arrivals.get(k) ?? [0, 0]
-    if (count < PHONES) unreached++
-    else if (sentAt < killedAt && last > killedAt) acrossKill++
-    else latencies.push(last - (probesOnTheWire.get(k) ?? sentAt))
-  }
-  if (acrossKill > 0) console.log(`${acrossKill} changes on their way at the kill, not timed`)
-
   await backend.kill('SIGTERM')
-  const store = new DocumentStore(join(backend.dataDir, 'documents.sqlite'))
-  let lost = 0
-  let twice = 0
-  let acknowledged = 0
-  try {
-    for (const writer of writers) {
-      acknowledged += writer.acknowledged.size
-      const saves = store.get(`users/${writer.uid}/load_counts/saves`)?.data.saves
-      const stored = new Set(
-        store
-          .query({ collection: `users/${writer.uid}/load_activities`, filters: [], orderBy: [] })
-          .map((d) => Number(d.data.n)),
-      )
-      for (const n of writer.acknowledged) if (!stored.has(n)) lost++
-      // Each save adds one to the count in the same batch: a batch applied twice counts more than it stored.
-      twice += Math.max(0, Number(saves) - stored.size)
-    }
-  } finally {
-    store.close()
-    rmSync(backend.dataDir, { recursive: true, force: true })
-  }
+  const store = new DocumentStore(join(dataDir, 'documents.sqlite'))
+  const checked = results.map((r) => lostAndTwice(store, r.writers))
+  store.close()
 
-  const p99 = quantile(latencies, 0.99)
-  recordFigure({
-    figure: `a ranking change reaching every watcher, ${PHONES} phones, ${ENTRIES}-entry ranking, ${WRITERS} saving`,
-    measured: `p99 ${p99.toFixed(1)} ms, median ${quantile(latencies, 0.5).toFixed(1)} ms (${latencies.length} changes, ${unreached} not reaching every phone)`,
-    target: '< 100 ms (p99), every change reaching every phone',
-    met: p99 < 100 && unreached === 0 && latencies.length > 0,
+  const rows = results.map((r, i) => {
+    const { lost, twice, acknowledged } = checked[i]!
+    const perPhoneKb = ((r.listeningMb - r.beforeMb) * 1024) / r.phones
+    return { ...r, lost, twice, acknowledged, perPhoneKb }
   })
+  console.log(`\nthe club evenings (${WRITERS} saving, one phone not reading, kill -9 in the middle)`)
+  console.log(
+    '| phones | p50 ms | p99 ms | max ms | changes | lost | doubled | MB before → listening (peak) | kB per phone | slow phone dropped |',
+  )
+  console.log('|---|---|---|---|---|---|---|---|---|---|')
+  for (const r of rows) {
+    console.log(
+      `| ${r.phones} | ${quantile(r.latencies, 0.5).toFixed(1)} | ${quantile(r.latencies, 0.99).toFixed(1)} | ` +
+        `${Math.max(...r.latencies).toFixed(1)} | ${r.latencies.length} | ${r.lost} | ${r.twice} | ` +
+        `${r.beforeMb.toFixed(0)} → ${r.listeningMb.toFixed(0)} (${r.peakMb.toFixed(0)}) | ${r.perPhoneKb.toFixed(1)} | ${r.slowDropped}× |`,
+    )
+  }
+  for (const r of rows) {
+    const p99 = quantile(r.latencies, 0.99)
+    const target = P99_TARGET_MS[r.phones] ?? P99_TARGET_MS[MOST] ?? 150
+    recordFigure({
+      figure: `club evening, ${r.phones} phones: a ranking change reaching every watcher (${WRITERS} saving, one not reading)`,
+      measured: `p99 ${p99.toFixed(1)} ms, median ${quantile(r.latencies, 0.5).toFixed(1)} ms, max ${Math.max(...r.latencies).toFixed(1)} ms (${r.latencies.length} changes, ${r.unreached} not reaching every phone)`,
+      target: `< ${target} ms (p99), every change reaching every phone`,
+      met: p99 < target && r.unreached === 0 && r.latencies.length > 0,
+    })
+    recordFigure({
+      figure: `club evening, ${r.phones} phones: acknowledged saves across a kill -9, every phone reconnecting and sending again`,
+      measured: `${r.lost} lost, ${r.twice} applied twice (of ${r.acknowledged} acknowledged)`,
+      target: '0 lost, 0 applied twice',
+      met: r.lost === 0 && r.twice === 0 && r.acknowledged > 0,
+    })
+    recordFigure({
+      figure: `club evening, ${r.phones} phones: the backend's memory per connected phone (listening less before they connected)`,
+      measured: `${r.perPhoneKb.toFixed(1)} kB (${r.beforeMb.toFixed(0)} → ${r.listeningMb.toFixed(0)} MB, peak ${r.peakMb.toFixed(0)} MB)`,
+      target: `≤ ${MEMORY_PER_PHONE_TARGET_KB} kB`,
+      met: r.perPhoneKb <= MEMORY_PER_PHONE_TARGET_KB,
+    })
+  }
+  const slowDropped = rows.map((r) => r.slowDropped)
   recordFigure({
-    figure: `acknowledged saves across a kill -9, ${WRITERS} phones reconnecting and sending again`,
-    measured: `${lost} lost, ${twice} applied twice (of ${acknowledged} acknowledged)`,
-    target: '0 lost, 0 applied twice',
-    met: lost === 0 && twice === 0 && acknowledged > 0,
+    figure: 'club evening: the phone that stops reading (slow consumer), over every evening',
+    measured: `dropped by the server ${slowDropped.join(', ')} times, reconnecting each time`,
+    target: 'dropped past its bound in every evening, no other phone delayed (the p99 rows above)',
+    met: slowDropped.every((n) => n > 0),
   })
-  const first = samples.find((s) => s.at === 'start')?.mb ?? Number.NaN
-  const peak = Math.max(...samples.map((s) => s.mb).filter((mb) => Number.isFinite(mb)))
-  const end = samples.find((s) => s.at === 'end')?.mb ?? Number.NaN
-  console.log(`backend memory: start ${first.toFixed(0)} MB, peak ${peak.toFixed(0)} MB, end ${end.toFixed(0)} MB`)
-  recordFigure({
-    figure: 'the backend memory over the club evening (start, peak, end)',
-    measured: `${first.toFixed(0)} MB, ${peak.toFixed(0)} MB, ${end.toFixed(0)} MB`,
-    target: 'printed (flat: no growth past the phones)',
-    met: Number.isFinite(peak),
-  })
+  console.log(`club evenings done in ${((performance.now() - benchBegan) / 1000).toFixed(0)} s`)
 } finally {
-  clearInterval(memoryTimer)
-  for (const stop of watchersStop) stop()
+  for (const stop of cleanUp.splice(0)) await stop()
   await backend.stop()
+  rmSync(dataDir, { recursive: true, force: true })
 }

@@ -3,12 +3,14 @@
 // the folders it does not rank (app, kit-gallery) included, naming one import of each link, and on code of src/
 // that imports code from outside it (the backend, the model's build, scripts): what the app holds and what its
 // tests share builds from src/ alone, the package's manifest aside, which is no code. Only a test file itself
-// (`*.test.ts`, `*.test.tsx`) reaches further, to the real backend it runs against.
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+// (`*.test.ts`, `*.test.tsx`) reaches further, to the real backend it runs against. In the backend it fails on
+// any circle between files, type imports included: the backend's modules depend one way.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
-import { importSpecifiers } from './imports.mjs'
+import { importSpecifiers, resolveRelative } from './imports.mjs'
 
 const SRC = path.resolve('src')
+const BACKEND = path.resolve('backend')
 // What each layer may import besides itself; layers not listed (app, kit-gallery) may import any folder that
 // does not import them back.
 const ALLOWED = {
@@ -23,6 +25,7 @@ const ALLOWED = {
 }
 
 function* sources(dir) {
+  if (!existsSync(dir)) return
   for (const name of readdirSync(dir)) {
     const full = path.join(dir, name)
     if (statSync(full).isDirectory()) yield* sources(full)
@@ -33,6 +36,11 @@ function* sources(dir) {
 const problems = []
 // folder → folder it imports → the first such import, as `file (specifier)`
 const links = new Map()
+/** Adds the link `from` → `to` to `graph`, unless it has one already. */
+function link(graph, from, to, where) {
+  if (!graph.has(from)) graph.set(from, new Map())
+  if (!graph.get(from).has(to)) graph.get(from).set(to, where)
+}
 const TEST_FILE = /\.test\.tsx?$/
 const CODE = /\.(ts|tsx|js|mjs|cjs)$/
 for (const file of sources(SRC)) {
@@ -43,22 +51,31 @@ for (const file of sources(SRC)) {
     const relative = path.relative(SRC, path.resolve(path.dirname(file), specifier))
     if (relative.startsWith('..')) {
       if (CODE.test(specifier) && !TEST_FILE.test(file))
-        problems.push(
-          `${path.relative(process.cwd(), file)} (${specifier}): src imports ${relative.split(path.sep)[1]}`,
-        )
+        problems.push(`${path.relative(process.cwd(), file)} (${specifier}): src imports ${relative.split(path.sep)[1]}`)
       continue
     }
     const targetLayer = relative.split(path.sep)[0]
     if (targetLayer === layer) continue
     const where = `${path.relative(process.cwd(), file)} (${specifier})`
-    if (!links.has(layer)) links.set(layer, new Map())
-    if (!links.get(layer).has(targetLayer)) links.get(layer).set(targetLayer, where)
+    link(links, layer, targetLayer, where)
     if (allowed && !allowed.includes(targetLayer)) problems.push(`${where}: ${layer} imports ${targetLayer}`)
   }
 }
 
-// A circle is a set of folders each reachable from the others; Tarjan's components find every one at once.
-function circles() {
+// backend file → backend file it imports → the specifier
+const backendLinks = new Map()
+for (const file of sources(BACKEND)) {
+  const from = path.relative(process.cwd(), file)
+  for (const specifier of importSpecifiers(readFileSync(file, 'utf8'))) {
+    if (!/^\.{1,2}\//.test(specifier)) continue
+    const target = resolveRelative(file, specifier)
+    if (target === undefined || path.relative(BACKEND, target).startsWith('..')) continue
+    link(backendLinks, from, path.relative(process.cwd(), target), `${from} (${specifier})`)
+  }
+}
+
+// A circle is a set of nodes each reachable from the others; Tarjan's components find every one at once.
+function circles(links) {
   const index = new Map()
   const low = new Map()
   const stack = []
@@ -90,8 +107,8 @@ function circles() {
   return found
 }
 
-// The shortest way from a folder back to itself inside its component, one import named per step.
-function shortestCircle(start, members) {
+// The shortest way from a node back to itself inside its component, one import named per step.
+function shortestCircle(links, start, members) {
   const cameFrom = new Map([[start, null]])
   const queue = [start]
   while (queue.length > 0) {
@@ -112,15 +129,17 @@ function shortestCircle(start, members) {
   return [start]
 }
 
-for (const members of circles()) {
-  const seen = new Set()
-  for (const start of members) {
-    const way = shortestCircle(start, members)
-    const steps = way.slice(1).map((to, i) => `  ${way[i]} → ${to}: ${links.get(way[i]).get(to)}`)
-    const key = [...steps].sort().join('\n')
-    if (seen.has(key)) continue
-    seen.add(key)
-    problems.push(`circle ${way.join(' → ')}\n${steps.join('\n')}`)
+for (const graph of [links, backendLinks]) {
+  for (const members of circles(graph)) {
+    const seen = new Set()
+    for (const start of members) {
+      const way = shortestCircle(graph, start, members)
+      const steps = way.slice(1).map((to, i) => `  ${way[i]} → ${to}: ${graph.get(way[i]).get(to)}`)
+      const key = [...steps].sort().join('\n')
+      if (seen.has(key)) continue
+      seen.add(key)
+      problems.push(`circle ${way.join(' → ')}\n${steps.join('\n')}`)
+    }
   }
 }
 

@@ -7,12 +7,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 const script = path.resolve('scripts/checkLayers.mjs')
 const trees: string[] = []
 
-/** Runs the check over a tiny src/ tree of the given files (path under src → source). */
-function check(files: Record<string, string>) {
+/** Runs the check over a tiny tree of the given files (path under `folder` → source). */
+function check(files: Record<string, string>, folder = 'src') {
   const root = mkdtempSync(path.join(tmpdir(), 'layers-'))
   trees.push(root)
   for (const [file, source] of Object.entries(files)) {
-    const full = path.join(root, 'src', file)
+    const full = path.join(root, folder, file)
     mkdirSync(path.dirname(full), { recursive: true })
     writeFileSync(full, source)
   }
@@ -69,5 +69,31 @@ describe('the layering check', () => {
     })
     expect(result.status).toBe(1)
     expect(result.output).toContain('circle app → tools → kit-gallery → app')
+  })
+
+  it('fails a circle between backend files, type imports included, and passes files that depend one way', () => {
+    const circle = check(
+      {
+        'database/service.ts': "import { Connection } from './connection.ts'\nexport class Service {}",
+        'database/connection.ts': "import type { Listener } from './listener'\nexport class Connection {}",
+        'database/listener.ts': "import type { Service } from './service.ts'\nexport interface Listener {}",
+        'main.ts': "import { Service } from './database/service.ts'",
+      },
+      'backend',
+    )
+    expect(circle.status).toBe(1)
+    expect(circle.output).toContain(
+      `circle ${path.join('backend', 'database', 'connection.ts')} → ${path.join('backend', 'database', 'listener.ts')}`,
+    )
+    expect(circle.output).toContain(`${path.join('backend', 'database', 'listener.ts')} (./service.ts)`)
+    const oneWay = check(
+      {
+        'database/service.ts': "import { Connection } from './connection.ts'\nexport class Service {}",
+        'database/connection.ts': "import type { Listener } from './listener'\nexport class Connection {}",
+        'database/listener.ts': "import { encode } from '../../src/model.ts'\nexport interface Listener {}",
+      },
+      'backend',
+    )
+    expect(oneWay).toEqual({ status: 0, output: 'Layering: imports run one way\n' })
   })
 })

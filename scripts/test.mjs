@@ -5,6 +5,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import path from 'node:path'
+import { startEmulators } from './emulators.mjs'
 import { capture, ensureChromium, installDependencies, runLive, timedStep } from './setup.mjs'
 import { failedTests } from './testReports.mjs'
 import { filesOpeningSqlite, listedTestFiles } from './unitGroups.mjs'
@@ -23,8 +24,8 @@ mkdirSync('.reports', { recursive: true })
 
 const env = { ...process.env, CI: process.env.CI ?? '' }
 const failedSteps = []
-async function step(name, command, args, display) {
-  if (!(await timedStep(name, command, args, { env, display }))) failedSteps.push(name)
+async function step(name, command, args, display, stepEnv = env) {
+  if (!(await timedStep(name, command, args, { env: stepEnv, display }))) failedSteps.push(name)
 }
 
 const dependencies = installDependencies()
@@ -42,19 +43,68 @@ const installed = dependencies.complete.then(
   },
 )
 
+// The suites that talk to the hosted backend's emulators run in a step of their own, once the emulators are up;
+// the other steps leave them out.
+const ON_EMULATORS = '**/*.emulator.test.ts'
 const vitest = (report, excluded = []) => [
   'vitest',
   'run',
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=.reports/${report}`,
+  '--exclude',
+  ON_EMULATORS,
   ...excluded.flatMap((file) => ['--exclude', path.relative('.', file).replace(/[*?[\]{}()!+@\\]/g, '\\$&')]),
 ]
+
+// Started once for all the hosted suites, beside the install's last steps and everything before the unit tests
+// (the Auth emulator takes ~10 s of one core to build its API); a failure to start is one line and a failed run.
+const emulators = packagesReady.then(async (ok) => {
+  if (!ok) return undefined
+  const started = Date.now()
+  try {
+    const running = await startEmulators()
+    console.log(
+      `\n=== emulators (auth, firestore, project ${running.projectId}) started in ${Math.round((Date.now() - started) / 1000)} s`,
+    )
+    return running
+  } catch (error) {
+    console.log(`\n=== emulators: ${error.message}`)
+    failedSteps.push('emulators')
+    return undefined
+  }
+})
+
+async function emulatorTests() {
+  const running = await emulators
+  if (!running || !(await installed)) return
+  const args = [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=.reports/vitest-emulators.json',
+  ]
+  try {
+    await step('unit tests on the emulators', 'npx', [...args, '.emulator.test.'], undefined, {
+      ...env,
+      ...running.env,
+    })
+  } finally {
+    await running.stop()
+  }
+}
 
 async function unitTests() {
   if (!(await packagesReady)) return
   const listed = dependencies.installing
-    ? await capture('npx', ['vitest', 'list', '--filesOnly', '--json=.reports/unit-files.json'], { env })
+    ? await capture(
+        'npx',
+        ['vitest', 'list', '--filesOnly', '--exclude', ON_EMULATORS, '--json=.reports/unit-files.json'],
+        {
+          env,
+        },
+      )
     : undefined
   if (listed?.code !== 0) {
     if (listed) console.log(`\n=== listing the unit tests failed, they run once SQLite is there\n${listed.output}`)
@@ -111,6 +161,7 @@ await Promise.all([
   whenPackages('type-check', 'npx tsc -b'),
   whenPackages('lint', 'npx biome check . && node scripts/checkLayers.mjs'),
   unitTests(),
+  emulatorTests(),
   build,
   browserTests(),
 ])

@@ -92,7 +92,7 @@ export class AuthService {
   // Counted by the address asked for, account or not, so that the limit tells nobody which addresses exist.
   private readonly resetsByAddress = new RateLimiter(5, 10 * 60_000)
   private readonly sessionListeners: ((uid: string, change: SessionChange) => void)[] = []
-  private readonly deletionListeners: ((uid: string) => void)[] = []
+  private readonly deletionListeners: ((uid: string) => Promise<void>)[] = []
 
   /** `signInsPerMinute`: sign-ins one network address may try in a minute (a setting; 60 by default). */
   constructor(
@@ -114,7 +114,7 @@ export class AuthService {
   }
 
   /** Called once an account is deleted, to remove what the account stored. */
-  onAccountDeleted(listener: (uid: string) => void): void {
+  onAccountDeleted(listener: (uid: string) => Promise<void>): void {
     this.deletionListeners.push(listener)
   }
 
@@ -297,7 +297,7 @@ export class AuthService {
     return this.session(checked)
   }
 
-  deleteAccount(account: Account, authTime: number): void {
+  async deleteAccount(account: Account, authTime: number): Promise<void> {
     if (Date.now() / 1000 - authTime > RECENT_LOGIN_S) {
       throw new AuthError('auth/requires-recent-login', 'This operation requires a recent sign-in.', 403)
     }
@@ -306,7 +306,7 @@ export class AuthService {
     log('auth', `account deleted: ${account.uid}`)
     for (const listener of this.deletionListeners) {
       try {
-        listener(account.uid)
+        await listener(account.uid)
       } catch (error) {
         // The account is gone either way; what could not be removed is logged for the operator.
         log('auth', `removing the data of ${account.uid} failed: ${String(error)}`)
@@ -356,7 +356,7 @@ export class AuthService {
     post('reauthenticate', async (b, r) => this.reauthenticate((await this.authenticate(r)).account, b.password))
     post('delete', async (_b, r) => {
       const { account, authTime } = await this.authenticate(r)
-      this.deleteAccount(account, authTime)
+      await this.deleteAccount(account, authTime)
     })
     server.route('GET', '/api/auth/action', (request, response, url) => this.actionPage(request, response, url))
     server.route('POST', '/api/auth/action', (request, response, url) => this.actionPage(request, response, url))

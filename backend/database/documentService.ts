@@ -19,7 +19,7 @@ import type {
 import { CommitAnswers, FanOutQueue, SharedAnswer } from './fanOut.ts'
 import { type Listener, windowEdge, wireOf } from './liveQuery.ts'
 import type { AccessRules, AuthContext, DocumentLookup } from './rules.ts'
-import { ServiceConnection } from './serviceConnection.ts'
+import { type ConnectionService, ServiceConnection } from './serviceConnection.ts'
 import { denied, errorOf } from './serviceErrors.ts'
 
 export type TokenVerifier = (token: string) => Promise<AuthContext | null>
@@ -61,7 +61,7 @@ interface CommitNews {
   readonly listeners: readonly Listener[]
 }
 
-export class DocumentService {
+export class DocumentService implements ConnectionService {
   readonly store: DocumentStore
   private readonly rules: AccessRules
   private verifyToken: TokenVerifier = async () => {

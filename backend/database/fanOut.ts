@@ -6,39 +6,7 @@
 import type { WireDocument } from '../../src/platform/database/embedded/protocol.ts'
 import { queryKey } from '../../src/platform/database/query.ts'
 import type { DocumentChange, StoredDocument } from '../store/documentStore.ts'
-import { type Listener, toWire, windowCanChange } from './liveQuery.ts'
-
-/** A push's body without its target: shared by every listener that is told the same. */
-export class SharedPush {
-  /** The documents the push carries, as stored: what a listener's rules are asked about before it is sent. */
-  readonly changed: readonly StoredDocument[]
-  readonly docs: WireDocument[]
-  readonly removed: string[]
-  readonly version: number
-  private tail: string | null = null
-  private readonly encoded = new Map<number, Buffer>()
-
-  constructor(changed: readonly StoredDocument[], docs: WireDocument[], removed: string[], version: number) {
-    this.changed = changed
-    this.docs = docs
-    this.removed = removed
-    this.version = version
-  }
-
-  /**
-   * The message to a listen target as UTF-8, made on first need and then reused for every socket whose
-   * listener has that target number (phones that started the same way number their targets alike).
-   */
-  encodedFor(target: number): Buffer {
-    let bytes = this.encoded.get(target)
-    if (!bytes) {
-      this.tail ??= `"docs":${JSON.stringify(this.docs)},"removed":${JSON.stringify(this.removed)},"current":true,"version":${this.version}}`
-      bytes = Buffer.from(`{"op":"change","target":${target},${this.tail}`)
-      this.encoded.set(target, bytes)
-    }
-    return bytes
-  }
-}
+import { type Listener, SharedPush, toWire, windowCanChange } from './liveQuery.ts'
 
 /**
  * One distinct query's answer within one commit, with the pushes made from it so far. The listeners it is

@@ -8,7 +8,6 @@ import {
   type Check,
   claim,
   counterFollowsList,
-  counterMovedByOne,
   either,
   keeps,
   namesAuthor,
@@ -22,17 +21,21 @@ import {
 } from './ruleConditions.ts'
 import type { AuthContext } from './rules.ts'
 
+/** What readers add to a post; its comment count is the backend's, counted from the comments themselves. */
 const REACTION_FIELDS = ['likesCount', 'likedBy', 'flagCount', 'flaggedBy', 'commentsCount'] as const
+const READER_FIELDS = ['likesCount', 'likedBy', 'flagCount', 'flaggedBy'] as const
 
-/** Likes, reports and comment counts of a post, which every signed-in reader changes for themselves. */
+/**
+ * Likes and reports of a post, which every signed-in reader changes for themselves: the lists are sets of
+ * readers, each changed by the writer's own id, and each count moves as far as that id did.
+ */
 const feedReaction: Check = (ctx) =>
   ctx.auth !== null &&
-  onlyChanges(ctx, REACTION_FIELDS) &&
+  onlyChanges(ctx, READER_FIELDS) &&
   ownIdToggled(ctx, 'likedBy') &&
   ownIdToggled(ctx, 'flaggedBy') &&
   counterFollowsList(ctx, 'likesCount', 'likedBy') &&
-  counterFollowsList(ctx, 'flagCount', 'flaggedBy') &&
-  counterMovedByOne(ctx, 'commentsCount')
+  counterFollowsList(ctx, 'flagCount', 'flaggedBy')
 
 /** A new post starts without reactions and unblocked. */
 const freshPost: Check = (ctx) =>

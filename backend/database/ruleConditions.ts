@@ -88,7 +88,11 @@ export function onlyChanges(ctx: RuleContext, fields: readonly string[]): boolea
   return true
 }
 
-/** A list field changed only by adding or removing the signed-in user's own id. */
+/**
+ * A list of ids kept as a set, changed only by adding or removing the signed-in user's own id: the other ids
+ * stay as they were, in their order, and the user's id is in the list at most once afterwards (every stored
+ * copy of it goes when it is removed). A list that held the user's id twice or more is thereby mended.
+ */
 export function ownIdToggled(ctx: RuleContext, field: string): boolean {
   const uid = ctx.auth?.uid
   const before = (ctx.before?.[field] ?? []) as Value[]
@@ -97,13 +101,7 @@ export function ownIdToggled(ctx: RuleContext, field: string): boolean {
   const others = (list: Value[]) => list.filter((v) => v !== uid)
   const a = others(before)
   const b = others(after)
-  return a.length === b.length && a.every((v, i) => valuesEqual(v, b[i]!))
-}
-
-export function counterMovedByOne(ctx: RuleContext, field: string): boolean {
-  const before = ctx.before?.[field] ?? 0
-  const after = ctx.after?.[field] ?? 0
-  return typeof before === 'number' && typeof after === 'number' && Math.abs(after - before) <= 1
+  return after.length - b.length <= 1 && a.length === b.length && a.every((v, i) => valuesEqual(v, b[i]!))
 }
 
 /** Whether the signed-in user's id is in a list field (absent or not a list: no). */

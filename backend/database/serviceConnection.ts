@@ -8,25 +8,49 @@ import {
   type WireError,
 } from '../../src/platform/database/embedded/protocol.ts'
 import { isPlainMap } from '../../src/platform/database/model.ts'
-import { decodeQuery } from '../../src/platform/database/query.ts'
+import { decodeQuery, type QueryDef } from '../../src/platform/database/query.ts'
 import { assertDocumentPath, DatabaseError } from '../../src/platform/database/values.ts'
-import { decodeWrite } from '../../src/platform/database/write.ts'
-import type { CommitResult } from '../store/documentStore.ts'
-import type { DocumentService } from './documentService.ts'
-import type { SharedPush } from './fanOut.ts'
-import { type Listener, toWire, windowEdge, wireOf } from './liveQuery.ts'
+import { decodeWrite, type WriteDef } from '../../src/platform/database/write.ts'
+import type { CommitResult, StoredDocument } from '../store/documentStore.ts'
+import type { SharedAnswer } from './fanOut.ts'
+import { type Listener, type ListenerConnection, type SharedPush, toWire, windowEdge, wireOf } from './liveQuery.ts'
 import type { AuthContext } from './rules.ts'
 import { errorOf, malformed } from './serviceErrors.ts'
+
+/**
+ * What a connection asks of the document service, each operation checked against the rules there. The service
+ * makes its connections, so it is named here by what it does and not imported: the live-query files depend one
+ * way, the service on its connections.
+ */
+export interface ConnectionService {
+  readonly store: { readonly currentVersion: number }
+  verify(token: string): Promise<AuthContext | null>
+  /** The write gates; throws the first refusal. */
+  admit(auth: AuthContext | null, address: string, writes: readonly WriteDef[]): void
+  enqueueCommit(
+    auth: AuthContext | null,
+    writes: readonly WriteDef[],
+    reads: readonly { path: string; version: number }[],
+    writeId?: string,
+  ): Promise<CommitResult>
+  read(auth: AuthContext | null, path: string): StoredDocument | null
+  runQuery(auth: AuthContext | null, query: QueryDef): StoredDocument[]
+  count(auth: AuthContext | null, query: QueryDef): number
+  listenAnswer(auth: AuthContext | null, query: QueryDef): SharedAnswer
+  addListener(listener: Listener): void
+  removeListener(listener: Listener): void
+  disconnected(connection: ServiceConnection): void
+}
 
 const MAX_LISTENS_PER_CONNECTION = 1000
 /** What a listener starting out has been told. */
 const NOTHING_KNOWN: ReadonlyMap<string, number> = new Map()
 
 /** One client's session: its identity, its listen targets and its message handling. */
-export class ServiceConnection {
+export class ServiceConnection implements ListenerConnection {
   auth: AuthContext | null = null
   private expiryTimer: ReturnType<typeof setTimeout> | null = null
-  private readonly service: DocumentService
+  private readonly service: ConnectionService
   private readonly send: (message: ServerMessage) => void
   private readonly listeners = new Map<number, Listener>()
   private closed = false
@@ -45,7 +69,7 @@ export class ServiceConnection {
   private readonly sendText: ((text: string) => void) | undefined
 
   constructor(
-    service: DocumentService,
+    service: ConnectionService,
     send: (message: ServerMessage) => void,
     address: string,
     sendBytes?: (bytes: Uint8Array) => void,

@@ -7,8 +7,14 @@ import type { ValueMap } from '../../src/platform/database/model.ts'
 import { FieldPath } from '../../src/platform/database/values.ts'
 import { makeUpdate, type WriteDef } from '../../src/platform/database/write.ts'
 import { isServer } from '../database/rules.ts'
-import { clubPageWrite } from './clubPages.ts'
-import type { DocumentEvent, FunctionContext, ServerFunction } from './serverFunction.ts'
+import { clubPageReads, clubPageWrite } from './clubPages.ts'
+import {
+  type DocumentEvent,
+  type FunctionContext,
+  type PreparedReads,
+  prepareReads,
+  type ServerFunction,
+} from './serverFunction.ts'
 
 /** Approved and not denied: approval wins only while no denial stands beside it. */
 export function isApprovedRequest(map: ValueMap | null | undefined): boolean {
@@ -19,12 +25,7 @@ export function isApprovedRequest(map: ValueMap | null | undefined): boolean {
  * The writes that enter `uid` in the club page's "admins" (`admin` true) or take them out (false). A club
  * without a page gets one made from its record when the user is entered; `null` when it has no record either.
  */
-export function adminEntryWrites(
-  context: Pick<FunctionContext, 'get' | 'count'>,
-  uid: string,
-  club: string,
-  admin: boolean,
-): WriteDef[] | null {
+export function adminEntryWrites(context: PreparedReads, uid: string, club: string, admin: boolean): WriteDef[] | null {
   const pagePath = `club_profiles/${club}`
   if (context.get(pagePath)) return [makeUpdate(pagePath, [[new FieldPath('admins', uid), admin]])]
   if (!admin) return []
@@ -32,18 +33,19 @@ export function adminEntryWrites(
   return write ? [write] : null
 }
 
-function run(event: DocumentEvent, context: FunctionContext): void {
+async function run(event: DocumentEvent, context: FunctionContext): Promise<void> {
   if (!isServer(event.auth) && event.auth?.claims.admin !== true) return
   const was = isApprovedRequest(event.before)
   const is = isApprovedRequest(event.after)
   if (was === is) return
   const { uid, club } = event.params as { uid: string; club: string }
-  const writes = adminEntryWrites(context, uid, club, is)
+  const { paths, counts } = clubPageReads(club)
+  const writes = adminEntryWrites(await prepareReads(context, paths, counts), uid, club, is)
   if (writes === null) {
     context.log(`claim of ${uid} approved for club ${club}, which has no record`)
     return
   }
-  context.commit(writes)
+  await context.commit(writes)
 }
 
 export const claimApproval: ServerFunction = {

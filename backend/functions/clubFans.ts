@@ -5,13 +5,15 @@ import { makeSet, type WriteDef } from '../../src/platform/database/write.ts'
 import { countWrite } from './counts.ts'
 import type { DocumentEvent, FunctionContext, ServerFunction } from './serverFunction.ts'
 
-function run(event: DocumentEvent, context: FunctionContext): void {
+async function run(event: DocumentEvent, context: FunctionContext): Promise<void> {
   const { uid, club } = event.params as { uid: string; club: string }
   const fan = `club_profiles/${club}/followers/${uid}`
   const mirror: WriteDef =
     event.kind === 'delete' ? { kind: 'delete', path: fan } : makeSet(fan, { uid, date: event.commitTime })
-  context.commit([mirror])
-  context.commit(countWrite(context, `club_profiles/${club}`, 'follower_count', `club_profiles/${club}/followers`))
+  await context.commit([mirror])
+  await context.commit(
+    await countWrite(context, `club_profiles/${club}`, 'follower_count', `club_profiles/${club}/followers`),
+  )
 }
 
 export const clubFans: ServerFunction = {

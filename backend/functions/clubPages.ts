@@ -5,9 +5,17 @@
 
 import { profileSearchTerms } from '../../src/data/social/searchTerms.ts'
 import type { ValueMap } from '../../src/platform/database/model.ts'
+import type { QueryDef } from '../../src/platform/database/query.ts'
 import { lastSegment } from '../../src/platform/database/values.ts'
 import { makeSet, makeUpdate, type WriteDef } from '../../src/platform/database/write.ts'
-import { allOf, type DocumentEvent, type FunctionContext, type ServerFunction } from './serverFunction.ts'
+import {
+  allOf,
+  type DocumentEvent,
+  type FunctionContext,
+  type PreparedReads,
+  prepareReads,
+  type ServerFunction,
+} from './serverFunction.ts'
 
 /** The fields a page takes from its club record; anything else a record holds never reaches the page. */
 const CLUB_RECORD_FIELDS = [
@@ -27,7 +35,7 @@ const CLUB_RECORD_FIELDS = [
  * Club pages are searched word by word, unlike the club records' whole-name prefixes.
  */
 export function clubPageFields(
-  context: Pick<FunctionContext, 'count'>,
+  context: Pick<PreparedReads, 'count'>,
   clubId: string,
   record: ValueMap | null | undefined,
 ): ValueMap | null {
@@ -42,11 +50,7 @@ export function clubPageFields(
 }
 
 /** The write that makes the club's page from its record, or brings an existing page up to the record. */
-export function clubPageWrite(
-  context: Pick<FunctionContext, 'get' | 'count'>,
-  clubId: string,
-  admins: ValueMap = {},
-): WriteDef | null {
+export function clubPageWrite(context: PreparedReads, clubId: string, admins: ValueMap = {}): WriteDef | null {
   const fields = clubPageFields(context, clubId, context.get(`clubs/${clubId}`)?.data)
   if (!fields) return null
   const path = `club_profiles/${clubId}`
@@ -56,27 +60,42 @@ export function clubPageWrite(
   return changed.length === 0 ? null : makeUpdate(path, Object.fromEntries(changed))
 }
 
+/** What `clubPageWrite` reads, to be fetched for it with `prepareReads`. */
+export function clubPageReads(clubId: string): { paths: string[]; counts: QueryDef[] } {
+  const page = `club_profiles/${clubId}`
+  return { paths: [`clubs/${clubId}`, page], counts: [allOf(`${page}/followers`), allOf(`${page}/players`)] }
+}
+
+/** `clubPageWrite` over the store. */
+export async function clubPageWriteOf(
+  context: Pick<FunctionContext, 'get' | 'count'>,
+  clubId: string,
+): Promise<WriteDef | null> {
+  const { paths, counts } = clubPageReads(clubId)
+  return clubPageWrite(await prepareReads(context, paths, counts), clubId)
+}
+
 function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b)
 }
 
-function run(event: DocumentEvent, context: FunctionContext): void {
+async function run(event: DocumentEvent, context: FunctionContext): Promise<void> {
   const clubId = event.params.id!
-  const write = clubPageWrite(context, clubId)
-  if (write) context.commit([write])
+  const write = await clubPageWriteOf(context, clubId)
+  if (write) await context.commit([write])
   else if (typeof event.after?.name !== 'string') context.log(`club record ${clubId} has no name; no page made`)
 }
 
 /** Pages for the records stored before every record had one. */
-function atStart(context: FunctionContext): void {
+async function atStart(context: FunctionContext): Promise<void> {
   const writes: WriteDef[] = []
-  for (const record of context.query(allOf('clubs'))) {
+  for (const record of await context.query(allOf('clubs'))) {
     const clubId = lastSegment(record.path)
-    if (context.get(`club_profiles/${clubId}`)) continue
-    const write = clubPageWrite(context, clubId)
+    if (await context.get(`club_profiles/${clubId}`)) continue
+    const write = await clubPageWriteOf(context, clubId)
     if (write) writes.push(write)
   }
-  context.commit(writes)
+  await context.commit(writes)
 }
 
 export const clubPages: ServerFunction = {

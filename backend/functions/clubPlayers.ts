@@ -14,7 +14,7 @@ function clubsOf(map: DocumentEvent['before']): Set<string> {
   return ids
 }
 
-function run(event: DocumentEvent, context: FunctionContext): void {
+async function run(event: DocumentEvent, context: FunctionContext): Promise<void> {
   const uid = event.params.uid!
   const before = clubsOf(event.before)
   const after = clubsOf(event.after)
@@ -26,13 +26,14 @@ function run(event: DocumentEvent, context: FunctionContext): void {
     if (!before.has(club)) writes.push(makeSet(`club_profiles/${club}/players/${uid}`, { uid, date: event.commitTime }))
   }
   if (writes.length === 0) return
-  context.commit(writes)
+  await context.commit(writes)
   const changed = [...before, ...after].filter((club) => before.has(club) !== after.has(club))
-  context.commit(
-    changed.flatMap((club) =>
+  const counts = await Promise.all(
+    changed.map((club) =>
       countWrite(context, `club_profiles/${club}`, 'players_count', `club_profiles/${club}/players`),
     ),
   )
+  await context.commit(counts.flat())
 }
 
 export const clubPlayers: ServerFunction = {

@@ -5,17 +5,17 @@ import { makeUpdate, type WriteDef } from '../../src/platform/database/write.ts'
 import { allOf, type FunctionContext } from './serverFunction.ts'
 
 /** `leaveOut` names an entry of the list that is no member of it (a record of oneself): it is not counted. */
-export function countWrite(
-  context: FunctionContext,
+export async function countWrite(
+  context: Pick<FunctionContext, 'get' | 'count'>,
   docPath: string,
   field: string,
   list: string,
   leaveOut?: string,
-): WriteDef[] {
-  const doc = context.get(docPath)
+): Promise<WriteDef[]> {
+  const doc = await context.get(docPath)
   if (!doc) return []
-  const left = leaveOut !== undefined && context.get(`${list}/${leaveOut}`) ? 1 : 0
-  const size = context.count(allOf(list)) - left
+  const left = leaveOut !== undefined && (await context.get(`${list}/${leaveOut}`)) ? 1 : 0
+  const size = (await context.count(allOf(list))) - left
   if (doc.data[field] === size) return []
   return [makeUpdate(docPath, { [field]: size })]
 }

@@ -18,21 +18,20 @@ function challengeIds(event: ValueMap | null, markers: readonly string[]): Set<s
   return ids
 }
 
-function run(event: DocumentEvent, context: FunctionContext): void {
+async function run(event: DocumentEvent, context: FunctionContext): Promise<void> {
   const base = event.path
-  const paths = (collection: string) => context.query(allOf(collection)).map((doc) => doc.path)
-  const markers = paths(`${base}/challenges`)
+  const paths = async (collection: string) => (await context.query(allOf(collection))).map((doc) => doc.path)
+  const markers = await paths(`${base}/challenges`)
   const ids = challengeIds(
     event.before,
     markers.map((path) => path.split('/').at(-1)!),
   )
-  const doomed = [
-    ...paths(`${base}/users`),
-    ...[...ids].filter((id) => id !== '' && !id.includes('/')).flatMap((id) => paths(`${base}/challenges/${id}/users`)),
-    ...markers,
-  ]
+  const rankings = [...ids]
+    .filter((id) => id !== '' && !id.includes('/'))
+    .map((id) => paths(`${base}/challenges/${id}/users`))
+  const doomed = [...(await paths(`${base}/users`)), ...(await Promise.all(rankings)).flat(), ...markers]
   const writes: WriteDef[] = doomed.map((path) => ({ kind: 'delete', path }))
-  for (let i = 0; i < writes.length; i += BATCH) context.commit(writes.slice(i, i + BATCH))
+  for (let i = 0; i < writes.length; i += BATCH) await context.commit(writes.slice(i, i + BATCH))
 }
 
 export const eventCleanup: ServerFunction = {

@@ -2,8 +2,11 @@
 // when it turns visible (by the same rule the feeds show posts by); later edits do not move it up again. The fans
 // of the clubs a post concerns (the player's and the opponent's club of a session, the club a video is posted
 // for) get a "club_post" entry under the club's name, unless they already get the post as the author's
-// followers. A new follower gets the followed player's latest posts at once, each under its own end time, so
-// they sort in place among what the follower's index already holds.
+// followers. A new follower gets the followed player's whole visible history at once, each post under its own
+// end time, so it sorts in place among what the follower's index already holds and pages like the rest. An
+// unfollow takes the player's posts out again; a post that also concerns a club the user is a fan of stays, as
+// that club's post. Both reactions act on the follow as it is stored when they run, so a follow taken back
+// before its reaction ran indexes nothing, and a quick unfollow and follow again keeps the posts.
 
 import { isPublicFeedPost } from '../../src/data/social/feedVisibility.ts'
 import type { Value, ValueMap } from '../../src/platform/database/model.ts'
@@ -18,9 +21,6 @@ import {
   whereEqual,
 } from './serverFunction.ts'
 
-/** How many of a followed player's posts a new follower finds in their feed. */
-export const POSTS_ON_FOLLOW = 20
-
 function entryFor(postId: string, post: ValueMap, author: string, timestamp: Timestamp): Record<string, unknown> {
   const entry: Record<string, unknown> = { id: postId, uid: author, type: 'post', timestamp }
   const userName = text(post, 'user_name')
@@ -28,33 +28,35 @@ function entryFor(postId: string, post: ValueMap, author: string, timestamp: Tim
   return entry
 }
 
+function clubEntryFor(postId: string, clubId: string, clubName: string, timestamp: Value): Record<string, unknown> {
+  return { id: postId, uid: clubId, userName: clubName, type: 'club_post', timestamp }
+}
+
 function validUid(uid: string | undefined): uid is string {
   return uid !== undefined && uid.length > 0 && !uid.includes('/')
 }
 
-function indexPublished(event: DocumentEvent, context: FunctionContext): void {
+async function indexPublished(event: DocumentEvent, context: FunctionContext): Promise<void> {
   if (!isPublicFeedPost(event.after) || isPublicFeedPost(event.before)) return
   const author = text(event.after, 'uid')
-  if (!author || author.includes('/')) return
+  if (!validUid(author)) return
   const postId = event.params.post!
-  const entry: Record<string, unknown> = { id: postId, uid: author, type: 'post', timestamp: event.commitTime }
-  const userName = text(event.after, 'user_name')
-  if (userName !== undefined) entry.userName = userName
-  const followers = context.query(allOf(`public_profiles/${author}/followers`)).map((f) => lastSegment(f.path))
+  const entry = entryFor(postId, event.after!, author, event.commitTime)
+  const followers = (await context.query(allOf(`public_profiles/${author}/followers`))).map((f) => lastSegment(f.path))
   const indexed = new Set(followers)
   const writes: WriteDef[] = followers.map((uid) => makeSet(`users/${uid}/feed/${postId}`, entry))
   for (const clubId of clubsOf(event.after!)) {
-    const name = text(context.get(`club_profiles/${clubId}`)?.data ?? null, 'name')
+    const name = text((await context.get(`club_profiles/${clubId}`))?.data ?? null, 'name')
     if (name === undefined) continue
-    const clubEntry = { id: postId, uid: clubId, userName: name, type: 'club_post', timestamp: event.commitTime }
-    for (const fan of context.query(allOf(`club_profiles/${clubId}/followers`))) {
+    const clubEntry = clubEntryFor(postId, clubId, name, event.commitTime)
+    for (const fan of await context.query(allOf(`club_profiles/${clubId}/followers`))) {
       const uid = lastSegment(fan.path)
       if (indexed.has(uid)) continue
       indexed.add(uid)
       writes.push(makeSet(`users/${uid}/feed/${postId}`, clubEntry))
     }
   }
-  context.commit(writes)
+  await context.commit(writes)
 }
 
 /** A club id that names one document: anything else could reach another path and is passed over. */
@@ -85,21 +87,50 @@ function postTime(post: ValueMap): Timestamp | null {
   return null
 }
 
-function indexOnFollow(event: DocumentEvent, context: FunctionContext): void {
+async function indexOnFollow(event: DocumentEvent, context: FunctionContext): Promise<void> {
   const { uid: follower, other: followed } = event.params as { uid: string; other: string }
-  if (!validUid(follower) || !validUid(followed)) return
-  const posts = context
-    .query(whereEqual('feed', ['uid', followed]))
+  if (!validUid(follower) || !validUid(followed) || follower === followed) return
+  if (!(await context.get(event.path))) return
+  const writes = (await context.query(whereEqual('feed', ['uid', followed])))
     .filter((doc) => isPublicFeedPost(doc.data))
-    .map((doc) => ({ doc, time: postTime(doc.data) ?? event.commitTime }))
-    .sort((x, y) => y.time.toMillis() - x.time.toMillis())
-    .slice(0, POSTS_ON_FOLLOW)
-  context.commit(
-    posts.map(({ doc, time }) => {
+    .map((doc) => {
       const postId = lastSegment(doc.path)
+      const time = postTime(doc.data) ?? event.commitTime
       return makeSet(`users/${follower}/feed/${postId}`, entryFor(postId, doc.data, followed, time))
-    }),
-  )
+    })
+  await context.commit(writes)
+}
+
+/** The first club of the post whose fans the user is among, with its name; null when there is none. */
+async function fanClubOf(
+  post: ValueMap | null,
+  user: string,
+  context: FunctionContext,
+): Promise<[string, string] | null> {
+  if (!post || !isPublicFeedPost(post)) return null
+  for (const clubId of clubsOf(post)) {
+    if (!(await context.get(`club_profiles/${clubId}/followers/${user}`))) continue
+    const name = text((await context.get(`club_profiles/${clubId}`))?.data ?? null, 'name')
+    if (name !== undefined) return [clubId, name]
+  }
+  return null
+}
+
+async function unindexOnUnfollow(event: DocumentEvent, context: FunctionContext): Promise<void> {
+  const { uid: follower, other: followed } = event.params as { uid: string; other: string }
+  if (!validUid(follower) || !validUid(followed) || follower === followed) return
+  if (await context.get(event.path)) return
+  const writes: WriteDef[] = []
+  for (const doc of await context.query(whereEqual(`users/${follower}/feed`, ['uid', followed], ['type', 'post']))) {
+    const postId = lastSegment(doc.path)
+    const club = await fanClubOf((await context.get(`feed/${postId}`))?.data ?? null, follower, context)
+    writes.push(
+      club
+        ? makeSet(doc.path, clubEntryFor(postId, club[0], club[1], doc.data.timestamp ?? event.commitTime))
+        : { kind: 'delete', path: doc.path },
+    )
+  }
+  await context.commit(writes)
 }
 
 export const feedIndex: ServerFunction = {
@@ -110,6 +141,7 @@ export const feedIndex: ServerFunction = {
 
 export const feedIndexOnFollow: ServerFunction = {
   name: 'feedIndexOnFollow',
-  trigger: { document: 'public_profiles/{uid}/following/{other}', on: ['create'] },
-  run: indexOnFollow,
+  trigger: { document: 'public_profiles/{uid}/following/{other}', on: ['create', 'delete'] },
+  run: (event, context) =>
+    event.kind === 'delete' ? unindexOnUnfollow(event, context) : indexOnFollow(event, context),
 }

@@ -5,7 +5,6 @@ import type { ValueMap } from '../../src/platform/database/model.ts'
 import type { QueryDef } from '../../src/platform/database/query.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
 import type { WriteDef } from '../../src/platform/database/write.ts'
-import type { StoredDocument } from '../store/documentStore.ts'
 import { follows } from './follows.ts'
 import type { ChangeKind, FunctionContext } from './serverFunction.ts'
 
@@ -18,13 +17,13 @@ function store(seed: Record<string, ValueMap>) {
       (path) => path.startsWith(`${q.collection}/`) && !path.slice(q.collection.length + 1).includes('/'),
     )
   const context: FunctionContext = {
-    get: (path) => {
+    get: async (path) => {
       const data = docs.get(path)
-      return data ? ({ path, data, version: 1, updateTime: 0 } as unknown as StoredDocument) : null
+      return data ? { path, data } : null
     },
-    query: () => [],
-    count: (q) => inCollection(q).length,
-    commit: (writes) => {
+    query: async () => [],
+    count: async (q) => inCollection(q).length,
+    commit: async (writes) => {
       if (writes.length === 0) return
       committed.push([...writes])
       for (const write of writes) {
@@ -38,6 +37,9 @@ function store(seed: Record<string, ValueMap>) {
       }
     },
     transaction: () => {
+      throw new Error('not used')
+    },
+    pathsUnder: () => {
       throw new Error('not used')
     },
     settings: {},

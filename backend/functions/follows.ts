@@ -6,16 +6,22 @@ import { makeSet, type WriteDef } from '../../src/platform/database/write.ts'
 import { countWrite } from './counts.ts'
 import type { DocumentEvent, FunctionContext, ServerFunction } from './serverFunction.ts'
 
-function run(event: DocumentEvent, context: FunctionContext): void {
+async function run(event: DocumentEvent, context: FunctionContext): Promise<void> {
   const { uid, other } = event.params as { uid: string; other: string }
   if (uid === other) return
   const follower = `public_profiles/${other}/followers/${uid}`
   const mirror: WriteDef =
     event.kind === 'delete' ? { kind: 'delete', path: follower } : makeSet(follower, { uid, date: event.commitTime })
-  context.commit([mirror])
-  context.commit([
-    ...countWrite(context, `public_profiles/${other}`, 'follower_count', `public_profiles/${other}/followers`),
-    ...countWrite(context, `public_profiles/${uid}`, 'following_count', `public_profiles/${uid}/following`, uid),
+  await context.commit([mirror])
+  await context.commit([
+    ...(await countWrite(context, `public_profiles/${other}`, 'follower_count', `public_profiles/${other}/followers`)),
+    ...(await countWrite(
+      context,
+      `public_profiles/${uid}`,
+      'following_count',
+      `public_profiles/${uid}/following`,
+      uid,
+    )),
   ])
 }
 

@@ -40,10 +40,10 @@ function storedTotal(stats: ValueMap | null): number | undefined {
   return Number.isSafeInteger(total) && (total as number) >= 0 ? (total as number) : undefined
 }
 
-function clubStatsWrite(context: FunctionContext, club: string, fallbackName: string): WriteDef {
-  const players = context.query(whereEqual('public_stats', ['club', club]))
+async function clubStatsWrite(context: FunctionContext, club: string, fallbackName: string): Promise<WriteDef> {
+  const players = await context.query(whereEqual('public_stats', ['club', club]))
   const total = players.reduce((sum, p) => sum + (storedTotal(p.data) ?? 0), 0)
-  const page = context.get(`club_profiles/${club}`)?.data ?? context.get(`clubs/${club}`)?.data ?? null
+  const page = (await context.get(`club_profiles/${club}`))?.data ?? (await context.get(`clubs/${club}`))?.data ?? null
   return makeSet(`club_stats/${club}`, {
     club_name: text(page, 'name') ?? fallbackName,
     club_avatarUrl: text(page, 'avatarUrl') ?? '',
@@ -52,18 +52,19 @@ function clubStatsWrite(context: FunctionContext, club: string, fallbackName: st
   })
 }
 
-function countedTotal(uid: string, context: FunctionContext): number {
-  const sessions = context.query(allOf(`users/${uid}/sessions`))
+async function countedTotal(uid: string, context: FunctionContext): Promise<number> {
+  const sessions = await context.query(allOf(`users/${uid}/sessions`))
   return sessions.reduce((sum, s) => sum + sessionHits(s.data), 0)
 }
 
 /** Writes the player's statistics with the total of their sessions: `delta` moves a stored total, else counts. */
-function recompute(uid: string, context: FunctionContext, delta?: number): void {
+async function recompute(uid: string, context: FunctionContext, delta?: number): Promise<void> {
   if (uid.includes('/')) return
-  const profile = context.get(`public_profiles/${uid}`)?.data ?? null
-  const previous = context.get(`public_stats/${uid}`)?.data ?? null
+  const profile = (await context.get(`public_profiles/${uid}`))?.data ?? null
+  const previous = (await context.get(`public_stats/${uid}`))?.data ?? null
   const stored = storedTotal(previous)
-  const total = delta !== undefined && stored !== undefined ? Math.max(0, stored + delta) : countedTotal(uid, context)
+  const total =
+    delta !== undefined && stored !== undefined ? Math.max(0, stored + delta) : await countedTotal(uid, context)
   const club = clubIdOf(profile, 'club')
   const previousClub = text(previous, 'club')
   const stats = { club: club ?? null, name: text(profile, 'name') ?? '', total_hits: total }
@@ -73,30 +74,31 @@ function recompute(uid: string, context: FunctionContext, delta?: number): void 
     previous.name === stats.name &&
     (previous.club ?? null) === stats.club
   if (unchanged) return
-  context.commit([makeSet(`public_stats/${uid}`, stats)])
+  await context.commit([makeSet(`public_stats/${uid}`, stats)])
   const clubName =
     profile?.club && typeof profile.club === 'object' ? (text(profile.club as ValueMap, 'name') ?? '') : ''
   const clubs = new Set([club, previousClub].filter((c): c is string => !!c && !c.includes('/')))
-  context.commit([...clubs].map((c) => clubStatsWrite(context, c, c === club ? clubName : '')))
+  await context.commit(await Promise.all([...clubs].map((c) => clubStatsWrite(context, c, c === club ? clubName : ''))))
 }
 
 export const hitStatsOfSession: ServerFunction = {
   name: 'hitStatsOfSession',
   trigger: { document: 'users/{uid}/sessions/{session}', on: ['create', 'update', 'delete'] },
-  run: (event: DocumentEvent, context: FunctionContext) => {
+  run: async (event: DocumentEvent, context: FunctionContext) => {
     const before = event.before ? sessionHits(event.before) : 0
     const after = event.after ? sessionHits(event.after) : 0
-    if (before !== after) recompute(event.params.uid!, context, after - before)
+    if (before !== after) await recompute(event.params.uid!, context, after - before)
   },
 }
 
 export const hitStatsOfProfile: ServerFunction = {
   name: 'hitStatsOfProfile',
   trigger: { document: 'public_profiles/{uid}', on: ['create', 'update'] },
-  run: (event: DocumentEvent, context: FunctionContext) => {
+  run: async (event: DocumentEvent, context: FunctionContext) => {
     const moved = clubIdOf(event.before, 'club') !== clubIdOf(event.after, 'club')
     const renamed = text(event.before, 'name') !== text(event.after, 'name')
     // Only players with stored statistics (or a session) are listed.
-    if ((moved || renamed) && context.get(`public_stats/${event.params.uid}`)) recompute(event.params.uid!, context)
+    if ((moved || renamed) && (await context.get(`public_stats/${event.params.uid}`)))
+      await recompute(event.params.uid!, context)
   },
 }

@@ -12,6 +12,7 @@ import { claimApproval } from './claimApproval.ts'
 import { clubFans } from './clubFans.ts'
 import { clubPages } from './clubPages.ts'
 import { clubPlayers } from './clubPlayers.ts'
+import { commentCounts } from './commentCounts.ts'
 import { eventCleanup } from './eventCleanup.ts'
 import { feedIndex, feedIndexOnFollow } from './feedIndex.ts'
 import { follows } from './follows.ts'
@@ -19,13 +20,21 @@ import { hitStatsOfProfile, hitStatsOfSession } from './hitStats.ts'
 import { leagueImport } from './leagueImport.ts'
 import { matchRating } from './matchRating.ts'
 import { notifications } from './notifications.ts'
-import type { ChangeKind, DocumentEvent, FunctionContext, FunctionSettings, ServerFunction } from './serverFunction.ts'
+import type {
+  ChangeKind,
+  DocumentEvent,
+  FunctionContext,
+  FunctionSettings,
+  FunctionStore,
+  ServerFunction,
+} from './serverFunction.ts'
 
 /** How often a function's transaction runs again on documents that changed under it before it gives up. */
 const MAX_TRANSACTION_ATTEMPTS = 5
 
 export const SERVER_FUNCTIONS: readonly ServerFunction[] = [
   notifications,
+  commentCounts,
   follows,
   clubFans,
   clubPlayers,
@@ -40,31 +49,21 @@ export const SERVER_FUNCTIONS: readonly ServerFunction[] = [
   matchRating,
 ]
 
-export interface RegisteredFunctions {
-  /** Resolves when every run queued so far (and what those runs triggered) has finished. */
-  idle(): Promise<void>
-}
-
-export function registerFunctions(
-  documents: DocumentService,
-  settings: FunctionSettings = {},
-  functions: readonly ServerFunction[] = SERVER_FUNCTIONS,
-): RegisteredFunctions {
-  let queue: Promise<void> = Promise.resolve()
-  let pending = 0
-  const context: FunctionContext = {
-    get: (path) => documents.store.get(path),
-    query: (query) => documents.store.query(query),
-    count: (query) => documents.store.count(query),
-    commit: (writes) => {
-      if (writes.length === 0) return
+/** The store seam over the embedded backend's documents, writing as the backend through the access rules. */
+export function embeddedFunctionStore(documents: DocumentService): FunctionStore {
+  const store = documents.store
+  return {
+    get: async (path) => store.get(path),
+    query: async (query) => store.query(query),
+    count: async (query) => store.count(query),
+    commit: async (writes) => {
       for (let i = 0; i < writes.length; i += 500) documents.commit(SERVER_AUTH, writes.slice(i, i + 500))
     },
-    transaction: (body) => {
+    transaction: async (body) => {
       for (let attempt = 1; ; attempt++) {
         const reads = new Map<string, number>()
-        const writes = body((path) => {
-          const doc = documents.store.get(path)
+        const writes = await body(async (path) => {
+          const doc = store.get(path)
           reads.set(path, doc?.version ?? 0)
           return doc
         })
@@ -82,6 +81,24 @@ export function registerFunctions(
         }
       }
     },
+    pathsUnder: async (path) => store.pathsUnder(path),
+  }
+}
+
+export interface RegisteredFunctions {
+  /** Resolves when every run queued so far (and what those runs triggered) has finished. */
+  idle(): Promise<void>
+}
+
+export function registerFunctions(
+  documents: DocumentService,
+  settings: FunctionSettings = {},
+  functions: readonly ServerFunction[] = SERVER_FUNCTIONS,
+): RegisteredFunctions {
+  let queue: Promise<void> = Promise.resolve()
+  let pending = 0
+  const context: FunctionContext = {
+    ...embeddedFunctionStore(documents),
     settings,
     log: (line) => log('functions', line),
   }

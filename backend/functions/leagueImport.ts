@@ -77,7 +77,7 @@ async function run(event: DocumentEvent, context: FunctionContext): Promise<void
   const done = (count: number): WriteDef => makeUpdate(event.path, { done: true, count })
   if (request?.done === true) return
   if (!clubId || !season || !uid || !SEASON.test(season) || event.params.id !== `${clubId}_${season}`) return
-  const club = context.get(`clubs/${clubId}`)?.data ?? null
+  const club = (await context.get(`clubs/${clubId}`))?.data ?? null
   const verband = text(club, 'clicktt_verband')
   const leagueIdValue = club?.clicktt_id
   const leagueId =
@@ -86,12 +86,12 @@ async function run(event: DocumentEvent, context: FunctionContext): Promise<void
   const base = context.settings.leagueBaseUrl
   const url = base && verband && leagueId && name ? teamPageUrl(base, verband, season, leagueId, name) : null
   if (!url) {
-    context.commit([done(0)])
+    await context.commit([done(0)])
     return
   }
   const teams = teamsOfPage(await fetchPage(url, context))
   for (const team of teams) context.log(`league team ${team.id}: ${team.name}, ${team.liga}`)
-  context.commit([
+  await context.commit([
     ...teams.map((team) =>
       makeSet(`club_teams/${season}_${team.id}`, {
         club_id: clubId,

@@ -79,7 +79,7 @@ function isProfilePath(id: string): boolean {
 export const matchRating: ServerFunction = {
   name: 'matchRating',
   trigger: { document: 'matches/{id}', on: ['create', 'update'] },
-  run: (event: DocumentEvent, context: FunctionContext) => {
+  run: async (event: DocumentEvent, context: FunctionContext) => {
     const match = event.after
     const matchId = event.params.id!
     if (!match || !isConfirmed(match)) return
@@ -94,10 +94,10 @@ export const matchRating: ServerFunction = {
     const [won, lost] = sets
     if (!reportsBearOut(match, won, lost)) return refuse('the reports do not all say the approved sets')
     if (!isProfilePath(a.id) || !isProfilePath(x.id) || a.id === x.id) return refuse('its players are not two accounts')
-    context.transaction((read) => {
-      if (read(`ttr_history/${matchId}`)) return []
-      const profileA = read(`public_profiles/${a.id}`)?.data
-      const profileX = read(`public_profiles/${x.id}`)?.data
+    await context.transaction(async (read) => {
+      if (await read(`ttr_history/${matchId}`)) return []
+      const profileA = (await read(`public_profiles/${a.id}`))?.data
+      const profileX = (await read(`public_profiles/${x.id}`))?.data
       if (!profileA || !profileX) {
         refuse(`no public profile for ${profileA ? x.id : a.id}`)
         return []

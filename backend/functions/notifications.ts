@@ -15,15 +15,15 @@ import { type DocumentEvent, type FunctionContext, type ServerFunction, text, wh
 const PREVIEW_LENGTH = 60
 const EARLIER_COMMENTERS = 50
 
-function senderName(context: FunctionContext, uid: string): string {
-  return text(context.get(`public_profiles/${uid}`)?.data ?? null, 'name') ?? 'Anonymous'
+async function senderName(context: FunctionContext, uid: string): Promise<string> {
+  return text((await context.get(`public_profiles/${uid}`))?.data ?? null, 'name') ?? 'Anonymous'
 }
 
 function validId(id: string | undefined): id is string {
   return typeof id === 'string' && id.length > 0 && !id.includes('/')
 }
 
-function run(event: DocumentEvent, context: FunctionContext): void {
+async function run(event: DocumentEvent, context: FunctionContext): Promise<void> {
   const action = event.after
   const sender = text(action, 'uid')
   const type = text(action, 'type')
@@ -36,7 +36,7 @@ function run(event: DocumentEvent, context: FunctionContext): void {
   let preview: string | undefined
   let commenters: string[] = []
   if (type === 'like' || type === 'comment') {
-    const post = context.get(`feed/${target}`)?.data ?? null
+    const post = (await context.get(`feed/${target}`))?.data ?? null
     if (!post) return
     forUid = text(post, 'uid')
     forName = text(post, 'user_name') ?? ''
@@ -44,22 +44,22 @@ function run(event: DocumentEvent, context: FunctionContext): void {
       const likedBy = post.likedBy
       if (!Array.isArray(likedBy) || !likedBy.includes(sender)) return
     } else {
-      const comments = context.query({ ...whereEqual(`feed/${target}/comments`, ['uid', sender]), limit: 1 })
+      const comments = await context.query({ ...whereEqual(`feed/${target}/comments`, ['uid', sender]), limit: 1 })
       if (comments.length === 0) return
       preview = (text(action, 'preview') ?? '').slice(0, PREVIEW_LENGTH).replace(/\r\n|\r|\n/g, ' ')
-      commenters = earlierCommenters(context, target, sender, forUid)
+      commenters = await earlierCommenters(context, target, sender, forUid)
     }
   } else if (type === 'follow') {
-    if (!context.get(`public_profiles/${sender}/following/${target}`)) return
+    if (!(await context.get(`public_profiles/${sender}/following/${target}`))) return
     forUid = target
-    forName = text(context.get(`public_profiles/${target}`)?.data ?? null, 'name') ?? ''
+    forName = text((await context.get(`public_profiles/${target}`))?.data ?? null, 'name') ?? ''
   } else {
     return
   }
   if (!validId(forUid)) return
   const notification: Record<string, unknown> = {
     uid: sender,
-    name: senderName(context, sender),
+    name: await senderName(context, sender),
     type,
     id: target,
     isRead: false,
@@ -72,13 +72,18 @@ function run(event: DocumentEvent, context: FunctionContext): void {
   const key = type === 'comment' ? event.params.id : `${type}_${sender}_${target}`
   const addressees = [...(forUid === sender ? [] : [forUid]), ...commenters]
   if (addressees.length === 0) return
-  context.commit(addressees.map((uid) => makeSet(`users/${uid}/notifications/${key}`, notification)))
+  await context.commit(addressees.map((uid) => makeSet(`users/${uid}/notifications/${key}`, notification)))
 }
 
 /** The distinct players who commented on the post last, without the sender and the author. */
-function earlierCommenters(context: FunctionContext, postId: string, sender: string, author: string | undefined) {
+async function earlierCommenters(
+  context: FunctionContext,
+  postId: string,
+  sender: string,
+  author: string | undefined,
+): Promise<string[]> {
   const found: string[] = []
-  const comments = context.query({
+  const comments = await context.query({
     collection: `feed/${postId}/comments`,
     filters: [],
     orderBy: [{ field: ['time'], dir: 'desc' }],

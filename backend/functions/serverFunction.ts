@@ -1,14 +1,14 @@
 // The shape of one server-side function: a document pattern it watches, the kinds of change it reacts to, and
 // the reaction. A function sees the committed change and the writer's identity, reads the store as it is, and
-// writes only through `commit`, which goes through the access rules as the backend's own identity. The same
-// module can back a hosted cloud function: the trigger maps onto a document trigger, `run` onto its body.
+// writes only through `commit`, which goes through the access rules as the backend's own identity. Every read
+// and write goes through `FunctionContext`, and nothing else of a backend: the embedded backend gives one over
+// its document store, the hosted cloud functions one over the Admin SDK, so one module runs on either.
 
 import type { ValueMap } from '../../src/platform/database/model.ts'
-import type { QueryDef } from '../../src/platform/database/query.ts'
+import type { DocView, QueryDef } from '../../src/platform/database/query.ts'
 import type { Timestamp } from '../../src/platform/database/values.ts'
 import type { WriteDef } from '../../src/platform/database/write.ts'
 import type { AuthContext } from '../database/rules.ts'
-import type { StoredDocument } from '../store/documentStore.ts'
 
 export type ChangeKind = 'create' | 'update' | 'delete'
 
@@ -36,28 +36,72 @@ export interface FunctionSettings {
   readonly fetch?: typeof fetch
 }
 
-export interface FunctionContext {
-  get(path: string): StoredDocument | null
-  query(query: QueryDef): StoredDocument[]
-  count(query: QueryDef): number
+/** A stored document as the functions read it. */
+export type StoredDoc = DocView
+
+/**
+ * The store as a function reaches it. Reads see what is committed; a function's own commit is seen by the reads
+ * after it. Each operation fails with the store's error.
+ */
+export interface FunctionStore {
+  get(path: string): Promise<StoredDoc | null>
+  query(query: QueryDef): Promise<StoredDoc[]>
+  count(query: QueryDef): Promise<number>
   /** Applies the writes atomically as the backend; an empty list does nothing. */
-  commit(writes: readonly WriteDef[]): void
+  commit(writes: readonly WriteDef[]): Promise<void>
   /**
-   * Reads through `read` and commits the writes `body` returns in one store transaction, but only when none of
-   * the documents it read (a missing one included) has changed meanwhile; otherwise `body` runs again on what is
+   * Reads through `read` and commits the writes `body` returns in one transaction, but only when none of the
+   * documents it read (a missing one included) has changed meanwhile; otherwise `body` runs again on what is
    * stored then. An empty list writes nothing. Fails when the documents keep changing under it.
    */
-  transaction(body: (read: (path: string) => StoredDocument | null) => readonly WriteDef[]): void
+  transaction(body: (read: (path: string) => Promise<StoredDoc | null>) => Promise<readonly WriteDef[]>): Promise<void>
+  /** The paths of every document below `path` (not `path` itself), deepest first. */
+  pathsUnder(path: string): Promise<string[]>
+}
+
+export interface FunctionContext extends FunctionStore {
   readonly settings: FunctionSettings
   log(line: string): void
+}
+
+/** Reads answered at once, from what `prepareReads` fetched: for helpers that a synchronous caller shares. */
+export interface PreparedReads {
+  get(path: string): StoredDoc | null
+  count(query: QueryDef): number
+}
+
+/**
+ * Fetches the documents and counts a synchronous helper is going to read. Reading anything else fails, so a
+ * helper that starts reading more is caught by its tests rather than answered wrongly.
+ */
+export async function prepareReads(
+  store: Pick<FunctionStore, 'get' | 'count'>,
+  paths: readonly string[],
+  counts: readonly QueryDef[],
+): Promise<PreparedReads> {
+  const docs = new Map(await Promise.all(paths.map(async (path) => [path, await store.get(path)] as const)))
+  const key = (query: QueryDef) => JSON.stringify(query)
+  const counted = new Map(await Promise.all(counts.map(async (q) => [key(q), await store.count(q)] as const)))
+  return {
+    get(path) {
+      const doc = docs.get(path)
+      if (doc === undefined) throw new Error(`${path} was not read in advance`)
+      return doc
+    },
+    count(query) {
+      const size = counted.get(key(query))
+      if (size === undefined) throw new Error(`the count of ${query.collection} was not read in advance`)
+      return size
+    },
+  }
 }
 
 export interface ServerFunction {
   readonly name: string
   readonly trigger: DocumentTrigger
-  run(event: DocumentEvent, context: FunctionContext): void | Promise<void>
+  run(event: DocumentEvent, context: FunctionContext): Promise<void>
   /** Catches up, when the backend starts, on what changed before the function existed. */
-  atStart?(context: FunctionContext): void
+  atStart?(context: FunctionContext): Promise<void>
 }
 
 /** A query with only equality filters on top-level or nested fields, as the functions need them. */

@@ -30,14 +30,19 @@ const root = resolve(import.meta.dirname, '../..')
 
 export async function spawnBackend(
   env: Record<string, string> = {},
-  options: { dataDir?: string } = {},
+  /** `nodeArgs`: options for Node itself, e.g. a bench's `--cpu-prof`, which NODE_OPTIONS does not take. */
+  options: { dataDir?: string; nodeArgs?: readonly string[] } = {},
 ): Promise<SpawnedBackend> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'velmar-test-'))
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'backend/testing/testMain.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMAR_DATA_DIR: dataDir, ...env },
-    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-  })
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [...(options.nodeArgs ?? []), '--import', 'tsx', join(root, 'backend/testing/testMain.ts')],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMAR_DATA_DIR: dataDir, ...env },
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+    },
+  )
   const seeds = new Map<number, (reply: SeedReply) => void>()
   let nextSeed = 1
   child.on('message', (reply: SeedReply) => {

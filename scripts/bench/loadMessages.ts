@@ -10,7 +10,7 @@ export interface WatcherSetup {
   readonly probeBase: number
 }
 
-export type WatcherRequest = { op: 'listening' } | { op: 'arrivals' }
+export type WatcherRequest = { op: 'setup'; setup: WatcherSetup } | { op: 'listening' } | { op: 'arrivals' }
 
 export type WatcherReport =
   | { op: 'started' }

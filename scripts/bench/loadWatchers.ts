@@ -2,12 +2,13 @@
 // thousand sockets does not slow the process that times them. Each phone is a socket signed in as its own
 // account, watching the shared ranking; when the socket drops (the backend was killed) it connects, signs in and
 // listens again. It notes when each probe score first shows in its window and reports, per probe, how many
-// phones saw it and when the last did.
+// phones saw it and when the last did. Its share of phones comes over the parent's channel (five thousand
+// tokens are too long for the environment).
 import WebSocket from 'ws'
 import type { ServerMessage } from '../../src/platform/database/embedded/protocol.ts'
 import type { WatcherReport, WatcherRequest, WatcherSetup } from './loadMessages.ts'
 
-const setup = JSON.parse(process.env.VELMAR_LOAD_WATCHERS ?? '{}') as WatcherSetup
+let setup: WatcherSetup
 const now = () => performance.timeOrigin + performance.now()
 
 /** Probe number → [phones that saw it, the time the last one did]. */
@@ -35,11 +36,12 @@ class Phone {
       this.listenId = this.nextId
       this.send({ op: 'listen', target: { query: setup.query } })
     })
-    // The time a push arrived, before this process spends any of its own on reading it (taken first: as an
-    // argument after the parse it would count the parse as the server's).
+    // The time a push arrived, before this process spends any of its own on reading it: the pushes of one turn
+    // are read after it, since parsing each as it came would count the parse of every socket read before it in
+    // the turn (a thousand of them) as the server's delay.
     socket.on('message', (data) => {
-      const at = now()
-      this.received(JSON.parse(data.toString()) as ServerMessage, at)
+      if (unread.length === 0) setImmediate(readPushes)
+      unread.push([this, data as Buffer, now()])
     })
     socket.on('error', () => {})
     socket.on('close', () => {
@@ -54,7 +56,7 @@ class Phone {
     this.socket?.send(JSON.stringify({ ...message, id: this.nextId++ }))
   }
 
-  private received(message: ServerMessage, at: number): void {
+  received(message: ServerMessage, at: number): void {
     if (message.op === 'reply') {
       if (!message.ok) throw new Error(`refused: ${JSON.stringify(message.error)}`)
       return
@@ -78,9 +80,22 @@ class Phone {
   }
 }
 
-const phones = setup.tokens.map((token) => new Phone(token))
+/** The pushes of this turn, with when each arrived. */
+let unread: [Phone, Buffer, number][] = []
+function readPushes(): void {
+  const pushes = unread
+  unread = []
+  for (const [phone, text, at] of pushes) phone.received(JSON.parse(text.toString()) as ServerMessage, at)
+}
+
+let phones: Phone[] = []
 
 process.on('message', (request: WatcherRequest) => {
+  if (request.op === 'setup') {
+    setup = request.setup
+    phones = setup.tokens.map((token) => new Phone(token))
+    return
+  }
   let reply: WatcherReport
   if (request.op === 'listening') reply = { op: 'listening', count: listening, of: phones.length }
   else reply = { op: 'arrivals', arrivals: [...arrivals] }

@@ -62,3 +62,33 @@ it('an action runs once and closes the pane; a tap on an open row only closes it
   expect(calls).toEqual(['delete'])
   expect(open()).toBe('false')
 })
+
+it.each([
+  ['towards the start: the end pane', -200, 'end', 'play'],
+  ['towards the end: the start pane', 200, 'start', 'delete'],
+])('a row with actions at both edges, swiped %s', (_name, dx, edge, shown) => {
+  const calls: string[] = []
+  render(
+    <VelmarSwipeActionRow
+      testId="row"
+      onTap={() => calls.push('open')}
+      startActions={[{ kind: 'delete', label: 'Delete', testId: 'delete', onTap: () => calls.push('delete') }]}
+      actions={[{ kind: 'play', label: 'Play', testId: 'play', onTap: () => calls.push('play') }]}
+    >
+      <span>Ann</span>
+    </VelmarSwipeActionRow>,
+  )
+  const row = screen.getByTestId('row')
+  const front = screen.getByText('Ann')
+  fireEvent.mouseDown(front, { clientX: 200, clientY: 10 })
+  fireEvent.mouseMove(document, { clientX: 200 + dx / 2, clientY: 10 })
+  fireEvent.mouseMove(document, { clientX: 200 + dx, clientY: 10 })
+  fireEvent.mouseUp(document, { clientX: 200 + dx, clientY: 10 })
+  expect(row.getAttribute('data-open-edge')).toBe(edge)
+  // Each pane holds its own action alone.
+  const pane = screen.getByTestId(shown).parentElement!
+  expect(pane.children).toHaveLength(1)
+  fireEvent.click(screen.getByTestId(shown))
+  expect(calls).toEqual([shown])
+  expect(row.getAttribute('data-open-edge')).toBe('none')
+})

@@ -51,6 +51,7 @@ export const iconNames = [
   'youtube',
   'map-google',
   'map-default',
+  'play',
 ] as const
 export type IconName = (typeof iconNames)[number]
 

@@ -55,6 +55,9 @@ export interface EventTexts {
   readonly eventFinishMessage: string
   readonly eventDeleteParticipantTitle: string
   readonly eventDeleteParticipantMessage: string
+  /** The master's countdown: whether the player phone shows the current try. */
+  readonly eventPlayerReady: string
+  readonly eventPlayerNotReady: string
   readonly eventTryDone: string
   readonly eventPlayParticipant: string
   readonly eventCancelTry: string

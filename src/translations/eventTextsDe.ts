@@ -55,6 +55,8 @@ export const eventTextsDe: EventTexts = {
   eventFinishMessage: 'Willst du wirklich diesen Event beenden?',
   eventDeleteParticipantTitle: 'Teilnehmer löschen?',
   eventDeleteParticipantMessage: 'Willst du wirklich diesen Teilnehmer löschen?',
+  eventPlayerReady: 'Der Player zeigt den Versuch',
+  eventPlayerNotReady: 'Warte auf den Player',
   eventTryDone: 'Fertig',
   eventPlayParticipant: 'Spielen',
   eventCancelTry: 'Versuch abbrechen',

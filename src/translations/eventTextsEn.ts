@@ -55,6 +55,8 @@ export const eventTextsEn: EventTexts = {
   eventFinishMessage: 'Do you really want to finish this event?',
   eventDeleteParticipantTitle: 'Delete participant?',
   eventDeleteParticipantMessage: 'Do you really want to delete this participant?',
+  eventPlayerReady: 'The player phone shows the try',
+  eventPlayerNotReady: 'Waiting for the player phone',
   eventTryDone: 'Done',
   eventPlayParticipant: 'Play',
   eventCancelTry: 'Cancel try',

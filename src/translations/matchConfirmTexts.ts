@@ -8,6 +8,7 @@ export interface MatchConfirmTexts {
   readonly gameCancelledByHost: string
   readonly deleteMatch: string
   readonly deleteMatchMessage: string
+  readonly matchNotFound: string
   readonly matchNotOpen: string
   readonly scoreOfSideA: string
   readonly scoreOfSideX: string

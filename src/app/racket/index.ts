@@ -11,4 +11,5 @@ export { BluetoothDevice, type BluetoothDeviceFields } from './domain/bluetoothD
 export { RetryError } from './domain/bluetoothSubscription.ts'
 export { DiscoveryState, ScanState } from './domain/discoveryState.ts'
 export { isNoRacket, NoRacket } from './domain/noRacket.ts'
+export { isStoredRacket } from './domain/racketIdentity.ts'
 export { mapRacketServices } from './domain/serviceMapping.ts'

@@ -181,6 +181,15 @@ export class AppRouter {
   }
 
   /**
+   * Writes the ids of a record that a live page has come to hold into its address, without opening the page
+   * anew (which would start it again): a reload then finds them. The history entry stays the same one.
+   */
+  keepInAddress(path: string, extra: unknown): void {
+    if (typeof window === 'undefined') return
+    window.history.replaceState(window.history.state, '', addressWithRecord(path, extra))
+  }
+
+  /**
    * Calls back whenever the browser's back or forward has moved to another page (not when it was turned back
    * onto the current one); answers the unsubscription. Bound, so it can be handed on as it is.
    */
@@ -283,7 +292,7 @@ function StartingUp() {
   return null
 }
 
-/** "Page not found" with the way home; inside a tab route's bottom navigation where the route has one. */
+/** "Page not found" with the ways home and back; inside a tab route's bottom navigation where the route has one. */
 function NotFound({
   router,
   route,
@@ -296,6 +305,7 @@ function NotFound({
   const page = (
     <PageNotFound
       goHome={() => void router.go('/home')}
+      goBack={router.canGoBack ? () => router.back() : undefined}
       removeSplash={() => router.removeSplash()}
       inFrame={route?.wrapper === 'tabs'}
     />

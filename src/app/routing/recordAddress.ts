@@ -9,7 +9,12 @@ const field = (value: unknown, key: string): unknown =>
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined)
 const idOf = (value: unknown): string | undefined => text(field(value, 'id'))
 
+const hostedMatch: Ids = (extra) => ({ id: text(field(extra, 'matchId')) })
 const activity: Ids = (extra) => ({ session: idOf(field(extra, 'session')), result: text(field(extra, 'result')) })
+const challengeResult: Ids = (extra) => ({
+  session: idOf(field(extra, 'session')),
+  challenge: idOf(field(extra, 'challenge')),
+})
 
 export const RECORD_ADDRESSES: Readonly<Record<string, Ids>> = {
   '/profile/session': (session) => ({ id: idOf(session) }),
@@ -18,15 +23,31 @@ export const RECORD_ADDRESSES: Readonly<Record<string, Ids>> = {
   '/profile/competition/publish': (competition) => ({ id: idOf(competition) }),
   '/profile/session/activity': activity,
   '/profile/session/activity/result': activity,
-  '/profile/session/challenge': (extra) => ({
+  '/profile/session/challenge': challengeResult,
+  // The post's id and the activity's: the activity is read again from the post.
+  '/feed/profile/session/activity': (extra) => ({
     session: idOf(field(extra, 'session')),
-    challenge: idOf(field(extra, 'challenge')),
+    activity: idOf(field(extra, 'activity')),
   }),
+  // The post's session has the post's id.
+  '/feed/profile/session/challenge': challengeResult,
+  // The player's user id, handed over as the extra itself.
+  '/feed/profile/vttr': (id) => ({ id: text(id) }),
   '/profile/drills/details': (extra) => ({ drill: idOf(field(extra, 'drill')) }),
   '/profile/drills/details/video': (extra) => ({ url: text(field(extra, 'url')) }),
   '/profile/challenges/details': (extra) => ({ challenge: idOf(field(extra, 'challenge')) }),
   // A post, its id, or a notification's {"id", "comment"}.
   '/feed/profile/session': (extra) => ({ id: typeof extra === 'string' ? text(extra) : idOf(extra) }),
+  // The match id: the invited player's page follows the shared match and resumes it after a reload.
+  '/profile/match/join': (matchId) => ({ id: text(matchId) }),
+  // The host's screen gains its match's id once the invitations are out; a reload takes the match up again.
+  '/profile/match': hostedMatch,
+  '/profile/competition/match': hostedMatch,
+  // A participant's try: a reload of the player phone reads the event again and shows the try it gives.
+  '/profile/events/play': (extra) => ({
+    event: text(field(extra, 'eventId')),
+    user: text(field(extra, 'userId')),
+  }),
   '/profile/challenges/result': (extra) => ({
     id: text(field(extra, 'id')),
     challenge: text(field(extra, 'challenge')),

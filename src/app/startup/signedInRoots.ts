@@ -18,6 +18,7 @@ import {
   Bluetooth,
   BluetoothDevice,
   ConnectedBluetoothDevice,
+  isStoredRacket,
 } from '../racket/index.ts'
 import type { RootObjects } from '../root/roots.ts'
 
@@ -81,6 +82,12 @@ export async function reconnectRacket(roots: RootObjects): Promise<void> {
     return
   }
   if (config.device.uuid !== stored.uuid) return
+  // Only the player's choice pairs another racket: a racket that is not the stored one is neither current nor
+  // stored, whatever connected.
+  if (device.state === 'connected' && !isStoredRacket(stored, device)) {
+    await connected.disconnect()
+    return
+  }
   connected.set(device)
   void config.setDevice(RacketBluetoothDevice.fromBluetoothDevice(device))
 }

@@ -38,6 +38,13 @@ function results(doc: DocumentData | undefined): DocumentData[] {
   return (doc?.challenges ?? []) as DocumentData[]
 }
 
+/** A registration as the app makes it, then confirmed by the backend, which the test's next step reads. */
+async function register(phone: EventPhone, ...args: Parameters<EventPhone['repo']['registerUser']>): Promise<boolean> {
+  const answer = await phone.repo.registerUser(...args)
+  await phone.db.waitForPendingWrites()
+  return answer
+}
+
 async function ids(collection: string): Promise<string[]> {
   await m.db.waitForPendingWrites()
   const snapshot = await m.db.collection(collection).get({ source: 'server' })
@@ -47,8 +54,8 @@ async function ids(collection: string): Promise<string[]> {
 describe('events and their participants', () => {
   it('keeps one participant per normalised address, with the first registration\'s "uid" and "email"', async () => {
     const id = await newEvent()
-    expect(await r.repo.registerUser(id, 'Anna', 'A@B.de ', Handedness.right)).toBe(true)
-    expect(await p.repo.registerUser(id, 'Anna Again', 'a@b.de', Handedness.left)).toBe(true)
+    expect(await register(r, id, 'Anna', 'A@B.de ', Handedness.right)).toBe(true)
+    expect(await register(p, id, 'Anna Again', 'a@b.de', Handedness.left)).toBe(true)
     await expect.poll(() => ids(`events/${id}/users`)).toEqual(['a@b.de'])
     const stored = await env.server(`events/${id}/users/a@b.de`)
     expect(stored).toMatchObject({ uid: 'A@B.de ', email: 'A@B.de ', user_name: 'Anna', hand: 0, tries: 0 })
@@ -74,7 +81,7 @@ describe('events and their participants', () => {
     ['unset', Handedness.unset, 1],
   ])('stores a %s hand as %s', async (_name, hand, stored) => {
     const id = await newEvent()
-    expect(await r.repo.registerUser(id, 'Hand', 'hand@b.de', hand)).toBe(true)
+    expect(await register(r, id, 'Hand', 'hand@b.de', hand)).toBe(true)
     await expect.poll(async () => (await env.server(`events/${id}/users/hand@b.de`, r))?.hand).toBe(stored)
   })
 
@@ -85,20 +92,40 @@ describe('events and their participants', () => {
     ['only blanks', undefined, '   '],
   ])('answers false and writes nothing for %s', async (_name, eventId, email) => {
     const id = eventId ?? (await newEvent())
-    expect(await r.repo.registerUser(id, 'Walk-in', email, Handedness.right)).toBe(false)
+    expect(await register(r, id, 'Walk-in', email, Handedness.right)).toBe(false)
     expect(await ids(`events/${id}/users`)).toEqual([])
     if (eventId) expect(await env.server(`events/${eventId}`)).toBeUndefined()
   })
 
-  it('answers false while the phone has no connection', async () => {
+  it('registers offline at the local echo; the participant reaches the backend once the phone is online', async () => {
     const id = await newEvent(r)
     await r.db.disableNetwork()
     try {
-      expect(await r.repo.registerUser(id, 'Offline', 'off@line.de', Handedness.right)).toBe(false)
+      expect(await r.repo.registerUser(id, 'Offline', 'off@line.de', Handedness.right)).toBe(true)
+      // The queue this phone shows has the participant at once.
+      const waiting = await r.repo.getWaitingUsers(id).get({ source: 'cache' })
+      expect(waiting.docs.map((doc) => doc.data().id)).toEqual(['off@line.de'])
     } finally {
       await r.db.enableNetwork()
     }
-    expect(await ids(`events/${id}/users`)).toEqual([])
+    await expect.poll(() => ids(`events/${id}/users`)).toEqual(['off@line.de'])
+    expect(await env.server(`events/${id}/users/off@line.de`)).toMatchObject({ user_name: 'Offline', tries: 0 })
+  })
+
+  it('an offline registration of a participant who meanwhile played keeps the stored one and its tries', async () => {
+    const id = await newEvent(r)
+    expect(await register(p, id, 'Anna', 'anna@b.de', Handedness.right)).toBe(true)
+    await p.db.waitForPendingWrites()
+    await r.db.disableNetwork()
+    try {
+      await p.repo.addResult(id, 'anna@b.de', 'Anna', 12, 'c1')
+      expect(await r.repo.registerUser(id, 'Anna Again', 'anna@b.de', Handedness.left)).toBe(true)
+    } finally {
+      await r.db.enableNetwork()
+    }
+    await r.db.waitForPendingWrites().catch(() => {})
+    await expect.poll(async () => (await env.server(`events/${id}/users/anna@b.de`))?.tries).toBe(1)
+    expect(await env.server(`events/${id}/users/anna@b.de`)).toMatchObject({ user_name: 'Anna', hand: 0 })
   })
 
   it('lists an event by its end and its "finished" flag, and leaves out a row it cannot read', async () => {
@@ -177,7 +204,7 @@ describe('events and their participants', () => {
 
   it('keeps best scores, played challenges, "finished" and the managed mode through an edit', async () => {
     const id = await newEvent()
-    await r.repo.registerUser(id, 'Anna', 'anna@b.de', Handedness.right)
+    await register(r, id, 'Anna', 'anna@b.de', Handedness.right)
     await p.repo.addResult(id, 'anna@b.de', 'Anna', 12, 'c1')
     await p.repo.addResult(id, 'anna@b.de', 'Anna', 7, 'c3')
     await m.repo.enableManager(id, m.deviceId)
@@ -206,7 +233,7 @@ describe('events and their participants', () => {
 
   it('leaves no participant, marker or ranking entry behind when an event is deleted', async () => {
     const id = await newEvent()
-    await r.repo.registerUser(id, 'Anna', 'anna@b.de', Handedness.right)
+    await register(r, id, 'Anna', 'anna@b.de', Handedness.right)
     await p.repo.addResult(id, 'anna@b.de', 'Anna', 12, 'c1')
     await p.repo.addResult(id, 'anna@b.de', 'Anna', 3, 'c2')
     expect(await ids(`events/${id}/challenges/c2/users`)).toEqual(['anna@b.de'])
@@ -341,7 +368,7 @@ describe('storing tries', () => {
       ['Ben', 'ben@b.de'],
       ['Carl', 'carl@b.de'],
     ]) {
-      expect(await r.repo.registerUser(id, name!, email!, Handedness.left)).toBe(true)
+      expect(await register(r, id, name!, email!, Handedness.left)).toBe(true)
     }
     for (const [name, uid, score, challengeId, expected] of steps) {
       const before = await env.server(`events/${id}`, p)
@@ -389,7 +416,7 @@ describe('storing tries', () => {
 
   it('counts two results of one participant stored from two phones at once and keeps the better', async () => {
     const id = await newEvent()
-    await r.repo.registerUser(id, 'Dana', 'dana@b.de', Handedness.right)
+    await register(r, id, 'Dana', 'dana@b.de', Handedness.right)
     await Promise.all([
       m.repo.addResult(id, 'dana@b.de', 'Dana', 10, 'c1'),
       p.repo.addResult(id, 'dana@b.de', 'Dana', 25, 'c1'),
@@ -411,7 +438,7 @@ describe('storing tries', () => {
     ['the phone has no connection', 'c1', true, 'connection'],
   ])('fails and writes nothing when %s', async (_name, challengeId, offline, message) => {
     const id = await newEvent()
-    await r.repo.registerUser(id, 'Eve', 'eve@b.de', Handedness.right)
+    await register(r, id, 'Eve', 'eve@b.de', Handedness.right)
     if (offline) await p.db.disableNetwork()
     try {
       await expect(p.repo.addResult(id, 'eve@b.de', 'Eve', 5, challengeId)).rejects.toThrow(message)
@@ -430,7 +457,7 @@ describe('storing tries', () => {
       ['High', 40],
       ['Mid', 12],
     ] as const) {
-      await r.repo.registerUser(id, name, `${name}@b.de`, Handedness.right)
+      await register(r, id, name, `${name}@b.de`, Handedness.right)
       await p.repo.addResult(id, `${name}@b.de`, name, score, 'c1')
     }
     let rows: readonly VelmarEventRanking[] = []

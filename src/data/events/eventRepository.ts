@@ -3,10 +3,11 @@
 // mode's keys of the event document ("controller", "playingUid"). It keeps nothing but the database handle.
 //
 // Plain writes go through the document wrapper and complete at the local echo, also offline. The writes that
-// must not lose or revive anything under concurrency run as transactions and so need the connection:
-// registering (a participant is created only when absent), storing a try (counted from the stored state), and
-// the four try steps that name a participant (written only while that participant is still the one playing).
-// A failed transaction rejects, except `registerUser`, which answers false. The backend's rules hold the same
+// must not lose or revive anything under concurrency run as transactions and so need the connection: storing a
+// try (counted from the stored state) and the try steps that name a participant (written only while that
+// participant is still the one playing). Registering completes at the local echo like a plain write; the
+// backend's rules keep a participant that two phones register. A failed transaction rejects; `registerUser`
+// answers false. The backend's rules hold the same
 // invariants for every writer: a participant changes only by a try, a ranking entry stands under its key.
 import { v4 as uuidv4 } from 'uuid'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
@@ -203,7 +204,10 @@ export class EventRepository {
   /**
    * True when the participant is stored: newly, or already (a second registration, from another phone or
    * after a stale read, keeps the first one and its tries). False, with nothing written, for an unknown or
-   * unreadable event, an address that cannot be a document key, or a failed transaction (no connection).
+   * unreadable event or an address that cannot be a document key. It completes at the local echo, so a
+   * registration also goes through offline: the event is read from the cache then, and a participant that
+   * another phone registered meanwhile is kept by the backend, whose rules take a participant's first write only
+   * as its creation (the later one is refused, and the phone's copy falls back to the stored one).
    */
   async registerUser(eventId: string, userName: string, email: string, hand: Handedness): Promise<boolean> {
     const key = participantKey(email)
@@ -212,31 +216,34 @@ export class EventRepository {
       return false
     }
     try {
-      return await this.db.runTransaction(async (transaction) => {
-        const stored = (await transaction.get(this.eventRef(eventId))).data()
-        if (!stored) return false
-        const event = VelmarEvent.fromDocument(eventId, stored, this.language())
-        const ref = this.db.doc(`events/${eventId}/users/${key}`)
-        if ((await transaction.get(ref)).exists()) return true
-        const time = Timestamp.fromDate(this.now())
-        transaction.set(ref, {
-          user_name: userName,
-          challenge: event.getChallenge()?.toJson() ?? null,
-          drill: event.getDrill()?.toJson() ?? null,
-          email,
-          location: event.location?.toJson() ?? null,
-          startTime: time,
-          endTime: time,
-          // Participants keep 0 for right; left and an unset hand are both 1.
-          hand: hand === Handedness.right ? 0 : 1,
-          finished: false,
-          tries: 0,
-          uid: email,
-          challenges: [],
-          [UPDATE_ID_KEY]: uuidv4(),
-        })
-        return true
+      const stored = (await this.eventRef(eventId).get()).data()
+      if (!stored) return false
+      const event = VelmarEvent.fromDocument(eventId, stored, this.language())
+      const participants = this.events.doc(eventId).collection('users')
+      // Offline a participant this phone never saw is not in its cache: that reads as absent.
+      const known = await participants.raw
+        .doc(key)
+        .get()
+        .then((snapshot) => snapshot.exists())
+        .catch(() => false)
+      if (known) return true
+      const time = Timestamp.fromDate(this.now())
+      await participants.doc(key).set({
+        user_name: userName,
+        challenge: event.getChallenge()?.toJson() ?? null,
+        drill: event.getDrill()?.toJson() ?? null,
+        email,
+        location: event.location?.toJson() ?? null,
+        startTime: time,
+        endTime: time,
+        // Participants keep 0 for right; left and an unset hand are both 1.
+        hand: hand === Handedness.right ? 0 : 1,
+        finished: false,
+        tries: 0,
+        uid: email,
+        challenges: [],
       })
+      return true
     } catch (error) {
       velmarDebugPrint(`registerUser ${eventId}: ${String(error)}`)
       return false
@@ -371,6 +378,22 @@ export class EventRepository {
       'controller.startToPlay': null,
       'controller.playerCanFinish': null,
       'controller.finish': null,
+      'controller.playerReady': null,
+    })
+  }
+
+  /** The player phone shows `uid`'s try, ready to start; written only while `uid` is the current participant. */
+  playerReady(eventId: string, uid: string): Promise<void> {
+    return this.whilePlaying(eventId, uid, { 'controller.playerReady': uid })
+  }
+
+  /** The player phone no longer shows `uid`'s try; a mark already moved on to another try stays. */
+  async playerLeft(eventId: string, uid: string): Promise<void> {
+    const ref = this.eventRef(eventId)
+    await this.db.runTransaction(async (transaction) => {
+      const snapshot = await transaction.get(ref)
+      if (!snapshot.exists() || snapshot.get('controller.playerReady') !== uid) return
+      transaction.update(ref, { 'controller.playerReady': null, [UPDATE_ID_KEY]: uuidv4() })
     })
   }
 

@@ -111,6 +111,7 @@ describe('one try across three phones', () => {
     await takeRoles(live, eventId)
     expect(await r.repo.registerUser(eventId, 'Ann', 'Ann@club.de', Handedness.right)).toBe(true)
     expect(await r.repo.registerUser(eventId, 'Ben', 'ben@club.de', Handedness.left)).toBe(true)
+    await r.db.waitForPendingWrites()
   })
 
   it('runs through the states of a try on every phone and stores the one result', async () => {
@@ -266,6 +267,7 @@ describe('the queue of waiting participants', () => {
     for (const [name, email, hand, time] of registrations) {
       at(time)
       expect(await repo.registerUser(eventId, name, email, hand)).toBe(true)
+      await r.db.waitForPendingWrites()
     }
     // A participant whose stored hand is neither 0 nor 1 reads without a hand.
     await r.db.doc(`events/${eventId}/users/flo@club.de`).set({

@@ -10,6 +10,8 @@ export class VelmarEventController {
   readonly playerCanFinish: boolean | undefined
   readonly finish: boolean | undefined
   readonly activeChallenge: string | undefined
+  /** The participant whose try the player phone shows, ready to start. */
+  readonly playerReady: string | undefined
 
   constructor(fields: {
     masterId: string
@@ -19,6 +21,7 @@ export class VelmarEventController {
     playerCanFinish?: boolean | undefined
     finish?: boolean | undefined
     activeChallenge?: string | undefined
+    playerReady?: string | undefined
   }) {
     this.masterId = fields.masterId
     this.registrationId = fields.registrationId
@@ -27,6 +30,7 @@ export class VelmarEventController {
     this.playerCanFinish = fields.playerCanFinish
     this.finish = fields.finish
     this.activeChallenge = fields.activeChallenge
+    this.playerReady = fields.playerReady
   }
 
   /**
@@ -47,6 +51,7 @@ export class VelmarEventController {
       playerCanFinish: optionalFlag(map, 'playerCanFinish'),
       finish: optionalFlag(map, 'finish'),
       activeChallenge: optionalText(map, 'activeChallenge'),
+      playerReady: optionalText(map, 'playerReady'),
     })
   }
 }

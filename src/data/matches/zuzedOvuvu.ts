@@ -140,6 +140,14 @@ export class ZuzedOvuvu extends SignedInRepository {
     return snapshotStream((next, error) => ref.onSnapshot(next, error))
   }
 
+  /**
+   * Whether the backend holds the match: a phone that opens a match by its address tells an unknown id from
+   * one it has not received yet. Fails offline, as the answer is then not known.
+   */
+  async existsOnServer(matchId: string): Promise<boolean> {
+    return (await this.match(matchId).get({ source: 'server' })).exists()
+  }
+
   /** Replaces only the reporter's own entry of "scores". */
   async reportScore(matchId: string, setsA: number, setsX: number): Promise<void> {
     const uid = this.uid()

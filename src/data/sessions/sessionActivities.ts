@@ -115,9 +115,15 @@ export abstract class SessionActivities extends SessionFeedCopy {
    * new id once both show in the local cache. The backend applies the batch whole or not at all, so a refusal
    * leaves neither an activity without its summary nor a summary without its activity.
    */
-  protected writeActivity(uid: string, sessionId: string, full: StoredMap, isSmart: boolean): Promise<string> {
+  protected writeActivity(
+    uid: string,
+    sessionId: string,
+    full: StoredMap,
+    isSmart: boolean,
+    activityId?: string,
+  ): Promise<string> {
     const activities = this.activities(sessionId, uid).raw
-    const ref = activities.doc()
+    const ref = activityId === undefined ? activities.doc() : activities.doc(activityId)
     const summary = summaryOf(full, ref.id)
     const sessionRef = this.db.doc(`${this.sessionsPath(uid)}/${sessionId}`)
     const batch = this.db.batch()

@@ -51,7 +51,15 @@ export abstract class SessionMatches extends SessionActivities {
     avgRssi: readonly number[],
     setsX: number,
     setsA: number,
-    options: { videoFile?: string | null; videoStartTime?: Date | null } = {},
+    options: {
+      videoFile?: string | null
+      videoStartTime?: Date | null
+      /**
+       * The shared match's id for a match between phones: the activity takes it as its id, so every phone keeps
+       * the match once (a second save writes the same document) and a phone that reloads can find it again.
+       */
+      matchId?: string
+    } = {},
   ): Promise<string> {
     const uid = this.uid
     const comparison = findComparisonActivity(result, session, lastSession, { sessionIsNew: false, form: 'match' })
@@ -85,7 +93,16 @@ export abstract class SessionMatches extends SessionActivities {
     Object.assign(full, changePercents(result, comparison))
     const drillId = full.drill_id
     if (typeof drillId === 'string') full.drill = this.db.doc(`drills/${drillId}`)
-    return this.writeActivity(uid, session.id, full, isSmart)
+    return this.writeActivity(uid, session.id, full, isSmart, options.matchId)
+  }
+
+  /** The first of `sessions` that keeps the match between phones `matchId` (stored with that id), if any. */
+  async sessionWithMatch(sessions: readonly SessionEntry[], matchId: string): Promise<SessionEntry | undefined> {
+    for (const session of sessions) {
+      const stored = await this.activities(session.id).raw.doc(matchId).get()
+      if (stored.exists() && stored.get('type') === 'Match') return session
+    }
+    return undefined
   }
 
   calculateVTTRChange(won: boolean, own: RatingPoints, opponent: RatingPoints): number {

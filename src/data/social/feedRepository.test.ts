@@ -10,7 +10,6 @@ import type { AuthPort } from '../../platform/auth/types.ts'
 import type { Database } from '../../platform/database/api.ts'
 import { setDefaultDatabase } from '../../platform/database/instance.ts'
 import { connectClient, signUp } from '../../platform/database/testing/connect.ts'
-import { increment } from '../../platform/database/values.ts'
 import { UserProfileRepository } from '../profile/userProfileRepository.ts'
 import { FeedEntry } from './feedEntry.ts'
 import { commentPreview, FeedRepository, NO_VIDEO_ID, removeReply } from './feedRepository.ts'
@@ -120,7 +119,9 @@ describe('likes and comments', () => {
       ['like', 'Ben Berger'],
     ])
     expect(latest.find((n) => n.type === 'comment')?.preview).toBe(commentPreview(`Great rally\n${'x'.repeat(80)}`))
-    expect(await server(anna, 'feed/f1')).toMatchObject({ likesCount: 1, likedBy: [ben.uid], commentsCount: 1 })
+    expect(await server(anna, 'feed/f1')).toMatchObject({ likesCount: 1, likedBy: [ben.uid] })
+    // The backend counts the comments after each change of one.
+    await expect.poll(async () => (await server(anna, 'feed/f1'))?.commentsCount).toBe(1)
 
     await as(ben).like(entry, false)
     await as(ben).like(entry, false)
@@ -194,24 +195,23 @@ describe('deleting comments and replies', () => {
       { id: `${top.id}/r1`, uid: ben.uid, text: 'a', replies: [{ id: `${top.id}/r1/x`, uid: anna.uid, text: 'n' }] },
       { id: `${top.id}/r2`, uid: ben.uid, text: 'b', replies: [{ id: `${top.id}/r2/y`, uid: ben.uid, text: 'm' }] },
     ]
-    // Each player adds their own replies and counts them, as the rules demand.
+    // Each player adds their own replies, as the rules demand; the backend counts the comments, not the replies.
     const withoutNested = [{ ...replies[0]!, replies: [] }, replies[1]!]
     await ben.db.doc(`feed/f3/comments/${top.id}`).update({ replies: withoutNested })
     await anna.db.doc(`feed/f3/comments/${top.id}`).update({ replies })
-    for (const p of [ben, ben, ben]) await p.db.doc('feed/f3').update({ commentsCount: increment(1) })
 
     await as(ben).deleteComment('f3', `${top.id}/r2/y`)
     await as(ben).deleteComment('f3', `${top.id}/nothing`)
     await expect(as(ben).deleteComment('f3', `${top.id}/r1/x`)).rejects.toThrow('You can only delete your own comments')
     const stored = await server(anna, `feed/f3/comments/${top.id}`)
     expect(stored?.replies).toEqual([replies[0], { ...replies[1], replies: [] }])
-    expect((await server(anna, 'feed/f3'))?.commentsCount).toBe(3)
+    await expect.poll(async () => (await server(anna, 'feed/f3'))?.commentsCount).toBe(1)
 
     await expect(as(ben).deleteComment('f3', top.id)).rejects.toThrow('You can only delete your own comments')
     await as(anna).deleteComment('f3', top.id)
     expect(await server(anna, `feed/f3/comments/${top.id}`)).toBeUndefined()
     expect(await server(anna, `users/${anna.uid}/comments/${top.id}`)).toBeUndefined()
-    expect((await server(anna, 'feed/f3'))?.commentsCount).toBe(2)
+    await expect.poll(async () => (await server(anna, 'feed/f3'))?.commentsCount).toBe(0)
   })
 
   it.each([
@@ -277,18 +277,19 @@ describe('the private feed', () => {
 })
 
 describe('administrator operations and video posts', () => {
-  it('moves the comment count once for two blocks at once, and not again when the blocked comment goes', async () => {
+  it('leaves a comment blocked twice at once counted out once, and not again when it goes', async () => {
     const root = await player('root@example.com', 'Root', ['admin=true'])
     await post('fb', anna, { commentsCount: 0 })
     await as(ben).comment('fb', 'Rude')
     const id = (await ben.db.collection('feed/fb/comments').get({ source: 'server' })).docs[0]!.id
-    expect((await server(anna, 'feed/fb'))?.commentsCount).toBe(1)
+    const count = async () => (await server(anna, 'feed/fb'))?.commentsCount
+    await expect.poll(count).toBe(1)
     setDefaultDatabase(root.db)
     await Promise.all([root.repo.blockComment('fb', id), root.repo.blockComment('fb', id)])
-    expect((await server(anna, 'feed/fb'))?.commentsCount).toBe(0)
+    await expect.poll(count).toBe(0)
     await as(ben).deleteComment('fb', id)
     expect(await server(anna, `feed/fb/comments/${id}`)).toBeUndefined()
-    expect((await server(anna, 'feed/fb'))?.commentsCount).toBe(0)
+    await expect.poll(count).toBe(0)
   })
 
   it('refuses blocking without the claim and lets unblocking pass quietly', async () => {

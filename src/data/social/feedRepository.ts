@@ -5,8 +5,9 @@
 //
 // A counter of a post moves only when the reaction it counts really changes: a like of a post the user already
 // likes (a second tap, a second device) writes nothing, and the backend refuses a counter step that does not
-// match the user's own id entering or leaving the list. Deleting a comment or a reply runs in a transaction, so
-// two removals at once cannot undo each other and the count falls only for what was really removed.
+// match the user's own id entering or leaving the list. A post's comment count is the backend's: it counts the
+// comments that show after each change of one. Deleting a reply runs in a transaction, so two removals at once
+// cannot undo each other.
 //
 // Errors: operations that need a signed-in user fail with "No user is signed in" before writing; the
 // administrator operations with "Only admins"; a comment on a missing post with "Not found"; removing
@@ -363,14 +364,13 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
     )
     const added = await ref.collection('comments').add(comment.toJson())
     await this.addAction('comment', postId, displayName, post, commentPreview(text))
-    await ref.update({ commentsCount: increment(1) })
     await VelmarFirestore.collection('users').doc(uid).collection('comments').doc(added.id).set({ feedId: postId })
     return comment
   }
 
   /**
    * Deletes one of the user's comments, or a reply when `commentPath` is a "/"-joined path whose first part is
-   * the top-level comment's id. The comment (or the changed reply list), the post's count and the user's own
+   * the top-level comment's id. The comment (or the changed reply list) and the user's own
    * comment index change together, in one transaction; a path that names nothing changes nothing.
    */
   async deleteComment(postId: string, commentPath: string): Promise<void> {
@@ -388,8 +388,6 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
         if (!data) return
         if (data.uid !== uid) throw new Error(ONLY_OWN_COMMENTS)
         tx.delete(commentRef)
-        // Blocking took the comment out of the count already.
-        if (data.isBlocked !== true) tx.update(postRef, { commentsCount: increment(-1) })
         tx.delete(indexRef)
         return
       }
@@ -397,7 +395,6 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
       const replies = removeReply(data.replies, commentPath, uid)
       if (!replies) return
       tx.update(commentRef, { replies })
-      tx.update(postRef, { commentsCount: increment(-1) })
     })
   }
 
@@ -412,7 +409,7 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
     await this.setCommentBlocked(postId, commentId, false)
   }
 
-  /** In one transaction, so two administrators blocking at once move the count once. */
+  /** In one transaction, so that a comment removed meanwhile is not written again as a blocked stub. */
   private async setCommentBlocked(postId: string, commentId: string, blocked: boolean): Promise<void> {
     const postRef = this.post(postId)
     const commentRef = postRef.collection('comments').doc(commentId)
@@ -421,7 +418,6 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
       const data = (await tx.get(commentRef)).data()
       if (!data || (data.isBlocked === true) === blocked) return
       tx.update(commentRef, { isBlocked: blocked })
-      tx.update(postRef, { commentsCount: increment(blocked ? -1 : 1) })
     })
   }
 

@@ -83,6 +83,11 @@ export interface BleCentral {
    */
   readonly needsDeviceChooser: boolean
   /**
+   * Whether a device keeps its id across links and cold starts. Where it does not, a device seen before is
+   * known again by its name only, which rackets of one maker share.
+   */
+  readonly stableDeviceIds: boolean
+  /**
    * Opens the platform's device chooser; a chosen device is reported by running scans. False when none. Without
    * options the chooser offers rackets; with `services` the devices that advertise one of them (the ball robot),
    * which running scans then report with those services.

@@ -150,6 +150,9 @@ export class WebBluetoothCentral implements BleCentral {
     return !(this.capabilities.getDevices && this.capabilities.watchAdvertisements)
   }
 
+  // The browser gives a granted device one id per origin, the same after a reload or a chooser picked again.
+  readonly stableDeviceIds = true
+
   // ---- scanning ----
 
   scanForDevices(_options: ScanOptions): Stream<DiscoveredDevice> {

@@ -321,13 +321,21 @@ describe('the play page on the player phone', () => {
     })
   })
 
-  it('a waiting list that arrives after "playingUid" opens the page at the next event snapshot', async () => {
+  it.each([
+    ['the queue after the event', ['event', 'waiting', 'id']],
+    ['the device id last', ['waiting', 'event', 'id']],
+    ['the event last', ['id', 'waiting', 'event']],
+  ])('a page opened anew while a participant is chosen opens the try at once: %s', async (_name, order) => {
     const h = harness()
-    await h.giveId()
-    h.sendEvent(event({ controller: player, playingUid: 'ann@club.de' }))
-    h.sendWaiting([waiter('ann@club.de', 'Ann', 0)])
-    expect(h.pushed).toHaveLength(0)
+    for (const step of order) {
+      if (step === 'event') h.sendEvent(event({ controller: player, playingUid: 'ann@club.de' }))
+      if (step === 'waiting') h.sendWaiting([waiter('ann@club.de', 'Ann', 0)])
+      if (step === 'id') await h.giveId()
+    }
+    expect(h.pushed.map((p) => p.path)).toEqual([EVENT_PLAY_ROUTE])
+    // Neither the master's next write nor the next queue opens it a second time.
     h.sendEvent(event({ controller: { ...player, startToPlay: true }, playingUid: 'ann@club.de' }))
+    h.sendWaiting([waiter('ann@club.de', 'Ann', 0), waiter('ben@club.de', 'Ben', 0)])
     expect(h.pushed).toHaveLength(1)
   })
 
@@ -421,6 +429,24 @@ describe('actions', () => {
       'playerFinish(ann@club.de)',
       'setPlayer(undefined)',
     ])
+  })
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a player phone not showing the try yet', { masterId: ME, playerId: 'p' }, false],
+    [
+      "a player phone showing another participant's try",
+      { masterId: ME, playerId: 'p', playerReady: 'ben@club.de' },
+      false,
+    ],
+    ['a player phone showing the try', { masterId: ME, playerId: 'p', playerReady: 'ann@club.de' }, true],
+    ['no player phone: the try is played where it is started', { masterId: ME }, true],
+  ])('the master starts a try only on a ready phone: %s', async (_name, controller, ready) => {
+    const h = harness()
+    await h.giveId()
+    h.sendEvent(event({ controller, playingUid: 'ann@club.de' }))
+    expect(h.state.playerPhoneReady).toBe(ready)
+    await h.state.startCountdown()
+    expect(h.writes).toEqual(ready ? ['startPlayer(ann@club.de)'] : [])
   })
 
   it('a failed write changes nothing on screen and is logged', async () => {

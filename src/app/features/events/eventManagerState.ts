@@ -20,6 +20,7 @@ import { Handedness } from '../../../data/profile/handedness.ts'
 import type { PublicUser } from '../../../data/profile/publicUser.ts'
 
 export const EVENT_PLAY_ROUTE = '/profile/events/play'
+export const EVENT_MANAGER_ROUTE = '/profile/events/manager'
 export const EVENT_VIEW_ROUTE = '/profile/events/view'
 
 /** The extra value of the play route. */
@@ -29,6 +30,26 @@ export interface EventPlayExtra {
   readonly userId: string
   readonly userName: string
   readonly hand: Handedness | undefined
+}
+
+/** An id that can name a document: a missing or malformed one never reaches the database. */
+export function isEventId(id: string): boolean {
+  return id !== '' && id.length <= 200 && !id.includes('/') && id !== '.' && id !== '..'
+}
+
+/** The play route's extra for a participant's try of `challenge`. */
+export function playExtraFor(
+  eventId: string,
+  challenge: ChallengeCatalogueItem,
+  participant: PublicUser,
+): EventPlayExtra {
+  return {
+    eventId,
+    challenge,
+    userId: participant.id,
+    userName: plainName(participant.name),
+    hand: participant.handedness === Handedness.unset ? undefined : participant.handedness,
+  }
 }
 
 export type ManagedWrites = {
@@ -134,6 +155,7 @@ export class EventManagerState extends ChangeNotifier {
       (id) => {
         if (this.gone) return
         this.deviceId = id
+        if (this.event && this.isPlayerDevice) this.openPlayPage(this.event)
         this.notifyListeners()
       },
       (error: unknown) => this.deps.log(`event manager: no device id: ${String(error)}`),
@@ -143,6 +165,9 @@ export class EventManagerState extends ChangeNotifier {
       this.deps.watchWaiting(this.eventId, (users) => {
         if (this.gone) return
         this.waiting = users
+        // The queue may come after the event (a page opened anew while a participant is chosen): the player
+        // phone opens the try then, not only at the master's next write.
+        if (this.event && this.isPlayerDevice) this.openPlayPage(this.event)
         this.notifyListeners()
       }),
     )
@@ -261,6 +286,16 @@ export class EventManagerState extends ChangeNotifier {
     return this.shownChallenge !== undefined && (this.rankingRows.length > 0 || this.challengeNames.size > 1)
   }
 
+  /**
+   * Whether the try can be started: the player phone shows the current participant's try. Without a player
+   * phone the try is played where the master starts it.
+   */
+  get playerPhoneReady(): boolean {
+    const controller = this.controller
+    if (!controller?.playerId) return true
+    return this.event?.playingUid !== undefined && controller.playerReady === this.event.playingUid
+  }
+
   get activeChallengeName(): string | undefined {
     return this.catalogueChallenges.find((item) => item.id === this.shownChallenge)?.name
   }
@@ -322,13 +357,7 @@ export class EventManagerState extends ChangeNotifier {
   }
 
   private playExtra(challenge: ChallengeCatalogueItem, participant: PublicUser): EventPlayExtra {
-    return {
-      eventId: this.eventId,
-      challenge,
-      userId: participant.id,
-      userName: plainName(participant.name),
-      hand: participant.handedness === Handedness.unset ? undefined : participant.handedness,
-    }
+    return playExtraFor(this.eventId, challenge, participant)
   }
 
   loadRanking(): void {
@@ -423,7 +452,7 @@ export class EventManagerState extends ChangeNotifier {
 
   startCountdown(): Promise<void> {
     const uid = this.event?.playingUid
-    if (uid === undefined) return Promise.resolve()
+    if (uid === undefined || !this.playerPhoneReady) return Promise.resolve()
     return this.write('start try', (w) => w.startPlayer(this.eventId, uid))
   }
 

@@ -28,6 +28,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 function harness(options: { failStores?: number; hand?: Handedness; organiser?: Handedness } = {}) {
   const writes: string[] = []
+  /** The ready marks, apart from the try's writes. */
+  const marks: string[] = []
   let failures = options.failStores ?? 0
   let hand = options.organiser ?? Handedness.right
   let closed = 0
@@ -49,6 +51,8 @@ function harness(options: { failStores?: number; hand?: Handedness; organiser?: 
         setPlayer: async (_e, uid) => void writes.push(`setPlayer(${String(uid)})`),
         playerStarted: async (_e, uid) => void writes.push(`playerStarted(${uid})`),
         playerCanFinish: async (_e, uid) => void writes.push(`playerCanFinish(${uid})`),
+        playerReady: async (_e, uid) => void marks.push(`ready(${uid})`),
+        playerLeft: async (_e, uid) => void marks.push(`left(${uid})`),
       },
       currentHand: () => hand,
       setHand: (next) => {
@@ -67,6 +71,7 @@ function harness(options: { failStores?: number; hand?: Handedness; organiser?: 
   return {
     state,
     writes,
+    marks,
     send: (e: VelmarEvent | undefined) => send(e),
     closed: () => closed,
     hand: () => hand,
@@ -226,6 +231,39 @@ describe('managed mode', () => {
     await h.state.options!.onResult(3)
     expect(h.writes).toEqual([`addResult(${ANN},Ann,3,c1)`])
     expect(h.closed()).toBe(1)
+  })
+})
+
+describe('the ready mark of the player phone', () => {
+  it("marks the shown participant's try once, and takes the mark back when the page goes", async () => {
+    const h = harness()
+    h.send(event({ controller: M, playingUid: ANN }))
+    h.send(event({ controller: { ...M, playerReady: ANN }, playingUid: ANN }))
+    h.send(event({ controller: { ...M, playerReady: ANN, startToPlay: true }, playingUid: ANN }))
+    await settle()
+    expect(h.marks).toEqual([`ready(${ANN})`])
+    h.state.stop()
+    await settle()
+    expect(h.marks).toEqual([`ready(${ANN})`, `left(${ANN})`])
+  })
+
+  it.each([
+    ['an unmanaged event', event({ playingUid: ANN })],
+    ["another participant's try", event({ controller: M, playingUid: 'bob@club.de' })],
+  ])('%s: no mark', async (_name, snapshot) => {
+    const h = harness()
+    h.send(snapshot)
+    h.state.stop()
+    await settle()
+    expect(h.marks).toEqual([])
+  })
+
+  it('reopened after a reload while the old mark stands: nothing written, the mark taken back at the end', async () => {
+    const h = harness()
+    h.send(event({ controller: { ...M, playerReady: ANN }, playingUid: ANN }))
+    h.state.stop()
+    await settle()
+    expect(h.marks).toEqual([`left(${ANN})`])
   })
 })
 

@@ -2,6 +2,9 @@
 // starts and ends the try through the controller, and this page reports back (started, may finish); without it
 // the participant starts with a tap and ends with "Done". A try is stored once, whichever path ends it.
 //
+// In managed mode the page marks the try it shows as ready ("playerReady"), so that the master starts only a try
+// this phone shows, and takes the mark back when it goes without the try having ended.
+//
 // The phone's playing hand is the participant's while the page is open and the previous one again afterwards,
 // so that the organiser's own later training does not count with a participant's hand.
 import { ChangeNotifier } from '../../../common/changeNotifier.ts'
@@ -16,6 +19,8 @@ export interface EventPlayWrites {
   setPlayer(eventId: string, uid: string | undefined): Promise<void>
   playerStarted(eventId: string, uid: string): Promise<void>
   playerCanFinish(eventId: string, uid: string): Promise<void>
+  playerReady(eventId: string, uid: string): Promise<void>
+  playerLeft(eventId: string, uid: string): Promise<void>
 }
 
 export interface EventPlayDeps {
@@ -56,6 +61,8 @@ export class EventPlayState extends ChangeNotifier {
   private stopEvent: (() => void) | undefined
   private closed = false
   private gone = false
+  /** This page has marked its try as ready on the event. */
+  private readyMarked = false
 
   constructor(extra: EventPlayExtra, deps: EventPlayDeps) {
     super()
@@ -79,6 +86,10 @@ export class EventPlayState extends ChangeNotifier {
     this.gone = true
     this.stopEvent?.()
     this.stopEvent = undefined
+    if (this.readyMarked) {
+      this.readyMarked = false
+      this.report('left', (w, id, uid) => w.playerLeft(id, uid))
+    }
     if (this.previousHand !== undefined) this.deps.setHand(this.previousHand)
     this.previousHand = undefined
   }
@@ -145,6 +156,10 @@ export class EventPlayState extends ChangeNotifier {
       this.finishHandled = true
       this.close()
       return
+    }
+    if (event.playingUid === this.extra.userId && !this.readyMarked) {
+      this.readyMarked = true
+      if (controller.playerReady !== this.extra.userId) this.report('ready', (w, id, uid) => w.playerReady(id, uid))
     }
     const active = controller.activeChallenge
     if (active !== undefined) {

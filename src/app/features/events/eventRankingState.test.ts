@@ -36,6 +36,7 @@ async function played(eventId: string, results: [string, number, string?][]): Pr
   for (const [name, score, challengeId = 'c1'] of results) {
     const email = `${name.toLowerCase()}@club.de`
     await phone.repo.registerUser(eventId, name, email, Handedness.right)
+    await phone.db.waitForPendingWrites()
     await phone.repo.addResult(eventId, email, name, score, challengeId)
   }
   await phone.db.waitForPendingWrites()

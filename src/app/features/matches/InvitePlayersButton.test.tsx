@@ -44,36 +44,43 @@ interface Mounted {
   readonly calls: string[]
   readonly stream: StreamController<InviteAnswersSnapshot>
   readonly sends: unknown[][]
+  /** The screen renders the button again with these slots. */
+  rerender(gameType: GameType, players: { x?: PublicUser; b?: PublicUser; y?: PublicUser }): void
   unmount(): void
 }
 
 async function mount(
   gameType: GameType,
   players: { x?: PublicUser; b?: PublicUser; y?: PublicUser },
-  options: { fail?: boolean; german?: boolean } = {},
+  options: { fail?: boolean; german?: boolean; resumed?: boolean } = {},
 ): Promise<Mounted> {
   const { sender, sends, stream } = scriptedSender(options)
   const calls: string[] = []
-  const view = render(
+  const button = (type: GameType, slots: { x?: PublicUser; b?: PublicUser; y?: PublicUser }) => (
     <LocalizationProvider localizations={options.german ? appLocalizationsDe : appLocalizationsEn}>
       <InvitePlayersButton
         matchId="m1"
-        gameType={gameType}
+        gameType={type}
         playerA={A}
-        playerX={players.x}
-        playerB={players.b}
-        playerY={players.y}
+        playerX={slots.x}
+        playerB={slots.b}
+        playerY={slots.y}
         size={120}
         ringWidth={10}
         sender={sender}
+        resumed={options.resumed}
+        onInvitesSending={() => calls.push('sending')}
         onInvitesSent={() => calls.push('sent')}
         onResponse={(player, accepted) => calls.push(`${player.id}:${accepted}`)}
         onAllResponded={(all) => calls.push(`all:${all}`)}
       />
-    </LocalizationProvider>,
+    </LocalizationProvider>
   )
+  const view = render(button(gameType, players))
   await act(async () => {})
-  return { calls, stream, sends, unmount: view.unmount }
+  const rerender = (type: GameType, slots: { x?: PublicUser; b?: PublicUser; y?: PublicUser }) =>
+    act(() => view.rerender(button(type, slots)))
+  return { calls, stream, sends, rerender, unmount: view.unmount }
 }
 
 async function tap(): Promise<void> {
@@ -90,41 +97,41 @@ async function emit(m: Mounted, snapshot: InviteAnswersSnapshot): Promise<void> 
 
 describe('the answers', () => {
   it.each<[string, GameType, { x?: PublicUser; b?: PublicUser; y?: PublicUser }, InviteAnswersSnapshot[], string[]]>([
-    ['a single: X says yes', 'single', { x: X }, [answers(['x', true])], ['sent', 'x:true', 'all:true']],
+    ['a single: X says yes', 'single', { x: X }, [answers(['x', true])], ['sending', 'sent', 'x:true', 'all:true']],
     [
       'a double: B yes, X no decides at once; Y later only answers',
       'double',
       { x: X, b: B, y: Y },
       [answers(['b', true]), answers(['x', false]), answers(['y', true])],
-      ['sent', 'b:true', 'x:false', 'all:false', 'y:true'],
+      ['sending', 'sent', 'b:true', 'x:false', 'all:false', 'y:true'],
     ],
     [
       'a double with a guest Y needs only X and B',
       'double',
       { x: X, b: B, y: user('', true) },
       [answers(['x', true]), answers(['b', true])],
-      ['sent', 'x:true', 'b:true', 'all:true'],
+      ['sending', 'sent', 'x:true', 'b:true', 'all:true'],
     ],
     [
       'a single never waits for partners left in its slots',
       'single',
       { x: X, b: B, y: Y },
       [answers(['x', true])],
-      ['sent', 'x:true', 'all:true'],
+      ['sending', 'sent', 'x:true', 'all:true'],
     ],
     [
       'open invitations and stray ids count nothing',
       'double',
       { x: X, y: Y },
       [answers(['x', null], ['intruder', true]), answers(['y', true])],
-      ['sent', 'y:true'],
+      ['sending', 'sent', 'y:true'],
     ],
     [
       'a repeated answer is reported again, the outcome once',
       'single',
       { x: X },
       [answers(['x', true]), answers(['x', true])],
-      ['sent', 'x:true', 'all:true', 'x:true'],
+      ['sending', 'sent', 'x:true', 'all:true', 'x:true'],
     ],
   ])('%s', async (_name, gameType, players, script, expected) => {
     const m = await mount(gameType, players)
@@ -139,7 +146,40 @@ describe('the answers', () => {
     await tap()
     await tap()
     expect(m.sends).toEqual([['m1', 'double', A, X, B, Y]])
-    expect(m.calls).toEqual(['sent'])
+    expect(m.calls).toEqual(['sending', 'sent'])
+  })
+
+  const C = user('c')
+  const lateGuest = user('', true)
+  it.each<[string, [GameType, { x?: PublicUser; b?: PublicUser; y?: PublicUser }], [GameType, typeof C, unknown[]]]>([
+    ['X replaced by C', ['single', { x: X }], ['single', C, ['m1', 'single', A, C, B, undefined]]],
+    ['a single switched to a double', ['single', { x: X, b: B }], ['double', X, ['m1', 'double', A, X, B, Y]]],
+  ])('sends the slots the screen shows at the tap: %s', async (_name, first, [type, x, sent]) => {
+    const m = await mount(first[0], first[1])
+    m.rerender(type, { x, b: B, y: type === 'double' ? Y : undefined })
+    await tap()
+    expect(m.sends).toEqual([sent])
+    // The outcome waits for the invitees of the match that was sent.
+    await emit(m, answers([x.id, true]))
+    expect(m.calls.includes('all:true')).toBe(type === 'single')
+  })
+
+  it('sends a guest partner named after the first render, and keeps the sent match when the slots change later', async () => {
+    const m = await mount('double', { x: X })
+    m.rerender('double', { x: X, b: lateGuest })
+    await tap()
+    m.rerender('double', { x: C, b: B, y: Y })
+    await emit(m, answers(['x', true]))
+    expect(m.sends).toEqual([['m1', 'double', A, X, lateGuest, undefined]])
+    expect(m.calls).toEqual(['sending', 'sent', 'x:true', 'all:true'])
+  })
+
+  it('taken up after a reload: waits for the answers at once, sends nothing, reports the outcome', async () => {
+    const m = await mount('single', { x: X }, { resumed: true })
+    expect(screen.getByTestId('invite-players-button').textContent).toBe('Waiting for players')
+    await emit(m, answers(['x', true]))
+    expect(m.sends).toEqual([])
+    expect(m.calls).toEqual(['x:true', 'all:true'])
   })
 
   it('is silent once the button is gone', async () => {
@@ -148,7 +188,7 @@ describe('the answers', () => {
     m.unmount()
     m.stream.add(answers(['x', true]))
     await act(async () => {})
-    expect(m.calls).toEqual(['sent'])
+    expect(m.calls).toEqual(['sending', 'sent'])
     expect(m.stream.hasListener).toBe(false)
   })
 })
@@ -169,7 +209,7 @@ describe('what it shows', () => {
     await tap()
     expect(screen.getByRole('alert').textContent).toBe(failure)
     expect(screen.getByTestId('invite-players-button').textContent).toBe(invite)
-    expect(failing.calls).toEqual([])
+    expect(failing.calls).toEqual(['sending'])
     // "Invite" again means it: the next tap sends anew.
     await tap()
     expect(failing.sends).toHaveLength(2)

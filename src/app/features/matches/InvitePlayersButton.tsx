@@ -21,6 +21,8 @@ export interface InvitePlayersButtonProps extends InvitePlayersButtonFields {
   readonly size: number
   /** Width of the ring, CSS pixels. */
   readonly ringWidth: number
+  /** The invitations went out before a reload: the button waits for their answers from the start. */
+  readonly resumed?: boolean
   /** The match service; the app's shared one unless a test hands another in. */
   readonly sender?: InviteSender
 }
@@ -29,17 +31,19 @@ const LABEL_STYLE = variant(VelmarTextStyles.bold.headline, VelmarColors.white)
 
 export function InvitePlayersButton(props: InvitePlayersButtonProps) {
   const loc = useLoc()
-  // Made when the button mounts and disposed when it goes, so that no answer reaches a screen that has left.
+  // Made when the button mounts and disposed when it goes, so that no answer reaches a screen that has left;
+  // every render hands it the slots as they stand, which the tap sends.
   const [state, setState] = useState<InvitePlayersButtonState | undefined>(undefined)
   // biome-ignore lint/correctness/useExhaustiveDependencies: one state per mounted button; the callbacks follow below
   useEffect(() => {
     const created = new InvitePlayersButtonState(props, props.sender ?? ZuzedOvuvu.instance)
+    if (props.resumed) created.resume()
     setState(created)
     return () => created.dispose()
   }, [])
   useListenable(state)
   useEffect(() => {
-    state?.updateCallbacks(props)
+    state?.update(props)
   })
   const running = state?.running ?? false
   const side = Math.max(0, 2 * (props.size - props.ringWidth))

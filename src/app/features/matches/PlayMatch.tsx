@@ -21,6 +21,7 @@ import { useDesignUnit } from '../../../design/useDesignUnit.ts'
 import { defaultDatabase } from '../../../platform/database/instance.ts'
 import { useLoc } from '../../../translations/LocalizationProvider.tsx'
 import { useRoots } from '../../root/provider.tsx'
+import { AppRouter } from '../../routing/AppRouter.tsx'
 import { HitView } from '../practice/presentation/HitView.tsx'
 import { CameraMode, VideoNavigationBarMiddle, VideoOverlay } from '../practice/presentation/PlayScreenLayouts.tsx'
 import {
@@ -43,13 +44,33 @@ import { MATCH_COUNTDOWN_MS, MatchPhase, matchRingRadius, PlayMatchState } from 
 
 const RING_WIDTH = 16
 
-export function PlayMatch({ resultRoute }: { readonly resultRoute: string }) {
+/** Leaves the screen; opened by its address there may be no page below it, and the host goes home then. */
+function leaveOrHome(): void {
+  const router = AppRouter.instance
+  if (router?.canGoBack) router.back()
+  else void router?.go('/home')
+}
+
+export function PlayMatch({
+  resultRoute,
+  path,
+  resumeMatchId,
+}: {
+  readonly resultRoute: string
+  /** The screen's route, whose address takes the match id once the invitations are out. */
+  readonly path: string
+  /** The match id of the address on a cold start. */
+  readonly resumeMatchId?: string | undefined
+}) {
   const roots = useRoots()
   const context = useLocalizedContext()
   const state = usePlayActivityState(
     (deps) =>
       new PlayMatchState({
         ...deps,
+        services: { ...deps.services, navigation: { ...deps.services.navigation, leave: leaveOrHome } },
+        ...(resumeMatchId === undefined ? {} : { resumeMatchId }),
+        keepInAddress: (matchId) => AppRouter.instance?.keepInAddress(path, { matchId }),
         matches: ZuzedOvuvu.instance,
         user: roots.get('userProfile'),
         search: UserProfileRepository.instance,
@@ -64,8 +85,34 @@ export function PlayMatch({ resultRoute }: { readonly resultRoute: string }) {
   useBackGuard(state, !showsCard)
   usePlayerPictures(state)
   if (!state) return null
+  if (state.restoring || state.restoreProblem) return <RestoreView state={state} />
   if (showsCard) return <NoRacketCard state={state} closable={state.noRacketCloseShown} />
   return <MatchView state={state} context={context} />
+}
+
+/** A match taken up after a reload: a spinner until its document is read, or why it cannot be taken up. */
+function RestoreView({ state }: { readonly state: PlayMatchState }) {
+  const loc = useLoc()
+  useListenable(state)
+  const problem = state.restoreProblem
+  return (
+    <PlayPage title={loc.match} testId="play-match">
+      <div className={styles.restore} data-testid="match-restore">
+        {problem ? (
+          <>
+            <p className={`vts-headline ${styles.whiteText}`} role="alert">
+              {problem === 'missing' ? loc.matchNotFound : loc.matchNotOpen}
+            </p>
+            <Button enabled onPressed={() => state.leaveNow()} testId="match-restore-done">
+              <span className="vts-bold-subheadline">{loc.ready}</span>
+            </Button>
+          </>
+        ) : (
+          <ActivityIndicator />
+        )}
+      </div>
+    </PlayPage>
+  )
 }
 
 /** Loads the players' pictures for the players line of the video; a picture that fails stays a placeholder. */
@@ -237,11 +284,14 @@ function SetupControl({
         size={r}
         ringWidth={RING_WIDTH}
         matchId={state.matchId}
+        resumed={state.invitesResumed}
         gameType={state.gameType}
         playerA={state.hostPlayer}
         playerB={state.playerB}
         playerX={state.playerX}
         playerY={state.playerY}
+        onInvitesSending={() => state.onInvitesSending()}
+        onInvitesFailed={() => state.onInvitesFailed()}
         onInvitesSent={() => state.onInvitesSent()}
         onResponse={(player, accepted) => state.onResponse(player, accepted)}
         onAllResponded={(allAccepted) => void state.onAllResponded(allAccepted)}

@@ -8,6 +8,8 @@
 //   an answer.
 // - A tap while waiting does nothing: sending again would reset every answer. A failed send is told and the
 //   button offers "Invite" again.
+// - The players and the game type are read at the tap, as the screen shows them then: the screen may have
+//   changed a slot or switched to a double since the button appeared. From the tap on they are the match's.
 // - Once disposed, nothing is called any more and the answers are no longer followed.
 
 import { ChangeNotifier } from '../../../common/changeNotifier.ts'
@@ -41,18 +43,28 @@ export interface InvitePlayersButtonFields {
   /** The player carries only the invitation's id. */
   readonly onResponse: (player: PublicUser, accepted: boolean) => void
   readonly onAllResponded: (allAccepted: boolean) => void
+  /** Called at the tap, before anything is written, so the screen can hold its slots from then on. */
+  readonly onInvitesSending?: () => void
+  /** Called when the invitations could not be written; the button offers "Invite" again. */
+  readonly onInvitesFailed?: () => void
+}
+
+/** The ids a match of these slots invites, in the order of the match document's "players". */
+export function invitedIdsFor(fields: Pick<InvitePlayersButtonFields, 'gameType' | 'playerX' | 'playerB' | 'playerY'>) {
+  const double = fields.gameType === 'double'
+  return invitedIdsOf([fields.playerX, double ? fields.playerB : undefined, double ? fields.playerY : undefined])
 }
 
 export type InviteButtonPhase = 'idle' | 'running' | 'failed'
 
 export class InvitePlayersButtonState extends ChangeNotifier {
-  /** The ids the invitations go to, as the match document's "players" lists them. */
-  readonly invitedIds: readonly string[]
   private _phase: InviteButtonPhase = 'idle'
   private readonly _responses = new Map<string, boolean>()
   private subscription: StreamSubscription | undefined
   private outcomeReported = false
   private fields: InvitePlayersButtonFields
+  /** What the tap sent; later renders change only the callbacks. */
+  private sent: { readonly invitedIds: readonly string[] } | undefined
 
   constructor(
     fields: InvitePlayersButtonFields,
@@ -60,12 +72,11 @@ export class InvitePlayersButtonState extends ChangeNotifier {
   ) {
     super()
     this.fields = fields
-    const double = fields.gameType === 'double'
-    this.invitedIds = invitedIdsOf([
-      fields.playerX,
-      double ? fields.playerB : undefined,
-      double ? fields.playerY : undefined,
-    ])
+  }
+
+  /** The ids the invitations go to, as the match document's "players" lists them. */
+  get invitedIds(): readonly string[] {
+    return this.sent?.invitedIds ?? invitedIdsFor(this.fields)
   }
 
   get phase(): InviteButtonPhase {
@@ -80,14 +91,19 @@ export class InvitePlayersButtonState extends ChangeNotifier {
     return this._responses
   }
 
-  /** The screen's latest callbacks (a re-render may bring new ones); the players stay those of the first. */
-  updateCallbacks(fields: InvitePlayersButtonFields): void {
-    this.fields = { ...this.fields, ...pickCallbacks(fields) }
+  /**
+   * The screen's latest fields: a re-render brings the slots and the game type as they stand. Once the
+   * invitations are under way only the callbacks follow; the match is the one that was sent.
+   */
+  update(fields: InvitePlayersButtonFields): void {
+    this.fields = this._phase === 'running' ? { ...this.fields, ...pickCallbacks(fields) } : fields
   }
 
   toggleRunning(): void {
     if (this._phase === 'running' || this.isDisposed) return
     this._phase = 'running'
+    this.sent = { invitedIds: invitedIdsFor(this.fields) }
+    this.fields.onInvitesSending?.()
     this.notifyListeners()
     const { matchId, gameType, playerA, playerX, playerB, playerY } = this.fields
     this.sender.invitePlayers(matchId, gameType, playerA, playerX, playerB, playerY).then(
@@ -98,10 +114,26 @@ export class InvitePlayersButtonState extends ChangeNotifier {
       },
       () => {
         if (this.isDisposed) return
+        this.sent = undefined
         this._phase = 'failed'
+        this.fields.onInvitesFailed?.()
         this.notifyListeners()
       },
     )
+  }
+
+  /**
+   * The screen took up a match whose invitations went out before a reload: the button waits for their answers
+   * again, as after its tap, without sending anything. The answers given so far arrive as the first snapshot.
+   */
+  resume(): void {
+    if (this._phase === 'running' || this.isDisposed) return
+    this._phase = 'running'
+    this.sent = { invitedIds: invitedIdsFor(this.fields) }
+    this.notifyListeners()
+    this.subscription = this.sender
+      .listenToResponses(this.fields.matchId)
+      .listen((snapshot) => this.onAnswers(snapshot))
   }
 
   private onAnswers(snapshot: InviteAnswersSnapshot): void {
@@ -130,5 +162,11 @@ export class InvitePlayersButtonState extends ChangeNotifier {
 }
 
 function pickCallbacks(fields: InvitePlayersButtonFields) {
-  return { onInvitesSent: fields.onInvitesSent, onResponse: fields.onResponse, onAllResponded: fields.onAllResponded }
+  return {
+    onInvitesSent: fields.onInvitesSent,
+    onResponse: fields.onResponse,
+    onAllResponded: fields.onAllResponded,
+    onInvitesSending: fields.onInvitesSending,
+    onInvitesFailed: fields.onInvitesFailed,
+  }
 }

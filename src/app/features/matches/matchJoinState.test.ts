@@ -56,7 +56,17 @@ function answers(entries: Record<string, boolean | null>): QuerySnapshot<Documen
   } as unknown as QuerySnapshot<DocumentData>
 }
 
-function page(options: { racket?: 'real' | 'none'; session?: SessionEntry; reportFails?: boolean } = {}) {
+function page(
+  options: {
+    racket?: 'real' | 'none'
+    session?: SessionEntry
+    reportFails?: boolean
+    /** The backend's answer whether the match exists. */
+    exists?: boolean
+    /** The session that keeps this match already. */
+    savedIn?: SessionEntry
+  } = {},
+) {
   const matchStream = new StreamController<DocumentSnapshot<DocumentData>>()
   const answerStreams: StreamController<QuerySnapshot<DocumentData>>[] = []
   const calls = { aiStart: 0, aiStop: 0, reports: [] as number[][], saved: [] as unknown[][], went: [] as unknown[][] }
@@ -80,6 +90,7 @@ function page(options: { racket?: 'real' | 'none'; session?: SessionEntry; repor
         if (options.reportFails) throw new Error('offline')
         calls.reports.push([a, x])
       },
+      existsOnServer: async () => options.exists ?? true,
     },
     ai: {
       start: async () => void calls.aiStart++,
@@ -101,6 +112,8 @@ function page(options: { racket?: 'real' | 'none'; session?: SessionEntry; repor
         calls.saved.push(args)
         return 'activity-1'
       },
+      sessionWithMatch: async (sessions, id) =>
+        id === 'm1' && options.savedIn && sessions.includes(options.savedIn) ? options.savedIn : undefined,
     },
     refreshRating: async () => void log.refreshed++,
     go: (path, extra) => calls.went.push([path, extra]),
@@ -141,11 +154,11 @@ describe('the page on the match as the host leaves it', () => {
     expect(p.state.playsWithoutRacket).toBe(false)
   })
 
-  it('opened after the finish: straight to result entry, detection stopped', async () => {
+  it('opened after the finish: straight to result entry, nothing left to detect', async () => {
     const p = page()
     await p.send(running({ finished: true }))
     expect(p.state.phase).toBe(1)
-    expect([p.calls.aiStart, p.calls.aiStop]).toEqual([1, 1])
+    expect([p.calls.aiStart, p.calls.aiStop]).toEqual([0, 0])
     expect(p.state.button).toEqual({ kind: 'save', enabled: false })
   })
 
@@ -188,12 +201,22 @@ describe('the page on the match as the host leaves it', () => {
     expect(p.calls.aiStart).toBe(0)
   })
 
-  it('a missing document keeps the spinner and reads on', async () => {
+  it('a document not received yet keeps the spinner and reads on', async () => {
     const p = page()
     await p.send(undefined)
     expect(p.state.loading).toBe(true)
     await p.send(running())
     expect(p.state.loading).toBe(false)
+  })
+
+  it('a match the backend does not hold: missing, nothing started or reported', async () => {
+    const p = page({ exists: false })
+    await p.send(undefined)
+    await settle()
+    expect([p.state.missing, p.state.loading]).toEqual([true, false])
+    await p.send(running({ finished: true }))
+    await p.state.buttonTapped()
+    expect([p.calls.aiStart, p.calls.reports.length]).toEqual([0, 0])
   })
 
   it('a match the user may not read: refused, nothing started or reported', async () => {
@@ -263,6 +286,50 @@ describe('the score', () => {
   })
 })
 
+describe('a cold start resumes the match where the document stands', () => {
+  it.each<[string, Record<string, unknown>, { phase: number; started: boolean; ai: number; button: string }]>([
+    ['waiting for the outcome', match(), { phase: 0, started: false, ai: 0, button: 'none' }],
+    ['in play', running(), { phase: 0, started: true, ai: 1, button: 'none' }],
+    ['in result entry', running({ finished: true }), { phase: 1, started: true, ai: 0, button: 'save' }],
+    [
+      'own report in, host pending',
+      reported({ [ME]: [3, 1] }, [HOST]),
+      { phase: 2, started: true, ai: 0, button: 'edit' },
+    ],
+    [
+      'every report in and agreed',
+      reported({ [ME]: [3, 1], [HOST]: [3, 1] }),
+      { phase: 2, started: true, ai: 0, button: 'saveGame' },
+    ],
+    [
+      'every report in, disagreeing',
+      reported({ [ME]: [3, 1], [HOST]: [1, 3] }),
+      { phase: 2, started: true, ai: 0, button: 'edit' },
+    ],
+  ])('%s', async (_name, data, expected) => {
+    const p = page()
+    await p.send(data)
+    expect({
+      phase: p.state.phase,
+      started: p.state.gameStarted,
+      ai: p.calls.aiStart,
+      button: p.state.button.kind,
+    }).toEqual(expected)
+    // The own report comes back on the pickers, so "Edit" starts from it.
+    if (expected.phase === 2) expect([p.state.setsA, p.state.setsX]).toEqual([3, 1])
+  })
+
+  it('saved on this phone already: its saved result, nothing saved again', async () => {
+    const running = SessionEntry.fromJson('s1', { startTime: START, finished: false, details: null })
+    const p = page({ session: running, savedIn: running })
+    await p.send(reported({ [ME]: [3, 1], [HOST]: [3, 1] }))
+    expect(p.calls.went).toEqual([
+      ['/profile/session/activity/result', { result: 'm1', session: running, type: 'Match' }],
+    ])
+    expect(p.calls.saved).toEqual([])
+  })
+})
+
 describe('saving the own match', () => {
   const competition = SessionEntry.fromJson('competition', {
     startTime: START,
@@ -298,6 +365,8 @@ describe('saving the own match', () => {
       3,
       1,
     ])
+    // Stored under the match's id, so another save or a lookup after a reload finds the same activity.
+    expect(p.calls.saved[0]!.at(-1)).toEqual({ matchId: 'm1' })
     expect(p.log.refreshed).toBe(1)
     expect(p.calls.went).toEqual([[route, { result: 'activity-1', session: saved, type: 'Match' }]])
     expect(joinResultRoute(saved)).toBe(route)

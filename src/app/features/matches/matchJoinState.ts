@@ -11,7 +11,10 @@
 // - `saving` turns repeated taps into nothing while a report or a save runs; a failure clears it, keeps the
 //   phase and tells the player, so the button works again;
 // - the cancellation dialog is shown once, and the page leaves when it is closed;
-// - a match the user may not read (a stranger's link) ends in the refused state: nothing is read or reported.
+// - a match the user may not read (a stranger's link) or that does not exist ends in the refused or missing
+//   state: nothing is read or reported;
+// - the page may start at any moment of the match (a reload, an old address): it resumes in the phase the
+//   document gives, the own report included, and a match this phone saved already shows its saved result.
 
 import type { Stream, StreamSubscription } from '../../../common/stream.ts'
 import type { HitEventProcessorResult } from '../../../data/hits/hitEventProcessorResult.ts'
@@ -30,6 +33,7 @@ export interface JoinMatches {
   loadMatch(matchId: string): Stream<DocumentSnapshot<DocumentData>>
   listenToResponses(matchId: string): Stream<QuerySnapshot<DocumentData>>
   reportScore(matchId: string, setsA: number, setsX: number): Promise<void>
+  existsOnServer(matchId: string): Promise<boolean>
 }
 
 export interface JoinHitState {
@@ -54,7 +58,10 @@ export interface JoinSaving {
     avgRssi: readonly number[],
     setsX: number,
     setsA: number,
+    options: { matchId: string },
   ): Promise<string>
+  /** The one of these sessions that keeps the match `matchId`, if any. */
+  sessionWithMatch(sessions: readonly SessionEntry[], matchId: string): Promise<SessionEntry | undefined>
 }
 
 export interface MatchJoinDeps {
@@ -104,6 +111,8 @@ export class MatchJoinState {
   saving = false
   /** The user may not read this match. */
   refused = false
+  /** The backend holds no match of this id. */
+  missing = false
   cancelled = false
 
   private readonly deps: MatchJoinDeps
@@ -112,6 +121,7 @@ export class MatchJoinState {
   private responsesSubscription: StreamSubscription | undefined
   private aiRunning = false
   private disposed = false
+  private missingChecked = false
   private readonly now: () => Date
   private readonly log: (line: string) => void
 
@@ -137,6 +147,7 @@ export class MatchJoinState {
 
   start(): void {
     if (this.matchSubscription || this.disposed) return
+    void this.showIfSaved()
     try {
       this.matchSubscription = this.deps.matches
         .loadMatch(this.deps.matchId)
@@ -165,8 +176,40 @@ export class MatchJoinState {
 
   // ---- the match document
 
+  /** A match this phone saved already (opened again from its address) shows its saved result. */
+  private async showIfSaved(): Promise<void> {
+    const { currentSession, sessions, matchId } = this.deps
+    const kept = [currentSession.session, currentSession.lastSession].filter((s): s is SessionEntry => !!s)
+    try {
+      const session = kept.length > 0 ? await sessions.sessionWithMatch(kept, matchId) : undefined
+      if (session && !this.disposed) this.deps.go(joinResultRoute(session), { result: matchId, session, type: 'Match' })
+    } catch (error) {
+      this.log(`the saved match ${matchId} not looked up: ${String(error)}`)
+    }
+  }
+
+  /** A first answer without the document: asks the backend whether the match exists at all. */
+  private async checkMissing(): Promise<void> {
+    if (this.missingChecked) return
+    this.missingChecked = true
+    try {
+      const exists = await this.deps.matches.existsOnServer(this.deps.matchId)
+      if (exists || this.match || this.disposed) return
+      this.missing = true
+      this.matchSubscription?.cancel()
+      this.changed()
+    } catch (error) {
+      // Offline, or refused: the live query tells the rest.
+      this.log(`the match ${this.deps.matchId} not looked up: ${String(error)}`)
+    }
+  }
+
   matchSnapshot(snapshot: DocumentSnapshot<DocumentData>): void {
-    if (this.disposed || this.refused || !snapshot.exists()) return
+    if (this.disposed || this.refused || this.missing) return
+    if (!snapshot.exists()) {
+      if (!this.match) void this.checkMissing()
+      return
+    }
     let match: MatchDocument
     try {
       match = MatchDocument.fromJson(snapshot.id, snapshot.data() ?? {})
@@ -212,11 +255,18 @@ export class MatchJoinState {
   }
 
   private playing(match: MatchDocument): void {
-    if (!this.playStarted && !this.cancelled) this.startPlay()
+    // Opened after the host ended play, there is nothing left to detect.
+    if (!this.playStarted && !this.cancelled) this.startPlay(!match.finished)
     if (match.finished && this.phase === 0) {
       this.phase = 1
       this.deps.hitState.setEndTime(this.now())
       this.stopAi()
+      // Only a page opened after its own report finds one here: it goes on where the report left it.
+      const own = match.scores.get(this.deps.uid)
+      if (own && !match.scoreReportPending.includes(this.deps.uid)) {
+        ;[this.setsA, this.setsX] = own
+        this.phase = 2
+      }
     }
     this.verdict = scoreAgreement(match, this.verdict)
     if (!match.scoreReportPending.includes(this.deps.uid) && this.phase === 1 && this.verdict === undefined) {
@@ -224,12 +274,13 @@ export class MatchJoinState {
     }
   }
 
-  private startPlay(): void {
+  private startPlay(detect: boolean): void {
     const { racket, hitState, ai } = this.deps
     if (racket.device?.state !== 'connected') racket.set(new NoRacket())
     hitState.reset()
     hitState.setFreeProcessor('Match', !this.playsWithoutRacket)
     this.playStarted = true
+    if (!detect) return
     this.aiRunning = true
     void ai.start().catch((error: unknown) => this.log(`stroke detection start: ${String(error)}`))
   }
@@ -243,7 +294,7 @@ export class MatchJoinState {
   // ---- what the view reads
 
   get loading(): boolean {
-    return this.match === undefined && !this.refused
+    return this.match === undefined && !this.refused && !this.missing
   }
 
   get playsWithoutRacket(): boolean {
@@ -337,9 +388,10 @@ export class MatchJoinState {
         hitState.getAverageRssiPerMinute(),
         setsX,
         setsA,
+        { matchId: this.deps.matchId },
       )
       await this.deps.refreshRating().catch((error: unknown) => this.log(`rating reload: ${String(error)}`))
-      this.deps.go(joinResultRoute(session), { result: id, session, type: 'Match' })
+      if (!this.disposed) this.deps.go(joinResultRoute(session), { result: id, session, type: 'Match' })
     } catch (error) {
       this.failed('saving the match', error)
       this.saving = false

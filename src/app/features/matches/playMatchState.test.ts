@@ -122,6 +122,144 @@ describe('start by acceptance', () => {
   })
 })
 
+describe('a cold start at the address of a match whose invitations went out', () => {
+  const START = new Date('2026-05-01T10:00:00Z')
+  /** The host's match as the phones' writes leave it; `changes` says how far it has come. */
+  const stored = (changes: Record<string, unknown> = {}) => ({
+    uid: HOST_ID,
+    gameType: 'double',
+    playerA: registered(HOST_ID).toJson(),
+    playerB: guestPlayer('Gast').toJson(),
+    playerX: registered('x-uid', 'Xaver').toJson(),
+    playerY: null,
+    players: [],
+    score_report_pending: ['x-uid', HOST_ID],
+    scores: {},
+    finished: false,
+    cancelled: false,
+    accepted: null,
+    approved: null,
+    ...changes,
+  })
+  const running = (changes: Record<string, unknown> = {}) => stored({ accepted: true, startTime: START, ...changes })
+
+  async function reloaded(data: Record<string, unknown> | undefined, options: MatchWorldOptions = {}) {
+    const world = matchWorld({ resumeMatchId: 'match-9', ...options })
+    expect(world.state.restoring).toBe(true)
+    world.snapshots.add({ id: 'match-9', exists: () => data !== undefined, data: () => data })
+    await settle()
+    return world
+  }
+
+  it.each<[string, Record<string, unknown>, MatchPhase, boolean]>([
+    ['answers still open', stored({ players: ['x-uid'] }), MatchPhase.setup, false],
+    ['rejected', stored({ accepted: false }), MatchPhase.rejected, false],
+    ['in play', running(), MatchPhase.running, true],
+    ['play ended, own report open', running({ finished: true }), MatchPhase.resultEntry, false],
+    [
+      'own report in',
+      running({ finished: true, scores: { [HOST_ID]: [3, 1] }, score_report_pending: ['x-uid'] }),
+      MatchPhase.confirmation,
+      false,
+    ],
+  ])('%s: the slots and the phase as the document gives them', async (_name, data, phase, detects) => {
+    const { state, calls, writes } = await reloaded(data)
+    expect(state.restoring).toBe(false)
+    expect(state.matchId).toBe('match-9')
+    expect([state.phase, state.gameType, state.playerX?.id, state.playerB?.name]).toEqual([
+      phase,
+      'double',
+      'x-uid',
+      'Gast',
+    ])
+    expect([state.inviteGame, state.invitesSent, state.slotsLocked]).toEqual([true, true, true])
+    expect(state.invitesResumed).toBe(phase === MatchPhase.setup)
+    expect(calls.includes('ai.start')).toBe(detects)
+    if (phase === MatchPhase.running) expect(state.startTime).toEqual(START)
+    if (phase === MatchPhase.confirmation) expect([state.setsA, state.setsX]).toEqual([3, 1])
+    // Taking the match up writes nothing.
+    expect(writes.map((w) => w.op)).toEqual(['loadMatch'])
+  })
+
+  it('play resumed: "Done" ends the match on every phone, the report and the approval save it under its id', async () => {
+    const { state, snapshots, writes, saved } = await reloaded(running())
+    await state.bottomDone()
+    expect(state.phase).toBe(MatchPhase.resultEntry)
+    state.setScore('A', 3)
+    state.setScore('X', 1)
+    await state.saveResult()
+    const agreed = running({ finished: true, scores: { [HOST_ID]: [3, 1], 'x-uid': [3, 1] }, score_report_pending: [] })
+    snapshots.add({ id: 'match-9', exists: () => true, data: () => agreed })
+    await settle()
+    await state.approve()
+    expect(writes.map((w) => w.op)).toEqual(['loadMatch', 'finishGame', 'reportScore', 'setScore'])
+    expect(saved.map((m) => [m.matchId, m.setsA, m.setsX, m.players[1], m.players[2]])).toEqual([
+      ['match-9', 3, 1, 'Xaver', 'Gast'],
+    ])
+  })
+
+  it('approved before the reload: the approval is not written twice, the match is saved', async () => {
+    const approved = running({
+      finished: true,
+      scores: { [HOST_ID]: [3, 1], 'x-uid': [3, 1] },
+      score_report_pending: [],
+      approved: true,
+    })
+    const { state, writes, saved } = await reloaded(approved)
+    expect(state.confirmButton).toEqual({ kind: 'saveGame', enabled: true })
+    await state.approve()
+    expect(writes.map((w) => w.op)).toEqual(['loadMatch'])
+    expect(saved).toHaveLength(1)
+  })
+
+  it('saved on this phone already: its saved result, nothing written', async () => {
+    const session = SessionEntry.fromJson('s1', { startTime: START, finished: false, details: null })
+    const world = matchWorld({ resumeMatchId: 'match-9', savedIn: session })
+    world.currentSession.setCurrentSession(session)
+    world.snapshots.add({ id: 'match-9', exists: () => true, data: () => running({ finished: true, approved: true }) })
+    await settle()
+    expect(world.went).toEqual([
+      { path: '/profile/session/activity/result', extra: { result: 'match-9', session, type: 'Match' } },
+    ])
+    expect(world.saved).toEqual([])
+  })
+
+  it.each<[string, Record<string, unknown> | undefined, MatchWorldOptions, string | undefined, string[]]>([
+    ['an id the backend does not know', undefined, { existsOnServer: false }, 'missing', ['loadMatch']],
+    ['the match of another host', stored({ uid: 'someone' }), {}, 'refused', ['loadMatch']],
+    ['cancelled before the reload: the screen goes', stored({ cancelled: true }), {}, undefined, ['loadMatch']],
+    [
+      'the own match unreadable: cancelled, as leaving does',
+      stored({ scores: 'broken' }),
+      {},
+      undefined,
+      ['loadMatch', 'cancelGame'],
+    ],
+  ])('%s', async (_name, data, options, problem, ops) => {
+    const { state, writes, calls } = await reloaded(data, options)
+    await settle()
+    expect(state.restoreProblem).toBe(problem)
+    expect(writes.map((w) => w.op)).toEqual(ops)
+    expect(calls.includes('leave')).toBe(problem === undefined)
+    expect(calls).not.toContain('ai.start')
+  })
+
+  it('a refused read of the match: refused, nothing written', async () => {
+    const world = matchWorld({ resumeMatchId: 'match-9' })
+    world.snapshots.addError(new Error('permission-denied'))
+    await settle()
+    expect([world.state.restoreProblem, world.state.restoring]).toEqual(['refused', false])
+  })
+
+  it('the address takes the match id once the invitations are out', () => {
+    const { state, kept } = matchWorld()
+    state.choosePlayer('X', registered('x-uid'))
+    expect(kept).toEqual([])
+    state.onInvitesSent()
+    expect(kept).toEqual(['match-1'])
+  })
+})
+
 describe('end of play', () => {
   it.each([
     ['a guest match', false],

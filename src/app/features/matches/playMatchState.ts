@@ -13,7 +13,10 @@
 // - once invitations are sent the slots are locked, so the saved match names only players who were invited;
 // - a single saves only A and X: partners left in the hidden slots stay for a switch back and no further;
 // - a match write that fails shows one message and gives its control back; one that is never confirmed
-//   (offline) keeps its control busy.
+//   (offline) keeps its control busy;
+// - once the invitations are out the address carries the match id, and a cold start there takes the match up
+//   in the phase its document gives; a match of the host that cannot be taken up is cancelled, as leaving
+//   cancels it, so that no invitee waits for ever.
 
 import { canvasFont } from '../../../camera/videoOverlay.ts'
 import type { Stream, StreamSubscription } from '../../../common/stream.ts'
@@ -75,6 +78,7 @@ export interface MatchSnapshot {
 
 /** The part of the match service the screen uses. */
 export interface MatchService {
+  existsOnServer(matchId: string): Promise<boolean>
   setGameStatus(startTime: Date, matchId: string, accepted: boolean): Promise<void>
   loadMatch(matchId: string): Stream<MatchSnapshot>
   finishGame(matchId: string): Promise<void>
@@ -101,7 +105,10 @@ export interface PlayerSearch {
   getPublicUserProfilesForClub(clubId: string, youthClubId: string, text: string): Query<PublicProfile>
 }
 
-export type MatchSaving = Pick<SessionRepository, 'addMatch'>
+export type MatchSaving = Pick<SessionRepository, 'addMatch' | 'sessionWithMatch'>
+
+/** Why a match could not be taken up after a reload: the backend holds none, or it is not the user's. */
+export type RestoreProblem = 'missing' | 'refused'
 
 export interface PlayMatchDeps extends PlayActivityDeps {
   readonly matches: MatchService
@@ -111,6 +118,10 @@ export interface PlayMatchDeps extends PlayActivityDeps {
   readonly resultRoute: string
   /** A fresh id of the collection "matches"; nothing is written. */
   readonly newMatchId: () => string
+  /** The id in the address of a cold start: the screen takes that match up instead of setting up a new one. */
+  readonly resumeMatchId?: string
+  /** Puts the match id into the screen's address once the invitations are out. */
+  readonly keepInAddress?: (matchId: string) => void
 }
 
 export class PlayMatchState extends PlayActivityState {
@@ -132,6 +143,8 @@ export class PlayMatchState extends PlayActivityState {
   detectionStarted = false
   scoresAgree: boolean | undefined
   invitesSent = false
+  /** The invitation button was tapped and its writes are under way: the slots are the match's from now on. */
+  invitesSending = false
   setsA = 0
   setsX = 0
   searchClubId = ''
@@ -144,6 +157,12 @@ export class PlayMatchState extends PlayActivityState {
   approving = false
   /** The message of the last match write that failed; cleared by the next attempt. */
   errorMessage: string | undefined
+  /** The screen takes a match up after a reload and shows a spinner until its document has been read. */
+  restoring = false
+  /** Set when a match in the address cannot be taken up; the screen says why and offers a way back. */
+  restoreProblem: RestoreProblem | undefined
+  /** The invitations were out before the reload: the button waits for their answers from the start. */
+  invitesResumed = false
   /** Bumped by every finished search, so that the open sheet shows the new lists. */
   searchRevision = 0
   /** The loaded avatar pictures of the players, by id, for the players line of the video. */
@@ -160,7 +179,8 @@ export class PlayMatchState extends PlayActivityState {
     super(deps)
     this.deps = deps
     this.matchResultRoute = deps.resultRoute
-    this.matchId = deps.newMatchId()
+    this.matchId = deps.resumeMatchId ?? deps.newMatchId()
+    this.restoring = deps.resumeMatchId !== undefined
     this.mode = 'free'
     this.getVideoOverlayChild = (ctx, scale, width, height) =>
       paintPlayersLine(ctx, this.playersLine(scale, width, height), this.pictures, (size) =>
@@ -178,6 +198,7 @@ export class PlayMatchState extends PlayActivityState {
 
   override initState(): void {
     super.initState()
+    if (this.restoring) this.followToRestore()
     // The host's rating line shows the fresh rating once it is read; a failing read keeps the last one.
     void this.deps.user.refreshVTTR().then(
       () => this.rebuild(),
@@ -227,11 +248,17 @@ export class PlayMatchState extends PlayActivityState {
    * registered player chosen then would turn a started match into one that nobody was invited to.
    */
   get slotsLocked(): boolean {
-    return this.invitesSent || this.invitesAccepted || this.detectionStarted || this.phase !== MatchPhase.setup
+    return (
+      this.invitesSending ||
+      this.invitesSent ||
+      this.invitesAccepted ||
+      this.detectionStarted ||
+      this.phase !== MatchPhase.setup
+    )
   }
 
   get gameTypeSwitchable(): boolean {
-    return this.phase === MatchPhase.setup && !this.invitesSent && !this.invitesAccepted && !this.detectionStarted
+    return !this.slotsLocked
   }
 
   setGameType(type: GameType): void {
@@ -393,9 +420,137 @@ export class PlayMatchState extends PlayActivityState {
 
   // ---- start with invitations
 
-  onInvitesSent(): void {
-    this.invitesSent = true
+  onInvitesSending(): void {
+    this.invitesSending = true
     this.rebuild()
+  }
+
+  onInvitesFailed(): void {
+    this.invitesSending = false
+    this.rebuild()
+  }
+
+  onInvitesSent(): void {
+    this.invitesSending = false
+    this.invitesSent = true
+    this.deps.keepInAddress?.(this.matchId)
+    this.rebuild()
+  }
+
+  // ---- a cold start at the address of a match whose invitations went out
+
+  private followToRestore(): void {
+    try {
+      this.matchSubscription = this.deps.matches.loadMatch(this.matchId).listen(
+        (snapshot) => {
+          if (this.restoring) void this.restoreFrom(snapshot)
+          else this.matchSnapshot(snapshot)
+        },
+        { onError: (error) => this.cannotRestore('refused', error) },
+      )
+    } catch (error) {
+      // Not a match id at all.
+      this.cannotRestore('missing', error)
+    }
+  }
+
+  private cannotRestore(problem: RestoreProblem, reason: unknown): void {
+    this.print(`match ${this.matchId} not taken up: ${String(reason)}`)
+    this.matchSubscription?.cancel()
+    this.matchSubscription = undefined
+    this.restoring = false
+    this.restoreProblem = problem
+    this.rebuild()
+  }
+
+  private restoreChecked = false
+
+  private async restoreFrom(snapshot: MatchSnapshot): Promise<void> {
+    const map = snapshot.exists() ? snapshot.data() : undefined
+    if (!map) {
+      // Perhaps only not received yet: the backend says whether there is such a match.
+      if (this.restoreChecked) return
+      this.restoreChecked = true
+      const exists = await this.deps.matches.existsOnServer(this.matchId).catch(() => true)
+      if (!exists && this.restoring) this.cannotRestore('missing', 'no such match')
+      return
+    }
+    this.restoring = false
+    let match: MatchDocument
+    try {
+      match = MatchDocument.fromJson(snapshot.id, map)
+    } catch (error) {
+      if (map.uid === this.hostPlayer.id) return this.cancelUnreadable(error)
+      return this.cannotRestore('refused', error)
+    }
+    if (match.hostId !== this.hostPlayer.id) return this.cannotRestore('refused', 'the match of another host')
+    if (match.cancelled) return this.leaveNow()
+    const session = await this.savedIn().catch(() => undefined)
+    if (session) {
+      this.leaving = true
+      this.services.navigation.go(this.matchResultRoute, { result: this.matchId, session, type: this.type })
+      return
+    }
+    this.takeUp(match)
+    this.matchSnapshot(snapshot)
+    if (match.accepted === true && !match.finished) this.startAi()
+  }
+
+  /** The session of this phone that keeps the match already, if any. */
+  private async savedIn(): Promise<SessionEntry | undefined> {
+    const { currentSession } = this.services
+    const kept = [currentSession.session, currentSession.lastSession].filter((s): s is SessionEntry => !!s)
+    return kept.length > 0 ? this.deps.saving.sessionWithMatch(kept, this.matchId) : undefined
+  }
+
+  /** The slots, the start and the phase as the document gives them. */
+  private takeUp(match: MatchDocument): void {
+    this.gameType = match.gameType
+    this.playerB = match.playerB
+    this.playerX = match.playerX
+    this.playerY = match.playerY
+    this.inviteGame = true
+    this.invitesSent = true
+    // Every invitee said yes to a started match; other answers come again with the invitations.
+    if (match.accepted === true) for (const id of match.participants.slice(1)) this.responses.set(id, true)
+    if (match.accepted === null) {
+      this.invitesResumed = true
+      this.rebuild()
+      return
+    }
+    this.outcomeArrived = true
+    this.startTime = match.startTime ?? this.clock()
+    if (match.accepted === false) {
+      this.phase = MatchPhase.rejected
+      this.rebuild()
+      return
+    }
+    this.invitesAccepted = true
+    this.playStarted = true
+    this.beginResult()
+    if (!match.finished) {
+      this.phase = MatchPhase.running
+      return
+    }
+    // Play has ended: the live result ends where the reload found it.
+    this.saving = true
+    this.result = this.services.hitState.setEndTime(this.clock())
+    const own = match.scores.get(this.hostPlayer.id)
+    if (own && !match.scoreReportPending.includes(this.hostPlayer.id)) {
+      ;[this.setsA, this.setsX] = own
+      this.phase = MatchPhase.confirmation
+    } else {
+      this.phase = MatchPhase.resultEntry
+    }
+  }
+
+  /** The host's own match that this screen cannot read: cancelled as leaving cancels it, so invitees are told. */
+  private async cancelUnreadable(reason: unknown): Promise<void> {
+    this.print(`match ${this.matchId} unreadable, cancelled: ${String(reason)}`)
+    this.inviteGame = true
+    this.invitesSent = true
+    if (await this.cancelThenLeave()) this.services.navigation.leave()
+    else this.cannotRestore('refused', reason)
   }
 
   onResponse(player: PublicUser, accepted: boolean): void {
@@ -550,7 +705,11 @@ export class PlayMatchState extends PlayActivityState {
         hitState.getAverageRssiPerMinute(),
         this.setsX,
         this.setsA,
-        { videoFile: this.videoFile ?? null, videoStartTime: this.videoStartTime ?? null },
+        {
+          videoFile: this.videoFile ?? null,
+          videoStartTime: this.videoStartTime ?? null,
+          ...(this.inviteGame ? { matchId: this.matchId } : {}),
+        },
       )
       // The match is stored: a rating that cannot be read now is read on the next page, not saved again.
       if (!created || this.inviteGame)
@@ -597,7 +756,9 @@ export class PlayMatchState extends PlayActivityState {
     this.errorMessage = undefined
     this.rebuild()
     try {
-      await this.deps.matches.setScore(this.matchId, this.clock(), agreed[0], agreed[1])
+      // Approved before a reload: the approval stands (and may not be written twice); only the save is left.
+      if (this.matchData?.approved !== true)
+        await this.deps.matches.setScore(this.matchId, this.clock(), agreed[0], agreed[1])
     } catch (error) {
       this.failedWrite('approval', error)
       this.approving = false

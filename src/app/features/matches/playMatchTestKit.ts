@@ -25,6 +25,12 @@ export interface MatchWorldOptions extends PlayWorldOptions {
   readonly setScore?: WriteAnswer
   readonly failingMatchWrites?: number
   readonly resultRoute?: string
+  /** A cold start at the address of this match. */
+  readonly resumeMatchId?: string
+  /** The backend's answer whether the match exists. */
+  readonly existsOnServer?: boolean
+  /** The session of the phone that keeps the match already. */
+  readonly savedIn?: SessionEntry
 }
 
 export interface SavedMatch {
@@ -35,6 +41,7 @@ export interface SavedMatch {
   readonly players: readonly (string | null)[]
   readonly setsX: number
   readonly setsA: number
+  readonly matchId: string | undefined
 }
 
 function answer(kind: WriteAnswer | undefined): Promise<void> {
@@ -51,7 +58,9 @@ export function matchWorld(options: MatchWorldOptions = {}) {
   const saved: SavedMatch[] = []
   let failing = options.failingMatchWrites ?? 0
   let refreshes = 0
+  const kept: string[] = []
   const matches: MatchService = {
+    existsOnServer: async () => options.existsOnServer ?? true,
     setGameStatus: async (...args) => {
       writes.push({ op: 'setGameStatus', args })
     },
@@ -110,6 +119,7 @@ export function matchWorld(options: MatchWorldOptions = {}) {
         _rssi: readonly number[],
         setsX: number,
         setsA: number,
+        stored: { matchId?: string } = {},
       ) => {
         if (failing > 0) {
           failing--
@@ -123,12 +133,17 @@ export function matchWorld(options: MatchWorldOptions = {}) {
           players: [a.id, x?.name ?? null, b?.name ?? null, y?.name ?? null],
           setsX,
           setsA,
+          matchId: stored.matchId,
         })
         return `m${saved.length}`
       },
+      sessionWithMatch: async (sessions: readonly SessionEntry[]) =>
+        options.savedIn && sessions.includes(options.savedIn) ? options.savedIn : undefined,
     },
     resultRoute: options.resultRoute ?? '/profile/session/activity/result',
     newMatchId: () => 'match-1',
+    ...(options.resumeMatchId ? { resumeMatchId: options.resumeMatchId } : {}),
+    keepInAddress: (matchId: string) => kept.push(matchId),
   }
   const state = new PlayMatchState(deps)
   state.initState()
@@ -139,6 +154,8 @@ export function matchWorld(options: MatchWorldOptions = {}) {
     snapshots,
     searches,
     saved,
+    /** The match ids the screen wrote into its address. */
+    kept,
     ops: () => writes.map((w) => w.op),
     get refreshes() {
       return refreshes

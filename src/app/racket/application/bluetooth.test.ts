@@ -144,8 +144,8 @@ describe('connecting and reconnecting', () => {
 })
 
 describe('silent connect', () => {
-  it('finds the paired racket by name under a new id and hands over its advertisement 500 ms later', async () => {
-    s = bleScenario({ rackets: [{ ...racket, id: 'NEW-ID' }] })
+  it('where ids do not last, finds the paired racket by name under a new id and hands over its advertisement 500 ms later', async () => {
+    s = bleScenario({ rackets: [{ ...racket, id: 'NEW-ID' }], stableDeviceIds: false })
     const found = vi.fn()
     const timedOut = vi.fn()
     s.layer.connectSilent('OLD-ID', racket.name, found, timedOut)
@@ -158,6 +158,16 @@ describe('silent connect', () => {
     expect(found.mock.calls[0]![0]).toMatchObject({ id: 'NEW-ID' })
     expect(timedOut).not.toHaveBeenCalled()
     expect(s.layer.silentConnectActive).toBe(false)
+  })
+
+  it('where ids last, a racket of the same name under another id is not the paired one', async () => {
+    s = bleScenario({ rackets: [{ ...racket, id: 'OTHER-ID' }] })
+    const found = vi.fn()
+    const timedOut = vi.fn()
+    s.layer.connectSilent('OLD-ID', racket.name, found, timedOut)
+    await vi.advanceTimersByTimeAsync(60_100)
+    expect(found).not.toHaveBeenCalled()
+    expect(timedOut).toHaveBeenCalledWith(true)
   })
 
   it('gives up after 60 s, and at once answers a time-out when the adapter never becomes ready', async () => {

@@ -21,6 +21,7 @@ import type {
 } from '../../../platform/ble/types.ts'
 import { BluetoothSubscription, RetryError } from '../domain/bluetoothSubscription.ts'
 import { installCentral } from '../domain/installedCentral.ts'
+import { mayBeSoughtRacket } from '../domain/racketIdentity.ts'
 import { RacketUuids } from '../domain/racketProfile.ts'
 import { AiRunning } from './aiRunning.ts'
 import { after, BluetoothScanning } from './bluetoothScanning.ts'
@@ -239,7 +240,11 @@ export class Bluetooth extends BluetoothScanning {
     velmarDebugPrint(`Auto reconnect: try # ${this.reconnectTry}`)
     await this.scanForDevicesFuture()
     await new Promise<void>((resolve) => after(RECONNECT_LOOKUP_MS, resolve))
-    const found = this.scanResults.find((record) => record.id === id || record.name === name)
+    // The lost racket by its id before any other of the same name (see racketIdentity).
+    const sought = { id, name }
+    const found =
+      this.scanResults.find((record) => record.id === id) ??
+      this.scanResults.find((record) => mayBeSoughtRacket(record, sought, this.ble.stableDeviceIds))
     this.stopScan()
     if (!found) {
       velmarDebugPrint(`Did not find device by name: ${name}`)
@@ -303,7 +308,7 @@ export class Bluetooth extends BluetoothScanning {
       })
       const subscription = this.ble.scanForDevices({ withServices: [], scanMode: 'lowLatency' }).listen(
         (advert) => {
-          if (!this.silentConnectActive || (advert.id !== id && advert.name !== name)) return
+          if (!this.silentConnectActive || !mayBeSoughtRacket(advert, { id, name }, this.ble.stableDeviceIds)) return
           velmarDebugPrint('Found device')
           if (this.silentConnectTimer !== undefined) clearTimeout(this.silentConnectTimer)
           this.silentConnectTimer = undefined

@@ -224,6 +224,68 @@ describe('silent connect of the stored racket', () => {
   })
 })
 
+describe('the stored racket among rackets of the same name', () => {
+  const other: SimulatedRacketOptions = { ...own, id: 'R-0', rssi: -40, serialNumber: 'VS-0001', firmware: '2.4.1' }
+  const paired: SimulatedRacketOptions = { ...own, id: 'R-2', rssi: -74, serialNumber: 'VS-0002', firmware: '2.5.0' }
+  const storedRecord = () => {
+    const record = recordOf(paired)
+    record.serialNumber = 'VS-0002'
+    return record
+  }
+
+  function setUpBoth(stableDeviceIds = true): void {
+    s = bleScenario({ rackets: [other, paired], stableDeviceIds })
+    phone = { vibrate: vi.fn<PhoneVibration['vibrate']>() }
+    racket = new ConnectedBluetoothDevice(phone, async () => new Blob())
+  }
+
+  it('the silent connect takes the stored id though the other racket advertises first and louder', async () => {
+    setUpBoth()
+    const done = racket.connectSilent(storedRecord())
+    await vi.advanceTimersByTimeAsync(3_000)
+    await expect(done).resolves.toMatchObject({ state: 'connected', id: 'R-2', serialNumber: 'VS-0002' })
+    expect(s.central.isConnected('R-0')).toBe(false)
+  })
+
+  it('with only the other racket in range the silent connect ends disconnected and never links it', async () => {
+    setUpBoth()
+    s.central.racket('R-2').powerOff()
+    const done = racket.connectSilent(storedRecord())
+    for (let waited = 0; waited < 61_000; waited += 1_000) {
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(s.central.isConnected('R-0')).toBe(false)
+    }
+    await expect(done).resolves.toMatchObject({ state: 'disconnected' })
+  })
+
+  it('a lost link is looked up by its id: the other racket in range is not taken, the paired one back is', async () => {
+    setUpBoth()
+    await pair(paired)
+    expect(racket.device).toMatchObject({ id: 'R-2', serialNumber: 'VS-0002' })
+    s.central.racket('R-2').powerOff()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(s.central.isConnected('R-0')).toBe(false)
+    expect(racket.connectionState).toBe('connecting')
+    s.central.racket('R-2').powerOn()
+    // The scan limiter may hold the next look-up back by up to 30 s.
+    await vi.advanceTimersByTimeAsync(40_000)
+    expect(racket.connectionState).toBe('connected')
+    expect(racket.device).toMatchObject({ id: 'R-2', serialNumber: 'VS-0002' })
+    expect(s.central.isConnected('R-0')).toBe(false)
+  })
+
+  it('where ids do not last, a racket found by its name whose serial is another is let go', async () => {
+    setUpBoth(false)
+    s.central.racket('R-2').powerOff()
+    const done = racket.connectSilent(storedRecord())
+    await vi.advanceTimersByTimeAsync(3_000)
+    await expect(done).resolves.toMatchObject({ state: 'disconnected' })
+    expect(racket.connectionState).toBe('disconnected')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(s.central.isConnected('R-0')).toBe(false)
+  })
+})
+
 describe('racket commands', () => {
   it('vibrate(0.5) writes 5 without response, logs 500 ms and vibrates the phone', async () => {
     setUp()

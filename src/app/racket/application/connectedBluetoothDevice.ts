@@ -18,6 +18,7 @@ import {
   type CharacteristicSubscription,
   RetryError,
 } from '../domain/bluetoothSubscription.ts'
+import { isOtherRacket } from '../domain/racketIdentity.ts'
 import { mapRacketServices } from '../domain/serviceMapping.ts'
 import { AiRunning } from './aiRunning.ts'
 import { Completer } from './completer.ts'
@@ -30,6 +31,9 @@ export const CONNECT_READS_TIMEOUT_MS = 30_000
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 class ReadsTimedOut extends Error {}
+
+/** The racket that answered is not the one expected: a racket of the same name, reached by its name. */
+class OtherRacket extends Error {}
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -208,8 +212,13 @@ export class ConnectedBluetoothDevice extends RacketCommands {
     const work = async () => {
       const mapped = await this._initServices(record)
       if (!mapped && !AiRunning.instance.running) return undefined
+      const expectedSerial = record.serialNumber
       const firmware = await record.getFirmwareVersion()
       const serialNumber = await record.getSerialNumber()
+      if (isOtherRacket(expectedSerial, serialNumber, this.layer.ble.stableDeviceIds)) {
+        record.serialNumber = expectedSerial
+        throw new OtherRacket(`Connected racket ${serialNumber} is not ${expectedSerial}`)
+      }
       const batteryLevel = await record.getBatteryLevel()
       const rssi = await this.readRssi(record.copyWith('connected', { deviceId }))
       return record.copyWith('connected', {
@@ -231,7 +240,7 @@ export class ConnectedBluetoothDevice extends RacketCommands {
       connected.owner = this
       return connected
     } catch (error) {
-      if (error instanceof ReadsTimedOut) {
+      if (error instanceof ReadsTimedOut || error instanceof OtherRacket) {
         velmarDebugPrint(error.message)
         this.connectionState = 'disconnected'
         this.device = record.copyWith('disconnected')
@@ -288,7 +297,10 @@ export class ConnectedBluetoothDevice extends RacketCommands {
       device.name,
       (advert) => {
         velmarDebugPrint(`Device found:${JSON.stringify({ id: advert.id, name: advert.name, rssi: advert.rssi })}`)
-        void this.connect(BluetoothDevice.fromDiscovery(new Date(), advert), { extCompleter: completer })
+        const found = BluetoothDevice.fromDiscovery(new Date(), advert)
+        // The connect checks the serial it reads against the stored racket's.
+        found.serialNumber = device.serialNumber
+        void this.connect(found, { extCompleter: completer })
       },
       () => {
         this.connectionState = 'disconnected'

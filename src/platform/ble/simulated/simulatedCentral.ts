@@ -33,6 +33,8 @@ interface Link {
 export interface SimulatedCentralOptions {
   readonly status?: BleStatus
   readonly rackets?: readonly SimulatedRacketOptions[]
+  /** False stands in for a platform that gives a device a new id in every session. */
+  readonly stableDeviceIds?: boolean
 }
 
 export class SimulatedCentral implements BleCentral {
@@ -41,11 +43,13 @@ export class SimulatedCentral implements BleCentral {
   private readonly statusController = new StreamController<BleStatus>()
   private readonly links = new Map<string, Link>()
   readonly needsDeviceChooser = false
+  readonly stableDeviceIds: boolean
   /** Every scan started, for tests that count them. */
   scansStarted = 0
 
   constructor(options: SimulatedCentralOptions = {}) {
     this.statusValue = options.status ?? 'ready'
+    this.stableDeviceIds = options.stableDeviceIds ?? true
     for (const racket of options.rackets ?? []) this.addRacket(racket)
   }
 

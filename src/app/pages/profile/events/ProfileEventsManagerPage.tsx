@@ -22,7 +22,7 @@ import { HitHand } from '../../../../data/hits/hitEvent.ts'
 import { VelmarColors } from '../../../../design/colors.ts'
 import { defaultAuth } from '../../../../platform/auth/instance.ts'
 import { checkExitPassword } from '../../../../platform/events/exitCheck.ts'
-import { EventManagerState, type ManagerTitle } from '../../../features/events/eventManagerState.ts'
+import { EventManagerState, isEventId, type ManagerTitle } from '../../../features/events/eventManagerState.ts'
 import { useRoots } from '../../../root/provider.tsx'
 import type { RootObjects } from '../../../root/roots.ts'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
@@ -30,11 +30,6 @@ import type { RoutePageProps } from '../../../routing/routeTable.ts'
 import { ProfileEventsAddParticipantPage, ProfileEventsAddParticipantPageModal } from './ParticipantRegistration.tsx'
 import styles from './ProfileEventsManagerPage.module.css'
 import { eventIdOf } from './ProfileEventsViewPage.tsx'
-
-/** An id that can name a document: a missing or malformed one never reaches the database. */
-export function isEventId(id: string): boolean {
-  return id !== '' && id.length <= 200 && !id.includes('/') && id !== '.' && id !== '..'
-}
 
 function createState(eventId: string, roots: RootObjects): EventManagerState {
   const repo = () => EventRepository.instance
@@ -96,7 +91,8 @@ function createState(eventId: string, roots: RootObjects): EventManagerState {
     challengeName: (id) => ChallengeCatalogueItemsRepository.instance.getCachedCatalogueItem(id)?.name,
     currentPath: () => (AppRouter.instance?.location ?? window.location.pathname).split('?')[0] ?? '',
     push: (path, extra) => void AppRouter.instance?.push(path, extra),
-    replace: (path, id) => void AppRouter.instance?.go(`${path}?id=${encodeURIComponent(id)}`, id),
+    // The ranking takes the manager's place; the pages below (the events list) stay, so its back arrow leads there.
+    replace: (path, id) => void AppRouter.instance?.replace(`${path}?id=${encodeURIComponent(id)}`, id),
     checkExitPassword: (text) =>
       checkExitPassword(text, { baseUrl: window.location.origin, token: () => defaultAuth().getIdToken() }),
     log: velmarDebugPrint,
@@ -323,8 +319,10 @@ function ListBody({ state, context }: { readonly state: EventManagerState; reado
               key={user.id}
               testId="event-manager-participant"
               onTap={() => {}}
-              actions={[
+              startActions={[
                 { kind: 'delete', label: loc.delete, onTap: () => void remove(user.id), testId: 'participant-delete' },
+              ]}
+              actions={[
                 {
                   kind: 'play',
                   label: loc.eventPlayParticipant,
@@ -373,13 +371,25 @@ function CountdownBody({
           {state.activePlayerName}
         </p>
       )}
-      <PrepareTimerUi
-        radius={80}
-        lineWidth={12}
-        durationMs={3000}
-        onStart={() => void state.startCountdown()}
-        onFinished={() => void state.countdownDone()}
-      />
+      {state.controller?.playerId ? (
+        <p className={styles.readiness} role="status" data-testid="event-manager-player-ready">
+          {state.playerPhoneReady ? loc.eventPlayerReady : loc.eventPlayerNotReady}
+        </p>
+      ) : null}
+      {/* A try starts only on a player phone that shows it. */}
+      <div
+        className={state.playerPhoneReady ? undefined : styles.waitingStart}
+        aria-disabled={!state.playerPhoneReady}
+        inert={!state.playerPhoneReady}
+      >
+        <PrepareTimerUi
+          radius={80}
+          lineWidth={12}
+          durationMs={3000}
+          onStart={() => void state.startCountdown()}
+          onFinished={() => void state.countdownDone()}
+        />
+      </div>
     </div>
   )
 }

@@ -1,21 +1,26 @@
-// "/profile/events/play" (extra: {eventId, challenge, userId, userName, hand}): one participant's try of an
-// event challenge on the challenge screen. The logic lives in EventPlayState. Without its extra (a reload, an
-// address typed by hand) the page cannot know whose try it is and shows "Page not found".
+// "/profile/events/play" (extra: {eventId, challenge, userId, userName, hand}; after a reload the address's
+// "event" and "user"): one participant's try of an event challenge on the challenge screen. The logic lives in
+// EventPlayState; a cold start reads again what the event document gives (`restorePlay`): the chosen
+// participant's try, or the manager page when nobody's try is open here.
 import { useEffect, useMemo, useState } from 'react'
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import { useListenable } from '../../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
+import { Button } from '../../../../components/Button.tsx'
+import { useLocalizedContext } from '../../../../components/useLocalizedContext.ts'
 import { ChallengeCatalogueItem } from '../../../../data/challenges/challengeCatalogueItem.ts'
 import { ChallengeCatalogueItemsRepository } from '../../../../data/challenges/challengeCatalogueItemsRepository.ts'
 import { EventRepository } from '../../../../data/events/eventRepository.ts'
 import { Handedness } from '../../../../data/profile/handedness.ts'
 import type { EventPlayExtra } from '../../../features/events/eventManagerState.ts'
+import { EVENT_MANAGER_ROUTE } from '../../../features/events/eventManagerState.ts'
+import { type PlayRestore, restorePlay } from '../../../features/events/eventPlayRestore.ts'
 import { EventPlayState } from '../../../features/events/eventPlayState.ts'
 import { PlayChallenge } from '../../../features/practice/presentation/PlayChallenge.tsx'
 import { useRoots } from '../../../root/provider.tsx'
 import type { RootObjects } from '../../../root/roots.ts'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
-import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
+import type { RoutePageProps } from '../../../routing/routeTable.ts'
 import styles from './ProfileEventsManagerPage.module.css'
 
 /** The route's extra map, or none when any of its values is missing or of the wrong kind. */
@@ -39,6 +44,8 @@ function createState(extra: EventPlayExtra, roots: RootObjects): EventPlayState 
       setPlayer: (...a) => repo().setPlayer(...a),
       playerStarted: (...a) => repo().playerStarted(...a),
       playerCanFinish: (...a) => repo().playerCanFinish(...a),
+      playerReady: (...a) => repo().playerReady(...a),
+      playerLeft: (...a) => repo().playerLeft(...a),
     },
     currentHand: () => racket.hand,
     setHand: (hand) => void racket.setHandedness(hand, { updateUser: false, notify: false }),
@@ -50,7 +57,12 @@ function createState(extra: EventPlayExtra, roots: RootObjects): EventPlayState 
           (error: Error) => velmarDebugPrint(`event play: event: ${error.message}`),
         ),
     getCatalogueItem: (id) => ChallengeCatalogueItemsRepository.instance.getCatalogueItem(id),
-    close: () => AppRouter.instance?.back(),
+    // Opened by its address the manager page is not below it: the page gives way to it instead.
+    close: () => {
+      const router = AppRouter.instance
+      if (router?.canGoBack) router.back()
+      else void router?.replace(managerAddress(extra.eventId), extra.eventId)
+    },
     log: velmarDebugPrint,
   })
 }
@@ -84,8 +96,55 @@ function PlayPage({ extra }: { readonly extra: EventPlayExtra }) {
   )
 }
 
+const managerAddress = (eventId: string) => `${EVENT_MANAGER_ROUTE}?id=${encodeURIComponent(eventId)}`
+
+/** A cold start: reads the event and its queue again, then shows the try, the manager page, or why not. */
+function RestoredPlayPage({ eventId, userId }: { readonly eventId: string; readonly userId: string }) {
+  const { loc } = useLocalizedContext()
+  const [restored, setRestored] = useState<PlayRestore | undefined>(undefined)
+  useEffect(() => {
+    let live = true
+    const repo = EventRepository.instance
+    restorePlay(eventId, userId, {
+      getEvent: (id) => repo.getEvent(id),
+      waiting: async (id) => (await repo.getWaitingUsers(id).get()).docs.map((doc) => doc.data()),
+    }).then(
+      (answer) => live && setRestored(answer),
+      (error: unknown) => {
+        velmarDebugPrint(`event play: not restored: ${String(error)}`)
+        if (live) setRestored({ kind: 'notFound' })
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [eventId, userId])
+  useEffect(() => {
+    if (restored?.kind === 'manager') void AppRouter.instance?.replace(managerAddress(eventId), eventId)
+  }, [restored, eventId])
+  if (restored?.kind === 'play') return <PlayPage extra={restored.extra} />
+  return (
+    <main className={`${styles.page} ${styles.dark}`} data-testid="event-play-page">
+      <div className={styles.center}>
+        {restored?.kind === 'notFound' ? (
+          <>
+            <p className={styles.message} role="alert" data-testid="event-play-not-found">
+              {loc.eventManagerNotFound}
+            </p>
+            <Button enabled onPressed={() => void AppRouter.instance?.go('/profile/events')} testId="event-play-back">
+              <span className="vts-bold-subheadline">{loc.eventsTitle}</span>
+            </Button>
+          </>
+        ) : (
+          <ActivityIndicator testId="event-play-loading" />
+        )}
+      </div>
+    </main>
+  )
+}
+
 export default function ProfileEventsPlayPage(props: RoutePageProps) {
   const extra = playExtraOf(props.extra)
-  if (!extra) throw new MissingExtraError(props.location)
-  return <PlayPage extra={extra} />
+  if (extra) return <PlayPage extra={extra} />
+  return <RestoredPlayPage eventId={props.query.get('event') ?? ''} userId={props.query.get('user') ?? ''} />
 }

@@ -10,6 +10,7 @@ import { ChallengeCatalogueItemsRepository } from '../../../../data/challenges/c
 import { EventRepository } from '../../../../data/events/eventRepository.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { EventRankingState } from '../../../features/events/eventRankingState.ts'
+import { AppRouter } from '../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../routing/routeTable.ts'
 import { DetailsTitleBar } from '../session/finished/DetailsTitleBar.tsx'
 import styles from './ProfileEventsViewPage.module.css'
@@ -17,6 +18,13 @@ import styles from './ProfileEventsViewPage.module.css'
 /** The event id a page of one event is given: the extra value, or the address's "id" after a reload. */
 export function eventIdOf(props: RoutePageProps): string {
   return typeof props.extra === 'string' ? props.extra : (props.query.get('id') ?? '')
+}
+
+/** Back to the page below, which the manager page left there; opened by its address, to the events list. */
+function backToEvents(): void {
+  const router = AppRouter.instance
+  if (router?.canGoBack) router.back()
+  else void router?.go('/profile/events')
 }
 
 function createState(eventId: string): EventRankingState {
@@ -99,7 +107,7 @@ export default function ProfileEventsViewPage(props: RoutePageProps) {
   }
   return (
     <main className={styles.page} data-testid="event-ranking-page">
-      <DetailsTitleBar title={title} />
+      <DetailsTitleBar title={title} onBack={backToEvents} />
       {body}
     </main>
   )

@@ -1,5 +1,6 @@
 // The invited player's page of a match between phones, opened with the match id once the invitation was
-// accepted. Dark blue throughout, without a back control: the player leaves through the host's outcome (the
+// accepted; the id is also in its address ("id"), so a reload or an old link opens the match again in the
+// phase it has come to. Dark blue throughout, without a back control: the player leaves through the host's outcome (the
 // rejection's "Done", the cancellation dialog) or by saving. The logic lives in `MatchJoinState`; this file
 // wires it to the app's root objects and renders it.
 import { useEffect, useReducer, useState } from 'react'
@@ -24,7 +25,7 @@ import { MatchJoinState } from '../../../features/matches/matchJoinState.ts'
 import { HitView } from '../../../features/practice/presentation/HitView.tsx'
 import { useRoots } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
-import { MissingExtraError, type RoutePageProps } from '../../../routing/routeTable.ts'
+import type { RoutePageProps } from '../../../routing/routeTable.ts'
 import styles from './ProfileMatchJoinPage.module.css'
 
 function useWindowSize(): { width: number; height: number } {
@@ -57,7 +58,12 @@ function useJoinState(matchId: string): MatchJoinState | undefined {
       sessions: SessionRepository.instance,
       refreshRating: () => roots.get('userProfile').refreshVTTR(),
       go: (path, extra) => void AppRouter.instance?.go(path, extra),
-      leave: () => AppRouter.instance?.back(),
+      // Opened by its address there may be no page below it: the player goes home then.
+      leave: () => {
+        const router = AppRouter.instance
+        if (router?.canGoBack) router.back()
+        else void router?.go('/home')
+      },
       showCancelled: async () => {
         await modals.showMessageDialog(loc.ready, loc.gameCancelled, { message: loc.gameCancelledByHost })
       },
@@ -75,9 +81,9 @@ function useJoinState(matchId: string): MatchJoinState | undefined {
   return state
 }
 
+/** The extra value the overlay hands over, or the address's "id" on a cold start; the state judges the id. */
 function readMatchId(props: RoutePageProps): string {
-  if (typeof props.extra !== 'string' || props.extra === '') throw new MissingExtraError(props.location)
-  return props.extra
+  return typeof props.extra === 'string' ? props.extra : (props.query.get('id') ?? '')
 }
 
 export default function ProfileMatchJoinPage(props: RoutePageProps) {
@@ -92,7 +98,9 @@ export default function ProfileMatchJoinPage(props: RoutePageProps) {
         <h1 className={`vts-bold-headline ${styles.barTitle}`}>{match ? title : loc.match}</h1>
       </header>
       <div className={styles.body}>{state ? <JoinBody state={state} loc={loc} /> : <Centred />}</div>
-      {state && state.button.kind !== 'none' && !state.refused ? <BottomBar state={state} loc={loc} /> : null}
+      {state && state.button.kind !== 'none' && !state.refused && !state.missing ? (
+        <BottomBar state={state} loc={loc} />
+      ) : null}
     </main>
   )
 }
@@ -106,10 +114,10 @@ function Centred({ large = false }: { readonly large?: boolean }) {
 }
 
 function JoinBody({ state, loc }: { readonly state: MatchJoinState; readonly loc: AppLocalizations }) {
-  if (state.refused) {
+  if (state.refused || state.missing) {
     return (
       <div className={styles.message} data-testid="match-join-refused">
-        <p className={`vts-headline ${styles.text}`}>{loc.matchNotOpen}</p>
+        <p className={`vts-headline ${styles.text}`}>{state.missing ? loc.matchNotFound : loc.matchNotOpen}</p>
         <Button enabled onPressed={() => state.done()} testId="match-join-done">
           {loc.ready}
         </Button>

@@ -6,11 +6,13 @@ import { ActivityEntry } from '../../../../../data/sessions/activityEntry.ts'
 import { FeedEntry } from '../../../../../data/social/feedEntry.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { activityPatternLabel } from '../../../../features/practice/presentation/PatternLabelFromActivity.tsx'
+import { storedRecordPage } from '../../../../routing/restoredRecord.tsx'
 import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
 import { DetailsTitleBar } from '../../../profile/session/finished/DetailsTitleBar.tsx'
 import styles from './FeedProfileSessionActivityPage.module.css'
+import { postActivityRoute } from './storedPostRecords.ts'
 
-export default function FeedProfileSessionActivityPage(props: RoutePageProps) {
+function FeedProfileSessionActivityPage(props: RoutePageProps) {
   const extra = props.extra as { session?: unknown; activity?: unknown } | null | undefined
   if (!extra || !(extra.session instanceof FeedEntry) || !(extra.activity instanceof ActivityEntry))
     throw new MissingExtraError(props.location)
@@ -31,3 +33,6 @@ export default function FeedProfileSessionActivityPage(props: RoutePageProps) {
     </main>
   )
 }
+
+// A reload finds the post again by its id in the address, and the activity in it.
+export default storedRecordPage(FeedProfileSessionActivityPage, postActivityRoute)

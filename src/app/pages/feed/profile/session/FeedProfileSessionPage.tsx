@@ -33,6 +33,7 @@ import { FinishedTabs } from '../../../profile/session/finished/FinishedTabs.tsx
 import type { SessionTab } from '../../../profile/session/finished/finishedSessionState.ts'
 import styles from './FeedProfileSessionPage.module.css'
 import { followedPostId, readFeedSessionExtra } from './feedSessionExtra.ts'
+import { storedPost } from './storedPostRecords.ts'
 
 // The player's package is loaded only when a video post is opened.
 const YoutubePlayer = lazy(() => import('../../../../../components/video/YoutubePlayer.tsx'))
@@ -225,25 +226,6 @@ function FeedProfileSessionPage(props: RoutePageProps) {
   ) : (
     <PostView post={post} authorLink={authorLink} comment={args.comment} onPick={setFollowed} />
   )
-}
-
-/** The post once, by the id in the address; undefined when it is gone or cannot be read. */
-function storedPost(id: string | null): Promise<FeedEntry | undefined> {
-  if (!id) return Promise.resolve(undefined)
-  return new Promise((resolve) => {
-    let done = false
-    const finish = (post: FeedEntry | undefined) => {
-      if (done) return
-      done = true
-      resolve(post)
-      queueMicrotask(() => subscription.cancel())
-    }
-    const subscription = FeedRepository.instance
-      .getFeedEntry(id)
-      .listen((snapshot) => finish(snapshot.exists() ? snapshot.data() : undefined), {
-        onError: () => finish(undefined),
-      })
-  })
 }
 
 // A reload finds the post again by the id in the address (the comment sheet a notification opened stays shut).

@@ -1,6 +1,7 @@
 // A player's v-TTR rating and the history of the player's rated matches, newest first. Both reads start at
 // mount and each is shown when it arrives; the page waits for the profile, and a history that cannot be read
-// says so rather than claiming the player has no rated games. The route's extra must be a user id.
+// says so rather than claiming the player has no rated games. The player's id is in the address ("?id="), or
+// the extra a tap hands over.
 
 import { type ReactNode, useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
@@ -11,15 +12,16 @@ import { VelmarAvatar } from '../../../../../components/VelmarAvatar.tsx'
 import { VelmarLabel } from '../../../../../components/VelmarLabel.tsx'
 import type { PublicProfile } from '../../../../../data/profile/publicProfile.ts'
 import { PublicUser } from '../../../../../data/profile/publicUser.ts'
-import { checkedUserId, UserProfileRepository } from '../../../../../data/profile/userProfileRepository.ts'
+import { UserProfileRepository } from '../../../../../data/profile/userProfileRepository.ts'
 import { VelmarTextStyles } from '../../../../../design/textStyles.ts'
 import { useDesignUnit } from '../../../../../design/useDesignUnit.ts'
 import { FALL_COLORS, RISE_COLORS } from '../../../../../mixins/velmarCompareMixin.ts'
 import { getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { openPlayerPage } from '../../../../features/feed/openPlayerPage.ts'
+import { playerIdOf } from '../../../../features/feed/playerAddress.ts'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
-import { MissingExtraError, type RoutePageProps } from '../../../../routing/routeTable.ts'
+import type { RoutePageProps } from '../../../../routing/routeTable.ts'
 import styles from './FeedProfileVttrPage.module.css'
 import { type HistoryLine, historyLine } from './vttrHistory.ts'
 
@@ -29,16 +31,6 @@ type HistoryRead =
   | { readonly kind: 'failed' }
 
 const divider = <div className={styles.divider} />
-
-/** The user id the opener handed over; anything else (nothing after a reload) is "Page not found". */
-function pageUid(extra: unknown): string {
-  if (typeof extra !== 'string') throw new MissingExtraError('/feed/profile/vttr')
-  try {
-    return checkedUserId(extra)
-  } catch {
-    throw new MissingExtraError('/feed/profile/vttr')
-  }
-}
 
 const openProfile = (user: PublicUser) => openPlayerPage(user)
 
@@ -95,8 +87,8 @@ function Entry({ line, locale }: { readonly line: HistoryLine; readonly locale: 
   )
 }
 
-export function FeedProfileVttrPage({ extra }: RoutePageProps) {
-  const uid = pageUid(extra)
+export function FeedProfileVttrPage(props: RoutePageProps) {
+  const uid = playerIdOf(props)
   const loc = useLoc()
   const unit = useDesignUnit()
   const [profile, setProfile] = useState<PublicProfile | undefined>(undefined)

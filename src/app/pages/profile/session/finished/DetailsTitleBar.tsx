@@ -10,7 +10,16 @@ import styles from './DetailsTitleBar.module.css'
 /** The class of the bar's buttons, for the ones a page puts at its end. */
 export const iconButtonClass = styles.iconButton
 
-export function DetailsTitleBar({ title, trailing }: { readonly title: ReactNode; readonly trailing?: ReactNode }) {
+export function DetailsTitleBar({
+  title,
+  trailing,
+  onBack,
+}: {
+  readonly title: ReactNode
+  readonly trailing?: ReactNode
+  /** The back control's own way when the page below may be missing; the previous page otherwise. */
+  readonly onBack?: () => void
+}) {
   const loc = useLoc()
   return (
     <header className={styles.header}>
@@ -20,7 +29,7 @@ export function DetailsTitleBar({ title, trailing }: { readonly title: ReactNode
           className={styles.iconButton}
           aria-label={loc.back}
           data-testid="details-back"
-          onClick={() => (AppRouter.instance ? AppRouter.instance.back() : window.history.back())}
+          onClick={onBack ?? (() => (AppRouter.instance ? AppRouter.instance.back() : window.history.back()))}
         >
           <SvgCompiledIcon assetName={iconAsset('chevron_back')} width={24} height={24} color={VelmarColors.dark} />
         </button>

@@ -1,0 +1,61 @@
+import { mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { EmulatorError, startEmulators } from './emulators.mjs'
+
+const scratch = () => mkdtempSync(path.join(tmpdir(), 'velmar-emulators-'))
+
+describe('the emulators refuse to start with one line saying why', () => {
+  it('names the compiler message of a rules file that does not compile', async () => {
+    const rules = path.join(scratch(), 'broken.rules')
+    const sound = readFileSync('backend/hosted/firestore.rules', 'utf8')
+    writeFileSync(rules, sound.replace('return request.auth != null;', 'return request.auth != ;'))
+    const started = startEmulators({ only: ['firestore'], rules })
+    await expect(started).rejects.toThrow(EmulatorError)
+    await expect(started).rejects.toThrow(/broken\.rules do not compile: L\d+:\d+ mismatched input ';'/)
+    const error = await started.then(
+      () => undefined,
+      (failure: EmulatorError) => failure,
+    )
+    expect(error?.message).not.toContain('\n')
+  }, 60_000)
+
+  it.each([
+    ['Java', () => ({ PATH: scratch() }), /Java 17.*openjdk-17-jre-headless/],
+    [
+      'the Google Cloud CLI',
+      () => {
+        const bin = scratch()
+        symlinkSync('/usr/bin/java', path.join(bin, 'java'))
+        return { PATH: bin }
+      },
+      /Firestore emulator of the Google Cloud CLI \(no gcloud on PATH\).*google-cloud-cli-firestore-emulator/,
+    ],
+  ])('names the Debian package when %s is missing', async (_, env, message) => {
+    await expect(startEmulators({ env: env() })).rejects.toThrow(message)
+  })
+
+  it('refuses a project that is not a demo project, which could reach real services', async () => {
+    await expect(startEmulators({ projectId: 'velmar-prod' })).rejects.toThrow(/only for a "demo-" project/)
+  })
+})
+
+describe('the emulators started', () => {
+  it('answer on the ports they report and enforce the rules, and stop', async () => {
+    const emulators = await startEmulators()
+    try {
+      const { firestore, auth } = emulators.ports
+      const write = await fetch(
+        `http://127.0.0.1:${firestore}/v1/projects/${emulators.projectId}/databases/(default)/documents/users/someone`,
+        { method: 'PATCH', body: JSON.stringify({ fields: { name: { stringValue: 'x' } } }) },
+      )
+      expect(write.status).toBe(403)
+      expect((await fetch(`http://127.0.0.1:${auth}/`)).ok).toBe(true)
+      expect(emulators.env.FIRESTORE_EMULATOR_HOST).toBe(`127.0.0.1:${firestore}`)
+    } finally {
+      await emulators.stop()
+    }
+    await expect(fetch(`http://127.0.0.1:${emulators.ports.auth}/`)).rejects.toThrow()
+  }, 90_000)
+})
