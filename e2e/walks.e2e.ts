@@ -412,7 +412,7 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       at: new RegExp(`/feed/club/${NEIGHBOUR_CLUB.id}/claim$`),
       heading: { en: 'Club admin access request', de: 'Vereinsverwalter-Zugang beantragen' },
       figure: byId('club_claim_send'),
-      value: { en: 'Receive access', de: 'Zugang erhalten' },
+      value: { en: 'Request access', de: 'Zugang anfragen' },
     })
     await walker.backTo(clubPage(NEIGHBOUR_CLUB))
   },

@@ -174,7 +174,7 @@ export const appLocalizationsDe: AppLocalizations = {
   timerRemainingTime: 'Verbleibende Zeit',
   timerRemaining: 'Verbleibend',
 
-  enterPasswordToExitMode: 'Enter password to get out of mode',
+  enterPasswordToExitMode: 'Gib das Passwort ein, um den verwalteten Modus zu verlassen',
   passwordFieldLabel: 'Passwort',
   ok: 'Ok',
   back: 'Zurück',

@@ -25,6 +25,8 @@ export interface ProfileTexts {
   readonly fanTab: string
   readonly searchPlaceholder: string
   readonly noResults: string
+  /** A list of followers or followed players with nobody on it: no search was made. */
+  readonly followersNone: string
   readonly editProfile: string
   readonly profilePicture: string
   readonly backgroundPhoto: string

@@ -29,6 +29,7 @@ export const profileTextsDe: ProfileTexts = {
   fanTab: 'Fan',
   searchPlaceholder: 'Suche',
   noResults: 'Die Suche hat keine Ergebnisse geliefert',
+  followersNone: 'Hier ist noch niemand',
   editProfile: 'Profil bearbeiten',
   profilePicture: 'Profilbild',
   backgroundPhoto: 'Hintergrundbild',

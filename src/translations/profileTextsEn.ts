@@ -29,6 +29,7 @@ export const profileTextsEn: ProfileTexts = {
   fanTab: 'Fan',
   searchPlaceholder: 'Search',
   noResults: 'The query produced no results',
+  followersNone: 'Nobody here yet',
   editProfile: 'Edit profile',
   profilePicture: 'Profile picture',
   backgroundPhoto: 'Background photo',
