@@ -28,12 +28,17 @@ describe('the admin command', () => {
     expect(admin(['accounts'], dir).code).toBe(1)
   })
 
-  it('says that an empty outbox is empty', () => {
+  it('says that an empty outbox, crash log or event log is empty', () => {
     const made = mkdtempSync(join(root, 'ran-'))
     new AccountStore(join(made, 'documents.sqlite')).close()
     expect(admin(['outbox'], made)).toEqual({
       code: 0,
       lines: [`The outbox is empty: no mail has been sent from ${made} yet.`],
+    })
+    expect(admin(['crashes'], made)).toEqual({ code: 0, lines: [`No crash has been recorded in ${made} yet.`] })
+    expect(admin(['events'], made)).toEqual({
+      code: 0,
+      lines: [`No analytics event has been recorded in ${made} yet.`],
     })
   })
 

@@ -24,8 +24,8 @@ const usage = `Commands:
                                     live listeners see the change at their next read
   club-claims                       the open requests to administer a club
   club-claims approve|deny <email|uid> <clubId>   decide a request: its flags and the user's entry in the
-                                    club page's "admins" in one commit; a running server's live
-                                    listeners see the change at their next read
+                                    club page's "admins" in one commit, told to a server running
+                                    on the folder, whose open pages hear it live
   exit-password                     set the password that releases an event phone from managed mode
                                     (six lower-case letters and four digits); asked for, never shown
 Known claims: ${KNOWN_CLAIMS.join(', ')}`
@@ -98,24 +98,29 @@ export function runAdmin(
         out(`${account.email}: ${JSON.stringify(claims)}`)
         return 0
       }
-      case 'crashes':
-        for (const crash of listCrashes(dataDir, { limit: Number(sub ?? 10) || 10 }).reverse()) {
+      case 'crashes': {
+        const crashes = listCrashes(dataDir, { limit: Number(sub ?? 10) || 10 })
+        if (crashes.length === 0) out(`No crash has been recorded in ${dataDir} yet.`)
+        for (const crash of crashes.reverse()) {
           out(
             `#${crash.id} ${new Date(crash.time).toISOString()} ${crash.fatal ? 'FATAL' : 'non-fatal'} ` +
               `${crash.appVersion} user=${crash.uid ?? '-'}: ${crash.error}${crash.reason ? ` (${crash.reason})` : ''}`,
           )
         }
         return 0
-      case 'events':
-        for (const event of listAnalytics(dataDir, {
-          limit: Number(sub ?? 20) || 20,
-          ...(who ? { name: who } : {}),
-        }).reverse()) {
+      }
+      case 'events': {
+        const events = listAnalytics(dataDir, { limit: Number(sub ?? 20) || 20, ...(who ? { name: who } : {}) })
+        if (events.length === 0) {
+          out(`No analytics event${who ? ` named "${who}"` : ''} has been recorded in ${dataDir} yet.`)
+        }
+        for (const event of events.reverse()) {
           out(
             `#${event.id} ${new Date(event.time).toISOString()} ${event.name} user=${event.uid ?? '-'} ${JSON.stringify(event.params)}`,
           )
         }
         return 0
+      }
       case 'catalogue': {
         if (sub !== 'load') throw new Error(usage)
         const result = loadCatalogueInto(dataDir, baseUrl)

@@ -10,6 +10,7 @@ import { loadOrCreateKey, TokenSigner } from './auth/tokens.ts'
 import { seedCatalogueAtFirstStart } from './catalogue/seedCatalogue.ts'
 import type { BackendConfig } from './config.ts'
 import { tableRules } from './database/accessRules.ts'
+import { limitAccountWrites } from './database/accountWriteLimits.ts'
 import { DocumentService } from './database/documentService.ts'
 import type { AccessRules } from './database/rules.ts'
 import { mountExitCheck } from './events/exitPassword.ts'
@@ -19,6 +20,7 @@ import { removeAccountData } from './functions/accountDeletion.ts'
 import { embeddedFunctionStore, type RegisteredFunctions, registerFunctions } from './functions/index.ts'
 import { trendTotals } from './functions/trendTotals.ts'
 import { log } from './log.ts'
+import { openOperatorChannel } from './operatorChannel.ts'
 import { BackendServer } from './server.ts'
 import { mountStorage, readMaxUploadBytes } from './storage/routes.ts'
 import { DocumentStore } from './store/documentStore.ts'
@@ -51,6 +53,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   })
   store.addDerivation(trendTotals)
   const documents = new DocumentService(store, options.rules ?? tableRules())
+  limitAccountWrites(documents)
   const server = new BackendServer(config, documents)
   const functions = registerFunctions(documents, config.leagueBaseUrl ? { leagueBaseUrl: config.leagueBaseUrl } : {})
   const accounts = new AccountStore(databaseFile)
@@ -78,6 +81,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
   const telemetry = mountTelemetry(server, config.dataDir, documents)
   mountExitCheck(server, config.dataDir, documents)
   const port = await server.listen()
+  const operator = await openOperatorChannel(config.dataDir, documents)
   const url = `${scheme}://${config.host}:${port}`
   publicUrl ||= url
   seedCatalogueAtFirstStart(documents, files, publicUrl)
@@ -91,6 +95,7 @@ export async function startBackend(config: BackendConfig, options: BackendOption
     server,
     functions,
     async close() {
+      await operator.close()
       await server.close()
       accounts.close()
       files.close()

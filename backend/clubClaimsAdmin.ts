@@ -2,7 +2,8 @@
 // {clubId}): the open ones listed, and one approved or denied. A decision sets the request's flags and the
 // user's entry in the club page's "admins" in one commit, the entry written as the server function that reacts
 // to an administrator's decision writes it; the command runs no functions itself. It opens the folder's store
-// itself, so it works while no server runs; a running server's live listeners see the change at their next read.
+// itself, so it works while no server runs, and then tells a server running on the folder which documents it
+// changed, so that pages open on them (a waiting claim page) hear the decision live.
 import { join } from 'node:path'
 import { FieldPath, lastSegment } from '../src/platform/database/values.ts'
 import { makeUpdate } from '../src/platform/database/write.ts'
@@ -12,6 +13,7 @@ import { DocumentService } from './database/documentService.ts'
 import { SERVER_AUTH } from './database/rules.ts'
 import { adminEntryWrites } from './functions/claimApproval.ts'
 import { allOf } from './functions/serverFunction.ts'
+import { tellRunningServer } from './operatorChannel.ts'
 import { DocumentStore } from './store/documentStore.ts'
 
 export type ClaimDecision = 'approve' | 'deny'
@@ -67,6 +69,8 @@ export function decideClubClaim(dataDir: string, account: Account, clubId: strin
       [new FieldPath('denied'), !approve],
     ])
     new DocumentService(store, tableRules()).commit(SERVER_AUTH, [flags, ...entry])
+    // The command's process stays until the server has heard it; a failure leaves the next read to find it.
+    void tellRunningServer(dataDir, [requestPath, ...entry.map((write) => write.path)])
     return approve
       ? `${account.email} administers the club "${clubId}" now`
       : `The request of ${account.email} for the club "${clubId}" is denied`

@@ -49,7 +49,7 @@ const seedInfo = (trainings: boolean) => async (user: A11yUser) => {
         instagram: 'https://www.instagram.com/ttczugang',
         name: 'Eva Kontakt',
         email: 'eva@ttc-zugang.example',
-        phone: '+49 221 12345',
+        phone: '+49-221-12345',
       },
       locations: venues,
       trainings: trainings

@@ -4,7 +4,7 @@
 // the editor an invalid phone keeps the contact section with its message, a file that is no picture says so, a
 // photo goes through the cropper to a provisional tile, and Save returns to the club page, which shows the new
 // avatar and the contact card. Then an editor opened by its address after a reload, for a club the admin
-// command approved.
+// command approved, and a waiting request page that the admin command's approval turns into the editor live.
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { runAdmin } from '../backend/admin.ts'
@@ -190,3 +190,37 @@ test('the editor opened by its address after a reload saves and gives way to the
     .poll(() => (storedDocument(`club_profiles/${clubId}`)?.contact as { website?: string } | undefined)?.website)
     .toBe('http://ttc-neuladen.de')
 })
+
+for (const language of ['en', 'de'] as const) {
+  test(`${language}: a claim approved with the admin command turns the waiting page into the editor live`, async ({
+    browser,
+  }) => {
+    const t = texts[language]
+    const clubId = `club-editor-command-${language}`
+    const clubName = `TTC Kommando ${language}`
+    const ina = await verifiedAccount(`club-editor-command-${language}@example.com`, `Ina Kommando${language}`)
+    await writeAs(ina, { [`clubs/${clubId}`]: { name: clubName, verband: 'WTTV', fromUid: ina.uid } })
+    await expect.poll(() => storedDocument(`club_profiles/${clubId}`)?.name).toBe(clubName)
+    await writeAs(ina, {
+      [`public_profiles/${ina.uid}`]: {
+        ...publicProfileOf(`Ina Kommando${language}`),
+        club: { id: clubId, name: clubName },
+      },
+    })
+    const context = await browser.newContext({ locale: t.locale, serviceWorkers: 'block' })
+    const page = await context.newPage()
+    await signInToApp(page, ina.email)
+    await page.getByTestId('tab-profile').click()
+    await page.getByTestId('profile_club_line').filter({ hasText: clubName }).click()
+    await page.getByTestId('club_edit').click()
+    await page.getByTestId('club_claim_role').fill('Kassenwartin')
+    await page.getByRole('button', { name: t.send }).click()
+    await expect(page.getByTestId('club_claim_waiting')).toContainText(t.waiting)
+    await expect.poll(() => storedDocument(`club_profiles_claims/${ina.uid}/requests/${clubId}`)).toBeDefined()
+
+    expect(runAdmin(['club-claims', 'approve', ina.email, clubId], e2eDataDir, () => {})).toBe(0)
+    await expect(page.getByTestId('club_edit_title')).toHaveText(t.editTitle)
+    await expect(page.getByTestId('club_edit_name')).toHaveText(clubName)
+    await context.close()
+  })
+}

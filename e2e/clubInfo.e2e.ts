@@ -209,3 +209,30 @@ test('the training hours in German, in the 24-hour form', async ({ browser }) =>
   await expect.poll(() => tiles).toContain(tileOf(EAST, 16))
   await context.close()
 })
+
+for (const [locale, offline, directions] of [
+  ['en-US', 'The map cannot load without a connection', 'Get directions'],
+  ['de-DE', 'Ohne Verbindung lässt sich die Karte nicht laden', 'Zum Routenplaner'],
+] as const) {
+  test(`${locale}: a map without tiles says why, the address and directions stay, and it loads once back online`, async ({
+    browser,
+  }) => {
+    const club = { id: `ttc-offline-${locale}`, name: `TTC Funkloch ${locale}` }
+    await backend.seed(`club_profiles/${club.id}`, clubPage(club.name, {}))
+    const context = await browser.newContext({ locale, serviceWorkers: 'block', viewport: { width: 375, height: 812 } })
+    const tileServer = /^https:\/\/tile\.openstreetmap\.org\//
+    await context.route(tileServer, (route) => route.abort('internetdisconnected'))
+    const page = await context.newPage()
+    await openClub(page, `funkloch-${locale.slice(0, 2)}@example.com`, club.id, club.name, 'Fritz Funkloch')
+    await expect(page.getByTestId('map_offline')).toHaveText(offline)
+    await expect(page.getByTestId('venue_address')).toContainText('Hauptstraße 1')
+    await expect(page.getByTestId('venue_directions')).toHaveText(directions)
+
+    await context.unroute(tileServer)
+    const tiles = await answerMapTiles(context)
+    await page.evaluate(() => window.dispatchEvent(new Event('online')))
+    await expect.poll(() => tiles.length).toBeGreaterThan(0)
+    await expect(page.getByTestId('map_offline')).toHaveCount(0)
+    await context.close()
+  })
+}

@@ -1,6 +1,6 @@
 // A club's page reached by taps from home: the Discover tab's club row opens it on "Infos" with its tab row,
-// the user follows the club and finds themselves among its fans, a reload reads the club again from the
-// address, and the pencil sends a non-administrator to the request to administer. Run once per language.
+// the user follows the club and finds themselves among its fans, a reload reads the club and its tab again
+// from the address, and the pencil sends a non-administrator to the request to administer. Run once per language.
 import { expect, test } from '@playwright/test'
 import { publicProfileOf, signInToApp, storedDocument, verifiedAccount, writeAs } from './profileHelpers.ts'
 
@@ -82,9 +82,11 @@ for (const language of ['en', 'de'] as const) {
     await expect(page.getByTestId('club_hits')).toContainText(t.hits)
     await expect(page.getByTestId('club_hits_total')).toHaveText('0')
 
-    // A reload has no extra value: the address's id brings the same club back.
+    // A reload has no extra value: the address's id brings the same club back, on the tab it was left on.
     await page.reload()
     await expect(page.getByTestId('club_profile')).toContainText(clubName)
+    await expect(page.getByTestId('club_hits')).toContainText(t.hits)
+    await page.getByTestId('club_tabs').getByRole('button', { name: t.tabs[0] }).click()
     await expect(page.getByTestId('club_followed')).toContainText(t.followed)
 
     await page.getByTestId('club_edit').click()

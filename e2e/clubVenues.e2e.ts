@@ -181,6 +181,18 @@ for (const language of ['en', 'de'] as const) {
     await page.getByTestId('time_range_ok').click()
     await expect(rows).toHaveText([...t.rows])
     await expect(slot.getByTestId('slot_delete_range')).toHaveCount(2)
+    // Each day's name ends before its start time begins, and the row keeps to the phone.
+    for (const row of await rows.all()) {
+      const gap = await row.evaluate((el) => {
+        const name = el.firstElementChild!
+        const range = document.createRange()
+        range.selectNodeContents(name)
+        const start = el.querySelector('[data-testid="slot_start"]')!.getBoundingClientRect()
+        return [start.left - range.getBoundingClientRect().right, el.getBoundingClientRect().right <= innerWidth]
+      })
+      expect(gap[0]).toBeGreaterThan(0)
+      expect(gap[1]).toBe(true)
+    }
 
     await page.getByTestId('club_edit_save').click()
     const card = page.getByTestId('club_training_card')

@@ -160,7 +160,7 @@ test('both phones report 3 : 1, each saves its match, and the ratings move once 
   await profile.goto(`${appOrigin}/home`)
   await profile.getByTestId('tab-profile').click()
   await profile.getByTestId('social_vttr').click()
-  await expect(profile).toHaveURL(/\/feed\/profile\/vttr$/)
+  await expect(profile).toHaveURL(/\/feed\/profile\/vttr\?id=/)
   await expect(profile.getByTestId('vttr_title')).toHaveText('v-TTR: 992')
   const entry = profile.getByTestId('vttr_entry')
   await expect(entry).toHaveCount(1)

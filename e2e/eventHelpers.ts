@@ -74,6 +74,8 @@ export async function eventSeeder(account: TestAccount, password?: string): Prom
         const email = `${name.toLowerCase()}@club.example`
         if (!(await repo.registerUser(eventId, name, email, Handedness.right)))
           throw new Error(`${name} not registered`)
+        // A registration completes at the local echo; the try's transaction reads the backend.
+        await db.waitForPendingWrites()
         await repo.addResult(eventId, email, name, score, challengeId)
       }
       await db.waitForPendingWrites()

@@ -111,6 +111,7 @@ test('three phones run a managed event: roles, a walk-in, one ranked try, a canc
     await expect(m.getByTestId('event-manager-player-name')).toHaveText('Walker')
     await expect(m.getByTestId('event-manager-cancel')).toBeVisible()
     await expect(p.getByTestId('play-challenge')).toBeVisible()
+    await expect(m.getByTestId('event-manager-player-ready')).toHaveText('The player phone shows the try')
     await expect(r.getByTestId('registration-page')).toBeVisible()
     await expect(r.getByTestId('event-manager-cancel')).toHaveCount(0)
 
@@ -204,10 +205,10 @@ test("one phone alone: the master's sheet in German, one try without managed mod
 })
 
 for (const t of [
-  { language: 'en', locale: 'en-US', notFound: 'Event not found', pageNotFound: 'Page not found' },
-  { language: 'de', locale: 'de-DE', notFound: 'Event nicht gefunden', pageNotFound: 'Seite nicht gefunden' },
+  { language: 'en', locale: 'en-US', notFound: 'Event not found' },
+  { language: 'de', locale: 'de-DE', notFound: 'Event nicht gefunden' },
 ] as const) {
-  test(`a manager page of no event and a play page without its values say so (${t.language})`, async ({ browser }) => {
+  test(`a manager page of no event and a play page of no event say so (${t.language})`, async ({ browser }) => {
     const organiser = await verifiedAccount(`bad-${t.language}-${process.pid}-${Date.now()}@example.com`, 'Olga', [
       'events',
     ])
@@ -217,9 +218,14 @@ for (const t of [
         await pushInApp(page, path)
         await expect(title(page)).toHaveText(t.notFound)
       }
-      await pushInApp(page, '/profile/events/play')
-      await expect(page.getByText(t.pageNotFound)).toBeVisible()
-      await expect(page.getByTestId('event-play-page')).toHaveCount(0)
+      // Without its values, or with an event that does not exist, the play page says so and leads back.
+      for (const path of ['/profile/events/play', '/profile/events/play?event=no-such-event&user=a%40b.de']) {
+        await pushInApp(page, path)
+        await expect(page.getByTestId('event-play-not-found')).toHaveText(t.notFound)
+        await expect(page.getByTestId('play-challenge')).toHaveCount(0)
+      }
+      await page.getByTestId('event-play-back').click()
+      await expect(page.getByTestId('events-page')).toBeVisible()
     } finally {
       await page.context().close()
     }

@@ -210,7 +210,7 @@ test('a challenge result looks the same on the own and the feed route; offline i
     sessionId: ids.challenge,
     resultId: 'r1',
   })
-  await expect(page).toHaveURL(/\/feed\/profile\/session\/challenge$/)
+  await expect(page).toHaveURL(/\/feed\/profile\/session\/challenge\?session=[^&]+&challenge=r1$/)
   await expect(page.getByTestId('challenge-score')).toBeVisible()
   expect(await looks()).toEqual(own)
 

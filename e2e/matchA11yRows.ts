@@ -122,4 +122,11 @@ export const MATCH_A11Y_ROWS: readonly A11yRow[] = [
     extra: (user) => matchId(user, 'others'),
     ready: shows('match-join-refused'),
   },
+  {
+    name: '/profile/match/join (a match that does not exist)',
+    path: '/profile/match/join',
+    visitor: 'signed-in',
+    extra: (user) => `missing-${user.uid}`,
+    ready: shows('match-join-refused'),
+  },
 ]

@@ -90,3 +90,23 @@ for (const language of LANGUAGES) {
     await expect(phone.getByTestId('home_greeting')).toBeVisible()
   })
 }
+
+test('an invitation accepted while a sheet of home is open: the join page shows with no sheet left over it', async ({
+  browser,
+}) => {
+  const x = await verifiedAccount('xaver-over-sheet@example.com', 'Xaver')
+  const host = await hostPhone(browser, 'hanna-over-sheet@example.com')
+  const phone = await (await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' })).newPage()
+  await signInToApp(phone, x.email)
+  await phone.getByTestId('home_start_activity').click()
+  await expect(phone.getByTestId('activity-chooser')).toBeVisible()
+
+  await invite(host.page, 'over-sheet', { id: x.uid, name: 'Xaver', vTTR: 1100 })
+  const invitation = phone.getByTestId('bottom-sheet').filter({ hasText: 'You have been invited to play!' })
+  await invitation.getByRole('button', { name: 'Accept' }).click()
+  await expect.poll(answerOf('over-sheet', x.uid)).toBe(true)
+  await expect(phone).toHaveURL(/\/profile\/match\/join\?id=over-sheet$/)
+  await expect(phone.getByTestId('bottom-sheet')).toHaveCount(0)
+  await expect(phone.getByTestId('activity-chooser')).toHaveCount(0)
+  await expect(phone.getByTestId('modal-barrier')).toHaveCount(0)
+})

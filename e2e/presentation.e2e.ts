@@ -85,7 +85,7 @@ test('rows read in their layouts, only the last without its hairline, and run th
   await expect(rows.getByTestId('activity-row-drill').first().getByTestId('row-play-style')).toHaveText('Aktiv')
   await expect(rows.getByTestId('activity-row-drill').nth(1).getByTestId('row-play-style')).toHaveText('Passiv')
   await expect(rows.getByTestId('activity-row-drill').nth(1).getByTestId('drill-definition')).toHaveText(
-    'Unregelmäßig • 14 m ',
+    'Unregelmäßig • 14 Min. ',
   )
   const match = rows.getByTestId('activity-row-match')
   await expect(match.getByTestId('row-name')).toHaveText('Spiel • Doppel')

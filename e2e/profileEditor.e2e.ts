@@ -127,6 +127,34 @@ test('a name of two letters is refused at Save and nothing is written', async ({
   await expect(page).toHaveURL(/\/profile\/edit$/)
 })
 
+for (const { locale, name, club } of [
+  { locale: 'en-US', name: 'Maximum 50 characters', club: 'Maximum 100 characters' },
+  { locale: 'de-DE', name: 'Maximal 50 Zeichen', club: 'Maximal 100 Zeichen' },
+]) {
+  test(`the name and club fields stop at what the backend takes and say so as one types (${locale})`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale, viewport: { width: 375, height: 812 } })
+    const page = await context.newPage()
+    const user = await verifiedAccount(`editor-limit-${locale.toLowerCase()}@example.com`, 'Lim')
+    await signInToApp(page, user.email)
+    await pushInApp(page, '/profile/edit')
+    const field = page.getByTestId('profile_name')
+    await field.fill('')
+    await field.pressSequentially('n'.repeat(49))
+    await expect(page.getByTestId('profile_name_error')).toHaveCount(0)
+    await field.pressSequentially('nnnn')
+    await expect(field).toHaveValue('n'.repeat(50))
+    await expect(page.getByTestId('profile_name_error')).toHaveText(name)
+    const clubField = page.getByTestId('profile_club')
+    await clubField.fill('c'.repeat(99))
+    await clubField.pressSequentially('ccc')
+    await expect(clubField).toHaveValue('c'.repeat(100))
+    await expect(page.getByTestId('profile_club_limit')).toHaveText(club)
+    await context.close()
+  })
+}
+
 test('completion mode: pictures picked and cropped, Save stores them with the trimmed name and ends on home', async ({
   page,
 }) => {

@@ -158,7 +158,7 @@ test('players by rating, paged on scrolling, and a player line opening the histo
   await scroller.evaluate((el) => el.scrollTo(0, 0))
   const paula = lines.filter({ hasText: 'Paula Punkt' })
   await paula.getByRole('button', { name: 'Paula Punkt' }).first().click()
-  await expect(page).toHaveURL(/\/feed\/profile\/vttr$/)
+  await expect(page).toHaveURL(/\/feed\/profile\/vttr\?id=/)
   await expect(page.getByTestId('vttr_title')).toHaveText('v-TTR: 1012')
   const entry = page.getByTestId('vttr_entry')
   await expect(entry).toHaveCount(1)

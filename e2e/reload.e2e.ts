@@ -13,6 +13,8 @@ const LANGUAGES = [
   {
     locale: 'en-US',
     chooseDrill: 'Choose a drill',
+    chooseChallenge: 'Choose a challenge',
+    challengeName: 'Forehand series',
     drillName: 'Forehand cross',
     leftHanded: 'Left handed',
     racketConfig: 'Smart Racket config',
@@ -20,6 +22,8 @@ const LANGUAGES = [
   {
     locale: 'de-DE',
     chooseDrill: 'Übung auswählen',
+    chooseChallenge: 'Challenge auswählen',
+    challengeName: 'Vorhand-Serie',
     drillName: 'Vorhand diagonal',
     leftHanded: 'Linkshänder',
     racketConfig: 'Smart Racket Einstellungen',
@@ -227,6 +231,30 @@ for (const words of LANGUAGES) {
     await page.reload()
     await expect(page).toHaveURL(/\/profile\/drills$/)
     await expect(page.getByTestId('drill-row-fhcross')).toContainText(words.drillName)
+
+    await context.close()
+  })
+}
+
+for (const words of LANGUAGES) {
+  test(`a challenge's play screen, a live screen, gives way to the list of challenges on a reload (${words.locale})`, async ({
+    browser,
+  }) => {
+    const email = `reload-challenge-${words.locale.toLowerCase()}-${Date.now()}@example.com`
+    const context = await browser.newContext({ locale: words.locale })
+    const page = await context.newPage()
+    await Promise.all([verifiedAccount(email, 'Cleo'), openSignIn(page)])
+    await signInOnOpenPage(page, email)
+    await page.getByTestId('home_start_activity').click()
+    await page.getByRole('button', { name: words.chooseChallenge }).click()
+    await page.getByTestId('challenge-row-fhhits').click()
+    await expect(page.getByTestId('challenge-play')).toBeVisible()
+    await page.getByTestId('challenge-play').click()
+    await expect(page).toHaveURL(/\/profile\/challenges\/play$/)
+    await page.reload()
+    await expect(page).toHaveURL(/\/profile\/challenges$/)
+    await expect(page.getByTestId('challenge-row-fhhits')).toContainText(words.challengeName)
+    await expect(page.getByTestId('page_not_found')).toHaveCount(0)
     await context.close()
   })
 }

@@ -3,8 +3,9 @@
 // said what its reload shows. "record": the page reads its record again from the ids in its address and shows
 // it as before. "live": a live screen, whose state lives only in memory, gives way to its parent. "none": the
 // page shows no record of its own (a list, a form, the player's own settings) and simply opens again. The walks
-// reload every "record" page they reach by taps, in both languages; the live screens' reloads are roads of their
-// own (reload.e2e.ts), since a walk goes on from the screen it reloaded.
+// reload every "record" page they reach by taps, in both languages. A live screen's reload sends the page to its
+// parent in place of itself, which would end a walk's way back, so the live screens reload in roads of their own
+// (reload.e2e.ts: a drill's and a challenge's play screens).
 import { SIGNED_IN_PAGE_PATHS, type SignedInPagePath } from '../src/app/pages/routes.ts'
 
 export type ReloadKind = 'record' | 'live' | 'none'
@@ -30,7 +31,7 @@ export const RELOAD_TABLE: Readonly<Record<SignedInPagePath, ReloadKind>> = {
   '/profile/competition/activity': 'record',
   '/profile/competition/activity/result': 'record',
   '/profile/match': 'record',
-  '/profile/competition/match': 'live',
+  '/profile/competition/match': 'record',
   '/profile/competition/warmup': 'live',
   '/profile/session/activity/result': 'record',
   '/profile/settings': 'none',

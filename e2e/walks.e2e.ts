@@ -115,7 +115,7 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       at: /\/profile\/drills\/details/,
       heading: /Forehand cross|Vorhand diagonal/,
       figure: byId('drill-subtitle'),
-      value: { en: 'Regular · Control · 5m', de: 'Regelmäßig · Kontrolle · 5m' },
+      value: { en: 'Regular · Control · 5m', de: 'Regelmäßig · Kontrolle · 5 Min.' },
     }
     await walker.tap(page.getByTestId('drill-row-fhcross'), details)
     // Each start button opens the drill in its own mode: the patterned screen, or the one without the pattern.
@@ -143,7 +143,7 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     // Where categories mix, a row says its drill's category.
     await page.getByTestId('drill-tab-mydrills').click()
     await expect(page.getByTestId('drill-row-own-serve')).toContainText(
-      walker.text({ en: 'Irregular • 5 m', de: 'Unregelmäßig • 5 m' }),
+      walker.text({ en: 'Irregular • 5 m', de: 'Unregelmäßig • 5 Min.' }),
     )
     await walker.backTo(HOME)
     const challenges: Shows = {
@@ -229,15 +229,23 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     await expect(page.getByTestId('gallery-item')).toHaveCount(3)
     await expect(page.getByTestId('gallery-dot')).toHaveCount(3)
     await walker.backTo(OWN_PROFILE)
-    await walker.tap(page.getByTestId('profile-challenge-tile'), {
+    const challengeSession: Shows = {
       at: /\/profile\/session\?id=challenge$/,
       heading: TRAINING_DETAILS,
       figure: byId('gallery-challenge-score'),
       value: '42',
-    })
+    }
+    await walker.tap(page.getByTestId('profile-challenge-tile'), challengeSession)
     // A single card has nothing to page through.
     await expect(page.getByTestId('gallery-item')).toHaveCount(1)
     await expect(page.getByTestId('gallery-dots')).toHaveCount(0)
+    await walker.tap(page.getByTestId('challenge-row'), {
+      at: /\/profile\/session\/challenge\?session=challenge&challenge=r1$/,
+      heading: 'Challenge',
+      figure: byId('challenge-score'),
+      value: '42',
+    })
+    await walker.backTo(challengeSession)
     await walker.backTo(OWN_PROFILE)
     const smartStats: Shows = {
       at: /\/profile\/smartstats$/,
@@ -263,6 +271,11 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       figure: byId('trend-widget'),
       value: /\d/,
     })
+    // A section chosen on the page is the one a reload opens.
+    await page.getByTestId('horizontal-menu-strokes').click()
+    await expect(page).toHaveURL(/\/profile\/smartstats\/trends\?section=strokes$/)
+    await page.reload()
+    await expect(page.getByTestId('trends-page')).toHaveAttribute('data-section', 'strokes')
     await walker.backTo(OWN_PROFILE)
     const settings: Shows = {
       at: /\/profile\/settings$/,

@@ -3,9 +3,12 @@
 // is the figure), read from Chromium's network log against a fresh build served by the embedded backend.
 // The service worker is blocked so that every file comes from the network. A file's gzip size is that of the
 // gzip copy the build made (what a browser that asks for gzip is sent), else of the file gzipped here.
+// The same build made for the hosted backend (its environment asset naming it) is measured beside it: the
+// scripts fetched until the sign-in form shows, which must hold no Firestore SDK and stay within 10 kB of the
+// embedded build's.
 // Then a phone's start: with the CPU and the network slowed through the DevTools protocol, the time from the
 // navigation until the sign-in form takes input, on a first visit and on a repeat visit from the service worker.
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -17,9 +20,10 @@ import { SIGN_IN } from '../src/app/routing/redirect.ts'
 import { recordFigure } from './bench/figures.ts'
 import { chromiumLaunchOptions } from './chromium.ts'
 
-const FIRST_LOAD_TARGET_KB = 130
-const FIRST_VISIT_TARGET_S = 3.0
-const REPEAT_VISIT_TARGET_S = 1.0
+const FIRST_LOAD_TARGET_KB = 125
+const HOSTED_EXTRA_TARGET_KB = 10
+const FIRST_VISIT_TARGET_S = 2.0
+const REPEAT_VISIT_TARGET_S = 0.7
 // A mid-range phone on a slow mobile network.
 const PHONE = { cpuSlowdown: 4, downloadBitsPerS: 1_600_000, uploadBitsPerS: 750_000, roundTripMs: 150 }
 // Five: on a shared machine two slow trials in a row are common, and they would be the median of three.
@@ -27,10 +31,11 @@ const PHONE_TRIALS = 5
 const PASSWORD = 'topspin1'
 
 const outDir = mkdtempSync(join(tmpdir(), 'velmar-bench-build-'))
+const hostedDir = mkdtempSync(join(tmpdir(), 'velmar-bench-hosted-'))
 const dataDir = mkdtempSync(join(tmpdir(), 'velmar-bench-data-'))
 
-function gzipBytes(pathname: string): number {
-  const file = join(outDir, pathname)
+function gzipBytes(pathname: string, dir = outDir): number {
+  const file = join(dir, pathname)
   if (existsSync(`${file}.gz`)) return statSync(`${file}.gz`).size
   return gzipSync(readFileSync(file), { level: 9 }).length
 }
@@ -53,6 +58,43 @@ async function scriptsOf(context: BrowserContext, url: string, ready: string): P
   await page.close()
   return scripts
 }
+
+/** The script files a load of `url` fetched before `ready` showed, and those that came after it until quiet. */
+async function scriptsBeforeAndAfter(context: BrowserContext, url: string, ready: string) {
+  const page = await context.newPage()
+  const before = new Set<string>()
+  const after = new Set<string>()
+  let shown = false
+  page.on('response', (response) => {
+    const pathname = new URL(response.url()).pathname
+    if (response.ok() && pathname.endsWith('.js')) (shown ? after : before).add(pathname)
+  })
+  await page.goto(url)
+  await page.locator(ready).first().waitFor({ timeout: 30_000 })
+  shown = true
+  for (let seen = -1; seen !== after.size; ) {
+    seen = after.size
+    await page.waitForTimeout(4000)
+  }
+  await page.close()
+  return { before, after }
+}
+
+/** The built app of `from` copied to `to` with its environment asset naming the hosted backend. */
+function hostedCopy(from: string, to: string): void {
+  cpSync(from, to, { recursive: true })
+  const file = join(to, 'env.json')
+  const asset = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>
+  const firebase = { apiKey: 'demo-bench-key', projectId: 'demo-velmar-bench', authDomain: '127.0.0.1' }
+  writeFileSync(file, `${JSON.stringify({ ...asset, backend: 'hosted', firebase }, null, 2)}\n`)
+  // The compressed copies hold the embedded asset: the server sends the file itself.
+  rmSync(`${file}.gz`, { force: true })
+  rmSync(`${file}.br`, { force: true })
+}
+
+/** Whether a built script is (or holds) the Firestore SDK, which registers itself under this name. */
+const isFirestoreSdk = (dir: string, pathname: string) =>
+  readFileSync(join(dir, pathname), 'utf8').includes('"@firebase/firestore"')
 
 /**
  * Seconds from the start of the navigation to `url` until the sign-in form's e-mail field is there and enabled,
@@ -124,6 +166,33 @@ try {
     target: `≤ ${FIRST_LOAD_TARGET_KB} kB`,
     met: firstKb <= FIRST_LOAD_TARGET_KB,
   })
+
+  // The hosted build, served as static files by a backend of its own (its sign-in never reaches it).
+  hostedCopy(outDir, hostedDir)
+  const hostedServer = await spawnBackend({ VELMAR_STATIC_DIR: hostedDir })
+  try {
+    const signIn = '[data-testid="signin_button"]'
+    const embedded = await scriptsBeforeAndAfter(signedOut, `${backend.url}/sign-in`, signIn)
+    const hosted = await scriptsBeforeAndAfter(signedOut, `${hostedServer.url}/sign-in`, signIn)
+    const embeddedKb = kb(embedded.before)
+    const hostedKb = [...hosted.before].reduce((sum, p) => sum + gzipBytes(p, hostedDir), 0) / 1000
+    const laterKb = [...hosted.after].reduce((sum, p) => sum + gzipBytes(p, hostedDir), 0) / 1000
+    const firestoreFirst = [...hosted.before].filter((p) => isFirestoreSdk(hostedDir, p))
+    console.log(
+      `hosted build, /sign-in until its form shows: ${hosted.before.size} scripts, ${hostedKb.toFixed(1)} kB gzip ` +
+        `(embedded build: ${embeddedKb.toFixed(1)} kB); after it: ${laterKb.toFixed(1)} kB ` +
+        `(${[...hosted.after].map((p) => p.replace('/assets/', '')).join(', ')})`,
+    )
+    recordFigure({
+      figure: 'hosted build: first load of "/sign-in" until its form shows, gzip JavaScript',
+      measured: `${hostedKb.toFixed(1)} kB${firestoreFirst.length > 0 ? ', with the Firestore SDK' : ', no Firestore SDK'}`,
+      reference: `embedded build ${embeddedKb.toFixed(1)} kB`,
+      target: `within ${HOSTED_EXTRA_TARGET_KB} kB of the embedded build, the Firestore SDK after the page`,
+      met: hostedKb - embeddedKb <= HOSTED_EXTRA_TARGET_KB && firestoreFirst.length === 0,
+    })
+  } finally {
+    await hostedServer.stop()
+  }
 
   const firstVisits: number[] = []
   const repeatVisits: number[] = []
@@ -218,5 +287,6 @@ try {
   await browser.close()
   await backend.stop()
   rmSync(outDir, { recursive: true, force: true })
+  rmSync(hostedDir, { recursive: true, force: true })
   rmSync(dataDir, { recursive: true, force: true })
 }

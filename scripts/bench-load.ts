@@ -35,12 +35,19 @@ const watcherProcesses = (phones: number) =>
   Number(process.env.VELMAR_LOAD_WATCHER_PROCESSES ?? Math.max(4, Math.ceil(phones / 625)))
 /** Each writer saves about once a second: an activity's summary with its ranking score. */
 const SAVE_EVERY_MS = 1000
-const PROBE_EVERY_MS = 250
+// Ten a second: over two phases of 12 s that is 240 changes, so that the p99 is not simply the slowest one.
+const PROBE_EVERY_MS = 100
 const PHASE_MS = Number(process.env.VELMAR_LOAD_PHASE_MS ?? 12_000)
 const PROBE_BASE = 1_000_000
 const CHALLENGE = 'club-evening'
-/** How often the slow consumer asks for the whole ranking without reading any answer, and how long it sleeps. */
-const SLOW_ASK_EVERY_MS = 20
+/**
+ * How often the slow consumer asks for a large document without reading any answer, and how long it sleeps. A
+ * read of one document costs the server little, so the phone's backlog grows fast without its asking weighing on
+ * the others' timing.
+ */
+const SLOW_ASK_EVERY_MS = 100
+const SLOW_DOCUMENT = 'challenge_rankings/slow-phone-reads-this'
+const SLOW_DOCUMENT_BYTES = 500_000
 const SLOW_FREEZE_MS = 20_000
 const BACKEND_ENV = {
   VELMAR_SIGNINS_PER_MINUTE: '1000000',
@@ -236,8 +243,8 @@ class Writer {
 }
 
 /**
- * A phone that stops reading its socket: it watches the ranking like the others, then asks for the whole
- * ranking again and again and reads none of the answers (a frozen tab whose socket is still open). After a
+ * A phone that stops reading its socket: it watches the ranking like the others, then asks for a large document
+ * again and again and reads none of the answers (a frozen tab whose socket is still open). After a
  * while it wakes up and reads: dropped by the server meanwhile, it connects again at once and does the same,
  * all evening.
  */
@@ -281,7 +288,7 @@ class SlowPhone {
         })
       }
       freeze()
-      this.later(SLOW_ASK_EVERY_MS, () => send({ op: 'query', query: this.query }), true)
+      this.later(SLOW_ASK_EVERY_MS, () => send({ op: 'get', path: SLOW_DOCUMENT }), true)
     })
     socket.on('error', () => {})
     socket.on('close', () => {
@@ -476,6 +483,12 @@ try {
     (i) => signUp(backend.url, `phone${i}@example.com`, 'secret-pw', { verified: i < WRITERS }),
   )
   console.log(`accounts made in ${((performance.now() - signUpStart) / 1000).toFixed(1)} s`)
+  await backend.seed(SLOW_DOCUMENT, {
+    uid: 'slow-phone',
+    challenge_id: 'not-this-evening',
+    score: 0,
+    notes: 'x'.repeat(SLOW_DOCUMENT_BYTES),
+  })
   for (let i = 0; i < ENTRIES - WRITERS; i++) {
     await backend.seed(`challenge_rankings/absent${i}_${CHALLENGE}`, {
       uid: `absent${i}`,

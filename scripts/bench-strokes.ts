@@ -24,8 +24,8 @@ const SECONDS_OF_PLAY = Number(process.env.BENCH_STROKE_SECONDS ?? 20)
 const PACED_SECONDS = Number(process.env.BENCH_STROKE_PACED_SECONDS ?? 5)
 const WORKERS = Number(process.env.BENCH_STROKE_WORKERS ?? MAX_MODEL_WORKERS)
 const RUNS = 3
-const TARGET_RATIO = 15
-const THROTTLED_TARGET_RATIO = 4
+const TARGET_RATIO = 20
+const THROTTLED_TARGET_RATIO = 5
 const P99_TARGET_MS = 0.5
 /** Chromium's CPU throttling as the stand-in for a mid-range phone. */
 const THROTTLING_RATE = 4

@@ -51,7 +51,9 @@ for (const file of sources(SRC)) {
     const relative = path.relative(SRC, path.resolve(path.dirname(file), specifier))
     if (relative.startsWith('..')) {
       if (CODE.test(specifier) && !TEST_FILE.test(file))
-        problems.push(`${path.relative(process.cwd(), file)} (${specifier}): src imports ${relative.split(path.sep)[1]}`)
+        problems.push(
+          `${path.relative(process.cwd(), file)} (${specifier}): src imports ${relative.split(path.sep)[1]}`,
+        )
       continue
     }
     const targetLayer = relative.split(path.sep)[0]

@@ -2,7 +2,19 @@
 // suite imports it from here: the code of src/ imports nothing outside src/). `npm test` starts them once for all
 // suites and hands their addresses over in the environment; a suite run on its own starts its own for the file.
 
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app'
+import {
+  type Auth,
+  connectAuthEmulator,
+  initializeAuth,
+  inMemoryPersistence,
+  signInWithEmailAndPassword,
+} from 'firebase/auth'
+import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, setLogLevel } from 'firebase/firestore'
 import { afterAll, beforeAll } from 'vitest'
+import { Database, type DocumentData } from '../src/platform/database/api.ts'
+import { HostedDatabaseDriver } from '../src/platform/database/hosted/hostedDriver.ts'
+import type { DatabaseDriver } from '../src/platform/database/types.ts'
 import { type RunningEmulators, startEmulators } from './emulators.mjs'
 
 export interface EmulatorAddresses {
@@ -22,7 +34,7 @@ function fromEnvironment(env: Readonly<Record<string, string | undefined>>): Emu
 }
 
 /** Registers the hooks that reach (or start) the emulators; the returned function gives their addresses in tests. */
-export function useEmulators(): () => EmulatorAddresses {
+export function reachEmulators(): () => EmulatorAddresses {
   let addresses = fromEnvironment(process.env)
   let own: RunningEmulators | undefined
   beforeAll(async () => {
@@ -31,10 +43,137 @@ export function useEmulators(): () => EmulatorAddresses {
     addresses = fromEnvironment(own.env)
   }, 120_000)
   afterAll(async () => {
+    const admin = await owner
+    owner = undefined
+    await admin?.close()
     await own?.stop()
   })
   return () => {
     if (!addresses) throw new Error('The emulators are not running')
     return addresses
   }
+}
+
+let apps = 0
+
+/** A call to the Auth emulator's REST interface; `owner` calls act as the project's admin (past the rules). */
+async function authEmulatorCall<T>(
+  addresses: EmulatorAddresses,
+  operation: string,
+  body: object,
+  owner = false,
+): Promise<T> {
+  const base = `${addresses.authUrl}/identitytoolkit.googleapis.com/v1`
+  const url = owner ? `${base}/projects/${addresses.projectId}/${operation}` : `${base}/${operation}?key=demo-key`
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(owner ? { authorization: 'Bearer owner' } : {}) },
+    body: JSON.stringify(body),
+  })
+  const answer = (await response.json()) as T & { error?: { message: string } }
+  if (!response.ok) throw new Error(`Auth emulator ${operation}: ${answer.error?.message ?? response.status}`)
+  return answer
+}
+
+export interface EmulatorAccount {
+  readonly uid: string
+  readonly email: string
+  readonly password: string
+}
+
+/**
+ * Makes an account on the Auth emulator, its address verified unless `verified` is false, with `claims` as its
+ * custom claims (what the backend's functions grant: "admin", "publish", "events").
+ */
+export async function emulatorAccount(
+  addresses: EmulatorAddresses,
+  options: { email?: string; verified?: boolean; claims?: Record<string, unknown> } = {},
+): Promise<EmulatorAccount> {
+  apps += 1
+  const email =
+    options.email ?? `user-${Date.now().toString(36)}-${apps}-${Math.random().toString(36).slice(2, 8)}@example.com`
+  const password = 'secret-pw'
+  const { localId } = await authEmulatorCall<{ localId: string }>(addresses, 'accounts:signUp', {
+    email,
+    password,
+  })
+  await authEmulatorCall(
+    addresses,
+    'accounts:update',
+    {
+      localId,
+      emailVerified: options.verified ?? true,
+      ...(options.claims ? { customAttributes: JSON.stringify(options.claims) } : {}),
+    },
+    true,
+  )
+  return { uid: localId, email, password }
+}
+
+export interface HostedTestClient {
+  readonly db: Database
+  readonly driver: HostedDatabaseDriver
+  readonly auth: Auth
+  readonly app: FirebaseApp
+  close(): Promise<void>
+}
+
+/**
+ * A Firebase app of its own on the emulators, signed in as `account` (or signed out without one), with the
+ * hosted driver over a memory cache, as the app's driver is over IndexedDB.
+ */
+export async function hostedClient(
+  addresses: EmulatorAddresses,
+  account?: EmulatorAccount,
+  /** Wraps the driver the client's Database speaks to, for a test that watches what it is told. */
+  wrap: (driver: DatabaseDriver) => DatabaseDriver = (driver) => driver,
+): Promise<HostedTestClient> {
+  // A refused write is what many of these tests expect; the SDK would log each one.
+  setLogLevel('silent')
+  apps += 1
+  const app = initializeApp({ projectId: addresses.projectId, apiKey: 'demo-key' }, `emulator-test-${apps}`)
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence })
+  connectAuthEmulator(auth, addresses.authUrl, { disableWarnings: true })
+  if (account) await signInWithEmailAndPassword(auth, account.email, account.password)
+  const firestore = initializeFirestore(app, { localCache: memoryLocalCache(), ignoreUndefinedProperties: true })
+  connectFirestoreEmulator(firestore, addresses.firestore.host, addresses.firestore.port)
+  const driver = new HostedDatabaseDriver(firestore)
+  return {
+    db: new Database(wrap(driver)),
+    driver,
+    auth,
+    app,
+    async close() {
+      await driver.terminate()
+      await deleteApp(app)
+    },
+  }
+}
+
+/** Writes documents past the rules, as the backend's own functions do (ratings, counts, claims). */
+export async function seedAsAdmin(
+  addresses: EmulatorAddresses,
+  documents: Readonly<Record<string, DocumentData>>,
+): Promise<void> {
+  const client = await ownerClient(addresses)
+  const batch = client.db.batch()
+  for (const [path, data] of Object.entries(documents)) batch.set(client.db.doc(path), data)
+  await batch.commit()
+}
+
+let owner: Promise<HostedTestClient> | undefined
+/** One client for the whole file that the emulator lets past every rule. */
+function ownerClient(addresses: EmulatorAddresses): Promise<HostedTestClient> {
+  owner ??= (async () => {
+    apps += 1
+    const app = initializeApp({ projectId: addresses.projectId, apiKey: 'demo-key' }, `emulator-owner-${apps}`)
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence })
+    const firestore = initializeFirestore(app, { localCache: memoryLocalCache(), ignoreUndefinedProperties: true })
+    connectFirestoreEmulator(firestore, addresses.firestore.host, addresses.firestore.port, {
+      mockUserToken: 'owner',
+    })
+    const driver = new HostedDatabaseDriver(firestore)
+    return { db: new Database(driver), driver, auth, app, close: () => driver.terminate() }
+  })()
+  return owner
 }

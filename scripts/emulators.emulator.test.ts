@@ -36,6 +36,17 @@ describe('the emulators refuse to start with one line saying why', () => {
     await expect(startEmulators({ env: env() })).rejects.toThrow(message)
   })
 
+  it('names a Firestore emulator jar that will not load', async () => {
+    const jar = path.join(scratch(), 'broken.jar')
+    writeFileSync(jar, 'not a jar')
+    const started = startEmulators({ only: ['firestore'], env: { FIRESTORE_EMULATOR_BINARY_PATH: jar } })
+    await expect(started).rejects.toThrow(/jar does not load: Error: Invalid or corrupt jarfile .*broken\.jar/)
+  }, 60_000)
+
+  it('gives up when they are not ready in time, instead of waiting on', async () => {
+    await expect(startEmulators({ only: ['firestore'], timeoutMs: 300 })).rejects.toThrow(/did not start within/)
+  }, 60_000)
+
   it('refuses a project that is not a demo project, which could reach real services', async () => {
     await expect(startEmulators({ projectId: 'velmar-prod' })).rejects.toThrow(/only for a "demo-" project/)
   })

@@ -11,8 +11,9 @@
 //   await emulators.stop()                                     // ends them all; safe to call twice
 //
 // Everything but the ports comes from the root firebase.json (an emulator's settings go under its name there,
-// as for `firebase deploy`): the run gets a copy of it with free ports and absolute paths, written under
-// node_modules/.cache/. The Firestore emulator is the Google Cloud CLI's (found through `gcloud`); firebase-tools
+// as for `firebase deploy`; a "functions" entry's "source" is taken like the rules): each run gets a folder of
+// its own under node_modules/.cache/velmar-emulators/ with a copy of it on free ports, and links to the files it
+// names, since the CLI takes no file outside its config's folder. The Firestore emulator is the Google Cloud CLI's (found through `gcloud`); firebase-tools
 // starts it as `java -jar`, so it is given a launcher jar whose manifest points at the CLI's.
 //
 // Every failure (Java or the emulator missing, a port taken, a jar that will not load, a rules file that does
@@ -20,7 +21,16 @@
 // what is wrong and how to mend it; `details` holds what the emulators printed. Nothing is left running then.
 import { execFileSync, spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs'
 import { createServer } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -112,6 +122,7 @@ export async function startEmulators({
   const settings = JSON.parse(readFileSync(config, 'utf8'))
   const ports = {}
   for (const name of [...only, 'hub', 'logging']) ports[name] = await freePort()
+  removeAbandonedRuns()
   // The CLI refuses files outside the folder of its firebase.json: the run's folder links to each one.
   const run = path.join(CACHE, `run-${process.pid}-${ports.hub}`)
   rmSync(run, { recursive: true, force: true })
@@ -154,8 +165,8 @@ export async function startEmulators({
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
-        ...env,
         ...(launcher ? { FIRESTORE_EMULATOR_BINARY_PATH: launcher } : {}),
+        ...env,
         // No update check, no usage questions: the run is offline and unattended.
         NO_UPDATE_NOTIFIER: '1',
         FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
@@ -196,13 +207,24 @@ export async function startEmulators({
     return stopping
   }
 
+  // The Java emulator writes why it did not start into its own log in the run's folder, not to the CLI's output.
+  const printedWithLog = () => {
+    const log = path.join(run, 'firestore-debug.log')
+    return existsSync(log) ? `${output()}\n${readFileSync(log, 'utf8')}` : output()
+  }
   const started = Date.now()
   try {
     for (;;) {
-      const printed = output()
-      const failure = startFailure(printed)
-      if (failure) throw new EmulatorError(failure, printed)
-      if (exited) throw new EmulatorError(`The emulators stopped while starting: ${lastLine(printed)}`, printed)
+      let printed = output()
+      if (exited || startFailure(printed)) {
+        // Wait for the CLI to end, so that the Java emulator's log is complete and nothing is left running.
+        await Promise.race([exit, new Promise((resolve) => setTimeout(resolve, 5_000))])
+        printed = printedWithLog()
+        throw new EmulatorError(
+          startFailure(printed) ?? `The emulators stopped while starting: ${lastLine(printed)}`,
+          printed,
+        )
+      }
       if (/All emulators ready/.test(printed)) break
       if (Date.now() - started > timeoutMs) {
         throw new EmulatorError(
@@ -272,12 +294,28 @@ export function startFailure(printed) {
   const taken = lines.find((line) => /port .*(taken|in use|not open)|EADDRINUSE/i.test(line))
   if (taken) return `An emulator's port is taken: ${taken}`
   const jar = lines.find((line) =>
-    /Could not find or load main class|Unable to access jarfile|no main manifest/i.test(line),
+    /Could not find or load main class|Unable to access jarfile|no main manifest|Invalid or corrupt jarfile/i.test(
+      line,
+    ),
   )
   if (jar) return `The Firestore emulator's jar does not load: ${jar}`
-  const failed = lines.find((line) => /^Error:/.test(line) || /failed to start|exited unexpectedly/i.test(line))
+  const failed = lines.find((line) => /^Error:/.test(line) || /failed to start|has exited with code/i.test(line))
   if (failed) return `The emulators failed to start: ${failed}`
   return undefined
+}
+
+/** The folders of runs whose process is gone without stopping them (killed, or the machine stopped). */
+function removeAbandonedRuns() {
+  if (!existsSync(CACHE)) return
+  for (const name of readdirSync(CACHE)) {
+    const pid = Number(/^run-(\d+)-/.exec(name)?.[1])
+    if (!pid || pid === process.pid) continue
+    try {
+      process.kill(pid, 0)
+    } catch {
+      rmSync(path.join(CACHE, name), { recursive: true, force: true })
+    }
+  }
 }
 
 function lastLine(printed) {

@@ -484,7 +484,13 @@ function pictureSvg(width, height, colour, label, round) {
   <ellipse cx="${width * 0.62}" cy="${height * 0.55}" rx="${r * 0.22}" ry="${r * 0.26}" fill="#d62828" stroke="#111" stroke-width="${r * 0.02}"/>
   <rect x="${width * 0.6}" y="${height * 0.7}" width="${r * 0.05}" height="${r * 0.22}" fill="#6b4226"/>
   <circle cx="${width * 0.34}" cy="${height * 0.36}" r="${r * 0.07}" fill="#ff8c00"/>
-  <text x="${width * 0.08}" y="${height * 0.9}" font-family="${FONT}" font-size="${r * 0.16}" font-weight="bold" fill="#ffffff">${escapeXml(label)}</text>
+  ${
+    // A round picture is shown cut to its circle: its letter stands inside it, left of the racket's handle, where a
+    // letter at the corner was cut off.
+    round
+      ? `<text x="${width * 0.27}" y="${height * 0.74}" text-anchor="middle" font-family="${FONT}" font-size="${r * 0.2}" font-weight="bold" fill="#ffffff">${escapeXml(label)}</text>`
+      : `<text x="${width * 0.08}" y="${height * 0.9}" font-family="${FONT}" font-size="${r * 0.16}" font-weight="bold" fill="#ffffff">${escapeXml(label)}</text>`
+  }
 </svg>
 `
 }

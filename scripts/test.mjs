@@ -93,6 +93,36 @@ async function emulatorTests() {
   } finally {
     await running.stop()
   }
+  const report = readJson('.reports/vitest-emulators.json')
+  if (report) console.log(`\n=== ${engineCounts(report)}`)
+}
+
+/**
+ * How many contract cases and rule rows ran (and passed) on each engine, from the suites' describe titles, and
+ * the rule rows that only one engine judges, whose titles say why.
+ */
+function engineCounts(report) {
+  const counts = new Map()
+  const alone = []
+  for (const file of report.testResults ?? []) {
+    for (const test of file.assertionResults ?? []) {
+      const match = /^the (document database|access rules) on (.+)$/.exec(test.ancestorTitles?.[0] ?? '')
+      if (!match) continue
+      if (/\(the embedded engine alone: /.test(test.title)) alone.push(test.title)
+      const name = `${match[1]} on ${match[2].replace(/^'(.*)'$/, '$1')}`
+      const count = counts.get(name) ?? { ran: 0, passed: 0 }
+      count.ran += 1
+      if (test.status === 'passed') count.passed += 1
+      counts.set(name, count)
+    }
+  }
+  if (counts.size === 0) return 'hosted suites: no contract case and no rule row ran'
+  const told = [...counts].map(([name, { ran, passed }]) => `\n  ${name}: ${passed} of ${ran} passed`)
+  const rows = alone.map((title) => `\n  ${title}`).join('')
+  return (
+    `hosted suites, contract cases and rule rows on each engine:${told.join('')}` +
+    (alone.length > 0 ? `\nrule rows judged by the embedded engine alone:${rows}` : '')
+  )
 }
 
 async function unitTests() {

@@ -214,6 +214,7 @@ export class AuthService {
       uid: account.uid,
       email: account.email,
       emailVerified: account.emailVerified,
+      ...(account.displayName ? { name: account.displayName } : {}),
       claims: verified.claims,
       expiresAt: verified.expiresAt * 1000,
     }

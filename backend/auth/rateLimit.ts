@@ -16,6 +16,11 @@ export class RateLimiter {
     return this.recent(key).length >= this.max
   }
 
+  /** How many more times the key may be counted right now. */
+  remaining(key: string): number {
+    return Math.max(0, this.max - this.recent(key).length)
+  }
+
   /** How long until the key may be counted again (0 when it is not limited), in milliseconds. */
   retryAfterMs(key: string): number {
     const list = this.recent(key)
@@ -32,6 +37,26 @@ export class RateLimiter {
 
   reset(key: string): void {
     this.hits.delete(key)
+  }
+
+  /** The counts still inside the window, by key (times in milliseconds), for a limiter kept across restarts. */
+  snapshot(): Record<string, number[]> {
+    const out: Record<string, number[]> = {}
+    for (const key of this.hits.keys()) {
+      const list = this.recent(key)
+      if (list.length > 0) out[key] = list
+    }
+    return out
+  }
+
+  /** Takes the counts of a snapshot (unknown shapes are passed over), replacing the key's own. */
+  restore(snapshot: unknown): void {
+    if (snapshot === null || typeof snapshot !== 'object' || Array.isArray(snapshot)) return
+    for (const [key, times] of Object.entries(snapshot)) {
+      if (!Array.isArray(times)) continue
+      const list = times.filter((t): t is number => typeof t === 'number' && Number.isFinite(t)).slice(-this.max)
+      if (list.length > 0) this.hits.set(key, list)
+    }
   }
 
   private recent(key: string): number[] {

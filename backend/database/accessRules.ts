@@ -6,15 +6,24 @@
 // through; everything a phone sends is checked here. The feed's entries live beside, in `FEED_RULES`, the
 // events' in `EVENT_RULES`, and the matches' in matchRules.ts.
 
+import {
+  CLUB_NAME_MAX,
+  CLUB_TEXT_MAX,
+  isTextWithin,
+  PLAYER_BIO_MAX,
+  PLAYER_NAME_MAX,
+} from '../../src/data/records/textLimits.ts'
 import { isPlainMap, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import type { QueryDef } from '../../src/platform/database/query.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
 import { firstMatch, type PathParams, type PathPattern, pathPattern } from '../pathPattern.ts'
 import { wellFormedClubLists } from './clubPageRules.ts'
+import { contactAsWritten } from './contactRules.ts'
 import { EVENT_RULES } from './eventRules.ts'
 import { FEED_RULES } from './feedRules.ts'
 import { matchInviteRule, matchRule } from './matchRules.ts'
 import {
+  boundedText,
   type Check,
   claim,
   either,
@@ -210,6 +219,29 @@ const soundSessionHits: Check = (ctx) => {
   return Array.isArray(activities) && activities.every((a) => !isPlainMap(a) || isHitCount((a as ValueMap).hits))
 }
 
+/** A player's public name and bio stay within what the profile editor takes. */
+const boundedProfileTexts: Check = (ctx) =>
+  boundedText('name', PLAYER_NAME_MAX)(ctx) && boundedText('bio', PLAYER_BIO_MAX)(ctx)
+
+/**
+ * Most search terms a new club record carries: its name's word prefixes and whole-name prefixes, each at most
+ * as many as the name has letters.
+ */
+export const MAX_CLUB_SEARCH_TERMS = 2 * CLUB_NAME_MAX
+
+/**
+ * A club record as a player adds it: a name that says something and stays within the field's length, short
+ * address texts, and no more search terms than such a name makes. A record named by a 20,000-letter text would
+ * otherwise stall every server that builds its search terms.
+ */
+const wellFormedClubRecord: Check = (ctx) => {
+  const club = ctx.after
+  if (!club || !isTextWithin(club.name, CLUB_NAME_MAX) || club.name.trim() === '') return false
+  if (!['address', 'country', 'verband'].every((f) => boundedText(f, CLUB_TEXT_MAX)(ctx))) return false
+  const terms = club.search_terms
+  return terms === undefined || (isPlainMap(terms) && Object.keys(terms).length <= MAX_CLUB_SEARCH_TERMS)
+}
+
 // ---- the table ---------------------------------------------------------------------------------------------
 
 export const RULES: readonly Rule[] = [
@@ -254,8 +286,8 @@ export const RULES: readonly Rule[] = [
   {
     pattern: 'public_profiles/{uid}',
     read: signedIn,
-    create: owner('uid'),
-    update: owner('uid'),
+    create: (ctx) => owner('uid')(ctx) && boundedProfileTexts(ctx),
+    update: (ctx) => owner('uid')(ctx) && boundedProfileTexts(ctx),
     // No delete: the account's deletion removes the profile, which keeps the rating the backend gave it.
     serverOnly: ['vTTR', 'follower_count', 'following_count'],
     serverStart: { vTTR: 1000, follower_count: 0, following_count: 0 },
@@ -279,15 +311,20 @@ export const RULES: readonly Rule[] = [
   ...FEED_RULES,
   verifiedOnly({
     pattern: 'actions/{id}',
+    // A comment's record names the stored comment it tells of ("comment_id"); the backend reads the rest there.
     create: (ctx) =>
-      namesAuthor('uid')(ctx) && ACTION_TYPES.includes(ctx.after?.type as string) && typeof ctx.after?.id === 'string',
+      namesAuthor('uid')(ctx) &&
+      ACTION_TYPES.includes(ctx.after?.type as string) &&
+      typeof ctx.after?.id === 'string' &&
+      (ctx.after?.comment_id === undefined || typeof ctx.after.comment_id === 'string'),
   }),
   {
     pattern: 'errors/{id}',
     create: (ctx) =>
       (ctx.auth === null ? ctx.after?.uid === undefined : namesAuthor('uid')(ctx)) && reportedLately(ctx.after),
   },
-  { pattern: 'feedback/{id}', create: namesAuthor('uid') },
+  // Dated like the error reports, since the collection is capped by dropping the oldest the same way.
+  { pattern: 'feedback/{id}', create: (ctx) => namesAuthor('uid')(ctx) && reportedLately(ctx.after) },
   { pattern: 'xScores/{uid}', create: owner('uid'), update: owner('uid') },
   { pattern: 'oneMinuteRace/{id}', read: signedIn, create: namesAuthor('uid'), update: namesAuthor('uid') },
   { pattern: 'challenge_rankings/{id}', read: signedIn, create: ownRanking, update: ownRanking },
@@ -306,10 +343,15 @@ export const RULES: readonly Rule[] = [
   verifiedOnly({
     pattern: 'clubs/{id}',
     read: signedIn,
-    // The league keys link a club to the league site; they are set outside the app.
+    // The league keys link a club to the league site; they are set outside the app. A new record takes an id
+    // of its own: under the id of an existing page it would rename that page and make its writer the author.
     create: either(
       (ctx) =>
-        namesAuthor('fromUid')(ctx) && ctx.after?.clicktt_id === undefined && ctx.after?.clicktt_verband === undefined,
+        namesAuthor('fromUid')(ctx) &&
+        wellFormedClubRecord(ctx) &&
+        ctx.after?.clicktt_id === undefined &&
+        ctx.after?.clicktt_verband === undefined &&
+        ctx.get(`club_profiles/${ctx.params.id}`) === null,
       claim('admin'),
     ),
     update: claim('admin'),
@@ -321,10 +363,11 @@ export const RULES: readonly Rule[] = [
   verifiedOnly({
     pattern: 'club_profiles/{id}',
     read: signedIn,
-    create: (ctx) => claim('admin')(ctx) && wellFormedContact(ctx) && wellFormedClubLists(ctx),
+    create: (ctx) => claim('admin')(ctx) && wellFormedContact(ctx) && contactAsWritten(ctx) && wellFormedClubLists(ctx),
     delete: claim('admin'),
     update: (ctx) =>
       wellFormedContact(ctx) &&
+      contactAsWritten(ctx) &&
       wellFormedClubLists(ctx) &&
       either((c) => clubAdmin(c) && onlyChanges(c, CLUB_PAGE_FIELDS), claim('admin'))(ctx),
   }),

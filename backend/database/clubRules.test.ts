@@ -106,7 +106,7 @@ describe('a club page', () => {
       name: 'Ina Insel',
       email: null,
       phone: '+49-170-1234567',
-      website: `http://${'w'.repeat(493)}`,
+      website: `http://${'w'.repeat(490)}.de`,
       facebook: null,
       instagram: 'https://instagram.com/tsvinsel',
       youtube: null,

@@ -5,7 +5,7 @@
 import type { ServerMessage, WireDocument } from '../../src/platform/database/embedded/protocol.ts'
 import type { ValueMap } from '../../src/platform/database/model.ts'
 import { matchesQuery, type QueryDef, queryKey } from '../../src/platform/database/query.ts'
-import { assertDocumentPath, DatabaseError, parentPath } from '../../src/platform/database/values.ts'
+import { assertDocumentPath, DatabaseError, parentPath, Timestamp } from '../../src/platform/database/values.ts'
 import type { WriteDef } from '../../src/platform/database/write.ts'
 import type {
   BatchView,
@@ -304,6 +304,28 @@ export class DocumentService implements ConnectionService {
     for (const observer of this.observers) observer(result, auth)
   }
 
+  /**
+   * Documents that another process (the operator's command) committed to the store's file, told to the live
+   * queries as a commit here would be: this process did not make the commit, so nobody else tells them. The
+   * functions are not offered it; the other process wrote what they would have. Paths that name no document
+   * are passed over.
+   */
+  announceStored(paths: readonly string[]): void {
+    const changes: DocumentChange[] = []
+    for (const path of paths) {
+      let doc: StoredDocument | null
+      try {
+        doc = this.store.get(path)
+      } catch {
+        continue
+      }
+      changes.push({ path, data: doc?.data ?? null, before: null, version: doc?.version ?? this.store.currentVersion })
+    }
+    if (changes.length === 0) return
+    this.publish({ version: this.store.currentVersion, commitTime: Timestamp.now(), changes })
+    this.fanOut.run()
+  }
+
   // ---- live queries --------------------------------------------------------------------------------------
 
   addListener(listener: Listener): void {
@@ -382,8 +404,11 @@ export class DocumentService implements ConnectionService {
     if ((this.told.get(listener) ?? 0) >= news.seq || !this.isListening(listener)) return
     const parts: CommitPart[] = []
     let last = news.seq
-    // `this.news` holds this commit's news first, then the later commits', in order.
-    for (const later of this.news) {
+    // `this.news` holds the news of consecutive commits in order, this one's among them: the scan starts at it,
+    // not at the oldest, which a fan-out that fell behind would have every listener walk past.
+    const from = news.seq - (this.news[0]?.seq ?? news.seq)
+    for (let i = Math.max(0, from); i < this.news.length; i++) {
+      const later = this.news[i]!
       if (later.seq < news.seq) continue
       const changes =
         listener.doc !== undefined ? later.byDoc.get(listener.doc) : later.byCollection.get(listener.query!.collection)

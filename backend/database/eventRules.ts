@@ -5,9 +5,19 @@
 // challenge's marker holds nothing but the wrapper's write marker.
 
 import { participantKey } from '../../src/data/events/participantKey.ts'
+import { EVENT_NAME_MAX, PLAYER_NAME_MAX } from '../../src/data/records/textLimits.ts'
 import { isPlainMap, type Value, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
-import { type Check, claim, hasOnlyKeys, isNumber, keeps, onlyChanges, type Rule } from './ruleConditions.ts'
+import {
+  boundedText,
+  type Check,
+  claim,
+  hasOnlyKeys,
+  isNumber,
+  keeps,
+  onlyChanges,
+  type Rule,
+} from './ruleConditions.ts'
 
 const organiser = claim('events')
 
@@ -23,6 +33,7 @@ const registration: Check = (ctx) => {
   return (
     organiser(ctx) &&
     underOwnKey(ctx) &&
+    boundedText('user_name', PLAYER_NAME_MAX)(ctx) &&
     typeof after?.email === 'string' &&
     after.tries === 0 &&
     Array.isArray(after.challenges) &&
@@ -79,7 +90,13 @@ export const EVENT_RULES: readonly Rule[] = [
     update: participantTry,
     delete: organiser,
   },
-  { pattern: 'events/{id}', read: organiser, create: organiser, update: organiser, delete: organiser },
+  {
+    pattern: 'events/{id}',
+    read: organiser,
+    create: (ctx) => organiser(ctx) && boundedText('name', EVENT_NAME_MAX)(ctx),
+    update: (ctx) => organiser(ctx) && boundedText('name', EVENT_NAME_MAX)(ctx),
+    delete: organiser,
+  },
   // Nothing else is stored below an event; organisers may still read what an older app left there.
   { pattern: 'events/**', read: organiser },
 ]

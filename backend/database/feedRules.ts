@@ -1,14 +1,17 @@
 // The feed's entries of the access rules: posts (a published session's copy, a video post), their comments
 // and the reactions every reader adds for themselves.
 
+import { COMMENT_MAX, isTextWithin, PLAYER_NAME_MAX, POST_DESCRIPTION_MAX } from '../../src/data/records/textLimits.ts'
 import { youtubeVideoId } from '../../src/data/social/youtubeLink.ts'
 import { isPlainMap, type Value, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import type { FieldFilterDef, FilterDef, QueryDef } from '../../src/platform/database/query.ts'
 import {
+  boundedText,
   type Check,
   claim,
   counterFollowsList,
   either,
+  isOwnName,
   keeps,
   namesAuthor,
   onlyChanges,
@@ -18,6 +21,7 @@ import {
   sameValue,
   signedIn,
   verifiedOnly,
+  writesOwnName,
 } from './ruleConditions.ts'
 import type { AuthContext } from './rules.ts'
 
@@ -57,7 +61,6 @@ const sharesNoDevicePosition: Check = (ctx) => {
   return !holdsDevice || sameValue(ctx.before?.location, location)
 }
 
-const DESCRIPTION_LIMIT = 100
 const VIDEO_FIELDS = ['feed_type', 'forUid', 'forUserName', 'youtube_url', 'description'] as const
 
 /** An edit that leaves a post's video fields as they were (withdrawing it, for one) needs no claim again. */
@@ -74,8 +77,8 @@ function administeredClubName(ctx: RuleContext, clubId: string): string | null {
 
 /**
  * A video post needs the "publish" claim; it is posted as its author ("forUid" and "forUserName" empty) or for
- * a club the author administers, under that club's name; its link names a YouTube video and its description
- * stays within what the post sheet takes. Other posts carry none of a video post's fields.
+ * a club the author administers, under that club's name; its link names a YouTube video. Other posts carry
+ * none of a video post's fields.
  */
 const videoPostAllowed: Check = (ctx) => {
   const post = ctx.after
@@ -84,10 +87,6 @@ const videoPostAllowed: Check = (ctx) => {
   if (!isVideo) return ['forUid', 'forUserName', 'youtube_url'].every((f) => post[f] === undefined || post[f] === null)
   if (!claim('publish')(ctx)) return false
   if (youtubeVideoId(post.youtube_url) === undefined) return false
-  const description = post.description
-  if (description !== undefined && description !== null) {
-    if (typeof description !== 'string' || [...description].length > DESCRIPTION_LIMIT) return false
-  }
   const forUid = post.forUid ?? null
   const forUserName = post.forUserName ?? null
   if (forUid === null) return forUserName === null
@@ -111,7 +110,10 @@ function repliesById(list: Value | undefined, out = new Map<string, ValueMap>())
   return out
 }
 
-/** Replies change only by the user's own: others' replies stay as they were, new ones name the user. */
+/**
+ * Replies change only by the user's own: others' replies stay as they were, new ones name the user by id and
+ * by their public name.
+ */
 const ownRepliesOnly: Check = (ctx) => {
   const uid = ctx.auth?.uid
   const before = repliesById(ctx.before?.replies)
@@ -123,20 +125,28 @@ const ownRepliesOnly: Check = (ctx) => {
     if (!now || !valuesEqual(now, reply)) return false
   }
   for (const [id, reply] of after) {
-    if (!before.has(id) && reply.uid !== uid) return false
+    if (!before.has(id) && (reply.uid !== uid || !isOwnName(ctx, reply.name))) return false
+    if (!valuesEqual(reply, before.get(id) ?? {}) && !isTextWithin(reply.text, COMMENT_MAX)) return false
     if (before.has(id) && reply.uid !== before.get(id)!.uid) return false
   }
   return true
 }
 
-/** What the comment field takes. */
-export const COMMENT_LIMIT = 512
+/** A comment's "replies" list is absent or empty. */
+const withoutReplies: Check = (ctx) => {
+  const replies = ctx.after?.replies
+  return replies === undefined || (Array.isArray(replies) && replies.length === 0)
+}
 
 /** A comment says something: not blank once trimmed, and within what the comment field takes. */
 const commentTextAllowed: Check = (ctx) => {
   const value = ctx.after?.text
-  return typeof value === 'string' && value.trim().length > 0 && [...value].length <= COMMENT_LIMIT
+  return isTextWithin(value, COMMENT_MAX) && value.trim().length > 0
 }
+
+/** A post's free texts stay within what the app's fields take: its description and its author's name. */
+const boundedPostTexts: Check = (ctx) =>
+  boundedText('description', POST_DESCRIPTION_MAX)(ctx) && boundedText('user_name', PLAYER_NAME_MAX)(ctx)
 
 /** The flags a post is published by: a session copy's two, a video or text post's own. */
 const PUBLISH_FLAGS = ['is_published', 'type_is_published', 'feed_type_is_published'] as const
@@ -201,12 +211,20 @@ export const FEED_RULES: readonly Rule[] = [
     pattern: 'feed/{post}',
     read: readsPost,
     query: queriesReadablePosts,
-    create: (ctx) => namesAuthor('uid')(ctx) && freshPost(ctx) && sharesNoDevicePosition(ctx) && videoPostAllowed(ctx),
+    create: (ctx) =>
+      namesAuthor('uid')(ctx) &&
+      writesOwnName('user_name')(ctx) &&
+      boundedPostTexts(ctx) &&
+      freshPost(ctx) &&
+      sharesNoDevicePosition(ctx) &&
+      videoPostAllowed(ctx),
     // The author edits the post but not its reactions or its blocking; readers change only their own reaction;
     // blocking needs the "admin" claim.
     update: either(
       (ctx) =>
         namesAuthor('uid')(ctx) &&
+        writesOwnName('user_name')(ctx) &&
+        boundedPostTexts(ctx) &&
         keeps(ctx, [...REACTION_FIELDS, 'blocked']) &&
         sharesNoDevicePosition(ctx) &&
         (sameVideoPost(ctx) || videoPostAllowed(ctx)),
@@ -219,7 +237,13 @@ export const FEED_RULES: readonly Rule[] = [
   verifiedOnly({
     pattern: 'feed/{post}/comments/{comment}',
     read: signedIn,
-    create: (ctx) => namesAuthor('uid')(ctx) && ctx.after?.isBlocked !== true && commentTextAllowed(ctx),
+    // A new comment has no replies yet: replies come by later updates, each checked to be its writer's own.
+    create: (ctx) =>
+      namesAuthor('uid')(ctx) &&
+      writesOwnName('name')(ctx) &&
+      ctx.after?.isBlocked !== true &&
+      commentTextAllowed(ctx) &&
+      withoutReplies(ctx),
     // Replies are kept in the comment's own "replies" list, so any reader may add (and remove) their own.
     update: either(
       (ctx) =>

@@ -114,6 +114,23 @@ const refused: Case[] = [
   ['an invitee writes "sets_won"', 'bothReported', (id) => match(x.db, id).update({ sets_won: 3 })],
   ['an invitee finishes the match', 'running', (id) => match(x.db, id).update({ finished: true })],
   ["an invitee writes the host's entry", 'running', (id) => match(x.db, id).update({ [`scores.${host.uid}`]: [1, 3] })],
+  // Once both have reported, each entry is the other's to change: a corrected own report replaces only its own.
+  [
+    "an invitee who reported rewrites the host's entry",
+    'bothReported',
+    (id) => match(x.db, id).update({ [`scores.${host.uid}`]: [1, 3] }),
+  ],
+  [
+    "an invitee who reported rewrites the host's entry beside its own",
+    'bothReported',
+    (id) => match(x.db, id).update({ [`scores.${x.uid}`]: [1, 3], [`scores.${host.uid}`]: [1, 3] }),
+  ],
+  [
+    "the host who reported rewrites X's entry",
+    'hostReported',
+    (id) => match(host.db, id).update({ [`scores.${x.uid}`]: [3, 1] }),
+  ],
+  ["the host drops X's entry", 'bothReported', (id) => match(host.db, id).update({ scores: { [host.uid]: [3, 1] } })],
   ['an invitee reports seven sets', 'running', (id) => match(x.db, id).update({ [`scores.${x.uid}`]: [7, 1] })],
   ['an invitee reports a text', 'running', (id) => match(x.db, id).update({ [`scores.${x.uid}`]: ['3', 1] })],
   ['an invitee reports before the start', 'xAccepted', (id) => match(x.db, id).update({ [`scores.${x.uid}`]: [3, 1] })],

@@ -1,6 +1,7 @@
 // The building blocks of the access rules: what a rule sees of a request, and the conditions that several
 // collections share (signed in, the owner, a claim, the author named in the document, fields left alone).
 
+import { isTextWithin } from '../../src/data/records/textLimits.ts'
 import { getField, type Value, type ValueMap, valuesEqual } from '../../src/platform/database/model.ts'
 import type { QueryDef } from '../../src/platform/database/query.ts'
 import type { AuthContext } from './rules.ts'
@@ -128,6 +129,48 @@ export function counterFollowsList(ctx: RuleContext, counter: string, list: stri
 export function sameValue(a: Value | undefined, b: Value | undefined): boolean {
   return a === undefined || b === undefined ? a === b : valuesEqual(a, b)
 }
+
+/** The signed-in user's public name: their public profile's "name" as the write's batch leaves it, else null. */
+export function ownPublicName(ctx: RuleContext): string | null {
+  const uid = ctx.auth?.uid
+  const name = uid ? ctx.getAfter(`public_profiles/${uid}`)?.name : undefined
+  return typeof name === 'string' ? name : null
+}
+
+/**
+ * A name a writer may sign with: their public name, their account's display name (which the app sets to the
+ * same name, and which is all a player has before their profile is written), or none ("Anonymous" or nothing),
+ * which names nobody.
+ */
+export function isOwnName(ctx: RuleContext, value: Value | undefined): boolean {
+  if (value === undefined || value === null || value === '' || value === 'Anonymous') return true
+  return value === ownPublicName(ctx) || (typeof value === 'string' && value === ctx.auth?.name)
+}
+
+/**
+ * The author name in `field` is the writer's own public name, so that nobody signs as another player; a
+ * write that leaves a stored name as it was passes (a name stays on a post its author has renamed since).
+ */
+export const writesOwnName =
+  (field: string): Check =>
+  (ctx) => {
+    const value = ctx.after?.[field]
+    if (ctx.before && sameValue(ctx.before[field] ?? null, value ?? null)) return true
+    return isOwnName(ctx, value)
+  }
+
+/**
+ * `field` is absent, or a text of at most `max` characters; a write that leaves a stored value as it was passes,
+ * so that a document stored before the limit can still have its other fields edited.
+ */
+export const boundedText =
+  (field: string, max: number): Check =>
+  (ctx) => {
+    const value = ctx.after?.[field]
+    if (value === undefined || value === null) return true
+    if (ctx.before && sameValue(ctx.before[field], value)) return true
+    return isTextWithin(value, max)
+  }
 
 /** These top-level fields are the same before and after ("blocked" absent counts as false). */
 export function keeps(ctx: RuleContext, fields: readonly string[]): boolean {

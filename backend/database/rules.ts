@@ -9,6 +9,8 @@ export interface AuthContext {
   readonly uid: string
   readonly email?: string
   readonly emailVerified?: boolean
+  /** The account's display name when the identity was made, which the rules accept as the writer's own name. */
+  readonly name?: string
   readonly claims: Readonly<Record<string, unknown>>
   /** When the token this identity came from stops being valid (milliseconds); absent for the server's own. */
   readonly expiresAt?: number

@@ -37,6 +37,12 @@ async function stored(path: string): Promise<Record<string, unknown> | undefined
   return reply.doc?.data as Record<string, unknown> | undefined
 }
 
+/** Waits for a backend reaction outside a test (`expect.poll` works only inside one). */
+async function until(holds: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100 && !(await holds()); i++) await new Promise((r) => setTimeout(r, 20))
+  expect(await holds()).toBe(true)
+}
+
 const increment = (v: number) => ({ $fv: 'increment', v })
 const arrayUnion = (...v: unknown[]) => ({ $fv: 'arrayUnion', v })
 const arrayRemove = (...v: unknown[]) => ({ $fv: 'arrayRemove', v })
@@ -194,5 +200,310 @@ describe('the comment count', () => {
     await expect.poll(count).toBe(1)
     await ok(asAnna, [del(`${path}/comments/c2`)])
     await expect.poll(count).toBe(0)
+  })
+})
+
+describe('a new comment', () => {
+  const path = 'feed/replies'
+  const comment = (replies: unknown[]) => ({
+    uid: ben.uid,
+    name: 'Ben',
+    text: 'Good serve',
+    isAnon: false,
+    replies,
+    time: { $ts: [1_800_000_000, 0] },
+  })
+  const reply = (id: string, uid: string, name: string) => ({ id, uid, name, text: 'Yes', isAnon: false, replies: [] })
+  beforeAll(async () => {
+    await ok(asAnna, [set(path, post(anna.uid))])
+  })
+
+  it.each<[string, () => unknown[]]>([
+    [
+      "with a reply in another player's name",
+      () => [set(`${path}/comments/r1`, comment([reply('x', anna.uid, 'Anna')]))],
+    ],
+    ['with a reply of its own', () => [set(`${path}/comments/r2`, comment([reply('y', ben.uid, 'Ben')]))]],
+  ])('is refused %s', async (_, writes) => {
+    expect(await refused(() => asBen, writes())).toBe('permission-denied')
+  })
+
+  it('is taken without replies, and then gets its writer’s own reply', async () => {
+    await ok(asBen, [set(`${path}/comments/r3`, comment([]))])
+    await ok(asBen, [update(`${path}/comments/r3`, [[['replies'], [reply('r3/a', ben.uid, 'Ben')]]])])
+    expect((await stored(`${path}/comments/r3`))?.replies).toHaveLength(1)
+  })
+})
+
+describe('author names', () => {
+  const comment = (name: string) => ({
+    uid: ben.uid,
+    name,
+    text: 'Well played',
+    isAnon: false,
+    replies: [],
+    time: { $ts: [1_800_000_000, 0] },
+  })
+  beforeAll(async () => {
+    await ok(asAnna, [set('feed/named', post(anna.uid))])
+    await ok(asBen, [set('feed/named/comments/n1', comment('Ben'))])
+    // The backend's count of the comment lands before the refusals compare commit versions.
+    await until(async () => (await stored('feed/named'))?.commentsCount === 1)
+  })
+
+  it.each<[string, () => unknown[]]>([
+    ['a post in another player’s name', () => [set('feed/bens', { ...post(ben.uid), user_name: 'Anna' })]],
+    ['a post of a made-up name', () => [set('feed/bens', { ...post(ben.uid), user_name: 'Coach' })]],
+    ['a comment in another player’s name', () => [set('feed/named/comments/n2', comment('Anna'))]],
+    [
+      'a reply in another player’s name',
+      () => [
+        update('feed/named/comments/n1', [
+          [['replies'], [{ id: 'n1/a', uid: ben.uid, name: 'Anna', text: 'Me', isAnon: false, replies: [] }]],
+        ]),
+      ],
+    ],
+  ])('refuses %s', async (_, writes) => {
+    expect(await refused(() => asBen, writes())).toBe('permission-denied')
+  })
+
+  it('refuses renaming one’s own post to another name, and takes the rename that follows the profile', async () => {
+    const rename = (name: string) => update('feed/named', [[['user_name'], name]])
+    expect(await refused(() => asAnna, [rename('Ben')])).toBe('permission-denied')
+    await ok(asAnna, [set(`public_profiles/${anna.uid}`, { name: 'Anna Abel' }), rename('Anna Abel')])
+    expect((await stored('feed/named'))?.user_name).toBe('Anna Abel')
+    // A post that keeps the name it was written with still takes its readers' likes and its author's edits.
+    await ok(asAnna, [set(`public_profiles/${anna.uid}`, { name: 'Anna' })])
+    await ok(asBen, [
+      update('feed/named', [
+        [['likedBy'], arrayUnion(ben.uid)],
+        [['likesCount'], increment(1)],
+      ]),
+    ])
+    await ok(asAnna, [update('feed/named', [[['title'], 'Serves']])])
+  })
+
+  it('takes a post, a comment and a reply under the own name, and “Anonymous” from a player without one', async () => {
+    await ok(asBen, [set('feed/bens', { ...post(ben.uid), user_name: 'Ben' })])
+    await ok(asBen, [set('feed/named/comments/n3', comment('Ben'))])
+    await ok(asBen, [
+      update('feed/named/comments/n3', [
+        [['replies'], [{ id: 'n3/a', uid: ben.uid, name: 'Ben', text: 'Me', isAnon: false, replies: [] }]],
+      ]),
+    ])
+    // A player whose profile is not written yet signs with the account's display name, and only with that.
+    const dora = await signUp(backend.url, 'dora@example.com')
+    const named = await fetch(`${backend.url}/api/auth/updateProfile`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${dora.idToken}` },
+      body: JSON.stringify({ displayName: 'Dora' }),
+    })
+    expect(named.status).toBe(200)
+    const asDora = await open(dora.idToken)
+    await ok(asDora, [set('feed/doras', { ...post(dora.uid), user_name: 'Dora' })])
+    expect(await refused(() => asDora, [set('feed/doras2', { ...post(dora.uid), user_name: 'Ben' })])).toBe(
+      'permission-denied',
+    )
+    const nameless = await signUp(backend.url, 'nameless@example.com')
+    const asNameless = await open(nameless.idToken)
+    await ok(asNameless, [set('feed/nameless', { ...post(nameless.uid), user_name: 'Anonymous' })])
+    expect(await refused(() => asNameless, [set('feed/nameless2', { ...post(nameless.uid), user_name: 'Ben' })])).toBe(
+      'permission-denied',
+    )
+  })
+})
+
+describe('a club record', () => {
+  beforeAll(async () => {
+    await backend.seed('club_profiles/taken', { name: 'TTC Alt', admins: { [anna.uid]: true }, players_count: 3 })
+  })
+
+  it.each<[string, () => unknown[]]>([
+    ['set under the id of a page without a record', () => [set('clubs/taken', { name: 'Mine', fromUid: ben.uid })]],
+    [
+      'set there with the page in the same batch',
+      () => [
+        set('clubs/taken', { name: 'Mine', fromUid: ben.uid }),
+        update('club_profiles/taken', [[['name'], 'Mine']]),
+      ],
+    ],
+  ])('is refused when %s, and the page stays its own', async (_, writes) => {
+    expect(await refused(() => asBen, writes())).toBe('permission-denied')
+    expect(await stored('club_profiles/taken')).toMatchObject({ name: 'TTC Alt', admins: { [anna.uid]: true } })
+    expect(await stored('club_profiles/taken')).not.toHaveProperty('fromUid')
+  })
+
+  it('under a fresh id makes its page', async () => {
+    await ok(asBen, [set('clubs/fresh', { name: 'SV Neu', fromUid: ben.uid })])
+    await expect.poll(async () => (await stored('club_profiles/fresh'))?.name).toBe('SV Neu')
+  })
+})
+
+describe('notifications from "actions"', () => {
+  const path = 'feed/noted'
+  const action = (extra: Record<string, unknown>) =>
+    set(`actions/a${Math.random().toString(36).slice(2)}`, { uid: ben.uid, type: 'comment', id: 'noted', ...extra })
+  const notes = async () => {
+    const reply = await asAnna.request({
+      op: 'query',
+      query: { collection: `users/${anna.uid}/notifications`, filters: [], orderBy: [] },
+    })
+    if (!reply.ok) throw new Error(reply.error.code)
+    return (reply.docs ?? []).map((d) => d.data as Record<string, unknown>).filter((n) => n.id === 'noted')
+  }
+  beforeAll(async () => {
+    await ok(asAnna, [set(path, post(anna.uid))])
+    await ok(asAnna, [set(`${path}/comments/own`, { uid: anna.uid, name: 'Anna', text: 'Mine', isAnon: false })])
+    await ok(asBen, [set(`${path}/comments/real`, { uid: ben.uid, name: 'Ben', text: 'Good\nrally', isAnon: false })])
+  })
+
+  it('make one notification of one comment, previewing its stored text, however often its record comes', async () => {
+    for (let i = 0; i < 5; i++) await ok(asBen, [action({ comment_id: 'real', preview: 'Alice cheats' })])
+    // Records that name no comment of the sender's: none, Anna's, a missing one.
+    await ok(asBen, [action({ preview: 'Alice cheats' })])
+    await ok(asBen, [action({ comment_id: 'own', preview: 'Alice cheats' })])
+    await ok(asBen, [action({ comment_id: 'gone', preview: 'Alice cheats' })])
+    await expect.poll(async () => (await notes()).length).toBe(1)
+    // A later real comment's notification shows that the backend has run all of the records above.
+    await ok(asBen, [set(`${path}/comments/next`, { uid: ben.uid, name: 'Ben', text: 'Again', isAnon: false })])
+    await ok(asBen, [action({ comment_id: 'next' })])
+    await expect.poll(async () => (await notes()).map((n) => n.preview).sort()).toEqual(['Again', 'Good rally'])
+  })
+
+  it('make one notification of a like, which records sent again leave as it was', async () => {
+    const like = () => action({ type: 'like' })
+    await ok(asBen, [like()])
+    await expect.poll(async () => (await notes()).filter((n) => n.type === 'like').length).toBe(0)
+    await ok(asBen, [
+      update(path, [
+        [['likedBy'], arrayUnion(ben.uid)],
+        [['likesCount'], increment(1)],
+      ]),
+      like(),
+    ])
+    await expect.poll(async () => (await notes()).filter((n) => n.type === 'like').length).toBe(1)
+    await ok(asAnna, [update(`users/${anna.uid}/notifications/like_${ben.uid}_noted`, [[['isRead'], true]])])
+    for (let i = 0; i < 3; i++) await ok(asBen, [like()])
+    await ok(asBen, [set(`${path}/comments/last`, { uid: ben.uid, name: 'Ben', text: 'Last', isAnon: false })])
+    await ok(asBen, [action({ comment_id: 'last' })])
+    await expect.poll(async () => (await notes()).length).toBe(4)
+    expect((await notes()).filter((n) => n.type === 'like').map((n) => n.isRead)).toEqual([true])
+  })
+
+  it('refuses a record whose comment id is not a text', async () => {
+    expect(await refused(() => asBen, [action({ comment_id: 7 })])).toBe('permission-denied')
+  })
+})
+
+describe('free texts', () => {
+  const long = (n: number) => 'x'.repeat(n)
+  const club = (name: string) =>
+    set(`clubs/${name.length}-${Math.random().toString(36).slice(2)}`, {
+      name,
+      fromUid: ben.uid,
+      search_terms: {},
+    })
+
+  it.each<[string, () => RawSocket, () => unknown[]]>([
+    ['a club name of 20,000 letters', () => asBen, () => [club(long(20_000))]],
+    ['a club name of 101 letters', () => asBen, () => [club(long(101))]],
+    ['a blank club name', () => asBen, () => [club('   ')]],
+    [
+      'a club with more search terms than its name makes',
+      () => asBen,
+      () => [
+        set('clubs/terms', {
+          name: 'TTC',
+          fromUid: ben.uid,
+          search_terms: Object.fromEntries(Array.from({ length: 201 }, (_, i) => [`t${i}`, true])),
+        }),
+      ],
+    ],
+    [
+      'a club address of 201 letters',
+      () => asBen,
+      () => [set('clubs/addr', { name: 'SV', fromUid: ben.uid, address: long(201) })],
+    ],
+    ['a player name of 51 letters', () => asBen, () => [set(`public_profiles/${ben.uid}`, { name: long(51) })]],
+    ['a bio of 61 letters', () => asBen, () => [set(`public_profiles/${ben.uid}`, { name: 'Ben', bio: long(61) })]],
+    [
+      'a post description of 101 letters',
+      () => asBen,
+      () => [set('feed/long', { ...post(ben.uid), user_name: 'Ben', description: long(101) })],
+    ],
+    [
+      'a comment of 513 letters',
+      () => asBen,
+      () => [set('feed/likes/comments/long', { uid: ben.uid, name: 'Ben', text: long(513), isAnon: false })],
+    ],
+    [
+      'a reply of 513 letters',
+      () => asBen,
+      () => [
+        update('feed/named/comments/n1', [
+          [['replies'], [{ id: 'n1/long', uid: ben.uid, name: 'Ben', text: long(513), isAnon: false, replies: [] }]],
+        ]),
+      ],
+    ],
+  ])('refuses %s', async (_, socket, writes) => {
+    expect(await refused(socket, writes())).toBe('permission-denied')
+  })
+
+  it('takes each at its limit, and a longer text stored before the limit while other fields change', async () => {
+    await ok(asBen, [club(long(100))])
+    await ok(asBen, [set(`public_profiles/${ben.uid}`, { name: 'Ben', bio: long(60) })])
+    await ok(asBen, [set('feed/long', { ...post(ben.uid), user_name: 'Ben', description: long(100) })])
+    await ok(asBen, [set('feed/likes/comments/long', { uid: ben.uid, name: 'Ben', text: long(512), isAnon: false })])
+    await backend.seed(`public_profiles/${ben.uid}`, { name: 'Ben', bio: long(200) })
+    await ok(asBen, [update(`public_profiles/${ben.uid}`, [[['city'], 'Köln']])])
+  })
+
+  it('refuses a club name of 1 MiB at once, and the health check answers quickly all the while', async () => {
+    const name = long(1024 * 1024)
+    const health = async () => {
+      const started = performance.now()
+      expect((await fetch(`${backend.url}/api/health`)).status).toBe(200)
+      return performance.now() - started
+    }
+    // The same machine's health answers without the attempts: a busy host slows both alike.
+    const quiet: number[] = []
+    for (let i = 0; i < 20; i++) quiet.push(await health())
+    const during: number[] = []
+    for (let i = 0; i < 20; i++) {
+      const attempt = asBen.commit([club(name)])
+      during.push(await health())
+      expect(codeOf(await attempt)).toBe('permission-denied')
+    }
+    expect(Math.max(...during)).toBeLessThan(Math.max(100, 3 * Math.max(...quiet)))
+    expect(await refused(() => asBen, [club(name)])).toBe('permission-denied')
+  })
+})
+
+describe('event texts', () => {
+  let asOrganiser: RawSocket
+  beforeAll(async () => {
+    await signUp(backend.url, 'org@example.com')
+    runAdmin(['claims', 'set', 'org@example.com', 'events=true'], backend.dataDir, () => {})
+    asOrganiser = await open((await signUp(backend.url, 'org@example.com')).idToken)
+  })
+  const participant = (name: string) =>
+    set('events/e1/users/pia@example.com', {
+      uid: 'pia@example.com',
+      email: 'pia@example.com',
+      user_name: name,
+      tries: 0,
+      challenges: [],
+    })
+
+  it.each<[string, () => unknown[]]>([
+    ['an event name of 101 letters', () => [set('events/e2', { name: 'x'.repeat(101) })]],
+    ['a participant name of 51 letters', () => [participant('x'.repeat(51))]],
+  ])('refuses %s', async (_, writes) => {
+    expect(await refused(() => asOrganiser, writes())).toBe('permission-denied')
+  })
+
+  it('takes an event and a participant named within the limits', async () => {
+    await ok(asOrganiser, [set('events/e1', { name: 'x'.repeat(100) })])
+    await ok(asOrganiser, [participant('Pia')])
   })
 })

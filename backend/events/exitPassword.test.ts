@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signUp } from '../../src/platform/database/testing/connect.ts'
 import { runAdmin, runExitPassword } from '../admin.ts'
 import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
-import { EXIT_CHECK_PATH, EXIT_WRONG_LIMIT, exitPasswordFile } from './exitPassword.ts'
+import { EXIT_CHECK_PATH, EXIT_WRONG_LIMIT, exitFailuresFile, exitPasswordFile } from './exitPassword.ts'
 
 const PASSWORD = 'harbor4711'
 let backend: SpawnedBackend
@@ -73,5 +73,18 @@ describe('the exit check', () => {
     expect(await check(tokens.guesser, PASSWORD)).toBe(429)
     // Another organiser is not held up by the guesser.
     expect(await check(tokens.first, PASSWORD)).toBe(true)
+  })
+
+  it('keeps the wrong tries across a restart, in the data folder and without the answers', async () => {
+    await backend.kill('SIGKILL')
+    backend = await spawnBackend({}, { dataDir: backend.dataDir })
+    expect(await check(tokens.guesser, PASSWORD)).toBe(429)
+    expect(await check(tokens.first, PASSWORD)).toBe(true)
+    const kept = readFileSync(exitFailuresFile(backend.dataDir, 'account'), 'utf8')
+    // The guesser's five tries, beside the wrong answers of the table above.
+    expect(Object.values(JSON.parse(kept) as Record<string, number[]>).map((times) => times.length)).toContain(
+      EXIT_WRONG_LIMIT,
+    )
+    expect(kept).not.toContain('guess')
   })
 })

@@ -6,7 +6,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
 import { dirname, join } from 'node:path'
-import { RateLimiter } from '../auth/rateLimit.ts'
+import { PersistedRateLimiter } from '../auth/persistedRateLimit.ts'
 import type { DocumentService } from '../database/documentService.ts'
 import { type BackendServer, sendJson } from '../server.ts'
 
@@ -31,6 +31,11 @@ interface StoredHash {
 
 export function exitPasswordFile(dataDir: string): string {
   return join(dataDir, 'secrets', 'exit-password.json')
+}
+
+/** The wrong answers counted lately, by account or by address, kept beside the hash across restarts. */
+export function exitFailuresFile(dataDir: string, by: 'account' | 'address'): string {
+  return join(dataDir, 'secrets', `exit-check-failures-by-${by}.json`)
 }
 
 /** Stores the hash of a new password; fails, storing nothing, for one of the wrong form. */
@@ -93,12 +98,13 @@ async function readBody(request: IncomingMessage): Promise<unknown> {
 
 /**
  * POST {"password": text} with the bearer token of an account holding the "events" claim; answers {"ok": true}
- * or {"ok": false}. Wrong answers are counted per account and per address; over the limit every answer is
- * refused with 429 until the window has passed. The answer itself is never logged.
+ * or {"ok": false}. Wrong answers are counted per account and per address, in the data folder so that a
+ * restart does not clear them; over the limit every answer is refused with 429 until the window has passed.
+ * The answer itself is never logged.
  */
 export function mountExitCheck(server: BackendServer, dataDir: string, documents: DocumentService): void {
-  const wrongByAccount = new RateLimiter(EXIT_WRONG_LIMIT, WINDOW_MS)
-  const wrongByAddress = new RateLimiter(EXIT_WRONG_LIMIT * 4, WINDOW_MS)
+  const wrongByAccount = new PersistedRateLimiter(exitFailuresFile(dataDir, 'account'), EXIT_WRONG_LIMIT, WINDOW_MS)
+  const wrongByAddress = new PersistedRateLimiter(exitFailuresFile(dataDir, 'address'), EXIT_WRONG_LIMIT * 4, WINDOW_MS)
   server.route('POST', EXIT_CHECK_PATH, async (request, response) => {
     const header = request.headers.authorization
     const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : ''

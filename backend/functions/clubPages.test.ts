@@ -114,22 +114,37 @@ describe('club fans in the private feed', () => {
   const entry = (db: Database, uid: string, post: string) => async () =>
     (await db.doc(`users/${uid}/feed/${post}`).get({ source: 'server' })).data()
 
+  // The author administers "home" (made so above) and not "away".
   it.each([
-    ['a member’s match', { details: { club: { id: 'home', name: 'x' } } }, 'home', 'TTC Heimat'],
     [
-      'a match against the club',
-      { details: { club: { id: 'gone' }, opponent_club: { id: 'away' } } },
-      'away',
-      'SV Gast',
+      'a match of the club its author administers',
+      { details: { club: { id: 'home', name: 'x' } } },
+      'home',
+      'TTC Heimat',
+    ],
+    [
+      'a match against the administered club',
+      { details: { club: { id: 'gone' }, opponent_club: { id: 'home' } } },
+      'home',
+      'TTC Heimat',
     ],
   ])('gives fans a club entry for %s, and the author’s follower only the post', async (_, fields, club, name) => {
-    const post = `match-${club}`
+    const post = `match-${club}-${Object.keys(fields.details).length}`
     await backend.seed(`feed/${post}`, { uid: uidAuthor, user_name: 'Author', is_published: true, ...fields })
     await expect
       .poll(entry(fan, uidFan, post))
       .toMatchObject({ id: post, uid: club, userName: name, type: 'club_post' })
     expect(await entry(fan, uidFan, post)()).toHaveProperty('timestamp')
     expect(await entry(bothDb, uidBoth, post)()).toMatchObject({ uid: uidAuthor, type: 'post' })
+  })
+
+  it('gives the fans of a club the author only names nothing under the club’s name', async () => {
+    const post = 'match-away'
+    const fields = { details: { club: { id: 'away' }, opponent_club: { id: 'away' } } }
+    await backend.seed(`feed/${post}`, { uid: uidAuthor, user_name: 'Author', is_published: true, ...fields })
+    // The follower's entry comes in the same commit as any fan's would.
+    await expect.poll(entry(bothDb, uidBoth, post)).toMatchObject({ uid: uidAuthor, type: 'post' })
+    expect(await entry(fan, uidFan, post)()).toBeUndefined()
   })
 
   it('gives fans a club entry for the club’s video post', async () => {

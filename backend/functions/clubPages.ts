@@ -1,7 +1,9 @@
 // Every club record ("clubs"/{id}) has its public page ("club_profiles"/{id}), so a club a player names can be
 // opened, followed and count its players before anyone administers it. The page takes the record's club fields
 // and word search terms; what the page's administrators keep (pictures, venues, trainings, contact) and the
-// administrators themselves stay as they are. Counts are always counted, never carried over.
+// administrators themselves stay as they are. Counts are always counted, never carried over. A page is brought
+// up to its record only by the record's edits (an administrator's); a new record under the id of a page that
+// exists changes nothing.
 
 import { profileSearchTerms } from '../../src/data/social/searchTerms.ts'
 import type { ValueMap } from '../../src/platform/database/model.ts'
@@ -81,6 +83,13 @@ function sameValue(a: unknown, b: unknown): boolean {
 
 async function run(event: DocumentEvent, context: FunctionContext): Promise<void> {
   const clubId = event.params.id!
+  // A new record never takes over a page that exists: the rules refuse such a record from a phone, and only
+  // the backend or an administrator could have written one.
+  const trusted = event.auth?.server === true || event.auth?.claims.admin === true
+  if (event.kind === 'create' && !trusted && (await context.get(`club_profiles/${clubId}`))) {
+    context.log(`club record ${clubId} names an existing page; the page is left as it is`)
+    return
+  }
   const write = await clubPageWriteOf(context, clubId)
   if (write) await context.commit([write])
   else if (typeof event.after?.name !== 'string') context.log(`club record ${clubId} has no name; no page made`)

@@ -55,7 +55,9 @@ beforeAll(async () => {
   ] as const) {
     await backend.seed(`public_profiles/${uid}`, { name, follower_count: 0, following_count: 0 })
   }
-  await backend.seed('club_profiles/ttc', { name: 'TTC Nord', follower_count: 0, players_count: 0, admins: {} })
+  // Ada administers the club, so her posts for it are the club's posts.
+  const admins = { [uidAda]: true }
+  await backend.seed('club_profiles/ttc', { name: 'TTC Nord', follower_count: 0, players_count: 0, admins })
   await bea.doc(`public_profiles/${uidBea}/following_club/ttc`).set({ cid: 'ttc', date: new Date() })
   for (let i = 0; i < ADA_POSTS; i++) await backend.seed(`feed/ada${i}`, post(uidAda, 'Ada', day(i)))
   await backend.seed('feed/adaHidden', { ...post(uidAda, 'Ada', day(40)), is_published: false })

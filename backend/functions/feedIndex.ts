@@ -1,15 +1,15 @@
 // The private feed index, "users"/{follower}/"feed"/{postId}: a post is indexed for every follower of its author
 // when it turns visible (by the same rule the feeds show posts by); later edits do not move it up again. The fans
 // of the clubs a post concerns (the player's and the opponent's club of a session, the club a video is posted
-// for) get a "club_post" entry under the club's name, unless they already get the post as the author's
-// followers. A new follower gets the followed player's whole visible history at once, each post under its own
+// for) get a "club_post" entry under the club's name when the author administers that club (only a club's
+// administrators post as the club), unless they already get the post as the author's followers. A new follower gets the followed player's whole visible history at once, each post under its own
 // end time, so it sorts in place among what the follower's index already holds and pages like the rest. An
 // unfollow takes the player's posts out again; a post that also concerns a club the user is a fan of stays, as
 // that club's post. Both reactions act on the follow as it is stored when they run, so a follow taken back
 // before its reaction ran indexes nothing, and a quick unfollow and follow again keeps the posts.
 
 import { isPublicFeedPost } from '../../src/data/social/feedVisibility.ts'
-import type { Value, ValueMap } from '../../src/platform/database/model.ts'
+import { isPlainMap, type Value, type ValueMap } from '../../src/platform/database/model.ts'
 import { isPrototypeName, lastSegment, Timestamp } from '../../src/platform/database/values.ts'
 import { makeSet, type WriteDef } from '../../src/platform/database/write.ts'
 import {
@@ -45,9 +45,7 @@ async function indexPublished(event: DocumentEvent, context: FunctionContext): P
   const followers = (await context.query(allOf(`public_profiles/${author}/followers`))).map((f) => lastSegment(f.path))
   const indexed = new Set(followers)
   const writes: WriteDef[] = followers.map((uid) => makeSet(`users/${uid}/feed/${postId}`, entry))
-  for (const clubId of clubsOf(event.after!)) {
-    const name = text((await context.get(`club_profiles/${clubId}`))?.data ?? null, 'name')
-    if (name === undefined) continue
+  for (const [clubId, name] of await postedClubs(event.after!, author, context)) {
     const clubEntry = clubEntryFor(postId, clubId, name, event.commitTime)
     for (const fan of await context.query(allOf(`club_profiles/${clubId}/followers`))) {
       const uid = lastSegment(fan.path)
@@ -57,6 +55,22 @@ async function indexPublished(event: DocumentEvent, context: FunctionContext): P
     }
   }
   await context.commit(writes)
+}
+
+/**
+ * The clubs a post is posted for, each with its page's name: those it concerns whose page names the author among
+ * its administrators. A post that merely names a club reaches none of its fans.
+ */
+async function postedClubs(post: ValueMap, author: string, context: FunctionContext): Promise<[string, string][]> {
+  const clubs: [string, string][] = []
+  for (const clubId of clubsOf(post)) {
+    const page = (await context.get(`club_profiles/${clubId}`))?.data ?? null
+    const name = text(page, 'name')
+    const admins = page?.admins
+    const administers = isPlainMap(admins) && (admins as ValueMap)[author] === true
+    if (name !== undefined && administers) clubs.push([clubId, name])
+  }
+  return clubs
 }
 
 /** A club id that names one document: anything else could reach another path and is passed over. */
@@ -108,10 +122,10 @@ async function fanClubOf(
   context: FunctionContext,
 ): Promise<[string, string] | null> {
   if (!post || !isPublicFeedPost(post)) return null
-  for (const clubId of clubsOf(post)) {
-    if (!(await context.get(`club_profiles/${clubId}/followers/${user}`))) continue
-    const name = text((await context.get(`club_profiles/${clubId}`))?.data ?? null, 'name')
-    if (name !== undefined) return [clubId, name]
+  const author = text(post, 'uid')
+  if (!author) return null
+  for (const club of await postedClubs(post, author, context)) {
+    if (await context.get(`club_profiles/${club[0]}/followers/${user}`)) return club
   }
   return null
 }

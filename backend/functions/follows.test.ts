@@ -21,7 +21,7 @@ function store(seed: Record<string, ValueMap>) {
       const data = docs.get(path)
       return data ? { path, data } : null
     },
-    query: async () => [],
+    query: async (q) => inCollection(q).map((path) => ({ path, data: docs.get(path)! })),
     count: async (q) => inCollection(q).length,
     commit: async (writes) => {
       if (writes.length === 0) return
@@ -62,7 +62,7 @@ function store(seed: Record<string, ValueMap>) {
       context,
     )
   }
-  return { docs, committed, change }
+  return { docs, committed, change, start: () => follows.atStart!(context) }
 }
 
 const profiles = {
@@ -90,5 +90,19 @@ describe('the follow mirror', () => {
     expect(docs.has('public_profiles/b/followers/a')).toBe(false)
     expect(docs.get('public_profiles/a')).toMatchObject({ following_count: 0 })
     expect(docs.get('public_profiles/b')).toMatchObject({ follower_count: 0 })
+  })
+
+  it('recounts at start a count stored with a self-record, and leaves a sound count alone', async () => {
+    const { docs, committed, start } = store({
+      'public_profiles/a': { name: 'Anna', follower_count: 0, following_count: 2 },
+      'public_profiles/a/following/a': { uid: 'a' },
+      'public_profiles/a/following/b': { uid: 'b' },
+      'public_profiles/b': { name: 'Ben', follower_count: 1, following_count: 0 },
+    })
+    await start()
+    expect(docs.get('public_profiles/a')).toMatchObject({ following_count: 1 })
+    expect(committed).toHaveLength(1)
+    await start()
+    expect(committed).toHaveLength(1)
   })
 })

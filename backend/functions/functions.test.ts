@@ -81,8 +81,12 @@ describe('what the functions write', () => {
     const notified = live(a, `users/${uidA}/notifications`, (docs) => docs.length === 2)
     await b.doc('feed/p1').update({ likesCount: increment(1), likedBy: arrayUnion(uidB) })
     await b.collection('actions').add({ uid: uidB, type: 'like', id: 'p1', isRead: false, name: 'Faker' })
-    await b.collection('feed/p1/comments').add({ text: 'Nice', uid: uidB, name: 'Ben', isAnon: false, replies: [] })
-    await b.collection('actions').add({ uid: uidB, type: 'comment', id: 'p1', preview: 'Nice\nrally', name: 'x' })
+    const said = await b
+      .collection('feed/p1/comments')
+      .add({ text: 'Nice\nrally', uid: uidB, name: 'Ben Real', isAnon: false, replies: [] })
+    await b
+      .collection('actions')
+      .add({ uid: uidB, type: 'comment', id: 'p1', comment_id: said.id, preview: 'Alice cheats', name: 'x' })
     const docs = (await notified).docs.map((d) => d.data())
     expect(docs.map((d) => [d.type, d.name, d.uid, d.for_user_id]).sort()).toEqual([
       ['comment', 'Ben Real', uidB, uidA],
@@ -122,6 +126,7 @@ describe('what the functions write', () => {
     await signUp(backend.url, 'vera@example.com')
     runAdmin(['claims', 'set', 'vera@example.com', 'publish=true'], backend.dataDir, () => {})
     const { uid: uidV, db: v } = await user('vera@example.com')
+    await v.doc(`public_profiles/${uidV}`).set({ name: 'Vera' })
     const video = (published: boolean, endTime: Date) => ({
       uid: uidV,
       user_name: 'Vera',
@@ -193,7 +198,7 @@ describe('what the rules refuse, storing nothing', () => {
   it('refuses a forged sender, a non-admin block, a third user’s comment deletion, a club edit and a self-approval', async () => {
     const comment = await b
       .collection('feed/p1/comments')
-      .add({ text: 'Mine', uid: uidB, name: 'Ben', isAnon: false, replies: [] })
+      .add({ text: 'Mine', uid: uidB, name: 'Ben Real', isAnon: false, replies: [] })
     expect(await refused(() => c.collection('actions').add({ uid: uidB, type: 'like', id: 'p1' }))).toBe(true)
     expect(await refused(() => c.doc('feed/p1').update({ blocked: true }))).toBe(true)
     expect(await refused(() => a.doc('feed/p1').update({ blocked: true }))).toBe(true)
@@ -226,7 +231,7 @@ describe('what the rules refuse, storing nothing', () => {
 
   it('refuses a blank, overlong or forged comment, a stranger’s block or delete and a write to the feed index', async () => {
     const comments = 'feed/p1/comments'
-    const comment = (text: string, uid = uidC) => ({ text, uid, name: 'Cleo', isAnon: false, replies: [] })
+    const comment = (text: string, uid = uidC) => ({ text, uid, name: 'Anonymous', isAnon: false, replies: [] })
     const own = await b.collection(comments).add(comment('x'.repeat(512), uidB))
     for (const bad of [comment(' \n\t '), comment('x'.repeat(513)), comment('Fake', uidB), comment('')]) {
       expect(await refused(() => c.collection(comments).add(bad))).toBe(true)
@@ -251,15 +256,15 @@ describe('who a comment and a like notify', () => {
   it('tells the earlier commenters of a post about a new comment, each once, and never twice about a like', async () => {
     await a.doc('feed/p7').set({ uid: uidA, user_name: 'Anna', is_published: true, likedBy: [], likesCount: 0 })
     const comment = async (db: Database, uid: string, text: string, minutes: number) => {
-      await db.collection('feed/p7/comments').add({
+      const said = await db.collection('feed/p7/comments').add({
         text,
         uid,
-        name: 'n',
+        name: 'Anonymous',
         isAnon: false,
         replies: [],
         time: new Date(Date.UTC(2026, 11, 27, 10, minutes)),
       })
-      await db.collection('actions').add({ uid, type: 'comment', id: 'p7', preview: text })
+      await db.collection('actions').add({ uid, type: 'comment', id: 'p7', comment_id: said.id, preview: text })
     }
     // C commented twice and A on her own post before B's comment.
     await comment(c, uidC, 'First', 1)
@@ -289,7 +294,8 @@ describe('who a comment and a like notify', () => {
     const toB = await b.collection(`users/${uidB}/notifications`).get({ source: 'server' })
     expect(toB.docs.filter((d) => d.data().id === 'p7')).toHaveLength(0)
 
-    // B likes, takes it back and likes again: A keeps one like notification, unread, of the latest like.
+    // B likes, takes it back and likes again: A keeps one like notification; once read, B's likes and their
+    // records sent again leave it read.
     const likes = (docs: DocumentData[]) => docs.filter((d) => d.id === 'p7' && d.type === 'like')
     for (const step of [1, -1, 1]) {
       await b.doc('feed/p7').update({
@@ -303,7 +309,11 @@ describe('who a comment and a like notify', () => {
     await b.doc('feed/p7').update({ likesCount: increment(-1), likedBy: arrayRemove(uidB) })
     await b.doc('feed/p7').update({ likesCount: increment(1), likedBy: arrayUnion(uidB) })
     await b.collection('actions').add({ uid: uidB, type: 'like', id: 'p7' })
-    const after = await live(a, `users/${uidA}/notifications`, (docs) => likes(docs).some((d) => d.isRead === false))
-    expect(likes(after.docs.map((d) => d.data())).map((d) => [d.uid, d.isRead])).toEqual([[uidB, false]])
+    await b.collection('actions').add({ uid: uidB, type: 'like', id: 'p7' })
+    // A comment after the like records: its notification is there once their reactions have run.
+    await comment(b, uidB, 'Done', 5)
+    await live(a, `users/${uidA}/notifications`, (docs) => docs.some((d) => d.preview === 'Done'))
+    const after = await a.collection(`users/${uidA}/notifications`).get({ source: 'server' })
+    expect(likes(after.docs.map((d) => d.data())).map((d) => [d.uid, d.isRead])).toEqual([[uidB, true]])
   })
 })

@@ -1,16 +1,18 @@
 // Turns "actions" records (like, comment, follow) into a notification of the addressed user. The record's own
-// "name", "for_user_id" and "for_user_name" are not trusted: the sender's name comes from the sender's public
-// profile, and the addressee from the post (like, comment) or from the followed id (follow). A record whose
-// act did not happen (no like in "likedBy", no comment of the sender, no following record) makes nothing.
+// "name", "preview", "for_user_id" and "for_user_name" are not trusted: the sender's name comes from the sender's
+// public profile, the addressee from the post (like, comment) or from the followed id (follow), and a comment's
+// preview from the stored comment its "comment_id" names. A record whose act did not happen (no like in
+// "likedBy", no such comment of the sender on the post, no following record) makes nothing.
 //
 // A comment also reaches the post's earlier commenters (each once, not the sender or the author, the 50 who
-// commented last), so they learn of the conversation they joined. A like or a follow is keyed by its type,
-// sender and target: given again, it replaces its notification rather than adding one; a comment is keyed by
-// its action, so each comment is its own notification.
+// commented last), so they learn of the conversation they joined. Each act makes its notification once: a like
+// or a follow is keyed by its type, sender and target, a comment by the comment's id, and a notification that
+// exists already is not written again, so a record sent again (or a like taken back and given again) makes no
+// second one, nor marks a read one unread.
 
 import { makeSet } from '../../src/platform/database/write.ts'
 import { isServer } from '../database/rules.ts'
-import { type DocumentEvent, type FunctionContext, type ServerFunction, text, whereEqual } from './serverFunction.ts'
+import { type DocumentEvent, type FunctionContext, type ServerFunction, text } from './serverFunction.ts'
 
 const PREVIEW_LENGTH = 60
 const EARLIER_COMMENTERS = 50
@@ -35,6 +37,7 @@ async function run(event: DocumentEvent, context: FunctionContext): Promise<void
   let forName = ''
   let preview: string | undefined
   let commenters: string[] = []
+  let commentId: string | undefined
   if (type === 'like' || type === 'comment') {
     const post = (await context.get(`feed/${target}`))?.data ?? null
     if (!post) return
@@ -44,9 +47,12 @@ async function run(event: DocumentEvent, context: FunctionContext): Promise<void
       const likedBy = post.likedBy
       if (!Array.isArray(likedBy) || !likedBy.includes(sender)) return
     } else {
-      const comments = await context.query({ ...whereEqual(`feed/${target}/comments`, ['uid', sender]), limit: 1 })
-      if (comments.length === 0) return
-      preview = (text(action, 'preview') ?? '').slice(0, PREVIEW_LENGTH).replace(/\r\n|\r|\n/g, ' ')
+      commentId = text(action, 'comment_id')
+      if (!validId(commentId)) return
+      const comment = (await context.get(`feed/${target}/comments/${commentId}`))?.data ?? null
+      const said = text(comment, 'text')
+      if (text(comment, 'uid') !== sender || said === undefined) return
+      preview = said.slice(0, PREVIEW_LENGTH).replace(/\r\n|\r|\n/g, ' ')
       commenters = await earlierCommenters(context, target, sender, forUid)
     }
   } else if (type === 'follow') {
@@ -68,11 +74,15 @@ async function run(event: DocumentEvent, context: FunctionContext): Promise<void
     timestamp: event.commitTime,
   }
   if (preview !== undefined) notification.preview = preview
-  // Keyed so that a repeated run writes the same notification again instead of a second one.
-  const key = type === 'comment' ? event.params.id : `${type}_${sender}_${target}`
+  // Keyed by the act, so that the act notifies each addressee once however often its record comes.
+  const key = type === 'comment' ? `comment_${commentId}` : `${type}_${sender}_${target}`
   const addressees = [...(forUid === sender ? [] : [forUid]), ...commenters]
-  if (addressees.length === 0) return
-  await context.commit(addressees.map((uid) => makeSet(`users/${uid}/notifications/${key}`, notification)))
+  const paths: string[] = []
+  for (const uid of addressees) {
+    const path = `users/${uid}/notifications/${key}`
+    if (!(await context.get(path))) paths.push(path)
+  }
+  await context.commit(paths.map((path) => makeSet(path, notification)))
 }
 
 /** The distinct players who commented on the post last, without the sender and the author. */

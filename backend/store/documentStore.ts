@@ -615,7 +615,8 @@ export class DocumentStore {
     const documents: PlannedDocument[] = []
     for (const [path, data] of current) {
       const text = data === null ? null : JSON.stringify(encodeValue(data))
-      if (text !== null && text.length > MAX_DOCUMENT_BYTES) {
+      // Bytes, as the hosted database counts them: a text of letters beyond ASCII reaches the cap sooner.
+      if (text !== null && Buffer.byteLength(text, 'utf8') > MAX_DOCUMENT_BYTES) {
         throw new DatabaseError('invalid-argument', `Document ${path} exceeds the maximum size of 1 MiB`)
       }
       documents.push({ path, data, text, before: firstBefore.get(path) ?? null })

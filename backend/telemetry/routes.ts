@@ -19,6 +19,7 @@ import type { AuthContext } from '../database/rules.ts'
 import { log } from '../log.ts'
 import { type BackendServer, sendJson } from '../server.ts'
 import { limitErrorReports } from './errorReports.ts'
+import { keepNewest } from './rowCap.ts'
 import { DEFAULT_TELEMETRY_MAX_ROWS, type StoredEvent, TelemetryStore } from './telemetryStore.ts'
 
 const MAX_BODY_BYTES = 256 * 1024
@@ -91,6 +92,8 @@ export function mountTelemetry(
 ): TelemetryStore {
   const store = new TelemetryStore(dataDir, maxRows)
   limitErrorReports(documents, maxRows)
+  // Feedback is limited per account with the other social writes; its rows are capped like the reports.
+  keepNewest(documents, 'feedback', maxRows)
   const byAddress = new RateLimiter(readTelemetryPerAddress(), LIMIT_WINDOW_MS)
   const byAccount = new RateLimiter(REQUESTS_PER_ACCOUNT, LIMIT_WINDOW_MS)
 

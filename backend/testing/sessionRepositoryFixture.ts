@@ -26,6 +26,8 @@ export async function signIn(email: string, name: string): Promise<{ auth: Embed
   const auth = new EmbeddedAuth(backend.url, new MemoryKeyValueStore())
   await auth.createUserWithEmailAndPassword(email, 'topspin1')
   await auth.updateProfile({ displayName: name })
+  // A post is signed with its author's public name, which the profile holds.
+  await backend.seed(`public_profiles/${auth.currentUser!.uid}`, { name })
   const token = (await auth.getIdToken())!
   // Publishing writes the shared feed, which takes writes only from verified addresses.
   await backend.verify(email, token)

@@ -29,7 +29,8 @@ class Phone {
   }
 
   private open(): void {
-    const socket = new WebSocket(setup.wsUrl)
+    // A connect that the backend's full queue of new connections dropped is given up and tried again.
+    const socket = new WebSocket(setup.wsUrl, { handshakeTimeout: 5000 })
     this.socket = socket
     socket.on('open', () => {
       this.send({ op: 'auth', token: this.token })
@@ -48,7 +49,8 @@ class Phone {
       if (this.live) listening--
       this.live = false
       this.socket = null
-      setTimeout(() => this.open(), 100)
+      // Spread out, as phones are: five thousand at once after a restart overflow the queue of new connections.
+      setTimeout(() => this.open(), 100 + Math.random() * 900)
     })
   }
 

@@ -20,6 +20,7 @@ const SCRIPTS = [
   'scripts/bench-load.ts',
 ]
 
+const began = performance.now()
 const dir = mkdtempSync(join(tmpdir(), 'velmar-bench-figures-'))
 const file = join(dir, 'figures.jsonl')
 const failed: string[] = []
@@ -36,6 +37,8 @@ try {
   console.log(`\n${figureTable(figures)}`)
   const met = figures.filter((f) => f.met).length
   console.log(`${met} of ${figures.length} targets met`)
+  const minutes = (performance.now() - began) / 60_000
+  console.log(`the bench ran for ${minutes.toFixed(1)} minutes (${SCRIPTS.length} scripts)`)
   if (failed.length > 0) {
     console.log(`failed: ${failed.join(', ')}`)
     process.exitCode = 1

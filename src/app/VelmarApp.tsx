@@ -53,7 +53,7 @@ export function VelmarApp({ roots, router, locales: initialLocales, wrapChildren
   }, [roots])
   const content = (
     <FeedbackOverlay>
-      <ModalHost onPop={() => router.back()} dismissAllOn={router.onBrowserStep}>
+      <ModalHost onPop={() => router.back()} dismissAllOn={router.onPageChange}>
         <RouterProvider router={router.router} />
       </ModalHost>
     </FeedbackOverlay>

@@ -1,6 +1,8 @@
 // The horizontally scrolling menu of tabs. It starts with the item before the selected one at its leading
 // edge, brings the selected item to the edge shortly after it is first drawn, and centres a tapped tab. A
 // third of the menu's width stays free before the first and after the last tab, so any tab can be centred.
+// Tabs that all fit into the menu's width are shown all at once instead, centred together, and stay so when
+// one is tapped: brought to the edge, the last of four short tabs was cut off by a few pixels.
 import { type ReactElement, useEffect, useRef } from 'react'
 import { velmarDebugPrint } from '../common/debugPrint.ts'
 import { useMountedState } from './useMountedState.ts'
@@ -20,6 +22,8 @@ export interface VelmarHorizontalMenuProps {
   /** The id of the item selected when the menu is made; later changes do not move the selection. */
   readonly id: string
   readonly testId?: string
+  /** The tabs' space beside their labels, design units; the tab button's own when absent. */
+  readonly tabSidePadding?: number
 }
 
 /** The index of the first item with the id, −1 when none has it. */
@@ -27,7 +31,13 @@ export function initialIndexOf(items: readonly VelmarHorizontalMenuItem[], id: s
   return items.findIndex((item) => item.id === id)
 }
 
-export function VelmarHorizontalMenu({ items, onSelect, id, testId = 'horizontal-menu' }: VelmarHorizontalMenuProps) {
+export function VelmarHorizontalMenu({
+  items,
+  onSelect,
+  id,
+  testId = 'horizontal-menu',
+  tabSidePadding,
+}: VelmarHorizontalMenuProps) {
   const [initialId] = useMountedState(id)
   const [selected, setSelected] = useMountedState(id)
   const scroller = useRef<HTMLDivElement>(null)
@@ -40,14 +50,18 @@ export function VelmarHorizontalMenu({ items, onSelect, id, testId = 'horizontal
     const el = scroller.current
     const start = initialIndexOf(items, initialId)
     if (!el) return
-    el.scrollLeft = start < 1 ? 0 : leadingEdgeOf(el, boxes.current.get(items[start - 1]!.id)) + 8
+    const fitting = fittingOffset(el, items, boxes.current)
+    if (fitting !== undefined) el.scrollLeft = fitting
+    else el.scrollLeft = start < 1 ? 0 : leadingEdgeOf(el, boxes.current.get(items[start - 1]!.id)) + 8
     if (start < 0) return
     let timer: ReturnType<typeof setTimeout> | undefined
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         const box = boxes.current.get(initialId)
         if (!box || !scroller.current) return
-        scroller.current.scrollTo({ left: leadingEdgeOf(scroller.current, box), behavior: 'smooth' })
+        // The tabs have their final widths now (the fonts have loaded).
+        const all = fittingOffset(scroller.current, items, boxes.current)
+        scroller.current.scrollTo({ left: all ?? leadingEdgeOf(scroller.current, box), behavior: 'smooth' })
         setTimeout(() => velmarDebugPrint(`scrolling to ${initialId}`), 200)
       }, 100)
     })
@@ -63,7 +77,9 @@ export function VelmarHorizontalMenu({ items, onSelect, id, testId = 'horizontal
     setSelected(item.id)
     const el = scroller.current
     const box = boxes.current.get(item.id)
-    if (el && box) {
+    const fitting = el ? fittingOffset(el, items, boxes.current) : undefined
+    if (el && fitting !== undefined) el.scrollTo({ left: fitting, behavior: 'smooth' })
+    else if (el && box) {
       // Centre the visible tab (without the free space that follows it) in the menu.
       const view = el.getBoundingClientRect()
       const tab = box.getBoundingClientRect()
@@ -94,6 +110,7 @@ export function VelmarHorizontalMenu({ items, onSelect, id, testId = 'horizontal
                 onTap={() => tap(item)}
                 trailing={item.label}
                 trailingWidth={item.label ? 60 : 20}
+                {...(tabSidePadding === undefined ? {} : { sidePadding: tabSidePadding })}
                 testId={`${testId}-${item.id}`}
               />
             </span>
@@ -103,6 +120,22 @@ export function VelmarHorizontalMenu({ items, onSelect, id, testId = 'horizontal
       </div>
     </div>
   )
+}
+
+/** The scroll offset that shows every tab with equal space on both sides, when they all fit; else undefined. */
+function fittingOffset(
+  scroller: HTMLElement,
+  items: readonly VelmarHorizontalMenuItem[],
+  boxes: ReadonlyMap<string, HTMLElement>,
+): number | undefined {
+  const first = boxes.get(items[0]?.id ?? '')
+  const last = boxes.get(items[items.length - 1]?.id ?? '')
+  if (!first || !last) return undefined
+  const view = scroller.getBoundingClientRect()
+  const left = first.getBoundingClientRect().left
+  const width = last.getBoundingClientRect().right - left
+  if (width <= 0 || width > view.width) return undefined
+  return Math.max(0, left - view.left + scroller.scrollLeft - (view.width - width) / 2)
 }
 
 /** The scroll offset that puts the space just before `box` (8 between tabs) at the menu's leading edge. */

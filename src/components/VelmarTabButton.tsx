@@ -26,6 +26,8 @@ export interface VelmarTabButtonProps {
   readonly height?: number
   /** Takes the whole width of its cell of a row (rows of equally wide tabs); else as wide as its label. */
   readonly fill?: boolean
+  /** The space left and right of the label, design units; 18 when absent. */
+  readonly sidePadding?: number
   readonly testId?: string
 }
 
@@ -37,6 +39,7 @@ export function VelmarTabButton({
   trailingWidth = 0,
   height = 48,
   fill = false,
+  sidePadding = 18,
   testId,
 }: VelmarTabButtonProps) {
   const unit = useDesignUnit()
@@ -52,7 +55,7 @@ export function VelmarTabButton({
         boxSizing: 'border-box',
         height: du(height),
         // The padding keeps the 48-unit button's proportions; a lower one gives up its vertical padding.
-        padding: `${du(Math.max(0, Math.min(13.75, (height - 20.5) / 2)))} ${du(18)}`,
+        padding: `${du(Math.max(0, Math.min(13.75, (height - 20.5) / 2)))} ${du(sidePadding)}`,
         borderRadius: du(14),
         display: 'flex',
         alignItems: 'center',
@@ -90,14 +93,26 @@ export interface VelmarSmallTabButtonProps {
   readonly testId?: string
   /** Inside a tab list the button is one of its tabs, selected rather than pressed. */
   readonly asTab?: boolean
+  /**
+   * The state a screen reader hears, where it is not the look: an action drawn highlighted to invite the tap
+   * ("Follow") is not pressed. The look (`selected`) by default.
+   */
+  readonly pressed?: boolean
 }
 
-export function VelmarSmallTabButton({ label, selected, onTap, testId, asTab = false }: VelmarSmallTabButtonProps) {
+export function VelmarSmallTabButton({
+  label,
+  selected,
+  onTap,
+  testId,
+  asTab = false,
+  pressed = selected,
+}: VelmarSmallTabButtonProps) {
   return (
     <button
       type="button"
       onClick={onTap}
-      {...(asTab ? { role: 'tab', 'aria-selected': selected } : { 'aria-pressed': selected })}
+      {...(asTab ? { role: 'tab', 'aria-selected': selected } : { 'aria-pressed': pressed })}
       data-testid={testId}
       style={{
         ...frame(selected),

@@ -105,7 +105,7 @@ describe('summary cards', () => {
     const tiles = profileActivitySummaryTiles(de, 0, 0, 0, 0)
     expect(tiles.map((t) => [t.value, t.label, t.positive])).toEqual([
       ['0', 'Trainings', false],
-      ['0m', 'Aktive Zeit', false],
+      ['0 Min.', 'Aktive Zeit', false],
       ['0', 'Übungen', false],
       ['0', 'Spiele', false],
     ])
@@ -118,13 +118,13 @@ describe('summary cards', () => {
   })
 
   it.each([
-    [en, ['Active time', 'Matches', 'Warm-up', 'Wins']],
-    [de, ['Aktive Zeit', 'Spiele', 'Einspielphase', 'Siege']],
-  ])('the competition card labels its tiles, each noun in the number of its count', (loc, labels) => {
+    [en, ['Active time', 'Matches', 'Warm-up', 'Wins'], '1h 30m'],
+    [de, ['Aktive Zeit', 'Spiele', 'Einspielphase', 'Siege'], '1 h 30 Min.'],
+  ])('the competition card labels its tiles, each noun in the number of its count', (loc, labels, activeTime) => {
     const tiles = competitionSummaryTiles(loc, { activeTime: 90 * minute, matchCount: 2, warmupCount: 1, gamesWon: 0 })
     expect(tiles.map((t) => t.label)).toEqual(labels)
     expect(tiles.map((t) => [t.value, t.positive])).toEqual([
-      ['1h 30m', true],
+      [activeTime, true],
       ['2', true],
       ['1', true],
       ['0', false],

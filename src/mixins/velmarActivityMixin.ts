@@ -3,6 +3,7 @@
 // styled runs, tile descriptions) built from the records, so the views only lay it out.
 
 import type { ActivityEntry, StoredMap } from '../data/sessions/activityEntry.ts'
+import { activityTime } from '../data/sessions/sessionTimes.ts'
 import { type ArgbColor, VelmarColors } from '../design/colors.ts'
 import { run, type TextRun } from '../design/textRuns.ts'
 import { VelmarTextStyles, variant } from '../design/textStyles.ts'
@@ -108,13 +109,16 @@ export function getDefinitionOfActivity(loc: AppLocalizations, activity: Activit
   return [...definitionHead(loc, activity, 'activity', styles), run(mark, styles.word)]
 }
 
-/** "Regular • Tactics • 12 m": the rows' line, ending in the activity's duration. */
+/** "Regular • Tactics • 12 m": the rows' line, ending in the activity's active time, as the summary counts it. */
 export function getDefinitionOfDrill(loc: AppLocalizations, activity: ActivityEntry): TextRun[] {
   const styles = {
     word: variant(VelmarTextStyles.subheadline, ROW_TEXT_GREY),
     separator: variant(VelmarTextStyles.separatorDot, VelmarColors.chevron),
   }
-  return [...definitionHead(loc, activity, 'drill', styles), ...formatDurationRuns(activity.duration)]
+  return [
+    ...definitionHead(loc, activity, 'drill', styles),
+    ...formatDurationRuns(activityTime(activity), loc.durationUnits),
+  ]
 }
 
 // Summary cards
@@ -133,10 +137,16 @@ export interface SummaryTile {
 export const tileIconColor = (tile: SummaryTile): ArgbColor =>
   tile.positive ? VelmarColors.labelBlue : VelmarColors.grey
 
-const durationTile = (place: TilePlace, icon: string, value: DurationMs, label: string): SummaryTile => ({
+const durationTile = (
+  loc: AppLocalizations,
+  place: TilePlace,
+  icon: string,
+  value: DurationMs,
+  label: string,
+): SummaryTile => ({
   place,
   icon,
-  value: formatDuration(value),
+  value: formatDuration(value, loc.durationUnits),
   label,
   positive: value > 0,
 })
@@ -160,8 +170,8 @@ export interface SessionSummaryFigures {
 
 export function sessionSummaryTiles(loc: AppLocalizations, entry: SessionSummaryFigures): SummaryTile[] {
   return [
-    durationTile('upperLeft', activityIcons.totalTime, entry.totalTime, loc.summaryTotalTime),
-    durationTile('upperRight', activityIcons.stopwatch, entry.activeTime, loc.summaryActiveTime),
+    durationTile(loc, 'upperLeft', activityIcons.totalTime, entry.totalTime, loc.summaryTotalTime),
+    durationTile(loc, 'upperRight', activityIcons.stopwatch, entry.activeTime, loc.summaryActiveTime),
     countTile('lowerLeft', activityIcons.drill, entry.drillsCount, loc.summaryDrillCount),
     countTile('lowerRight', activityIcons.match, entry.matchCount, loc.summaryMatchCount),
   ]
@@ -176,7 +186,7 @@ export function profileActivitySummaryTiles(
 ): SummaryTile[] {
   return [
     countTile('upperLeft', activityIcons.sessions, sessions, loc.summarySessionCount),
-    durationTile('upperRight', activityIcons.stopwatch, activeTime, loc.summaryActiveTime),
+    durationTile(loc, 'upperRight', activityIcons.stopwatch, activeTime, loc.summaryActiveTime),
     countTile('lowerLeft', activityIcons.drill, drills, loc.summaryDrillCount),
     countTile('lowerRight', activityIcons.match, matches, loc.summaryMatchCount),
   ]
@@ -191,7 +201,7 @@ export interface CompetitionSummaryFigures {
 
 export function competitionSummaryTiles(loc: AppLocalizations, competition: CompetitionSummaryFigures): SummaryTile[] {
   return [
-    durationTile('upperLeft', activityIcons.stopwatch, competition.activeTime, loc.summaryActiveTime),
+    durationTile(loc, 'upperLeft', activityIcons.stopwatch, competition.activeTime, loc.summaryActiveTime),
     countTile('upperRight', activityIcons.match, competition.matchCount, loc.summaryMatchCount),
     countTile('lowerLeft', activityIcons.warmup, competition.warmupCount, loc.summaryWarmupCount),
     countTile('lowerRight', activityIcons.competition, competition.gamesWon, loc.summaryWinCount),

@@ -22,27 +22,37 @@ const m = 60 * s
 const h = 60 * m
 const d = 24 * h
 
+const en = appLocalizationsEn.durationUnits
+const de = appLocalizationsDe.durationUnits
+
 describe('formatDuration', () => {
   it.each([
-    [0, '0m', '0 m'],
-    [59 * s, '0m', '0 m'],
-    [-90 * s, '-1m', '-1 m'],
-    [-30 * s, '0m', '0 m'],
-    [-3 * h, '-180m', '-180 m'],
+    [0, '0m', '0 Min.'],
+    [999, '0m', '0 Min.'],
+    [45 * s, '45s', '45 Sek.'],
+    [59 * s + 999, '59s', '59 Sek.'],
+    [60 * s, '1m', '1 Min.'],
+    [16 * m + 59 * s, '16m', '16 Min.'],
+    [-90 * s, '0m', '0 Min.'],
     [2 * h, '2h', '2 h'],
-    [2 * h + 5 * m + 50 * s, '2h 5m', '2 h 5 m'],
-    [d + 3 * h + 20 * m, '1d 3h', '1 d 3 h'],
-    [d + 20 * m, '1d 20m', '1 d 20 m'],
-    [d + 30 * m, '1d 30m', '1 d 30 m'],
-    [d + h + 30 * m, '1d 1h', '1 d 1 h'],
-    [7 * d, '1w', '1 w'],
-    [7 * d + 30 * m, '1w', '1 w'],
-    [7 * d + 5 * h, '1w 5h', '1 w 5 h'],
-    [10 * d + 5 * h, '1w 3d', '1 w 3 d'],
-    [13 * d + 23 * h + 59 * m, '1w 6d', '1 w 6 d'],
-  ])('%d ms gives %s and, with a blank delimiter, %s', (duration, plain, spaced) => {
-    expect(formatDuration(duration)).toBe(plain)
-    expect(formatDuration(duration, ' ')).toBe(spaced)
+    [2 * h + 5 * m + 50 * s, '2h 5m', '2 h 5 Min.'],
+    [d + 3 * h + 20 * m, '1d 3h', '1 T. 3 h'],
+    [d + 20 * m, '1d 20m', '1 T. 20 Min.'],
+    [d + h + 30 * m, '1d 1h', '1 T. 1 h'],
+    [7 * d, '1w', '1 Wo.'],
+    [7 * d + 30 * m, '1w', '1 Wo.'],
+    [7 * d + 5 * h, '1w 5h', '1 Wo. 5 h'],
+    [10 * d + 5 * h, '1w 3d', '1 Wo. 3 T.'],
+    [13 * d + 23 * h + 59 * m, '1w 6d', '1 Wo. 6 T.'],
+  ])('%d ms reads %s in English and %s in German', (duration, english, german) => {
+    expect(formatDuration(duration, en)).toBe(english)
+    expect(formatDuration(duration, de)).toBe(german)
+  })
+
+  it('a longer duration never reads shorter: every text of a minute is whole minutes, cut', () => {
+    expect(formatDuration(2 * m + 59 * s, en)).toBe('2m')
+    expect(formatDuration(3 * m, en)).toBe('3m')
+    expect(formatDuration(2 * h + 5 * m, en, ' ')).toBe('2 h 5 m')
   })
 })
 
@@ -53,8 +63,13 @@ describe('formatSmallDuration', () => {
     [45 * s, '45s'],
     [400, '0s'],
     [59 * m + 59_999, '59m 59s'],
-    [-90 * s, '-90s'],
-  ])('%d ms gives %s', (duration, text) => expect(formatSmallDuration(duration)).toBe(text))
+    [-90 * s, '0s'],
+  ])('%d ms gives %s', (duration, text) => expect(formatSmallDuration(duration, en)).toBe(text))
+
+  it('German writes the units after a blank', () => {
+    expect(formatSmallDuration(125 * s, de)).toBe('2 Min. 5 Sek.')
+    expect(formatSmallDuration(45 * s, de)).toBe('45 Sek.')
+  })
 })
 
 describe('formatDurationTextSpan', () => {
@@ -64,9 +79,10 @@ describe('formatDurationTextSpan', () => {
     [90 * m, ['1', ' h ', '30', ' m ']],
     [9 * d, ['1', ' w ', '2', ' d ']],
     [0, ['0', ' m ']],
-    [-2 * m, ['-2', ' m ']],
+    [45 * s, ['45', ' s ']],
+    [-2 * m, ['0', ' m ']],
   ])('%d ms gives the runs %j, numbers bold and units framed by blanks', (duration, texts) => {
-    const runs = formatDurationTextSpan(duration)
+    const runs = formatDurationTextSpan(duration, en)
     expect(runs.map((r) => r.text)).toEqual(texts)
     expect(runs.map((r) => r.style)).toEqual(texts.map((_, i) => (i % 2 === 0 ? bold : unit)))
   })
@@ -82,11 +98,23 @@ describe('formatDurationProfileTile', () => {
     [500, ['0', 's ']],
     [-5 * m, ['0', 's ']],
   ])('%d ms gives %j', (duration, texts) => {
-    const runs = formatDurationProfileTile(duration, 0xffffffff)
+    const runs = formatDurationProfileTile(duration, en, 0xffffffff)
     expect(runs.map((r) => r.text)).toEqual(texts)
     expect(runs.every((r) => r.style.color === 0xffffffff)).toBe(true)
     expect(runs[0]?.style.fontWeight).toBe(600)
     expect(runs[1]?.style.fontWeight).toBe(400)
+  })
+})
+
+describe('German duration runs', () => {
+  it('frame "h" and "Min." as the units of a text span and of a profile tile', () => {
+    expect(formatDurationTextSpan(90 * m, de).map((r) => r.text)).toEqual(['1', ' h ', '30', ' Min. '])
+    expect(formatDurationProfileTile(2 * h + 5 * m, de, 0xffffffff).map((r) => r.text)).toEqual([
+      '2',
+      ' h ',
+      '5',
+      ' Min. ',
+    ])
   })
 })
 

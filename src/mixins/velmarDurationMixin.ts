@@ -1,12 +1,14 @@
 // The one place where a duration, a date or the age of a post becomes text. Callers across the app rely on
 // these exact forms, so every rule below is fixed to the character. All arithmetic truncates toward zero:
-// a duration is split into whole weeks, days, hours, minutes and seconds and nothing is ever rounded up.
+// a duration is split into whole weeks, days, hours, minutes and seconds and nothing is ever rounded up, so a
+// shorter duration never reads longer than a longer one. The units are the language's (`DurationUnits`).
 // Durations are milliseconds; "now" can be given so that tests and callers with a clock of their own agree.
 
 import type { ArgbColor } from '../design/colors.ts'
 import { run, type TextRun } from '../design/textRuns.ts'
 import { VelmarTextStyles, variant } from '../design/textStyles.ts'
 import type { AppLocalizations, LocaleName } from '../translations/appLocalizations.ts'
+import type { DurationUnits } from '../translations/durationTexts.ts'
 import { formatDate } from '../translations/format.ts'
 
 /** Milliseconds. */
@@ -40,76 +42,121 @@ export function wholeUnits(duration: DurationMs): WholeUnits {
   }
 }
 
-/** At most two parts of weeks, days, hours and minutes: "1w 3d", "1d 20m", "2h 5m", "0m". */
-export function formatDuration(duration: DurationMs, delimiter = ''): string {
-  const { weeks, days, hours, minutes } = wholeUnits(duration)
-  const part = (value: number, unit: string) => `${value}${delimiter}${unit}`
+type Part = readonly [value: number, unit: keyof Omit<DurationUnits, 'gap'>]
+
+/**
+ * At most two parts of weeks, days, hours and minutes; seconds under a minute, so that a short drill or a 45 s
+ * challenge does not read as nothing ("0m" is left for no time at all).
+ */
+function durationParts(duration: DurationMs): Part[] {
+  // A span whose end a skewed clock put before its start lasted nothing.
+  const { weeks, days, hours, minutes, seconds } = wholeUnits(Math.max(0, duration))
   if (weeks >= 1) {
     const restDays = days - 7 * weeks
-    if (restDays >= 1) return `${part(weeks, 'w')} ${part(restDays, 'd')}`
+    if (restDays >= 1)
+      return [
+        [weeks, 'week'],
+        [restDays, 'day'],
+      ]
     const restHours = hours - 168 * weeks
-    if (restHours > 0) return `${part(weeks, 'w')} ${part(restHours, 'h')}`
-    return part(weeks, 'w')
+    if (restHours > 0)
+      return [
+        [weeks, 'week'],
+        [restHours, 'hour'],
+      ]
+    return [[weeks, 'week']]
   }
   if (days > 0) {
     const restHours = hours - 24 * days
-    if (restHours > 0) return `${part(days, 'd')} ${part(restHours, 'h')}`
+    if (restHours > 0)
+      return [
+        [days, 'day'],
+        [restHours, 'hour'],
+      ]
     const restMinutes = minutes - 1440 * days
-    if (restMinutes >= 1) return `${part(days, 'd')} ${part(restMinutes, 'm')}`
-    return part(days, 'd')
+    if (restMinutes >= 1)
+      return [
+        [days, 'day'],
+        [restMinutes, 'minute'],
+      ]
+    return [[days, 'day']]
   }
   if (hours > 0) {
     const restMinutes = minutes - 60 * hours
-    return restMinutes >= 1 ? `${part(hours, 'h')} ${part(restMinutes, 'm')}` : part(hours, 'h')
+    return restMinutes >= 1
+      ? [
+          [hours, 'hour'],
+          [restMinutes, 'minute'],
+        ]
+      : [[hours, 'hour']]
   }
-  return part(minutes, 'm')
+  if (minutes >= 1) return [[minutes, 'minute']]
+  // Nothing at all reads as no minutes.
+  return seconds >= 1 ? [[seconds, 'second']] : [[0, 'minute']]
 }
 
-/** Minutes and seconds: "2m 5s", "2m", "45s". */
-export function formatSmallDuration(duration: DurationMs): string {
-  const { minutes, seconds } = wholeUnits(duration)
-  if (minutes >= 1) {
-    const restSeconds = seconds - 60 * minutes
-    return restSeconds >= 1 ? `${minutes}m ${restSeconds}s` : `${minutes}m`
-  }
-  return `${seconds}s`
+const joined = (parts: readonly Part[], units: DurationUnits, gap: string) =>
+  parts.map(([value, unit]) => `${value}${gap}${units[unit]}`).join(' ')
+
+/** "1w 3d", "1d 20m", "2h 5m", "45s", "0m" (English); "2 h 5 Min.", "45 Sek." (German). */
+export function formatDuration(duration: DurationMs, units: DurationUnits, gap = units.gap): string {
+  return joined(durationParts(duration), units, gap)
+}
+
+/** Minutes and seconds: "2m 5s", "2m", "45s" (English); "2 Min. 5 Sek." (German). */
+export function formatSmallDuration(duration: DurationMs, units: DurationUnits): string {
+  const { minutes, seconds } = wholeUnits(Math.max(0, duration))
+  const restSeconds = seconds - 60 * minutes
+  const parts: Part[] =
+    minutes < 1
+      ? [[seconds, 'second']]
+      : restSeconds >= 1
+        ? [
+            [minutes, 'minute'],
+            [restSeconds, 'second'],
+          ]
+        : [[minutes, 'minute']]
+  return joined(parts, units, units.gap)
 }
 
 /**
- * The runs of `formatDuration` with the delimiter " ": numbers in the given number style, each unit framed
- * by blanks in the unit style ("1", " w ", "2", " d ").
+ * The runs of `formatDuration`: numbers in the given number style, each unit framed by blanks in the unit style
+ * ("1", " w ", "2", " d ").
  */
 export function formatDurationRuns(
   duration: DurationMs,
+  units: DurationUnits,
   numberStyle = VelmarTextStyles.bold.subheadline,
   unitStyle = VelmarTextStyles.subheadline,
 ): TextRun[] {
-  return formatDuration(duration, ' ')
-    .split(' ')
-    .map((piece, i) => (i % 2 === 0 ? run(piece, numberStyle) : run(` ${piece} `, unitStyle)))
+  return durationParts(duration).flatMap(([value, unit]) => [
+    run(String(value), numberStyle),
+    run(` ${units[unit]} `, unitStyle),
+  ])
 }
 
 /** `formatDurationTextSpan`: bold 15-unit numbers and subheadline units. */
-export function formatDurationTextSpan(duration: DurationMs): TextRun[] {
-  return formatDurationRuns(duration)
+export function formatDurationTextSpan(duration: DurationMs, units: DurationUnits): TextRun[] {
+  return formatDurationRuns(duration, units)
 }
 
 /**
  * Hours and minutes, or seconds under a minute, each unit with one trailing blank ("2", "h ", "5", "m "); a
  * duration under one second, negative ones included, reads "0" "s ".
  */
-export function formatDurationProfileTile(duration: DurationMs, color: ArgbColor): TextRun[] {
+export function formatDurationProfileTile(duration: DurationMs, units: DurationUnits, color: ArgbColor): TextRun[] {
   const number = variant(VelmarTextStyles.bold.subheadline, color)
   const unit = variant(VelmarTextStyles.subheadline, color)
+  const unitRun = (name: Part[1]) => run(`${units.gap}${units[name]} `, unit)
   const { hours, minutes, seconds } = wholeUnits(duration)
   if (hours >= 1) {
     const restMinutes = minutes - 60 * hours
-    const runs = [run(String(hours), number), run('h ', unit)]
-    if (restMinutes > 0) runs.push(run(String(restMinutes), number), run('m ', unit))
+    const runs = [run(String(hours), number), unitRun('hour')]
+    if (restMinutes > 0) runs.push(run(String(restMinutes), number), unitRun('minute'))
     return runs
   }
-  if (minutes >= 1) return [run(String(minutes), number), run('m ', unit)]
-  return [run(seconds < 1 ? '0' : String(seconds), number), run('s ', unit)]
+  if (minutes >= 1) return [run(String(minutes), number), unitRun('minute')]
+  return [run(seconds < 1 ? '0' : String(seconds), number), unitRun('second')]
 }
 
 const monthDay: Intl.DateTimeFormatOptions = { weekday: 'short', month: 'short', day: 'numeric' }

@@ -35,8 +35,13 @@ export interface Platform {
 
 export async function createAuth(env: Environment): Promise<AuthPort> {
   if (env.backend === 'hosted') {
-    const { createHostedAuth } = await import('./auth/hosted.ts')
-    return createHostedAuth(env.firebase!)
+    // The SDK is loaded after the first page on a device that was signed out (see deferredAuth.ts).
+    const { afterFirstPage, DeferredAuth } = await import('./auth/deferredAuth.ts')
+    return DeferredAuth.create({
+      load: async () => (await import('./auth/hosted.ts')).createHostedAuth(env.firebase!),
+      storage: window.localStorage,
+      afterFirstPage,
+    })
   }
   return new EmbeddedAuth(window.location.origin, window.localStorage)
 }

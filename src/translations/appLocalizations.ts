@@ -9,6 +9,7 @@ import type { ClubInfoTexts } from './clubInfoTexts.ts'
 import type { ClubTexts } from './clubTexts.ts'
 import type { ClubVenueTexts } from './clubVenueTexts.ts'
 import type { CompetitionTexts } from './competitionTexts.ts'
+import type { DurationTexts } from './durationTexts.ts'
 import type { EventTexts } from './eventTexts.ts'
 import type { FeedTexts } from './feedTexts.ts'
 import type { FinishedSessionTexts } from './finishedSessionTexts.ts'
@@ -67,7 +68,8 @@ export interface AppLocalizations
     MatchInviteTexts,
     MatchConfirmTexts,
     MatchScreenTexts,
-    NotificationTexts {
+    NotificationTexts,
+    DurationTexts {
   // matches
   readonly gameRejected: string
   readonly gameRejectedMessage: string
@@ -143,6 +145,9 @@ export interface AppLocalizations
   readonly profileBioLabel: string
   readonly save: string
   readonly bioTooLong: string
+  /** Shown under the name and club fields as the typed text reaches the most they take. */
+  readonly nameAtLimit: string
+  readonly clubNameAtLimit: string
   readonly bioTwoLines: string
   readonly profileSaveFailed: string
   readonly helloGreeting: string

@@ -7,6 +7,7 @@ import { clubInfoTextsDe } from './clubInfoTextsDe.ts'
 import { clubTextsDe } from './clubTextsDe.ts'
 import { clubVenueTextsDe } from './clubVenueTextsDe.ts'
 import { competitionTextsDe } from './competitionTextsDe.ts'
+import { durationTextsDe } from './durationTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
 import { feedTextsDe } from './feedTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
@@ -61,6 +62,7 @@ export const appLocalizationsDe: AppLocalizations = {
   ...challengeTextsDe,
   ...matchInviteTextsDe,
   ...notificationTextsDe,
+  ...durationTextsDe,
   ...matchConfirmTextsDe,
   ...matchScreenTextsDe,
 
@@ -206,6 +208,8 @@ export const appLocalizationsDe: AppLocalizations = {
   profileBioLabel: 'Bio',
   save: 'Speichern',
   bioTooLong: 'Maximal 60 Zeichen',
+  nameAtLimit: 'Maximal 50 Zeichen',
+  clubNameAtLimit: 'Maximal 100 Zeichen',
   bioTwoLines: 'Maximal zwei Zeilen',
   profileSaveFailed: 'Dein Profil konnte nicht gespeichert werden. Bitte versuche es erneut.',
   helloGreeting: 'Hallo ',

@@ -7,6 +7,7 @@ import { clubInfoTextsEn } from './clubInfoTextsEn.ts'
 import { clubTextsEn } from './clubTextsEn.ts'
 import { clubVenueTextsEn } from './clubVenueTextsEn.ts'
 import { competitionTextsEn } from './competitionTextsEn.ts'
+import { durationTextsEn } from './durationTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
 import { feedTextsEn } from './feedTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
@@ -60,6 +61,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...challengeTextsEn,
   ...matchInviteTextsEn,
   ...notificationTextsEn,
+  ...durationTextsEn,
   ...matchConfirmTextsEn,
   ...matchScreenTextsEn,
 
@@ -205,6 +207,8 @@ export const appLocalizationsEn: AppLocalizations = {
   profileBioLabel: 'Bio',
   save: 'Save',
   bioTooLong: 'Maximum 60 characters',
+  nameAtLimit: 'Maximum 50 characters',
+  clubNameAtLimit: 'Maximum 100 characters',
   bioTwoLines: 'Maximum two lines',
   profileSaveFailed: 'Your profile could not be saved. Please try again.',
   helloGreeting: 'Hello ',

@@ -22,6 +22,8 @@ export interface ClubEditorTexts {
   readonly clubContactEmailInvalid: string
   readonly clubContactPhoneInvalid: string
   readonly clubContactWebsiteInvalid: string
+  readonly clubContactSocialOtherSite: string
+  readonly clubContactSocialInvalid: string
   readonly clubClaimTitle: string
   readonly clubClaimIntro: string
   readonly clubClaimRole: string

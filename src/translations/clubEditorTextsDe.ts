@@ -22,6 +22,8 @@ export const clubEditorTextsDe: ClubEditorTexts = {
   clubContactEmailInvalid: 'Ungültige Email-Adresse',
   clubContactPhoneInvalid: 'Die Telefonnummer darf nur Zahlen, - und + enthalten',
   clubContactWebsiteInvalid: 'Die Webseite ist ungültig',
+  clubContactSocialOtherSite: 'Diese Adresse gehört zu einer anderen Seite',
+  clubContactSocialInvalid: 'Gib einen Seitennamen, ein @Handle oder eine Adresse dieses Netzwerks ein',
   clubClaimTitle: 'Vereinsverwalter-Zugang beantragen',
   clubClaimIntro:
     'Wenn du beantragen möchtest, diesen Verein zu verwalten, fülle bitte dieses Formular aus. Wir werden uns so schnell wie möglich bei dir melden.',

@@ -21,6 +21,8 @@ export const clubEditorTextsEn: ClubEditorTexts = {
   clubContactEmailInvalid: 'Invalid email address',
   clubContactPhoneInvalid: 'The phone number can only contain numbers, - and +',
   clubContactWebsiteInvalid: 'The website is invalid',
+  clubContactSocialOtherSite: 'This address belongs to another site',
+  clubContactSocialInvalid: 'Enter a page name, a @handle or an address of this network',
   clubClaimTitle: 'Club admin access request',
   clubClaimIntro:
     "If you would like to administer this club's page, please request access with the form below. We will get back to you as soon as possible.",

@@ -28,10 +28,14 @@ export interface FeedTexts {
   readonly noCommentsYet: string
   readonly addComment: string
   readonly sendCommentAction: string
-  /** Why a comment was not sent: too long, the post gone, no connection, or refused for another reason. */
+  /**
+   * Why a comment was not sent: too long, the post gone, no connection, too many writes in a short time, or
+   * refused for another reason.
+   */
   readonly commentTooLong: string
   readonly commentPostGone: string
   readonly commentOffline: string
+  readonly commentTooMany: string
   readonly commentNotSent: string
   readonly deleteComment: string
   readonly blockComment: string

@@ -30,6 +30,8 @@ export const feedTextsDe: FeedTexts = {
   commentTooLong: 'Der Kommentar wurde nicht gesendet: Er darf höchstens 512 Zeichen haben.',
   commentPostGone: 'Der Kommentar wurde nicht gesendet: Den Beitrag gibt es nicht mehr.',
   commentOffline: 'Der Kommentar wurde nicht gesendet: Es besteht keine Verbindung. Bitte erneut versuchen.',
+  commentTooMany:
+    'Der Kommentar wurde nicht gesendet: zu viele Beiträge in kurzer Zeit. Bitte in einer Minute erneut versuchen.',
   commentNotSent: 'Der Kommentar wurde nicht gesendet. Bitte erneut versuchen.',
   deleteComment: 'Löschen',
   blockComment: 'Sperren',

@@ -32,6 +32,7 @@ export const feedTextsEn: FeedTexts = {
   commentTooLong: 'The comment was not sent: it may hold at most 512 characters.',
   commentPostGone: 'The comment was not sent: the post no longer exists.',
   commentOffline: 'The comment was not sent: there is no connection. Try again.',
+  commentTooMany: 'The comment was not sent: too many posts in a short time. Try again in a minute.',
   commentNotSent: 'The comment was not sent. Try again.',
   deleteComment: 'Delete',
   blockComment: 'Block',

@@ -59,8 +59,8 @@ type Part = 'start' | 'whole'
 /**
  * The texts that have arrived, and the loads under way. Until `requireWhole` a language is ready with its start
  * texts; from then on only with its whole dictionary, so a switch of language never shows a signed-in page half
- * in the old one. A load that fails is forgotten, so the next call fetches again (the start-up's retry, a later
- * switch of the device's language).
+ * in the old one. A load that fails is forgotten, so the next call tries again (a later switch of the device's
+ * language; a chunk whose fetch failed fails again in the same page, which is why the start-up's retry reloads).
  */
 export class Dictionaries {
   private readonly starts = new Map<LocaleName, StartTexts>()

@@ -4,4 +4,6 @@ export interface MapTexts {
   readonly mapAttributionButton: string
   readonly mapDefaultApp: string
   readonly mapLabel: string
+  /** Over the map while no tile could be loaded. */
+  readonly mapOffline: string
 }

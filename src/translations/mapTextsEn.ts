@@ -4,4 +4,5 @@ export const mapTextsEn: MapTexts = {
   mapAttributionButton: 'Map data',
   mapDefaultApp: 'Map app',
   mapLabel: 'Map',
+  mapOffline: 'The map cannot load without a connection',
 }

@@ -5,7 +5,6 @@
 import { type ComponentType, type ReactNode, useEffect } from 'react'
 import {
   createBrowserRouter,
-  createMemoryRouter,
   Outlet,
   type RouteObject,
   replace,
@@ -46,8 +45,6 @@ export interface AppRouterDeps {
   readonly onAuthChange: (listener: () => void) => () => void
   /** Wraps overlay and tab pages; the announcement overlay and the bottom navigation plug in here. */
   readonly wrap?: (route: RouteEntry, location: string, page: ReactNode) => ReactNode
-  /** For tests: a memory history starting here instead of the browser's. */
-  readonly initialEntries?: string[]
 }
 
 type DataRouter = ReturnType<typeof createBrowserRouter>
@@ -109,14 +106,12 @@ export class AppRouter {
         ],
       },
     ]
-    const browser = !deps.initialEntries && typeof window !== 'undefined'
+    const browser = typeof window !== 'undefined'
     this.stack = browser ? new PageStack(historyPosition(), sessionStackMemory) : null
     // Registered before the router's own listener, so a step back onto a page that is gone never reaches it.
     const onPopState = (event: PopStateEvent) => this.onPopState(event)
     if (browser) window.addEventListener('popstate', onPopState)
-    this.router = deps.initialEntries
-      ? (createMemoryRouter(routes, { initialEntries: deps.initialEntries }) as unknown as DataRouter)
-      : createBrowserRouter(routes)
+    this.router = createBrowserRouter(routes)
     let lastKey = this.router.state.location.key
     const stopSubscription = this.router.subscribe((state) => {
       if (state.navigation.state !== 'idle' || state.location.key === lastKey) return
@@ -182,7 +177,9 @@ export class AppRouter {
 
   /**
    * Writes the ids of a record that a live page has come to hold into its address, without opening the page
-   * anew (which would start it again): a reload then finds them. The history entry stays the same one.
+   * anew (which would start it again): a reload then finds them. The history entry stays the same one. A page
+   * that keeps a state of its own in its query (a section chosen by a tap) writes that address as `path`, with
+   * no extra. No sheet closes, since no other page shows.
    */
   keepInAddress(path: string, extra: unknown): void {
     if (typeof window === 'undefined') return
@@ -190,15 +187,17 @@ export class AppRouter {
   }
 
   /**
-   * Calls back whenever the browser's back or forward has moved to another page (not when it was turned back
-   * onto the current one); answers the unsubscription. Bound, so it can be handed on as it is.
+   * Calls back whenever another page shows: a page opened, replaced or stepped back or forward to. A page that
+   * only rewrites its own address in place (a state it keeps in its query) is no page change. Answers the
+   * unsubscription. Bound, so it can be handed on as it is.
    */
-  readonly onBrowserStep = (listener: () => void): (() => void) => {
-    let lastKey = this.router.state.location.key
+  readonly onPageChange = (listener: () => void): (() => void) => {
+    let last = this.router.state.location
     return this.router.subscribe((state) => {
-      if (state.navigation.state !== 'idle' || state.location.key === lastKey) return
-      lastKey = state.location.key
-      if (state.historyAction === 'POP') listener()
+      if (state.navigation.state !== 'idle' || state.location.key === last.key) return
+      const inPlace = state.historyAction === 'REPLACE' && state.location.pathname === last.pathname
+      last = state.location
+      if (!inPlace) listener()
     })
   }
 

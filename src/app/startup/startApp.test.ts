@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { KeyValuePreferences, memoryStorage } from '../../platform/prefs/keyValuePreferences.ts'
-import { honourClearCache } from './startApp.tsx'
+import { honourClearCache, isModuleLoadFailure } from './startApp.tsx'
 
 describe('the start-up preference "clear_cache"', () => {
   it.each([
@@ -15,5 +15,18 @@ describe('the start-up preference "clear_cache"', () => {
     await honourClearCache(prefs, clear)
     expect(clear).toHaveBeenCalledTimes(clears)
     expect(prefs.getBool('clear_cache')).toBe(after)
+  })
+})
+
+describe('a start-up failure that only a new page can retry', () => {
+  it.each([
+    [new TypeError('Failed to fetch dynamically imported module: http://x/assets/startTextsDe-1.js'), true],
+    [new TypeError('error loading dynamically imported module: http://x/a.js'), true],
+    [new TypeError('Importing a module script failed.'), true],
+    [new TypeError('Failed to fetch'), false],
+    [new Error('Backend unreachable'), false],
+    ['Failed to fetch dynamically imported module', false],
+  ])('%s: %s', (error, reload) => {
+    expect(isModuleLoadFailure(error)).toBe(reload)
   })
 })

@@ -3,9 +3,10 @@
 // error handlers are in place before the root objects are made; the router is made last, from the objects
 // before it.
 
-import { StrictMode } from 'react'
+import { lazy, StrictMode, Suspense } from 'react'
 import type { Root } from 'react-dom/client'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import { useListenable } from '../../common/useListenable.ts'
 import { BackgroundDownloads } from '../../data/files/backgroundDownloads.ts'
 import { installDesign } from '../../design/installDesign.ts'
 import { setDefaultAuth } from '../../platform/auth/instance.ts'
@@ -30,13 +31,27 @@ import { wrapTab } from '../routing/tabs.tsx'
 import { ZuzedOvuvuPage } from '../routing/ZuzedOvuvuPage.tsx'
 import { VelmarApp } from '../VelmarApp.tsx'
 import '../pages/index.ts'
-import { UpdateNotice } from '../common/presentation/UpdateNotice.tsx'
 import { AppAvatarSource } from './AppAvatarSource.tsx'
 import { registerAppRoots, type ShellRoots } from './appRoots.ts'
-import { startAppUpdates } from './appUpdate.ts'
+import { appUpdate, startAppUpdates } from './appUpdate.ts'
 import { StartupFailed } from './StartupFailed.tsx'
 import { shellProfile } from './shellProfile.ts'
 import { forgetSignUpNameAtSignOut } from './signUpName.ts'
+
+const UpdateNotice = lazy(() =>
+  import('../common/presentation/UpdateNotice.tsx').then(({ UpdateNotice }) => ({ default: UpdateNotice })),
+)
+
+/** The update notice, whose code loads only once there is an update to tell of: a first load has none. */
+function UpdateNoticeWhenReady() {
+  useListenable(appUpdate)
+  if (!appUpdate.noticeShown) return null
+  return (
+    <Suspense fallback={null}>
+      <UpdateNotice />
+    </Suspense>
+  )
+}
 
 declare module '../root/roots.ts' {
   interface RootObjectTypes {
@@ -268,7 +283,7 @@ export async function startApp(root: Root): Promise<void> {
           wrapChildren={(children) => (
             <AppAvatarSource>
               {children}
-              <UpdateNotice />
+              <UpdateNoticeWhenReady />
             </AppAvatarSource>
           )}
         />
@@ -278,6 +293,26 @@ export async function startApp(root: Root): Promise<void> {
   } catch (error) {
     velmarDebugPrint(error)
     removeSplash()
-    root.render(<StartupFailed error={error} onRetry={() => void startApp(root)} />)
+    root.render(<StartupFailed error={error} onRetry={() => retryStart(root, error)} />)
   }
+}
+
+/**
+ * A chunk that failed to load stays failed for the page: browsers keep a module's fetch failure in the page's
+ * module map, so importing it again rejects at once without asking the network. Only a new page fetches it
+ * again, and a reload is a cold start like any other; other failures start again in place.
+ */
+function retryStart(root: Root, error: unknown): void {
+  if (isModuleLoadFailure(error)) window.location.reload()
+  else void startApp(root)
+}
+
+/** Chromium's, Firefox's and Safari's words for a module script that could not be fetched. */
+export function isModuleLoadFailure(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i.test(
+      error.message,
+    )
+  )
 }

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react'
 import type { ActivityEntry } from '../../data/sessions/activityEntry.ts'
 import type { ChallengeEntry } from '../../data/sessions/challengeEntry.ts'
+import { activityTime } from '../../data/sessions/sessionTimes.ts'
 import { type ArgbColor, cssColor, VelmarColors } from '../../design/colors.ts'
 import { VelmarTextStyles, variant } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
@@ -182,7 +183,7 @@ export function ActivityListRow({ activity, onTap, last, width }: ActivityListRo
               </>
             )}
             <Separator />
-            <RowDuration duration={activity.duration} />
+            <RowDuration duration={activityTime(activity)} />
           </>
         )
       }}

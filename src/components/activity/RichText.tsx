@@ -2,6 +2,7 @@
 import type { TextRun } from '../../design/textRuns.ts'
 import { textStyleCss, type VelmarTextStyle } from '../../design/textStyles.ts'
 import { type DurationMs, formatDurationRuns } from '../../mixins/velmarDurationMixin.ts'
+import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import css from './RichText.module.css'
 
 export function RichText({ runs, testId }: { readonly runs: readonly TextRun[]; readonly testId?: string }) {
@@ -29,10 +30,12 @@ export function DurationRuns({
   readonly unitStyle: VelmarTextStyle
   readonly testId?: string
 }) {
-  return <RichText runs={formatDurationRuns(duration, numberStyle, unitStyle)} testId={testId} />
+  const loc = useLoc()
+  return <RichText runs={formatDurationRuns(duration, loc.durationUnits, numberStyle, unitStyle)} testId={testId} />
 }
 
 /** A duration with bold 15-unit numbers and subheadline units framed by blanks ("1 h 30 m"). */
 export function DurationRichText({ duration, testId }: { readonly duration: DurationMs; readonly testId?: string }) {
-  return <RichText runs={formatDurationRuns(duration)} testId={testId} />
+  const loc = useLoc()
+  return <RichText runs={formatDurationRuns(duration, loc.durationUnits)} testId={testId} />
 }

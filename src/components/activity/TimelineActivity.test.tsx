@@ -241,7 +241,7 @@ describe('the timeline chart drawn as one picture per block of rows', () => {
 
   it.each([
     [appLocalizationsEn, ['2 single balls', '1 2 1 1s']],
-    [appLocalizationsDe, ['2 einzelne Bälle', '1 2 1 1s']],
+    [appLocalizationsDe, ['2 einzelne Bälle', '1 2 1 1 Sek.']],
   ])('single balls are counted in the words of the language shown (%#)', (localizations, names) => {
     show(
       {

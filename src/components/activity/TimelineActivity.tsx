@@ -33,7 +33,7 @@ import {
   TimelineTextMeasure,
   timelineRowLabel,
 } from './timelineBlock.ts'
-import { type TimelineRowLayout, timelineBarWidth, timelineRowPicture } from './timelineRows.ts'
+import { type TimelineRowLayout, type TimelineRowTexts, timelineBarWidth, timelineRowPicture } from './timelineRows.ts'
 
 function tabLabel(loc: AppLocalizations, series: TimelineSeries): string {
   switch (series) {
@@ -60,7 +60,7 @@ interface BlockProps {
   readonly chart: TimelineChart
   readonly layout: TimelineRowLayout
   readonly geometry: TimelineBlockGeometry
-  readonly singleBalls: (count: number) => string
+  readonly texts: TimelineRowTexts
   readonly first: number
   readonly count: number
   readonly measure: TimelineTextMeasure
@@ -75,7 +75,7 @@ const BlockPicture = memo(function BlockPicture({
   chart,
   layout,
   geometry,
-  singleBalls,
+  texts,
   first,
   count,
   measure,
@@ -89,9 +89,9 @@ const BlockPicture = memo(function BlockPicture({
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
     ctx.clearRect(0, 0, geometry.width, height)
     const pictures: TimelineRowPicture[] = []
-    for (let row = first; row < first + count; row++) pictures.push(timelineRowPicture(chart, row, layout, singleBalls))
+    for (let row = first; row < first + count; row++) pictures.push(timelineRowPicture(chart, row, layout, texts))
     paintTimelineBlock(ctx, pictures, geometry, measure)
-  }, [chart, layout, geometry, singleBalls, first, count, ratio, height, measure])
+  }, [chart, layout, geometry, texts, first, count, ratio, height, measure])
   return (
     <canvas
       ref={ref}
@@ -141,7 +141,6 @@ function Chart({
     () => ({ width, rowHeight, barHeight, fontSize: 13 * unit, fontFamily, lineHeight: line }),
     [width, rowHeight, barHeight, unit, line],
   )
-  const singleBalls = loc.singleBalls
   const kind = chart.kind === 'values' ? chart.series : chart.kind
   return (
     <div data-testid="timeline-chart" data-kind={kind} data-rows={chart.rows.length}>
@@ -180,7 +179,7 @@ function Chart({
             chart={chart}
             layout={layout}
             geometry={geometry}
-            singleBalls={singleBalls}
+            texts={loc}
             first={first}
             count={count}
             measure={measure}
@@ -188,7 +187,7 @@ function Chart({
           />
         )}
         row={(i) => {
-          const picture = timelineRowPicture(chart, i, layout, singleBalls)
+          const picture = timelineRowPicture(chart, i, layout, loc)
           return (
             <div
               key={i}

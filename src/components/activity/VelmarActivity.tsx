@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import type { ActivityEntry } from '../../data/sessions/activityEntry.ts'
 import type { SessionEntry } from '../../data/sessions/sessionEntry.ts'
+import { activityTime } from '../../data/sessions/sessionTimes.ts'
 import { VelmarColors } from '../../design/colors.ts'
 import { VelmarTextStyles } from '../../design/textStyles.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
@@ -243,7 +244,7 @@ export function VelmarActivity({
   const type = activity.type
   const subtitle = [
     getDateTime(loc.localeName, activity.end),
-    ...(type === 'Drill' ? [] : [formatDuration(activity.duration)]),
+    ...(type === 'Drill' ? [] : [formatDuration(activityTime(activity), loc.durationUnits)]),
     ...(activity.locationName ? [activity.locationName] : []),
   ].join(SEPARATOR)
   return (

@@ -122,7 +122,7 @@ export function VelmarProfileActivityTile({
         <span className={styles.profileActivityTileHSpacer} />
         <span className={styles.profileActivityTileBox}>
           <AutoSizeText
-            runs={formatDurationProfileTile(session.activitiesTime, timeColor)}
+            runs={formatDurationProfileTile(session.activitiesTime, loc.durationUnits, timeColor)}
             style={variant(VelmarTextStyles.bold.subheadline, timeColor)}
             minFontSize={12}
           />

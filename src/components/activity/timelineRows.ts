@@ -10,6 +10,7 @@ import {
   type TimelineChart,
 } from '../../mixins/activityTimeline.ts'
 import { formatSmallDuration } from '../../mixins/velmarDurationMixin.ts'
+import type { AppLocalizations } from '../../translations/appLocalizations.ts'
 import type { TimelineBar, TimelineRowPicture } from './timelineBlock.ts'
 
 const FOREHAND: ArgbColor = 0xff3b82f6
@@ -40,11 +41,14 @@ export function timelineBarWidth(chart: TimelineChart, width: number, unit: numb
 const whole = (value: number) => Math.round(value).toString()
 const noBars: readonly TimelineBar[] = []
 
+/** The texts a row draws: the count of single balls and the rally's duration. */
+export type TimelineRowTexts = Pick<AppLocalizations, 'singleBalls' | 'durationUnits'>
+
 export function timelineRowPicture(
   chart: TimelineChart,
   row: number,
   layout: TimelineRowLayout,
-  singleBalls: (count: number) => string,
+  texts: TimelineRowTexts,
 ): TimelineRowPicture {
   const { cell, bar, width } = layout
   if (chart.kind === 'distribution') {
@@ -64,7 +68,7 @@ export function timelineRowPicture(
   if (chart.kind === 'rallyes') {
     const [first, second, duration] = chart.rows[row]!
     if (first === RALLY_SINGLES) {
-      return { bars: noBars, texts: [{ text: singleBalls(second), x: 0, width, align: 'center', kind: 'plain' }] }
+      return { bars: noBars, texts: [{ text: texts.singleBalls(second), x: 0, width, align: 'center', kind: 'plain' }] }
     }
     if (first === RALLY_MINUTE) return { bars: noBars, texts: [], marker: ` ${Math.trunc(duration / 60_000)} ` }
     return {
@@ -83,7 +87,7 @@ export function timelineRowPicture(
         { text: String(row + 1), x: cell + bar, width: cell, align: 'center', kind: 'minute' },
         { text: whole(second), x: 2 * cell + 2 * bar, width: cell, align: 'right', kind: 'number' },
         {
-          text: formatSmallDuration(duration),
+          text: formatSmallDuration(duration, texts.durationUnits),
           x: 3 * cell + 3 * bar,
           width: layout.wideCell,
           align: 'right',

@@ -17,14 +17,19 @@ describe('the challenge row', () => {
     expect([challengeHandText(appLocalizationsEn, hand), challengeHandText(appLocalizationsDe, hand)]).toEqual([en, de])
   })
 
-  it('a 60-second challenge reads its short description, the dot and a bold 1 with " m "', () => {
+  it('a 60-second challenge reads its short description, the dot and a bold 1 with its minute unit', () => {
     const challenge = ChallengeCatalogueItem.fromJson(
       'c1',
       storedChallenge({ duration: 60, en: { short: 'Count them' } }),
       'en',
     )
-    const runs = challengeRowSecondLine(challenge)
+    const runs = challengeRowSecondLine(appLocalizationsEn, challenge)
     expect(runs.map((r) => r.text)).toEqual(['Count them', ' • ', '1', ' m '])
+    expect(
+      challengeRowSecondLine(appLocalizationsDe, challenge)
+        .map((r) => r.text)
+        .slice(2),
+    ).toEqual(['1', ' Min. '])
     expect(runs[2]!.style).toEqual(VelmarTextStyles.bold.subheadline)
   })
 })

@@ -29,11 +29,11 @@ export function challengeHandText(loc: AppLocalizations, hand: HitHand): string 
 }
 
 /** The short description, a grey " • " and the duration. */
-export function challengeRowSecondLine(challenge: ChallengeCatalogueItem): TextRun[] {
+export function challengeRowSecondLine(loc: AppLocalizations, challenge: ChallengeCatalogueItem): TextRun[] {
   return [
     run(challenge.shortDescription, VelmarTextStyles.subheadline),
     run(' • ', variant(VelmarTextStyles.subheadline, GREY)),
-    ...formatDurationTextSpan(challenge.duration),
+    ...formatDurationTextSpan(challenge.duration, loc.durationUnits),
   ]
 }
 
@@ -54,6 +54,7 @@ export interface ChallengeItemRowProps {
 }
 
 export function ChallengeItemRow({ challenge, onOpen }: ChallengeItemRowProps) {
+  const loc = useLoc()
   return (
     <button
       type="button"
@@ -89,7 +90,7 @@ export function ChallengeItemRow({ challenge, onOpen }: ChallengeItemRowProps) {
             <ChallengeHandLabel hand={challenge.hand} />
           </span>
           <AutoSizeText
-            runs={challengeRowSecondLine(challenge)}
+            runs={challengeRowSecondLine(loc, challenge)}
             style={VelmarTextStyles.subheadline}
             minFontSize={12}
           />

@@ -31,11 +31,14 @@ const YoutubePlayer = lazy(() => import('../video/YoutubePlayer.tsx'))
 const RANKING_PAGE = 40
 const FEED_PAGE = 10
 const SCROLL_TOP_MS = 500
+const CLUB_TAB_SIDE_PADDING = 14
 
 /** The pages the club page leads to; the page that shows it decides their addresses. */
 export interface ClubProfileRoutes {
   push(path: string, extra?: unknown): void
   openList(list: 'fans' | 'players', clubId: string): void
+  /** Keeps the chosen tab where the step back to the page and a reload find it. */
+  keepTab?(tab: string): void
 }
 
 export interface VelmarClubProfileProps {
@@ -316,6 +319,7 @@ export function VelmarClubProfile(props: VelmarClubProfileProps) {
     if (scroller) scrollToTop(scroller, SCROLL_TOP_MS, decelerate)
     state.tab = id
     setTab(id)
+    routes.keepTab?.(id)
   }
   let body: ReactNode
   switch (tab) {
@@ -391,6 +395,8 @@ export function VelmarClubProfile(props: VelmarClubProfileProps) {
           id={selected ?? ''}
           onSelect={(item) => select(item.id)}
           testId="club_tabs"
+          // Narrower tabs, so that the four of a club without teams fit a phone whole in either language.
+          tabSidePadding={CLUB_TAB_SIDE_PADDING}
         />
       </div>
     </div>

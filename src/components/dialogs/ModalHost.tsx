@@ -34,8 +34,9 @@ export interface ModalHostProps {
   /** Closes the current page (`popIfConfirmed`); the app shell passes the router's back navigation. */
   readonly onPop?: () => void
   /**
-   * Subscribes to the moments every open dialog and sheet is dismissed (the browser's back leaving their page);
-   * answers the unsubscription.
+   * Subscribes to the moments every open dialog and sheet is dismissed: another page showing, whether opened by
+   * a tap or reached by the browser's back, leaves no sheet of the page before over it. Answers the
+   * unsubscription.
    */
   readonly dismissAllOn?: (dismissAll: () => void) => () => void
 }

@@ -66,7 +66,10 @@ describe('the comments sheet', () => {
     ['de', true, '0 Kommentare', 'Noch keine Kommentare'],
   ])('shows %s counts and the empty text before the first result', (_, de, count, empty) => {
     sheet({ de })
-    expect(screen.getByTestId('comments-count').textContent).toBe(count)
+    const head = screen.getByTestId('comments-count')
+    expect(head.textContent).toBe(count)
+    // The comment icon stands before the count.
+    expect(head.firstElementChild?.querySelector('img')?.getAttribute('src')).toMatch(/icons\/comment\.svg$/)
     expect(screen.getByText(empty)).toBeTruthy()
   })
 
@@ -120,6 +123,8 @@ describe('the comments sheet', () => {
     ['de', new Error(NOT_FOUND), 'Den Beitrag gibt es nicht mehr.'],
     ['en', new DatabaseError('not-found', 'gone'), 'the post no longer exists'],
     ['en', new DatabaseError('unavailable', 'offline'), 'there is no connection'],
+    ['en', new DatabaseError('resource-exhausted', 'busy'), 'too many posts in a short time. Try again in a minute'],
+    ['de', new DatabaseError('resource-exhausted', 'busy'), 'zu viele Beiträge in kurzer Zeit'],
   ])('in %s gives a refused text back and says why: %s', async (lang, error, reason) => {
     const text = 'Refused'
     sheet({ de: lang === 'de' })
@@ -140,6 +145,7 @@ describe('the comments sheet', () => {
     ['a post gone before the write', 'x', new Error(NOT_FOUND), 'postGone'],
     ['a post gone at the write', 'x', new DatabaseError('not-found', 'gone'), 'postGone'],
     ['no connection', 'x', new DatabaseError('unavailable', 'offline'), 'offline'],
+    ['the per-account limit', 'x', new DatabaseError('resource-exhausted', 'busy'), 'tooMany'],
     ['anything else', 'x', new TypeError('boom'), 'notSent'],
   ])('names the refusal of %s', (_, text, error, refusal) => {
     expect(commentRefusal(error, text)).toBe(refusal)

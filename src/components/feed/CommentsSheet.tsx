@@ -6,10 +6,13 @@ import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import type { PublicUser } from '../../data/profile/publicUser.ts'
 import type { Comment } from '../../data/social/comment.ts'
 import { FeedRepository } from '../../data/social/feedRepository.ts'
+import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { commentTimestamp } from '../../mixins/velmarDurationMixin.ts'
 import { defaultAuth } from '../../platform/auth/instance.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import type { SheetHandle } from '../dialogs/sheets.tsx'
+import { iconAsset } from '../iconAssets.ts'
+import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { VelmarAvatar } from '../VelmarAvatar.tsx'
 import { type VelmarSwipeAction, VelmarSwipeActionRow } from '../VelmarSwipeActionRow.tsx'
 import styles from './CommentsSheet.module.css'
@@ -32,6 +35,7 @@ export interface CommentsSheetProps {
 
 export function CommentsSheet({ postId, isAdmin, draft, sheet }: CommentsSheetProps) {
   const loc = useLoc()
+  const unit = useDesignUnit()
   const [comments, setComments] = useState<readonly Comment[]>([])
   const [text, setText] = useState(draft.text)
   const [refused, setRefused] = useState<CommentRefusal | undefined>(undefined)
@@ -64,6 +68,7 @@ export function CommentsSheet({ postId, isAdmin, draft, sheet }: CommentsSheetPr
     tooLong: loc.commentTooLong,
     postGone: loc.commentPostGone,
     offline: loc.commentOffline,
+    tooMany: loc.commentTooMany,
     notSent: loc.commentNotSent,
   }
   const shown = shownComments(comments, isAdmin)
@@ -105,7 +110,8 @@ export function CommentsSheet({ postId, isAdmin, draft, sheet }: CommentsSheetPr
   return (
     <section data-testid="comments-sheet" aria-label={loc.commentsTitle}>
       <h2 className={`vts-bold-headline ${styles.head}`} data-testid="comments-count">
-        {loc.commentsCount(shown.length)}
+        <SvgCompiledIcon assetName={iconAsset('comment')} width={33 * unit} height={33 * unit} />
+        <span className={styles.count}>{loc.commentsCount(shown.length)}</span>
       </h2>
       {shown.length === 0 ? (
         <p className={`vts-headline ${styles.empty}`}>{loc.noCommentsYet}</p>

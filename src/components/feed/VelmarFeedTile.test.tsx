@@ -75,11 +75,11 @@ const version = (likedBy: string[], userName: string, activities: unknown[]) =>
     activities,
   })
 
-function tile(entry: FeedEntry) {
+function tile(entry: FeedEntry, open: (path: string, extra?: unknown) => void = () => {}) {
   return (
     <LocalizationProvider localizations={appLocalizationsEn}>
       <ModalHost onPop={() => {}}>
-        <VelmarFeedTile entry={entry} isAdmin={false} type="post" showRemove open={() => {}} />
+        <VelmarFeedTile entry={entry} isAdmin={false} type="post" showRemove open={open} />
       </ModalHost>
     </LocalizationProvider>
   )
@@ -122,6 +122,23 @@ describe('a tile given a newer version of its post', () => {
     expect(screen.getByTestId('tile-poster-row').textContent).toBe('Pia posted')
     expect(screen.getByTestId('feed-profile-header').textContent).toContain('TTC Köln')
     expect(screen.getByTestId('tile-description').textContent).toBe('Serve practice')
+  })
+})
+
+describe('a session post’s gallery', () => {
+  it('opens the post’s page with the version the list gives now, wherever it is tapped', () => {
+    const open = vi.fn()
+    const view = render(tile(version([], 'Anna', [smartActivity]), open))
+    const newer = version(['reader'], 'Anna', [smartActivity])
+    view.rerender(tile(newer, open))
+    const gallery = screen.getByTestId('tile-gallery')
+    expect(gallery.querySelector('*')).not.toBeNull()
+    fireEvent.click(gallery.querySelector('*')!)
+    fireEvent.click(gallery)
+    expect(open.mock.calls).toEqual([
+      ['/feed/profile/session', newer],
+      ['/feed/profile/session', newer],
+    ])
   })
 })
 

@@ -1,14 +1,15 @@
 // The comments sheet's decisions apart from the view: which comments show, which swipe a row offers, and the
 // unsent text, which belongs to the post's bar so that it outlives the sheet.
+import { COMMENT_MAX } from '../../data/records/textLimits.ts'
 import type { Comment } from '../../data/social/comment.ts'
 import { NOT_FOUND } from '../../data/social/feedRepository.ts'
 import { DatabaseError } from '../../platform/database/values.ts'
 
 /** What the comment field takes; the backend refuses longer ones. */
-export const COMMENT_MAX_LENGTH = 512
+export const COMMENT_MAX_LENGTH = COMMENT_MAX
 
 /** Why a comment was not stored, as the sheet tells it. */
-export type CommentRefusal = 'tooLong' | 'postGone' | 'offline' | 'notSent'
+export type CommentRefusal = 'tooLong' | 'postGone' | 'offline' | 'tooMany' | 'notSent'
 
 export function commentRefusal(error: unknown, text: string): CommentRefusal {
   // The length decides first: the rules refuse such a text whatever else went wrong.
@@ -16,6 +17,8 @@ export function commentRefusal(error: unknown, text: string): CommentRefusal {
   if (error instanceof DatabaseError) {
     if (error.code === 'not-found') return 'postGone'
     if (error.code === 'unavailable') return 'offline'
+    // The backend's limit on writes per account, which only a loop meets.
+    if (error.code === 'resource-exhausted') return 'tooMany'
     return 'notSent'
   }
   if (error instanceof Error && error.message === NOT_FOUND) return 'postGone'

@@ -1,5 +1,6 @@
 // The public feed's decisions apart from the view: when to ask for the next page, which rows take no space,
 // and what the video sheet shows and allows.
+import { POST_DESCRIPTION_MAX } from '../../data/records/textLimits.ts'
 import type { FeedEntry } from '../../data/social/feedEntry.ts'
 import { youtubeVideoId } from '../../data/social/youtubeLink.ts'
 
@@ -50,7 +51,7 @@ export function stillPictureUrl(videoId: string, host: string): string {
   return `https://${host}/vi_webp/${encodeURIComponent(videoId)}/sddefault.webp`
 }
 
-export const DESCRIPTION_LIMIT = 100
+export const DESCRIPTION_LIMIT = POST_DESCRIPTION_MAX
 
 /** The post button of the video sheet: a link text that names a video. */
 export function canPostVideo(link: string): boolean {

@@ -14,9 +14,21 @@ export interface WheelProps {
   readonly testId?: string
   /** False leaves out the band behind the chosen row (wheels on a dark page). */
   readonly band?: boolean
+  /** "dark": white rows over a dark page, the chosen one on a faint band, the others dimmed but legible. */
+  readonly tone?: 'light' | 'dark'
 }
 
-export function Wheel({ items, index, itemExtent, height, onChanged, label, testId, band = true }: WheelProps) {
+export function Wheel({
+  items,
+  index,
+  itemExtent,
+  height,
+  onChanged,
+  label,
+  testId,
+  band = true,
+  tone = 'light',
+}: WheelProps) {
   const list = useRef<HTMLDivElement>(null)
   const shown = useRef(index)
   const changed = useRef(onChanged)
@@ -48,7 +60,7 @@ export function Wheel({ items, index, itemExtent, height, onChanged, label, test
   }
 
   return (
-    <div className={styles.block} style={{ height }}>
+    <div className={`${styles.block} ${tone === 'dark' ? styles.dark : ''}`} style={{ height }}>
       <div
         aria-hidden="true"
         hidden={!band}
@@ -108,6 +120,7 @@ export function VelmarNumberPicker({
   itemExtent = 32,
   height = 200,
   format = String,
+  tone,
 }: {
   readonly min: number
   readonly max: number
@@ -117,6 +130,7 @@ export function VelmarNumberPicker({
   readonly itemExtent?: number
   readonly height?: number
   readonly format?: (value: number) => string
+  readonly tone?: 'light' | 'dark'
 }) {
   const items = Array.from({ length: Math.max(0, max - min + 1) }, (_, i) => format(min + i))
   return (
@@ -127,6 +141,7 @@ export function VelmarNumberPicker({
       height={height}
       onChanged={(i) => onChanged(min + i)}
       label={label}
+      {...(tone ? { tone } : {})}
     />
   )
 }

@@ -1,12 +1,15 @@
 // A small map of a venue, the map's own chunk: Leaflet and its styles come with this module and nothing else
 // loads them (`LazyVenueMap` is the way in). Raster tiles from the template of the settings, the data's credit
 // as our own button, Leaflet's attribution and zoom buttons off. The map is put back on `center` at `zoom`
-// whenever `recentre` changes identity (the card was handed its venue anew).
+// whenever `recentre` changes identity (the card was handed its venue anew). While no tile could be loaded
+// (no connection), the map says so over its grey; the tiles are asked for again when the phone is back online.
 import 'leaflet/dist/leaflet.css'
-import { useEffect, useRef } from 'react'
+import type { TileLayer as LeafletTileLayer } from 'leaflet'
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react'
 import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet'
 import type { GeoPosition } from '../../data/geo/geoPosition.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
+import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { DomMarker } from './DomMarker.tsx'
 import { MapAttribution } from './MapAttribution.tsx'
 import styles from './maps.module.css'
@@ -43,6 +46,30 @@ function Taps({ onTap, waitForDouble }: { onTap: () => void; waitForDouble: bool
   return null
 }
 
+/** Whether the map has failed to load a tile and loaded none since; the layer is redrawn when back online. */
+function useTilesUnreachable(layer: RefObject<LeafletTileLayer | null>) {
+  const [unreachable, setUnreachable] = useState(false)
+  const loaded = useRef(false)
+  useEffect(() => {
+    const retry = () => layer.current?.redraw()
+    window.addEventListener('online', retry)
+    return () => window.removeEventListener('online', retry)
+  }, [layer])
+  const handlers = useMemo(
+    () => ({
+      tileload: () => {
+        loaded.current = true
+        setUnreachable(false)
+      },
+      tileerror: () => {
+        if (!loaded.current) setUnreachable(true)
+      },
+    }),
+    [],
+  )
+  return { unreachable, handlers }
+}
+
 export default function VenueMap({
   center,
   zoom,
@@ -60,6 +87,9 @@ export default function VenueMap({
   zoomSnap = 1,
 }: VenueMapProps) {
   const unit = useDesignUnit()
+  const loc = useLoc()
+  const layer = useRef<LeafletTileLayer | null>(null)
+  const tiles = useTilesUnreachable(layer)
   return (
     <section className={styles.frame} style={{ height: mapHeight(height) }} data-testid={testId} aria-label={label}>
       <MapContainer
@@ -77,7 +107,7 @@ export default function VenueMap({
         keyboard={false}
         boxZoom={false}
       >
-        <TileLayer url={tileTemplate} maxZoom={maxZoom} />
+        <TileLayer ref={layer} url={tileTemplate} maxZoom={maxZoom} eventHandlers={tiles.handlers} />
         {markers?.map((marker) => (
           <DomMarker
             key={marker.key}
@@ -92,6 +122,11 @@ export default function VenueMap({
         <Recentre center={center} zoom={zoom} recentre={recentre} />
         {onTap ? <Taps onTap={onTap} waitForDouble={doubleClickZoom} /> : null}
       </MapContainer>
+      {tiles.unreachable ? (
+        <p className={`vts-footnote ${styles.unreachable}`} data-testid="map_offline">
+          {loc.mapOffline}
+        </p>
+      ) : null}
       {attribution ?? <MapAttribution unit={unit} />}
     </section>
   )

@@ -1,17 +1,23 @@
 // The follow cell of the social bars, a player's and a club's alike: "That's me" on the own page, the spinner
 // while the question is open, "Follow", or "Followed" with the sheet that asks before unfollowing. The state
 // behind it is a `FollowCellState`, made by `useFollowCell` once per profile shown.
+
 import { useEffect, useState } from 'react'
 import { useListenable } from '../../common/useListenable.ts'
 import { VelmarColors } from '../../design/colors.ts'
+import { type VelmarTextStyle, VelmarTextStyles } from '../../design/textStyles.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { ActivityIndicator } from '../ActivityIndicator.tsx'
+import { AutoSizeText } from '../AutoSizeText.tsx'
 import { Button } from '../Button.tsx'
 import { useModals } from '../dialogs/ModalHost.tsx'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
 import { VelmarSmallTabButton } from '../VelmarTabButton.tsx'
 import { type FollowCell, FollowCellState } from './followCellState.ts'
 import styles from './VelmarSocialBar.module.css'
+
+/** "Followed" / "Gefolgt": semibold 15, shrinking to 12 before it is cut, so it stays inside its cell. */
+const FOLLOWED_STYLE: VelmarTextStyle = { ...VelmarTextStyles.subheadline, fontWeight: 600, color: VelmarColors.black }
 
 /**
  * One follow state per profile id; every new `input` (the page hands a new profile on each change of its
@@ -103,6 +109,7 @@ export function FollowCellView({
         <VelmarSmallTabButton
           label={loc.followAction}
           selected
+          pressed={false}
           onTap={() => state?.tapped(follow)}
           testId={`${testIdPrefix}_follow`}
         />
@@ -112,10 +119,17 @@ export function FollowCellView({
         <button
           type="button"
           className={styles.followed}
+          // Followed is the pressed state of the follow toggle; the tap offers to undo it.
+          aria-pressed
           onClick={() => void openSheet()}
           data-testid={`${testIdPrefix}_followed`}
         >
-          <span className={styles.followedLabel}>{loc.followedAction}</span>
+          <AutoSizeText
+            text={loc.followedAction}
+            style={FOLLOWED_STYLE}
+            minFontSize={12}
+            className={styles.followedLabel}
+          />
           <SvgCompiledIcon
             assetName="packages/velmar_assets/lib/assets/icons/chevron_down.svg.vec"
             width={12}

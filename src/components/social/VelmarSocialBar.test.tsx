@@ -93,6 +93,8 @@ describe('VelmarSocialBar', () => {
     const onFollow = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
     renderBar({ profile: shown, onFollow })
     await flush()
+    // A toggle that is off until followed: highlighted to invite the tap, yet not pressed.
+    expect(screen.getByTestId('social_follow').getAttribute('aria-pressed')).toBe('false')
     fireEvent.click(screen.getByTestId('social_follow'))
     expect(onFollow).toHaveBeenCalledWith('b')
     expect(screen.getByTestId('social_follow_pending')).toBeTruthy()
@@ -101,6 +103,7 @@ describe('VelmarSocialBar', () => {
     finish()
     await flush()
     expect(screen.getByTestId('social_followed').textContent).toContain('Followed')
+    expect(screen.getByTestId('social_followed').getAttribute('aria-pressed')).toBe('true')
   })
 
   it('the unfollow sheet: Cancel keeps "Gefolgt", "Nicht mehr folgen" turns back to "Folgen"', async () => {

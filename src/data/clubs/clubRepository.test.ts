@@ -90,15 +90,25 @@ describe('seasons', () => {
 })
 
 describe('finding and adding clubs', () => {
-  it('finds a club by prefixes of its whole name only; an empty text finds nothing', async () => {
+  it('finds a club added in the app by prefixes of its whole name, of one word or several; an empty text finds nothing', async () => {
     const club = await as(anna).addClub(' TTC Beispiel ')
     expect(club).toMatchObject({ name: 'TTC Beispiel', fromUid: anna.uid })
-    for (const text of ['t', 'tt', 'TTC']) expect((await as(anna).findClubs(text)).map((c) => c.id)).toEqual([club.id])
+    for (const text of ['t', 'tt', 'TTC', 'ttc beispiel', '  TTC   Beis ', 'ttc beispiel.']) {
+      expect((await as(anna).findClubs(text)).map((c) => c.id)).toEqual([club.id])
+    }
     expect(await as(anna).findClubs('beispiel')).toEqual([])
-    expect(await as(anna).findClubs('ttc beispiel')).toEqual([])
+    expect(await as(anna).findClubs('beispiel ttc')).toEqual([])
     expect(await as(anna).findClubs('   ')).toEqual([])
     const twin = await as(ben).findOrAddClub('ttc beispiel')
     expect(twin.id).toBe(club.id)
+  })
+
+  it('finds a club stored with word terms by several of its words, beside one found by its whole name', async () => {
+    const words = { ttc: true, t: true, tt: true, beispielstadt: true, beispiel: true, nord: true }
+    await backend.seed('clubs/league', { name: 'TTC Beispielstadt Nord', search_terms: words })
+    const found = async (text: string) => (await as(anna).findClubs(text)).map((c) => c.name).sort()
+    expect(await found('ttc beispiel')).toEqual(['TTC Beispiel', 'TTC Beispielstadt Nord'])
+    expect(await found('nord ttc')).toEqual(['TTC Beispielstadt Nord'])
   })
 })
 

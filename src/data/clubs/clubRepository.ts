@@ -28,6 +28,7 @@ import { VelmarFirestore } from '../firestore/velmarFirestore.ts'
 import { PublicProfile } from '../profile/publicProfile.ts'
 import { ListReadError } from '../profile/userProfileRepository.ts'
 import { isStoredMap, type StoredMap } from '../records/readers.ts'
+import { CLUB_NAME_MAX } from '../records/textLimits.ts'
 import { FeedEntry } from '../social/feedEntry.ts'
 import {
   filterString as cleanTerm,
@@ -35,6 +36,7 @@ import {
   queryTerms,
   SEARCH_TERMS_KEY,
   searchTermField,
+  withoutTrailingDots,
 } from '../social/searchTerms.ts'
 import { Club } from './club.ts'
 import { ClubClaim } from './clubClaim.ts'
@@ -76,17 +78,14 @@ export function seasonOf(date: Date): string {
   return `${yy(start)}-${yy(start + 1)}`
 }
 
-function withoutTrailingDots(text: string): string {
-  let out = text
-  while (out.endsWith('.')) out = out.slice(0, -1)
-  return out
-}
-
-/** A club record's search terms: every prefix of the whole lower-cased name, trailing dots removed. */
+/**
+ * A club record's search terms: every prefix of the whole lower-cased name, trailing dots removed, up to the
+ * longest name a club may have.
+ */
 export function clubSearchTerms(name: string): Record<string, true> {
   const lower = name.toLowerCase()
   const terms: Record<string, true> = {}
-  for (let i = 1; i <= lower.length; i++) {
+  for (let i = 1; i <= Math.min(lower.length, CLUB_NAME_MAX); i++) {
     const term = withoutTrailingDots(lower.slice(0, i))
     if (term.length > 0) terms[term] = true
   }
@@ -159,21 +158,35 @@ export class ClubRepository extends SignedInRepository<ClubRepositoryDeps> {
   }
 
   /** At most 20 clubs whose name begins with the text; an empty text finds none. */
+  /**
+   * Clubs whose search terms hold every word of the text, and those whose whole name starts with the text: the
+   * clubs added in the app are found by prefixes of their whole name, others by their words, so a text of
+   * several words finds either kind. At most 20, word matches first.
+   */
   async findClubs(text: string): Promise<Club[]> {
+    const whole = text.trim().toLowerCase().replace(/ +/g, ' ')
     // A word of dots alone is no term (and would name an empty field): it is left out, like a blank.
-    let words = text
-      .trim()
-      .toLowerCase()
-      .replace(/ +/g, ' ')
+    let words = whole
       .split(' ')
       .slice(0, 10)
       .map(withoutTrailingDots)
       .filter((word) => word.trim() !== '')
     if (words.length === 0) words = [IMPOSSIBLE_TERM]
-    let query: Query<DocumentData> = this.db.collection('clubs')
-    for (const word of words) query = query.where(searchTermField(word), '==', true)
-    const docs = await query.limit(20).get()
-    return docs.docs.map((doc) => Club.fromJson(doc.id, doc.data()))
+    const byTerms = async (terms: readonly string[]) => {
+      let query: Query<DocumentData> = this.db.collection('clubs')
+      for (const term of terms) query = query.where(searchTermField(term), '==', true)
+      return (await query.limit(20).get()).docs
+    }
+    const prefix = withoutTrailingDots(whole)
+    const [byWords, byName] = await Promise.all([
+      byTerms(words),
+      words.length > 1 && prefix !== '' ? byTerms([prefix]) : Promise.resolve([]),
+    ])
+    const found = new Map<string, Club>()
+    for (const doc of [...byWords, ...byName]) {
+      if (found.size < 20 && !found.has(doc.id)) found.set(doc.id, Club.fromJson(doc.id, doc.data()))
+    }
+    return [...found.values()]
   }
 
   /** The club of that name (compared without case), added when there is none. */

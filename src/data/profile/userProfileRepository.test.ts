@@ -258,7 +258,7 @@ describe('following', () => {
     const vic = await makeUser('vic@example.com')
     await as(ugo).createPublicProfile('Ugo', '', undefined, undefined, undefined)
     // A name of the wrong kind, as an old client could have written it.
-    await vic.client.db.doc(`public_profiles/${vic.uid}`).set({ name: 42, version: 5 })
+    await backend.seed(`public_profiles/${vic.uid}`, { name: 42, version: 5 })
     for (const u of [ugo, vic]) await u.client.db.waitForPendingWrites()
     for (const other of [ugo, vic])
       await tia.client.db.doc(`public_profiles/${tia.uid}/following/${other.uid}`).set({ uid: other.uid })

@@ -2,9 +2,10 @@
 // about a session beyond its identity, times, pictures and change percents is derived on demand from its
 // activity list; nothing is cached, so a change to the list shows at the next read.
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
-import { MINUTE_MS, readTime } from '../records/recordTime.ts'
+import { readTime } from '../records/recordTime.ts'
 import { ActivityEntry, type StoredMap } from './activityEntry.ts'
 import { ChallengeEntry } from './challengeEntry.ts'
+import { type SessionTimes, sessionTimes } from './sessionTimes.ts'
 
 export interface SessionImage {
   original: string
@@ -77,27 +78,7 @@ export function readImages(value: unknown): SessionImage[] {
   })
 }
 
-/** Minutes with intensity of a smart activity, else its duration. */
-export function activityTime(activity: ActivityEntry): number {
-  if (activity.isSmart) {
-    const perMinute = activity.data.intensityPerMinute
-    if (!Array.isArray(perMinute)) throw new TypeError('"intensityPerMinute" must be a list')
-    return perMinute.filter((v) => v !== 0).length * MINUTE_MS
-  }
-  return activity.duration
-}
-
-export function firstActiveIndex(activity: ActivityEntry): number {
-  const perMinute = activity.data.intensityPerMinute
-  return Array.isArray(perMinute) ? perMinute.findIndex((v) => v !== 0) : -1
-}
-
-export function lastActiveIndex(activity: ActivityEntry): number {
-  const perMinute = activity.data.intensityPerMinute
-  if (!Array.isArray(perMinute)) return -1
-  for (let i = perMinute.length - 1; i >= 0; i--) if (perMinute[i] !== 0) return i
-  return -1
-}
+export { activityTime } from './sessionTimes.ts'
 
 export class SessionEntry {
   readonly id: string
@@ -294,27 +275,25 @@ export class SessionEntry {
     })
   }
 
+  /** Active and total time by one rule (`sessionTimes`): the active time is never more than the total. */
+  get times(): SessionTimes {
+    const challenges = this.challenges.reduce((s, c) => s + c.challenge.duration, 0)
+    return sessionTimes(this.activities, challenges, { start: this.startTime, end: this.endTime })
+  }
   get activitiesTime(): number {
-    return sum(this.activities, activityTime)
+    return this.times.activities
   }
   get activeTime(): number {
-    return this.activitiesTime + this.challenges.reduce((s, c) => s + c.challenge.duration, 0)
+    return this.times.active
   }
-
   get firstHitTime(): Date {
-    const first = this.smartActivities[0]
-    if (!first) return new Date(this.startTime.getTime())
-    return new Date(first.start.getTime() + Math.max(firstActiveIndex(first), 0) * MINUTE_MS)
+    return this.times.first
   }
-
   get lastHitTime(): Date {
-    const last = this.smartActivities.at(-1)
-    if (!last) return new Date((this.endTime ?? new Date()).getTime() + MINUTE_MS)
-    return new Date(last.start.getTime() + Math.max(lastActiveIndex(last) + 1, 0) * MINUTE_MS)
+    return this.times.last
   }
-
   get totalTime(): number {
-    return this.lastHitTime.getTime() - this.firstHitTime.getTime()
+    return this.times.total
   }
 
   /** The thumbnails of every activity with a video, in the order of the activities (read from this phone). */

@@ -26,6 +26,8 @@ beforeAll(async () => {
   const auth = new EmbeddedAuth(backend.url, new MemoryKeyValueStore())
   await auth.createUserWithEmailAndPassword('lena@example.com', 'topspin1')
   await auth.updateProfile({ displayName: 'Lena' })
+  // A post is signed with its author's public name, which the profile holds.
+  await backend.seed(`public_profiles/${auth.currentUser!.uid}`, { name: 'Lena' })
   const token = (await auth.getIdToken())!
   await backend.verify('lena@example.com', token)
   uid = auth.currentUser!.uid

@@ -31,14 +31,12 @@ const rows: Row[] = [
   ['location as a text', { location: 'Berlin' }, (f) => f.locationName, 'Berlin'],
   ['location as a map', { location: { name: 'Berlin' } }, (f) => f.locationName, 'Berlin'],
   [
-    'hit times drop the start milliseconds, and raise to the next second',
+    "hit times as the session's: from the first minute with intensity to the end of the last",
     {
-      activities: [
-        { id: 'a', isSmart: true, start: new Date(at('10:00:00').getTime() + 250), intensityPerMinute: [0, 4, 4] },
-      ],
+      activities: [{ id: 'a', isSmart: true, start: at('10:00:00'), intensityPerMinute: [0, 4, 4] }],
     },
-    (f) => [f.firstHitTime, f.lastHitTime, f.totalTime],
-    [at('10:01:00'), at('10:03:01'), 121_000],
+    (f) => [f.firstHitTime, f.lastHitTime, f.totalTime, f.activeTime],
+    [at('10:01:00'), at('10:03:00'), 120_000, 120_000],
   ],
   [
     'an inactive drill counts in drill time but not in drills',

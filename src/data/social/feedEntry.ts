@@ -1,16 +1,9 @@
 // One post of the feed ("feed"/{postId}): a published session (a copy of the session document under the same
 // id) or a video post. It carries the same activity totals as a session plus the post's reactions and author.
 import { appEnvironment } from '../../platform/environment.ts'
-import { MINUTE_MS, readTime } from '../records/recordTime.ts'
+import { readTime } from '../records/recordTime.ts'
 import { ActivityEntry, type StoredMap } from '../sessions/activityEntry.ts'
-import {
-  activityTime,
-  firstActiveIndex,
-  lastActiveIndex,
-  readImages,
-  SessionEntry,
-  type SessionImage,
-} from '../sessions/sessionEntry.ts'
+import { activityTime, readImages, SessionEntry, type SessionImage } from '../sessions/sessionEntry.ts'
 import { YOUTUBE_HOSTS, youtubeVideoId } from './youtubeLink.ts'
 
 export { youtubeVideoId } from './youtubeLink.ts'
@@ -288,27 +281,18 @@ export class FeedEntry {
   get hasWarmup(): boolean {
     return this.activities.some((a) => a.type === 'Warmup')
   }
+  /** The session's times (`SessionEntry.times`): one rule for the post and the session it copies. */
   get activeTime(): number {
-    const challenges = this.session.challenges.reduce((s, c) => s + c.challenge.duration, 0)
-    return this.activities.reduce((s, a) => s + activityTime(a), 0) + challenges
+    return this.session.times.active
   }
-
-  /** Like the session's, but from the start with its milliseconds removed. */
   get firstHitTime(): Date {
-    const first = this.smartActivities[0] ?? new ActivityEntry('', { intensityPerMinute: [], start: this.startTime })
-    const start = first.start.getTime()
-    return new Date(start - (start % 1000) + Math.max(firstActiveIndex(first), 0) * MINUTE_MS)
+    return this.session.times.first
   }
-
-  /** Like the session's, but from the start raised to the next whole second. */
   get lastHitTime(): Date {
-    const last = this.smartActivities.at(-1) ?? new ActivityEntry('', { intensityPerMinute: [1], end: this.endTime })
-    const start = last.start.getTime()
-    return new Date(start + (1000 - (start % 1000)) + Math.max(lastActiveIndex(last) + 1, 0) * MINUTE_MS)
+    return this.session.times.last
   }
-
   get totalTime(): number {
-    return this.lastHitTime.getTime() - this.firstHitTime.getTime()
+    return this.session.times.total
   }
 
   get forUid(): string | undefined {

@@ -74,12 +74,13 @@ async function post(id: string, author: Player, extra: Record<string, unknown> =
 beforeAll(async () => {
   backend = await spawnBackend()
   anna = await player('anna@example.com', 'Anna')
-  ben = await player('ben@example.com', 'Ben')
+  ben = await player('ben@example.com', 'Ben Berger')
   pia = await player('pia@example.com', 'Pia', ['publish=true'])
   await backend.seed('club_profiles/k1', { name: 'TTC Köln', admins: { [pia.uid]: true }, players_count: 0 })
   await backend.seed('club_profiles/k2', { name: 'TTV', admins: { [ben.uid]: true }, players_count: 0 })
   await anna.db.doc(`public_profiles/${anna.uid}`).set({ name: 'Anna', version: 5 })
   await ben.db.doc(`public_profiles/${ben.uid}`).set({ name: 'Ben Berger', version: 5 })
+  await pia.db.doc(`public_profiles/${pia.uid}`).set({ name: 'Pia', version: 5 })
 })
 
 afterAll(async () => {
@@ -362,7 +363,7 @@ describe('administrator operations and video posts', () => {
 
   it('reads the public feed newest first, published posts only, a stored post of wrong kinds as the empty post', async () => {
     const future = new Date(Date.now() + 60_000)
-    await anna.db.doc('feed/pf-bad').set({ uid: anna.uid, user_name: 42, is_published: true, endTime: future })
+    await backend.seed('feed/pf-bad', { uid: anna.uid, user_name: 42, is_published: true, endTime: future })
     await post('pf-hidden', anna, { is_published: false, endTime: new Date(Date.now() + 120_000) })
     const docs = (await as(ben).getPublicFeedQuery().get({ source: 'server' })).docs
     expect(docs[0]?.id).toBe('pf-bad')

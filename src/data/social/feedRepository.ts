@@ -363,7 +363,7 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
       false,
     )
     const added = await ref.collection('comments').add(comment.toJson())
-    await this.addAction('comment', postId, displayName, post, commentPreview(text))
+    await this.addAction('comment', postId, displayName, post, commentPreview(text), added.id)
     await VelmarFirestore.collection('users').doc(uid).collection('comments').doc(added.id).set({ feedId: postId })
     return comment
   }
@@ -455,6 +455,7 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
     displayName: string,
     post: DocumentData,
     preview?: string,
+    commentId?: string,
   ): Promise<void> {
     const action: DocumentData = { uid: this.uid(), type, id: postId }
     if (preview !== undefined) action.preview = preview
@@ -465,6 +466,8 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
       for_user_name: post.user_name ?? null,
       timestamp: new Date(),
     })
+    // The backend notifies of the stored comment this names, with a preview of its own text.
+    if (commentId !== undefined) action.comment_id = commentId
     await this.db.collection('actions').add(action)
   }
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { Club } from '../clubs/club.ts'
-import { filterString, filterTerms, profileSearchTerms, queryTerms, searchTermField } from './searchTerms.ts'
+import {
+  filterString,
+  filterTerms,
+  MAX_TERM_LENGTH,
+  profileSearchTerms,
+  queryTerms,
+  searchTermField,
+} from './searchTerms.ts'
 
 describe('cleaning a term', () => {
   it.each([
@@ -11,6 +18,8 @@ describe('cleaning a term', () => {
     ['名前', ''],
     ['-x', 'x_-x'],
     ['_x', '_x'],
+    ['a.b...', 'a.b'],
+    ['.'.repeat(50_000), ''],
   ])('%j becomes %j', (input, output) => {
     expect(filterString(input)).toBe(output)
   })
@@ -21,6 +30,18 @@ describe('search terms of a profile', () => {
     expect(Object.keys(profileSearchTerms(undefined, 'Anna', '', undefined, undefined)).sort()).toEqual(
       ['a', 'an', 'ann', 'anna'].sort(),
     )
+  })
+
+  it('gives a word of any length its prefixes up to the term length and itself, which a search of it finds', () => {
+    const word = 'b'.repeat(20_000)
+    const terms = Object.keys(profileSearchTerms(undefined, `Al ${word}`, '', undefined, undefined))
+    // "a", "al" and the long word's prefixes up to the term length, with the word itself: in proportion to the
+    // text, not to the square of the word.
+    expect(terms).toHaveLength(2 + MAX_TERM_LENGTH + 1)
+    expect(terms.reduce((sum, t) => sum + t.length, 0)).toBeLessThan(word.length + MAX_TERM_LENGTH ** 2)
+    for (const search of [word, word.slice(0, 45), word.slice(0, 12)]) {
+      expect(queryTerms(search).every((term) => terms.includes(term))).toBe(true)
+    }
   })
 
   it('takes club words and bio lines, lower-cased and without repeats', () => {

@@ -168,10 +168,12 @@ export function matchesFilter(filter: FilterDef, doc: DocView): boolean {
     case 'array-contains-any':
       return Array.isArray(other) && Array.isArray(value) && other.some((v) => arrayContains(value, v))
     default:
-      // Ranges compare only within one kind of value: a text never matches `< 5`.
+      // Ranges compare only within one kind of value: a text never matches `< 5`. NaN sorts before every number
+      // but lies in no range, as on the hosted database.
       return (
         other !== undefined &&
         typeOrder(other) === typeOrder(value) &&
+        !Number.isNaN(other) &&
         compareMatches(filter.op, compareValues(other, value))
       )
   }

@@ -144,13 +144,16 @@ describe('saving', () => {
     expect(call?.challengeId).toBe('c2')
   })
 
+  // The messages as a person reads them, in both languages.
   it.each([
-    ['no name', { name: '' }, 'name', en.eventNameRequired],
-    ['a name of blanks', { name: '   ' }, 'name', en.eventNameRequired],
-    ['no challenge chosen', {}, 'challenge', en.eventChallengeRequired],
-  ])('refuses %s and writes nothing', async (_name, values, id, message) => {
+    ['no name', en, { name: '' }, 'name', 'Event name is required'],
+    ['a name of blanks', en, { name: '   ' }, 'name', 'Event name is required'],
+    ['no challenge chosen', en, {}, 'challenge', 'Event challenge is required'],
+    ['no name (German)', appLocalizationsDe, { name: '' }, 'name', 'Event Name muss angegeben werden'],
+    ['no challenge chosen (German)', appLocalizationsDe, {}, 'challenge', 'Challenge muss angegeben werden'],
+  ])('refuses %s and writes nothing', async (_name, loc, values, id, message) => {
     const f = fixture()
-    await f.state.buildForm(en)
+    await f.state.buildForm(loc)
     f.fill(values)
     expect(await f.state.save()).toBeUndefined()
     expect(f.field(id)?.error).toBe(message)

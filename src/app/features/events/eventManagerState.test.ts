@@ -301,6 +301,54 @@ describe('the shown challenge', () => {
   })
 })
 
+describe('a phone named in several roles', () => {
+  // The body follows master, registration, player in that order; the title the player role before the
+  // registration role; the background and the cancel control the registration role first; no back control
+  // while the registration or the player role holds.
+  type Shown = { body: string; title: string; dark: boolean; back: boolean; cancel: boolean }
+  it.each<[string, Record<string, unknown>, Shown, Shown]>([
+    [
+      'master, registration and player',
+      { masterId: ME, registrationId: ME, playerId: ME },
+      { body: 'list', title: 'participants', dark: true, back: false, cancel: false },
+      { body: 'countdown', title: 'participants', dark: true, back: false, cancel: false },
+    ],
+    [
+      'registration and player',
+      { masterId: 'm', registrationId: ME, playerId: ME },
+      { body: 'registration', title: 'participants', dark: true, back: false, cancel: false },
+      { body: 'registration', title: 'participants', dark: true, back: false, cancel: false },
+    ],
+    [
+      'master and player',
+      { masterId: ME, playerId: ME },
+      { body: 'list', title: 'participants', dark: false, back: false, cancel: false },
+      { body: 'countdown', title: 'participants', dark: true, back: false, cancel: true },
+    ],
+    [
+      'master and registration',
+      { masterId: ME, registrationId: ME },
+      { body: 'list', title: 'addParticipant', dark: true, back: false, cancel: false },
+      { body: 'countdown', title: 'addParticipant', dark: true, back: false, cancel: false },
+    ],
+  ])('%s', async (_name, controller, idle, playing) => {
+    const h = harness()
+    await h.giveId()
+    h.sendWaiting([waiter('ann@club.de', 'Ann', 0)])
+    const shown = (): Shown => ({
+      body: h.state.body,
+      title: h.state.title.kind,
+      dark: h.state.darkBackground,
+      back: h.state.showBack,
+      cancel: h.state.showCancel,
+    })
+    h.sendEvent(event({ controller }))
+    expect(shown()).toEqual(idle)
+    h.sendEvent(event({ controller, playingUid: 'ann@club.de' }))
+    expect(shown()).toEqual(playing)
+  })
+})
+
 describe('the play page on the player phone', () => {
   const player = { masterId: 'm', playerId: ME }
 

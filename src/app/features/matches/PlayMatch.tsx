@@ -7,7 +7,6 @@ import { useListenable } from '../../../common/useListenable.ts'
 import { ActivityIndicator } from '../../../components/ActivityIndicator.tsx'
 import { userAvatarUrl } from '../../../components/avatarSource.ts'
 import { Button } from '../../../components/Button.tsx'
-import { VelmarNumberPicker } from '../../../components/forms/Wheel.tsx'
 import { BuyRacketBigWidget } from '../../../components/shop/BuyRacketWidgets.tsx'
 import { ClockTimerUI } from '../../../components/timers/ClockTimerUI.tsx'
 import { PrepareTimerUi } from '../../../components/timers/PrepareTimerUi.tsx'
@@ -41,6 +40,7 @@ import { MatchPlayerSelection } from './MatchPlayerSelection.tsx'
 import { MatchReports } from './MatchReports.tsx'
 import styles from './PlayMatch.module.css'
 import { MATCH_COUNTDOWN_MS, MatchPhase, matchRingRadius, PlayMatchState } from './playMatchState.ts'
+import { SetsWheel } from './SetsWheel.tsx'
 
 const RING_WIDTH = 16
 
@@ -143,8 +143,7 @@ function MatchView({ state, context }: { readonly state: PlayMatchState; readonl
   const camera = state.recordingMode
   const phase = state.phase
   const setup = phase === MatchPhase.setup
-  const barButtons = !camera && setup && !(state.inviteGame && state.invitesAccepted)
-  const right = barButtons ? (
+  const right = state.barButtonsShown ? (
     <>
       <CameraButton state={state} />
       <CloseButton onPressed={() => void state.closeTapped()} />
@@ -356,19 +355,6 @@ function ResultEntry({ state }: { readonly state: PlayMatchState }) {
         <span className={`vts-bold-title1 ${styles.whiteText}`}>:</span>
         <SetsWheel value={state.setsX} label={loc.setsOfSideX} onChanged={(value) => state.setScore('X', value)} />
       </div>
-    </div>
-  )
-}
-
-function SetsWheel(props: {
-  readonly value: number
-  readonly label: string
-  readonly onChanged: (value: number) => void
-}) {
-  const unit = useDesignUnit()
-  return (
-    <div className={styles.wheel}>
-      <VelmarNumberPicker min={0} max={5} itemExtent={40 * unit} height={160 * unit} {...props} />
     </div>
   )
 }

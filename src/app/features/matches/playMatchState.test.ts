@@ -198,6 +198,22 @@ describe('a cold start at the address of a match whose invitations went out', ()
     ])
   })
 
+  it('a snapshot that comes while the match is being taken up is the one the screen shows', async () => {
+    const world = matchWorld({ resumeMatchId: 'match-9' })
+    const mine = { finished: true, scores: { [HOST_ID]: [3, 1] }, score_report_pending: ['x-uid'] }
+    world.snapshots.add({ id: 'match-9', exists: () => true, data: () => running(mine) })
+    world.snapshots.add({
+      id: 'match-9',
+      exists: () => true,
+      data: () => running({ ...mine, scores: { [HOST_ID]: [3, 1], 'x-uid': [1, 3] }, score_report_pending: [] }),
+    })
+    expect(world.state.restoring).toBe(true)
+    await settle()
+    expect(world.state.phase).toBe(MatchPhase.confirmation)
+    expect(world.state.reports).toHaveLength(2)
+    expect(world.state.confirmButton).toEqual({ kind: 'edit', enabled: true })
+  })
+
   it('approved before the reload: the approval is not written twice, the match is saved', async () => {
     const approved = running({
       finished: true,
@@ -257,6 +273,34 @@ describe('a cold start at the address of a match whose invitations went out', ()
     expect(kept).toEqual([])
     state.onInvitesSent()
     expect(kept).toEqual(['match-1'])
+  })
+})
+
+describe('the navigation bar', () => {
+  it('carries the camera and close buttons in setup only, and not in recording mode', async () => {
+    const world = await playing()
+    const { state } = world
+    const shown: [string, boolean][] = [['running', state.barButtonsShown]]
+    await state.bottomDone()
+    shown.push(['result entry', state.barButtonsShown])
+    const rejected = matchWorld()
+    rejected.state.choosePlayer('X', registered('x-uid'))
+    rejected.state.onInvitesSent()
+    shown.push(['setup, invitations out', rejected.state.barButtonsShown])
+    await rejected.state.onAllResponded(false)
+    shown.push(['rejected', rejected.state.barButtonsShown])
+    const setup = matchWorld()
+    shown.push(['setup', setup.state.barButtonsShown])
+    setup.state.recordingMode = true
+    shown.push(['setup, recording', setup.state.barButtonsShown])
+    expect(shown).toEqual([
+      ['running', false],
+      ['result entry', false],
+      ['setup, invitations out', true],
+      ['rejected', false],
+      ['setup', true],
+      ['setup, recording', false],
+    ])
   })
 })
 
@@ -330,6 +374,17 @@ describe('leaving', () => {
     ['a guest match asks, "No" stays', (s) => s.nameGuest('X', 'G'), [false], [], false, 1],
     ['a guest match asks, "Yes" leaves', (s) => s.nameGuest('X', 'G'), [true], [], true, 1],
     ['an invitation match not yet sent leaves silently', (s) => s.choosePlayer('X', registered('x')), [], [], true, 0],
+    [
+      'invitations still being written are cancelled too, then the screen leaves',
+      (s) => {
+        s.choosePlayer('X', registered('x'))
+        s.onInvitesSending()
+      },
+      [],
+      ['cancelGame'],
+      true,
+      0,
+    ],
     [
       'sent invitations are cancelled, then the screen leaves',
       (s) => {

@@ -231,6 +231,11 @@ export class PlayMatchState extends PlayActivityState {
     return device === undefined || device.state !== 'connected'
   }
 
+  /** The navigation bar's camera and close buttons: only in setup, outside recording mode, before invitees play. */
+  get barButtonsShown(): boolean {
+    return !this.recordingMode && this.phase === MatchPhase.setup && !(this.inviteGame && this.invitesAccepted)
+  }
+
   get noRacketCloseShown(): boolean {
     return !(this.inviteGame && this.invitesAccepted)
   }
@@ -420,6 +425,11 @@ export class PlayMatchState extends PlayActivityState {
 
   // ---- start with invitations
 
+  /** The invitations are written or being written. */
+  private get invitationsOut(): boolean {
+    return this.invitesSent || this.invitesSending
+  }
+
   onInvitesSending(): void {
     this.invitesSending = true
     this.rebuild()
@@ -443,8 +453,10 @@ export class PlayMatchState extends PlayActivityState {
     try {
       this.matchSubscription = this.deps.matches.loadMatch(this.matchId).listen(
         (snapshot) => {
-          if (this.restoring) void this.restoreFrom(snapshot)
-          else this.matchSnapshot(snapshot)
+          // Snapshots that come while the match is being taken up wait for it; the latest one is applied then.
+          this.latestSnapshot = snapshot
+          if (!this.restoring) this.matchSnapshot(snapshot)
+          else if (!this.restoreUnderWay) void this.restoreFrom(snapshot)
         },
         { onError: (error) => this.cannotRestore('refused', error) },
       )
@@ -464,8 +476,22 @@ export class PlayMatchState extends PlayActivityState {
   }
 
   private restoreChecked = false
+  private restoreUnderWay = false
+  private latestSnapshot: MatchSnapshot | undefined
 
   private async restoreFrom(snapshot: MatchSnapshot): Promise<void> {
+    this.restoreUnderWay = true
+    try {
+      await this.restoreFromSnapshot(snapshot)
+    } finally {
+      this.restoreUnderWay = false
+    }
+    // A snapshot with the document that came while a missing one was being checked.
+    const latest = this.latestSnapshot
+    if (this.restoring && latest && latest !== snapshot && latest.exists()) void this.restoreFrom(latest)
+  }
+
+  private async restoreFromSnapshot(snapshot: MatchSnapshot): Promise<void> {
     const map = snapshot.exists() ? snapshot.data() : undefined
     if (!map) {
       // Perhaps only not received yet: the backend says whether there is such a match.
@@ -475,7 +501,6 @@ export class PlayMatchState extends PlayActivityState {
       if (!exists && this.restoring) this.cannotRestore('missing', 'no such match')
       return
     }
-    this.restoring = false
     let match: MatchDocument
     try {
       match = MatchDocument.fromJson(snapshot.id, map)
@@ -492,7 +517,9 @@ export class PlayMatchState extends PlayActivityState {
       return
     }
     this.takeUp(match)
-    this.matchSnapshot(snapshot)
+    this.restoring = false
+    this.matchSnapshot(this.latestSnapshot ?? snapshot)
+    this.rebuild()
     if (match.accepted === true && !match.finished) this.startAi()
   }
 
@@ -793,7 +820,8 @@ export class PlayMatchState extends PlayActivityState {
   /** The system back gesture and the close button of the setup. */
   async backRequested(): Promise<boolean> {
     if (this.leavingUnderWay) return false
-    if (this.inviteGame && this.invitesSent) return this.cancelThenLeave()
+    // Invitations on their way count as sent: leaving without cancelling would leave an invitee waiting.
+    if (this.inviteGame && this.invitationsOut) return this.cancelThenLeave()
     if (this.inviteGame) {
       this.leaving = true
       return true
@@ -834,7 +862,7 @@ export class PlayMatchState extends PlayActivityState {
     if (!this.inviteGame) return super.closeNoRacket()
     if (!(await this.askLeave())) return
     if (!(await this.askLeave())) return
-    if (this.invitesSent && !(await this.cancelThenLeave())) return
+    if (this.invitationsOut && !(await this.cancelThenLeave())) return
     this.leaveNow()
   }
 

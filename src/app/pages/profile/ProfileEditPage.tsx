@@ -17,6 +17,7 @@ import { ImageUploadRepository } from '../../../data/files/imageUploadRepository
 import { VelmarCacheManager } from '../../../data/files/velmarCacheManager.ts'
 import type { KomootPlace } from '../../../data/geo/komootPlace.ts'
 import { UserProfileRepository } from '../../../data/profile/userProfileRepository.ts'
+import { CLUB_NAME_MAX, PLAYER_NAME_MAX } from '../../../data/records/textLimits.ts'
 import { VelmarColors } from '../../../design/colors.ts'
 import { defaultAuth } from '../../../platform/auth/instance.ts'
 import { useProvider, useProviderValue } from '../../root/provider.tsx'
@@ -40,6 +41,7 @@ function ClubField({
   uid,
   readOnly,
   testId,
+  atLimit,
 }: {
   readonly label: string
   readonly text: string
@@ -47,6 +49,8 @@ function ClubField({
   readonly onChoose: (club: Club) => void
   readonly uid: string
   readonly readOnly: boolean
+  /** Said under the field once the text is as long as a club name may be. */
+  readonly atLimit: string
   readonly testId: string
 }) {
   const [suggestions, setSuggestions] = useMountedState<Club[]>([])
@@ -79,6 +83,7 @@ function ClubField({
         }}
         onBlur={() => setTimeout(() => setOpen(false), 200)}
         className={styles.clubFieldInput}
+        maxLength={CLUB_NAME_MAX}
       />
       {open && suggestions.length > 0 ? (
         <ul data-testid={`${testId}_suggestions`} className={styles.suggestions}>
@@ -100,6 +105,7 @@ function ClubField({
           ))}
         </ul>
       ) : null}
+      <ErrorLines lines={[...text].length >= CLUB_NAME_MAX ? [atLimit] : []} testId={`${testId}_limit`} />
     </div>
   )
 }
@@ -325,8 +331,12 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
         placeholder={loc.profileNameLabel}
         testId="profile_name"
         readOnly={busy}
+        maxLength={PLAYER_NAME_MAX}
       />
-      <ErrorLines lines={problems.name ? [problems.name] : []} testId="profile_name_error" />
+      <ErrorLines
+        lines={problems.name ? [problems.name] : [...name].length >= PLAYER_NAME_MAX ? [loc.nameAtLimit] : []}
+        testId="profile_name_error"
+      />
       {Gaps.height(16)}
       {label(loc.clubLabel)}
       <ClubField
@@ -340,6 +350,7 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
         uid={uid}
         readOnly={busy}
         testId="profile_club"
+        atLimit={loc.clubNameAtLimit}
       />
       {Gaps.height(16)}
       {label(loc.youthClubLabel)}
@@ -354,6 +365,7 @@ export function ProfileEditPage({ completeSignup }: { readonly completeSignup: b
         uid={uid}
         readOnly={busy}
         testId="profile_youth_club"
+        atLimit={loc.clubNameAtLimit}
       />
       {Gaps.height(16)}
       {label(loc.profileBioLabel)}

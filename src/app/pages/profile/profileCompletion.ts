@@ -1,6 +1,9 @@
 // The profile editor's checks of the name and the bio, made only at Save.
 
-export const BIO_MAX_LENGTH = 60
+import { PLAYER_BIO_MAX } from '../../../data/records/textLimits.ts'
+
+/** What the backend takes as a bio. */
+export const BIO_MAX_LENGTH = PLAYER_BIO_MAX
 
 export type NameProblem = 'displayNameTooShort'
 export type BioProblem = 'bioTooLong' | 'bioTwoLines'

@@ -8,6 +8,7 @@ import { Button } from '../../../components/Button.tsx'
 import { useModals } from '../../../components/dialogs/ModalHost.tsx'
 import { Gaps } from '../../../components/Gaps.tsx'
 import { useAvatarSource } from '../../../components/VelmarAvatar.tsx'
+import { PLAYER_NAME_MAX } from '../../../data/records/textLimits.ts'
 import { VelmarTextStyles } from '../../../design/textStyles.ts'
 import { defaultAuth } from '../../../platform/auth/instance.ts'
 import { appEnvironment } from '../../../platform/environment.ts'
@@ -126,6 +127,7 @@ function CustomEmailSignInForm() {
           onChange={(v) => form.setField('name', v)}
           placeholder={loc.displayNamePlaceholder}
           testId="signup_name"
+          maxLength={PLAYER_NAME_MAX}
         />
         {Gaps.height(12)}
         <TextField

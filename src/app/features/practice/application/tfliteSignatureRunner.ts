@@ -304,6 +304,12 @@ export class TFLiteSignatureRunner {
 
   /** Synchronous when the runtime's run is; a promise otherwise. */
   private runFast(fast: FastPath, row: Float32Array): HitEvent2 | Promise<HitEvent2> {
+    const stepped = this.stepFast(fast, row)
+    return stepped instanceof Promise ? stepped.then(() => this.parseResult()) : this.parseResult()
+  }
+
+  /** One row through the runtime, its outputs taken, no hit event made (a chunk reads the outputs itself). */
+  private stepFast(fast: FastPath, row: Float32Array): void | Promise<void> {
     this.setInput('data', { shape: [1, 6], data: row })
     const inputs = this._realInputs.map((input, position) => {
       const state = this._stateBuffers[position]
@@ -321,7 +327,7 @@ export class TFLiteSignatureRunner {
       : this.takeFastResults(fast, pending)
   }
 
-  private takeFastResults(fast: FastPath, results: RawBuffer[]): HitEvent2 {
+  private takeFastResults(fast: FastPath, results: RawBuffer[]): void {
     const kept = new Set<RawBuffer>()
     try {
       let hit = false
@@ -354,7 +360,6 @@ export class TFLiteSignatureRunner {
     } finally {
       for (const result of results) if (!kept.has(result)) result.delete()
     }
-    return this.parseResult()
   }
 
   /** The latest value of an output, read from the runtime when the runner keeps it there. */
@@ -401,7 +406,17 @@ export class TFLiteSignatureRunner {
     const count = Math.floor(rows.length / 6)
     const outcomes = new Float32Array(count * ROW_OUTCOME)
     for (let row = 0; row < count; row++) {
-      await this.run(rows.subarray(row * 6, row * 6 + 6))
+      const values = rows.subarray(row * 6, row * 6 + 6)
+      // A chunk's rows go straight through the runtime: no copy of each row, no hit event, no turn of the
+      // event loop between rows where the runtime answers at once (as it does in a worker).
+      const fast = this.queued === 0 && this.interpreter && !this.closed ? this.fast : undefined
+      if (fast) {
+        const stepped = this.stepFast(fast, values)
+        if (stepped instanceof Promise) await stepped
+      } else {
+        await this.run(values)
+      }
+      this.lastChunkEnd = undefined
       const at = row * ROW_OUTCOME
       const hit = this.outputs.get('hit')?.data[0] ?? 0
       outcomes[at] = hit

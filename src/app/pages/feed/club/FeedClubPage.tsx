@@ -1,10 +1,10 @@
 // A club's public page: follows the club's page document live, loads its teams once and shows the club page
 // component; a spinner until the first answer, and "Not found" when the document is missing, cannot be read
 // as a club page, or its snapshots fail.
-import { useEffect, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
-import { clubListAddress } from '../../../../components/clubProfile/clubAddress.ts'
+import { clubListAddress, clubPageAddress } from '../../../../components/clubProfile/clubAddress.ts'
 import { type ClubProfileRoutes, VelmarClubProfile } from '../../../../components/clubProfile/VelmarClubProfile.tsx'
 import { ClubRepository } from '../../../../data/clubs/clubRepository.ts'
 import type { PublicClubProfile } from '../../../../data/clubs/publicClubProfile.ts'
@@ -22,9 +22,12 @@ export const CLUB_LIVE_VIDEO_SETTING = 'club_live_video_id'
 
 const push = (path: string, extra?: unknown) => void AppRouter.instance?.push(path, extra)
 
-const routes: ClubProfileRoutes = {
-  push,
-  openList: (list, clubId) => push(clubListAddress(list, clubId), clubId),
+function routesOf(clubId: string): ClubProfileRoutes {
+  return {
+    push,
+    openList: (list, id) => push(clubListAddress(list, id), id),
+    keepTab: (tab) => AppRouter.instance?.keepInAddress(clubPageAddress(clubId, tab), undefined),
+  }
 }
 
 function liveVideoId(): string | undefined {
@@ -52,6 +55,7 @@ export function FeedClubPage({
   const loc = useLoc()
   const [shown, setShown] = useState<Shown>({ kind: 'loading' })
   const [teams, setTeams] = useState<Team[] | undefined>(undefined)
+  const routes = useMemo(() => routesOf(id), [id])
   useEffect(() => {
     let rebuild = 1
     // A page already shown stays when the document goes or turns unreadable.

@@ -16,7 +16,7 @@ import { SessionRepository } from '../../../../data/sessions/sessionRepository.t
 import { VelmarColors } from '../../../../design/colors.ts'
 import { VelmarTextStyles } from '../../../../design/textStyles.ts'
 import { formatDuration, getDateTime } from '../../../../mixins/velmarDurationMixin.ts'
-import type { LocaleName } from '../../../../translations/appLocalizations.ts'
+import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
 import { CompetitionActivityChooser } from '../../../features/practice/presentation/ActivityChoosers.tsx'
 import {
   ProfileSetttingsRacketNotFoundScreenOngoingSession,
@@ -31,8 +31,14 @@ import { CompetitionOngoingState, competitionIdOf, racketUpdatesOnly } from './c
 import styles from './ProfileCompetitionOngoingPage.module.css'
 
 /** `getTimestring`: the start, " • ", and the time since, up to the end or now. */
-export function getTimestring(locale: LocaleName, start: Date, end: Date | undefined, now = new Date()): string {
-  return `${getDateTime(locale, start, now)} • ${formatDuration((end ?? now).getTime() - start.getTime())}`
+export function getTimestring(
+  loc: Pick<AppLocalizations, 'localeName' | 'durationUnits'>,
+  start: Date,
+  end: Date | undefined,
+  now = new Date(),
+): string {
+  const duration = formatDuration((end ?? now).getTime() - start.getTime(), loc.durationUnits)
+  return `${getDateTime(loc.localeName, start, now)} • ${duration}`
 }
 
 export default function ProfileCompetitionOngoingPage(props: RoutePageProps) {
@@ -140,11 +146,7 @@ export default function ProfileCompetitionOngoingPage(props: RoutePageProps) {
               {competition.typeName(loc.localeName)}
             </p>
             <p className={styles.time}>
-              {getTimestring(
-                loc.localeName,
-                competition.startTime,
-                competition.finished ? competition.endTime : undefined,
-              )}
+              {getTimestring(loc, competition.startTime, competition.finished ? competition.endTime : undefined)}
             </p>
             <div className={styles.overview}>
               <CompetitionOverviewWidget

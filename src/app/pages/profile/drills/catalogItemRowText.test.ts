@@ -26,7 +26,7 @@ describe('a catalogue row', () => {
       { category: 'semi-regular', emphasis: { footwork: true, tactics: true } },
       true,
       appLocalizationsDe,
-      'Halb-Regelmäßig • Beinarbeit • Auf-/Rückschlag • 5 m',
+      'Halb-Regelmäßig • Beinarbeit • Auf-/Rückschlag • 5 Min.',
     ],
   ])('%s', (_, fields, showCategory, loc, line) => {
     expect(

@@ -22,6 +22,8 @@ export function rowSecondLine(loc: AppLocalizations, drill: DrillCatalogueItem, 
   if (showCategory) parts.push([run(localizeDrillCategoryCode(loc, drill.category), word)])
   const emphasis = localizeDrillEmphasis(loc, drill)
   if (emphasis !== '') parts.push([run(emphasis, word)])
-  parts.push(formatDurationRuns(drill.duration, variant(VelmarTextStyles.bold.subheadline, GREY), word))
+  parts.push(
+    formatDurationRuns(drill.duration, loc.durationUnits, variant(VelmarTextStyles.bold.subheadline, GREY), word),
+  )
   return parts.flatMap((part, i) => (i === 0 ? part : [separator, ...part]))
 }

@@ -29,9 +29,12 @@ function Divider() {
 export function FollowerFollowingView({
   uid,
   section,
+  ofAnotherPlayer = false,
 }: {
   readonly uid: string
   readonly section: 'followers' | 'following'
+  /** Another player's page: the name in the middle of the bar, a search field without a hint, one list asked. */
+  readonly ofAnotherPlayer?: boolean
 }) {
   const loc = useLoc()
   const [state, setState] = useState<FollowerPageState<PublicProfile, PublicClubProfile> | null>(null)
@@ -50,10 +53,11 @@ export function FollowerFollowingView({
       section,
     )
     setState(made)
-    made.start()
+    if (ofAnotherPlayer) made.startSection()
+    else made.start()
     void repository.getPublicUserProfile(uid).then(setProfile, () => {})
     return () => made.dispose()
-  }, [uid, section, setProfile])
+  }, [uid, section, ofAnotherPlayer, setProfile])
 
   const tabs: [FollowerSection, string][] = [
     ['followers', loc.followerTab],
@@ -111,9 +115,10 @@ export function FollowerFollowingView({
         >
           ‹
         </button>
-        <h1 className={styles.followersTitle} data-testid="followers_title">
+        <h1 className={ofAnotherPlayer ? styles.centredTitle : styles.followersTitle} data-testid="followers_title">
           {profile?.name ?? ''}
         </h1>
+        {ofAnotherPlayer ? <span className={styles.button} aria-hidden="true" /> : null}
       </nav>
       <div className={styles.row}>
         {tabs.map(([value, label]) => (
@@ -130,7 +135,7 @@ export function FollowerFollowingView({
       </div>
       <VelmarSearchField
         value={text}
-        placeholder={loc.searchPlaceholder}
+        placeholder={ofAnotherPlayer ? undefined : loc.searchPlaceholder}
         testId="followers_search"
         onChange={(value) => {
           setText(value)

@@ -115,3 +115,15 @@ describe('the own follower page', () => {
     expect(state.players).toEqual(['Ada'])
   })
 })
+
+describe('another player’s follower page', () => {
+  it.each([
+    ['followers', ['followers:']],
+    ['following', ['following:']],
+    ['fan', ['fans:']],
+  ] as const)('opened on %s asks for that list alone', (section, expected) => {
+    const { source, asked } = controlledSource()
+    new FollowerPageState(source, section).startSection()
+    expect(asked).toEqual(expected)
+  })
+})

@@ -54,6 +54,11 @@ export class FollowerPageState<Player, Club> extends ChangeNotifier {
     if (this.section === 'fan') this.askClubs('')
   }
 
+  /** The first load of another player's page: the list of the section it opens on, and no other. */
+  startSection(): void {
+    this.ask('')
+  }
+
   /** A tab tap: the new section's whole list, whatever the search field holds. */
   switchTo(section: FollowerSection): void {
     this.section = section

@@ -7,21 +7,19 @@ import { useEffect, useReducer, useState } from 'react'
 import { velmarDebugPrint } from '../../../../common/debugPrint.ts'
 import { ActivityIndicator } from '../../../../components/ActivityIndicator.tsx'
 import { Button } from '../../../../components/Button.tsx'
-import { VelmarNumberPicker } from '../../../../components/forms/Wheel.tsx'
 import { BuyRacketBigWidget } from '../../../../components/shop/BuyRacketWidgets.tsx'
 import { ClockTimerUI } from '../../../../components/timers/ClockTimerUI.tsx'
 import { useLocalizedContext } from '../../../../components/useLocalizedContext.ts'
 import { VelmarAvatar } from '../../../../components/VelmarAvatar.tsx'
-import { MAX_SETS } from '../../../../data/matches/matchDocument.ts'
 import { ZuzedOvuvu } from '../../../../data/matches/zuzedOvuvu.ts'
 import type { PublicUser } from '../../../../data/profile/publicUser.ts'
 import { SessionRepository } from '../../../../data/sessions/sessionRepository.ts'
 import { VelmarColors } from '../../../../design/colors.ts'
-import { useDesignUnit } from '../../../../design/useDesignUnit.ts'
 import { defaultAuth } from '../../../../platform/auth/instance.ts'
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
 import { MatchReports } from '../../../features/matches/MatchReports.tsx'
 import { MatchJoinState } from '../../../features/matches/matchJoinState.ts'
+import { SetsWheel } from '../../../features/matches/SetsWheel.tsx'
 import { HitView } from '../../../features/practice/presentation/HitView.tsx'
 import { useRoots } from '../../../root/provider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
@@ -277,27 +275,13 @@ function Playing({ state }: { readonly state: MatchJoinState }) {
 }
 
 function ScoreEntry({ state, loc }: { readonly state: MatchJoinState; readonly loc: AppLocalizations }) {
-  const unit = useDesignUnit()
-  const picker = (value: number, onChanged: (v: number) => void, label: string) => (
-    <div className={styles.wheel}>
-      <VelmarNumberPicker
-        min={0}
-        max={MAX_SETS}
-        value={value}
-        onChanged={onChanged}
-        label={label}
-        itemExtent={40 * unit}
-        height={160 * unit}
-      />
-    </div>
-  )
   return (
     <div className={styles.score} data-testid="result-entry">
       <h2 className={`vts-bold-title3 ${styles.text}`}>{loc.whatsTheResult}</h2>
       <div className={styles.wheels}>
-        {picker(state.setsA, (v) => state.setSetsA(v), loc.scoreOfSideA)}
+        <SetsWheel value={state.setsA} onChanged={(v) => state.setSetsA(v)} label={loc.scoreOfSideA} />
         <span className={`vts-bold-title1 ${styles.text}`}>:</span>
-        {picker(state.setsX, (v) => state.setSetsX(v), loc.scoreOfSideX)}
+        <SetsWheel value={state.setsX} onChanged={(v) => state.setSetsX(v)} label={loc.scoreOfSideX} />
       </div>
     </div>
   )

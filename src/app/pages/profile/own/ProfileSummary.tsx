@@ -44,9 +44,12 @@ function Gauge({ score, testId }: { readonly score: number; readonly testId?: st
     return `M ${x0} ${y0} A ${r} ${r} 0 ${sweep > 180 ? 1 : 0} 1 ${x1} ${y1}`
   }
   const sweep = gaugeSweep(score)
+  // The box ends under the round caps of the arc's ends (10° above the centre's line), not at the line: cut there,
+  // the caps showed flat bottoms.
+  const shown = cy - r * Math.cos((80 * Math.PI) / 180) + stroke / 2
   return (
-    <div className={styles.gauge}>
-      <svg viewBox={`0 0 ${width} ${height * 0.92}`} width="100%" aria-hidden="true">
+    <div className={styles.gauge} style={{ aspectRatio: `${width} / ${shown}` }}>
+      <svg viewBox={`0 0 ${width} ${shown}`} width="100%" aria-hidden="true">
         <path d={arc(160)} stroke="#E2E8F0" strokeWidth={stroke} fill="none" strokeLinecap="round" />
         {sweep > 0 ? (
           <path

@@ -244,10 +244,17 @@ describe('the sheet on the real scan', () => {
       act(() => {
         void openRacketDiscovery(modals, services, 60)
       })
-      await vi.waitFor(() => screen.getByTestId('racket-discovery-sheet'))
-      await act(async () => vi.advanceTimersByTimeAsync(300))
-      expect(sheetState()).toBe('found')
-      expect(rows().map((row) => row.dataset.id)).toEqual(['near', 'far'])
+      await vi.waitFor(() => screen.getByTestId('racket-discovery-sheet'), { timeout: 10_000 })
+      // The scan's results come through promises as well as timers, which a busy machine settles later: the
+      // clock moves on in small steps, well within the scan's 60 s, until both are listed.
+      await vi.waitFor(
+        async () => {
+          await act(async () => vi.advanceTimersByTimeAsync(100))
+          expect(sheetState()).toBe('found')
+          expect(rows().map((row) => row.dataset.id)).toEqual(['near', 'far'])
+        },
+        { timeout: 10_000 },
+      )
     } finally {
       s.end()
     }

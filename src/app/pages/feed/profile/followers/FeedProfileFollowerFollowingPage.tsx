@@ -11,7 +11,7 @@ export function FeedProfileFollowerFollowingPage({
   readonly props: RoutePageProps
   readonly section: 'followers' | 'following'
 }) {
-  return <FollowerFollowingView uid={playerIdOf(props)} section={section} />
+  return <FollowerFollowingView uid={playerIdOf(props)} section={section} ofAnotherPlayer />
 }
 
 export default function FeedProfileFollowersRoute(props: RoutePageProps) {

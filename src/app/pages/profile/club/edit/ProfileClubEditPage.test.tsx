@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { ModalHost } from '../../../../../components/dialogs/ModalHost.tsx'
+import { socialHostsOf } from '../../../../../data/clubs/contactLinks.ts'
 import { PublicClubProfile } from '../../../../../data/clubs/publicClubProfile.ts'
 import { appLocalizationsDe } from '../../../../../translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../../../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../../../../translations/LocalizationProvider.tsx'
-import { socialHostsOf } from './clubContact.ts'
 import { ClubEditState } from './clubEditState.ts'
 import { ClubEditView } from './ProfileClubEditPage.tsx'
 
@@ -67,6 +67,18 @@ describe('the club editor page', () => {
     expect(screen.getByTestId('club_edit_not_admin').textContent).toContain(notice)
     expect(screen.queryByTestId('club_edit_save')).toBeNull()
     expect(screen.getByTestId('club_edit_claim')).toBeTruthy()
+  })
+
+  it.each([
+    ['en', 'Locations', 'Add location'],
+    ['de', 'Sportstätten', 'Sportstätte hinzufügen'],
+  ])('%s: names the venue section and its add button in its language', (language, tab, add) => {
+    const { state, deliver } = editor('ina')
+    show(state, language === 'de')
+    deliver(page({ ina: true }))
+    fireEvent.click(screen.getByTestId('club_edit_tab_locations'))
+    expect(screen.getByTestId('club_edit_tab_locations').textContent).toBe(tab)
+    expect(screen.getByTestId('venue_add').textContent).toBe(add)
   })
 
   it('opens the source sheet from a tile, and its Cancel changes nothing', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { type ContactField, contactMap, contactProblem, EMPTY_CONTACT, socialHostsOf } from './clubContact.ts'
+import { socialHostsOf } from '../../../../../data/clubs/contactLinks.ts'
+import { type ContactField, contactMap, contactProblem, EMPTY_CONTACT } from './clubContact.ts'
 
 const hosts = socialHostsOf({
   facebook_host: 'facebook.com',
@@ -18,16 +19,24 @@ describe('the contact fields’ checks', () => {
     ['phone', '+49 170 1234567', 'clubContactPhoneInvalid'],
     ['phone', '0170/1234567', 'clubContactPhoneInvalid'],
     ['phone', '  0170-1234567  ', undefined],
+    ['phone', '---', 'clubContactPhoneInvalid'],
+    ['phone', '+49--170', 'clubContactPhoneInvalid'],
+    ['phone', '12', 'clubContactPhoneInvalid'],
     ['website', 'club.de', undefined],
     ['website', 'https://x.de/a', undefined],
     ['website', 'word', 'clubContactWebsiteInvalid'],
     ['website', 'javascript:alert(1)//http', 'clubContactWebsiteInvalid'],
     ['website', 'javascript:alert(1)//xx.de', 'clubContactWebsiteInvalid'],
     ['website', '   ', undefined],
-    ['facebook', 'javascript:x//facebook.com', undefined],
-    ['instagram', 'anything at all', undefined],
+    ['website', 'club.de/über uns', 'clubContactWebsiteInvalid'],
+    ['website', 'http://trainer@club.de', 'clubContactWebsiteInvalid'],
+    ['facebook', 'javascript:x//facebook.com', 'clubContactSocialInvalid'],
+    ['facebook', 'https://facebook.com.evil.example/x', 'clubContactSocialOtherSite'],
+    ['youtube', 'vimeo.com/ttc', 'clubContactSocialOtherSite'],
+    ['instagram', 'anything at all', 'clubContactSocialInvalid'],
+    ['instagram', 'ttc.audit', undefined],
   ])('%s %j → %s', (field, text, problem) => {
-    expect(contactProblem(field, text)).toBe(problem)
+    expect(contactProblem(field, text, hosts)).toBe(problem)
   })
 })
 
@@ -60,16 +69,16 @@ describe('the contact map a Save writes', () => {
   it.each<[ContactField, string, string]>([
     ['instagram', 'tsvinsel', 'https://instagram.com/tsvinsel'],
     ['instagram', 'https://www.instagram.com/tsvinsel', 'https://www.instagram.com/tsvinsel'],
-    ['youtube', 'https://youtube.com/@tsv', 'https://youtube.com/@tsv'],
-    ['facebook', 'javascript:x//facebook.com', 'https://facebook.com/javascript%3Ax%2F%2Ffacebook.com'],
-    [
-      'facebook',
-      'https://facebook.com.evil.example/x',
-      'https://facebook.com/https%3A%2F%2Ffacebook.com.evil.example%2Fx',
-    ],
-    ['youtube', ' TSV Insel ', 'https://youtube.com/TSV%20Insel'],
+    ['youtube', ' youtube.com/@ttcaudit ', 'https://youtube.com/@ttcaudit'],
   ])('%s %j is stored as %j', (field, typed, stored) => {
     expect(map({ [field]: typed })[field]).toBe(stored)
+  })
+
+  it('stores no social value that fails its check', () => {
+    expect(map({ facebook: 'javascript:x//facebook.com', youtube: 'TSV Insel' })).toMatchObject({
+      facebook: null,
+      youtube: null,
+    })
   })
 
   it('takes the networks’ hosts from the settings', () => {

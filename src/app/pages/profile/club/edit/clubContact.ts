@@ -1,38 +1,38 @@
 // The club editor's contact fields: their checks and the contact map a Save writes. Administrators type these
 // values and the club page turns them into links, so what is stored must never open as anything but a web
 // address on the place it claims to be: a website has to parse as http(s) with a host once completed, and a
-// social value that is not an address on its network becomes a profile path on that network.
+// social value becomes one address on its network (`socialAddress`) or is refused. The backend's rules accept
+// nothing else, so a value these checks pass is one the rules store.
 import { VelmarFormField } from '../../../../../components/forms/velmarFormField.ts'
+import {
+  isPhoneNumber,
+  MIN_CONTACT_NAME,
+  type SocialHosts,
+  type SocialNetwork,
+  type SocialProblem,
+  STORED_WEBSITE,
+  socialAddress,
+} from '../../../../../data/clubs/contactLinks.ts'
 import type { ClubEditorTexts } from '../../../../../translations/clubEditorTexts.ts'
 
 export const CONTACT_FIELDS = ['name', 'email', 'phone', 'website', 'facebook', 'instagram', 'youtube'] as const
 export type ContactField = (typeof CONTACT_FIELDS)[number]
 export type ContactFields = Record<ContactField, string>
-export type SocialNetwork = 'facebook' | 'instagram' | 'youtube'
 
 /** The message key a failing field shows. */
 export type ContactProblem = keyof Pick<
   ClubEditorTexts,
-  'clubContactNameShort' | 'clubContactEmailInvalid' | 'clubContactPhoneInvalid' | 'clubContactWebsiteInvalid'
+  | 'clubContactNameShort'
+  | 'clubContactEmailInvalid'
+  | 'clubContactPhoneInvalid'
+  | 'clubContactWebsiteInvalid'
+  | 'clubContactSocialOtherSite'
+  | 'clubContactSocialInvalid'
 >
 
-/** The three networks' host names (settings), such as "instagram.com". */
-export type SocialHosts = Readonly<Record<SocialNetwork, string>>
-
-export const SOCIAL_HOST_SETTINGS: Readonly<Record<SocialNetwork, string>> = {
-  facebook: 'facebook_host',
-  instagram: 'instagram_host',
-  youtube: 'youtube_host',
-}
-
-/** The hosts from the settings; a network whose setting is missing keeps its well-known host. */
-export function socialHostsOf(settings: Readonly<Record<string, string>>): SocialHosts {
-  const host = (network: SocialNetwork, known: string) => settings[SOCIAL_HOST_SETTINGS[network]]?.trim() || known
-  return {
-    facebook: host('facebook', 'facebook.com'),
-    instagram: host('instagram', 'instagram.com'),
-    youtube: host('youtube', 'youtube.com'),
-  }
+const SOCIAL_PROBLEMS: Readonly<Record<SocialProblem, ContactProblem>> = {
+  otherSite: 'clubContactSocialOtherSite',
+  notAName: 'clubContactSocialInvalid',
 }
 
 export const EMPTY_CONTACT: ContactFields = {
@@ -45,7 +45,6 @@ export const EMPTY_CONTACT: ContactFields = {
   youtube: '',
 }
 
-const PHONE = /^\+?([0-9]|-)+$/
 const WEBSITE =
   /(https:\/\/www\.|http:\/\/www\.|https:\/\/|http:\/\/)?[a-zA-Z]{2,}(\.[a-zA-Z]{2,})(\.[a-zA-Z]{2,})?\/[a-zA-Z0-9]{2,}|((https:\/\/www\.|http:\/\/www\.|https:\/\/|http:\/\/)?[a-zA-Z]{2,}(\.[a-zA-Z]{2,})(\.[a-zA-Z]{2,})?)|(https:\/\/www\.|http:\/\/www\.|https:\/\/|http:\/\/)?[a-zA-Z0-9]{2,}\.[a-zA-Z0-9]{2,}\.[a-zA-Z0-9]{2,}(\.[a-zA-Z0-9]{2,})?/
 
@@ -67,33 +66,46 @@ export function completedWebsite(trimmed: string): string {
 }
 
 /** The field's problem, or undefined when it passes; blank always passes. */
-export function contactProblem(field: ContactField, text: string | undefined): ContactProblem | undefined {
+export function contactProblem(
+  field: ContactField,
+  text: string | undefined,
+  hosts: SocialHosts,
+): ContactProblem | undefined {
   const value = (text ?? '').trim()
   if (value === '') return undefined
   switch (field) {
     case 'name':
-      return value.length < 3 ? 'clubContactNameShort' : undefined
+      // By characters, not UTF-16 units, as the hosted rules count them.
+      return [...value].length < MIN_CONTACT_NAME ? 'clubContactNameShort' : undefined
     case 'email':
       return VelmarFormField.isValidEmail(value) ? undefined : 'clubContactEmailInvalid'
     case 'phone':
-      return PHONE.test(value) ? undefined : 'clubContactPhoneInvalid'
+      return isPhoneNumber(value) ? undefined : 'clubContactPhoneInvalid'
     case 'website': {
       // A bare value must look like a site name; a typed address is judged by what it names. Either way the
-      // stored value has to be an http(s) address whose host has a dot in it.
+      // stored value has to be an http(s) address whose host has a dot in it, with no user part or blank.
       const looksLikeOne = WEBSITE.test(value) || WEBSITE.test(`http://${value}`) || /^https?:\/\//i.test(value)
-      const host = webAddress(completedWebsite(value))?.hostname ?? ''
-      return looksLikeOne && host.includes('.') ? undefined : 'clubContactWebsiteInvalid'
+      const completed = completedWebsite(value)
+      const host = webAddress(completed)?.hostname ?? ''
+      return looksLikeOne && host.includes('.') && STORED_WEBSITE.test(completed)
+        ? undefined
+        : 'clubContactWebsiteInvalid'
     }
-    default:
-      return undefined
+    default: {
+      const address = socialAddress(value, field, hosts[field])
+      return 'problem' in address ? SOCIAL_PROBLEMS[address.problem] : undefined
+    }
   }
 }
 
 /** Every failing field with its problem; empty when all pass. */
-export function contactProblems(fields: ContactFields): Partial<Record<ContactField, ContactProblem>> {
+export function contactProblems(
+  fields: ContactFields,
+  hosts: SocialHosts,
+): Partial<Record<ContactField, ContactProblem>> {
   const out: Partial<Record<ContactField, ContactProblem>> = {}
   for (const field of CONTACT_FIELDS) {
-    const problem = contactProblem(field, fields[field])
+    const problem = contactProblem(field, fields[field], hosts)
     if (problem) out[field] = problem
   }
   return out
@@ -105,25 +117,19 @@ export function valueOrNull(text: string): string | null {
   return trimmed === '' ? null : trimmed
 }
 
-/** An address on the network's host or one of its subdomains stays; anything else names a profile there. */
-export function socialLink(typed: string, host: string): string {
-  const trimmed = typed.trim()
-  const url = webAddress(trimmed)
-  const name = url?.hostname.toLowerCase()
-  const onHost = name !== undefined && (name === host.toLowerCase() || name.endsWith(`.${host.toLowerCase()}`))
-  return onHost ? typed : `https://${host}/${encodeURIComponent(trimmed)}`
-}
-
 /**
- * The "contact" map of a Save, in the stored order. A blank field is null; the name is trimmed, the others
- * are kept as typed, except for the completions of the website and the networks.
+ * The "contact" map of a Save, in the stored order. A blank field is null; the name is trimmed, the e-mail
+ * address and the phone number are kept as typed, the website is completed and each network's value becomes
+ * its address there. Only fields that pass `contactProblems` are stored: a social value that does not is
+ * dropped here rather than stored as anything else.
  */
 export function contactMap(fields: ContactFields, hosts: SocialHosts): Record<ContactField, string | null> {
   const typed = (field: ContactField) => (valueOrNull(fields[field]) === null ? null : fields[field])
   const website = valueOrNull(fields.website)
   const social = (network: SocialNetwork) => {
     const value = typed(network)
-    return value === null ? null : socialLink(value, hosts[network])
+    const address = value === null ? null : socialAddress(value, network, hosts[network])
+    return address !== null && 'link' in address ? address.link : null
   }
   return {
     name: valueOrNull(fields.name),

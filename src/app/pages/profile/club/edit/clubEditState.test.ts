@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { socialHostsOf } from '../../../../../data/clubs/contactLinks.ts'
 import { PublicClubProfile } from '../../../../../data/clubs/publicClubProfile.ts'
 import type { StoredMap } from '../../../../../data/records/readers.ts'
-import { socialHostsOf } from './clubContact.ts'
 import { ClubEditState, type ClubEditStore, publishedAddress } from './clubEditState.ts'
 
 const NOW = 1_766_800_000_123

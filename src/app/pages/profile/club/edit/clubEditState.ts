@@ -10,6 +10,7 @@
 import { ChangeNotifier } from '../../../../../common/changeNotifier.ts'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'
 import { ContactData } from '../../../../../data/clubs/contactData.ts'
+import type { SocialHosts } from '../../../../../data/clubs/contactLinks.ts'
 import { PublicClubProfile } from '../../../../../data/clubs/publicClubProfile.ts'
 import type { Team } from '../../../../../data/clubs/team.ts'
 import type { Training } from '../../../../../data/clubs/training.ts'
@@ -22,7 +23,6 @@ import {
   contactMap,
   contactProblems,
   EMPTY_CONTACT,
-  type SocialHosts,
   valueOrNull,
 } from './clubContact.ts'
 
@@ -212,7 +212,7 @@ export class ClubEditState extends ChangeNotifier {
   }
 
   private validateContact(): boolean {
-    this.problems = contactProblems(this.fields)
+    this.problems = contactProblems(this.fields, this.deps.socialHosts)
     return Object.keys(this.problems).length === 0
   }
 

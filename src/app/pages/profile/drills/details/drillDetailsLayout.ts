@@ -34,7 +34,7 @@ export function setDurationText(durationMs: number): string {
 /** "Regular · Footwork • Control · 10m": the live drill's category and emphasis, the route drill's duration. */
 export function detailsSubtitle(loc: AppLocalizations, live: DrillCatalogueItem, route: DrillCatalogueItem): string {
   const emphasis = localizeDrillEmphasis(loc, live)
-  return `${localizeDrillCategory(loc, live.category)} ${emphasis ? `· ${emphasis} ` : ''}· ${formatDuration(route.duration)}`
+  return `${localizeDrillCategory(loc, live.category)} ${emphasis ? `· ${emphasis} ` : ''}· ${formatDuration(route.duration, loc.durationUnits)}`
 }
 
 /** The parts of the page a drill shows. */

@@ -77,7 +77,7 @@ export function ChallengeResultPage(props: RoutePageProps) {
         </div>
         <div className={styles.space8} />
         <p data-testid="challenge-date-line" className={styles.challengeDateLine}>
-          {challengeDateLine(loc.localeName, result, session.locationName)}
+          {challengeDateLine(loc, result, session.locationName)}
         </p>
         <div className={styles.space4} />
         {hand ? (

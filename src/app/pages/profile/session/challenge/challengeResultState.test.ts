@@ -20,9 +20,10 @@ describe('the date line', () => {
   it.each([
     ['en', undefined, 'Mon, Mar 2, 18:05 • 1m'],
     ['en', 'Bremen', 'Mon, Mar 2, 18:05 • 1m • Bremen'],
-    ['de', 'Bremen', 'Mo., 2. März, 18:05 • 1m • Bremen'],
+    ['de', 'Bremen', 'Mo., 2. März, 18:05 • 1 Min. • Bremen'],
   ] as const)('%s with place %s', (locale, place, expected) => {
-    expect(challengeDateLine(locale, result(), place, now)).toBe(expected)
+    const loc = locale === 'de' ? appLocalizationsDe : appLocalizationsEn
+    expect(challengeDateLine(loc, result(), place, now)).toBe(expected)
   })
 })
 

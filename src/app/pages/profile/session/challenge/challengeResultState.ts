@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../../../../common/changeNotifier.ts'
 import { HitHand } from '../../../../../data/hits/hitEvent.ts'
 import type { ChallengeEntry } from '../../../../../data/sessions/challengeEntry.ts'
 import { formatDuration, getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
-import type { LocaleName } from '../../../../../translations/appLocalizations.ts'
+import type { AppLocalizations } from '../../../../../translations/appLocalizations.ts'
 
 export interface ChallengeRanks {
   getRankingPosition(challengeId: string, score: number): Promise<number>
@@ -14,12 +14,15 @@ export interface ChallengeRanks {
 
 /** When, how long and (when the session has one) where: its parts joined by " • ". */
 export function challengeDateLine(
-  locale: LocaleName,
+  loc: Pick<AppLocalizations, 'localeName' | 'durationUnits'>,
   result: ChallengeEntry,
   placeName: string | undefined,
   now: Date = new Date(),
 ): string {
-  const parts = [getDateTime(locale, result.timestamp, now), formatDuration(result.challenge.duration)]
+  const parts = [
+    getDateTime(loc.localeName, result.timestamp, now),
+    formatDuration(result.challenge.duration, loc.durationUnits),
+  ]
   if (placeName) parts.push(placeName)
   return parts.join(' • ')
 }

@@ -21,7 +21,7 @@ import type { AppLocalizations } from '../../../../../translations/appLocalizati
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../../routing/AppRouter.tsx'
 import type { RoutePageProps } from '../../../../routing/routeTable.ts'
-import { firstTrendsSection } from '../trendsLocation.ts'
+import { firstTrendsSection, trendsLocation } from '../trendsLocation.ts'
 import styles from './ProfileSmartStatsTrendsPage.module.css'
 import {
   type PeriodCardModel,
@@ -221,7 +221,10 @@ export function ProfileSmartStatsTrendsView({ section, repository }: ProfileSmar
         <VelmarHorizontalMenu
           items={sectionItems(loc, state.xScoreResults.length)}
           id={state.section}
-          onSelect={(item) => state.setSection(item.id)}
+          onSelect={(item) => {
+            state.setSection(item.id)
+            AppRouter.instance?.keepInAddress(trendsLocation(item.id), undefined)
+          }}
         />
       </nav>
     </main>
