@@ -61,7 +61,7 @@ const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22a
  * (2.5.8) is one, and a row of page dots 8 px wide passed unseen while it was off. Experimental and deprecated
  * rules stay off.
  */
-function wcagRulesOffByDefault(): Record<string, { enabled: true }> {
+export function wcagRulesOffByDefault(): Record<string, { enabled: true }> {
   const on: Record<string, { enabled: true }> = {}
   for (const rule of axe.getRules()) {
     const settled = !rule.tags.includes('experimental') && !rule.tags.includes('deprecated')
