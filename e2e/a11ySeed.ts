@@ -152,7 +152,10 @@ function ratingHistory(user: A11yUser): Record<string, Record<string, unknown>> 
 export async function seedPlayerData(user: A11yUser, password: string): Promise<void> {
   const auth = new EmbeddedAuth(app, new MemoryKeyValueStore())
   await auth.signInWithEmailAndPassword(user.email, password)
-  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: user.idToken })
+  // The sign-in's own token: the one from the sign-up predates the display name the posts are signed with, and
+  // the backend takes an author name only from the writer's profile or token.
+  const token = (await auth.getIdToken()) ?? user.idToken
+  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token })
   setDefaultAuth(auth)
   setDefaultDatabase(db)
   // The repository's diagnostics belong in an app's crash log, not in the test run's output.

@@ -241,3 +241,35 @@ test('an administrator’s swipe blocks a comment: red for the administrator, go
   await expect(cleoSheet.getByTestId('comments-count')).toHaveText('0 comments')
   await expect(cleoSheet.getByTestId('comment')).toHaveCount(0)
 })
+
+for (const [lang, back] of [
+  ['en', 'Back'],
+  ['de', 'Zurück'],
+] as const) {
+  test(`${lang}: back from a post page with its comments sheet open leaves no barrier over the feed`, async ({
+    browser,
+  }) => {
+    const tag = `${lang}${Date.now().toString(36)}`
+    const ben = await verifiedAccount(`ben-back-${tag}@example.com`, 'Ben')
+    const cleo = await verifiedAccount(`cleo-back-${tag}@example.com`, 'Cleo')
+    const postId = `back-${tag}`
+    await writeAs(ben, {
+      [`public_profiles/${ben.uid}`]: publicProfileOf('Ben'),
+      [`feed/${postId}`]: feedPostOf(ben, 'Ben', 0, 'Lübeck'),
+    })
+    await writeAs(cleo, { [`public_profiles/${cleo.uid}`]: publicProfileOf('Cleo') })
+    const page = await phone(browser, cleo, lang)
+    await page.getByTestId('tab-feed').click()
+    await page.getByTestId(`feed-tile-${postId}`).getByTestId('feed-profile-header').click()
+    await expect(page.getByRole('button', { name: back })).toBeVisible()
+    await page.getByTestId(`comment-button-${postId}`).click()
+    await expect(page.getByTestId('comments-sheet')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByTestId('comments-sheet')).toHaveCount(0)
+    await expect(page.getByTestId('modal-barrier')).toHaveCount(0)
+    // The feed under it takes taps again.
+    await page.getByTestId(`comment-button-${postId}`).click()
+    await expect(page.getByTestId('comments-sheet')).toBeVisible()
+    await page.context().close()
+  })
+}

@@ -30,9 +30,12 @@ const WRITERS = Math.min(EVENINGS[0]!, Number(process.env.VELMAR_LOAD_WRITERS ??
 const ENTRIES = 200
 const WINDOW = 20
 const MEMORY_PER_PHONE_TARGET_KB = 100
-/** About 600 phones per watcher process, at least four processes. */
+/**
+ * About 300 phones per watcher process, at least four processes: a process reads its sockets one after the other,
+ * so the last of 600 read a push some milliseconds after the first, which real phones, each on its own, do not.
+ */
 const watcherProcesses = (phones: number) =>
-  Number(process.env.VELMAR_LOAD_WATCHER_PROCESSES ?? Math.max(4, Math.ceil(phones / 625)))
+  Number(process.env.VELMAR_LOAD_WATCHER_PROCESSES ?? Math.max(4, Math.ceil(phones / 300)))
 /** Each writer saves about once a second: an activity's summary with its ranking score. */
 const SAVE_EVERY_MS = 1000
 // Ten a second: over two phases of 12 s that is 240 changes, so that the p99 is not simply the slowest one.

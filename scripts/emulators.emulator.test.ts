@@ -1,6 +1,9 @@
+import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { EmulatorError, startEmulators } from './emulators.mjs'
 
@@ -70,3 +73,43 @@ describe('the emulators started', () => {
     await expect(fetch(`http://127.0.0.1:${emulators.ports.auth}/`)).rejects.toThrow()
   }, 90_000)
 })
+
+describe('the emulators of a process that ends', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'end with it when it gets %s, the Java emulator too',
+    async (signal) => {
+      const script = `import { startEmulators } from ${JSON.stringify(pathToFileURL(path.resolve('scripts/emulators.mjs')).href)}
+      const e = await startEmulators({ only: ['firestore'] })
+      console.log('ready ' + e.ports.firestore)
+      setInterval(() => {}, 1000)`
+      const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      })
+      const port = await new Promise<number>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          const ready = /ready (\d+)/.exec(chunk.toString())
+          if (ready) resolve(Number(ready[1]))
+        })
+        child.on('exit', () => reject(new Error('the process ended before its emulators were ready')))
+      })
+      expect(await answers(port)).toBe(true)
+      const ended = new Promise((resolve) => child.on('exit', resolve))
+      child.kill(signal)
+      await ended
+      await expect.poll(() => answers(port), { timeout: 10_000 }).toBe(false)
+    },
+    90_000,
+  )
+})
+
+/** Whether something accepts connections on the loopback port. */
+function answers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1')
+    socket.once('connect', () => {
+      socket.destroy()
+      resolve(true)
+    })
+    socket.once('error', () => resolve(false))
+  })
+}

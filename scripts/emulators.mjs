@@ -193,15 +193,42 @@ export async function startEmulators({
     })
   })
 
+  // The CLI runs in a process group of its own and starts the Java emulator in yet another, so neither a Ctrl-C
+  // at the terminal nor ending the CLI's group reaches Java. The emulators' processes are noted once they run, and
+  // whenever this process ends or is stopped it ends every one of them first.
+  let processes = []
+  const noteProcesses = () => {
+    processes = [...new Set([...processes, ...descendants(child.pid)])]
+  }
+  const endGroup = () => {
+    signalGroup(child.pid, 'SIGKILL')
+    for (const pid of processes) {
+      signalGroup(pid, 'SIGKILL')
+      try {
+        process.kill(pid, 'SIGKILL')
+      } catch {}
+    }
+  }
+  const onSignal = (signal) => {
+    endGroup()
+    process.kill(process.pid, signal)
+  }
+  process.once('exit', endGroup)
+  process.once('SIGINT', onSignal)
+  process.once('SIGTERM', onSignal)
   let stopping
   const stop = () => {
     stopping ??= (async () => {
+      if (!exited) noteProcesses()
       if (!exited) signalGroup(child.pid, 'SIGTERM')
-      const killed = setTimeout(() => signalGroup(child.pid, 'SIGKILL'), 5_000)
+      const killed = setTimeout(endGroup, 5_000)
       await exit
       clearTimeout(killed)
       // The Java emulator is a grandchild: whatever the CLI left of its group goes too.
-      signalGroup(child.pid, 'SIGKILL')
+      endGroup()
+      process.off('exit', endGroup)
+      process.off('SIGINT', onSignal)
+      process.off('SIGTERM', onSignal)
       rmSync(run, { recursive: true, force: true })
     })()
     return stopping
@@ -225,7 +252,10 @@ export async function startEmulators({
           printed,
         )
       }
-      if (/All emulators ready/.test(printed)) break
+      if (/All emulators ready/.test(printed)) {
+        noteProcesses()
+        break
+      }
       if (Date.now() - started > timeoutMs) {
         throw new EmulatorError(
           `The emulators did not start within ${Math.round(timeoutMs / 1000)} s: ${lastLine(printed)}`,
@@ -302,6 +332,34 @@ export function startFailure(printed) {
   const failed = lines.find((line) => /^Error:/.test(line) || /failed to start|has exited with code/i.test(line))
   if (failed) return `The emulators failed to start: ${failed}`
   return undefined
+}
+
+/** The processes below `pid`, children first, from /proc (empty where there is none). */
+function descendants(pid) {
+  const children = new Map()
+  let entries = []
+  try {
+    entries = readdirSync('/proc').filter((name) => /^\d+$/.test(name))
+  } catch {
+    return []
+  }
+  for (const name of entries) {
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8')
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
+      if (!children.has(parent)) children.set(parent, [])
+      children.get(parent).push(Number(name))
+    } catch {}
+  }
+  const found = []
+  const pending = [pid]
+  while (pending.length > 0) {
+    for (const next of children.get(pending.pop()) ?? []) {
+      found.push(next)
+      pending.push(next)
+    }
+  }
+  return found
 }
 
 /** The folders of runs whose process is gone without stopping them (killed, or the machine stopped). */

@@ -77,7 +77,11 @@ const emulators = packagesReady.then(async (ok) => {
 
 async function emulatorTests() {
   const running = await emulators
-  if (!running || !(await installed)) return
+  if (!running) return
+  if (!(await installed)) {
+    await running.stop()
+    return
+  }
   const args = [
     'vitest',
     'run',

@@ -1365,6 +1365,80 @@ const hostile: RuleRow[] = [
   },
 ]
 
+/** A club page with a value written before the contact check: a bare name where a link belongs. */
+const legacyPage = (w: RuleWorld) => ({
+  name: 'TSV Insel',
+  players_count: 0,
+  admins: { [w.uid('anna')]: true, [w.uid('ben')]: false },
+  contact: { name: 'Ina', facebook: 'tsvinsel', youtube: null },
+})
+const contactUpdate = (contact: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(contact).map(([key, value]) => [`contact.${key}`, value]))
+const contacts: RuleRow[] = [
+  ...(
+    [
+      ['a network’s address on another host', { youtube: 'https://vimeo.com/ttc' }],
+      ['a host that only starts like the network’s', { facebook: 'https://facebook.com.evil.example/x' }],
+      ['a script address', { instagram: 'javascript:alert(1)//instagram.com' }],
+      ['a bare name for a network', { instagram: 'tsvinsel' }],
+      ['a network over http', { facebook: 'http://facebook.com/x' }],
+      ['a blank inside a link', { youtube: 'https://youtube.com/TSV Insel' }],
+      ['a website without a scheme', { website: 'club.de' }],
+      ['a website with a user part', { website: 'http://facebook.com@evil.example' }],
+      ['a website of a script', { website: 'javascript:alert(1)//club.de' }],
+      ['a phone number with letters', { phone: 'call 0170' }],
+      ['a phone number of hyphens', { phone: '---' }],
+      ['an e-mail address without a host', { email: 'ina@' }],
+      ['a contact name of two letters', { name: ' In ' }],
+    ] as const
+  ).map(([name, contact]) => ({
+    name: `a club contact with ${name}`,
+    as: 'anna' as const,
+    expected: 'denied' as const,
+    seed: (w: RuleWorld) => ({ [`club_profiles/${w.key}kC`]: legacyPage(w) }),
+    run: (db: Database, w: RuleWorld) => db.doc(`club_profiles/${w.key}kC`).update(contactUpdate(contact)),
+  })),
+  {
+    name: 'a club contact as the editor writes it, blanks as null',
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({ [`club_profiles/${w.key}kC`]: legacyPage(w) }),
+    run: (db, w) =>
+      db.doc(`club_profiles/${w.key}kC`).update({
+        contact: {
+          name: 'Ina Insel',
+          email: ' ina@tsv-insel.de ',
+          phone: ' +49-170-1234567 ',
+          website: 'https://ttc-müllheim.de/über-uns',
+          facebook: 'https://facebook.com/tsvinsel',
+          instagram: null,
+          youtube: 'https://www.youtube.com/@tsvinsel',
+        },
+      }),
+  },
+  {
+    name: 'an entry of "admins" set to false edits a club page',
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`club_profiles/${w.key}kC`]: legacyPage(w) }),
+    run: (db, w) => db.doc(`club_profiles/${w.key}kC`).update({ 'contact.name': 'Ben Oben' }),
+  },
+  {
+    name: 'a club contact keeps a value stored before the check while another changes',
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({ [`club_profiles/${w.key}kC`]: legacyPage(w) }),
+    run: (db, w) => db.doc(`club_profiles/${w.key}kC`).update({ 'contact.phone': '0221-123' }),
+  },
+  {
+    name: 'a club contact value stored before the check, rewritten unsound',
+    as: 'anna',
+    expected: 'denied',
+    seed: (w) => ({ [`club_profiles/${w.key}kC`]: legacyPage(w) }),
+    run: (db, w) => db.doc(`club_profiles/${w.key}kC`).update({ 'contact.facebook': 'tsvinsel2' }),
+  },
+]
+
 /** Ben's public profile, the name the rules compare an author name with. */
 const bensProfile = (w: RuleWorld) => ({ [`public_profiles/${w.uid('ben')}`]: { name: 'Ben', vTTR: 1000 } })
 const comment = (w: RuleWorld, extra: DocumentData = {}) => ({
@@ -1529,4 +1603,5 @@ export const RULE_TABLE: readonly RuleRow[] = [
   ...clubPages,
   ...vouched,
   ...hostile,
+  ...contacts,
 ]

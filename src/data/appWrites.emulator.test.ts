@@ -21,6 +21,8 @@ import type { DatabaseDriver } from '../platform/database/types.ts'
 import { ChallengeCatalogueItemsRepository } from './challenges/challengeCatalogueItemsRepository.ts'
 import { ClubClaim } from './clubs/clubClaim.ts'
 import { ClubRepository } from './clubs/clubRepository.ts'
+import { DrillCatalogueItem } from './drills/drillCatalogueItem.ts'
+import { DrillCatalogueItemsRepository } from './drills/drillCatalogueItemsRepository.ts'
 import { EventRepository } from './events/eventRepository.ts'
 import { ZuzedOvuvu } from './matches/zuzedOvuvu.ts'
 import { Handedness } from './profile/handedness.ts'
@@ -143,6 +145,19 @@ describe("the app's own writes on the hosted rules", () => {
     await sessions.publishSession(finished)
     await noneRefused()
     await sessions.unpublishSession(finished)
+    await noneRefused()
+  })
+
+  it("makes, changes and deletes a player's own drill", async () => {
+    actAs(anna)
+    const drills = new DrillCatalogueItemsRepository({ database: () => anna.db, auth: () => anna.auth })
+    const id = await drills.createPrivateDrill(drill)
+    await noneRefused()
+    const stored = (await anna.db.doc(`users/${anna.uid}/drills/${id}`).get({ source: 'server' })).data()!
+    expect(stored).toMatchObject({ id, identifier: drill.name })
+    expect(await drills.savePrivateDrill(DrillCatalogueItem.fromJson(id, { ...stored, name: 'Mine' }))).toBe(true)
+    await noneRefused()
+    expect(await drills.deletePrivateDrill(id)).toBe(true)
     await noneRefused()
   })
 

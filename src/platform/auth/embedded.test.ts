@@ -352,3 +352,14 @@ describe('tokens and bad input', () => {
     expect(await code(auth().signInWithEmailAndPassword('leaving@example.com', 'topspin1'))).toBe('wrong-password')
   })
 })
+
+describe('a new display name', () => {
+  it('is in the token at once, which the rules take a post’s author name from', async () => {
+    const a = auth()
+    await a.createUserWithEmailAndPassword('renamed@example.com', 'secret-pw')
+    await a.updateProfile({ displayName: 'Mia' })
+    expect((await a.getIdTokenResult())?.claims.name).toBe('Mia')
+    await a.updateProfile({ displayName: 'Mia M.' })
+    expect((await a.getIdTokenResult())?.claims.name).toBe('Mia M.')
+  })
+})

@@ -259,6 +259,9 @@ export class EmbeddedAuth implements AuthPort {
     if (sent !== this.generation) return
     this.user = user
     this.remember()
+    // The token carries the display name, and the database rules take a post's author name from it: a new one
+    // is fetched at once. The change is made either way; a token that cannot be renewed now is at its expiry.
+    await this.getIdToken(true).catch(() => null)
   }
 
   async getIdToken(forceRefresh = false): Promise<string | null> {

@@ -114,6 +114,26 @@ describe('sign-in on the Auth emulator', () => {
     expect(await verdict(db.doc(`users/${uid}`).get({ source: 'server' }))).toBe('permission-denied')
   })
 
+  it('signs posts with a new display name at once: the token the rules read carries it', async () => {
+    const { auth, db } = phone(emulators())
+    await auth.createUserWithEmailAndPassword(newAddress(), 'secret-pw')
+    const { uid } = auth.currentUser!
+    await auth.updateProfile({ displayName: 'Mia' })
+    expect((await auth.getIdTokenResult())?.claims.name).toBe('Mia')
+    // Unverified, the feed is closed; the own tree shows the name reached the rules' view of the token.
+    await auth.sendEmailVerification()
+    const [mail] = (await mailsTo(emulators(), auth.currentUser!.email!)).filter(
+      (c) => c.requestType === 'VERIFY_EMAIL',
+    )
+    await fetch(mail!.oobLink)
+    await auth.reload()
+    await auth.getIdToken(true)
+    const post = { uid, title: 'Training', likesCount: 0, likedBy: [], user_name: 'Mia' }
+    expect(await verdict(db.doc(`feed/${uid}-named`).set(post))).toBe('allowed')
+    await auth.updateProfile({ displayName: 'Mia M.' })
+    expect(await verdict(db.doc(`feed/${uid}-renamed`).set({ ...post, user_name: 'Mia M.' }))).toBe('allowed')
+  })
+
   it('resets a forgotten password through the mailed code', async () => {
     const email = newAddress()
     const { auth } = phone(emulators())

@@ -144,7 +144,14 @@ export class HostedAuth implements AuthPort {
   }
 
   updateProfile(changes: { displayName?: string | null; photoURL?: string | null }): Promise<void> {
-    return guarded(() => updateProfile(this.requireUser(), changes))
+    return guarded(async () => {
+      const user = this.requireUser()
+      await updateProfile(user, changes)
+      // The token in hand still carries the old name, and the database rules take a post's author name from the
+      // token: a new one is fetched at once, not within the hour the old one lasts. The change is made either way;
+      // a token that cannot be renewed now is at its expiry.
+      await getIdToken(user, true).catch(() => null)
+    })
   }
 
   getIdToken(forceRefresh = false): Promise<string | null> {

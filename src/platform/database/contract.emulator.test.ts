@@ -155,6 +155,39 @@ describe.each([embeddedEngine(), hostedEngine()])('the document database on $nam
     expect(attempts).toBeGreaterThan(100)
   }, 120_000)
 
+  it('creates in a transaction what it read as missing, and hands back an error of its own unchanged', async () => {
+    const path = `${fresh(engine)}/created`
+    const made = await db.runTransaction(async (tx) => {
+      const before = await tx.get(db.doc(path))
+      tx.set(db.doc(path), { first: !before.exists() })
+      return 'made'
+    })
+    expect(made).toBe('made')
+    expect((await db.doc(path).get({ source: 'server' })).data()).toEqual({ first: true })
+    const own = new Error('not today')
+    await expect(
+      db.runTransaction(async (tx) => {
+        tx.set(db.doc(path), { first: false })
+        throw own
+      }),
+    ).rejects.toBe(own)
+    expect((await db.doc(path).get({ source: 'server' })).data()).toEqual({ first: true })
+  })
+
+  it('shows a pending server time as null, or as an estimate when asked, until the server fills it', async () => {
+    const offline = await engine.client()
+    const path = `${fresh(engine)}/stamp`
+    await offline.doc(path).get({ source: 'server' })
+    await offline.disableNetwork()
+    const write = offline.doc(path).set({ at: serverTimestamp() })
+    const local = await offline.doc(path).get({ source: 'cache' })
+    expect(local.data()).toEqual({ at: null })
+    expect(local.data({ serverTimestamps: 'estimate' })?.at).toBeInstanceOf(Timestamp)
+    await offline.enableNetwork()
+    await write
+    expect((await offline.doc(path).get({ source: 'server' })).data()?.at).toBeInstanceOf(Timestamp)
+  })
+
   it('shows a write at once as pending, then confirmed, to its own listener and to another client', async () => {
     const other = await engine.client()
     const path = `${fresh(engine)}/echo`
