@@ -135,7 +135,7 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     await walker.backTo(drills)
     await walker.tap(page.getByTestId('drills-add'), {
       at: /\/profile\/drills\/form$/,
-      heading: 'New Drill',
+      heading: { en: 'New Drill', de: 'Neue Übung' },
       figure: byId('drill-form-save'),
       value: /\S/,
     })
