@@ -2,14 +2,12 @@
 // post is in her private feed at once; his new post shows once she pulls the list to refresh; his comment reaches her
 // open comments sheet live with the count; a blank send stores nothing; her choice of feed survives a reload;
 // a player who follows nobody sees the caught-up view.
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test'
+import { expect, type Locator, type Page, test } from '@playwright/test'
 import {
   feedPostOf,
   publicProfileOf,
-  signedInSettled,
-  signInToApp,
+  signedInPhone,
   storedDocuments,
-  type TestAccount,
   verifiedAccount,
   writeAs,
 } from './profileHelpers.ts'
@@ -26,18 +24,6 @@ async function pullToRefresh(page: Page, list: Locator) {
   for (let step = 1; step <= 8; step++) await touch('touchMove', y + step * 15)
   await touch('touchEnd', y + 120)
   await cdp.detach()
-}
-
-async function phone(browser: Browser, account: TestAccount, lang: 'en' | 'de'): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    locale: lang === 'de' ? 'de-DE' : 'en-US',
-  })
-  const page = await context.newPage()
-  await signInToApp(page, account.email)
-  await signedInSettled(account.uid)
-  return page
 }
 
 const TEXTS = {
@@ -75,7 +61,7 @@ for (const lang of ['en', 'de'] as const) {
     await writeAs(anna, { [`public_profiles/${anna.uid}/following/${ben.uid}`]: { uid: ben.uid, date: new Date() } })
     await expect.poll(() => storedDocuments(`users/${anna.uid}/feed`).map((d) => d.data.id)).toEqual([older])
 
-    const page = await phone(browser, anna, lang)
+    const page = await signedInPhone(browser, anna, lang)
     await page.getByTestId('tab-feed').click()
     await expect(page.getByTestId('feed-title')).toContainText(t.public)
     await page.getByTestId('feed-title').click()
@@ -127,7 +113,7 @@ test('a player who follows nobody sees the caught-up view', async ({ browser }) 
   const tag = Date.now().toString(36)
   const cleo = await verifiedAccount(`cleo-${tag}@example.com`, 'Cleo')
   await writeAs(cleo, { [`public_profiles/${cleo.uid}`]: publicProfileOf('Cleo') })
-  const page = await phone(browser, cleo, 'en')
+  const page = await signedInPhone(browser, cleo, 'en')
   await page.getByTestId('tab-feed').click()
   await page.getByTestId('feed-title').click()
   await page.getByRole('button', { name: 'Private feed' }).click()
@@ -143,7 +129,7 @@ for (const [lang, cancel] of [
     const tag = Date.now().toString(36)
     const pia = await verifiedAccount(`pia-post-${lang}-${tag}@example.com`, 'Pia', ['publish'])
     await writeAs(pia, { [`public_profiles/${pia.uid}`]: publicProfileOf('Pia') })
-    const page = await phone(browser, pia, lang)
+    const page = await signedInPhone(browser, pia, lang)
     await page.getByTestId('tab-feed').click()
     const button = page.getByTestId('public-feed-post')
     // The Feed page loads on the tap: its button is measured once it shows, not while the page still loads.
@@ -202,7 +188,7 @@ test('an administrator’s swipe blocks a comment: red for the administrator, go
     await page.getByTestId(`comment-button-${postId}`).click()
     return page.getByTestId('comments-sheet')
   }
-  const adminSheet = await openComments(await phone(browser, root, 'de'))
+  const adminSheet = await openComments(await signedInPhone(browser, root, 'de'))
   const row = adminSheet.getByTestId('comment-row')
   await expect(row).toContainText('Rude words')
   // The sheet slides in: the swipe starts once the row stands still, as a finger would.
@@ -237,7 +223,7 @@ test('an administrator’s swipe blocks a comment: red for the administrator, go
   await expect(adminSheet.getByTestId('comments-count')).toHaveText('1 Kommentar')
   await expect.poll(() => storedDocuments(`feed/${postId}/comments`)[0]?.data.isBlocked).toBe(true)
 
-  const cleoSheet = await openComments(await phone(browser, cleo, 'en'), TEXTS.en.private)
+  const cleoSheet = await openComments(await signedInPhone(browser, cleo, 'en'), TEXTS.en.private)
   await expect(cleoSheet.getByTestId('comments-count')).toHaveText('0 comments')
   await expect(cleoSheet.getByTestId('comment')).toHaveCount(0)
 })
@@ -258,7 +244,7 @@ for (const [lang, back] of [
       [`feed/${postId}`]: feedPostOf(ben, 'Ben', 0, 'Lübeck'),
     })
     await writeAs(cleo, { [`public_profiles/${cleo.uid}`]: publicProfileOf('Cleo') })
-    const page = await phone(browser, cleo, lang)
+    const page = await signedInPhone(browser, cleo, lang)
     await page.getByTestId('tab-feed').click()
     await page.getByTestId(`feed-tile-${postId}`).getByTestId('feed-profile-header').click()
     await expect(page.getByRole('button', { name: back })).toBeVisible()

@@ -2,15 +2,13 @@
 // two phones in both languages: Bea follows Ada, who has published 33 posts, from Ada's page; Bea's private feed
 // pages through every one of them, newest first, before it says she has caught up; Ada's own profile counts her;
 // Bea unfollows, and none of Ada's posts stays in her feed, also after a reload.
-import { type Browser, expect, type Page, test } from '@playwright/test'
+import { expect, type Page, test } from '@playwright/test'
 import { uniqueName } from './matchPhones.ts'
 import {
   feedPostOf,
   publicProfileOf,
-  signedInSettled,
-  signInToApp,
+  signedInPhone,
   storedDocuments,
-  type TestAccount,
   verifiedAccount,
   writeAs,
 } from './profileHelpers.ts'
@@ -27,18 +25,6 @@ const TEXTS = {
     back: 'Zurück',
   },
 } as const
-
-async function phone(browser: Browser, account: TestAccount, lang: 'en' | 'de'): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    locale: lang === 'de' ? 'de-DE' : 'en-US',
-  })
-  const page = await context.newPage()
-  await signInToApp(page, account.email)
-  await signedInSettled(account.uid)
-  return page
-}
 
 /** From anywhere: the Discover tab, the typed name, the player's row. */
 async function openPlayer(page: Page, name: string) {
@@ -77,8 +63,8 @@ for (const lang of ['en', 'de'] as const) {
     })
     await writeAs(bea, { [`public_profiles/${bea.uid}`]: publicProfileOf('Bea') })
 
-    const phoneAda = await phone(browser, ada, lang)
-    const phoneBea = await phone(browser, bea, lang)
+    const phoneAda = await signedInPhone(browser, ada, lang)
+    const phoneBea = await signedInPhone(browser, bea, lang)
     await phoneAda.getByTestId('tab-profile').click()
     await expect(phoneAda.getByTestId('social_followers')).toContainText('0')
 

@@ -2,7 +2,7 @@
 // of the run: accounts made and verified through the backend's own endpoints, documents written by the
 // account's own client (as the app would), and the backend's store read past the rules to check what is kept.
 import { join } from 'node:path'
-import { expect, type Page } from '@playwright/test'
+import { type Browser, expect, type Page } from '@playwright/test'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { appOrigin, devPort, e2eDataDir } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
@@ -80,6 +80,19 @@ export async function signInOnOpenPage(page: Page, email: string, password = PAS
   // The sign-in runs the start-up work (racket, catalogues, the last session) before home shows; on a host
   // busy with other browsers that takes longer than a single expectation's default wait.
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 })
+}
+
+/** A phone of its own for the account: a touch screen of the design size in the language, signed in, settled. */
+export async function signedInPhone(browser: Browser, account: TestAccount, lang: 'en' | 'de'): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    locale: lang === 'de' ? 'de-DE' : 'en-US',
+  })
+  const page = await context.newPage()
+  await signInToApp(page, account.email)
+  await signedInSettled(account.uid)
+  return page
 }
 
 /** Waits until the first sign-in's own writes (the user document) reached the backend, before a page load. */

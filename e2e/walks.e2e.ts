@@ -346,6 +346,13 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       value: OPPONENT.name,
     })
     await walker.backTo(clubPage(WALK_CLUB))
+    await walker.tap(page.getByTestId('club_fans'), {
+      at: /\/feed\/club\/followers/,
+      heading: WALK_CLUB.name,
+      figure: byId('club_list'),
+      value: 'Wanda Weg',
+    })
+    await walker.backTo(clubPage(WALK_CLUB))
     await walker.backTo(OWN_PROFILE)
   },
 
@@ -363,6 +370,13 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     await walker.tap(page.getByTestId('feed-profile-header').getByText(OPPONENT.name), rivalProfile)
     await walker.tap(page.getByTestId('social_following'), {
       at: /\/feed\/profile\/following/,
+      heading: OPPONENT.name,
+      figure: (page) => page.getByRole('main'),
+      value: 'Wanda Weg',
+    })
+    await walker.backTo(rivalProfile)
+    await walker.tap(page.getByTestId('social_followers'), {
+      at: /\/feed\/profile\/followers\?id=walk-opponent$/,
       heading: OPPONENT.name,
       figure: (page) => page.getByRole('main'),
       value: 'Wanda Weg',

@@ -15,6 +15,7 @@ import { afterAll, beforeAll } from 'vitest'
 import { Database, type DocumentData } from '../src/platform/database/api.ts'
 import { HostedDatabaseDriver } from '../src/platform/database/hosted/hostedDriver.ts'
 import type { DatabaseDriver } from '../src/platform/database/types.ts'
+import { buildFunctions } from './buildFunctions.mjs'
 import { type RunningEmulators, startEmulators } from './emulators.mjs'
 
 export interface EmulatorAddresses {
@@ -22,6 +23,8 @@ export interface EmulatorAddresses {
   readonly firestore: { readonly host: string; readonly port: number }
   /** The Auth emulator's origin, as `connectAuthEmulator` takes it. */
   readonly authUrl: string
+  /** The Functions emulator's "host:port", when the suite runs the cloud functions. */
+  readonly functions?: string
 }
 
 function fromEnvironment(env: Readonly<Record<string, string | undefined>>): EmulatorAddresses | undefined {
@@ -30,16 +33,30 @@ function fromEnvironment(env: Readonly<Record<string, string | undefined>>): Emu
   const projectId = env.VELMAR_EMULATOR_PROJECT
   if (!firestore || !auth || !projectId) return undefined
   const [host = '127.0.0.1', port = ''] = firestore.split(':')
-  return { projectId, firestore: { host, port: Number(port) }, authUrl: `http://${auth}` }
+  const functions = env.FUNCTIONS_EMULATOR_HOST
+  return {
+    projectId,
+    firestore: { host, port: Number(port) },
+    authUrl: `http://${auth}`,
+    ...(functions ? { functions } : {}),
+  }
 }
 
-/** Registers the hooks that reach (or start) the emulators; the returned function gives their addresses in tests. */
-export function reachEmulators(): () => EmulatorAddresses {
+/**
+ * Registers the hooks that reach (or start) the emulators; the returned function gives their addresses in tests.
+ * With `functions`, the suite also runs the cloud functions (built first when the suite is the file's own).
+ */
+export function reachEmulators(options: { functions?: boolean } = {}): () => EmulatorAddresses {
   let addresses = fromEnvironment(process.env)
+  if (addresses && options.functions && !addresses.functions) {
+    throw new Error('The emulators named in the environment run no Functions emulator')
+  }
   let own: RunningEmulators | undefined
   beforeAll(async () => {
     if (addresses) return
-    own = await startEmulators({ timeoutMs: 100_000 })
+    if (options.functions) await buildFunctions()
+    const only = options.functions ? ['auth', 'firestore', 'functions'] : undefined
+    own = await startEmulators({ timeoutMs: 100_000, ...(only ? { only } : {}) })
     addresses = fromEnvironment(own.env)
   }, 120_000)
   afterAll(async () => {

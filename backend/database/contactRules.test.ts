@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SOCIAL_NETWORKS, socialHostsOf } from '../../src/data/clubs/contactLinks.ts'
-import { SOCIAL_LINK_CASES } from '../../src/data/testing/contactLinkCases.ts'
+import { REFUSED_CONTACTS, SOCIAL_LINK_CASES, WRITTEN_CONTACT } from '../../src/data/testing/contactLinkCases.ts'
 import type { Database } from '../../src/platform/database/api.ts'
 import { connectClient, signUp } from '../../src/platform/database/testing/connect.ts'
 import { outcome } from '../testing/ruleOutcome.ts'
@@ -24,22 +24,6 @@ async function user(email: string): Promise<{ uid: string; db: Database }> {
   dbs.push(db)
   return { uid, db }
 }
-
-const REFUSED: readonly [string, Record<string, string>][] = [
-  ['a network’s address on another host', { youtube: 'https://vimeo.com/ttc' }],
-  ['a host that only starts like the network’s', { facebook: 'https://facebook.com.evil.example/x' }],
-  ['a script address', { instagram: 'javascript:alert(1)//instagram.com' }],
-  ['a bare name', { instagram: 'tsvinsel' }],
-  ['the network over http', { facebook: 'http://facebook.com/x' }],
-  ['a blank inside a link', { youtube: 'https://youtube.com/TSV Insel' }],
-  ['a website without a scheme', { website: 'club.de' }],
-  ['a website with a user part', { website: 'http://facebook.com@evil.example' }],
-  ['a website of a script', { website: 'javascript:alert(1)//club.de' }],
-  ['a phone number with letters', { phone: 'call 0170' }],
-  ['a phone number of hyphens', { phone: '---' }],
-  ['an e-mail address without a host', { email: 'ina@' }],
-  ['a contact name of two letters', { name: ' In ' }],
-]
 
 const PAGE = 'club_profiles/kA'
 const contactOf = async () =>
@@ -72,20 +56,12 @@ describe('a club page’s contact values', () => {
   })
 
   it('stores what the editor writes for the other fields, blanks as null', async () => {
-    const contact = {
-      name: 'Ina Insel',
-      email: ' ina@tsv-insel.de ',
-      phone: ' +49-170-1234567 ',
-      website: 'https://ttc-müllheim.de/über-uns',
-      facebook: 'https://facebook.com/tsvinsel',
-      instagram: null,
-      youtube: 'https://www.youtube.com/@tsvinsel',
-    }
+    const contact = { ...WRITTEN_CONTACT }
     expect(await outcome(() => ina.doc(PAGE).update({ contact }))).toBe('allowed')
     expect(await contactOf()).toEqual(contact)
   })
 
-  it.each(REFUSED)('refuses %s, and the store does not move', async (_, contact) => {
+  it.each(REFUSED_CONTACTS)('refuses %s, and the store does not move', async (_, contact) => {
     const before = await contactOf()
     const { version } = await backend.probe()
     const update = Object.fromEntries(Object.entries(contact).map(([key, value]) => [`contact.${key}`, value]))
@@ -154,7 +130,7 @@ describe('the hosted rules file', () => {
 
   it('takes every link of the editor’s table and refuses what the embedded rules refuse', () => {
     for (const [network, , link] of SOCIAL_LINK_CASES) expect([link, hostedTakes(network, link)]).toEqual([link, true])
-    for (const [, contact] of REFUSED) {
+    for (const [, contact] of REFUSED_CONTACTS) {
       for (const [key, value] of Object.entries(contact)) {
         expect([value, hostedTakes(key, value), isWrittenContactValue(key, value)]).toEqual([value, false, false])
       }

@@ -6,6 +6,8 @@
 // To add a case, add a row: documents it needs beforehand go in `seed` (written past the rules, as the backend's
 // functions write), and every fixed document id takes `w.key`, so that the row's documents are its own on an
 // emulator that other suites share.
+
+import { REFUSED_CONTACTS, SOCIAL_LINK_CASES, WRITTEN_CONTACT } from '../../src/data/testing/contactLinkCases.ts'
 import type { Database, DocumentData } from '../../src/platform/database/api.ts'
 import { arrayUnion, increment, serverTimestamp } from '../../src/platform/database/values.ts'
 import { listenUntilAnswered, type RuleOutcome } from '../testing/ruleOutcome.ts'
@@ -151,6 +153,26 @@ const ownTree: RuleRow[] = [
     as: 'anna',
     expected: 'denied',
     run: (db, w) => db.doc(`users/${w.uid('anna')}/trend_totals/${w.key}t`).set({ sessions: 99 }),
+  },
+  {
+    name: 'a user reads their own private feed',
+    as: 'anna',
+    expected: 'allowed',
+    seed: (w) => ({ [`users/${w.uid('anna')}/feed/${w.key}p`]: { id: `${w.key}p`, uid: w.uid('ben'), type: 'post' } }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/feed/${w.key}p`).get(server),
+  },
+  {
+    name: "a user reads another's private feed",
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`users/${w.uid('anna')}/feed/${w.key}p`]: { id: `${w.key}p`, uid: w.uid('ben'), type: 'post' } }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/feed/${w.key}p`).get(server),
+  },
+  {
+    name: "a user lists another's private feed",
+    as: 'ben',
+    expected: 'denied',
+    run: (db, w) => listenUntilAnswered(db, `users/${w.uid('anna')}/feed`),
   },
   {
     name: 'a user writes into their own private feed, which the backend fills',
@@ -828,6 +850,26 @@ const inbox: RuleRow[] = [
     seed: (w) => ({ [`users/${w.uid('anna')}/notifications/${w.key}n1`]: notification }),
     run: (db, w) => db.doc(`users/${w.uid('anna')}/notifications/${w.key}n1`).update({ text: 'Forged' }),
   },
+  ...(
+    [
+      ['sender', { uid: 'someone', name: 'Someone' }],
+      ['type', { type: 'follow' }],
+      ['read flag together with its preview', { isRead: true, preview: 'x' }],
+    ] as const
+  ).map(([part, fields]) => ({
+    name: `its owner changes a notification's ${part}`,
+    as: 'anna' as const,
+    expected: 'denied' as const,
+    seed: (w: RuleWorld) => ({ [`users/${w.uid('anna')}/notifications/${w.key}n1`]: notification }),
+    run: (db: Database, w: RuleWorld) => db.doc(`users/${w.uid('anna')}/notifications/${w.key}n1`).update(fields),
+  })),
+  {
+    name: "a user marks another's notification read",
+    as: 'ben',
+    expected: 'denied',
+    seed: (w) => ({ [`users/${w.uid('anna')}/notifications/${w.key}n1`]: notification }),
+    run: (db, w) => db.doc(`users/${w.uid('anna')}/notifications/${w.key}n1`).update({ isRead: true }),
+  },
   {
     name: 'a user writes a notification into their own inbox',
     as: 'anna',
@@ -1375,23 +1417,15 @@ const legacyPage = (w: RuleWorld) => ({
 const contactUpdate = (contact: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(contact).map(([key, value]) => [`contact.${key}`, value]))
 const contacts: RuleRow[] = [
-  ...(
-    [
-      ['a network’s address on another host', { youtube: 'https://vimeo.com/ttc' }],
-      ['a host that only starts like the network’s', { facebook: 'https://facebook.com.evil.example/x' }],
-      ['a script address', { instagram: 'javascript:alert(1)//instagram.com' }],
-      ['a bare name for a network', { instagram: 'tsvinsel' }],
-      ['a network over http', { facebook: 'http://facebook.com/x' }],
-      ['a blank inside a link', { youtube: 'https://youtube.com/TSV Insel' }],
-      ['a website without a scheme', { website: 'club.de' }],
-      ['a website with a user part', { website: 'http://facebook.com@evil.example' }],
-      ['a website of a script', { website: 'javascript:alert(1)//club.de' }],
-      ['a phone number with letters', { phone: 'call 0170' }],
-      ['a phone number of hyphens', { phone: '---' }],
-      ['an e-mail address without a host', { email: 'ina@' }],
-      ['a contact name of two letters', { name: ' In ' }],
-    ] as const
-  ).map(([name, contact]) => ({
+  // Every link the club editor makes of what an administrator types is stored.
+  ...SOCIAL_LINK_CASES.map(([network, typed, link]) => ({
+    name: `a club's administrator stores the ${network} link the editor makes of ${JSON.stringify(typed)}`,
+    as: 'anna' as const,
+    expected: 'allowed' as const,
+    seed: (w: RuleWorld) => ({ [`club_profiles/${w.key}kC`]: legacyPage(w) }),
+    run: (db: Database, w: RuleWorld) => db.doc(`club_profiles/${w.key}kC`).update(contactUpdate({ [network]: link })),
+  })),
+  ...REFUSED_CONTACTS.map(([name, contact]) => ({
     name: `a club contact with ${name}`,
     as: 'anna' as const,
     expected: 'denied' as const,
@@ -1405,15 +1439,7 @@ const contacts: RuleRow[] = [
     seed: (w) => ({ [`club_profiles/${w.key}kC`]: legacyPage(w) }),
     run: (db, w) =>
       db.doc(`club_profiles/${w.key}kC`).update({
-        contact: {
-          name: 'Ina Insel',
-          email: ' ina@tsv-insel.de ',
-          phone: ' +49-170-1234567 ',
-          website: 'https://ttc-müllheim.de/über-uns',
-          facebook: 'https://facebook.com/tsvinsel',
-          instagram: null,
-          youtube: 'https://www.youtube.com/@tsvinsel',
-        },
+        contact: WRITTEN_CONTACT,
       }),
   },
   {

@@ -77,6 +77,18 @@ describe('the info tab’s tests and items', () => {
   })
 
   it.each([
+    ['youtube', 'https://youtube.com/youtube.com%2F%40ttcaudit', 'https://youtube.com/@ttcaudit'],
+    ['facebook', 'https://facebook.com/facebook.com%2Fttc', 'https://facebook.com/ttc'],
+    ['instagram', 'https://instagram.com/ttc.audit', 'https://instagram.com/ttc.audit'],
+    ['youtube', 'https://youtube.com/TSV%20Insel', 'https://youtube.com/TSV%20Insel'],
+    ['facebook', 'https://facebook.com/evil.example%2Fx', 'https://facebook.com/evil.example%2Fx'],
+  ] as const)('opens a stored %s link %j as %j', (kind, stored, opened) => {
+    const links = infoItems(club({ contact: { [kind]: stored } }), 0, 0).find((i) => i.kind === 'links')
+    const slot = links?.kind === 'links' ? links.slots.find((s) => s.kind === kind) : undefined
+    expect(slot).toEqual({ kind, shown: true, href: opened })
+  })
+
+  it.each([
     [1, 0, { count: 1, tabs: false, selected: 0 }],
     [3, 2, { count: 3, tabs: true, selected: 2 }],
     // The list became shorter than the selection: the first venue, and the selection is kept for later.

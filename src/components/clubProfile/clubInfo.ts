@@ -2,6 +2,7 @@
 // their order, and what each link opens. Stored links are checked before anything opens: a value that fails
 // its check still shows its slot or its text, and opens nothing.
 import { contactMailLink, contactPhoneLink, safeContactLink } from '../../data/clubs/contactData.ts'
+import { openedSocialLink } from '../../data/clubs/contactLinks.ts'
 import type { PublicClubProfile } from '../../data/clubs/publicClubProfile.ts'
 
 type InfoData = Pick<PublicClubProfile, 'admins' | 'locations' | 'trainings' | 'contact'>
@@ -74,7 +75,9 @@ export function infoItems(profile: InfoData, venueIndex: number, trainingIndex: 
   if (links) {
     const slots = LINK_SLOTS.map((kind): LinkSlot => {
       const value = profile.contact[kind]
-      return value ? { kind, shown: true, href: safeContactLink(value) } : { kind, shown: false }
+      // A network's link the old editor saved around a typed address opens the address inside it.
+      const opened = value && kind !== 'website' ? openedSocialLink(value) : value
+      return opened ? { kind, shown: true, href: safeContactLink(opened) } : { kind, shown: false }
     })
     items.push({ kind: 'links', slots })
   }

@@ -52,6 +52,38 @@ function encodedTail(tail: string): string {
   return out
 }
 
+/**
+ * Saved before the editor knew typed addresses, "youtube.com/@x" became "https://youtube.com/youtube.com%2F%40x":
+ * the typed address inside such a link, when it is one on `host`; else undefined.
+ */
+function typedInside(url: URL, host: string): string | undefined {
+  const inner = /^\/([^/?#]*%2F[^/?#]*)$/i.exec(url.pathname)?.[1]
+  if (inner === undefined || url.search !== '' || url.hash !== '') return undefined
+  let typed: string
+  try {
+    typed = decodeURIComponent(inner)
+  } catch {
+    return undefined
+  }
+  return onHost(typed.split(/[/?#]/, 1)[0]!.toLowerCase(), host) ? typed : undefined
+}
+
+/**
+ * The address a club page opens for a stored network value: a link saved around a typed address opens the
+ * address inside it, on the same host; any other value is opened as stored.
+ */
+export function openedSocialLink(stored: string): string {
+  try {
+    const url = new URL(stored.trim())
+    if (url.protocol !== 'https:') return stored
+    const repaired = typedInside(url, url.hostname.toLowerCase())
+    const address = repaired === undefined ? undefined : fromAddress(`https://${repaired}`, url.hostname.toLowerCase())
+    return address !== undefined && 'link' in address ? address.link : stored
+  } catch {
+    return stored
+  }
+}
+
 /** A typed address: on the network's host (with no user or port) it becomes its https form, else a problem. */
 function fromAddress(address: string, host: string): SocialAddress {
   let url: URL
@@ -63,6 +95,8 @@ function fromAddress(address: string, host: string): SocialAddress {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return { problem: 'notAName' }
   if (!onHost(url.hostname, host)) return { problem: 'otherSite' }
   if (url.port !== '' || url.username !== '' || url.password !== '') return { problem: 'notAName' }
+  const inner = typedInside(url, host)
+  if (inner !== undefined) return fromAddress(`https://${inner}`, host)
   return { link: `https://${url.hostname}${encodedTail(url.pathname + url.search + url.hash)}` }
 }
 
