@@ -135,7 +135,7 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     await walker.backTo(drills)
     await walker.tap(page.getByTestId('drills-add'), {
       at: /\/profile\/drills\/form$/,
-      heading: 'New Drill',
+      heading: { en: 'New Drill', de: 'Neue Übung' },
       figure: byId('drill-form-save'),
       value: /\S/,
     })
@@ -446,7 +446,7 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       at: new RegExp(`/feed/club/${NEIGHBOUR_CLUB.id}/claim$`),
       heading: { en: 'Club admin access request', de: 'Vereinsverwalter-Zugang beantragen' },
       figure: byId('club_claim_send'),
-      value: { en: 'Receive access', de: 'Zugang erhalten' },
+      value: { en: 'Request access', de: 'Zugang anfragen' },
     })
     await walker.backTo(clubPage(NEIGHBOUR_CLUB))
   },

@@ -4,7 +4,7 @@
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app'
 import { type Firestore, getFirestore } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { reachEmulators } from '../../../src/platform/database/hosted/emulators.ts'
+import { reachEmulators } from '../../../scripts/emulatorSuite.ts'
 import type { ValueMap } from '../../../src/platform/database/model.ts'
 import { Timestamp } from '../../../src/platform/database/values.ts'
 import { makeSet } from '../../../src/platform/database/write.ts'

@@ -1,7 +1,7 @@
 // The managed-mode exit check as the hosted backend's HTTPS function, in the Functions emulator: the answers and
 // limits of the embedded backend's endpoint, the hash read from the document no client reaches.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { reachEmulators } from '../../../src/platform/database/hosted/emulators.ts'
+import { reachEmulators } from '../../../scripts/emulatorSuite.ts'
 import { EXIT_PASSWORD_DOCUMENT, EXIT_WRONG_LIMIT, hashExitPassword } from '../../events/exitPassword.ts'
 import { type FunctionsBackend, hostedFunctionsBackend, type Phone } from './testing/functionsBackends.ts'
 

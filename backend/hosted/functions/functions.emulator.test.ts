@@ -2,7 +2,7 @@
 // them in its own process, the hosted one as cloud functions in the Functions emulator beside the Auth and
 // Firestore emulators, where the phones write through the app's hosted driver under the hosted rules.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { reachEmulators } from '../../../src/platform/database/hosted/emulators.ts'
+import { reachEmulators } from '../../../scripts/emulatorSuite.ts'
 import type { ValueMap } from '../../../src/platform/database/model.ts'
 import { arrayUnion, Timestamp } from '../../../src/platform/database/values.ts'
 import { whereEqual } from '../../functions/serverFunction.ts'

@@ -8,13 +8,13 @@ import { deleteUser } from 'firebase/auth'
 import { type App, deleteApp, initializeApp as initializeAdminApp } from 'firebase-admin/app'
 import { getAuth as getAdminAuth } from 'firebase-admin/auth'
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore'
-import type { Database } from '../../../../src/platform/database/api.ts'
 import {
   type EmulatorAddresses,
   emulatorAccount,
   type HostedTestClient,
   hostedClient,
-} from '../../../../src/platform/database/hosted/emulators.ts'
+} from '../../../../scripts/emulatorSuite.ts'
+import type { Database } from '../../../../src/platform/database/api.ts'
 import type { ValueMap } from '../../../../src/platform/database/model.ts'
 import { connectClient, signUp } from '../../../../src/platform/database/testing/connect.ts'
 import { makeSet } from '../../../../src/platform/database/write.ts'

@@ -1,4 +1,5 @@
-// For tests only: the Auth and Firestore emulators a hosted suite talks to. `npm test` starts them once for all
+// For tests only: the Auth and Firestore emulators a hosted suite talks to, beside the script that starts them (a
+// suite imports it from here: the code of src/ imports nothing outside src/). `npm test` starts them once for all
 // suites and hands their addresses over in the environment; a suite run on its own starts its own for the file.
 
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app'
@@ -11,11 +12,11 @@ import {
 } from 'firebase/auth'
 import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, setLogLevel } from 'firebase/firestore'
 import { afterAll, beforeAll } from 'vitest'
-import { buildFunctions } from '../../../../scripts/buildFunctions.mjs'
-import { type RunningEmulators, startEmulators } from '../../../../scripts/emulators.mjs'
-import { Database, type DocumentData } from '../api.ts'
-import type { DatabaseDriver } from '../types.ts'
-import { HostedDatabaseDriver } from './hostedDriver.ts'
+import { Database, type DocumentData } from '../src/platform/database/api.ts'
+import { HostedDatabaseDriver } from '../src/platform/database/hosted/hostedDriver.ts'
+import type { DatabaseDriver } from '../src/platform/database/types.ts'
+import { buildFunctions } from './buildFunctions.mjs'
+import { type RunningEmulators, startEmulators } from './emulators.mjs'
 
 export interface EmulatorAddresses {
   readonly projectId: string
