@@ -149,7 +149,7 @@ describe('saving', () => {
     ['no name', en, { name: '' }, 'name', 'Event name is required'],
     ['a name of blanks', en, { name: '   ' }, 'name', 'Event name is required'],
     ['no challenge chosen', en, {}, 'challenge', 'Event challenge is required'],
-    ['no name (German)', appLocalizationsDe, { name: '' }, 'name', 'Event Name muss angegeben werden'],
+    ['no name (German)', appLocalizationsDe, { name: '' }, 'name', 'Der Name des Events muss angegeben werden'],
     ['no challenge chosen (German)', appLocalizationsDe, {}, 'challenge', 'Challenge muss angegeben werden'],
   ])('refuses %s and writes nothing', async (_name, loc, values, id, message) => {
     const f = fixture()
