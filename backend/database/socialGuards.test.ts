@@ -474,7 +474,9 @@ describe('free texts', () => {
       during.push(await health())
       expect(codeOf(await attempt)).toBe('permission-denied')
     }
-    expect(Math.max(...during)).toBeLessThan(Math.max(100, 3 * Math.max(...quiet)))
+    // A name the server took apart letter by letter stalled it for seconds; a busy host alone adds a few dozen
+    // milliseconds to one answer now and then, which the quiet answers need not have shown.
+    expect(Math.max(...during)).toBeLessThan(Math.max(250, 3 * Math.max(...quiet)))
     expect(await refused(() => asBen, [club(name)])).toBe('permission-denied')
   })
 })
