@@ -1,33 +1,30 @@
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
-import { staleBuild } from './scripts/builtApp.ts'
+import { devPort, port } from './e2e/ports.ts'
+import { buildIfStale } from './scripts/builtApp.ts'
 import { testChromiumLaunchOptions } from './scripts/chromium.ts'
 
-const port = Number(process.env.E2E_PORT ?? 18181)
+export { devPort }
 /** The backend, which also serves the app built into dist/, as the real app is served. */
 export const backendOrigin = `http://127.0.0.1:${port}`
 // The Vite dev server serves what only development builds have (the kit gallery, test harness pages) and
 // proxies the backend's endpoints to the backend above.
-export const devPort = Number(process.env.E2E_DEV_PORT ?? 18182)
 export const devOrigin = `http://127.0.0.1:${devPort}`
-// Decided once, by the runner, whose workers take it over with its environment: the tests open the built app
-// where they can, and only ever a build of the sources as they are.
-if (process.env.E2E_STALE_BUILD === undefined) {
-  const stale = staleBuild()
-  process.env.E2E_STALE_BUILD = stale ?? ''
-  if (stale) console.log(`The browser tests open the app on the development server: ${stale}.`)
+// Done once, by the runner, before the servers start; its workers, which load this file again, find the build
+// current. Every test that opens dist/ (the backend's app, a spawned backend's, a test's own server) opens a build
+// of the sources as they are: a run that found an older one tested that, and passed faults made since.
+if (process.env.E2E_BUILD_CHECKED === undefined) {
+  buildIfStale()
+  process.env.E2E_BUILD_CHECKED = 'yes'
 }
-/** Whether dist/ is a build of the sources as they are, for the tests that open the built app. */
-export const builtAppCurrent = process.env.E2E_STALE_BUILD === ''
 /**
  * Where the tests open the app: the build the backend serves, as a phone gets it, whose few chunks a cold start
  * or a reload loads at once; the development server's hundreds of modules, fetched one import after another,
- * took ten seconds and more there on a host full of browsers. Only while dist/ is older than the sources do they
- * open the development server. Tests that load the app's modules by their source path, and the harness pages,
- * always use `devOrigin`.
+ * took ten seconds and more there on a host full of browsers. Tests that load the app's modules by their source
+ * path, and the harness pages, use `devOrigin`.
  */
-export const appOrigin = builtAppCurrent ? backendOrigin : devOrigin
+export const appOrigin = backendOrigin
 /** The backend's data folder for this run, emptied at its start; tests read the outbox and documents there. */
 export const e2eDataDir = join(tmpdir(), `velmar-e2e-${port}`)
 

@@ -1,7 +1,7 @@
 // The kit gallery's browser tests alone, against the development server only (no backend needed):
 // `npx playwright test -c playwright.kit.config.ts`. The full run (`npx playwright test`) includes them.
 import { defineConfig } from '@playwright/test'
-import { devPort } from './playwright.config.ts'
+import { devPort } from './e2e/ports.ts'
 import { testChromiumLaunchOptions } from './scripts/chromium.ts'
 
 export default defineConfig({

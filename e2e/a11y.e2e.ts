@@ -1,17 +1,17 @@
 // Every page of the accessibility table, in German and English, for a new user and for one with data, checked
 // by axe (no violation of serious or critical impact), for the document's language, for nothing wider than the
 // phone's screen and for every button and link taking a tap. The rows open the app built into dist/, served by
-// the backend as the real app is served, but for those whose steps load the app's modules by their source path,
-// and every row while the build is older than the sources: those open the development server's app.
+// the backend as the real app is served, but for those whose steps load the app's modules by their source path:
+// those open the development server's app.
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { runAdmin } from '../backend/admin.ts'
-import { backendOrigin, builtAppCurrent, devPort, e2eDataDir } from '../playwright.config.ts'
+import { backendOrigin, devPort, e2eDataDir } from '../playwright.config.ts'
 import { coveredControls, englishLabels, tooWide } from './a11yLayout.ts'
 import { goInApp } from './a11yNavigation.ts'
 import { A11Y_PAGES } from './a11yPages.ts'
-import { seedPlayerData } from './a11ySeed.ts'
+import { A11Y_NAME, seedPlayerData } from './a11ySeed.ts'
 import { type A11yRow, type A11yUser, showsHome } from './a11yTypes.ts'
 import { analyzeAccessibility } from './axeRun.ts'
 import { simulatedRackets } from './simulatedRackets.ts'
@@ -21,8 +21,7 @@ const api = `${backendOrigin}/api/auth`
 const PASSWORD = 'accessible1'
 
 /** Where the row's app is opened. */
-const originOf = (row: Pick<A11yRow, 'sourceModules'>) =>
-  builtAppCurrent && !row.sourceModules ? backendOrigin : devServer
+const originOf = (row: Pick<A11yRow, 'sourceModules'>) => (row.sourceModules ? devServer : backendOrigin)
 
 let accountCount = 0
 
@@ -49,7 +48,7 @@ async function accountFor(
   })
   expect(response.ok).toBe(true)
   const { idToken, user } = (await response.json()) as { idToken: string; user: { uid: string } }
-  if (row.visitor !== 'no-name') await authed(idToken, 'updateProfile', { displayName: 'Ada Barrierefrei' })
+  if (row.visitor !== 'no-name') await authed(idToken, 'updateProfile', { displayName: A11Y_NAME })
   if (row.visitor !== 'unverified') {
     await authed(idToken, 'sendVerification', {})
     const lines: string[] = []
@@ -342,7 +341,8 @@ async function warmDevServer(browser: Browser): Promise<void> {
       await page.goto(`${devServer}/sign-in`)
       await page.waitForTimeout(1500)
       await signIn(page, devServer, user?.email ?? '')
-      await expect(page).toHaveURL(/\/home$/)
+      // The first sign-in on a fresh development server loads its modules one import after another.
+      await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 })
       await page.waitForTimeout(1500)
       await page.close()
     })()

@@ -6,7 +6,7 @@ import { englishOnlyWordIn } from '../src/translations/testing/englishOnlyWords.
 
 /**
  * The screen-wide boxes meant to scroll sideways: rows of tabs and chips, whose last entries are reached by
- * scrolling the row.
+ * scrolling the row, and the story viewer's pager, a page per story.
  */
 const SIDEWAYS = [
   'horizontal-menu',
@@ -17,6 +17,7 @@ const SIDEWAYS = [
   'trends-filters',
   'drill-tabs',
   'per-type-measures',
+  'story-pager',
 ].map((testId) => `[data-testid="${testId}"]`)
 
 /**

@@ -5,19 +5,20 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page, test } from '@playwright/test'
 import axe from 'axe-core'
 import { devPort } from '../playwright.config.ts'
-import { analyzeAccessibility } from './axeRun.ts'
+import { analyzeAccessibility, wcagRulesOffByDefault } from './axeRun.ts'
 import { warmUpDevServer } from './devServerWarmUp.ts'
 
 const app = `http://127.0.0.1:${devPort}`
 
 /**
- * Every rule over every node with axe's defaults, as the builder runs it: the result to agree with. On a page with
- * frames it is the builder's own run.
+ * Every rule over every node with axe's defaults and the WCAG rules the table asks for besides, as the builder runs
+ * them: the result to agree with. On a page with frames it is the builder's own run.
  */
 async function fullRun(page: Page): Promise<axe.AxeResults> {
-  if (page.frames().length > 1) return new AxeBuilder({ page }).analyze()
+  const options = { rules: wcagRulesOffByDefault() }
+  if (page.frames().length > 1) return new AxeBuilder({ page }).options(options).analyze()
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source)
-  return page.evaluate(() => (window as unknown as { axe: typeof axe }).axe.run(document, {}))
+  return page.evaluate((o) => (window as unknown as { axe: typeof axe }).axe.run(document, o), options)
 }
 
 const judged = (impact: axe.ImpactValue | undefined) => impact === 'serious' || impact === 'critical'

@@ -5,7 +5,8 @@
 // for every later call on that document. Pages with frames keep the builder, which reaches into frames of other
 // origins.
 //
-// Two settings leave those violations as they are and save the rest:
+// The rules of WCAG 2.2 A and AA that axe runs only when asked are asked for. Two settings leave those violations
+// as they are and save the rest:
 // - `resultTypes: ['violations']`: axe still runs each rule on every node and reports each violation in full,
 //   but writes out the selector and HTML of only one node per passed, incomplete and inapplicable rule instead
 //   of every node;
@@ -52,7 +53,28 @@ function rulesBelowJudged(): Record<string, { enabled: false }> {
   return off
 }
 
-const RUN_OPTIONS: axe.RunOptions = { resultTypes: ['violations'], rules: rulesBelowJudged() }
+/** WCAG 2.2 at levels A and AA, all of which the table judges. */
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
+
+/**
+ * The settled rules of WCAG 2.2 A and AA that axe leaves off unless asked, switched on: the size of a tap target
+ * (2.5.8) is one, and a row of page dots 8 px wide passed unseen while it was off. Experimental and deprecated
+ * rules stay off.
+ */
+export function wcagRulesOffByDefault(): Record<string, { enabled: true }> {
+  const on: Record<string, { enabled: true }> = {}
+  for (const rule of axe.getRules()) {
+    const settled = !rule.tags.includes('experimental') && !rule.tags.includes('deprecated')
+    if (!(rule as { enabled?: boolean }).enabled && settled && rule.tags.some((tag) => WCAG_AA.includes(tag)))
+      on[rule.ruleId] = { enabled: true }
+  }
+  return on
+}
+
+const RUN_OPTIONS: axe.RunOptions = {
+  resultTypes: ['violations'],
+  rules: { ...rulesBelowJudged(), ...wcagRulesOffByDefault() },
+}
 
 export async function analyzeAccessibility(page: Page): Promise<axe.AxeResults> {
   if (page.frames().length > 1) return new AxeBuilder({ page }).options(RUN_OPTIONS).analyze()

@@ -36,9 +36,14 @@ for (const { type, query } of [
     // The file shows the third hit once its overlay image is drawn, which a busy machine makes late: the
     // recording goes on for three seconds, and at least 800 ms past that image.
     await expect.poll(() => page.evaluate(() => window.cameraHarness.overlaidHits())).toBe(3)
+    // The first frame was taken somewhere within the start; the start time the app keeps lies halfway, and a busy
+    // machine took a second and more to start, so the file's length is held to the window, not to that time.
+    const started = await page.evaluate(() => window.cameraHarness.startedWithin())
+    expect(startTime).toBeGreaterThanOrEqual(started.from)
+    expect(startTime).toBeLessThanOrEqual(started.to)
     const overlaid = await page.evaluate(() => Date.now())
-    await page.waitForTimeout(Math.max(800, startTime! + 3000 - overlaid))
-    const length = ((await page.evaluate(() => Date.now())) - startTime!) / 1000
+    await page.waitForTimeout(Math.max(800, started.to + 3000 - overlaid))
+    const stopped = await page.evaluate(() => Date.now())
     const path = await page.evaluate(() => window.cameraHarness.stop())
     expect(path).toMatch(query ? /^videos\/velmar-[0-9-]+\.webm$/ : /^videos\/velmar-[0-9-]+\.(webm|mp4)$/)
     expect(await page.evaluate(() => window.cameraHarness.files())).toEqual([path])
@@ -48,8 +53,8 @@ for (const { type, query } of [
     if (!probe.exists) return
     expect([probe.width, probe.height]).toEqual([1280, 720])
     expect(probe.duration).not.toBeNull()
-    expect(probe.duration!).toBeGreaterThan(length - 0.4)
-    expect(probe.duration!).toBeLessThan(length + 0.8)
+    expect(probe.duration!).toBeGreaterThan((stopped - started.to) / 1000 - 0.4)
+    expect(probe.duration!).toBeLessThan((stopped - started.from) / 1000 + 0.8)
     // The hits card near the end matches an overlay with 3 hits better than one with 2.
     const [three, two] = probe.iou
     expect(three).toBeGreaterThan(0.35)

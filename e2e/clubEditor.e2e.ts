@@ -1,5 +1,5 @@
 // The road of a club administrator, once per language: a player opens their club from the own profile, the
-// pencil leads to the request form, "Receive access" stores the request and the page waits; an operator account
+// pencil leads to the request form, "Request access" stores the request and the page waits; an operator account
 // with the "admin" claim approves it through the rules and the waiting page turns into the club editor live. In
 // the editor an invalid phone keeps the contact section with its message, a file that is no picture says so, a
 // photo goes through the cropper to a provisional tile, and Save returns to the club page, which shows the new
@@ -26,7 +26,7 @@ const texts = {
   en: {
     locale: 'en-US',
     claimTitle: 'Club admin access request',
-    send: 'Receive access',
+    send: 'Request access',
     waiting: 'Just a moment please.',
     editTitle: 'Edit profile',
     sections: ['Appearance', 'Contact details', 'Locations', 'Training hours', 'Preview'],
@@ -38,7 +38,7 @@ const texts = {
   de: {
     locale: 'de-DE',
     claimTitle: 'Vereinsverwalter-Zugang beantragen',
-    send: 'Zugang erhalten',
+    send: 'Zugang anfragen',
     waiting: 'Einen kurzen Moment.',
     editTitle: 'Profil bearbeiten',
     sections: ['Erscheinungsbild', 'Kontaktdaten', 'Sportstätten', 'Trainingszeiten', 'Vorschau'],

@@ -23,7 +23,7 @@ const texts = {
     fans: 'Fans',
     members: 'Mitglieder',
     ranking: 'Rangliste',
-    hits: 'Schläge Ranking',
+    hits: 'Schläge-Ranking',
   },
 } as const
 

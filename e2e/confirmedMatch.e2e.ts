@@ -138,14 +138,14 @@ test('both phones report 3 : 1, each saves its match, and the ratings move once 
   await expect(host.getByTestId('match-report')).toHaveCount(2)
   await saveGame.click()
   await expect(host).toHaveURL(/\/profile\/session\/activity\/result\?session=/, { timeout: 30_000 })
-  await expectHeader(host, ['v-TTR:1008', '+8'], ['v-TTR:992', '-8'])
+  await expectHeader(host, ['v-TTR: 1008', '+8'], ['v-TTR: 992', '-8'])
 
   const xSave = x.getByTestId('match-join-button')
   await expect(xSave).toHaveText('Spiel speichern')
   await expect(x.getByTestId('match-report')).toHaveCount(2)
   await xSave.click()
   await expect(x).toHaveURL(/\/profile\/session\/activity\/result\?session=/, { timeout: 30_000 })
-  await expectHeader(x, ['v-TTR:1008', '+8'], ['v-TTR:992', '-8'])
+  await expectHeader(x, ['v-TTR: 1008', '+8'], ['v-TTR: 992', '-8'])
 
   await expect.poll(() => storedMatches(hanna.uid).map((m) => m.winner), { timeout: 20_000 }).toEqual([true])
   await expect.poll(() => storedMatches(xaver.uid).map((m) => m.winner), { timeout: 20_000 }).toEqual([false])

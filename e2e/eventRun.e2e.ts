@@ -176,7 +176,7 @@ test("one phone alone: the master's sheet in German, one try without managed mod
   try {
     await withRacket(page)
     await openManager(page, eventName)
-    await expect(page.getByTestId('event-manager-enableManaged')).toHaveText('Managed mode aktivieren')
+    await expect(page.getByTestId('event-manager-enableManaged')).toHaveText('Verwalteten Modus aktivieren')
     await expect(page.getByTestId('event-manager-tab-participants')).toHaveText('Teilnehmer (0)')
     await page.getByTestId('event-manager-addParticipant').click()
     const sheet = page.getByTestId('registration-sheet')

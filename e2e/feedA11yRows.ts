@@ -1,16 +1,23 @@
 // The Feed tab's rows of the accessibility table: the public feed (the phone's first choice) and the private
-// feed, each with a post of the visitor's own and one followed player's post in the index.
+// feed, each with a post of the visitor's own, with photos, under a long name.
 import type { Page } from '@playwright/test'
+import { backendOrigin } from '../playwright.config.ts'
+import { A11Y_NAME } from './a11ySeed.ts'
 import type { A11yRow, A11yUser } from './a11yTypes.ts'
 import { publicProfileOf, writeAs } from './profileHelpers.ts'
+
+const photo = {
+  original: `${backendOrigin}/images/racket-large.png`,
+  thumb: `${backendOrigin}/images/racket-large.png`,
+}
 
 async function seedPost(user: A11yUser): Promise<void> {
   const end = new Date(Date.now() - 60_000)
   await writeAs(user, {
-    [`public_profiles/${user.uid}`]: publicProfileOf('Alex'),
+    [`public_profiles/${user.uid}`]: publicProfileOf(A11Y_NAME),
     [`feed/a11y-${user.uid}`]: {
       uid: user.uid,
-      user_name: 'Alex',
+      user_name: A11Y_NAME,
       startTime: new Date(end.getTime() - 30 * 60_000),
       endTime: end,
       is_published: true,
@@ -19,6 +26,7 @@ async function seedPost(user: A11yUser): Promise<void> {
       likedBy: [],
       flaggedBy: [],
       activities: [],
+      images: [photo, photo, photo],
     },
   })
 }

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import { devPort } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { A11Y_NAME } from './a11ySeed.ts'
 import type { A11yRow, A11yUser } from './a11yTypes.ts'
 import { openInApp } from './finishedSessionHelpers.ts'
 import { storedChallengeResult } from './storedChallengeResult.ts'
@@ -17,7 +18,7 @@ const postPage = (page: Page) => page.getByTestId('feed-session-page')
 const start = new Date(Date.now() - 26 * 3_600_000)
 const warmup = { id: 'w1', type: 'Warmup', isSmart: false, hits: 0, start, end: new Date(start.getTime() + 300_000) }
 const result = (uid: string) =>
-  storedChallengeResult({ uid, userName: 'A11y', timestamp: start, score: 42, challengeId: 'a11y-race' })
+  storedChallengeResult({ uid, userName: A11Y_NAME, timestamp: start, score: 42, challengeId: 'a11y-race' })
 
 /** A finished session with a warm-up and a challenge result, its post, and a video post, all of the visitor. */
 async function seed(user: A11yUser): Promise<void> {
@@ -40,12 +41,12 @@ async function seed(user: A11yUser): Promise<void> {
       ...session,
       location: 'Bremen',
       uid: user.uid,
-      user_name: 'A11y',
+      user_name: A11Y_NAME,
       type_is_published: true,
     })
     batch.set(db.doc(`feed/a11y-video-${user.uid}`), {
       uid: user.uid,
-      user_name: 'A11y',
+      user_name: A11Y_NAME,
       feed_type: 'youtube',
       feed_type_is_published: true,
       is_published: false,

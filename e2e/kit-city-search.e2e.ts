@@ -18,10 +18,12 @@ async function openGallery(page: Page): Promise<Held[]> {
       requests.push({ q: new URL(route.request().url()).searchParams.get('q') ?? '', route })
     },
   )
+  // Paused before the page loads: the installed clock runs on in real time, and a page that took longer than the
+  // pause's distance to load (a busy machine) left a pause in the clock's past, which it refuses.
   await page.clock.install({ time: start })
+  await page.clock.pauseAt(new Date(start.getTime() + 5_000))
   await page.goto(`http://127.0.0.1:${devPort}/kit.html?lang=de&view=more`)
   await page.locator('html[data-fonts="ready"]').waitFor()
-  await page.clock.pauseAt(new Date(start.getTime() + 5_000))
   await page.getByTestId('form-city-open').click()
   await expect(page.getByTestId('city-search-input')).toBeFocused()
   return requests

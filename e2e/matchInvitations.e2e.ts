@@ -59,9 +59,9 @@ for (const language of LANGUAGES) {
     await expect(sheet).toContainText(language.invited)
     const sides = sheet.getByTestId('match-side')
     await expect(sides.nth(0)).toContainText('Hanna')
-    await expect(sides.nth(0)).toContainText('v-TTR:1200')
+    await expect(sides.nth(0)).toContainText('v-TTR: 1200')
     await expect(sides.nth(1)).toContainText(language.you)
-    await expect(sides.nth(1)).toContainText('v-TTR:1100')
+    await expect(sides.nth(1)).toContainText('v-TTR: 1100')
     await expect(sheet.getByTestId('match-score')).toHaveText('vs')
 
     await sheet.getByRole('button', { name: language.accept }).click()

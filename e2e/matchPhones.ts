@@ -4,8 +4,8 @@
 import { join } from 'node:path'
 import { type Browser, expect, type Page } from '@playwright/test'
 import { DocumentStore } from '../backend/store/documentStore.ts'
-import type { StrokeEvent } from '../model/motion.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
+import type { StrokeEvent } from '../src/platform/ble/simulated/syntheticMotion.ts'
 import { APP_PASSWORD, signInToHome } from './harness/appAccount.ts'
 import type { PlayHarness } from './harness/play.tsx'
 

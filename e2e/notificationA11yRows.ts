@@ -32,7 +32,16 @@ export const NOTIFICATION_A11Y_ROWS: readonly A11yRow[] = [
   {
     path: '/feed/storyviewer',
     visitor: 'signed-in',
-    extra: (user) => ({ stories: [{ uid: user.uid, name: 'Anna' }], index: 0, owner: true }),
+    // Several owners' stories, opened at the middle one, with names as long as real ones get.
+    extra: (user) => ({
+      stories: [
+        { uid: user.uid, name: 'Anna' },
+        { uid: 'a11y-ben', name: 'Benedikt Alexander von Hohenzollern-Sigmaringen' },
+        { uid: 'a11y-cleo', name: 'Cleo' },
+      ],
+      index: 1,
+      owner: true,
+    }),
     ready: async (page: Page) => {
       await page.getByTestId('story-delete').waitFor({ state: 'visible' })
     },

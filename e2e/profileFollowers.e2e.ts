@@ -48,7 +48,7 @@ test('the follower list with its search and tabs, and a fan-tab row that opens i
 
   // Another tab shows its whole list; the text stays in the field, unapplied.
   await page.getByTestId('followers_tab_following').click()
-  await expect(page.getByTestId('followers_empty')).toHaveText('The query produced no results')
+  await expect(page.getByTestId('followers_empty')).toHaveText('Nobody here yet')
   await expect(page.getByTestId('followers_search')).toHaveValue('ada')
 
   await page.getByTestId('followers_tab_fan').click()

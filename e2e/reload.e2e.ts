@@ -259,6 +259,27 @@ for (const words of LANGUAGES) {
   })
 }
 
+test('a reload while a token renewal is on its way keeps the player signed in', async ({ page }) => {
+  const email = `reload-renewal-${Date.now()}@example.com`
+  await Promise.all([verifiedAccount(email, 'Rena'), openSignIn(page)])
+  await signInOnOpenPage(page, email)
+  // The next renewal reaches the backend, which hands out a new token, but its answer never reaches the page, as
+  // when the page reloads meanwhile: the phone keeps the token it sent.
+  let dropped = 0
+  await page.route('**/api/auth/refresh', async (route) => {
+    if (dropped > 0) return route.continue()
+    dropped += 1
+    await route.fetch()
+    await route.abort()
+  })
+  await page.reload()
+  await expect.poll(() => dropped).toBe(1)
+  await page.reload()
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(page.getByTestId('home_greeting')).toBeVisible()
+  await expect(page.getByTestId('signin_button')).toHaveCount(0)
+})
+
 test('an offline profile edit ends its save at once and reaches the backend once online', async ({ browser }) => {
   test.setTimeout(90_000)
   const email = `reload-offline-${Date.now()}@example.com`

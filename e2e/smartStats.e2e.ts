@@ -118,7 +118,7 @@ test('an empty user sees zeros over 0 results and 1 session; the page in German'
   for (const part of ['intensity', 'power', 'security']) {
     await expect(page.getByTestId(`xscore-part-${part}`).getByTestId('part-value')).toHaveText('0%')
   }
-  await expect(page.getByTestId('stroke-heading')).toHaveText('Durchschn. Schlagstatistik der letzten 1 Trainings')
+  await expect(page.getByTestId('stroke-heading')).toHaveText('Schlagstatistik deines letzten Trainings')
   await expect(page.getByTestId('smart-stats-per-type')).toContainText('Durchschn. Statistiken pro Typ')
   await expect(page.getByTestId('per-type-Drill')).toHaveCount(0)
   await context.close()

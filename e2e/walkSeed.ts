@@ -157,6 +157,8 @@ export async function seedWalkPlayer(backend: SpawnedBackend, tag: string): Prom
   // The rival follows the walker: the backend counts it, and the walker hears of it.
   await backend.seed(`public_profiles/${OPPONENT.uid}/following/${uid}`, { uid })
   await backend.seed(`users/${uid}/notifications/follow-1`, notificationOf(uid, OPPONENT, 'follow', 5))
+  // And the walker the rival, so that the rival's page has followers to list.
+  await backend.seed(`public_profiles/${uid}/following/${OPPONENT.uid}`, { uid: OPPONENT.uid })
   // A post of the rival's, so that the feed leads to another player's page.
   const rivalEnd = new Date(Date.now() - 4 * 3_600_000)
   const rivalDrill = drill('o1', 'switch', rivalEnd, 210, true)
@@ -169,6 +171,27 @@ export async function seedWalkPlayer(backend: SpawnedBackend, tag: string): Prom
     startTime: new Date(rivalEnd.getTime() - 30 * minute),
     endTime: rivalEnd,
     activities: [rivalDrill],
+    // And a challenge result, so that the post leads to a result page of its own.
+    challenges: [
+      {
+        id: 'rc1',
+        type: 'Challenge',
+        uid: OPPONENT.uid,
+        user_name: OPPONENT.name,
+        timestamp: rivalEnd,
+        score: 35,
+        challenge_id: 'oneminuterace',
+        challenge: {
+          identifier: 'oneminuterace',
+          name: 'One minute race',
+          hero: '',
+          duration: 60,
+          type: 'maxCount',
+          value: 'hits',
+        },
+        is_published: true,
+      },
+    ],
   })
   // The club's page follows its record; once the backend made it, the walker becomes its administrator.
   await backend.probe()
@@ -178,6 +201,8 @@ export async function seedWalkPlayer(backend: SpawnedBackend, tag: string): Prom
     players_count: 2,
     admins: { [uid]: true },
   })
+  // The walker is a fan of the club, so that its page has fans to list.
+  await backend.seed(`public_profiles/${uid}/following_club/${WALK_CLUB.id}`, { cid: WALK_CLUB.id, date: new Date() })
 
   const { db } = await connectClient(backend.wsUrl, { token: idToken })
   try {

@@ -135,7 +135,7 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
     await walker.backTo(drills)
     await walker.tap(page.getByTestId('drills-add'), {
       at: /\/profile\/drills\/form$/,
-      heading: 'New Drill',
+      heading: { en: 'New Drill', de: 'Neue Übung' },
       figure: byId('drill-form-save'),
       value: /\S/,
     })
@@ -346,6 +346,13 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       value: OPPONENT.name,
     })
     await walker.backTo(clubPage(WALK_CLUB))
+    await walker.tap(page.getByTestId('club_fans'), {
+      at: /\/feed\/club\/followers/,
+      heading: WALK_CLUB.name,
+      figure: byId('club_list'),
+      value: 'Wanda Weg',
+    })
+    await walker.backTo(clubPage(WALK_CLUB))
     await walker.backTo(OWN_PROFILE)
   },
 
@@ -368,12 +375,26 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       value: 'Wanda Weg',
     })
     await walker.backTo(rivalProfile)
+    await walker.tap(page.getByTestId('social_followers'), {
+      at: /\/feed\/profile\/followers\?id=walk-opponent$/,
+      heading: OPPONENT.name,
+      figure: (page) => page.getByRole('main'),
+      value: 'Wanda Weg',
+    })
+    await walker.backTo(rivalProfile)
     await walker.backTo(rivalSession)
     await walker.tap(page.getByTestId('activity-row-drill').first(), {
       at: /\/feed\/profile\/session\/activity/,
       heading: { en: 'Finished drill', de: 'Beendete Übung' },
       figure: byId('hit-stats-value'),
       value: '210',
+    })
+    await walker.backTo(rivalSession)
+    await walker.tap(page.getByTestId('challenge-row'), {
+      at: /\/feed\/profile\/session\/challenge\?session=rival-[^&]+&challenge=rc1$/,
+      heading: 'Challenge',
+      figure: byId('challenge-score'),
+      value: '35',
     })
     await walker.backTo(rivalSession)
     await walker.backTo(FEED)
@@ -425,7 +446,7 @@ const WALKS: Record<string, (walker: Walker, player: WalkPlayer) => Promise<void
       at: new RegExp(`/feed/club/${NEIGHBOUR_CLUB.id}/claim$`),
       heading: { en: 'Club admin access request', de: 'Vereinsverwalter-Zugang beantragen' },
       figure: byId('club_claim_send'),
-      value: { en: 'Receive access', de: 'Zugang erhalten' },
+      value: { en: 'Request access', de: 'Zugang anfragen' },
     })
     await walker.backTo(clubPage(NEIGHBOUR_CLUB))
   },

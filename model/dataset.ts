@@ -1,6 +1,14 @@
 // Training and evaluation windows cut from synthetic motion. Everything is in the right-handed frame: the
 // model mirrors a left hand's rows before its classifier sees them, so the classifier never needs a left hand.
-import { addDisturbance, addRest, addStroke, quantise, Rng, STROKE_KINDS, type StrokeEvent } from './motion.ts'
+import {
+  addDisturbance,
+  addRest,
+  addStroke,
+  quantise,
+  Rng,
+  STROKE_KINDS,
+  type StrokeEvent,
+} from '../src/platform/ble/simulated/syntheticMotion.ts'
 import { HISTORY_ROWS, IMPACT_INDEX } from './window.ts'
 
 export interface WindowSet {

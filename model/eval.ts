@@ -9,7 +9,7 @@ import { createStrokeModelIo, FEEDBACK_MAP } from '../src/app/features/practice/
 import { TFLiteSignatureRunner } from '../src/app/features/practice/application/tfliteSignatureRunner.ts'
 import { setDebugPrintSink } from '../src/common/debugPrint.ts'
 import { HitHand, Stroke } from '../src/data/hits/hitEvent.ts'
-import { type PlayingHand, STROKE_KINDS, SyntheticRally } from './motion.ts'
+import { type PlayingHand, STROKE_KINDS, SyntheticRally } from '../src/platform/ble/simulated/syntheticMotion.ts'
 import { HIT_LATENCY_ROWS } from './window.ts'
 
 const STROKES_PER_HAND = Number(process.env.EVAL_STROKES ?? 60)

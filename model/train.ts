@@ -3,8 +3,9 @@
 // typed arrays. (TensorFlow.js's CPU backend was the first choice, but its gradients are registered only by
 // its ES-module build, which Node cannot resolve.) Reproducible: weights start from a seeded generator and
 // batches are drawn in a seeded order; the arithmetic is plain float64 in a fixed order.
+
+import { Rng } from '../src/platform/ble/simulated/syntheticMotion.ts'
 import type { WindowSet } from './dataset.ts'
-import { Rng } from './motion.ts'
 import { STROKE_CLASSES, type StrokeWeights } from './strokeGraph.ts'
 import { HISTORY_ROWS, INPUT_SCALE } from './window.ts'
 

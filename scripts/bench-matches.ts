@@ -3,10 +3,10 @@
 // the same run and in alternating trials: the same kind of write to a listener of a document whose rule only
 // asks for its owner, so that the ratio shows what the match rules and the service cost on top.
 import { performance } from 'node:perf_hooks'
+import { fakeAuth } from '../backend/testing/matchPhones.ts'
 import { spawnBackend } from '../backend/testing/spawnBackend.ts'
 import { ZuzedOvuvu } from '../src/data/matches/zuzedOvuvu.ts'
 import { PublicUser } from '../src/data/profile/publicUser.ts'
-import { fakeAuth } from '../src/data/testing/matchPhones.ts'
 import type { Database, DocumentSnapshot } from '../src/platform/database/api.ts'
 import { connectClient, signUp } from '../src/platform/database/testing/connect.ts'
 import { recordFigure } from './bench/figures.ts'

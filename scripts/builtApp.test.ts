@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
-import { staleBuild } from './builtApp.ts'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildIfStale, staleBuild } from './builtApp.ts'
 
 const roots: string[] = []
 afterEach(() => {
@@ -22,6 +22,14 @@ function checkout(files: readonly string[], later: readonly string[] = []): stri
     utimesSync(join(root, file), at, at)
   }
   utimesSync(join(root, 'dist/index.html'), BUILT_AT, BUILT_AT)
+  // The folders as a checkout leaves them: written before the build too.
+  const before = new Date(BUILT_AT.getTime() - 1000)
+  const folders = (dir: string): string[] =>
+    readdirSync(dir)
+      .map((name) => join(dir, name))
+      .filter((path) => statSync(path).isDirectory())
+      .flatMap((path) => [path, ...folders(path)])
+  for (const folder of folders(root)) utimesSync(folder, before, before)
   return root
 }
 
@@ -54,9 +62,42 @@ describe('whether dist/ is a build of the sources', () => {
     expect(staleBuild(checkout(SOURCES, ['scripts/viteEnvAsset.test.ts', 'e2e/a11y.e2e.ts']))).toBeUndefined()
   })
 
+  it('is none once a source was removed, which changes only its folder', () => {
+    const root = checkout([...SOURCES, 'src/app/pages/home/HomeTile.tsx'])
+    rmSync(join(root, 'src/app/pages/home/HomeTile.tsx'))
+    expect(staleBuild(root)).toBe('src/app/pages/home is newer than dist/index.html')
+  })
+
   it('is none without a build', () => {
     const root = checkout(SOURCES)
     rmSync(join(root, 'dist'), { recursive: true })
     expect(staleBuild(root)).toBe('there is no dist/index.html')
+  })
+})
+
+describe('building for the browser tests', () => {
+  const rebuild = (root: string, during?: () => void) =>
+    vi.fn(() => {
+      during?.()
+      writeFileSync(join(root, 'dist/index.html'), '')
+    })
+
+  it('builds a stale dist/ once, and a current one not at all', () => {
+    const root = checkout(SOURCES, ['src/app/pages/home/HomePage.tsx'])
+    const build = rebuild(root)
+    buildIfStale(root, build, () => {})
+    expect(build).toHaveBeenCalledTimes(1)
+    expect(staleBuild(root)).toBeUndefined()
+    buildIfStale(root, build, () => {})
+    expect(build).toHaveBeenCalledTimes(1)
+  })
+
+  it('refuses a build during which a source changed', () => {
+    const root = checkout(SOURCES, ['index.html'])
+    // The source changes after the build began and before it wrote its page, so it is older than the page.
+    const build = rebuild(root, () => writeFileSync(join(root, 'src/app/pages/home/HomePage.tsx'), 'changed'))
+    expect(() => buildIfStale(root, build, () => {})).toThrow(
+      'dist/ is not a build of the sources as they are: src/app/pages/home/HomePage.tsx is newer than dist/index.html',
+    )
   })
 })

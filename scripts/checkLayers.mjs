@@ -1,7 +1,10 @@
 // The lint step's layering check: imports run one way (app → components, camera → mixins → data → platform →
-// common). It fails on a lower layer that imports a higher one, and on any circle between top-level folders of
-// src/, the folders it does not rank (app, kit-gallery) included, naming one import of each link. In the
-// backend it fails on any circle between files, type imports included: the backend's modules depend one way.
+// common). It fails on a lower layer that imports a higher one, on any circle between top-level folders of src/,
+// the folders it does not rank (app, kit-gallery) included, naming one import of each link, and on code of src/
+// that imports code from outside it (the backend, the model's build, scripts): what the app holds and what its
+// tests share builds from src/ alone, the package's manifest aside, which is no code. Only a test file itself
+// (`*.test.ts`, `*.test.tsx`) reaches further, to the real backend it runs against. In the backend it fails on
+// any circle between files, type imports included: the backend's modules depend one way.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { importSpecifiers, resolveRelative } from './imports.mjs'
@@ -38,13 +41,21 @@ function link(graph, from, to, where) {
   if (!graph.has(from)) graph.set(from, new Map())
   if (!graph.get(from).has(to)) graph.get(from).set(to, where)
 }
+const TEST_FILE = /\.test\.tsx?$/
+const CODE = /\.(ts|tsx|js|mjs|cjs)$/
 for (const file of sources(SRC)) {
   const layer = path.relative(SRC, file).split(path.sep)[0]
   const allowed = ALLOWED[layer]
   for (const specifier of importSpecifiers(readFileSync(file, 'utf8'))) {
     if (!/^\.{1,2}\//.test(specifier)) continue
     const relative = path.relative(SRC, path.resolve(path.dirname(file), specifier))
-    if (relative.startsWith('..')) continue
+    if (relative.startsWith('..')) {
+      if (CODE.test(specifier) && !TEST_FILE.test(file))
+        problems.push(
+          `${path.relative(process.cwd(), file)} (${specifier}): src imports ${relative.split(path.sep)[1]}`,
+        )
+      continue
+    }
     const targetLayer = relative.split(path.sep)[0]
     if (targetLayer === layer) continue
     const where = `${path.relative(process.cwd(), file)} (${specifier})`

@@ -121,7 +121,9 @@ export async function startEmulators({
   }
   const settings = JSON.parse(readFileSync(config, 'utf8'))
   const ports = {}
-  for (const name of [...only, 'hub', 'logging']) ports[name] = await freePort()
+  // The Functions emulator brings the Eventarc and Cloud Tasks emulators along, on fixed ports unless given others.
+  const alongside = only.includes('functions') ? ['eventarc', 'tasks'] : []
+  for (const name of [...only, 'hub', 'logging', ...alongside]) ports[name] = await freePort()
   removeAbandonedRuns()
   // The CLI refuses files outside the folder of its firebase.json: the run's folder links to each one.
   const run = path.join(CACHE, `run-${process.pid}-${ports.hub}`)
@@ -137,7 +139,7 @@ export async function startEmulators({
     settings.functions = Array.isArray(settings.functions) ? settings.functions.map(link) : link(settings.functions)
   }
   const emulators = { ...(settings.emulators ?? {}), ui: { enabled: false } }
-  for (const name of [...only, 'hub', 'logging']) {
+  for (const name of [...only, 'hub', 'logging', ...alongside]) {
     emulators[name] = { ...(emulators[name] ?? {}), host: '127.0.0.1', port: ports[name] }
   }
   if (only.includes('firestore')) {

@@ -5,6 +5,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import path from 'node:path'
+import { buildFunctions } from './buildFunctions.mjs'
 import { startEmulators } from './emulators.mjs'
 import { capture, ensureChromium, installDependencies, runLive, timedStep } from './setup.mjs'
 import { failedTests } from './testReports.mjs'
@@ -63,9 +64,11 @@ const emulators = packagesReady.then(async (ok) => {
   if (!ok) return undefined
   const started = Date.now()
   try {
-    const running = await startEmulators()
+    // The Functions emulator loads the cloud functions' bundle as it starts.
+    await buildFunctions()
+    const running = await startEmulators({ only: ['auth', 'firestore', 'functions'] })
     console.log(
-      `\n=== emulators (auth, firestore, project ${running.projectId}) started in ${Math.round((Date.now() - started) / 1000)} s`,
+      `\n=== emulators (auth, firestore, functions, project ${running.projectId}) started in ${Math.round((Date.now() - started) / 1000)} s`,
     )
     return running
   } catch (error) {

@@ -1,7 +1,7 @@
 // Choices made when the app is built into its environment asset: VELMAR_BLE ("simulated" or "web") picks the
 // Bluetooth central of the built app, so `VELMAR_BLE=simulated npm start` serves the simulated rackets to any
 // desktop browser; VELMAR_DEMO_RALLY ("on" or "off") and VELMAR_DEMO_STROKES_PER_MINUTE set how the simulated
-// rackets play. A build for Web Bluetooth alone leaves the simulator out of its code. The asset is rewritten before the service worker's precache list is made, so that list
+// rackets play; VELMAR_BACKEND=hosted-emulator points the app at the hosted backend's emulator suite. A build for Web Bluetooth alone leaves the simulator out of its code. The asset is rewritten before the service worker's precache list is made, so that list
 // names the asset as served and a later build without the setting replaces it on phones.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -40,6 +40,33 @@ export function withDemoRally(
   return `${JSON.stringify({ ...asset, settings }, null, 2)}\n`
 }
 
+/**
+ * The asset's text for the hosted backend on the emulator suite when VELMAR_BACKEND is "hosted-emulator": the
+ * demo project and the emulators' addresses that `npm start` started them on (the variables their own clients
+ * read). Without the setting the text stays as it is.
+ */
+export function withHostedEmulators(assetText: string, env: NodeJS.ProcessEnv): string {
+  const choice = env.VELMAR_BACKEND
+  if (choice === undefined || choice === '' || choice === 'embedded') return assetText
+  if (choice !== 'hosted-emulator') {
+    throw new Error(`VELMAR_BACKEND must be "embedded" or "hosted-emulator", not "${choice}"`)
+  }
+  const {
+    VELMAR_EMULATOR_PROJECT: projectId,
+    FIREBASE_AUTH_EMULATOR_HOST: auth,
+    FIRESTORE_EMULATOR_HOST: firestore,
+  } = env
+  if (!projectId || !auth || !firestore) throw new Error('A build for the emulator suite needs the emulators running')
+  const asset = JSON.parse(assetText) as Record<string, unknown>
+  const firebase = {
+    apiKey: 'demo-key',
+    projectId,
+    storageBucket: `${projectId}.appspot.com`,
+    emulators: { auth: `http://${auth}`, firestore },
+  }
+  return `${JSON.stringify({ ...asset, backend: 'hosted', firebase }, null, 2)}\n`
+}
+
 export function envAssetChoices(env: NodeJS.ProcessEnv = process.env): Plugin {
   let outDir = 'dist'
   return {
@@ -57,10 +84,9 @@ export function envAssetChoices(env: NodeJS.ProcessEnv = process.env): Plugin {
       handler() {
         const file = join(outDir, 'env.json')
         const text = readFileSync(file, 'utf8')
-        const chosen = withDemoRally(
-          withBleChoice(text, env.VELMAR_BLE),
-          env.VELMAR_DEMO_RALLY,
-          env.VELMAR_DEMO_STROKES_PER_MINUTE,
+        const chosen = withHostedEmulators(
+          withDemoRally(withBleChoice(text, env.VELMAR_BLE), env.VELMAR_DEMO_RALLY, env.VELMAR_DEMO_STROKES_PER_MINUTE),
+          env,
         )
         if (chosen !== text) writeFileSync(file, chosen)
       },

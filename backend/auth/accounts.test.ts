@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { AccountStore, LIVE_CODES_PER_KIND } from './accounts.ts'
+import { AccountStore, LIVE_CODES_PER_KIND, USED_REFRESH_TOKEN_GRACE_MS } from './accounts.ts'
 
 const root = mkdtempSync(join(tmpdir(), 'velmar-accounts-'))
 afterAll(() => rmSync(root, { recursive: true, force: true }))
@@ -131,5 +131,24 @@ describe('a store written before several live secrets', () => {
     expect(opens(reopened, newer, 'verifyEmail')).toBe(true)
     expect(reopened.redeemCode('from-before', 'verifyEmail')).toBe(uid)
     reopened.close()
+  })
+})
+
+describe('refresh tokens', () => {
+  it('a used one still signs in for a short while, then not; signing out or an expiry ends it at once', async () => {
+    const { accounts, uid } = await store()
+    const now = Date.now()
+    const token = accounts.issueRefreshToken(uid, 30 * 24 * HOUR)
+    expect(accounts.redeemRefreshToken(token, now)).toBe(uid)
+    // The answer to that renewal never reached the phone: the page reloaded and renews with the same token.
+    expect(accounts.redeemRefreshToken(token, now + USED_REFRESH_TOKEN_GRACE_MS - 1_000)).toBe(uid)
+    expect(accounts.redeemRefreshToken(token, now + USED_REFRESH_TOKEN_GRACE_MS + 1)).toBeNull()
+
+    const revoked = accounts.issueRefreshToken(uid, 30 * 24 * HOUR)
+    accounts.revokeRefreshToken(revoked)
+    expect(accounts.redeemRefreshToken(revoked, now)).toBeNull()
+    const short = accounts.issueRefreshToken(uid, 1_000)
+    expect(accounts.redeemRefreshToken(short, Date.now() + 2_000)).toBeNull()
+    accounts.close()
   })
 })

@@ -28,6 +28,9 @@ export interface OutboxMail {
   readonly createdAt: number
 }
 
+/** How long a used refresh token still signs in: long enough for a page reloaded mid-renewal to start again. */
+export const USED_REFRESH_TOKEN_GRACE_MS = 60_000
+
 /** Unused secrets of one kind an account keeps at most: the newest, so the last few mails' links all open. */
 export const LIVE_CODES_PER_KIND = 5
 
@@ -283,13 +286,24 @@ export class AccountStore {
   }
 
   /** Exchanges a refresh token for the account's id, retiring it (each token works once). */
-  redeemRefreshToken(token: string): string | null {
+  /**
+   * The account a refresh token signs in, once it is used: each use hands out a new token, and the used one stays
+   * good for `USED_REFRESH_TOKEN_GRACE_MS` only. A phone whose page reloaded while a renewal's answer was on the
+   * way holds the used token alone; retired at once, it would have signed the player out by a reload.
+   */
+  redeemRefreshToken(token: string, now = Date.now()): string | null {
     const hash = hashSecret(token)
     const row = this.db.prepare('SELECT uid, expires_at FROM refresh_tokens WHERE token_hash = ?').get(hash) as
       | { uid: string; expires_at: number }
       | undefined
-    this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(hash)
-    if (!row || row.expires_at < Date.now()) return null
+    if (!row || row.expires_at < now) {
+      this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(hash)
+      return null
+    }
+    const retiredAt = now + USED_REFRESH_TOKEN_GRACE_MS
+    if (row.expires_at > retiredAt) {
+      this.db.prepare('UPDATE refresh_tokens SET expires_at = ? WHERE token_hash = ?').run(retiredAt, hash)
+    }
     return row.uid
   }
 

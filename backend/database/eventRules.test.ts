@@ -2,9 +2,9 @@
 // without it. What the organiser may do is the app's own road; each refusal is a write the app never makes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Handedness } from '../../src/data/profile/handedness.ts'
-import { type EventBackend, type EventPhone, startEventBackend } from '../../src/data/testing/eventFixtures.ts'
 import type { Database, DocumentData } from '../../src/platform/database/api.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
+import { type EventBackend, type EventPhone, startEventBackend } from '../testing/eventFixtures.ts'
 import { listenUntilAnswered, outcome } from '../testing/ruleOutcome.ts'
 
 let env: EventBackend

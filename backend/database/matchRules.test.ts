@@ -3,16 +3,9 @@
 // refusals come from the rule at stake, not from a fixture the rules dislike anyway.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  eventually,
-  guest,
-  type MatchPhone,
-  type MatchTable,
-  matchTable,
-  storedMatch,
-} from '../../src/data/testing/matchPhones.ts'
 import type { Database, DocumentData } from '../../src/platform/database/api.ts'
 import { arrayRemove } from '../../src/platform/database/values.ts'
+import { eventually, guest, type MatchPhone, type MatchTable, matchTable, storedMatch } from '../testing/matchPhones.ts'
 
 let table: MatchTable
 let host: MatchPhone

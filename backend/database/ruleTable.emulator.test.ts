@@ -1,13 +1,8 @@
 // The rule table on both engines: the embedded backend's rules in a spawned backend, and the hosted rules file on
 // the Firestore emulator. Each row must get its verdict from each engine that can judge it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { emulatorAccount, hostedClient, reachEmulators, seedAsAdmin } from '../../scripts/emulatorSuite.ts'
 import type { Database } from '../../src/platform/database/api.ts'
-import {
-  emulatorAccount,
-  hostedClient,
-  reachEmulators,
-  seedAsAdmin,
-} from '../../src/platform/database/hosted/emulators.ts'
 import { connectClient, signUp } from '../../src/platform/database/testing/connect.ts'
 import { runAdmin } from '../admin.ts'
 import { outcome } from '../testing/ruleOutcome.ts'

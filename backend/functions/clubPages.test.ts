@@ -1,10 +1,10 @@
 // Club pages made from club records, the club fans' private feed entries, and what no client may write of
 // either, against the running backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { eventually } from '../../src/data/testing/matchPhones.ts'
 import type { Database } from '../../src/platform/database/api.ts'
 import { connectClient, signUp } from '../../src/platform/database/testing/connect.ts'
 import { runAdmin } from '../admin.ts'
+import { eventually } from '../testing/matchPhones.ts'
 import { outcome } from '../testing/ruleOutcome.ts'
 import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
 

@@ -3,8 +3,8 @@
 // by two phones, and the writes no phone may make.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PublicUser } from '../../src/data/profile/publicUser.ts'
-import { eventually, type MatchPhone, matchPhone } from '../../src/data/testing/matchPhones.ts'
 import { Timestamp } from '../../src/platform/database/values.ts'
+import { eventually, type MatchPhone, matchPhone } from '../testing/matchPhones.ts'
 import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
 
 let backend: SpawnedBackend

@@ -136,6 +136,7 @@ async function referenceOverlay(hits: number, width: number, height: number): Pr
 
 // The overlay image of a hit is made after the hit, and a busy page takes its time: a test that wants a hit's
 // figures in the file waits for its image to be in force.
+let startedWithin = { from: 0, to: 0 }
 let overlaidHits = 0
 const overlaysWatched = new WeakSet<PlayVideoState>()
 function watchOverlays(play: PlayVideoState): void {
@@ -165,9 +166,16 @@ const harness = {
     overlaidHits = 0
     hitState.reset()
     hitState.setFreeProcessor('Warmup', true)
+    const from = Date.now()
     await state().startVideoRecording(hitState)
+    startedWithin = { from, to: Date.now() }
     return state().videoStartTime?.getTime()
   },
+  /**
+   * When the last recording's first frame was taken, as far as the page can tell: after the start was asked and
+   * before it was done. The start time the app keeps is an estimate between the two.
+   */
+  startedWithin: () => startedWithin,
   hit(hand: 'fh' | 'bh' = 'fh', power = 0.5): number {
     void hitState.addHit(new HitEvent(new Date(), hand === 'bh' ? HitHand.backhand : HitHand.forehand, power))
     hitState.setEndTime(new Date())

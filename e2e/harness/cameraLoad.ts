@@ -1,7 +1,7 @@
 // The load of a drill beside the camera, for the camera benchmark: the racket's sample stream of synthetic
 // strokes (a notification of 20 rows every 20 ms) through parsing and the shipped stroke model in real time,
 // and hits reaching the live hit state at a steady rate. Loaded by the camera harness only when asked.
-import { RECORDS_PER_PACKET, ROW_RATE_HZ, SyntheticRally } from '../../model/motion.ts'
+
 import { loadLiteRtInBrowser } from '../../src/app/features/practice/application/liteRt/browser.ts'
 import type { HitState } from '../../src/app/features/practice/application/liveHitState.ts'
 import {
@@ -13,6 +13,7 @@ import { encodeVelmarSamples, SensorVelmarSample } from '../../src/app/features/
 import { createStrokeModelIo, FEEDBACK_MAP } from '../../src/app/features/practice/application/strokeModelIo.ts'
 import { TFLiteSignatureRunner } from '../../src/app/features/practice/application/tfliteSignatureRunner.ts'
 import { HitEvent, HitHand } from '../../src/data/hits/hitEvent.ts'
+import { RECORDS_PER_PACKET, ROW_RATE_HZ, SyntheticRally } from '../../src/platform/ble/simulated/syntheticMotion.ts'
 
 export interface LoadResult {
   readonly rows: number

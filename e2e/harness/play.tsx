@@ -2,7 +2,6 @@
 // router over the embedded backend, with a simulated racket whose motion is a scripted rally of synthetic
 // strokes, played only while the test says so. The test drives it through `window.playHarness`.
 import { createRoot } from 'react-dom/client'
-import { type StrokeEvent, SyntheticRally } from '../../model/motion.ts'
 import { AiRunning, Bluetooth, BluetoothDevice, ConnectedBluetoothDevice } from '../../src/app/racket/index.ts'
 import { useProvider, useRoots } from '../../src/app/root/provider.tsx'
 import type { RootObjects } from '../../src/app/root/roots.ts'
@@ -15,6 +14,7 @@ import { HitEventProcessorResult } from '../../src/data/hits/hitEventProcessorRe
 import { SessionRepository } from '../../src/data/sessions/sessionRepository.ts'
 import { type MotionSource, RestingMotion } from '../../src/platform/ble/simulated/sampleEncoding.ts'
 import { SimulatedCentral } from '../../src/platform/ble/simulated/simulatedCentral.ts'
+import { type StrokeEvent, SyntheticRally } from '../../src/platform/ble/simulated/syntheticMotion.ts'
 
 // The pages the road visits, loaded with the harness: the dev server then finds all their packages on the
 // first visit (and reloads once), instead of re-bundling them halfway through a test.

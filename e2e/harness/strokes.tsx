@@ -2,7 +2,6 @@
 // the real LiteRT.js runtime and model files, fed by the simulated racket streaming synthetic strokes, and
 // the model settings page over the embedded backend's file storage. Handed to the test as `window.harness`.
 import { createRoot } from 'react-dom/client'
-import { RECORDS_PER_PACKET, type StrokeEvent, SyntheticRally } from '../../model/motion.ts'
 import { Ai, type ConnectedRacket } from '../../src/app/features/practice/application/ai.ts'
 import { verifyKeptFile } from '../../src/app/features/practice/application/downloadedModels.ts'
 import type { HitSink } from '../../src/app/features/practice/application/hitState.ts'
@@ -23,6 +22,11 @@ import { ChangeNotifier } from '../../src/common/changeNotifier.ts'
 import { StreamController } from '../../src/common/stream.ts'
 import { type HitEvent, HitHand, isHitEvent2, Stroke } from '../../src/data/hits/hitEvent.ts'
 import { SimulatedCentral } from '../../src/platform/ble/simulated/simulatedCentral.ts'
+import {
+  RECORDS_PER_PACKET,
+  type StrokeEvent,
+  SyntheticRally,
+} from '../../src/platform/ble/simulated/syntheticMotion.ts'
 import { opfsPrivateFiles } from '../../src/platform/files/opfs.ts'
 import { KeyValuePreferences } from '../../src/platform/prefs/keyValuePreferences.ts'
 import { EmbeddedStorage } from '../../src/platform/storage/embedded.ts'

@@ -3,7 +3,6 @@
 // hit processor. Measures the rows per second of a backlog (every notification queued at once) and the
 // latency of each notification while they arrive at the racket's own rate.
 
-import { RECORDS_PER_PACKET, ROW_RATE_HZ, SyntheticRally } from '../../model/motion.ts'
 import { Ai } from '../../src/app/features/practice/application/ai.ts'
 import { liteRtDir, loadLiteRtInBrowser } from '../../src/app/features/practice/application/liteRt/browser.ts'
 import { browserModelFiles } from '../../src/app/features/practice/application/modelFiles.ts'
@@ -14,6 +13,7 @@ import { WarmupHitProcessor } from '../../src/app/features/practice/application/
 import { AiRunning } from '../../src/app/racket/index.ts'
 import { StreamController } from '../../src/common/stream.ts'
 import type { HitEvent, HitEvent2 } from '../../src/data/hits/hitEvent.ts'
+import { RECORDS_PER_PACKET, ROW_RATE_HZ, SyntheticRally } from '../../src/platform/ble/simulated/syntheticMotion.ts'
 import { KeyValuePreferences, memoryStorage } from '../../src/platform/prefs/keyValuePreferences.ts'
 
 export interface BenchOptions {

@@ -49,6 +49,8 @@ export interface CompositorStats {
 const TIMESLICE_MS = 500
 const KEY_FRAME_INTERVAL_MS = 1000
 const FRAME_BUFFER = 8
+/** How long a stop waits at most for the frames taken before it. */
+const DRAIN_TIMEOUT_MS = 1500
 const MIME_CANDIDATES = ['video/mp4', 'video/webm;codecs=vp8,opus', 'video/webm'] as const
 
 interface Recording {
@@ -63,6 +65,8 @@ interface Recording {
   composited: number
   dropped: number
   stopFrames: () => void
+  /** Resolves once the frames the camera took before now are handed to the recorder (or after a while). */
+  framesTaken: () => Promise<void>
 }
 
 interface OpenCamera {
@@ -240,6 +244,7 @@ export class BrowserCamera implements CameraPlatform {
       composited: 0,
       dropped: 0,
       stopFrames: () => {},
+      framesTaken: () => Promise.resolve(),
     }
     const compose = (source: CanvasImageSource, sw: number, sh: number) => {
       drawCover(context, source, sw, sh, canvas.width, canvas.height)
@@ -247,10 +252,11 @@ export class BrowserCamera implements CameraPlatform {
       recording.composited++
     }
     const draw = () => compose(camera.video, camera.video.videoWidth, camera.video.videoHeight)
-    recording.stopFrames =
-      generator && insertable.MediaStreamTrackProcessor
-        ? this.composeEveryFrame(camera, recording, generator, compose)
-        : this.drawEveryFrame(camera, recording, draw)
+    if (generator && insertable.MediaStreamTrackProcessor) {
+      const frames = this.composeEveryFrame(camera, recording, generator, compose)
+      recording.stopFrames = frames.stop
+      recording.framesTaken = frames.taken
+    } else recording.stopFrames = this.drawEveryFrame(camera, recording, draw)
     recorder.addEventListener('dataavailable', (event) => writer.append(event.data))
     recording.stopped = new Promise((resolve) => recorder.addEventListener('stop', () => resolve(), { once: true }))
     const started = new Promise<void>((resolve, reject) => {
@@ -278,11 +284,21 @@ export class BrowserCamera implements CameraPlatform {
     recording: Recording,
     generator: TrackGenerator,
     compose: (source: CanvasImageSource, sw: number, sh: number) => void,
-  ): () => void {
+  ): { stop(): void; taken(): Promise<void> } {
     const Processor = (globalThis as Insertable).MediaStreamTrackProcessor!
     const sink = generator.writable.getWriter()
     let stopped = false
     let reader: ReadableStreamDefaultReader<VideoFrame> | undefined
+    // A frame's timestamp is on the camera's clock: the least difference to the page's clock seen so far places
+    // a page time on it. Waiters ask for the frames taken up to a page time.
+    let clockOffset = Number.POSITIVE_INFINITY
+    const waiters: { until: number; resolve: () => void }[] = []
+    const handedOn = (timestamp: number) => {
+      for (const waiter of waiters.filter((w) => timestamp + clockOffset >= w.until)) {
+        waiters.splice(waiters.indexOf(waiter), 1)
+        waiter.resolve()
+      }
+    }
     void (async () => {
       while (!stopped) {
         const track = camera.stream.getVideoTracks()[0]
@@ -305,19 +321,35 @@ export class BrowserCamera implements CameraPlatform {
             recording.dropped += Math.round((frame.timestamp - last) / interval) - 1
           }
           last = frame.timestamp
+          clockOffset = Math.min(clockOffset, performance.now() * 1000 - frame.timestamp)
           compose(frame, frame.displayWidth, frame.displayHeight)
           const timestamp = frame.timestamp
           frame.close()
           const composed = new VideoFrame(recording.canvas, { timestamp })
           // A frame the track refuses is ours to free; one it takes, it frees itself.
           await sink.write(composed).catch(() => composed.close())
+          handedOn(timestamp)
         }
       }
     })().catch((error: unknown) => velmarDebugPrint(error))
-    return () => {
-      stopped = true
-      void reader?.cancel().catch(() => undefined)
-      void sink.close().catch(() => undefined)
+    return {
+      stop: () => {
+        stopped = true
+        void reader?.cancel().catch(() => undefined)
+        void sink.close().catch(() => undefined)
+        for (const waiter of waiters.splice(0)) waiter.resolve()
+      },
+      taken: () =>
+        new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, DRAIN_TIMEOUT_MS)
+          waiters.push({
+            until: performance.now() * 1000,
+            resolve: () => {
+              clearTimeout(timer)
+              resolve()
+            },
+          })
+        }),
     }
   }
 
@@ -363,6 +395,9 @@ export class BrowserCamera implements CameraPlatform {
 
   private async finish(recording: Recording): Promise<RecordedVideo> {
     const durationMs = performance.now() - recording.startedAt
+    // On a busy phone composing runs behind the camera, and a recorder stopped then never gets the frames still
+    // waiting: the last second of the video. It stops once the frames taken before the stop are in.
+    await recording.framesTaken()
     recording.recorder.stop()
     await recording.stopped
     recording.stopFrames()

@@ -2,10 +2,8 @@
 // be refused. Several repositories write without waiting (the local echo is enough for the screen), so each
 // phone's driver keeps every refusal the server sends, and each case ends with none kept.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { HostedAuth } from '../platform/auth/hosted.ts'
-import { setDefaultAuth } from '../platform/auth/instance.ts'
-import type { AuthPort } from '../platform/auth/types.ts'
-import type { Database } from '../platform/database/api.ts'
+import { MUNICH } from '../../backend/testing/eventFixtures.ts'
+import { drill, patternResult, warmup } from '../../backend/testing/sessionRepositoryFixture.ts'
 import {
   type EmulatorAccount,
   emulatorAccount,
@@ -13,7 +11,11 @@ import {
   hostedClient,
   reachEmulators,
   seedAsAdmin,
-} from '../platform/database/hosted/emulators.ts'
+} from '../../scripts/emulatorSuite.ts'
+import { HostedAuth } from '../platform/auth/hosted.ts'
+import { setDefaultAuth } from '../platform/auth/instance.ts'
+import type { AuthPort } from '../platform/auth/types.ts'
+import type { Database } from '../platform/database/api.ts'
 import { setDefaultDatabase } from '../platform/database/instance.ts'
 import type { DatabaseDriver } from '../platform/database/types.ts'
 import { ChallengeCatalogueItemsRepository } from './challenges/challengeCatalogueItemsRepository.ts'
@@ -28,11 +30,9 @@ import { PublicUser } from './profile/publicUser.ts'
 import { UserProfileRepository } from './profile/userProfileRepository.ts'
 import { DateTimeExtension } from './records/dateTimeExtensions.ts'
 import { SessionRepository } from './sessions/sessionRepository.ts'
-import { drill, patternResult, warmup } from './sessions/sessionRepositoryFixture.ts'
 import { FeedEntry } from './social/feedEntry.ts'
 import { FeedRepository } from './social/feedRepository.ts'
 import { storedChallenge } from './testing/challengeFixtures.ts'
-import { MUNICH } from './testing/eventFixtures.ts'
 import { storedDrill } from './testing/hitFixtures.ts'
 
 const emulators = reachEmulators()

@@ -118,9 +118,9 @@ describe('summary cards', () => {
   })
 
   it.each([
-    [en, ['Active time', 'Matches', 'warmups', 'Win'], '1h 30m'],
-    [de, ['Aktive Zeit', 'Spiele', 'Warmups', 'Sieg'], '1 h 30 Min.'],
-  ])('the competition card labels its tiles', (loc, labels, activeTime) => {
+    [en, ['Active time', 'Matches', 'Warm-up', 'Wins'], '1h 30m'],
+    [de, ['Aktive Zeit', 'Spiele', 'Einspielphase', 'Siege'], '1 h 30 Min.'],
+  ])('the competition card labels its tiles, each noun in the number of its count', (loc, labels, activeTime) => {
     const tiles = competitionSummaryTiles(loc, { activeTime: 90 * minute, matchCount: 2, warmupCount: 1, gamesWon: 0 })
     expect(tiles.map((t) => t.label)).toEqual(labels)
     expect(tiles.map((t) => [t.value, t.positive])).toEqual([

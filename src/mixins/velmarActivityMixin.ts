@@ -151,11 +151,12 @@ const durationTile = (
   positive: value > 0,
 })
 
-const countTile = (place: TilePlace, icon: string, value: number, label: string): SummaryTile => ({
+/** A count and its noun, which takes the count's number. */
+const countTile = (place: TilePlace, icon: string, value: number, label: (count: number) => string): SummaryTile => ({
   place,
   icon,
   value: String(Math.trunc(value)),
-  label,
+  label: label(Math.trunc(value)),
   positive: value > 0,
 })
 
@@ -171,8 +172,8 @@ export function sessionSummaryTiles(loc: AppLocalizations, entry: SessionSummary
   return [
     durationTile(loc, 'upperLeft', activityIcons.totalTime, entry.totalTime, loc.summaryTotalTime),
     durationTile(loc, 'upperRight', activityIcons.stopwatch, entry.activeTime, loc.summaryActiveTime),
-    countTile('lowerLeft', activityIcons.drill, entry.drillsCount, loc.summaryDrills),
-    countTile('lowerRight', activityIcons.match, entry.matchCount, loc.summaryMatches),
+    countTile('lowerLeft', activityIcons.drill, entry.drillsCount, loc.summaryDrillCount),
+    countTile('lowerRight', activityIcons.match, entry.matchCount, loc.summaryMatchCount),
   ]
 }
 
@@ -184,10 +185,10 @@ export function profileActivitySummaryTiles(
   matches: number,
 ): SummaryTile[] {
   return [
-    countTile('upperLeft', activityIcons.sessions, sessions, loc.summarySessions),
+    countTile('upperLeft', activityIcons.sessions, sessions, loc.summarySessionCount),
     durationTile(loc, 'upperRight', activityIcons.stopwatch, activeTime, loc.summaryActiveTime),
-    countTile('lowerLeft', activityIcons.drill, drills, loc.summaryDrills),
-    countTile('lowerRight', activityIcons.match, matches, loc.summaryMatches),
+    countTile('lowerLeft', activityIcons.drill, drills, loc.summaryDrillCount),
+    countTile('lowerRight', activityIcons.match, matches, loc.summaryMatchCount),
   ]
 }
 
@@ -201,9 +202,9 @@ export interface CompetitionSummaryFigures {
 export function competitionSummaryTiles(loc: AppLocalizations, competition: CompetitionSummaryFigures): SummaryTile[] {
   return [
     durationTile(loc, 'upperLeft', activityIcons.stopwatch, competition.activeTime, loc.summaryActiveTime),
-    countTile('upperRight', activityIcons.match, competition.matchCount, loc.summaryMatches),
-    countTile('lowerLeft', activityIcons.warmup, competition.warmupCount, loc.summaryWarmups),
-    countTile('lowerRight', activityIcons.competition, competition.gamesWon, loc.summaryWin),
+    countTile('upperRight', activityIcons.match, competition.matchCount, loc.summaryMatchCount),
+    countTile('lowerLeft', activityIcons.warmup, competition.warmupCount, loc.summaryWarmupCount),
+    countTile('lowerRight', activityIcons.competition, competition.gamesWon, loc.summaryWinCount),
   ]
 }
 

@@ -13,7 +13,9 @@ export interface ChangeLabel {
 }
 
 export const RISE_COLORS = { background: 0xffccfbf1, text: 0xff134e4a } as const
-export const FALL_COLORS = { background: 0xffffe4e6, text: 0xffe11d48 } as const
+// The fall's red is darker than the error red (#e11d48), which on the pale red reads at 3.9 : 1, below the 4.5 : 1
+// a small label needs.
+export const FALL_COLORS = { background: 0xffffe4e6, text: 0xffbe123c } as const
 
 /**
  * Fixed decimals with halves away from zero ("toFixed" rounds binary values, 0.05 would read 0.1 or 0.0), with

@@ -203,7 +203,8 @@ export interface TrendTexts {
   readonly other: readonly [string, string]
 }
 
-function pick(texts: TrendTexts, choice: TrendChoice): readonly [string, string] {
+/** The variant of a trend text for `choice`. */
+export function pick<T>(texts: { readonly yes: T; readonly no: T; readonly other: T }, choice: TrendChoice): T {
   if (choice === 'yes') return texts.yes
   if (choice === 'no') return texts.no
   return texts.other

@@ -1,5 +1,5 @@
 import { activityViewTextsDe } from './activityViewTextsDe.ts'
-import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
+import { type AppLocalizations, pick, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsDe } from './catalogueTextsDe.ts'
 import { challengeTextsDe } from './challengeTextsDe.ts'
 import { clubEditorTextsDe } from './clubEditorTextsDe.ts'
@@ -11,6 +11,7 @@ import { durationTextsDe } from './durationTextsDe.ts'
 import { eventTextsDe } from './eventTextsDe.ts'
 import { feedTextsDe } from './feedTextsDe.ts'
 import { finishedSessionTextsDe } from './finishedSessionTextsDe.ts'
+import { pluralOne } from './format.ts'
 import { mapTextsDe } from './mapTextsDe.ts'
 import { matchConfirmTextsDe } from './matchConfirmTextsDe.ts'
 import { matchInviteTextsDe } from './matchInviteTextsDe.ts'
@@ -144,15 +145,24 @@ export const appLocalizationsDe: AppLocalizations = {
       choice,
     ),
   avgXScoreTrend: (count, choice) =>
-    trendTextWithoutUnit(
-      {
-        yes: ['Dein durchschn. X-Score der letzten ', ' Trainings hat sich verbessert'],
-        no: ['Dein durchschn. X-Score der letzten ', ' Trainings hat sich verschlechtert'],
-        other: ['Dein durchschn. X-Score der letzten ', ' Trainings ist gleich geblieben'],
-      },
-      count,
-      choice,
-    ),
+    pluralOne('de', count)
+      ? pick(
+          {
+            yes: 'Dein X-Score im letzten Training hat sich verbessert',
+            no: 'Dein X-Score im letzten Training hat sich verschlechtert',
+            other: 'Dein X-Score im letzten Training ist gleich geblieben',
+          },
+          choice,
+        )
+      : trendTextWithoutUnit(
+          {
+            yes: ['Dein durchschn. X-Score der letzten ', ' Trainings hat sich verbessert'],
+            no: ['Dein durchschn. X-Score der letzten ', ' Trainings hat sich verschlechtert'],
+            other: ['Dein durchschn. X-Score der letzten ', ' Trainings ist gleich geblieben'],
+          },
+          count,
+          choice,
+        ),
 
   drillCategoryRegular: 'Regelmäßig',
   drillCategorySemiRegular: 'Halb-Regelmäßig',
@@ -166,7 +176,7 @@ export const appLocalizationsDe: AppLocalizations = {
   timerRemainingTime: 'Verbleibende Zeit',
   timerRemaining: 'Verbleibend',
 
-  enterPasswordToExitMode: 'Enter password to get out of mode',
+  enterPasswordToExitMode: 'Gib das Passwort ein, um den verwalteten Modus zu verlassen',
   passwordFieldLabel: 'Passwort',
   ok: 'Ok',
   back: 'Zurück',

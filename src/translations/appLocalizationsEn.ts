@@ -1,5 +1,5 @@
 import { activityViewTextsEn } from './activityViewTextsEn.ts'
-import { type AppLocalizations, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
+import { type AppLocalizations, pick, trendText, trendTextWithoutUnit } from './appLocalizations.ts'
 import { catalogueTextsEn } from './catalogueTextsEn.ts'
 import { challengeTextsEn } from './challengeTextsEn.ts'
 import { clubEditorTextsEn } from './clubEditorTextsEn.ts'
@@ -11,6 +11,7 @@ import { durationTextsEn } from './durationTextsEn.ts'
 import { eventTextsEn } from './eventTextsEn.ts'
 import { feedTextsEn } from './feedTextsEn.ts'
 import { finishedSessionTextsEn } from './finishedSessionTextsEn.ts'
+import { pluralOne } from './format.ts'
 import { mapTextsEn } from './mapTextsEn.ts'
 import { matchConfirmTextsEn } from './matchConfirmTextsEn.ts'
 import { matchInviteTextsEn } from './matchInviteTextsEn.ts'
@@ -143,15 +144,24 @@ export const appLocalizationsEn: AppLocalizations = {
       choice,
     ),
   avgXScoreTrend: (count, choice) =>
-    trendTextWithoutUnit(
-      {
-        yes: ['Your avg. X-Score increased over the last ', ' sessions'],
-        no: ['Your avg. X-Score decreased over the last ', ' sessions'],
-        other: ['Your avg. X-Score did not change over the last ', ' sessions'],
-      },
-      count,
-      choice,
-    ),
+    pluralOne('en', count)
+      ? pick(
+          {
+            yes: 'Your X-Score increased in the last session',
+            no: 'Your X-Score decreased in the last session',
+            other: 'Your X-Score did not change in the last session',
+          },
+          choice,
+        )
+      : trendTextWithoutUnit(
+          {
+            yes: ['Your avg. X-Score increased over the last ', ' sessions'],
+            no: ['Your avg. X-Score decreased over the last ', ' sessions'],
+            other: ['Your avg. X-Score did not change over the last ', ' sessions'],
+          },
+          count,
+          choice,
+        ),
 
   drillCategoryRegular: 'Regular',
   drillCategorySemiRegular: 'Semi-Regular',

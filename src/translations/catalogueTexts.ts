@@ -45,6 +45,8 @@ export interface CatalogueTexts {
   readonly formDescription: string
   readonly formCategory: string
   readonly formEmphasis: string
+  /** The drill form's title while the drill has no stored name. */
+  readonly drillFormNewTitle: string
   readonly formNameMessage: string
   readonly formShortMessage: string
   readonly formLongMessage: string

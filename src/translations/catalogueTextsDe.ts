@@ -43,6 +43,7 @@ export const catalogueTextsDe: CatalogueTexts = {
   formCategory: 'Kategorie',
   formEmphasis: 'Übungsschwerpunkte',
   // The Ü is a U with a combining diaeresis, as this message has always been stored.
+  drillFormNewTitle: 'Neue Übung',
   formNameMessage: 'Bitte gib mindestens 3 Zeichen für den U\u0308bungsnamen ein',
   formShortMessage: 'Bitte gib mindestens 3 Zeichen für die kurze Beschreibung ein',
   formLongMessage: 'Bitte gib mindestens 3 Zeichen für die Beschreibung ein',

@@ -42,6 +42,7 @@ export const catalogueTextsEn: CatalogueTexts = {
   formDescription: 'Drill description',
   formCategory: 'Drill category',
   formEmphasis: 'Drill emphasis',
+  drillFormNewTitle: 'New Drill',
   formNameMessage: 'Please provide at least 3 characters for the drill name',
   formShortMessage: 'Please provide at least 3 characters for the short description',
   formLongMessage: 'Please provide at least 3 characters for the description',

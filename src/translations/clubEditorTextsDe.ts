@@ -28,7 +28,7 @@ export const clubEditorTextsDe: ClubEditorTexts = {
   clubClaimIntro:
     'Wenn du beantragen möchtest, diesen Verein zu verwalten, fülle bitte dieses Formular aus. Wir werden uns so schnell wie möglich bei dir melden.',
   clubClaimRole: 'Deine Rolle im Verein',
-  clubClaimSend: 'Zugang erhalten',
+  clubClaimSend: 'Zugang anfragen',
   clubClaimWaiting: 'Einen kurzen Moment. Du wirst nun weitergeleitet und kannst die Vereinsseite bearbeiten',
   clubClaimDenied: 'Deine Anfrage wurde abgelehnt',
   clubClaimSendFailed: 'Die Anfrage konnte nicht gesendet werden. Bitte versuche es erneut.',

@@ -25,9 +25,9 @@ export const clubEditorTextsEn: ClubEditorTexts = {
   clubContactSocialInvalid: 'Enter a page name, a @handle or an address of this network',
   clubClaimTitle: 'Club admin access request',
   clubClaimIntro:
-    "If you would like to request access, to administrate this club's page, please fill out the below form. We will get back to you as soon as possible.",
+    "If you would like to administer this club's page, please request access with the form below. We will get back to you as soon as possible.",
   clubClaimRole: 'Your role in the club',
-  clubClaimSend: 'Receive access',
+  clubClaimSend: 'Request access',
   clubClaimWaiting: 'Just a moment please. You will be redirected shortly and will be able to edit the club profile.',
   clubClaimDenied: 'Your request has been denied',
   clubClaimSendFailed: 'The request could not be sent. Please try again.',

@@ -9,7 +9,7 @@ export const clubTextsDe: ClubTexts = {
   clubTeamsTitle: 'Mannschaften',
   clubRankingTitle: 'Rangliste',
   clubFeedTitle: 'Feed',
-  clubHitsTitle: 'Schläge Ranking',
+  clubHitsTitle: 'Schläge-Ranking',
   clubNoResults: 'Die Suche hat keine Ergebnisse geliefert',
   clubNotFoundTitle: 'Not found',
   clubNotFoundMessage: 'Does not exist',

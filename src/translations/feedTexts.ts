@@ -45,4 +45,6 @@ export interface FeedTexts {
   readonly chooseFeed: string
   readonly notificationsAction: string
   readonly caughtUpText: string
+  /** The story viewer's pager, which swipes and arrow keys page through. */
+  readonly storiesPager: string
 }

@@ -42,4 +42,5 @@ export const feedTextsDe: FeedTexts = {
   notificationsAction: 'Benachrichtigungen',
   caughtUpText:
     'Du bist auf dem neuesten Stand. Folge mehr Leuten, damit ihre Aktivitäten in deinem privaten News-Feed erscheinen',
+  storiesPager: 'Storys',
 }

@@ -42,4 +42,5 @@ export const feedTextsEn: FeedTexts = {
   chooseFeed: 'Choose the feed',
   notificationsAction: 'Notifications',
   caughtUpText: 'You have caught up with all the news. Follow more people to see their activities in your private feed',
+  storiesPager: 'Stories',
 }

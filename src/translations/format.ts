@@ -3,6 +3,7 @@
 import type { LocaleName } from './appLocalizations.ts'
 
 const numberFormats = new Map<string, Intl.NumberFormat>()
+const pluralRules = new Map<string, Intl.PluralRules>()
 const dateFormats = new Map<string, Intl.DateTimeFormat>()
 
 export function formatNumber(locale: LocaleName, value: number, options: Intl.NumberFormatOptions = {}): string {
@@ -23,4 +24,14 @@ export function formatDate(locale: LocaleName, date: Date, options: Intl.DateTim
     dateFormats.set(key, format)
   }
   return format.format(date)
+}
+
+/** Whether a noun after `count` takes its singular in the language ("1 Spiel", "0 Spiele", "1 match", "0 matches"). */
+export function pluralOne(locale: LocaleName, count: number): boolean {
+  let rules = pluralRules.get(locale)
+  if (!rules) {
+    rules = new Intl.PluralRules(locale)
+    pluralRules.set(locale, rules)
+  }
+  return rules.select(count) === 'one'
 }

@@ -3,11 +3,15 @@
 export interface PresentationTexts {
   readonly summaryTotalTime: string
   readonly summaryActiveTime: string
+  /** The headings of the drills and the matches. */
   readonly summaryDrills: string
   readonly summaryMatches: string
-  readonly summarySessions: string
-  readonly summaryWarmups: string
-  readonly summaryWin: string
+  /** The nouns under a tile's count, in the count's number ("1 Spiel", "0 Spiele"). */
+  summaryDrillCount(count: number): string
+  summaryMatchCount(count: number): string
+  summarySessionCount(count: number): string
+  summaryWarmupCount(count: number): string
+  summaryWinCount(count: number): string
   readonly activityActive: string
   readonly activityPassive: string
   readonly drillCategoryChallenge: string

@@ -1,3 +1,4 @@
+import { pluralOne } from './format.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
 
 export const presentationTextsDe: PresentationTexts = {
@@ -5,9 +6,12 @@ export const presentationTextsDe: PresentationTexts = {
   summaryActiveTime: 'Aktive Zeit',
   summaryDrills: 'Übungen',
   summaryMatches: 'Spiele',
-  summarySessions: 'Trainings',
-  summaryWarmups: 'Warmups',
-  summaryWin: 'Sieg',
+  summaryDrillCount: (count) => (pluralOne('de', count) ? 'Übung' : 'Übungen'),
+  summaryMatchCount: (count) => (pluralOne('de', count) ? 'Spiel' : 'Spiele'),
+  summarySessionCount: (count) => (pluralOne('de', count) ? 'Training' : 'Trainings'),
+  // The warm-up is "Einspielen" on every German page, a word without a plural: counted, it is a phase.
+  summaryWarmupCount: (count) => (pluralOne('de', count) ? 'Einspielphase' : 'Einspielphasen'),
+  summaryWinCount: (count) => (pluralOne('de', count) ? 'Sieg' : 'Siege'),
   activityActive: 'Aktiv',
   activityPassive: 'Passiv',
   drillCategoryChallenge: 'Challenge',

@@ -1,3 +1,4 @@
+import { pluralOne } from './format.ts'
 import type { PresentationTexts } from './presentationTexts.ts'
 
 export const presentationTextsEn: PresentationTexts = {
@@ -5,9 +6,11 @@ export const presentationTextsEn: PresentationTexts = {
   summaryActiveTime: 'Active time',
   summaryDrills: 'Drills',
   summaryMatches: 'Matches',
-  summarySessions: 'Sessions',
-  summaryWarmups: 'warmups',
-  summaryWin: 'Win',
+  summaryDrillCount: (count) => (pluralOne('en', count) ? 'Drill' : 'Drills'),
+  summaryMatchCount: (count) => (pluralOne('en', count) ? 'Match' : 'Matches'),
+  summarySessionCount: (count) => (pluralOne('en', count) ? 'Session' : 'Sessions'),
+  summaryWarmupCount: (count) => (pluralOne('en', count) ? 'Warm-up' : 'Warm-ups'),
+  summaryWinCount: (count) => (pluralOne('en', count) ? 'Win' : 'Wins'),
   activityActive: 'Active',
   activityPassive: 'Passive',
   drillCategoryChallenge: 'Challenge',

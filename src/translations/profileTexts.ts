@@ -25,6 +25,8 @@ export interface ProfileTexts {
   readonly fanTab: string
   readonly searchPlaceholder: string
   readonly noResults: string
+  /** A list of followers or followed players with nobody on it: no search was made. */
+  readonly followersNone: string
   readonly editProfile: string
   readonly profilePicture: string
   readonly backgroundPhoto: string
@@ -54,7 +56,8 @@ export interface ProfileTexts {
   readonly pleaseConfirm: string
   readonly deleteSessionQuestion: string
   readonly vttrLabel: string
-  readonly followerLabel: string
+  /** The noun after a follower count, in its number. */
+  followerLabel(count: number): string
   readonly followingLabel: string
   readonly editProfileButton: string
   readonly settingsButton: string

@@ -1,3 +1,4 @@
+import { pluralOne } from './format.ts'
 import type { ProfileTexts } from './profileTexts.ts'
 
 export const profileTextsDe: ProfileTexts = {
@@ -28,6 +29,7 @@ export const profileTextsDe: ProfileTexts = {
   fanTab: 'Fan',
   searchPlaceholder: 'Suche',
   noResults: 'Die Suche hat keine Ergebnisse geliefert',
+  followersNone: 'Hier ist noch niemand',
   editProfile: 'Profil bearbeiten',
   profilePicture: 'Profilbild',
   backgroundPhoto: 'Hintergrundbild',
@@ -51,14 +53,19 @@ export const profileTextsDe: ProfileTexts = {
   smartStatistics: 'Smarte Statistiken',
   showAll: 'alle anzeigen',
   yourLastXScore: 'Dein letzter X-Score',
-  avgXScoreOver: (count) => `Durchschn. X-Score der letzten ${count} Trainings`,
-  avgStrokeStatsOver: (count) => `Durchschn. Schlagstatistik der letzten ${count} Trainings`,
+  avgXScoreOver: (count) =>
+    pluralOne('de', count) ? 'X-Score deines letzten Trainings' : `Durchschn. X-Score der letzten ${count} Trainings`,
+  avgStrokeStatsOver: (count) =>
+    pluralOne('de', count)
+      ? 'Schlagstatistik deines letzten Trainings'
+      : `Durchschn. Schlagstatistik der letzten ${count} Trainings`,
   hitsTitle: 'Schläge',
   pleaseConfirm: 'Bitte bestätigen',
   deleteSessionQuestion: 'Möchtest du das Training löschen?',
   vttrLabel: 'v-TTR',
-  followerLabel: 'Follower',
-  followingLabel: 'Gefolgt',
+  followerLabel: () => 'Follower',
+  // The count of those the player follows: "Gefolgt" read as the follow button's state beside it.
+  followingLabel: 'Folgt',
   editProfileButton: 'Profil bearbeiten',
   settingsButton: 'Einstellungen',
 }

@@ -1,3 +1,4 @@
+import { pluralOne } from './format.ts'
 import type { ProfileTexts } from './profileTexts.ts'
 
 export const profileTextsEn: ProfileTexts = {
@@ -28,6 +29,7 @@ export const profileTextsEn: ProfileTexts = {
   fanTab: 'Fan',
   searchPlaceholder: 'Search',
   noResults: 'The query produced no results',
+  followersNone: 'Nobody here yet',
   editProfile: 'Edit profile',
   profilePicture: 'Profile picture',
   backgroundPhoto: 'Background photo',
@@ -51,13 +53,15 @@ export const profileTextsEn: ProfileTexts = {
   smartStatistics: 'Smart Statistics',
   showAll: 'show all',
   yourLastXScore: 'Your last X-Score',
-  avgXScoreOver: (count) => `Avg. X-Score over the last ${count} sessions`,
-  avgStrokeStatsOver: (count) => `Avg. stroke stats over the last ${count} sessions`,
+  avgXScoreOver: (count) =>
+    pluralOne('en', count) ? 'X-Score of your last session' : `Avg. X-Score over the last ${count} sessions`,
+  avgStrokeStatsOver: (count) =>
+    pluralOne('en', count) ? 'Stroke stats of your last session' : `Avg. stroke stats over the last ${count} sessions`,
   hitsTitle: 'Hits',
   pleaseConfirm: 'Please confirm',
   deleteSessionQuestion: 'Would you like to delete this session?',
   vttrLabel: 'v-TTR',
-  followerLabel: 'Follower',
+  followerLabel: (count) => (pluralOne('en', count) ? 'Follower' : 'Followers'),
   followingLabel: 'Following',
   editProfileButton: 'Edit profile',
   settingsButton: 'Settings',

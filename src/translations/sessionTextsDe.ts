@@ -3,7 +3,7 @@ import type { SessionTexts } from './sessionTexts.ts'
 export const sessionTextsDe: SessionTexts = {
   ongoingSession: 'Laufendes Training',
   sessionFinish: 'Beenden',
-  sessionRecovered: 'Dieses Training wurde wiederhergestellt aus einer vorherigen Sitzung.',
+  sessionRecovered: 'Dieses Training wurde aus einer vorherigen Sitzung wiederhergestellt.',
   sessionTabOverview: 'Übersicht',
   // The same in both languages.
   sessionTabSmart: 'Smart Stats',

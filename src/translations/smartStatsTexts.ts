@@ -7,5 +7,3 @@ export interface SmartStatsTexts {
   readonly statsByTypeTitle: string
   readonly smartStatsShowTrends: string
 }
-
-export const pluralOne = (locale: string, count: number) => new Intl.PluralRules(locale).select(count) === 'one'

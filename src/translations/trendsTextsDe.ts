@@ -9,7 +9,7 @@ export const trendsTextsDe: TrendsTexts = {
   trendsYear: 'Jahr',
   trendsSectionXScore: 'X-Score',
   trendsSectionHits: 'Schläge',
-  trendsWordWarmups: 'Warmups',
+  trendsWordWarmups: 'Einspielphasen',
   trendsWordDrills: 'Übungen',
   trendsWordMatches: 'Spielen',
   trendsWordTrainings: 'Trainings',

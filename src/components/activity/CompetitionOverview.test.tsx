@@ -34,8 +34,8 @@ const value = (place: string) => screen.getByTestId(`tile-${place}-value`).textC
 
 describe('the competition overview', () => {
   it.each([
-    ['en', appLocalizationsEn, ['Matches', 'Win']],
-    ['de', appLocalizationsDe, ['Spiele', 'Sieg']],
+    ['en', appLocalizationsEn, ['Matches', 'Wins']],
+    ['de', appLocalizationsDe, ['Spiele', 'Siege']],
   ] as const)('%s: without activities every tile is zero and grey, and there are no rows', (_l, loc, labels) => {
     show(competition([]), loc)
     for (const place of ['upperLeft', 'upperRight', 'lowerLeft', 'lowerRight'])

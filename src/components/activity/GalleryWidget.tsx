@@ -308,8 +308,12 @@ export function GalleryNavigatorWidget({
           data-testid="gallery-dot"
           onClick={() => onSelect(i)}
           className={styles.galleryDot}
-          style={{ background: cssColor(i === currentIndex ? current : other) }}
-        />
+        >
+          <span
+            className={styles.galleryDotMark}
+            style={{ background: cssColor(i === currentIndex ? current : other) }}
+          />
+        </button>
       ))}
     </div>
   )

@@ -73,6 +73,9 @@ describe('the figures', () => {
     ['de', 'Schläge', 'Intensität', 'Jeder Schlag zählt!'],
   ])('in %s, names the cards "%s", "%s" and explains a card in its sheet', async (lang, hits, intensity, lead) => {
     await initHyphenation(lang, (name) => readFile(`assets/${name}`, 'utf8'))
+    // The sheets load on their first use, as in the app; loaded here first, the tap's sheet shows at once. Left to
+    // the tap, their first load took longer than the wait for the sheet on a busy machine.
+    await import('../dialogs/sheets.tsx')
     inApp(texts[lang], <VelmarFeedStatsHeader stats={{ smartStrokes: 0, smartIntensity: 0, smartPower: 0 }} />)
     expect(screen.getByTestId('feed-stats-intensity').textContent).toContain(intensity)
     expect(screen.getByTestId('feed-stats-hits').textContent).toContain(`${hits}0`)

@@ -38,18 +38,18 @@ export function matchHeaderSides(
   const changeA = change(data, 'vTTR_change_A')
   const changeX = change(data, 'vTTR_change_X')
   const aSide: Side = a
-    ? { id: a.id, name: a.myNameOrTheOther(loc, me.uid), rating: `v-TTR:${a.vTTR + (changeA ?? 0)}`, change: changeA }
+    ? { id: a.id, name: a.myNameOrTheOther(loc, me.uid), rating: `v-TTR: ${a.vTTR + (changeA ?? 0)}`, change: changeA }
     : {
         id: me.uid ?? '',
         name: loc.competitionYou,
-        rating: `v-TTR:${changeA ?? 0}`,
+        rating: `v-TTR: ${changeA ?? 0}`,
         change: changeA,
       }
   const xSide: Side = x
     ? {
         id: x.id,
         name: x.myNameOrTheOther(loc, me.uid),
-        rating: x.isAnon ? '' : `v-TTR:${x.vTTR + (changeX ?? 0)}`,
+        rating: x.isAnon ? '' : `v-TTR: ${x.vTTR + (changeX ?? 0)}`,
         change: changeX,
       }
     : { id: '', name: loc.anon, rating: '' }
@@ -57,7 +57,7 @@ export function matchHeaderSides(
     const p = player(data, key)
     if (!p) return { id: '', name: loc.anon, rating: '' }
     const name = p.myNameOrTheOther(loc, me.uid)
-    return { id: p.id, name: name || loc.anon, rating: p.isAnon ? '' : `v-TTR:${p.vTTR}` }
+    return { id: p.id, name: name || loc.anon, rating: p.isAnon ? '' : `v-TTR: ${p.vTTR}` }
   }
   return {
     a: aSide,

@@ -57,9 +57,9 @@ describe.each<[string, AppLocalizations, string, string]>([
     show(<VelmarMatchRequestHeader playerA={host} playerB={partner} playerX={me} gameType="double" />)
     expect(screen.getByTestId('match-score').textContent).toBe('vs')
     expect(columns()).toEqual([
-      ['Hanna', 'v-TTR:1500'],
-      [you, 'v-TTR:1234'],
-      ['Paul', 'v-TTR:1100'],
+      ['Hanna', 'v-TTR: 1500'],
+      [you, 'v-TTR: 1234'],
+      ['Paul', 'v-TTR: 1100'],
       [anonymous, 'v-TTR:'],
     ])
   })
@@ -68,7 +68,7 @@ describe.each<[string, AppLocalizations, string, string]>([
     const guest = new PublicUser({ id: '', name: 'Gast', isAnon: true, vTTR: 0 })
     show(<VelmarMatchRequestHeader playerA={me} playerX={guest} gameType="single" />)
     expect(columns()).toEqual([
-      [you, 'v-TTR:1234'],
+      [you, 'v-TTR: 1234'],
       ['Gast', ''],
     ])
   })
@@ -87,8 +87,8 @@ describe.each<[string, AppLocalizations, string, string]>([
     show(<VelmarMatchHeader activity={activity} color={0xff000000} />)
     expect(screen.getByTestId('match-score').textContent).toBe('3 : 1')
     expect(columns()).toEqual([
-      [you, 'v-TTR:1246'],
-      ['Hanna', 'v-TTR:1500'],
+      [you, 'v-TTR: 1246'],
+      ['Hanna', 'v-TTR: 1500'],
       ['Gast', ''],
       [anonymous, ''],
     ])

@@ -17,7 +17,7 @@ export interface MatchRequestPlayers {
   readonly gameType: GameType | (string & {})
 }
 
-const rating = (player: PublicUser) => `v-TTR:${player.vTTR}`
+const rating = (player: PublicUser) => `v-TTR: ${player.vTTR}`
 
 /** The four columns of an invitation: unlike a saved match, a partner's rating shows even for a guest. */
 export function matchRequestSides(

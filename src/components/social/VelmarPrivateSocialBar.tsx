@@ -69,7 +69,7 @@ export function VelmarPrivateSocialBar({ profile, open }: { readonly profile: Pu
       {divider}
       <SocialBarCell
         value={compact.format(profile.followerCount)}
-        label={loc.followerLabel}
+        label={loc.followerLabel(profile.followerCount)}
         onTap={profile.followerCount > 0 ? () => open('/profile/followers', profile.id) : undefined}
         testId="social_followers"
       />

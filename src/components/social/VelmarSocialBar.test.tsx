@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PublicProfile } from '../../data/profile/publicProfile.ts'
 import { appLocalizationsDe } from '../../translations/appLocalizationsDe.ts'
@@ -59,7 +59,7 @@ describe('VelmarSocialBar', () => {
     expect(screen.getByTestId('social_followers').textContent).toContain(shown)
     expect(screen.getByTestId('social_following').textContent).toContain(shown)
     expect(screen.getByTestId('social_vttr').textContent).toContain(rating)
-    expect(screen.getByTestId('social_following').textContent).toContain(de ? 'Gefolgt' : 'Following')
+    expect(screen.getByTestId('social_following').textContent).toContain(de ? 'Folgt' : 'Following')
   })
 
   it('opens a list only above 0, and the rating history always', async () => {
@@ -111,19 +111,16 @@ describe('VelmarSocialBar', () => {
     shown.answers = [true, false]
     const onUnfollow = vi.fn(() => Promise.resolve())
     renderBar({ profile: shown, onUnfollow }, true)
-    await flush()
-    fireEvent.click(screen.getByTestId('social_followed'))
-    await flush()
+    // Each step waits for what it brings (the answer read, the sheet open or closed), not for a set number of
+    // ticks: on a busy machine the sheet's opening took longer than the ticks given.
+    fireEvent.click(await screen.findByTestId('social_followed'))
     fireEvent.click(await screen.findByText('Abbrechen'))
-    await flush()
+    await waitFor(() => expect(screen.queryByText('Abbrechen')).toBeNull())
     expect(onUnfollow).not.toHaveBeenCalled()
     expect(screen.getByTestId('social_followed').textContent).toContain('Gefolgt')
     fireEvent.click(screen.getByTestId('social_followed'))
-    await flush()
     fireEvent.click(await screen.findByText('Nicht mehr folgen'))
-    await flush()
-    await flush()
-    expect(onUnfollow).toHaveBeenCalledWith('b')
-    expect(screen.getByTestId('social_follow').textContent).toBe('Folgen')
+    await waitFor(() => expect(onUnfollow).toHaveBeenCalledWith('b'))
+    expect((await screen.findByTestId('social_follow')).textContent).toBe('Folgen')
   })
 })

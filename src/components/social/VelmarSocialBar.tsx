@@ -36,7 +36,7 @@ export function VelmarSocialBar({ profile, signedInId, onFollow, onUnfollow, ope
       {divider}
       <SocialBarCell
         value={compact.format(profile.followerCount)}
-        label={loc.followerLabel}
+        label={loc.followerLabel(profile.followerCount)}
         onTap={profile.followerCount > 0 ? () => open('/feed/profile/followers', id) : undefined}
         testId="social_followers"
       />

@@ -1,12 +1,17 @@
 // The event service on the embedded backend: one organiser on three phones, each its own client.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  type EventBackend,
+  type EventPhone,
+  MUNICH,
+  startEventBackend,
+} from '../../../backend/testing/eventFixtures.ts'
 import { setDebugPrintSink } from '../../common/debugPrint.ts'
 import type { DocumentData, QuerySnapshot } from '../../platform/database/api.ts'
 import { nextSnapshot } from '../../platform/database/testing/connect.ts'
 import { Timestamp } from '../../platform/database/values.ts'
 import { Handedness } from '../profile/handedness.ts'
 import { DateTimeExtension } from '../records/dateTimeExtensions.ts'
-import { type EventBackend, type EventPhone, MUNICH, startEventBackend } from '../testing/eventFixtures.ts'
 import type { VelmarEvent } from './velmarEvent.ts'
 import { readRankingRows, type VelmarEventRanking } from './velmarEventRanking.ts'
 

@@ -1,9 +1,9 @@
 // Managed mode across three phones of one organiser (master M, registration R, player P), each its own client
 // with its own device id, all following the event document live as their manager pages do.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type EventBackend, type EventPhone, startEventBackend } from '../../../backend/testing/eventFixtures.ts'
 import type { Unsubscribe } from '../../platform/database/types.ts'
 import { Handedness } from '../profile/handedness.ts'
-import { type EventBackend, type EventPhone, startEventBackend } from '../testing/eventFixtures.ts'
 import { DeviceRole, deviceRole } from './deviceRole.ts'
 import { EventRepository, plainName } from './eventRepository.ts'
 import type { VelmarEvent } from './velmarEvent.ts'

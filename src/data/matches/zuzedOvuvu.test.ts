@@ -2,11 +2,6 @@
 // on its own client; plus a signed-out phone. What the phones see is read back from the backend by polling.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { SpawnedBackend } from '../../../backend/testing/spawnBackend.ts'
-import type { DocumentData, QuerySnapshot } from '../../platform/database/api.ts'
-import { connectClient } from '../../platform/database/testing/connect.ts'
-import type { Timestamp } from '../../platform/database/values.ts'
-import { NotSignedInError } from '../firestore/signedInRepository.ts'
 import {
   eventually,
   fakeAuth,
@@ -15,7 +10,12 @@ import {
   type MatchTable,
   matchTable,
   storedMatch,
-} from '../testing/matchPhones.ts'
+} from '../../../backend/testing/matchPhones.ts'
+import type { SpawnedBackend } from '../../../backend/testing/spawnBackend.ts'
+import type { DocumentData, QuerySnapshot } from '../../platform/database/api.ts'
+import { connectClient } from '../../platform/database/testing/connect.ts'
+import type { Timestamp } from '../../platform/database/values.ts'
+import { NotSignedInError } from '../firestore/signedInRepository.ts'
 import { MatchDocument } from './matchDocument.ts'
 import { type ScoreVerdict, scoreAgreement } from './scoreAgreement.ts'
 import { ZuzedOvuvu } from './zuzedOvuvu.ts'

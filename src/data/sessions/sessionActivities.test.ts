@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { SessionEntry } from './sessionEntry.ts'
 import {
   asNewUser,
   at,
@@ -10,7 +9,8 @@ import {
   stored,
   uid,
   warmup,
-} from './sessionRepositoryFixture.ts'
+} from '../../../backend/testing/sessionRepositoryFixture.ts'
+import { SessionEntry } from './sessionEntry.ts'
 
 startSessionBackend()
 

@@ -2,10 +2,20 @@
 // withdrawn, and never written for a session deleted meanwhile.
 import geohash from 'ngeohash'
 import { describe, expect, it } from 'vitest'
+import {
+  at,
+  backend,
+  db,
+  repo,
+  signIn,
+  startSessionBackend,
+  stored,
+  uid,
+  warmup,
+} from '../../../backend/testing/sessionRepositoryFixture.ts'
 import { connectClient } from '../../platform/database/testing/connect.ts'
 import { arrayUnion, increment } from '../../platform/database/values.ts'
 import { SessionEntry } from './sessionEntry.ts'
-import { at, backend, db, repo, signIn, startSessionBackend, stored, uid, warmup } from './sessionRepositoryFixture.ts'
 
 startSessionBackend()
 

@@ -1,8 +1,15 @@
 // One double saved on each of its four phones: every phone stores the same rating changes of the two sides, and
 // each phone's winner flag follows the side its user played on.
 import { describe, expect, it } from 'vitest'
+import {
+  asNewUser,
+  at,
+  hits,
+  player,
+  repo,
+  startSessionBackend,
+} from '../../../backend/testing/sessionRepositoryFixture.ts'
 import { HitEventProcessorResult } from '../hits/hitEventProcessorResult.ts'
-import { asNewUser, at, hits, player, repo, startSessionBackend } from './sessionRepositoryFixture.ts'
 
 startSessionBackend()
 

@@ -1,17 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { EmbeddedAuth } from '../../platform/auth/embedded.ts'
-import { setDefaultAuth } from '../../platform/auth/instance.ts'
-import { MemoryKeyValueStore } from '../../platform/auth/testing/memoryKeyValueStore.ts'
-import { MemoryPersistence } from '../../platform/database/embedded/persistence.ts'
-import { setDefaultDatabase } from '../../platform/database/instance.ts'
-import { connectClient } from '../../platform/database/testing/connect.ts'
-import { ChallengeCatalogueItem } from '../challenges/challengeCatalogueItem.ts'
-import { MemoryVideoFiles, setLocalVideoFiles } from '../files/localVideoFiles.ts'
-import { VelmarDoc } from '../firestore/velmarFirestore.ts'
-import { HitEventProcessorResult } from '../hits/hitEventProcessorResult.ts'
-import { PatternProcessorResult } from '../hits/patternProcessorResult.ts'
-import { storedChallenge } from '../testing/challengeFixtures.ts'
-import { ActivityRepository } from './activityRepository.ts'
 import {
   asNewUser,
   at,
@@ -26,7 +13,20 @@ import {
   stored,
   uid,
   warmup,
-} from './sessionRepositoryFixture.ts'
+} from '../../../backend/testing/sessionRepositoryFixture.ts'
+import { EmbeddedAuth } from '../../platform/auth/embedded.ts'
+import { setDefaultAuth } from '../../platform/auth/instance.ts'
+import { MemoryKeyValueStore } from '../../platform/auth/testing/memoryKeyValueStore.ts'
+import { MemoryPersistence } from '../../platform/database/embedded/persistence.ts'
+import { setDefaultDatabase } from '../../platform/database/instance.ts'
+import { connectClient } from '../../platform/database/testing/connect.ts'
+import { ChallengeCatalogueItem } from '../challenges/challengeCatalogueItem.ts'
+import { MemoryVideoFiles, setLocalVideoFiles } from '../files/localVideoFiles.ts'
+import { VelmarDoc } from '../firestore/velmarFirestore.ts'
+import { HitEventProcessorResult } from '../hits/hitEventProcessorResult.ts'
+import { PatternProcessorResult } from '../hits/patternProcessorResult.ts'
+import { storedChallenge } from '../testing/challengeFixtures.ts'
+import { ActivityRepository } from './activityRepository.ts'
 
 startSessionBackend()
 

@@ -5,6 +5,7 @@ import { initializeApp } from 'firebase/app'
 import {
   type Auth,
   browserLocalPersistence,
+  connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
   EmailAuthProvider,
@@ -190,9 +191,11 @@ export class HostedAuth implements AuthPort {
 }
 
 export function createHostedAuth(config: HostedFirebaseConfig): AuthPort {
-  const { appName, ...settings } = config
+  const { appName, emulators, ...settings } = config
   const options = Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined))
   // The same options give back the app the database adapter opened, so both speak for the same user.
   const app = appName === undefined ? initializeApp(options) : initializeApp(options, appName)
-  return new HostedAuth(initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] }))
+  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] })
+  if (emulators?.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true })
+  return new HostedAuth(auth)
 }

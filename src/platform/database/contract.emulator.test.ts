@@ -3,9 +3,9 @@
 // signed-in user's own tree, which the access rules of both open to its owner.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
+import { emulatorAccount, hostedClient, reachEmulators } from '../../../scripts/emulatorSuite.ts'
 import type { Database, DocumentSnapshot, Query, QuerySnapshot } from './api.ts'
 import { where } from './api.ts'
-import { emulatorAccount, hostedClient, reachEmulators } from './hosted/emulators.ts'
 import { connectClient, nextSnapshot, signUp } from './testing/connect.ts'
 import { fixture, cases as queryCases } from './testing/queryCases.ts'
 import { arrayRemove, arrayUnion, DatabaseError, FieldPath, increment, serverTimestamp, Timestamp } from './values.ts'

@@ -150,7 +150,8 @@ export class HostedStorage implements FileStorage {
 
 /** The storage of the configured app: the same app as the hosted database's when the configs are equal. */
 export function openHostedStorage(config: HostedFirebaseConfig): HostedStorage {
-  const { appName, ...settings } = config
+  // The emulator suite here has no Storage emulator: its files stay with the backend that serves the app.
+  const { appName, emulators: _emulators, ...settings } = config
   // Absent settings are left out, so that equal configs compare equal with the app the database opened.
   const options = Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined))
   const app = appName === undefined ? initializeApp(options) : initializeApp(options, appName)

@@ -27,6 +27,14 @@ export const ENGLISH_ONLY_WORDS: readonly string[] = [
   'would',
   'with',
   'again',
+  'new',
+  'managed',
+  'mode',
+  'fully',
+  'warmups',
+  'query',
+  'results',
+  'receive',
 ]
 
 const pattern = new RegExp(`(?<![\\p{L}\\p{N}-])(${ENGLISH_ONLY_WORDS.join('|')})(?![\\p{L}\\p{N}-])`, 'iu')

@@ -1,8 +1,8 @@
 // The ranking page's state on the embedded backend: rows read live and polled, tabs that write the active
 // challenge, and the events that would otherwise keep the page loading.
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { type EventBackend, type EventPhone, startEventBackend } from '../../../../backend/testing/eventFixtures.ts'
 import { Handedness } from '../../../data/profile/handedness.ts'
-import { type EventBackend, type EventPhone, startEventBackend } from '../../../data/testing/eventFixtures.ts'
 import { EventRankingState } from './eventRankingState.ts'
 
 let env: EventBackend

@@ -1,12 +1,12 @@
 // The events list: which tab an event stands under on the embedded backend (read live, polled), the actions
 // of a row at a set time, and the dialog and sheet answers that change something and those that do not.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { type EventBackend, MUNICH, startEventBackend } from '../../../../backend/testing/eventFixtures.ts'
 import { setDebugPrintSink } from '../../../common/debugPrint.ts'
 import { EventRepository } from '../../../data/events/eventRepository.ts'
 import { VelmarEvent } from '../../../data/events/velmarEvent.ts'
 import type { KomootPlace } from '../../../data/geo/komootPlace.ts'
 import { DateTimeExtension } from '../../../data/records/dateTimeExtensions.ts'
-import { type EventBackend, MUNICH, startEventBackend } from '../../../data/testing/eventFixtures.ts'
 import type { Query } from '../../../platform/database/api.ts'
 import { Timestamp } from '../../../platform/database/values.ts'
 import { createdEventLine, EventsListState, eventRowActions, eventSubtitle } from './eventsListState.ts'

@@ -1,7 +1,7 @@
 // The registration form against the event service on the embedded backend: what a form's answer leaves
 // stored, read back from the server by polling.
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { type EventBackend, startEventBackend } from '../../../data/testing/eventFixtures.ts'
+import { type EventBackend, startEventBackend } from '../../../../backend/testing/eventFixtures.ts'
 import { LEFT_HANDED, RIGHT_HANDED } from './participantRegistrationState.ts'
 import { registrationForm } from './testing/formFixtures.ts'
 

@@ -272,7 +272,7 @@ function Slot({
         </button>
       )}
       <p className={`vts-footnote ${styles.rating}`} data-testid={`rating-${slot}`}>
-        {registered ? `v-TTR:${player.vTTR}` : ''}
+        {registered ? `v-TTR: ${player.vTTR}` : ''}
       </p>
     </div>
   )

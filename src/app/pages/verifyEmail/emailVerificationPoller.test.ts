@@ -8,6 +8,7 @@ function fakeAuth(verifiedAfterReloads = Number.POSITIVE_INFINITY) {
   const auth = {
     currentUser: { uid: 'u', emailVerified: false } as AuthUser | null,
     sendEmailVerification: vi.fn(async () => {}),
+    getIdToken: vi.fn(async (_forceRefresh?: boolean) => 'token'),
     reload: vi.fn(async () => {
       reloads++
       reloadTimes.push(Date.now())
@@ -33,12 +34,14 @@ describe('polling for the verified address', () => {
     poller.dispose()
   })
 
-  it('stops once the address is verified', async () => {
+  it('stops once the address is verified, with a new sign-in token that carries the verification', async () => {
     const { port, auth } = fakeAuth(1)
     const poller = new EmailVerificationPoller(port)
     poller.start()
     await vi.advanceTimersByTimeAsync(5_000)
     expect(poller.isEmailVerified).toBe(true)
+    // The hosted rules read the verification from the token; a reload alone leaves the old one in use.
+    expect(auth.getIdToken).toHaveBeenCalledExactlyOnceWith(true)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(auth.reload).toHaveBeenCalledTimes(1)
   })

@@ -65,6 +65,9 @@ export class EmailVerificationPoller extends ChangeNotifier {
     this.notifyListeners()
     if (this.isEmailVerified) {
       clearTimeout(this.timer)
+      // The hosted backend's rules read the verification from the sign-in token, which a reload leaves as it
+      // was: a new one carries it, so that what only verified users may write is not refused until it expires.
+      await this.auth.getIdToken(true).catch((error: unknown) => velmarDebugPrint(`token refresh: ${String(error)}`))
       return
     }
     this.intervalSeconds = Math.min(this.intervalSeconds + INTERVAL_STEP_S, MAX_INTERVAL_S)

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ROW_RATE_HZ } from '../../../../model/motion.ts'
 import { createBle } from '../../wiring.ts'
 import { unheededPlayHint } from '../playHint.ts'
 import { Uuid } from '../uuid.ts'
@@ -7,6 +6,7 @@ import { demoSimulatedCentral } from './demo.ts'
 import { DEFAULT_DEMO_RALLY, DemoRally, demoRallySettings } from './demoRally.ts'
 import { RestingMotion } from './sampleEncoding.ts'
 import type { SimulatedCentral } from './simulatedCentral.ts'
+import { ROW_RATE_HZ } from './syntheticMotion.ts'
 
 /** The rally's strokes over `seconds` of rows taken. */
 function play(rally: DemoRally, seconds: number) {

@@ -4,6 +4,9 @@
 // pattern), the player plays them in turn and now and then misses one. The rows come only as they are taken,
 // that is while the app listens to the racket's samples, so the first stroke follows soon after detection
 // starts. The same seed gives the same rallies.
+
+import type { ExpectedPlay } from '../playHint.ts'
+import type { MotionSource } from './sampleEncoding.ts'
 import {
   type MotionHand,
   type PlannedStroke,
@@ -13,9 +16,7 @@ import {
   ROW_RATE_HZ,
   type StrokeEvent,
   SyntheticRally,
-} from '../../../../model/motion.ts'
-import type { ExpectedPlay } from '../playHint.ts'
-import type { MotionSource } from './sampleEncoding.ts'
+} from './syntheticMotion.ts'
 
 export interface DemoRallySettings {
   /** Off: the demo rackets lie still. */

@@ -8,6 +8,7 @@ import { type FirebaseApp, initializeApp } from 'firebase/app'
 import {
   clearIndexedDbPersistence,
   collection,
+  connectFirestoreEmulator,
   type DocumentSnapshot,
   disableNetwork,
   doc,
@@ -59,7 +60,7 @@ const openDrivers = new WeakMap<FirebaseApp, HostedDatabaseDriver>()
  */
 export function openHostedDatabaseDriver(config: HostedFirebaseConfig): HostedDatabaseDriver {
   try {
-    const { appName, ...settings } = config
+    const { appName, emulators, ...settings } = config
     // Absent settings are left out, so that equal configs compare equal when the app already exists.
     const options = Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined))
     // Same options under the same name give back the app another adapter (auth, storage) already initialised.
@@ -73,6 +74,10 @@ export function openHostedDatabaseDriver(config: HostedFirebaseConfig): HostedDa
       // Our writes never hold undefined (normalisation drops it); this keeps a stray one from failing a write.
       ignoreUndefinedProperties: true,
     })
+    if (emulators?.firestore) {
+      const [host = '127.0.0.1', port = ''] = emulators.firestore.split(':')
+      connectFirestoreEmulator(db, host, Number(port))
+    }
     const driver = new HostedDatabaseDriver(db)
     openDrivers.set(app, driver)
     return driver

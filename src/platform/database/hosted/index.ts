@@ -17,6 +17,11 @@ export interface HostedFirebaseConfig {
   readonly messagingSenderId?: string
   /** The Firebase app's name; the default app when absent, which the other hosted adapters share. */
   readonly appName?: string
+  /**
+   * The emulator suite the app talks to instead of the project (`VELMAR_BACKEND=hosted-emulator npm start`):
+   * the Auth emulator's origin ("http://host:port") and the Firestore emulator's "host:port".
+   */
+  readonly emulators?: { readonly auth?: string; readonly firestore?: string }
 }
 
 /**

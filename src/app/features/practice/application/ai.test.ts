@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { writeFixtureModel } from '../../../../../model/fixtureModel.ts'
-import { addRest, addStroke, quantise, RECORDS_PER_PACKET, Rng, SyntheticRally } from '../../../../../model/motion.ts'
 import { strokeSignatureJson } from '../../../../../model/strokeGraph.ts'
 import { appBusy } from '../../../../common/busy.ts'
 import { ChangeNotifier } from '../../../../common/changeNotifier.ts'
@@ -8,6 +7,14 @@ import { StreamController } from '../../../../common/stream.ts'
 import type { HitEvent } from '../../../../data/hits/hitEvent.ts'
 import { HitHand, Stroke } from '../../../../data/hits/hitEvent.ts'
 import { SimulatedCentral } from '../../../../platform/ble/simulated/simulatedCentral.ts'
+import {
+  addRest,
+  addStroke,
+  quantise,
+  RECORDS_PER_PACKET,
+  Rng,
+  SyntheticRally,
+} from '../../../../platform/ble/simulated/syntheticMotion.ts'
 import type { QualifiedCharacteristic } from '../../../../platform/ble/types.ts'
 import { KeyValuePreferences, memoryStorage } from '../../../../platform/prefs/keyValuePreferences.ts'
 import { AiRunning, BluetoothDevice, mapRacketServices, NoRacket } from '../../../racket/index.ts'

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { Rng, SyntheticRally } from '../../../../../model/motion.ts'
 import type { HitEvent2 } from '../../../../data/hits/hitEvent.ts'
+import { Rng, SyntheticRally } from '../../../../platform/ble/simulated/syntheticMotion.ts'
 import { type ChunkExecutor, GuessingStrokeRunner, type RowFallback } from './guessingStrokeRunner.ts'
 import { loadLiteRtInNode } from './liteRt/node.ts'
 import { nodeModelFiles } from './liteRt/nodeModelFiles.ts'

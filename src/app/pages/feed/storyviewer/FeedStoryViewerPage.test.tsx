@@ -35,6 +35,16 @@ describe('the story viewer', () => {
   })
 
   it.each([
+    [appLocalizationsEn, 'Stories'],
+    [appLocalizationsDe, 'Storys'],
+  ])('the pager takes the keyboard, and the group on show is the one heading', (localizations, pager) => {
+    show({ stories: groups, index: 1, owner: false }, localizations)
+    const region = screen.getByRole('region', { name: pager })
+    expect(region.tabIndex).toBe(0)
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Ben'])
+  })
+
+  it.each([
     ['nothing', undefined],
     ['a wrong index', { stories: groups, index: 5, owner: false }],
   ])('opened with %s is not a page to show', (_name, extra) => {

@@ -17,7 +17,7 @@ export function FeedStoryViewerPage({ extra }: RoutePageProps) {
   const [value] = useState(() => readStoryViewerExtra(extra))
   if (!value) throw new MissingExtraError('/feed/storyviewer')
   const { stories, index, owner } = value
-  const pager = useRef<HTMLDivElement>(null)
+  const pager = useRef<HTMLElement>(null)
   const [current, setCurrent] = useState(index)
   useLayoutEffect(() => {
     const el = pager.current
@@ -25,9 +25,14 @@ export function FeedStoryViewerPage({ extra }: RoutePageProps) {
   }, [index])
   return (
     <main className={styles.page} data-testid="story-viewer">
-      <div
+      {/* A scrolling box takes the keyboard's focus only when it is focusable: then the arrow keys page it. */}
+      <section
         ref={pager}
         className={styles.pager}
+        aria-label={loc.storiesPager}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the pager scrolls, and the keyboard reaches it only so
+        tabIndex={0}
+        data-testid="story-pager"
         onScroll={(event) => {
           const el = event.currentTarget
           if (el.clientWidth > 0) setCurrent(Math.round(el.scrollLeft / el.clientWidth))
@@ -37,10 +42,15 @@ export function FeedStoryViewerPage({ extra }: RoutePageProps) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the page's life; one owner may come twice
           <section key={`${group.uid}-${i}`} className={styles.story} aria-label={group.name} data-testid="story">
             <VelmarAvatar id={group.uid} size={96} />
-            <h1 className={styles.name}>{group.name}</h1>
+            {/* The page's one heading is the story on show. */}
+            {i === current ? (
+              <h1 className={styles.name}>{group.name}</h1>
+            ) : (
+              <h2 className={styles.name}>{group.name}</h2>
+            )}
           </section>
         ))}
-      </div>
+      </section>
       <div className={styles.progress} aria-hidden="true">
         {stories.map((group, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: as above

@@ -72,7 +72,7 @@ export function FollowerFollowingView({
     if (list.length === 0) {
       return (
         <p data-testid="followers_empty" className="vts-textSm">
-          {loc.noResults}
+          {loc.followersNone}
         </p>
       )
     }

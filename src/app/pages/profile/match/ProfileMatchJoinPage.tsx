@@ -181,7 +181,7 @@ function PlayerCell({
   readonly state: MatchJoinState
 }) {
   const registered = !!player && !player.isAnon
-  const rating = host ? `v-TTR: ${player?.vTTR ?? ''}` : registered ? `v-TTR:${player.vTTR}` : ''
+  const rating = host ? `v-TTR: ${player?.vTTR ?? ''}` : registered ? `v-TTR: ${player.vTTR}` : ''
   return (
     <div className={styles.cell} data-testid="match-join-player">
       <span className={styles.avatar}>

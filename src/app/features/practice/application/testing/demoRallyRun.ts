@@ -2,13 +2,13 @@
 // detects: the shipped model on the racket's own notifications, the hits into the live hit state and, in a
 // drill, its pattern processor. Each test file plays its own rallies, so the runs spread over the test workers.
 import { expect, vi } from 'vitest'
-import { RECORDS_PER_PACKET } from '../../../../../../model/motion.ts'
 import { StreamController } from '../../../../../common/stream.ts'
 import { type HitEvent2, HitHand } from '../../../../../data/hits/hitEvent.ts'
 import type { PatternProcessorResult } from '../../../../../data/hits/patternProcessorResult.ts'
 import { drill } from '../../../../../data/testing/hitFixtures.ts'
 import { DemoRally } from '../../../../../platform/ble/simulated/demoRally.ts'
 import { encodeVelmarPacket } from '../../../../../platform/ble/simulated/sampleEncoding.ts'
+import { RECORDS_PER_PACKET } from '../../../../../platform/ble/simulated/syntheticMotion.ts'
 import { KeyValuePreferences, memoryStorage } from '../../../../../platform/prefs/keyValuePreferences.ts'
 import { AiRunning } from '../../../../racket/index.ts'
 import { Ai } from '../ai.ts'

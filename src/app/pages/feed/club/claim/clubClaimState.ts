@@ -124,7 +124,7 @@ export class ClubClaimState extends ChangeNotifier {
     this.notifyListeners()
   }
 
-  /** "Receive access": stores the request as typed; nothing while one is being sent or without a club. */
+  /** "Request access": stores the request as typed; nothing while one is being sent or without a club. */
   async send(): Promise<void> {
     const club = this.club
     if (this.busy || !club || !isOneSegment(club.id) || this.view !== 'form') return

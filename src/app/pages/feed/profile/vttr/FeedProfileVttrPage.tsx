@@ -13,9 +13,9 @@ import { VelmarLabel } from '../../../../../components/VelmarLabel.tsx'
 import type { PublicProfile } from '../../../../../data/profile/publicProfile.ts'
 import { PublicUser } from '../../../../../data/profile/publicUser.ts'
 import { UserProfileRepository } from '../../../../../data/profile/userProfileRepository.ts'
-import { VelmarColors } from '../../../../../design/colors.ts'
 import { VelmarTextStyles } from '../../../../../design/textStyles.ts'
 import { useDesignUnit } from '../../../../../design/useDesignUnit.ts'
+import { FALL_COLORS, RISE_COLORS } from '../../../../../mixins/velmarCompareMixin.ts'
 import { getDateTime } from '../../../../../mixins/velmarDurationMixin.ts'
 import { useLoc } from '../../../../../translations/LocalizationProvider.tsx'
 import { openPlayerPage } from '../../../../features/feed/openPlayerPage.ts'
@@ -66,8 +66,8 @@ function Entry({ line, locale }: { readonly line: HistoryLine; readonly locale: 
           <VelmarLabel
             height={26}
             text={line.changeText}
-            backgroundColor={line.won ? 0xffccfbf1 : 0xffffe4e6}
-            textColor={line.won ? 0xff134e4a : VelmarColors.errorText}
+            backgroundColor={(line.won ? RISE_COLORS : FALL_COLORS).background}
+            textColor={(line.won ? RISE_COLORS : FALL_COLORS).text}
           />
         </span>
       </div>

@@ -255,7 +255,7 @@ export default function ProfileDrillsFormPage(props: RoutePageProps) {
   ]
   return (
     <div className={styles.column}>
-      <Header title={state.title()} />
+      <Header title={state.title(loc)} />
       <main className={styles.drillForm} data-testid="drill-form">
         <input
           ref={input}

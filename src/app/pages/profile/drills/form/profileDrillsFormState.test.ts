@@ -91,7 +91,7 @@ describe('the checked texts', () => {
 describe('saving', () => {
   it('a new drill without pictures stores no avatar, an empty hero, no pattern, 420 s, private, texts untrimmed', async () => {
     const { state, writes, closed } = setUp()
-    expect(state.title()).toBe('New Drill')
+    expect([state.title(appLocalizationsEn), state.title(appLocalizationsDe)]).toEqual(['New Drill', 'Neue Übung'])
     fill(state, ' abc ')
     await state.save(loc)
     expect(writes).toEqual([
@@ -125,7 +125,7 @@ describe('saving', () => {
     const { state, writes } = setUp('p1')
     expect(state.isLoading).toBe(true)
     await settle()
-    expect([state.categoryWheel, state.category, state.title()]).toEqual([1, 'semi-regular', 'Mine'])
+    expect([state.categoryWheel, state.category, state.title(appLocalizationsDe)]).toEqual([1, 'semi-regular', 'Mine'])
     state.setText('name', 'Renamed')
     await state.save(loc)
     expect(writes).toEqual([

@@ -137,9 +137,9 @@ export class ProfileDrillsFormState extends ChangeNotifier {
     if (!this.gone) this.notifyListeners()
   }
 
-  /** "New Drill" while the stored name is empty; the stored name otherwise (not the typed one). */
-  title(): string {
-    return this.drill && this.drill.name !== '' ? this.drill.name : 'New Drill'
+  /** The new drill's title while the stored name is empty; the stored name otherwise (not the typed one). */
+  title(loc: AppLocalizations): string {
+    return this.drill && this.drill.name !== '' ? this.drill.name : loc.drillFormNewTitle
   }
 
   setText(field: FieldName, text: string): void {

@@ -111,7 +111,7 @@ describe('trends state', () => {
   it.each([
     ['Match', 'Deine durchschn. Intensität in den letzten 3 Spielen hat sich erhöht.'],
     ['Drill', 'Deine durchschn. Intensität in den letzten 3 Übungen hat sich erhöht.'],
-    ['Warmup', 'Deine durchschn. Intensität in den letzten 3 Warmups hat sich erhöht.'],
+    ['Warmup', 'Deine durchschn. Intensität in den letzten 3 Einspielphasen hat sich erhöht.'],
   ] as const)('a German page filtered to %s says: %s', async (type, sentence) => {
     const { state, take } = start('intensity', appLocalizationsDe)
     take('getTrendIntensityStats')

@@ -1,11 +1,12 @@
 // Phones of a match for tests: each player its own account and its own embedded client over the backend's
 // WebSocket, with a `ZuzedOvuvu` that writes through that client as that player.
-import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
-import type { AuthPort } from '../../platform/auth/types.ts'
-import type { Database } from '../../platform/database/api.ts'
-import { connectClient, signUp } from '../../platform/database/testing/connect.ts'
-import { ZuzedOvuvu } from '../matches/zuzedOvuvu.ts'
-import { PublicUser } from '../profile/publicUser.ts'
+
+import { ZuzedOvuvu } from '../../src/data/matches/zuzedOvuvu.ts'
+import { PublicUser } from '../../src/data/profile/publicUser.ts'
+import type { AuthPort } from '../../src/platform/auth/types.ts'
+import type { Database } from '../../src/platform/database/api.ts'
+import { connectClient, signUp } from '../../src/platform/database/testing/connect.ts'
+import { type SpawnedBackend, spawnBackend } from './spawnBackend.ts'
 
 export interface MatchPhone {
   readonly uid: string

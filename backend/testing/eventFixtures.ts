@@ -1,17 +1,18 @@
 // An events backend for multi-client tests: one organiser (the "events" claim) on several phones, each its own
 // client with its own device id, a signed-in user without the claim, and a small challenge catalogue that every
 // phone has loaded, as the app loads it after sign-in.
-import { runAdmin } from '../../../backend/admin.ts'
-import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
-import type { Database, DocumentData } from '../../platform/database/api.ts'
-import { connectClient, signUp } from '../../platform/database/testing/connect.ts'
-import { BrowserDeviceInfo } from '../../platform/device/browser.ts'
-import type { ChallengeCatalogueItem } from '../challenges/challengeCatalogueItem.ts'
-import { ChallengeCatalogueItemsRepository } from '../challenges/challengeCatalogueItemsRepository.ts'
-import { EventRepository } from '../events/eventRepository.ts'
-import { KomootPlace } from '../geo/komootPlace.ts'
-import { DateTimeExtension } from '../records/dateTimeExtensions.ts'
-import { storedChallenge } from './challengeFixtures.ts'
+
+import type { ChallengeCatalogueItem } from '../../src/data/challenges/challengeCatalogueItem.ts'
+import { ChallengeCatalogueItemsRepository } from '../../src/data/challenges/challengeCatalogueItemsRepository.ts'
+import { EventRepository } from '../../src/data/events/eventRepository.ts'
+import { KomootPlace } from '../../src/data/geo/komootPlace.ts'
+import { DateTimeExtension } from '../../src/data/records/dateTimeExtensions.ts'
+import { storedChallenge } from '../../src/data/testing/challengeFixtures.ts'
+import type { Database, DocumentData } from '../../src/platform/database/api.ts'
+import { connectClient, signUp } from '../../src/platform/database/testing/connect.ts'
+import { BrowserDeviceInfo } from '../../src/platform/device/browser.ts'
+import { runAdmin } from '../admin.ts'
+import { type SpawnedBackend, spawnBackend } from './spawnBackend.ts'
 
 export interface EventPhone {
   readonly db: Database

@@ -1,5 +1,6 @@
-// Synthetic six-axis racket motion: the training data of the stroke model and the motion source of the
-// simulated racket. Free of Node and browser APIs so that the browser simulator imports it as it is.
+// Synthetic six-axis racket motion: the motion source of the simulated racket beside it and the training data of
+// the stroke model, whose build (`model/`) imports it from here. Free of Node and browser APIs so that the
+// browser simulator imports it as it is.
 //
 // Units are the sensor's own: each value is a signed 16-bit reading divided by 32768, accelerometer first
 // (x, y, z; full scale ±16 g, so 1 g = 0.0625), then gyroscope (x, y, z; full scale ±2000 °/s). Axes of a

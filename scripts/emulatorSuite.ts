@@ -1,4 +1,5 @@
-// For tests only: the Auth and Firestore emulators a hosted suite talks to. `npm test` starts them once for all
+// For tests only: the Auth and Firestore emulators a hosted suite talks to, beside the script that starts them (a
+// suite imports it from here: the code of src/ imports nothing outside src/). `npm test` starts them once for all
 // suites and hands their addresses over in the environment; a suite run on its own starts its own for the file.
 
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app'
@@ -11,16 +12,19 @@ import {
 } from 'firebase/auth'
 import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, setLogLevel } from 'firebase/firestore'
 import { afterAll, beforeAll } from 'vitest'
-import { type RunningEmulators, startEmulators } from '../../../../scripts/emulators.mjs'
-import { Database, type DocumentData } from '../api.ts'
-import type { DatabaseDriver } from '../types.ts'
-import { HostedDatabaseDriver } from './hostedDriver.ts'
+import { Database, type DocumentData } from '../src/platform/database/api.ts'
+import { HostedDatabaseDriver } from '../src/platform/database/hosted/hostedDriver.ts'
+import type { DatabaseDriver } from '../src/platform/database/types.ts'
+import { buildFunctions } from './buildFunctions.mjs'
+import { type RunningEmulators, startEmulators } from './emulators.mjs'
 
 export interface EmulatorAddresses {
   readonly projectId: string
   readonly firestore: { readonly host: string; readonly port: number }
   /** The Auth emulator's origin, as `connectAuthEmulator` takes it. */
   readonly authUrl: string
+  /** The Functions emulator's "host:port", when the suite runs the cloud functions. */
+  readonly functions?: string
 }
 
 function fromEnvironment(env: Readonly<Record<string, string | undefined>>): EmulatorAddresses | undefined {
@@ -29,16 +33,30 @@ function fromEnvironment(env: Readonly<Record<string, string | undefined>>): Emu
   const projectId = env.VELMAR_EMULATOR_PROJECT
   if (!firestore || !auth || !projectId) return undefined
   const [host = '127.0.0.1', port = ''] = firestore.split(':')
-  return { projectId, firestore: { host, port: Number(port) }, authUrl: `http://${auth}` }
+  const functions = env.FUNCTIONS_EMULATOR_HOST
+  return {
+    projectId,
+    firestore: { host, port: Number(port) },
+    authUrl: `http://${auth}`,
+    ...(functions ? { functions } : {}),
+  }
 }
 
-/** Registers the hooks that reach (or start) the emulators; the returned function gives their addresses in tests. */
-export function reachEmulators(): () => EmulatorAddresses {
+/**
+ * Registers the hooks that reach (or start) the emulators; the returned function gives their addresses in tests.
+ * With `functions`, the suite also runs the cloud functions (built first when the suite is the file's own).
+ */
+export function reachEmulators(options: { functions?: boolean } = {}): () => EmulatorAddresses {
   let addresses = fromEnvironment(process.env)
+  if (addresses && options.functions && !addresses.functions) {
+    throw new Error('The emulators named in the environment run no Functions emulator')
+  }
   let own: RunningEmulators | undefined
   beforeAll(async () => {
     if (addresses) return
-    own = await startEmulators({ timeoutMs: 100_000 })
+    if (options.functions) await buildFunctions()
+    const only = options.functions ? ['auth', 'firestore', 'functions'] : undefined
+    own = await startEmulators({ timeoutMs: 100_000, ...(only ? { only } : {}) })
     addresses = fromEnvironment(own.env)
   }, 120_000)
   afterAll(async () => {

@@ -1,0 +1,123 @@
+// Deliveries of document changes to the cloud functions as the platform makes them, run in this process over
+// the Firestore emulator: a change delivered twice, two deliveries of one approval at once, a document that makes
+// its function fail, and whom a change counts as written by.
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app'
+import { type Firestore, getFirestore } from 'firebase-admin/firestore'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { reachEmulators } from '../../../scripts/emulatorSuite.ts'
+import type { ValueMap } from '../../../src/platform/database/model.ts'
+import { Timestamp } from '../../../src/platform/database/values.ts'
+import { makeSet } from '../../../src/platform/database/write.ts'
+import { SERVER_AUTH } from '../../database/rules.ts'
+import { clubPlayers } from '../../functions/clubPlayers.ts'
+import { hitStatsOfSession } from '../../functions/hitStats.ts'
+import { matchRating } from '../../functions/matchRating.ts'
+import type { FunctionContext, ServerFunction } from '../../functions/serverFunction.ts'
+import { adminFunctionStore } from './adminStore.ts'
+import { type Delivery, deliver, writerOf } from './delivery.ts'
+
+let app: App
+let db: Firestore
+let context: FunctionContext
+const logged: string[] = []
+const run = `${process.pid}-${Date.now() % 1e8}`
+const id = (name: string) => `${name}-${run}`
+let deliveries = 0
+
+const emulators = reachEmulators({ functions: true })
+
+beforeAll(async () => {
+  const suite = emulators()
+  process.env.FIRESTORE_EMULATOR_HOST = `${suite.firestore.host}:${suite.firestore.port}`
+  app = initializeApp({ projectId: suite.projectId }, `delivery-test-${run}`)
+  db = getFirestore(app)
+  context = { ...adminFunctionStore(db), settings: {}, log: (line) => logged.push(line) }
+})
+
+afterAll(async () => {
+  if (app) await deleteApp(app)
+})
+
+function delivery(path: string, params: Record<string, string>, before: ValueMap | null, after: ValueMap | null) {
+  return {
+    eventId: `event-${run}-${++deliveries}`,
+    path,
+    params,
+    before,
+    after,
+    writer: { type: 'unknown' },
+    commitTime: Timestamp.fromDate(new Date()),
+  } satisfies Delivery
+}
+
+const send = (fn: ServerFunction, d: Delivery) => deliver(fn, d, { db, context, claimsOf: async () => ({}) })
+const read = async (path: string) => (await context.get(path))?.data
+
+describe('deliveries to the cloud functions', () => {
+  it('changes nothing when a change is delivered again, the totals that move by a difference above all', async () => {
+    const uid = id('player')
+    const session = { isSmart: true, activities: [{ id: 'a', isSmart: true, type: 'Drill', hits: 40 }] }
+    // A stored total, which a session's change moves by its difference (no trigger watches the totals).
+    await context.commit([makeSet(`public_stats/${uid}`, { club: null, name: '', total_hits: 0 })])
+    const created = delivery(`users/${uid}/sessions/s`, { uid, session: 's' }, null, session)
+    expect(await send(hitStatsOfSession, created)).toBe('ran')
+    expect((await read(`public_stats/${uid}`))?.total_hits).toBe(40)
+    expect(await send(hitStatsOfSession, created)).toBe('repeated')
+    expect((await read(`public_stats/${uid}`))?.total_hits).toBe(40)
+  })
+
+  it('moves each rating once for one approval delivered twice at once and for two approvals at once', async () => {
+    const [a, x, match] = [id('a'), id('x'), id('match')]
+    await context.commit([
+      makeSet(`public_profiles/${a}`, { name: 'Anna', vTTR: 1000 }),
+      makeSet(`public_profiles/${x}`, { name: 'Xaver', vTTR: 1000 }),
+    ])
+    const approved: ValueMap = {
+      uid: a,
+      playerA: { id: a, name: 'Anna' },
+      playerX: { id: x, name: 'Xaver' },
+      players: [],
+      score_report_pending: [],
+      scores: { [a]: [3, 1], [x]: [3, 1] },
+      accepted: true,
+      approved: true,
+      sets_won: 3,
+      sets_lost: 1,
+    }
+    const once = delivery(`matches/${match}`, { id: match }, null, approved)
+    const again = delivery(`matches/${match}`, { id: match }, approved, { ...approved, endTime: 'later' })
+    const outcomes = await Promise.all([send(matchRating, once), send(matchRating, once), send(matchRating, again)])
+    expect(outcomes.sort()).toEqual(['ran', 'ran', 'repeated'])
+    expect(await read(`ttr_history/${match}`)).toMatchObject({ change: 8, winner: a, playerA_before: 1000 })
+    expect([(await read(`public_profiles/${a}`))?.vTTR, (await read(`public_profiles/${x}`))?.vTTR]).toEqual([
+      1008, 992,
+    ])
+  })
+
+  it('logs the path and the error of a document its function fails on, and leaves the document', async () => {
+    const uid = id('member')
+    // No document can have a club id this long, so the player entry the profile asks for is refused.
+    const profile = { name: 'Mia', club: { id: 'c'.repeat(1600), name: 'TTC Lang' } }
+    await context.commit([makeSet(`public_profiles/${uid}`, { name: 'Mia' })])
+    const failed = delivery(`public_profiles/${uid}`, { uid }, { name: 'Mia' }, profile)
+    expect(await send(clubPlayers, failed)).toBe('failed')
+    expect(logged.at(-1)).toMatch(new RegExp(`^clubPlayers failed on public_profiles/${uid}: .+`))
+    expect(await read(`public_profiles/${uid}`)).toEqual({ name: 'Mia' })
+    // Nothing is blocked: the next change of the same document is delivered and runs.
+    const next = delivery(`public_profiles/${uid}`, { uid }, profile, { name: 'Mia', club: { id: id('k') } })
+    expect(await send(clubPlayers, next)).toBe('ran')
+    expect(await read(`club_profiles/${id('k')}/players/${uid}`)).toMatchObject({ uid })
+  })
+
+  it.each<[string, { type: string; id?: string }, string | null]>([
+    ['a user with their claims', { type: 'app_user', id: 'u1' }, 'u1'],
+    ['a signed-out client as nobody', { type: 'unauthenticated' }, null],
+    ['the platform’s own principals as the backend', { type: 'service_account', id: 'x@y' }, ''],
+    ['a change the emulator does not attribute as the backend, past the rules', { type: 'unknown' }, ''],
+  ])('counts %s', async (_, principal, uid) => {
+    const writer = await writerOf(principal, { claimsOf: async () => ({ admin: true }) })
+    expect(writer?.uid ?? null).toBe(uid)
+    if (uid === '') expect(writer).toBe(SERVER_AUTH)
+    if (uid === 'u1') expect(writer?.claims).toEqual({ admin: true })
+  })
+})

@@ -1,0 +1,2 @@
+export const FUNCTIONS_DIR: string
+export function buildFunctions(outfile?: string): Promise<void>
