@@ -111,7 +111,11 @@ export class MemoryPagedQuery<D extends PagedDocument> implements PageableQuery<
     return new MemoryPagedQuery(this.list, { ...this.bounds, endAt: doc })
   }
 
-  onSnapshot(next: (snapshot: { docs: D[] }) => void, error: (error: Error) => void): Unsubscribe {
+  onSnapshot(
+    _options: { readonly includeMetadataChanges: boolean },
+    next: (snapshot: { docs: D[] }) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe {
     return this.list.listen(this.bounds, next, error)
   }
 

@@ -165,7 +165,7 @@ class AnsweredQuery implements PageableQuery<Row, AnsweredQuery> {
   endAt(): AnsweredQuery {
     return this
   }
-  onSnapshot(next: (answer: { docs: Row[]; metadata: { fromCache: boolean } }) => void): () => void {
+  onSnapshot(_options: unknown, next: (answer: { docs: Row[]; metadata: { fromCache: boolean } }) => void): () => void {
     AnsweredQuery.listeners.push({ after: this.after, next })
     return () => {}
   }

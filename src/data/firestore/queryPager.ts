@@ -24,8 +24,12 @@ export interface PageableQuery<D extends PagedDocument, Q> {
   startAfter(doc: D): Q
   /** The query up to and including this document of its answer. */
   endAt(doc: D): Q
-  /** An answer that says it came from the phone's cache alone may be followed by the backend's. */
+  /**
+   * Listened to with metadata changes: an answer from the phone's cache alone is followed by the backend's even
+   * when the documents stay the same.
+   */
   onSnapshot(
+    options: { readonly includeMetadataChanges: boolean },
     next: (snapshot: { docs: D[]; readonly metadata?: { readonly fromCache: boolean } }) => void,
     error: (error: Error) => void,
   ): Unsubscribe
@@ -151,6 +155,7 @@ export class QueryPager<D extends PagedDocument, Q extends PageableQuery<D, Q>> 
     query = end === undefined ? query.limit(this.pageSize + 1) : query.endAt(end)
     let active = true
     const unsubscribe = query.onSnapshot(
+      { includeMetadataChanges: true },
       (answer) => {
         if (!active) return
         const before = page.window
