@@ -5,7 +5,6 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import path from 'node:path'
-import { buildFunctions } from './buildFunctions.mjs'
 import { startEmulators } from './emulators.mjs'
 import { capture, ensureChromium, installDependencies, runLive, timedStep } from './setup.mjs'
 import { failedTests } from './testReports.mjs'
@@ -64,7 +63,9 @@ const emulators = packagesReady.then(async (ok) => {
   if (!ok) return undefined
   const started = Date.now()
   try {
-    // The Functions emulator loads the cloud functions' bundle as it starts.
+    // The Functions emulator loads the cloud functions' bundle as it starts. Its bundler is a package, so the
+    // module is imported only once the packages are in: a fresh clone starts this script without them.
+    const { buildFunctions } = await import('./buildFunctions.mjs')
     await buildFunctions()
     const running = await startEmulators({ only: ['auth', 'firestore', 'functions'] })
     console.log(
