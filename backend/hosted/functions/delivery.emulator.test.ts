@@ -14,7 +14,7 @@ import { clubPlayers } from '../../functions/clubPlayers.ts'
 import { hitStatsOfSession } from '../../functions/hitStats.ts'
 import { matchRating } from '../../functions/matchRating.ts'
 import type { FunctionContext, ServerFunction } from '../../functions/serverFunction.ts'
-import { trendTotalsOfSession, trendTotalsOnRequest } from '../../functions/trendTotals.ts'
+import { trendTotalsOfResult, trendTotalsOfSession, trendTotalsOnRequest } from '../../functions/trendTotals.ts'
 import { adminFunctionStore } from './adminStore.ts'
 import { type Delivery, deliver, writerOf } from './delivery.ts'
 
@@ -68,7 +68,7 @@ describe('deliveries to the cloud functions', () => {
     expect((await read(`public_stats/${uid}`))?.total_hits).toBe(40)
   })
 
-  it('moves the trend totals by a session’s before and after once, however often the change is delivered', async () => {
+  it('moves the trend totals by a session’s or result’s before and after once, however often a change is delivered', async () => {
     const uid = id('trends')
     const path = `users/${uid}/sessions/s`
     const session = (hits: number) => ({
@@ -108,6 +108,15 @@ describe('deliveries to the cloud functions', () => {
     await context.commit([{ kind: 'delete', path }])
     expect(await send(trendTotalsOfSession, delivery(path, { uid, id: 's' }, session(70), null))).toBe('ran')
     expect(await trend()).toEqual([1, 5])
+    // An xScore result by the same road, with its own trigger.
+    const result = { date: Timestamp.fromDate(new Date('2026-03-17T09:00Z')), score: 42 }
+    await context.commit([makeSet(`users/${uid}/xScores/r`, result)])
+    expect(await send(trendTotalsOfResult, delivery(`users/${uid}/xScores/r`, { uid, id: 'r' }, null, result))).toBe(
+      'ran',
+    )
+    const docs = await context.query({ collection: `users/${uid}/trend_totals`, filters: [], orderBy: [] })
+    const totals = TrendTotals.read(docs.map((d) => [d.path.split('/').at(-1)!, d.data] as const))
+    expect(totals?.xScoreBuckets('week', new Date('2026-03-20T12:00Z')).size).toBe(1)
   })
 
   it('moves each rating once for one approval delivered twice at once and for two approvals at once', async () => {
