@@ -28,6 +28,7 @@ import type {
   FunctionStore,
   ServerFunction,
 } from './serverFunction.ts'
+import { trendTotalsOfResult, trendTotalsOfSession, trendTotalsOnRequest } from './trendTotals.ts'
 
 /** How often a function's transaction runs again on documents that changed under it before it gives up. */
 const MAX_TRANSACTION_ATTEMPTS = 5
@@ -47,6 +48,17 @@ export const SERVER_FUNCTIONS: readonly ServerFunction[] = [
   leagueImport,
   eventCleanup,
   matchRating,
+]
+
+/**
+ * The functions of a backend whose store cannot derive documents inside a commit (the hosted one): there the
+ * trend totals, which the embedded store keeps in the commit of each session and result, are triggers too.
+ */
+export const CLOUD_FUNCTIONS: readonly ServerFunction[] = [
+  ...SERVER_FUNCTIONS,
+  trendTotalsOfSession,
+  trendTotalsOfResult,
+  trendTotalsOnRequest,
 ]
 
 /** The store seam over the embedded backend's documents, writing as the backend through the access rules. */

@@ -19,16 +19,16 @@ import {
 import type { ValueMap } from '../../src/platform/database/model.ts'
 import { makeSet, type WriteDef } from '../../src/platform/database/write.ts'
 import { pathPattern } from '../pathPattern.ts'
-import type { CommittedChange, Derivation, StoredDocument } from '../store/documentStore.ts'
-import { allOf } from './serverFunction.ts'
+import type { CommittedChange, Derivation } from '../store/documentStore.ts'
+import { allOf, type ServerFunction } from './serverFunction.ts'
 
 const SESSION = pathPattern('users/{uid}/sessions/{id}')
 const RESULT = pathPattern('users/{uid}/xScores/{id}')
 const REQUEST = pathPattern(`users/{uid}/${TREND_TOTALS_REQUESTS}/{id}`)
 
-interface UserChanges {
-  readonly sessions: CommittedChange[]
-  readonly results: CommittedChange[]
+export interface UserChanges {
+  readonly sessions: Pick<CommittedChange, 'before' | 'after'>[]
+  readonly results: Pick<CommittedChange, 'before' | 'after'>[]
   /** The zone a phone asked the totals to be counted in, or undefined when none asked. */
   requested?: unknown
 }
@@ -54,31 +54,64 @@ export const trendTotals: Derivation = (changes, view) => {
     if (request && change.after !== null) userOf(users, request.uid!).requested = change.after.timeZone ?? null
   }
   const writes: WriteDef[] = []
-  for (const [uid, user] of users) {
-    const base = `users/${uid}/${TREND_TOTALS}`
-    const summary = view.get(`${base}/${TOTALS_SUMMARY}`)
-    // Only the summary and the series this commit changes are read: a user's write costs the same in the first
-    // week as after years. A series of the wrong shape is found when it is changed here or drawn on a phone.
-    const read =
-      user.requested !== undefined || summary === null
-        ? null
-        : TrendTotals.read([[TOTALS_SUMMARY, summary]], (id) => view.get(`${base}/${id}`))
-    const kept = read !== null && addChanges(read, user) ? read : null
-    // A zone that is none (a phone's bad input) leaves the zone the totals had: it only ever names local dates.
-    // Before any phone named one, the server's own: a club's server runs where its players train.
-    const zone = [user.requested, summary?.timeZone].find(isTimeZone) ?? ownTimeZone()
-    const totals = kept ?? countAfresh(uid, zone, changes, view.query)
-    const documents = totals.documents(kept === null)
-    // Counted afresh: a document the new count no longer has (of an older format, say) goes.
-    if (kept === null) {
-      for (const doc of view.query(allOf(base))) if (!documents.has(idOf(doc.path))) documents.set(idOf(doc.path), null)
-    }
-    for (const [id, data] of documents) {
-      const path = `users/${uid}/${TREND_TOTALS}/${id}`
-      writes.push(data === null ? { kind: 'delete', path } : makeSet(path, data))
-    }
-  }
+  for (const [uid, user] of users) writes.push(...totalsWrites(uid, user, view, changes).writes)
   return writes
+}
+
+/** The store as the totals of one user read it: answered at once, from a commit's view or reads made before. */
+export interface TotalsView {
+  get(path: string): ValueMap | null
+  query(query: ReturnType<typeof allOf>): readonly { readonly path: string; readonly data: ValueMap }[]
+}
+
+export interface TotalsUpdate {
+  readonly writes: WriteDef[]
+  /** The summary as it was stored, null when there was none. */
+  readonly summary: ValueMap | null
+  /** Whether the totals were counted afresh from every stored session and result. */
+  readonly recounted: boolean
+}
+
+/**
+ * The writes that bring one user's totals up to date with `user`'s changes: the kept totals moved by them, or,
+ * when there are none usable or a phone asked, counted afresh from what `view` stores with `pending` (changes
+ * not stored yet) in place. A count made afresh by a trigger notes `countedAt` in the summary (what was
+ * committed by then is in it), and it stays there while the totals are moved.
+ */
+export function totalsWrites(
+  uid: string,
+  user: UserChanges,
+  view: TotalsView,
+  pending: readonly Pick<CommittedChange, 'path' | 'after'>[],
+  countedAt?: number,
+): TotalsUpdate {
+  const base = `users/${uid}/${TREND_TOTALS}`
+  const summary = view.get(`${base}/${TOTALS_SUMMARY}`)
+  // Only the summary and the series this commit changes are read: a user's write costs the same in the first
+  // week as after years. A series of the wrong shape is found when it is changed here or drawn on a phone.
+  const read =
+    user.requested !== undefined || summary === null
+      ? null
+      : TrendTotals.read([[TOTALS_SUMMARY, summary]], (id) => view.get(`${base}/${id}`))
+  const kept = read !== null && addChanges(read, user) ? read : null
+  // A zone that is none (a phone's bad input) leaves the zone the totals had: it only ever names local dates.
+  // Before any phone named one, the server's own: a club's server runs where its players train.
+  const zone = [user.requested, summary?.timeZone].find(isTimeZone) ?? ownTimeZone()
+  const totals = kept ?? countAfresh(uid, zone, pending, view.query)
+  const documents = totals.documents(kept === null)
+  const written = documents.get(TOTALS_SUMMARY)
+  const stamp = kept === null ? countedAt : summary?.countedAt
+  if (written && typeof stamp === 'number') documents.set(TOTALS_SUMMARY, { ...written, countedAt: stamp })
+  // Counted afresh: a document the new count no longer has (of an older format, say) goes.
+  if (kept === null) {
+    for (const doc of view.query(allOf(base))) if (!documents.has(idOf(doc.path))) documents.set(idOf(doc.path), null)
+  }
+  const writes: WriteDef[] = []
+  for (const [id, data] of documents) {
+    const path = `users/${uid}/${TREND_TOTALS}/${id}`
+    writes.push(data === null ? { kind: 'delete', path } : makeSet(path, data))
+  }
+  return { writes, summary, recounted: kept === null }
 }
 
 /** Takes back what each changed document added and adds what it adds now; false on a series of the wrong shape. */
@@ -103,8 +136,8 @@ function addChanges(totals: TrendTotals, user: UserChanges): boolean {
 function countAfresh(
   uid: string,
   timeZone: string,
-  changes: readonly CommittedChange[],
-  query: (def: ReturnType<typeof allOf>) => StoredDocument[],
+  changes: readonly Pick<CommittedChange, 'path' | 'after'>[],
+  query: TotalsView['query'],
 ): TrendTotals {
   const totals = new TrendTotals(timeZone)
   const current = (collection: string) => {
@@ -125,3 +158,65 @@ function countAfresh(
 }
 
 const idOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
+
+/**
+ * The same totals kept by triggers, where the store's commit cannot derive them (the hosted backend): each
+ * session or result change takes back its document's before and adds its after in a transaction on the
+ * totals, and a phone's request counts them afresh. A delivery twice of one change is stopped by its event's
+ * claim; a change committed before the totals were last counted afresh is in that count already and moves
+ * nothing.
+ */
+function totalsTrigger(name: string, document: string, change: 'sessions' | 'results' | 'request'): ServerFunction {
+  return {
+    name,
+    trigger: { document, on: change === 'request' ? ['create', 'update'] : ['create', 'update', 'delete'] },
+    run: async (event, context) => {
+      const uid = event.params.uid!
+      const user: UserChanges = { sessions: [], results: [] }
+      if (change === 'request') user.requested = event.after?.timeZone ?? null
+      else user[change].push({ before: event.before, after: event.after })
+      const committed = event.commitTime.toMillis()
+      const summaryPath = `users/${uid}/${TREND_TOTALS}/${TOTALS_SUMMARY}`
+      await context.transaction(async (read) => {
+        const got = new Map<string, ValueMap | null>()
+        const queried = new Map<string, Awaited<ReturnType<typeof context.query>>>()
+        const summary = (await read(summaryPath))?.data ?? null
+        got.set(summaryPath, summary)
+        const countedAt = summary?.countedAt
+        if (change !== 'request' && typeof countedAt === 'number' && committed <= countedAt) return []
+        // The totals read what they need at once; what they asked for and was not read yet is read, and they
+        // run again, until nothing is missing (a change touches a few dozen series' years).
+        for (;;) {
+          const missing = new Set<string>()
+          const unqueried = new Map<string, ReturnType<typeof allOf>>()
+          const view: TotalsView = {
+            get: (path) => {
+              if (got.has(path)) return got.get(path) ?? null
+              missing.add(path)
+              return null
+            },
+            query: (query) => {
+              const found = queried.get(query.collection)
+              if (!found) unqueried.set(query.collection, query)
+              return found ?? []
+            },
+          }
+          const update = totalsWrites(uid, user, view, [], committed)
+          if (missing.size === 0 && unqueried.size === 0) return update.writes
+          await Promise.all([
+            ...[...missing].map(async (path) => got.set(path, (await read(path))?.data ?? null)),
+            ...[...unqueried].map(async ([collection, query]) => queried.set(collection, await context.query(query))),
+          ])
+        }
+      })
+    },
+  }
+}
+
+export const trendTotalsOfSession = totalsTrigger('trendTotalsOfSession', 'users/{uid}/sessions/{id}', 'sessions')
+export const trendTotalsOfResult = totalsTrigger('trendTotalsOfResult', 'users/{uid}/xScores/{id}', 'results')
+export const trendTotalsOnRequest = totalsTrigger(
+  'trendTotalsOnRequest',
+  `users/{uid}/${TREND_TOTALS_REQUESTS}/{id}`,
+  'request',
+)

@@ -5,6 +5,7 @@ import { type App, deleteApp, initializeApp } from 'firebase-admin/app'
 import { type Firestore, getFirestore } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { reachEmulators } from '../../../scripts/emulatorSuite.ts'
+import { TrendTotals } from '../../../src/data/statistics/trendTotals.ts'
 import type { ValueMap } from '../../../src/platform/database/model.ts'
 import { Timestamp } from '../../../src/platform/database/values.ts'
 import { makeSet } from '../../../src/platform/database/write.ts'
@@ -13,6 +14,7 @@ import { clubPlayers } from '../../functions/clubPlayers.ts'
 import { hitStatsOfSession } from '../../functions/hitStats.ts'
 import { matchRating } from '../../functions/matchRating.ts'
 import type { FunctionContext, ServerFunction } from '../../functions/serverFunction.ts'
+import { trendTotalsOfResult, trendTotalsOfSession, trendTotalsOnRequest } from '../../functions/trendTotals.ts'
 import { adminFunctionStore } from './adminStore.ts'
 import { type Delivery, deliver, writerOf } from './delivery.ts'
 
@@ -64,6 +66,57 @@ describe('deliveries to the cloud functions', () => {
     expect((await read(`public_stats/${uid}`))?.total_hits).toBe(40)
     expect(await send(hitStatsOfSession, created)).toBe('repeated')
     expect((await read(`public_stats/${uid}`))?.total_hits).toBe(40)
+  })
+
+  it('moves the trend totals by a session’s or result’s before and after once, however often a change is delivered', async () => {
+    const uid = id('trends')
+    const path = `users/${uid}/sessions/s`
+    const session = (hits: number) => ({
+      isSmart: true,
+      startTime: Timestamp.fromDate(new Date('2026-03-16T10:00Z')),
+      endTime: Timestamp.fromDate(new Date('2026-03-16T11:00Z')),
+      activities: [{ id: 'a', isSmart: true, type: 'Drill', hits, intensity: 50 }],
+    })
+    const trend = async () => {
+      const docs = await context.query({ collection: `users/${uid}/trend_totals`, filters: [], orderBy: [] })
+      const totals = TrendTotals.read(docs.map((d) => [d.path.split('/').at(-1)!, d.data] as const))
+      const week = totals?.sessionBuckets('week', 'summed', 'hits', undefined, new Date('2026-03-20T12:00Z'))
+      return [totals?.smart, week?.get('2026W12')?.total]
+    }
+    // Each delivery's document as it is stored by then, as on the platform.
+    await context.commit([makeSet(path, session(40))])
+    const created = delivery(path, { uid, id: 's' }, null, session(40))
+    expect([await send(trendTotalsOfSession, created), await send(trendTotalsOfSession, created)]).toEqual([
+      'ran',
+      'repeated',
+    ])
+    expect(await trend()).toEqual([1, 40])
+    await context.commit([makeSet(path, session(70))])
+    const edited = delivery(path, { uid, id: 's' }, session(40), session(70))
+    expect(await Promise.all([send(trendTotalsOfSession, edited), send(trendTotalsOfSession, edited)])).toEqual(
+      expect.arrayContaining(['ran', 'repeated']),
+    )
+    expect(await trend()).toEqual([1, 70])
+    // A phone's request counts them afresh; a change committed before it, delivered late, is in that count.
+    const late = delivery(`users/${uid}/sessions/t`, { uid, id: 't' }, null, session(5))
+    await context.commit([makeSet(`users/${uid}/sessions/t`, session(5))])
+    const request = delivery(`users/${uid}/trend_totals_requests/build`, { uid, id: 'build' }, null, { at: 1 })
+    expect(await send(trendTotalsOnRequest, request)).toBe('ran')
+    expect(await trend()).toEqual([2, 75])
+    expect(await send(trendTotalsOfSession, late)).toBe('ran')
+    expect(await trend()).toEqual([2, 75])
+    await context.commit([{ kind: 'delete', path }])
+    expect(await send(trendTotalsOfSession, delivery(path, { uid, id: 's' }, session(70), null))).toBe('ran')
+    expect(await trend()).toEqual([1, 5])
+    // An xScore result by the same road, with its own trigger.
+    const result = { date: Timestamp.fromDate(new Date('2026-03-17T09:00Z')), score: 42 }
+    await context.commit([makeSet(`users/${uid}/xScores/r`, result)])
+    expect(await send(trendTotalsOfResult, delivery(`users/${uid}/xScores/r`, { uid, id: 'r' }, null, result))).toBe(
+      'ran',
+    )
+    const docs = await context.query({ collection: `users/${uid}/trend_totals`, filters: [], orderBy: [] })
+    const totals = TrendTotals.read(docs.map((d) => [d.path.split('/').at(-1)!, d.data] as const))
+    expect(totals?.xScoreBuckets('week', new Date('2026-03-20T12:00Z')).size).toBe(1)
   })
 
   it('moves each rating once for one approval delivered twice at once and for two approvals at once', async () => {

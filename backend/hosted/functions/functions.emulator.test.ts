@@ -3,6 +3,7 @@
 // Firestore emulators, where the phones write through the app's hosted driver under the hosted rules.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { reachEmulators } from '../../../scripts/emulatorSuite.ts'
+import { TrendTotals } from '../../../src/data/statistics/trendTotals.ts'
 import type { ValueMap } from '../../../src/platform/database/model.ts'
 import { arrayUnion, Timestamp } from '../../../src/platform/database/values.ts'
 import { whereEqual } from '../../functions/serverFunction.ts'
@@ -104,19 +105,30 @@ describe.each(backends)('the server functions on the %s backend', { timeout: 3 *
     ])
   })
 
-  it('moves the hit totals with a session’s create, edit and delete', async () => {
+  it('moves the hit and trend totals with a session’s create, edit and delete', async () => {
     const session = (...hits: number[]) => ({
       isSmart: true,
-      startTime: new Date(),
-      activities: hits.map((h, i) => ({ id: `a${i}`, isSmart: true, type: 'Drill', hits: h })),
+      startTime: new Date('2026-03-16T10:00Z'),
+      endTime: new Date('2026-03-16T11:00Z'),
+      activities: hits.map((h, i) => ({ id: `a${i}`, isSmart: true, type: 'Drill', hits: h, intensity: 50 })),
     })
     const sessions = `users/${anna.uid}/sessions`
+    // The week's hits and the smart sessions counted, as a trend tap reads them from the totals.
+    const trend = async () => {
+      const docs = await backend.store.query({ collection: `users/${anna.uid}/trend_totals`, filters: [], orderBy: [] })
+      const totals = TrendTotals.read(docs.map((d) => [d.path.split('/').at(-1)!, d.data] as const))
+      const week = totals?.sessionBuckets('week', 'summed', 'hits', undefined, new Date('2026-03-20T12:00Z'))
+      return [totals?.smart, week?.get('2026W12')?.total]
+    }
     await anna.db.doc(`${sessions}/s1`).set(session(100, 20))
     await poll(field(`public_stats/${anna.uid}`, 'total_hits')).toBe(120)
+    await poll(trend).toEqual([1, 120])
     await anna.db.doc(`${sessions}/s1`).set(session(100, 50))
     await poll(field(`public_stats/${anna.uid}`, 'total_hits')).toBe(150)
+    await poll(trend).toEqual([1, 150])
     await anna.db.doc(`${sessions}/s1`).delete()
     await poll(field(`public_stats/${anna.uid}`, 'total_hits')).toBe(0)
+    await poll(trend).toEqual([0, undefined])
   })
 
   it('makes a club record’s page, counts its fans and players, and enters an approved claimant as admin', async () => {

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { buildFunctions } from '../../../scripts/buildFunctions.mjs'
-import { SERVER_FUNCTIONS } from '../../functions/index.ts'
+import { CLOUD_FUNCTIONS } from '../../functions/index.ts'
 import * as cloudFunctions from './index.ts'
 
 interface Endpoint {
@@ -20,7 +20,7 @@ const endpointOf = (name: string) =>
   (cloudFunctions as unknown as Record<string, { __endpoint?: Endpoint } | undefined>)[name]?.__endpoint
 
 describe('the cloud functions', () => {
-  it.each(SERVER_FUNCTIONS.map((fn) => [fn.name, fn.trigger.document] as const))(
+  it.each(CLOUD_FUNCTIONS.map((fn) => [fn.name, fn.trigger.document] as const))(
     'export %s as a trigger on %s',
     (name, document) => {
       const trigger = endpointOf(name)?.eventTrigger
@@ -55,7 +55,7 @@ describe('the cloud functions', () => {
     )
     expect(endpointOf('exitCheck')).toMatchObject({ httpsTrigger: {}, maxInstances: 1 })
     expect(Object.keys(cloudFunctions).sort()).toEqual(
-      [...SERVER_FUNCTIONS.map((fn) => fn.name), 'accountDeletion', 'exitCheck'].sort(),
+      [...CLOUD_FUNCTIONS.map((fn) => fn.name), 'accountDeletion', 'exitCheck'].sort(),
     )
   })
 })

@@ -1,5 +1,6 @@
-// The hosted backend's cloud functions: each server function of backend/functions/ as a Firestore trigger,
-// reading and writing through the Admin SDK, and the removal of a deleted account's data as an Auth trigger.
+// The hosted backend's cloud functions: each server function of backend/functions/ as a Firestore trigger (the
+// trend totals too, which the embedded store derives inside its commits), reading and writing through the Admin
+// SDK, and the removal of a deleted account's data as an Auth trigger.
 // The deploy and the Functions emulator find them by this module's exports, one per function by its name; the
 // build (scripts/buildFunctions.mjs) bundles this file with the functions' modules into `lib/index.cjs`.
 
@@ -13,7 +14,7 @@ import { onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestor
 import { onRequest } from 'firebase-functions/v2/https'
 import { EXIT_PASSWORD_DOCUMENT, ExitCheck, parseStoredHash } from '../../events/exitPassword.ts'
 import { type AccountFiles, removeAccountData } from '../../functions/accountDeletion.ts'
-import { SERVER_FUNCTIONS } from '../../functions/index.ts'
+import { CLOUD_FUNCTIONS } from '../../functions/index.ts'
 import type { FunctionContext, ServerFunction } from '../../functions/serverFunction.ts'
 import { adminFunctionStore } from './adminStore.ts'
 import { fromAdminData, fromAdminTimestamp } from './adminValues.ts'
@@ -65,7 +66,7 @@ function documentTrigger(fn: ServerFunction) {
 
 /** The trigger of the server function of that name; each is exported under it, which is how a test finds none missing. */
 function triggerOf(name: string) {
-  const fn = SERVER_FUNCTIONS.find((f) => f.name === name)
+  const fn = CLOUD_FUNCTIONS.find((f) => f.name === name)
   if (!fn) throw new Error(`No server function "${name}"`)
   return documentTrigger(fn)
 }
@@ -84,6 +85,9 @@ export const claimApproval = triggerOf('claimApproval')
 export const leagueImport = triggerOf('leagueImport')
 export const eventCleanup = triggerOf('eventCleanup')
 export const matchRating = triggerOf('matchRating')
+export const trendTotalsOfSession = triggerOf('trendTotalsOfSession')
+export const trendTotalsOfResult = triggerOf('trendTotalsOfResult')
+export const trendTotalsOnRequest = triggerOf('trendTotalsOnRequest')
 
 /**
  * The stored pictures of the hosted file storage. The emulator suite here has no Storage emulator (its rules
