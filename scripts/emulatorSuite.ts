@@ -2,7 +2,7 @@
 // suite imports it from here: the code of src/ imports nothing outside src/). `npm test` starts them once for all
 // suites and hands their addresses over in the environment; a suite run on its own starts its own for the file.
 
-import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app'
+import { deleteApp, type FirebaseApp, initializeApp, onLog } from 'firebase/app'
 import {
   type Auth,
   connectAuthEmulator,
@@ -10,7 +10,15 @@ import {
   inMemoryPersistence,
   signInWithEmailAndPassword,
 } from 'firebase/auth'
-import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, setLogLevel } from 'firebase/firestore'
+import {
+  connectFirestoreEmulator,
+  disableNetwork,
+  enableNetwork,
+  type Firestore,
+  initializeFirestore,
+  memoryLocalCache,
+  setLogLevel,
+} from 'firebase/firestore'
 import { afterAll, beforeAll } from 'vitest'
 import { Database, type DocumentData } from '../src/platform/database/api.ts'
 import { HostedDatabaseDriver } from '../src/platform/database/hosted/hostedDriver.ts'
@@ -139,21 +147,57 @@ export interface HostedTestClient {
  * A Firebase app of its own on the emulators, signed in as `account` (or signed out without one), with the
  * hosted driver over a memory cache, as the app's driver is over IndexedDB.
  */
+// Now and then the emulator's listen stream hands the SDK's Node client a frame that it reads as hundreds of
+// megabytes (a fault of the emulator; the hosted backend does not do it, and a browser speaks to it another way).
+// The client then closes the stream as "resource-exhausted" and waits its longest back-off, a minute, before it
+// reconnects, offline all the while: reads from the server fail after 10 s and writes wait. The tests' clients
+// reconnect at once instead, which a network switch does (it starts the streams again without a back-off).
+const openClients = new Set<Firestore>()
+let watchingStreams = false
+function watchForStalledStreams(): void {
+  if (watchingStreams) return
+  watchingStreams = true
+  onLog(
+    ({ message }) => {
+      if (!message.includes('Using maximum backoff delay')) return
+      for (const firestore of openClients) {
+        void disableNetwork(firestore)
+          .then(() => enableNetwork(firestore))
+          .catch(() => {})
+      }
+    },
+    { level: 'error' },
+  )
+}
+
+function emulatorFirestore(app: FirebaseApp, addresses: EmulatorAddresses, mockUserToken?: string): Firestore {
+  // Refused writes are what many of these tests expect, which the SDK logs below the level of errors; the errors
+  // are where the stalled stream above shows.
+  setLogLevel('error')
+  watchForStalledStreams()
+  const firestore = initializeFirestore(app, { localCache: memoryLocalCache(), ignoreUndefinedProperties: true })
+  connectFirestoreEmulator(
+    firestore,
+    addresses.firestore.host,
+    addresses.firestore.port,
+    mockUserToken ? { mockUserToken } : {},
+  )
+  openClients.add(firestore)
+  return firestore
+}
+
 export async function hostedClient(
   addresses: EmulatorAddresses,
   account?: EmulatorAccount,
   /** Wraps the driver the client's Database speaks to, for a test that watches what it is told. */
   wrap: (driver: DatabaseDriver) => DatabaseDriver = (driver) => driver,
 ): Promise<HostedTestClient> {
-  // A refused write is what many of these tests expect; the SDK would log each one.
-  setLogLevel('silent')
   apps += 1
   const app = initializeApp({ projectId: addresses.projectId, apiKey: 'demo-key' }, `emulator-test-${apps}`)
   const auth = initializeAuth(app, { persistence: inMemoryPersistence })
   connectAuthEmulator(auth, addresses.authUrl, { disableWarnings: true })
   if (account) await signInWithEmailAndPassword(auth, account.email, account.password)
-  const firestore = initializeFirestore(app, { localCache: memoryLocalCache(), ignoreUndefinedProperties: true })
-  connectFirestoreEmulator(firestore, addresses.firestore.host, addresses.firestore.port)
+  const firestore = emulatorFirestore(app, addresses)
   const driver = new HostedDatabaseDriver(firestore)
   return {
     db: new Database(wrap(driver)),
@@ -161,6 +205,7 @@ export async function hostedClient(
     auth,
     app,
     async close() {
+      openClients.delete(firestore)
       await driver.terminate()
       await deleteApp(app)
     },
@@ -185,10 +230,7 @@ function ownerClient(addresses: EmulatorAddresses): Promise<HostedTestClient> {
     apps += 1
     const app = initializeApp({ projectId: addresses.projectId, apiKey: 'demo-key' }, `emulator-owner-${apps}`)
     const auth = initializeAuth(app, { persistence: inMemoryPersistence })
-    const firestore = initializeFirestore(app, { localCache: memoryLocalCache(), ignoreUndefinedProperties: true })
-    connectFirestoreEmulator(firestore, addresses.firestore.host, addresses.firestore.port, {
-      mockUserToken: 'owner',
-    })
+    const firestore = emulatorFirestore(app, addresses, 'owner')
     const driver = new HostedDatabaseDriver(firestore)
     return { db: new Database(driver), driver, auth, app, close: () => driver.terminate() }
   })()
