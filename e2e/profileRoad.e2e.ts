@@ -100,7 +100,7 @@ for (const { locale, texts } of [
       showTrends: 'Trends anzeigen',
       sentence: 'Deine durchschn. Anzahl der Schläge',
       pattern: 'Vorhand - Rückhand',
-      split: ['0%', 'Vorhand', '0%', 'Rückhand'],
+      split: ['0\u00a0%', 'Vorhand', '0\u00a0%', 'Rückhand'],
     },
   },
 ]) {

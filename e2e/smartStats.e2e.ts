@@ -116,7 +116,7 @@ test('an empty user sees zeros over 0 results and 1 session; the page in German'
   await expect(page.getByTestId('xscore-card')).toContainText('Durchschn. X-Score der letzten 0 Trainings')
   await expect(page.getByTestId('xscore-value')).toHaveText('0')
   for (const part of ['intensity', 'power', 'security']) {
-    await expect(page.getByTestId(`xscore-part-${part}`).getByTestId('part-value')).toHaveText('0%')
+    await expect(page.getByTestId(`xscore-part-${part}`).getByTestId('part-value')).toHaveText('0\u00a0%')
   }
   await expect(page.getByTestId('stroke-heading')).toHaveText('Schlagstatistik deines letzten Trainings')
   await expect(page.getByTestId('smart-stats-per-type')).toContainText('Durchschn. Statistiken pro Typ')

@@ -53,7 +53,7 @@ for (const lang of ['en', 'de'] as const) {
     await open(page, lang)
     const week = page.getByTestId('trend-period-week')
     await expect(week.getByTestId('trend-bar')).toHaveCount(7)
-    await expect(week.getByTestId('period-average')).toHaveText('37+88%')
+    await expect(week.getByTestId('period-average')).toHaveText(lang === 'en' ? '37+88%' : '37+88\u00a0%')
     await expect(week.getByTestId('trend-label')).toHaveText(['55', '44', '33', '22', '11', '0'])
     await expect(week.getByTestId('slot-labels')).toHaveText(
       lang === 'en' ? 'MonTueWedThuFriSatSun' : 'Mo.Di.Mi.Do.Fr.Sa.So.',

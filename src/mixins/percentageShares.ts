@@ -2,6 +2,8 @@
 // The legend of an empty total reads 0 % for every share: equal halves of nothing would claim strokes that were
 // never played.
 import { roundHalfAway } from '../data/sessions/activityMath.ts'
+import type { LocaleName } from '../translations/appLocalizations.ts'
+import { formatPercent } from '../translations/format.ts'
 
 export function percentageShares(values: readonly number[]): number[] {
   const total = values.reduce((s, v) => s + v, 0)
@@ -10,9 +12,9 @@ export function percentageShares(values: readonly number[]): number[] {
 }
 
 /** The legend's texts: each share in whole percent; they need not add up to 100. */
-export function percentageTexts(values: readonly number[]): string[] {
-  if (values.every((v) => v === 0)) return values.map(() => '0%')
-  return percentageShares(values).map((share) => `${roundHalfAway(share * 100)}%`)
+export function percentageTexts(values: readonly number[], locale: LocaleName): string[] {
+  if (values.every((v) => v === 0)) return values.map(() => formatPercent(locale, 0))
+  return percentageShares(values).map((share) => formatPercent(locale, roundHalfAway(share * 100)))
 }
 
 export const PERCENTAGE_PALETTE = [0xff3b82f6, 0xff7dd3fc] as const

@@ -64,14 +64,28 @@ describe('definition lines', () => {
       { drill_category: 'challenge', drill_tactics: true },
       'Challenge • Tactics • Passive',
       'Challenge • Auf-/Rückschlag • Passiv',
-      ' • Tactics • 12 m ',
+      'Tactics • 12 m ',
     ],
-    [{ drill_category: 'juggling', active: true }, ' • Active', ' • Aktiv', ' • 12 m '],
+    [{ drill_category: 'juggling', active: true }, 'Active', 'Aktiv', '12 m '],
+    [{ drill_category: 'challenge' }, 'Challenge • Passive', 'Challenge • Passiv', '12 m '],
   ])('%j reads %s', (data, activityLine, activityLineDe, rowLine) => {
     const a = drill(data)
     expect(runsText(getDefinitionOfActivity(en, a))).toBe(activityLine)
     expect(runsText(getDefinitionOfActivity(de, a))).toBe(activityLineDe)
     expect(runsText(getDefinitionOfDrill(en, a))).toBe(rowLine)
+  })
+
+  // A category without a word (the row's challenge, an unknown one) left a dot at the line's start.
+  it.each([
+    [{ drill_category: 'challenge', drill_footwork: true, drill_tactics: true }],
+    [{ drill_category: 'juggling' }],
+    [{ drill_category: 'challenge' }],
+    [{}],
+  ])('%j: no two dots together and none at either end', (data) => {
+    for (const line of [getDefinitionOfActivity(en, drill(data)), getDefinitionOfDrill(en, drill(data))]) {
+      const text = runsText(line).trim()
+      expect(text).not.toMatch(/^•|•$|•\s*•/)
+    }
   })
 
   it('a drill activity without drill values or emphases reads only its mark', () => {

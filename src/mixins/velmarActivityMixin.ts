@@ -81,44 +81,41 @@ function emphasisTexts(loc: AppLocalizations, data: StoredMap): string[] {
   ].filter((t): t is string => t !== undefined)
 }
 
-interface DefinitionStyles {
-  readonly word: typeof VelmarTextStyles.subheadline
-  readonly separator: typeof VelmarTextStyles.separatorDot
+/** The category's and emphases' words; a category without a text leaves no word. */
+function definitionWords(loc: AppLocalizations, activity: ActivityEntry, column: CategoryColumn): string[] {
+  const drill = activity.drill
+  const category = drill ? drillCategoryText(loc, drill.category, column) : ''
+  return [category, ...emphasisTexts(loc, activity.data)].filter((word) => word.length > 0)
 }
 
-/** Category (even when it has no text, so the line then begins with a separator) and emphases, each followed by a dot. */
-function definitionHead(
-  loc: AppLocalizations,
-  activity: ActivityEntry,
-  column: CategoryColumn,
-  styles: DefinitionStyles,
-): TextRun[] {
-  const runs: TextRun[] = []
-  const drill = activity.drill
-  if (drill)
-    runs.push(run(drillCategoryText(loc, drill.category, column), styles.word), run(SEPARATOR, styles.separator))
-  for (const word of emphasisTexts(loc, activity.data))
-    runs.push(run(word, styles.word), run(SEPARATOR, styles.separator))
-  return runs
+/** Parts with a separator between each two: an empty part would leave two dots together or one at an end. */
+function joinedRuns(parts: readonly (readonly TextRun[])[], separator: TextRun): TextRun[] {
+  return parts
+    .filter((part) => part.some((r) => r.text.trim().length > 0))
+    .flatMap((part, i) => (i === 0 ? [...part] : [separator, ...part]))
 }
 
 /** "Regular • Footwork • Control • Active": the activity view's line. */
 export function getDefinitionOfActivity(loc: AppLocalizations, activity: ActivityEntry): TextRun[] {
-  const styles = { word: VelmarTextStyles.subheadline, separator: VelmarTextStyles.separatorDot }
+  const word = VelmarTextStyles.subheadline
   const mark = flag(activity.data, 'active') ? loc.activityActive : loc.activityPassive
-  return [...definitionHead(loc, activity, 'activity', styles), run(mark, styles.word)]
+  const words = [...definitionWords(loc, activity, 'activity'), mark]
+  return joinedRuns(
+    words.map((w) => [run(w, word)]),
+    run(SEPARATOR, VelmarTextStyles.separatorDot),
+  )
 }
 
 /** "Regular • Tactics • 12 m": the rows' line, ending in the activity's active time, as the summary counts it. */
 export function getDefinitionOfDrill(loc: AppLocalizations, activity: ActivityEntry): TextRun[] {
-  const styles = {
-    word: variant(VelmarTextStyles.subheadline, ROW_TEXT_GREY),
-    separator: variant(VelmarTextStyles.separatorDot, VelmarColors.chevron),
-  }
-  return [
-    ...definitionHead(loc, activity, 'drill', styles),
-    ...formatDurationRuns(activityTime(activity), loc.durationUnits),
-  ]
+  const word = variant(VelmarTextStyles.subheadline, ROW_TEXT_GREY)
+  return joinedRuns(
+    [
+      ...definitionWords(loc, activity, 'drill').map((w) => [run(w, word)]),
+      formatDurationRuns(activityTime(activity), loc.durationUnits),
+    ],
+    run(SEPARATOR, variant(VelmarTextStyles.separatorDot, VelmarColors.chevron)),
+  )
 }
 
 // Summary cards

@@ -14,7 +14,7 @@ describe('change labels', () => {
     // A fall that rounds to nothing still shows as a fall: a decision, kept so.
     [39.9, 40, { text: '-0%', rise: false }],
     [Number.NaN, 40, undefined],
-  ])('comparePercent(%d, %d)', (now, before, shown) => expect(comparePercent(now, before)).toEqual(shown))
+  ])('comparePercent(%d, %d)', (now, before, shown) => expect(comparePercent(now, before, 'en')).toEqual(shown))
 
   it.each([
     [0, undefined],
@@ -70,21 +70,26 @@ describe('percentage shares', () => {
       [0.4, 0.6],
       ['40%', '60%'],
     ],
-  ])('%j show %j', (values, texts) => expect(percentageTexts(values)).toEqual(texts))
+  ])('%j show %j', (values, texts) => expect(percentageTexts(values, 'en')).toEqual(texts))
 
   it('a share of 0 is an empty segment', () => expect(percentageShares([0, 3])).toEqual([0, 1]))
 
-  it('writes the German decimal mark on German pages, and no grouping on large changes', () => {
+  // German writes a no-break space before the sign ("90 %"); the labels had "%" glued on in both languages.
+  it('writes the German decimal mark and the German percent sign on German pages, and no grouping', () => {
+    const nb = '\u00a0'
     expect([0.42, -0.05, 12.6, 2500].map((percent) => renderPercentChange(percent, 'de')?.text)).toEqual([
-      '+0,4%',
-      '-0,1%',
-      '+13%',
-      '+2500%',
+      `+0,4${nb}%`,
+      `-0,1${nb}%`,
+      `+13${nb}%`,
+      `+2500${nb}%`,
     ])
     expect([0.5, 1, -0.5].map((change) => explanationChangeLabel(change, 'de')?.text)).toEqual([
-      '+0,5%',
-      '+1,0%',
-      '-1%',
+      `+0,5${nb}%`,
+      `+1,0${nb}%`,
+      `-1${nb}%`,
     ])
+    expect([comparePercent(5, 0, 'de')?.text, comparePercent(39.9, 40, 'de')?.text]).toEqual([`+100${nb}%`, `-0${nb}%`])
+    expect(percentageTexts([1, 7], 'de')).toEqual([`13${nb}%`, `88${nb}%`])
+    expect(percentageTexts([0, 0], 'de')).toEqual([`0${nb}%`, `0${nb}%`])
   })
 })

@@ -5,7 +5,7 @@
 import { roundHalfAway } from '../data/sessions/activityMath.ts'
 import { changePercent } from '../data/statistics/changePercent.ts'
 import type { LocaleName } from '../translations/appLocalizations.ts'
-import { formatNumber } from '../translations/format.ts'
+import { formatPercent } from '../translations/format.ts'
 
 export interface ChangeLabel {
   readonly text: string
@@ -17,34 +17,22 @@ export const RISE_COLORS = { background: 0xffccfbf1, text: 0xff134e4a } as const
 // a small label needs.
 export const FALL_COLORS = { background: 0xffffe4e6, text: 0xffbe123c } as const
 
-/**
- * Fixed decimals with halves away from zero ("toFixed" rounds binary values, 0.05 would read 0.1 or 0.0), with
- * the language's decimal mark: a German reader stumbles over "0.4".
- */
-function fixed(value: number, decimals: number, locale: LocaleName): string {
-  const factor = 10 ** decimals
-  const rounded = roundHalfAway(Number((value * factor).toPrecision(12))) / factor
-  return formatNumber(locale, rounded === 0 ? 0 : rounded, {
-    minimumFractionDigits: decimals,
-    maximumFractionDigits: decimals,
-    useGrouping: false,
-  })
-}
-
 /** The sign comes from the change itself, so a fall that rounds to nothing still reads "-0%" on red. */
-function label(value: number, decimals: number, locale: LocaleName = 'en'): ChangeLabel {
-  const magnitude = fixed(Math.abs(value), decimals, locale)
-  return { text: value < 0 ? `-${magnitude}%` : `+${magnitude}%`, rise: value >= 0 }
+function label(value: number, decimals: number, locale: LocaleName): ChangeLabel {
+  const factor = 10 ** decimals
+  // Halves away from zero: Intl would round the binary value, so 0.05 could read 0.1 or 0.0.
+  const magnitude = roundHalfAway(Number((Math.abs(value) * factor).toPrecision(12))) / factor
+  return { text: `${value < 0 ? '-' : '+'}${formatPercent(locale, magnitude, decimals)}`, rise: value >= 0 }
 }
 
 /**
  * The change from `before` to `now`, rounded to a whole number, through the shared change rule (100 from 0;
  * a non-finite change counts as none); none when the change is exactly 0.
  */
-export function comparePercent(now: number, before: number): ChangeLabel | undefined {
+export function comparePercent(now: number, before: number, locale: LocaleName): ChangeLabel | undefined {
   const change = changePercent(now, before)
   if (change === 0) return undefined
-  return label(change, 0)
+  return label(change, 0, locale)
 }
 
 /** A change already in percent: no decimals from 1 up, one below; none for 0, an absent or a non-finite one. */
@@ -57,7 +45,7 @@ export function renderPercentChange(percent: number | undefined | null, locale: 
 export function explanationChangeLabel(change: number | undefined | null, locale: LocaleName): ChangeLabel | undefined {
   if (change === undefined || change === null || change === 0 || !Number.isFinite(change)) return undefined
   if (change > 0) return label(change, change > 1 ? 0 : 1, locale)
-  return label(change, 0)
+  return label(change, 0, locale)
 }
 
 export { changePercent }

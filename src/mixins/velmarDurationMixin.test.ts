@@ -121,9 +121,9 @@ describe('German duration runs', () => {
 describe('dates', () => {
   const now = new Date(2026, 5, 15, 12, 0)
   it.each([
-    ['en', new Date(2026, 2, 9, 7, 5), 'Mon, Mar 9, 07:05'],
+    ['en', new Date(2026, 2, 9, 7, 5), 'Mon, Mar 9, 7:05 AM'],
     ['de', new Date(2026, 2, 9, 17, 45), 'Mo., 9. März, 17:45'],
-    ['en', new Date(2025, 11, 31, 23, 59), 'Wed, Dec 31, 2025, 23:59'],
+    ['en', new Date(2025, 11, 31, 23, 59), 'Wed, Dec 31, 2025, 11:59 PM'],
     ['de', new Date(2025, 11, 31, 0, 0), 'Mi., 31. Dez. 2025, 00:00'],
   ] as const)('getDateTime in %s of %s gives %s', (locale, time, text) => {
     expect(getDateTime(locale, time, now)).toBe(text)

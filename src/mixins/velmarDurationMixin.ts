@@ -10,6 +10,7 @@ import { VelmarTextStyles, variant } from '../design/textStyles.ts'
 import type { AppLocalizations, LocaleName } from '../translations/appLocalizations.ts'
 import type { DurationUnits } from '../translations/durationTexts.ts'
 import { formatDate } from '../translations/format.ts'
+import { formatTimeOfDay } from './timeOfDayText.ts'
 
 /** Milliseconds. */
 export type DurationMs = number
@@ -161,12 +162,11 @@ export function formatDurationProfileTile(duration: DurationMs, units: DurationU
 
 const monthDay: Intl.DateTimeFormatOptions = { weekday: 'short', month: 'short', day: 'numeric' }
 const yearMonthDay: Intl.DateTimeFormatOptions = { ...monthDay, year: 'numeric' }
-const hourMinute: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
 
 /** Date and time; the year only when it is not the current one. */
 export function getDateTime(locale: LocaleName, time: Date, now: Date = new Date()): string {
   const date = formatDate(locale, time, time.getFullYear() === now.getFullYear() ? monthDay : yearMonthDay)
-  return `${date}, ${formatDate(locale, time, hourMinute)}`
+  return `${date}, ${formatTimeOfDay(locale, time)}`
 }
 
 /** The date with its year, without a time. */

@@ -35,3 +35,21 @@ export function pluralOne(locale: LocaleName, count: number): boolean {
   }
   return rules.select(count) === 'one'
 }
+
+/**
+ * A percentage as the language writes it: German with a no-break space before the sign ("90 %"), English
+ * without ("90%"). `percent` is in percent (90, not 0.9); grouping stays off, as the app's figures have none.
+ */
+export function formatPercent(locale: LocaleName, percent: number, fractionDigits = 0): string {
+  return formatNumber(locale, percent / 100, {
+    style: 'percent',
+    minimumFractionDigits: fractionDigits,
+    maximumFractionDigits: fractionDigits,
+    useGrouping: false,
+  })
+}
+
+/** What follows a bare figure to make it a percentage: " %" (a no-break space) in German, "%" in English. */
+export function percentSuffix(locale: LocaleName): string {
+  return formatPercent(locale, 0).replace('0', '')
+}

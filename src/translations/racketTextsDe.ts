@@ -1,3 +1,4 @@
+import { formatPercent } from './format.ts'
 import type { RacketTexts } from './racketTexts.ts'
 
 export const racketTextsDe: RacketTexts = {
@@ -34,7 +35,7 @@ export const racketTextsDe: RacketTexts = {
   racketContinueWithout: 'Ohne Smart-Racket fortfahren',
   racketPairNew: 'Neuen Schläger verbinden',
   racketReconnecting: (attempt) => `Verbinden #${attempt}`,
-  racketBatteryLabel: (percent) => `Akku ${percent} %`,
+  racketBatteryLabel: (percent) => `Akku ${formatPercent('de', percent)}`,
   racketBatteryWaiting: 'Akkustand wird gelesen',
   racketSignalHigh: 'Starkes Signal',
   racketSignalMedium: 'Mittleres Signal',

@@ -1,3 +1,4 @@
+import { formatPercent } from './format.ts'
 import type { RacketTexts } from './racketTexts.ts'
 
 export const racketTextsEn: RacketTexts = {
@@ -33,7 +34,7 @@ export const racketTextsEn: RacketTexts = {
   racketContinueWithout: 'Continue without smart racket',
   racketPairNew: 'Pair new racket',
   racketReconnecting: (attempt) => `Reconnecting #${attempt}`,
-  racketBatteryLabel: (percent) => `Battery ${percent}%`,
+  racketBatteryLabel: (percent) => `Battery ${formatPercent('en', percent)}`,
   racketBatteryWaiting: 'Reading the battery',
   racketSignalHigh: 'Strong signal',
   racketSignalMedium: 'Medium signal',

@@ -61,7 +61,7 @@ describe('activity view by kind', () => {
         />,
       ),
     )
-    expect(screen.getByTestId('activity-subtitle').textContent).toMatch(/^Mon, Jun 15, 10:10 • 10m • Halle Nord$/)
+    expect(screen.getByTestId('activity-subtitle').textContent).toMatch(/^Mon, Jun 15, 10:10 AM • 10m • Halle Nord$/)
     expect(screen.getByTestId('buy-racket-big')).toBeTruthy()
     expect(screen.queryByTestId('activity-tabs')).toBeNull()
   })

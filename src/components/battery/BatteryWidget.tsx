@@ -64,7 +64,7 @@ export function BatteryWidget(props: BatteryWidgetProps) {
         <ActivityIndicator testId="battery-waiting" />
       ) : indicator.percentView ? (
         <span data-testid="battery-percent" className={`vts-bold-subheadline ${styles.batteryPercent}`}>
-          {indicator.percentText()}
+          {indicator.percentText(loc.localeName)}
         </span>
       ) : (
         <span data-testid="battery-icon" data-icon={indicator.getIcon()} className={styles.batteryIcon}>

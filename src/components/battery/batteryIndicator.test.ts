@@ -64,7 +64,8 @@ describe('the battery indicator update', () => {
     expect(switches.map((s, i) => (s ? i + 1 : 0)).filter(Boolean)).toEqual([6, 12])
     expect(state.percentView).toBe(false)
     for (let i = 0; i < 6; i++) state.tap()
-    expect(state.percentText()).toBe('65%')
+    expect(state.percentText('en')).toBe('65%')
+    expect(state.percentText('de')).toBe('65\u00a0%')
   })
 })
 

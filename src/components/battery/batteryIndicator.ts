@@ -4,6 +4,8 @@
 // therefore holds the level it shows (`useLevel`) apart from the last level it accepted (`previousLevel`).
 
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
+import type { LocaleName } from '../../translations/appLocalizations.ts'
+import { formatPercent } from '../../translations/format.ts'
 
 const ICON_PREFIX = 'packages/velmar_assets/lib/assets/icons/'
 
@@ -121,8 +123,8 @@ export class BatteryIndicatorState {
   }
 
   /** The percentage view's text: the host's current level, not the held one, and no charging discount. */
-  percentText(): string {
-    return `${getLevel(this.level, this.previousLevel ?? this.level)}%`
+  percentText(locale: LocaleName): string {
+    return formatPercent(locale, roundedValueToPercent(this.level, this.previousLevel ?? this.level))
   }
 
   /** Nothing real to show yet: the indicator waits. */

@@ -1,5 +1,6 @@
 // What a picker control shows for its value, in the app's language.
 import { DateTimeExtension } from '../../data/records/dateTimeExtensions.ts'
+import { formatTimeOfDay } from '../../mixins/timeOfDayText.ts'
 import type { LocaleName } from '../../translations/appLocalizations.ts'
 import { formatDate } from '../../translations/format.ts'
 import { type VelmarFormField, VelmarFormFieldType } from './velmarFormField.ts'
@@ -12,13 +13,12 @@ export function formatFieldValue(field: VelmarFormField<unknown>, locale: Locale
   if (!(value instanceof Date) || Number.isNaN(value.getTime())) return undefined
   switch (field.type) {
     case VelmarFormFieldType.time:
-      return formatDate(locale, value, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+      return formatTimeOfDay(locale, value)
     case VelmarFormFieldType.date:
       return formatDate(locale, value, { year: 'numeric', month: 'long', day: 'numeric' })
     case VelmarFormFieldType.dateAndTime: {
       const day = formatDate(locale, value, { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' })
-      const time = formatDate(locale, value, { hour: 'numeric', minute: '2-digit' })
-      return `${day} ${time}`.replace(/\u202f/g, ' ')
+      return `${day} ${formatTimeOfDay(locale, value)}`
     }
     default:
       return undefined

@@ -8,6 +8,7 @@ import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { renderPercentChange } from '../../mixins/velmarCompareMixin.ts'
 import type { AppLocalizations } from '../../translations/appLocalizations.ts'
+import { formatPercent } from '../../translations/format.ts'
 import { InfoCard } from '../InfoCard.tsx'
 import { iconAsset } from '../iconAssets.ts'
 import { SvgCompiledIcon } from '../SvgCompiledIcon.tsx'
@@ -196,7 +197,11 @@ export function VelmarHitStats({ stats, horizontalPadding, ...actions }: VelmarH
       )}
       {gap(8)}
       {pair(
-        card('energy', loc.timelineEnergy, <Value text={`${stats.energy}%`} change={stats.smartEnergyChangePercent} />),
+        card(
+          'energy',
+          loc.timelineEnergy,
+          <Value text={formatPercent(loc.localeName, stats.energy)} change={stats.smartEnergyChangePercent} />,
+        ),
         card(
           'calories',
           loc.hitStatsCalories,
@@ -225,7 +230,7 @@ function StrokeAnalysis({ stats, loc }: { readonly stats: HitStatsSource; readon
     <div data-testid="stroke-analysis">
       {withRate ? (
         <>
-          <Line>{`${loc.topspinRate}: ${roundHalfAway(percent * 100)}%`}</Line>
+          <Line>{`${loc.topspinRate}: ${formatPercent(loc.localeName, roundHalfAway(percent * 100))}`}</Line>
           {gap(12)}
           <VelmarPercentageBar values={[percent, 1 - percent]} />
           {gap(12)}

@@ -4,6 +4,7 @@ import { cssColor } from '../../design/colors.ts'
 import { textStyleCss, VelmarTextStyles } from '../../design/textStyles.ts'
 import { du } from '../../design/units.ts'
 import { percentageColor, percentageShares, percentageTexts } from '../../mixins/percentageShares.ts'
+import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import styles from './VelmarPercentageBar.module.css'
 
 export function VelmarPercentageBar({ values }: { readonly values: readonly number[] }) {
@@ -33,7 +34,7 @@ export function VelmarPercentageBarLabels({
   readonly values: readonly number[]
   readonly labels: readonly string[]
 }) {
-  const texts = percentageTexts(values)
+  const texts = percentageTexts(values, useLoc().localeName)
   return (
     <div data-testid="percentage-labels" className={styles.percentageLabels}>
       {texts.map((text, i) => (

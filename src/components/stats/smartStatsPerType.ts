@@ -2,13 +2,14 @@
 // three types' bars (a scale of 0, possible for power or calories, draws empty bars rather than NaN).
 import type { StrokeSmartStats } from '../../data/statistics/smartStats.ts'
 import type { AppLocalizations } from '../../translations/appLocalizations.ts'
+import { percentSuffix } from '../../translations/format.ts'
 
 export type PerTypeMeasure = 'intensity' | 'power' | 'energy' | 'calories'
 export const PER_TYPE_MEASURES: readonly PerTypeMeasure[] = ['intensity', 'power', 'energy', 'calories']
 export const PER_TYPE_TYPES = ['Warmup', 'Match', 'Drill'] as const
 export type PerTypeType = (typeof PER_TYPE_TYPES)[number]
 
-/** The unit after a value: " hits/min", " m/s^2", " kcal", else "%". */
+/** The unit after a value: " hits/min", " m/s^2", " kcal", else the language's percent sign. */
 export function getSuffix(loc: AppLocalizations, measure: string): string {
   switch (measure) {
     case 'intensity':
@@ -18,7 +19,7 @@ export function getSuffix(loc: AppLocalizations, measure: string): string {
     case 'calories':
       return ' kcal'
     default:
-      return '%'
+      return percentSuffix(loc.localeName)
   }
 }
 

@@ -146,7 +146,7 @@ function VelmarTrendPeriodCard({
       <InfoCard title={title} titleStyle={titleStyle}>
         <div className={styles.periodAverage} style={{ width: 0.7 * a }} data-testid="period-average">
           <span style={textCss(VelmarTextStyles.largeTitle)}>{now > 0 ? shownNow : loc.trendNoData}</span>
-          {now !== 0 && before !== 0 && <ChangeLabelView label={comparePercent(now, before)} />}
+          {now !== 0 && before !== 0 && <ChangeLabelView label={comparePercent(now, before, loc.localeName)} />}
         </div>
         <div className={styles.trendPeriodCardSpacer2} />
         <div className={styles.trendPeriodCardRow}>

@@ -72,7 +72,7 @@ export function VelmarTrendWidget({ values, firstDate, lastDate, unit = '', max,
           </div>
           <div className={styles.trendNow} style={{ width: 0.7 * a }} data-testid="trend-now">
             {figure(now, 0xff111826)}
-            {now !== 0 && before !== 0 && <ChangeLabelView label={comparePercent(now, before)} />}
+            {now !== 0 && before !== 0 && <ChangeLabelView label={comparePercent(now, before, loc.localeName)} />}
           </div>
         </div>
       </InfoCard>

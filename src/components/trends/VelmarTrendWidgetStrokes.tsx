@@ -5,6 +5,7 @@ import { textStyleCss as textCss, VelmarTextStyles, variant } from '../../design
 import { du } from '../../design/units.ts'
 import { useDesignUnit } from '../../design/useDesignUnit.ts'
 import { renderPercentChange } from '../../mixins/velmarCompareMixin.ts'
+import { formatPercent } from '../../translations/format.ts'
 import { useLoc } from '../../translations/LocalizationProvider.tsx'
 import { InfoCard } from '../InfoCard.tsx'
 import { ChangeLabelView } from '../stats/VelmarPercentChange.tsx'
@@ -136,14 +137,14 @@ export function VelmarTrendWidgetStrokes({ shares, firstDate, lastDate, title }:
           <span className={styles.legendForehand} data-testid="legend-forehand">
             {dot(FH_NEWER)}
             <span className={styles.hSpacer} />
-            <span style={legendFigure}>{fhNow}%</span>
+            <span style={legendFigure}>{formatPercent(loc.localeName, fhNow)}</span>
             <span style={textCss(VelmarTextStyles.subheadline)}>{loc.forehand}</span>
             {fhBefore < fhNow && <ChangeLabelView label={renderPercentChange(fhNow - fhBefore, loc.localeName)} />}
           </span>
           <span className={styles.legendBackhand} data-testid="legend-backhand">
             {dot(BH_NEWER)}
             <span className={styles.hSpacer} />
-            <span style={legendFigure}>{100 - fhNow}%</span>
+            <span style={legendFigure}>{formatPercent(loc.localeName, 100 - fhNow)}</span>
             <span style={textCss(VelmarTextStyles.subheadline)}>{loc.backhand}</span>
             {bhBefore < bhNow && <ChangeLabelView label={renderPercentChange(bhNow - bhBefore, loc.localeName)} />}
           </span>

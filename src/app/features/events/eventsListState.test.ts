@@ -38,7 +38,7 @@ describe('a row', () => {
 
   it.each([
     ['with a city', MUNICH, 'München • Wed, Jun 10, 2026'],
-    ['without a city', undefined, ' • Wed, Jun 10, 2026'],
+    ['without a city', undefined, 'Wed, Jun 10, 2026'],
   ])('shows %s', (_name, place, text) => {
     const shown = eventSubtitle(event(new Date(2026, 5, 10), new Date(2026, 5, 10, 23), place), (time) =>
       new Intl.DateTimeFormat('en-US', { weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' }).format(

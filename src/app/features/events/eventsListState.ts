@@ -21,9 +21,11 @@ export function eventRowActions(section: EventsSection, event: VelmarEvent): rea
   return event.isRunning ? ['edit'] : ['delete', 'edit']
 }
 
-/** The row's second line: the city (empty without one), " • ", the start's date. */
+/** The row's second line: the city and " • " when there is one, then the start's date. */
 export function eventSubtitle(event: VelmarEvent, date: (time: Date) => string): string {
-  return `${event.location?.name ?? ''} • ${date(event.start)}`
+  // Without a city the line began with a lone dot.
+  const city = event.location?.name?.trim()
+  return city ? `${city} • ${date(event.start)}` : date(event.start)
 }
 
 /** The diagnostic line of a saved event: its id and name, nothing else of it. */

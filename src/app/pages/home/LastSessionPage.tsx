@@ -8,16 +8,17 @@ import { useLocalizedContext } from '../../../components/useLocalizedContext.ts'
 import type { SessionEntry } from '../../../data/sessions/sessionEntry.ts'
 import { VelmarColors } from '../../../design/colors.ts'
 import { VelmarTextStyles } from '../../../design/textStyles.ts'
+import { formatTimeOfDay } from '../../../mixins/timeOfDayText.ts'
+import type { LocaleName } from '../../../translations/appLocalizations.ts'
+import { formatDate } from '../../../translations/format.ts'
 import { useProviderValue } from '../../root/provider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { openPracticeActivityChooser } from '../navigation/activityChooser.tsx'
 import styles from './LastSessionPage.module.css'
 
 /** The end as the locale's full date with weekday, then hours and minutes ("Sunday, December 20, 2026 6:20 PM"). */
-export function lastSessionTime(locale: string, end: Date): string {
-  const date = new Intl.DateTimeFormat(locale, { dateStyle: 'full' }).format(end)
-  const time = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(end)
-  return `${date} ${time}`
+export function lastSessionTime(locale: LocaleName, end: Date): string {
+  return `${formatDate(locale, end, { dateStyle: 'full' })} ${formatTimeOfDay(locale, end)}`
 }
 
 const isLandscape = () => window.innerWidth > window.innerHeight

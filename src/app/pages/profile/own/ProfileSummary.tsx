@@ -110,7 +110,7 @@ function XScoreContent({
       </InfoCard>
     )
   }
-  const split = strokeSplit(strokes?.fh ?? 0, strokes?.bh ?? 0)
+  const split = strokeSplit(strokes?.fh ?? 0, strokes?.bh ?? 0, loc.localeName)
   return (
     <div data-testid="stroke_stats">
       <p className={styles.strokeTitle} style={textStyleCss(VelmarTextStyles.bold.subheadline)}>

@@ -47,11 +47,17 @@ describe('the X-Score block', () => {
 
 describe('the stroke split', () => {
   it.each([
-    [0, 0, 0.5, '0%', '0%'],
-    [30, 10, 0.75, '75%', '25%'],
-    [1, 2, 1 / 3, '33%', '67%'],
-  ])('forehand %i, backhand %i', (fh, bh, share, fhText, bhText) => {
-    expect(strokeSplit(fh, bh)).toEqual({ forehandShare: share, forehandPercent: fhText, backhandPercent: bhText })
+    ['en', 0, 0, 0.5, '0%', '0%'],
+    ['en', 30, 10, 0.75, '75%', '25%'],
+    ['en', 1, 2, 1 / 3, '33%', '67%'],
+    ['de', 1, 2, 1 / 3, '33\u00a0%', '67\u00a0%'],
+    ['de', 0, 0, 0.5, '0\u00a0%', '0\u00a0%'],
+  ] as const)('%s: forehand %i, backhand %i', (locale, fh, bh, share, fhText, bhText) => {
+    expect(strokeSplit(fh, bh, locale)).toEqual({
+      forehandShare: share,
+      forehandPercent: fhText,
+      backhandPercent: bhText,
+    })
   })
 })
 

@@ -2,6 +2,8 @@
 // card's title, the forehand/backhand split, the club lines, which cells a long press may mark, the gauge's
 // arc, and what a deleted session changes in the current-session state.
 import type { Club } from '../../../../data/clubs/club.ts'
+import type { LocaleName } from '../../../../translations/appLocalizations.ts'
+import { formatPercent } from '../../../../translations/format.ts'
 
 export type XScoreBlock = 'xScoreCard' | 'strokeStats' | 'shopAdvert' | 'none'
 
@@ -36,13 +38,14 @@ export interface StrokeSplit {
 }
 
 /** Forehand against backhand; with no strokes at all the bar is split in halves and both read "0%". */
-export function strokeSplit(forehand: number, backhand: number): StrokeSplit {
+export function strokeSplit(forehand: number, backhand: number, locale: LocaleName): StrokeSplit {
   const total = forehand + backhand
-  if (total === 0) return { forehandShare: 0.5, forehandPercent: '0%', backhandPercent: '0%' }
+  const zero = formatPercent(locale, 0)
+  if (total === 0) return { forehandShare: 0.5, forehandPercent: zero, backhandPercent: zero }
   return {
     forehandShare: forehand / total,
-    forehandPercent: `${Math.round((forehand / total) * 100)}%`,
-    backhandPercent: `${Math.round((backhand / total) * 100)}%`,
+    forehandPercent: formatPercent(locale, Math.round((forehand / total) * 100)),
+    backhandPercent: formatPercent(locale, Math.round((backhand / total) * 100)),
   }
 }
 

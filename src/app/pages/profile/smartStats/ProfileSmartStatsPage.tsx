@@ -18,6 +18,7 @@ import { cssColor, VelmarColors } from '../../../../design/colors.ts'
 import { VelmarTextStyles, variant } from '../../../../design/textStyles.ts'
 import { comparePercent } from '../../../../mixins/velmarCompareMixin.ts'
 import type { AppLocalizations } from '../../../../translations/appLocalizations.ts'
+import { formatPercent } from '../../../../translations/format.ts'
 import { useLoc } from '../../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../../routing/AppRouter.tsx'
 import styles from './ProfileSmartStatsPage.module.css'
@@ -75,7 +76,9 @@ function XScoreCard({ stats }: { readonly stats: XScoreSmartStats }) {
         xScore={stats.score}
         trackColor={0xfff1f5f9}
         bottomGap={12}
-        footer={previous ? <ChangeLabelView label={comparePercent(stats.score, previous.score)} /> : undefined}
+        footer={
+          previous ? <ChangeLabelView label={comparePercent(stats.score, previous.score, loc.localeName)} /> : undefined
+        }
       />
       <div className={styles.space16} />
       <h2 className={styles.xScoreCardHeading}>{loc.smartStatsStrengths}</h2>
@@ -86,9 +89,9 @@ function XScoreCard({ stats }: { readonly stats: XScoreSmartStats }) {
           <div key={part.key} data-testid={`xscore-part-${part.key}`} className={styles.xscorePart}>
             <div className={styles.xScoreCardRow}>
               <span className="vts-bold-subheadline">{part.name(loc)}</span>
-              {previous && <ChangeLabelView label={comparePercent(value, previous[part.key])} />}
+              {previous && <ChangeLabelView label={comparePercent(value, previous[part.key], loc.localeName)} />}
               <span className={styles.partValue} data-testid="part-value">
-                {value}%
+                {formatPercent(loc.localeName, value)}
               </span>
             </div>
             <div data-testid="part-bar" data-fill={fill} className={styles.partBar}>

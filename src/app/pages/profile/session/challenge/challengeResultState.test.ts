@@ -18,8 +18,8 @@ const result = (hand?: string) =>
 describe('the date line', () => {
   const now = new Date(2026, 5, 1)
   it.each([
-    ['en', undefined, 'Mon, Mar 2, 18:05 • 1m'],
-    ['en', 'Bremen', 'Mon, Mar 2, 18:05 • 1m • Bremen'],
+    ['en', undefined, 'Mon, Mar 2, 6:05 PM • 1m'],
+    ['en', 'Bremen', 'Mon, Mar 2, 6:05 PM • 1m • Bremen'],
     ['de', 'Bremen', 'Mo., 2. März, 18:05 • 1 Min. • Bremen'],
   ] as const)('%s with place %s', (locale, place, expected) => {
     const loc = locale === 'de' ? appLocalizationsDe : appLocalizationsEn

@@ -8,6 +8,7 @@ import { roundHalfAway } from '../../../../../data/sessions/activityMath.ts'
 import type { PeriodMap } from '../../../../../data/statistics/periodRecord.ts'
 import type { SeriesMap, XScoreTrendEntry } from '../../../../../data/statistics/statisticsEvaluation.ts'
 import type { AppLocalizations } from '../../../../../translations/appLocalizations.ts'
+import { percentSuffix } from '../../../../../translations/format.ts'
 
 export type TrendSection = 'xscore' | 'strokes' | 'intensity' | 'power' | 'energy' | 'calories'
 export type TrainingType = 'Warmup' | 'Drill' | 'Match'
@@ -56,11 +57,11 @@ export interface PeriodCardModel {
   readonly selectedKey: string | undefined
 }
 
-const UNIT_AND_MAX: Record<TrendSection, { unit?: string; max?: number }> = {
+const UNIT_AND_MAX: Record<TrendSection, { percent?: true; max?: number }> = {
   strokes: {},
   intensity: {},
   power: { max: 275 },
-  energy: { unit: '%', max: 100 },
+  energy: { percent: true, max: 100 },
   calories: {},
   xscore: { max: 300 },
 }
@@ -345,7 +346,8 @@ export class ProfileSmartStatsTrendsState extends ChangeNotifier {
       values: this.sessionValues,
       firstDate: this.firstDate,
       lastDate: this.lastDate,
-      ...UNIT_AND_MAX[section],
+      ...(UNIT_AND_MAX[section].percent ? { unit: percentSuffix(this.loc.localeName) } : {}),
+      ...(UNIT_AND_MAX[section].max === undefined ? {} : { max: UNIT_AND_MAX[section].max }),
     }
   }
 
