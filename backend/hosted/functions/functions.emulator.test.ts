@@ -15,8 +15,11 @@ import {
   stored,
 } from './testing/functionsBackends.ts'
 
-/** Long enough for a function's first run in the emulator, which starts its worker. */
-const REACTION_MS = 20_000
+/**
+ * Long enough for a function's first run in the emulator, which starts a worker of its own for each trigger and
+ * loads the bundle there: in `npm test`, beside the browser tests, the first follow's reaction took over 20 s.
+ */
+const REACTION_MS = 60_000
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: REACTION_MS, interval: 100 })
 
 const emulators = reachEmulators({ functions: true })
