@@ -119,6 +119,37 @@ describe('deliveries to the cloud functions', () => {
     expect(totals?.xScoreBuckets('week', new Date('2026-03-20T12:00Z')).size).toBe(1)
   })
 
+  it('counts the totals afresh once, when their first change is delivered after later ones were committed', async () => {
+    const uid = id('late')
+    const path = `users/${uid}/sessions/s`
+    const session = (hits: number) => ({
+      isSmart: true,
+      startTime: Timestamp.fromDate(new Date('2026-03-16T10:00Z')),
+      activities: [{ id: 'a', isSmart: true, type: 'Drill', hits }],
+    })
+    const smartAndHits = async () => {
+      const docs = await context.query({ collection: `users/${uid}/trend_totals`, filters: [], orderBy: [] })
+      const totals = TrendTotals.read(docs.map((d) => [d.path.split('/').at(-1)!, d.data] as const))
+      const week = totals?.sessionBuckets('week', 'summed', 'hits', undefined, new Date('2026-03-20T12:00Z'))
+      return [totals?.smart, week?.get('2026W12')?.total]
+    }
+    // A cold trigger: the session's create reaches it only after its edit and a second session were stored.
+    await context.commit([makeSet(path, session(40))])
+    const created = delivery(path, { uid, id: 's' }, null, session(40))
+    await context.commit([makeSet(path, session(70))])
+    const edited = delivery(path, { uid, id: 's' }, session(40), session(70))
+    await context.commit([makeSet(`users/${uid}/sessions/t`, session(5))])
+    const second = delivery(`users/${uid}/sessions/t`, { uid, id: 't' }, null, session(5))
+    expect(await send(trendTotalsOfSession, created)).toBe('ran')
+    expect(await smartAndHits()).toEqual([2, 75])
+    expect([await send(trendTotalsOfSession, edited), await send(trendTotalsOfSession, second)]).toEqual(['ran', 'ran'])
+    expect(await smartAndHits()).toEqual([2, 75])
+    // Their deletes, stored after the count, take them out again.
+    await context.commit([{ kind: 'delete', path }])
+    expect(await send(trendTotalsOfSession, delivery(path, { uid, id: 's' }, session(70), null))).toBe('ran')
+    expect(await smartAndHits()).toEqual([1, 5])
+  })
+
   it('moves each rating once for one approval delivered twice at once and for two approvals at once', async () => {
     const [a, x, match] = [id('a'), id('x'), id('match')]
     await context.commit([
