@@ -294,7 +294,7 @@ export class Ai extends ChangeNotifier {
       velmarDebugPrint(`stroke model: ${executors.length} instances in workers`)
       return new GuessingStrokeRunner(executors, strokeStartState(runner), runner, {
         maxChunkRows: this.env.modelChunkRows ?? CHUNK_ROWS,
-        forecast: forecastStrokeState,
+        forecast: (state, rows) => forecastStrokeState(state, rows, bytes.isLeft),
       })
     } catch (error) {
       velmarDebugPrint(`stroke model workers unavailable, running in-thread: ${String(error)}`)

@@ -226,8 +226,8 @@ describe('GuessingStrokeRunner with the shipped model', () => {
   const ROWS = 10_000
   const rows = new SyntheticRally({ seed: 23, meanGapRows: 150 }).take(ROWS)
   const rowAt = (i: number) => rows.subarray(i * 6, i * 6 + 6)
-  const model = async () => {
-    const io = createStrokeModelIo(false)
+  const model = async (isLeft = false) => {
+    const io = createStrokeModelIo(isLeft)
     const runner = new TFLiteSignatureRunner(
       SHIPPED_MODEL_PATH,
       SHIPPED_SIGNATURE_PATH,
@@ -296,6 +296,21 @@ describe('GuessingStrokeRunner with the shipped model', () => {
       await fallback.runner.close()
     }
   }, 60_000)
+
+  // A guess that never holds still gives the right hits, only slower: the state itself is compared here.
+  it.each([
+    { hand: 'right', isLeft: false },
+    { hand: 'left', isLeft: true },
+  ])('guesses the state the model itself reaches after rows without a hit, $hand hand', async ({ isLeft }) => {
+    const { runner, io } = await model(isLeft)
+    const start = strokeStartState(io)
+    // A racket held still with a slight tremor: signed values on every axis, zeros among them.
+    const still = Float32Array.from({ length: 400 * 6 }, (_, i) => (i % 7 === 0 ? 0 : Math.sin(i) * 0.01))
+    const { outcomes, end } = await runner.runChunk(start, still)
+    expect(outcomes.filter((_, i) => i % ROW_OUTCOME === 0 && outcomes[i] === 1)).toHaveLength(0)
+    expect(sameState(forecastStrokeState(start, still, isLeft), end)).toBe(true)
+    await runner.close()
+  })
 
   it('answers rows given a notification at a time with the hits among them, chunks crossing notifications', async () => {
     const notification = 20
