@@ -139,7 +139,8 @@ async function signUp(browser: Browser, t: Texts, name: string): Promise<Page> {
   await page.getByTestId('signup_confirmation').fill('topspin1')
   await page.getByTestId('terms_words').click({ position: { x: 4, y: 4 } })
   await page.getByTestId('signup_button').click()
-  await expect(page).toHaveURL(/\/verify-email$/)
+  // The account is made by the Auth emulator, whose SDK a signed-out phone loads only after the first page.
+  await expect(page).toHaveURL(/\/verify-email$/, { timeout: 30_000 })
   await expect.poll(() => verificationLink(email), { timeout: 15_000 }).toBeTruthy()
   const link = await context.newPage()
   await link.goto((await verificationLink(email))!)
