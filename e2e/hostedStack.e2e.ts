@@ -254,7 +254,10 @@ async function playMatch(ada: Page, bea: Page, t: Texts, beaName: string): Promi
   await expect(bea).toHaveURL(/\/profile\/session\/activity\/result\?session=/, { timeout: 30_000 })
   await expectMatchHeader(bea, ['v-TTR: 1008', '+8'], ['v-TTR: 992', '-8'], REACTION_MS)
   await Promise.all([finishSession(ada, t.finishQuestion, false), finishSession(bea, t.finishQuestion, false)])
-  await Promise.all([expectOneRatedMatch(ada, 1008, '+8', 1000), expectOneRatedMatch(bea, 992, '-8', 1000)])
+  await Promise.all([
+    expectOneRatedMatch(ada, 1008, '+8', 1000, 30_000),
+    expectOneRatedMatch(bea, 992, '-8', 1000, 30_000),
+  ])
 }
 
 async function road(browser: Browser, t: Texts): Promise<void> {

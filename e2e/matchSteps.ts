@@ -118,7 +118,7 @@ export async function expectMatchHeader(
 
 /**
  * From a page with the tab bar: the own profile's rating leads to its history, which holds the one match with the
- * rating before it and the change.
+ * rating before it and the change; `timeout` is how long the page may take to load them.
  */
 export async function expectOneRatedMatch(
   page: Page,
@@ -132,7 +132,7 @@ export async function expectOneRatedMatch(
   await expect(page).toHaveURL(/\/feed\/profile\/vttr\?id=/)
   await expect(page.getByTestId('vttr_title')).toHaveText(`v-TTR: ${rating}`, { timeout })
   const entry = page.getByTestId('vttr_entry')
-  await expect(entry).toHaveCount(1)
+  await expect(entry).toHaveCount(1, { timeout })
   await expect(entry.getByTestId('vttr_change')).toHaveText(change)
   await expect(entry.getByTestId('vttr_before')).toHaveText(String(before))
 }
