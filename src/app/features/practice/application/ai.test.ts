@@ -439,8 +439,8 @@ describe('Ai', () => {
         // Counts the rows whose results came back.
         let done = 0
         const road = (ai.parallel ?? ai.runner)!
-        const run = road.run.bind(road)
-        road.run = (row: ArrayLike<number>) => run(row).finally(() => done++)
+        const runRows = road.runRows.bind(road)
+        road.runRows = (rows: Float32Array) => runRows(rows).finally(() => (done += rows.length / 6))
         const rally = new SyntheticRally({ seed: 8, meanGapRows: 300 })
         // A backlog: 3,000 rows queued before any runs.
         for (let row = 0; row < 3000; row += RECORDS_PER_PACKET) {
