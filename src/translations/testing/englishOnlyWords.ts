@@ -35,6 +35,8 @@ export const ENGLISH_ONLY_WORDS: readonly string[] = [
   'query',
   'results',
   'receive',
+  'saving',
+  'sending',
 ]
 
 const pattern = new RegExp(`(?<![\\p{L}\\p{N}-])(${ENGLISH_ONLY_WORDS.join('|')})(?![\\p{L}\\p{N}-])`, 'iu')
