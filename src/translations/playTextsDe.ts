@@ -16,7 +16,6 @@ export const playTextsDe: PlayTexts = {
   activityDrill: 'Übung',
   articleFeminine: 'die',
   finishActivityMessage: (article, activity) => `Willst du wirklich ${article} ${activity} beenden?`,
-  // The same in both languages.
   savingText: 'Wird gespeichert ...',
   patternIntensity: 'Intensität',
   patternPower: 'Härte',
