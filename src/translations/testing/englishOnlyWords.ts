@@ -37,6 +37,8 @@ export const ENGLISH_ONLY_WORDS: readonly string[] = [
   'receive',
   'saving',
   'sending',
+  'unknown',
+  'occurred',
 ]
 
 const pattern = new RegExp(`(?<![\\p{L}\\p{N}-])(${ENGLISH_ONLY_WORDS.join('|')})(?![\\p{L}\\p{N}-])`, 'iu')
