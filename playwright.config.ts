@@ -38,8 +38,11 @@ export const e2eDataDir = join(tmpdir(), `velmar-e2e-${port}`)
 const workers =
   Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(2, Math.round((availableParallelism() * 4) / 5)))
 
-/** Files of tests that share a backend or a build of their own, so they run in one worker in turn. */
-const LONG_SERIAL_FILES = ['**/simulatedStart.e2e.ts', '**/serviceWorker.e2e.ts']
+/**
+ * Files of tests that share a backend or a build of their own, so they run in one worker in turn. The hosted
+ * stack's road (its own emulator suite, then both languages side by side) is one of the longest tests.
+ */
+const LONG_SERIAL_FILES = ['**/simulatedStart.e2e.ts', '**/serviceWorker.e2e.ts', '**/hostedStack.e2e.ts']
 
 export default defineConfig({
   testDir: 'e2e',

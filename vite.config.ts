@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa'
 import { compileHints } from './scripts/viteCompileHints.ts'
 import { envAssetChoices } from './scripts/viteEnvAsset.ts'
+import { firstPagePreloads } from './scripts/viteFirstPagePreloads.ts'
 import { licences } from './scripts/viteLicences.ts'
 import { liteRtWasm } from './scripts/viteLiteRt.ts'
 import { noDevSourcemaps } from './scripts/viteNoDevSourcemaps.ts'
@@ -37,6 +38,7 @@ export default defineConfig({
     react(),
     reactRouterShaking(),
     compileHints(),
+    firstPagePreloads(),
     liteRtWasm(),
     licences(),
     envAssetChoices(),

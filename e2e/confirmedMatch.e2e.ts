@@ -3,7 +3,7 @@
 // Both report the score; the host approves and saves, X saves, and the backend moves both ratings once. A
 // second match ends in a disagreement that the host deletes. What the backend keeps is read by polling its
 // store.
-import { expect, type Page, test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { appOrigin } from '../playwright.config.ts'
 import { goInApp } from './a11yNavigation.ts'
 import { warmUpPlayHarness } from './devServerWarmUp.ts'
@@ -20,6 +20,17 @@ import {
   uniqueName,
   type Win,
 } from './matchPhones.ts'
+import {
+  endPlay,
+  expectMatchHeader,
+  expectOneRatedMatch,
+  hostReports,
+  inviteToMatch,
+  MATCH_TEXTS,
+  type MatchLanguages,
+  opponentReports,
+  startMatch,
+} from './matchSteps.ts'
 import { publicProfileOf, writeAs } from './profileHelpers.ts'
 
 let accounts = 0
@@ -47,68 +58,8 @@ const historyOf = (uid: string) =>
   )
 const ratingOf = (uid: string) => documents((store) => store.get(`public_profiles/${uid}`)?.data.vTTR)
 
-/** The host opens the match screen from home, finds X by name and sends the invitation. */
-async function invite(host: Page, xName: string): Promise<void> {
-  await host.getByTestId('home_start_activity').click()
-  await host.getByRole('button', { name: 'Start a match' }).click()
-  await expect(host.getByTestId('play-match')).toBeVisible()
-  await host.getByTestId('avatar-X').click()
-  const sheet = host.getByTestId('player-search-sheet')
-  await sheet.getByTestId('player-search-field').fill(xName)
-  await sheet.getByRole('button', { name: xName }).click({ timeout: 20_000 })
-  await host.getByTestId('invite-players-button').click()
-}
-
-/** The invitation, and X accepts in German: X is on the join page, the host plays. */
-async function startMatch(host: Page, x: Page, xName: string): Promise<void> {
-  await invite(host, xName)
-  await x.getByRole('button', { name: 'Annehmen' }).click({ timeout: 30_000 })
-  await expect(x.getByTestId('match-join')).toBeVisible()
-  await expect(x.getByRole('heading', { name: 'Einzel' })).toBeVisible()
-  await expect(host.getByTestId('clock-timer')).toBeVisible({ timeout: 30_000 })
-}
-
-/** Both phones end up in result entry after the host's "Done". */
-async function endPlay(host: Page, x: Page): Promise<void> {
-  await host.getByTestId('play-done').click()
-  await expect(host.getByTestId('result-entry')).toContainText('What is the score?', { timeout: 20_000 })
-  await expect(x.getByTestId('result-entry')).toContainText('Wie ist das Ergebnis?', { timeout: 20_000 })
-}
-
-async function hostReports(host: Page, a: number, x: number): Promise<void> {
-  await host
-    .getByRole('listbox', { name: 'Sets of your side' })
-    .getByRole('option', { name: String(a) })
-    .click()
-  await host
-    .getByRole('listbox', { name: 'Sets of the opponents' })
-    .getByRole('option', { name: String(x) })
-    .click()
-  await host.getByTestId('match-save').click()
-}
-
-async function opponentReports(page: Page, a: number, x: number): Promise<void> {
-  await page
-    .getByRole('listbox', { name: 'Sätze der Seite des Gastgebers' })
-    .getByRole('option', { name: String(a) })
-    .click()
-  await page
-    .getByRole('listbox', { name: 'Sätze der Seite des Gegners' })
-    .getByRole('option', { name: String(x) })
-    .click()
-  const save = page.getByTestId('match-join-button')
-  await expect(save).toHaveText('Speichern')
-  await save.click()
-}
-
-/** The saved match's header: side A then side X, each with its rating after the match and the change. */
-async function expectHeader(page: Page, a: [string, string], x: [string, string]): Promise<void> {
-  const sides = page.getByTestId('match-header').getByTestId('match-side')
-  await expect(sides.nth(0).getByTestId('match-rating')).toHaveText(a[0], { timeout: 30_000 })
-  await expect(sides.nth(0)).toContainText(a[1])
-  await expect(sides.nth(1).getByTestId('match-rating')).toHaveText(x[0])
-  await expect(sides.nth(1)).toContainText(x[1])
-}
+// The host's phone is English, X's German.
+const TEXTS: MatchLanguages = { host: MATCH_TEXTS.en, x: MATCH_TEXTS.de }
 
 test.beforeAll(async ({ browser }) => {
   await warmUpPlayHarness(browser)
@@ -122,7 +73,7 @@ test('both phones report 3 : 1, each saves its match, and the ratings move once 
   const xaver = await player('Xaver')
   const x = await opponentPhone(browser, xaver.email, 'de-DE')
   const host = await hostPhone(browser, hanna.email)
-  await startMatch(host, x, xaver.name)
+  await startMatch(host, x, xaver.name, TEXTS)
 
   // X plays without a racket: the shop offer stands where the figures would.
   await expect(x.getByTestId('clock-timer')).toBeVisible()
@@ -130,22 +81,22 @@ test('both phones report 3 : 1, each saves its match, and the ratings move once 
   await expect(x.getByTestId('buy-racket-shop')).toHaveCount(0)
   await host.evaluate((rally) => (window as unknown as Win).playHarness.playRally(rally, 4), [FH, BH])
 
-  await endPlay(host, x)
-  await hostReports(host, 3, 1)
-  await opponentReports(x, 3, 1)
+  await endPlay(host, x, TEXTS)
+  await hostReports(host, 3, 1, TEXTS.host)
+  await opponentReports(x, 3, 1, TEXTS.x)
   const saveGame = host.getByTestId('match-confirm')
   await expect(saveGame).toHaveText('Save game', { timeout: 20_000 })
   await expect(host.getByTestId('match-report')).toHaveCount(2)
   await saveGame.click()
   await expect(host).toHaveURL(/\/profile\/session\/activity\/result\?session=/, { timeout: 30_000 })
-  await expectHeader(host, ['v-TTR: 1008', '+8'], ['v-TTR: 992', '-8'])
+  await expectMatchHeader(host, ['v-TTR: 1008', '+8'], ['v-TTR: 992', '-8'])
 
   const xSave = x.getByTestId('match-join-button')
   await expect(xSave).toHaveText('Spiel speichern')
   await expect(x.getByTestId('match-report')).toHaveCount(2)
   await xSave.click()
   await expect(x).toHaveURL(/\/profile\/session\/activity\/result\?session=/, { timeout: 30_000 })
-  await expectHeader(x, ['v-TTR: 1008', '+8'], ['v-TTR: 992', '-8'])
+  await expectMatchHeader(x, ['v-TTR: 1008', '+8'], ['v-TTR: 992', '-8'])
 
   await expect.poll(() => storedMatches(hanna.uid).map((m) => m.winner), { timeout: 20_000 }).toEqual([true])
   await expect.poll(() => storedMatches(xaver.uid).map((m) => m.winner), { timeout: 20_000 }).toEqual([false])
@@ -158,14 +109,7 @@ test('both phones report 3 : 1, each saves its match, and the ratings move once 
   const profile = await x.context().newPage()
   await profile.routeWebSocket(/^wss?:\/\/[^/]+\/(\?.*)?$/, () => {})
   await profile.goto(`${appOrigin}/home`)
-  await profile.getByTestId('tab-profile').click()
-  await profile.getByTestId('social_vttr').click()
-  await expect(profile).toHaveURL(/\/feed\/profile\/vttr\?id=/)
-  await expect(profile.getByTestId('vttr_title')).toHaveText('v-TTR: 992')
-  const entry = profile.getByTestId('vttr_entry')
-  await expect(entry).toHaveCount(1)
-  await expect(entry.getByTestId('vttr_change')).toHaveText('-8')
-  await expect(entry.getByTestId('vttr_before')).toHaveText('1000')
+  await expectOneRatedMatch(profile, 992, '-8', 1000)
 
   // Nothing moves again after both phones have saved.
   await host.waitForTimeout(1500)
@@ -182,10 +126,10 @@ test('X reports 1 : 3, the host deletes the match, X is told it was cancelled; n
   const yannik = await player('Yannik')
   const x = await opponentPhone(browser, yannik.email, 'de-DE')
   const host = await hostPhone(browser, greta.email)
-  await startMatch(host, x, yannik.name)
-  await endPlay(host, x)
-  await hostReports(host, 3, 1)
-  await opponentReports(x, 1, 3)
+  await startMatch(host, x, yannik.name, TEXTS)
+  await endPlay(host, x, TEXTS)
+  await hostReports(host, 3, 1, TEXTS.host)
+  await opponentReports(x, 1, 3, TEXTS.x)
 
   const edit = host.getByTestId('match-confirm')
   await expect(edit).toHaveText('Edit', { timeout: 20_000 })
@@ -222,7 +166,7 @@ test('a stranger opening the join page with a match of others reads and reports 
   const stranger = await player('Sven')
   const x = await opponentPhone(browser, xaver.email, 'de-DE')
   const host = await hostPhone(browser, hanna.email)
-  await invite(host, xaver.name)
+  await inviteToMatch(host, xaver.name, TEXTS.host)
   await expect.poll(() => matchesOf(hanna.uid).length, { timeout: 20_000 }).toBe(1)
   const [match] = matchesOf(hanna.uid)
   const matchId = match!.path.split('/')[1]!

@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { type Browser, expect, type Page, test } from '@playwright/test'
 import { type SpawnedBackend, spawnBackend } from '../backend/testing/spawnBackend.ts'
 import { devPort } from '../playwright.config.ts'
+import { figure, pairNearestDemoRacket, startDemoDrill } from './demoRacket.ts'
 
 // A build folder of this run's own, beside the ones `npm start` and the other browser tests use.
 const outDir = `dist-simulated-${devPort}`
@@ -119,23 +120,6 @@ async function newPage(browser: Browser, locale: string): Promise<Page> {
   return context.newPage()
 }
 
-const figure = async (page: Page, testId: string) => Number(await page.getByTestId(testId).textContent())
-
-/** Home → profile → settings → the racket settings, where the nearest own racket is paired. */
-async function pairNearestDemoRacket(page: Page, texts: (typeof LANGUAGES)[number]): Promise<void> {
-  await page.getByTestId('tab-profile').click()
-  await page.getByTestId('profile_settings_button').click()
-  await page.getByRole('button', { name: texts.settings }).click()
-  await page.getByTestId('racket-pair-smart-racket').click()
-  const nearest = page.getByTestId('racket-row').filter({ hasText: 'velmar Smart Racket' }).first()
-  await expect(nearest).toHaveAttribute('data-id', 'SIM-VELMAR-1', { timeout: 20_000 })
-  await nearest.getByTestId('racket-row-select').click()
-  await page.getByTestId('racket-terms-switch').check()
-  await page.getByTestId('racket-connect').click()
-  await page.getByTestId('racket-paired-done').click()
-  await expect(page.getByTestId('racket-serial')).toHaveText('VS-0001', { timeout: 20_000 })
-}
-
 for (const texts of LANGUAGES) {
   test(`the demo racket paired from home plays a drill's pattern by itself: live hits, then hits, rounds and power (${texts.locale})`, async ({
     browser,
@@ -153,17 +137,7 @@ for (const texts of LANGUAGES) {
     await expect(page).toHaveURL(/\/profile\/settings$/)
     await page.getByRole('button', { name: texts.back, exact: true }).click()
     await page.getByTestId('tab-home').click()
-    await page.getByTestId('home_start_activity').click()
-    await page.getByRole('button', { name: texts.chooseDrill }).click()
-    await page.getByTestId('drill-tab-semi-regular').click()
-    await page.getByTestId('drill-active-falkenberg').click()
-    await page.getByTestId('drill-start-play').click()
-    await expect(page.getByTestId('play-drill')).toBeVisible()
-    await expect(page.getByTestId('continue-anyway')).toHaveCount(0)
-    await page.getByTestId('mode-wheel').getByRole('option').first().click()
-    await page.getByTestId('prepare-start').click()
-
-    await expect(page.getByTestId('pattern-hits')).toBeVisible({ timeout: 20_000 })
+    await startDemoDrill(page, texts)
     await expect.poll(() => figure(page, 'pattern-hits'), { timeout: 60_000 }).toBeGreaterThan(0)
     const first = await figure(page, 'pattern-hits')
     await expect.poll(() => figure(page, 'pattern-hits'), { timeout: 60_000 }).toBeGreaterThan(first + 4)

@@ -10,12 +10,19 @@
 // (the busy loops below show it in every run). So the slowed run throttles the page at rate 4 through Chromium
 // and slows each worker by the same factor itself (scripts/bench/slowedStrokeWorker.ts): every chunk takes four
 // times its run time, as on a core four times slower.
+// Then one profiled run at full speed and one slowed, not counted in the medians: where a row's time goes. The
+// workers report each chunk's time and the runtime's own run within it (scripts/bench/profiledStrokeWorker.ts),
+// and a trace of the page gives its thread's busy share while the backlog runs. The runtime's own time a row
+// bounds what the workers can reach: workers ÷ that time.
 // These hosts are noisy (±35 % between runs): quote the ratio of one run, not differences between runs.
-import { loadavg } from 'node:os'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { isDeepStrictEqual } from 'node:util'
 import { chromium } from 'playwright-core'
 import { createServer } from 'vite'
 import { MAX_MODEL_WORKERS } from '../src/app/features/practice/application/strokeModelWorkers.ts'
+import { BACKLOG_MARKS } from './bench/chunkProfile.ts'
 import { recordFigure } from './bench/figures.ts'
 import type { BenchOptions, BenchResult } from './bench/strokes.ts'
 import { chromiumLaunchOptions } from './chromium.ts'
@@ -23,7 +30,7 @@ import { chromiumLaunchOptions } from './chromium.ts'
 const SECONDS_OF_PLAY = Number(process.env.BENCH_STROKE_SECONDS ?? 20)
 const PACED_SECONDS = Number(process.env.BENCH_STROKE_PACED_SECONDS ?? 5)
 const WORKERS = Number(process.env.BENCH_STROKE_WORKERS ?? MAX_MODEL_WORKERS)
-const RUNS = 3
+const RUNS = Number(process.env.BENCH_STROKE_RUNS ?? 3)
 const TARGET_RATIO = 20
 const THROTTLED_TARGET_RATIO = 5
 const P99_TARGET_MS = 0.5
@@ -33,6 +40,33 @@ const THROTTLING_RATE = 4
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!
 }
+interface TraceEvent {
+  ph: string
+  name: string
+  cat: string
+  pid: number
+  tid: number
+  ts: number
+  dur?: number
+  args?: { name?: string }
+}
+
+/** The share of the backlog's time in which the page's own thread ran tasks, read from a trace of the page. */
+function pageBusyShare(traceFile: string): number | undefined {
+  const { traceEvents } = JSON.parse(readFileSync(traceFile, 'utf8')) as { traceEvents: TraceEvent[] }
+  const main = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const began = traceEvents.find((e) => e.name === BACKLOG_MARKS.began)?.ts
+  const ended = traceEvents.find((e) => e.name === BACKLOG_MARKS.ended)?.ts
+  if (!main || began === undefined || ended === undefined) return undefined
+  let busy = 0
+  for (const e of traceEvents) {
+    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.dur === undefined) continue
+    if (e.name !== 'ThreadControllerImpl::RunTask') continue
+    busy += Math.max(0, Math.min(ended, e.ts + e.dur) - Math.max(began, e.ts))
+  }
+  return busy / (ended - began)
+}
+
 const median = (values: number[]) =>
   quantile(
     [...values].sort((a, b) => a - b),
@@ -115,6 +149,49 @@ try {
       throw new Error('The workers gave other hits than the in-thread runner')
     }
   }
+  // Where a row's time goes: one run at full speed, one slowed, each with profiled workers and a traced page.
+  const traceDir = mkdtempSync(join(tmpdir(), 'velmar-bench-trace-'))
+  try {
+    for (const throttling of [1, THROTTLING_RATE]) {
+      const page = await open(throttling)
+      const traceFile = join(traceDir, `strokes-${throttling}.json`)
+      await browser.startTracing(page, { path: traceFile, categories: ['toplevel', 'blink.user_timing'] })
+      const options: BenchOptions = {
+        workers: WORKERS,
+        pacedSeconds: 0,
+        seconds: SECONDS_OF_PLAY,
+        profile: true,
+        workerSlowdown: throttling,
+      }
+      const result = (await page.evaluate(
+        (o) => (window as unknown as { strokeBench: (o: BenchOptions) => Promise<BenchResult> }).strokeBench(o),
+        options,
+      )) as BenchResult
+      await browser.stopTracing()
+      await page.close()
+      const profile = result.profile
+      if (!profile || profile.rows === 0) continue
+      const elapsedMs = (result.rows / result.rowsPerSecond) * 1000
+      // A slowed worker's chunk takes `throttling` times its own time: the runtime's part and ours are read
+      // before the slowing, the ceiling after it.
+      const runtimeUs = (profile.runtimeMs / profile.rows) * 1000
+      const oursUs = ((profile.chunkMs / throttling - profile.runtimeMs) / profile.rows) * 1000
+      const idle = 1 - profile.chunkMs / (result.workers * elapsedMs)
+      const busy = pageBusyShare(traceFile)
+      console.log(
+        `where a row's time goes${throttling === 1 ? '' : ` slowed ${throttling}×`} (profiled run, ${(result.rowsPerSecond / result.racketRowsPerSecond).toFixed(1)}× the racket): ` +
+          `in a worker${throttling === 1 ? '' : ' before the slowing'}, the runtime's own run ${runtimeUs.toFixed(0)} µs a row (${((100 * profile.runtimeMs * throttling) / profile.chunkMs).toFixed(0)} % of the chunks' time), ` +
+          `ours ${oursUs.toFixed(0)} µs; workers idle ${(100 * idle).toFixed(0)} % of the backlog; ` +
+          `rows run again ${((100 * result.rerunRows) / result.rows).toFixed(0)} %; page's thread busy ` +
+          `${busy === undefined ? '?' : `${(100 * busy).toFixed(0)} %`}; at most ` +
+          `${((result.workers * 1000) / (runtimeUs * throttling)).toFixed(1)}× the racket with ${result.workers} workers ` +
+          'at this runtime speed',
+      )
+    }
+  } finally {
+    rmSync(traceDir, { recursive: true, force: true })
+  }
+
   const ratio = median(runs.map((r) => r.ratio))
   const p99 = median(runs.map((r) => r.p99))
   const throttled = median(runs.map((r) => r.throttled))

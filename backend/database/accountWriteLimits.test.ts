@@ -4,41 +4,36 @@
 // here), the newest rows kept.
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { signUp } from '../../src/platform/database/testing/connect.ts'
-import { codeOf, RawSocket, set, unchangedBy, update } from '../testing/rawSocket.ts'
-import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
+import { codeOf, type RawSocket, set, unchangedBy, update } from '../testing/rawSocket.ts'
+import { socketBackend } from '../testing/socketBackend.ts'
+import type { SpawnedBackend } from '../testing/spawnBackend.ts'
 import { ACCOUNT_WRITE_LIMITS } from './accountWriteLimits.ts'
 
 const FLOOD = 1000
 const CAP = 5
 
+const server = socketBackend({ VELMAR_TELEMETRY_MAX_ROWS: String(CAP) })
 let backend: SpawnedBackend
-const sockets: RawSocket[] = []
 let loop: { uid: string; socket: RawSocket }
 let bystander: { uid: string; socket: RawSocket }
 
 async function account(email: string) {
   const { uid, idToken } = await signUp(backend.url, email)
-  const socket = await RawSocket.open(backend.wsUrl, idToken)
-  sockets.push(socket)
+  const socket = await server.open(idToken)
   expect(codeOf(await socket.commit([set(`public_profiles/${uid}`, { name: email.split('@')[0] })]))).toBe('ok')
   return { uid, socket }
 }
 
 beforeAll(async () => {
-  backend = await spawnBackend({ VELMAR_TELEMETRY_MAX_ROWS: String(CAP) })
+  backend = server.backend
   loop = await account('loop@example.com')
   bystander = await account('bystander@example.com')
   for (const p of [loop, bystander]) {
     expect(codeOf(await p.socket.commit([set(`feed/of-${p.uid}`, { uid: p.uid, is_published: true })]))).toBe('ok')
   }
 }, 30_000)
-
-afterAll(async () => {
-  for (const socket of sockets) socket.close()
-  await backend.stop()
-})
 
 /** The codes as runs: [code, how many in a row]. */
 function runs(codes: string[]): [string, number][] {

@@ -4,14 +4,16 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { SignJWT } from 'jose'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { signUp } from '../../src/platform/database/testing/connect.ts'
 import { AccountStore } from '../auth/accounts.ts'
-import { codeOf, del, RawSocket, type Reply, set, unchangedBy, update } from '../testing/rawSocket.ts'
-import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
+import { codeOf, del, type RawSocket, type Reply, set, unchangedBy, update } from '../testing/rawSocket.ts'
+import { socketBackend } from '../testing/socketBackend.ts'
+import type { SpawnedBackend } from '../testing/spawnBackend.ts'
 
+const server = socketBackend()
+const { open } = server
 let backend: SpawnedBackend
-const sockets: RawSocket[] = []
 let anna: { uid: string; idToken: string }
 let ben: { uid: string; idToken: string }
 let unverified: { uid: string; idToken: string }
@@ -19,12 +21,6 @@ let asAnna: RawSocket
 let asBen: RawSocket
 let signedOut: RawSocket
 let asUnverified: RawSocket
-
-async function open(token?: string): Promise<RawSocket> {
-  const socket = await RawSocket.open(backend.wsUrl, token)
-  sockets.push(socket)
-  return socket
-}
 
 /** Runs `attempt` and checks it changed neither the store nor the backend's shared prototypes. */
 function refusedReply(attempt: () => Promise<Reply>): Promise<Reply> {
@@ -36,7 +32,7 @@ async function refusedWithoutTrace(attempt: () => Promise<Reply>): Promise<strin
 }
 
 beforeAll(async () => {
-  backend = await spawnBackend()
+  backend = server.backend
   anna = await signUp(backend.url, 'anna@example.com')
   ben = await signUp(backend.url, 'ben@example.com')
   unverified = await signUp(backend.url, 'ulla@example.com', 'secret-pw', { verified: false })
@@ -47,11 +43,6 @@ beforeAll(async () => {
   expect(codeOf(await asAnna.commit([set('feed/p1', { uid: anna.uid, title: 'Training', likedBy: [] })]))).toBe('ok')
   expect(codeOf(await asAnna.commit([set(`users/${anna.uid}/private/diary`, { text: 'mine' })]))).toBe('ok')
 }, 30_000)
-
-afterAll(async () => {
-  for (const socket of sockets) socket.close()
-  await backend.stop()
-})
 
 describe('names that reach a prototype', () => {
   const proto = '__proto__'

@@ -2,23 +2,19 @@
 // real backend process: a withdrawn post, the rating the backend keeps, a ranking's score, hit counts and the
 // pictures of a private drill. Each refusal leaves the store's commit version as it was; beside it stands what
 // the owner (or a sound value) may do.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { signUp } from '../../src/platform/database/testing/connect.ts'
-import { codeOf, del, RawSocket, type Reply, set, unchangedBy, update } from '../testing/rawSocket.ts'
-import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
+import { codeOf, del, type RawSocket, type Reply, set, unchangedBy, update } from '../testing/rawSocket.ts'
+import { socketBackend } from '../testing/socketBackend.ts'
+import type { SpawnedBackend } from '../testing/spawnBackend.ts'
 
+const server = socketBackend()
+const { open } = server
 let backend: SpawnedBackend
-const sockets: RawSocket[] = []
 let anna: { uid: string; idToken: string }
 let ben: { uid: string; idToken: string }
 let asAnna: RawSocket
 let asBen: RawSocket
-
-async function open(token: string): Promise<RawSocket> {
-  const socket = await RawSocket.open(backend.wsUrl, token)
-  sockets.push(socket)
-  return socket
-}
 
 async function refused(attempt: () => Promise<Reply>): Promise<string> {
   return codeOf(await unchangedBy(backend, attempt))
@@ -28,17 +24,12 @@ const field = (name: string, value: unknown, op = '==') => ({ kind: 'field', fie
 const feedQuery = (...filters: unknown[]) => ({ query: { collection: 'feed', filters, orderBy: [] } })
 
 beforeAll(async () => {
-  backend = await spawnBackend()
+  backend = server.backend
   anna = await signUp(backend.url, 'anna@example.com')
   ben = await signUp(backend.url, 'ben@example.com')
   asAnna = await open(anna.idToken)
   asBen = await open(ben.idToken)
 }, 30_000)
-
-afterAll(async () => {
-  for (const socket of sockets) socket.close()
-  await backend.stop()
-})
 
 describe('a withdrawn session', () => {
   const post = 'feed/anna-s1'

@@ -3,25 +3,21 @@
 // records and the notifications made from "actions". Each refusal leaves the store's commit version as it was;
 // beside it stands the allowed form of the same act, which still goes through. The refusals are tables of
 // [case, writes] so that each row can also be run against the hosted rules.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { signUp } from '../../src/platform/database/testing/connect.ts'
 import { runAdmin } from '../admin.ts'
-import { codeOf, del, RawSocket, set, unchangedBy, update } from '../testing/rawSocket.ts'
-import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
+import { codeOf, del, type RawSocket, set, unchangedBy, update } from '../testing/rawSocket.ts'
+import { socketBackend } from '../testing/socketBackend.ts'
+import type { SpawnedBackend } from '../testing/spawnBackend.ts'
 
+const server = socketBackend()
+const { open } = server
 let backend: SpawnedBackend
-const sockets: RawSocket[] = []
 let anna: { uid: string; idToken: string }
 let ben: { uid: string; idToken: string }
 let asAnna: RawSocket
 let asBen: RawSocket
 let asRoot: RawSocket
-
-async function open(token: string): Promise<RawSocket> {
-  const socket = await RawSocket.open(backend.wsUrl, token)
-  sockets.push(socket)
-  return socket
-}
 
 async function refused(socket: () => RawSocket, writes: unknown[]): Promise<string> {
   return codeOf(await unchangedBy(backend, () => socket().commit(writes)))
@@ -56,7 +52,7 @@ const post = (uid: string, extra: Record<string, unknown> = {}) => ({
 })
 
 beforeAll(async () => {
-  backend = await spawnBackend()
+  backend = server.backend
   anna = await signUp(backend.url, 'anna@example.com')
   ben = await signUp(backend.url, 'ben@example.com')
   await signUp(backend.url, 'root@example.com')
@@ -68,11 +64,6 @@ beforeAll(async () => {
   await ok(asAnna, [set(`public_profiles/${anna.uid}`, { name: 'Anna' })])
   await ok(asBen, [set(`public_profiles/${ben.uid}`, { name: 'Ben' })])
 }, 30_000)
-
-afterAll(async () => {
-  for (const socket of sockets) socket.close()
-  await backend.stop()
-})
 
 describe('likes and reports', () => {
   const path = 'feed/likes'

@@ -46,6 +46,12 @@ export type StoredDoc = DocView
 export interface FunctionStore {
   get(path: string): Promise<StoredDoc | null>
   query(query: QueryDef): Promise<StoredDoc[]>
+  /**
+   * The documents `query` finds with the time they were read at (milliseconds, with the store's fraction):
+   * every change committed at or before it is in them, none after. Only a store whose commits happen apart from
+   * the functions has one; a function that needs it works without where the store keeps its derivations itself.
+   */
+  readonly queryAt?: (query: QueryDef) => Promise<{ readonly docs: StoredDoc[]; readonly readAt: number }>
   count(query: QueryDef): Promise<number>
   /** Applies the writes atomically as the backend; an empty list does nothing. */
   commit(writes: readonly WriteDef[]): Promise<void>

@@ -73,17 +73,35 @@ export interface TotalsUpdate {
 }
 
 /**
+ * Up to when a count made afresh by a trigger saw the sessions and the results: each was read at a time of its
+ * own, and a change committed by then is in the count, one committed later is not.
+ */
+export interface CountStamps {
+  readonly sessions: number
+  readonly results: number
+}
+
+/** The stamps a summary keeps; one of before the results had their own counts for both. */
+function stampsOf(summary: ValueMap | null): CountStamps | undefined {
+  const sessions = summary?.countedAt
+  if (typeof sessions !== 'number') return undefined
+  const results = summary?.resultsCountedAt
+  return { sessions, results: typeof results === 'number' ? results : sessions }
+}
+
+/**
  * The writes that bring one user's totals up to date with `user`'s changes: the kept totals moved by them, or,
  * when there are none usable or a phone asked, counted afresh from what `view` stores with `pending` (changes
- * not stored yet) in place. A count made afresh by a trigger notes `countedAt` in the summary (what was
- * committed by then is in it), and it stays there while the totals are moved.
+ * not stored yet) in place. A count made afresh by a trigger notes in the summary when it read the sessions
+ * and the results (`countedAt`, `resultsCountedAt`: what was committed by then is in it), and the stamps stay
+ * there while the totals are moved.
  */
 export function totalsWrites(
   uid: string,
   user: UserChanges,
   view: TotalsView,
   pending: readonly Pick<CommittedChange, 'path' | 'after'>[],
-  countedAt?: number,
+  countedAt?: CountStamps,
 ): TotalsUpdate {
   const base = `users/${uid}/${TREND_TOTALS}`
   const summary = view.get(`${base}/${TOTALS_SUMMARY}`)
@@ -100,8 +118,10 @@ export function totalsWrites(
   const totals = kept ?? countAfresh(uid, zone, pending, view.query)
   const documents = totals.documents(kept === null)
   const written = documents.get(TOTALS_SUMMARY)
-  const stamp = kept === null ? countedAt : summary?.countedAt
-  if (written && typeof stamp === 'number') documents.set(TOTALS_SUMMARY, { ...written, countedAt: stamp })
+  const stamps = kept === null ? countedAt : stampsOf(summary)
+  if (written && stamps) {
+    documents.set(TOTALS_SUMMARY, { ...written, countedAt: stamps.sessions, resultsCountedAt: stamps.results })
+  }
   // Counted afresh: a document the new count no longer has (of an older format, say) goes.
   if (kept === null) {
     for (const doc of view.query(allOf(base))) if (!documents.has(idOf(doc.path))) documents.set(idOf(doc.path), null)
@@ -163,8 +183,10 @@ const idOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
  * The same totals kept by triggers, where the store's commit cannot derive them (the hosted backend): each
  * session or result change takes back its document's before and adds its after in a transaction on the
  * totals, and a phone's request counts them afresh. A delivery twice of one change is stopped by its event's
- * claim; a change committed before the totals were last counted afresh is in that count already and moves
- * nothing.
+ * claim; a change committed before the totals last read its collection for a count afresh is in that count
+ * already and moves nothing. The count is stamped with the times its reads saw, not with its own event's: a
+ * trigger that runs late (a cold start) counts the changes committed meanwhile, whose own triggers then find
+ * them counted.
  */
 function totalsTrigger(name: string, document: string, change: 'sessions' | 'results' | 'request'): ServerFunction {
   return {
@@ -177,13 +199,18 @@ function totalsTrigger(name: string, document: string, change: 'sessions' | 'res
       else user[change].push({ before: event.before, after: event.after })
       const committed = event.commitTime.toMillis()
       const summaryPath = `users/${uid}/${TREND_TOTALS}/${TOTALS_SUMMARY}`
+      const queryAt =
+        context.queryAt ??
+        (async (query: ReturnType<typeof allOf>) => ({ docs: await context.query(query), readAt: committed }))
       await context.transaction(async (read) => {
         const got = new Map<string, ValueMap | null>()
-        const queried = new Map<string, Awaited<ReturnType<typeof context.query>>>()
+        const queried = new Map<string, Awaited<ReturnType<typeof queryAt>>>()
         const summary = (await read(summaryPath))?.data ?? null
         got.set(summaryPath, summary)
-        const countedAt = summary?.countedAt
-        if (change !== 'request' && typeof countedAt === 'number' && committed <= countedAt) return []
+        const stamps = stampsOf(summary)
+        const countedAt = change === 'results' ? stamps?.results : stamps?.sessions
+        if (change !== 'request' && countedAt !== undefined && committed <= countedAt) return []
+        const readAt = (collection: string) => queried.get(`users/${uid}/${collection}`)?.readAt ?? committed
         // The totals read what they need at once; what they asked for and was not read yet is read, and they
         // run again, until nothing is missing (a change touches a few dozen series' years).
         for (;;) {
@@ -198,14 +225,14 @@ function totalsTrigger(name: string, document: string, change: 'sessions' | 'res
             query: (query) => {
               const found = queried.get(query.collection)
               if (!found) unqueried.set(query.collection, query)
-              return found ?? []
+              return found?.docs ?? []
             },
           }
-          const update = totalsWrites(uid, user, view, [], committed)
+          const update = totalsWrites(uid, user, view, [], { sessions: readAt('sessions'), results: readAt('xScores') })
           if (missing.size === 0 && unqueried.size === 0) return update.writes
           await Promise.all([
             ...[...missing].map(async (path) => got.set(path, (await read(path))?.data ?? null)),
-            ...[...unqueried].map(async ([collection, query]) => queried.set(collection, await context.query(query))),
+            ...[...unqueried].map(async ([collection, query]) => queried.set(collection, await queryAt(query))),
           ])
         }
       })

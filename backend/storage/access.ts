@@ -36,6 +36,7 @@ export interface StorageRule {
 export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const
 
 const admin: Check = (ctx) => ctx.auth.claims.admin === true
+const nobody: Check = () => false
 const owner =
   (param: string): Check =>
   (ctx) =>
@@ -68,6 +69,8 @@ export const STORAGE_RULES: readonly StorageRule[] = [
     list: owner('uid'),
     contentTypes: PICTURE_TYPES,
   },
+  // Nothing the app writes lies deeper or higher there; whatever an administrator puts there stays as private.
+  { pattern: 'drills/custom/**', write: admin, read: nobody },
   { pattern: 'feed/{uid}/{name}', write: owner('uid'), contentTypes: PICTURE_TYPES },
   // Feedback screenshots show the reporter's screen: theirs and the administrators' only.
   {
@@ -76,6 +79,7 @@ export const STORAGE_RULES: readonly StorageRule[] = [
     read: (ctx) => ownScreenshot(ctx) || admin(ctx),
     contentTypes: PICTURE_TYPES,
   },
+  { pattern: 'screenshots/**', write: admin, read: nobody },
   // Everything else (models, drill cards and videos, terms pages, the app's own pictures) is maintained by
   // administrators.
   { pattern: '**', write: admin },

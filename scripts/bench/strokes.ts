@@ -15,6 +15,7 @@ import { StreamController } from '../../src/common/stream.ts'
 import type { HitEvent, HitEvent2 } from '../../src/data/hits/hitEvent.ts'
 import { RECORDS_PER_PACKET, ROW_RATE_HZ, SyntheticRally } from '../../src/platform/ble/simulated/syntheticMotion.ts'
 import { KeyValuePreferences, memoryStorage } from '../../src/platform/prefs/keyValuePreferences.ts'
+import { BACKLOG_MARKS, type ChunkProfile, PROFILE_CHANNEL } from './chunkProfile.ts'
 
 export interface BenchOptions {
   /** Model instances in workers; 0 runs the model in-thread. */
@@ -26,6 +27,8 @@ export interface BenchOptions {
   pacedSeconds: number
   /** Workers slowed by this factor, standing in for a phone's slower cores (see slowedStrokeWorker.ts). */
   workerSlowdown?: number
+  /** Workers that report what each chunk cost them (see profiledStrokeWorker.ts). */
+  profile?: boolean
 }
 
 export interface BenchResult {
@@ -41,9 +44,21 @@ export interface BenchResult {
   chunks: number
   rerunRows: number
   heapBytes: number
+  /** Profiled run: the backlog's rows as the workers ran them (reruns included), their time and the runtime's. */
+  profile?: { rows: number; chunkMs: number; runtimeMs: number }
 }
 
 async function bench(options: BenchOptions): Promise<BenchResult> {
+  // The profiled run's workers report every chunk; those of the timed backlog are added up.
+  const profile = { rows: 0, chunkMs: 0, runtimeMs: 0 }
+  let profiling = false
+  const channel = new BroadcastChannel(PROFILE_CHANNEL)
+  channel.onmessage = (event: MessageEvent<ChunkProfile>) => {
+    if (!profiling) return
+    profile.rows += event.data.rows
+    profile.chunkMs += event.data.chunkMs
+    profile.runtimeMs += event.data.runtimeMs
+  }
   await loadLiteRtInBrowser()
   const stream = new StreamController<Uint8Array>()
   const processor = new WarmupHitProcessor('Warmup', undefined, false, true)
@@ -74,8 +89,12 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
         ? (model) =>
             startStrokeModelWorkers(options.workers, model, new URL(liteRtDir(), location.origin).href, () => {
               const slowdown = options.workerSlowdown ?? 1
-              const worker =
-                slowdown === 1
+              const worker = options.profile
+                ? new Worker(new URL('./profiledStrokeWorker.ts', import.meta.url), {
+                    type: 'module',
+                    name: `slowdown=${slowdown}`,
+                  })
+                : slowdown === 1
                   ? new Worker(
                       new URL('../../src/app/features/practice/application/strokeModel.worker.ts', import.meta.url),
                       { type: 'module' },
@@ -100,19 +119,21 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   // Counts every row's result as the app's queue receives it.
   let done = 0
   const doneAt: number[] = []
-  const run = road.run.bind(road)
-  road.run = (row: ArrayLike<number>): Promise<HitEvent2> =>
-    run(row).then((hit) => {
-      done++
-      doneAt.push(performance.now())
-      return hit
-    })
-  let timestamp = 0
-  const rally = new SyntheticRally({ seed: 31, meanGapRows: 700 })
-  const send = () => {
-    stream.add(encodeVelmarSamples(timestamp, rally.take(RECORDS_PER_PACKET)))
-    timestamp += RECORDS_PER_PACKET
+  const counted = (rows: number) => {
+    done += rows
+    doneAt.push(performance.now())
   }
+  const runRows = road.runRows.bind(road)
+  road.runRows = (rows: Float32Array) => runRows(rows).finally(() => counted(rows.length / 6))
+  // The racket's notifications are made before anything is timed: the phone receives them, it does not make them.
+  const rally = new SyntheticRally({ seed: 31, meanGapRows: 700 })
+  const packets = Math.round((options.seconds * ROW_RATE_HZ) / RECORDS_PER_PACKET)
+  const paced = Math.round((options.pacedSeconds * ROW_RATE_HZ) / RECORDS_PER_PACKET)
+  const notifications = Array.from({ length: 20 + packets + paced }, (_, i) =>
+    encodeVelmarSamples(i * RECORDS_PER_PACKET, rally.take(RECORDS_PER_PACKET)),
+  )
+  let sent = 0
+  const send = () => stream.add(notifications[sent++]!)
   const until = (rows: number) =>
     new Promise<void>((resolve) => {
       const check = () => (done >= rows ? resolve() : setTimeout(check, 1))
@@ -122,25 +143,30 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
   for (let i = 0; i < 20; i++) send()
   await until(400)
 
-  const packets = Math.round((options.seconds * ROW_RATE_HZ) / RECORDS_PER_PACKET)
   const firstHit = hits.length
+  // The marks bound the backlog in a trace of the page (the bench's profiled run).
+  performance.mark(BACKLOG_MARKS.began)
+  profiling = true
   const began = performance.now()
   for (let i = 0; i < packets; i++) send()
   await until(400 + packets * RECORDS_PER_PACKET)
+  performance.mark(BACKLOG_MARKS.ended)
+  profiling = false
+  channel.close()
   const elapsed = (performance.now() - began) / 1000
   const hitList = hits
     .slice(firstHit)
     .map((hit): [number, number, number] => [hit.hand, (hit as HitEvent2).stroke, (hit as HitEvent2).power])
 
   const pacedPerRowMs: number[] = []
-  const paced = Math.round((options.pacedSeconds * ROW_RATE_HZ) / RECORDS_PER_PACKET)
   for (let i = 0; i < paced; i++) {
     const expected = done + RECORDS_PER_PACKET
-    const sent = performance.now()
+    const sentAt = performance.now()
     send()
     await until(expected)
-    pacedPerRowMs.push((doneAt[expected - 1]! - sent) / RECORDS_PER_PACKET)
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, 1000 / 50 - (performance.now() - sent))))
+    // Nothing else is in flight: the last result counted is this notification's last row's.
+    pacedPerRowMs.push((doneAt.at(-1)! - sentAt) / RECORDS_PER_PACKET)
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, 1000 / 50 - (performance.now() - sentAt))))
   }
   const stats = ai.parallel?.stats
   const workers = ai.parallel?.executorCount ?? 0
@@ -157,6 +183,7 @@ async function bench(options: BenchOptions): Promise<BenchResult> {
     chunks: stats?.chunks ?? 0,
     rerunRows: stats?.rerunRows ?? 0,
     heapBytes,
+    ...(options.profile ? { profile } : {}),
   }
 }
 

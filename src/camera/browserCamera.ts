@@ -14,6 +14,7 @@ import { velmarDebugPrint } from '../common/debugPrint.ts'
 import { type Stream, StreamController } from '../common/stream.ts'
 import { newVideoPath } from '../platform/files/recordingFiles.ts'
 import { RecordingWriter } from '../platform/files/recordingWriter.ts'
+import { WebmVideoProgress } from '../platform/files/webmVideoProgress.ts'
 import {
   accessError,
   LENS_ORDER,
@@ -51,6 +52,11 @@ const KEY_FRAME_INTERVAL_MS = 1000
 const FRAME_BUFFER = 8
 /** How long a stop waits at most for the frames taken before it. */
 const DRAIN_TIMEOUT_MS = 1500
+/** A stop waits for the encoder while it still writes frames: at most this long without a new one… */
+const ENCODER_QUIET_MS = 1000
+/** …and this long in all. */
+const ENCODER_TIMEOUT_MS = 10_000
+const ENCODER_POLL_MS = 100
 const MIME_CANDIDATES = ['video/mp4', 'video/webm;codecs=vp8,opus', 'video/webm'] as const
 
 interface Recording {
@@ -64,9 +70,17 @@ interface Recording {
   stopped: Promise<void>
   composited: number
   dropped: number
+  /** Set once the recorder is started: frames handed on from then on are in the video. */
+  recorderOn: boolean
   stopFrames: () => void
   /** Resolves once the frames the camera took before now are handed to the recorder (or after a while). */
   framesTaken: () => Promise<void>
+  /** Hands no more frames to the recorder; the camera's frames are let go. */
+  holdFrames: () => void
+  /** The camera times (µs) of the first and the last frame the recorder was given, and the frame interval. */
+  handed: () => { readonly first: number; readonly last: number; readonly interval: number } | undefined
+  /** How far the written file's video has got, where it can be read (WebM). */
+  readonly written: WebmVideoProgress | undefined
 }
 
 interface OpenCamera {
@@ -243,8 +257,12 @@ export class BrowserCamera implements CameraPlatform {
       stopped: Promise.resolve(),
       composited: 0,
       dropped: 0,
+      recorderOn: false,
       stopFrames: () => {},
       framesTaken: () => Promise.resolve(),
+      holdFrames: () => {},
+      handed: () => undefined,
+      written: mimeType.startsWith('video/webm') ? new WebmVideoProgress() : undefined,
     }
     const compose = (source: CanvasImageSource, sw: number, sh: number) => {
       drawCover(context, source, sw, sh, canvas.width, canvas.height)
@@ -256,8 +274,13 @@ export class BrowserCamera implements CameraPlatform {
       const frames = this.composeEveryFrame(camera, recording, generator, compose)
       recording.stopFrames = frames.stop
       recording.framesTaken = frames.taken
+      recording.holdFrames = frames.hold
+      recording.handed = frames.handed
     } else recording.stopFrames = this.drawEveryFrame(camera, recording, draw)
-    recorder.addEventListener('dataavailable', (event) => writer.append(event.data))
+    const written = recording.written
+    recorder.addEventListener('dataavailable', (event) =>
+      writer.append(event.data, written ? (bytes) => written.push(bytes) : undefined),
+    )
     recording.stopped = new Promise((resolve) => recorder.addEventListener('stop', () => resolve(), { once: true }))
     const started = new Promise<void>((resolve, reject) => {
       recorder.addEventListener('start', () => resolve(), { once: true })
@@ -267,6 +290,7 @@ export class BrowserCamera implements CameraPlatform {
     })
     draw()
     recorder.start(TIMESLICE_MS)
+    recording.recorderOn = true
     await started
     recording.startedAt = performance.now()
     camera.recording = recording
@@ -284,10 +308,17 @@ export class BrowserCamera implements CameraPlatform {
     recording: Recording,
     generator: TrackGenerator,
     compose: (source: CanvasImageSource, sw: number, sh: number) => void,
-  ): { stop(): void; taken(): Promise<void> } {
+  ): {
+    stop(): void
+    taken(): Promise<void>
+    hold(): void
+    handed(): { first: number; last: number; interval: number } | undefined
+  } {
     const Processor = (globalThis as Insertable).MediaStreamTrackProcessor!
     const sink = generator.writable.getWriter()
     let stopped = false
+    let holding = false
+    let handed: { first: number; last: number; interval: number } | undefined
     let reader: ReadableStreamDefaultReader<VideoFrame> | undefined
     // A frame's timestamp is on the camera's clock: the least difference to the page's clock seen so far places
     // a page time on it. Waiters ask for the frames taken up to a page time.
@@ -317,6 +348,10 @@ export class BrowserCamera implements CameraPlatform {
             frame?.close()
             break
           }
+          if (holding) {
+            frame.close()
+            continue
+          }
           if (last !== undefined && frame.timestamp - last > 1.5 * interval) {
             recording.dropped += Math.round((frame.timestamp - last) / interval) - 1
           }
@@ -328,6 +363,7 @@ export class BrowserCamera implements CameraPlatform {
           const composed = new VideoFrame(recording.canvas, { timestamp })
           // A frame the track refuses is ours to free; one it takes, it frees itself.
           await sink.write(composed).catch(() => composed.close())
+          if (recording.recorderOn) handed = { first: handed?.first ?? timestamp, last: timestamp, interval }
           handedOn(timestamp)
         }
       }
@@ -339,6 +375,11 @@ export class BrowserCamera implements CameraPlatform {
         void sink.close().catch(() => undefined)
         for (const waiter of waiters.splice(0)) waiter.resolve()
       },
+      hold: () => {
+        holding = true
+        for (const waiter of waiters.splice(0)) waiter.resolve()
+      },
+      handed: () => handed,
       taken: () =>
         new Promise<void>((resolve) => {
           const timer = setTimeout(resolve, DRAIN_TIMEOUT_MS)
@@ -394,12 +435,21 @@ export class BrowserCamera implements CameraPlatform {
   }
 
   private async finish(recording: Recording): Promise<RecordedVideo> {
-    const durationMs = performance.now() - recording.startedAt
+    const stoppedAt = performance.now()
     // On a busy phone composing runs behind the camera, and a recorder stopped then never gets the frames still
     // waiting: the last second of the video. It stops once the frames taken before the stop are in.
     await recording.framesTaken()
+    recording.holdFrames()
+    await this.encoded(recording)
     recording.recorder.stop()
     await recording.stopped
+    await recording.writer.appended()
+    // The recorder takes its first frame some time before it says it has started (a second and more on a busy
+    // phone): where the file tells, its length is the video's own, from its first frame to past its last.
+    const handed = recording.handed()
+    const lastMs = recording.written?.lastVideoMs
+    const durationMs =
+      handed && lastMs !== undefined ? lastMs + handed.interval / 1000 : stoppedAt - recording.startedAt
     recording.stopFrames()
     for (const track of recording.output.getVideoTracks()) track.stop()
     const isWebm = recording.mimeType.startsWith('video/webm')
@@ -410,6 +460,39 @@ export class BrowserCamera implements CameraPlatform {
     } catch (error) {
       throw new CameraException('RecordingFailed', error instanceof Error ? error.message : String(error))
     }
+  }
+
+  /**
+   * Resolves once the file holds the last frame the recorder was given. A software encoder on a busy phone
+   * falls seconds behind, and a recorder stopped then drops every frame it still holds: the end of the video.
+   * Only WebM shows this as it is written (an MP4 recorder writes a fragment at the next key frame or the stop),
+   * so other recordings stop at once. A frame the encoder dropped never comes: the wait also ends when no new
+   * frame has come for a while, and after ENCODER_TIMEOUT_MS in all.
+   */
+  private async encoded(recording: Recording): Promise<void> {
+    const handed = recording.handed()
+    const written = recording.written
+    if (!handed || !written) return
+    // The file's times count from its first frame; the last frame may be written a frame early or late.
+    const target = (handed.last - handed.first - 1.5 * handed.interval) / 1000
+    const began = performance.now()
+    let frames = written.videoFrames
+    let changed = began
+    while ((written.lastVideoMs ?? Number.NEGATIVE_INFINITY) < target) {
+      const now = performance.now()
+      if (written.videoFrames !== frames) {
+        frames = written.videoFrames
+        changed = now
+      }
+      if (now - changed > ENCODER_QUIET_MS || now - began > ENCODER_TIMEOUT_MS) {
+        velmarDebugPrint(`The recording stops ${Math.round(target - (written.lastVideoMs ?? 0))} ms short`)
+        return
+      }
+      recording.recorder.requestData()
+      await new Promise((resolve) => setTimeout(resolve, ENCODER_POLL_MS))
+    }
+    const waited = performance.now() - began
+    if (waited > 2 * ENCODER_POLL_MS) velmarDebugPrint(`The encoder caught up ${Math.round(waited)} ms after the stop`)
   }
 
   async setDescriptionWhileRecording(description: CameraDescription): Promise<void> {

@@ -181,8 +181,10 @@ describe("the app's own writes on the hosted rules", () => {
     const comment = await feed(ben).comment(session.id, 'Great rally')
     await noneRefused()
     await feed(ben).like(await read(), false)
-    await feed(ben).deleteComment(session.id, `feed/${session.id}/comments/${comment.id}`)
+    await feed(ben).deleteComment(session.id, comment.id)
     await noneRefused()
+    const comments = async () => (await ben.db.collection(`feed/${session.id}/comments`).get({ source: 'server' })).size
+    await expect.poll(comments).toBe(0)
     actAs(anna)
     await feed(anna).comment(session.id, 'Thanks')
     await noneRefused()

@@ -4,7 +4,7 @@
 
 import type { Firestore } from 'firebase-admin/firestore'
 import type { FunctionStore, StoredDoc } from '../../functions/serverFunction.ts'
-import { addAdminWrite, fromAdminData, toAdminQuery } from './adminValues.ts'
+import { addAdminWrite, fromAdminData, fromAdminTimestamp, toAdminQuery } from './adminValues.ts'
 
 /** The hosted database's largest batch. */
 const MAX_BATCH = 500
@@ -31,6 +31,11 @@ export function adminFunctionStore(db: Firestore): FunctionStore {
     async query(query) {
       const snapshot = await toAdminQuery(query, db).get()
       return snapshot.docs.map((doc) => stored(doc.ref.path, doc.data())!)
+    },
+    async queryAt(query) {
+      const snapshot = await toAdminQuery(query, db).get()
+      const docs = snapshot.docs.map((doc) => stored(doc.ref.path, doc.data())!)
+      return { docs, readAt: fromAdminTimestamp(snapshot.readTime).toMillis() }
     },
     async count(query) {
       return (await toAdminQuery(query, db).count().get()).data().count

@@ -55,6 +55,22 @@ function delivery(path: string, params: Record<string, string>, before: ValueMap
 const send = (fn: ServerFunction, d: Delivery) => deliver(fn, d, { db, context, claimsOf: async () => ({}) })
 const read = async (path: string) => (await context.get(path))?.data
 
+/** A smart session of one drill on Monday, 16 March 2026. */
+const session = (hits: number) => ({
+  isSmart: true,
+  startTime: Timestamp.fromDate(new Date('2026-03-16T10:00Z')),
+  endTime: Timestamp.fromDate(new Date('2026-03-16T11:00Z')),
+  activities: [{ id: 'a', isSmart: true, type: 'Drill', hits, intensity: 50 }],
+})
+
+/** The smart sessions counted and that week's hits, as a trend tap reads them from the user's totals. */
+async function smartAndWeekHits(uid: string) {
+  const docs = await context.query({ collection: `users/${uid}/trend_totals`, filters: [], orderBy: [] })
+  const totals = TrendTotals.read(docs.map((d) => [d.path.split('/').at(-1)!, d.data] as const))
+  const week = totals?.sessionBuckets('week', 'summed', 'hits', undefined, new Date('2026-03-20T12:00Z'))
+  return [totals?.smart, week?.get('2026W12')?.total]
+}
+
 describe('deliveries to the cloud functions', () => {
   it('changes nothing when a change is delivered again, the totals that move by a difference above all', async () => {
     const uid = id('player')
@@ -71,18 +87,7 @@ describe('deliveries to the cloud functions', () => {
   it('moves the trend totals by a session’s or result’s before and after once, however often a change is delivered', async () => {
     const uid = id('trends')
     const path = `users/${uid}/sessions/s`
-    const session = (hits: number) => ({
-      isSmart: true,
-      startTime: Timestamp.fromDate(new Date('2026-03-16T10:00Z')),
-      endTime: Timestamp.fromDate(new Date('2026-03-16T11:00Z')),
-      activities: [{ id: 'a', isSmart: true, type: 'Drill', hits, intensity: 50 }],
-    })
-    const trend = async () => {
-      const docs = await context.query({ collection: `users/${uid}/trend_totals`, filters: [], orderBy: [] })
-      const totals = TrendTotals.read(docs.map((d) => [d.path.split('/').at(-1)!, d.data] as const))
-      const week = totals?.sessionBuckets('week', 'summed', 'hits', undefined, new Date('2026-03-20T12:00Z'))
-      return [totals?.smart, week?.get('2026W12')?.total]
-    }
+    const trend = () => smartAndWeekHits(uid)
     // Each delivery's document as it is stored by then, as on the platform.
     await context.commit([makeSet(path, session(40))])
     const created = delivery(path, { uid, id: 's' }, null, session(40))
@@ -117,6 +122,27 @@ describe('deliveries to the cloud functions', () => {
     const docs = await context.query({ collection: `users/${uid}/trend_totals`, filters: [], orderBy: [] })
     const totals = TrendTotals.read(docs.map((d) => [d.path.split('/').at(-1)!, d.data] as const))
     expect(totals?.xScoreBuckets('week', new Date('2026-03-20T12:00Z')).size).toBe(1)
+  })
+
+  it('counts the totals afresh once, when their first change is delivered after later ones were committed', async () => {
+    const uid = id('late')
+    const path = `users/${uid}/sessions/s`
+    const smartAndHits = () => smartAndWeekHits(uid)
+    // A cold trigger: the session's create reaches it only after its edit and a second session were stored.
+    await context.commit([makeSet(path, session(40))])
+    const created = delivery(path, { uid, id: 's' }, null, session(40))
+    await context.commit([makeSet(path, session(70))])
+    const edited = delivery(path, { uid, id: 's' }, session(40), session(70))
+    await context.commit([makeSet(`users/${uid}/sessions/t`, session(5))])
+    const second = delivery(`users/${uid}/sessions/t`, { uid, id: 't' }, null, session(5))
+    expect(await send(trendTotalsOfSession, created)).toBe('ran')
+    expect(await smartAndHits()).toEqual([2, 75])
+    expect([await send(trendTotalsOfSession, edited), await send(trendTotalsOfSession, second)]).toEqual(['ran', 'ran'])
+    expect(await smartAndHits()).toEqual([2, 75])
+    // Their deletes, stored after the count, take them out again.
+    await context.commit([{ kind: 'delete', path }])
+    expect(await send(trendTotalsOfSession, delivery(path, { uid, id: 's' }, session(70), null))).toBe('ran')
+    expect(await smartAndHits()).toEqual([1, 5])
   })
 
   it('moves each rating once for one approval delivered twice at once and for two approvals at once', async () => {

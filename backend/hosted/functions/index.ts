@@ -43,7 +43,14 @@ const data = (snapshot: DocumentSnapshot | undefined) => {
 function documentTrigger(fn: ServerFunction) {
   return onDocumentWrittenWithAuthContext({ document: fn.trigger.document, retry: false }, async (event) => {
     const after = event.data?.after
-    const time = after?.exists ? after.updateTime : undefined
+    const before = event.data?.before
+    const eventTime = AdminTimestamp.fromDate(new Date(event.time))
+    // A delete has no update time of its own, only the event's time, which the emulator gives in whole seconds:
+    // a delete right after a write would seem to come before it. The deleted version's own update time, which
+    // came before the delete, is the bound below it then.
+    const lastWrite = before?.exists ? before.updateTime : undefined
+    const deletedAt = lastWrite && lastWrite.toMillis() > eventTime.toMillis() ? lastWrite : eventTime
+    const time = (after?.exists ? after.updateTime : undefined) ?? deletedAt
     await deliver(
       fn,
       {
@@ -53,7 +60,7 @@ function documentTrigger(fn: ServerFunction) {
         before: data(event.data?.before),
         after: data(after),
         writer: { type: event.authType, id: event.authId },
-        commitTime: fromAdminTimestamp(time ?? AdminTimestamp.fromDate(new Date(event.time))),
+        commitTime: fromAdminTimestamp(time),
       },
       {
         db: getFirestore(adminApp()),

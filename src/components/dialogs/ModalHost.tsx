@@ -14,12 +14,9 @@ import {
   useState,
 } from 'react'
 import { createPortal } from 'react-dom'
-import { createModalOperations, type ModalOperations } from './operations.tsx'
+import { type CloseModal, createModalOperations, type ModalOperations, type RenderModal } from './operations.tsx'
 
-export type { ModalOperations } from './operations.tsx'
-
-export type CloseModal = (value: unknown) => void
-export type RenderModal = (close: CloseModal) => ReactNode
+export type { CloseModal, ModalOperations, RenderModal } from './operations.tsx'
 
 interface ModalEntry {
   readonly id: number

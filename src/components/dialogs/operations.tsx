@@ -2,7 +2,6 @@
 // Answers: a confirm dialog gives true (confirm), false (cancel) or undefined (dismissed); a caller acts
 // only on the answers it names.
 import type { ReactNode } from 'react'
-import type { RenderModal } from './ModalHost.tsx'
 import type {
   BottomSheetOptions,
   SheetContentBuilder,
@@ -10,6 +9,10 @@ import type {
   StatefulSheetBuilder,
   StatefulSheetSetup,
 } from './sheets.tsx'
+
+export type CloseModal = (value: unknown) => void
+/** What a modal shows, given the way to close it with its answer. */
+export type RenderModal = (close: CloseModal) => ReactNode
 
 // The dialogs and sheets come with the first one a screen opens. Each operation waits for their code before it
 // shows one, so that a dialog appears whole, never as an empty frame first; a start carries none of them.

@@ -281,8 +281,8 @@ describe('administrator operations and video posts', () => {
   it('leaves a comment blocked twice at once counted out once, and not again when it goes', async () => {
     const root = await player('root@example.com', 'Root', ['admin=true'])
     await post('fb', anna, { commentsCount: 0 })
-    await as(ben).comment('fb', 'Rude')
-    const id = (await ben.db.collection('feed/fb/comments').get({ source: 'server' })).docs[0]!.id
+    const { id } = await as(ben).comment('fb', 'Rude')
+    expect((await ben.db.collection('feed/fb/comments').get({ source: 'server' })).docs.map((d) => d.id)).toEqual([id])
     const count = async () => (await server(anna, 'feed/fb'))?.commentsCount
     await expect.poll(count).toBe(1)
     setDefaultDatabase(root.db)

@@ -365,7 +365,7 @@ export class FeedRepository extends SignedInRepository<FeedRepositoryDeps> {
     const added = await ref.collection('comments').add(comment.toJson())
     await this.addAction('comment', postId, displayName, post, commentPreview(text), added.id)
     await VelmarFirestore.collection('users').doc(uid).collection('comments').doc(added.id).set({ feedId: postId })
-    return comment
+    return new Comment(added.id, comment.text, comment.user, comment.replies, comment.time, comment.isBlocked)
   }
 
   /**

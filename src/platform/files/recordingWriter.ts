@@ -41,14 +41,20 @@ export class RecordingWriter {
     return writer
   }
 
-  /** Queues one recorded chunk; chunks reach the file in the order given. */
-  append(chunk: Blob): void {
+  /** Queues one recorded chunk; chunks reach the file in the order given, and `inspect` sees them in that order. */
+  append(chunk: Blob, inspect?: (bytes: Uint8Array) => void): void {
     if (this.closed || chunk.size === 0) return
     this.pending = this.pending.then(async () => {
       const bytes = await chunk.arrayBuffer()
+      inspect?.(new Uint8Array(bytes))
       // Chunks get no answer: fire and forget keeps the recorder's thread free.
       this.worker.postMessage({ type: 'chunk', bytes } satisfies WriterRequest, [bytes])
     })
+  }
+
+  /** Resolves once every chunk given so far is inspected and on its way to the file. */
+  appended(): Promise<void> {
+    return this.pending
   }
 
   /** Writes the finished file (WebM with its duration when `fixWebm`) and removes the part file. */

@@ -283,7 +283,9 @@ export class RemoteConnection {
 
   private scheduleRetry(): void {
     if (!this.enabled || this.retryTimer) return
-    const delay = this.retryMs
+    // Somewhere in the upper half of the pause: after a server restart every phone lost its socket in the same
+    // instant, and without the spread each round of their attempts would arrive at once too.
+    const delay = this.retryMs / 2 + Math.random() * (this.retryMs / 2)
     this.retryMs = Math.min(MAX_RETRY_MS, this.retryMs * 2)
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null

@@ -185,6 +185,12 @@ const packetRows = (first: number) =>
   ).flat()
 const packet = (rows: number) => encodeVelmarSamples(0, Array.from({ length: rows }, () => hitRow).flat())
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+/**
+ * How long the model may take over a test's rows: a few seconds on a quiet machine, far longer beside a whole
+ * test run's browsers (3,000 rows on the shipped model took over 10 s there). What the tests judge is which hits
+ * come out, never how fast.
+ */
+const MODEL_WORK_MS = 60_000
 
 beforeAll(async () => {
   await loadLiteRtInNode()
@@ -334,62 +340,66 @@ describe('Ai', () => {
     await ai.stop()
   })
 
-  it('runs the second sensor kind: start bytes, paired rows, hits, stop bytes', async () => {
-    // A racket of the second kind whose accelerometer and gyroscope stream the fixture's hit rows apart; it
-    // sends only after the right start bytes, and its rows count only once both halves are paired.
-    const central = new SimulatedCentral({
-      rackets: [
-        {
-          id: 'T',
-          name: 'Tessaron 1',
-          kind: 'secondKind',
-          motion: { take: (n) => Float32Array.from(Array.from({ length: n }, () => hitRow).flat()) },
-        },
-      ],
-    })
-    const linked = new Promise<void>((resolve) =>
-      central.connectToDevice({ id: 'T', connectionTimeoutMs: 1_000 }).listen((u) => {
-        if (u.connectionState === 'connected') resolve()
-      }),
-    )
-    await linked
-    const discovery = await central.discoverServices('T')
-    if (!discovery.ok) throw new Error(discovery.error)
-    const record = new BluetoothDevice({
-      name: 'Tessaron 1',
-      id: 'T',
-      rssi: -50,
-      batteryLevel: 90,
-      lastSeen: new Date(),
-      firmware: '1.0',
-      serialNumber: 'T-1',
-      isVelmar: false,
-      state: 'connected',
-      ...mapRacketServices(discovery.services).handles,
-    } as unknown as ConstructorParameters<typeof BluetoothDevice>[0])
-    const { ai, sink } = setup({ prefs: useFixture, device: record, central, isVelmar: false })
-    const simulated = central.racket('T')
-    await ai.start()
-    const configWrites = () =>
-      simulated.writes
-        .filter((w) => w.characteristic === 'accConfig' || w.characteristic === 'gyroConfig')
-        .map((w) => [w.characteristic, w.value, w.withResponse])
-    // The start switches the sensors off first (a restart), then configures them.
-    const off = [
-      ['accConfig', [0], true],
-      ['gyroConfig', [0], true],
-    ]
-    expect(configWrites()).toEqual([...off, ['accConfig', [167], true], ['gyroConfig', [97], true]])
-    await vi.waitFor(() => expect(sink.hits.length).toBeGreaterThan(5), { timeout: 5000 })
-    expect(ai.sampleCount).toBeGreaterThan(100)
-    expect(sink.hits[0]).toMatchObject({ hand: HitHand.forehand, stroke: Stroke.topspin })
-    await ai.stop()
-    expect(configWrites().slice(4)).toEqual(off)
-    const counted = ai.sampleCount
-    await settle()
-    await settle()
-    expect(ai.sampleCount).toBe(counted)
-  })
+  it(
+    'runs the second sensor kind: start bytes, paired rows, hits, stop bytes',
+    async () => {
+      // A racket of the second kind whose accelerometer and gyroscope stream the fixture's hit rows apart; it
+      // sends only after the right start bytes, and its rows count only once both halves are paired.
+      const central = new SimulatedCentral({
+        rackets: [
+          {
+            id: 'T',
+            name: 'Tessaron 1',
+            kind: 'secondKind',
+            motion: { take: (n) => Float32Array.from(Array.from({ length: n }, () => hitRow).flat()) },
+          },
+        ],
+      })
+      const linked = new Promise<void>((resolve) =>
+        central.connectToDevice({ id: 'T', connectionTimeoutMs: 1_000 }).listen((u) => {
+          if (u.connectionState === 'connected') resolve()
+        }),
+      )
+      await linked
+      const discovery = await central.discoverServices('T')
+      if (!discovery.ok) throw new Error(discovery.error)
+      const record = new BluetoothDevice({
+        name: 'Tessaron 1',
+        id: 'T',
+        rssi: -50,
+        batteryLevel: 90,
+        lastSeen: new Date(),
+        firmware: '1.0',
+        serialNumber: 'T-1',
+        isVelmar: false,
+        state: 'connected',
+        ...mapRacketServices(discovery.services).handles,
+      } as unknown as ConstructorParameters<typeof BluetoothDevice>[0])
+      const { ai, sink } = setup({ prefs: useFixture, device: record, central, isVelmar: false })
+      const simulated = central.racket('T')
+      await ai.start()
+      const configWrites = () =>
+        simulated.writes
+          .filter((w) => w.characteristic === 'accConfig' || w.characteristic === 'gyroConfig')
+          .map((w) => [w.characteristic, w.value, w.withResponse])
+      // The start switches the sensors off first (a restart), then configures them.
+      const off = [
+        ['accConfig', [0], true],
+        ['gyroConfig', [0], true],
+      ]
+      expect(configWrites()).toEqual([...off, ['accConfig', [167], true], ['gyroConfig', [97], true]])
+      await vi.waitFor(() => expect(sink.hits.length).toBeGreaterThan(5), { timeout: MODEL_WORK_MS })
+      expect(ai.sampleCount).toBeGreaterThan(100)
+      expect(sink.hits[0]).toMatchObject({ hand: HitHand.forehand, stroke: Stroke.topspin })
+      await ai.stop()
+      expect(configWrites().slice(4)).toEqual(off)
+      const counted = ai.sampleCount
+      await settle()
+      await settle()
+      expect(ai.sampleCount).toBe(counted)
+    },
+    2 * MODEL_WORK_MS,
+  )
 
   it('marks the app busy from its start to its stop, so that no new version is taken meanwhile', async () => {
     const { ai } = setup({ prefs: useFixture })
@@ -401,30 +411,34 @@ describe('Ai', () => {
     expect(appBusy.reasons.length).toBe(before)
   })
 
-  it('drops no row and loses no hit when the thread stalls for 5 ms every 100 rows', async () => {
-    const ROWS = 6000
-    const played = async (stallEvery: number | undefined) => {
-      const { ai, central, sink } = setup()
-      await ai.start()
-      const rally = new SyntheticRally({ seed: 11, meanGapRows: 400 })
-      for (let row = 0; row < ROWS; row += RECORDS_PER_PACKET) {
-        // A stall blocks the thread as a long frame or a collection would; notifications keep coming.
-        if (stallEvery && row % stallEvery === 0) {
-          const until = performance.now() + 5
-          while (performance.now() < until) {}
+  it(
+    'drops no row and loses no hit when the thread stalls for 5 ms every 100 rows',
+    async () => {
+      const ROWS = 6000
+      const played = async (stallEvery: number | undefined) => {
+        const { ai, central, sink } = setup()
+        await ai.start()
+        const rally = new SyntheticRally({ seed: 11, meanGapRows: 400 })
+        for (let row = 0; row < ROWS; row += RECORDS_PER_PACKET) {
+          // A stall blocks the thread as a long frame or a collection would; notifications keep coming.
+          if (stallEvery && row % stallEvery === 0) {
+            const until = performance.now() + 5
+            while (performance.now() < until) {}
+          }
+          central.send(encodeVelmarSamples(row, rally.take(RECORDS_PER_PACKET)))
+          if (row % 200 === 0) await new Promise((resolve) => setTimeout(resolve, 0))
         }
-        central.send(encodeVelmarSamples(row, rally.take(RECORDS_PER_PACKET)))
-        if (row % 200 === 0) await new Promise((resolve) => setTimeout(resolve, 0))
+        await vi.waitFor(() => expect(ai.sampleCount).toBe(ROWS), { timeout: MODEL_WORK_MS })
+        await settle()
+        await ai.stop()
+        return sink.hits.map((h) => [h.hand, (h as { stroke?: Stroke }).stroke])
       }
-      await vi.waitFor(() => expect(ai.sampleCount).toBe(ROWS), { timeout: 15_000 })
-      await settle()
-      await ai.stop()
-      return sink.hits.map((h) => [h.hand, (h as { stroke?: Stroke }).stroke])
-    }
-    const smooth = await played(undefined)
-    expect(smooth.length).toBeGreaterThan(5)
-    expect(await played(100)).toEqual(smooth)
-  })
+      const smooth = await played(undefined)
+      expect(smooth.length).toBeGreaterThan(5)
+      expect(await played(100)).toEqual(smooth)
+    },
+    3 * MODEL_WORK_MS,
+  )
 
   it.each([
     { model: 'the shipped model', prefs: {}, path: SHIPPED_MODEL_PATH },
@@ -439,14 +453,14 @@ describe('Ai', () => {
         // Counts the rows whose results came back.
         let done = 0
         const road = (ai.parallel ?? ai.runner)!
-        const run = road.run.bind(road)
-        road.run = (row: ArrayLike<number>) => run(row).finally(() => done++)
+        const runRows = road.runRows.bind(road)
+        road.runRows = (rows: Float32Array) => runRows(rows).finally(() => (done += rows.length / 6))
         const rally = new SyntheticRally({ seed: 8, meanGapRows: 300 })
         // A backlog: 3,000 rows queued before any runs.
         for (let row = 0; row < 3000; row += RECORDS_PER_PACKET) {
           central.send(encodeVelmarSamples(row, path === FIXTURE ? packetRows(row) : rally.take(RECORDS_PER_PACKET)))
         }
-        await vi.waitFor(() => expect(done).toBe(3000), { timeout: 10_000 })
+        await vi.waitFor(() => expect(done).toBe(3000), { timeout: MODEL_WORK_MS })
         await settle()
         await ai.stop()
         expect(errors).toEqual([])
@@ -461,6 +475,7 @@ describe('Ai', () => {
       // Stopping ends the instances once their rows are handed on.
       await vi.waitFor(() => expect(instances.log.closed).toBe(2))
     },
+    3 * MODEL_WORK_MS,
   )
 
   it('runs the rows in-thread when the instances cannot start', async () => {
@@ -486,18 +501,24 @@ describe('Ai', () => {
     expect(instances.log.closed).toBe(4)
   })
 
-  it('detects a synthetic stroke with the shipped model', async () => {
-    const { ai, central, sink } = setup()
-    await ai.start()
-    const rng = new Rng(5)
-    const rows = new Float32Array(1200 * 6)
-    addRest(rows, rng)
-    addStroke(rows, 700, { kind: 'push', hand: 'forehand' }, rng)
-    quantise(rows)
-    for (let r = 0; r < 1200; r += 20) central.send(encodeVelmarSamples(r, rows.subarray(r * 6, (r + 20) * 6)))
-    await vi.waitFor(() => expect(ai.sampleCount).toBe(1200), { timeout: 5000 })
-    await settle()
-    expect(sink.hits.map((h) => [h.hand, (h as { stroke?: Stroke }).stroke])).toEqual([[HitHand.forehand, Stroke.push]])
-    await ai.stop()
-  })
+  it(
+    'detects a synthetic stroke with the shipped model',
+    async () => {
+      const { ai, central, sink } = setup()
+      await ai.start()
+      const rng = new Rng(5)
+      const rows = new Float32Array(1200 * 6)
+      addRest(rows, rng)
+      addStroke(rows, 700, { kind: 'push', hand: 'forehand' }, rng)
+      quantise(rows)
+      for (let r = 0; r < 1200; r += 20) central.send(encodeVelmarSamples(r, rows.subarray(r * 6, (r + 20) * 6)))
+      await vi.waitFor(() => expect(ai.sampleCount).toBe(1200), { timeout: MODEL_WORK_MS })
+      await settle()
+      expect(sink.hits.map((h) => [h.hand, (h as { stroke?: Stroke }).stroke])).toEqual([
+        [HitHand.forehand, Stroke.push],
+      ])
+      await ai.stop()
+    },
+    2 * MODEL_WORK_MS,
+  )
 })

@@ -24,6 +24,7 @@ import type { HitSink } from './hitState.ts'
 import { isAssetPath, type ModelFiles, SHIPPED_MODEL_PATH, SHIPPED_SIGNATURE_PATH } from './modelFiles.ts'
 import { SampleRepository, SensorRawData, SensorVelmarSample } from './sensorSamples.ts'
 import { loadStrokeModelCode } from './strokeDetectionPreload.ts'
+import type { RowHit } from './strokeModelValues.ts'
 import type { StrokeModelBytes } from './strokeModelWorkers.ts'
 import type { TFLiteSignatureRunner } from './tfliteSignatureRunner.ts'
 
@@ -293,7 +294,7 @@ export class Ai extends ChangeNotifier {
       velmarDebugPrint(`stroke model: ${executors.length} instances in workers`)
       return new GuessingStrokeRunner(executors, strokeStartState(runner), runner, {
         maxChunkRows: this.env.modelChunkRows ?? CHUNK_ROWS,
-        forecast: forecastStrokeState,
+        forecast: (state, rows) => forecastStrokeState(state, rows, bytes.isLeft),
       })
     } catch (error) {
       velmarDebugPrint(`stroke model workers unavailable, running in-thread: ${String(error)}`)
@@ -440,7 +441,7 @@ export class Ai extends ChangeNotifier {
         const runner = this.parallel ?? this.runner
         if (!runner) break
         // Every waiting notification is handed over at once, so that a backlog can run on several instances.
-        const runs: { run: Promise<HitEvent2>; counted: number }[] = []
+        const runs: { run: Promise<RowHit[]>; counted: number }[] = []
         for (const packet of this.queue.splice(0)) {
           const rows: (readonly number[])[] = []
           if (packet.kind === 'velmar') {
@@ -451,16 +452,17 @@ export class Ai extends ChangeNotifier {
               if (row) rows.push(row.data)
             }
           }
-          const first = runs.length
-          for (const row of rows) {
-            this.sampleCount += 1
-            runs.push({ run: runner.run(row), counted: 0 })
-          }
-          for (let i = first; i < runs.length; i++) runs[i]!.counted = this.sampleCount
+          if (rows.length === 0) continue
+          const values = new Float32Array(rows.length * 6)
+          rows.forEach((row, i) => {
+            for (let j = 0; j < 6; j++) values[i * 6 + j] = row[j] ?? 0
+          })
+          this.sampleCount += rows.length
+          runs.push({ run: runner.runRows(values), counted: this.sampleCount })
         }
         for (const { run, counted } of runs) {
           try {
-            this.runAi(await run, counted)
+            for (const { hit } of await run) this.runAi(hit, counted)
           } catch (error) {
             // Rows of a runner that was ended (a new start, dispose) fail as expected.
             if (runner === this.parallel || runner === this.runner) this.env.reportError(error)

@@ -12,7 +12,14 @@ import {
   HISTORY_ROWS,
   strokeStartState,
 } from './strokeModelIo.ts'
-import { type ChunkOutcome, hitEventOf, type ModelState, ROW_OUTCOME, sameState } from './strokeModelValues.ts'
+import {
+  type ChunkOutcome,
+  hitEventOf,
+  type ModelState,
+  ROW_OUTCOME,
+  type RowHit,
+  sameState,
+} from './strokeModelValues.ts'
 import { TFLiteSignatureRunner } from './tfliteSignatureRunner.ts'
 
 // A stand-in for the stroke model with the same kind of state: a row whose first value is 1 is a hit (it
@@ -80,6 +87,14 @@ class FakeFallback implements RowFallback {
     this.state = result.state
     const o = result.outcome
     return hitEventOf(o[0], o.slice(1, 3), o.slice(3, 14), o[14])
+  }
+  async runRows(rows: Float32Array, everyRow = false): Promise<RowHit[]> {
+    const results: RowHit[] = []
+    for (let row = 0; row < rows.length / 6; row++) {
+      const hit = await this.run(rows.subarray(row * 6, row * 6 + 6))
+      if (everyRow || hit.hand !== 0) results.push({ row, hit })
+    }
+    return results
   }
 }
 
@@ -211,8 +226,8 @@ describe('GuessingStrokeRunner with the shipped model', () => {
   const ROWS = 10_000
   const rows = new SyntheticRally({ seed: 23, meanGapRows: 150 }).take(ROWS)
   const rowAt = (i: number) => rows.subarray(i * 6, i * 6 + 6)
-  const model = async () => {
-    const io = createStrokeModelIo(false)
+  const model = async (isLeft = false) => {
+    const io = createStrokeModelIo(isLeft)
     const runner = new TFLiteSignatureRunner(
       SHIPPED_MODEL_PATH,
       SHIPPED_SIGNATURE_PATH,
@@ -248,26 +263,31 @@ describe('GuessingStrokeRunner with the shipped model', () => {
     return [first, last]
   }
 
+  const parallelRunner = async (chunkRows: number, rng: Rng) => {
+    const instances = await Promise.all([model(), model(), model()])
+    const executors: ChunkExecutor[] = instances.map(({ runner }) => ({
+      async runChunk(start, data) {
+        const outcome = await runner.runChunk(start, data)
+        await new Promise((resolve) => setTimeout(resolve, rng.next() * 4))
+        return outcome
+      },
+      close: () => void runner.close(),
+    }))
+    const fallback = await model()
+    const parallel = new GuessingStrokeRunner(executors, strokeStartState(fallback.io), fallback.runner, {
+      maxChunkRows: chunkRows,
+      forecast: forecastStrokeState,
+    })
+    return { parallel, fallback }
+  }
+
   it('gives every row the result of one instance running them in order, hits at chunk edges included', async () => {
     expect(sequentialHits.filter((h) => h.hand !== 0).length).toBeGreaterThan(15)
     const sizes = edgeSizes()
     expect(sizes.every((size) => size !== undefined)).toBe(true)
     const rng = new Rng(3)
     for (const chunkRows of [...sizes, 500]) {
-      const instances = await Promise.all([model(), model(), model()])
-      const executors: ChunkExecutor[] = instances.map(({ runner }) => ({
-        async runChunk(start, data) {
-          const outcome = await runner.runChunk(start, data)
-          await new Promise((resolve) => setTimeout(resolve, rng.next() * 4))
-          return outcome
-        },
-        close: () => void runner.close(),
-      }))
-      const fallback = await model()
-      const parallel = new GuessingStrokeRunner(executors, strokeStartState(fallback.io), fallback.runner, {
-        maxChunkRows: chunkRows,
-        forecast: forecastStrokeState,
-      })
+      const { parallel, fallback } = await parallelRunner(chunkRows, rng)
       const results = await Promise.all(Array.from({ length: ROWS }, (_, i) => parallel.run(rowAt(i))))
       expect({ chunkRows, rows: every(results) }).toEqual({ chunkRows, rows: every(sequentialHits) })
       // The guesses were checked, not trusted: hits made some chunks run again.
@@ -275,5 +295,40 @@ describe('GuessingStrokeRunner with the shipped model', () => {
       parallel.close()
       await fallback.runner.close()
     }
+  }, 60_000)
+
+  // A guess that never holds still gives the right hits, only slower: the state itself is compared here.
+  it.each([
+    { hand: 'right', isLeft: false },
+    { hand: 'left', isLeft: true },
+  ])('guesses the state the model itself reaches after rows without a hit, $hand hand', async ({ isLeft }) => {
+    const { runner, io } = await model(isLeft)
+    const start = strokeStartState(io)
+    // A racket held still with a slight tremor: signed values on every axis, zeros among them.
+    const still = Float32Array.from({ length: 400 * 6 }, (_, i) => (i % 7 === 0 ? 0 : Math.sin(i) * 0.01))
+    const { outcomes, end } = await runner.runChunk(start, still)
+    expect(outcomes.filter((_, i) => i % ROW_OUTCOME === 0 && outcomes[i] === 1)).toHaveLength(0)
+    expect(sameState(forecastStrokeState(start, still, isLeft), end)).toBe(true)
+    await runner.close()
+  })
+
+  it('answers rows given a notification at a time with the hits among them, chunks crossing notifications', async () => {
+    const notification = 20
+    const expected = hitRows.map((row) => ({ row, hit: every([sequentialHits[row]!])[0] }))
+    // The in-thread runner's own answer, and the parallel one with chunks of a size that 20 does not divide.
+    const inThread = await model()
+    const { parallel, fallback } = await parallelRunner(47, new Rng(5))
+    for (const runner of [inThread.runner, parallel]) {
+      const batches = Array.from({ length: ROWS / notification }, (_, n) =>
+        runner.runRows(rows.slice(n * notification * 6, (n + 1) * notification * 6)),
+      )
+      const answers = (await Promise.all(batches)).flatMap((hits, n) =>
+        hits.map(({ row, hit }) => ({ row: n * notification + row, hit: every([hit])[0] })),
+      )
+      expect(answers).toEqual(expected)
+    }
+    expect(parallel.stats.rerunChunks).toBeGreaterThan(0)
+    parallel.close()
+    await Promise.all([fallback.runner.close(), inThread.runner.close()])
   }, 60_000)
 })

@@ -48,10 +48,11 @@ export function createStrokeModelIo(isLeft: boolean): StrokeModelIo {
 
 /**
  * The stroke model's state after `rows` (six values each) when none of them is a hit: the history holds the
- * last rows given, the count grows by one a row (in the model's float32), and the previous hit is 0. The
+ * last rows given, as the model keeps them (mirrored for a left hand: the second, fourth and sixth value of
+ * each row negated), the count grows by one a row (in the model's float32), and the previous hit is 0. The
  * guessing runner's guess; a wrong one is found by comparing it with the model's own state.
  */
-export function forecastStrokeState(state: ModelState, rows: Float32Array): ModelState {
+export function forecastStrokeState(state: ModelState, rows: Float32Array, isLeft = false): ModelState {
   const next: ModelState = { ...state }
   const history = state.data_history
   if (history) {
@@ -59,6 +60,8 @@ export function forecastStrokeState(state: ModelState, rows: Float32Array): Mode
     const kept = Math.max(0, history.length - rows.length)
     shifted.set(history.subarray(history.length - kept), 0)
     shifted.set(rows.subarray(Math.max(0, rows.length - history.length)), kept)
+    // Negation is exact in float32, as the model's multiplication by −1 is (0 becomes −0 in both).
+    if (isLeft) for (let at = kept + 1; at < shifted.length; at += 2) shifted[at] = -shifted[at]!
     next.data_history = shifted
   }
   if (state.count) {

@@ -38,6 +38,12 @@ export interface ChunkOutcome {
   end: ModelState
 }
 
+/** One row's result among rows given together: the row's position among them and its hit event. */
+export interface RowHit {
+  readonly row: number
+  readonly hit: HitEvent2
+}
+
 /** Values per row in a chunk's outcomes: "hit", the two of "hand", the eleven of "stroke_pred", "power". */
 export const ROW_OUTCOME = 1 + 2 + STROKE_CLASSES + 1
 

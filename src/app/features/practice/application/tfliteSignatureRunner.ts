@@ -20,6 +20,7 @@ import {
   hitEventOf,
   type ModelState,
   ROW_OUTCOME,
+  type RowHit,
   type Signature,
   STROKE_CLASSES,
   sameState,
@@ -246,7 +247,61 @@ export class TFLiteSignatureRunner {
     return this.enqueue(() => this.runNow(values))
   }
 
-  private enqueue(work: () => HitEvent2 | Promise<HitEvent2>): Promise<HitEvent2> {
+  /**
+   * Runs the model on `rows` (six values each) in order, queued as `run` is, and gives the hits among them: the
+   * rows whose "hit" output is 1, the only ones that can have a hand. `everyRow` gives every row's result.
+   */
+  runRows(rows: Float32Array, everyRow = false): Promise<RowHit[]> {
+    this.lastChunkEnd = undefined
+    if (this.queued === 0 && this.fast && this.interpreter && !this.closed) {
+      try {
+        const done = this.rowsFast(this.fast, rows, everyRow, 0, [])
+        if (!(done instanceof Promise)) return Promise.resolve(done)
+        return this.enqueue(() => done)
+      } catch (error) {
+        return Promise.reject(error)
+      }
+    }
+    return this.enqueue(() => this.rowsNow(rows, everyRow))
+  }
+
+  private async rowsNow(rows: Float32Array, everyRow: boolean): Promise<RowHit[]> {
+    if (!this.interpreter || this.closed) throw new Error('The model is not loaded')
+    if (this.fast) return this.rowsFast(this.fast, rows, everyRow, 0, [])
+    const results: RowHit[] = []
+    for (let row = 0; row < Math.floor(rows.length / 6); row++) {
+      const hit = await this.runNow(rows.slice(row * 6, row * 6 + 6))
+      if (everyRow || this.outputs.get('hit')?.data[0] === 1) results.push({ row, hit })
+    }
+    return results
+  }
+
+  // Synchronous as long as the runtime's run is; from the first row that is not, it goes on asynchronously.
+  private rowsFast(
+    fast: FastPath,
+    rows: Float32Array,
+    everyRow: boolean,
+    from: number,
+    results: RowHit[],
+  ): RowHit[] | Promise<RowHit[]> {
+    const count = Math.floor(rows.length / 6)
+    for (let row = from; row < count; row++) {
+      const stepped = this.stepFast(fast, rows.subarray(row * 6, row * 6 + 6))
+      const collect = () => {
+        if (everyRow || this.outputs.get('hit')?.data[0] === 1) results.push({ row, hit: this.parseResult() })
+      }
+      if (stepped instanceof Promise) {
+        return stepped.then(() => {
+          collect()
+          return this.rowsFast(fast, rows, everyRow, row + 1, results)
+        })
+      }
+      collect()
+    }
+    return results
+  }
+
+  private enqueue<T>(work: () => T | Promise<T>): Promise<T> {
     this.queued++
     const next = this.queue.then(work).finally(() => {
       this.queued--
