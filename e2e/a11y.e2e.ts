@@ -5,7 +5,14 @@
 // those open the development server's app.
 import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test'
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  expect,
+  type Page,
+  test,
+} from '@playwright/test'
 import Database from 'better-sqlite3'
 import { runAdmin } from '../backend/admin.ts'
 import { backendOrigin, devPort, e2eDataDir } from '../playwright.config.ts'
@@ -74,10 +81,33 @@ async function accountFor(
 }
 
 /**
- * Opens the row's page the way its visitor reaches it: signed out by address, else through the sign-in and on
- * from the landing page inside the app. `query` goes with the first page load.
+ * The browser's storage as the app leaves it after a sign-in of `email`: the session the sign-in answered,
+ * remembered, with which the app starts signed in, as a person's phone starts it the next time.
  */
-async function open(page: Page, row: A11yRow, user: A11yUser | undefined, query: string): Promise<void> {
+async function rememberedSession(origin: string, email: string): Promise<BrowserContextOptions['storageState']> {
+  const response = await fetch(`${api}/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  })
+  expect(response.ok).toBe(true)
+  const { refreshToken, user } = (await response.json()) as { refreshToken: string; user: unknown }
+  const value = JSON.stringify({ refreshToken, user })
+  return { cookies: [], origins: [{ origin, localStorage: [{ name: 'velmar.auth', value }] }] }
+}
+
+/**
+ * Opens the row's page the way its visitor reaches it: signed out by address; with a remembered session from
+ * the app's start at home; else through the sign-in; and on from the landing page inside the app. `query` goes
+ * with the first page load.
+ */
+async function open(
+  page: Page,
+  row: A11yRow,
+  user: A11yUser | undefined,
+  query: string,
+  remembered: boolean,
+): Promise<void> {
   if (!user) {
     await page.goto(`${originOf(row)}${row.path}${query}`)
     return
@@ -85,8 +115,10 @@ async function open(page: Page, row: A11yRow, user: A11yUser | undefined, query:
   const landing = { unverified: '/verify-email', 'no-name': '/complete-signup', 'signed-in': '/home' }[
     row.visitor as Exclude<A11yRow['visitor'], 'signed-out'>
   ]
-  // The sign-in runs the start-up work (racket, catalogues, the last session) before the first page shows.
-  await signIn(page, originOf(row), user.email, query)
+  // The app's start, after a sign-in as with a remembered one, runs the start-up work (racket, catalogues, the
+  // last session) before the first page shows.
+  if (remembered) await page.goto(`${originOf(row)}${landing}${query}`)
+  else await signIn(page, originOf(row), user.email, query)
   await expect(page).toHaveURL(new RegExp(`${landing}(\\?[^#]*)?$`), { timeout: 15_000 })
   if (row.path !== landing || row.extra !== undefined) await goInside(page, row, user)
 }
@@ -129,10 +161,11 @@ async function newContext(
   row: A11yRow,
   language: 'de' | 'en',
   variant: Variant,
+  storageState?: BrowserContextOptions['storageState'],
 ): Promise<BrowserContext> {
   const locale = language === 'de' ? 'de-DE' : 'en-US'
-  if (originOf(row) === devServer) return browser.newContext({ locale })
-  const context = await browser.newContext({ locale, serviceWorkers: 'block' })
+  if (originOf(row) === devServer) return browser.newContext({ locale, storageState })
+  const context = await browser.newContext({ locale, serviceWorkers: 'block', storageState })
   if (withRacket(row, variant)) await simulatedRackets(context)
   return context
 }
@@ -314,13 +347,16 @@ async function check(browser: Browser, row: A11yRow, language: 'de' | 'en', vari
     await onSharedPage(browser, row, language, variant, (page) => judge(page, row, language, variant))
     return
   }
-  const context = await newContext(browser, row, language, variant)
+  const user = withData ? await dataPlayer(language, row.claims ?? []) : await accountFor(row, language)
+  if (user && row.seed) await row.seed(user)
+  // A signed-in visitor's app starts with the session remembered: the sign-in page and its form have rows of
+  // their own, and the visitors who are not done signing up still go through it.
+  const session = user && row.visitor === 'signed-in' ? await rememberedSession(originOf(row), user.email) : undefined
+  const context = await newContext(browser, row, language, variant, session)
   try {
-    const user = withData ? await dataPlayer(language, row.claims ?? []) : await accountFor(row, language)
-    if (user && row.seed) await row.seed(user)
     await row.routes?.(context)
     const page = await context.newPage()
-    await open(page, row, user, racketQuery(row, variant))
+    await open(page, row, user, racketQuery(row, variant), session !== undefined)
     await judge(page, row, language, variant)
   } finally {
     await context.close()
