@@ -3,6 +3,7 @@
 // phone's screen and for every button and link taking a tap. The rows open the app built into dist/, served by
 // the backend as the real app is served, but for those whose steps load the app's modules by their source path:
 // those open the development server's app.
+import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test'
 import Database from 'better-sqlite3'
@@ -160,15 +161,20 @@ function sharedDataPlayer(language: 'de' | 'en'): Promise<A11yUser> {
  * A signed-in app that rows visit one after another, as a person goes from page to page: the sign-in, the
  * start-up work and the loading of the app's modules are paid once instead of per row. A page that may hold
  * something a row left behind is never handed on: after a row that acted on its page (a tap, a sheet, a
- * switch), after one in which anything of the account's changed (a document naming the user, the browser's
- * storage), and after a failure, the next row gets a new one.
+ * switch) the next row gets the app started afresh in a new document, as a person reopening it finds it; after
+ * one in which anything of the account's changed (a document naming the user, the browser's storage), and
+ * after a failure, the next row gets a new sign-in in a new browser.
  */
 interface SharedPage {
   readonly context: BrowserContext
   readonly page: Page
   readonly user: A11yUser
+  /** The first page's address, which the app starts from again after a row that acted. */
+  readonly start: string
   /** The browser's storage and the account's documents as the last row left them. */
   readonly left?: string
+  /** Whether the last row acted on its page, whose app then starts again before the next row. */
+  readonly acted?: boolean
 }
 
 // Per worker, by origin, language, variant, claims and racket; a failed row ends its worker, and with it these.
@@ -190,10 +196,27 @@ function accountDocuments(uid: string): string {
   )
 }
 
+/**
+ * The browser's storage, but for the remembered session's refresh token: the app exchanges it for a new one
+ * when it first refreshes its token after the sign-in (to read fresh claims), at the first page it routes to,
+ * which is no row's doing.
+ */
 const browserStorage = (page: Page) =>
   page.evaluate(() =>
     JSON.stringify(
-      [localStorage, sessionStorage].map((store) => Object.entries(store).sort(([a], [b]) => a.localeCompare(b))),
+      [localStorage, sessionStorage].map((store) =>
+        Object.entries(store)
+          .map(([key, value]): [string, string] => {
+            if (key !== 'velmar.auth') return [key, value]
+            try {
+              const remembered = JSON.parse(value)
+              return [key, JSON.stringify({ ...remembered, refreshToken: typeof remembered.refreshToken })]
+            } catch {
+              return [key, value]
+            }
+          })
+          .sort(([a], [b]) => a.localeCompare(b)),
+      ),
     ),
   )
 
@@ -213,22 +236,38 @@ async function openSharedPage(
   if (!user) throw new Error('a signed-in visitor has an account')
   const context = await newContext(browser, row, language, variant)
   const page = await context.newPage()
-  await signIn(page, originOf(row), user.email, racketQuery(row, variant))
+  const query = racketQuery(row, variant)
+  await signIn(page, originOf(row), user.email, query)
   await expect(page).toHaveURL(/\/home(\?[^#]*)?$/, { timeout: 15_000 })
   await showsHome(page)
-  return { context, page, user }
+  return { context, page, user, start: `${originOf(row)}/home${query}` }
 }
 
-/** Leaves the page as the sign-in left it: home showing, nothing scrolled, as a fresh app starts. */
-async function backHome(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const element of [document.scrollingElement, ...document.querySelectorAll('*')]) {
-      if (element && (element.scrollTop !== 0 || element.scrollLeft !== 0)) element.scrollTo(0, 0)
-    }
-  })
-  await goInApp(page, 'go', '/home')
+/**
+ * Leaves the page as the sign-in left it: home showing, nothing scrolled, as a fresh app starts. After a row
+ * that acted, the app starts again from its first address, the session remembered, in a new document: nothing a
+ * tap opened, typed or switched on the last page is left in it.
+ */
+async function backHome(shared: SharedPage): Promise<void> {
+  const { page } = shared
+  if (shared.acted) {
+    await page.goto(shared.start)
+  } else {
+    await page.evaluate(() => {
+      for (const element of [document.scrollingElement, ...document.querySelectorAll('*')]) {
+        if (element && (element.scrollTop !== 0 || element.scrollLeft !== 0)) element.scrollTo(0, 0)
+      }
+    })
+    await goInApp(page, 'go', '/home')
+  }
   await expect(page).toHaveURL(/\/home(\?[^#]*)?$/)
   await showsHome(page)
+}
+
+/** Which shared page serves the row: rows of one key go on in one signed-in app. */
+function sharedPageKey(row: A11yRow, language: 'de' | 'en', variant: Variant): string {
+  const claims = variant === 'new user' ? [...(row.claims ?? [])].sort().join('+') : ''
+  return `${originOf(row)} ${language} ${variant} ${claims} ${withRacket(row, variant) ? 'racket' : ''}`
 }
 
 /** Runs `visit` on a shared page for the row, handing the page on afterwards only if the row left it as it was. */
@@ -239,8 +278,7 @@ async function onSharedPage(
   variant: Variant,
   visit: (page: Page, user: A11yUser) => Promise<void>,
 ): Promise<void> {
-  const claims = variant === 'new user' ? [...(row.claims ?? [])].sort().join('+') : ''
-  const key = `${originOf(row)} ${language} ${variant} ${claims} ${withRacket(row, variant) ? 'racket' : ''}`
+  const key = sharedPageKey(row, language, variant)
   const shared = await takeSharedPage(key, () => openSharedPage(browser, row, language, variant))
   let handOn = false
   try {
@@ -249,8 +287,8 @@ async function onSharedPage(
     await visit(shared.page, shared.user)
     const acted = ((variant === 'with data' && row.withData?.act) || row.act) !== undefined
     const after = await accountState(shared)
-    handOn = !acted && after === before
-    if (handOn) sharedPages.set(key, { ...shared, left: after })
+    handOn = after === before
+    if (handOn) sharedPages.set(key, { ...shared, left: after, acted })
   } finally {
     if (!handOn) await shared.context.close()
   }
@@ -261,7 +299,7 @@ async function takeSharedPage(key: string, open: () => Promise<SharedPage>): Pro
   const waiting = sharedPages.get(key)
   sharedPages.delete(key)
   if (waiting) {
-    await backHome(waiting.page)
+    await backHome(waiting)
     // A write still on its way while the last row was judged shows by now.
     if ((await accountState(waiting)) === waiting.left) return waiting
     await waiting.context.close()
@@ -289,6 +327,50 @@ async function check(browser: Browser, row: A11yRow, language: 'de' | 'en', vari
   }
 }
 
+/**
+ * A page is judged once its fades and slides are over: half-faded text has the contrast of neither end. A loading
+ * shimmer sweeps on for as long as the picture takes and is no reason to wait.
+ */
+async function animationsOver(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || Number(a.effect?.getComputedTiming().activeDuration) > 5000),
+    undefined,
+    { timeout: 10_000 },
+  )
+}
+
+/** The narrowest phone the app is made for, the size of the smallest that still sells. */
+const NARROW_PHONE = { width: 320, height: 568 }
+
+/**
+ * The layout checks again on the narrowest phone, on the page as the row left it: the data's long names and
+ * figures must wrap or be cut short there, and never push a control off the screen or under another. The page
+ * goes back to the phone it was opened on afterwards.
+ */
+async function narrowLayout(page: Page): Promise<string[]> {
+  // An element full screen (a video) fills any screen, and the browser's window keeps its size meanwhile.
+  if (await page.evaluate(() => document.fullscreenElement !== null)) return []
+  const size = page.viewportSize()
+  await page.setViewportSize(NARROW_PHONE)
+  try {
+    const judged = async () => {
+      await animationsOver(page)
+      return [...(await tooWide(page)), ...(await coveredControls(page))]
+    }
+    // The page follows the new width in its own time (a carousel measures its box and draws its cards anew): what
+    // is still too wide is judged again until it fits or the page has had a few seconds.
+    const until = Date.now() + 3000
+    let found = await judged()
+    while (found.length > 0 && Date.now() < until) found = await judged()
+    return found.map((line) => `at ${NARROW_PHONE.width} px: ${line}`)
+  } finally {
+    if (size) await page.setViewportSize(size)
+  }
+}
+
 /** The row's checks on its page, once it is open. */
 async function judge(page: Page, row: A11yRow, language: 'de' | 'en', variant: Variant): Promise<void> {
   const withData = variant === 'with data'
@@ -298,16 +380,7 @@ async function judge(page: Page, row: A11yRow, language: 'de' | 'en', variant: V
   await (ready ? ready(page) : page.locator('main, h1').first().waitFor({ state: 'attached', timeout: 15_000 }))
   await ((withData && row.withData?.act) || row.act)?.(page)
   await expect(page.locator('html')).toHaveAttribute('lang', language)
-  // A page is judged once its fades and slides are over: half-faded text has the contrast of neither end. A
-  // loading shimmer sweeps on for as long as the picture takes and is no reason to wait.
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || Number(a.effect?.getComputedTiming().activeDuration) > 5000),
-    undefined,
-    { timeout: 10_000 },
-  )
+  await animationsOver(page)
   const { violations } = await analyzeAccessibility(page)
   const problems = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -319,14 +392,21 @@ async function judge(page: Page, row: A11yRow, language: 'de' | 'en', variant: V
   if (headings !== 1) problems.push(`${headings} level-one headings instead of one`)
   problems.push(...(await tooWide(page)), ...(await coveredControls(page)))
   if (language === 'de') problems.push(...(await englishLabels(page)))
+  if (withData) problems.push(...(await narrowLayout(page)))
   expect(problems, `accessibility of ${row.name ?? row.path} (${language}, ${variant})`).toEqual([])
 }
 
-// Rows are independent (each signs up its own account), so they spread over the workers instead of holding one
-// worker for the whole table.
+// Rows are independent (each signs up its own account or finds the shared page as the sign-in left it), so they
+// spread over the workers instead of holding one worker for the whole table: in turns of a few rows of one
+// language and variant, each turn in one worker in order, so that a turn's rows go on in the app its first
+// row signed in (rows of one language spread row by row went each to a worker of its own, which signed in
+// anew). A failed row ends its worker; the rest of its turn goes on in a new one.
 test.describe.configure({ mode: 'parallel' })
+const ROWS_PER_TURN = 12
 
 let devServerWarm: Promise<void> | undefined
+// In this run's data folder, which is emptied whenever the servers start.
+const DEV_SERVER_WARM = join(e2eDataDir, 'a11y-dev-server-warm')
 
 /**
  * A fresh development server may reload the first page it serves once it has bundled the app's dependencies;
@@ -336,6 +416,8 @@ async function warmDevServer(browser: Browser): Promise<void> {
   if (!devServerWarm) {
     test.setTimeout(test.info().timeout + 30_000)
     devServerWarm = (async () => {
+      // Once its modules are bundled and served, the server serves them at once to every later worker.
+      if (existsSync(DEV_SERVER_WARM)) return
       const page = await browser.newPage()
       const user = await accountFor({ visitor: 'signed-in' }, 'en')
       await page.goto(`${devServer}/sign-in`)
@@ -345,6 +427,7 @@ async function warmDevServer(browser: Browser): Promise<void> {
       await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 })
       await page.waitForTimeout(1500)
       await page.close()
+      writeFileSync(DEV_SERVER_WARM, '')
     })()
   }
   await devServerWarm
@@ -354,11 +437,20 @@ async function warmDevServer(browser: Browser): Promise<void> {
 // rows of one language and variant follow each other, so that a worker's rows go on in the app it signed in.
 for (const variant of ['new user', 'with data'] as const) {
   for (const language of ['de', 'en'] as const) {
-    for (const row of A11Y_PAGES) {
-      if (variant === 'with data' && row.visitor !== 'signed-in') continue
-      const suffix = variant === 'new user' ? language : `${language}, ${variant}`
-      test(`${row.name ?? row.path} has no serious accessibility violation (${suffix})`, async ({ browser }) => {
-        await check(browser, row, language, variant)
+    // Rows that go on in one shared page follow each other, so that a turn holds as few of them as it can.
+    const byPage = (row: A11yRow) => (visitsShared(row) ? sharedPageKey(row, language, variant) : '~')
+    const rows = A11Y_PAGES.filter((row) => variant === 'new user' || row.visitor === 'signed-in').sort((a, b) =>
+      byPage(a).localeCompare(byPage(b)),
+    )
+    const suffix = variant === 'new user' ? language : `${language}, ${variant}`
+    for (let first = 0; first < rows.length; first += ROWS_PER_TURN) {
+      test.describe(`rows ${first + 1}-${Math.min(rows.length, first + ROWS_PER_TURN)} (${suffix})`, () => {
+        test.describe.configure({ mode: 'default' })
+        for (const row of rows.slice(first, first + ROWS_PER_TURN)) {
+          test(`${row.name ?? row.path} has no serious accessibility violation (${suffix})`, async ({ browser }) => {
+            await check(browser, row, language, variant)
+          })
+        }
       })
     }
   }

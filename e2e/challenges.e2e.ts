@@ -96,9 +96,9 @@ test('catalogue → details → "Smart Racket needed" → racket → Start → N
     id: resultId,
   })
   // Its place among every player's results (other tests rank on the same backend), and its own best is the same.
-  await expect(page.getByTestId('challenge-result-status')).toHaveText(/^Exists: ([1-9]\d*) Best: \1$/)
+  await expect(page.getByTestId('challenge-result-status')).toHaveText(/^Place: ([1-9]\d*) · Your best: \1$/)
   await page.evaluate(() => (window as unknown as Win).challengeHarness.openResult('no-such-result', 'fhhits'))
-  await expect(page.getByTestId('challenge-result-status')).toHaveText('False')
+  await expect(page.getByTestId('challenge-result-status')).toHaveText('Result not found')
   // Done leads on to the running session, which lists the result.
   await page.getByTestId('challenge-result-done').click()
   await expect(page).toHaveURL(/\/profile\/session\/ongoing$/)

@@ -227,3 +227,49 @@ test('a challenge result looks the same on the own and the feed route; offline i
   await page.waitForTimeout(1500)
   await expect(page.getByTestId('challenge-score')).toHaveCount(0)
 })
+
+// A result embeds its challenge with the texts of the phone that stored it; a catalogued challenge shows in the
+// reader's language on the profile's tile, the session's row and the result page alike.
+for (const { locale, stored, shown } of [
+  { locale: 'en-US', stored: 'Vorhand-Serie', shown: 'Forehand series' },
+  { locale: 'de-DE', stored: 'Forehand series', shown: 'Vorhand-Serie' },
+]) {
+  test.describe(locale, () => {
+    test.use({ locale })
+
+    test(`a catalogued challenge stored as "${stored}" reads "${shown}"`, async ({ page }) => {
+      const email = `challenge-language-${Date.now()}@example.com`
+      const { uid, idToken } = await verifiedAccount(email, 'Mia')
+      const result = storedChallengeResult({
+        uid,
+        userName: 'Mia',
+        timestamp: hoursAgo(5),
+        score: 41,
+        challengeId: 'fhhits',
+      })
+      const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+      try {
+        await db.doc(`users/${uid}/sessions/language-${uid}`).set({
+          startTime: hoursAgo(6),
+          endTime: hoursAgo(5),
+          finished: true,
+          activities: [],
+          challenges: [
+            { ...result, challenge: { ...(result.challenge as object), identifier: 'fhhits', name: stored } },
+          ],
+        })
+        await db.waitForPendingWrites()
+      } finally {
+        await db.terminate()
+      }
+      await signIn(page, email)
+      await page.goto(`${devOrigin}/profile`)
+      await expect(page.getByTestId('challenge-tile')).toContainText(shown)
+      await page.getByTestId('challenge-tile').click()
+      await expect(page.getByTestId('challenge-row')).toContainText(shown)
+      await expect(page.getByTestId('challenge-row')).not.toContainText(stored)
+      await page.getByTestId('challenge-row').click()
+      await expect(page.getByTestId('challenge-name')).toHaveText(shown)
+    })
+  })
+}

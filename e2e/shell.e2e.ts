@@ -152,24 +152,54 @@ test('sign-out returns to the sign-in', async ({ page }) => {
   await expect(page).toHaveURL(/\/sign-in$/)
 })
 
-test('the feedback overlay returns the text and a marked-up screenshot', async ({ page }) => {
-  await account('feedback@example.com', { verified: true, name: 'Fee' })
-  await signIn(page, 'feedback@example.com')
-  await expect(page).toHaveURL(/\/home$/)
-  await go(page, '/profile/smartstats')
-  await page.getByRole('button', { name: 'give feedback' }).click()
-  const overlay = page.getByTestId('feedback-overlay')
-  await expect(overlay).toBeVisible()
-  const box = (await overlay.locator('canvas').boundingBox())!
-  await page.mouse.move(box.x + 40, box.y + 40)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 120, box.y + 90, { steps: 5 })
-  await page.mouse.up()
-  await overlay.getByRole('textbox').fill('Der Zähler springt')
-  await overlay.getByRole('button', { name: /^(Send|Senden)$/ }).click()
-  await expect(overlay).toHaveCount(0)
-  await expect(page.getByTestId('feedback-result')).toHaveText('Der Zähler springt|true|PNG')
-})
+for (const { locale, send, sending, cancel } of [
+  { locale: 'en-US', send: 'Send', sending: 'Sending...', cancel: 'Cancel' },
+  { locale: 'de-DE', send: 'Senden', sending: 'Wird gesendet ...', cancel: 'Abbrechen' },
+]) {
+  test.describe(locale, () => {
+    test.use({ locale })
+
+    test('the feedback overlay shows that it sends, then returns the text and a marked-up screenshot', async ({
+      page,
+    }) => {
+      const email = `feedback-${locale.slice(0, 2)}@example.com`
+      await account(email, { verified: true, name: 'Fee' })
+      await signIn(page, email)
+      await expect(page).toHaveURL(/\/home$/)
+      await go(page, '/profile/smartstats')
+      await page.getByRole('button', { name: 'give feedback' }).click()
+      const overlay = page.getByTestId('feedback-overlay')
+      await expect(overlay).toBeVisible()
+      const box = (await overlay.locator('canvas').boundingBox())!
+      await page.mouse.move(box.x + 40, box.y + 40)
+      await page.mouse.down()
+      await page.mouse.move(box.x + 120, box.y + 90, { steps: 5 })
+      await page.mouse.up()
+      await overlay.getByRole('textbox').fill('Der Zähler springt')
+      // Encoding the screenshot, three times the screen's pixels, took over 5 s on a busy machine. The encode is
+      // held here until the overlay has shown that it is sending; once let go, the test waits for the result.
+      await page.evaluate(() => {
+        const encode = HTMLCanvasElement.prototype.toBlob
+        const held: (() => void)[] = []
+        HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, ...args) {
+          held.push(() => encode.apply(this, args))
+        }
+        Object.assign(window, {
+          releaseEncode: () => {
+            for (const run of held.splice(0)) run()
+          },
+        })
+      })
+      await overlay.getByRole('button', { name: send, exact: true }).click()
+      await expect(overlay.getByRole('button', { name: sending })).toBeDisabled()
+      await expect(overlay.getByRole('button', { name: cancel })).toBeDisabled()
+      await expect(overlay).toHaveAttribute('aria-busy', 'true')
+      await page.evaluate(() => (window as unknown as { releaseEncode(): void }).releaseEncode())
+      await expect(page.getByTestId('feedback-result')).toHaveText('Der Zähler springt|true|PNG', { timeout: 30_000 })
+      await expect(overlay).toHaveCount(0)
+    })
+  })
+}
 
 test('a beta tester reaches the model settings page by its route', async ({ page }) => {
   await account('beta@example.com', { verified: true, name: 'Beate' })

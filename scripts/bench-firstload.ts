@@ -8,6 +8,9 @@
 // embedded build's.
 // Then a phone's start: with the CPU and the network slowed through the DevTools protocol, the time from the
 // navigation until the sign-in form takes input, on a first visit and on a repeat visit from the service worker.
+// Last, the hosted build on the emulator suite (Auth, Firestore, the cloud functions, as `VELMAR_BACKEND=
+// hosted-emulator npm start` runs it), a user signed up through its pages: the scripts of its first signed-in
+// page and a signed-in start of "/home" at the phone's profile, each beside the embedded build's.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,6 +22,7 @@ import { SIGNED_IN_PAGE_PATHS } from '../src/app/pages/routes.ts'
 import { SIGN_IN } from '../src/app/routing/redirect.ts'
 import { recordFigure } from './bench/figures.ts'
 import { chromiumLaunchOptions } from './chromium.ts'
+import { startHostedEmulatorApp } from './hostedEmulatorApp.ts'
 
 const FIRST_LOAD_TARGET_KB = 125
 const HOSTED_EXTRA_TARGET_KB = 10
@@ -28,6 +32,8 @@ const REPEAT_VISIT_TARGET_S = 0.7
 const PHONE = { cpuSlowdown: 4, downloadBitsPerS: 1_600_000, uploadBitsPerS: 750_000, roundTripMs: 150 }
 // Five: on a shared machine two slow trials in a row are common, and they would be the median of three.
 const PHONE_TRIALS = 5
+const SIGNED_IN_TRIALS = 3
+const HOSTED_START_TARGET = 1.5
 const PASSWORD = 'topspin1'
 
 const outDir = mkdtempSync(join(tmpdir(), 'velmar-bench-build-'))
@@ -96,12 +102,26 @@ function hostedCopy(from: string, to: string): void {
 const isFirestoreSdk = (dir: string, pathname: string) =>
   readFileSync(join(dir, pathname), 'utf8').includes('"@firebase/firestore"')
 
+/** In-page checks of the moments timed: the sign-in form takes input, the home page greets its user. */
+const READY = {
+  signInInput: `(() => {
+    const field = document.querySelector('[data-testid="signin_email"]')
+    return field instanceof HTMLInputElement && !field.disabled
+  })()`,
+  homeGreeting: (name: string) =>
+    `(document.querySelector('[data-testid="home_greeting"]')?.textContent ?? '').includes(${JSON.stringify(name)})`,
+}
+
 /**
- * Seconds from the start of the navigation to `url` until the sign-in form's e-mail field is there and enabled,
- * on a new page of `context` with the phone's CPU and network. The moment is taken inside the page, by an
+ * Seconds from the start of the navigation to `url` until `ready` (an expression the page evaluates) holds, on
+ * a new page of `context` with the phone's CPU and network. The moment is taken inside the page, by an
  * observer installed before any of the app's scripts run, so polling from here adds nothing to it.
  */
-async function secondsToInput(context: BrowserContext, url: string): Promise<{ seconds: number; fromWorker: boolean }> {
+async function secondsUntil(
+  context: BrowserContext,
+  url: string,
+  ready: string,
+): Promise<{ seconds: number; fromWorker: boolean }> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
@@ -114,32 +134,67 @@ async function secondsToInput(context: BrowserContext, url: string): Promise<{ s
   })
   // A string, not a function: tsx would wrap a function's inner names in a helper the page does not have.
   await page.addInitScript(`
-    window.inputReady = new Promise((resolve) => {
+    window.pageReady = new Promise((resolve) => {
       new MutationObserver((_, observer) => {
-        const field = document.querySelector('[data-testid="signin_email"]')
-        if (field instanceof HTMLInputElement && !field.disabled) {
+        if (${ready}) {
           observer.disconnect()
           resolve(performance.now())
         }
-      }).observe(document, { childList: true, subtree: true, attributes: true })
+      }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
     })
   `)
   await page.goto(url, { waitUntil: 'commit' })
   // Awaited through the protocol, not with Playwright's waitForFunction: that one first compiles Playwright's
   // own large script in the page, which on the slowed CPU holds up the app's start by tens of milliseconds.
   const answer = (await cdp.send('Runtime.evaluate', {
-    expression: `Promise.race([window.inputReady, new Promise((_, reject) => setTimeout(() => reject(new Error('no input within 60 s')), 60000))])`,
+    expression: `Promise.race([window.pageReady, new Promise((_, reject) => setTimeout(() => reject(new Error('not ready within 60 s')), 60000))])`,
     awaitPromise: true,
     returnByValue: true,
   })) as { result: { value?: unknown }; exceptionDetails?: { text: string } }
   if (answer.exceptionDetails || typeof answer.result.value !== 'number') {
-    throw new Error(`The sign-in form did not take input: ${answer.exceptionDetails?.text ?? 'no time'}`)
+    throw new Error(`${url} was not ready: ${answer.exceptionDetails?.text ?? 'no time'}`)
   }
   const ms = answer.result.value
   const fromWorker = await page.evaluate(() => navigator.serviceWorker.controller !== null)
   await cdp.detach()
   await page.close()
   return { seconds: ms / 1000, fromWorker }
+}
+
+const secondsToInput = (context: BrowserContext, url: string) => secondsUntil(context, url, READY.signInInput)
+
+/** Signs a new user up through the app's own pages, the address verified by the link the Auth emulator made. */
+async function signUpThroughApp(
+  context: BrowserContext,
+  origin: string,
+  verificationLink: (email: string) => Promise<string | undefined>,
+  name: string,
+): Promise<void> {
+  const email = `bench-${Date.now().toString(36)}@example.com`
+  const page = await context.newPage()
+  await page.goto(`${origin}/sign-in`)
+  await page.getByTestId('signup_now').click()
+  await page.getByTestId('signup_name').fill(name)
+  await page.getByTestId('signup_email').fill(email)
+  await page.getByTestId('signup_password').fill(PASSWORD)
+  await page.getByTestId('signup_confirmation').fill(PASSWORD)
+  await page.getByTestId('terms_words').click({ position: { x: 4, y: 4 } })
+  await page.getByTestId('signup_button').click()
+  await page.waitForURL(/\/verify-email$/)
+  let link: string | undefined
+  for (let tries = 0; !link && tries < 60; tries++) {
+    link = await verificationLink(email)
+    if (!link) await page.waitForTimeout(250)
+  }
+  if (!link) throw new Error(`The Auth emulator made no verification link for ${email}`)
+  const opened = await context.newPage()
+  await opened.goto(link)
+  await opened.close()
+  await page.getByTestId('verify_complete').click({ timeout: 30_000 })
+  await page.waitForURL(/\/complete-signup$/)
+  await page.getByTestId('profile_save').click()
+  await page.getByTestId('home_greeting').filter({ hasText: name }).waitFor({ timeout: 30_000 })
+  await page.close()
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
@@ -282,6 +337,50 @@ try {
       target: 'every page a lazy chunk of its own',
       met: pages.every((p) => p.kb > 0),
     })
+  }
+
+  // The hosted build on the emulator suite, signed in, beside the embedded build: the scripts of the first
+  // signed-in page ("/home" once its signed-in work has loaded) and a signed-in start at the phone's profile.
+  const hosted = await startHostedEmulatorApp(outDir)
+  try {
+    const name = 'Bench Hosted'
+    const hostedSignedIn = await browser.newContext({ serviceWorkers: 'block' })
+    await signUpThroughApp(hostedSignedIn, hosted.origin, hosted.verificationLink, name)
+    const hostedHome = await scriptsOf(hostedSignedIn, `${hosted.origin}/home`, '[data-testid="home_greeting"]')
+    const hostedHomeKb = [...hostedHome].reduce((sum, p) => sum + gzipBytes(p, hosted.appDir), 0) / 1000
+    // Chunk names without their hashes: the two builds' shared code carries the same names.
+    const named = (paths: Iterable<string>) =>
+      new Set([...paths].map((p) => p.replace(/^\/assets\/|-[\w-]{8}\.js$/g, '')))
+    const embeddedNames = named(shell)
+    const hostedOnly = [...hostedHome].filter((p) => !embeddedNames.has([...named([p])][0]!))
+    console.log(
+      `first signed-in page ("/home"): hosted build ${hostedHomeKb.toFixed(1)} kB gzip in ${hostedHome.size} scripts, ` +
+        `embedded build ${kb(shell).toFixed(1)} kB in ${shell.size}; the hosted build's own: ` +
+        hostedOnly
+          .map((p) => `${p.replace('/assets/', '')} ${(gzipBytes(p, hosted.appDir) / 1000).toFixed(1)} kB`)
+          .join(', '),
+    )
+    // Alternating, so that a busy moment of this shared machine falls on both.
+    const embeddedStarts: number[] = []
+    const hostedStarts: number[] = []
+    for (let trial = 0; trial < SIGNED_IN_TRIALS; trial++) {
+      embeddedStarts.push((await secondsUntil(signedIn, `${backend.url}/home`, READY.homeGreeting('Bench'))).seconds)
+      hostedStarts.push((await secondsUntil(hostedSignedIn, `${hosted.origin}/home`, READY.homeGreeting(name))).seconds)
+    }
+    console.log(`signed-in start of "/home" until it greets its user (${phoneText}):`)
+    console.log(`  embedded backend: ${embeddedStarts.map((s) => s.toFixed(2)).join(', ')} s`)
+    console.log(`  hosted backend on the emulator suite: ${hostedStarts.map((s) => s.toFixed(2)).join(', ')} s`)
+    const embeddedStart = median(embeddedStarts)
+    const hostedStart = median(hostedStarts)
+    recordFigure({
+      figure: `hosted build on the emulator suite: signed-in start of "/home" until it greets (median of ${SIGNED_IN_TRIALS})`,
+      measured: `${hostedStart.toFixed(2)} s (${(hostedStart / embeddedStart).toFixed(2)}×; first page ${hostedHomeKb.toFixed(1)} kB)`,
+      reference: `embedded build ${embeddedStart.toFixed(2)} s (first page ${kb(shell).toFixed(1)} kB)`,
+      target: `within ${HOSTED_START_TARGET}× of the embedded build, at the phone's profile`,
+      met: hostedStart <= HOSTED_START_TARGET * embeddedStart,
+    })
+  } finally {
+    await hosted.stop()
   }
 } finally {
   await browser.close()

@@ -53,8 +53,11 @@ export function CupertinoSliverPageScaffoldStickHeader(props: CupertinoSliverPag
     return () => observer.disconnect()
   }, [])
 
+  // A panel that opens after the page did (a start sheet) is measured when it opens: the content then ends
+  // above it, so the last rows scroll out from under it on a short screen.
+  const hasBottom = Boolean(props.bottom)
   useLayoutEffect(() => {
-    const el = bottom.current
+    const el = hasBottom ? bottom.current : null
     if (!el) {
       setBottomHeight(0)
       return
@@ -64,7 +67,7 @@ export function CupertinoSliverPageScaffoldStickHeader(props: CupertinoSliverPag
     const observer = new ResizeObserver(() => setBottomHeight(el.offsetHeight))
     observer.observe(el)
     return () => observer.disconnect()
-  }, [])
+  }, [hasBottom])
 
   const span = Math.max(0, props.maxHeight - props.minHeight) * unit
   const headerHeight = props.maxHeight * unit - Math.min(span, scrolled)

@@ -167,6 +167,8 @@ export interface AppLocalizations
   readonly playFeedback: string
   readonly feedbackWhatHappened: string
   readonly feedbackSend: string
+  /** The send button while the marked-up screenshot is encoded and handed over. */
+  readonly feedbackSending: string
   readonly playSwitchCamera: string
   readonly playCameraOff: string
   readonly playClose: string

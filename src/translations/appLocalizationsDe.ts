@@ -228,6 +228,7 @@ export const appLocalizationsDe: AppLocalizations = {
   playFeedback: 'Feedback',
   feedbackWhatHappened: 'Was ist passiert?',
   feedbackSend: 'Senden',
+  feedbackSending: 'Wird gesendet ...',
   playSwitchCamera: 'Kamera wechseln',
   playCameraOff: 'Kamera aus',
   playClose: 'Schließen',

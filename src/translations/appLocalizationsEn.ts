@@ -227,6 +227,7 @@ export const appLocalizationsEn: AppLocalizations = {
   playFeedback: 'Feedback',
   feedbackWhatHappened: 'What happened?',
   feedbackSend: 'Send',
+  feedbackSending: 'Sending...',
   playSwitchCamera: 'Switch camera',
   playCameraOff: 'Camera off',
   playClose: 'Close',

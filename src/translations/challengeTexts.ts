@@ -9,11 +9,11 @@ export interface ChallengeTexts {
   readonly playChallenge: string
   /** The result page's title: the same in both languages. */
   readonly challengeResultTitle: string
-  /** Before the result's position: the same in both languages. */
+  /** Before the result's place among every player's results. */
   readonly challengeResultExists: string
-  /** Before the player's own position: the same in both languages. */
+  /** Before the player's own best place. */
   readonly challengeResultBest: string
-  /** A result that is not stored: the same in both languages. */
+  /** A result that is not stored. */
   readonly challengeResultMissing: string
   readonly challengeDescriptionInfo: string
 }

@@ -6,8 +6,8 @@ export const challengeTextsDe: ChallengeTexts = {
   challengesSubtitle: 'Du kannst folgende Challenges spielen:',
   playChallenge: 'Challenge beginnen',
   challengeResultTitle: 'Challenge',
-  challengeResultExists: 'Exists: ',
-  challengeResultBest: ' Best: ',
-  challengeResultMissing: 'False',
+  challengeResultExists: 'Platz: ',
+  challengeResultBest: ' · Dein bester Platz: ',
+  challengeResultMissing: 'Ergebnis nicht gefunden',
   challengeDescriptionInfo: 'Beschreibung',
 }

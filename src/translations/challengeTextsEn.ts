@@ -6,8 +6,8 @@ export const challengeTextsEn: ChallengeTexts = {
   challengesSubtitle: 'You can choose from the following challenges:',
   playChallenge: 'Play challenge',
   challengeResultTitle: 'Challenge',
-  challengeResultExists: 'Exists: ',
-  challengeResultBest: ' Best: ',
-  challengeResultMissing: 'False',
+  challengeResultExists: 'Place: ',
+  challengeResultBest: ' · Your best: ',
+  challengeResultMissing: 'Result not found',
   challengeDescriptionInfo: 'Description',
 }

@@ -16,8 +16,7 @@ export const playTextsDe: PlayTexts = {
   activityDrill: 'Übung',
   articleFeminine: 'die',
   finishActivityMessage: (article, activity) => `Willst du wirklich ${article} ${activity} beenden?`,
-  // The same in both languages.
-  savingText: 'Saving...',
+  savingText: 'Wird gespeichert ...',
   patternIntensity: 'Intensität',
   patternPower: 'Härte',
   patternConstance: 'Sicherheit',

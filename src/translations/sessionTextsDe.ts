@@ -22,7 +22,7 @@ export const sessionTextsDe: SessionTexts = {
   deleteActivityQuestion: 'Willst du diese Aktivität löschen?',
   trainingDetails: 'Trainingsdetails',
   competitionDetails: 'Wettkampfdetails',
-  unknownError: 'An unknown error has occurred',
+  unknownError: 'Ein unbekannter Fehler ist aufgetreten',
   sessionLoadFailed: 'Das Training konnte nicht geladen werden.',
   sessionGone: 'Dieses Training gibt es nicht mehr.',
   goHome: 'Zur Startseite',

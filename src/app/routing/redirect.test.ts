@@ -279,6 +279,27 @@ describe('the sign-in work', () => {
     expect(loadIfNeeded).toHaveBeenCalledOnce()
   })
 
+  it("reads the racket's settings and the catalogues side by side, and recovers the session once both are in", async () => {
+    const answers: (() => void)[] = []
+    const pending = () => new Promise<void>((resolve) => answers.push(resolve))
+    const loadSettings = vi.fn(() => pending().then(() => false))
+    const loadIfNeeded = vi.fn(pending)
+    const findUnfinishedSessionOrLast = vi.fn(async (): Promise<Resumable> => ({ kind: 'none' }))
+    const { s } = services({
+      catalogues: { loadIfNeeded },
+      racket: { disconnect: async () => {}, loadSettings },
+      sessions: { findUnfinishedSessionOrLast, clearCurrent: () => {} },
+    })
+    const redirected = new SignInFlow(s).redirect('/home')
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers[0]!()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(findUnfinishedSessionOrLast).not.toHaveBeenCalled()
+    answers[1]!()
+    expect(await redirected).toBeNull()
+    expect(findUnfinishedSessionOrLast).toHaveBeenCalledOnce()
+  })
+
   it('tries the start-up work again at the next navigation when a catalogue could not be read', async () => {
     const loadIfNeeded = vi
       .fn<(online: boolean) => Promise<void>>()

@@ -193,18 +193,22 @@ export class SignInFlow {
   private async signInWork(online: boolean): Promise<Resumable | null> {
     const s = this.services
     if (s.tracking.pageBuiltBefore()) void s.tracking.logSignin().catch(() => {})
-    try {
-      const racket = s.racket
-      const stored = racket?.loadSettings ? await racket.loadSettings() : false
-      if (stored && racket?.reconnect && !this.autoConnectStarted) {
-        this.autoConnectStarted = true
-        void racket.reconnect().catch((error: unknown) => velmarDebugPrint(error))
+    const racketSettings = (async () => {
+      try {
+        const racket = s.racket
+        const stored = racket?.loadSettings ? await racket.loadSettings() : false
+        if (stored && racket?.reconnect && !this.autoConnectStarted) {
+          this.autoConnectStarted = true
+          void racket.reconnect().catch((error: unknown) => velmarDebugPrint(error))
+        }
+      } catch (error) {
+        velmarDebugPrint(error)
       }
-    } catch (error) {
-      velmarDebugPrint(error)
-    }
+    })()
     s.schedule(5000, () => void s.tracking.triggerInAppMessagingEvent())
-    await s.catalogues?.loadIfNeeded(online)
+    // The racket's settings and the catalogues are read side by side: neither needs the other, and on a phone's
+    // network each read is a round trip the first page waits for.
+    await Promise.all([racketSettings, s.catalogues?.loadIfNeeded(online)])
     if (!s.profile.hasName()) return null
     void s.profile.load().catch((error: unknown) => velmarDebugPrint(error))
     return (await s.sessions?.findUnfinishedSessionOrLast()) ?? { kind: 'none' }

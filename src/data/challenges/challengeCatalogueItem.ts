@@ -77,6 +77,16 @@ export class ChallengeCatalogueItem extends ActivityItem implements ChallengeFie
     return `Challenge:${this.id}:${this.identifier}`
   }
 
+  /** This challenge with the name and descriptions of `texts`; everything else stays as it is. */
+  withTextsOf(texts: ChallengeCatalogueItem): ChallengeCatalogueItem {
+    return new ChallengeCatalogueItem({
+      ...this,
+      name: texts.name,
+      longDescription: texts.longDescription,
+      shortDescription: texts.shortDescription,
+    })
+  }
+
   /**
    * Reads a challenge document in `language` (the app's own by default); changes `json` (see the top). Fails
    * with a type error when "identifier", "hero", "duration", "type", "value" or any name is missing, or a
@@ -131,6 +141,25 @@ export class ChallengeCatalogueItem extends ActivityItem implements ChallengeFie
       value: this.value,
     }
   }
+}
+
+/** The catalogue's challenges in the reader's language, by id; the challenge repository installs its memory. */
+export type CataloguedChallengeLookup = (id: string) => ChallengeCatalogueItem | undefined
+let catalogued: CataloguedChallengeLookup = () => undefined
+
+export function setCataloguedChallengeLookup(lookup: CataloguedChallengeLookup): void {
+  catalogued = lookup
+}
+
+/**
+ * A stored challenge as its reader sees it. Results and events embed their challenge with the texts of the
+ * phone that stored them; where the catalogue knows the challenge, its name and descriptions are the
+ * catalogue's, in the reader's language, as a stored drill's are. One the catalogue does not know keeps the
+ * texts it was stored with.
+ */
+export function inReadersLanguage(stored: ChallengeCatalogueItem): ChallengeCatalogueItem {
+  const known = catalogued(stored.id)
+  return known ? stored.withTextsOf(known) : stored
 }
 
 function boolOr(json: StoredMap, key: string, fallback: boolean): boolean {

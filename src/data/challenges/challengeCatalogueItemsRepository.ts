@@ -6,7 +6,7 @@ import type { DataConverter, Query } from '../../platform/database/api.ts'
 import type { LocaleName } from '../../translations/appLocalizations.ts'
 import { catalogueLanguage } from '../drills/catalogueLanguage.ts'
 import { type RepositoryDeps, SignedInRepository } from '../firestore/signedInRepository.ts'
-import { ChallengeCatalogueItem } from './challengeCatalogueItem.ts'
+import { ChallengeCatalogueItem, setCataloguedChallengeLookup } from './challengeCatalogueItem.ts'
 
 export interface ChallengeRepositoryDeps extends RepositoryDeps {
   readonly language?: () => LocaleName
@@ -31,6 +31,12 @@ export class ChallengeCatalogueItemsRepository extends SignedInRepository<Challe
       return item
     },
     toFirestore: (item) => item.toJson(),
+  }
+
+  constructor(deps: ChallengeRepositoryDeps) {
+    super(deps)
+    // Stored results and events show a catalogued challenge's texts from this memory, in the reader's language.
+    setCataloguedChallengeLookup((id) => this.items.get(id))
   }
 
   private language(): LocaleName {

@@ -32,20 +32,31 @@ export async function loadCataloguesIfNeeded(
   challenges: ChallengeCatalogueItemsRepository = ChallengeCatalogueItemsRepository.instance,
   downloads: BackgroundDownloads = BackgroundDownloads.instance,
 ): Promise<void> {
-  if (!challenges.loaded) {
-    const snapshot = await challenges.getCatalogueItemsQuery().get()
-    convertAll(snapshot, 'challenge')
-    velmarDebugPrint(`Cached challenge catalogue items: ${snapshot.size}`)
-  }
-  if (!drills.loaded) {
-    const snapshot = await drills.getCatalogueItemsQuery().get()
-    for (const drill of convertAll(snapshot, 'drill')) {
-      if (!online) continue
-      downloads.add(() => drills.getDrillCards(drill.identifier, drill.continueWith, drill.videoThumbnail))
-      for (const url of [drill.avatar, drill.videoThumbnail, drill.hero]) {
-        if (url?.includes('http')) downloads.add(() => VelmarDrillsCacheManager.downloadImage(url))
-      }
-    }
-    velmarDebugPrint(`Cached catalogue items: ${snapshot.size}`)
-  }
+  // The two reads go out together: on a phone's network each is a round trip, and the sign-in work waits for both.
+  await Promise.all([
+    challenges.loaded
+      ? undefined
+      : challenges
+          .getCatalogueItemsQuery()
+          .get()
+          .then((snapshot) => {
+            convertAll(snapshot, 'challenge')
+            velmarDebugPrint(`Cached challenge catalogue items: ${snapshot.size}`)
+          }),
+    drills.loaded
+      ? undefined
+      : drills
+          .getCatalogueItemsQuery()
+          .get()
+          .then((snapshot) => {
+            for (const drill of convertAll(snapshot, 'drill')) {
+              if (!online) continue
+              downloads.add(() => drills.getDrillCards(drill.identifier, drill.continueWith, drill.videoThumbnail))
+              for (const url of [drill.avatar, drill.videoThumbnail, drill.hero]) {
+                if (url?.includes('http')) downloads.add(() => VelmarDrillsCacheManager.downloadImage(url))
+              }
+            }
+            velmarDebugPrint(`Cached catalogue items: ${snapshot.size}`)
+          }),
+  ])
 }

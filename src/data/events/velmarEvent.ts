@@ -4,7 +4,7 @@
 // reads "playingUid". A value of the wrong kind fails both with a type error that names the event.
 import { velmarDebugPrint } from '../../common/debugPrint.ts'
 import type { LocaleName } from '../../translations/appLocalizations.ts'
-import { ChallengeCatalogueItem } from '../challenges/challengeCatalogueItem.ts'
+import { ChallengeCatalogueItem, inReadersLanguage } from '../challenges/challengeCatalogueItem.ts'
 import { catalogueLanguage } from '../drills/catalogueLanguage.ts'
 import { DrillCatalogueItem } from '../drills/drillCatalogueItem.ts'
 import { KomootPlace } from '../geo/komootPlace.ts'
@@ -156,5 +156,6 @@ function readController(id: string, value: unknown): VelmarEventController | und
 function readActivity(map: StoredMap, isDrill: boolean, language: LocaleName): EventActivity {
   const id = requiredText(map, 'id')
   const copy = { ...map }
-  return isDrill ? DrillCatalogueItem.fromJson(id, copy, language) : ChallengeCatalogueItem.fromJson(id, copy, language)
+  if (isDrill) return DrillCatalogueItem.fromJson(id, copy, language)
+  return inReadersLanguage(ChallengeCatalogueItem.fromJson(id, copy, language))
 }

@@ -1,7 +1,7 @@
 // One challenge result as sessions and rankings store it: the player, the score and the catalogue challenge it
 // was played in, embedded as that challenge was when played. The result's own id is the document's (or the
 // session element's "id") and is not part of its stored form.
-import { ChallengeCatalogueItem } from '../challenges/challengeCatalogueItem.ts'
+import { ChallengeCatalogueItem, inReadersLanguage } from '../challenges/challengeCatalogueItem.ts'
 import { doubleOr, isStoredMap, optionalText, requiredText } from '../records/readers.ts'
 import { readTime } from '../records/recordTime.ts'
 import { roundHalfAway } from './activityMath.ts'
@@ -17,6 +17,8 @@ export class ChallengeEntry {
     readonly timestamp: Date,
     readonly score: number,
     readonly isPublished: boolean,
+    /** The challenge as stored, when `challenge` shows it in another language; it is stored back as it was. */
+    private readonly stored: ChallengeCatalogueItem = challenge,
   ) {}
 
   get challengeId(): string {
@@ -39,17 +41,17 @@ export class ChallengeEntry {
     const score = doubleOr(map, 'score', 0)
     const raw = map.challenge ?? {}
     if (!isStoredMap(raw)) throw new TypeError('"challenge" must be a map')
-    const challenge = ChallengeCatalogueItem.fromJson(requiredText(map, 'challenge_id'), raw as StoredMap, language)
+    const stored = ChallengeCatalogueItem.fromJson(requiredText(map, 'challenge_id'), raw as StoredMap, language)
     const published = map.is_published ?? false
     if (typeof published !== 'boolean') throw new TypeError('"is_published" must be a truth value')
-    return new ChallengeEntry(challenge, id, uid, userName, timestamp, score, published)
+    return new ChallengeEntry(inReadersLanguage(stored), id, uid, userName, timestamp, score, published, stored)
   }
 
   toJson(): StoredMap {
     return {
       type: 'Challenge',
       challenge_id: this.challenge.id,
-      challenge: this.challenge.toJson(),
+      challenge: this.stored.toJson(),
       uid: this.uid,
       user_name: this.userName,
       timestamp: this.timestamp,

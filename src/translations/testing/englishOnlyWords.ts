@@ -35,6 +35,10 @@ export const ENGLISH_ONLY_WORDS: readonly string[] = [
   'query',
   'results',
   'receive',
+  'saving',
+  'sending',
+  'unknown',
+  'occurred',
 ]
 
 const pattern = new RegExp(`(?<![\\p{L}\\p{N}-])(${ENGLISH_ONLY_WORDS.join('|')})(?![\\p{L}\\p{N}-])`, 'iu')

@@ -52,7 +52,13 @@ export function FeedbackEditor({
   }
 
   return (
-    <div role="dialog" aria-label={loc.playFeedback} data-testid="feedback-overlay" className={styles.overlay}>
+    <div
+      role="dialog"
+      aria-label={loc.playFeedback}
+      aria-busy={busy}
+      data-testid="feedback-overlay"
+      className={styles.overlay}
+    >
       <canvas
         ref={canvas}
         className={styles.canvas}
@@ -87,11 +93,12 @@ export function FeedbackEditor({
           onChange={(event) => setText(event.target.value)}
         />
         <div className={styles.actions}>
-          <button type="button" onClick={onClose}>
+          <button type="button" disabled={busy} onClick={onClose}>
             {loc.cancel}
           </button>
+          {/* Encoding a screenshot of three times the screen's pixels takes a second and more on a busy phone. */}
           <button type="button" disabled={busy} onClick={() => void submit()}>
-            {loc.feedbackSend}
+            {busy ? loc.feedbackSending : loc.feedbackSend}
           </button>
         </div>
       </div>

@@ -289,6 +289,10 @@ describe('the setters and follows', () => {
     await provider.setBio('Linkshänderin')
     expect(auth.updateProfile).toHaveBeenCalledWith({ displayName: 'Mia' })
     expect(await onServer(db, `users/${uid}`)).toEqual({ bio: 'Linkshänderin' })
+    // The account's own name, as every signed-in navigation hands it in, is not written again.
+    auth.updateProfile.mockClear()
+    provider.setName('Tester')
+    expect(auth.updateProfile).not.toHaveBeenCalled()
     expect(provider.getUser()).toMatchObject({ id: uid, name: 'Tester', bio: 'Linkshänderin', vTTR: 1000 })
   })
 })

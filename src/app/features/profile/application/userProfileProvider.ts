@@ -352,10 +352,15 @@ export class UserProfileProvider extends ChangeNotifier {
     for (const listener of this.followListeners) listener(this.following)
   }
 
-  /** Keeps the name; signed in, also starts the update of the account's display name. */
+  /**
+   * Keeps the name; signed in, also starts the update of the account's display name where it differs. Every
+   * signed-in navigation hands the account's own name in here, and each write of it also fetches a new token:
+   * two round trips more on every start of a hosted phone, for nothing.
+   */
   setName(name: string | undefined): void {
     this.name = name
-    if (this.deps.auth.currentUser) {
+    const user = this.deps.auth.currentUser
+    if (user && user.displayName !== (name ?? null)) {
       void this.deps.auth
         .updateProfile({ displayName: name ?? null })
         .catch((error: unknown) => velmarDebugPrint(`setName: ${String(error)}`))

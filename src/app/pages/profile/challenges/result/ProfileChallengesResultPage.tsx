@@ -1,5 +1,5 @@
-// Where a stored challenge result ranks: the challenge's avatar, "Exists: " with the result's position and
-// " Best: " with the player's own, or "False" for a result that is not stored, and Done to the ongoing
+// Where a stored challenge result ranks: the challenge's avatar, its place among every player's results and
+// the player's own best place, or that the result is not stored, and Done to the ongoing
 // session. The logic is `ChallengeResultPageState`.
 import { useEffect, useState } from 'react'
 import { velmarDebugPrint } from '../../../../../common/debugPrint.ts'

@@ -39,18 +39,18 @@ function setUp(ranking: Record<string, number>, options: { slowFirstCount?: bool
 const line = (state: ChallengeResultPageState) => state.statusLine(challengeTextsEn)
 
 describe('the result page', () => {
-  it('undecided until the first snapshot; a result that does not exist shows "False"', async () => {
+  it('undecided until the first snapshot; a result that does not exist says it is not found', async () => {
     const { state, snapshot } = setUp({ me: 5 })
     await settle()
     expect([state.challengeItem?.id, line(state)]).toEqual(['c1', undefined])
     await snapshot(undefined)
-    expect(line(state)).toBe('False')
+    expect(line(state)).toBe('Result not found')
   })
 
   it.each([
-    ['the top score', { me: 9, a: 7 }, 9, 'Exists: 1 Best: 1'],
-    ['third place, the best second', { me: 8, a: 9, b: 8.5 }, 7, 'Exists: 4 Best: 3'],
-    ['no ranking entry of the player', { a: 3 }, 5, 'Exists: 1 Best: 0'],
+    ['the top score', { me: 9, a: 7 }, 9, 'Place: 1 · Your best: 1'],
+    ['third place, the best second', { me: 8, a: 9, b: 8.5 }, 7, 'Place: 4 · Your best: 3'],
+    ['no ranking entry of the player', { a: 3 }, 5, 'Place: 1 · Your best: 0'],
   ])('%s reads %s', async (_, ranking, score, text) => {
     const { state, snapshot } = setUp(ranking)
     await snapshot(score)
@@ -60,12 +60,12 @@ describe('the result page', () => {
   it('every snapshot recomputes, and a slow count of an earlier snapshot is dropped', async () => {
     const { state, snapshot, held } = setUp({ me: 9, a: 7 }, { slowFirstCount: true })
     await snapshot(1)
-    expect(line(state)).toBe('Exists: 0 Best: 0')
+    expect(line(state)).toBe('Place: 0 · Your best: 0')
     await snapshot(8)
-    expect(line(state)).toBe('Exists: 2 Best: 1')
+    expect(line(state)).toBe('Place: 2 · Your best: 1')
     held[0]!()
     await settle()
-    expect(line(state)).toBe('Exists: 2 Best: 1')
+    expect(line(state)).toBe('Place: 2 · Your best: 1')
   })
 
   it('stops following when the page goes; later snapshots change nothing', async () => {

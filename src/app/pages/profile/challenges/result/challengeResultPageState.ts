@@ -108,7 +108,7 @@ export class ChallengeResultPageState extends ChangeNotifier {
       .catch((error: unknown) => this.log(`a challenge ranking count failed: ${String(error)}`))
   }
 
-  /** "Exists: 3 Best: 2", "False", or undefined while undecided. */
+  /** "Place: 3 · Your best: 2", "Result not found", or undefined while undecided. */
   statusLine(texts: { challengeResultExists: string; challengeResultBest: string; challengeResultMissing: string }) {
     if (this.exists === 'undecided') return undefined
     if (!this.exists) return texts.challengeResultMissing
