@@ -8,7 +8,9 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts', 'model/**/*.test.ts'],
     testTimeout: 20_000,
-    hookTimeout: 30_000,
+    // Hooks start backends of their own (`BACKEND_START_MS` each, for a machine busy with other runs) and then
+    // sign up the accounts their tests share.
+    hookTimeout: 120_000,
     sequence: { sequencer: SlowFirstSequencer },
   },
 })

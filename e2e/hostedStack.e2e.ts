@@ -6,14 +6,8 @@
 // post in her private feed, gives a Cho and comments; Ada's notifications page shows all three; then Ada invites
 // Bea to a match, both report 3 : 1, and both see the ratings moved once. Everything the cloud functions make of
 // it (follower counts, the feed index, notifications, the rating) is waited for on the pages.
-import { type ChildProcess, spawn } from 'node:child_process'
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { type Browser, expect, type Page, test } from '@playwright/test'
-import { buildFunctions } from '../scripts/buildFunctions.mjs'
-import { type RunningEmulators, startEmulators } from '../scripts/emulators.mjs'
-import { withHostedEmulators } from '../scripts/viteEnvAsset.ts'
+import { type HostedEmulatorApp, startHostedEmulatorApp } from '../scripts/hostedEmulatorApp.ts'
 import { DEMO_RACKET_TEXTS, figure, pairNearestDemoRacket, startDemoDrill } from './demoRacket.ts'
 import { uniqueName } from './matchPhones.ts'
 import {
@@ -32,10 +26,7 @@ import {
  */
 const REACTION_MS = 60_000
 
-let emulators: RunningEmulators
-let server: ChildProcess | undefined
-let origin = ''
-let folder = ''
+let hosted: HostedEmulatorApp | undefined
 
 /** The asset as a simulated build writes it: the demo rackets answer, with no Bluetooth in the browser. */
 function simulatedAsset(text: string): string {
@@ -44,50 +35,17 @@ function simulatedAsset(text: string): string {
 
 test.beforeAll(async () => {
   test.setTimeout(180_000)
-  await buildFunctions()
-  emulators = await startEmulators({ only: ['auth', 'firestore', 'functions'], timeoutMs: 150_000 })
   // The built app with the asset of a build for the emulators: the code is the same, the asset names the backend.
-  folder = mkdtempSync(join(tmpdir(), 'velmar-hosted-stack-'))
-  const app = join(folder, 'app')
-  cpSync('dist', app, { recursive: true })
-  const asset = join(app, 'env.json')
-  writeFileSync(
-    asset,
-    simulatedAsset(
-      withHostedEmulators(readFileSync(asset, 'utf8'), { ...emulators.env, VELMAR_BACKEND: 'hosted-emulator' }),
-    ),
-  )
-  for (const packed of ['env.json.gz', 'env.json.br']) rmSync(join(app, packed), { force: true })
-  const running = spawn('node_modules/.bin/tsx', ['backend/hosted/emulatorHost.ts'], {
-    env: { ...process.env, ...emulators.env, PORT: '0', VELMAR_STATIC_DIR: app, VELMAR_DATA_DIR: join(folder, 'data') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  server = running
-  origin = await new Promise<string>((resolve, reject) => {
-    let printed = ''
-    running.stdout?.on('data', (chunk: Buffer) => {
-      printed += chunk.toString()
-      const served = /on (http:\/\/127\.0\.0\.1:\d+);/.exec(printed)
-      if (served) resolve(served[1]!)
-    })
-    running.on('exit', (code) => reject(new Error(`the server ended with ${code}: ${printed}`)))
-  })
+  hosted = await startHostedEmulatorApp('dist', simulatedAsset)
 })
 
 test.afterAll(async () => {
-  server?.kill('SIGTERM')
-  await emulators?.stop()
-  if (folder) rmSync(folder, { recursive: true, force: true })
+  await hosted?.stop()
 })
 
-/** The newest verification link the Auth emulator made for `email`. */
-async function verificationLink(email: string): Promise<string | undefined> {
-  const auth = emulators.env.FIREBASE_AUTH_EMULATOR_HOST
-  const response = await fetch(`http://${auth}/emulator/v1/projects/${emulators.projectId}/oobCodes`)
-  const { oobCodes } = (await response.json()) as {
-    oobCodes: { email: string; requestType: string; oobLink: string }[]
-  }
-  return oobCodes.filter((code) => code.email === email && code.requestType === 'VERIFY_EMAIL').at(-1)?.oobLink
+const running = () => {
+  if (!hosted) throw new Error('The hosted app is not running')
+  return hosted
 }
 
 const TEXTS = {
@@ -131,7 +89,7 @@ async function signUp(browser: Browser, t: Texts, name: string): Promise<Page> {
   const email = `${name.toLowerCase().replace(/\W+/g, '-')}@example.com`
   const context = await browser.newContext({ locale: t.locale })
   const page = await context.newPage()
-  await page.goto(`${origin}/sign-in`)
+  await page.goto(`${running().origin}/sign-in`)
   await page.getByTestId('signup_now').click()
   await page.getByTestId('signup_name').fill(name)
   await page.getByTestId('signup_email').fill(email)
@@ -141,9 +99,9 @@ async function signUp(browser: Browser, t: Texts, name: string): Promise<Page> {
   await page.getByTestId('signup_button').click()
   // The account is made by the Auth emulator, whose SDK a signed-out phone loads only after the first page.
   await expect(page).toHaveURL(/\/verify-email$/, { timeout: 30_000 })
-  await expect.poll(() => verificationLink(email), { timeout: 15_000 }).toBeTruthy()
+  await expect.poll(() => running().verificationLink(email), { timeout: 15_000 }).toBeTruthy()
   const link = await context.newPage()
-  await link.goto((await verificationLink(email))!)
+  await link.goto((await running().verificationLink(email))!)
   await link.close()
   await page.getByTestId('verify_complete').click({ timeout: 30_000 })
   // The first page of a verified user waits for the sign-in work, which reads the catalogue from the emulator.

@@ -1,7 +1,7 @@
 // A person walking the app by taps: after each tap the page must show its heading and one figure it shows, and no
 // tap may lead to "Page not found" unless its route belongs to a page that is not built yet. Where the page
 // shows a record, a reload must show it again (`RELOAD_TABLE`).
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page, test } from '@playwright/test'
 import { reloadOf } from './reloadTable.ts'
 
 /**
@@ -36,6 +36,13 @@ declare global {
   }
 }
 
+/**
+ * What each step of a walk adds to its test's time: a walk is as long as its steps, from five to over thirty
+ * pages in turn, where one test's default budget is for a page or two. The profile walk took 48–53 s of its 60 s on
+ * a busy machine. A step that hangs still fails in its own wait.
+ */
+const STEP_MS = 5_000
+
 export class Walker {
   constructor(
     readonly page: Page,
@@ -62,6 +69,8 @@ export class Walker {
   /** The page now shown shows what `shows` says. */
   async sees(shows: Shows): Promise<void> {
     const { page } = this
+    const info = test.info()
+    info.setTimeout(info.timeout + STEP_MS)
     await expect(page).toHaveURL(shows.at)
     await expect(page.getByTestId('page_not_found')).toHaveCount(0)
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(this.text(shows.heading))

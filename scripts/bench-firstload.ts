@@ -11,7 +11,6 @@
 // Last, the hosted build on the emulator suite (Auth, Firestore, the cloud functions, as `VELMAR_BACKEND=
 // hosted-emulator npm start` runs it), a user signed up through its pages: the scripts of its first signed-in
 // page and a signed-in start of "/home" at the phone's profile, each beside the embedded build's.
-import { type ChildProcess, spawn } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -22,10 +21,8 @@ import { spawnBackend, verifyThroughOutbox } from '../backend/testing/spawnBacke
 import { SIGNED_IN_PAGE_PATHS } from '../src/app/pages/routes.ts'
 import { SIGN_IN } from '../src/app/routing/redirect.ts'
 import { recordFigure } from './bench/figures.ts'
-import { buildFunctions } from './buildFunctions.mjs'
 import { chromiumLaunchOptions } from './chromium.ts'
-import { startEmulators } from './emulators.mjs'
-import { withHostedEmulators } from './viteEnvAsset.ts'
+import { startHostedEmulatorApp } from './hostedEmulatorApp.ts'
 
 const FIRST_LOAD_TARGET_KB = 125
 const HOSTED_EXTRA_TARGET_KB = 10
@@ -165,65 +162,6 @@ async function secondsUntil(
 }
 
 const secondsToInput = (context: BrowserContext, url: string) => secondsUntil(context, url, READY.signInInput)
-
-/**
- * The built app copied with its asset naming the hosted backend on a fresh emulator suite (Auth, Firestore, the
- * cloud functions), served as `VELMAR_BACKEND=hosted-emulator npm start` serves it.
- */
-async function hostedOnEmulators() {
-  await buildFunctions()
-  const emulators = await startEmulators({ only: ['auth', 'firestore', 'functions'], timeoutMs: 150_000 })
-  const folder = mkdtempSync(join(tmpdir(), 'velmar-bench-emulators-'))
-  const appDir = join(folder, 'app')
-  let server: ChildProcess | undefined
-  const stop = async () => {
-    server?.kill('SIGTERM')
-    await emulators.stop()
-    rmSync(folder, { recursive: true, force: true })
-  }
-  try {
-    cpSync(outDir, appDir, { recursive: true })
-    const asset = join(appDir, 'env.json')
-    writeFileSync(
-      asset,
-      withHostedEmulators(readFileSync(asset, 'utf8'), { ...emulators.env, VELMAR_BACKEND: 'hosted-emulator' }),
-    )
-    for (const packed of ['env.json.gz', 'env.json.br']) rmSync(join(appDir, packed), { force: true })
-    const running = spawn('node_modules/.bin/tsx', ['backend/hosted/emulatorHost.ts'], {
-      env: {
-        ...process.env,
-        ...emulators.env,
-        PORT: '0',
-        VELMAR_STATIC_DIR: appDir,
-        VELMAR_DATA_DIR: join(folder, 'data'),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
-    server = running
-    const origin = await new Promise<string>((resolve, reject) => {
-      let printed = ''
-      running.stdout?.on('data', (chunk: Buffer) => {
-        printed += chunk.toString()
-        const served = /on (http:\/\/127\.0\.0\.1:\d+);/.exec(printed)
-        if (served) resolve(served[1]!)
-      })
-      running.on('exit', (code) => reject(new Error(`the emulators' host ended with ${code}: ${printed}`)))
-    })
-    /** The newest verification link the Auth emulator made for `email`. */
-    const verificationLink = async (email: string): Promise<string | undefined> => {
-      const auth = emulators.env.FIREBASE_AUTH_EMULATOR_HOST
-      const response = await fetch(`http://${auth}/emulator/v1/projects/${emulators.projectId}/oobCodes`)
-      const { oobCodes } = (await response.json()) as {
-        oobCodes: { email: string; requestType: string; oobLink: string }[]
-      }
-      return oobCodes.filter((code) => code.email === email && code.requestType === 'VERIFY_EMAIL').at(-1)?.oobLink
-    }
-    return { origin, appDir, verificationLink, stop }
-  } catch (error) {
-    await stop()
-    throw error
-  }
-}
 
 /** Signs a new user up through the app's own pages, the address verified by the link the Auth emulator made. */
 async function signUpThroughApp(
@@ -403,7 +341,7 @@ try {
 
   // The hosted build on the emulator suite, signed in, beside the embedded build: the scripts of the first
   // signed-in page ("/home" once its signed-in work has loaded) and a signed-in start at the phone's profile.
-  const hosted = await hostedOnEmulators()
+  const hosted = await startHostedEmulatorApp(outDir)
   try {
     const name = 'Bench Hosted'
     const hostedSignedIn = await browser.newContext({ serviceWorkers: 'block' })

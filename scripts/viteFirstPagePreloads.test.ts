@@ -1,6 +1,6 @@
 import type { Rollup } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { preloadScript, preloadsOf } from './viteFirstPagePreloads.ts'
+import { fontsOf, preloadScript, preloadsOf } from './viteFirstPagePreloads.ts'
 
 /** A bundle's chunk as the build gives it, with only what the plugin reads. */
 const chunk = (fileName: string, source: string, imports: string[] = [], css: string[] = [], isEntry = false) =>
@@ -72,6 +72,23 @@ describe('the first page preloads', () => {
   ])('asks for the start texts the app will choose for $languages', ({ languages, texts }) => {
     const links = run(languages, '/home')
     expect(links.map((l) => l.href)).toEqual([`/assets/startTexts${texts}-${texts === 'En' ? 6 : 7}.js`])
+  })
+
+  it("names the start fonts' files by their sources, and fails the build without one", () => {
+    const font = (fileName: string, source: string) =>
+      ({ type: 'asset', fileName, originalFileNames: [`node_modules/${source}`] }) as unknown as Rollup.OutputAsset
+    const fonts = {
+      ...bundle(),
+      a: font('assets/inter-latin-ext-1.woff2', '@fontsource-variable/inter/files/inter-latin-ext-wght-normal.woff2'),
+      b: font('assets/inter-latin-2.woff2', '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2'),
+      c: font(
+        'assets/mono-latin-3.woff2',
+        '@fontsource-variable/roboto-mono/files/roboto-mono-latin-wght-normal.woff2',
+      ),
+    }
+    expect(fontsOf(fonts)).toEqual(['/assets/inter-latin-2.woff2', '/assets/mono-latin-3.woff2'])
+    delete (fonts as Rollup.OutputBundle).c
+    expect(() => fontsOf(fonts)).toThrow('roboto-mono-latin-wght-normal.woff2')
   })
 
   it('fails the build when a listed page has no chunk of its own', () => {

@@ -1,10 +1,11 @@
-// The files a start fetches only once the entry chunk has run: the start texts of the device's language and
-// the code of the first page. On a phone's network each is a round trip after the entry's own download, and
-// the entry takes most of a second to arrive and run. A small script at the top of the page asks for them at
-// once instead, beside the entry, so that the start finds them there: the texts of the language the app will
-// choose (the first of the browser's languages it has, else English) and, for an address whose page is listed
-// here, that page's chunk with the chunks and style sheets it imports. Nothing is fetched that the start would
-// not fetch itself; the entry's own imports are preloaded by the build already.
+// The files a start fetches only once the entry chunk has run: the environment asset, the start texts of the
+// device's language, the fonts the first screen waits for, and the code of the first page. On a phone's network
+// each is a round trip after the entry's own download, and the entry takes most of a second to arrive and run.
+// The page asks for them at once instead, beside the entry, so that the start finds them there: the asset and
+// the fonts by links, and by a small script the texts of the language the app will choose (the first of the
+// browser's languages it has, else English) and, for an address whose page is listed here, that page's chunk
+// with the chunks and style sheets it imports. Nothing is fetched that the start would not fetch itself; the
+// entry's own imports are preloaded by the build already.
 import type { Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
@@ -18,6 +19,27 @@ export const FIRST_PAGES: Readonly<Record<string, string>> = {
 export const START_TEXTS: Readonly<Record<string, string>> = {
   en: 'src/translations/startTextsEn.ts',
   de: 'src/translations/startTextsDe.ts',
+}
+
+/**
+ * The fonts every start waits for before its first screen (see src/design/fonts.ts): the Latin faces of its two
+ * families. They are asked for by the start-up's code only, once the entry has run.
+ */
+export const START_FONTS = [
+  '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2',
+  '@fontsource-variable/roboto-mono/files/roboto-mono-latin-wght-normal.woff2',
+]
+
+/** The start fonts' files (paths) in the bundle. */
+export function fontsOf(bundle: OutputBundle): string[] {
+  return START_FONTS.map((source) => {
+    const asset = Object.values(bundle).find(
+      (output) =>
+        output.type === 'asset' && output.originalFileNames.some((name) => name.replaceAll('\\', '/').endsWith(source)),
+    )
+    if (!asset) throw new Error(`No file in the build for the start font ${source}`)
+    return `/${asset.fileName}`
+  })
 }
 
 interface Preloads {
@@ -114,9 +136,26 @@ export function firstPagePreloads(): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return html
+        const fonts = fontsOf(context.bundle).map((href) => ({
+          tag: 'link',
+          // Fonts are fetched in cors mode: a preload without `crossorigin` would not be the request they find.
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href, crossorigin: '' },
+          injectTo: 'head' as const,
+        }))
+        // Read by the start-up with `cache: 'no-cache'`; Chromium hands it this preload all the same (measured:
+        // one request for it).
+        const environment = {
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'fetch', href: '/env.json', crossorigin: '' },
+          injectTo: 'head' as const,
+        }
         return {
           html,
-          tags: [{ tag: 'script', children: preloadScript(preloadsOf(context.bundle)), injectTo: 'head' }],
+          tags: [
+            environment,
+            ...fonts,
+            { tag: 'script', children: preloadScript(preloadsOf(context.bundle)), injectTo: 'head' },
+          ],
         }
       },
     },

@@ -48,7 +48,7 @@ const changes: [string, (user: { db: Database; storage: EmbeddedStorage }) => Pr
 
 beforeAll(async () => {
   backend = await spawnBackend()
-}, 30_000)
+})
 
 afterAll(async () => {
   for (const c of clients) await c.db.terminate()

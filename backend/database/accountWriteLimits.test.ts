@@ -33,7 +33,7 @@ beforeAll(async () => {
   for (const p of [loop, bystander]) {
     expect(codeOf(await p.socket.commit([set(`feed/of-${p.uid}`, { uid: p.uid, is_published: true })]))).toBe('ok')
   }
-}, 30_000)
+})
 
 /** The codes as runs: [code, how many in a row]. */
 function runs(codes: string[]): [string, number][] {

@@ -40,7 +40,7 @@ beforeAll(async () => {
     details: { competition_type: 'championship', name: 'SV Süd', home_game: true },
   })
   await owner.doc(path(`${competition}/activities/w1`)).set({ type: 'Warmup' })
-}, 60_000)
+})
 
 afterAll(async () => {
   for (const c of clients) await c.db.terminate()

@@ -28,7 +28,7 @@ beforeAll(async () => {
   await organiser.repo.addResult(eventId, 'Anna@B.de', 'Anna', 12, 'c1')
   participant = (await env.server(`${users()}/anna@b.de`))!
   entry = (await env.server(`${ranking()}/anna@b.de`))!
-}, 60_000)
+})
 
 afterAll(async () => {
   await env?.stop()

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { ServerMessage } from '../../src/platform/database/embedded/protocol.ts'
 import { signUp } from '../../src/platform/database/testing/connect.ts'
-import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
+import { BACKEND_START_MS, type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
 
 type Reply = Extract<ServerMessage, { op: 'reply' }>
 
@@ -38,7 +38,8 @@ afterEach(async () => {
   for (const backend of running.splice(0)) await backend.stop()
 })
 
-describe('many commits in flight over one socket', () => {
+// Each test starts its backends itself: their starts' budgets and a minute for the writes.
+describe('many commits in flight over one socket', { timeout: BACKEND_START_MS + 60_000 }, () => {
   it('land in order, each acknowledged once, and one refused in the middle refuses nothing else', async () => {
     const backend = await spawnBackend()
     running.push(backend)
@@ -80,10 +81,10 @@ describe('many commits in flight over one socket', () => {
     expect(docs.find((d) => d.path.endsWith('/last'))?.data).toEqual({ i: n - 1 })
     expect(docs.some((d) => d.path.endsWith(`/d${refused}`))).toBe(false)
     socket.close()
-  }, 60_000)
+  })
 })
 
-describe('a killed process', () => {
+describe('a killed process', { timeout: 2 * BACKEND_START_MS + 60_000 }, () => {
   it('keeps every write it acknowledged', async () => {
     const first = await spawnBackend()
     const user = await signUp(first.url, 'durable@example.com')
@@ -123,5 +124,5 @@ describe('a killed process', () => {
     expect(seen.length).toBeGreaterThan(0)
     expect(seen.filter((i) => !present.has(i))).toEqual([])
     reader.close()
-  }, 60_000)
+  })
 })

@@ -16,7 +16,7 @@ let stranger: MatchPhone
 beforeAll(async () => {
   table = await matchTable()
   ;({ host, x, y, stranger } = table)
-}, 30_000)
+})
 
 afterAll(async () => {
   await table?.close()

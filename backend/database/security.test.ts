@@ -42,7 +42,7 @@ beforeAll(async () => {
   asUnverified = await open(unverified.idToken)
   expect(codeOf(await asAnna.commit([set('feed/p1', { uid: anna.uid, title: 'Training', likedBy: [] })]))).toBe('ok')
   expect(codeOf(await asAnna.commit([set(`users/${anna.uid}/private/diary`, { text: 'mine' })]))).toBe('ok')
-}, 30_000)
+})
 
 describe('names that reach a prototype', () => {
   const proto = '__proto__'

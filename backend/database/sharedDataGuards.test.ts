@@ -29,7 +29,7 @@ beforeAll(async () => {
   ben = await signUp(backend.url, 'ben@example.com')
   asAnna = await open(anna.idToken)
   asBen = await open(ben.idToken)
-}, 30_000)
+})
 
 describe('a withdrawn session', () => {
   const post = 'feed/anna-s1'

@@ -63,7 +63,7 @@ beforeAll(async () => {
   asRoot = await open(root.idToken)
   await ok(asAnna, [set(`public_profiles/${anna.uid}`, { name: 'Anna' })])
   await ok(asBen, [set(`public_profiles/${ben.uid}`, { name: 'Ben' })])
-}, 30_000)
+})
 
 describe('likes and reports', () => {
   const path = 'feed/likes'

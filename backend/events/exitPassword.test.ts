@@ -4,10 +4,12 @@ import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signUp } from '../../src/platform/database/testing/connect.ts'
 import { runAdmin, runExitPassword } from '../admin.ts'
-import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
+import { BACKEND_START_MS, type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
 import { EXIT_CHECK_PATH, EXIT_WRONG_LIMIT, exitFailuresFile, exitPasswordFile } from './exitPassword.ts'
 
 const PASSWORD = 'harbor4711'
+// A restart: a backend start and two checks, each a deliberately slow hash.
+const RESTART_MS = BACKEND_START_MS + 30_000
 let backend: SpawnedBackend
 const tokens: Record<string, string> = {}
 
@@ -33,7 +35,7 @@ beforeAll(async () => {
   tokens.second = await organiser('second@example.com')
   tokens.guesser = await organiser('guesser@example.com')
   tokens.visitor = (await signUp(backend.url, 'visitor@example.com')).idToken
-}, 60_000)
+})
 
 afterAll(async () => {
   await backend?.stop()
@@ -75,16 +77,20 @@ describe('the exit check', () => {
     expect(await check(tokens.first, PASSWORD)).toBe(true)
   })
 
-  it('keeps the wrong tries across a restart, in the data folder and without the answers', async () => {
-    await backend.kill('SIGKILL')
-    backend = await spawnBackend({}, { dataDir: backend.dataDir })
-    expect(await check(tokens.guesser, PASSWORD)).toBe(429)
-    expect(await check(tokens.first, PASSWORD)).toBe(true)
-    const kept = readFileSync(exitFailuresFile(backend.dataDir, 'account'), 'utf8')
-    // The guesser's five tries, beside the wrong answers of the table above.
-    expect(Object.values(JSON.parse(kept) as Record<string, number[]>).map((times) => times.length)).toContain(
-      EXIT_WRONG_LIMIT,
-    )
-    expect(kept).not.toContain('guess')
-  })
+  it(
+    'keeps the wrong tries across a restart, in the data folder and without the answers',
+    async () => {
+      await backend.kill('SIGKILL')
+      backend = await spawnBackend({}, { dataDir: backend.dataDir })
+      expect(await check(tokens.guesser, PASSWORD)).toBe(429)
+      expect(await check(tokens.first, PASSWORD)).toBe(true)
+      const kept = readFileSync(exitFailuresFile(backend.dataDir, 'account'), 'utf8')
+      // The guesser's five tries, beside the wrong answers of the table above.
+      expect(Object.values(JSON.parse(kept) as Record<string, number[]>).map((times) => times.length)).toContain(
+        EXIT_WRONG_LIMIT,
+      )
+      expect(kept).not.toContain('guess')
+    },
+    RESTART_MS,
+  )
 })

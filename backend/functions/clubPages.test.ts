@@ -6,7 +6,9 @@ import { connectClient, signUp } from '../../src/platform/database/testing/conne
 import { runAdmin } from '../admin.ts'
 import { eventually } from '../testing/matchPhones.ts'
 import { outcome } from '../testing/ruleOutcome.ts'
-import { type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
+import { BACKEND_START_MS, type SpawnedBackend, spawnBackend } from '../testing/spawnBackend.ts'
+
+const RESTART_MS = BACKEND_START_MS + 30_000
 
 let backend: SpawnedBackend
 const dbs: Database[] = []
@@ -72,7 +74,7 @@ beforeAll(async () => {
     () => admin.collection(`public_profiles/${uidAuthor}/followers`).get({ source: 'server' }),
     (s) => s.docs.length === 1,
   )
-}, 60_000)
+})
 
 afterAll(async () => {
   for (const db of dbs) await db.terminate()
@@ -210,14 +212,18 @@ describe('what no client writes', () => {
 })
 
 describe('club records stored before their pages', () => {
-  it('get their pages when the backend starts', async () => {
-    await admin.doc('club_profiles/named').delete()
-    await expect.poll(async () => serverData('club_profiles/named')).toBeUndefined()
-    for (const db of dbs.splice(0)) await db.terminate()
-    await backend.kill('SIGTERM')
-    backend = await spawnBackend({}, { dataDir: backend.dataDir })
-    await signUp(backend.url, 'root@example.com')
-    ;({ db: admin } = await user('root@example.com'))
-    await expect.poll(async () => (await serverData('club_profiles/named'))?.name).toBe('DJK Blau Weiß')
-  }, 30_000)
+  it(
+    'get their pages when the backend starts',
+    async () => {
+      await admin.doc('club_profiles/named').delete()
+      await expect.poll(async () => serverData('club_profiles/named')).toBeUndefined()
+      for (const db of dbs.splice(0)) await db.terminate()
+      await backend.kill('SIGTERM')
+      backend = await spawnBackend({}, { dataDir: backend.dataDir })
+      await signUp(backend.url, 'root@example.com')
+      ;({ db: admin } = await user('root@example.com'))
+      await expect.poll(async () => (await serverData('club_profiles/named'))?.name).toBe('DJK Blau Weiß')
+    },
+    RESTART_MS,
+  )
 })

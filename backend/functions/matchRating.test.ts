@@ -16,7 +16,7 @@ beforeAll(async () => {
   backend = await spawnBackend()
   host = await matchPhone(backend, 'host@example.com', 'Hanna')
   x = await matchPhone(backend, 'x@example.com', 'Xaver')
-}, 30_000)
+})
 
 afterAll(async () => {
   for (const phone of [host, x]) await phone?.db.terminate()

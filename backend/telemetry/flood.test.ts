@@ -17,7 +17,7 @@ let backend: SpawnedBackend
 
 beforeAll(async () => {
   backend = await spawnBackend({ VELMAR_TELEMETRY_MAX_ROWS: String(CAP) })
-}, 30_000)
+})
 
 afterAll(async () => {
   await backend.stop()

@@ -28,6 +28,14 @@ export interface SpawnedBackend {
 
 const root = resolve(import.meta.dirname, '../..')
 
+/**
+ * How long a start may take before it counts as hung. Idle, a start takes about a second (two of CPU, most of it
+ * loading the TypeScript sources); on a machine busy with other test runs it waits for its share of the cores and
+ * took over 20 s. A crashed start fails at once, with its output, whatever this allows; callers that start a
+ * backend inside a test or a hook with a budget of its own leave this much room for it.
+ */
+export const BACKEND_START_MS = 90_000
+
 export async function spawnBackend(
   env: Record<string, string> = {},
   /** `nodeArgs`: options for Node itself, e.g. a bench's `--cpu-prof`, which NODE_OPTIONS does not take. */
@@ -53,7 +61,11 @@ export async function spawnBackend(
   ;(child.channel as { unref?: () => void } | undefined)?.unref?.()
   let output = ''
   const url = await new Promise<string>((resolveUrl, reject) => {
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 20_000)
+    const timer = setTimeout(() => {
+      reject(new Error(`backend did not start in ${BACKEND_START_MS / 1000} s:\n${output}`))
+      // A hung start must not outlive the test that gave up on it.
+      child.kill('SIGKILL')
+    }, BACKEND_START_MS)
     const onData = (chunk: Buffer) => {
       output += chunk.toString()
       const match = /on (https?:\/\/127\.0\.0\.1:\d+)/.exec(output)

@@ -57,7 +57,8 @@ const ENCODER_QUIET_MS = 1000
 /** …and this long in all. */
 const ENCODER_TIMEOUT_MS = 10_000
 const ENCODER_POLL_MS = 100
-const MIME_CANDIDATES = ['video/mp4', 'video/webm;codecs=vp8,opus', 'video/webm'] as const
+// H.264 first: every phone plays it, where the browser's own MP4 choice here (VP9) does not play on older iPhones.
+const MIME_CANDIDATES = ['video/mp4;codecs=avc1,opus', 'video/mp4', 'video/webm;codecs=vp8,opus', 'video/webm'] as const
 
 interface Recording {
   readonly recorder: MediaRecorder

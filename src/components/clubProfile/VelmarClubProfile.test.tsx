@@ -24,6 +24,7 @@ beforeEach(() => {
   } as unknown as ClubRepository
 })
 afterEach(() => {
+  vi.useRealTimers()
   ClubRepository.instance = original
 })
 
@@ -73,11 +74,14 @@ describe('VelmarClubProfile', () => {
       expect(tabButtons().map((b) => b.textContent)).toEqual(labels)
       const frame = screen.getByTestId('club_frame')
       frame.scrollTop = 400
+      // The animation's frames on a clock of the test's own: on the real one, a busy machine let the half second
+      // pass before the first look, and the frame was at the top already.
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
       fireEvent.click(tab(teamsTab))
       expect(screen.getByTestId('club_teams').textContent).toContain(teamsTab)
-      await act(() => new Promise((resolve) => setTimeout(resolve, 200)))
+      act(() => vi.advanceTimersByTime(200))
       expect(frame.scrollTop).toBeGreaterThan(0)
-      await act(() => new Promise((resolve) => setTimeout(resolve, 450)))
+      act(() => vi.advanceTimersByTime(450))
       expect(frame.scrollTop).toBe(0)
     },
   )

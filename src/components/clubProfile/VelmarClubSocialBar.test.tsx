@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PublicClubProfile } from '../../data/clubs/publicClubProfile.ts'
 import { appLocalizationsDe } from '../../translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
 import { ModalHost } from '../dialogs/ModalHost.tsx'
+import { preloadModals } from '../dialogs/testing/preloadModals.ts'
 import { type ClubFollowWrites, VelmarClubSocialBar } from './VelmarClubSocialBar.tsx'
+
+beforeAll(preloadModals)
 
 afterEach(cleanup)
 

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
 import { ModalHost, type ModalOperations, useModals } from './ModalHost.tsx'
+import { preloadModals } from './testing/preloadModals.ts'
+
+beforeAll(preloadModals)
 
 afterEach(cleanup)
 

@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, expect, it, vi } from 'vitest'
 import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
 import { showActionSheet } from './actionSheet.tsx'
 import { ModalHost, type ModalOperations, useModals } from './ModalHost.tsx'
+import { preloadModals } from './testing/preloadModals.ts'
+
+beforeAll(preloadModals)
 
 afterEach(() => {
   cleanup()

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PublicUser } from '../../data/profile/publicUser.ts'
 import { FeedEntry } from '../../data/social/feedEntry.ts'
 import { FeedRepository } from '../../data/social/feedRepository.ts'
@@ -11,8 +11,11 @@ import { appLocalizationsDe } from '../../translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
 import { ModalHost } from '../dialogs/ModalHost.tsx'
+import { preloadModals } from '../dialogs/testing/preloadModals.ts'
 import { feedbackControls } from './feedbackBarModel.ts'
 import { VelmarFeedFeedbackBar } from './VelmarFeedFeedbackBar.tsx'
+
+beforeAll(preloadModals)
 
 const post = (fields: Record<string, unknown> = {}) =>
   FeedEntry.fromJson('p1', { uid: 'author', likedBy: [], commentsCount: 2, ...fields })

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryList } from '../../data/firestore/memoryPagedQuery.ts'
 import { FeedEntry } from '../../data/social/feedEntry.ts'
 import { FeedRepository } from '../../data/social/feedRepository.ts'
@@ -9,7 +9,14 @@ import type { AuthPort } from '../../platform/auth/types.ts'
 import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
 import { ModalHost } from '../dialogs/ModalHost.tsx'
+import { preloadModals } from '../dialogs/testing/preloadModals.ts'
 import { VelmarPublicFeed } from './VelmarPublicFeed.tsx'
+
+beforeAll(preloadModals)
+
+// The video sheet draws the player's header, a picker and the form at once: work for the processor that took
+// over the one second a find waits by default on a machine busy with other test runs.
+const SHEET = { timeout: 10_000 }
 
 interface Doc {
   readonly id: string
@@ -82,7 +89,7 @@ describe('the public feed', () => {
   it('keeps the video sheet’s texts between openings and posts as the player without a club', async () => {
     feed({ canPublish: true })
     fireEvent.click(await screen.findByTestId('public-feed-post'))
-    const link = await screen.findByTestId('post-video-link')
+    const link = await screen.findByTestId('post-video-link', {}, SHEET)
     const submit = screen.getByTestId('post-video-submit') as HTMLButtonElement
     expect(screen.getByTestId('post-video-identity').dataset.index).toBe('0')
     expect(screen.getByTestId('post-video-identity-right').hasAttribute('disabled')).toBe(true)
@@ -97,7 +104,7 @@ describe('the public feed', () => {
     fireEvent.click(screen.getByText('Cancel'))
     await waitFor(() => expect(screen.queryByTestId('post-video-sheet')).toBeNull())
     fireEvent.click(screen.getByTestId('public-feed-post'))
-    expect(((await screen.findByTestId('post-video-link')) as HTMLInputElement).value).toBe(
+    expect(((await screen.findByTestId('post-video-link', {}, SHEET)) as HTMLInputElement).value).toBe(
       ' https://youtu.be/dQw4w9WgXcQ ',
     )
     expect((screen.getByTestId('post-video-description') as HTMLTextAreaElement).value).toBe(' Serve ')

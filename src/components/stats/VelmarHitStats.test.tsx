@@ -7,8 +7,11 @@ import { ActivityEntry } from '../../data/sessions/activityEntry.ts'
 import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
 import { ModalHost } from '../dialogs/ModalHost.tsx'
+import { preloadModals } from '../dialogs/testing/preloadModals.ts'
 import { initHyphenation } from '../hyphenation/hyphenationResources.ts'
 import { VelmarHitStats } from './VelmarHitStats.tsx'
+
+beforeAll(preloadModals)
 
 afterEach(cleanup)
 // The explanation sheet hyphenates; the app loads the patterns at sign-in.

@@ -17,7 +17,7 @@ beforeAll(async () => {
   const user = await signUp(backend.url, 'mia@example.com')
   client = await connectClient(backend.wsUrl, { token: user.idToken })
   repository = new ChallengeCatalogueItemsRepository({ database: () => client.db, auth: () => ({}) as AuthPort })
-}, 30_000)
+})
 
 afterAll(async () => {
   await client.db.terminate()

@@ -88,7 +88,7 @@ beforeAll(async () => {
   auth = { currentUser: { uid } } as unknown as AuthPort
   db = (await connectClient(backend.wsUrl, { token: account.idToken })).db
   storage = new EmbeddedStorage({ baseUrl: backend.url, tokenProvider: async () => account.idToken })
-}, 30_000)
+})
 
 afterAll(async () => {
   VelmarDrillsCacheManager.replaceStores(null)

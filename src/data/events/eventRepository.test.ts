@@ -23,7 +23,7 @@ let r: EventPhone
 beforeAll(async () => {
   env = await startEventBackend(3)
   ;[m, r, p] = env.phones as [EventPhone, EventPhone, EventPhone]
-}, 60_000)
+})
 
 afterAll(async () => {
   await env?.stop()

@@ -18,7 +18,7 @@ beforeAll(async () => {
   env = await startEventBackend(3)
   phones = [...env.phones]
   ;[m, r, p] = phones as [EventPhone, EventPhone, EventPhone]
-}, 60_000)
+})
 
 afterAll(async () => {
   await env?.stop()

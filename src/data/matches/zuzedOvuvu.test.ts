@@ -30,7 +30,7 @@ let stranger: MatchPhone
 beforeAll(async () => {
   table = await matchTable()
   ;({ backend, host, x, y, stranger } = table)
-}, 30_000)
+})
 
 afterAll(async () => {
   await table?.close()

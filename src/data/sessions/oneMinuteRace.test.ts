@@ -27,7 +27,7 @@ beforeAll(async () => {
   setDefaultAuth(auth)
   db = (await connectClient(backend.wsUrl, { token: (await auth.getIdToken())! })).db
   setDefaultDatabase(db)
-}, 30_000)
+})
 
 afterAll(async () => {
   await db.terminate()

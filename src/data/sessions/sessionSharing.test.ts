@@ -34,7 +34,7 @@ beforeAll(async () => {
   setDefaultAuth(auth)
   db = (await connectClient(backend.wsUrl, { token })).db
   setDefaultDatabase(db)
-}, 30_000)
+})
 
 afterAll(async () => {
   await db.terminate()

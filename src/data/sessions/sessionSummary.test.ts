@@ -63,7 +63,7 @@ describe('the week and total summaries against the backend', () => {
     for (const [id, map] of sessions) {
       await client.db.doc(`users/${uid}/sessions/${id}`).set({ startTime: local(2026, 3, 8), finished: true, ...map })
     }
-  }, 30_000)
+  })
 
   afterAll(async () => {
     await client.db.terminate()

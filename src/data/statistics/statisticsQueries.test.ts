@@ -62,7 +62,7 @@ beforeAll(async () => {
     batch.set(client.db.doc(`users/${uid}/xScores/x${i}`), { date: day(i), score: 100 + i, security: 50 })
   }
   await batch.commit()
-}, 60_000)
+})
 
 afterAll(async () => {
   await client?.db.terminate()

@@ -11,7 +11,7 @@ let phone: EventPhone
 beforeAll(async () => {
   env = await startEventBackend(1)
   phone = env.phones[0]!
-}, 60_000)
+})
 
 afterAll(async () => {
   await env?.stop()

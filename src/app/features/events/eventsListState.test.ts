@@ -95,7 +95,7 @@ describe('the two tabs on the backend', () => {
 
   beforeAll(async () => {
     env = await startEventBackend(1)
-  }, 60_000)
+  })
 
   afterAll(async () => {
     await env?.stop()

@@ -11,7 +11,7 @@ let eventId: string
 beforeAll(async () => {
   env = await startEventBackend(1)
   eventId = await env.createEvent()
-}, 60_000)
+})
 
 afterAll(async () => {
   await env?.stop()

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { ModalHost, type ModalOperations, useModals } from '../../../components/dialogs/ModalHost.tsx'
+import { preloadModals } from '../../../components/dialogs/testing/preloadModals.ts'
 import { appLocalizationsEn } from '../../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../../translations/LocalizationProvider.tsx'
 import { readAnnouncement } from './announcementRules.ts'
 import { showAnnouncementSheet } from './announcements.tsx'
+
+beforeAll(preloadModals)
 
 afterEach(cleanup)
 

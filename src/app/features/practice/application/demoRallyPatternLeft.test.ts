@@ -1,11 +1,16 @@
 // The demo racket's rally in a drill through stroke detection with the shipped model, for a left-handed player.
 import { beforeAll, it } from 'vitest'
 import { expectPatternFollowed, loadLiteRtInNode } from './testing/demoRallyRun.ts'
+import { SHIPPED_MODEL_TEST_MS } from './testing/modelTestTime.ts'
 
 beforeAll(async () => {
   await loadLiteRtInNode()
 })
 
-it('follows a drill pattern mostly for a left-handed player: rounds, and a few errors', async () => {
-  await expectPatternFollowed('left')
-}, 120_000)
+it(
+  'follows a drill pattern mostly for a left-handed player: rounds, and a few errors',
+  async () => {
+    await expectPatternFollowed('left')
+  },
+  SHIPPED_MODEL_TEST_MS,
+)

@@ -20,6 +20,7 @@ import {
   type RowHit,
   sameState,
 } from './strokeModelValues.ts'
+import { SHIPPED_MODEL_TEST_MS } from './testing/modelTestTime.ts'
 import { TFLiteSignatureRunner } from './tfliteSignatureRunner.ts'
 
 // A stand-in for the stroke model with the same kind of state: a row whose first value is 1 is a hit (it
@@ -222,7 +223,7 @@ describe('the stroke model state forecast', () => {
 
 // The shipped model in the runtime: several instances in this thread stand in for the workers, each answering
 // after its own random delay, so that chunks finish out of order as they do on a loaded phone.
-describe('GuessingStrokeRunner with the shipped model', () => {
+describe('GuessingStrokeRunner with the shipped model', { timeout: SHIPPED_MODEL_TEST_MS }, () => {
   const ROWS = 10_000
   const rows = new SyntheticRally({ seed: 23, meanGapRows: 150 }).take(ROWS)
   const rowAt = (i: number) => rows.subarray(i * 6, i * 6 + 6)
@@ -253,7 +254,7 @@ describe('GuessingStrokeRunner with the shipped model', () => {
       if (runner.outputs.get('hit')?.data[0] === 1) hitRows.push(i)
     }
     await runner.close()
-  })
+  }, SHIPPED_MODEL_TEST_MS)
 
   // Chunk sizes chosen so that a hit falls on a chunk's first row and one on a chunk's last row.
   const edgeSizes = () => {
@@ -295,7 +296,7 @@ describe('GuessingStrokeRunner with the shipped model', () => {
       parallel.close()
       await fallback.runner.close()
     }
-  }, 60_000)
+  })
 
   // A guess that never holds still gives the right hits, only slower: the state itself is compared here.
   it.each([
@@ -330,5 +331,5 @@ describe('GuessingStrokeRunner with the shipped model', () => {
     expect(parallel.stats.rerunChunks).toBeGreaterThan(0)
     parallel.close()
     await Promise.all([fallback.runner.close(), inThread.runner.close()])
-  }, 60_000)
+  })
 })

@@ -4,14 +4,17 @@
 // seconds offers empty fields; a refused one keeps the form. In jsdom, whose labels follow the browsers' rule that a button inside a label
 // does not tick its box.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { ModalHost } from '../../../../components/dialogs/ModalHost.tsx'
+import { preloadModals } from '../../../../components/dialogs/testing/preloadModals.ts'
 import { EventRepository } from '../../../../data/events/eventRepository.ts'
 import { Handedness } from '../../../../data/profile/handedness.ts'
 import { setAppEnvironment } from '../../../../platform/environment.ts'
 import { appLocalizationsDe } from '../../../../translations/appLocalizationsDe.ts'
 import { LocalizationProvider } from '../../../../translations/LocalizationProvider.tsx'
 import { ProfileEventsAddParticipantPage } from './ParticipantRegistration.tsx'
+
+beforeAll(preloadModals)
 
 beforeEach(() => {
   setAppEnvironment({ backend: 'embedded', settings: {} })

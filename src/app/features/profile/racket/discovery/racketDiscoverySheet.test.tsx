@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { preloadModals } from '../../../../../components/dialogs/testing/preloadModals.ts'
 import { appLocalizationsDe } from '../../../../../translations/appLocalizationsDe.ts'
 import { AsyncBluetoothDevices, type DiscoveryState } from '../../../../racket/index.ts'
 import { bleScenario } from '../../../../racket/testing.ts'
@@ -8,6 +9,8 @@ import { connectEnabled } from './RacketDiscoveryFoundScreen.tsx'
 import { openRacketDiscovery } from './racketDiscoverySheet.tsx'
 import type { RacketServices } from './racketServices.ts'
 import { type Fakes, fakeServices, renderWithRacket, scanned } from './racketTestKit.tsx'
+
+beforeAll(preloadModals)
 
 afterEach(() => {
   cleanup()

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { ModalHost } from '../../../../../components/dialogs/ModalHost.tsx'
+import { preloadModals } from '../../../../../components/dialogs/testing/preloadModals.ts'
 import { socialHostsOf } from '../../../../../data/clubs/contactLinks.ts'
 import { PublicClubProfile } from '../../../../../data/clubs/publicClubProfile.ts'
 import { appLocalizationsDe } from '../../../../../translations/appLocalizationsDe.ts'
@@ -9,6 +10,8 @@ import { appLocalizationsEn } from '../../../../../translations/appLocalizations
 import { LocalizationProvider } from '../../../../../translations/LocalizationProvider.tsx'
 import { ClubEditState } from './clubEditState.ts'
 import { ClubEditView } from './ProfileClubEditPage.tsx'
+
+beforeAll(preloadModals)
 
 afterEach(cleanup)
 
