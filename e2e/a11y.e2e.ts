@@ -117,8 +117,13 @@ async function open(
   ]
   // The app's start, after a sign-in as with a remembered one, runs the start-up work (racket, catalogues, the
   // last session) before the first page shows.
-  if (remembered) await page.goto(`${originOf(row)}${landing}${query}`)
-  else await signIn(page, originOf(row), user.email, query)
+  if (remembered) {
+    // The address is home from the first load on: the page has shown once home has.
+    await page.goto(`${originOf(row)}${landing}${query}`)
+    await showsHome(page)
+  } else {
+    await signIn(page, originOf(row), user.email, query)
+  }
   await expect(page).toHaveURL(new RegExp(`${landing}(\\?[^#]*)?$`), { timeout: 15_000 })
   if (row.path !== landing || row.extra !== undefined) await goInside(page, row, user)
 }
