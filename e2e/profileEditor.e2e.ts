@@ -68,7 +68,9 @@ async function pick(page: Page, target: 'profile_avatar' | 'profile_background',
   await (await chooser).setFiles({ name: 'picked.png', mimeType: 'image/png', buffer: picture })
   await expect(page.getByTestId('picture-cropper')).toBeVisible()
   await page.getByTestId('crop-confirm').click()
-  await expect(page.getByTestId('picture-cropper')).toHaveCount(0)
+  // The cut is a picture decoded, drawn and encoded as JPEG: on a machine whose cores are all busy, more than the
+  // few seconds of a plain assertion (as on the club editor).
+  await expect(page.getByTestId('picture-cropper')).toHaveCount(0, { timeout: 20_000 })
 }
 
 test('edit mode: a picked and cropped avatar and background are stored at Save, with the name, club and links', async ({
