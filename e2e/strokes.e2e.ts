@@ -58,9 +58,6 @@ test('the simulated racket streams synthetic strokes through the real model into
 test('a 5 ms stall every 100 rows drops no row and loses no hit, with the model in workers and in-thread', async ({
   page,
 }) => {
-  // Three plays of 6,000 rows through the model, all CPU: 15-30 s beside a whole test run, past a minute when a
-  // second run shares the machine. What the test judges is the rows and hits, never the time.
-  test.setTimeout(180_000)
   const play = (stallEveryRows: number) =>
     page.evaluate((every) => (window as unknown as Win).strokeHarness.playStalled(6000, every, 5), stallEveryRows)
   await open(page)

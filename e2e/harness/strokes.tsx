@@ -166,9 +166,10 @@ async function playStalled(rows: number, stallEveryRows: number, stallMs: number
   // Counts the rows whose results came back, to know when the last one did.
   let done = 0
   const road = ai.parallel ?? ai.runner
+  // The rows go to the model a notification at a time, as the app hands them on.
   if (road) {
-    const run = road.run.bind(road)
-    road.run = (row: ArrayLike<number>) => run(row).finally(() => done++)
+    const runRows = road.runRows.bind(road)
+    road.runRows = (rows: Float32Array) => runRows(rows).finally(() => (done += rows.length / 6))
   }
   const rally = new SyntheticRally({ seed: 11, meanGapRows: 400 })
   for (let row = 0; row < rows; row += RECORDS_PER_PACKET) {
