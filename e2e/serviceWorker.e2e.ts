@@ -2,11 +2,11 @@
 // the real app (with the test's handles, see harness/pwaBuild.ts) on one port, so the test can stop it, start
 // it again on the same origin, and swap the build it serves while the app is open.
 import { cpSync, mkdirSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { type SpawnedBackend, spawnBackend, verifyThroughOutbox } from '../backend/testing/spawnBackend.ts'
+import { steadyPort } from '../scripts/steadyPort.mjs'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { coveredControls, tooWide } from './a11yLayout.ts'
 import { buildTestApp } from './harness/pwaBuild.ts'
@@ -30,22 +30,11 @@ test.describe.configure({ mode: 'serial', timeout: 150_000 })
 test.beforeAll(async () => {
   test.setTimeout(180_000)
   rmSync(work, { recursive: true, force: true })
-  const [free] = await Promise.all([freePort(), buildTestApp(builds.v1, 'v1'), buildTestApp(builds.v2, 'v2')])
+  const [free] = await Promise.all([steadyPort(), buildTestApp(builds.v1, 'v1'), buildTestApp(builds.v2, 'v2')])
   port = free
 })
 
 test.afterAll(() => rmSync(work, { recursive: true, force: true }))
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
 
 /** Serves `build` (copied into the served folder, replacing what was there) on the test's port. */
 function serve(build?: string): Promise<SpawnedBackend> {

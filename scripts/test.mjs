@@ -3,11 +3,11 @@
 // The steps before the browser tests run side by side, each printing its output whole when it ends. On a fresh
 // clone they start while SQLite is still compiling (see setup.mjs); the unit tests that open it wait for it.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { availableParallelism } from 'node:os'
 import path from 'node:path'
 import { startEmulators } from './emulators.mjs'
 import { capture, ensureChromium, installDependencies, runLive, timedStep } from './setup.mjs'
+import { steadyPort } from './steadyPort.mjs'
 import { failedTests } from './testReports.mjs'
 import { filesOpeningSqlite, listedTestFiles } from './unitGroups.mjs'
 
@@ -191,23 +191,17 @@ async function browserTests() {
     return
   }
   // Ports of this run's own unless given: a second `npm test` beside this one on the machine takes others.
-  const ports = process.env.E2E_PORT ? {} : { E2E_PORT: await freePort(), E2E_DEV_PORT: await freePort() }
+  let ports = {}
+  if (!process.env.E2E_PORT) {
+    const backend = await steadyPort()
+    let dev = await steadyPort()
+    while (dev === backend) dev = await steadyPort()
+    ports = { E2E_PORT: String(backend), E2E_DEV_PORT: String(dev) }
+  }
   console.log('\n=== browser tests: npx playwright test')
   const started = Date.now()
   if ((await runLive('npx playwright test', { env: { ...env, ...ports } })) !== 0) failedSteps.push('browser tests')
   console.log(`=== browser tests took ${Math.round((Date.now() - started) / 1000)} s`)
-}
-
-/** A port no one listens on now, as the system hands one out. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address())
-      server.close(() => resolve(String(port)))
-    })
-  })
 }
 
 await Promise.all([
