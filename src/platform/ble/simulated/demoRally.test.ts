@@ -58,6 +58,8 @@ describe('the demo rally', () => {
     expect(new Set(strokes.map((stroke) => stroke.kind)).size).toBeGreaterThanOrEqual(6)
   })
 
+  // Half an hour of the racket's rows made and read, all CPU: 13 s beside a whole test run, past 20 s with a
+  // second run on the machine.
   it('plays an expected pattern in turn and misses about one stroke in ten, starting the round again', () => {
     const rally = new DemoRally({ seed: 7, strokesPerMinute: 60 })
     play(rally, 30)
@@ -83,7 +85,7 @@ describe('the demo rally', () => {
     rally.expect({ playingHand: 'right', pattern: [] })
     const free = play(rally, 2400).slice(before + hands.length)
     expect(free.filter((stroke) => stroke.hand === 'backhand').length / free.length).toBeGreaterThan(0.35)
-  })
+  }, 120_000)
 
   it('plays as a left-handed player once told: the mirror image of the same strokes', () => {
     const right = new DemoRally({ seed: 8, strokesPerMinute: 40 })
