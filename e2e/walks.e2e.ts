@@ -27,6 +27,9 @@ async function startWalk(
   await page.getByTestId('signin_email').fill(player.email)
   await page.getByTestId('signin_password').fill(WALK_PASSWORD)
   await page.getByTestId('signin_button').click()
+  // The sign-in runs the start-up work (racket, catalogues, the last session) before home shows: with every core
+  // busy, more than the few seconds a tap's page is given.
+  await expect(page).toHaveURL(HOME.at, { timeout: 20_000 })
   const walker = new Walker(page, language)
   await walker.sees(HOME)
   return { walker, player }
