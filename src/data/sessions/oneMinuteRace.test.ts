@@ -1,40 +1,14 @@
 // The one-minute race record beside a stored activity: written for a smart result of the catalogue's race
 // with its hit count, and not for a private drill that its owner happened to name "oneminuterace".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type SpawnedBackend, spawnBackend } from '../../../backend/testing/spawnBackend.ts'
-import { EmbeddedAuth } from '../../platform/auth/embedded.ts'
-import { setDefaultAuth } from '../../platform/auth/instance.ts'
-import { MemoryKeyValueStore } from '../../platform/auth/testing/memoryKeyValueStore.ts'
-import type { Database } from '../../platform/database/api.ts'
-import { setDefaultDatabase } from '../../platform/database/instance.ts'
-import { connectClient } from '../../platform/database/testing/connect.ts'
+import { describe, expect, it } from 'vitest'
+import { db, startSessionBackend, uid } from '../../../backend/testing/sessionRepositoryFixture.ts'
 import { DrillCatalogueItem } from '../drills/drillCatalogueItem.ts'
 import { HitEvent, HitHand } from '../hits/hitEvent.ts'
 import { HitEventProcessorResult } from '../hits/hitEventProcessorResult.ts'
 import { storedDrill } from '../testing/hitFixtures.ts'
 import { SessionRepository } from './sessionRepository.ts'
 
-let backend: SpawnedBackend
-let db: Database
-let uid: string
-
-beforeAll(async () => {
-  backend = await spawnBackend()
-  const auth = new EmbeddedAuth(backend.url, new MemoryKeyValueStore())
-  await auth.createUserWithEmailAndPassword('racer@example.com', 'topspin1')
-  await auth.updateProfile({ displayName: 'Racer' })
-  uid = auth.currentUser!.uid
-  setDefaultAuth(auth)
-  db = (await connectClient(backend.wsUrl, { token: (await auth.getIdToken())! })).db
-  setDefaultDatabase(db)
-})
-
-afterAll(async () => {
-  await db.terminate()
-  setDefaultDatabase(null)
-  setDefaultAuth(null)
-  await backend.stop()
-})
+startSessionBackend()
 
 const T0 = new Date('2026-03-02T10:00:00.000Z')
 function raceResult(isPrivate: boolean, hits: number): HitEventProcessorResult {
