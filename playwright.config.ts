@@ -8,6 +8,8 @@ import { testChromiumLaunchOptions } from './scripts/chromium.ts'
 export { devPort }
 /** The backend, which also serves the app built into dist/, as the real app is served. */
 export const backendOrigin = `http://127.0.0.1:${port}`
+/** The backend's database socket, for the clients a test writes its documents with (no proxy in between). */
+export const backendSocket = `ws://127.0.0.1:${port}/ws`
 // The Vite dev server serves what only development builds have (the kit gallery, test harness pages) and
 // proxies the backend's endpoints to the backend above.
 export const devOrigin = `http://127.0.0.1:${devPort}`

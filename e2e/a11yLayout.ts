@@ -131,30 +131,43 @@ async function findCoveredControls(page: Page, passFirst: boolean): Promise<stri
 
 /** What kept a trial tap away from the control, as a line of the report; nothing when the tap could land. */
 async function trialTap(control: Locator, index: number): Promise<string | undefined> {
+  let log = await trialTapLog(control, 1000)
+  if (log === undefined) return undefined
+  // The call log's line that names the covering element (the log's lines carry colour codes around them).
+  let covering = /-\s*(<.*?intercepts pointer events)/.exec(log)?.[1]
+  if (!covering && !/element is not |outside of the viewport/.test(log)) {
+    // Without a cover or a state that keeps the tap away, one second was too short on a busy host (the checks
+    // had passed and the tap itself was still under way): a control really out of reach stays so for longer.
+    log = await trialTapLog(control, 5000)
+    if (log === undefined) return undefined
+    covering = /-\s*(<.*?intercepts pointer events)/.exec(log)?.[1]
+  }
+  // A control that went away meanwhile (a list that loaded its next page) is no finding.
+  if (!covering && !(await control.isVisible().catch(() => false))) return undefined
+  const label = await control
+    .evaluate((element) => {
+      const testId = element.getAttribute('data-testid')
+      const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40)
+      return `<${element.tagName.toLowerCase()}${testId ? ` data-testid="${testId}"` : ''}> "${text}"`
+    })
+    .catch(() => `control ${index}`)
+  // Without a cover, the call log's last step says what kept the tap away (still moving, out of view).
+  const steps = log
+    .replace(COLOUR_CODES, '')
+    .split('\n')
+    .map((line) => line.trim().replace(/^- /, ''))
+  const reason =
+    covering ?? `${steps[0]} (${steps.filter((line) => line && !/^(retrying|waiting \d+ms)/.test(line)).at(-1)})`
+  return `${label} cannot take a tap: ${reason}`
+}
+
+/** The call log of a trial tap that did not land within `timeout` ms; nothing when it landed. */
+async function trialTapLog(control: Locator, timeout: number): Promise<string | undefined> {
   try {
-    await control.click({ trial: true, timeout: 1000 })
+    await control.click({ trial: true, timeout })
     return undefined
   } catch (error) {
-    const log = error instanceof Error ? error.message : String(error)
-    // The call log's line that names the covering element (the log's lines carry colour codes around them).
-    const covering = /-\s*(<.*?intercepts pointer events)/.exec(log)?.[1]
-    // A control that went away meanwhile (a list that loaded its next page) is no finding.
-    if (!covering && !(await control.isVisible().catch(() => false))) return undefined
-    const label = await control
-      .evaluate((element) => {
-        const testId = element.getAttribute('data-testid')
-        const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40)
-        return `<${element.tagName.toLowerCase()}${testId ? ` data-testid="${testId}"` : ''}> "${text}"`
-      })
-      .catch(() => `control ${index}`)
-    // Without a cover, the call log's last step says what kept the tap away (still moving, out of view).
-    const steps = log
-      .replace(COLOUR_CODES, '')
-      .split('\n')
-      .map((line) => line.trim().replace(/^- /, ''))
-    const reason =
-      covering ?? `${steps[0]} (${steps.filter((line) => line && !/^(retrying|waiting \d+ms)/.test(line)).at(-1)})`
-    return `${label} cannot take a tap: ${reason}`
+    return error instanceof Error ? error.message : String(error)
   }
 }
 

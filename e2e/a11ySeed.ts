@@ -6,7 +6,7 @@
 // session repository, signed in as the player, so the documents have the shapes the app itself writes and the
 // backend's rules and functions see them as they see the app's; what only the backend writes (the rating
 // history) is stored as the backend stores it.
-import { backendOrigin, devPort } from '../playwright.config.ts'
+import { backendOrigin, backendSocket, devPort } from '../playwright.config.ts'
 import { setDebugPrintSink } from '../src/common/debugPrint.ts'
 import { ChallengeCatalogueItem } from '../src/data/challenges/challengeCatalogueItem.ts'
 import { DrillCatalogueItem } from '../src/data/drills/drillCatalogueItem.ts'
@@ -155,7 +155,7 @@ export async function seedPlayerData(user: A11yUser, password: string): Promise<
   // The sign-in's own token: the one from the sign-up predates the display name the posts are signed with, and
   // the backend takes an author name only from the writer's profile or token.
   const token = (await auth.getIdToken()) ?? user.idToken
-  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token })
+  const { db } = await connectClient(backendSocket, { token })
   setDefaultAuth(auth)
   setDefaultDatabase(db)
   // The repository's diagnostics belong in an app's crash log, not in the test run's output.

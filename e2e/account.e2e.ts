@@ -4,7 +4,7 @@
 // sign-in failures, the reset mail, and a second account on the same phone after a sign-out.
 import { expect, type Page, test } from '@playwright/test'
 import { runAdmin } from '../backend/admin.ts'
-import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { backendSocket, devPort, e2eDataDir } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { warmUpDevServer } from './devServerWarmUp.ts'
 
@@ -79,7 +79,7 @@ async function storeUserDocument(
   { idToken, uid }: { idToken: string; uid: string },
   data: Record<string, unknown>,
 ): Promise<void> {
-  const client = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+  const client = await connectClient(backendSocket, { token: idToken })
   try {
     await client.db.doc(`users/${uid}`).set(data)
     await client.db.waitForPendingWrites()

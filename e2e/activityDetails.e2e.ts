@@ -3,7 +3,7 @@
 // timeline), and the recording of this phone in origin-private storage with its Video tab and delete, which clears
 // "videoFile" in the stored activity.
 import { expect, type Page, test } from '@playwright/test'
-import { devOrigin, devPort } from '../playwright.config.ts'
+import { backendSocket, devOrigin } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { APP_PASSWORD, verifiedAccount } from './harness/appAccount.ts'
 import { storedDocument } from './profileHelpers.ts'
@@ -40,7 +40,7 @@ const drillBody = {
 }
 
 async function seed(uid: string, idToken: string): Promise<void> {
-  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+  const { db } = await connectClient(backendSocket, { token: idToken })
   try {
     const batch = db.batch()
     // Stored out of time order: the menu keeps the stored order, the overview sorts.

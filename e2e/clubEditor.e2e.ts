@@ -8,7 +8,7 @@
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { runAdmin } from '../backend/admin.ts'
-import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { backendSocket, e2eDataDir } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import {
   app,
@@ -101,7 +101,7 @@ for (const language of ['en', 'de'] as const) {
       .toMatchObject({ uid: ina.uid, club_id: clubId, email: ina.email, request: 'Jugendwartin', approved: false })
 
     // The operator approves through the rules; the backend enters Ina among the club's administrators.
-    const operatorClient = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: operator.idToken })
+    const operatorClient = await connectClient(backendSocket, { token: operator.idToken })
     try {
       await operatorClient.db.doc(requestPath).update({ approved: true })
     } finally {

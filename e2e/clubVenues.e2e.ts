@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { devPort } from '../playwright.config.ts'
+import { backendSocket } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import {
   freshToken,
@@ -55,7 +55,7 @@ const texts = {
 
 /** An update past the app, as the process that approves administrators makes it. */
 async function updateAs(account: TestAccount, path: string, data: Record<string, unknown>): Promise<void> {
-  const client = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: account.idToken })
+  const client = await connectClient(backendSocket, { token: account.idToken })
   try {
     await client.db.doc(path).update(data)
     await client.db.waitForPendingWrites()

@@ -1,7 +1,7 @@
 // Events stored for the browser tests through the organiser's own client and the app's event service, as the
 // organiser's phones store them (the access rules apply), against the embedded backend of the run.
 import { expect, type Locator, type Page } from '@playwright/test'
-import { devPort } from '../playwright.config.ts'
+import { backendSocket } from '../playwright.config.ts'
 import { ChallengeCatalogueItem } from '../src/data/challenges/challengeCatalogueItem.ts'
 import { EventRepository } from '../src/data/events/eventRepository.ts'
 import { KomootPlace } from '../src/data/geo/komootPlace.ts'
@@ -9,6 +9,7 @@ import { Handedness } from '../src/data/profile/handedness.ts'
 import { DateTimeExtension } from '../src/data/records/dateTimeExtensions.ts'
 import type { Database } from '../src/platform/database/api.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { within } from './deadline.ts'
 import { freshToken, type TestAccount } from './profileHelpers.ts'
 
 export const PHOTON_COLOGNE = {
@@ -43,8 +44,8 @@ export interface EventSeeder {
 
 /** The account's token is taken anew, so that it carries the claims and the verified address set since. */
 export async function eventSeeder(account: TestAccount, password?: string): Promise<EventSeeder> {
-  const { idToken } = await freshToken(account, password)
-  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+  const { idToken } = await within(30_000, 'The seeding client', freshToken(account, password))
+  const { db } = await within(30_000, 'The seeding client', connectClient(backendSocket, { token: idToken }))
   const catalogue = async (id: string) => {
     const snapshot = await db.doc(`challenges/${id}`).get()
     const data = snapshot.data()
@@ -55,32 +56,36 @@ export async function eventSeeder(account: TestAccount, password?: string): Prom
   return {
     repo,
     db,
-    async event(name, dayOffset, main = 'oneminuterace') {
-      const day = new Date()
-      day.setDate(day.getDate() + dayOffset)
-      const place = KomootPlace.fromJson(PHOTON_COLOGNE)
-      const event = await repo.createEvent(
-        name,
-        DateTimeExtension.startOfDay(day),
-        DateTimeExtension.endOfDay(day),
-        place,
-        await catalogue(main),
-      )
+    event: (name, dayOffset, main = 'oneminuterace') =>
+      within(30_000, `Storing the event "${name}"`, storeEvent(name, dayOffset, main)),
+    results: (eventId, tries) => within(60_000, 'Storing the tries', storeResults(eventId, tries)),
+    close: () => within(10_000, 'Closing the seeding client', db.terminate()),
+  }
+
+  async function storeEvent(name: string, dayOffset: number, main: string): Promise<string> {
+    const day = new Date()
+    day.setDate(day.getDate() + dayOffset)
+    const place = KomootPlace.fromJson(PHOTON_COLOGNE)
+    const event = await repo.createEvent(
+      name,
+      DateTimeExtension.startOfDay(day),
+      DateTimeExtension.endOfDay(day),
+      place,
+      await catalogue(main),
+    )
+    await db.waitForPendingWrites()
+    return event.id
+  }
+
+  async function storeResults(eventId: string, tries: Parameters<EventSeeder['results']>[1]): Promise<void> {
+    for (const [name, score, challengeId] of tries) {
+      const email = `${name.toLowerCase()}@club.example`
+      if (!(await repo.registerUser(eventId, name, email, Handedness.right))) throw new Error(`${name} not registered`)
+      // A registration completes at the local echo; the try's transaction reads the backend.
       await db.waitForPendingWrites()
-      return event.id
-    },
-    async results(eventId, tries) {
-      for (const [name, score, challengeId] of tries) {
-        const email = `${name.toLowerCase()}@club.example`
-        if (!(await repo.registerUser(eventId, name, email, Handedness.right)))
-          throw new Error(`${name} not registered`)
-        // A registration completes at the local echo; the try's transaction reads the backend.
-        await db.waitForPendingWrites()
-        await repo.addResult(eventId, email, name, score, challengeId)
-      }
-      await db.waitForPendingWrites()
-    },
-    close: () => db.terminate(),
+      await repo.addResult(eventId, email, name, score, challengeId)
+    }
+    await db.waitForPendingWrites()
   }
 }
 

@@ -3,7 +3,7 @@
 // deleted while open; and video posts with the player's script stubbed: a valid id gives the player, a stored
 // link that holds none gives no frame, and full screen turns the screen to landscape and back to portrait.
 import { expect, type Page, test } from '@playwright/test'
-import { devOrigin, devPort } from '../playwright.config.ts'
+import { backendSocket, devOrigin } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { openInApp } from './finishedSessionHelpers.ts'
 import { freshToken, PASSWORD, signInToApp, type TestAccount, verifiedAccount, writeAs } from './profileHelpers.ts'
@@ -40,7 +40,7 @@ function video(uid: string, url: string) {
 }
 
 async function updateAs(account: TestAccount, path: string, fields: Record<string, unknown>): Promise<void> {
-  const client = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: account.idToken })
+  const client = await connectClient(backendSocket, { token: account.idToken })
   try {
     await client.db.doc(path).update(fields)
     await client.db.waitForPendingWrites()
@@ -50,7 +50,7 @@ async function updateAs(account: TestAccount, path: string, fields: Record<strin
 }
 
 async function deleteAs(account: TestAccount, path: string): Promise<void> {
-  const client = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: account.idToken })
+  const client = await connectClient(backendSocket, { token: account.idToken })
   try {
     await client.db.doc(path).delete()
     await client.db.waitForPendingWrites()

@@ -2,7 +2,7 @@
 // challenge result), so each page is opened from inside the app after home has shown, over documents the row
 // stores first.
 import type { Page } from '@playwright/test'
-import { devPort } from '../playwright.config.ts'
+import { backendSocket } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { A11Y_NAME } from './a11ySeed.ts'
 import type { A11yRow, A11yUser } from './a11yTypes.ts'
@@ -23,7 +23,7 @@ const result = (uid: string) =>
 /** A finished session with a warm-up and a challenge result, its post, and a video post, all of the visitor. */
 async function seed(user: A11yUser): Promise<void> {
   seededUid = user.uid
-  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: user.idToken })
+  const { db } = await connectClient(backendSocket, { token: user.idToken })
   try {
     const session = {
       startTime: start,

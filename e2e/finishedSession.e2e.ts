@@ -4,7 +4,7 @@
 // deleted elsewhere leaves the page, offline hides the bin, and deleting the last session clears it.
 import { expect, type Page, test } from '@playwright/test'
 import geohash from 'ngeohash'
-import { devOrigin, devPort } from '../playwright.config.ts'
+import { backendSocket, devOrigin } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { expectFinishedTabsWhole, openInApp, setOnlineMode } from './finishedSessionHelpers.ts'
 import { APP_PASSWORD, verifiedAccount } from './harness/appAccount.ts'
@@ -35,7 +35,7 @@ function idsOf(tag: string) {
 
 async function seed(uid: string, idToken: string, tag: string): Promise<void> {
   const ids = idsOf(tag)
-  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+  const { db } = await connectClient(backendSocket, { token: idToken })
   try {
     const batch = db.batch()
     const a1 = warmup('a1', hoursAgo(3))
@@ -247,7 +247,7 @@ for (const { locale, stored, shown } of [
         score: 41,
         challengeId: 'fhhits',
       })
-      const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+      const { db } = await connectClient(backendSocket, { token: idToken })
       try {
         await db.doc(`users/${uid}/sessions/language-${uid}`).set({
           startTime: hoursAgo(6),

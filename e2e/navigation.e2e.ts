@@ -4,7 +4,7 @@
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { DocumentStore } from '../backend/store/documentStore.ts'
-import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { backendSocket, devPort, e2eDataDir } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { verifiedAccount } from './harness/appAccount.ts'
 
@@ -17,7 +17,7 @@ async function withClient(
   idToken: string,
   work: (db: Awaited<ReturnType<typeof connectClient>>['db']) => Promise<void>,
 ) {
-  const client = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+  const client = await connectClient(backendSocket, { token: idToken })
   try {
     await work(client.db)
     await client.db.waitForPendingWrites()

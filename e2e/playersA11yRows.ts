@@ -3,7 +3,7 @@
 // their own name and opened by a tap, as a person reaches a player page; two players of their own follow the
 // visitor, so the follower list is checked with its rows.
 import type { Page } from '@playwright/test'
-import { devPort } from '../playwright.config.ts'
+import { backendSocket } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import type { A11yRow, A11yUser } from './a11yTypes.ts'
 import { publicProfileOf, verifiedAccount, writeAs } from './profileHelpers.ts'
@@ -23,7 +23,7 @@ async function seed(user: A11yUser): Promise<void> {
   const word = ownWord(user.uid)
   const start = new Date(Date.now() - 26 * 3_600_000)
   const warmup = { id: 'w1', type: 'Warmup', isSmart: false, hits: 0, start, end: new Date(start.getTime() + 300_000) }
-  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: user.idToken })
+  const { db } = await connectClient(backendSocket, { token: user.idToken })
   try {
     const batch = db.batch()
     batch.set(db.doc(`public_profiles/${user.uid}`), {

@@ -4,7 +4,7 @@
 import { join } from 'node:path'
 import { type Browser, expect, type Page } from '@playwright/test'
 import { DocumentStore } from '../backend/store/documentStore.ts'
-import { appOrigin, devPort, e2eDataDir } from '../playwright.config.ts'
+import { appOrigin, backendSocket, e2eDataDir } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { goInApp } from './a11yNavigation.ts'
 import { verifiedAccount as confirmedAccount } from './harness/appAccount.ts'
@@ -27,7 +27,7 @@ export async function verifiedAccount(email: string, name: string, claims: strin
 
 /** Writes documents as the account's own client would (so the access rules apply). */
 export async function writeAs(account: TestAccount, documents: Record<string, Record<string, unknown>>) {
-  const client = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: account.idToken })
+  const client = await connectClient(backendSocket, { token: account.idToken })
   try {
     for (const [path, data] of Object.entries(documents)) await client.db.doc(path).set(data)
     await client.db.waitForPendingWrites()

@@ -3,7 +3,7 @@
 // statistics and their trend cards within the phone, a patterned drill's label on its details page and a drill
 // without hits split 0 % / 0 %; no picture is asked for, and nothing the stroke runtime says is a console error.
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { devPort } from '../playwright.config.ts'
+import { backendSocket } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 
@@ -11,7 +11,7 @@ const day = 86_400_000
 
 /** Eight smart drill sessions a day apart, of a forehand-backhand pattern; the oldest, without one, hit nothing. */
 async function seed(idToken: string, uid: string): Promise<void> {
-  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+  const { db } = await connectClient(backendSocket, { token: idToken })
   try {
     const batch = db.batch()
     for (let i = 0; i < 8; i++) {

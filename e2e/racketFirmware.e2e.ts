@@ -8,7 +8,7 @@ import { DocumentService } from '../backend/database/documentService.ts'
 import { SERVER_AUTH } from '../backend/database/rules.ts'
 import { FileStore } from '../backend/storage/fileStore.ts'
 import { DocumentStore } from '../backend/store/documentStore.ts'
-import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { backendSocket, devPort, e2eDataDir } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { Timestamp } from '../src/platform/database/values.ts'
 import { makeSet } from '../src/platform/database/write.ts'
@@ -238,7 +238,7 @@ for (const { locale, texts } of [
     const email = `bare-release-${locale.toLowerCase()}-${Date.now()}@example.com`
     const { uid, idToken } = await verifiedAccount(email, 'Fritz')
     // A session without sensor figures: the profile's statistics block is the shop's advert for such a player.
-    const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+    const { db } = await connectClient(backendSocket, { token: idToken })
     const end = new Date(Date.now() - 86_400_000)
     const warmup = { id: 'w', type: 'Warmup', start: new Date(end.getTime() - 600_000), end }
     await db.doc(`users/${uid}/sessions/plain`).set({

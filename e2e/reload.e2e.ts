@@ -3,7 +3,7 @@
 // with the phone offline ends at once and reaches the backend once the phone is online again. The app runs with
 // the simulated rackets of its environment setting, as `VELMAR_BLE=simulated npm start` does.
 import { type BrowserContext, expect, type Page, test } from '@playwright/test'
-import { devPort } from '../playwright.config.ts'
+import { backendSocket } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { APP_PASSWORD, verifiedAccount } from './harness/appAccount.ts'
 import { openSignIn, signInOnOpenPage, storedDocument } from './profileHelpers.ts'
@@ -57,7 +57,7 @@ const challengeResult = (uid: string) => ({
 })
 
 async function seed(uid: string, idToken: string): Promise<void> {
-  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+  const { db } = await connectClient(backendSocket, { token: idToken })
   try {
     const batch = db.batch()
     batch.set(db.doc(`users/${uid}/sessions/drills`), {
@@ -329,7 +329,7 @@ for (const words of LANGUAGES) {
     const email = `reload-publish-${words.locale.toLowerCase()}-${Date.now()}@example.com`
     const withUnfinishedSession = async () => {
       const { uid, idToken } = await verifiedAccount(email, 'Pia')
-      const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+      const { db } = await connectClient(backendSocket, { token: idToken })
       try {
         await db.doc(`users/${uid}/sessions/running`).set({ startTime: at(0), finished: false, activities: [drill] })
         await db.waitForPendingWrites()

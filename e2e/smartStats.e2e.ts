@@ -2,7 +2,7 @@
 // averages, their changes and the ways into the trends page; with fewer results the figures explain themselves
 // instead; an empty user sees zeros; the page speaks German too.
 import { expect, type Page, test } from '@playwright/test'
-import { devPort } from '../playwright.config.ts'
+import { backendSocket } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 
@@ -10,7 +10,7 @@ const day = 86_400_000
 
 /** n smart sessions and n xScore results, newest first: the newer half with higher figures than the older. */
 async function seed(idToken: string, uid: string, n: number): Promise<void> {
-  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+  const { db } = await connectClient(backendSocket, { token: idToken })
   try {
     const batch = db.batch()
     for (let i = 0; i < n; i++) {

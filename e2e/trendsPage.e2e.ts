@@ -3,7 +3,7 @@
 // statistics page, filters by drills, pages the month card back to February, keeps it for calories, and sees
 // the X-Score section without filters; the sentence once more in German.
 import { expect, type Page, test } from '@playwright/test'
-import { devPort } from '../playwright.config.ts'
+import { backendSocket } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 
@@ -20,7 +20,7 @@ const SESSION_DAYS = [
 ]
 
 async function seed(idToken: string, uid: string): Promise<void> {
-  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+  const { db } = await connectClient(backendSocket, { token: idToken })
   try {
     const batch = db.batch()
     SESSION_DAYS.forEach((dayText, i) => {

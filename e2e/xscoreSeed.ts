@@ -1,6 +1,6 @@
 // xScore results as the data layer stores them (references to the session and the drill), written by the
 // account's own client so that the access rules apply.
-import { devPort } from '../playwright.config.ts'
+import { backendSocket } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 
 export interface SeededResult {
@@ -15,7 +15,7 @@ export async function writeXScoreResults(
   idToken: string,
   results: readonly SeededResult[],
 ): Promise<void> {
-  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+  const { db } = await connectClient(backendSocket, { token: idToken })
   try {
     const batch = db.batch()
     for (const r of results) {
@@ -39,7 +39,7 @@ export async function writeXScoreResults(
 }
 
 export async function deleteXScoreResult(uid: string, idToken: string, id: string): Promise<void> {
-  const { db } = await connectClient(`ws://127.0.0.1:${devPort}/ws`, { token: idToken })
+  const { db } = await connectClient(backendSocket, { token: idToken })
   try {
     await db.doc(`users/${uid}/xScores/${id}`).delete()
     await db.waitForPendingWrites()

@@ -46,7 +46,8 @@ export function setExitPassword(dataDir: string, password: string): void {
   const stored = hashExitPassword(password)
   const file = exitPasswordFile(dataDir)
   mkdirSync(dirname(file), { recursive: true })
-  const temporary = `${file}.new`
+  // Two admin commands at once each write their own file; the last rename wins whole.
+  const temporary = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.new`
   writeFileSync(temporary, JSON.stringify(stored), { mode: 0o600 })
   chmodSync(temporary, 0o600)
   renameSync(temporary, file)

@@ -3,6 +3,7 @@
 import { expect, type Page } from '@playwright/test'
 import { runAdmin } from '../../backend/admin.ts'
 import { appOrigin, devOrigin, e2eDataDir } from '../../playwright.config.ts'
+import { within } from '../deadline.ts'
 
 export { appOrigin }
 
@@ -20,10 +21,18 @@ function verificationLink(email: string): string | undefined {
  * A confirmed account with a display name, made through the backend's own endpoints and verified through the
  * mailed link, as its owner would; `claims` are set to true through the admin command.
  */
-export async function verifiedAccount(
+export function verifiedAccount(
   email: string,
   name: string,
   claims: readonly string[] = [],
+): Promise<{ uid: string; idToken: string }> {
+  return within(30_000, `Making the account ${email}`, makeVerifiedAccount(email, name, claims))
+}
+
+async function makeVerifiedAccount(
+  email: string,
+  name: string,
+  claims: readonly string[],
 ): Promise<{ uid: string; idToken: string }> {
   const response = await fetch(`${api}/signUp`, {
     method: 'POST',
