@@ -114,25 +114,36 @@ async function findCoveredControls(page: Page, passFirst: boolean): Promise<stri
   )
   const scope = (await modal.count()) > 0 ? modal.last() : page.locator('body')
   const controls = scope.locator(CONTROLS).filter({ visible: true })
-  const found: string[] = []
-  const count = await controls.count()
-  for (let i = 0; i < count; i++) {
-    // A trial tap may scroll, and what is free depends on where the page stands: each pass clears the controls up
-    // to the first one it cannot, and the next pass starts after that one's trial tap.
-    if (passFirst) {
-      i += await controls.evaluateAll(freeInARow, i)
-      if (i >= count) break
+  // The controls are taken by their place among the visible ones: when the page draws fewer meanwhile (a list
+  // that follows a new width), a place stands for another control or none, and the controls are counted again.
+  for (let round = 1; ; round++) {
+    const found: string[] = []
+    const count = await controls.count()
+    let changed = false
+    for (let i = 0; i < count && !changed; i++) {
+      // A trial tap may scroll, and what is free depends on where the page stands: each pass clears the controls
+      // up to the first one it cannot, and the next pass starts after that one's trial tap.
+      if (passFirst) {
+        i += await controls.evaluateAll(freeInARow, i)
+        if (i >= count) break
+      }
+      const finding = await trialTap(controls.nth(i), i)
+      if (finding === CONTROLS_CHANGED) changed = true
+      else if (finding) found.push(finding)
     }
-    const finding = await trialTap(controls.nth(i), i)
-    if (finding) found.push(finding)
+    if (!changed) return found
+    if (round === 3) return [...found, 'the controls kept changing while they were judged']
   }
-  return found
 }
 
+/** A trial tap's place among the visible controls held none for its whole time. */
+const CONTROLS_CHANGED = Symbol('the controls changed')
+
 /** What kept a trial tap away from the control, as a line of the report; nothing when the tap could land. */
-async function trialTap(control: Locator, index: number): Promise<string | undefined> {
+async function trialTap(control: Locator, index: number): Promise<string | typeof CONTROLS_CHANGED | undefined> {
   let log = await trialTapLog(control, 1000)
   if (log === undefined) return undefined
+  if (!/locator resolved to/.test(log)) return CONTROLS_CHANGED
   // The call log's line that names the covering element (the log's lines carry colour codes around them).
   let covering = /-\s*(<.*?intercepts pointer events)/.exec(log)?.[1]
   if (!covering && !/element is not |outside of the viewport/.test(log)) {
@@ -140,6 +151,7 @@ async function trialTap(control: Locator, index: number): Promise<string | undef
     // had passed and the tap itself was still under way): a control really out of reach stays so for longer.
     log = await trialTapLog(control, 5000)
     if (log === undefined) return undefined
+    if (!/locator resolved to/.test(log)) return CONTROLS_CHANGED
     covering = /-\s*(<.*?intercepts pointer events)/.exec(log)?.[1]
   }
   // A control that went away meanwhile (a list that loaded its next page) is no finding.

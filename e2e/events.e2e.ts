@@ -154,7 +154,8 @@ test('a row swiped while another phone stores an event above it keeps its swipe 
     const before = Number(await place.getAttribute('data-row'))
     await swipeLeft(page, row, async () => {
       await seeder.event('Lakeside cup', 0)
-      await expect(place).not.toHaveAttribute('data-row', String(before))
+      // The other phone's event reaches this one as a live update: on a busy host that took past 5 s.
+      await expect(place).not.toHaveAttribute('data-row', String(before), { timeout: 20_000 })
     })
     await expect(row).toHaveAttribute('data-open', 'true')
     await row.getByTestId('event-row-edit').click()

@@ -42,20 +42,25 @@ describe('robot balls', () => {
   })
 
   it('fits every position, spin −5..6 and side spin −6..6 into 13 bytes', () => {
+    // One list of what does not fit, judged once: thirty thousand single expectations took 20 s on a busy host.
+    const misfits: string[] = []
     for (const position of Object.keys(ballConfig)) {
       for (let spin = -5; spin <= 6; spin++) {
         for (let side = -6; side <= 6; side++) {
           const ball = RobotBall.fromString(position, false, side, spin)
           const drill = new RobotDrill(noLink, { balls: [ball] })
-          for (const frame of drill.toRobotData()) {
-            expect(frame.length).toBe(13)
-            expect(frame[1]).toBe(13)
+          const frames = drill.toRobotData()
+          const where = `${position} spin ${spin} side ${side}`
+          if (frames.length === 0) misfits.push(`${where}: no frame`)
+          for (const frame of frames) {
+            if (frame.length !== 13 || frame[1] !== 13)
+              misfits.push(`${where}: ${frame.length} bytes, says ${frame[1]}`)
           }
-          expect(ball.realTempo).toBeGreaterThanOrEqual(3)
-          expect(ball.realTempo).toBeLessThanOrEqual(20)
+          if (ball.realTempo < 3 || ball.realTempo > 20) misfits.push(`${where}: tempo ${ball.realTempo}`)
         }
       }
     }
+    expect(misfits).toEqual([])
     expect(BALL_ROWS.length * BALL_COLUMNS.length).toBe(48)
   })
 })
