@@ -26,12 +26,14 @@ const run = `${process.pid}-${Date.now() % 1e8}`
 const id = (name: string) => `${name}-${run}`
 let deliveries = 0
 
-const emulators = reachEmulators({ functions: true })
+const emulators = reachEmulators()
 
 beforeAll(async () => {
   const suite = emulators()
   process.env.FIRESTORE_EMULATOR_HOST = `${suite.firestore.host}:${suite.firestore.port}`
-  app = initializeApp({ projectId: suite.projectId }, `delivery-test-${run}`)
+  // A project of its own: in the suite's project the deployed triggers deliver each change this file commits
+  // as well, under their own event ids, and on a busy host they ran between the deliveries made here.
+  app = initializeApp({ projectId: `${suite.projectId}-deliveries` }, `delivery-test-${run}`)
   db = getFirestore(app)
   context = { ...adminFunctionStore(db), settings: {}, log: (line) => logged.push(line) }
 })
