@@ -263,14 +263,18 @@ describe.each([embeddedEngine(), hostedEngine()])('the document database on $nam
     for (const [id, data] of Object.entries(fixture)) batch.set(db.doc(`${players}/${id}`), data)
     await batch.commit()
     // Each asked by a client of its own that holds none of the documents: the hosted SDK matches a NaN in a range
-    // locally, which its server does not, and gives no answer at all to a range query over a cached NaN.
-    const answered = await Promise.all(
-      queryCases.map(async ([name, build]) => {
+    // locally, which its server does not, and gives no answer at all to a range query over a cached NaN. A few
+    // clients at a time: all of them connecting at once on a busy host took past the hosted SDK's ten seconds,
+    // after which it counts itself offline and refuses a read from the server.
+    const answered: [string, string[]][] = []
+    for (let i = 0; i < queryCases.length; i += 4) {
+      const turn = queryCases.slice(i, i + 4).map(async ([name, build]): Promise<[string, string[]]> => {
         const reader = await engine.client()
         const snapshot = await build(reader.collection(players)).get({ source: 'server' })
         return [name, snapshot.docs.map((d) => d.id)]
-      }),
-    )
+      })
+      answered.push(...(await Promise.all(turn)))
+    }
     expect(answered).toEqual(queryCases.map(([name, , expected]) => [name, expected]))
   })
 
