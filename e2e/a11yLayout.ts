@@ -163,13 +163,16 @@ async function trialTap(control: Locator, index: number): Promise<string | typeo
       return `<${element.tagName.toLowerCase()}${testId ? ` data-testid="${testId}"` : ''}> "${text}"`
     })
     .catch(() => `control ${index}`)
-  // Without a cover, the call log's last step says what kept the tap away (still moving, out of view).
+  // Without a cover, the call log's last finding says what kept the tap away (still moving, out of view); the
+  // log's last step alone depends on where the time ran out between two of the tap's attempts.
   const steps = log
     .replace(COLOUR_CODES, '')
     .split('\n')
     .map((line) => line.trim().replace(/^- /, ''))
+  const finding = steps.filter((line) => /element is not |outside of the viewport/.test(line)).at(-1)
   const reason =
-    covering ?? `${steps[0]} (${steps.filter((line) => line && !/^(retrying|waiting \d+ms)/.test(line)).at(-1)})`
+    covering ??
+    `${steps[0]} (${finding ?? steps.filter((line) => line && !/^(retrying|waiting \d+ms)/.test(line)).at(-1)})`
   return `${label} cannot take a tap: ${reason}`
 }
 
