@@ -49,6 +49,9 @@ const LONG_SERIAL_FILES = ['**/simulatedStart.e2e.ts', '**/serviceWorker.e2e.ts'
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  // A page's step waits up to 10 s: with two test runs on one host a live update from another phone or a tap
+  // that writes to the backend first took past the default 5 s, though nothing was wrong.
+  expect: { timeout: 10_000 },
   fullyParallel: false,
   workers,
   reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }], ['./scripts/failedBrowserTests.mjs']],

@@ -5,6 +5,7 @@
 import { expect, type Page, test } from '@playwright/test'
 import { backendSocket, devOrigin } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { SIGN_IN_MS } from './deadline.ts'
 import { APP_PASSWORD, verifiedAccount } from './harness/appAccount.ts'
 import { storedDocument } from './profileHelpers.ts'
 
@@ -97,7 +98,7 @@ test('the session view on the details page: the drill read on choosing it, its t
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(APP_PASSWORD)
   await page.getByTestId('signin_button').click()
-  await expect(page).toHaveURL(/\/home$/)
+  await expect(page).toHaveURL(/\/home$/, { timeout: SIGN_IN_MS })
   // The camera would have written the recording here.
   await page.evaluate(async () => {
     const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('videos', { create: true })

@@ -13,3 +13,9 @@ export async function within<T>(ms: number, what: string, work: Promise<T>): Pro
     clearTimeout(timer)
   }
 }
+
+/**
+ * What a sign-in may take until home shows: it runs the start-up work (the racket, the catalogues, the last
+ * session) first, which took past the few seconds a tap's page is given with two test runs on one host.
+ */
+export const SIGN_IN_MS = 20_000

@@ -6,6 +6,7 @@ import { expect, type Page, test } from '@playwright/test'
 import geohash from 'ngeohash'
 import { backendSocket, devOrigin } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { SIGN_IN_MS } from './deadline.ts'
 import { expectFinishedTabsWhole, openInApp, setOnlineMode } from './finishedSessionHelpers.ts'
 import { APP_PASSWORD, verifiedAccount } from './harness/appAccount.ts'
 import { storedDocument } from './profileHelpers.ts'
@@ -98,7 +99,7 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(APP_PASSWORD)
   await page.getByTestId('signin_button').click()
-  await expect(page).toHaveURL(/\/home$/)
+  await expect(page).toHaveURL(/\/home$/, { timeout: SIGN_IN_MS })
 }
 
 test('the own session page: strip, publish switch, a deleted activity, offline and deleting the last session', async ({

@@ -7,6 +7,7 @@ import { DocumentStore } from '../backend/store/documentStore.ts'
 import { appOrigin, backendSocket, e2eDataDir } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { goInApp } from './a11yNavigation.ts'
+import { SIGN_IN_MS } from './deadline.ts'
 import { verifiedAccount as confirmedAccount } from './harness/appAccount.ts'
 
 export const app = appOrigin
@@ -77,9 +78,7 @@ export async function signInOnOpenPage(page: Page, email: string, password = PAS
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(password)
   await page.getByTestId('signin_button').click()
-  // The sign-in runs the start-up work (racket, catalogues, the last session) before home shows; on a host
-  // busy with other browsers that takes longer than a single expectation's default wait.
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 })
+  await expect(page).toHaveURL(/\/home$/, { timeout: SIGN_IN_MS })
 }
 
 /** A phone of its own for the account: a touch screen of the design size in the language, signed in, settled. */

@@ -2,6 +2,7 @@ import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { SIGN_IN_MS } from './deadline.ts'
 import { verifiedAccount } from './harness/appAccount.ts'
 
 const harness = (query: string) => `http://127.0.0.1:${devPort}/e2e/harness/racket.html?ble=simulated&${query}`
@@ -16,7 +17,7 @@ async function open(page: Page, query: string, email: string): Promise<void> {
   await page.getByLabel('email').fill(email)
   await page.getByLabel('password').fill('topspin1')
   await page.getByRole('button', { name: 'sign in' }).click()
-  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible({ timeout: SIGN_IN_MS })
 }
 
 const settings = (page: Page) => page.evaluate(() => window.racketHarness.go('/profile/settings/racket'))
@@ -144,7 +145,7 @@ test('where the browser lists no rackets itself, "Choose racket" opens its choos
   await page.getByLabel('email').fill('chooser@example.com')
   await page.getByLabel('password').fill('topspin1')
   await page.getByRole('button', { name: 'sign in' }).click()
-  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible({ timeout: SIGN_IN_MS })
   await settings(page)
   await page.getByTestId('racket-pair-smart-racket').click()
   await page.getByTestId('racket-choose').click()

@@ -13,6 +13,7 @@ import { connectClient } from '../src/platform/database/testing/connect.ts'
 import { Timestamp } from '../src/platform/database/values.ts'
 import { makeSet } from '../src/platform/database/write.ts'
 import { buildMcubootImage } from '../src/platform/mcumgr/image.ts'
+import { SIGN_IN_MS } from './deadline.ts'
 import { verifiedAccount } from './harness/appAccount.ts'
 
 const harness = `http://127.0.0.1:${devPort}/e2e/harness/racket.html?ble=simulated&rackets=R1:-50:80`
@@ -83,7 +84,7 @@ test('the paired racket: details, rename, vibrate, sleep and retry, firmware upd
   await page.getByLabel('email').fill('firmware@example.com')
   await page.getByLabel('password').fill('topspin1')
   await page.getByRole('button', { name: 'sign in' }).click()
-  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible({ timeout: SIGN_IN_MS })
   await pair(page)
 
   await expect(page.getByTestId('racket-settings-name')).toHaveText('velmar Smart Racket')
@@ -151,7 +152,7 @@ test('two rackets of one name: the second one paired stays the racket through a 
   await page.getByLabel('email').fill('same-name@example.com')
   await page.getByLabel('password').fill('topspin1')
   await page.getByRole('button', { name: 'sign in' }).click()
-  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible({ timeout: SIGN_IN_MS })
   await page.evaluate(() => window.racketHarness.go('/profile/settings/racket'))
   await page.getByTestId('racket-pair-smart-racket').click()
   const rows = page.getByTestId('racket-row')
@@ -257,7 +258,7 @@ for (const { locale, texts } of [
       await page.getByTestId('signin_email').fill(email)
       await page.getByTestId('signin_password').fill('topspin1')
       await page.getByTestId('signin_button').click()
-      await expect(page).toHaveURL(/\/home$/)
+      await expect(page).toHaveURL(/\/home$/, { timeout: SIGN_IN_MS })
 
       await page.getByTestId('tab-profile').click()
       await expect(page.getByTestId('profile_xscore_block')).toHaveAttribute('data-shimmer', 'content')

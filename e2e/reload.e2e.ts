@@ -5,6 +5,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test'
 import { backendSocket } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { SIGN_IN_MS } from './deadline.ts'
 import { APP_PASSWORD, verifiedAccount } from './harness/appAccount.ts'
 import { openSignIn, signInOnOpenPage, storedDocument } from './profileHelpers.ts'
 import { simulatedRackets } from './simulatedRackets.ts'
@@ -275,7 +276,7 @@ test('a reload while a token renewal is on its way keeps the player signed in', 
   await page.reload()
   await expect.poll(() => dropped).toBe(1)
   await page.reload()
-  await expect(page).toHaveURL(/\/home$/)
+  await expect(page).toHaveURL(/\/home$/, { timeout: SIGN_IN_MS })
   await expect(page.getByTestId('home_greeting')).toBeVisible()
   await expect(page.getByTestId('signin_button')).toHaveCount(0)
 })

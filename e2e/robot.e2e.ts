@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { DocumentStore } from '../backend/store/documentStore.ts'
 import { devPort, e2eDataDir } from '../playwright.config.ts'
+import { SIGN_IN_MS } from './deadline.ts'
 import { verifiedAccount } from './harness/appAccount.ts'
 
 const harness = `http://127.0.0.1:${devPort}/e2e/harness/racket.html?ble=simulated&robots=ROBOT-1`
@@ -41,7 +42,7 @@ test('robot: pair, connected view, a test ball from the table, the calibration s
   await page.getByLabel('email').fill('robot@example.com')
   await page.getByLabel('password').fill('topspin1')
   await page.getByRole('button', { name: 'sign in' }).click()
-  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible({ timeout: SIGN_IN_MS })
   await page.evaluate(() => window.racketHarness.go('/profile/settings/robot'))
 
   await expect(page.getByText('No robot connected')).toBeVisible()
@@ -99,7 +100,7 @@ test('a robot drill on the drill screen: slots at the start tap, prepare, count 
   await page.getByLabel('email').fill('robot-drill@example.com')
   await page.getByLabel('password').fill('topspin1')
   await page.getByRole('button', { name: 'sign in' }).click()
-  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'stand-in home' })).toBeVisible({ timeout: SIGN_IN_MS })
   await page.evaluate(() => window.racketHarness.go('/profile/settings/robot'))
   await page.getByTestId('robot-pair').click()
   await page.getByTestId('robot-row').first().click()

@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { type Browser, expect, type Page, test } from '@playwright/test'
 import { type SpawnedBackend, spawnBackend } from '../backend/testing/spawnBackend.ts'
 import { devPort } from '../playwright.config.ts'
+import { SIGN_IN_MS } from './deadline.ts'
 import { figure, pairNearestDemoRacket, startDemoDrill } from './demoRacket.ts'
 
 // A build folder of this run's own, beside the ones `npm start` and the other browser tests use.
@@ -69,7 +70,7 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill('topspin1')
   await page.getByTestId('signin_button').click()
-  await expect(page).toHaveURL(/\/home$/)
+  await expect(page).toHaveURL(/\/home$/, { timeout: SIGN_IN_MS })
 }
 
 test('the pairing list shows the simulated rackets', async ({ page }) => {

@@ -2,6 +2,7 @@
 // then signed in through the app's own sign-in page.
 import { expect, type Page } from '@playwright/test'
 import type { SpawnedBackend } from '../backend/testing/spawnBackend.ts'
+import { SIGN_IN_MS } from './deadline.ts'
 
 const PASSWORD = 'topspin1'
 
@@ -28,5 +29,5 @@ export async function signInOnSpawned(backend: SpawnedBackend, page: Page, email
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(PASSWORD)
   await page.getByTestId('signin_button').click()
-  await expect(page).toHaveURL(/\/home$/)
+  await expect(page).toHaveURL(/\/home$/, { timeout: SIGN_IN_MS })
 }

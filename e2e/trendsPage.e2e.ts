@@ -5,6 +5,7 @@
 import { expect, type Page, test } from '@playwright/test'
 import { backendSocket } from '../playwright.config.ts'
 import { connectClient } from '../src/platform/database/testing/connect.ts'
+import { SIGN_IN_MS } from './deadline.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 
 const NOW = new Date('2026-03-18T12:00:00')
@@ -73,7 +74,7 @@ async function openTrends(page: Page, email: string, showTrends: string) {
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(APP_PASSWORD)
   await page.getByTestId('signin_button').click()
-  await expect(page).toHaveURL(/\/home$/)
+  await expect(page).toHaveURL(/\/home$/, { timeout: SIGN_IN_MS })
   await page.goto(`${appOrigin}/profile/smartstats`)
   // Until the sessions have been read the card shows its info icon and a tap explains the figure instead; a
   // person taps the caret that leads to the trends.

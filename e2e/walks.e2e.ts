@@ -4,6 +4,7 @@
 // of the pages not built yet (`NOT_BUILT_ROUTES`).
 import { expect, type Page, test } from '@playwright/test'
 import { type SpawnedBackend, spawnBackend } from '../backend/testing/spawnBackend.ts'
+import { SIGN_IN_MS } from './deadline.ts'
 import { simulatedRackets } from './simulatedRackets.ts'
 import { type Language, type Shows, Walker } from './walker.ts'
 import { NEIGHBOUR_CLUB, OPPONENT, seedWalkPlayer, WALK_CLUB, WALK_PASSWORD, type WalkPlayer } from './walkSeed.ts'
@@ -27,9 +28,7 @@ async function startWalk(
   await page.getByTestId('signin_email').fill(player.email)
   await page.getByTestId('signin_password').fill(WALK_PASSWORD)
   await page.getByTestId('signin_button').click()
-  // The sign-in runs the start-up work (racket, catalogues, the last session) before home shows: with every core
-  // busy, more than the few seconds a tap's page is given.
-  await expect(page).toHaveURL(HOME.at, { timeout: 20_000 })
+  await expect(page).toHaveURL(HOME.at, { timeout: SIGN_IN_MS })
   const walker = new Walker(page, language)
   await walker.sees(HOME)
   return { walker, player }

@@ -2,6 +2,7 @@
 // another client appears at its place and a deleted one disappears while the page is open; a card's chevron
 // opens its activity.
 import { expect, test } from '@playwright/test'
+import { SIGN_IN_MS } from './deadline.ts'
 import { APP_PASSWORD, appOrigin, verifiedAccount } from './harness/appAccount.ts'
 import { deleteXScoreResult, writeXScoreResults } from './xscoreSeed.ts'
 
@@ -17,7 +18,7 @@ test('results newest first, live additions and deletions, and the chevron to the
   await page.getByTestId('signin_email').fill('xscores@example.com')
   await page.getByTestId('signin_password').fill(APP_PASSWORD)
   await page.getByTestId('signin_button').click()
-  await expect(page).toHaveURL(/\/home$/)
+  await expect(page).toHaveURL(/\/home$/, { timeout: SIGN_IN_MS })
   await page.goto(`${appOrigin}/profile/xscores`)
   await expect(page.getByTestId('xscores-heading')).toHaveText('All X-Score sessions')
   const rows = page.getByTestId('xscore-row')

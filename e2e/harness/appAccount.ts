@@ -3,7 +3,7 @@
 import { expect, type Page } from '@playwright/test'
 import { runAdmin } from '../../backend/admin.ts'
 import { appOrigin, devOrigin, e2eDataDir } from '../../playwright.config.ts'
-import { within } from '../deadline.ts'
+import { SIGN_IN_MS, within } from '../deadline.ts'
 
 export { appOrigin }
 
@@ -65,7 +65,7 @@ export async function signInToHome(page: Page, email: string, origin = appOrigin
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(APP_PASSWORD)
   await page.getByTestId('signin_button').click()
-  await expect(page.getByTestId('home_greeting')).toBeVisible()
+  await expect(page.getByTestId('home_greeting')).toBeVisible({ timeout: SIGN_IN_MS })
 }
 
 /**
@@ -78,5 +78,5 @@ export async function signInOnChallengeHarness(page: Page, email: string): Promi
   await page.getByTestId('signin_email').fill(email)
   await page.getByTestId('signin_password').fill(APP_PASSWORD)
   await page.getByTestId('signin_button').click()
-  await expect(page.getByTestId('home_greeting')).toBeVisible({ timeout: 20_000 })
+  await expect(page.getByTestId('home_greeting')).toBeVisible({ timeout: SIGN_IN_MS })
 }
