@@ -138,6 +138,8 @@ describe("the app's own writes on the hosted rules", () => {
     const session = await sessions.addSession(new Date())
     await sessions.addActivity(session, warmup(12), null)
     await sessions.addActivity(session, patternResult(40, 2, 1), null)
+    // The writes above complete at the local echo; the read below asks the server.
+    await noneRefused()
     const stored = await sessions.getSession(session.id).get({ source: 'server' })
     await sessions.finishSession(stored.data()!)
     await noneRefused()
@@ -166,6 +168,7 @@ describe("the app's own writes on the hosted rules", () => {
     const sessions = SessionRepository.instance
     const session = await sessions.addSession(new Date())
     await sessions.addActivity(session, warmup(8), null)
+    await noneRefused()
     await sessions.finishSession((await sessions.getSession(session.id).get({ source: 'server' })).data()!)
     await noneRefused()
     await sessions.publishSession((await sessions.getSession(session.id).get({ source: 'server' })).data()!)
