@@ -105,6 +105,8 @@ export async function swipeRight(page: Page, row: Locator): Promise<void> {
 }
 
 async function swipe(page: Page, row: Locator, to: 'left' | 'right', midway?: () => Promise<void>): Promise<void> {
+  // A box is measured only on a row that shows: a row that is not drawn at that moment has none.
+  await expect(row).toBeVisible()
   const size = await row.boundingBox()
   if (!size) throw new Error('The row is not drawn')
   await row.hover({ position: { x: to === 'left' ? size.width - 20 : 20, y: size.height / 2 } })
