@@ -298,13 +298,24 @@ export async function startEmulators({
 export async function loadFirestoreRules({ port, projectId, file, content, shown = file }) {
   const text = content ?? readFileSync(file, 'utf8')
   let response
-  try {
-    response = await fetch(`http://127.0.0.1:${port}/emulator/v1/projects/${projectId}:securityRules`, {
-      method: 'PUT',
-      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: text }] } }),
-    })
-  } catch (error) {
-    throw new EmulatorError(`The Firestore emulator did not take the rules: ${error.message}`)
+  // A connection that fails is asked again for a while: on a busy host the emulator, ready by its own word, let
+  // the request fail once ("fetch failed") before it answered. An answer, whatever it says, is final.
+  const until = Date.now() + 20_000
+  for (;;) {
+    try {
+      response = await fetch(`http://127.0.0.1:${port}/emulator/v1/projects/${projectId}:securityRules`, {
+        method: 'PUT',
+        body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: text }] } }),
+      })
+      break
+    } catch (error) {
+      if (Date.now() > until) {
+        throw new EmulatorError(
+          `The Firestore emulator did not take the rules: ${error.cause?.message ?? error.message}`,
+        )
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250))
+    }
   }
   if (response.ok) return
   const body = await response.text()
