@@ -16,8 +16,11 @@ import { appLocalizationsDe } from '../../translations/appLocalizationsDe.ts'
 import { appLocalizationsEn } from '../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../translations/LocalizationProvider.tsx'
 import { ModalHost } from '../dialogs/ModalHost.tsx'
+import { preloadModals } from '../dialogs/testing/preloadModals.ts'
 import { type PictureFileCache, PictureFileCacheProvider } from '../pictureFileCache.ts'
 import { type ClubProfileRoutes, VelmarClubProfile } from './VelmarClubProfile.tsx'
+
+beforeAll(preloadModals)
 
 afterEach(cleanup)
 

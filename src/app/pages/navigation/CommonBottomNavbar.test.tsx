@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ModalHost } from '../../../components/dialogs/ModalHost.tsx'
+import { preloadModals } from '../../../components/dialogs/testing/preloadModals.ts'
 import { appLocalizationsEn } from '../../../translations/appLocalizationsEn.ts'
 import { LocalizationProvider } from '../../../translations/LocalizationProvider.tsx'
 import { AppRouter } from '../../routing/AppRouter.tsx'
 import { registerPracticeActivityChooser } from './activityChooser.tsx'
 import { CommonBottomNavbar, sharedNavbarState } from './CommonBottomNavbar.tsx'
+
+beforeAll(preloadModals)
 
 const router = { go: vi.fn(async () => {}), push: vi.fn(async () => {}), location: '/home' }
 
@@ -78,7 +81,6 @@ describe('the bottom navigation', () => {
     render(bar('/search'))
     fireEvent.pointerDown(screen.getByTestId('tab-home'))
     await act(async () => vi.advanceTimersByTime(500))
-    // The sheet's code comes with the first sheet opened.
     fireEvent.click(await vi.waitFor(() => screen.getByText('warm-up')))
     await act(async () => vi.advanceTimersByTime(500))
     expect(router.push).toHaveBeenCalledWith('/profile/warmup')

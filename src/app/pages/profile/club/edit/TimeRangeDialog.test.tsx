@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { ModalHost, type ModalOperations, useModals } from '../../../../../components/dialogs/ModalHost.tsx'
+import { preloadModals } from '../../../../../components/dialogs/testing/preloadModals.ts'
 import type { TimeOfDay, TimeRange } from '../../../../../data/clubs/training.ts'
 import { appLocalizationsDe } from '../../../../../translations/appLocalizationsDe.ts'
 import { LocalizationProvider } from '../../../../../translations/LocalizationProvider.tsx'
 import { showTimeRangeDialog } from './TimeRangeDialog.tsx'
+
+beforeAll(preloadModals)
 
 afterEach(cleanup)
 
